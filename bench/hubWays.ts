@@ -1,12 +1,14 @@
 // The built app against the stand-in in Chromium with the CPU slowed 4x, on the test phone (390 × 844),
 // signed in to an account with a year of readings of every kind: a repeat visit of the trend tab (the
-// tap to the chart with its data painted, and to the last frame that changed), a fling of its week
-// view (frames dropped per second), the idle home tab (the share of the main thread busy, with and
-// without reduced motion) and a month switch of the blood-pressure history (the tap to the month's
-// rows painted). BENCH_DIST names another build to measure (the same figures of an older build),
-// BENCH_ONLY=idle,month,trend some of the ways, BENCH_PROFILE=1 (functions) or =trace (the main
-// thread's trace events) what an idle stretch and the last trend visit spent their time on.
-import { existsSync } from 'node:fs';
+// tap to the chart with its data painted, and to the last frame that changed), a finger's flings of its
+// week view (frames dropped per second while the list moves, and how far it moved), the idle home tab
+// (the share of the main thread busy, with and without reduced motion) and a month switch of the
+// blood-pressure history (the tap to the month's rows painted). BENCH_DIST names another build to
+// measure (the same figures of an older build), BENCH_ONLY=idle,month,trend,fling some of the ways,
+// BENCH_PROFILE=1 (functions) or =trace (the main thread's trace events) what an idle stretch, the last
+// trend visit and the last pair of flings (BENCH_PAIR=0 the first) spent their time on
+// (BENCH_TRACE_FILE=x.json keeps the trace).
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, request, type CDPSession, type Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from '../e2e/support/signIn';
@@ -23,7 +25,9 @@ const FRAME = 1000 / 60;
  * drawing) while `watch` is on. Off, it asks for no frames, so the idle page is left idle.
  */
 const WATCH_FRAMES = `(() => {
-  const bench = { lastChange: 0, changed: [], frames: [], watching: false, scope: 'body' };
+  const bench = {
+    lastChange: 0, changed: [], frames: [], positions: [], watching: false, scope: 'body', scroller: null,
+  };
   window.__bench = bench;
   const changed = () => { bench.lastChange = performance.now(); };
   const proto = CanvasRenderingContext2D.prototype;
@@ -49,6 +53,9 @@ const WATCH_FRAMES = `(() => {
     if (!bench.watching) return;
     if (bench.lastChange > last) bench.changed.push(at);
     bench.frames.push(at);
+    // The tracked scroll box's position as this frame shows it (the compositor's, once committed).
+    const box = bench.scroller && document.querySelector(bench.scroller);
+    bench.positions.push(box ? box.scrollTop : NaN);
     last = at;
     requestAnimationFrame(frame);
   };
@@ -74,10 +81,22 @@ const WATCH_FRAMES = `(() => {
     };
     check();
   });
+  bench.settled = (quiet) => new Promise((done) => {
+    const box = document.querySelector(bench.scroller);
+    let top = box.scrollTop;
+    let since = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (box.scrollTop !== top) { top = box.scrollTop; since = now; }
+      if (now - since > quiet) done(top);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
   bench.watch = (on) => {
     const was = bench.watching;
     bench.watching = on;
-    if (on) { bench.changed = []; bench.frames = []; last = performance.now(); }
+    if (on) { bench.changed = []; bench.frames = []; bench.positions = []; last = performance.now(); }
     if (on && !was) requestAnimationFrame(frame);
   };
 })();`;
@@ -132,36 +151,139 @@ async function trendVisits(page: Page, cdp?: CDPSession): Promise<{ painted: num
   return { painted: median(painted), still: median(still) };
 }
 
-/** Touch flings down and up the trend tab's week view: frames dropped per second while it moves. */
-async function trendFlings(page: Page, cdp: CDPSession): Promise<{ dropped: number; longest: number }> {
-  console.log('  trend tab flings');
-  const perSecond: number[] = [];
-  let longest = 0;
-  for (let i = 0; i < RUNS; i++) {
-    for (const yDistance of [-1800, 1800]) {
-      await watch(page, true);
-      const start = await page.evaluate<number>('performance.now()');
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: yDistance < 0 ? 700 : 300,
-        yDistance,
-        speed: 2400,
-        gestureSourceType: 'touch',
-      });
-      const frames = await page.evaluate<number[]>('window.__bench.frames');
-      await watch(page, false);
-      const moving = frames.filter((at) => at >= start);
-      let dropped = 0;
-      for (let f = 1; f < moving.length; f++) {
-        const gap = moving[f]! - moving[f - 1]!;
-        longest = Math.max(longest, gap);
-        dropped += Math.max(0, Math.round(gap / FRAME) - 1);
-      }
-      const seconds = (moving.at(-1)! - moving[0]!) / 1000;
-      if (seconds > 0) perSecond.push(dropped / seconds);
-    }
+const TREND_SCROLL = '[data-testid="trend-tab"] [data-testid="trend-scroll"]';
+const FLINGS = 5;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * A finger on the list: down at `fromY`, about `distance` px up (a negative one: down) in about 100 ms
+ * in touch moves a frame apart, then let go, leaving the rest to the browser's own fling. The events
+ * carry the times they were meant for, so a busy page that takes them late still sees the same speed.
+ */
+async function fingerFling(cdp: CDPSession, fromY: number, distance: number): Promise<void> {
+  const STEPS = 6;
+  const DURATION = 100;
+  const touch = (y: number) => [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const t0 = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: touch(fromY),
+    timestamp: t0 / 1000,
+  });
+  for (let step = 1; step <= STEPS; step++) {
+    const due = t0 + (DURATION * step) / STEPS;
+    if (due > Date.now()) await pause(due - Date.now());
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touch(fromY - (distance * step) / STEPS),
+      timestamp: due / 1000,
+    });
   }
-  return { dropped: median(perSecond), longest };
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: (t0 + DURATION) / 1000,
+  });
+}
+
+/** The tracked list's position once it has not moved for `quiet` ms. */
+const settled = (page: Page, quiet = 500): Promise<number> =>
+  page.evaluate(`window.__bench.settled(${quiet})`);
+
+interface FlingFrames {
+  dropped: number;
+  seconds: number;
+  distance: number;
+  longest: number;
+}
+
+/**
+ * The frames of one fling from the first frame that showed the list moved to the last one that did:
+ * frames of a list standing still, before the finger or after the fling, are not counted.
+ */
+function movingFrames(frames: readonly number[], positions: readonly number[]): FlingFrames | null {
+  const first = positions.findIndex((top) => top !== positions[0]);
+  if (first < 1) return null;
+  let last = first;
+  for (let f = first + 1; f < positions.length; f++) if (positions[f] !== positions[f - 1]) last = f;
+  let dropped = 0;
+  let longest = 0;
+  for (let f = first; f <= last; f++) {
+    const gap = frames[f]! - frames[f - 1]!;
+    longest = Math.max(longest, gap);
+    dropped += Math.max(0, Math.round(gap / FRAME) - 1);
+  }
+  return {
+    dropped,
+    seconds: (frames[last]! - frames[first - 1]!) / 1000,
+    distance: Math.abs(positions[last]! - positions[0]!),
+    longest,
+  };
+}
+
+/** Opens the trend tab when another tab is shown, and waits for its chart and a still screen. */
+async function showTrendTab(page: Page): Promise<void> {
+  if (await page.locator('[data-testid="trend-tab"]').isVisible()) return;
+  await page.locator('nav[aria-label="主导航"] button[aria-label="趋势"]').click();
+  await frameWhen(page, TREND_PAINTED);
+  await watch(page, true);
+  await stillAt(page);
+  await watch(page, false);
+}
+
+/**
+ * A finger's flings of the trend tab's week view, down from its first screen and back up: frames
+ * dropped per second while the list moves, the longest frame, and how far each way moved.
+ */
+async function trendFlings(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ dropped: number; longest: number; down: number; up: number; runs: number[] }> {
+  console.log('  trend tab flings');
+  await showTrendTab(page);
+  await page.evaluate(`window.__bench.scroller = ${JSON.stringify(TREND_SCROLL)}`);
+  const perSecond: number[] = [];
+  const distances = { down: [] as number[], up: [] as number[] };
+  let longest = 0;
+  for (let i = 0; i < FLINGS; i++) {
+    // From the first screen each time, the list at rest.
+    await page.evaluate(`document.querySelector(${JSON.stringify(TREND_SCROLL)}).scrollTop = 0`);
+    await settled(page);
+    await watch(page, true);
+    await stillAt(page, 1000);
+    const pair = async () => {
+      for (const way of ['down', 'up'] as const) {
+        await watch(page, true);
+        if (way === 'down') await fingerFling(cdp, 650, 600);
+        else await fingerFling(cdp, 100, -600);
+        await settled(page);
+        const [frames, positions] = await page.evaluate<[number[], number[]]>(
+          '[window.__bench.frames, window.__bench.positions]',
+        );
+        await watch(page, false);
+        const moved = movingFrames(frames, positions);
+        if (!moved) {
+          distances[way].push(0);
+          continue;
+        }
+        distances[way].push(moved.distance);
+        longest = Math.max(longest, moved.longest);
+        if (moved.seconds > 0) perSecond.push(moved.dropped / moved.seconds);
+      }
+    };
+    if (process.env.BENCH_PROFILE && i === Number(process.env.BENCH_PAIR ?? FLINGS - 1))
+      await profile(cdp, pair);
+    else await pair();
+  }
+  if (perSecond.length === 0) throw new Error("the flings never moved the trend tab's list");
+  return {
+    dropped: median(perSecond),
+    longest,
+    down: median(distances.down),
+    up: median(distances.up),
+    runs: perSecond,
+  };
 }
 
 /** While `run` runs: the main thread's trace events by name, their total time (BENCH_PROFILE=trace). */
@@ -183,6 +305,8 @@ async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<void
   await run();
   await cdp.send('Tracing.end');
   await done;
+  // For a closer look in a trace viewer.
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const byName = new Map<string, number>();
   for (const e of events) {
@@ -276,6 +400,11 @@ export interface HubWaysFigures {
   trendStill: number;
   flingDropped: number;
   flingLongest: number;
+  /** How far the list moved, median of the flings each way, in px. */
+  flingDown: number;
+  flingUp: number;
+  /** Each fling's dropped frames per second, in order. */
+  flingRuns: number[];
   idle: number;
   idleReduced: number;
   monthSwitch: number;
@@ -321,13 +450,19 @@ export async function measureHubWays(executablePath: string, distDir: string): P
 
     const month = only('month') ? await monthSwitches(page) : NaN;
     const visits = only('trend') ? await trendVisits(page, cdp) : { painted: NaN, still: NaN };
-    const flings = only('trend') ? await trendFlings(page, cdp) : { dropped: NaN, longest: NaN };
+    const flings =
+      only('trend') || only('fling')
+        ? await trendFlings(page, cdp)
+        : { dropped: NaN, longest: NaN, down: NaN, up: NaN, runs: [] };
     await context.close();
     return {
       trendPainted: visits.painted,
       trendStill: visits.still,
       flingDropped: flings.dropped,
       flingLongest: flings.longest,
+      flingDown: flings.down,
+      flingUp: flings.up,
+      flingRuns: flings.runs,
       idle,
       idleReduced,
       monthSwitch: month,
@@ -357,7 +492,12 @@ export async function benchHubWays(): Promise<Figure[]> {
   printRow('trend tab, repeat visit: tap to content painted', ms(m.trendPainted));
   printRow('trend tab, repeat visit: tap to screen still', ms(m.trendStill));
   printRow('trend tab, week view fling: dropped frames per second', m.flingDropped.toFixed(1).padStart(10));
+  printRow('  each fling, down and up in turn', m.flingRuns.map((n) => n.toFixed(1)).join(' '));
   printRow('  longest frame of the flings', ms(m.flingLongest));
+  printRow(
+    '  how far the list moved (median): down / up',
+    `${m.flingDown.toFixed(0)} / ${m.flingUp.toFixed(0)} px`.padStart(10),
+  );
   printRow('idle home tab: main thread busy', `${m.idle.toFixed(1)} %`.padStart(10));
   printRow('  the same with reduced motion', `${m.idleReduced.toFixed(1)} %`.padStart(10));
   printRow('blood-pressure history: month switch painted', ms(m.monthSwitch));

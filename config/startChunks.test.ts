@@ -27,7 +27,17 @@ const graph: Record<string, string[]> = {
   [src('pages/login/loginWidgets.tsx')]: [src('platform/ui/color.ts')],
   [src('platform/ui/color.ts')]: [],
   [src('widgets/AppBar.tsx')]: [src('platform/ui/color.ts')],
-  [src('pages/dataSync/LoadingSyncPage.tsx')]: [src('widgets/AppBar.tsx'), src('db/BpDatabase.ts')],
+  [src('pages/dataSync/LoadingSyncPage.tsx')]: [
+    src('widgets/AppBar.tsx'),
+    src('db/BpDatabase.ts'),
+    src('utils/syncSteps.ts'),
+    src('pages/dataSync/firstSyncSteps.ts'),
+  ],
+  [src('utils/syncSteps.ts')]: [src('db/BpDatabase.ts')],
+  [src('pages/dataSync/firstSyncSteps.ts')]: [src('db/EcgDatabase.ts')],
+  [src('db/EcgDatabase.ts')]: [],
+  // started at once for a signed-in account, beside the loading page
+  [src('manage/EcgPatchNotificationController.ts')]: [src('db/EcgDatabase.ts')],
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
   [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts')],
   [src('enums/KelvoDevice.ts')]: [],
@@ -38,6 +48,7 @@ const graph: Record<string, string[]> = {
     src('pages/home/TabHome.tsx'),
     src('db/BpDatabase.ts'),
     src('pages/login/loginWidgets.tsx'),
+    src('utils/syncSteps.ts'),
   ],
   [src('pages/home/TabHome.tsx')]: [src('pages/home/HomeCards.tsx'), src('core/LogUtil.ts')],
 };
@@ -96,6 +107,11 @@ describe('start chunks', () => {
       'platform/ui/color.ts': 'firstRoutes',
       // both sync pages, and no other
       'db/BpDatabase.ts': 'syncRoute',
+      // the first sync's page alone (the tab page too), not a later start's loading page
+      'utils/syncSteps.ts': 'firstSyncRoute',
+      'pages/dataSync/firstSyncSteps.ts': 'firstSyncRoute',
+      // the first sync's page alone, but what a later start loads at once reaches it too
+      'db/EcgDatabase.ts': 'syncRoute',
       // what a later start's tab page needs beyond the chunks already loaded, lazy pages' imports among it
       'navigator/TabNavigator.tsx': 'tabRoute',
       'pages/home/TabHome.tsx': 'tabRoute',

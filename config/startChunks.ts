@@ -12,10 +12,19 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 /** The pages a start opens first (see src/app/initialRoute.ts): the login page, or a stored login's sync page. */
 const LOGIN_PAGE = '/src/pages/login/LoginPage.tsx';
-const SYNC_PAGES = [
-  '/src/pages/dataSync/LoadingSyncPage.tsx',
-  '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
-];
+/** The first sync's page, after a login. */
+const FIRST_SYNC_PAGE = '/src/pages/dataSync/LoadingSyncPage.tsx';
+/** The loading page of every later start. */
+const LATER_SYNC_PAGE = '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx';
+/**
+ * What a later start also loads, by lazy imports, before its home tab: the ECG patch's controller, which
+ * the root page starts for a signed-in account (src/app/MyApp.tsx), and the account summary's store,
+ * which the members' reader imports (src/utils/MemberUtil.ts) when the loading page reads the members.
+ * The sync pages' imports they reach stay with the loading page's, or the first sync's chunk would load
+ * in the middle of every later start too.
+ */
+const LATER_START_ALSO = ['/src/manage/EcgPatchNotificationController.ts', '/src/utils/AccountInfoUtil.ts'];
+const SYNC_PAGES = [FIRST_SYNC_PAGE, LATER_SYNC_PAGE];
 const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
 /** The page a later start's loading page leads on to (routeAfter), loaded beside it. */
 const TAB_PAGE = '/src/navigator/TabNavigator.tsx';
@@ -44,10 +53,14 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 /**
  * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry",
  * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain";
- * a first page's imports outside the entry form "loginRoute", "syncRoute" (both sync pages) or
- * "firstRoutes" (the login page and a sync page); the tab page's imports outside all of those form
- * "tabRoute". The pages themselves stay the chunks their routes import, and modules the simulated host
- * imports are left to the bundler.
+ * a first page's imports outside the entry form "loginRoute", "syncRoute" (a later start's loading
+ * page, and the first sync's page where it shares them), "firstSyncRoute" (the first sync's page
+ * alone) or "firstRoutes" (the login page and a sync page); the tab page's imports outside all of
+ * those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
+ * holding the first sync's own imports as well, it ran the full sync's code there, which that page
+ * starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it). The
+ * pages themselves stay the chunks their routes import, and modules the simulated host imports are
+ * left to the bundler.
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -60,10 +73,16 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     !simulator.has(id) &&
     !FIRST_PAGES.some((page) => id.endsWith(page));
   const login = [...reach(find(LOGIN_PAGE), imports)].filter(grouped);
-  const sync = new Set(SYNC_PAGES.flatMap((page) => [...reach(find(page), imports)]).filter(grouped));
+  const later = [...reach(find(LATER_SYNC_PAGE), imports)].filter(grouped);
+  const first = [...reach(find(FIRST_SYNC_PAGE), imports)].filter(grouped);
+  const sync = new Set([...later, ...first]);
+  const atLaterStart = new Set([
+    ...later,
+    ...LATER_START_ALSO.flatMap((id) => [...reach(find(id), imports)]),
+  ]);
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
-  for (const id of sync) names.set(id, 'syncRoute');
+  for (const id of sync) names.set(id, atLaterStart.has(id) ? 'syncRoute' : 'firstSyncRoute');
   for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
   for (const id of reach(find(TAB_PAGE), imports)) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
@@ -72,7 +91,15 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
 }
 
 /** The chunk names `startChunkNames` gives. */
-const START_GROUPS = new Set(['appEntry', 'appMain', 'loginRoute', 'syncRoute', 'firstRoutes', 'tabRoute']);
+const START_GROUPS = new Set([
+  'appEntry',
+  'appMain',
+  'loginRoute',
+  'syncRoute',
+  'firstSyncRoute',
+  'firstRoutes',
+  'tabRoute',
+]);
 
 /**
  * V8's compile hint: the functions of a script that starts with it are compiled on the thread that

@@ -2,13 +2,13 @@
  * The loads of a full sync, one routine per step, each run with its caller's cancel token. The staged
  * full sync (SyncDataUtil) runs them side by side; the first-sync page one by one with its percentage.
  * A routine only does its load: what a failure means (logged and skipped, or the end of a run) is the
- * caller's choice, so every failure reaches the caller.
+ * caller's choice, so every failure reaches the caller. The loads a later start's loading page runs
+ * itself live in ./startSteps and are among these.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
-import { HabitDatabase } from '../db/HabitDatabase';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
@@ -16,28 +16,17 @@ import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { MedicationRecordManage } from '../manage/MedicationRecordManage';
-import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
-import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
-import { DataHomeItem } from '../models/home/DataHomeItem';
-import { formatLocalDate } from '../models/localTime';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
-import {
-  askForAccount,
-  askForMember,
-  requireAccountTicket,
-  requireMemberTicket,
-  type MemberTicket,
-} from '../core/memberReply';
+import { askForMember, requireMemberTicket, type MemberTicket } from '../core/memberReply';
 import { BfTagStore, FAT_LABEL_PATH } from './BfTagStore';
 import { GoalManagerUntil } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
-import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
 import { SPUtil } from '../core/SPUtil';
+import { StartSteps } from './startSteps';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
 export const CALLBACK_STEP_TIMEOUT_MS = 120_000;
@@ -123,6 +112,7 @@ function loadForMember(
 }
 
 export const SyncSteps = {
+  ...StartSteps,
   syncBpData: (token: CancelToken) => BpDataUtilManage.syncBpData(token),
 
   syncHandRecordData: (token: CancelToken) => HandRecordsDataUtilManage.syncHandRecord(token),
@@ -235,23 +225,6 @@ export const SyncSteps = {
     );
   },
 
-  /** The account's devices, for all its members: dropped only once another account or login is current. */
-  async getBondDeviceList(token: CancelToken, who = requireAccountTicket()): Promise<void> {
-    return askForAccount(
-      'getBondDeviceList',
-      () =>
-        KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
-          queryParameters: { startAt: '1970-01-01 00:00:00' },
-        }),
-      (data) => {
-        if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-          MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-        }
-      },
-      who,
-    ).then(() => undefined);
-  },
-
   /** An empty summary fails the step (also one that lands after its member's session). */
   async getAccountInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return askForMember(
@@ -266,15 +239,6 @@ export const SyncSteps = {
     ).then(() => undefined);
   },
 
-  /** Today's habit record: the stored row of today, else an empty record of today. */
-  async intHabitData(who = requireMemberTicket()): Promise<void> {
-    const today = formatLocalDate(new Date());
-    Application.todayHabitData = HabitDataLocalModel.createDefault(today);
-    const stored = await HabitDatabase.instance.selectCurrentRecord(who.accountId, who.memberId);
-    // After a switch the next member's own read fills it.
-    if (stored && who.isCurrent()) Application.todayHabitData = stored;
-  },
-
   /** The home card values of the slimming plan start empty. */
   clearSlimmingCard(): void {
     Application.slimStartDateText = '';
@@ -286,12 +250,5 @@ export const SyncSteps = {
     Application.slimResultText = '';
     Application.todaySlimGoal = 0.0;
     Application.isOpenFirstSlim = -1;
-  },
-
-  /** Today's task flags, the member's newest readings and counts, and whether the home kind has data. */
-  async getNewData(who = requireMemberTicket()): Promise<void> {
-    Application.data_home_item = new DataHomeItem();
-    // Side by side: neither needs the other.
-    await sideBySide([loadNewestReadings(who), loadMemberCounts(who)]);
   },
 };

@@ -22,8 +22,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { LogoutUtil } from '../../utils/LogoutUtil';
 import { isLogged } from '../../utils/loginState';
 import { SwipUtil } from '../../utils/SwipUtil';
-import { SyncDataUtil } from '../../utils/SyncDataUtil';
-import { SyncSteps } from '../../utils/syncSteps';
+import { StartSteps } from '../../utils/startSteps';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
 import { checkVersion } from './versionCheck';
@@ -86,7 +85,7 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
       runLoadingStep('getMemberInfo', () => this.getMemberInfo()),
     ]);
     if (!this.mounted) return;
-    await runLoadingStep('getBondDeviceList', () => SyncSteps.getBondDeviceList(this.getApiCancelToken()));
+    await runLoadingStep('getBondDeviceList', () => StartSteps.getBondDeviceList(this.getApiCancelToken()));
     if (!this.mounted) return;
     LogUtil.d(DATA_SYNC_TAG, `开始: ${formatLocalDateTime(new Date())}`, 'startSync');
     // The home kind first: the has-data flags of the reads follow it. The reads then go side by side:
@@ -95,8 +94,8 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     // chain of database round trips between the splash and the home tab.
     LoadingRoutines.loadHomeKind();
     await Promise.all([
-      runLoadingStep('intHabitData', () => SyncSteps.intHabitData()),
-      runLoadingStep('getNewData', () => SyncSteps.getNewData()),
+      runLoadingStep('intHabitData', () => StartSteps.intHabitData()),
+      runLoadingStep('getNewData', () => StartSteps.getNewData()),
       runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
       runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
       runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
@@ -110,9 +109,12 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     void runLoadingStep('finishSync', () => LoadingRoutines.finishSync())
       .then(() => navigatorKey.currentState?.whenIdle())
       .then(afterNextFrame)
-      .then(() => {
+      // The full sync's code came with the tab page, which the navigator holds by now.
+      .then(() => import('../../utils/SyncDataUtil'))
+      .then(({ SyncDataUtil }) => {
         if (isLogged()) void SyncDataUtil.instance.startSync();
-      });
+      })
+      .catch((error: unknown) => LogUtil.w(DATA_SYNC_TAG, `no full sync: ${String(error)}`, 'startSync'));
     // Not the page's timer: opening the tab page removes the page, and the splash must still go.
     setTimeout(() => void this.dismissSplash(), SPLASH_DISMISS_DELAY_MS);
   }

@@ -11,7 +11,7 @@ import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { MemberData } from '../../models/member/MemberData';
 import { StandColors } from '../../models/stand/standColors';
 import { names } from '../../navigator/testing/hubTestbed';
-import { navigatorKey } from '../../platform/ui';
+import { h, navigatorKey } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -42,6 +42,14 @@ const mine = () => ({ accountId, memberId });
 function spyToasts(): () => string[] {
   const toast = vi.spyOn(CusToastUtil, 'toast');
   return () => toast.mock.calls.map(([text]) => text);
+}
+
+/** Scrolls the tab's list to `top` and lets the tab answer. */
+async function scrollTo(top: number): Promise<void> {
+  const scroller = screen.getByTestId('trend-scroll');
+  scroller.scrollTop = top;
+  fireEvent.scroll(scroller);
+  await settle(20);
 }
 
 /** A deferred result, to hold a load until the test lets it go. */
@@ -215,12 +223,6 @@ describe('drawing', () => {
     const page = await openTrend();
     await loaded();
     const painted = () => [...contexts.values()].reduce((n, c) => n + c.named('clearRect').length, 0);
-    const scroller = screen.getByTestId('trend-scroll');
-    const scrollTo = async (top: number) => {
-      scroller.scrollTop = top;
-      fireEvent.scroll(scroller);
-      await settle(20);
-    };
     expect(painted()).toBeGreaterThan(0);
 
     // The first scroll takes today's bubble off: every chart is drawn again.
@@ -243,6 +245,51 @@ describe('drawing', () => {
     await scrollTo(320);
     expect(Application.mClickPointX).toBe(0);
     expect(painted()).toBeGreaterThan(before);
+  });
+});
+
+describe('scrolling over the modules', () => {
+  it('pins, lets go of and rounds each title where its chart is, without building the page again', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    const scroller = screen.getByTestId('trend-scroll');
+    // The first scroll takes today's bubble off and builds the page; the next ones need not.
+    await scrollTo(1);
+    const builds = vi.spyOn(page, 'build');
+    const title = (i: number) => scroller.querySelector<HTMLElement>(`:scope > [data-block^="title-${i}-"]`)!;
+    const shown = (i: number) => {
+      const card = title(i).querySelector<HTMLElement>('[data-testid="module-title-card"]')!;
+      return {
+        pinned: title(i).dataset.pinned,
+        position: title(i).style.position,
+        rounded: card.dataset.rounded,
+        cornersSquare:
+          card.style.borderBottomLeftRadius === '0px' && card.style.borderBottomRightRadius === '0px',
+      };
+    };
+    const listTop = page.bigTitleHeight + page.habitStripHeight + 3 * page.bfBigChartGap;
+    const chartEnd = listTop + page.moduleChartHeight - h(18);
+    const next = listTop + page.moduleChartHeight + page.moduleTitleHeight;
+    const inFlow = { pinned: 'false', position: 'relative', rounded: 'false', cornersSquare: true };
+    const pinnedSquare = { pinned: 'true', position: 'sticky', rounded: 'false', cornersSquare: true };
+    const pinnedRound = { pinned: 'true', position: 'sticky', rounded: 'true', cornersSquare: false };
+    for (const [offset, first, second] of [
+      [Math.floor(listTop) - 1, inFlow, inFlow],
+      [Math.ceil(listTop) + 1, pinnedSquare, inFlow],
+      [Math.ceil(chartEnd) + 1, pinnedRound, inFlow],
+      [Math.ceil(next) + 1, { ...inFlow, rounded: 'true', cornersSquare: false }, pinnedSquare],
+      [Math.ceil(listTop) + 1, pinnedSquare, inFlow],
+    ] as const) {
+      await scrollTo(offset);
+      expect([offset, shown(0), shown(1)]).toEqual([offset, first, second]);
+    }
+    expect(builds).not.toHaveBeenCalled();
+    // A build of the page shows the same place.
+    act(() => page.refresh());
+    expect(shown(0)).toEqual(pinnedSquare);
+    expect(builds).toHaveBeenCalled();
   });
 });
 

@@ -15,8 +15,10 @@ export class ScrollController {
     element?.addEventListener('scroll', this._notify, { passive: true });
   };
 
-  addListener(listener: () => void): void {
+  /** Gives back the listener's removal. */
+  addListener(listener: () => void): () => void {
     this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   get hasListeners(): boolean {

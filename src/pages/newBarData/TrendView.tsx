@@ -1,5 +1,5 @@
 import { HabitAnalyseWidget } from '../qushi';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, PAINT_NEAR_VIEW, PageRoute, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -14,7 +14,7 @@ import { mainBlocks, type Block } from './mainBlocks';
 import { ChartChange } from './moduleCharts';
 import { ChartTitleChange, valueModeSwitch } from './moduleTitles';
 import type { _NewBarDataMain } from './NewBarData';
-import { ECG, modulePinning } from './trendRules';
+import { ECG, modulePinning, type PinningHeights } from './trendRules';
 import { FoldButton, GROUND } from './trendWidgets';
 
 const HEADER_BLUE = 0xff003153;
@@ -156,39 +156,122 @@ function closingBand(): Block {
   };
 }
 
+const pinningHeights = (page: _NewBarDataMain): PinningHeights => ({
+  bigTitleHeight: page.bigTitleHeight,
+  habitStripHeight: page.habitStripHeight,
+  bfBigChartGap: page.bfBigChartGap,
+  moduleChartHeight: page.moduleChartHeight,
+  moduleTitleHeight: page.moduleTitleHeight,
+  ecgUnfoldExtra: h(245),
+  chartEndMargin: h(18),
+});
+
+/** A module's title block, which follows the scroll position on its own (see `ScrollPlacedTitle`). */
+interface TitleBlock extends Block {
+  moduleIndex: number;
+  title: () => ReactNode;
+}
+
+const isTitle = (block: Block): block is TitleBlock => 'moduleIndex' in block;
+
+const pinningOf = (page: _NewBarDataMain, index: number) =>
+  modulePinning(index, page.scrollOffset, page.ecgModuleIndex, page.isEcgFold, pinningHeights(page));
+
 /** Each module's title block, pinned while its own chart scrolls beneath it, then its chart card. */
 function moduleBlocks(page: _NewBarDataMain): Block[] {
   const blocks: Block[] = [];
-  const heights = {
-    bigTitleHeight: page.bigTitleHeight,
-    habitStripHeight: page.habitStripHeight,
-    bfBigChartGap: page.bfBigChartGap,
-    moduleChartHeight: page.moduleChartHeight,
-    moduleTitleHeight: page.moduleTitleHeight,
-    ecgUnfoldExtra: h(245),
-    chartEndMargin: h(18),
-  };
   Application.listValueWidget.forEach((code, i) => {
     if (code === ECG) page.ecgModuleIndex = i;
-    const { pinned, chartEndOffset } = modulePinning(
-      i,
-      page.scrollOffset,
-      page.ecgModuleIndex,
-      page.isEcgFold,
-      heights,
-    );
-    blocks.push(
-      {
-        key: `title-${i}-${code}`,
-        pinned,
-        height: page.moduleTitleHeight,
-        node: ChartTitleChange(page, code, chartEndOffset),
-      },
-      { key: `chart-${i}-${code}`, pinned: false, height: 0, node: charts(page, ChartChange(page, code)) },
-    );
+    const title: TitleBlock = {
+      key: `title-${i}-${code}`,
+      pinned: pinningOf(page, i).pinned,
+      height: page.moduleTitleHeight,
+      node: null,
+      moduleIndex: i,
+      title: () => ChartTitleChange(page, code, pinningOf(page, i).chartEndOffset),
+    };
+    blocks.push(title, {
+      key: `chart-${i}-${code}`,
+      pinned: false,
+      height: 0,
+      node: charts(page, ChartChange(page, code)),
+    });
   });
   return blocks;
 }
+
+/**
+ * What the scroll position decides of the tab outside the module titles, as one text: the habit hint
+ * and the flash at the top, and the back-to-top button. A scroll that leaves it as it was has nothing
+ * for the page to build: the browser moves the list and the pinned blocks itself, and each title block
+ * follows on its own.
+ */
+export function scrollLook(page: _NewBarDataMain): string {
+  const offset = page.scrollOffset;
+  return `${offset === 0 ? 'top' : ''}|${offset > BACK_TO_TOP_FROM ? 'back' : ''}`;
+}
+
+/** Where a module's title block sits at the scroll position: pinned (and how far down) or in the flow. */
+interface TitlePlace {
+  pinned: boolean;
+  at: number;
+  /** The title card's bottom corners, rounded once the chart beneath it has gone. */
+  rounded: boolean;
+}
+
+/**
+ * A module's title block. It follows the scroll position on its own, straight on the page: a fling
+ * over the modules pins and lets go of a title, and rounds its card, several times a second; built by
+ * React at each of those, with the page or alone, the builds and the layouts they forced kept the main
+ * thread from the frames. The page's builds show the same place, read from the same position.
+ */
+function ScrollPlacedTitle({
+  page,
+  place,
+  blockKey,
+  z,
+  children,
+}: {
+  page: _NewBarDataMain;
+  place: () => TitlePlace;
+  blockKey: string;
+  z: number;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let shown = '';
+    const follow = () => {
+      const { pinned, at, rounded } = place();
+      const look = `${pinned}|${at}|${rounded}`;
+      if (look === shown) return;
+      shown = look;
+      element.dataset.pinned = String(pinned);
+      element.style.position = pinned ? 'sticky' : 'relative';
+      element.style.top = pinned ? `${at}px` : '';
+      const card = element.querySelector<HTMLElement>('[data-testid="module-title-card"]');
+      if (!card) return;
+      card.dataset.rounded = String(rounded);
+      const corner = rounded ? `${r(46)}px` : '0px';
+      card.style.borderBottomLeftRadius = corner;
+      card.style.borderBottomRightRadius = corner;
+    };
+    follow();
+    return page.scrollController.addListener(follow);
+  });
+  const { pinned, at } = place();
+  return (
+    <div ref={box} data-block={blockKey} data-pinned={pinned} style={blockStyle(pinned, at, z)}>
+      {children}
+    </div>
+  );
+}
+
+/** A block of the stack: stuck `at` px under the top while pinned; `z` lays earlier blocks over later ones. */
+const blockStyle = (pinned: boolean, at: number, z: number): CSSProperties =>
+  pinned ? { position: 'sticky', top: at, zIndex: z } : { position: 'relative', zIndex: z };
 
 async function openEditor(page: _NewBarDataMain): Promise<void> {
   AnalysysAgent.track('z4trend001002001002003');
@@ -263,23 +346,51 @@ export function trendBlocks(page: _NewBarDataMain): Block[] {
 }
 
 /** Pinned blocks stick under the ones pinned before them; earlier blocks lie over later ones. */
-function stack(blocks: readonly Block[]): ReactNode[] {
+function stack(page: _NewBarDataMain, blocks: readonly Block[]): ReactNode[] {
   let top = 0;
+  // The module titles pin under the blocks pinned above the list (none is pinned below it) and under
+  // the titles pinned before them, as the scroll position has it.
+  const titles = blocks.filter(isTitle);
+  const first = blocks.findIndex(isTitle);
+  const titlesFrom = blocks.slice(0, Math.max(first, 0)).reduce((n, b) => n + (b.pinned ? b.height : 0), 0);
+  const place = (title: TitleBlock): TitlePlace => {
+    const { pinned, chartEndOffset } = pinningOf(page, title.moduleIndex);
+    let at = titlesFrom;
+    for (const earlier of titles) {
+      if (earlier === title) break;
+      if (pinningOf(page, earlier.moduleIndex).pinned) at += earlier.height;
+    }
+    return { pinned, at, rounded: page.scrollOffset > chartEndOffset };
+  };
   return blocks.map((block, i) => {
-    const style: CSSProperties = block.pinned
-      ? { position: 'sticky', top, zIndex: blocks.length - i }
-      : { position: 'relative', zIndex: blocks.length - i };
-    if (block.pinned) top += block.height;
-    return (
-      <div key={block.key} data-block={block.key} data-pinned={block.pinned} style={style}>
+    const z = blocks.length - i;
+    if (isTitle(block)) {
+      return (
+        <ScrollPlacedTitle key={block.key} page={page} place={() => place(block)} blockKey={block.key} z={z}>
+          {block.title()}
+        </ScrollPlacedTitle>
+      );
+    }
+    const node = (
+      <div
+        key={block.key}
+        data-block={block.key}
+        data-pinned={block.pinned}
+        style={blockStyle(block.pinned, top, z)}
+      >
         {block.node}
       </div>
     );
+    if (block.pinned) top += block.height;
+    return node;
   });
 }
 
+/** The scroll offset beyond which the back-to-top button shows. */
+const BACK_TO_TOP_FROM = 900;
+
 function backToTop(page: _NewBarDataMain): ReactNode {
-  if (page.scrollOffset <= 900) return null;
+  if (page.scrollOffset <= BACK_TO_TOP_FROM) return null;
   return (
     <button
       type="button"
@@ -318,7 +429,7 @@ export function trendPage(page: _NewBarDataMain): ReactNode {
         {...PAINT_NEAR_VIEW}
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       >
-        {stack(trendBlocks(page))}
+        {stack(page, trendBlocks(page))}
         <div style={{ height: h(120) }} />
       </div>
       {page.isShowFlash && page.scrollOffset === 0 && (

@@ -180,7 +180,7 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
   const boxAt = (top: number) => () =>
     ({ top, bottom: top + 50, left: 0, right: 100, height: 50, width: 100 }) as DOMRect;
 
-  it('paints the canvases within half a view of it at once, the others with their latest painter once they come near', () => {
+  it('paints the canvases within half a view of it at once, the others with their latest painter once they come near, and shows them only near', () => {
     const { observers, move } = stubObserver();
     const originalRect = HTMLElement.prototype.getBoundingClientRect;
     // The view shows 0 to 800; its near part reaches 1,200. A chart lies where its wrapper's data-top says.
@@ -207,6 +207,9 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
       expect(seen.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
       expect(far()?.named('fillRect') ?? []).toHaveLength(0);
       expect(observers.map((o) => o.margin)).toEqual(['50% 0px', '50% 0px']);
+      // Far, a canvas is left out of the compositor's frames.
+      const opacity = (name: string) => (canvasOf(name) as HTMLCanvasElement).style.opacity;
+      expect([opacity('seen'), opacity('far')]).toEqual(['', '0']);
 
       // Animation frames while it is far paint nothing; the latest paints once it comes near.
       view.rerender(charts(6));
@@ -218,11 +221,13 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
           .named('fillRect')
           .map((call) => call.args),
       ).toEqual([[0, 43, 100, 7]]);
+      expect(opacity('far')).toBe('');
 
       // Gone far again, it keeps what it painted and paints anew only when near again.
       act(() => move(boxOf('far'), false));
       view.rerender(charts(9));
       expect(far()!.named('fillRect')).toHaveLength(1);
+      expect(opacity('far')).toBe('0');
       act(() => move(boxOf('far'), true));
       expect(far()!.named('fillRect').at(-1)!.args).toEqual([0, 41, 100, 9]);
     } finally {

@@ -74,23 +74,35 @@ const NEAR_SHARE = 0.5;
  * Whether the box lies near enough the visible part of its `PAINT_NEAR_VIEW` scroll view to paint
  * (always, outside one), and a count that grows each time it comes near. Known in the first layout pass,
  * so a canvas already in view paints in the page's first frame.
+ *
+ * While far, the canvas is also left transparent (set here, not by a rebuild): the compositor then
+ * leaves it out of its frames. Every canvas in them costs the main thread a copy of its bitmap at each
+ * frame of a scroll, and a fling over a dozen charts spent most of its frames on those copies.
  */
-function useNearView(box: { readonly current: HTMLElement | null }): [{ readonly current: boolean }, number] {
+function useNearView(
+  box: { readonly current: HTMLElement | null },
+  canvas: { readonly current: HTMLCanvasElement | null },
+): [{ readonly current: boolean }, number] {
   const near = useRef(true);
   const [arrivals, setArrivals] = useState(0);
   useLayoutEffect(() => {
     const element = box.current;
     const root = element?.parentElement?.closest('[data-paint-near-view]');
     if (!element || !root || typeof IntersectionObserver === 'undefined') return;
+    const show = (isNear: boolean) => {
+      if (canvas.current) canvas.current.style.opacity = isNear ? '' : '0';
+    };
     const view = root.getBoundingClientRect();
     const at = element.getBoundingClientRect();
     const margin = view.height * NEAR_SHARE;
     near.current = at.bottom >= view.top - margin && at.top <= view.bottom + margin;
+    show(near.current);
     const observer = new IntersectionObserver(
       (entries) => {
         const now = entries.at(-1)?.isIntersecting ?? near.current;
         if (now && !near.current) setArrivals((n) => n + 1);
         near.current = now;
+        show(now);
       },
       { root, rootMargin: `${NEAR_SHARE * 100}% 0px` },
     );
@@ -98,8 +110,9 @@ function useNearView(box: { readonly current: HTMLElement | null }): [{ readonly
     return () => {
       observer.disconnect();
       near.current = true;
+      show(true);
     };
-  }, [box]);
+  }, [box, canvas]);
   return [near, arrivals];
 }
 
@@ -128,7 +141,7 @@ export function CustomPaint({
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
   const captured = useContext(CapturedRegion);
-  const [near, arrivals] = useNearView(boxRef);
+  const [near, arrivals] = useNearView(boxRef, canvasRef);
   const name = label ?? painter.semanticsLabel?.() ?? null;
 
   const fixedWidth = size?.width;
