@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import kelvo from './config/eslint/guardedTaps.mjs';
 
 /**
  * The layers of src/, bottom to top (the README's layout states them): a folder imports only from its
@@ -37,6 +38,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.data/**',
+      // Linted by its test as though it lay in a page.
+      'config/eslint/*.fixture.tsx',
     ],
   },
   js.configs.recommended,
@@ -154,5 +157,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Taps go through the guarded control, so a quick double tap cannot run twice (config/eslint).
+    files: ['src/{pages,widgets,guide,navigator,app}/**/*.tsx'],
+    ignores: ['**/*.test.*', '**/testing/**'],
+    plugins: { kelvo },
+    rules: { 'kelvo/guarded-taps': 'error', 'kelvo/explained-tap-exceptions': 'error' },
   },
 );
