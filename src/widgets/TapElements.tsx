@@ -60,3 +60,11 @@ export const TapDiv = tapElement('div', 'TapDiv');
 export const TapSpan = tapElement('span', 'TapSpan');
 /** An `<img>` whose taps go through the guard. */
 export const TapImg = tapElement('img', 'TapImg');
+
+/**
+ * A box that keeps the taps inside it from the tap area behind it (a dialog's card over its
+ * dismissing backdrop). It takes no tap of its own, so there is nothing to guard.
+ */
+export function TapStop(props: ComponentPropsWithRef<'div'>) {
+  return createElement('div', { ...props, onClick: (event: MouseEvent) => event.stopPropagation() });
+}
