@@ -48,6 +48,7 @@ import { calendarTexts, hasHabitStar, isNodeDay } from './challengeRules';
 import { dayCellName } from '../../utils/CalendarDayModel';
 import '../../widgets/assets';
 import './challengeTasks.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengCalendar';
 
@@ -223,7 +224,7 @@ export function ChallengeCalendarHelpDialog() {
         height={h(979)}
         fit="contain"
       />
-      <div
+      <TapDiv
         role="button"
         onClick={() => Navigator.of().pop()}
         style={{
@@ -241,7 +242,7 @@ export function ChallengeCalendarHelpDialog() {
         }}
       >
         {s.commonKnow}
-      </div>
+      </TapDiv>
     </div>
   );
 }

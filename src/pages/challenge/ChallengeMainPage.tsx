@@ -34,6 +34,7 @@ import { cachedHomeModel } from './ChallengeHomePage';
 import { ChildTaskList } from './ChildTaskList';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeMainPage';
 
@@ -311,7 +312,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
               <ChallengeHeadPage homeModel={this.homeModel} isHome={false} nodeModel={node} />
             </div>
             {level === 2 && this._isStarted ? (
-              <div
+              <TapDiv
                 role="button"
                 onClick={this.showNodeIntroDialog}
                 style={{
@@ -326,7 +327,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
                 }}
               >
                 说明
-              </div>
+              </TapDiv>
             ) : null}
             <div
               style={{

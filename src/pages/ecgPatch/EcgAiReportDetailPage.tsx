@@ -14,6 +14,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** Text colour and tag ground (at 10 %) by category code. */
 const CATEGORY_COLOURS: Readonly<Record<number, [number, number]>> = {
@@ -192,7 +193,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
             {sorted.map((result, i) => {
               const [text, ground] = categoryColours(result.category);
               return (
-                <div
+                <TapDiv
                   key={`${result.name}-${i}`}
                   role="button"
                   data-testid="result-tag"
@@ -211,7 +212,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
                   }}
                 >
                   {result.name}
-                </div>
+                </TapDiv>
               );
             })}
           </div>

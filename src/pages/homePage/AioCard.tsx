@@ -18,6 +18,7 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
 const AIO_MODE_PICTURES = {
@@ -57,7 +58,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
     </span>
   );
   return (
-    <div
+    <TapDiv
       data-testid="aio-card"
       onClick={_skipToBpMode}
       style={{
@@ -137,7 +138,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           </div>
         </>
       ) : (
-        <div
+        <TapDiv
           role="link"
           onClick={(e) => {
             e.stopPropagation();
@@ -150,10 +151,10 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             去添加数据
           </div>
           <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c) }} />
-        </div>
+        </TapDiv>
       )}
       {tipWidget(page, { left: 58, top: 420 })}
-      <div
+      <TapDiv
         data-testid="aio-strip"
         onClick={tap(0)}
         style={{
@@ -212,8 +213,8 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             />
           </CusGestureDetector>
         </div>
-      </div>
+      </TapDiv>
       {af && afStrip(page, 820)}
-    </div>
+    </TapDiv>
   );
 }

@@ -15,6 +15,7 @@ import { firstUseFlags } from './firstUseFlags';
 import { QuShiEditModulePage } from './QuShiEditModulePage';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
+import { TapButton } from '../../widgets/TapElements';
 
 const EVENTS = [
   'z4kmain001002001001',
@@ -128,7 +129,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
         )}
         <div style={{ marginTop: h(60), display: 'flex', flexDirection: 'column', gap: h(40) }}>
           {this.typeList.map((item, i) => (
-            <button
+            <TapButton
               key={item.type}
               type="button"
               onClick={() => void this.choose(i)}
@@ -156,7 +157,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
                 {item.name}
               </span>
               <AssetImage path="assets/images/home/home_right_02.png" width={w(40)} height={w(40)} />
-            </button>
+            </TapButton>
           ))}
         </div>
       </div>

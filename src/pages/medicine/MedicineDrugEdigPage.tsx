@@ -12,6 +12,7 @@ import { isNameGiven, MEALS } from './drugForm';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
+import { TapDiv } from '../../widgets/TapElements';
 
 type Json = Record<string, unknown>;
 
@@ -189,7 +190,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
   setBodyWidget(): ReactNode {
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
-        <div
+        <TapDiv
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           onClick={(e) => {
             if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
@@ -248,7 +249,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
             </>,
           )}
           <div style={{ height: h(300) }} />
-        </div>
+        </TapDiv>
         <PillBoxBottomBar>
           <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
         </PillBoxBottomBar>

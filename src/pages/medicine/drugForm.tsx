@@ -18,6 +18,7 @@ import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
 import { isBlankText } from '../../core/blankText';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
 export interface DrugRow {
@@ -455,7 +456,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
     const { nameMaxLength } = this.formOptions;
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
-        <div
+        <TapDiv
           data-testid="drug-form"
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           onClick={(e) => {
@@ -538,7 +539,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
             </>
           </PillBoxCard>
           <div style={{ height: h(420) }} />
-        </div>
+        </TapDiv>
         <PillBoxBottomBar>
           <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
           <WideButton text="删除" outlined onTap={() => void this.deletePage()} />

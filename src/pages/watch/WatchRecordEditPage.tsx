@@ -12,6 +12,7 @@ import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { EVENT_TEXT_MAX } from './watchRecordRules';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordEditPage';
 
@@ -84,7 +85,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement))
@@ -142,7 +143,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
         >
           保存
         </CusGestureDetector>
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -38,6 +38,7 @@ import {
 import './watchRecord.assets';
 import '../../widgets/assets';
 import '../../widgets/history/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordListPage';
 
@@ -216,7 +217,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
             <span style={small}>日</span>
             <span style={big}>{`  ${time}`}</span>
           </span>
-          <div
+          <TapDiv
             role="button"
             onClick={() => void this.edit(record)}
             style={{
@@ -228,7 +229,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
             }}
           >
             编辑
-          </div>
+          </TapDiv>
         </div>
         <div style={{ height: 1, background: color(0xffcccccc), margin: `${h(23)}px 0` }} />
         <div

@@ -8,6 +8,7 @@ import { TTSUtil } from '../../utils/TTSUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './BpAnalysisDialog.assets';
+import { TapButton } from '../TapElements';
 
 export interface BpAnalysisDialogProps {
   tipContent: string;
@@ -174,7 +175,7 @@ function BpAnalysisCard(p: {
           </div>
         </CusGestureDetector>
       </div>
-      <button
+      <TapButton
         type="button"
         onClick={() => {
           p.onClose();
@@ -194,7 +195,7 @@ function BpAnalysisCard(p: {
         }}
       >
         知道了
-      </button>
+      </TapButton>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { BaseState } from '../../base/state/BaseState';
 import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapDiv } from '../TapElements';
 
 export interface TrendHabitOtherChooseProps {
   /** The member's custom habit labels as the server lists them. */
@@ -33,13 +34,13 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
     return (
       <div key={`${index}-${entry.name}`}>
         {index > 0 && <div style={{ height: 1, background: color(0xffd4d4d4) }} />}
-        <div
+        <TapDiv
           role="button"
           onClick={() => this.widget.onResult(entry.name)}
           style={{ ...row, height: h(190) }}
         >
           {entry.name}
-        </div>
+        </TapDiv>
       </div>
     );
   }

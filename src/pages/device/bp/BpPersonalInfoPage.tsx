@@ -29,6 +29,7 @@ import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { openBpPersonalInfoPage } from '../deviceRoutes';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'BpPersonalInfoPage';
 
@@ -326,7 +327,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
 
   _infoTile(label: string, value: string | null, isError: boolean, onTap: () => void): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={onTap}
         style={{
@@ -352,7 +353,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
           height={w(40)}
           style={{ marginLeft: w(16) }}
         />
-      </div>
+      </TapDiv>
     );
   }
 

@@ -16,6 +16,7 @@ import { RecordRowCard, recordRows, type IndicatorKind, type RecordRow } from '.
 import { replaceAndSync } from './bfRecordSave';
 import { DARK_BLUE, FoldRow, PALE_BUTTON, TagChip, TagGrid, WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'DataDetailPageState';
 const FOLDED = 8;
@@ -205,7 +206,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
       >
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(40) }}>
           <span style={{ flex: 1, fontFamily: FONT_MEDIUM, fontSize: sp(50) }}>状态</span>
-          <span
+          <TapSpan
             role="button"
             onClick={() => void this.onModeButton()}
             style={{
@@ -216,7 +217,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
             }}
           >
             {viewMode ? '修改' : '编辑'}
-          </span>
+          </TapSpan>
         </div>
         <TagGrid>
           {visible.map((tag) => (

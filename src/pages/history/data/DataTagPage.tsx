@@ -14,6 +14,7 @@ import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'DataTagPageState';
 const MAX_TAGS = 30;
@@ -223,7 +224,7 @@ export class DataTagPageState extends FullImmerseThemeState {
 
   _addTag(tag: AddedTag, index: number): ReactNode {
     return (
-      <div
+      <TapDiv
         key={`${String(tag.labelId ?? 'new')}-${tag.labelName}-${index}`}
         role="button"
         aria-label={`删除${tag.labelName}`}
@@ -255,7 +256,7 @@ export class DataTagPageState extends FullImmerseThemeState {
         <span style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
           <AssetImage path="assets/images/history/data_tag_delete.png" width={w(40)} height={w(40)} />
         </span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -278,7 +279,7 @@ export class DataTagPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         onClick={(event) => {
           if (event.target !== this._field) this._field?.blur();
         }}
@@ -314,7 +315,7 @@ export class DataTagPageState extends FullImmerseThemeState {
                 outline: 'none',
               }}
             />
-            <span
+            <TapSpan
               role="button"
               onClick={() => this.addTag()}
               style={{
@@ -325,7 +326,7 @@ export class DataTagPageState extends FullImmerseThemeState {
               }}
             >
               新增标签
-            </span>
+            </TapSpan>
           </div>
         </div>
         <WideButton
@@ -333,7 +334,7 @@ export class DataTagPageState extends FullImmerseThemeState {
           onTap={() => void this.saveTags()}
           style={{ margin: `${h(30)}px ${w(121)}px ${h(100)}px` }}
         />
-      </div>
+      </TapDiv>
     );
   }
 }

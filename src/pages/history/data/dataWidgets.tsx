@@ -3,6 +3,7 @@ import { AssetImage, color, h, r, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export const BLUE = 0xff005eb8;
 export const DARK_BLUE = 0xff003153;
@@ -50,7 +51,7 @@ export function WideButton({
 /** A tag chip: blue border and text when chosen, grey otherwise. */
 export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap?: () => void }) {
   return (
-    <div
+    <TapDiv
       role="button"
       aria-pressed={chosen}
       onClick={onTap}
@@ -71,7 +72,7 @@ export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean
       }}
     >
       {name}
-    </div>
+    </TapDiv>
   );
 }
 
@@ -95,7 +96,7 @@ export function TagGrid({ children, width }: { children: ReactNode; width?: numb
 /** "更多" with a down arrow while folded, "收起" with an up arrow while unfolded. */
 export function FoldRow({ folded, onTap }: { folded: boolean; onTap: () => void }) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -120,6 +121,6 @@ export function FoldRow({ folded, onTap }: { folded: boolean; onTap: () => void 
         width={w(36)}
         height={w(36)}
       />
-    </div>
+    </TapDiv>
   );
 }

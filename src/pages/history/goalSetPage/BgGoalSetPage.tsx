@@ -17,6 +17,7 @@ import {
 import { BfPersonInfoPage } from '../data/BfPersonInfoPage';
 import { showBgGoalCheckDialog } from './BgGoalCheckDialog';
 import { GoalNote, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export const BG_GOAL_ROUTE = '/BgGoalSetPage';
 
@@ -261,7 +262,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
         onClick={(event) => {
           // A tap beside the field puts the keyboard away.
@@ -274,7 +275,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(120) }}>
           {this.tabIndex === 0 ? this.bgWidget() : this.uricAcidWidget()}
         </div>
-      </div>
+      </TapDiv>
     );
   }
 }

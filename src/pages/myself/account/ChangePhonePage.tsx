@@ -13,6 +13,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { isBindedPhone } from './accountNavigation';
 import { AccountButton, PhoneCodeFields, SmsCountdown } from './accountWidgets';
 import { startCountingDown } from './phoneProof';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export interface ChangePhonePageProps {
   /** The caller's title; the page's own ("绑定手机" / "更换手机号") when none. */
@@ -173,7 +174,7 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         style={{ position: 'absolute', inset: 0, padding: `0 ${w(58)}px`, fontFamily: FONT_REGULAR }}
         onClick={(e) => {
           // A tap beside the fields closes the keyboard.
@@ -182,7 +183,7 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
         }}
       >
         {this._showBindView ? this._bindView() : this._currentView()}
-      </div>
+      </TapDiv>
     );
   }
 }

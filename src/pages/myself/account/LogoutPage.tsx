@@ -31,6 +31,7 @@ import { forgetCancelledAccount } from './forgetAccount';
 import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
 import { LogoutAccountAlertPage } from './LogoutAccountAlertPage';
 import { tipsText } from './logoutTexts';
+import { TapDiv } from '../../../widgets/TapElements';
 
 /** "注销账号": what is lost, the bound phone's proof, the confirmation and the cancellation. */
 export class LogoutPageState extends FullImmerseThemeState {
@@ -250,7 +251,7 @@ export class LogoutPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${w(58)}px ${h(80)}px` }}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
@@ -260,7 +261,7 @@ export class LogoutPageState extends FullImmerseThemeState {
         {this._memberInfo()}
         {/* Keyed by step: the next step's button is a new tap area, not the last one's within its 300 ms. */}
         <div key={this._step}>{this._step === 0 ? this._alertView() : this._businessView()}</div>
-      </div>
+      </TapDiv>
     );
   }
 }
