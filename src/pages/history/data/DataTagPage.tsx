@@ -14,6 +14,7 @@ import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
+import { TapThrottle } from '../../../widgets/CusGestureDetector';
 import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'DataTagPageState';
@@ -43,6 +44,8 @@ export class DataTagPageState extends FullImmerseThemeState {
   inputText = '';
   isEmptyInput = false;
   private _field: HTMLInputElement | null = null;
+  /** One window for the added tags: a removed tag's neighbour slides under the finger. */
+  private readonly _addedTagTaps = new TapThrottle();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -229,6 +232,7 @@ export class DataTagPageState extends FullImmerseThemeState {
         role="button"
         aria-label={`删除${tag.labelName}`}
         data-testid="added-tag"
+        tapThrottle={this._addedTagTaps}
         onClick={() => this.removeTag(tag)}
         style={{
           position: 'relative',
