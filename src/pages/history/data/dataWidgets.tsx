@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, r, sp, w } from '../../../platform/ui';
-import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { CusGestureDetector, type TapThrottle } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import { TapDiv } from '../../../widgets/TapElements';
@@ -49,11 +49,23 @@ export function WideButton({
 }
 
 /** A tag chip: blue border and text when chosen, grey otherwise. */
-export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap?: () => void }) {
+export function TagChip({
+  name,
+  chosen,
+  onTap,
+  throttle,
+}: {
+  name: string;
+  chosen: boolean;
+  onTap?: () => void;
+  /** The window of the chip's group, where a tap reorders the chips. */
+  throttle?: TapThrottle;
+}) {
   return (
     <TapDiv
       role="button"
       aria-pressed={chosen}
+      tapThrottle={throttle}
       onClick={onTap}
       style={{
         aspectRatio: '196 / 89',
