@@ -7,13 +7,16 @@ import { runAsUserTap } from '../platform/ui/userTap';
 export class TapThrottle {
   /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
   lastTapTime = 0;
+  private _tapped = false;
 
   constructor(readonly durationTime = 300) {}
 
   /** `from`: the route that holds the control, so the navigator knows which page a tap's push leaves. */
   throttle(callback: (() => void) | null | undefined, from: Route<unknown> | null = null): void {
     const now = Date.now();
-    if (Math.abs(now - this.lastTapTime) > this.durationTime) {
+    // The first tap always passes, whatever the clock reads (a faked one may start at 0).
+    if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
+      this._tapped = true;
       // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
       if (callback) runAsUserTap(callback, from);
       // Read again: a slow callback must not shorten the window.

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
 import { Platform } from '../../platform/services/Platform';
@@ -245,5 +246,36 @@ describe('a phone that belongs to an account not proven yet', () => {
       { token: SPUtil.getSensitiveString('access_token')! },
     );
     expect(info.accountBasicInfoVo).toMatchObject({ tel: owner.phone, loginId });
+  });
+});
+
+describe('a quick double tap on the sign-in forms', () => {
+  const posts = (post: { mock: { calls: unknown[][] } }, path: string) =>
+    post.mock.calls.filter((c) => c[1] === path).length;
+
+  it('sends one code from "发送验证码" and signs in once from the wide button', async () => {
+    const account = await bed.server.dev.seedAccount({ password: 'Pass 1234x' });
+    await bed.open('/');
+    await tick();
+    fireEvent.click(menu().getByText('手机短信'));
+    await screen.findByTestId('sms-login');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    fireEvent.change(field('login-phone'), { target: { value: account.phone } });
+    const send = screen.getByRole('button', { name: '发送验证码' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await vi.waitFor(() => expect(bed.toasts).toContain('验证码已发送'));
+    expect(posts(post, 'v1/Sms/SendVerifyCode')).toBe(1);
+    expect(bed.toasts.filter((t) => t === '验证码已发送')).toHaveLength(1);
+
+    fireEvent.change(field('login-sms-code'), {
+      target: { value: await bed.server.dev.smsCode(account.phone) },
+    });
+    const login = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(login);
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(true));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toMatch(/^\/load_sync/));
+    expect(posts(post, 'v1/OneKeyLogin/LoginSmsCode')).toBe(1);
   });
 });
