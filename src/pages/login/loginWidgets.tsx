@@ -12,7 +12,7 @@ import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/formAssets';
 import './assets';
-import { TapButton, TapDiv, TapSpan } from '../../widgets/TapElements';
+import { TapButton, TapSpan } from '../../widgets/TapElements';
 
 /** The colours the login and registration forms share. */
 export const LoginColors = {
@@ -274,10 +274,12 @@ const KEEPS_FOCUS = 'input, textarea, button, [role="button"], [role="link"], [r
  */
 export function FormColumn({ children, onIntent }: { children: ReactNode; onIntent?: () => void }) {
   return (
-    <TapDiv
+    <div
       // The first touch or focus anywhere on the form, before its tap lands.
+      // eslint-disable-next-line kelvo/guarded-taps -- marks the first touch of the form; takes no tap of its own
       onPointerDownCapture={onIntent}
       onFocusCapture={onIntent}
+      // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest(KEEPS_FOCUS)) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -292,7 +294,7 @@ export function FormColumn({ children, onIntent }: { children: ReactNode; onInte
       }}
     >
       {children}
-    </TapDiv>
+    </div>
   );
 }
 

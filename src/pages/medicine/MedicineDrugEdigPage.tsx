@@ -12,7 +12,6 @@ import { isNameGiven, MEALS } from './drugForm';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
-import { TapDiv } from '../../widgets/TapElements';
 
 type Json = Record<string, unknown>;
 
@@ -190,8 +189,9 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
   setBodyWidget(): ReactNode {
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
-        <TapDiv
+        <div
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
           onClick={(e) => {
             if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
           }}
@@ -249,7 +249,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
             </>,
           )}
           <div style={{ height: h(300) }} />
-        </TapDiv>
+        </div>
         <PillBoxBottomBar>
           <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
         </PillBoxBottomBar>

@@ -18,7 +18,6 @@ import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
 import { isBlankText } from '../../core/blankText';
-import { TapDiv } from '../../widgets/TapElements';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
 export interface DrugRow {
@@ -456,9 +455,10 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
     const { nameMaxLength } = this.formOptions;
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
-        <TapDiv
+        <div
           data-testid="drug-form"
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
           onClick={(e) => {
             if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
           }}
@@ -539,7 +539,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
             </>
           </PillBoxCard>
           <div style={{ height: h(420) }} />
-        </TapDiv>
+        </div>
         <PillBoxBottomBar>
           <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
           <WideButton text="删除" outlined onTap={() => void this.deletePage()} />

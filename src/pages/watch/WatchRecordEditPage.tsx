@@ -12,7 +12,6 @@ import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { EVENT_TEXT_MAX } from './watchRecordRules';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordEditPage';
 
@@ -85,8 +84,9 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement))
             (document.activeElement as HTMLElement | null)?.blur();
@@ -143,7 +143,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
         >
           保存
         </CusGestureDetector>
-      </TapDiv>
+      </div>
     );
   }
 }

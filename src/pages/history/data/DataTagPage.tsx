@@ -283,7 +283,8 @@ export class DataTagPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(event) => {
           if (event.target !== this._field) this._field?.blur();
         }}
@@ -338,7 +339,7 @@ export class DataTagPageState extends FullImmerseThemeState {
           onTap={() => void this.saveTags()}
           style={{ margin: `${h(30)}px ${w(121)}px ${h(100)}px` }}
         />
-      </TapDiv>
+      </div>
     );
   }
 }

@@ -17,7 +17,6 @@ import {
 import { BfPersonInfoPage } from '../data/BfPersonInfoPage';
 import { showBgGoalCheckDialog } from './BgGoalCheckDialog';
 import { GoalNote, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
-import { TapDiv } from '../../../widgets/TapElements';
 
 export const BG_GOAL_ROUTE = '/BgGoalSetPage';
 
@@ -262,8 +261,9 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
         style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(event) => {
           // A tap beside the field puts the keyboard away.
           if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {
@@ -275,7 +275,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(120) }}>
           {this.tabIndex === 0 ? this.bgWidget() : this.uricAcidWidget()}
         </div>
-      </TapDiv>
+      </div>
     );
   }
 }

@@ -13,7 +13,6 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { isBindedPhone } from './accountNavigation';
 import { AccountButton, PhoneCodeFields, SmsCountdown } from './accountWidgets';
 import { startCountingDown } from './phoneProof';
-import { TapDiv } from '../../../widgets/TapElements';
 
 export interface ChangePhonePageProps {
   /** The caller's title; the page's own ("绑定手机" / "更换手机号") when none. */
@@ -174,8 +173,9 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
         style={{ position: 'absolute', inset: 0, padding: `0 ${w(58)}px`, fontFamily: FONT_REGULAR }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           // A tap beside the fields closes the keyboard.
           if (!(e.target instanceof HTMLInputElement))
@@ -183,7 +183,7 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
         }}
       >
         {this._showBindView ? this._bindView() : this._currentView()}
-      </TapDiv>
+      </div>
     );
   }
 }

@@ -31,7 +31,6 @@ import { forgetCancelledAccount } from './forgetAccount';
 import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
 import { LogoutAccountAlertPage } from './LogoutAccountAlertPage';
 import { tipsText } from './logoutTexts';
-import { TapDiv } from '../../../widgets/TapElements';
 
 /** "注销账号": what is lost, the bound phone's proof, the confirmation and the cancellation. */
 export class LogoutPageState extends FullImmerseThemeState {
@@ -251,8 +250,9 @@ export class LogoutPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${w(58)}px ${h(80)}px` }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
             (document.activeElement as HTMLElement | null)?.blur?.();
@@ -261,7 +261,7 @@ export class LogoutPageState extends FullImmerseThemeState {
         {this._memberInfo()}
         {/* Keyed by step: the next step's button is a new tap area, not the last one's within its 300 ms. */}
         <div key={this._step}>{this._step === 0 ? this._alertView() : this._businessView()}</div>
-      </TapDiv>
+      </div>
     );
   }
 }

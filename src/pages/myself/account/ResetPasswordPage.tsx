@@ -20,7 +20,6 @@ import {
 import { endLoginAfterPasswordChange, newBleSyncProvider } from './endLogin';
 import { confirmPasswordFault, newPasswordFault } from './passwordChecks';
 import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
-import { TapDiv } from '../../../widgets/TapElements';
 
 /** The server's code of a wrong, stale or spent SMS code. */
 export const WRONG_SMS_CODE = -120017;
@@ -220,8 +219,9 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <TapDiv
+      <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${w(58)}px ${h(80)}px` }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
             (document.activeElement as HTMLElement | null)?.blur?.();
@@ -229,7 +229,7 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
       >
         {/* Keyed by step: the next step's button is a new tap area, not the last one's within its 300 ms. */}
         <div key={this._step}>{this._step === 0 ? this._businessView() : this._resetPwdView()}</div>
-      </TapDiv>
+      </div>
     );
   }
 }

@@ -372,8 +372,9 @@ export class OnlineDoctorPageState extends HealthRequestState {
       <div key={i}>{this.buildListMessage(i)}</div>
     ));
     return (
-      <TapDiv
+      <div
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color(0xfff5f7fa) }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement)) this._input?.blur();
         }}
@@ -436,7 +437,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
             发送
           </CusGestureDetector>
         </div>
-      </TapDiv>
+      </div>
     );
   }
 }

@@ -367,8 +367,9 @@ export class PhoneDoctorPageState extends HealthRequestState {
       padding: `${h(10)}px ${w(46)}px ${h(46)}px`,
     };
     return (
-      <TapDiv
+      <div
         style={{ height: '100%', overflowY: 'auto', background: color(0xfff5f7fa) }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
             (document.activeElement as HTMLElement | null)?.blur?.();
@@ -454,7 +455,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
             {this.resultText}
           </div>
         </div>
-      </TapDiv>
+      </div>
     );
   }
 }
