@@ -11,6 +11,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 
@@ -50,6 +51,7 @@ describe('login kinds', () => {
     const login = screen.getByRole('button', { name: '登录' });
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号']));
+    await pastTapWindow();
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号', '请输入手机号']));
 
@@ -65,6 +67,7 @@ describe('login kinds', () => {
 
     bed.sim.phone.choosesOtherNumber = true;
     await tick();
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
     await screen.findByTestId('sms-login');
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001009');
@@ -112,6 +115,7 @@ describe('account login on screen', () => {
 
     fireEvent.change(field('login-account'), { target: { value: 'someone' } });
     expect(underline('login-account')).not.toContain(RED);
+    await pastTapWindow();
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名', '请输入密码']));
     expect(underline('login-password')).toContain(RED);
@@ -225,6 +229,7 @@ describe('a phone that belongs to an account not proven yet', () => {
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kregisternew001002');
+    await pastTapWindow();
     fireEvent.click(screen.getByText('不验证，注册新账号>'));
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/RegisterPhoneVerifiedPage'));
