@@ -23,6 +23,7 @@ import { SPUtil } from '../../core/SPUtil';
 import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
 import { GptSpeechControl } from './GptSpeechControl';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -353,6 +354,7 @@ describe('leaving the chat', () => {
     expect(await screen.findByText('离开随便问问将中断本次问诊，请确定结束咨询并离开吗？')).toBeVisible();
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
+    await pastTapWindow();
     fireEvent.click(screen.getByTestId('gpt-back'));
     fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(routeNames()).toEqual(['/', '/tab']));

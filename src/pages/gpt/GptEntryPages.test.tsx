@@ -24,6 +24,7 @@ import {
 } from '../dataSync/testing/dataSyncTestbed';
 import { getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import { maskPhone } from './GptPhoneDialog';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -186,10 +187,12 @@ describe('the partner consent sheet', () => {
     Application.eventBus.on(GetBpGptServiceStatusRefreshEvent).listen((e) => refreshed.push(e));
     expect(screen.getByTestId('gpt-phone-number').textContent).toBe('138  ****  5678');
     tapText('授权手机号登录');
+    await pastTapWindow();
     tapText('授权手机号登录');
     expect(toasts).toEqual(['请勾选使用规约', '请勾选使用规约']);
     expect(await server.dev.received('v1/zivOVE/addUser')).toEqual([]);
     fireEvent.click(screen.getByTestId('gpt-phone-tick'));
+    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
     expect(await server.dev.received('v1/zivOVE/addUser')).toEqual([
@@ -211,6 +214,7 @@ describe('the partner consent sheet', () => {
     await openFromPersonFlow();
     await server.dev.forceCode('v1/zivOVE/getUserInfo', -100001, { message: '合作方服务异常' });
     fireEvent.click(screen.getByTestId('gpt-phone-tick'));
+    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(toasts).toContain('合作方服务异常'));
     expect(screen.getByText('医联AI医疗应用平台 申请')).toBeVisible();
