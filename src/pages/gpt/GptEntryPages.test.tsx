@@ -214,13 +214,13 @@ describe('the partner consent sheet', () => {
     await openFromPersonFlow();
     await server.dev.forceCode('v1/zivOVE/getUserInfo', -100001, { message: '合作方服务异常' });
     fireEvent.click(screen.getByTestId('gpt-phone-tick'));
-    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(toasts).toContain('合作方服务异常'));
     expect(screen.getByText('医联AI医疗应用平台 申请')).toBeVisible();
     expect(SPUtil.getString(`gptPersonInfo${memberId}`)).toBeNull();
     expect(SPUtil.getString('account_id')).toBe(accountId);
     await server.dev.clearForcedCodes();
+    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
     expect(await server.dev.received('v1/zivOVE/addUser')).toHaveLength(2);
