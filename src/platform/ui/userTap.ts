@@ -9,24 +9,31 @@ export interface UserTap {
   readonly from: Route<unknown> | null;
 }
 
+/**
+ * How long after a tap what runs counts as started by it: its own code, the microtasks and effects it
+ * causes, a short wait. Work resumed after a server's reply comes later than this. A bound, not a
+ * timer, so a tap leaves nothing behind for a page's close to clear.
+ */
+const TAP_TURN_MS = 100;
+
 let taps = 0;
 let current: UserTap | null = null;
+let running = 0;
 
-/**
- * Runs `callback` as the handling of one user tap. What it starts within the same task (its own
- * code, the microtasks it queues, the effects of the render it causes) counts as started by that tap;
- * work resumed after a wait for the database or the server does not.
- */
+/** Runs `callback` as the handling of one user tap. */
 export function runAsUserTap(callback: () => void, from: Route<unknown> | null = null): void {
-  const tap: UserTap = { id: ++taps, at: Date.now(), from };
-  current = tap;
-  setTimeout(() => {
-    if (current === tap) current = null;
-  }, 0);
-  callback();
+  current = { id: ++taps, at: Date.now(), from };
+  running++;
+  try {
+    callback();
+  } finally {
+    running--;
+  }
 }
 
-/** The tap whose task is running, or null. */
+/** The tap whose work is running, or null. */
 export function currentUserTap(): UserTap | null {
-  return current;
+  if (!current) return null;
+  if (running > 0) return current;
+  return Date.now() - current.at <= TAP_TURN_MS ? current : null;
 }
