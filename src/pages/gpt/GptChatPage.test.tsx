@@ -47,9 +47,6 @@ const input = () => screen.getByTestId('gpt-input') as HTMLTextAreaElement;
 const remaining = () => screen.getByTestId('gpt-remaining').textContent;
 const answers = () => screen.queryAllByTestId('gpt-answer').slice(1);
 
-/** The send button drops a tap within 300 ms of its last one. */
-const pastTapWindow = () => act(() => new Promise((resolve) => setTimeout(resolve, 310)));
-
 async function ask(question: string): Promise<void> {
   fireEvent.change(input(), { target: { value: question } });
   await pastTapWindow();
