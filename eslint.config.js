@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import kelvo from './config/eslint/guardedTaps.mjs';
 
 /**
  * The layers of src/, bottom to top (the README's layout states them): a folder imports only from its
@@ -69,7 +70,8 @@ const dayLengthRule = {
     return { Literal: check, 'BinaryExpression[operator="*"]': check };
   },
 };
-export const kelvoPlugin = { rules: { 'no-day-length-ms': dayLengthRule } };
+// The project's own rules, one plugin: day lengths, and taps through the guarded control.
+export const kelvoPlugin = { rules: { 'no-day-length-ms': dayLengthRule, ...kelvo.rules } };
 
 export default tseslint.config(
   {
@@ -80,6 +82,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       '.data/**',
+      // Linted by its test as though it lay in a page.
+      'config/eslint/*.fixture.tsx',
     ],
   },
   js.configs.recommended,
@@ -203,5 +207,12 @@ export default tseslint.config(
     ignores: ['src/models/localTime.ts', 'server/serverTime.ts', 'eslint.config.js'],
     plugins: { kelvo: kelvoPlugin },
     rules: { 'kelvo/no-day-length-ms': 'error' },
+  },
+  {
+    // Taps go through the guarded control, so a quick double tap cannot run twice (config/eslint).
+    files: ['src/{pages,widgets,guide,navigator,app}/**/*.tsx'],
+    ignores: ['**/*.test.*', '**/testing/**'],
+    plugins: { kelvo: kelvoPlugin },
+    rules: { 'kelvo/guarded-taps': 'error', 'kelvo/explained-tap-exceptions': 'error' },
   },
 );

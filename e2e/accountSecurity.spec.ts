@@ -199,6 +199,7 @@ test('the forgotten password: a wrong code, the right one, a new password that s
   const tickets: string[] = [];
   page.on('response', (r) => void (r.url().includes('getTicket') && tickets.push(r.url())));
   await top(page).getByLabel('验证码', { exact: true }).fill(code);
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => tickets.length).toBe(1);
   await expect(top(page).getByLabel('新密码', { exact: true })).toBeVisible();

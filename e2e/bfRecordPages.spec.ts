@@ -89,8 +89,10 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
   }
   await screenshot(page, 'bfRecord-detail');
 
-  await row(page, '体重').click();
+  // A quick double tap opens the page once.
+  await row(page, '体重').dblclick();
   await expect(top(page)).toHaveAttribute('data-route', 'BfWeightDetailPage');
+  await expect(page.locator('.kelvo-route[data-route="BfWeightDetailPage"]')).toHaveCount(1);
   await expect(top(page).getByTestId('indicator-explanation')).toHaveText(
     '        与上一次测量相比，您的体重减少了1.2kg。您本次的体重偏高，建议减轻8.0kg。',
   );
@@ -113,6 +115,8 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
   await card.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请选择状态标签')).toBeVisible();
   await card.getByRole('button', { name: '晨起', exact: true }).click();
+  // The chips share one window: a chosen chip moves, and the next tap may land on another.
+  await page.waitForTimeout(350);
   await card.getByRole('button', { name: '睡前', exact: true }).click();
   // A second tap on the same button within 300 ms is dropped, as a double tap would be.
   await page.waitForTimeout(350);
@@ -137,6 +141,8 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/FatLabel/Index')) requests.push(r.method());
   });
+  // "修改" and "编辑" are one button: its window has to pass first.
+  await page.waitForTimeout(350);
   await card.getByRole('button', { name: '编辑' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/DataTag');
   await top(page).getByRole('textbox', { name: '标签' }).fill('饭后散步');

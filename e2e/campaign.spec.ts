@@ -48,6 +48,7 @@ test('a rich campaign: its pop-up, the page with the login, the rules, the share
 
   // The rules, twice: each visit asks with a new "uuid".
   for (let i = 0; i < 2; i++) {
+    if (i > 0) await page.waitForTimeout(350);
     await top(page).getByRole('button', { name: '活动规则' }).click();
     await expect(top(page)).toHaveAttribute('data-route', 'ActivityRulePage');
     await expect(frame(page).getByText('1. 活动期间为家人预约体检，即可获得好礼。')).toBeVisible();
@@ -175,6 +176,8 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
   await top(page)
     .getByRole('checkbox', { name: '同意授权说明' })
     .click({ position: { x: 8, y: 8 } });
+  // The same button again: its window from the refused tap has to pass.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '填写' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/ChooseQuestionPageFirstState');
   const rows = top(page).getByRole('checkbox');
@@ -195,6 +198,7 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
       },
     );
   await expect.poll(async () => (await ext()).kvdInputUserAttributes.historyTaking1).toBe('NA');
+  await page.waitForTimeout(350);
   await top(page).getByRole('checkbox', { name: '以上皆不符合' }).click();
   await top(page).getByRole('button', { name: '下一页' }).click();
   await expect(page.getByText('请至少选择1项')).toBeVisible();
@@ -212,6 +216,8 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
     await expect(top(page)).toHaveAttribute('data-route', route);
     await top(page).getByRole('checkbox', { name: option }).click();
     if (route === '/ChooseQuestionPageFourthState') await shot(page, 'question-4');
+    // The first page's "下一页" was tapped a moment ago.
+    if (route === '/ChooseQuestionPageFirstState') await page.waitForTimeout(350);
     await top(page).getByRole('button', { name: button }).click();
   }
   await expect(top(page)).toHaveAttribute('data-route', '/ChooseQuestionPageFiveState');

@@ -40,6 +40,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await shot(page, 'no-monitor');
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('未发现可用的绑定设备')).toHaveCount(0);
+  await page.waitForTimeout(350);
   await top(page).getByText('开启挑战').click();
   await page.getByText('点击前往绑定设备').click();
   await expect(top(page)).toHaveAttribute('data-route', '/device_manager');
@@ -104,6 +105,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await top(page).getByText('查看挑战报告').click();
   await expect(page.getByText('报告生成中，请稍后再试')).toBeVisible();
   await dev(request, 'POST', 'challenge/report', { ...ids, ready: true });
+  await page.waitForTimeout(350);
   await top(page).getByText('查看挑战报告').click();
   await expect(top(page)).toHaveAttribute('data-route', '/HealthReportDetailPage');
 });

@@ -213,12 +213,15 @@ test('consent, device choice, the collector’s options and a two-minute recordi
   await shot(page, 'change-device');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(top(page).getByTestId('ecg-device-card').getByText('心电采集器')).toBeVisible();
+  // The same control again: its window from the last tap has to pass.
+  await page.waitForTimeout(350);
   await top(page).getByText('更换设备').click();
   await page.getByRole('radio', { name: '无线心电记录仪' }).click();
   await page.getByRole('dialog', { name: '选择心电设备' }).getByText('下一步').click();
   await expect(top(page).getByText('开始使用并同步数据')).toBeVisible();
 
   // A monitor with ECG that is not bound leads to its bind guide.
+  await page.waitForTimeout(350);
   await top(page).getByText('更换设备').click();
   await page.getByRole('radio', { name: '电子血压计' }).click();
   await page.getByRole('dialog', { name: '选择心电设备' }).getByText('下一步').click();

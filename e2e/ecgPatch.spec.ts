@@ -218,6 +218,7 @@ test('a doctor’s report: announced once an opening, its SMS sent again, and th
   const cards = top(page).getByTestId('ecg-patch-reports').getByRole('article');
   await expect(cards).toHaveCount(2);
   await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(350);
   await page.getByRole('tab', { name: '报告' }).click();
   await expect(finished).toHaveCount(0);
 

@@ -65,6 +65,7 @@ test('a first entry: the person form, the countdown and the partner consent', as
   await sheet.getByText('授权手机号登录').click();
   await toast(page, '请勾选使用规约');
   await sheet.getByTestId('gpt-phone-tick').click();
+  await page.waitForTimeout(350);
   await sheet.getByText('授权手机号登录').click();
   await expect(sheet).toHaveCount(0);
   expect((await partnerReceived(request, 'v1/zivOVE/addUser')).at(-1)).toMatchObject({

@@ -90,6 +90,8 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await expect(page.getByText('确认密码与密码不一致')).toBeVisible();
   await top(page).getByTestId('register-confirm').fill('Abc 12345');
   await shot(page, 'register');
+  // The button's window from the refused tap has to pass, as it would for a person.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '注册', exact: true }).click();
 
   await expectRoute(page, '/registerCompletePage');
@@ -211,6 +213,7 @@ test('a forgotten password: phone and code, member name, a new password, then a 
   await shot(page, 'reset-new-password');
   await top(page).getByTestId('reset-password').fill('NewPass123');
   await top(page).getByTestId('reset-confirm').fill('NewPass123');
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '确认', exact: true }).click();
 
   await expect(page.getByText('修改密码成功')).toBeVisible();

@@ -103,6 +103,8 @@ test('the notifications: all six stored on at first; the master switch off hides
   await expect(page.getByText('请先开启新消息通知开关')).toBeVisible();
   await shot(page, 'notifications-locked');
   expect(posts).toEqual([]);
+  // The same switch again: its window from the last tap has to pass.
+  await page.waitForTimeout(350);
   await toggle('新消息通知').click();
   await expect(toggle('服务通知')).toHaveAttribute('aria-checked', 'true');
   await expect(toggle('测量闹钟')).toHaveAttribute('aria-checked', 'false');

@@ -3,6 +3,7 @@ import { SqliteException } from '../platform/sqlite';
 import { AppFrame } from '../platform/ui/AppFrame';
 import { AssetImage } from '../platform/ui/AssetImage';
 import { FONT_REGULAR } from '../platform/ui/fonts';
+import { TapButton } from '../widgets/TapElements';
 
 /** What the user reads about a database that did not open, and what to do about it. */
 export function startUpFailureText(error: unknown): string {
@@ -81,7 +82,7 @@ export function StartUpErrorPage({
           >
             原因：{detail}
           </div>
-          <button
+          <TapButton
             type="button"
             onClick={onRestart}
             style={{
@@ -96,7 +97,7 @@ export function StartUpErrorPage({
             }}
           >
             重新打开
-          </button>
+          </TapButton>
         </div>
       </div>
     </AppFrame>

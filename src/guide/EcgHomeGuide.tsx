@@ -4,6 +4,7 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { guidePillStyle } from './GuideUtil';
 import '../widgets/swipeHand.assets';
 import './assets';
+import { TapDiv } from '../widgets/TapElements';
 
 /** What a host chains through an item: pass-through items use next and skip, closing items the other two. */
 export interface EcgGuideActions {
@@ -64,7 +65,7 @@ export function ecgItemEvents(item: number): [string, string] {
 }
 
 const guideButton = (text: string, filled: boolean, top: number, onTap: () => void) => (
-  <div
+  <TapDiv
     role="button"
     onClick={(e) => {
       e.stopPropagation();
@@ -79,7 +80,7 @@ const guideButton = (text: string, filled: boolean, top: number, onTap: () => vo
     }}
   >
     {text}
-  </div>
+  </TapDiv>
 );
 
 /**
@@ -126,7 +127,7 @@ export class EcgHomeGuide {
       AnalysysAgent.track(first);
     };
     return (
-      <div
+      <TapDiv
         data-testid="ecg-guide"
         data-item={item}
         onClick={onPicture}
@@ -166,7 +167,7 @@ export class EcgHomeGuide {
             </div>
           )}
           {!data.closing && (
-            <div
+            <TapDiv
               role="button"
               aria-label="跳过"
               onClick={(e) => {
@@ -184,7 +185,7 @@ export class EcgHomeGuide {
               }}
             >
               <AssetImage path="assets/images/ecg/quiet_sub_button.png" width={w(195)} height={h(99)} />
-            </div>
+            </TapDiv>
           )}
           {data.closing &&
             guideButton('我知道了', true, 1889, () => {
@@ -200,7 +201,7 @@ export class EcgHomeGuide {
               AnalysysAgent.track(second);
             })}
         </div>
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -66,6 +66,7 @@ import './assets';
 import '../utils/GptUtil.assets';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
+import { TapButton } from '../widgets/TapElements';
 
 const TAG = 'TabNavigatorState';
 
@@ -475,7 +476,7 @@ export class TabNavigatorState extends BaseState {
     const [normal, chosen] = TAB_PICTURES[index]!;
     const slotWidth = screenWidth() / this.visibleSlots().length;
     return (
-      <button
+      <TapButton
         key={index}
         type="button"
         aria-label={slot.label ?? '健康助手'}
@@ -508,7 +509,7 @@ export class TabNavigatorState extends BaseState {
             {slot.label}
           </span>
         )}
-      </button>
+      </TapButton>
     );
   }
 

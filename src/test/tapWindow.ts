@@ -1,3 +1,4 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
@@ -6,12 +7,14 @@ const WINDOW_MS = 310;
 
 /**
  * Lets the 300 ms window of a guarded tap pass, so the next tap on the same control counts. Under a
- * faked clock the clock is moved on (it would not move by itself); otherwise the window is waited out.
+ * faked clock the clock is moved on (it would not move by itself); otherwise, and where the fakes leave
+ * the clock alone, the window is waited out.
  */
 export async function pastTapWindow(): Promise<void> {
   if (vi.isFakeTimers()) {
-    vi.setSystemTime(Date.now() + WINDOW_MS);
-    return;
+    const before = Date.now();
+    vi.setSystemTime(before + WINDOW_MS);
+    if (Date.now() >= before + WINDOW_MS) return;
   }
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, WINDOW_MS)));
+  await act(() => realDelay(WINDOW_MS));
 }

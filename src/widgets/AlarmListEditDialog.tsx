@@ -15,6 +15,7 @@ import {
 import { LogUtil } from '../core/LogUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 import { FONT_REGULAR } from '../assets/fonts';
+import { TapDiv } from './TapElements';
 
 export interface AlarmListEditDialogProps {
   /** The dose record's id, decimal digits. */
@@ -47,7 +48,7 @@ export class AlarmListEditDialogState extends State<AlarmListEditDialogProps> {
   build(): ReactNode {
     const injection = this.widget.category === '2';
     const row = (text: string, chosen: boolean, onTap: () => void, divider: boolean) => (
-      <div
+      <TapDiv
         role="button"
         aria-label={text}
         aria-pressed={chosen}
@@ -64,7 +65,7 @@ export class AlarmListEditDialogState extends State<AlarmListEditDialogProps> {
         }}
       >
         {text}
-      </div>
+      </TapDiv>
     );
     const card = { width: w(988), margin: '0 auto', background: '#FFFFFF', borderRadius: w(46) } as const;
     return (

@@ -2,6 +2,7 @@ import { DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { color, h, r, sp } from '../platform/ui';
 import { FONT_REGULAR } from '../assets/fonts';
+import { TapSpan } from './TapElements';
 
 export interface BirthdaySheetProps {
   initial: Date;
@@ -28,12 +29,12 @@ export function BirthdaySheet({ initial, min, max, onDone }: BirthdaySheetProps)
           border: `1px solid ${color(0xffe5e5e5)}`,
         }}
       >
-        <span role="button" style={head} onClick={() => onDone(null)}>
+        <TapSpan role="button" style={head} onClick={() => onDone(null)}>
           取消
-        </span>
-        <span role="button" style={head} onClick={() => onDone(value)}>
+        </TapSpan>
+        <TapSpan role="button" style={head} onClick={() => onDone(value)}>
           确定
-        </span>
+        </TapSpan>
       </div>
       <DatePickerView min={min} max={max} value={value} precision="day" onChange={setValue} />
     </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { color, h, r, sp, w } from '../platform/ui';
 import { FONT_REGULAR } from '../assets/fonts';
+import { TapDiv } from './TapElements';
 
 const card: CSSProperties = {
   width: w(988),
@@ -14,7 +15,7 @@ const divider = <div style={{ width: w(948), height: 1, margin: '0 auto', backgr
 
 function choice(text: string, textColor: string, onTap: () => void) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -30,7 +31,7 @@ function choice(text: string, textColor: string, onTap: () => void) {
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   );
 }
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CusGestureDetector, TapThrottle } from './CusGestureDetector';
+import { TapButton, TapDiv, TapSpan } from './TapElements';
 
 afterEach(() => vi.useRealTimers());
 
@@ -85,5 +86,57 @@ describe('throttled taps', () => {
     expect(outer).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('plain'));
     expect(outer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('guarded elements', () => {
+  it('keep a button a button and drop its quick second tap, which then reaches nothing behind', () => {
+    vi.useFakeTimers({ now: 9_000_000 });
+    const onTap = vi.fn();
+    const behind = vi.fn();
+    render(
+      <TapDiv onClick={behind}>
+        <TapButton type="button" aria-label="保存" data-testid="save" onClick={onTap}>
+          save
+        </TapButton>
+      </TapDiv>,
+    );
+    const button = screen.getByRole('button', { name: '保存' });
+    expect(button.tagName).toBe('BUTTON');
+    expect(button).toBe(screen.getByTestId('save'));
+    fireEvent.click(button);
+    vi.setSystemTime(9_000_080);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // The accepted tap bubbles as a button's would; the dropped one stops at the button.
+    expect(behind).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(9_000_400);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('share one window across the items of a group, so the item that slid into place waits too', () => {
+    vi.useFakeTimers({ now: 3_000_000 });
+    const chosen: string[] = [];
+    const group = new TapThrottle();
+    render(
+      <div>
+        {['晨跑', '夜跑'].map((tag) => (
+          <TapSpan key={tag} tapThrottle={group} onClick={() => chosen.push(tag)}>
+            {tag}
+          </TapSpan>
+        ))}
+        <CusGestureDetector throttle={group} onTapCallback={() => chosen.push('新增')}>
+          新增
+        </CusGestureDetector>
+      </div>,
+    );
+    fireEvent.click(screen.getByText('晨跑'));
+    vi.setSystemTime(3_000_050);
+    fireEvent.click(screen.getByText('夜跑'));
+    fireEvent.click(screen.getByText('新增'));
+    vi.setSystemTime(3_000_400);
+    fireEvent.click(screen.getByText('夜跑'));
+    expect(chosen).toEqual(['晨跑', '夜跑']);
   });
 });

@@ -1,16 +1,24 @@
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { Route } from '../platform/ui/Route';
+import { useModalRoute } from '../platform/ui/RouteContext';
+import { runAsUserTap } from '../platform/ui/userTap';
 
 /** Accepts a tap only when more than `durationTime` ms passed since the last accepted one. */
 export class TapThrottle {
   /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
   lastTapTime = 0;
+  private _tapped = false;
 
   constructor(readonly durationTime = 300) {}
 
-  throttle(callback: (() => void) | null | undefined): void {
+  /** `from`: the route that holds the control, so the navigator knows which page a tap's push leaves. */
+  throttle(callback: (() => void) | null | undefined, from: Route<unknown> | null = null): void {
     const now = Date.now();
-    if (Math.abs(now - this.lastTapTime) > this.durationTime) {
-      callback?.();
+    // The first tap always passes, whatever the clock reads (a faked one may start at 0).
+    if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
+      this._tapped = true;
+      // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
+      if (callback) runAsUserTap(callback, from);
       // Read again: a slow callback must not shorten the window.
       this.lastTapTime = Date.now();
     }
@@ -25,6 +33,8 @@ const takenTaps = new WeakSet<Event>();
 export interface CusGestureDetectorProps {
   onTapCallback?: (() => void) | null;
   durationTime?: number;
+  /** A window shared by a group's areas, in place of the area's own. */
+  throttle?: TapThrottle;
   behavior?: HitTestBehavior;
   children?: ReactNode;
   style?: CSSProperties;
@@ -42,6 +52,7 @@ export interface CusGestureDetectorProps {
 export function CusGestureDetector({
   onTapCallback,
   durationTime = 300,
+  throttle: shared,
   behavior = 'opaque',
   children,
   style,
@@ -52,10 +63,12 @@ export function CusGestureDetector({
   ...attributes
 }: CusGestureDetectorProps & { [attribute: `aria-${string}` | `data-${string}`]: unknown }) {
   // Kept for the element's life, so a rebuild between two taps does not let the second through.
-  const throttle = useRef<TapThrottle | null>(null);
-  if (throttle.current === null || throttle.current.durationTime !== durationTime) {
-    throttle.current = new TapThrottle(durationTime);
+  const own = useRef<TapThrottle | null>(null);
+  const route = useModalRoute();
+  if (own.current === null || own.current.durationTime !== durationTime) {
+    own.current = new TapThrottle(durationTime);
   }
+  const throttle = shared ?? own.current;
   const onClick = onTapCallback
     ? (e: MouseEvent) => {
         // Opaque hides the tap from what lies behind; translucent lets it through to them.
@@ -63,13 +76,14 @@ export function CusGestureDetector({
         // The innermost tap area takes the tap, as in a gesture arena: an outer one lets it pass.
         if (takenTaps.has(e.nativeEvent)) return;
         takenTaps.add(e.nativeEvent);
-        throttle.current!.throttle(onTapCallback);
+        throttle.throttle(onTapCallback, route);
       }
     : undefined;
   return (
     <div
       {...attributes}
       className={className}
+      // eslint-disable-next-line kelvo/guarded-taps -- the guarded control itself: its handler throttles
       onClick={onClick}
       role={role}
       aria-label={ariaLabel}
@@ -80,7 +94,7 @@ export function CusGestureDetector({
           ? (e) => {
               if (e.key !== 'Enter' && e.key !== ' ') return;
               e.preventDefault();
-              throttle.current!.throttle(onTapCallback);
+              throttle.throttle(onTapCallback, route);
             }
           : undefined
       }

@@ -22,6 +22,7 @@ export function DigitField({ label, placeholder, onTyped, inputRef, defaultValue
       maxLength={4}
       placeholder={placeholder}
       defaultValue={defaultValue}
+      // eslint-disable-next-line kelvo/guarded-taps -- a text field takes every tap for its focus; this only keeps them from the area behind
       onClick={(e) => e.stopPropagation()}
       onChange={(e) => {
         // Digits only: letters, signs and points typed or pasted never reach the entry.

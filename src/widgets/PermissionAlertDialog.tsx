@@ -1,5 +1,6 @@
 import { color, h, screenHeight, screenWidth, sp, w } from '../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
+import { TapButton } from './TapElements';
 
 export interface PermissionAlertDialogProps {
   /** Why the app needs the permission. */
@@ -10,7 +11,7 @@ export interface PermissionAlertDialogProps {
 
 function filledButton(label: string, background: string, textColour: string, onClick: () => void) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onClick}
       style={{
@@ -27,7 +28,7 @@ function filledButton(label: string, background: string, textColour: string, onC
       }}
     >
       {label}
-    </button>
+    </TapButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, State, w } from '../platform/ui';
 import { FONT_REGULAR } from '../assets/fonts';
+import { TapDiv } from './TapElements';
 
 export interface PersonGenerDialgProps {
   /** "0" male, "1" female; any other text marks neither. */
@@ -29,7 +30,7 @@ export class PersonGenerDialgState extends State<PersonGenerDialgProps> {
 
   private _option(text: string, marked: boolean, result: '0' | '1' | 'cancel') {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={() => this.widget.onResult(result)}
         style={{
@@ -43,7 +44,7 @@ export class PersonGenerDialgState extends State<PersonGenerDialgProps> {
         }}
       >
         {text}
-      </div>
+      </TapDiv>
     );
   }
 

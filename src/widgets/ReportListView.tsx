@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { color, h, r, sp, State, stateful, w } from '../platform/ui';
 import { edge, insetsAll, WidgetExt, type Insets } from './commonWidgets';
 import { FONT_REGULAR } from '../assets/fonts';
+import { TapDiv } from './TapElements';
 
 export interface ReportListViewProps<T> {
   /** The kind of report, after the count ("血压月报"). */
@@ -52,7 +53,7 @@ class _ReportListViewState<T> extends State<ReportListViewProps<T>> {
     const year = dash < 0 ? key : key.substring(0, dash);
     return (
       <div style={{ background: '#FFFFFF', borderRadius: r(35), overflow: 'hidden' }}>
-        <div
+        <TapDiv
           role="button"
           aria-expanded={open}
           onClick={() => this._toggle(index)}
@@ -88,7 +89,7 @@ class _ReportListViewState<T> extends State<ReportListViewProps<T>> {
             {open ? '收起' : '更多数据'}
             <Arrow up={open} />
           </span>
-        </div>
+        </TapDiv>
         {open && list.map((_, i) => <div key={i}>{this.widget.childBuilder(list, index, i) ?? <div />}</div>)}
       </div>
     );

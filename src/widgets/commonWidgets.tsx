@@ -3,6 +3,7 @@ import { AssetImage, color, h, sp, w, type ImageFit } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_REGULAR } from '../assets/fonts';
 import { NoDataView } from './NoDataView';
+import { TapDiv } from './TapElements';
 
 /** Spacing in logical pixels; absent sides are 0. */
 export interface Insets {
@@ -260,7 +261,7 @@ export function myCustomGridView(
 export const WidgetExt = {
   addPadding: (child: ReactNode, insets: Insets) => <div style={{ padding: edge(insets) }}>{child}</div>,
   /** A plain tap (not throttled). */
-  tap: (child: ReactNode, onTap: () => void) => <div onClick={onTap}>{child}</div>,
+  tap: (child: ReactNode, onTap: () => void) => <TapDiv onClick={onTap}>{child}</TapDiv>,
   /** The widget stays underneath; the no-data view covers it while `noData` holds. */
   noData: (child: ReactNode, noData: boolean) => (
     <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, r, sp, w } from '../platform/ui';
 import { FONT_MEDIUM } from '../assets/fonts';
+import { TapButton } from './TapElements';
 
 /** One row of the year and year-month wheels, in logical px. */
 export const dateSheetRowHeight = () => h(98);
@@ -8,7 +9,7 @@ export const dateSheetWheelHeight = () => h(504);
 
 function action(label: string, position: { left?: number; right?: number }, onTap: () => void): ReactNode {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -27,7 +28,7 @@ function action(label: string, position: { left?: number; right?: number }, onTa
       }}
     >
       {label}
-    </button>
+    </TapButton>
   );
 }
 

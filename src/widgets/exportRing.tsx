@@ -1,6 +1,7 @@
 /** The export dialogs' progress ring: a grey track and a blue arc that sweeps with an eased value. */
 import { CustomPaint, color, h, r, sp, w, type CustomPainter, type Size } from '../platform/ui';
 import { FONT_NUMBER, FONT_REGULAR } from '../assets/fonts';
+import { TapButton } from './TapElements';
 
 const GREY = 0xff6c6c6c;
 
@@ -90,7 +91,7 @@ export function ExportRingBox({
       <div
         style={{ position: 'absolute', top: h(438), width: '100%', height: 1, background: color(0xffcccccc) }}
       />
-      <button
+      <TapButton
         type="button"
         onClick={onCancel}
         style={{
@@ -107,7 +108,7 @@ export function ExportRingBox({
         }}
       >
         取消
-      </button>
+      </TapButton>
     </div>
   );
 }

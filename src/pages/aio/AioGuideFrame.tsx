@@ -8,6 +8,7 @@ import { CusGifView } from '../../widgets/CusGifView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { AioTipWidget, type AioTipData } from './AioKit';
 import './assets';
+import { TapButton } from '../../widgets/TapElements';
 
 export const AIO_BLUE = 0xff005eb8;
 export const AIO_NAVY = 0xff003153;
@@ -64,7 +65,7 @@ export function AioWideButton({
   marginTop?: number;
 }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -80,7 +81,7 @@ export function AioWideButton({
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AssetImage, color, h, r, sp, w, withOpacity } from '../../platform/ui';
 import './assets';
+import { TapButton } from '../../widgets/TapElements';
 
 const FONT_DIN = "DINNextLTPro-Regular, 'Noto Sans CJK SC', sans-serif";
 const FONT_SOURCE = "SourceHanSansCN-Regular, 'Noto Sans CJK SC', sans-serif";
@@ -90,7 +91,7 @@ export function MyButton({ text, textColor, bgColor, height, radius, onPressed }
   const bg = enabled ? color(bgColor) : color(0xff7e93a2);
   return (
     <div style={{ width: w(835), height: h(138), display: 'flex', alignItems: 'center' }}>
-      <button
+      <TapButton
         type="button"
         disabled={!enabled}
         onClick={onPressed}
@@ -114,7 +115,7 @@ export function MyButton({ text, textColor, bgColor, height, radius, onPressed }
         }}
       >
         {text}
-      </button>
+      </TapButton>
     </div>
   );
 }

@@ -59,6 +59,7 @@ import '../../widgets/assets';
 import './assets';
 import { isBlankText } from '../../core/blankText';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
+import { TapButton } from '../../widgets/TapElements';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -612,7 +613,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
             {this._heading('健康月报')}
             <div style={{ display: 'flex', alignItems: 'center', marginTop: h(20) }}>
               <span style={{ flex: 1, fontSize: sp(40) }}>{`${report.month}月份健康报告已生成！`}</span>
-              <button
+              <TapButton
                 type="button"
                 onClick={() => {
                   AnalysysAgent.track('z4kaio016001003');
@@ -632,7 +633,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
                 }}
               >
                 立即查看
-              </button>
+              </TapButton>
             </div>
           </>
         )}

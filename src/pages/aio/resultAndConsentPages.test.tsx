@@ -14,6 +14,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { within } from '@testing-library/react';
 import { setUpAioPagesTestbed } from '../homePage/aio/testing/aioPagesTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpAioPagesTestbed(['bp_data', 'habit_data']);
 const page = () => within(topRoute());
@@ -176,6 +177,7 @@ describe('the consent pages', () => {
     fireEvent.click(page().getByRole('button', { name: '同意协议' }));
     expect(bed.toasts).toEqual(['请阅读并同意使用规约和隐私政策']);
     fireEvent.click(page().getByRole('checkbox', { name: '《隐私保护政策》' }));
+    await pastTapWindow();
     fireEvent.click(page().getByRole('button', { name: '同意协议' }));
     await waitFor(() => expect(page().getByText('袖带缠绕引导')).toBeVisible());
     expect(bed.names()).toEqual(['/tab', null]);

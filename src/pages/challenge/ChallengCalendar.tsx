@@ -49,6 +49,7 @@ import { dayCellName } from '../../utils/CalendarDayModel';
 import '../../widgets/assets';
 import './challengeTasks.assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengCalendar';
 
@@ -224,7 +225,7 @@ export function ChallengeCalendarHelpDialog() {
         height={h(979)}
         fit="contain"
       />
-      <div
+      <TapDiv
         role="button"
         onClick={() => Navigator.of().pop()}
         style={{
@@ -242,7 +243,7 @@ export function ChallengeCalendarHelpDialog() {
         }}
       >
         {s.commonKnow}
-      </div>
+      </TapDiv>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui'
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { closeDialog, DialogButtons, DialogCard } from './challengeDialogs';
 import './challengePages.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The middle level's customisation: which habits the member wants to adjust (0 or 1 each). */
 export type LevelTwoCustomized = {
@@ -37,7 +38,7 @@ function Row({
   role: 'checkbox' | 'radio';
 }) {
   return (
-    <div
+    <TapDiv
       role={role}
       aria-checked={checked}
       aria-label={label}
@@ -46,7 +47,7 @@ function Row({
     >
       <AssetImage path={picture} width={w(56)} height={w(56)} />
       <span style={{ fontSize: sp(46), color: color(0xff2d3034) }}>{label}</span>
-    </div>
+    </TapDiv>
   );
 }
 

@@ -5,6 +5,7 @@ import { AssetImage, OverlayEntry, h, w, type ImageFit, type NavigatorState } fr
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import './assets';
 import '../../widgets/swipeHand.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The body-composition home kind, whose home cards sit lower. */
 const HOME_KIND_BODY = 3;
@@ -269,7 +270,7 @@ export class ChallengeGuide {
       callback();
     };
     return (
-      <div
+      <TapDiv
         role="button"
         aria-label={`引导${item}`}
         onClick={onTap}
@@ -292,7 +293,7 @@ export class ChallengeGuide {
           },
           'contain',
         )}
-      </div>
+      </TapDiv>
     );
   }
 }

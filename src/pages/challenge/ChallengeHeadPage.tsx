@@ -47,6 +47,7 @@ import {
 } from './challengeRules';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeHeadPage';
 
@@ -354,14 +355,14 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
           gifType={this.headGifType}
           level={this.headGifLevel}
         />
-        <div role="button" aria-label="勋章" onClick={this._openMedals} style={button(415)}>
+        <TapDiv role="button" aria-label="勋章" onClick={this._openMedals} style={button(415)}>
           <AssetImage path="assets/images/challenge/challenge_medal.png" width={w(150)} height={h(181)} />
           {this._dot(medal !== null && medal.flgView === 0)}
-        </div>
-        <div role="button" aria-label="报告" onClick={this._openReport} style={button(415 + 181 + 37)}>
+        </TapDiv>
+        <TapDiv role="button" aria-label="报告" onClick={this._openReport} style={button(415 + 181 + 37)}>
           <AssetImage path="assets/images/challenge/challenge_report.png" width={w(150)} height={h(181)} />
           {this._dot(this.currentMemberModel?.flgRead === 1)}
-        </div>
+        </TapDiv>
         <div
           data-testid="altitude-tip"
           style={{
@@ -519,7 +520,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
             zIndex: 1,
           }}
         >
-          <div
+          <TapDiv
             role="button"
             aria-label="返回"
             onClick={() => void Navigator.of().maybePop()}
@@ -530,7 +531,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
               width={w(63)}
               height={w(63)}
             />
-          </div>
+          </TapDiv>
           <div
             style={{
               position: 'absolute',

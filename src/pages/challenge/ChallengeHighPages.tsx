@@ -24,6 +24,7 @@ import { highGoalOf } from './challengeRules';
 import './challengePages.assets';
 import '../../widgets/assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 const push = (name: string, page: () => ReactNode) =>
   Navigator.of().push(new PageRoute({ settings: { name }, builder: page }));
@@ -33,14 +34,14 @@ function HighFrame({ children }: { children: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: color(0xffefefef) }}>
       <div style={{ position: 'relative', height: h(691), background: color(0xff003153) }}>
-        <div
+        <TapDiv
           role="button"
           aria-label="返回"
           onClick={() => Navigator.of().pop()}
           style={{ position: 'absolute', left: w(46), top: w(176) }}
         >
           <AssetImage path="assets/images/challenge/challenge_left_arrow.png" width={w(63)} height={w(63)} />
-        </div>
+        </TapDiv>
         <div
           style={{
             position: 'absolute',
@@ -141,7 +142,7 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
           <div>
             <div style={{ color: color(0xff2d3034), fontSize: sp(44) }}>{goal.prompt}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: h(30) }}>
-              <div
+              <TapDiv
                 role="button"
                 aria-label="目标值"
                 onClick={() => {
@@ -162,7 +163,7 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
                 }}
               >
                 {this.goalValue}
-              </div>
+              </TapDiv>
               <span style={{ fontSize: sp(44) }}>{goal.unit}</span>
             </div>
           </div>
@@ -373,7 +374,7 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
             </div>
           ) : null}
           {p.improveLabel ? (
-            <div
+            <TapDiv
               role="button"
               onClick={() => {
                 AnalysysAgent.track('z4kchallenge001003002001003001');
@@ -382,7 +383,7 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
               style={{ ...darkButton, marginTop: h(60) }}
             >
               {p.improveLabel}
-            </div>
+            </TapDiv>
           ) : null}
           {p.restartNotice ? (
             <>
@@ -393,7 +394,7 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
             </>
           ) : null}
           {p.showRedoMiddle ? (
-            <div
+            <TapDiv
               role="button"
               onClick={() => {
                 AnalysysAgent.track('z4kchallenge001003002001003003');
@@ -402,9 +403,9 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
               style={{ ...darkButton, marginTop: h(50) }}
             >
               再做一次中阶挑战
-            </div>
+            </TapDiv>
           ) : null}
-          <div
+          <TapDiv
             role="button"
             onClick={() => {
               AnalysysAgent.track('z4kchallenge001003002001003002');
@@ -419,7 +420,7 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
             }}
           >
             选择其他生活习惯
-          </div>
+          </TapDiv>
         </div>
       </HighFrame>
     );
@@ -491,7 +492,7 @@ export class _ChallengeHighchooseself extends State<object> {
           style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: h(50), marginTop: h(50) }}
         >
           {SELF_OPTIONS.map((o, i) => (
-            <div
+            <TapDiv
               key={o.code}
               role="radio"
               aria-checked={this.flags[i]}
@@ -512,10 +513,10 @@ export class _ChallengeHighchooseself extends State<object> {
                 style={centred}
               />
               <div style={{ fontSize: sp(44), color: color(0xff2d3034) }}>{o.label}</div>
-            </div>
+            </TapDiv>
           ))}
         </div>
-        <div
+        <TapDiv
           role="button"
           onClick={() => {
             AnalysysAgent.track('z4kchallenge001003002001003002007');
@@ -525,7 +526,7 @@ export class _ChallengeHighchooseself extends State<object> {
           style={{ ...darkButton, marginTop: h(100) }}
         >
           确定
-        </div>
+        </TapDiv>
       </HighFrame>
     );
   }

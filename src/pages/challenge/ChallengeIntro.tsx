@@ -28,6 +28,7 @@ import {
 } from './challengeEnrolment';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const LEVELS: Record<number, { title: string; subtitle: string; picture: string; name: string }> = {
   1: {
@@ -185,7 +186,7 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
             data-testid="intro-picture"
             style={{ width: w(988), display: 'block', borderRadius: w(30), background: '#fff' }}
           />
-          <div
+          <TapDiv
             role="button"
             onClick={() => {
               AnalysysAgent.track('z4kchallenge001003001');
@@ -194,7 +195,7 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
             style={{ ...darkButton, marginTop: h(60) }}
           >
             开启挑战
-          </div>
+          </TapDiv>
           <div style={{ height: h(150) }} />
         </div>
       </div>

@@ -35,6 +35,7 @@ import { ChildTaskList } from './ChildTaskList';
 import './challengePages.assets';
 import '../../widgets/assets';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeMainPage';
 
@@ -311,7 +312,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
               <ChallengeHeadPage homeModel={this.homeModel} isHome={false} nodeModel={node} />
             </div>
             {level === 2 && this._isStarted ? (
-              <div
+              <TapDiv
                 role="button"
                 onClick={this.showNodeIntroDialog}
                 style={{
@@ -326,7 +327,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
                 }}
               >
                 说明
-              </div>
+              </TapDiv>
             ) : null}
             <div
               style={{

@@ -17,6 +17,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { handDiffTexts } from './challengeRules';
 import './challengeTasks.assets';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import { TapSpan } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeMeasurement';
 const NO_VALUE = '— —';
@@ -142,14 +143,14 @@ export class _HandsMeasurementState extends LayerImmerseThemeState<HandsMeasurem
 
   private _tile(handType: number, path: string, label: string): ReactNode {
     return (
-      <span
+      <TapSpan
         role="button"
         aria-label={label}
         onClick={() => this.gotoDetailPage(handType)}
         style={{ flex: 1, display: 'flex', cursor: 'pointer' }}
       >
         <AssetImage path={path} width={w(460)} height={w(460)} />
-      </span>
+      </TapSpan>
     );
   }
 

@@ -27,6 +27,7 @@ import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/
 import './challengePages.assets';
 import { isBlankText } from '../../core/blankText';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv, TapSpan, TapStop } from '../../widgets/TapElements';
 
 /** What a form closes with after its save went through. */
 export const FORM_SAVED = 'fresh';
@@ -60,7 +61,7 @@ function FormCard({
   confirm: { text: string; onTap: () => void };
 }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }} onClick={(e) => e.stopPropagation()}>
+    <TapStop style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <div style={{ height: h(700) }} />
       <div
         role="dialog"
@@ -95,7 +96,7 @@ function FormCard({
           </CusGestureDetector>
         </div>
       </div>
-    </div>
+    </TapStop>
   );
 }
 
@@ -292,7 +293,7 @@ export class _PersonWorkInfoState extends State<PersonWorkInfoProps> {
 
   _itemWidget(choice: WorkChoice): ReactNode {
     return (
-      <div
+      <TapDiv
         key={choice.taskCode}
         role="checkbox"
         aria-checked={choice.isSelect}
@@ -310,7 +311,7 @@ export class _PersonWorkInfoState extends State<PersonWorkInfoProps> {
           height={w(56)}
         />
         <span>{choice.taskName}</span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -396,7 +397,7 @@ export class _PersonAddressInfoState extends State<PersonAddressInfoProps> {
       <FormCard label="居住地" cancel={this.cancelEvent} confirm={{ text: '保存', onTap: this.save }}>
         <div style={greyRow}>
           <span style={{ width: w(160) }}>居住地</span>
-          <span
+          <TapSpan
             role="button"
             aria-label="选择居住地"
             onClick={() => void this.showAdressPickerModal()}
@@ -407,7 +408,7 @@ export class _PersonAddressInfoState extends State<PersonAddressInfoProps> {
             }}
           >
             {this.placeText}
-          </span>
+          </TapSpan>
         </div>
       </FormCard>
     );

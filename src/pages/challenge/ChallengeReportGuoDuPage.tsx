@@ -14,6 +14,7 @@ import { cachedHomeModel } from './ChallengeHomePage';
 import { openChallengeReport } from './ChildTaskList';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeReportGuoDuPage';
 
@@ -99,13 +100,13 @@ export class _ChallengeReportGuoDuPageState extends BaseState<object> {
     return (
       <>
         <Message text={`太棒了！${name}的任务已经全部完成，快来查看您的专属报告吧~`} />
-        <div
+        <TapDiv
           role="button"
           onClick={() => void this.getReportListData()}
           style={{ ...darkButton, marginTop: h(60) }}
         >
           查看挑战报告
-        </div>
+        </TapDiv>
       </>
     );
   }

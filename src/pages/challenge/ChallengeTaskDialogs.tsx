@@ -9,6 +9,7 @@ import { challengeStep, currentMemberId } from './challengeEnrolment';
 import { HABIT_TARGETS, nodeIntroParts, type IntroPart } from './challengeRules';
 import './challengePages.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 function Paragraph({ parts, lead }: { parts: IntroPart[]; lead: string }) {
   if (parts.length === 0) return <p style={{ minHeight: h(120) }} />;
@@ -127,9 +128,9 @@ export function ChallengeTaskFailed({ failedText }: { failedText: string }) {
         >
           {failedText}
         </div>
-        <div role="button" onClick={() => closeDialog()} style={{ ...darkButton, marginTop: h(75) }}>
+        <TapDiv role="button" onClick={() => closeDialog()} style={{ ...darkButton, marginTop: h(75) }}>
           确认
-        </div>
+        </TapDiv>
       </div>
     </DialogCard>
   );

@@ -25,6 +25,7 @@ import {
 } from './challengeRules';
 import './challengePages.assets';
 import './challengeTasks.assets';
+import { TapDiv, TapSpan, TapStop } from '../../widgets/TapElements';
 
 /**
  * Opens a task: status, taskType, article address, taskCode, taskTitle, level, task id, share address,
@@ -177,7 +178,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
 
   _headStatus(): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         aria-expanded={this._isOpen}
         onClick={this.openChange}
@@ -209,7 +210,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
         <span style={{ display: 'inline-flex', transform: `rotate(${this._arrowAngle}rad)` }}>
           <AssetImage path="assets/images/challenge/challenge_head_arrow.png" width={w(40)} height={w(40)} />
         </span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -258,7 +259,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
       } else record = this._recordControls(task, kind);
     }
     return (
-      <div
+      <TapDiv
         key={textOf(task.id)}
         role="button"
         data-testid="task-row"
@@ -273,7 +274,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
         {this._title(task, kind)}
         {task.options ? this._getTemperatureItems(total, finished) : null}
         {record}
-      </div>
+      </TapDiv>
     );
   }
 
@@ -286,7 +287,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
     else if (kind === 'score') controls = this._challenge_high_df(type, id);
     else if (kind === 'amount') controls = this._challenge_high_bj(type, id);
     // A tap on a control is the control's alone, never the row's.
-    return controls === null ? null : <div onClick={(e) => e.stopPropagation()}>{controls}</div>;
+    return controls === null ? null : <TapStop>{controls}</TapStop>;
   }
 
   private _editMore(event: string | null): ReactNode {
@@ -383,7 +384,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
         <div style={{ ...buttonRow, alignItems: 'center', gap: w(14) }}>
           <AssetImage path="assets/images/challenge/challenge_high_tabyz.png" width={w(60)} height={w(60)} />
           {SCORE_PICTURES.map(([selected, plain], i) => (
-            <span
+            <TapSpan
               key={selected}
               role="button"
               aria-label={`${i + 1}分`}
@@ -392,7 +393,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
               style={{ display: 'inline-flex', cursor: 'pointer' }}
             >
               <AssetImage path={this._scoreSelected[i] ? selected : plain} width={w(90)} height={w(90)} />
-            </span>
+            </TapSpan>
           ))}
           <AssetImage
             path="assets/images/challenge/challenge_high_tabzc_dark.png"
@@ -423,7 +424,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
       <div data-testid="amount-controls">
         <div style={lineStyle}>
           <span style={{ ...labelStyle, flex: 'none', whiteSpace: 'pre' }}>{label}</span>
-          <span
+          <TapSpan
             role="button"
             aria-label="选择数量"
             data-testid="amount-box"
@@ -443,7 +444,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
             }}
           >
             {this._amountText}
-          </span>
+          </TapSpan>
           <span style={{ fontSize: sp(40), whiteSpace: 'pre', color: color(0xff2d3034) }}>{unit}</span>
           <span style={{ flex: 1 }} />
           {this._editMore(null)}
@@ -455,7 +456,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
 
   _taskItemType(task: CurrentGroupChildModel, isLast: boolean): ReactNode {
     return (
-      <div
+      <TapDiv
         key={textOf(task.id)}
         role="button"
         data-testid="task-row"
@@ -480,7 +481,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
           width={w(60)}
           height={w(60)}
         />
-      </div>
+      </TapDiv>
     );
   }
 
@@ -542,7 +543,7 @@ const buttonRow = {
 
 function outlined(label: string, onTap: () => void): ReactNode {
   return (
-    <span
+    <TapSpan
       role="button"
       onClick={onTap}
       style={{
@@ -556,13 +557,13 @@ function outlined(label: string, onTap: () => void): ReactNode {
       }}
     >
       {label}
-    </span>
+    </TapSpan>
   );
 }
 
 function filled(label: string, onTap: () => void, background = 0xff003153): ReactNode {
   return (
-    <span
+    <TapSpan
       role="button"
       onClick={onTap}
       style={{
@@ -580,7 +581,7 @@ function filled(label: string, onTap: () => void, background = 0xff003153): Reac
       }}
     >
       {label}
-    </span>
+    </TapSpan>
   );
 }
 

@@ -5,6 +5,7 @@ import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { levelCards, tomorrowOpenText, type LevelCard } from './challengeRules';
 import './challengePages.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 export type OpenLevelCallback = (status: number, level: number, challengeId: number) => void;
 
@@ -88,7 +89,7 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
 
   private _showStartBtn(status: number, level: number, challengeId: number): ReactNode {
     return (
-      <div
+      <TapDiv
         key="start"
         role="button"
         onClick={(event) => {
@@ -114,7 +115,7 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
           style={{ position: 'absolute', inset: 0 }}
         />
         <span style={{ ...text, position: 'relative' }}>点击开启</span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -139,7 +140,7 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
   /** A level the reply lacks shows its picture alone. */
   _taskHeadStatus(level: number, card: LevelCard | undefined): ReactNode {
     return (
-      <div
+      <TapDiv
         key={level}
         data-testid={`level-card-${level}`}
         data-state={card?.state ?? ''}
@@ -154,7 +155,7 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
           style={{ position: 'absolute', inset: 0 }}
         />
         {card ? this._overlays(card) : null}
-      </div>
+      </TapDiv>
     );
   }
 

@@ -27,6 +27,7 @@ import { currentMemberId } from './challengeEnrolment';
 import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { finishedViewOf, goalTypeOf, habitFlagOf, nodeTitleOf, progressLineText } from './challengeRules';
 import { ChallengeTaskItem, type HighRecordTapped, type TaskTapped } from './ChallengeTaskItem';
+import { TapDiv } from '../../widgets/TapElements';
 
 export interface ChildTaskListProps {
   challengeId: number;
@@ -429,13 +430,13 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
           {view.text}
         </div>
         {view.button ? (
-          <div
+          <TapDiv
             role="button"
             onClick={() => void this.getReportListData()}
             style={{ ...darkButton, marginTop: h(60) }}
           >
             {view.button}
-          </div>
+          </TapDiv>
         ) : null}
       </div>
     );

@@ -3,6 +3,7 @@ import { AssetImage, color, h, Navigator, showDialog, sp, w, WillPopScope } from
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
 export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {
@@ -112,13 +113,13 @@ function NoMonitorDialog({ onBind }: { onBind: () => void }) {
         >
           点击前往绑定设备
         </CusGestureDetector>
-        <div
+        <TapDiv
           role="button"
           onClick={() => closeDialog()}
           style={{ marginTop: h(40), color: color(0xff999999), fontSize: sp(46), cursor: 'pointer' }}
         >
           取消
-        </div>
+        </TapDiv>
       </div>
     </DialogCard>
   );
@@ -133,7 +134,7 @@ export function DialogButtons({
   return (
     <div style={{ display: 'flex', borderTop: `1px solid ${color(0xffcccccc)}` }}>
       {buttons.map((b, i) => (
-        <div
+        <TapDiv
           key={b.label}
           role="button"
           onClick={b.onTap}
@@ -149,7 +150,7 @@ export function DialogButtons({
           }}
         >
           {b.label}
-        </div>
+        </TapDiv>
       ))}
     </div>
   );

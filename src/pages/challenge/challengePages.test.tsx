@@ -23,6 +23,7 @@ import {
   seed,
   settle,
 } from './testing/challengeTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installChallengeTestbed();
 beforeEach(() => {
@@ -75,6 +76,7 @@ describe('the challenge home', () => {
     await waitFor(() => expect(screen.queryByText('未发现可用的绑定设备')).toBeNull());
 
     bind([monitor()], false);
+    await pastTapWindow();
     tap('开启挑战');
     await screen.findByText('即将开启初阶挑战');
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
@@ -202,6 +204,7 @@ describe('the running level', () => {
     tap('确定');
     expect(toast).toHaveBeenCalledWith('请输入目标数在0~24之间');
     fireEvent.change(goal, { target: { value: '7' } });
+    await pastTapWindow();
     tap('确定');
     await waitFor(() =>
       expect(put.mock.calls.find((c) => c[1] === 'v1/Challenge/SaveGoal')?.[2]).toMatchObject({
@@ -280,6 +283,7 @@ describe('between two levels', () => {
     await findTap('查看挑战报告');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('报告生成中，请稍后再试'));
     await dev.report(true);
+    await pastTapWindow();
     tap('查看挑战报告');
     await screen.findByText('健康报告');
     const top = navigatorKey.currentState!.currentRoute!.settings;

@@ -17,6 +17,7 @@ import { habitPresentationOf } from './ChallengeHighPages';
 import { ChallengeHabitTarget } from './ChallengeTaskDialogs';
 import { ChallengeTaskItem } from './ChallengeTaskItem';
 import { ChallengeTaskStatusPage } from './ChallengeTaskStatusPage';
+import { pastTapWindow } from '../../test/tapWindow';
 
 afterEach(() => {
   cleanup();
@@ -31,10 +32,12 @@ function popped() {
 }
 
 describe('the custom-challenge choosers', () => {
-  it('returns the ticked habits; ticking twice unticks; "没有要调整的" gives five zeros', () => {
+  it('returns the ticked habits; ticking twice unticks; "没有要调整的" gives five zeros', async () => {
     const pop = popped();
     render(<PersonOwnerChallengeInfo />);
-    for (const name of ['饮食高盐', '吸烟', '饮酒', '饮酒']) fireEvent.click(screen.getByText(name));
+    for (const name of ['饮食高盐', '吸烟', '饮酒']) fireEvent.click(screen.getByText(name));
+    await pastTapWindow();
+    fireEvent.click(screen.getByText('饮酒'));
     const ticked = screen
       .getAllByRole('checkbox')
       .filter((box) => box.getAttribute('aria-checked') === 'true')

@@ -11,6 +11,7 @@ import { Navigator, State, WillPopScope, color, h, showDialog, sp, stateful, w }
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
+import { TapButton } from '../../widgets/TapElements';
 
 const NO_NOTIFICATION = '-1';
 const NO_MEDICINE = 'nomedicineid';
@@ -153,7 +154,7 @@ abstract class AlarmNoticeState<P extends AlarmNoticeMeasureDialogProps> extends
 
 function DialogButton({ text, tint, onTap }: { text: string; tint: number; onTap: () => void }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -168,7 +169,7 @@ function DialogButton({ text, tint, onTap }: { text: string; tint: number; onTap
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
 

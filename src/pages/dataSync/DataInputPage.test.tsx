@@ -5,6 +5,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { ChallengeGuide } from '../challenge';
 import { frames, panel, pickOne, rowValue, setUpDataInputTestbed, settle } from './testing/dataInputTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 const tab = (page: HTMLElement, label: string) => within(page).getByRole('tab', { name: label });
@@ -40,6 +41,7 @@ describe('manual input page', () => {
     ]);
     expect(builtForms()).toEqual(['血压', '尿酸', '体脂']);
     expect(panel('血压')).not.toBeVisible();
+    await pastTapWindow();
     fireEvent.click(tab(page, '血压'));
     expect(panel('血压')).toBeVisible();
     expect(rowValue(panel('血压'), '高压')).toBe('140');

@@ -15,6 +15,7 @@ import { BfInputWidget } from './bf/BfInputWidget';
 import { BgInputWidget } from './bg/BgInputWidget';
 import { UricAcidInputWidget } from './bg/UricAcidInputWidget';
 import { BpInputWidget } from './bp/BpInputWidget';
+import { TapDiv } from '../../widgets/TapElements';
 
 export interface DataInputPageProps {
   /** The route's argument map; "index" is the first tab, 0 to 3. */
@@ -110,7 +111,7 @@ export class DataInputPageState extends FullImmerseThemeState<DataInputPageProps
     return (
       <div style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
         <div style={{ position: 'relative', height: h(128) }}>
-          <div
+          <TapDiv
             role="button"
             aria-label="返回"
             onClick={() => this._close()}
@@ -129,7 +130,7 @@ export class DataInputPageState extends FullImmerseThemeState<DataInputPageProps
             }}
           >
             <AssetImage path="assets/images/medal/left_black_arrow.png" width={w(52)} height={w(52)} />
-          </div>
+          </TapDiv>
           <div
             role="heading"
             aria-level={1}

@@ -5,6 +5,7 @@ import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
+import { TapButton, TapDiv } from '../../widgets/TapElements';
 
 /** The placeholder of a row and the mark of an entry not chosen yet. */
 export const UNSET = '请选择';
@@ -42,7 +43,7 @@ export function InputRow(props: InputRowProps) {
   const { title, value = UNSET, unit, invalid = false, onTap, field, greyValue, arrow = true } = props;
   const unset = value === UNSET;
   return (
-    <div
+    <TapDiv
       role={onTap ? 'button' : undefined}
       data-invalid={invalid}
       onClick={onTap}
@@ -101,14 +102,14 @@ export function InputRow(props: InputRowProps) {
         </span>
       )}
       {arrow && <AssetImage path={RIGHT_ARROW} width={w(22)} height={w(40)} style={{ marginLeft: w(24) }} />}
-    </div>
+    </TapDiv>
   );
 }
 
 /** The form's confirm button: dark blue once every required entry is set; it takes taps in both looks. */
 export function ConfirmButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
   return (
-    <button
+    <TapButton
       type="button"
       data-active={active}
       onClick={onTap}
@@ -127,7 +128,7 @@ export function ConfirmButton({ text, active, onTap }: { text: string; active: b
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
 
@@ -162,7 +163,7 @@ export function DiningStateBar({
       {mealStates().map(({ state, label }) => {
         const on = state === selected;
         return (
-          <div
+          <TapDiv
             key={label}
             role="radio"
             aria-checked={on}
@@ -181,7 +182,7 @@ export function DiningStateBar({
             }}
           >
             {label}
-          </div>
+          </TapDiv>
         );
       })}
     </div>

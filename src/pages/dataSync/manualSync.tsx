@@ -341,10 +341,12 @@ export class DataSysncPageState extends FullImmerseThemeState<{ arguments: Route
         <div
           data-testid="guide-carousel"
           style={{ overflow: 'hidden' }}
+          // eslint-disable-next-line kelvo/guarded-taps -- a swipe of the guide carousel, not a tap
           onTouchStart={(e) => {
             this.touched = true;
             this._touchX = e.touches[0]?.clientX ?? null;
           }}
+          // eslint-disable-next-line kelvo/guarded-taps -- the end of the same swipe
           onTouchEnd={(e) => {
             const start = this._touchX;
             const end = e.changedTouches[0]?.clientX;

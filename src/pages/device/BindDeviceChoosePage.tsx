@@ -33,6 +33,7 @@ import { DeviceModelPicture } from './DeviceModelPicture';
 import { openBpPersonalInfoPage, openEcgDeviceBindFirstPage, openNamed } from './deviceRoutes';
 import { BfPersonInfoPage } from '../history';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const { bp, bg, bf, ecg, medicalKit } = KelvoDeviceType;
 const UA_SEX_REASON = '性别影响尿酸判断标准，请输入性别信息，帮助我们更好的判断您的数据结果。';
@@ -270,7 +271,7 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
   private _getDevice(device: KelvoDevice, index: number): ReactNode {
     const selected = index === this.selectIndex;
     return (
-      <div
+      <TapDiv
         key={device.name}
         role="button"
         aria-pressed={selected}
@@ -311,7 +312,7 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
         >
           {_getDeviceShowName(device)}
         </div>
-      </div>
+      </TapDiv>
     );
   }
 

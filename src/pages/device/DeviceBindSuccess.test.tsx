@@ -30,6 +30,7 @@ import {
   topRoute,
   waitForRoute,
 } from './testing/deviceBindTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'bg_data', 'bf_data', 'member'], {
   '/result': {
@@ -92,7 +93,7 @@ describe('registering the device', () => {
     expect(await bindings()).toEqual([]);
     expect(await BpDatabase.instance.getCount(bed.accountId)).toBe(0);
 
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     tap('确定');
     await waitForRoute('/SysncFinishPage');
     expect(bed.names()).toEqual(['/tab', '/device_manager', '/SysncFinishPage']);

@@ -7,6 +7,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { DeviceModelPicture } from './DeviceModelPicture';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const SECOND_PARAGRAPH = '“疑似房颤”的检测结果会在Kelvo Plus APP中做出相关说明。';
 
@@ -65,7 +66,7 @@ class DeviceShowFibDialogState extends State<{ device: KelvoDevice }> {
         >
           {afibExplanation(device)}
         </div>
-        <div
+        <TapDiv
           role="link"
           onClick={() => {
             AnalysysAgent.track('z4sycndata002001');
@@ -81,7 +82,7 @@ class DeviceShowFibDialogState extends State<{ device: KelvoDevice }> {
           }}
         >
           心房颤动是什么？
-        </div>
+        </TapDiv>
         <DeviceWideButton
           text="确定"
           onTap={() => {

@@ -8,6 +8,7 @@ import {
   privacySensitiveInformationPage,
   privacyThirdPartyPage,
 } from '../login';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The dialog's answer when the user agreed. */
 export const AGREE = 'agree';
@@ -25,7 +26,7 @@ const DOCUMENTS = [
 /** The three document links of the consent panels, in the accent colour. */
 export function ConsentDocumentLinks({ accent }: { accent: number }) {
   return DOCUMENTS.map(({ text, page }) => (
-    <div
+    <TapDiv
       key={text}
       role="link"
       onClick={() => void openAgreement(page)}
@@ -38,7 +39,7 @@ export function ConsentDocumentLinks({ accent }: { accent: number }) {
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   ));
 }
 
@@ -57,7 +58,7 @@ export function ConsentButton({
   onTap: () => void;
 }) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -78,7 +79,7 @@ export function ConsentButton({
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   );
 }
 

@@ -6,6 +6,7 @@ import { DialogFilledButton } from '../../widgets/dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapSpan } from '../../widgets/TapElements';
 
 /** 1 the user confirmed the sharing, 2 declined it. */
 export type SiSensingClaimStatus = 1 | 2;
@@ -42,7 +43,7 @@ function ClaimText({ linkEvent, extra }: { linkEvent: string; extra?: string }) 
       {paragraph(
         <>
           我们将依据您的授权，使用这些数据为您提供【医生报告（血糖数据展示及分析部分）】服务。相关处理规则详见
-          <span
+          <TapSpan
             role="link"
             style={{ color: color(0xff306f95), textDecoration: 'underline', cursor: 'pointer' }}
             onClick={() => {
@@ -51,7 +52,7 @@ function ClaimText({ linkEvent, extra }: { linkEvent: string; extra?: string }) 
             }}
           >
             《隐私政策》
-          </span>
+          </TapSpan>
           。
         </>,
       )}

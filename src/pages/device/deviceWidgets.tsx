@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The colours the device pages share. */
 export const DeviceColors = {
@@ -65,9 +66,9 @@ export function DeviceWideButton({
     );
   }
   return (
-    <div onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+    <TapDiv onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
       {face}
-    </div>
+    </TapDiv>
   );
 }
 

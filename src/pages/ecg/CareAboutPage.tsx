@@ -10,6 +10,7 @@ import { ecgDocumentAddress, openXdWebPage } from './ecgPages';
 import { ECG_SOFTWARE_VERSION } from './XdPrivacyPolicyPage';
 import '../../widgets/rowArrow.assets';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 export interface CareAboutRow {
   title: string;
@@ -87,7 +88,7 @@ export class _CareAboutPageState extends FullImmerseThemeState {
       end = <AssetImage path="assets/images/ecg/ecg_flag_right.png" width={w(44)} height={w(44)} />;
     }
     return (
-      <div
+      <TapDiv
         key={row.title}
         role={CARE_ABOUT_LINKS[index] ? 'button' : 'listitem'}
         data-testid="care-about-row"
@@ -104,7 +105,7 @@ export class _CareAboutPageState extends FullImmerseThemeState {
       >
         <span style={{ flex: 1, fontSize: sp(42), color: color(0xff333333) }}>{row.title}</span>
         {end}
-      </div>
+      </TapDiv>
     );
   }
 

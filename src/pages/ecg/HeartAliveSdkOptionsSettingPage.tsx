@@ -16,6 +16,7 @@ import {
 } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The collector's options, one set for every member on the phone. */
 export const ALIVE_OPTION_KEYS = [
@@ -143,7 +144,7 @@ export class _HeartAliveSdkOptionsSettingPageState extends FullImmerseThemeState
       >
         <div style={{ background: '#FFFFFF', marginTop: h(20) }}>
           {this.optionRows.map((row, position) => (
-            <div
+            <TapDiv
               key={row.name}
               role="button"
               onClick={() => void this._getOptionListItemView(position as AliveOptionType)}
@@ -169,7 +170,7 @@ export class _HeartAliveSdkOptionsSettingPageState extends FullImmerseThemeState
                 width={w(40)}
                 height={w(40)}
               />
-            </div>
+            </TapDiv>
           ))}
         </div>
         <div style={{ height: 1, background: color(0xffdddddd), margin: `${h(30)}px ${w(50)}px 0` }} />

@@ -25,6 +25,7 @@ import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { TapDiv } from '../../widgets/TapElements';
 
 const NORMAL = color(0xff005eb8);
 const ABNORMAL = color(0xffff6860);
@@ -232,7 +233,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
           textAlign: 'center',
         }}
       >
-        <div
+        <TapDiv
           role="button"
           onClick={() => void this.changeDevice()}
           style={{
@@ -248,7 +249,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
         >
           更换设备
           <AssetImage path="assets/images/ecg/ecg_change_right.png" width={w(36)} height={w(36)} />
-        </div>
+        </TapDiv>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <AssetImage path={devicePicture(kind)} width={w(420)} height={h(330)} />
         </div>
@@ -329,7 +330,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
     return (
       <div>
         {this.records.map((record, i) => this.getOpenDateWidget2(record, i))}
-        <div
+        <TapDiv
           role="button"
           onClick={() => void this.openHistory()}
           style={{
@@ -345,7 +346,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
         >
           确认更多数据
           <AssetImage path="assets/images/ecg/ecg_flag_right_grey.png" width={w(36)} height={w(36)} />
-        </div>
+        </TapDiv>
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { openHeartManageData, type EcgDeviceKind } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The rows of the first choice, in their order on screen. */
 const ROWS = [
@@ -108,7 +109,7 @@ export class _XdChooseDevicePageState extends FullImmerseThemeState {
   private deviceRow(row: (typeof ROWS)[number]): ReactNode {
     const selected = this.deviceSelectState.get(row.key) === true;
     return (
-      <div
+      <TapDiv
         key={row.key}
         role="radio"
         aria-checked={selected}
@@ -142,7 +143,7 @@ export class _XdChooseDevicePageState extends FullImmerseThemeState {
           width={w(60)}
           height={w(60)}
         />
-      </div>
+      </TapDiv>
     );
   }
 

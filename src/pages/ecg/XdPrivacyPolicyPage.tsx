@@ -17,6 +17,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import { openXdWebPage } from './ecgPages';
 import '../../widgets/assets';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The version of the ECG analysis software the member agrees to. */
 export const ECG_SOFTWARE_VERSION = '1.0.5.0';
@@ -190,7 +191,7 @@ export class XdPrivacyPolicyPageState extends FullImmerseThemeState {
               同意协议
             </div>
           </CusGestureDetector>
-          <div
+          <TapDiv
             role="button"
             onClick={() => Navigator.of().pop('cancle')}
             style={{
@@ -202,7 +203,7 @@ export class XdPrivacyPolicyPageState extends FullImmerseThemeState {
             }}
           >
             不同意
-          </div>
+          </TapDiv>
         </div>
       </div>
     );

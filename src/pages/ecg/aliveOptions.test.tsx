@@ -7,6 +7,7 @@ import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { HeartAliveSDKOptionSelectDialog } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
 import { nameStarting } from '../../test/names';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const jumps: HeartDeviceJumpTypeEvent[] = [];
@@ -28,6 +29,7 @@ async function openOptions(args: Record<string, unknown> = { deviceType: 'Alive'
 }
 
 async function choose(row: string, entry: string | null) {
+  await pastTapWindow();
   fireEvent.click(screen.getByRole('button', { name: nameStarting(row) }));
   const dialog = within(await screen.findByRole('dialog'));
   if (entry === null) fireEvent.click(dialog.getByRole('button', { name: '关闭' }));

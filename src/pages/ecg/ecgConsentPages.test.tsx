@@ -142,6 +142,7 @@ describe('the ECG device choice page', () => {
 
     const rows = within(screen.getByRole('radiogroup', { name: '心电设备' }));
     fireEvent.click(rows.getByRole('radio', { name: '心电采集器' }));
+    await pastTapWindow();
     fireEvent.click(rows.getByRole('radio', { name: '心电采集器' }));
     fireEvent.click(rows.getByRole('radio', { name: '电子血压计' }));
     expect(rows.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([

@@ -16,6 +16,7 @@ import { navigatorKey } from '../../platform/ui';
 import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const table = setUpTestDatabase();
@@ -166,12 +167,14 @@ describe('the ECG home', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(screen.getByTestId('ecg-device-card')).getByText('无线心电记录仪')).toBeInTheDocument();
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: /更换设备/ }));
     dialog = within(await screen.findByRole('dialog', { name: '选择心电设备' }));
     fireEvent.click(dialog.getByTestId('change-device-outside'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(SPUtil.getString(`sp_key_ecg_selected_device_type${bed.memberId}`)).toBe('VuzivoRUre');
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: /更换设备/ }));
     dialog = within(await screen.findByRole('dialog', { name: '选择心电设备' }));
     fireEvent.click(dialog.getByRole('radio', { name: '心电采集器' }));

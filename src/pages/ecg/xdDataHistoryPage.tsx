@@ -43,6 +43,7 @@ import {
   yearMonthTitle,
 } from './ecgRecordTexts';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'xdDataHistoryPage';
 const PAGE_SIZE = 20;
@@ -483,7 +484,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
 
   _getClearPickerModeView(): ReactNode {
     return (
-      <div
+      <TapDiv
         data-testid="clear-picker-mode"
         onClick={() => void this._initNormalModeData(this.accountId, this.memberId)}
         style={{
@@ -516,7 +517,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
         >
           清空筛选
         </div>
-      </div>
+      </TapDiv>
     );
   }
 

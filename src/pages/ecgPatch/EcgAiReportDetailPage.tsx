@@ -15,6 +15,7 @@ import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import './assets';
 import { shownValue } from '../../models/noValue';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** Text colour and tag ground (at 10 %) by category code. */
 const CATEGORY_COLOURS: Readonly<Record<number, [number, number]>> = {
@@ -194,7 +195,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
             {sorted.map((result, i) => {
               const [text, ground] = categoryColours(result.category);
               return (
-                <div
+                <TapDiv
                   key={`${result.name}-${i}`}
                   role="button"
                   data-testid="result-tag"
@@ -213,7 +214,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
                   }}
                 >
                   {result.name}
-                </div>
+                </TapDiv>
               );
             })}
           </div>

@@ -27,6 +27,7 @@ import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const DOCTOR_TITLE = '医生报告';
 
@@ -233,14 +234,14 @@ function ShareSheet({
   onCancel: () => void;
 }) {
   const choice = (label: string, path: string, onTap: () => void) => (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <AssetImage path={path} width={w(120)} height={w(120)} />
       <span style={{ marginTop: h(16), fontSize: sp(38), color: '#000' }}>{label}</span>
-    </div>
+    </TapDiv>
   );
   return (
     <div
@@ -258,7 +259,7 @@ function ShareSheet({
         {choice('保存到本地', 'assets/images/ecgPatch/ecg_share_save_photo.png', onSave)}
       </div>
       <div style={{ height: 1, background: color(0xffe5e5e5) }} />
-      <div
+      <TapDiv
         role="button"
         onClick={onCancel}
         style={{
@@ -271,7 +272,7 @@ function ShareSheet({
         }}
       >
         取消
-      </div>
+      </TapDiv>
     </div>
   );
 }

@@ -40,6 +40,7 @@ import {
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/ecgPatch/assets';
 import './assets';
+import { TapSpan } from '../../widgets/TapElements';
 
 const TAG = 'EcgPatchHomeBoundViewState';
 const GUIDE_SHOWN = 'ecg_patch_discomfort_guide_shown';
@@ -271,7 +272,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     return dialogBody(
       <div style={{ textAlign: 'center' }}>
         {'请检查是否存在以下原因\n或查询'}
-        <span
+        <TapSpan
           role="link"
           onClick={() => {
             close();
@@ -280,7 +281,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
           style={{ color: ACCENT, textDecoration: 'underline', cursor: 'pointer' }}
         >
           帮助与反馈
-        </span>
+        </TapSpan>
         {this._causes(causes)}
       </div>,
     );

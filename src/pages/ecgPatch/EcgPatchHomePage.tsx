@@ -27,6 +27,7 @@ import { EcgPatchMorePage } from './EcgPatchMorePage';
 import { EcgPatchReportTabView } from './EcgPatchReportTabView';
 import { EcgPatchUploadingView } from './EcgPatchUploadingView';
 import { SwipeTabs } from './SwipeTabs';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The member's bound patch: the first bound device of the patch kind in the list held in memory. */
 export function findBoundPatch(): DeviceInfoModel | null {
@@ -141,7 +142,7 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
     const tab = (index: number, label: string) => {
       const selected = this.tabIndex === index;
       return (
-        <div
+        <TapDiv
           role="tab"
           aria-selected={selected}
           onClick={() => this._selectTab(index, true)}
@@ -174,7 +175,7 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
               }}
             />
           )}
-        </div>
+        </TapDiv>
       );
     };
     return (

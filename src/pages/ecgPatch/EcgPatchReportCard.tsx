@@ -4,6 +4,7 @@ import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { isNoValue } from '../../models/noValue';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** Badge text and colour of each kind; the doctor's green keeps its alpha of 0xFE. */
 const BADGES = new Map<EcgPatchReportType, [string, number]>([
@@ -39,7 +40,7 @@ export function EcgPatchReportCard({
   const action = reportAction(report);
   const button =
     action === null ? null : (
-      <div
+      <TapDiv
         role="button"
         onClick={(e) => {
           e.stopPropagation();
@@ -68,7 +69,7 @@ export function EcgPatchReportCard({
         }}
       >
         {action === 'aiAnalyze' ? 'AI分析' : '再次分析'}
-      </div>
+      </TapDiv>
     );
   return (
     <div style={{ position: 'relative', marginBottom: w(29) }}>

@@ -31,7 +31,9 @@ export function SwipeTabs({
     <div
       // "clip", not "hidden": a focused or scrolled-into-view element must not shift the pages sideways.
       style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'pan-y' }}
+      // eslint-disable-next-line kelvo/guarded-taps -- a swipe between the pages, not a tap
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
+      // eslint-disable-next-line kelvo/guarded-taps -- the end of the same swipe
       onPointerUp={(e) => end(e.clientX, e.clientY)}
       onPointerCancel={() => (start.current = null)}
     >

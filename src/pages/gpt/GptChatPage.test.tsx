@@ -23,6 +23,7 @@ import { SPUtil } from '../../core/SPUtil';
 import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
 import { GptSpeechControl } from './GptSpeechControl';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -45,9 +46,6 @@ async function openNewChat(): Promise<void> {
 const input = () => screen.getByTestId('gpt-input') as HTMLTextAreaElement;
 const remaining = () => screen.getByTestId('gpt-remaining').textContent;
 const answers = () => screen.queryAllByTestId('gpt-answer').slice(1);
-
-/** The send button drops a tap within 300 ms of its last one. */
-const pastTapWindow = () => act(() => new Promise((resolve) => setTimeout(resolve, 310)));
 
 async function ask(question: string): Promise<void> {
   fireEvent.change(input(), { target: { value: question } });
@@ -353,6 +351,7 @@ describe('leaving the chat', () => {
     expect(await screen.findByText('离开随便问问将中断本次问诊，请确定结束咨询并离开吗？')).toBeVisible();
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
+    await pastTapWindow();
     fireEvent.click(screen.getByTestId('gpt-back'));
     fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(routeNames()).toEqual(['/', '/tab']));

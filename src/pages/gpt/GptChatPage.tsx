@@ -32,6 +32,7 @@ import { GptChatPageBase } from './GptChatPageBase';
 import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import './assets';
 import '../../widgets/history/assets';
+import { TapDiv, TapSpan } from '../../widgets/TapElements';
 
 const tag = 'GptChatPageState';
 
@@ -172,7 +173,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
 
   private _leading(): ReactNode {
     return (
-      <div
+      <TapDiv
         data-testid="gpt-back"
         onClick={() => this.onBack()}
         style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
@@ -192,7 +193,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
         >
           本月剩{this.gptUseRemainingTimes}次
         </span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -341,7 +342,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
           }}
         >
           <span style={{ fontSize: sp(44), fontWeight: 600, color: '#1A1A1A' }}>您可以试着这么问我</span>
-          <span
+          <TapSpan
             data-testid="gpt-change-questions"
             onClick={() => void this.onChangeQuestions()}
             style={{
@@ -354,11 +355,11 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
           >
             <AssetImage path="assets/images/gpt/gpt_change_pre_question.png" width={w(40)} height={w(40)} />
             <span style={{ marginLeft: w(8) }}>换一换</span>
-          </span>
+          </TapSpan>
         </div>
         <div style={{ position: 'relative', marginTop: h(24), background: '#FFFFFF', borderRadius: w(24) }}>
           {this.questions.map((question, i) => (
-            <div
+            <TapDiv
               key={`${i}-${question}`}
               data-testid="gpt-question-item"
               onClick={() => this.onQuestionTap(question)}
@@ -377,7 +378,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
                 width={w(36)}
                 height={w(36)}
               />
-            </div>
+            </TapDiv>
           ))}
         </div>
       </div>

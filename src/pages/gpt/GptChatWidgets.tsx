@@ -10,6 +10,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import './assets';
 import '../../widgets/assets';
 import '../../utils/GptUtil.assets';
+import { TapDiv, TapSpan } from '../../widgets/TapElements';
 
 export const GPT_BLUE = color(0xff4094ff);
 const GREY_TEXT = '#999999';
@@ -54,7 +55,7 @@ export function GptChatFrame({
   bottom?: ReactNode;
 }) {
   return (
-    <div
+    <TapDiv
       onClick={onClick}
       style={{
         position: 'absolute',
@@ -73,20 +74,20 @@ export function GptChatFrame({
         {children}
       </div>
       {bottom}
-    </div>
+    </TapDiv>
   );
 }
 
 /** The title bar's "更多", which opens the chat's menu. */
 export function GptMoreButton({ onTap }: { onTap: () => void }) {
   return (
-    <span
+    <TapSpan
       data-testid="gpt-more"
       onClick={onTap}
       style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
     >
       更多
-    </span>
+    </TapSpan>
   );
 }
 
@@ -484,7 +485,7 @@ export function GptWideButton({
   testId?: string;
 }) {
   return (
-    <div
+    <TapDiv
       role="button"
       data-testid={testId}
       onClick={onTap}
@@ -503,6 +504,6 @@ export function GptWideButton({
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   );
 }

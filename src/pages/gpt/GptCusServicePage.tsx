@@ -154,7 +154,9 @@ export class GptCusServicePageState extends FullImmerseThemeState {
           <div
             ref={this._qrRef}
             data-testid="gpt-service-qr"
+            // eslint-disable-next-line kelvo/guarded-taps -- a long press on the code, timed from press to release
             onPointerDown={this._pressStart}
+            // eslint-disable-next-line kelvo/guarded-taps -- the end of the same long press
             onPointerUp={this._pressEnd}
             onPointerLeave={this._pressEnd}
             onContextMenu={(e) => e.preventDefault()}

@@ -24,6 +24,7 @@ import {
 } from '../dataSync/testing/dataSyncTestbed';
 import { getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import { maskPhone } from './GptPhoneDialog';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -186,10 +187,12 @@ describe('the partner consent sheet', () => {
     Application.eventBus.on(GetBpGptServiceStatusRefreshEvent).listen((e) => refreshed.push(e));
     expect(screen.getByTestId('gpt-phone-number').textContent).toBe('138  ****  5678');
     tapText('授权手机号登录');
+    await pastTapWindow();
     tapText('授权手机号登录');
     expect(toasts).toEqual(['请勾选使用规约', '请勾选使用规约']);
     expect(await server.dev.received('v1/zivOVE/addUser')).toEqual([]);
     fireEvent.click(screen.getByTestId('gpt-phone-tick'));
+    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
     expect(await server.dev.received('v1/zivOVE/addUser')).toEqual([
@@ -217,6 +220,7 @@ describe('the partner consent sheet', () => {
     expect(SPUtil.getString(`gptPersonInfo${memberId}`)).toBeNull();
     expect(SPUtil.getString('account_id')).toBe(accountId);
     await server.dev.clearForcedCodes();
+    await pastTapWindow();
     tapText('授权手机号登录');
     await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
     expect(await server.dev.received('v1/zivOVE/addUser')).toHaveLength(2);

@@ -21,6 +21,7 @@ import {
 import { GptCusServicePageState } from './GptCusServicePage';
 import { GptChatListPage, GptChatPage } from './gptStart';
 import { releaseExpectedRootPage } from './gptNavigation';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -162,6 +163,7 @@ describe('the chat menu', () => {
     fireEvent.click(await screen.findByText('取消'));
     await waitFor(() => expect(screen.queryByTestId('gpt-alert')).toBeNull());
     expect(screen.getByTestId('gpt-more-menu')).toBeVisible();
+    await pastTapWindow();
     fireEvent.click(screen.getByText('咨询历史'));
     fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(routeNames()).toEqual(['/', '/tab', '/gpt_chat_history_page']));

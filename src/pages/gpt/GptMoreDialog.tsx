@@ -8,6 +8,7 @@ import { WebPage } from '../web';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
 import { GptChatListPage } from './gptStart';
 import './assets';
+import { TapDiv, TapStop } from '../../widgets/TapElements';
 
 interface MenuEntry {
   label: string;
@@ -69,12 +70,12 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
   ];
   const isTall = screenHeight() >= 670;
   return (
-    <div
+    <TapDiv
       data-testid="gpt-more-menu"
       onClick={() => nav.pop()}
       style={{ position: 'relative', width: screenWidth(), height: screenHeight() }}
     >
-      <div onClick={(e) => e.stopPropagation()}>
+      <TapStop>
         <AssetImage
           path="assets/images/gpt/gpt_more_bg.png"
           width={w(380)}
@@ -88,7 +89,7 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
               {i > 0 && (
                 <div style={{ width: w(222), height: 1, background: '#EEEEEE', marginLeft: w(44) }} />
               )}
-              <div
+              <TapDiv
                 role="menuitem"
                 onClick={entry.onTap}
                 style={{ height: w(140), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
@@ -99,12 +100,12 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
                 >
                   {entry.label}
                 </span>
-              </div>
+              </TapDiv>
             </div>
           ))}
         </div>
-      </div>
-    </div>
+      </TapStop>
+    </TapDiv>
   );
 }
 

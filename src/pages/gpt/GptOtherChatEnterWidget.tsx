@@ -32,6 +32,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { GptUnDataDialog, GptUnDataDialogButton } from './GptUnDataDialog';
 import { GptChatPage, GptReportChatPage } from './gptStart';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'GptOtherChatEnterWidgetState';
 
@@ -179,7 +180,11 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
       builder: () => (
         <WillPopScope onWillPop={() => this._onWillPop()}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-            <div data-testid="gpt-buy-outside" style={{ flex: 1 }} onClick={() => void this._onWillPop()} />
+            <TapDiv
+              data-testid="gpt-buy-outside"
+              style={{ flex: 1 }}
+              onClick={() => void this._onWillPop()}
+            />
             <div data-testid="gpt-buy-service" data-service={service.name} style={{ paddingBottom: h(40) }}>
               <Suspense fallback={null}>
                 <LazyPackageService type={service} />

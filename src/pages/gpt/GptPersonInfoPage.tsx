@@ -30,6 +30,7 @@ import { AppWebviewPage } from '../web';
 import { GPT_BLUE, GptWideButton } from './GptChatWidgets';
 import { GptTipTimePage } from './GptTipTimePage';
 import '../../widgets/assets';
+import { TapSpan } from '../../widgets/TapElements';
 
 const CONSENT_TEXT = [
   '在您勾选同意前，请您务必先仔细阅读和理解下方的“KELVO Plus隐私政策”以及“KELVO Plus第三方信息共享清单”。',
@@ -231,7 +232,7 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
   ): ReactNode {
     return (
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(30) }}>
-        <span
+        <TapSpan
           role="checkbox"
           aria-checked={ticked}
           aria-label={`同意${link}`}
@@ -248,14 +249,14 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
             width={w(50)}
             height={w(50)}
           />
-        </span>
-        <span
+        </TapSpan>
+        <TapSpan
           role="link"
           onClick={onLink}
           style={{ marginLeft: w(16), color: GPT_BLUE, fontSize: sp(38), cursor: 'pointer' }}
         >
           {link}
-        </span>
+        </TapSpan>
       </div>
     );
   }

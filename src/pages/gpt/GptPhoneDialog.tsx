@@ -16,6 +16,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { GPT_BLUE, GptWideButton } from './GptChatWidgets';
 import '../../widgets/assets';
+import { TapSpan } from '../../widgets/TapElements';
 
 const tag = 'GptPhoneDialog';
 const wide = { margin: `${h(30)}px ${w(60)}px 0` };
@@ -174,7 +175,7 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
             请查看并同意以下内容：
           </div>
           <div style={{ marginTop: h(24), display: 'flex', alignItems: 'center' }}>
-            <span
+            <TapSpan
               data-testid="gpt-phone-tick"
               role="checkbox"
               aria-checked={this.isAgree}
@@ -189,13 +190,13 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
                 width={w(50)}
                 height={w(50)}
               />
-            </span>
-            <span
+            </TapSpan>
+            <TapSpan
               onClick={() => this.onAgreement()}
               style={{ marginLeft: w(16), color: GPT_BLUE, fontSize: sp(38), cursor: 'pointer' }}
             >
               隐私政策及使用规约
-            </span>
+            </TapSpan>
           </div>
           <div
             data-testid="gpt-phone-number"

@@ -28,6 +28,7 @@ import {
   tracked,
 } from '../dataSync/testing/dataSyncTestbed';
 import { GptSymptomChatPage } from './gptStart';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -85,15 +86,18 @@ describe('the symptom form', () => {
     expect(tracked).toContain('z4kgptsymptomform001');
     expect(value('gpt-symptom-gender')).toBe('请选择');
     expect(value('gpt-symptom-age')).toBe('请输入年龄');
-    const start = () => fireEvent.click(screen.getByTestId('gpt-symptom-start'));
-    start();
+    const start = async () => {
+      await pastTapWindow();
+      fireEvent.click(screen.getByTestId('gpt-symptom-start'));
+    };
+    await start();
     expect(toasts).toEqual(['请选择性别']);
 
     fireEvent.click(screen.getByTestId('gpt-symptom-gender'));
     fireEvent.click(await screen.findByText('男'));
     await waitFor(() => expect(value('gpt-symptom-gender')).toBe('男'));
     expect(SPUtil.getString(keyOf(SPKeys.GPT_SYMPTOM_GENDER))).toBe('男');
-    start();
+    await start();
     expect(toasts.at(-1)).toBe('请选择年龄');
 
     // The age picker's answer is kept as chosen ("3.5" is 35).
@@ -103,7 +107,7 @@ describe('the symptom form', () => {
     expect(value('gpt-symptom-gender')).toBe('男');
     expect(value('gpt-symptom-age')).toBe('35');
     fireEvent.change(field(), { target: { value: '   ' } });
-    start();
+    await start();
     expect(toasts.at(-1)).toBe('请输入主要症状');
     expect(routeNames().at(-1)).toBe('/GptSymptomFormPage');
   });

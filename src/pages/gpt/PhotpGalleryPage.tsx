@@ -6,6 +6,7 @@ import { useLocalFileUrls } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { installAntdRenderer } from '../../platform/ui/antdRenderer';
+import { TapSpan } from '../../widgets/TapElements';
 
 installAntdRenderer();
 
@@ -57,7 +58,7 @@ export function PhotpGalleryPage({ photos, initialIndex, isLocal }: PhotpGallery
           position: 'relative',
         }}
       >
-        <span
+        <TapSpan
           role="button"
           data-testid="gpt-gallery-back"
           onClick={() => Navigator.of().pop()}
@@ -65,7 +66,7 @@ export function PhotpGalleryPage({ photos, initialIndex, isLocal }: PhotpGallery
         >
           <AssetImage path="assets/images/medal/left_black_arrow.png" width={w(50)} height={w(50)} />
           返回
-        </span>
+        </TapSpan>
         <span
           data-testid="gpt-gallery-counter"
           style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}

@@ -32,6 +32,7 @@ import { PlayMark } from './PlayMark';
 import { AssetImage } from '../../platform/ui';
 import './assets';
 import { isBlankText } from '../../core/blankText';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'HelpAndFeedbackCommitPage';
 const RED = 0xffff6a6a;
@@ -412,7 +413,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     if (item.isPlaceholder) {
       if (this.gridList.length > 4) return <div key="add" style={cell} />;
       return (
-        <div
+        <TapDiv
           key="add"
           role="button"
           aria-label="添加图片或视频"
@@ -427,7 +428,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
           }}
         >
           <AssetImage path="assets/images/myself/feedback_add.png" width={w(90)} height={w(90)} />
-        </div>
+        </TapDiv>
       );
     }
     const picture = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
@@ -438,7 +439,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
         data-kind={item.isVideo ? 'video' : 'image'}
         style={{ ...cell, position: 'relative', overflow: 'hidden' }}
       >
-        <div
+        <TapDiv
           role="button"
           aria-label="查看"
           onClick={() => void this.openAttachment(index)}
@@ -446,8 +447,8 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
         >
           <LocalFileImage path={item.isVideo ? item.thumbnail : item.path} style={picture} />
           {item.isVideo && <PlayMark size={w(90)} />}
-        </div>
-        <div
+        </TapDiv>
+        <TapDiv
           role="button"
           onClick={() => this._deleteDeviceInfo(index)}
           style={{
@@ -466,7 +467,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
           }}
         >
           删除
-        </div>
+        </TapDiv>
       </div>
     );
   }
@@ -515,7 +516,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         ref={this.scrollRef}
         data-testid="feedback-form"
         onClick={(e) => {
@@ -553,6 +554,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
             type="button"
             // The field keeps the focus until the tap is taken: closing the keyboard on the press takes
             // the room below the fields away, the form moves under the finger and the tap is lost.
+            // eslint-disable-next-line kelvo/guarded-taps -- keeps the field's focus on the press; the tap itself is guarded
             onMouseDown={(e) => e.preventDefault()}
             style={{
               width: '100%',
@@ -575,7 +577,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
             style={{ height: (600 / 2339) * ScreenUtil.current.screenHeight }}
           />
         )}
-      </div>
+      </TapDiv>
     );
   }
 }

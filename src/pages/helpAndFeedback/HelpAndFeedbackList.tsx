@@ -19,6 +19,7 @@ import { NoMessageView } from '../../widgets/NoDataView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import '../../widgets/assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'HelpAndFeedbackList';
 const PAGE_SIZE = '6';
@@ -172,7 +173,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
         {TABS.map((tab) => {
           const selected = tab.index === this.selectIndex;
           return (
-            <div
+            <TapDiv
               key={tab.name}
               role="tab"
               aria-selected={selected}
@@ -190,7 +191,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
               >
                 {tab.name}
               </span>
-            </div>
+            </TapDiv>
           );
         })}
       </div>

@@ -26,6 +26,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import { PlayMark } from './PlayMark';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'HelpAndFeedbackMessageDetail';
 const PAGE_SIZE = '20';
@@ -215,7 +216,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
         }}
       >
         {cells.map((cell, i) => (
-          <div
+          <TapDiv
             key={i}
             data-testid="media-cell"
             data-kind={cell.type}
@@ -238,7 +239,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
                 {cell.type === 'video' && <PlayMark size={w(80)} />}
               </>
             )}
-          </div>
+          </TapDiv>
         ))}
       </div>
     );

@@ -30,6 +30,7 @@ import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'HelpAndFeedbackPage';
 const BLUE = 0xff005eb8;
@@ -306,7 +307,7 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
         {this.qaGroups.map((group, i) => {
           const selected = i === this.selectIndex;
           return (
-            <div
+            <TapDiv
               key={i}
               ref={this.itemKeys[i]}
               role="tab"
@@ -332,7 +333,7 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
               >
                 {textOf(group.typeName)}
               </span>
-            </div>
+            </TapDiv>
           );
         })}
       </div>

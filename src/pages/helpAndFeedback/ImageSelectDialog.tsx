@@ -6,6 +6,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { fullScreen } from './mediaDialogFrame';
+import { TapButton } from '../../widgets/TapElements';
 
 const TAG = 'ImageSelectDialog';
 /** The camera's own limit for a feedback video. */
@@ -68,7 +69,7 @@ async function pickAnswer(row: Row): Promise<string> {
 export function ImageSelectDialog() {
   const rowHeight = Math.ceil((160 / 1080) * ScreenUtil.current.screenWidth);
   const row = (text: string, tone: number, onTap: () => void): ReactNode => (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -83,7 +84,7 @@ export function ImageSelectDialog() {
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
   return (
     <div

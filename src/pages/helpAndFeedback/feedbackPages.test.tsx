@@ -16,6 +16,7 @@ import { SimulatedImagePicker } from '../../simulator/photoSide';
 import { OVERSIZED_VIDEO, SimulatedVideoCompressor, SimulatedVideoPicker } from '../../simulator/videoSide';
 import { afterThrottle, inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { HelpAndFeedbackCommitPageState } from './HelpAndFeedbackCommitPage';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -227,6 +228,7 @@ async function openForm(args: Record<string, unknown> = { suggestionId: -1 }) {
 }
 
 async function addFromChooser(row: string) {
+  await pastTapWindow();
   fireEvent.click(inTop().getByRole('button', { name: '添加图片或视频' }));
   const chooser = await screen.findByRole('dialog', { name: '选择图片或视频' });
   fireEvent.click(within(chooser).getByRole('button', { name: row }));
@@ -389,6 +391,7 @@ describe('the feedback form', () => {
     fireEvent.click(within(ask).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '是否删除该图片？' })).toBeNull());
     expect(inTop().getAllByTestId('attachment')).toHaveLength(4);
+    await pastTapWindow();
     fireEvent.click(within(inTop().getAllByTestId('attachment')[0]!).getByText('删除'));
     fireEvent.click(
       within(await screen.findByRole('dialog', { name: '是否删除该图片？' })).getByRole('button', {

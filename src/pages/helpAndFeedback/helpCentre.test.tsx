@@ -6,6 +6,7 @@ import { Platform } from '../../platform/services/Platform';
 import { afterThrottle, inTop, setUpDeviceBindTestbed, stub } from '../device/testing/deviceBindTestbed';
 import { showIosFeedbackDialog } from './index';
 import { HelpAndFeedbackDetailPageState } from './HelpAndFeedbackDetailPage';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -77,6 +78,7 @@ describe('the help centre', () => {
     await idle();
     expect(selected()).toBe('药盒');
     expect(bed.tracked.slice(1)).toEqual(['z4kmypage001011004', 'z4kmypage0010110051']);
+    await pastTapWindow();
     fireEvent.click(tabs()[3]!);
     await idle();
     expect(questions()).toEqual(['心电贴如何佩戴？', '心电报告多久可以生成？', '心电记录仪无法连接怎么办？']);

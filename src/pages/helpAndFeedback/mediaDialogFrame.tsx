@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, Navigator, ScreenUtil, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
+import { TapButton } from '../../widgets/TapElements';
 
 /** A dialog that covers the whole app frame, outside the safe area. */
 export const fullScreen = (): CSSProperties => ({
@@ -25,7 +26,7 @@ export function MediaTopBar({ children }: { children?: ReactNode }) {
         fontFamily: FONT_REGULAR,
       }}
     >
-      <button
+      <TapButton
         type="button"
         onClick={() => Navigator.of().pop()}
         style={{
@@ -42,7 +43,7 @@ export function MediaTopBar({ children }: { children?: ReactNode }) {
       >
         <AssetImage path="assets/images/medal/left_black_arrow.png" width={w(50)} height={w(50)} />
         返回
-      </button>
+      </TapButton>
       {children}
     </div>
   );

@@ -19,6 +19,7 @@ import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { shownValue } from '../../models/noValue';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
 const AIO_MODE_PICTURES = {
@@ -58,7 +59,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
     </span>
   );
   return (
-    <div
+    <TapDiv
       data-testid="aio-card"
       onClick={_skipToBpMode}
       style={{
@@ -138,7 +139,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           </div>
         </>
       ) : (
-        <div
+        <TapDiv
           role="link"
           onClick={(e) => {
             e.stopPropagation();
@@ -151,10 +152,10 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             去添加数据
           </div>
           <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c) }} />
-        </div>
+        </TapDiv>
       )}
       {tipWidget(page, { left: 58, top: 420 })}
-      <div
+      <TapDiv
         data-testid="aio-strip"
         onClick={tap(0)}
         style={{
@@ -213,8 +214,8 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             />
           </CusGestureDetector>
         </div>
-      </div>
+      </TapDiv>
       {af && afStrip(page, 820)}
-    </div>
+    </TapDiv>
   );
 }

@@ -13,6 +13,7 @@ import { distanceText, formatStepCount, needDataToast } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../widgets/HabitRecordFoldWidget.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** Today's habit record page; its save reloads the home tab. */
 export async function _openHabitRecordPage(): Promise<void> {
@@ -107,7 +108,7 @@ export function stepWidget(page: TabHomeDataManagerPage): ReactNode {
   ];
   return (
     <div data-testid="watch-steps" style={{ width: w(360) }}>
-      <div
+      <TapDiv
         role="button"
         onClick={(e) => {
           e.stopPropagation();
@@ -132,7 +133,7 @@ export function stepWidget(page: TabHomeDataManagerPage): ReactNode {
         <span style={{ position: 'relative', color: '#FFFFFF', fontFamily: FONT_REGULAR, fontSize: sp(35) }}>
           手表功能
         </span>
-      </div>
+      </TapDiv>
       {/* The rows start 94 below the button's top and share what is left of the card (570 high,
           the card placed at 297): 58 each. */}
       <div style={{ marginTop: h(19) }}>

@@ -15,6 +15,7 @@ import {
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 const BLUE = 0xff005eb8;
 const DARK = 0xff003153;
@@ -70,7 +71,7 @@ export function slimStatusWidget(page: TabHomeDataManagerPage): ReactNode {
       hint = '测一下早晨的体重吧！';
     else if (morning !== '--.--') hint = '以下';
     return (
-      <div
+      <TapDiv
         data-testid="slim-card"
         onClick={onTap}
         style={{ ...card, padding: `${h(46)}px ${w(58)}px`, cursor: 'pointer' }}
@@ -121,12 +122,12 @@ export function slimStatusWidget(page: TabHomeDataManagerPage): ReactNode {
             <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff6c6c6c) }}>{hint}</div>
           </div>
         </div>
-      </div>
+      </TapDiv>
     );
   }
   const ended = state === 5;
   return (
-    <div
+    <TapDiv
       data-testid="slim-card"
       onClick={onTap}
       style={{ ...card, padding: `${h(46)}px ${w(58)}px`, cursor: 'pointer' }}
@@ -144,7 +145,7 @@ export function slimStatusWidget(page: TabHomeDataManagerPage): ReactNode {
           height={w(200)}
         />
       </div>
-    </div>
+    </TapDiv>
   );
 }
 
@@ -164,7 +165,7 @@ export function medicineContentView(page: TabHomeDataManagerPage): ReactNode {
   const battery = medicineBatteryPicture(linked, page.medicineBattery);
   const clock = nextDoseClock(page.medicineNextTime);
   return (
-    <div
+    <TapDiv
       data-testid="medicine-card"
       onClick={() => {
         AnalysysAgent.track('z4medicine002');
@@ -244,7 +245,7 @@ export function medicineContentView(page: TabHomeDataManagerPage): ReactNode {
           </div>
         )}
       </div>
-    </div>
+    </TapDiv>
   );
 }
 
@@ -267,7 +268,7 @@ export function ChallengeContentView(page: TabHomeDataManagerPage): ReactNode {
           style={{ position: 'absolute', left: '50%', top: -h(150), transform: 'translateX(-50%)' }}
         />
       )}
-      <div
+      <TapDiv
         data-testid="challenge-card"
         onClick={() => {
           AnalysysAgent.track('z4kmain001002000');
@@ -357,7 +358,7 @@ export function ChallengeContentView(page: TabHomeDataManagerPage): ReactNode {
             </div>
           )}
         </div>
-      </div>
+      </TapDiv>
     </div>
   );
 }

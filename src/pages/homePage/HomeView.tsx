@@ -22,6 +22,7 @@ import { mainCard } from './MainCards';
 import { OtherContentView } from './ModuleGrid';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
+import { TapButton, TapDiv } from '../../widgets/TapElements';
 
 const CYAN = 0xff00f0ff;
 
@@ -88,7 +89,7 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
       >
         {homeKindTitle(Application.homeManageType)}
       </div>
-      <button
+      <TapButton
         type="button"
         aria-label="切换管理类型"
         onClick={() => {
@@ -99,17 +100,17 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
         style={{ ...abs(392, 265), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >
         <AssetImage path="assets/images/home/bp_manager_controll.png" width={w(66)} height={w(66)} />
-      </button>
-      <button
+      </TapButton>
+      <TapButton
         type="button"
         aria-label="消息"
         onClick={() => void openMessages()}
         style={{ ...abs(974, 152), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >
         <AssetImage path="assets/images/home/home_notice.png" width={w(58)} height={w(58)} />
-      </button>
+      </TapButton>
       {badge && (
-        <div
+        <TapDiv
           data-testid="message-badge"
           onClick={() => void openMessages()}
           style={{
@@ -129,9 +130,9 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
           }}
         >
           {badge.text}
-        </div>
+        </TapDiv>
       )}
-      <button
+      <TapButton
         type="button"
         data-testid="sync-control"
         onClick={() => {
@@ -168,7 +169,7 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
         <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(32), color: color(CYAN) }}>
           {page.isSyncing ? '更新中' : '更新数据'}
         </span>
-      </button>
+      </TapButton>
     </div>
   );
 }

@@ -30,6 +30,7 @@ import './assets';
 import { shownValue } from '../../models/noValue';
 import '../../utils/OtherModelUtils.assets';
 import '../../utils/MeasureDataStandUtils.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 export { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './bpCardParts';
 
@@ -50,7 +51,7 @@ function MainCardFrame(p: {
   children: ReactNode;
 }) {
   return (
-    <div
+    <TapDiv
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
@@ -79,14 +80,14 @@ function MainCardFrame(p: {
         </div>
       </div>
       {p.children}
-    </div>
+    </TapDiv>
   );
 }
 
 /** "去添加数据" under a grey bar; its tap is the card's own. */
 function AddDataLink({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
   return (
-    <div
+    <TapDiv
       role="link"
       onClick={(e) => {
         e.stopPropagation();
@@ -103,7 +104,7 @@ function AddDataLink({ onTap, style }: { onTap: () => void; style?: CSSPropertie
     >
       <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: color(0xff6c6c6c) }}>去添加数据</div>
       <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c), marginTop: h(6) }} />
-    </div>
+    </TapDiv>
   );
 }
 
@@ -267,7 +268,7 @@ export function bgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
   const mealText = r ? Application.bgDiningStateText : '';
   const content = Application.hasHomeTypeRecords ? (
     <>
-      <div
+      <TapDiv
         role="button"
         data-testid="bg-meal-state"
         onClick={stop(() => void onMealStateTap(page))}
@@ -288,7 +289,7 @@ export function bgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
         {r && mealText === '未设定' && (
           <AssetImage path="assets/images/home/bg_manager_arrow.png" width={w(30)} height={w(30)} />
         )}
-      </div>
+      </TapDiv>
       <div style={{ position: 'absolute', left: w(58), right: w(58), top: h(190), display: 'flex' }}>
         {uricSeen &&
           value(
@@ -427,7 +428,7 @@ export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
       height={406}
       onTap={open}
     >
-      <div
+      <TapDiv
         role="button"
         onClick={stop(() => {
           AnalysysAgent.track('z4kmain0010020010010021002');
@@ -451,7 +452,7 @@ export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
       >
         <AssetImage path="assets/images/ecg/ecg_manager_cardar.png" width={w(40)} height={w(40)} />
         历史数据
-      </div>
+      </TapDiv>
       {content}
     </MainCardFrame>
   );

@@ -22,6 +22,7 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/MeasureDataStandUtils.assets';
 import { shownValue } from '../../models/noValue';
+import { TapButton, TapDiv } from '../../widgets/TapElements';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
@@ -146,7 +147,7 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
           </div>
           <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(35), color: color(0xff666666) }}>{m.date}</div>
           {mealShown && (
-            <div
+            <TapDiv
               role="button"
               data-testid="module-meal-state"
               onClick={(e) => {
@@ -156,7 +157,7 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
               style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(BLUE), cursor: 'pointer' }}
             >
               {Application.bgDiningStateText}
-            </div>
+            </TapDiv>
           )}
         </div>
       </div>
@@ -257,7 +258,7 @@ export class _GirdWidgetState extends BaseState {
   private _buildItem(m: OtherDataModel, index: number, count: number): ReactNode {
     const wide = index === count - 1 && count % 2 === 1;
     const button = (label: ReactNode, name: string, event: string, run: () => void, round = false) => (
-      <div
+      <TapDiv
         role="button"
         aria-label={name}
         onClick={(e) => {
@@ -282,7 +283,7 @@ export class _GirdWidgetState extends BaseState {
         }}
       >
         {label}
-      </div>
+      </TapDiv>
     );
     return (
       <CusGestureDetector key={m.title} onTapCallback={() => this._onItemTap(m)}>
@@ -330,7 +331,7 @@ export class _GirdWidgetState extends BaseState {
     const bodyCard = (title: string, card: ReactNode, event: string) =>
       bound &&
       _containsCard(title) && (
-        <div
+        <TapDiv
           onClick={() => {
             AnalysysAgent.track(event);
             void NewBarDevice.startPage(BusinessType.bf);
@@ -338,7 +339,7 @@ export class _GirdWidgetState extends BaseState {
           style={{ marginBottom: h(32), cursor: 'pointer' }}
         >
           {card}
-        </div>
+        </TapDiv>
       );
     return (
       <div data-testid="module-grid">
@@ -372,10 +373,12 @@ function EditItem({
       data-title={module.title}
       data-grid-index={index}
       className="kelvo-wobble"
+      // eslint-disable-next-line kelvo/guarded-taps -- a drag of the module to another place in the grid
       onPointerDown={(e) => {
         (e.currentTarget as HTMLElement).dataset.dragging = 'true';
         dragFrom = index;
       }}
+      // eslint-disable-next-line kelvo/guarded-taps -- the drop of the same drag
       onPointerUp={(e) => {
         (e.currentTarget as HTMLElement).dataset.dragging = 'false';
         const target = document
@@ -416,7 +419,7 @@ let dragFrom: number | null = null;
 
 function DeleteBadge({ onTap, label }: { onTap: () => void; label: string }) {
   return (
-    <button
+    <TapButton
       type="button"
       aria-label={label}
       onPointerDown={(e) => e.stopPropagation()}
@@ -436,7 +439,7 @@ function DeleteBadge({ onTap, label }: { onTap: () => void; label: string }) {
       }}
     >
       <AssetImage path="assets/images/home/bp_manager_delete_other.png" width={w(78)} height={w(78)} />
-    </button>
+    </TapButton>
   );
 }
 
@@ -515,16 +518,16 @@ export function OtherContentView(page: TabHomeDataManagerPage): ReactNode {
             >
               确认
             </CusGestureDetector>
-            <button type="button" style={{ ...outlined, flex: 1 }} onClick={() => void m.openEditor(true)}>
+            <TapButton type="button" style={{ ...outlined, flex: 1 }} onClick={() => void m.openEditor(true)}>
               添加数据模块
-            </button>
+            </TapButton>
           </div>
         </>
       ) : (
         <div ref={page.gridKey} style={{ padding: `${h(40)}px ${w(46)}px 0` }}>
-          <button type="button" style={{ ...outlined, width: '100%' }} onClick={() => m.onEditTap()}>
+          <TapButton type="button" style={{ ...outlined, width: '100%' }} onClick={() => m.onEditTap()}>
             编辑数据模块
-          </button>
+          </TapButton>
         </div>
       )}
     </div>

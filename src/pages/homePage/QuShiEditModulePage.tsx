@@ -28,6 +28,7 @@ import { moduleContent } from './ModuleGrid';
 import '../../widgets/assets';
 import './assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'QuShiEditModulePage';
 const ALL_TITLES =
@@ -241,7 +242,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
       const m = offered.find((o) => o.title === title);
       if (!m) return null;
       return (
-        <div
+        <TapDiv
           role="checkbox"
           aria-checked={m.check}
           aria-label={title}
@@ -253,7 +254,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
         >
           {card}
           {this.mark(m)}
-        </div>
+        </TapDiv>
       );
     };
     const button = (
@@ -323,7 +324,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(32), padding: `0 ${w(46)}px` }}>
           {grid.map((m) => (
-            <div
+            <TapDiv
               key={m.title}
               role="checkbox"
               aria-checked={m.check}
@@ -345,7 +346,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
             >
               {moduleContent(m, { wide: false, isEdit: true, onMealTap: () => void this.onMealTap() })}
               {this.mark(m)}
-            </div>
+            </TapDiv>
           ))}
         </div>
         {button}

@@ -37,6 +37,7 @@ import {
   settle,
   sim,
 } from './testing/homeTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 /** Frames as the page awaits them: drawn at once, or held until the test draws them (`held` set). */
 const frame = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
@@ -251,6 +252,7 @@ describe('tips', () => {
       expect(document.querySelector('.kelvo-barrier')).toBeNull();
       expect(await server.dev.setting(accountId, memberId, 'tipsMarkRead')).toBeFalsy();
       // The card still answers taps.
+      await pastTapWindow();
       fireEvent.click(screen.getByText('小贴士'));
       await waitFor(() => expect(toasts.mock.calls.filter(([t]) => t === '暂无血压小贴士')).toHaveLength(2));
     },

@@ -15,6 +15,8 @@ import { firstUseFlags } from './firstUseFlags';
 import { QuShiEditModulePage } from './QuShiEditModulePage';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
+import { TapThrottle } from '../../widgets/CusGestureDetector';
+import { TapButton } from '../../widgets/TapElements';
 
 const EVENTS = [
   'z4kmain001002001001',
@@ -31,6 +33,11 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
     { type: '3', name: '体脂管理', image: 'assets/images/main/bf_manage_logo.png' },
     { type: '4', name: '心电管理', image: 'assets/images/home/bp_manager_xindian_title.png' },
   ];
+
+  /** One window for the whole list: a second tap on another kind is as much a double tap. */
+  private readonly chooseTaps = new TapThrottle();
+  /** A choice runs once: its writes and reads outlast the tap window. */
+  private choosing = false;
 
   private get isFinished(): boolean {
     return firstUseFlags().welcomeFinished;
@@ -61,6 +68,16 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
 
   /** The kind is stored at once and the saved module list goes, so the grid starts from its defaults. */
   async choose(position: number): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.chooseOnce(position);
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private async chooseOnce(position: number): Promise<void> {
     AnalysysAgent.track(EVENTS[position]!);
     const chosen = this.typeList[position]!;
     const { memberId } = this.ids();
@@ -128,9 +145,10 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
         )}
         <div style={{ marginTop: h(60), display: 'flex', flexDirection: 'column', gap: h(40) }}>
           {this.typeList.map((item, i) => (
-            <button
+            <TapButton
               key={item.type}
               type="button"
+              tapThrottle={this.chooseTaps}
               onClick={() => void this.choose(i)}
               style={{
                 display: 'flex',
@@ -156,7 +174,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
                 {item.name}
               </span>
               <AssetImage path="assets/images/home/home_right_02.png" width={w(40)} height={w(40)} />
-            </button>
+            </TapButton>
           ))}
         </div>
       </div>

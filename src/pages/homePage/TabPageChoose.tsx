@@ -8,6 +8,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { OcrUtil } from '../../widgets/OcrUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
+import { TapButton } from '../../widgets/TapElements';
 
 interface Entry {
   label: string;
@@ -88,7 +89,7 @@ export class TabPageChoosePage extends BaseState {
 
   build(): ReactNode {
     const cell = (entry: Entry) => (
-      <button
+      <TapButton
         key={entry.label}
         type="button"
         onClick={() => {
@@ -109,7 +110,7 @@ export class TabPageChoosePage extends BaseState {
       >
         <AssetImage path={entry.icon} width={w(150)} height={w(150)} />
         <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: '#000' }}>{entry.label}</span>
-      </button>
+      </TapButton>
     );
     return (
       <div
@@ -120,7 +121,7 @@ export class TabPageChoosePage extends BaseState {
         <div style={{ display: 'flex' }}>{ENTRIES.slice(0, 3).map(cell)}</div>
         <div style={{ display: 'flex' }}>{ENTRIES.slice(3).map(cell)}</div>
         <div style={{ height: 1, background: color(0xffd4d4d4), marginTop: h(20) }} />
-        <button
+        <TapButton
           type="button"
           onClick={() => {
             AnalysysAgent.track('z4addchoose001007');
@@ -138,7 +139,7 @@ export class TabPageChoosePage extends BaseState {
           }}
         >
           取消
-        </button>
+        </TapButton>
       </div>
     );
   }

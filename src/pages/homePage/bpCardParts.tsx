@@ -17,6 +17,7 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
 import '../../utils/MeasureDataStandUtils.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /*
  * The parts of the blood-pressure card that the AIO monitor's card shows too: the abnormal icons, the
@@ -178,7 +179,7 @@ export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top:
   };
   return (
     <>
-      <div
+      <TapDiv
         role="button"
         onClick={stop(() => void onTap())}
         style={{
@@ -195,7 +196,7 @@ export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top:
         }}
       >
         小贴士
-      </div>
+      </TapDiv>
       {newContentWidget(at)}
     </>
   );
@@ -204,7 +205,7 @@ export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top:
 /** "给医生看": the export page. */
 export function doctorSee(style: CSSProperties): ReactNode {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={stop(() => {
         AnalysysAgent.track('z4mainbp001001');
@@ -223,7 +224,7 @@ export function doctorSee(style: CSSProperties): ReactNode {
       }}
     >
       给医生看
-    </div>
+    </TapDiv>
   );
 }
 

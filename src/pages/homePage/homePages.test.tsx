@@ -241,6 +241,24 @@ describe('home-kind chooser', () => {
     ]);
     expect(screen.queryByRole('checkbox', { name: '体重' })).toBeNull();
   });
+
+  it.each([
+    ['the same kind', /体脂管理/],
+    ['another kind', /血糖管理/],
+  ])('during first use takes one choice of a quick double tap (%s second)', async (_, second) => {
+    await seed();
+    await openHome();
+    void navigatorKey.currentState!.pushNamed('/tabHomeManagerType');
+    expect(await screen.findByText('请选择一项您主要想管理的内容')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /体脂管理/ }));
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    expect(await screen.findByText('推荐您同时关注以下内容')).toBeInTheDocument();
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(screen.getAllByText('推荐您同时关注以下内容')).toHaveLength(1);
+    expect(names().filter((n) => n === undefined)).toHaveLength(1);
+    expect(SPUtil.getString(`member_idmanageType${memberId}`)).toBe('3');
+    expect(tracked().filter((e) => /^z4kmain001002001001/.test(e))).toEqual(['z4kmain001002001001000']);
+  });
 });
 
 describe('module grid editing', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Navigator, State, WillPopScope, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapButton } from '../../widgets/TapElements';
 
 /** How the partner account dialog is set up; the callers use four forms of it. */
 export interface AccountSwitchProps {
@@ -79,7 +80,7 @@ export class _AccountSwitchState extends State<AccountSwitchProps> {
 
   private _button(text: string, fill: number, onTap: () => void): ReactNode {
     return (
-      <button
+      <TapButton
         type="button"
         onClick={onTap}
         style={{
@@ -95,7 +96,7 @@ export class _AccountSwitchState extends State<AccountSwitchProps> {
         }}
       >
         {text}
-      </button>
+      </TapButton>
     );
   }
 

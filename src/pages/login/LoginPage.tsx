@@ -36,6 +36,7 @@ import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginW
 import { LoginType } from './LoginType';
 import { textOrEmpty } from '../../utils/textOrEmpty';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const tag = 'LoginPage';
 
@@ -519,7 +520,7 @@ export class LoginPageState extends FullImmerseThemeState {
 
   private _menuButton(icon: string, label: string, onTap: () => void): ReactNode {
     return (
-      <div
+      <TapDiv
         key={label}
         role="button"
         onClick={onTap}
@@ -527,7 +528,7 @@ export class LoginPageState extends FullImmerseThemeState {
       >
         <AssetImage path={icon} width={w(138)} height={w(138)} />
         <span style={{ fontSize: sp(36), color: color(LoginColors.grey), marginTop: h(20) }}>{label}</span>
-      </div>
+      </TapDiv>
     );
   }
 

@@ -17,6 +17,7 @@ import { AGREEMENTS } from './agreementLinks';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
 import { prefetchWeChatRegistration, weChatRegistration } from './weChatRegistration';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { TapSpan } from '../../widgets/TapElements';
 
 export interface RegisterUserProtocolPageProps {
   arguments?: { isNextToClosePage?: boolean; isShowRefuseBtn?: boolean } | null;
@@ -147,7 +148,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
       <>
         {this._row(
           <CheckMark checked={this.isAllAgreed} label="同意全部" onTap={() => this._setAgreeAll()} />,
-          <span onClick={() => this._setAgreeAll()}>同意全部</span>,
+          <TapSpan onClick={() => this._setAgreeAll()}>同意全部</TapSpan>,
         )}
         {this._row(
           <CheckMark
@@ -155,7 +156,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
             label="我确认已年满14周岁"
             onTap={() => this.toggleAge()}
           />,
-          <span onClick={() => this.toggleAge()}>我确认已年满14周岁</span>,
+          <TapSpan onClick={() => this.toggleAge()}>我确认已年满14周岁</TapSpan>,
         )}
         {AGREEMENTS.map((doc, i) => (
           <div key={doc.title}>

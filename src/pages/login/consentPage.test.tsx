@@ -7,6 +7,7 @@ import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
@@ -65,6 +66,7 @@ describe('consent page', () => {
     expect(top()).toBe('/registerUserProtocolPage');
     expect(Application.privacyUpdateMark).toBe('update');
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await expect(closed).resolves.toBe('update');
     expect(Application.privacyUpdateMark).toBe('');

@@ -10,6 +10,7 @@ import { routeNames, setUpLoginTestbed, topRoute } from '../../test/loginTestbed
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 import { ForgetPasswordPageState, ForgetSetNewPwdPageState } from './forgetPasswordPages';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
@@ -61,11 +62,13 @@ describe('password reset road', () => {
     tap('确定');
     expect(toasts.at(-1)).toBe('请输入您账号的会员名');
     type('verify-input', 'not_this_one');
+    await pastTapWindow();
     tap('确定');
     await waitFor(() => expect(toasts.at(-1)).toBe('会员名不正确'));
     expect(topRoute().dataset.route).toBe('/forgetVerityMethodAccountPage');
 
     type('verify-input', account.loginId);
+    await pastTapWindow();
     tap('确定');
     await waitForRoute('/ForgetSetNewPwd');
     type('reset-password', 'NewPass123');
@@ -74,6 +77,7 @@ describe('password reset road', () => {
     expect(toasts.at(-1)).toBe('确认密码与新密码不一致');
     expect(underline('reset-confirm')).toContain(RED);
     type('reset-confirm', 'NewPass123');
+    await pastTapWindow();
     tap('确认');
 
     await waitForRoute('/');

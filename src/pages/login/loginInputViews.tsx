@@ -9,6 +9,7 @@ import type { LoginPageState } from './LoginPage';
 import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { EyeIcon, FormField, LoginColors, SendCodeButton, WideButton } from './loginWidgets';
 import './assets';
+import { TapSpan } from '../../widgets/TapElements';
 
 // The input blocks of the login page, one per login kind; they read and write the page's state.
 
@@ -62,7 +63,7 @@ export function buildAccountLoginContainer(s: LoginPageState): ReactNode {
         }}
         trailing={
           s.isAccountInputNotEmpty && (
-            <span
+            <TapSpan
               role="button"
               aria-label="清除"
               onClick={() =>
@@ -74,7 +75,7 @@ export function buildAccountLoginContainer(s: LoginPageState): ReactNode {
               }
             >
               <AssetImage path="assets/images/login/login_input_delete.png" width={w(50)} height={w(50)} />
-            </span>
+            </TapSpan>
           )
         }
       />
@@ -102,13 +103,13 @@ export function buildAccountLoginContainer(s: LoginPageState): ReactNode {
         }
       />
       <div style={{ textAlign: 'right', marginTop: h(30) }}>
-        <span
+        <TapSpan
           role="link"
           onClick={() => void onForget()}
           style={{ color: color(LoginColors.accent), fontSize: sp(38) }}
         >
           忘记密码
-        </span>
+        </TapSpan>
       </div>
       <WideButton text="登录" active={s.account !== '' && s.password !== ''} onTap={() => void onLogin()} />
     </div>

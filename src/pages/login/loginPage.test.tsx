@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
 import { Platform } from '../../platform/services/Platform';
@@ -10,6 +11,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 
@@ -49,6 +51,7 @@ describe('login kinds', () => {
     const login = screen.getByRole('button', { name: '登录' });
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号']));
+    await pastTapWindow();
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号', '请输入手机号']));
 
@@ -64,6 +67,7 @@ describe('login kinds', () => {
 
     bed.sim.phone.choosesOtherNumber = true;
     await tick();
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
     await screen.findByTestId('sms-login');
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001009');
@@ -111,6 +115,7 @@ describe('account login on screen', () => {
 
     fireEvent.change(field('login-account'), { target: { value: 'someone' } });
     expect(underline('login-account')).not.toContain(RED);
+    await pastTapWindow();
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名', '请输入密码']));
     expect(underline('login-password')).toContain(RED);
@@ -224,6 +229,7 @@ describe('a phone that belongs to an account not proven yet', () => {
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kregisternew001002');
+    await pastTapWindow();
     fireEvent.click(screen.getByText('不验证，注册新账号>'));
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/RegisterPhoneVerifiedPage'));
@@ -245,5 +251,36 @@ describe('a phone that belongs to an account not proven yet', () => {
       { token: SPUtil.getSensitiveString('access_token')! },
     );
     expect(info.accountBasicInfoVo).toMatchObject({ tel: owner.phone, loginId });
+  });
+});
+
+describe('a quick double tap on the sign-in forms', () => {
+  const posts = (post: { mock: { calls: unknown[][] } }, path: string) =>
+    post.mock.calls.filter((c) => c[1] === path).length;
+
+  it('sends one code from "发送验证码" and signs in once from the wide button', async () => {
+    const account = await bed.server.dev.seedAccount({ password: 'Pass 1234x' });
+    await bed.open('/');
+    await tick();
+    fireEvent.click(menu().getByText('手机短信'));
+    await screen.findByTestId('sms-login');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    fireEvent.change(field('login-phone'), { target: { value: account.phone } });
+    const send = screen.getByRole('button', { name: '发送验证码' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await vi.waitFor(() => expect(bed.toasts).toContain('验证码已发送'));
+    expect(posts(post, 'v1/Sms/SendVerifyCode')).toBe(1);
+    expect(bed.toasts.filter((t) => t === '验证码已发送')).toHaveLength(1);
+
+    fireEvent.change(field('login-sms-code'), {
+      target: { value: await bed.server.dev.smsCode(account.phone) },
+    });
+    const login = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(login);
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(true));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toMatch(/^\/load_sync/));
+    expect(posts(post, 'v1/OneKeyLogin/LoginSmsCode')).toBe(1);
   });
 });

@@ -12,6 +12,7 @@ import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/formAssets';
 import './assets';
+import { TapButton, TapSpan } from '../../widgets/TapElements';
 
 /** The colours the login and registration forms share. */
 export const LoginColors = {
@@ -186,9 +187,14 @@ function ObscuredInput({
 /** The eye beside a password field. */
 export function EyeIcon({ visible, onTap }: { visible: boolean; onTap: () => void }) {
   return (
-    <span role="button" aria-label="显示密码" onClick={onTap} style={{ cursor: 'pointer', display: 'flex' }}>
+    <TapSpan
+      role="button"
+      aria-label="显示密码"
+      onClick={onTap}
+      style={{ cursor: 'pointer', display: 'flex' }}
+    >
       <AssetImage path={visible ? EYE_OPEN : EYE_CLOSED} width={w(60)} height={w(60)} />
-    </span>
+    </TapSpan>
   );
 }
 
@@ -210,7 +216,7 @@ export function WideButton({
   borderColor?: number;
 }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -231,14 +237,14 @@ export function WideButton({
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
 
 /** A tick image that toggles on tap. */
 export function CheckMark({ checked, onTap, label }: { checked: boolean; onTap: () => void; label: string }) {
   return (
-    <span
+    <TapSpan
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
@@ -246,16 +252,16 @@ export function CheckMark({ checked, onTap, label }: { checked: boolean; onTap: 
       style={{ cursor: 'pointer', display: 'inline-flex', flexShrink: 0 }}
     >
       <AssetImage path={checked ? CHECK_ON : CHECK_OFF} width={w(50)} height={w(50)} />
-    </span>
+    </TapSpan>
   );
 }
 
 /** A text drawn as a link in the accent colour. */
 export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <span role="link" onClick={onTap} style={{ color: color(LoginColors.accent), cursor: 'pointer' }}>
+    <TapSpan role="link" onClick={onTap} style={{ color: color(LoginColors.accent), cursor: 'pointer' }}>
       {text}
-    </span>
+    </TapSpan>
   );
 }
 
@@ -270,8 +276,10 @@ export function FormColumn({ children, onIntent }: { children: ReactNode; onInte
   return (
     <div
       // The first touch or focus anywhere on the form, before its tap lands.
+      // eslint-disable-next-line kelvo/guarded-taps -- marks the first touch of the form; takes no tap of its own
       onPointerDownCapture={onIntent}
       onFocusCapture={onIntent}
+      // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest(KEEPS_FOCUS)) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -301,7 +309,7 @@ export function SendCodeButton({
   onTap: () => void;
 }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -315,6 +323,6 @@ export function SendCodeButton({
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }

@@ -9,6 +9,7 @@ import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { setUpLoginTestbed, topRoute } from '../../test/loginTestbed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
@@ -52,6 +53,7 @@ describe('binding a phone to a new account', () => {
     await expect(bed.server.dev.smsCode(phone.slice(0, 10))).rejects.toThrow();
     expect(toasts).toEqual([]);
 
+    await pastTapWindow();
     const code = await sendCode(phone);
     type('sms-code', code === '000000' ? '111111' : '000000');
     tap('确认注册');
@@ -59,6 +61,7 @@ describe('binding a phone to a new account', () => {
     expect(inTop().getByTestId('sms-phone')).toHaveValue(phone);
 
     type('sms-code', code);
+    await pastTapWindow();
     tap('确认注册');
     await waitForRoute('/registerCompletePage');
     expect(SPUtil.getSensitiveString(TokenKeys.accessToken)).toBeTruthy();
@@ -92,9 +95,11 @@ describe('binding a phone to a new account', () => {
     expect(toasts).toEqual(['请输入手机号']);
     const phone = randomPhone();
     const code = await sendCode(phone);
+    await pastTapWindow();
     tap('确认注册');
     expect(toasts.at(-1)).toBe('请输入验证码');
     type('sms-code', code);
+    await pastTapWindow();
     tap('确认注册');
     await waitForRoute('/registerCompletePage');
 
@@ -119,6 +124,7 @@ describe('binding a phone to a new account', () => {
 
     const loginId = `onetap_${Date.now()}`;
     type('register-login-id', loginId);
+    await pastTapWindow();
     tap('本机号码一键注册');
     await waitForRoute('/RegisterBindPhonePage');
     expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
@@ -142,6 +148,7 @@ describe('binding a phone to a new account', () => {
       act(() => vi.advanceTimersByTime(1000));
       expect(inTop().getByRole('button', { name: '发送验证码' })).toBeInTheDocument();
 
+      await pastTapWindow();
       tap('发送验证码');
       await waitFor(() => expect(toasts.filter((t) => t === '验证码已发送')).toHaveLength(2));
       expect(vi.getTimerCount()).toBe(1);

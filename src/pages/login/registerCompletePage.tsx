@@ -27,6 +27,7 @@ import { BirthdaySheet } from '../../widgets/BirthdaySheet';
 import { FormColumn, LoginColors, WideButton } from './loginWidgets';
 import '../../widgets/assets';
 import './registerCompletePage.assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 const UNSELECTED = '请选择';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -170,7 +171,7 @@ export class registerCompletePageState extends FullImmerseThemeState {
 
   private _row(title: string, value: string, isError: boolean, onTap: () => void, testId: string): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         data-testid={testId}
         onClick={onTap}
@@ -186,7 +187,7 @@ export class registerCompletePageState extends FullImmerseThemeState {
         <span style={{ flex: 1 }}>{title}</span>
         <span style={{ color: color(LoginColors.grey) }}>{value}</span>
         <AssetImage path="assets/images/history/right_bf_person_arrow.png" width={w(40)} height={w(40)} />
-      </div>
+      </TapDiv>
     );
   }
 

@@ -24,6 +24,7 @@ import { CommonDialog } from '../../widgets/dialog/CommonDialog';
 import { FormColumn, FormField, LoginColors, WideButton } from './loginWidgets';
 import { textOrEmpty } from '../../utils/StringUtil';
 import '../../widgets/assets';
+import { TapDiv, TapSpan } from '../../widgets/TapElements';
 
 export interface VerifyPageProps {
   arguments: Readonly<Record<string, unknown>>;
@@ -73,7 +74,7 @@ export function verifyArgs(args: Readonly<Record<string, unknown>>): { phoneNumb
 
 function MethodCard({ title, hint, onTap }: { title: string; hint: string; onTap: () => void }) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -91,7 +92,7 @@ function MethodCard({ title, hint, onTap }: { title: string; hint: string; onTap
         {hint}
       </span>
       <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
-    </div>
+    </TapDiv>
   );
 }
 
@@ -177,13 +178,13 @@ export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPage
         onDevice={() => this.onDeviceMethod()}
       >
         <div style={{ textAlign: 'center', marginTop: h(200) }}>
-          <span
+          <TapSpan
             role="link"
             onClick={() => void this.onRegisterNew()}
             style={{ color: color(LoginColors.accent), textDecoration: 'underline', fontSize: sp(40) }}
           >
             不验证，注册新账号&gt;
-          </span>
+          </TapSpan>
         </div>
       </VerifyMethodList>
     );

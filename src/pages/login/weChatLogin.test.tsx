@@ -7,6 +7,7 @@ import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
@@ -94,6 +95,7 @@ describe('WeChat sign-in', () => {
     await tapWeChat();
     await vi.waitFor(() => expect(bed.toasts).toEqual(['微信授权失败']));
     // The same answer again after a new request is a new answer, not a repeat.
+    await pastTapWindow();
     fireEvent.click(within(menu()).getByText('微信登录'));
     await vi.waitFor(() => expect(bed.toasts).toEqual(['微信授权失败', '微信授权失败']));
     expect(top()).toBe('/');
@@ -116,6 +118,7 @@ describe('WeChat sign-in', () => {
 
     bed.sim.weChat.installed = false;
     fireEvent.click(screen.getByRole('checkbox', { name: '同意协议' }));
+    await pastTapWindow();
     fireEvent.click(within(menu()).getByText('微信登录'));
     await vi.waitFor(() => expect(bed.toasts.at(-1)).toBe('该手机上未安装微信'));
     expect(bed.sim.weChat.requests).toEqual([]);

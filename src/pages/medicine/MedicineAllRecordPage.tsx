@@ -54,6 +54,7 @@ import { dayCellName } from '../../utils/CalendarDayModel';
 import './assets';
 import '../../widgets/assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { TapDiv, TapStop } from '../../widgets/TapElements';
 
 const TAG = 'MedicineAllRecordPage';
 const WEEK_BAR = ['一', '二', '三', '四', '五', '六', '日'];
@@ -361,16 +362,15 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
       { width: PANEL_WIDTH(), height: PANEL_HEIGHT(), gap: w(21) },
     );
     const entry = new OverlayEntry(() => (
-      <div
+      <TapDiv
         data-testid="state-panel-layer"
         onClick={() => this.removeSelectTakeMedicineStateOverlay()}
         style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
       >
-        <div
+        <TapStop
           role="dialog"
           aria-label="服药状态"
           data-below={place.isBelow}
-          onClick={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
             left: place.offset.x,
@@ -391,8 +391,8 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
           {TakeMedicineStateHelper.statesForSelectOverLay().map((state) =>
             this.getTakeMedicineOverlayOptionItemView(state, record),
           )}
-        </div>
-      </div>
+        </TapStop>
+      </TapDiv>
     ));
     this.panel = entry;
     nav.insertOverlay(entry);
@@ -738,7 +738,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
             },
           ]}
         >
-          <div
+          <TapDiv
             onClick={() => ref?.close()}
             style={{
               height: h(305),
@@ -769,7 +769,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
               </span>
               <span style={{ color: color(0xff6c6c6c) }}>{meal}</span>
               <span style={{ flex: 1 }} />
-              <div
+              <TapDiv
                 ref={(el) => {
                   if (el) this.badges.set(index, el);
                 }}
@@ -779,9 +779,9 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
                 }}
               >
                 {this.badge(state, `状态 ${time} ${badgeOf(state).text}`)}
-              </div>
+              </TapDiv>
             </div>
-          </div>
+          </TapDiv>
         </SwipeAction>
       </div>
     );

@@ -9,6 +9,7 @@ import {
   wheelNumbers,
   type ChooseType,
 } from './MedicineChooseValueState';
+import { pastTapWindow } from '../../test/tapWindow';
 
 let toasts: string[] = [];
 beforeEach(() => {
@@ -89,6 +90,7 @@ describe('the chooser', () => {
     fireEvent.click(screen.getByText('确定'));
     expect(toasts).toEqual(['用量不能低于0.25']);
     press('第二列', 'ArrowDown');
+    await pastTapWindow();
     fireEvent.click(screen.getByText('确定'));
     expect(await zero()).toBe('0.5');
   });

@@ -191,6 +191,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
       <div style={{ position: 'absolute', inset: 0 }}>
         <div
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
           onClick={(e) => {
             if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
           }}

@@ -458,6 +458,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
         <div
           data-testid="drug-form"
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
           onClick={(e) => {
             if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
           }}

@@ -82,8 +82,10 @@ export function ChartArea({
   return (
     <div
       data-chart-area={name}
+      // eslint-disable-next-line kelvo/guarded-taps -- the chart follows the finger: press, drag and release pick the point
       onPointerDown={down}
       onPointerMove={move}
+      // eslint-disable-next-line kelvo/guarded-taps -- the release of the same drag
       onPointerUp={up}
       onPointerCancel={() => (track.current = null)}
       style={{ position: 'relative', touchAction: 'pan-y', ...style }}

@@ -31,6 +31,7 @@ import {
   settle,
   trendRoad,
 } from './testing/trendTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installTrendTestbed();
 
@@ -413,6 +414,7 @@ describe('guides', () => {
     fireEvent.click(within(dialog).getByText('取消'));
     expect(screen.queryByRole('dialog', { name: '跳过新手引导' })).toBeNull();
     expect(ecgItem()).toBe('9');
+    await pastTapWindow();
     fireEvent.click(within(screen.getByTestId('ecg-guide')).getByRole('button', { name: '跳过' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: '跳过新手引导' })).getByText('确认'));
     await waitFor(() => expect(ecgItem()).toBeNull());
@@ -542,6 +544,7 @@ describe('header switches', () => {
     await vi.waitFor(() => expect(page.dateRangeText).toBe('2023'));
     expect(page.currentTime).toBe('2023-03-06 00:00:00');
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
     fireEvent.click(await screen.findByText('回到今年'));
     fireEvent.click(screen.getByText('确定'));
@@ -602,6 +605,7 @@ describe('habit strip', () => {
     expect(toasts()).toEqual(['本周未记录运动情况']);
     expect(screen.queryAllByTestId('habit-dot')).toHaveLength(0);
     // The same habit again clears the choice.
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '运动了' }));
     expect(page.selectHabitType).toBe(0);
   });
@@ -620,6 +624,7 @@ describe('habit strip', () => {
     await vi.waitFor(() => expect(screen.getByTestId('custom-habit')).toHaveTextContent('散步'));
     expect(page.habitDayFlags[0]).toBe(true);
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '其他' }));
     expect([page.selectHabitType, page.selectCustomHabit]).toEqual([0, '取消']);
     expect(screen.queryByTestId('custom-habit')).toBeNull();
@@ -680,6 +685,7 @@ describe('module title blocks', () => {
     expect(toggle()).toHaveTextContent('收起');
     expect(page.isEcgFold).toBe(false);
     expect(document.querySelector('[data-chart="KelvoEcgChart"]')).not.toBeNull();
+    await pastTapWindow();
     fireEvent.click(toggle());
     expect(toggle()).toHaveTextContent('展开');
   });

@@ -16,6 +16,7 @@ import { ChartTitleChange, valueModeSwitch } from './moduleTitles';
 import type { _NewBarDataMain } from './NewBarData';
 import { ECG, modulePinning, type PinningHeights } from './trendRules';
 import { FoldButton, GROUND } from './trendWidgets';
+import { TapButton } from '../../widgets/TapElements';
 
 const HEADER_BLUE = 0xff003153;
 /** The header's height in design units: title, switches and date, the kind's card. */
@@ -79,7 +80,7 @@ function header(page: _NewBarDataMain): Block {
           健康趋势
         </div>
         <div style={{ position: 'absolute', left: w(58), top: h(260) }}>{periodSwitch(page)}</div>
-        <button
+        <TapButton
           type="button"
           aria-label="选择日期"
           onClick={() => void page.openDatePicker()}
@@ -102,7 +103,7 @@ function header(page: _NewBarDataMain): Block {
         >
           <span data-testid="date-range">{page.dateRangeText}</span>
           <AssetImage path="assets/images/data/white_arrow_right.png" width={w(40)} height={w(40)} />
-        </button>
+        </TapButton>
         <div
           data-testid="kind-card"
           style={{
@@ -288,7 +289,7 @@ function editButton(page: _NewBarDataMain): Block {
     height: 0,
     node: (
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(46)}px 0` }}>
-        <button
+        <TapButton
           type="button"
           onClick={() => void openEditor(page)}
           style={{
@@ -304,7 +305,7 @@ function editButton(page: _NewBarDataMain): Block {
           }}
         >
           编辑数据模块
-        </button>
+        </TapButton>
       </div>
     ),
   };
@@ -392,7 +393,7 @@ const BACK_TO_TOP_FROM = 900;
 function backToTop(page: _NewBarDataMain): ReactNode {
   if (page.scrollOffset <= BACK_TO_TOP_FROM) return null;
   return (
-    <button
+    <TapButton
       type="button"
       aria-label="回到顶部"
       onClick={() => {
@@ -413,7 +414,7 @@ function backToTop(page: _NewBarDataMain): ReactNode {
       }}
     >
       <AssetImage path="assets/images/data/huidaodingbu.png" width={w(168)} height={w(168)} />
-    </button>
+    </TapButton>
   );
 }
 

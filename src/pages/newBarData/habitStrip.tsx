@@ -9,6 +9,7 @@ import type { _NewBarDataMain } from './NewBarData';
 import { WEEK, YEAR } from './trendRules';
 import { ACCENT, Card } from './trendWidgets';
 import { ChipText } from '../../widgets/ChipText';
+import { TapButton } from '../../widgets/TapElements';
 
 export interface Habit {
   type: number;
@@ -158,7 +159,7 @@ function otherHabitItem(page: _NewBarDataMain, habit: Habit): ReactNode {
 /** One habit: its picture (chosen or not) and caption; -1 and 0 look the same. */
 function getOpertionWeiget(page: _NewBarDataMain, habit: Habit, selection: number, width: number): ReactNode {
   return (
-    <button
+    <TapButton
       key={habit.type}
       ref={habit.type === 7 ? (page.otherHabitKey as React.Ref<HTMLButtonElement>) : undefined}
       type="button"
@@ -183,7 +184,7 @@ function getOpertionWeiget(page: _NewBarDataMain, habit: Habit, selection: numbe
         <AssetImage path={selection === 1 ? habit.select : habit.unselect} width={w(90)} height={w(90)} />
       )}
       <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: '#000000' }}>{habit.caption}</span>
-    </button>
+    </TapButton>
   );
 }
 

@@ -34,6 +34,7 @@ import {
   valueModeLabel,
   type Piece,
 } from './trendWidgets';
+import { TapButton } from '../../widgets/TapElements';
 
 /** One block of the scroll contents; a pinned one stays under the pinned blocks before it. */
 export interface Block {
@@ -186,7 +187,7 @@ export function BpBigTitleWidget(page: _NewBarDataMain): Block {
 function mealButton(page: _NewBarDataMain): ReactNode {
   const ios = Platform.isIOS;
   return (
-    <button
+    <TapButton
       type="button"
       aria-label="血糖餐别"
       onClick={() => {
@@ -214,7 +215,7 @@ function mealButton(page: _NewBarDataMain): ReactNode {
         {mealText(Application.bgChartMealType)}
       </span>
       <AssetImage path="assets/images/home/bg_manager_arrow.png" width={w(14)} height={h(29)} />
-    </button>
+    </TapButton>
   );
 }
 

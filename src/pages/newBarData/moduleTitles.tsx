@@ -13,6 +13,7 @@ import './assets';
 import type { _NewBarDataMain } from './NewBarData';
 import { YEAR } from './trendRules';
 import { ACCENT, BlockName, FoldButton, GROUND } from './trendWidgets';
+import { TapButton } from '../../widgets/TapElements';
 
 /** The meal filter's text: 1 "餐前", 2 "餐后", anything else "空腹". */
 export const mealText = (meal: number) => (meal === 1 ? '餐前' : meal === 2 ? '餐后' : '空腹');
@@ -81,7 +82,7 @@ const nameAt = (text: string, weight = 500, lower = 0) => (
 /** A chip on the card's right part (588 wide, 341 right of the name), its text and arrow at the end. */
 function chip(text: string, name: string, onTap: () => void): ReactNode {
   return (
-    <button
+    <TapButton
       type="button"
       aria-label={name}
       onClick={onTap}
@@ -103,7 +104,7 @@ function chip(text: string, name: string, onTap: () => void): ReactNode {
     >
       <span style={{ color: color(ACCENT), fontFamily: FONT_REGULAR, fontSize: sp(45) }}>{text}</span>
       <AssetImage path="assets/images/home/bg_manager_arrow.png" width={w(14)} height={h(29)} />
-    </button>
+    </TapButton>
   );
 }
 

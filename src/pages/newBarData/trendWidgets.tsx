@@ -3,6 +3,7 @@ import type { ArgbColor } from '../../constant/Application';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import '../../widgets/assets';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
+import { TapButton } from '../../widgets/TapElements';
 
 export const ACCENT = 0xff005eb8;
 export const GROUND = 0xffefefef;
@@ -194,7 +195,7 @@ export function FoldButton({
   style?: CSSProperties;
 }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={{
@@ -217,6 +218,6 @@ export function FoldButton({
         width={w(29)}
         height={h(14)}
       />
-    </button>
+    </TapButton>
   );
 }

@@ -17,6 +17,7 @@ import {
 } from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
 import { BfHistoryMain, BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
 import { HistoryHubGuides } from './HistoryHubGuides';
+import { TapButton } from '../../widgets/TapElements';
 
 /** The history page of each tab. */
 const TAB_PAGES = [
@@ -112,7 +113,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'relative', height: tabTop, background: '#FFFFFF', flexShrink: 0 }}>
-          <button
+          <TapButton
             type="button"
             aria-label="返回"
             onClick={() => this._back()}
@@ -127,7 +128,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
             }}
           >
             <AssetImage path="assets/images/medal/left_black_arrow.png" width={w(60)} height={w(60)} />
-          </button>
+          </TapButton>
           <div
             style={{
               position: 'absolute',

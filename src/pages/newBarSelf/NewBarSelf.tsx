@@ -41,6 +41,7 @@ import {
 import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
 import '../../widgets/assets';
+import { TapButton, TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'NewBarSelfPage';
 
@@ -247,7 +248,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     const badge = selfBadgeText(Application.unreadMessageCount);
     const photo = info?.photo ?? '';
     const counter = (label: string, value: number | null, event: string, open: () => void) => (
-      <button
+      <TapButton
         key={label}
         type="button"
         onClick={() => {
@@ -258,15 +259,15 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
       >
         <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(64), color: '#000' }}>{String(value ?? 0)}</div>
         <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>{label}</div>
-      </button>
+      </TapButton>
     );
     return (
       <div data-testid="self-header" style={{ padding: `${h(40)}px ${w(46)}px 0` }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <button type="button" aria-label="扫一扫" onClick={() => void this.onScan()} style={iconButton}>
+          <TapButton type="button" aria-label="扫一扫" onClick={() => void this.onScan()} style={iconButton}>
             <AssetImage path="assets/images/myself/scan.png" width={w(70)} height={w(70)} />
-          </button>
-          <button
+          </TapButton>
+          <TapButton
             type="button"
             aria-label="消息"
             onClick={() => {
@@ -298,9 +299,9 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
                 {badge}
               </span>
             )}
-          </button>
+          </TapButton>
         </div>
-        <div
+        <TapDiv
           role="button"
           onClick={() => {
             AnalysysAgent.track('z4kmypage001005');
@@ -345,7 +346,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
               {this.isCompleteHealthRecord ? ' 查看' : ' 去完善'} ›
             </span>
           </div>
-        </div>
+        </TapDiv>
         <div style={{ display: 'flex', marginTop: h(40) }}>
           {counter(
             '健康积分',
@@ -400,7 +401,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
           fit="fill"
           style={{ position: 'absolute', inset: 0 }}
         />
-        <button
+        <TapButton
           type="button"
           onClick={() => {
             AnalysysAgent.track('z4kmypage001001');
@@ -422,7 +423,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
             等级权益
           </span>
           <AssetImage path={levelPicture(level, 'arrow_right.png')} width={w(30)} height={w(30)} />
-        </button>
+        </TapButton>
         <div
           style={{
             position: 'absolute',

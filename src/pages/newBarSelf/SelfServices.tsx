@@ -29,6 +29,7 @@ import './assets';
 import '../../widgets/assets';
 import '../../utils/MineServicesUtil.assets';
 import { RichWebPage } from '../activity';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'NewBarSelfPage';
 
@@ -362,9 +363,9 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
         {body}
       </CusGestureDetector>
     ) : (
-      <div key={r.label} onClick={tap}>
+      <TapDiv key={r.label} onClick={tap}>
         {body}
-      </div>
+      </TapDiv>
     );
   };
   return (

@@ -18,6 +18,7 @@ import {
 import '../../utils/habitAnalysis/WeeklyHabitAnalysis.assets';
 import type { HabitFenXi } from '../../models/habit/HabitFenXi';
 import { bpPairLook, type BpPairLook } from '../../utils/bpGoalColors';
+import { TapButton } from '../../widgets/TapElements';
 
 type HabitKey = keyof HabitFenXi;
 
@@ -101,7 +102,7 @@ export class _HabitAnalyseWidgetState extends BaseState {
       <section style={card} data-testid="habit-this-week">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ fontFamily: FONT_MEDIUM, fontSize: sp(48), color: '#000' }}>本周生活习惯记录</span>
-          <button
+          <TapButton
             type="button"
             onClick={() => void Navigator.of().pushNamed(HABIT_RULE_ROUTE)}
             style={{
@@ -119,7 +120,7 @@ export class _HabitAnalyseWidgetState extends BaseState {
           >
             规则
             <AssetImage path="assets/images/habit/habit_right_arrow.png" width={w(30)} height={w(30)} />
-          </button>
+          </TapButton>
         </div>
         {hint !== '' ? (
           <p

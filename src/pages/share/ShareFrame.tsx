@@ -7,6 +7,7 @@ import { ShareUtils, type ShareKind } from '../../widgets/ShareUtils';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
+import { TapDiv } from '../../widgets/TapElements';
 
 /** The card's width in design units; at the test phone's scale 3 it is captured 702 px wide. */
 export const CARD_WIDTH = 648;
@@ -166,7 +167,7 @@ function MemberPanel({ tip, timeText, qrSize }: Pick<ShareFrameProps, 'tip' | 't
 
 function ShareTarget({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
   return (
-    <div
+    <TapDiv
       role="button"
       aria-label={label}
       onClick={onTap}
@@ -184,7 +185,7 @@ function ShareTarget({ picture, label, onTap }: { picture: string; label: string
       >
         {label}
       </span>
-    </div>
+    </TapDiv>
   );
 }
 
@@ -218,14 +219,14 @@ export function ShareFrame(props: ShareFrameProps) {
             </div>
             <MemberPanel {...props} />
           </RepaintBoundary>
-          <div
+          <TapDiv
             role="button"
             aria-label="关闭"
             onClick={onClose}
             style={{ width: w(90), margin: `${h(81)}px auto 0`, cursor: 'pointer' }}
           >
             <AssetImage path={pictures.close} width={w(90)} height={w(90)} />
-          </div>
+          </TapDiv>
           <div style={{ display: 'flex', justifyContent: 'center', gap: w(138), marginTop: h(60) }}>
             <ShareTarget
               picture={pictures.chat}

@@ -362,3 +362,42 @@ describe('WeChat share dialog', () => {
     }
   });
 });
+
+describe('a quick second tap on a share target', () => {
+  const doubleTap = (target: HTMLElement) => {
+    fireEvent.click(target);
+    fireEvent.click(target);
+  };
+
+  it('saves the card once and says so once; sends WeChat the card once', async () => {
+    await bed.seed();
+    bed.sim.phone.photoPermission = 'granted';
+    await resultPage();
+    act(() => void openBpSharePage(bpReading({})));
+    await screen.findByTestId('share-bp-value');
+    doubleTap(screen.getByRole('button', { name: '保存图片' }));
+    expect(await screen.findByRole('dialog', { name: '已经保存到相册' })).toBeTruthy();
+    expect(screen.getAllByRole('dialog', { name: '已经保存到相册' })).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull());
+    expect(bed.sim.gallery.pictures).toHaveLength(1);
+
+    doubleTap(screen.getByRole('button', { name: '微信好友' }));
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.captures).toHaveLength(2);
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+  });
+
+  it('on the pulse-wave change page, sends the chart to WeChat once', async () => {
+    await bed.seed();
+    AnalysisData.allNewData = [3000, 3151];
+    const { page } = await bed.open('/VadAvBpChangePage', { time: '2024-12-31 23:59:00' });
+    fireEvent.click(within(page).getByText('分享'));
+    const dialog = await screen.findByRole('dialog', { name: '分享' });
+    doubleTap(within(dialog).getByText('微信'));
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.captures).toHaveLength(1);
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+  });
+});

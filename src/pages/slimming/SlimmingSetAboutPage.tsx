@@ -111,7 +111,9 @@ export class SlimmingSetAboutPageState extends FullImmerseThemeState<{ arguments
       <div
         data-testid="about-carousel"
         style={{ overflow: 'hidden', marginTop: h(40), paddingBottom: h(20) }}
+        // eslint-disable-next-line kelvo/guarded-taps -- a swipe of the carousel, not a tap
         onTouchStart={(e) => (this.touchX = e.touches[0]?.clientX ?? null)}
+        // eslint-disable-next-line kelvo/guarded-taps -- the end of the same swipe
         onTouchEnd={(e) => {
           const start = this.touchX;
           const end = e.changedTouches[0]?.clientX;

@@ -21,6 +21,7 @@ import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { ensureWatchManual } from './watchManual';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchFunPage';
 
@@ -123,7 +124,7 @@ export class WatchFunPageState extends FullImmerseThemeState {
         }}
       >
         {this._watchFunList.map((entry, position) => (
-          <div
+          <TapDiv
             key={entry.type}
             role="button"
             aria-label={entry.name}
@@ -141,7 +142,7 @@ export class WatchFunPageState extends FullImmerseThemeState {
           >
             <AssetImage path={entry.image} width={w(150)} height={w(150)} />
             <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>{entry.name}</span>
-          </div>
+          </TapDiv>
         ))}
       </div>
     );

@@ -86,6 +86,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
     return (
       <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement))
             (document.activeElement as HTMLElement | null)?.blur();

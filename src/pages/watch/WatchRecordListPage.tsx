@@ -40,6 +40,7 @@ import '../../widgets/assets';
 import '../../widgets/history/assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { ReadFailedView } from '../../widgets/ReadFailedView';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordListPage';
 
@@ -238,7 +239,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
             <span style={small}>日</span>
             <span style={big}>{`  ${time}`}</span>
           </span>
-          <div
+          <TapDiv
             role="button"
             onClick={() => void this.edit(record)}
             style={{
@@ -250,7 +251,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
             }}
           >
             编辑
-          </div>
+          </TapDiv>
         </div>
         <div style={{ height: 1, background: color(0xffcccccc), margin: `${h(23)}px 0` }} />
         <div

@@ -14,6 +14,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import { writeWatchAlarms } from '../history';
 import { acceptedStepCount, formatStepInput, shownStoredTarget, stepCountOf } from './stepTargetRules';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchTargetStepPage';
 const RED = 0xffe7342e;
@@ -129,7 +130,7 @@ export class WatchTargetStepPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     const error = this._isInputError;
     return (
-      <div
+      <TapDiv
         style={{
           position: 'absolute',
           inset: 0,
@@ -221,7 +222,7 @@ export class WatchTargetStepPageState extends FullImmerseThemeState {
         >
           保存
         </CusGestureDetector>
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../../platform/ui';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { WATCH_MANUAL_NAME, ensureWatchManual, watchManualPath } from './watchManual';
 import { expectConsoleError } from '../../test/consoleGuard';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['member']);
@@ -74,6 +75,7 @@ describe('the watch manual', () => {
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     expect(bed.names()).toEqual(['/tab', '/WatchFunPage']);
 
+    await pastTapWindow();
     fireEvent.click(inTop().getByRole('button', { name: '使用说明' }));
     await waitFor(() => expect(bed.names()).toHaveLength(3));
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -17,6 +17,7 @@ import { ThirdAppCallUtil } from '../../services/ThirdAppCallUtil';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from './WebPage';
 import { WebTmailPage } from './WebTmailPage';
+import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'RecommendCard';
 /** The request path doubles as the cache key: one cache for every account and member. */
@@ -166,7 +167,7 @@ export class _ReCommendCardState extends State<RecommendCardProps> {
           }}
         >
           {this._goods.map((goods, i) => (
-            <div
+            <TapDiv
               key={goods.id ?? i}
               role="button"
               // Named by the model and title it shows; a tile that shows neither is still a product.
@@ -188,7 +189,7 @@ export class _ReCommendCardState extends State<RecommendCardProps> {
                 title={goods.title ?? ''}
                 model={goods.model ?? ''}
               />
-            </div>
+            </TapDiv>
           ))}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: w(16), marginTop: h(24) }}>

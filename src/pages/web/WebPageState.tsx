@@ -43,6 +43,7 @@ import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 import { WebPage } from './WebPage';
 import { showWebShareDialog } from './webShare';
 import './assets';
+import { TapButton } from '../../widgets/TapElements';
 
 // The maker's public web server (campaign rules, the AF software's questions) is served here by the stand-in.
 registerMakerWebOrigin(TERMS_ORIGIN);
@@ -285,7 +286,7 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
 
   private _getLeadingWidget(): ReactNode {
     return (
-      <button
+      <TapButton
         type="button"
         aria-label="搜索"
         onClick={this.openSearch}
@@ -305,7 +306,7 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
         }}
       >
         <AssetImage path="assets/images/myself/health_infor_01.png" width={w(34)} height={w(34)} />搜 索
-      </button>
+      </TapButton>
     );
   }
 

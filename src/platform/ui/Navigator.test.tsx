@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, WillPopScope, type RouteFaultListener } from './Navigator';
@@ -15,6 +15,8 @@ import {
 import { useRouteLayer } from './RouteContext';
 import { State, stateful } from './State';
 import { showDialog, showModalBottomSheet } from './dialogs';
+import { runAsUserTap } from './userTap';
+import { pastTapWindow } from '../../test/tapWindow';
 
 type Table = Record<string, WidgetBuilder>;
 
@@ -578,5 +580,108 @@ describe('Navigator overlay', () => {
     expect(screen.queryByText('mark')).toBeNull();
     expect(mark.mounted).toBe(false);
     expect(nav.overlays()).toEqual([empty]);
+  });
+});
+
+describe('pushes a tap starts', () => {
+  /** A tap on a guarded control of `from` (the top page by default): what it runs counts as its own. */
+  const tap = (fn: () => void, from = navigatorKey.currentState!.currentRoute) =>
+    act(() => runAsUserTap(fn, from));
+
+  it('are taken once per page while the first one comes; a later tap opens again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let release!: () => void;
+    const { nav, events } = mount(
+      { '/': page('home'), '/b': page('page b') },
+      { lazy: { '/slow': () => new Promise((r) => (release = () => r(page('slow page')))) } },
+    );
+    await screen.findByText('home');
+    const home = nav.currentRoute;
+    let second: unknown = 'unset';
+    tap(() => void nav.pushNamed('/b'), home);
+    tap(() => void nav.pushNamed('/b').then((r) => (second = r)), home);
+    expect(names(nav)).toEqual(['/', '/b']);
+
+    // Once the page it opened is closed, the page below opens again at once.
+    act(() => nav.pop());
+    tap(() => void nav.pushNamed('/b'), home);
+    expect(names(nav)).toEqual(['/', '/b']);
+    // The page on top opens its own, whoever opened it a moment ago.
+    const b = nav.currentRoute;
+    tap(() => void nav.pushNamed('/slow'), b);
+    // While that page's module loads, another tap on the same page is dropped, however late it comes.
+    vi.setSystemTime(Date.now() + 5000);
+    tap(() => void nav.pushNamed('/b'), b);
+    await act(async () => {
+      release();
+      await nav.whenIdle();
+    });
+    expect(names(nav)).toEqual(['/', '/b', '/slow']);
+    const slow = nav.currentRoute;
+    tap(() => void nav.pushNamed('/b'), slow);
+    tap(() => void nav.pushNamed('/b'), slow);
+    expect(names(nav)).toEqual(['/', '/b', '/slow', '/b']);
+    // Past the window the page below may open again (the page it opened is shown by then).
+    await pastTapWindow();
+    tap(() => void nav.pushNamed('/b'), slow);
+    expect(names(nav)).toEqual(['/', '/b', '/slow', '/b', '/b']);
+    expect(events.filter((e) => e.startsWith('push /b'))).toHaveLength(4);
+    expect(second).toBe('unset');
+  });
+
+  it('drop a second page while the first still enters, past the window too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { nav } = mount({ '/': page('home'), '/b': page('page b') }, { transitionDuration: 300 });
+    await screen.findByText('home');
+    const home = nav.currentRoute;
+    tap(() => void nav.pushNamed('/b'), home);
+    vi.setSystemTime(Date.now() + 400);
+    tap(() => void nav.pushNamed('/b'), home);
+    expect(names(nav)).toEqual(['/', '/b']);
+    await waitFor(() => expect(nav.layers().some((l) => l.phase.entering)).toBe(false));
+    tap(() => void nav.pushNamed('/b'), home);
+    expect(names(nav)).toEqual(['/', '/b', '/b']);
+  });
+
+  it('let through what the code chains on purpose', async () => {
+    const { nav } = mount({ '/': page('home'), '/b': page('page b'), '/c': page('page c') });
+    await screen.findByText('home');
+    const home = nav.currentRoute;
+    // One tap may open two pages.
+    tap(() => (nav.pushNamed('/b'), void nav.pushNamed('/c')), home);
+    expect(names(nav)).toEqual(['/', '/b', '/c']);
+    // A replace, and a push no tap started.
+    tap(() => void nav.pushReplacementNamed('/b'), home);
+    act(() => void nav.pushNamed('/c'));
+    expect(names(nav)).toEqual(['/', '/b', '/b', '/c']);
+  });
+
+  it('let a page opened by a tap open the next one itself, and a dialog answer lead on at once', async () => {
+    function Opener(): ReactNode {
+      const nav = navigatorKey.currentState!;
+      useEffect(() => void nav.pushNamed('/c'), [nav]);
+      return <p>opener</p>;
+    }
+    const { nav } = mount({ '/': page('home'), '/opener': () => <Opener />, '/c': page('page c') });
+    await screen.findByText('home');
+    tap(() => void nav.pushNamed('/opener'));
+    await screen.findByText('page c');
+    expect(names(nav)).toEqual(['/', '/opener', '/c']);
+
+    const c = nav.currentRoute;
+    let answer: unknown = 'unset';
+    tap(() => {
+      void showDialog<string>({ builder: () => <p>dialog</p> }).then((r) => {
+        answer = r;
+        void nav.pushNamed('/c');
+      });
+    }, c);
+    tap(() => void showDialog({ builder: () => <p>second dialog</p> }), c);
+    expect(screen.getByText('dialog')).toBeVisible();
+    expect(screen.queryByText('second dialog')).toBeNull();
+    // The dialog's answer pops it and the page below opens the next page in the same tap.
+    tap(() => nav.pop('yes'));
+    await waitFor(() => expect(answer).toBe('yes'));
+    expect(names(nav)).toEqual(['/', '/opener', '/c', '/c']);
   });
 });

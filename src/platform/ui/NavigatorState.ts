@@ -7,6 +7,7 @@ import {
   type RouteSettings,
   type WidgetBuilder,
 } from './Route';
+import { currentUserTap } from './userTap';
 
 /** Told of every change of the stack, as the toolkit's navigator observers are. */
 export interface NavigatorObserver {
@@ -40,6 +41,16 @@ export interface RouteLayerState {
   readonly visible: boolean;
   /** Whether the layer holds its content: a start's lower page waits until it is first uncovered. */
   readonly built: boolean;
+}
+
+/** How long after a tap's push the page it came from opens nothing on another tap. */
+export const TAP_PUSH_WINDOW_MS = 300;
+
+/** The last push a tap started from a page. */
+interface TapPush {
+  tap: number;
+  at: number;
+  route: Route<unknown>;
 }
 
 interface Entry {
@@ -83,6 +94,7 @@ export class NavigatorState {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _overlays: OverlayEntry[] = [];
+  private readonly _tapPushes = new WeakMap<Route<unknown>, TapPush>();
 
   constructor(options: NavigatorOptions) {
     this._options = options;
@@ -174,7 +186,14 @@ export class NavigatorState {
     return this.push(this._generate(name, options.arguments, false) as Route<T>);
   }
 
+  /**
+   * Opens `route` on top. A push that a tap starts is dropped while the page it comes from still opens
+   * the one an earlier tap asked for (its module loads, it enters, or that tap is less than 300 ms
+   * old): a quick second tap anywhere on a page cannot stack a second page or dialog. The dropped
+   * push's promise never settles. Pushes of the same tap, and those no tap started, always pass.
+   */
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    if (!this._takeTapPush(route)) return route.popped;
     this._schedule(this._prepared(route), (shown) => {
       const previous = this.currentRoute;
       this._insert(shown as Route<unknown>, true);
@@ -259,6 +278,7 @@ export class NavigatorState {
 
   /** Pushes `route`, then removes the routes below it down to the first for which `predicate` holds. */
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    if (!this._takeTapPush(route)) return route.popped;
     this._schedule(this._prepared(route), (shown) => {
       const previous = this.currentRoute;
       this._insert(shown as Route<unknown>, true);
@@ -349,6 +369,27 @@ export class NavigatorState {
   }
 
   // ---- inside
+
+  /**
+   * Whether a push of `route` may go ahead; records it when a tap started it. It comes from the route
+   * that holds the control tapped (the top route when that is not known): a second tap lands on the
+   * page below while the first one's page enters over it. An earlier push of another tap holds the page back only while the route it
+   * opened is still coming (not yet idle on the stack, or its tap younger than the window); once that
+   * route closed (a pop and a push in one tap, a dialog answered) the page is free again.
+   */
+  private _takeTapPush(route: Route<unknown>): boolean {
+    const tap = currentUserTap();
+    const from = tap?.from ?? this.currentRoute;
+    if (!tap || !from) return true;
+    const last = this._tapPushes.get(from);
+    if (last && last.tap !== tap.id && !last.route._isComplete) {
+      const entry = this._entries.find((e) => e.route === last.route);
+      const coming = !entry || entry.phase === 'entering';
+      if (coming || Date.now() - last.at < TAP_PUSH_WINDOW_MS) return false;
+    }
+    this._tapPushes.set(from, { tap: tap.id, at: Date.now(), route });
+    return true;
+  }
 
   private _topEntry(): Entry | undefined {
     for (let i = this._entries.length - 1; i >= 0; i--) {

@@ -101,6 +101,11 @@ export abstract class Route<T = unknown> {
     };
   }
 
+  /** @internal whether `popped` has settled: the route was popped, removed or replaced */
+  get _isComplete(): boolean {
+    return this._done;
+  }
+
   /** @internal settles `popped` once */
   _complete(result: unknown): void {
     if (this._done) return;

@@ -71,6 +71,7 @@ export class _SwitchThreeButtonState extends State<SwitchThreeButtonProps> {
     return (
       <div
         data-testid="switch-track"
+        // eslint-disable-next-line kelvo/guarded-taps -- the switch takes the segment under the press, as a slide would; a second press picks by place
         onPointerDown={this._onTrackDown}
         style={{
           position: 'absolute',
@@ -107,6 +108,7 @@ export class _SwitchThreeButtonState extends State<SwitchThreeButtonProps> {
     return (
       <div
         data-testid="switch-pill"
+        // eslint-disable-next-line kelvo/guarded-taps -- keeps a press on the thumb from the track below; takes no tap
         onPointerDown={(e) => e.stopPropagation()}
         style={{
           position: 'absolute',

@@ -73,6 +73,7 @@ export abstract class TwoOptionSwitchState<P extends TwoOptionSwitchProps> exten
     return (
       <div
         data-testid="switch-track"
+        // eslint-disable-next-line kelvo/guarded-taps -- the switch takes the option under the press, as a slide would; a second press picks by place
         onPointerDown={this._onTrackDown}
         style={{
           position: 'absolute',
@@ -111,6 +112,7 @@ export abstract class TwoOptionSwitchState<P extends TwoOptionSwitchProps> exten
     return (
       <div
         data-testid="switch-pill"
+        // eslint-disable-next-line kelvo/guarded-taps -- keeps a press on the thumb from the track below; takes no tap
         onPointerDown={(e) => e.stopPropagation()}
         style={{
           position: 'absolute',

@@ -9,6 +9,7 @@ import { DailySignWidget } from './DailySignWidget';
 import { DailyTaskLoads, dailyFlags } from './DailyTaskLoads';
 import { levelLook, signEventOf, taskStatusLook } from './dailyTaskRules';
 import './assets';
+import { TapButton } from '../TapElements';
 
 export interface DailyTaskWidgetProps {
   /** "home", "dailyTask" or "member": the page that places the card. */
@@ -112,7 +113,7 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <AssetImage path={look.badge} width={w(look.badgeWidth)} height={h(96)} fit="fill" />
-        <button
+        <TapButton
           type="button"
           onClick={() => void this._openUpgradeRule()}
           style={{
@@ -130,7 +131,7 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
         >
           升级规则
           <AssetImage path="assets/images/home/bp_manager_arrow_right.png" width={w(30)} height={w(30)} />
-        </button>
+        </TapButton>
       </div>
     );
   }

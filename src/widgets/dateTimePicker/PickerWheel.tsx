@@ -197,6 +197,7 @@ export function PickerWheel(props: PickerWheelProps) {
         e.preventDefault();
       }}
       onWheel={(e) => animateTo(Math.round(pos.current) + Math.sign(e.deltaY))}
+      // eslint-disable-next-line kelvo/guarded-taps -- a wheel takes every press: it turns by drag and fling
       onPointerDown={(e) => {
         stopAnimation();
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -213,6 +214,7 @@ export function PickerWheel(props: PickerWheelProps) {
         d.t = now;
         setPos(next);
       }}
+      // eslint-disable-next-line kelvo/guarded-taps -- the release of the same drag
       onPointerUp={() => {
         const d = drag.current;
         drag.current = null;

@@ -3,6 +3,7 @@ import { color, h, r, showModalBottomSheet, sp, useModalRoute, w } from '../../p
 import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import { PickerWheel } from './PickerWheel';
+import { TapButton } from '../TapElements';
 
 export const WHEEL_ACCENT = 0xff005eb8;
 /** One wheel row of the value and date pickers, in design units. */
@@ -69,7 +70,7 @@ export interface WheelSheetProps {
 }
 
 const action = (label: string, onTap: () => void, side: CSSProperties): ReactNode => (
-  <button
+  <TapButton
     type="button"
     onClick={onTap}
     style={{
@@ -88,7 +89,7 @@ const action = (label: string, onTap: () => void, side: CSSProperties): ReactNod
     }}
   >
     {label}
-  </button>
+  </TapButton>
 );
 
 /**

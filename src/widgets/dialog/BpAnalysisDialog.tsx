@@ -8,6 +8,7 @@ import { TTSUtil } from '../../utils/TTSUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './BpAnalysisDialog.assets';
+import { TapButton } from '../TapElements';
 
 export interface BpAnalysisDialogProps {
   tipContent: string;
@@ -199,7 +200,7 @@ function BpAnalysisCard(p: {
           </div>
         </CusGestureDetector>
       </div>
-      <button
+      <TapButton
         type="button"
         onClick={() => {
           p.onClose();
@@ -220,7 +221,7 @@ function BpAnalysisCard(p: {
         }}
       >
         知道了
-      </button>
+      </TapButton>
     </div>
   );
 }

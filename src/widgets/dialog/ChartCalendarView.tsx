@@ -37,6 +37,7 @@ import {
   markedDays,
   weekLabelStart,
 } from './chartCalendarDays';
+import { TapButton, TapDiv } from '../TapElements';
 
 const TAG = 'ChartCalendarViewState';
 const WEEK_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
@@ -291,7 +292,7 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
       const hidden = side === 'left' && this.isLeftArrowHidden;
       const locked = side === 'right' && this.isRightArrowLocked;
       return (
-        <div
+        <TapDiv
           role="button"
           aria-label={side === 'left' ? '上个月' : '下个月'}
           aria-disabled={locked || undefined}
@@ -304,7 +305,7 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
             height={w(46)}
             tint={locked ? color(0xffcccccc) : undefined}
           />
-        </div>
+        </TapDiv>
       );
     };
     return (
@@ -354,22 +355,26 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
           }}
         >
           <div style={{ height: h(156), display: 'flex', alignItems: 'center' }}>
-            <button type="button" onClick={() => this.onCancel()} style={{ ...topButton, marginLeft: w(58) }}>
+            <TapButton
+              type="button"
+              onClick={() => this.onCancel()}
+              style={{ ...topButton, marginLeft: w(58) }}
+            >
               取消
-            </button>
-            <button
+            </TapButton>
+            <TapButton
               type="button"
               onClick={() => this.backToday()}
               style={{ ...topButton, marginLeft: w(700) }}
             >
               回到今天
-            </button>
+            </TapButton>
           </div>
         </div>
         <div style={{ pointerEvents: 'auto' }}>{this.dayCalendar()}</div>
         {this.isHighlightShown && (
           // Over the cells of its row: a tap on it keeps the week shown.
-          <div
+          <TapDiv
             role="button"
             aria-label="所选一周"
             data-row={this.highlightRow}

@@ -1,6 +1,7 @@
 import { color, h, screenWidth, showDialog, sp, w } from '../../platform/ui';
 import { myGestureDetector } from '../commonWidgets';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapStop } from '../TapElements';
 
 export interface HealthImportAuthoDialogProps {
   message: string;
@@ -43,10 +44,9 @@ export function HealthImportAuthoDialog({
     </div>
   );
   return (
-    <div
+    <TapStop
       role="dialog"
       aria-label={message}
-      onClick={(e) => e.stopPropagation()}
       style={{
         width: screenWidth() - 2 * w(100),
         margin: `0 ${w(100)}px`,
@@ -79,7 +79,7 @@ export function HealthImportAuthoDialog({
         <div style={{ width: 1, background: '#E5E5E5' }} />
         {button(rightText, rightText === '详情', onRightTap)}
       </div>
-    </div>
+    </TapStop>
   );
 }
 

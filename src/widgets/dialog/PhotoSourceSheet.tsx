@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { color, h, Navigator, showModalBottomSheet, sp, w } from '../../platform/ui';
 import { PermissionUtil } from '../PermissionUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapDiv } from '../TapElements';
 
 export type PhotoSource = 'camera' | 'library' | 'cancel';
 
@@ -21,7 +22,7 @@ export function PhotoSourceSheet({ onChoose }: { onChoose: (choice: PhotoSource)
     fontFamily: FONT_REGULAR,
   };
   const option = (text: string, choice: PhotoSource) => (
-    <div
+    <TapDiv
       role="button"
       onClick={() => onChoose(choice)}
       style={{
@@ -35,7 +36,7 @@ export function PhotoSourceSheet({ onChoose }: { onChoose: (choice: PhotoSource)
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: h(40) }}>

@@ -1,6 +1,7 @@
 import { color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
 import type { CustomAlertDialogButton } from './CustomAlertDialog';
+import { TapButton } from '../TapElements';
 
 export interface ServicePhoneDialogProps {
   title: string;
@@ -17,7 +18,7 @@ export interface ServicePhoneDialogProps {
  */
 export function ServicePhoneDialog(p: ServicePhoneDialogProps) {
   const button = (b: CustomAlertDialogButton, tone: number) => (
-    <button
+    <TapButton
       type="button"
       onClick={b.onTap}
       style={{
@@ -31,7 +32,7 @@ export function ServicePhoneDialog(p: ServicePhoneDialogProps) {
       }}
     >
       {b.text}
-    </button>
+    </TapButton>
   );
   return (
     <div

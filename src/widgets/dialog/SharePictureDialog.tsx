@@ -2,6 +2,7 @@ import { AssetImage, DialogRoute, WillPopScope, h, sp, w } from '../../platform/
 import { ContextUtil } from '../../utils/ContextUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './SharePictureDialog.assets';
+import { TapDiv } from '../TapElements';
 
 export const SAVED_TO_ALBUM_TEXT = '已经保存到相册';
 /** How long the confirmation stays unless it is tapped. */
@@ -11,7 +12,7 @@ export const SHARE_PICTURE_DIALOG_MS = 1000;
 export function SharePictureDialog({ onTap }: { onTap: () => void }) {
   return (
     <WillPopScope onWillPop={() => false}>
-      <div
+      <TapDiv
         role="dialog"
         aria-label={SAVED_TO_ALBUM_TEXT}
         onClick={onTap}
@@ -53,7 +54,7 @@ export function SharePictureDialog({ onTap }: { onTap: () => void }) {
             {SAVED_TO_ALBUM_TEXT}
           </div>
         </div>
-      </div>
+      </TapDiv>
     </WillPopScope>
   );
 }

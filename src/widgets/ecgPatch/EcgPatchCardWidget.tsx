@@ -4,6 +4,7 @@ import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
 import './assets';
+import { TapDiv } from '../TapElements';
 
 type HrLevel = 'none' | 'slow' | 'normal' | 'fast';
 
@@ -64,7 +65,7 @@ function _buildCard(onTap: () => void) {
         : `${two(now.getMonth() + 1)}/${two(now.getDate())}`
       : null;
   return (
-    <div
+    <TapDiv
       role="button"
       aria-label="次抛心电贴"
       data-testid="ecg-patch-card"
@@ -141,7 +142,7 @@ function _buildCard(onTap: () => void) {
       >
         bpm
       </div>
-    </div>
+    </TapDiv>
   );
 }
 

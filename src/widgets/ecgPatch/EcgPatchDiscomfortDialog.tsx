@@ -7,6 +7,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { ACCENT, DialogCloseIcon, showPatchDialog, type CloseDialog } from './patchDialogs';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
+import { TapDiv } from '../TapElements';
 
 const TAG = 'EcgPatchDiscomfortDialog';
 const MAX_LENGTH = 35;
@@ -79,7 +80,7 @@ export function EcgPatchDiscomfortDialog({ onConfirm, close }: { onConfirm: OnCo
           {SYMPTOMS.map(([name]) => {
             const on = chosen.has(name);
             return (
-              <div
+              <TapDiv
                 key={name}
                 role="checkbox"
                 aria-checked={on}
@@ -100,7 +101,7 @@ export function EcgPatchDiscomfortDialog({ onConfirm, close }: { onConfirm: OnCo
                 }}
               >
                 {name}
-              </div>
+              </TapDiv>
             );
           })}
         </div>

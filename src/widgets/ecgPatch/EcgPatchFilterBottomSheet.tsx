@@ -1,5 +1,6 @@
 import { ModalBottomSheetRoute, Navigator, color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { TapDiv } from '../TapElements';
 
 /** The options of a filter, one a row, the chosen one blue; "取消" under them. */
 export function EcgPatchFilterBottomSheet({
@@ -27,7 +28,7 @@ export function EcgPatchFilterBottomSheet({
     fontSize: sp(46),
   };
   return (
-    <div
+    <TapDiv
       role="dialog"
       aria-label="选择"
       onClick={(e) => {
@@ -44,7 +45,7 @@ export function EcgPatchFilterBottomSheet({
     >
       <div style={card}>
         {options.map((option, index) => (
-          <div
+          <TapDiv
             key={option}
             role="option"
             aria-selected={index === selectedIndex}
@@ -60,10 +61,10 @@ export function EcgPatchFilterBottomSheet({
             }}
           >
             {option}
-          </div>
+          </TapDiv>
         ))}
       </div>
-      <div
+      <TapDiv
         role="button"
         onClick={() => close('cancel')}
         style={{
@@ -75,8 +76,8 @@ export function EcgPatchFilterBottomSheet({
         }}
       >
         取消
-      </div>
-    </div>
+      </TapDiv>
+    </TapDiv>
   );
 }
 

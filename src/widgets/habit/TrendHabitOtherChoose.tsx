@@ -4,6 +4,7 @@ import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, w } from '.
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { ChipText } from '../ChipText';
+import { TapDiv } from '../TapElements';
 
 export interface TrendHabitOtherChooseProps {
   /** The member's custom habit labels as the server lists them. */
@@ -34,13 +35,13 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
     return (
       <div key={`${index}-${entry.name}`}>
         {index > 0 && <div style={{ height: 1, background: color(0xffd4d4d4) }} />}
-        <div
+        <TapDiv
           role="button"
           onClick={() => this.widget.onResult(entry.name)}
           style={{ ...row, height: h(190) }}
         >
           <ChipText text={entry.name} inset={w(60)} />
-        </div>
+        </TapDiv>
       </div>
     );
   }

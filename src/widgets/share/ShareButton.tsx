@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { TapDiv } from '../TapElements';
 
 export interface ShareButtonProps {
   label: ReactNode;
@@ -9,7 +10,7 @@ export interface ShareButtonProps {
 /** One share target: its icon above its label; a tap anywhere on it runs `onTap`. */
 export function ShareButton({ label, icon, onTap }: ShareButtonProps) {
   return (
-    <div
+    <TapDiv
       role="button"
       tabIndex={0}
       onClick={onTap}
@@ -23,6 +24,6 @@ export function ShareButton({ label, icon, onTap }: ShareButtonProps) {
     >
       {icon}
       {label}
-    </div>
+    </TapDiv>
   );
 }

@@ -4,6 +4,7 @@ import { AssetImage, color, h, r, showDialog, sp, useModalRoute, w } from '../..
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { ShareButton, type ShareButtonProps } from './ShareButton';
+import { TapButton } from '../TapElements';
 
 export interface ShareToDialogProps {
   /** The targets, in the order shown. */
@@ -61,7 +62,7 @@ export function ShareToDialog({ children }: ShareToDialogProps) {
           ))}
         </div>
         <div style={{ height: 1, background: color(0xffe5e5e5) }} />
-        <button
+        <TapButton
           type="button"
           onClick={() => {
             if (route?.isCurrent) route.navigator?.pop();
@@ -78,7 +79,7 @@ export function ShareToDialog({ children }: ShareToDialogProps) {
           }}
         >
           取消
-        </button>
+        </TapButton>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ArgbColor } from '../../constant/Application';
 import { CustomPaint, color, r, w, type CustomPainter, type Offset, type Size } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
+import { TapDiv } from '../TapElements';
 
 export interface UnderlineRect {
   left: number;
@@ -104,7 +105,7 @@ export function UnderlineTabBar(props: UnderlineTabBarProps): ReactNode {
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
         return (
-          <div
+          <TapDiv
             key={label}
             role="tab"
             aria-selected={selected}
@@ -129,7 +130,7 @@ export function UnderlineTabBar(props: UnderlineTabBarProps): ReactNode {
                 <CustomPaint painter={painter} />
               </div>
             )}
-          </div>
+          </TapDiv>
         );
       })}
     </div>

@@ -1,14 +1,14 @@
 import { color, h, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { TapStop } from '../../../widgets/TapElements';
 
 /** The sign-up's success card; taps on the card itself do nothing. */
 export function ActivityBaoMingSucessDialog(p: { title: string; buttonText: string; onConfirm: () => void }) {
   return (
-    <div
+    <TapStop
       role="dialog"
       aria-label={p.title}
-      onClick={(e) => e.stopPropagation()}
       style={{
         width: w(860),
         borderRadius: w(84),
@@ -53,6 +53,6 @@ export function ActivityBaoMingSucessDialog(p: { title: string; buttonText: stri
           {p.buttonText}
         </div>
       </CusGestureDetector>
-    </div>
+    </TapStop>
   );
 }

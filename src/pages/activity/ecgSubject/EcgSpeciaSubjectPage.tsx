@@ -17,6 +17,7 @@ import { ThirdAppCallUtil } from '../../../services/ThirdAppCallUtil';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { WebPage, WebTmailPage } from '../../web';
 import '../assets';
+import { TapButton, TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'EcgSpeciaSubjectPage';
 
@@ -103,7 +104,7 @@ export class EcgSpeciaSubjectPageState extends State {
       <div
         style={{ position: 'relative', height: h(140), display: 'flex', alignItems: 'center', width: '100%' }}
       >
-        <button
+        <TapButton
           type="button"
           aria-label="返回"
           onClick={() => Navigator.of().pop()}
@@ -114,7 +115,7 @@ export class EcgSpeciaSubjectPageState extends State {
             width={w(60)}
             height={w(60)}
           />
-        </button>
+        </TapButton>
         <div
           style={{
             position: 'absolute',
@@ -138,7 +139,7 @@ export class EcgSpeciaSubjectPageState extends State {
 
   private picture(path: string, label: string, event: string, action: () => void): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         aria-label={label}
         tabIndex={0}
@@ -149,7 +150,7 @@ export class EcgSpeciaSubjectPageState extends State {
         style={{ marginTop: h(40), cursor: 'pointer' }}
       >
         <AssetImage path={path} width={w(1000)} height={w(420)} />
-      </div>
+      </TapDiv>
     );
   }
 
@@ -183,6 +184,7 @@ export class EcgSpeciaSubjectPageState extends State {
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {this.titleView()}
           <div
+            // eslint-disable-next-line kelvo/guarded-taps -- counts every tap on the player for the usage event; the player's own controls take the tap
             onClickCapture={() => AnalysysAgent.track('z4kactivityecg001001001002')}
             data-full-screen={this.isFullScreen}
             style={

@@ -15,6 +15,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { badgeLines, badgeVisible } from './floatingRules';
 import './FloatingActivityButton.assets';
+import { TapButton, TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'FloatingActivityButton';
 /** One close date for the whole phone: the badge's own name, not an account's or member's. */
@@ -104,7 +105,7 @@ export class _FloatingActivityButtonState extends State {
         data-testid="floating-activity"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(220) }}
       >
-        <div
+        <TapDiv
           role="button"
           aria-label="打卡活动"
           onClick={() => this._toDetail()}
@@ -141,8 +142,8 @@ export class _FloatingActivityButtonState extends State {
               </div>
             ))}
           </div>
-        </div>
-        <button
+        </TapDiv>
+        <TapButton
           type="button"
           aria-label="关闭打卡活动"
           onClick={() => void this._onClose()}
@@ -155,7 +156,7 @@ export class _FloatingActivityButtonState extends State {
           }}
         >
           <AssetImage path="assets/images/activity/floating/close.png" width={w(60)} height={w(60)} />
-        </button>
+        </TapButton>
       </div>
     );
   }

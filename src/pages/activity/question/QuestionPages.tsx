@@ -20,6 +20,7 @@ import {
   type QuestionPageSpec,
 } from './questionRules';
 import '../assets';
+import { TapButton, TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'QuestionPages';
 const ACCENT = 0xff003153;
@@ -49,7 +50,7 @@ abstract class QuestionFrameState<W = object> extends FullImmerseThemeState<W> {
 
 function MainButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
   return (
-    <button
+    <TapButton
       type="button"
       data-active={active}
       onClick={onTap}
@@ -66,7 +67,7 @@ function MainButton({ text, active, onTap }: { text: string; active: boolean; on
       }}
     >
       {text}
-    </button>
+    </TapButton>
   );
 }
 
@@ -145,7 +146,7 @@ export class ChooseQuestionPageState extends QuestionFrameState<{ spec: Question
         <div style={{ marginTop: h(16), fontSize: sp(36), color: color(0xff999999) }}>*可多选</div>
         <div role="group" aria-label={spec.lines.join('')} style={{ width: '100%', marginTop: h(40) }}>
           {questionOptions(spec.question).map((option, i) => (
-            <div
+            <TapDiv
               key={option}
               role="checkbox"
               aria-checked={flags[i] === true}
@@ -175,7 +176,7 @@ export class ChooseQuestionPageState extends QuestionFrameState<{ spec: Question
               <span style={{ marginLeft: w(30), fontFamily: FONT_REGULAR, fontSize: sp(42), color: '#333' }}>
                 {option}
               </span>
-            </div>
+            </TapDiv>
           ))}
         </div>
         <div style={{ marginTop: h(80) }}>
@@ -245,7 +246,7 @@ export class InputQuestionPageState extends QuestionFrameState {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(120) }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {/* The tick and the link sit side by side: a control inside another is lost to a screen reader. */}
-            <div
+            <TapDiv
               role="checkbox"
               aria-checked={this.consent}
               aria-label="同意授权说明"
@@ -265,8 +266,8 @@ export class InputQuestionPageState extends QuestionFrameState {
                 width={w(50)}
                 height={w(50)}
               />
-            </div>
-            <span
+            </TapDiv>
+            <TapSpan
               role="link"
               tabIndex={0}
               onClick={() => void WebPage.show(' ', TERMS_URL)}
@@ -279,7 +280,7 @@ export class InputQuestionPageState extends QuestionFrameState {
               }}
             >
               阅读并同意授权说明
-            </span>
+            </TapSpan>
           </div>
           <div style={{ marginTop: h(40) }}>
             <MainButton text="填写" active={this.consent} onTap={() => this._fill()} />

@@ -7,6 +7,7 @@ import { navigatorKey } from '../../../platform/ui';
 import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { ActivityApplication } from '../../../utils/QuestionInfoPostData';
 import { QUESTION_PAGES, tappedFlags } from './questionRules';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -67,6 +68,7 @@ describe('the questionnaire pages', () => {
 
     fireEvent.click(screen.getByRole('checkbox', { name: '同意授权说明' }));
     expect(screen.getByRole('button', { name: '填写' })).toHaveAttribute('data-active', 'true');
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '填写' }));
     await waitFor(() => expect(top()).toBe('/ChooseQuestionPageFirstState'));
     expect(await screen.findByText('您是否存在以下健康困扰')).toBeInTheDocument();
@@ -75,6 +77,7 @@ describe('the questionnaire pages', () => {
     tap('以上皆不符合');
     expect(chosen()).toEqual([16]);
     await holds('historyTaking1', 'NA');
+    await pastTapWindow();
     tap('以上皆不符合');
     expect(chosen()).toEqual([]);
     expect(screen.getByRole('button', { name: '下一页' })).toHaveAttribute('data-active', 'false');
@@ -90,6 +93,7 @@ describe('the questionnaire pages', () => {
     expect(chosen()).toEqual([2]);
     await holds('historyTaking1', 'SYMP-3');
     expect(bed.tracked.filter((code) => code === 'z4kcheckquestion005')).toHaveLength(4);
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
     await waitFor(() => expect(top()).toBe('/ChooseQuestionPageSecondState'));
   });

@@ -12,6 +12,7 @@ import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
 import { ShareRichDialog } from './ShareRichDialog';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'RichWebPage';
 
@@ -130,7 +131,7 @@ export class RichWebPageState extends State<RichWebPageProps> {
     if (kind === null) return <span style={{ width: w(170) }} />;
     const [label, event] = kind === 'rule' ? ['活动规则', 'z4rich005'] : ['分享', 'z4rich008'];
     return (
-      <span
+      <TapSpan
         role="button"
         tabIndex={0}
         onClick={() => {
@@ -141,7 +142,7 @@ export class RichWebPageState extends State<RichWebPageProps> {
         style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff306f95), cursor: 'pointer' }}
       >
         {label}
-      </span>
+      </TapSpan>
     );
   }
 

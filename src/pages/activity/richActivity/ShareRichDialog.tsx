@@ -5,6 +5,7 @@ import { base64PictureAddress, ShareUtils } from '../../../widgets/ShareUtils';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { ShareButton } from '../../../widgets/share/ShareButton';
 import '../assets';
+import { TapButton } from '../../../widgets/TapElements';
 
 const label = (text: string) => (
   <span style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(38), color: color(0xff333333) }}>
@@ -90,7 +91,7 @@ export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
             }}
           />
         </div>
-        <button
+        <TapButton
           type="button"
           onClick={() => {
             if (route?.isCurrent) route.navigator?.pop();
@@ -108,7 +109,7 @@ export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
           }}
         >
           取消
-        </button>
+        </TapButton>
       </div>
     </div>
   );

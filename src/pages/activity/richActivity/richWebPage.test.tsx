@@ -7,6 +7,7 @@ import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { ActivityRulePage, RichWebPage } from './RichWebPage';
 import { freshRuleAddress, RichWebPageState, richTrailing } from './RichWebPageView';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -154,6 +155,7 @@ describe('the rich activity page', () => {
     const { page } = await openRich();
     const visits: string[] = [];
     for (let i = 0; i < 2; i++) {
+      await pastTapWindow();
       fireEvent.click(bar(page).getByRole('button', { name: '活动规则' }));
       const frame = await waitFor(() => {
         const frames = screen.getAllByTestId('web-view') as HTMLIFrameElement[];

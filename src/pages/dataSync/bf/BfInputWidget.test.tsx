@@ -25,6 +25,7 @@ import {
   settle,
 } from '../testing/dataInputTestbed';
 import { basalMetabolismRefused, derivedBmi, listToString, tagCacheKey } from './BfInputWidget';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 
@@ -99,6 +100,7 @@ describe('body-composition form', () => {
     expect(row(form, '时间')).toHaveAttribute('data-invalid', 'false');
     expect(row(form, '体重')).toHaveAttribute('data-invalid', 'true');
 
+    await pastTapWindow();
     fireEvent.click(row(form, '体重'));
     await frames();
     await closeSheet('取消');
@@ -273,6 +275,7 @@ describe('record tags', () => {
     }
     fireEvent.click(within(form).getByRole('button', { name: '更多' }));
     expect(chips(form)).toHaveLength(count);
+    await pastTapWindow();
     fireEvent.click(within(form).getByRole('button', { name: '收起' }));
     expect(chips(form)).toHaveLength(8);
   });

@@ -50,6 +50,7 @@ import {
 } from '../saveRoad';
 import '../assets';
 import '../../../widgets/assets';
+import { TapDiv, TapSpan, TapStop } from '../../../widgets/TapElements';
 
 const TAG = '_BfInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -522,7 +523,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
       />
     );
     return (
-      <div onClick={(e) => e.stopPropagation()}>
+      <TapStop>
         <InputRow
           title="基础代谢"
           unit="kcal"
@@ -530,7 +531,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
           invalid={!this.isBasalMetabolismValid}
           onTap={() => this._basalField?.focus()}
         />
-      </div>
+      </TapStop>
     );
   }
 
@@ -546,7 +547,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
         }}
       >
         <span style={{ flex: 1 }}>状态</span>
-        <span
+        <TapSpan
           role="button"
           onClick={() => void this.editTags()}
           style={{
@@ -563,7 +564,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
             height={w(40)}
             style={{ marginLeft: w(16) }}
           />
-        </span>
+        </TapSpan>
       </div>
     );
   }
@@ -571,7 +572,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
   _getTag(tag: BfDataTagsModel): ReactNode {
     const selected = this.selectTagServerIdList.includes(String(tag.labelId));
     return (
-      <div
+      <TapDiv
         key={String(tag.labelId)}
         role="checkbox"
         aria-checked={selected}
@@ -595,7 +596,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
         }}
       >
         {tag.labelName}
-      </div>
+      </TapDiv>
     );
   }
 
@@ -618,7 +619,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     if (this.tagFoldState === 0) return null;
     const folded = this.tagFoldState === 1;
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={() => this.toggleFold()}
         style={{
@@ -646,14 +647,14 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
           height={w(22)}
           style={{ marginLeft: w(16) }}
         />
-      </div>
+      </TapDiv>
     );
   }
 
   build(): ReactNode {
     const tags = this.tagFoldState === 1 ? this.tagList.slice(0, FOLDED_TAGS) : this.tagList;
     return (
-      <div
+      <TapDiv
         data-testid="bf-input"
         onClick={() => this.unfocus()}
         style={{ minHeight: '100%', overflow: 'hidden' }}
@@ -677,7 +678,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
           active={this.measureDate !== UNSET && this.weight !== UNSET}
           onTap={() => void this.onConfirm()}
         />
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -19,6 +19,7 @@ import {
 import { _BgInputWidgetState } from './BgInputWidget';
 import { _UricAcidInputWidgetState, GENDER_DESCRIBE } from './UricAcidInputWidget';
 import { secondsDuring } from '../../../test/clockSeconds';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 const DATE = '2024/03/05 08:30';
@@ -77,6 +78,7 @@ describe('glucose form', () => {
     await closeSheet('确定');
     expect(rowValue(form, '血糖')).toBe('10.5');
     await pickTwo(form, '血糖', '12.3');
+    await pastTapWindow();
     fireEvent.click(row(form, '血糖'));
     await frames();
     await closeSheet('取消');

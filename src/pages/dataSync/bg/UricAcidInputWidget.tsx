@@ -10,6 +10,7 @@ import {
   type MealReadingFormProps,
   type MealReadingKind,
 } from './MealReadingFormState';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export type UricAcidInputWidgetProps = MealReadingFormProps;
 
@@ -126,7 +127,7 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
 
   build(): ReactNode {
     return (
-      <div
+      <TapDiv
         data-testid="uric-input"
         onClick={() => this.unfocus()}
         style={{ background: '#FFFFFF', minHeight: '100%', overflow: 'hidden' }}
@@ -135,7 +136,7 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
         {this.uric_acid()}
         {this.bgSingleWidget()}
         <ConfirmButton text="确定" active={this.isComplete} onTap={() => void this.check()} />
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -28,6 +28,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { nameStarting } from '../../../test/names';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 export interface DataInputTestbed {
   readonly server: StandInServer;
@@ -172,6 +173,8 @@ export function setUpDataInputTestbed(): DataInputTestbed {
 
   bed.confirm = async (scope, label = '确定') => {
     const before = bed.toasts.length;
+    // Each confirm is a tap of its own: the button's window from the last one has passed.
+    await pastTapWindow();
     fireEvent.click(within(scope).getByRole('button', { name: label }));
     await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
@@ -199,6 +202,7 @@ export const rowValue = (scope: HTMLElement, title: string) =>
 
 /** Opens a row's one-wheel picker, turns it to `text` and confirms. */
 export async function pickOne(scope: HTMLElement, title: string, text: string): Promise<void> {
+  await pastTapWindow();
   fireEvent.click(row(scope, title));
   await frames();
   await turnWheel(title, text);
@@ -207,6 +211,7 @@ export async function pickOne(scope: HTMLElement, title: string, text: string): 
 
 /** Opens a row's two-wheel picker, turns it to the value ("70.5") and confirms. */
 export async function pickTwo(scope: HTMLElement, title: string, value: string): Promise<void> {
+  await pastTapWindow();
   fireEvent.click(row(scope, title));
   await frames();
   const [integer, decimal] = value.split('.');
@@ -217,6 +222,7 @@ export async function pickTwo(scope: HTMLElement, title: string, value: string):
 
 /** Opens a row's date-time picker and confirms it as it opens. */
 export async function pickTime(scope: HTMLElement, title: string): Promise<void> {
+  await pastTapWindow();
   fireEvent.click(row(scope, title));
   await frames();
   await closeSheet('确定');

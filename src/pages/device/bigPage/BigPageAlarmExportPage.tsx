@@ -434,7 +434,9 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
     return (
       <div
         key={reminder.id ?? reminder.alarmTime}
+        // eslint-disable-next-line kelvo/guarded-taps -- tells a slide from a tap; the card inside takes its tap guarded
         onPointerDown={(e) => void (downX = e.clientX)}
+        // eslint-disable-next-line kelvo/guarded-taps -- drops the tap that ends a slide; takes none of its own
         onClickCapture={(e) => {
           if (Math.abs(e.clientX - downX) > 8) e.stopPropagation();
         }}

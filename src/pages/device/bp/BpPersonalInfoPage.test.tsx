@@ -12,6 +12,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, stub, tap, waitForRoute } from '../testing/deviceBindTestbed';
 import { BpPersonalInfoPage } from './BpPersonalInfoPage';
 import { nameStarting } from '../../../test/names';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/BluetoothSearchPage': stub('search'),
@@ -237,6 +238,7 @@ describe('the watch person data', () => {
       if (this.memberId === family.memberId) throw new Error('disk full');
       return toDBJson.call(this);
     });
+    await pastTapWindow();
     tap('下一步');
     await waitFor(() => expect(spy).toHaveBeenCalled());
     await settle(200);
@@ -249,6 +251,7 @@ describe('the watch person data', () => {
     expect(LoadingOverlay.isShow).toBe(false);
 
     spy.mockRestore();
+    await pastTapWindow();
     tap('下一步');
     await waitForRoute('/DeviceBindConfirmPage');
     expect(bed.toasts).toEqual(['保存成功']);

@@ -30,6 +30,7 @@ import { openBpPersonalInfoPage } from '../deviceRoutes';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { isTooYoung } from '../../../utils/personRecordValues';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'BpPersonalInfoPage';
 
@@ -324,7 +325,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
 
   _infoTile(label: string, value: string | null, isError: boolean, onTap: () => void): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={onTap}
         style={{
@@ -350,7 +351,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
           height={w(40)}
           style={{ marginLeft: w(16) }}
         />
-      </div>
+      </TapDiv>
     );
   }
 

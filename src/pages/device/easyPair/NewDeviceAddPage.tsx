@@ -18,6 +18,7 @@ import { BindDeviceChoosePage } from '../BindDeviceChoosePage';
 import { DeviceColors, greyText } from '../deviceWidgets';
 import { DeviceDiscoveredPairingPage, modelOfHeard, stopPairingSearch } from './DeviceDiscoveredPairingPage';
 import '../assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'NewDeviceAddPageState';
 export const SEARCH_TIMEOUT_MS = 30_000;
@@ -172,7 +173,7 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <AssetImage path="assets/images/device/device_manage_bp_use.png" width={w(1000)} height={w(560)} />
           <AssetImage path="assets/images/device/device_add_shuoming.png" width={w(1000)} height={w(700)} />
-          <div
+          <TapDiv
             role="link"
             onClick={() => void this.onChooseModel()}
             style={{ margin: `${h(40)}px 0 ${h(100)}px`, cursor: 'pointer', textAlign: 'center' }}
@@ -186,7 +187,7 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
                 background: color(DeviceColors.blue),
               }}
             />
-          </div>
+          </TapDiv>
         </div>
       </div>
     );

@@ -16,6 +16,7 @@ import { DeviceColors, DeviceWideButton, FootedBody } from '../deviceWidgets';
 import { BindGuidePageState } from '../guide/BindGuidePageState';
 import { EcgPatchDeviceChoosePage } from './EcgPatchDeviceChoosePage';
 import { isAcceptedPatch } from './ecgPatchScan';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const WEAR_STEPS: readonly [title: string, lines: readonly string[]][] = [
   ['1. 清洁皮肤', ['用温水/湿巾轻轻擦拭佩戴位置区域皮肤（如体毛过重需先去除）；', '用纸巾将佩戴区域擦干。']],
@@ -122,7 +123,7 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
               正在扫描设备...
             </div>
             <div style={{ alignSelf: 'stretch', height: 1, background: color(0xffe5e5e5) }} />
-            <div
+            <TapDiv
               role="button"
               onClick={cancel}
               style={{
@@ -137,7 +138,7 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
               }}
             >
               取消
-            </div>
+            </TapDiv>
           </div>
         </WillPopScope>
       ),
@@ -202,13 +203,13 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
       >
         <div style={{ textAlign: 'center' }}>
           {'请检查是否存在以下原因\n或查询'}
-          <span
+          <TapSpan
             role="link"
             onClick={onHelp}
             style={{ color: color(DeviceColors.blue), textDecoration: 'underline', cursor: 'pointer' }}
           >
             帮助与反馈
-          </span>
+          </TapSpan>
         </div>
         <div style={{ marginTop: h(20) }}>
           {'  • 心电检测设备是否异常关机；\n  • 手机蓝牙未打开；\n  • 设备与手机距离超过5米。'}

@@ -22,6 +22,7 @@ import {
   reloadDeviceAlarms,
 } from './deviceUnbinding';
 import './assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const GREY = color(0xff666666);
 const BLUE = color(0xff005eb8);
@@ -226,7 +227,7 @@ export class IosRebindGuide {
             <span>需要您自行删除</span>
           </div>,
         )}
-        <div
+        <TapDiv
           role="link"
           onClick={() => this._showDeleteHelp()}
           style={{
@@ -238,7 +239,7 @@ export class IosRebindGuide {
           }}
         >
           如何在手机系统蓝牙中删除设备？
-        </div>
+        </TapDiv>
         <CusGestureDetector onTapCallback={() => this._onRebindTap()} style={{ marginTop: h(80) }}>
           <div
             role="button"

@@ -19,6 +19,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import type { JsonMap } from '../../../models/recordFields';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 /** One device of each kind, and a plain single-user monitor and the RM52BT meter besides. */
 export const SIM_MODELS = [...defaultModels, KelvoDevice.Y85R, KelvoDevice.RM52BT];
@@ -155,7 +156,7 @@ export function tap(name: string | RegExp): void {
 }
 
 /** Lets a tap throttle of 300 ms pass. */
-export const afterThrottle = () => new Promise((resolve) => setTimeout(resolve, 310));
+export const afterThrottle = (): Promise<void> => pastTapWindow();
 
 export { topRoute, waitForRoute };
 

@@ -13,6 +13,7 @@ import { waitForRoute } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { BfUserIndexSelectPage, BpUserIndexSelectPage } from './userIndexSelectPages';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 let toasts: string[];
 let events: string[];
@@ -87,10 +88,10 @@ describe('the blood-pressure slot page', () => {
     fireEvent.click(slot(2));
     expect(pictures()).toEqual(['bond_no1.png', 'selected_no2.png']);
     // A second tap on the chosen slot keeps it (and falls within the tap throttle anyway).
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     fireEvent.click(slot(2));
     expect(pictures()).toEqual(['bond_no1.png', 'selected_no2.png']);
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     fireEvent.click(inTop().getByRole('button', { name: '下一步' }));
     expect(await result).toBe(2);
     expect(events).toEqual(['z4sycndata001012', 'z4sycndata001013', 'z4sycndata001013', 'z4sycndata001012']);
@@ -108,7 +109,7 @@ describe('the blood-pressure slot page', () => {
     await waitFor(() => expect(screen.queryByText('该编号已被绑定')).toBeNull());
     expect(pictures()).toEqual(['bond_no1.png', 'bond_no2.png']);
 
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     fireEvent.click(slot(1));
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     expect(await result).toBe(1);
@@ -137,7 +138,7 @@ describe('the blood-pressure slot page', () => {
     });
     await waitForRoute('/BpUserIndexSelectPage');
     fireEvent.click(slot(1));
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     fireEvent.click(inTop().getByRole('button', { name: '下一步' }));
     expect(await result).toBeUndefined();
     await waitForRoute('below');
@@ -163,7 +164,7 @@ describe('the scale slot page', () => {
     );
     expect(pictures()).toEqual(expected);
     fireEvent.click(slot(2));
-    await new Promise((r) => setTimeout(r, 310));
+    await pastTapWindow();
     fireEvent.click(inTop().getByRole('button', { name: '下一步' }));
     expect(await result).toBe(2);
     expect(events).toEqual(['z4sycndata001011', 'z4sycndata001010']);

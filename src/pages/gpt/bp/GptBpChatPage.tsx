@@ -23,6 +23,7 @@ import { GptChatPage } from '../gptStart';
 import { GptChatScrollState } from '../GptChatScrollState';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
 import '../assets';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const tag = 'GptBpChatPageState';
 const PATH = '/v1/zivOVE/analysisPressure';
@@ -144,7 +145,7 @@ export class GptBpChatPageState extends GptChatScrollState {
   private _inputBox(): ReactNode {
     const waiting = !this.isAnswered && !this.isFailed;
     return (
-      <div
+      <TapDiv
         data-testid="gpt-bp-input"
         onClick={() => this._done()}
         style={{
@@ -174,7 +175,7 @@ export class GptBpChatPageState extends GptChatScrollState {
             pointerEvents: 'none',
           }}
         />
-        <span
+        <TapSpan
           role="button"
           aria-label="发送"
           data-testid="gpt-send"
@@ -186,8 +187,8 @@ export class GptBpChatPageState extends GptChatScrollState {
           style={{ lineHeight: 0 }}
         >
           <AssetImage path="assets/images/gpt/gpt_send_msg.png" width={w(80)} height={w(80)} />
-        </span>
-      </div>
+        </TapSpan>
+      </TapDiv>
     );
   }
 

@@ -5,6 +5,7 @@ import { KelvoMarkdown } from '../../../platform/ui/KelvoMarkdown';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { GPT_BLUE, GPT_TEXT_STYLE, GptAnswerBubble, GptQuestionBubble } from '../GptChatWidgets';
 import '../assets';
+import { TapSpan } from '../../../widgets/TapElements';
 
 /** What an analysis shows once answered: the two parts, or a text as it came. */
 export type GptBpShown = Exclude<GptBpAnswer, { kind: 'failed' }>;
@@ -15,7 +16,7 @@ export function GptBpSentMessage({ text, onShowData }: { text: string; onShowDat
     <div>
       <GptQuestionBubble text={text} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${h(20)}px ${w(40)}px 0` }}>
-        <span
+        <TapSpan
           role="button"
           data-testid="gpt-bp-show-data"
           onClick={onShowData}
@@ -29,7 +30,7 @@ export function GptBpSentMessage({ text, onShowData }: { text: string; onShowDat
         >
           查看血压数据
           <AssetImage path="assets/images/gpt/gpt_right_arrow.png" width={w(36)} height={w(36)} />
-        </span>
+        </TapSpan>
       </div>
     </div>
   );

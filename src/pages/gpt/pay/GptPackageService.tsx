@@ -23,6 +23,7 @@ import { GptPayResultPage } from '../gptStart';
 import { GptOrderPayment } from './GptOrderPayment';
 import { GPT_SERVICE_TERMS } from './gptServiceTerms';
 import './assets';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'GptPackageServiceState';
 const NO_PRICE_TEXT = '该服务暂无价格，暂不能购买';
@@ -520,7 +521,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
             </div>
           </CusGestureDetector>
           <span style={{ marginLeft: w(14), color: color(0xff999999) }}>请阅读并同意</span>
-          <span
+          <TapSpan
             role="link"
             style={{ color: BLUE }}
             onClick={() => {
@@ -535,9 +536,9 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
             }}
           >
             《使用协议》
-          </span>
+          </TapSpan>
           <span style={{ color: color(0xff999999) }}>和</span>
-          <span
+          <TapSpan
             role="link"
             style={{ color: BLUE }}
             onClick={() => {
@@ -546,7 +547,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
             }}
           >
             《隐私政策》
-          </span>
+          </TapSpan>
         </div>
         <div
           style={{

@@ -23,6 +23,7 @@ import { prepareSymptomPhotos } from '../symptom/symptomPhotos';
 import { GptReportQuestionBubble } from './GptReportWidgets';
 import '../assets';
 import { isBlankText } from '../../../core/blankText';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const tag = 'GptChatPageState';
 const PATH = '/v1/zivOVE/explainReport';
@@ -249,7 +250,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
       >
         {paths.map((path, index) => (
           <div key={`${index}-${path}`} style={{ position: 'relative' }}>
-            <div
+            <TapDiv
               role="button"
               data-testid="gpt-report-photo"
               onClick={() => this._jumpToGallery(paths, index)}
@@ -258,8 +259,8 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
                 path={path}
                 style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: w(12) }}
               />
-            </div>
-            <span
+            </TapDiv>
+            <TapSpan
               role="button"
               aria-label="删除图片"
               data-testid="gpt-report-photo-delete"
@@ -267,7 +268,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
               style={{ position: 'absolute', top: -h(12), right: -w(12), lineHeight: 0 }}
             >
               <AssetImage path="assets/images/gpt/gpt_delete.png" width={w(44)} height={w(44)} />
-            </span>
+            </TapSpan>
           </div>
         ))}
       </div>
@@ -276,7 +277,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
 
   private _photoChooser(): ReactNode {
     const tile = (testId: string, path: string, label: string, onTap: () => void) => (
-      <div
+      <TapDiv
         role="button"
         data-testid={testId}
         onClick={onTap}
@@ -284,7 +285,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
       >
         <AssetImage path={path} width={w(140)} height={w(140)} />
         <span style={{ fontSize: sp(36), color: '#333333', fontFamily: FONT_REGULAR }}>{label}</span>
-      </div>
+      </TapDiv>
     );
     return (
       <div

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { h, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { GptQuestionBubble } from '../GptChatWidgets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 /** A question of the report chat: its photos in one row above its text (only photos without text). */
 export function GptReportQuestionBubble({
@@ -30,7 +31,7 @@ export function GptReportQuestionBubble({
       {photos.length > 0 && (
         <div style={{ display: 'flex', gap: w(32), marginBottom: text === '' ? 0 : h(20) }}>
           {photos.map((photo, index) => (
-            <div
+            <TapDiv
               key={`${index}-${photo}`}
               role="button"
               data-testid="gpt-question-photo"
@@ -41,7 +42,7 @@ export function GptReportQuestionBubble({
               ) : (
                 <img src={photo} alt="" style={style} />
               )}
-            </div>
+            </TapDiv>
           ))}
         </div>
       )}

@@ -42,6 +42,7 @@ import { watchAlarmOf, writeMonitorTable, writeWatchAlarms } from './deviceWrite
 import './assets';
 import '../../../widgets/history/assets';
 import { StringUtil } from '../../../utils/StringUtil';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'AlarmAddTypePage';
 const BLUE = 0xff005eb8;
@@ -713,7 +714,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     last = false,
   ): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={onTap ?? undefined}
         style={{
@@ -738,7 +739,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
           {value}
         </span>
         {active ? <AssetImage path="assets/images/history/history_right_arrow.png" height={h(40)} /> : null}
-      </div>
+      </TapDiv>
     );
   }
 
@@ -820,7 +821,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
           {this.buildWidgetBottom()}
           {this.button('保存', 'main', () => this.save())}
           {this.isUTadd === 2 ? (
-            <div
+            <TapDiv
               role="button"
               onClick={() => void this.noAlarms()}
               style={{
@@ -833,7 +834,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
               }}
             >
               不使用闹钟功能
-            </div>
+            </TapDiv>
           ) : null}
           {this.isEdit ? this.button('删除', 'delete', () => this.delete()) : null}
           <div style={{ height: h(138) }} />

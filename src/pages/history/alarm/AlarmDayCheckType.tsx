@@ -7,6 +7,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const ROWS = ['每周日', '每周一', '每周二', '每周三', '每周四', '每周五', '每周六'];
 
@@ -79,7 +80,7 @@ export class AlarmDayCheckTypePage extends FullImmerseThemeState<AlarmDayCheckTy
           }}
         >
           {ROWS.map((label, day) => (
-            <div
+            <TapDiv
               key={label}
               role="checkbox"
               aria-checked={this.flags[day]}
@@ -106,10 +107,10 @@ export class AlarmDayCheckTypePage extends FullImmerseThemeState<AlarmDayCheckTy
                 width={w(75)}
                 height={w(75)}
               />
-            </div>
+            </TapDiv>
           ))}
         </div>
-        <div
+        <TapDiv
           role="button"
           onClick={() => this.save()}
           style={{
@@ -129,7 +130,7 @@ export class AlarmDayCheckTypePage extends FullImmerseThemeState<AlarmDayCheckTy
           }}
         >
           保存
-        </div>
+        </TapDiv>
       </div>
     );
   }

@@ -8,6 +8,7 @@ import { LoadingOverlay } from '../../../platform/ui';
 import { inTop, setUpDeviceBindTestbed, stub } from '../../device/testing/deviceBindTestbed';
 import { topRoute } from '../../../test/loginTestbed';
 import { scriptNextWatchAnswer } from '../../../simulator/watchAnswer';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(
@@ -157,6 +158,7 @@ describe('reminders on the watch and the easy-pair monitor', () => {
     expect((await reminders())[0]).toMatchObject({ alarmStatus: 0 });
 
     monitor().refuseNextAlarmWrite = true;
+    await pastTapWindow();
     fireEvent.click(within(card()).getByRole('switch'));
     await idle();
     expect(bed.toasts.at(-1)).toBe('保存失败');

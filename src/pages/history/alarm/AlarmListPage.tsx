@@ -57,6 +57,7 @@ import './assets';
 import '../../../widgets/assets';
 import '../../../widgets/history/assets';
 import { LatestLoad } from '../../../platform/ui/LatestLoad';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'AlarmListPage';
 const BLUE = 0xff005eb8;
@@ -696,7 +697,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
           <AssetImage path="assets/images/history/alarm_check_on.png" width={w(60)} height={w(60)} />
         ) : null}
         {state === 1 ? (
-          <span
+          <TapSpan
             role="button"
             onClick={() => {
               AnalysysAgent.track(this.isSettings ? 'z4kalarmsetting001007' : 'z4kdata001002001011');
@@ -710,7 +711,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
             }}
           >
             重新连接
-          </span>
+          </TapSpan>
         ) : null}
       </div>
     );
@@ -882,7 +883,7 @@ function AlarmCard(props: AlarmCardProps) {
               >
                 {props.time}
               </span>
-              <span
+              <TapSpan
                 role="switch"
                 aria-checked={on}
                 aria-label="开关"
@@ -900,7 +901,7 @@ function AlarmCard(props: AlarmCardProps) {
                   width={w(138)}
                   height={w(86)}
                 />
-              </span>
+              </TapSpan>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
               <span

@@ -17,6 +17,7 @@ import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import '../../../widgets/history/assets';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const BLUE = 0xff005eb8;
 
@@ -81,7 +82,7 @@ export class AlarmContentCheckDialogState extends State<AlarmContentCheckDialogP
   build(): ReactNode {
     const rows = contentRows(this.widget.isMeasure, this.widget.allType, this.widget.alarmInfoType);
     const row = (height: number, text: string, tint: number, onTap: () => void) => (
-      <div
+      <TapDiv
         key={text}
         role="button"
         onClick={onTap}
@@ -96,7 +97,7 @@ export class AlarmContentCheckDialogState extends State<AlarmContentCheckDialogP
         }}
       >
         {text}
-      </div>
+      </TapDiv>
     );
     return (
       <div role="dialog" aria-label="选择内容" style={{ paddingBottom: h(98) }}>
@@ -156,9 +157,9 @@ export class AlarmCongtentCheckDialogState extends State<AlarmCongtentCheckDialo
   build(): ReactNode {
     const { dataList, enableList } = this.widget;
     const action = (text: string, onTap: () => void) => (
-      <span role="button" onClick={onTap} style={{ color: color(BLUE), fontSize: 16, padding: w(46) }}>
+      <TapSpan role="button" onClick={onTap} style={{ color: color(BLUE), fontSize: 16, padding: w(46) }}>
         {text}
-      </span>
+      </TapSpan>
     );
     return (
       <div
@@ -281,7 +282,7 @@ export function BigBottomDialog({
   return (
     <div role="dialog" aria-label="新增闹钟" style={{ padding: w(28) }}>
       {rows.map((row, i) => (
-        <div
+        <TapDiv
           key={row.label}
           role="button"
           aria-label={row.label}
@@ -306,10 +307,10 @@ export function BigBottomDialog({
         >
           <AssetImage path={row.icon} width={w(63)} height={w(63)} />
           {row.label}
-        </div>
+        </TapDiv>
       ))}
       <div style={{ height: 10 }} />
-      <div
+      <TapDiv
         role="button"
         onClick={() => Navigator.of().pop()}
         style={{
@@ -325,7 +326,7 @@ export function BigBottomDialog({
         }}
       >
         取消
-      </div>
+      </TapDiv>
     </div>
   );
 }

@@ -249,6 +249,19 @@ describe('the list', () => {
     fireEvent.click(within(rowOf(day, '08:00:00')).getByRole('button', { name: '编辑' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe(route));
   });
+
+  it('"编辑" of a weighing takes one tap of a quick double tap: one edit page', async () => {
+    await bed.seed();
+    await stored({ measureTime: at('08:00:00'), deviceType: '其他非蓝牙款' });
+    const { page } = await open(false);
+    const day = await expandToday(page);
+    const edit = within(rowOf(day, '08:00:00')).getByRole('button', { name: '编辑' });
+    fireEvent.click(edit);
+    fireEvent.click(edit);
+    await waitFor(() => expect(bed.names().at(-1)).toBe('DataDetailExitPage'));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.names().filter((n) => n === 'DataDetailExitPage')).toHaveLength(1);
+  });
 });
 
 /** A cached reminder of the kinds in `content`. */

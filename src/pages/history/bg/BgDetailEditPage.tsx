@@ -21,6 +21,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import './assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'BgDetailEditPageState';
 const VALUE_HINT = '请输入';
@@ -388,7 +389,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
   setBodyWidget(): ReactNode {
     const active = this.diningStateType !== BgDiningStateType.unset;
     return (
-      <div
+      <TapDiv
         data-testid="bg-detail-edit"
         onClick={() => this.unfocus()}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
@@ -418,7 +419,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
             {S.current.commonSave}
           </div>
         </CusGestureDetector>
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -21,6 +21,7 @@ import { replaceAndSync } from './bfRecordSave';
 import { BfRecordEditState } from './bfTagPicks';
 import { GREY_TEXT, RED, WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'DataDetailExitPageState';
 const UNCHOSEN = '请选择';
@@ -303,7 +304,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
     invalid = false,
   ): ReactNode {
     return (
-      <div
+      <TapDiv
         key={label}
         role={onTap ? 'button' : undefined}
         aria-label={label}
@@ -326,7 +327,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
         <span style={{ width: w(90), marginLeft: w(12), fontSize: sp(44), color: color(GREY_TEXT) }}>
           {unit}
         </span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -383,7 +384,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <TapDiv
         onClick={() => this.unfocus()}
         style={{
           position: 'absolute',
@@ -406,7 +407,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
         {this.BmiWidget()}
         {this.tagsWidget()}
         <WideButton text="保存" onTap={() => void this.saveData()} style={{ marginTop: h(60) }} />
-      </div>
+      </TapDiv>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BfDatabase } from '../../../db/BfDatabase';
 import { bf } from '../../../db/testing/records';
@@ -8,7 +8,8 @@ import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestbed';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
+import { closeSheet, frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
+import { pastTapWindow } from '../../../test/tapWindow';
 import { BfRecordPages } from './recordPages';
 
 const bed = setUpDataInputTestbed();
@@ -113,6 +114,7 @@ describe('the record detail page', () => {
     await tap(card, '保存');
     expect(bed.toasts).toEqual(['请选择状态标签']);
     fireEvent.click(within(card).getByRole('button', { name: '睡前' }));
+    await pastTapWindow();
     fireEvent.click(within(card).getByRole('button', { name: '晨起' }));
     // Chosen tags come first, in the order they were chosen.
     expect(
@@ -180,5 +182,75 @@ describe('the record detail page', () => {
     expect(bed.toasts.at(-1)).toBe('服务器繁忙');
     expect(within(card).getByRole('button', { name: '编辑' })).toBeInTheDocument();
     await frames();
+  });
+});
+
+describe('a quick second tap on the record pages', () => {
+  const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+  const doubleTap = (target: HTMLElement) => {
+    fireEvent.click(target);
+    fireEvent.click(target);
+  };
+  const chosen = (page: HTMLElement) =>
+    chips(page)
+      .filter((c) => c.getAttribute('aria-pressed') === 'true')
+      .map((c) => c.textContent);
+
+  it('opens one indicator page from a value row, and chooses only the chip tapped, not the one that slid in', async () => {
+    const { transferred } = await seedMember();
+    const { page } = await bed.show((navigator) => BfRecordPages.openDataDetailPage(transferred, navigator));
+    await waitFor(() => expect(chips(page)).toHaveLength(8));
+    doubleTap(within(page).getByRole('button', { name: /^体重/ }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('BfWeightDetailPage'));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(names().filter((n) => n === 'BfWeightDetailPage')).toHaveLength(1);
+    act(() => navigatorKey.currentState!.pop());
+    await settle(320);
+
+    // "睡前" moves to the front; "晨起" takes its place under the finger.
+    fireEvent.click(chips(page)[1]!);
+    fireEvent.click(chips(page)[1]!);
+    expect(chosen(page)).toEqual(['睡前']);
+    await pastTapWindow();
+    fireEvent.click(within(page).getByRole('button', { name: '晨起' }));
+    expect(chosen(page)).toEqual(['睡前', '晨起']);
+  });
+
+  it.each([
+    ['编辑', 'opens one tag page', '', ['/DataTag']],
+    ['修改', 'turns to the edit mode and opens nothing', '9,3', []],
+  ])('"%s" on a double tap %s', async (button, _, tags, opened) => {
+    await seedMember();
+    const [stored] = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const { page } = await bed.show((navigator) =>
+      BfRecordPages.openDataDetailPage({ ...stored, tags } as BfData, navigator),
+    );
+    await waitFor(() => expect(chips(page).length).toBeGreaterThan(0));
+    const card = within(page).getByTestId('status-card');
+    await settle(320);
+    doubleTap(within(card).getByRole('button', { name: button }));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    await settle();
+    expect(names().filter((n) => n === '/DataTag')).toEqual(opened);
+    expect(within(card).getByText('编辑')).toBeInTheDocument();
+  });
+
+  it('on the edit page, "编辑标签" opens one tag page and a row one wheel', async () => {
+    await seedMember();
+    const [stored] = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const { page } = await bed.show((navigator) => BfRecordPages.openDataDetailExitPage(stored, navigator));
+    await settle(320);
+    const depth = navigatorKey.currentState!.routes.length;
+    doubleTap(within(page).getByRole('button', { name: /^体重/ }));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    await frames();
+    expect(screen.getAllByRole('spinbutton', { name: '整数' })).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(depth + 1);
+    await closeSheet('取消');
+    await settle(320);
+    doubleTap(within(page).getByRole('button', { name: '编辑标签' }));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    await settle();
+    expect(names().filter((n) => n === '/DataTag')).toHaveLength(1);
   });
 });

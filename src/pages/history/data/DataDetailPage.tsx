@@ -16,6 +16,8 @@ import { RecordRowCard, recordRows, type IndicatorKind, type RecordRow } from '.
 import { replaceAndSync } from './bfRecordSave';
 import { DARK_BLUE, FoldRow, PALE_BUTTON, TagChip, TagGrid, WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
+import { TapThrottle } from '../../../widgets/CusGestureDetector';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'DataDetailPageState';
 const FOLDED = 8;
@@ -43,6 +45,8 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
   isRecorded = 0;
   isExpanded = 0;
   isChanged = false;
+  /** One window for the chips: a chosen chip moves to the front and another slides under the finger. */
+  private readonly chipTaps = new TapThrottle();
   /** The stored row this page last wrote, which a later save replaces in turn. */
   private _stored: BfData | null = null;
 
@@ -205,7 +209,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
       >
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(40) }}>
           <span style={{ flex: 1, fontFamily: FONT_MEDIUM, fontSize: sp(50) }}>状态</span>
-          <span
+          <TapSpan
             role="button"
             onClick={() => void this.onModeButton()}
             style={{
@@ -216,7 +220,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
             }}
           >
             {viewMode ? '修改' : '编辑'}
-          </span>
+          </TapSpan>
         </div>
         <TagGrid>
           {visible.map((tag) => (
@@ -224,6 +228,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
               key={String(tag.labelId)}
               name={String(tag.labelName ?? '')}
               chosen={tag.selectStatus === 1}
+              throttle={this.chipTaps}
               onTap={() => this.changeTags(tag)}
             />
           ))}

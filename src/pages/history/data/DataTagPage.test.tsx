@@ -8,6 +8,7 @@ import { BfTagStore } from '../../../utils/BfTagStore';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 
@@ -149,6 +150,7 @@ describe('the tag page', () => {
     const { page, result } = await openTagPage();
     fireEvent.click(within(page).getByRole('button', { name: '删除晨跑' }));
     add(page, '午睡');
+    await pastTapWindow();
     add(page, '饭后散步');
     // One added here and removed again is sent neither way.
     fireEvent.click(within(page).getByRole('button', { name: '删除午睡' }));
@@ -203,5 +205,40 @@ describe('the tag page', () => {
     await save(page);
     await expect(result).resolves.toBe('refresh');
     await frames();
+  });
+});
+
+describe('a quick second tap on the tag page', () => {
+  it('removes only the tag tapped, though the next one slid into its place; "保存" sends that deletion', async () => {
+    await bed.seed();
+    const tags = [...fixed, added(40, '晨跑'), added(41, '夜跑')];
+    await bed.server.dev.seedFatLabels(bed.accountId, bed.memberId, tags);
+    await store(tags);
+    const sent = recordRequests();
+    const { page, result } = await openTagPage();
+    fireEvent.click(within(page).getByRole('button', { name: '删除晨跑' }));
+    // The second tap lands where "晨跑" was: "夜跑" is there now.
+    fireEvent.click(within(page).getAllByTestId('added-tag')[0]!);
+    expect(addedNames(page)).toEqual(['夜跑']);
+    await pastTapWindow();
+    await save(page);
+    expect(sent).toEqual([
+      ['delete', { data: '["40"]' }],
+      ['get', { memberId: bed.memberId }],
+    ]);
+    await expect(result).resolves.toBe('refresh');
+  });
+
+  it('adds the tag once on a double tap of "新增标签", without "请输入标签" or a red field', async () => {
+    await bed.seed();
+    await store(fixed);
+    const { page } = await openTagPage();
+    type(page, '午睡');
+    const button = within(page).getByRole('button', { name: '新增标签' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(bed.toasts).toEqual(['新增标签成功']);
+    expect(addedNames(page)).toEqual(['午睡']);
+    expect(within(page).getByRole('textbox', { name: '标签' }).style.borderColor).toBe('transparent');
   });
 });

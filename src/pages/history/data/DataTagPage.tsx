@@ -15,6 +15,8 @@ import './assets';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
 import { ChipText } from '../../../widgets/ChipText';
+import { TapThrottle } from '../../../widgets/CusGestureDetector';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'DataTagPageState';
 const MAX_TAGS = 30;
@@ -43,6 +45,8 @@ export class DataTagPageState extends FullImmerseThemeState {
   inputText = '';
   isEmptyInput = false;
   private _field: HTMLInputElement | null = null;
+  /** One window for the added tags: a removed tag's neighbour slides under the finger. */
+  private readonly _addedTagTaps = new TapThrottle();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -225,11 +229,12 @@ export class DataTagPageState extends FullImmerseThemeState {
 
   _addTag(tag: AddedTag, index: number): ReactNode {
     return (
-      <div
+      <TapDiv
         key={`${String(tag.labelId ?? 'new')}-${tag.labelName}-${index}`}
         role="button"
         aria-label={`删除${tag.labelName}`}
         data-testid="added-tag"
+        tapThrottle={this._addedTagTaps}
         onClick={() => this.removeTag(tag)}
         style={{
           position: 'relative',
@@ -258,7 +263,7 @@ export class DataTagPageState extends FullImmerseThemeState {
         <span style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
           <AssetImage path="assets/images/history/data_tag_delete.png" width={w(40)} height={w(40)} />
         </span>
-      </div>
+      </TapDiv>
     );
   }
 
@@ -282,6 +287,7 @@ export class DataTagPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <div
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(event) => {
           if (event.target !== this._field) this._field?.blur();
         }}
@@ -317,7 +323,7 @@ export class DataTagPageState extends FullImmerseThemeState {
                 outline: 'none',
               }}
             />
-            <span
+            <TapSpan
               role="button"
               onClick={() => this.addTag()}
               style={{
@@ -328,7 +334,7 @@ export class DataTagPageState extends FullImmerseThemeState {
               }}
             >
               新增标签
-            </span>
+            </TapSpan>
           </div>
         </div>
         <WideButton

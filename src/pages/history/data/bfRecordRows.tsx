@@ -9,6 +9,7 @@ import type { BodyPart } from '../bfDetail/bfDetailRules';
 import { realText } from '../bfDetail/bfDetailRules';
 import { GREY_TEXT } from './dataWidgets';
 import '../../../widgets/history/assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export const BLACK = 0xff000000;
 const D418 = 'SKW-D418';
@@ -204,7 +205,7 @@ export function RecordRowCard({
 }) {
   const tappable = !plain && row.opens !== null && onTap !== undefined;
   return (
-    <div
+    <TapDiv
       role={tappable ? 'button' : undefined}
       aria-label={row.label}
       data-testid="record-row"
@@ -244,6 +245,6 @@ export function RecordRowCard({
           <AssetImage path="assets/images/history/history_right_arrow.png" width={w(40)} height={w(40)} />
         )}
       </span>
-    </div>
+    </TapDiv>
   );
 }

@@ -9,6 +9,7 @@ import { BfTagStore } from '../../../utils/BfTagStore';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { BLUE, FoldRow, TagChip, TagGrid } from './dataWidgets';
 import '../../../widgets/history/assets';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const FOLDED = 8;
 
@@ -30,7 +31,7 @@ export function StatusLinkRow({ onTap }: { onTap: () => void }) {
       }}
     >
       <span style={{ flex: 1, fontFamily: FONT_MEDIUM, fontSize: sp(46) }}>状态</span>
-      <span
+      <TapSpan
         role="button"
         onClick={onTap}
         style={{
@@ -43,7 +44,7 @@ export function StatusLinkRow({ onTap }: { onTap: () => void }) {
       >
         编辑标签
         <AssetImage path="assets/images/history/history_right_arrow.png" width={w(40)} height={w(40)} />
-      </span>
+      </TapSpan>
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, r, sp, w } from '../../../platform/ui';
-import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { CusGestureDetector, type TapThrottle } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import { ChipText } from '../../../widgets/ChipText';
+import { TapDiv } from '../../../widgets/TapElements';
 
 export const BLUE = 0xff005eb8;
 export const DARK_BLUE = 0xff003153;
@@ -49,11 +50,23 @@ export function WideButton({
 }
 
 /** A tag chip: blue border and text when chosen, grey otherwise. */
-export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean; onTap?: () => void }) {
+export function TagChip({
+  name,
+  chosen,
+  onTap,
+  throttle,
+}: {
+  name: string;
+  chosen: boolean;
+  onTap?: () => void;
+  /** The window of the chip's group, where a tap reorders the chips. */
+  throttle?: TapThrottle;
+}) {
   return (
-    <div
+    <TapDiv
       role="button"
       aria-pressed={chosen}
+      tapThrottle={throttle}
       onClick={onTap}
       style={{
         aspectRatio: '196 / 89',
@@ -72,7 +85,7 @@ export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean
       }}
     >
       <ChipText text={name} inset={w(14)} />
-    </div>
+    </TapDiv>
   );
 }
 
@@ -96,7 +109,7 @@ export function TagGrid({ children, width }: { children: ReactNode; width?: numb
 /** "更多" with a down arrow while folded, "收起" with an up arrow while unfolded. */
 export function FoldRow({ folded, onTap }: { folded: boolean; onTap: () => void }) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -121,6 +134,6 @@ export function FoldRow({ folded, onTap }: { folded: boolean; onTap: () => void 
         width={w(36)}
         height={w(36)}
       />
-    </div>
+    </TapDiv>
   );
 }

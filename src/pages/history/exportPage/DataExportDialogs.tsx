@@ -8,6 +8,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { TapButton } from '../../../widgets/TapElements';
 
 const TAG = 'DataExportLoadDialog';
 const LINE = 0xffcccccc;
@@ -40,7 +41,7 @@ const box = (label: string, children: ReactNode): ReactNode => (
 );
 
 const textButton = (label: string, tint: number, width: number, onTap: () => void) => (
-  <button
+  <TapButton
     type="button"
     onClick={onTap}
     style={{
@@ -55,7 +56,7 @@ const textButton = (label: string, tint: number, width: number, onTap: () => voi
     }}
   >
     {label}
-  </button>
+  </TapButton>
 );
 
 export interface DataExportMobileDialogProps {

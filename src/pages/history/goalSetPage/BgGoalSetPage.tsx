@@ -263,6 +263,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
     return (
       <div
         style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(event) => {
           // A tap beside the field puts the keyboard away.
           if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {

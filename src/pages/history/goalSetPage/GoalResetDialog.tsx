@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { TapButton } from '../../../widgets/TapElements';
 
 const LINE = 0xffcccccc;
 
@@ -13,7 +14,7 @@ export class GoalResetDialogState extends State {
 
   build(): ReactNode {
     const button = (label: string, tint: number, result?: string) => (
-      <button
+      <TapButton
         type="button"
         onClick={() => this.close(result)}
         style={{
@@ -28,7 +29,7 @@ export class GoalResetDialogState extends State {
         }}
       >
         {label}
-      </button>
+      </TapButton>
     );
     return (
       <div

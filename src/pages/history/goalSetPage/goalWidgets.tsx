@@ -27,6 +27,7 @@ import { showWheelSheet, wheelText } from '../../../widgets/dateTimePicker/Wheel
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { GoalResetDialog } from './GoalResetDialog';
 import './assets';
+import { TapButton } from '../../../widgets/TapElements';
 
 export const GOAL_BLUE = 0xff005eb8;
 const GOAL_DARK_BLUE = 0xff003153;
@@ -304,7 +305,7 @@ export function showGoalPicker(build: (close: (result?: string) => void) => Reac
 }
 
 const sheetAction = (label: string, onTap: () => void, side: CSSProperties) => (
-  <button
+  <TapButton
     type="button"
     onClick={onTap}
     style={{
@@ -322,7 +323,7 @@ const sheetAction = (label: string, onTap: () => void, side: CSSProperties) => (
     }}
   >
     {label}
-  </button>
+  </TapButton>
 );
 
 /** The goal pickers' white sheet: "取消" and "确定" in its head, the wheels over the centre band. */

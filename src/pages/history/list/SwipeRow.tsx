@@ -1,6 +1,7 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AssetImage, color, h, sp, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, useModalRoute, w } from '../../../platform/ui';
+import { TapThrottle } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../assets';
 
@@ -82,6 +83,10 @@ export function SwipeRow({
   children: ReactNode;
 }) {
   const ref = useRef<SwipeActionRef>(null);
+  // The toolkit's action buttons take every tap: a quick second one on "编辑" stacked a second page.
+  const taps = useRef<TapThrottle | null>(null);
+  taps.current ??= new TapThrottle();
+  const route = useModalRoute();
   useEffect(() => (ref.current ? group.register(id, ref.current) : undefined), [group, id]);
   return (
     <div data-testid="swipe-row" data-row-id={id}>
@@ -94,7 +99,7 @@ export function SwipeRow({
           key: action.key,
           color: 'transparent',
           text: <ActionFace action={action} height={height} />,
-          onClick: () => action.onTap(),
+          onClick: () => taps.current!.throttle(() => action.onTap(), route),
         }))}
       >
         {children}

@@ -43,6 +43,7 @@ import {
   TOO_YOUNG_TEXT,
 } from '../../../utils/personRecordValues';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
@@ -245,7 +246,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
 
   _infoTile(label: string, value: string | null, onTap: () => void): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={onTap}
         style={{
@@ -271,7 +272,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
           height={w(40)}
           style={{ marginLeft: w(16) }}
         />
-      </div>
+      </TapDiv>
     );
   }
 
@@ -324,7 +325,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
         >
           提交
         </CusGestureDetector>
-        <div
+        <TapDiv
           role="link"
           onClick={() => this._skip()}
           style={{
@@ -336,7 +337,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
           }}
         >
           跳过
-        </div>
+        </TapDiv>
       </div>
     );
   }

@@ -7,6 +7,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import './assets';
 import { AioFoldCard } from './AioFoldCard';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = '_BpQuestionAndAnswersViewState';
 export const POOL_KEY = 'questions';
@@ -143,7 +144,7 @@ export class _BpQuestionAndAnswersViewState extends State {
           ? { box: 0xfff2f2f2, text: 0xff000000, mark: null }
           : { box: 0xffffe4e4, text: 0xff000000, mark: 'wrong' as const };
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={() => this.onOptionTap(index)}
         data-mark={look.mark ?? 'none'}
@@ -167,7 +168,7 @@ export class _BpQuestionAndAnswersViewState extends State {
         {look.mark === 'wrong' && (
           <AssetImage path="assets/images/device/vadav_select_eorro.png" width={w(50)} height={w(50)} />
         )}
-      </div>
+      </TapDiv>
     );
   }
 

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, Navigator, State, WillPopScope, color, h, sp, stateful, w } from '../../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapButton } from '../../../widgets/TapElements';
 
 const DARK = 0xff003153;
 const GREY = 0xff6c6c6c;
@@ -41,14 +42,14 @@ const legend: CSSProperties = {
 /** The close icon at a page's top right: closes the whole dialog. */
 function CloseIcon() {
   return (
-    <button
+    <TapButton
       type="button"
       aria-label="关闭"
       onClick={() => Navigator.of().pop()}
       style={{ position: 'absolute', top: h(20), right: w(20), background: 'none', border: 0, padding: 0 }}
     >
       <AssetImage path="assets/images/home/slim_help_close.png" width={w(75)} height={w(75)} />
-    </button>
+    </TapButton>
   );
 }
 
@@ -228,7 +229,9 @@ export class _SlimHelpWidgetState extends State {
       <div
         data-testid="slim-help-swiper"
         style={{ width: w(988), overflow: 'hidden', touchAction: 'pan-y' }}
+        // eslint-disable-next-line kelvo/guarded-taps -- a swipe between the help pages, not a tap
         onPointerDown={(e) => (this._downX = e.clientX)}
+        // eslint-disable-next-line kelvo/guarded-taps -- the end of the same swipe
         onPointerUp={(e) => {
           const start = this._downX;
           this._downX = null;

@@ -52,6 +52,7 @@ import {
   planDayNumber,
   planDayText,
 } from './slimPageRules';
+import { TapButton } from '../../../widgets/TapElements';
 
 const TAG = 'SlimPage';
 export const SLIM_PAGE_ROUTE = '/slimPage';
@@ -298,7 +299,7 @@ export class SlimPageState extends FullImmerseThemeState {
 
   _getTrailingWidget(): ReactNode {
     return (
-      <button
+      <TapButton
         type="button"
         aria-label="减重计划设置"
         onClick={() => {
@@ -308,7 +309,7 @@ export class SlimPageState extends FullImmerseThemeState {
         style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       >
         <AssetImage path="assets/images/home/slim_chart_set.png" width={w(58)} height={w(58)} />
-      </button>
+      </TapButton>
     );
   }
 
@@ -327,6 +328,7 @@ export class SlimPageState extends FullImmerseThemeState {
     return (
       <>
         {this.pageIndex === 1 ? this._getDataListExistWidget() : this.slimBodyWidget()}
+        {/* eslint-disable-next-line kelvo/guarded-taps -- any press on the title forgets the chart's point; takes no tap of its own */}
         <div onPointerDown={this._forgetTap}>{this.slimTitle()}</div>
       </>
     );
@@ -361,7 +363,7 @@ export class SlimPageState extends FullImmerseThemeState {
             onChanged={this._onSwitch}
           />
         </div>
-        <button
+        <TapButton
           type="button"
           onClick={this._showHelp}
           style={{
@@ -377,7 +379,7 @@ export class SlimPageState extends FullImmerseThemeState {
           }}
         >
           帮助
-        </button>
+        </TapButton>
       </div>
     );
   }
@@ -400,6 +402,7 @@ export class SlimPageState extends FullImmerseThemeState {
         {this.slimBodyTitleWidget()}
         <div
           data-testid="slim-chart-area"
+          // eslint-disable-next-line kelvo/guarded-taps -- the chart marks the point under the finger as it presses and moves
           onPointerDown={(e) => {
             const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
             this.setState(() => (Application.slimClickPointX = x));

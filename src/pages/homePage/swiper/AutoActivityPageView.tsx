@@ -11,6 +11,7 @@ import { RichWebPage } from '../../activity';
 import { WebPage } from '../../web';
 import { DotIndicators, slidePictureStyle } from './DotIndicators';
 import { nextBanner } from './planSwiperRules';
+import { TapImg } from '../../../widgets/TapElements';
 
 const TAG = 'AutoActivityPageView';
 
@@ -119,7 +120,7 @@ export class AutoActivityPageViewState extends State<AutoActivityPageViewProps> 
       <div data-testid="activity-swiper">
         <PageView controller={this._pageController} height={h(300)}>
           {this.banners.map((banner, i) => (
-            <img
+            <TapImg
               key={i}
               src={this.pictures[i]}
               alt=""

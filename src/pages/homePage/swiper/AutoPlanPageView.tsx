@@ -5,6 +5,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SwipUtil } from '../../../utils/SwipUtil';
 import { DotIndicators, slidePictureStyle } from './DotIndicators';
 import { planOfPicture, planSlides, planTick, type _ItemData } from './planSwiperRules';
+import { TapImg } from '../../../widgets/TapElements';
 
 export interface AutoPlanPageViewProps {
   challengeStatus: boolean;
@@ -88,7 +89,7 @@ export class AutoPlanPageViewState extends State<AutoPlanPageViewProps> {
           onPageChanged={(page) => this.setState(() => (this.currentIndex = page))}
         >
           {this.slides.map((slide, i) => (
-            <img
+            <TapImg
               key={i}
               src={slide.picture}
               alt=""

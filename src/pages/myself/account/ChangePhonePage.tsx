@@ -175,6 +175,7 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
     return (
       <div
         style={{ position: 'absolute', inset: 0, padding: `0 ${w(58)}px`, fontFamily: FONT_REGULAR }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           // A tap beside the fields closes the keyboard.
           if (!(e.target instanceof HTMLInputElement))

@@ -2,6 +2,7 @@ import { AssetImage, color, h, Navigator, sp, w } from '../../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import { CANCEL_NOTES } from './logoutTexts';
+import { TapButton } from '../../../widgets/TapElements';
 
 /** "注销账号提醒": what a cancellation means, before the user asks for it. */
 export function LogoutAccountAlertPage() {
@@ -18,14 +19,14 @@ export function LogoutAccountAlertPage() {
       <div
         style={{ position: 'relative', height: h(160), display: 'flex', alignItems: 'center', flexShrink: 0 }}
       >
-        <button
+        <TapButton
           type="button"
           aria-label="返回"
           onClick={() => Navigator.of().pop()}
           style={{ position: 'absolute', left: w(40), border: 'none', background: 'transparent', padding: 0 }}
         >
           <AssetImage path="assets/images/medal/left_black_arrow.png" height={h(52)} fit="fitHeight" />
-        </button>
+        </TapButton>
         <div style={{ flex: 1, textAlign: 'center', fontFamily: FONT_MEDIUM, fontSize: sp(54) }}>
           注销账号提醒
         </div>

@@ -4,6 +4,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
+import { TapButton } from '../../../widgets/TapElements';
 
 export const ACTIVE = 0xff003153;
 export const INACTIVE = 0xffb2c1cb;
@@ -200,7 +201,7 @@ export function FormField(props: FormFieldProps) {
           onChange={(e) => props.onChanged(e.target.value)}
           style={inputStyle}
         />
-        <button
+        <TapButton
           type="button"
           aria-label={props.obscure ? `显示${props.label}` : `隐藏${props.label}`}
           onClick={() => props.onToggle(!props.obscure)}
@@ -213,7 +214,7 @@ export function FormField(props: FormFieldProps) {
             width={w(60)}
             height={w(60)}
           />
-        </button>
+        </TapButton>
       </div>
       <div style={underline(invalid)} />
       {props.alertText !== undefined && (

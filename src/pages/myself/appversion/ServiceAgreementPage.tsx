@@ -8,6 +8,7 @@ import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { AppWebviewPage } from '../../web';
 import '../../../widgets/HabitRecordFoldWidget.assets';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const GREY = 0xff666666;
 const BLUE = 0xff306f95;
@@ -65,7 +66,7 @@ export class ServiceAgreementPageState extends FullImmerseThemeState {
           <div style={{ marginTop: h(60) }}>
             {AGREEMENT_DOCUMENTS.map(({ text, url, event }) => (
               <div key={url}>
-                <span
+                <TapSpan
                   role="link"
                   aria-label={text}
                   style={{ color: color(BLUE), cursor: 'pointer' }}
@@ -75,11 +76,11 @@ export class ServiceAgreementPageState extends FullImmerseThemeState {
                   }}
                 >
                   {text}
-                </span>
+                </TapSpan>
               </div>
             ))}
           </div>
-          <div
+          <TapDiv
             role="link"
             aria-label="点击查看隐私政策历史版本"
             style={{
@@ -98,7 +99,7 @@ export class ServiceAgreementPageState extends FullImmerseThemeState {
           >
             点击查看隐私政策历史版本
             <AssetImage path="assets/images/main/blue_arrow_right.png" width={w(36)} height={w(36)} />
-          </div>
+          </TapDiv>
         </div>
       </div>
     );

@@ -26,6 +26,7 @@ import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'OnlineDoctorPageState';
 const ACCENT = 0xff003153;
@@ -310,7 +311,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
           }}
         >
           {doctor && (
-            <div
+            <TapDiv
               role="button"
               aria-label={`医生${m.doctorName}`}
               onClick={() =>
@@ -342,7 +343,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
               ) : (
                 <NetPicture url={`https:${photo}`} />
               )}
-            </div>
+            </TapDiv>
           )}
           {bubble}
         </div>
@@ -373,6 +374,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
     return (
       <div
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color(0xfff5f7fa) }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLTextAreaElement)) this._input?.blur();
         }}

@@ -40,6 +40,7 @@ import { HealthRequestState, type HealthRequestService } from './HealthRequestSt
 import { PartnerBand, ServiceNotes } from './PartnerBand';
 import { isBlankText } from '../../../core/blankText';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { TapDiv, TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'PhoneDoctorPageState';
 const ACCENT = 0xff003153;
@@ -219,7 +220,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
 
   appointmentRecordWidgetBuild(): ReactNode {
     return (
-      <div
+      <TapDiv
         role="button"
         onClick={() => {
           AnalysysAgent.track('z4kservice001006005');
@@ -228,7 +229,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         style={{ fontFamily: FONT_REGULAR, fontSize: sp(44), color: color(BLUE), cursor: 'pointer' }}
       >
         预约记录
-      </div>
+      </TapDiv>
     );
   }
 
@@ -362,7 +363,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
     return (
       <div style={{ display: 'flex', alignItems: 'center', marginTop: h(30), fontSize: sp(44) }}>
         <span style={{ fontFamily: FONT_REGULAR, color: '#000000', width: w(160) }}>时间</span>
-        <span
+        <TapSpan
           role="button"
           aria-label={`${this.selectedText === '' ? '请选择' : this.selectedText}，预约时间`}
           onClick={() => open('z4kservice001006001')}
@@ -374,10 +375,10 @@ export class PhoneDoctorPageState extends HealthRequestState {
           }}
         >
           {this.selectedText === '' ? '请选择' : this.selectedText}
-        </span>
-        <span role="button" aria-label="选择时间" onClick={() => open('z4kservice001006002')}>
+        </TapSpan>
+        <TapSpan role="button" aria-label="选择时间" onClick={() => open('z4kservice001006002')}>
           <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
-        </span>
+        </TapSpan>
       </div>
     );
   }
@@ -392,6 +393,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
     return (
       <div
         style={{ height: '100%', overflowY: 'auto', background: color(0xfff5f7fa) }}
+        // eslint-disable-next-line kelvo/guarded-taps -- closes the keyboard on every tap beside the fields; takes no tap of its own
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement))
             (document.activeElement as HTMLElement | null)?.blur?.();
@@ -516,7 +518,7 @@ export function PhotoDoctorConfirmDialog({
         {line('给您电话')}
       </div>
       <div style={{ height: 1, background: color(0xffcccccc) }} />
-      <div
+      <TapDiv
         role="button"
         onClick={button.action}
         style={{
@@ -531,7 +533,7 @@ export function PhotoDoctorConfirmDialog({
         }}
       >
         {button.text}
-      </div>
+      </TapDiv>
     </div>
   );
 }

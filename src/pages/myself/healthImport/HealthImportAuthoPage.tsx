@@ -23,6 +23,7 @@ import { FONT_REGULAR } from '../../../assets/fonts';
 import { TurningSpinner } from '../../../widgets/TurningSpinner';
 import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';
+import { TapStop } from '../../../widgets/TapElements';
 
 const TAG = '_healthImportAuthoPageState';
 /** The consent layer removes itself after this long without a native answer. */
@@ -167,9 +168,8 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
         </div>
         <HealthImportButton text="下一步" marginTop={180} onTap={() => this._next()} />
         {this._loadingShown && (
-          <div
+          <TapStop
             data-testid="health-autho-loading"
-            onClick={(e) => e.stopPropagation()}
             style={{
               position: 'fixed',
               inset: 0,
@@ -181,7 +181,7 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
             }}
           >
             <TurningSpinner argb={0xff003153} size={120} />
-          </div>
+          </TapStop>
         )}
       </div>
     );

@@ -1,5 +1,6 @@
 import { color, h, sp, w } from '../../../platform/ui';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { TapDiv } from '../../../widgets/TapElements';
 
 /** The main action of the health-store pages: white text on dark blue, rounded. */
 export function HealthImportButton({
@@ -12,7 +13,7 @@ export function HealthImportButton({
   onTap: () => void;
 }) {
   return (
-    <div
+    <TapDiv
       role="button"
       onClick={onTap}
       style={{
@@ -30,6 +31,6 @@ export function HealthImportButton({
       }}
     >
       {text}
-    </div>
+    </TapDiv>
   );
 }

@@ -109,6 +109,7 @@ describe('the health-store consent', () => {
     // Write access given, but the read-access query fails on the native side.
     store().access.write = 'allowed';
     bed.sim.host.fail(DEVICE, 'HealthImportGetAuthoEvent', { code: 'HEALTH_STORE' }, 1);
+    await pastTapWindow();
     tap('下一步');
     await waitFor(() => expect(bed.toasts).toEqual(['授权失败', '授权失败']));
     expect(inTop().queryByTestId('health-autho-loading')).toBeNull();
@@ -116,6 +117,7 @@ describe('the health-store consent', () => {
 
     store().access.write = 'allowed';
     store().access.read = 'refused';
+    await pastTapWindow();
     tap('下一步');
     await waitFor(() => expect(dialog()).toHaveTextContent(NO_ACCESS));
     fireEvent.click(within(dialog()!).getByRole('button', { name: '详情' }));
@@ -127,6 +129,7 @@ describe('the health-store consent', () => {
 
     // No answer: the layer goes by itself and the button asks again.
     store().access.write = 'silent';
+    await pastTapWindow();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     tap('下一步');
     expect(inTop().getByTestId('health-autho-loading')).toBeInTheDocument();
@@ -158,6 +161,7 @@ describe('the sharing switch', () => {
     expect(inTop().getByRole('button', { name: '同步' })).toBeInTheDocument();
     expect(await serverStatus()).toEqual({ status: 1 });
 
+    await pastTapWindow();
     fireEvent.click(toggle());
     await idle();
     expect(toggle()).toHaveAttribute('aria-checked', 'false');

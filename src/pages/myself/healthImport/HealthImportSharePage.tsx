@@ -22,6 +22,7 @@ import './assets';
 import { showNoAccessDialog } from './HealthImportAuthoPage';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const GREY = color(0xff6c6c6c);
 /** How long the store's share access is waited for before the overlay goes; a later answer is dropped. */
@@ -149,7 +150,7 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(140) }}
         >
           <span style={{ fontFamily: FONT_MEDIUM, fontSize: sp(49), color: '#000' }}>自动同步数据</span>
-          <span
+          <TapSpan
             role="switch"
             aria-label="自动同步数据"
             aria-checked={on}
@@ -165,7 +166,7 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
               width={w(150)}
               height={w(90)}
             />
-          </span>
+          </TapSpan>
         </div>
         {!on && (
           <p style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: '#000', margin: `${h(10)}px 0 0` }}>

@@ -39,6 +39,7 @@ import { WebSpinner } from './collectButtons';
 import { freshAddress } from './knowledgeRules';
 import { reportMessageValue } from './reportRules';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'HealthReportDetailPageState';
 
@@ -198,7 +199,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
           <div style={{ marginTop: h(30), color: color(0xff6c6c6c), fontSize: sp(42), lineHeight: 1.5 }}>
             {restartText(level)}
           </div>
-          <div
+          <TapDiv
             role="button"
             onClick={() => {
               AnalysysAgent.track('z4kreportchallenge001001');
@@ -209,7 +210,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
             style={{ ...darkButton, width: '100%', marginTop: h(60) }}
           >
             立刻开启
-          </div>
+          </TapDiv>
         </div>
         <DialogButtons
           buttons={[

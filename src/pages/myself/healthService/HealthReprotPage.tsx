@@ -57,6 +57,7 @@ import {
   type ReportPath,
 } from './reportRules';
 import './assets';
+import { TapButton } from '../../../widgets/TapElements';
 
 const TAG = 'HealthReprotPageState';
 const TAB_EVENTS = ['zchallenge001002001', 'zchallenge001002003', 'zchallenge001002005'];
@@ -87,7 +88,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
           valueListenable={this.helpVisible}
           builder={(visible) =>
             visible ? (
-              <button
+              <TapButton
                 type="button"
                 onClick={() => void this.help()}
                 style={{
@@ -100,7 +101,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
                 }}
               >
                 帮助
-              </button>
+              </TapButton>
             ) : null
           }
         />
@@ -333,7 +334,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
     return this.tabTitles.map((title, i) => {
       const selected = i === this.selectedIdx;
       return (
-        <button
+        <TapButton
           key={title}
           type="button"
           role="tab"
@@ -367,7 +368,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
               }}
             />
           )}
-        </button>
+        </TapButton>
       );
     });
   }

@@ -7,6 +7,7 @@ import { StringExt } from '../../../utils/StringExt';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { knowledgeEnabled, knowledgeLevelStr } from './knowledgeRules';
 import './assets';
+import { TapDiv } from '../../../widgets/TapElements';
 
 // Covers and photos are paths on the maker's picture server.
 registerMakerPictureHost(PICTURE_HOST);
@@ -84,7 +85,7 @@ export function KnowledgeCell({
       </div>
     ) : null;
   return (
-    <div
+    <TapDiv
       role="button"
       data-testid="knowledge-cell"
       // Locked cards still take the tap: the list decides what it opens.
@@ -141,7 +142,7 @@ export function KnowledgeCell({
       <span aria-hidden style={{ flex: 'none', display: 'flex' }}>
         <Glyph glyph={ChevronRight} size={sp(35)} color={color(enabled ? 0xff595959 : 0xffc1c1c1)} />
       </span>
-    </div>
+    </TapDiv>
   );
 }
 
@@ -158,7 +159,7 @@ export function RecipeCell({
   onTap: () => void;
 }) {
   return (
-    <div
+    <TapDiv
       role="button"
       data-testid="recipe-cell"
       onClick={onTap}
@@ -195,6 +196,6 @@ export function RecipeCell({
       <span aria-hidden style={{ flex: 'none', display: 'flex' }}>
         <Glyph glyph={ChevronRight} size={sp(35)} color={color(0xff595959)} />
       </span>
-    </div>
+    </TapDiv>
   );
 }

@@ -159,6 +159,7 @@ describe('sharing an article', () => {
       expect(overlay()).toBe('未联网，请联网后尝试');
       expect(screen.getByRole('dialog', { name: '分享' })).toBeVisible();
       NetUtil.currentResult = 'wifi';
+      await afterThrottle();
       fireEvent.click(within(dialog).getByText('朋友圈'));
       await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
       expect(bed.sim.weChat.shared[0]).toMatchObject({ scene: 'timeline' });

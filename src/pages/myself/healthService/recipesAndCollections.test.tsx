@@ -15,6 +15,7 @@ import {
   whenDone,
 } from '../../device/testing/deviceBindTestbed';
 import { HealthKnowledgeDetailPageState } from './HealthKnowledgeDetailPage';
+import { HealthKnowledgePageState } from './HealthKnowledgePage';
 import { MyCollectionPageState } from './MyCollectionPage';
 import { RecipeBookDetailPageState } from './RecipeBookDetailPage';
 import { RrecipPageeState } from './RecipeBookPage';
@@ -267,4 +268,54 @@ describe('my collections', () => {
       await waitFor(() => expect(items()).toHaveLength(0));
     },
   );
+});
+
+describe('a quick second tap on a card of a list', () => {
+  const medalPosts = (post: { mock: { calls: unknown[][] } }) =>
+    post.mock.calls.filter((c) => c[1] === 'v1/Medal/Manual').length;
+
+  it.each([
+    [
+      'the knowledge list',
+      async () => {
+        await bed.open('/tab');
+        await whenDone(HealthKnowledgePageState.prototype, '_loadDataSource', () =>
+          bed.push('/HealthKnowledgePage'),
+        );
+        return inTop().getAllByTestId('knowledge-cell')[1]!;
+      },
+      '/HealthKnowledgeDetailPage',
+    ],
+    [
+      'my collections',
+      async () => {
+        await collect(2, 0);
+        await bed.open('/tab');
+        await whenDone(MyCollectionPageState.prototype, '_loadDataSource', () =>
+          bed.push('/MyCollectionPage'),
+        );
+        return inTop().getByTestId('knowledge-cell');
+      },
+      '/HealthKnowledgeDetailPage',
+    ],
+    [
+      'the recipe list',
+      async () => {
+        await openRecipes();
+        return inTop().getAllByTestId('recipe-cell')[0]!;
+      },
+      '/RecipeBookDetailPage',
+    ],
+  ])('in %s opens one page', async (_, open, detail) => {
+    const card = await open();
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    fireEvent.click(card);
+    fireEvent.click(card);
+    await waitFor(() => expect(bed.names().at(-1)).toBe(detail));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.names().filter((n) => n === detail)).toHaveLength(1);
+    // The article page sends its medal when it starts: once, for the one page.
+    if (detail === '/HealthKnowledgeDetailPage') await waitFor(() => expect(medalPosts(post)).toBe(1));
+    expect(medalPosts(post)).toBe(detail === '/HealthKnowledgeDetailPage' ? 1 : 0);
+  });
 });

@@ -4,6 +4,7 @@ import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
 import type { UserLevel } from '../../../enums/UserLevel';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapButton, TapDiv } from '../../../widgets/TapElements';
 
 /** One report row: leading part, title (and subtitle), trailing part, the "新" bubble and an arrow. */
 export function ReportListTile({
@@ -24,7 +25,7 @@ export function ReportListTile({
   return (
     <div data-testid="report-row" data-read={isRead}>
       <div style={{ height: 1, background: color(0xffeeeeee), margin: `0 ${w(46)}px` }} />
-      <div
+      <TapDiv
         role="button"
         onClick={onTap}
         className="kelvo-touch"
@@ -94,7 +95,7 @@ export function ReportListTile({
             <Glyph glyph={ChevronRight} size={sp(40)} color={color(0xffcccccc)} />
           </span>
         </div>
-      </div>
+      </TapDiv>
     </div>
   );
 }
@@ -180,7 +181,7 @@ export function MemberRightsButton({
   underlined?: boolean;
 }) {
   return (
-    <button
+    <TapButton
       type="button"
       onClick={onTap}
       style={
@@ -208,7 +209,7 @@ export function MemberRightsButton({
       }
     >
       查看会员权益
-    </button>
+    </TapButton>
   );
 }
 
@@ -325,7 +326,7 @@ export function ReportHelpSheet({ onClose }: { onClose: () => void }) {
       <div style={{ marginTop: h(50), color: color(0xff999999), fontSize: sp(37) }}>
         一个月的数据少于7条时，医生不提供报告
       </div>
-      <button
+      <TapButton
         type="button"
         onClick={onClose}
         style={{
@@ -341,7 +342,7 @@ export function ReportHelpSheet({ onClose }: { onClose: () => void }) {
         }}
       >
         知道了
-      </button>
+      </TapButton>
     </div>
   );
 }

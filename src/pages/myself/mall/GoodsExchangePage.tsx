@@ -395,6 +395,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
     return (
       <div
         data-testid="goods-exchange-page"
+        // eslint-disable-next-line kelvo/guarded-taps -- a press outside the fields closes the keyboard; takes no tap of its own
         onPointerDown={(e) => {
           // A tap outside the inputs closes the keyboard.
           const target = e.target as HTMLElement;

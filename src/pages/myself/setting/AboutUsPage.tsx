@@ -13,6 +13,7 @@ import { FONT_REGULAR } from '../../../assets/fonts';
 import { ServiceAgreementPage } from '../appversion';
 import './AboutUsPage.assets';
 import '../../../widgets/assets';
+import { TapSpan } from '../../../widgets/TapElements';
 
 const TAG = 'AboutUsPage';
 
@@ -105,7 +106,7 @@ export class AboutUsPageState extends State {
 
   private _agreementLink(text: string, event: string): ReactNode {
     return (
-      <span
+      <TapSpan
         role="link"
         aria-label={text}
         style={{ color: color(0xff005eb8), cursor: 'pointer' }}
@@ -115,7 +116,7 @@ export class AboutUsPageState extends State {
         }}
       >
         {text}
-      </span>
+      </TapSpan>
     );
   }
 

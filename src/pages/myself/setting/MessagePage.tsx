@@ -11,6 +11,7 @@ import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { TapButton } from '../../../widgets/TapElements';
 
 const TAG = 'MessagePage';
 
@@ -165,7 +166,7 @@ export class MessagePageState extends FullImmerseThemeState {
         }}
       >
         <span style={{ flex: 1 }}>{entry.title}</span>
-        <button
+        <TapButton
           type="button"
           role="switch"
           aria-checked={entry.state}
@@ -199,7 +200,7 @@ export class MessagePageState extends FullImmerseThemeState {
               transition: 'left 0.2s',
             }}
           />
-        </button>
+        </TapButton>
       </div>
     );
   }

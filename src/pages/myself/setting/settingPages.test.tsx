@@ -22,6 +22,7 @@ import { MyPainter } from './ClearCachPage';
 import { GeneralitySettingPageState } from './GeneralitySettingPage';
 import { MessagePageState, mayChange, noticeFlags, readNoticeReply, NOTICE_SWITCHES } from './MessagePage';
 import { createRecordingContext } from '../../../test/recordingCanvas';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/': stub('login'),
@@ -304,6 +305,7 @@ describe('the notification settings', () => {
     expect(bed.toasts).toEqual(['请先开启新消息通知开关']);
     expect(posts()).toEqual([]);
 
+    await pastTapWindow();
     await whenDone(MessagePageState.prototype, 'updateNotice', () =>
       act(() => fireEvent.click(switchOf('新消息通知'))),
     );

@@ -7,6 +7,7 @@ import { ShareUtils } from '../../ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 const TAG = 'ActivityShareDialog';
 
@@ -128,7 +129,7 @@ export function ActivityShareDialog({ backgroundImage }: { backgroundImage: stri
               </CusGestureDetector>
             ))}
           </div>
-          <div
+          <TapDiv
             role="button"
             aria-label="关闭"
             tabIndex={0}
@@ -138,7 +139,7 @@ export function ActivityShareDialog({ backgroundImage }: { backgroundImage: stri
             style={{ marginTop: h(50), cursor: 'pointer' }}
           >
             <AssetImage path="assets/images/activity/unstarted/close.png" width={w(90)} height={w(90)} />
-          </div>
+          </TapDiv>
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { AssetImage, h, useModalRoute, w } from '../../../platform/ui';
 import { base64PictureAddress, ShareUtils } from '../../ShareUtils';
 import { LayerShareTarget } from '../../share/LayerShareTarget';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 export interface ActivityShareDialogProps {
   imageBase64: string;
@@ -56,7 +57,7 @@ export function ActivityShareDialog({
             />
           )}
         </div>
-        <div
+        <TapDiv
           role="button"
           aria-label="关闭"
           tabIndex={0}
@@ -64,7 +65,7 @@ export function ActivityShareDialog({
           style={{ marginTop: h(50), cursor: 'pointer' }}
         >
           <AssetImage path="assets/images/wechat/share_close.png" width={w(90)} height={w(90)} />
-        </div>
+        </TapDiv>
         <div style={{ display: 'flex', justifyContent: 'center', gap: w(200), marginTop: h(60) }}>
           {target('assets/images/wechat/share_session.png', '微信好友', () => {
             onSessionTap();

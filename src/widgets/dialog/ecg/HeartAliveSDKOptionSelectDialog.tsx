@@ -13,6 +13,7 @@ import {
 } from '../../../platform/ui';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 export interface AliveOptionEntry {
   readonly text: string;
@@ -102,7 +103,7 @@ export class _HeartAliveSDKOptionSelectDialogState extends State<HeartAliveSDKOp
         <div style={{ fontSize: sp(50), fontWeight: 'bold', color: color(0xff333333), textAlign: 'center' }}>
           {this.widget.optionTitle}
         </div>
-        <div
+        <TapDiv
           role="button"
           aria-label="关闭"
           onClick={() => Navigator.of().pop()}
@@ -113,12 +114,12 @@ export class _HeartAliveSDKOptionSelectDialogState extends State<HeartAliveSDKOp
             width={w(50)}
             height={w(50)}
           />
-        </div>
+        </TapDiv>
         <div role="radiogroup" style={{ marginTop: h(40) }}>
           {this.currentShowOptionList.map((entry) => {
             const marked = entry.value === this.optionValue;
             return (
-              <div
+              <TapDiv
                 key={entry.value}
                 role="radio"
                 aria-checked={marked}
@@ -138,7 +139,7 @@ export class _HeartAliveSDKOptionSelectDialogState extends State<HeartAliveSDKOp
                 <span style={{ marginLeft: w(30), fontSize: sp(46), color: color(0xff333333) }}>
                   {entry.text}
                 </span>
-              </div>
+              </TapDiv>
             );
           })}
         </div>

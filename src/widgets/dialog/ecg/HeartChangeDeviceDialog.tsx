@@ -14,6 +14,7 @@ import {
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 /** The ECG device kinds, always all three, in this order. */
 export const ECG_DEVICE_CARDS = [
@@ -69,7 +70,7 @@ export class HeartChangeDeviceDialogState extends State<HeartChangeDeviceDialogP
         aria-label="选择心电设备"
         style={{ width: w(1080), height: h(2339), overflowY: 'auto', fontFamily: FONT_REGULAR }}
       >
-        <div
+        <TapDiv
           data-testid="change-device-outside"
           style={{ height: h(996) }}
           onClick={() => Navigator.of().pop()}
@@ -97,7 +98,7 @@ export class HeartChangeDeviceDialogState extends State<HeartChangeDeviceDialogP
             <span style={{ flex: 1, fontSize: sp(54), fontWeight: 'bold', color: color(0xff333333) }}>
               选择心电设备
             </span>
-            <div
+            <TapDiv
               role="button"
               aria-label="关闭"
               onClick={this.widget.onClose}
@@ -108,12 +109,12 @@ export class HeartChangeDeviceDialogState extends State<HeartChangeDeviceDialogP
                 width={w(60)}
                 height={w(60)}
               />
-            </div>
+            </TapDiv>
           </div>
           {ECG_DEVICE_CARDS.map((card) => {
             const marked = card.kind === this.selectedDeviceType;
             return (
-              <div
+              <TapDiv
                 key={card.kind}
                 role="radio"
                 aria-checked={marked}
@@ -152,10 +153,10 @@ export class HeartChangeDeviceDialogState extends State<HeartChangeDeviceDialogP
                     height={w(60)}
                   />
                 </div>
-              </div>
+              </TapDiv>
             );
           })}
-          <div
+          <TapDiv
             role="button"
             onClick={() => this.next()}
             style={{ position: 'relative', height: h(140), marginTop: h(60), cursor: 'pointer' }}
@@ -178,7 +179,7 @@ export class HeartChangeDeviceDialogState extends State<HeartChangeDeviceDialogP
             >
               下一步
             </span>
-          </div>
+          </TapDiv>
         </div>
       </div>
     );

@@ -7,6 +7,7 @@ import { navigatorKey, PageRoute } from '../../../platform/ui';
 import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { dealData, showSharehartLatestDialog } from './SharehartLatestDialog';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 
@@ -77,6 +78,7 @@ describe('the share card of the newest ECG', () => {
     expect(bed.captures[0]!.text).not.toContain('保存到相册');
 
     bed.sim.gallery.failing = true;
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(bed.toasts.at(-1)).toBe('system: 保存失败'));
 

@@ -20,6 +20,7 @@ import { MEDIA_PERMISSION_TEXT, SAVE_FAILED_TEXT, ShareUtils } from '../../Share
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { bloodPressureText, heartRateText } from '../../../utils/ecg/ecgTexts';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 const TAG = 'SharehartLatestDialog';
 const BLUE = color(0xff005eb8);
@@ -322,16 +323,16 @@ export function SharehartLatestDialog({ ecgData, nowUser }: SharehartLatestDialo
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ alignSelf: 'flex-end', padding: u(30), cursor: 'pointer' }}>
-          <div role="button" aria-label="关闭" onClick={() => Navigator.of().pop('cancel')}>
+          <TapDiv role="button" aria-label="关闭" onClick={() => Navigator.of().pop('cancel')}>
             <AssetImage path="assets/images/ecg/ecg_share_close.png" width={u(70)} height={u(70)} />
-          </div>
+          </TapDiv>
         </div>
         <RepaintBoundary boundaryKey={model.cardKey}>
           <SharehartLatestCard model={model} />
         </RepaintBoundary>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', width: u(945), marginTop: u(50) }}>
           {ACTIONS.map(({ icon, label }) => (
-            <div
+            <TapDiv
               key={label}
               role="button"
               onClick={() => act(label)}
@@ -339,7 +340,7 @@ export function SharehartLatestDialog({ ecgData, nowUser }: SharehartLatestDialo
             >
               <AssetImage path={icon} width={u(120)} height={u(120)} />
               <span style={{ marginTop: u(16), color: '#FFFFFF', fontSize: u(36) }}>{label}</span>
-            </div>
+            </TapDiv>
           ))}
         </div>
       </div>

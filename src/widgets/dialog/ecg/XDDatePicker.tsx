@@ -5,6 +5,7 @@ import { FixedExtentScrollController } from '../../dateTimePicker/FixedExtentScr
 import { PickerWheel } from '../../dateTimePicker/PickerWheel';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { TapDiv } from '../../TapElements';
 
 /** How long the no-data tip stays. */
 const NO_DATA_TIP_MS = 2000;
@@ -158,7 +159,7 @@ export class XDDatePickerState extends State<XDDatePickerProps> {
         aria-label="月份筛选"
         style={{ position: 'relative', width: w(1080), height: h(2339), fontFamily: FONT_REGULAR }}
       >
-        <div
+        <TapDiv
           data-testid="month-picker-outside"
           style={{ position: 'absolute', inset: 0 }}
           onClick={() => this.widget.onCancel()}
@@ -188,7 +189,7 @@ export class XDDatePickerState extends State<XDDatePickerProps> {
             <span style={{ flex: 1, fontSize: sp(52), fontWeight: 'bold', color: color(0xff333333) }}>
               月份筛选
             </span>
-            <div
+            <TapDiv
               role="button"
               aria-label="关闭"
               onClick={() => this.widget.onCancel()}
@@ -199,7 +200,7 @@ export class XDDatePickerState extends State<XDDatePickerProps> {
                 width={w(56)}
                 height={w(56)}
               />
-            </div>
+            </TapDiv>
           </div>
           <div style={{ position: 'relative', display: 'flex', marginTop: h(30) }}>
             <div
@@ -220,7 +221,7 @@ export class XDDatePickerState extends State<XDDatePickerProps> {
               this.setState(() => (this.selectedMonth = row)),
             )}
           </div>
-          <div
+          <TapDiv
             role="button"
             onClick={() => this.doConfirm()}
             style={{
@@ -237,7 +238,7 @@ export class XDDatePickerState extends State<XDDatePickerProps> {
             }}
           >
             确定
-          </div>
+          </TapDiv>
         </div>
         {this.getNoDataTipView()}
       </div>

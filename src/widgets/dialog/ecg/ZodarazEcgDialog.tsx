@@ -2,6 +2,7 @@ import { color, h, Navigator, r, showDialog, w } from '../../../platform/ui';
 import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { CusGestureDetector } from '../../CusGestureDetector';
+import { TapDiv } from '../../TapElements';
 
 export interface ZodarazEcgDialogProps {
   resultText: string;
@@ -24,7 +25,7 @@ export function ZodarazEcgDialog({ resultText, tipText, onConfirmTap }: ZodarazE
   const close = () => Navigator.of().pop();
   return (
     <div style={{ width: w(900), fontFamily: FONT_REGULAR }}>
-      <div data-testid="result-dialog-above" style={{ height: h(200) }} onClick={close} />
+      <TapDiv data-testid="result-dialog-above" style={{ height: h(200) }} onClick={close} />
       <div
         role="dialog"
         aria-label={resultText}
@@ -62,7 +63,7 @@ export function ZodarazEcgDialog({ resultText, tipText, onConfirmTap }: ZodarazE
           确定
         </CusGestureDetector>
       </div>
-      <div data-testid="result-dialog-below" style={{ height: h(200) }} onClick={close} />
+      <TapDiv data-testid="result-dialog-below" style={{ height: h(200) }} onClick={close} />
     </div>
   );
 }

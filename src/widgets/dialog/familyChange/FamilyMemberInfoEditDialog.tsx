@@ -11,6 +11,7 @@ import { showPhotoSourceSheet, withPhotoPermission } from '../PhotoSourceSheet';
 import './assets';
 import { isBlankText } from '../../../core/blankText';
 import { CusGestureDetector } from '../../CusGestureDetector';
+import { TapDiv } from '../../TapElements';
 
 const TAG = 'FamilyMemberInfoEditDialog';
 const AVATAR = w(173);
@@ -123,7 +124,7 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
       <div style={{ marginTop: h(72), fontFamily: FONT_MEDIUM, fontSize: sp(52), color: color(0xff333333) }}>
         家人编辑
       </div>
-      <div
+      <TapDiv
         role="button"
         aria-label="修改头像"
         onClick={() => void modifyAvatar()}
@@ -133,7 +134,7 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
         <div style={{ position: 'absolute', right: -w(6), bottom: 0 }}>
           <AssetImage path="assets/images/myself/familyChange/edit.png" width={w(52)} height={w(52)} />
         </div>
-      </div>
+      </TapDiv>
       <label
         style={{
           display: 'flex',

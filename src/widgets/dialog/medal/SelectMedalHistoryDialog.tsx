@@ -3,6 +3,7 @@ import { color, h, Navigator, showModalBottomSheet, sp, State, stateful, w } fro
 import { FixedExtentScrollController } from '../../dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../dateTimePicker/PickerWheel';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
+import { TapButton } from '../../TapElements';
 
 export interface SelectMedalHistoryDialogProps {
   list: readonly string[];
@@ -50,7 +51,7 @@ export class SelectMedalHistoryDialogState extends State<SelectMedalHistoryDialo
 
   override build(): ReactNode {
     const button = (text: string, onTap: () => void) => (
-      <button
+      <TapButton
         type="button"
         onClick={onTap}
         style={{
@@ -63,7 +64,7 @@ export class SelectMedalHistoryDialogState extends State<SelectMedalHistoryDialo
         }}
       >
         {text}
-      </button>
+      </TapButton>
     );
     return (
       <div
