@@ -7,6 +7,7 @@ import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BpData } from '../../../models/bp/model/BpData';
 import { navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestbed';
+import { pastTapWindow } from '../../../test/tapWindow';
 import {
   closeSheet,
   frames,
@@ -77,6 +78,7 @@ describe('blood-pressure form, add mode', () => {
 
     await pickOne(form, '高压', '140');
     // A set row reopens at its value; a tap outside the picker changes nothing.
+    await pastTapWindow();
     fireEvent.click(row(form, '高压'));
     await frames();
     expect(screen.getByRole('spinbutton', { name: '高压' })).toHaveAttribute('aria-valuetext', '140');
