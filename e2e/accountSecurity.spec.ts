@@ -1,5 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInByPassword, signInToHub, top, type SeededAccount } from './support/signIn';
+import {
+  answerPermissions,
+  signInToHub,
+  startSignInByPassword,
+  top,
+  type SeededAccount,
+} from './support/signIn';
 import { phoneRows, storedPreference, storedPreferenceNames, servePhoneRows } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
 import { openRouteOnTop } from './support/devicePages';
@@ -210,7 +216,7 @@ test('the forgotten password: a wrong code, the right one, a new password that s
   await expect(page.locator('.kelvo-route')).toHaveCount(1);
   await expect(top(page)).toHaveAttribute('data-route', '/');
   expect((await login(request, account.loginId, 'Reset1234')).code).toBe(200);
-  await signInByPassword(page, { loginId: account.loginId, password: 'Reset1234' });
+  await startSignInByPassword(page, { loginId: account.loginId, password: 'Reset1234' });
   await expect(
     page.locator('.kelvo-route[data-route="/tab"], .kelvo-route[data-route="/load_sync"]').first(),
   ).toBeAttached({

@@ -190,6 +190,8 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await expect(page.getByText('请输入目标数在0~24之间')).toBeVisible();
   await goal.fill('7');
   await shot(page, 'weekly-goal');
+  // The button takes no second tap within 300 ms of its last one (the refused goal).
+  await page.waitForTimeout(350);
   await page.getByText('确定', { exact: true }).click();
   await expect(goal).toHaveCount(0);
   await expect

@@ -160,6 +160,8 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await shot(page, 'bf');
   expect(await storedRows(request, token, 'v1/Fat/Index')).toEqual([]);
   await bf.getByRole('textbox', { name: '基础代谢值' }).fill('');
+  // The button takes no second tap within 300 ms of its last one (the refused value).
+  await page.waitForTimeout(350);
   await bf.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => storedRows(request, token, 'v1/Fat/Index')).toHaveLength(1);
   expect((await storedRows(request, token, 'v1/Fat/Index'))[0]).toMatchObject({
