@@ -136,6 +136,32 @@ describe('start-up', () => {
     expect(get.mock.calls.filter(([, path]) => path === 'v1/HabitCustom/List')).toHaveLength(2);
   });
 
+  it('asks again on "其他" when the read under way at the tap fails, and offers the labels', async () => {
+    await seed();
+    await server.dev.seedHabitLabels(accountId, memberId, ['散步']);
+    await server.dev.forceCode('v1/HabitCustom/List', 500, { message: '服务器开小差了', times: 1 });
+    const toasts = spyToasts();
+    const client = KelvoHttpRequest.instance;
+    const original = client.get.bind(client);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    vi.spyOn(client, 'get').mockImplementation(async (token, path, args) => {
+      if (path === 'v1/HabitCustom/List' && first) {
+        first = false;
+        await held;
+      }
+      return original(token, path, args);
+    });
+    await openTrend();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    release();
+    const options = await screen.findByTestId('habit-label-options');
+    expect(within(options).getByText('散步')).toBeInTheDocument();
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
     ['a body-composition member without height', 3, { height: '' }, '/PersonInfo', {}],
     [

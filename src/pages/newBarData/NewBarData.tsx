@@ -872,7 +872,10 @@ export class _NewBarDataMain extends State {
 
   /** A failed label read is asked again on the tap; a second failure says so, not that there are none. */
   private async _readLabelsAndOffer(): Promise<void> {
+    // A read under way at the tap is waited for; when it fails, the tap's own read asks again.
+    const underWay = this._labelRead !== null;
     await this._getCustomHabitLabelList();
+    if (underWay && this._labelFailure !== null && !this._isGone) await this._getCustomHabitLabelList();
     if (this._isGone) return;
     const failure = this._labelFailure;
     if (failure === null) this._onOtherTap();
