@@ -205,7 +205,7 @@ export class HomeChallenge {
     const who = this._who;
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
-        queryParameters: { memberId: this.memberId(), type: reportTypeOf(level), level },
+        queryParameters: { memberId: who.memberId, type: reportTypeOf(level), level },
       });
       if (!who.isCurrent()) return;
       if (!isJsonMap(data) || data.flgRead === 1) {
