@@ -242,6 +242,9 @@ async function trendFlings(
 ): Promise<{ dropped: number; longest: number; down: number; up: number; runs: number[] }> {
   console.log('  trend tab flings');
   await showTrendTab(page);
+  // A phone has no mouse: the pointer the taps before left over the page would be hovered at every
+  // frame of a fling, as content moves under it.
+  await page.mouse.move(-1, -1);
   await page.evaluate(`window.__bench.scroller = ${JSON.stringify(TREND_SCROLL)}`);
   const perSecond: number[] = [];
   const distances = { down: [] as number[], up: [] as number[] };
@@ -299,7 +302,11 @@ async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<void
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,cc',
+    categories: [
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink,cc',
+      // e.g. disabled-by-default-devtools.timeline.invalidationTracking: what made each style or paint
+      ...(process.env.BENCH_TRACE_CATEGORIES ? [process.env.BENCH_TRACE_CATEGORIES] : []),
+    ].join(','),
     transferMode: 'ReportEvents',
   });
   await run();

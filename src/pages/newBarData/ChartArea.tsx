@@ -1,4 +1,5 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { PressDown } from '../../platform/ui/pressDown';
 
 /** How far a finger moves sideways before the touch counts as a horizontal drag, in logical px. */
 const DRAG_SLOP = 8;
@@ -27,7 +28,9 @@ const frameLeft = (from: Element) => from.closest('.kelvo-app')?.getBoundingClie
 
 /**
  * The area of a chart that takes its taps and sideways swipes; vertical drags stay with the page,
- * which scrolls. A tap marks a slot at once, on the touch-down.
+ * which scrolls. A tap marks a slot at its touch-down (`PressDown`): a fling or a swipe that starts
+ * on the chart marks nothing, where the mark and its clearing by the scroll rebuilt every chart at
+ * the fling's first frames.
  */
 export function ChartArea({
   gestures,
@@ -41,9 +44,18 @@ export function ChartArea({
   name?: string;
 }) {
   const track = useRef<Track | null>(null);
+  // The latest gestures, for a mark that lands after the build that took its touch-down.
+  const latest = useRef(gestures);
+  latest.current = gestures;
+  const press = useRef<PressDown | null>(null);
+  press.current ??= new PressDown((e) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const [x, y] = [e.clientX - rect.left, e.clientY - rect.top];
+    return () => latest.current.onTapDown(x, y);
+  });
+  useEffect(() => () => press.current?.cancel(), []);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
     track.current = {
       id: e.pointerId,
       startX: e.clientX,
@@ -51,10 +63,11 @@ export function ChartArea({
       dragging: false,
       samples: [{ x: e.clientX, t: e.timeStamp }],
     };
-    gestures.onTapDown(e.clientX - rect.left, e.clientY - rect.top);
+    press.current!.onPointerDown(e);
   };
 
   const move = (e: PointerEvent<HTMLDivElement>) => {
+    press.current!.onPointerMove(e);
     const t = track.current;
     if (!t || t.id !== e.pointerId) return;
     t.samples.push({ x: e.clientX, t: e.timeStamp });
@@ -69,6 +82,7 @@ export function ChartArea({
   };
 
   const up = (e: PointerEvent<HTMLDivElement>) => {
+    press.current!.onPointerUp(e);
     const t = track.current;
     track.current = null;
     if (!t || t.id !== e.pointerId || !t.dragging) return;
@@ -87,7 +101,10 @@ export function ChartArea({
       onPointerMove={move}
       // eslint-disable-next-line kelvo/guarded-taps -- the release of the same drag
       onPointerUp={up}
-      onPointerCancel={() => (track.current = null)}
+      onPointerCancel={() => {
+        press.current!.onPointerCancel();
+        track.current = null;
+      }}
       style={{ position: 'relative', touchAction: 'pan-y', ...style }}
     >
       {children}

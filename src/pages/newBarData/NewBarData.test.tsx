@@ -290,7 +290,8 @@ describe('scrolling over the modules', () => {
       const card = title(i).querySelector<HTMLElement>('[data-testid="module-title-card"]')!;
       return {
         pinned: title(i).dataset.pinned,
-        position: title(i).style.position,
+        // Let go, a title stays sticky but sticks far above the list's top: it lies in the flow.
+        stuckAt: Number.parseFloat(title(i).style.top) < -1000 ? 'never' : title(i).style.position,
         rounded: card.dataset.rounded,
         cornersSquare:
           card.style.borderBottomLeftRadius === '0px' && card.style.borderBottomRightRadius === '0px',
@@ -299,9 +300,9 @@ describe('scrolling over the modules', () => {
     const listTop = page.bigTitleHeight + page.habitStripHeight + 3 * page.bfBigChartGap;
     const chartEnd = listTop + page.moduleChartHeight - h(18);
     const next = listTop + page.moduleChartHeight + page.moduleTitleHeight;
-    const inFlow = { pinned: 'false', position: 'relative', rounded: 'false', cornersSquare: true };
-    const pinnedSquare = { pinned: 'true', position: 'sticky', rounded: 'false', cornersSquare: true };
-    const pinnedRound = { pinned: 'true', position: 'sticky', rounded: 'true', cornersSquare: false };
+    const inFlow = { pinned: 'false', stuckAt: 'never', rounded: 'false', cornersSquare: true };
+    const pinnedSquare = { pinned: 'true', stuckAt: 'sticky', rounded: 'false', cornersSquare: true };
+    const pinnedRound = { pinned: 'true', stuckAt: 'sticky', rounded: 'true', cornersSquare: false };
     for (const [offset, first, second] of [
       [Math.floor(listTop) - 1, inFlow, inFlow],
       [Math.ceil(listTop) + 1, pinnedSquare, inFlow],

@@ -250,8 +250,7 @@ function ScrollPlacedTitle({
       if (look === shown) return;
       shown = look;
       element.dataset.pinned = String(pinned);
-      element.style.position = pinned ? 'sticky' : 'relative';
-      element.style.top = pinned ? `${at}px` : '';
+      element.style.top = `${titleTop(pinned, at)}px`;
       const card = element.querySelector<HTMLElement>('[data-testid="module-title-card"]');
       if (!card) return;
       card.dataset.rounded = String(rounded);
@@ -264,11 +263,25 @@ function ScrollPlacedTitle({
   });
   const { pinned, at } = place();
   return (
-    <div ref={box} data-block={blockKey} data-pinned={pinned} style={blockStyle(pinned, at, z)}>
+    <div
+      ref={box}
+      data-block={blockKey}
+      data-pinned={pinned}
+      style={{ position: 'sticky', top: titleTop(pinned, at), zIndex: z }}
+    >
       {children}
     </div>
   );
 }
+
+/**
+ * A title block stays sticky, pinned or not: let go, it sticks only this far above the list's top,
+ * which it never reaches, so it lies in the flow. Switching between sticky and in-flow made the
+ * browser build its layers anew at each pin and let-go of a fling, a frame's work each time.
+ */
+const NEVER_STUCK = -1_000_000;
+
+const titleTop = (pinned: boolean, at: number): number => (pinned ? at : NEVER_STUCK);
 
 /** A block of the stack: stuck `at` px under the top while pinned; `z` lays earlier blocks over later ones. */
 const blockStyle = (pinned: boolean, at: number, z: number): CSSProperties =>

@@ -189,7 +189,10 @@ export function CustomPaint({
       canvas.height = pixelHeight;
     }
     if (width <= 0 || height <= 0) return;
-    const ctx = canvas.getContext('2d');
+    // Asked for low latency, the canvas is a layer of its own that the compositor shows as it was last
+    // drawn; a plain one had its bitmap copied into every frame a scroll moved it in, and a fling over
+    // a page of charts dropped one frame in two on those copies (a software-composited web view).
+    const ctx = canvas.getContext('2d', { desynchronized: true });
     if (!ctx) return;
     // The same size keeps the bitmap instead of allocating a new one; its pixels and drawing state
     // start over as a fresh canvas's would.

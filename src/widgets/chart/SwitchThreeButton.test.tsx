@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { w } from '../../platform/ui';
 import { SwitchThreeButton, switchThreeIndexAt, switchThreePillLeft } from './SwitchThreeButton';
@@ -33,6 +33,33 @@ describe('SwitchThreeButton', () => {
     expect(onChanged).toHaveBeenLastCalledWith(2);
     expect(pill()).toHaveTextContent('年');
     expect(parseFloat(pill().style.left)).toBeCloseTo(w(378), 3);
+  });
+
+  it('takes a finger’s tap at its touch-down, and not a fling that starts on the track', () => {
+    vi.useFakeTimers();
+    try {
+      const onChanged = vi.fn();
+      render(
+        <div style={{ paddingLeft: w(58) }}>
+          <SwitchThreeButton width={w(564)} height={w(92)} selectedIndex={0} onChanged={onChanged} />
+        </div>,
+      );
+      const track = screen.getByTestId('switch-track');
+      const finger = { pointerType: 'touch', pointerId: 3, clientX: w(58 + 420), clientY: 40 };
+      // A fling: the finger moves on and the browser takes the touch for its scroll.
+      fireEvent.pointerDown(track, finger);
+      fireEvent.pointerMove(track, { ...finger, clientY: 140 });
+      fireEvent.pointerCancel(track, finger);
+      vi.advanceTimersByTime(500);
+      expect(onChanged).not.toHaveBeenCalled();
+      // A finger that rests is a tap's touch-down, before it lifts.
+      fireEvent.pointerDown(track, finger);
+      act(() => vi.advanceTimersByTime(100));
+      expect(onChanged).toHaveBeenLastCalledWith(2);
+      expect(screen.getByTestId('switch-pill')).toHaveTextContent('年');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import type { PointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { State, color, h, stateful, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { PressDown } from '../../platform/ui/pressDown';
 
 export interface SwitchThreeButtonProps {
   /** Track size, already scaled. */
@@ -60,11 +61,20 @@ export class _SwitchThreeButtonState extends State<SwitchThreeButtonProps> {
     this.setState(() => (this.selectedIndex = index));
   }
 
-  private _onTrackDown = (event: PointerEvent<HTMLDivElement>): void => {
+  /** The track's press, read where it lands; it counts at the touch-down of a tap (`PressDown`). */
+  private readonly _press = new PressDown((event) => {
     const index = switchThreeIndexAt(event.clientX - frameLeft(event.currentTarget), this.segmentWidth);
-    this.changePage(index);
-    this.widget.onChanged(index);
-  };
+    return () => {
+      if (!this.mounted) return;
+      this.changePage(index);
+      this.widget.onChanged(index);
+    };
+  });
+
+  override dispose(): void {
+    this._press.cancel();
+    super.dispose();
+  }
 
   backgroundWidget(): ReactNode {
     const { width, height } = this.widget;
@@ -72,7 +82,11 @@ export class _SwitchThreeButtonState extends State<SwitchThreeButtonProps> {
       <div
         data-testid="switch-track"
         // eslint-disable-next-line kelvo/guarded-taps -- the switch takes the segment under the press, as a slide would; a second press picks by place
-        onPointerDown={this._onTrackDown}
+        onPointerDown={this._press.onPointerDown}
+        onPointerMove={this._press.onPointerMove}
+        // eslint-disable-next-line kelvo/guarded-taps -- a quick tap's press counts as it lifts
+        onPointerUp={this._press.onPointerUp}
+        onPointerCancel={this._press.onPointerCancel}
         style={{
           position: 'absolute',
           inset: 0,

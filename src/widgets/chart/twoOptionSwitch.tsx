@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import type { ArgbColor } from '../../constant/Application';
 import { State, color, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { PressDown } from '../../platform/ui/pressDown';
 
 /** What every two-option switch is given by its owner. */
 export interface TwoOptionSwitchProps {
@@ -60,12 +61,18 @@ export abstract class TwoOptionSwitchState<P extends TwoOptionSwitchProps> exten
     this.setState(() => (this.selectedIndex = index));
   }
 
-  private _onTrackDown = (): void => {
-    if (!this.isEnabled()) return;
+  /** The track's press; it counts at the touch-down of a tap (`PressDown`). */
+  private readonly _press = new PressDown(() => () => {
+    if (!this.mounted || !this.isEnabled()) return;
     const next = this.selectedIndex !== 0 ? 0 : 1;
     this.changePage(next);
     this.widget.onChanged(next);
-  };
+  });
+
+  override dispose(): void {
+    this._press.cancel();
+    super.dispose();
+  }
 
   backgroundWidget(): ReactNode {
     const { width, height, titles } = this.widget;
@@ -74,7 +81,11 @@ export abstract class TwoOptionSwitchState<P extends TwoOptionSwitchProps> exten
       <div
         data-testid="switch-track"
         // eslint-disable-next-line kelvo/guarded-taps -- the switch takes the option under the press, as a slide would; a second press picks by place
-        onPointerDown={this._onTrackDown}
+        onPointerDown={this._press.onPointerDown}
+        onPointerMove={this._press.onPointerMove}
+        // eslint-disable-next-line kelvo/guarded-taps -- a quick tap's press counts as it lifts
+        onPointerUp={this._press.onPointerUp}
+        onPointerCancel={this._press.onPointerCancel}
         style={{
           position: 'absolute',
           inset: 0,
