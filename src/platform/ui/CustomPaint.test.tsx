@@ -23,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   canvas.restore();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('CustomPaint', () => {
@@ -180,8 +181,18 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
   const boxAt = (top: number) => () =>
     ({ top, bottom: top + 50, left: 0, right: 100, height: 50, width: 100 }) as DOMRect;
 
-  it('paints the canvases within half a view of it at once, the others with their latest painter once they come near, and shows them only near', () => {
+  it('paints the canvases within half a view of it at once, the others with their latest painter once they come near or the page is idle with its list at rest', () => {
     const { observers, move } = stubObserver();
+    // Idle moments come when the test gives them.
+    let idle = new Map<number, () => void>();
+    let ids = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle.set(++ids, run), ids));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const idleNow = () => {
+      const due = idle;
+      idle = new Map();
+      act(() => due.forEach((run) => run()));
+    };
     const originalRect = HTMLElement.prototype.getBoundingClientRect;
     // The view shows 0 to 800; its near part reaches 1,200. A chart lies where its wrapper's data-top says.
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
@@ -207,9 +218,6 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
       expect(seen.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
       expect(far()?.named('fillRect') ?? []).toHaveLength(0);
       expect(observers.map((o) => o.margin)).toEqual(['50% 0px', '50% 0px']);
-      // Far, a canvas is left out of the compositor's frames.
-      const opacity = (name: string) => (canvasOf(name) as HTMLCanvasElement).style.opacity;
-      expect([opacity('seen'), opacity('far')]).toEqual(['', '0']);
 
       // Animation frames while it is far paint nothing; the latest paints once it comes near.
       view.rerender(charts(6));
@@ -221,15 +229,23 @@ describe('CustomPaint in a scroll view that paints near its visible part', () =>
           .named('fillRect')
           .map((call) => call.args),
       ).toEqual([[0, 43, 100, 7]]);
-      expect(opacity('far')).toBe('');
 
-      // Gone far again, it keeps what it painted and paints anew only when near again.
+      // Gone far again, it keeps what it painted while the list scrolls, and paints anew when the
+      // page is idle with its list at rest.
       act(() => move(boxOf('far'), false));
       view.rerender(charts(9));
+      const list = view.container.querySelector('[data-paint-near-view]')!;
+      list.dispatchEvent(new Event('scroll'));
+      idleNow();
       expect(far()!.named('fillRect')).toHaveLength(1);
-      expect(opacity('far')).toBe('0');
-      act(() => move(boxOf('far'), true));
+      const scrolled = performance.now();
+      vi.spyOn(performance, 'now').mockReturnValue(scrolled + 301);
+      idleNow();
       expect(far()!.named('fillRect').at(-1)!.args).toEqual([0, 41, 100, 9]);
+      // Painted already, it paints nothing more when it comes near.
+      act(() => move(boxOf('far'), true));
+      expect(far()!.named('fillRect')).toHaveLength(2);
+      view.unmount();
     } finally {
       HTMLElement.prototype.getBoundingClientRect = originalRect;
     }

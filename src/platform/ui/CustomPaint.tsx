@@ -10,6 +10,7 @@ import {
 import { canvasPixelRatio, paintingAt, screenPixelRatio } from './canvasPixelRatio';
 import { CapturedRegion } from './capturedRegion';
 import { useRouteVisible } from './RouteContext';
+import { whenIdle } from './whenIdle';
 
 export interface Size {
   readonly width: number;
@@ -60,10 +61,10 @@ export interface Bleed {
 }
 
 /**
- * Marks the scroll view of a long page of charts: a canvas in it paints only while it lies within half a
- * view of the view's visible part, and paints its latest painter when it comes that near. Each canvas
- * that changes costs the browser a copy of its bitmap at the next frame, and a page whose dozen charts
- * all played their opening animation spent most of its first second copying charts nobody could see.
+ * Marks the scroll view of a long page of charts: a canvas in it paints at once only while it lies
+ * within half a view of the view's visible part; further away it paints its latest painter when the
+ * page is idle with the list at rest, or when it comes that near. A page whose dozen charts all played
+ * their opening animation spent most of its first second on charts nobody could see.
  */
 export const PAINT_NEAR_VIEW = { 'data-paint-near-view': '' } as const;
 
@@ -74,14 +75,10 @@ const NEAR_SHARE = 0.5;
  * Whether the box lies near enough the visible part of its `PAINT_NEAR_VIEW` scroll view to paint
  * (always, outside one), and a count that grows each time it comes near. Known in the first layout pass,
  * so a canvas already in view paints in the page's first frame.
- *
- * While far, the canvas is also left transparent (set here, not by a rebuild): the compositor then
- * leaves it out of its frames. Every canvas in them costs the main thread a copy of its bitmap at each
- * frame of a scroll, and a fling over a dozen charts spent most of its frames on those copies.
  */
 function useNearView(
   box: { readonly current: HTMLElement | null },
-  canvas: { readonly current: HTMLCanvasElement | null },
+  stale: { readonly current: boolean },
 ): [{ readonly current: boolean }, number] {
   const near = useRef(true);
   const [arrivals, setArrivals] = useState(0);
@@ -89,20 +86,15 @@ function useNearView(
     const element = box.current;
     const root = element?.parentElement?.closest('[data-paint-near-view]');
     if (!element || !root || typeof IntersectionObserver === 'undefined') return;
-    const show = (isNear: boolean) => {
-      if (canvas.current) canvas.current.style.opacity = isNear ? '' : '0';
-    };
     const view = root.getBoundingClientRect();
     const at = element.getBoundingClientRect();
     const margin = view.height * NEAR_SHARE;
     near.current = at.bottom >= view.top - margin && at.top <= view.bottom + margin;
-    show(near.current);
     const observer = new IntersectionObserver(
       (entries) => {
         const now = entries.at(-1)?.isIntersecting ?? near.current;
-        if (now && !near.current) setArrivals((n) => n + 1);
+        if (now && !near.current && stale.current) setArrivals((n) => n + 1);
         near.current = now;
-        show(now);
       },
       { root, rootMargin: `${NEAR_SHARE * 100}% 0px` },
     );
@@ -110,11 +102,37 @@ function useNearView(
     return () => {
       observer.disconnect();
       near.current = true;
-      show(true);
     };
-  }, [box, canvas]);
+  }, [box, stale]);
   return [near, arrivals];
 }
+
+/** How long a list stays unscrolled before a far canvas paints in its idle time, ms. */
+const REST_MS = 300;
+const lastScrolls = new WeakMap<Element, number>();
+
+/**
+ * Runs `paint` when the page is idle and the `PAINT_NEAR_VIEW` view around `box` has not scrolled for
+ * `REST_MS`: a chart's painting, run between a fling's frames, would cost the fling its next frame.
+ */
+function whenIdleAtRest(box: HTMLElement | null, paint: () => void): () => void {
+  const root = box?.parentElement?.closest('[data-paint-near-view]');
+  if (root && !lastScrolls.has(root)) {
+    lastScrolls.set(root, 0);
+    root.addEventListener('scroll', (e) => lastScrolls.set(root, e.timeStamp), { passive: true });
+  }
+  let cancel = () => {};
+  const attempt = () => {
+    const since = root ? performance.now() - (lastScrolls.get(root) ?? 0) : Infinity;
+    if (since < REST_MS) cancel = whenIdle(attempt, IDLE_PAINT_WAIT_MS);
+    else paint();
+  };
+  cancel = whenIdle(attempt, IDLE_PAINT_WAIT_MS);
+  return () => cancel();
+}
+
+/** The longest a far canvas waits for an idle moment, ms. */
+const IDLE_PAINT_WAIT_MS = 2000;
 
 /**
  * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
@@ -141,7 +159,9 @@ export function CustomPaint({
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
   const captured = useContext(CapturedRegion);
-  const [near, arrivals] = useNearView(boxRef, canvasRef);
+  // Whether the painting is older than the painter of the moment: only then does coming near paint.
+  const stale = useRef(false);
+  const [near, arrivals] = useNearView(boxRef, stale);
   const name = label ?? painter.semanticsLabel?.() ?? null;
 
   const fixedWidth = size?.width;
@@ -170,42 +190,55 @@ export function CustomPaint({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    // Far from view the last painting stays; the painter of the moment paints once the canvas is near.
-    if (!canvas || !near.current) return;
+    if (!canvas) return;
     const { width, height } = measured;
     const dpr = captured ? screenPixelRatio() : canvasPixelRatio();
     const last = painted.current;
     const sameBox = last && last.width === width && last.height === height && last.dpr === dpr;
     if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
       last.painter = painter;
+      stale.current = false;
       return;
     }
-    painted.current = { painter, width, height, dpr };
-    const pixelWidth = Math.round((width + outerWidth) * dpr);
-    const pixelHeight = Math.round((height + outerHeight) * dpr);
-    const sized = canvas.width === pixelWidth && canvas.height === pixelHeight;
-    if (!sized) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
+    const paint = () => {
+      stale.current = false;
+      painted.current = { painter, width, height, dpr };
+      const pixelWidth = Math.round((width + outerWidth) * dpr);
+      const pixelHeight = Math.round((height + outerHeight) * dpr);
+      const sized = canvas.width === pixelWidth && canvas.height === pixelHeight;
+      if (!sized) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      }
+      if (width <= 0 || height <= 0) return;
+      // Asked for low latency, the canvas is a layer of its own that the compositor shows as it was
+      // last drawn; a plain one had its bitmap copied into every frame a scroll moved it in, and a
+      // fling over a page of charts dropped one frame in two on those copies (a software-composited
+      // web view).
+      const ctx = canvas.getContext('2d', { desynchronized: true });
+      if (!ctx) return;
+      // The same size keeps the bitmap instead of allocating a new one; its pixels and drawing state
+      // start over as a fresh canvas's would.
+      if (sized) {
+        if (typeof ctx.reset === 'function') ctx.reset();
+        else canvas.width = pixelWidth;
+      }
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, width + outerWidth, height + outerHeight);
+      ctx.save();
+      if (left !== 0 || top !== 0) ctx.translate(left, top);
+      paintingAt(dpr, () => painter.paint(ctx, { width, height }));
+      ctx.restore();
+    };
+    if (near.current) {
+      paint();
+      return;
     }
-    if (width <= 0 || height <= 0) return;
-    // Asked for low latency, the canvas is a layer of its own that the compositor shows as it was last
-    // drawn; a plain one had its bitmap copied into every frame a scroll moved it in, and a fling over
-    // a page of charts dropped one frame in two on those copies (a software-composited web view).
-    const ctx = canvas.getContext('2d', { desynchronized: true });
-    if (!ctx) return;
-    // The same size keeps the bitmap instead of allocating a new one; its pixels and drawing state
-    // start over as a fresh canvas's would.
-    if (sized) {
-      if (typeof ctx.reset === 'function') ctx.reset();
-      else canvas.width = pixelWidth;
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width + outerWidth, height + outerHeight);
-    ctx.save();
-    if (left !== 0 || top !== 0) ctx.translate(left, top);
-    paintingAt(dpr, () => painter.paint(ctx, { width, height }));
-    ctx.restore();
+    // Far from view the last painting stays while the page is busy (an animation's frames, a fling);
+    // the painter of the moment paints once the page is idle and its list at rest, or when the canvas
+    // comes near, whichever is first. A fling that brings it near then finds it painted.
+    stale.current = true;
+    return whenIdleAtRest(boxRef.current, paint);
   }, [painter, measured, left, top, outerWidth, outerHeight, near, arrivals, captured]);
 
   return (
