@@ -259,12 +259,24 @@ describe('drawing', () => {
     expect(painted()).toBeGreaterThan(before);
 
     before = painted();
+    // The back-to-top button past 900 and the habit marks at the very top follow the scroll on their
+    // own: passing where they change builds no page.
+    const builds = vi.spyOn(page, 'build');
     await scrollTo(1200);
     expect(page.scrollOffset).toBe(1200);
     expect(screen.getByRole('button', { name: '回到顶部' })).toBeInTheDocument();
     await scrollTo(300);
     expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
     expect(painted()).toBe(before);
+    act(() => page.refresh(() => (page.habitDayFlags = [true, false, false, false, false, false, false])));
+    builds.mockClear();
+    expect(screen.queryAllByTestId('habit-dot')).toHaveLength(0);
+    await scrollTo(0);
+    expect(screen.getAllByTestId('habit-dot')).toHaveLength(1);
+    await scrollTo(1);
+    expect(screen.queryAllByTestId('habit-dot')).toHaveLength(0);
+    expect(builds).not.toHaveBeenCalled();
+    builds.mockRestore();
 
     // A tap on a chart marks it: the next scroll takes the mark off, drawing the charts again.
     act(() => page.storeChartTapPosition(40, 40));

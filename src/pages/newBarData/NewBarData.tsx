@@ -38,7 +38,7 @@ import { habitMessage } from './habitStrip';
 import { BfPersonInfoPage, PERSON_INFO_ROUTE } from '../history';
 import { AnimationController } from './animation';
 import { ScrollController } from './ScrollController';
-import { scrollLook, trendPage } from './TrendView';
+import { trendPage } from './TrendView';
 import {
   dayPicked,
   ecgTally,
@@ -306,13 +306,11 @@ export class _NewBarDataMain extends State {
 
   private _onScroll(): void {
     // The first scroll takes the tap mark and today's bubble off the charts; the ones after it change
-    // only what follows the scroll position, unless the ECG header folds or unfolds: the module titles
-    // follow it on their own, and the page is built again only when the rest of it changes (the top's
-    // habit hint and flash, the back-to-top button). During a fling a rebuild at every scroll event
-    // kept the main thread from the frames.
+    // only what follows the scroll position, unless the ECG header folds or unfolds: the module titles,
+    // the top's habit marks and flash and the back-to-top button follow it on their own. During a fling
+    // a rebuild at every scroll event, or where one of those changed, kept the main thread from frames.
     const chartsChange = Application.mClickPointX !== 0 || Application.chartSelectDefault;
     const expanded = this.isExpanded;
-    const lookBefore = scrollLook(this);
     const restBefore = this.restShown;
     Application.mClickPointX = 0;
     Application.chartSelectDefault = false;
@@ -329,9 +327,7 @@ export class _NewBarDataMain extends State {
       }
     }
     if (chartsChange || expanded !== this.isExpanded) this.refresh();
-    else if (!restBefore || scrollLook(this) !== lookBefore) {
-      if (!this._isGone && this.mounted) this.setState();
-    }
+    else if (!restBefore && !this._isGone && this.mounted) this.setState();
   }
 
   /** The flash's opacity: 0.0 to 0.6 over the second of the habit controller. */

@@ -11,6 +11,7 @@ import { QuShiEditModulePage } from '../homePage';
 import './assets';
 import { flashWidget, habitStripCard } from './habitStrip';
 import { mainBlocks, type Block } from './mainBlocks';
+import { AtListTop, useScrollFollower } from './scrollFollowers';
 import { ChartChange } from './moduleCharts';
 import { ChartTitleChange, valueModeSwitch } from './moduleTitles';
 import type { _NewBarDataMain } from './NewBarData';
@@ -199,17 +200,6 @@ function moduleBlocks(page: _NewBarDataMain): Block[] {
     });
   });
   return blocks;
-}
-
-/**
- * What the scroll position decides of the tab outside the module titles, as one text: the habit hint
- * and the flash at the top, and the back-to-top button. A scroll that leaves it as it was has nothing
- * for the page to build: the browser moves the list and the pinned blocks itself, and each title block
- * follows on its own.
- */
-export function scrollLook(page: _NewBarDataMain): string {
-  const offset = page.scrollOffset;
-  return `${offset === 0 ? 'top' : ''}|${offset > BACK_TO_TOP_FROM ? 'back' : ''}`;
 }
 
 /** Where a module's title block sits at the scroll position: pinned (and how far down) or in the flow. */
@@ -402,9 +392,14 @@ function stack(page: _NewBarDataMain, blocks: readonly Block[]): ReactNode[] {
 
 /** The scroll offset beyond which the back-to-top button shows. */
 const BACK_TO_TOP_FROM = 900;
+const beyondBackToTop = (offset: number) => offset > BACK_TO_TOP_FROM;
 
-function backToTop(page: _NewBarDataMain): ReactNode {
-  if (page.scrollOffset <= BACK_TO_TOP_FROM) return null;
+/**
+ * The back-to-top button, shown past `BACK_TO_TOP_FROM`. It follows the scroll position on its own, as
+ * the titles do: a fling that passes the offset no longer builds the whole tab to show or hide it.
+ */
+function BackToTop({ page }: { page: _NewBarDataMain }) {
+  if (!useScrollFollower(page, beyondBackToTop)) return null;
   return (
     <TapButton
       type="button"
@@ -446,12 +441,14 @@ export function trendPage(page: _NewBarDataMain): ReactNode {
         {stack(page, trendBlocks(page))}
         <div style={{ height: h(120) }} />
       </div>
-      {page.isShowFlash && page.scrollOffset === 0 && (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 999 }}>
-          {flashWidget(page)}
-        </div>
+      {page.isShowFlash && (
+        <AtListTop page={page}>
+          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 999 }}>
+            {flashWidget(page)}
+          </div>
+        </AtListTop>
       )}
-      {backToTop(page)}
+      <BackToTop page={page} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import './assets';
 import { AnimatedBuilder } from './animation';
 import type { _NewBarDataMain } from './NewBarData';
 import { WEEK, YEAR } from './trendRules';
+import { AtListTop } from './scrollFollowers';
 import { ACCENT, Card } from './trendWidgets';
 import { ChipText } from '../../widgets/ChipText';
 import { TapButton } from '../../widgets/TapElements';
@@ -212,7 +213,7 @@ export function habitStripCard(page: _NewBarDataMain): ReactNode {
               {period === WEEK ? '本周未记录生活习惯' : '本月未记录生活习惯'}
             </div>
           )}
-          {page.scrollOffset === 0 && habitShow(page)}
+          <AtListTop page={page}>{habitShow(page)}</AtListTop>
           <div
             style={{
               position: 'absolute',
