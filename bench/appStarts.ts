@@ -71,7 +71,11 @@ const markFrames = `(() => {
     const now = Date.now();
     if (!marks.sync && document.querySelector('[data-testid="load-sync"]')) marks.sync = now;
     const pair = document.querySelector('[data-testid="home-tab"] [data-testid="bp-card"] [data-testid="bp-pair"]');
-    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) marks.home = now;
+    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) {
+      marks.home = now;
+      // Where the mark fell, in a trace of the start.
+      console.timeStamp('home tab with data');
+    }
     const root = document.getElementById('root');
     if (!marks.text && root && (root.textContent || '').trim().length > 0) marks.text = now;
     requestAnimationFrame(tick);
