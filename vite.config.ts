@@ -4,7 +4,7 @@ import Icons from 'unplugin-icons/vite';
 import { buildAesKey } from './config/buildKey.js';
 import { buildBoxOwnerAffixes } from './config/boxOwnerAffixes.js';
 import { manifestOutOfDist } from './config/startBudget.mjs';
-import { startChunks } from './config/startChunks.js';
+import { startChunks, startPreloads } from './config/startChunks.js';
 
 /**
  * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from
@@ -16,14 +16,6 @@ function iconGlyph(svg: string): string {
   if (!match || !viewBox) throw new Error(`not an icon: ${svg.slice(0, 80)}`);
   return `export default ${JSON.stringify({ viewBox: viewBox[1], body: match[2] })};`;
 }
-
-/**
- * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), of
- * the database's opening, which a stored login's sync page waits for, and of the browser build's
- * simulated host, which the start loads beside its first page.
- */
-const firstRoutePage =
-  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory|installSimulator)-[\w-]+\.js$/;
 
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
@@ -65,12 +57,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     // config/startBudget.mjs reads the start's files from it; manifestOutOfDist keeps it out of dist.
     manifest: true,
-    // A lazy page's modules load through its static imports when it opens; listing every module of
-    // every page up front made the route table the heaviest script of the start. The pages a start can
-    // open first are the exception: their modules are fetched side by side, not import by import.
-    modulePreload: {
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || firstRoutePage.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
-    },
+    // The start's first chunks fetch their imports side by side, a lazy page's chunk its styles alone.
+    modulePreload: { resolveDependencies: startPreloads },
   },
 });

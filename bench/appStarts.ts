@@ -5,6 +5,8 @@
 //   requests fetched and parsed one after another in the same page;
 // - warm start: a reload of the signed-in app to the home tab with its data, against a bare React page's
 //   second load plus one SQLCipher key derivation (the shared start-up measurement's floor).
+// BENCH_PROFILE=1 (functions) or =trace (the main thread's trace events) what the last phone's warm
+// start spent its time on (BENCH_TRACE_FILE=x.json keeps the trace).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import {
   request as apiRequest,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Page,
   type Request,
 } from '@playwright/test';
@@ -21,6 +24,7 @@ import { seedLivedInAccount } from '../e2e/support/everyRouteSeed';
 import { guidesSeen, preference, type SeededAccount } from '../e2e/support/signIn';
 import { startStandInServer, type StandInServer } from '../server';
 import { chromiumPath } from './chromium';
+import { profile } from './hubWays';
 import { ms, printRow, type Figure } from './measure';
 import { sharedPerfFile } from './startUp';
 
@@ -37,7 +41,9 @@ interface Recorded {
   body: string | null;
 }
 
-async function throttledContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function throttledContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -48,7 +54,7 @@ async function throttledContext(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
@@ -65,7 +71,11 @@ const markFrames = `(() => {
     const now = Date.now();
     if (!marks.sync && document.querySelector('[data-testid="load-sync"]')) marks.sync = now;
     const pair = document.querySelector('[data-testid="home-tab"] [data-testid="bp-card"] [data-testid="bp-pair"]');
-    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) marks.home = now;
+    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) {
+      marks.home = now;
+      // Where the mark fell, in a trace of the start.
+      console.timeStamp('home tab with data');
+    }
     const root = document.getElementById('root');
     if (!marks.text && root && (root.textContent || '').trim().length > 0) marks.text = now;
     requestAnimationFrame(tick);
@@ -134,8 +144,13 @@ interface Pair {
 }
 
 /** One phone: the password login, its first sync to the home tab, then the next start. */
-async function onePhone(browser: Browser, server: StandInServer, account: SeededAccount): Promise<Pair> {
-  const { context, page } = await throttledContext(browser);
+async function onePhone(
+  browser: Browser,
+  server: StandInServer,
+  account: SeededAccount,
+  profiled = false,
+): Promise<Pair> {
+  const { context, page, cdp } = await throttledContext(browser);
   try {
     const stored = {
       "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true),
@@ -171,8 +186,13 @@ async function onePhone(browser: Browser, server: StandInServer, account: Seeded
     };
     page.on('request', countScript);
     const next = recorder(context);
-    await page.reload({ waitUntil: 'commit' });
-    const warm = await frameMark(page, 'home');
+    const restart = async () => {
+      await page.reload({ waitUntil: 'commit' });
+      return frameMark(page, 'home');
+    };
+    let warm = { at: 0, origin: 0 };
+    if (profiled) await profile(cdp, async () => (warm = await restart()));
+    else warm = await restart();
     next.stop();
     page.off('request', countScript);
     // Requests the page before the reload still had on their way are not this start's.
@@ -273,7 +293,7 @@ export async function benchAppStarts(): Promise<Figure[]> {
     const pairs: Pair[] = [];
     const bares: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
-      const pair = await onePhone(browser, server, account);
+      const pair = await onePhone(browser, server, account, !!process.env.BENCH_PROFILE && run === RUNS);
       const second = await bareSecondLoad(browser, bare.url);
       if (run === 0) continue; // warm-up
       pairs.push(pair);

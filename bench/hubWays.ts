@@ -325,7 +325,7 @@ async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<void
 }
 
 /** While `run` runs: the functions that took the most time of their own (BENCH_PROFILE set). */
-async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
+export async function profile(cdp: CDPSession, run: () => Promise<unknown>): Promise<void> {
   if (process.env.BENCH_PROFILE === 'trace') return trace(cdp, run);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

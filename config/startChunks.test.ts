@@ -6,6 +6,7 @@ import {
   startChunkNames,
   startChunks,
   startPreloadTags,
+  startPreloads,
   type BuiltChunk,
 } from './startChunks';
 
@@ -188,5 +189,18 @@ describe('start chunks', () => {
     expect(
       configOf({ build: { lib: { entry: 'bench/homeBuild.page.tsx', formats: ['iife'] } } }),
     ).toBeUndefined();
+  });
+
+  it.each([
+    ['the tab page, which a later start loads beside its loading page', 'assets/tabRoute-a1.js', 'imports'],
+    ['a first page', 'assets/LoadingNotFirstSyncPage-b2.js', 'imports'],
+    ['the page of the HTML', 'index.html', 'imports'],
+    ['a lazy page', 'assets/NewBarDevice-c3.js', 'styles alone'],
+  ])('has the import of %s fetch its %s beside it', (_, file, kept) => {
+    const deps = ['assets/firstSyncRoute-d4.js', 'assets/loginRoute-e5.js', 'assets/appMain-f6.css'];
+    const hostType = file.endsWith('.html') ? 'html' : 'js';
+    expect(startPreloads(file, deps, { hostType })).toEqual(
+      kept === 'imports' ? deps : ['assets/appMain-f6.css'],
+    );
   });
 });

@@ -35,6 +35,29 @@ const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
 const SIMULATOR = '/src/simulator/installSimulator.tsx';
 
+/**
+ * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), of
+ * the database's opening, which a stored login's sync page waits for, of the browser build's simulated
+ * host, which the start loads beside its first page, and of the tab page ("tabRoute"), which a later
+ * start loads beside its loading page: without its imports listed, the first sync's and the login's
+ * chunks were asked for only once the tab's own chunk had come and been parsed, a second round trip
+ * before the home tab could run.
+ */
+const PRELOADED_WITH_IMPORTS =
+  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory|installSimulator|tabRoute)-[\w-]+\.js$/;
+
+/**
+ * What a dynamic import fetches beside the chunk it imports (Vite's `modulePreload.resolveDependencies`).
+ * A lazy page's modules load through its static imports when it opens; listing every module of every
+ * page up front made the route table the heaviest script of the start. The chunks a start opens first
+ * are the exception: their imports are fetched side by side, not import by import.
+ */
+export function startPreloads(file: string, deps: string[], { hostType }: { hostType: string }): string[] {
+  return hostType === 'html' || PRELOADED_WITH_IMPORTS.test(`/${file}`)
+    ? deps
+    : deps.filter((dep) => dep.endsWith('.css'));
+}
+
 /** What the graph says of one module: its static imports. */
 export type StaticImports = (id: string) => readonly string[];
 

@@ -174,7 +174,10 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
-/** The pulse-wave fetch's two animations; this area also rebuilds alone. */
+/**
+ * The pulse-wave fetch's two animations; this area also rebuilds alone. Each is drawn only while it
+ * plays: both hidden were a fifth of the home tab's first screen (their drawings' elements and styles).
+ */
 function PulseWaveArea({ page }: { page: TabHomeDataManagerPage }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -183,11 +186,12 @@ function PulseWaveArea({ page }: { page: TabHomeDataManagerPage }) {
       if (page.bpWaveRawDataGifState === rebuild) page.bpWaveRawDataGifState = null;
     };
   }, [page]);
-  const gif = (path: string, shown: boolean, controller: typeof page._gifControllerFirst) => (
-    <div data-testid={path} hidden={!shown} style={{ position: 'absolute', inset: 0 }}>
-      <AssetImage path={path} controller={controller} width={w(873)} height={h(86)} />
-    </div>
-  );
+  const gif = (path: string, shown: boolean, controller: typeof page._gifControllerFirst) =>
+    shown && (
+      <div data-testid={path} style={{ position: 'absolute', inset: 0 }}>
+        <AssetImage path={path} controller={controller} width={w(873)} height={h(86)} />
+      </div>
+    );
   return (
     <div
       style={{

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
+import { BpWaveRawDataGetEvent } from '../../dataEvent/ble/bleDataEvent';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
@@ -650,6 +651,21 @@ describe('main cards', () => {
     await openHome();
     const strip = await screen.findByTestId('af-strip');
     await waitFor(() => expect(within(strip).getByText('疑似房颤')).toBeInTheDocument());
+  });
+
+  it('draws the pulse-wave fetch’s start animation, then its loop, and neither while no fetch runs', async () => {
+    await seed();
+    await openHome();
+    const START = 'assets/images/main/bp_wave_raw_data_get_start.gif';
+    const LOOP = 'assets/images/main/bp_wave_raw_data_get_repeat.gif';
+    const drawn = () => [START, LOOP].filter((id) => screen.queryByTestId(id));
+    expect(drawn()).toEqual([]);
+    await act(async () => Application.eventBus.fire(new BpWaveRawDataGetEvent(true, false)));
+    await waitFor(() => expect(drawn()).toEqual([START]));
+    // The start plays once through its frames, then the loop takes over.
+    await waitFor(() => expect(drawn()).toEqual([LOOP]), { timeout: 5000 });
+    await act(async () => Application.eventBus.fire(new BpWaveRawDataGetEvent(false, true)));
+    await waitFor(() => expect(drawn()).toEqual([]));
   });
 });
 
