@@ -4,6 +4,8 @@
 import { GptReplyReader } from '../src/pages/gpt/GptReplyReader';
 import { EnvType } from '../src/core/EnvType';
 import { LogUtil } from '../src/core/LogUtil';
+import { SPUtil } from '../src/core/SPUtil';
+import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platform/store';
 import { measure, ms, printRow, type Figure } from './measure';
 
 const BLOCK = 7;
@@ -34,6 +36,8 @@ export async function benchGptReplyReader(): Promise<Figure[]> {
   // The production log drops the debug lines of each block, as on a phone.
   LogUtil.reset();
   LogUtil.init(EnvType.production, () => undefined);
+  // A reader takes the member it answers for when it starts: here nobody's, from an empty store.
+  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
   console.log('\nHealth chat: reply reader, 7-byte blocks');
   const perBlock: Record<number, number> = {};
   for (const events of [200, 2000]) {
