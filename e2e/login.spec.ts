@@ -158,6 +158,8 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await expect(stars).toHaveCount(0);
   expect(await eye.screenshot()).not.toEqual(closedEye);
   await shot(page, 'password-shown');
+  // The eye drops a second tap within its 300 ms window; the checks above can take less than that.
+  await page.waitForTimeout(350);
   await eye.click();
   await expect(stars).toHaveText('*********');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
