@@ -23,8 +23,7 @@ import {
 import { seedLivedInAccount } from '../e2e/support/everyRouteSeed';
 import { guidesSeen, preference, type SeededAccount } from '../e2e/support/signIn';
 import { startStandInServer, type StandInServer } from '../server';
-import { chromiumPath } from './chromium';
-import { profile } from './hubWays';
+import { chromiumPath, profile } from './chromium';
 import { ms, printRow, type Figure } from './measure';
 import { sharedPerfFile } from './startUp';
 
