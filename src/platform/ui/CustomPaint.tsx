@@ -71,6 +71,9 @@ export const PAINT_NEAR_VIEW = { 'data-paint-near-view': '' } as const;
 /** The share of the scroll view's height beyond each of its edges within which a canvas paints. */
 const NEAR_SHARE = 0.5;
 
+/** The `PAINT_NEAR_VIEW` scroll view a canvas's box lies in, if any. */
+const nearViewRoot = (box: HTMLElement | null) => box?.parentElement?.closest('[data-paint-near-view]');
+
 /**
  * Whether the box lies near enough the visible part of its `PAINT_NEAR_VIEW` scroll view to paint
  * (always, outside one), and a count that grows each time it comes near. Known in the first layout pass,
@@ -84,7 +87,7 @@ function useNearView(
   const [arrivals, setArrivals] = useState(0);
   useLayoutEffect(() => {
     const element = box.current;
-    const root = element?.parentElement?.closest('[data-paint-near-view]');
+    const root = nearViewRoot(element);
     if (!element || !root || typeof IntersectionObserver === 'undefined') return;
     const view = root.getBoundingClientRect();
     const at = element.getBoundingClientRect();
@@ -109,6 +112,8 @@ function useNearView(
 
 /** How long a list stays unscrolled before a far canvas paints in its idle time, ms. */
 const REST_MS = 300;
+/** The longest a far canvas waits for an idle moment, ms. */
+const IDLE_PAINT_WAIT_MS = 2000;
 const lastScrolls = new WeakMap<Element, number>();
 
 /**
@@ -116,7 +121,7 @@ const lastScrolls = new WeakMap<Element, number>();
  * `REST_MS`: a chart's painting, run between a fling's frames, would cost the fling its next frame.
  */
 function whenIdleAtRest(box: HTMLElement | null, paint: () => void): () => void {
-  const root = box?.parentElement?.closest('[data-paint-near-view]');
+  const root = nearViewRoot(box);
   if (root && !lastScrolls.has(root)) {
     lastScrolls.set(root, 0);
     root.addEventListener('scroll', (e) => lastScrolls.set(root, e.timeStamp), { passive: true });
@@ -130,9 +135,6 @@ function whenIdleAtRest(box: HTMLElement | null, paint: () => void): () => void 
   cancel = whenIdle(attempt, IDLE_PAINT_WAIT_MS);
   return () => cancel();
 }
-
-/** The longest a far canvas waits for an idle moment, ms. */
-const IDLE_PAINT_WAIT_MS = 2000;
 
 /**
  * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
