@@ -44,10 +44,14 @@ export const StartSteps = {
     if (stored && who.isCurrent()) Application.todayHabitData = stored;
   },
 
-  /** Today's task flags, the member's newest readings and counts, and whether the home kind has data. */
-  async getNewData(who = requireMemberTicket()): Promise<void> {
+  /**
+   * Today's task flags, the member's newest readings and counts, and whether the home kind has data.
+   * Without `newest` the newest readings are left to the colours' refill running beside it
+   * (`BpBgBfColorUtils.getCachData` reads them as well), so that a start reads them once.
+   */
+  async getNewData(who = requireMemberTicket(), { newest = true }: { newest?: boolean } = {}): Promise<void> {
     Application.data_home_item = new DataHomeItem();
     // Side by side: neither needs the other.
-    await sideBySide([loadNewestReadings(who), loadMemberCounts(who)]);
+    await sideBySide(newest ? [loadNewestReadings(who), loadMemberCounts(who)] : [loadMemberCounts(who)]);
   },
 };

@@ -20,6 +20,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { LogoutUtil } from '../../utils/LogoutUtil';
+import { requireMemberTicket } from '../../core/memberReply';
 import { isLogged } from '../../utils/loginState';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { StartSteps } from '../../utils/startSteps';
@@ -91,11 +92,12 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     // The home kind first: the has-data flags of the reads follow it. The reads then go side by side:
     // each sets its own values from the same stored rows (nothing writes them before the full sync,
     // which starts after), the colours once the bound devices are in; one after another they were a
-    // chain of database round trips between the splash and the home tab.
+    // chain of database round trips between the splash and the home tab. The newest readings, which
+    // both the cards and the colours need, are read once, by the colours' refill.
     LoadingRoutines.loadHomeKind();
     await Promise.all([
       runLoadingStep('intHabitData', () => StartSteps.intHabitData()),
-      runLoadingStep('getNewData', () => StartSteps.getNewData()),
+      runLoadingStep('getNewData', () => StartSteps.getNewData(requireMemberTicket(), { newest: false })),
       runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
       runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
       runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
