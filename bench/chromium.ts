@@ -120,6 +120,8 @@ export async function profile(cdp: CDPSession, run: () => Promise<unknown>): Pro
       timeDeltas: number[];
     };
   };
+  // BENCH_PROFILE_FILE=x.cpuprofile keeps it, for a closer look in a profile viewer.
+  if (process.env.BENCH_PROFILE_FILE) writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(p));
   const self = new Map<number, number>();
   p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
   const byName = new Map<string, number>();
