@@ -272,10 +272,6 @@ export class NativeSimulator {
           host.answerOnFirstCall(channel.name, () => this.loadSide(name));
       }
       host.answerOthersOnFirstCall(() => this.loadSide('phone'));
-      // Every start asks the phone's services something (a later start's first step waits for its
-      // consent call): its part comes in now, beside the start's own chunks, rather than as a chunk
-      // fetched behind that first call. A failed load is met again by the call that needs it.
-      this.loadSide('phone').catch(() => undefined);
     }
     installHandOverSide(this);
     installWeChatSide(this);

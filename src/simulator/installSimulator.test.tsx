@@ -7,7 +7,7 @@ import { installSimulator } from './installSimulator';
 import { installTestHost } from './testSupport';
 
 describe('installSimulator', () => {
-  it("does nothing on a real native host; on the simulated one installs the panel, the wave view and each device side on first use and the phone's services at once", async () => {
+  it("does nothing on a real native host; on the simulated one installs the panel, the wave view and each device side and the phone's services on first use", async () => {
     const phoneHost: NativeHost = { invoke: () => Promise.resolve(null), setHandler: () => undefined };
     setNativeHost(phoneHost);
     expect(installSimulator()).toBeNull();
@@ -40,12 +40,12 @@ describe('installSimulator', () => {
     expect(sim!.hasSide('pillBox')).toBe(false);
     expect(() => sim!.addPillBox()).toThrow('has not loaded');
 
-    // The first page's calls are answered by the simulator itself; the phone's other services, which
-    // every start asks something, come in as it installs, and the Bluetooth switch reaches the radio
-    // they load.
+    // The first page's calls are answered by the simulator itself; the phone's other services arrive
+    // with the first call that nothing answered, and the Bluetooth switch reaches the radio it loads.
     await new MethodChannel(sim!.thirdAppLogin.name).invokeMethod('getThirdAppToken');
     await new MethodChannel('kelvo.platform/wechat').invokeMethod('isWeChatInstalled');
-    await vi.waitFor(() => expect(sim!.hasSide('phone')).toBe(true));
+    expect(sim!.hasSide('phone')).toBe(false);
+    expect(() => sim!.push).toThrow('have not loaded');
     await expect(new MethodChannel(sim!.device.name).invokeMethod('androidId')).resolves.toBe(
       sim!.phone.androidId,
     );
