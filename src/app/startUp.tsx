@@ -100,11 +100,6 @@ export async function main(
         (error: unknown) => new DatabaseOpenError(error),
       )
     : null;
-  // The next page's modules load beside the first page's, and run while it waits for the server:
-  // asked for once the first page was up, the tab page of a later start (the start's largest chunk)
-  // could still be on its way when its loading page was done.
-  const next = routeAfter(initialRoute);
-  if (next) void preloadRoute(next);
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
@@ -112,6 +107,9 @@ export async function main(
   await firstRoute;
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
+  // The next page's modules load and run while the first page waits for the server.
+  const next = routeAfter(initialRoute);
+  if (next) void preloadRoute(next);
   if (!opened) {
     // The first use may come from any page or service: whichever asks first, its failure is the start's.
     const stop = DatabaseHelper.onOpening((first) => {
