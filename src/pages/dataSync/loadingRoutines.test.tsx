@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
 import { SPUtil } from '../../core/SPUtil';
+import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
+import { StartSteps } from '../../utils/startSteps';
 import { SyncSteps } from '../../utils/syncSteps';
 import { LoadingRoutines, homeKindKey } from './loadingRoutines';
 
@@ -37,5 +39,22 @@ describe('loading routines', () => {
     expect(Application.homeManageType).toBe(Number(kind));
     expect(Application.hasHomeTypeRecords).toBe(hasData);
     expect(Application.bpCount).toBe(1);
+  });
+
+  it("a later start's cards and colours, side by side, read the newest readings once", async () => {
+    await SPUtil.putString(homeKindKey(bed.memberId), '0');
+    const today = formatLocalDateTime(new Date());
+    await BpDatabase.instance.insertBp(
+      bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime: today, systolic: 151 }),
+    );
+    const newest = vi.spyOn(BpDatabase.instance, 'selectNewBp');
+    LoadingRoutines.loadHomeKind();
+    await Promise.all([StartSteps.getNewData(undefined, { newest: false }), BpBgBfColorUtils.getCachData()]);
+    expect(newest).toHaveBeenCalledTimes(1);
+    expect(Application.newestBpData?.systolic).toBe(151);
+    expect(Application.bpCount).toBe(1);
+    expect(Application.hasHomeTypeData).toBe(true);
+    // Today's week mark, which reads the newest reading (a high one).
+    expect(Application.bpDataWeekList.filter(Boolean)).toEqual(['false']);
   });
 });
