@@ -8,6 +8,11 @@
 // start (a phone never loads it: there the figure is that much lower). The login page reads no table,
 // so the database worker and its engine load with the database's first use, after the login: a stored
 // login's start loads them beside its sync page, which this figure does not count.
+//
+// A stored login's later start has a budget of its own: what it loads before its home tab, the entry
+// and the rest of the start, the loading page and the tab page ("tabRoute") with their static imports
+// and the simulated host. What a page opens on demand (a dialog, another page, the AIO views) stays out
+// of it; a feature's index that carries them into the tab page's imports passes it.
 import fs from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
@@ -19,12 +24,29 @@ import zlib from 'node:zlib';
  */
 export const START_BUDGET_KB = 170;
 
-const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
-/** The rest of the start, which the entry imports at once: a chunk of the build's own, known by its name. */
-const START_CHUNKS = ['appMain'];
+/** KB of gzipped JavaScript a later start loads before its home tab (about 379 KB today). */
+export const LATER_START_BUDGET_KB = 390;
 
-/** The files of the start: each start module's chunk and each start chunk with their static imports. */
-export function startFiles(manifest) {
+/**
+ * A start: its modules (the page, its first route and the simulated host) and the chunks of the build's
+ * own that it imports at once, known by their names (the rest of the start, "appMain", and for a later
+ * start the tab page's imports, "tabRoute").
+ */
+export const FIRST_START = {
+  modules: ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'],
+  chunks: ['appMain'],
+};
+export const LATER_START = {
+  modules: [
+    'index.html',
+    'src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
+    'src/simulator/installSimulator.tsx',
+  ],
+  chunks: ['appMain', 'tabRoute'],
+};
+
+/** The files of a start: each of its modules' chunk and each of its chunks with their static imports. */
+export function startFiles(manifest, { modules, chunks } = FIRST_START) {
   const files = new Set();
   const visit = (key) => {
     const entry = manifest[key];
@@ -32,11 +54,11 @@ export function startFiles(manifest) {
     files.add(entry.file);
     for (const imported of entry.imports ?? []) visit(imported);
   };
-  for (const key of START_MODULES) {
+  for (const key of modules) {
     if (!manifest[key]) throw new Error(`the manifest holds no ${key}`);
     visit(key);
   }
-  for (const name of START_CHUNKS) {
+  for (const name of chunks) {
     const key = Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name);
     if (!key) throw new Error(`the manifest holds no chunk ${name}`);
     visit(key);
@@ -71,20 +93,27 @@ export function manifestOutOfDist() {
   };
 }
 
-export function measureStart(distDir) {
+export function measureStart(distDir, start = FIRST_START) {
   const manifest = JSON.parse(fs.readFileSync(manifestPath(distDir), 'utf8'));
   const gzipped = (file) => zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length;
-  const js = startFiles(manifest).files.filter((file) => /\.m?js$/.test(file));
+  const js = startFiles(manifest, start).files.filter((file) => /\.m?js$/.test(file));
   const bytes = js.reduce((sum, file) => sum + gzipped(file), 0);
   return { kb: bytes / 1024, files: js.length };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { kb, files } = measureStart(process.argv[2] ?? 'dist');
-  const line = `first route's JavaScript: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${START_BUDGET_KB} KB)`;
-  if (kb > START_BUDGET_KB) {
-    process.stderr.write(`${line}: over the budget\n`);
-    process.exit(1);
+  const dist = process.argv[2] ?? 'dist';
+  let over = false;
+  for (const [what, start, budget] of [
+    ["first route's JavaScript", FIRST_START, START_BUDGET_KB],
+    ["a later start's JavaScript before its home tab", LATER_START, LATER_START_BUDGET_KB],
+  ]) {
+    const { kb, files } = measureStart(dist, start);
+    const line = `${what}: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${budget} KB)`;
+    if (kb > budget) {
+      over = true;
+      process.stderr.write(`${line}: over the budget\n`);
+    } else process.stdout.write(`${line}\n`);
   }
-  process.stdout.write(`${line}\n`);
+  if (over) process.exit(1);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { manifestOutOfDist, manifestPath, measureStart, startFiles } from './startBudget.mjs';
+import { LATER_START, manifestOutOfDist, manifestPath, measureStart, startFiles } from './startBudget.mjs';
 
 describe('start budget', () => {
   it('counts the start modules with their static imports, never a lazy page or the database worker', () => {
@@ -46,6 +46,45 @@ describe('start budget', () => {
         'assets/shared.js',
       ].sort(),
     );
+  });
+
+  it("counts a later start's loading page and tab page with their imports, and no page the tab opens", () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', imports: ['_shared.js'] },
+      '_shared.js': { file: 'assets/shared.js' },
+      '_appMain-1.js': { file: 'assets/appMain-1.js', name: 'appMain', imports: ['_shared.js'] },
+      'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_loginOnly.js'] },
+      '_loginOnly.js': { file: 'assets/loginOnly.js' },
+      'src/pages/dataSync/LoadingNotFirstSyncPage.tsx': {
+        file: 'assets/LoadingNotFirstSyncPage.js',
+        imports: ['_syncRoute-1.js'],
+      },
+      '_syncRoute-1.js': { file: 'assets/syncRoute-1.js', name: 'syncRoute', imports: ['_shared.js'] },
+      '_tabRoute-1.js': {
+        file: 'assets/tabRoute-1.js',
+        name: 'tabRoute',
+        imports: ['_syncRoute-1.js', '_firstSyncRoute-1.js'],
+        dynamicImports: ['src/pages/aio/aioPages.tsx'],
+      },
+      '_firstSyncRoute-1.js': { file: 'assets/firstSyncRoute-1.js', name: 'firstSyncRoute' },
+      'src/pages/aio/aioPages.tsx': { file: 'assets/aioPages.js' },
+      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js', imports: ['index.html'] },
+    };
+
+    expect(startFiles(manifest, LATER_START).files.sort()).toEqual(
+      [
+        'assets/appMain-1.js',
+        'assets/firstSyncRoute-1.js',
+        'assets/index.js',
+        'assets/installSimulator.js',
+        'assets/LoadingNotFirstSyncPage.js',
+        'assets/shared.js',
+        'assets/syncRoute-1.js',
+        'assets/tabRoute-1.js',
+      ].sort(),
+    );
+    const { '_tabRoute-1.js': _tab, ...withoutTab } = manifest;
+    expect(() => startFiles(withoutTab, LATER_START)).toThrow(/tabRoute/);
   });
 
   it('refuses a manifest without the login page or the rest of the start rather than measuring too little', () => {

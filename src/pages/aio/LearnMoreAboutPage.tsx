@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Navigator, color, h, sp, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
-import { aioDocumentRoutes } from '../homePage';
+import { aioDocumentRoutes } from '../homePage/aio';
 import { AIO_NAVY, AioArrowRow, AioColumn, aioTheme } from './AioGuideFrame';
 import './assets';
 

@@ -39,7 +39,7 @@ import {
   IrregularPulseDistributionMap,
   NumAnimationPage,
   OverallTrendAnalysis,
-} from '../homePage';
+} from '../homePage/aio';
 import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY } from './AioGuideFrame';
 import { AddyaAnimationPage } from './AddyaAnimationPage';

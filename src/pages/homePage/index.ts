@@ -4,8 +4,3 @@ export { TabPageChoose } from './TabPageChoose';
 export { TabHomeManagerType } from './TabHomeManagerType';
 export { TabMedicineRecordingPage } from './TabMedicineRecordingPage';
 export { QuShiEditModulePage } from './QuShiEditModulePage';
-export { NumAnimationPage } from './aio/NumAnimationPage';
-export { BpLifeHabitChartView } from './aio/BpLifeHabitChartView';
-export { BpQuestionAndAnswersView } from './aio/BpQuestionAndAnswersView';
-export { IrregularPulseDistributionMap, OverallTrendAnalysis } from './aio/AioMonthCards';
-export { aioDocumentRoutes } from './aio/AioAgreementPages';
