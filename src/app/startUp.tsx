@@ -33,6 +33,9 @@ export async function _mustInit(
   const client = holdsStoredLogin() ? import('../api/KelvoHttpRequest') : null;
   // A start with nothing to send ahead ("/load_sync") leaves it unread: its page meets a failure itself.
   client?.catch(() => undefined);
+  // The client loads its HTTP library with its first request, the first one sent ahead: fetched beside
+  // the client, it is in by then, where it was a round trip of its own before any request could leave.
+  if (client) import('axios').catch(() => undefined);
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
