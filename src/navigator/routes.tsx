@@ -892,14 +892,17 @@ const hubRoutes: [RouteName, RouteEntry][] = [
     '/tabHomeManagerType',
     {
       argumentKind: 'none',
-      load: () => import('../pages/homePage').then((m) => () => <m.TabHomeManagerType />),
+      load: () => import('../pages/homePage/TabHomeManagerType').then((m) => () => <m.TabHomeManagerType />),
     },
   ],
   [
     '/TabMedicineRecordingPage',
     {
       argumentKind: 'none',
-      load: () => import('../pages/homePage').then((m) => () => <m.TabMedicineRecordingPage />),
+      load: () =>
+        import('../pages/homePage/TabMedicineRecordingPage').then((m) => () => (
+          <m.TabMedicineRecordingPage />
+        )),
     },
   ],
 ];

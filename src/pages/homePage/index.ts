@@ -1,6 +1,4 @@
 /** What the tab hub and other features open of the home dashboard. */
 export { TabHomeDataManager, TabHomeDataManagerPage } from './TabHomeDataManager';
 export { TabPageChoose } from './TabPageChoose';
-export { TabHomeManagerType } from './TabHomeManagerType';
-export { TabMedicineRecordingPage } from './TabMedicineRecordingPage';
 export { QuShiEditModulePage } from './QuShiEditModulePage';
