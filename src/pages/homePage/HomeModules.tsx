@@ -5,7 +5,7 @@ import type { OtherDataModel } from '../../models/other/OtherDataModel';
 import { explainPermission, offerPermissionSettings } from '../../widgets/permissionPrompts';
 import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
-import { Navigator, PageRoute, showDialog } from '../../platform/ui';
+import { Navigator, showDialog } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -14,7 +14,7 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { TextAlertDialog } from '../../widgets/dialog/CommonDialog';
 import { HOME_TAG } from './homeLog';
-import { QuShiEditModulePage } from './QuShiEditModulePage';
+import { openModuleEditor } from './moduleEditorRoute';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const SETTINGS_TEXT = '请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能';
@@ -78,9 +78,7 @@ export class HomeModules {
   /** The editor built in place; "addSure" ends edit mode. */
   async openEditor(fromEditMode: boolean): Promise<void> {
     if (fromEditMode) AnalysysAgent.track('z4kmain001002001002003');
-    const result = await Navigator.of().push<string>(
-      new PageRoute({ builder: () => <QuShiEditModulePage openType={0} isShowBodyPartCard /> }),
-    );
+    const result = await openModuleEditor({ openType: 0, isShowBodyPartCard: true });
     if (fromEditMode) await this.otherDataModuleChange();
     if (String(result) === 'addSure') this.page.refresh(() => (this.page.isEditMode = false));
   }

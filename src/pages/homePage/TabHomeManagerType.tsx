@@ -6,13 +6,13 @@ import { Application } from '../../constant/Application';
 import { BfDatabase } from '../../db/BfDatabase';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { ThemeType } from '../../enums/ThemeType';
-import { AssetImage, Navigator, PageRoute, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { firstUseFlags } from './firstUseFlags';
-import { QuShiEditModulePage } from './QuShiEditModulePage';
+import { openModuleEditor } from './moduleEditorRoute';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { TapThrottle } from '../../widgets/CusGestureDetector';
@@ -106,9 +106,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
   }
 
   toQushi(): void {
-    void Navigator.of().push(
-      new PageRoute({ builder: () => <QuShiEditModulePage openType={1} isShowBodyPartCard={false} /> }),
-    );
+    void openModuleEditor({ openType: 1, isShowBodyPartCard: false });
   }
 
   setBodyWidget(): ReactNode {

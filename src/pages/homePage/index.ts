@@ -1,4 +1,4 @@
 /** What the tab hub and other features open of the home dashboard. */
 export { TabHomeDataManager, TabHomeDataManagerPage } from './TabHomeDataManager';
 export { TabPageChoose } from './TabPageChoose';
-export { QuShiEditModulePage } from './QuShiEditModulePage';
+export { openModuleEditor } from './moduleEditorRoute';

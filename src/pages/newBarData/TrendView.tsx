@@ -1,13 +1,13 @@
 import { HabitAnalyseWidget } from '../qushi';
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
-import { AssetImage, Navigator, PAINT_NEAR_VIEW, PageRoute, color, h, r, sp, w } from '../../platform/ui';
+import { AssetImage, PAINT_NEAR_VIEW, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SwitchMoreButton } from '../../widgets/chart/SwitchMoreButton';
 import { SwitchThreeButton } from '../../widgets/chart/SwitchThreeButton';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
-import { QuShiEditModulePage } from '../homePage';
+import { openModuleEditor } from '../homePage';
 import './assets';
 import { flashWidget, habitStripCard } from './habitStrip';
 import { mainBlocks, type Block } from './mainBlocks';
@@ -279,9 +279,7 @@ const blockStyle = (pinned: boolean, at: number, z: number): CSSProperties =>
 
 async function openEditor(page: _NewBarDataMain): Promise<void> {
   AnalysysAgent.track('z4trend001002001002003');
-  const result = await Navigator.of().push(
-    new PageRoute({ builder: () => <QuShiEditModulePage openType={1} isShowBodyPartCard /> }),
-  );
+  const result = await openModuleEditor({ openType: 1, isShowBodyPartCard: true });
   page.onModulesEdited(result);
 }
 
