@@ -32,7 +32,7 @@ import {
   showChallengeDialog,
   showNoMonitorDialog,
   type LevelTwoCustomized,
-} from '../../challenge';
+} from '../../challenge/dialogs';
 import { NewBarDevice } from '../../newBarDevice';
 import { WebUnTitlePage } from '../../web';
 import { WebSpinner } from './collectButtons';
