@@ -392,7 +392,8 @@ describe('the AIO monitor and the automatic sync', () => {
     expect(LoadingOverlay.isShow).toBe(true);
     act(() => Application.eventBus.fire(new AutoSyncStartFinishEvent()));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
-    expect(tileNames()).toEqual([]);
+    // The road rebuilds the page after its AIO step, whose end dismissed the overlay: a render later.
+    await waitFor(() => expect(tileNames()).toEqual([]));
   });
 
   it('ends the wait at once when the rule fired nothing', async () => {
