@@ -24,7 +24,7 @@ import zlib from 'node:zlib';
  */
 export const START_BUDGET_KB = 170;
 
-/** KB of gzipped JavaScript a later start loads before its home tab (about 379 KB today). */
+/** KB of gzipped JavaScript a later start loads before its home tab (about 371 KB today). */
 export const LATER_START_BUDGET_KB = 390;
 
 /**

@@ -75,7 +75,7 @@ export class HomeModules {
     void this.openEditor(false);
   }
 
-  /** The editor built in place; "addSure" ends edit mode. */
+  /** The module editor; "addSure" ends edit mode. */
   async openEditor(fromEditMode: boolean): Promise<void> {
     if (fromEditMode) AnalysysAgent.track('z4kmain001002001002003');
     const result = await openModuleEditor({ openType: 0, isShowBodyPartCard: true });

@@ -3,8 +3,8 @@ import type { QuShiEditModulePageProps } from './QuShiEditModulePage';
 
 /**
  * Opens the module editor over the current page and settles with what it closed with ("addSure" after
- * a save). The editor's module loads with its first opening: the home grid, the trend tab and the kind
- * chooser open it on a tap, and the tab page that holds them loads at every start.
+ * a save). The editor's module loads with its first opening, not with the pages that open it on a tap
+ * (the home grid, the trend tab, the kind chooser): the home grid's tab page loads at every start.
  */
 export function openModuleEditor(props: QuShiEditModulePageProps): Promise<unknown> {
   return Navigator.of().push(
