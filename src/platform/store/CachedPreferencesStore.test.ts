@@ -3,6 +3,7 @@ import { CachedPreferencesStore, deserializePreference, serializePreference } fr
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { LocalStoragePreferencesBackend, type KeyValueStorage } from './LocalStoragePreferencesBackend';
 import { MemoryPreferencesBackend } from './MemoryPreferencesBackend';
+import type { PreferenceValue } from './PreferencesStore';
 
 /** A Web Storage stand-in that can fill up, like a browser over its quota. */
 class StorageStub implements KeyValueStorage {
@@ -142,6 +143,90 @@ describe('CachedPreferencesStore', () => {
     expect(await first).toBe(false);
     expect(await second).toBe(true);
     expect(store.getInt('n')).toBe(2);
+  });
+
+  describe('a write of the value the backend holds', () => {
+    /** A backend that counts what reaches it; `hold` keeps writes on their way until `release`. */
+    class CountingBackend extends MemoryPreferencesBackend {
+      sent: string[] = [];
+      private held: (() => void)[] = [];
+      hold = false;
+      override async write(key: string, value: PreferenceValue): Promise<void> {
+        this.sent.push(`${key}=${String(value.value)}`);
+        if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+        return super.write(key, value);
+      }
+      release(): void {
+        for (const resolve of this.held.splice(0)) resolve();
+      }
+    }
+    const opened = async () => {
+      const backend = new CountingBackend({ name: { kind: 'string', value: 'a' } });
+      return { backend, store: await CachedPreferencesStore.open(backend) };
+    };
+
+    it('is not sent again, once it was read at open or written since; other values are', async () => {
+      const { backend, store } = await opened();
+      expect(await store.setString('name', 'a')).toBe(true);
+      expect(await store.setString('name', 'b')).toBe(true);
+      expect(await store.setString('name', 'b')).toBe(true);
+      // The same text as another kind is another value.
+      expect(await store.setStringList('list', ['x'])).toBe(true);
+      expect(await store.setStringList('list', ['x'])).toBe(true);
+      expect(await store.setStringList('list', ['x', 'y'])).toBe(true);
+      expect(backend.sent).toEqual(['name=b', 'list=x', 'list=x,y']);
+      expect(store.getString('name')).toBe('b');
+      expect(backend.snapshot().list).toEqual({ kind: 'stringList', value: ['x', 'y'] });
+    });
+
+    it.each([
+      [
+        'a refused write',
+        async (b: CountingBackend, s: CachedPreferencesStore) => {
+          b.failWrites = true;
+          await s.setString('name', 'a2');
+          b.failWrites = false;
+          await s.setString('name', 'a2');
+        },
+        ['name=a2', 'name=a2'],
+      ],
+      [
+        'a removal',
+        async (_b: CountingBackend, s: CachedPreferencesStore) => {
+          await s.remove('name');
+          await s.setString('name', 'a');
+        },
+        ['name=a'],
+      ],
+      [
+        'a clear',
+        async (_b: CountingBackend, s: CachedPreferencesStore) => {
+          await s.clear();
+          await s.setString('name', 'a');
+        },
+        ['name=a'],
+      ],
+      [
+        'a write of the same key still on its way',
+        async (b: CountingBackend, s: CachedPreferencesStore) => {
+          b.hold = true;
+          const first = s.setString('name', 'b');
+          // Memory says "a" again, but the backend is about to hold "b".
+          const back = s.setString('name', 'a');
+          b.hold = false;
+          b.release();
+          await Promise.all([first, back]);
+          // The two crossed: which one the backend kept last is not known, so this one goes too.
+          await s.setString('name', 'a');
+        },
+        ['name=b', 'name=a', 'name=a'],
+      ],
+    ] as const)('is sent after %s', async (_what, steps, sent) => {
+      const { backend, store } = await opened();
+      await steps(backend, store);
+      expect(backend.sent).toEqual(sent);
+      expect(store.getString('name')).toBe(backend.snapshot().name?.value);
+    });
   });
 
   it('refuses a value of the wrong kind and a read of another kind', async () => {

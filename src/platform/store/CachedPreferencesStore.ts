@@ -22,12 +22,27 @@ interface KindValues {
  * Preferences answered from memory and written through to a backend. A write that the backend
  * refuses (storage full) resolves false, and memory keeps what was written: the running session goes
  * on with it (a renewed token above all), and the next start reads what the backend holds.
+ *
+ * A write of the value the backend is known to hold, with no other write of that key on its way, is
+ * not sent again: every start writes back most of what it read (the member's fields, the account
+ * summary), each a storage write in the browser and a round trip to the native side on a phone.
  */
 export class CachedPreferencesStore implements PreferencesStore {
+  /** The stored text of each value the backend is known to hold: read at open, or written since. */
+  private readonly persisted: Map<string, string>;
+  /** Writes and removals on their way to the backend, by key. */
+  private readonly inFlight = new Map<string, number>();
+  /** The number of the latest change of each key. */
+  private readonly latest = new Map<string, number>();
+  /** Moves at each clear: a change that a clear overtook leaves the backend's value unknown. */
+  private generation = 0;
+
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, PreferenceValue>,
-  ) {}
+  ) {
+    this.persisted = new Map([...values].map(([key, value]) => [key, serializePreference(value)]));
+  }
 
   static async open(backend: PreferencesBackend): Promise<CachedPreferencesStore> {
     return new CachedPreferencesStore(backend, await backend.load());
@@ -90,11 +105,14 @@ export class CachedPreferencesStore implements PreferencesStore {
   }
 
   remove(key: string): Promise<boolean> {
-    return this.change(key, undefined, () => this.backend.remove(key));
+    return this.change(key, undefined, undefined, () => this.backend.remove(key));
   }
 
   async clear(): Promise<boolean> {
     this.values.clear();
+    // Whatever the backend holds after this, it is no longer known here.
+    this.persisted.clear();
+    this.generation += 1;
     try {
       await this.backend.clear();
       return true;
@@ -104,21 +122,41 @@ export class CachedPreferencesStore implements PreferencesStore {
   }
 
   private put(key: string, value: PreferenceValue): Promise<boolean> {
-    return this.change(key, value, () => this.backend.write(key, value));
+    const text = serializePreference(value);
+    if (!this.inFlight.has(key) && this.persisted.get(key) === text) {
+      this.values.set(key, value);
+      return Promise.resolve(true);
+    }
+    return this.change(key, value, text, () => this.backend.write(key, value));
   }
 
   private async change(
     key: string,
     next: PreferenceValue | undefined,
+    text: string | undefined,
     persist: () => Promise<void>,
   ): Promise<boolean> {
     if (next) this.values.set(key, next);
     else this.values.delete(key);
+    // Until the backend answers, what it holds for the key is not known; nor after it, when the change
+    // overlapped another of the same key, whose order in the backend is not known either.
+    this.persisted.delete(key);
+    const alone = !this.inFlight.has(key);
+    const generation = this.generation;
+    const number = (this.latest.get(key) ?? 0) + 1;
+    this.latest.set(key, number);
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     try {
       await persist();
+      const last = alone && this.latest.get(key) === number && this.generation === generation;
+      if (text !== undefined && last) this.persisted.set(key, text);
       return true;
     } catch {
       return false;
+    } finally {
+      const left = this.inFlight.get(key)! - 1;
+      if (left === 0) this.inFlight.delete(key);
+      else this.inFlight.set(key, left);
     }
   }
 }
