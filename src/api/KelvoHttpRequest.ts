@@ -18,6 +18,7 @@ import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { ApiResponseCode } from './ApiResponseCode';
+import { loadAxios, loadedAxios } from './httpLibrary';
 import { BaseResponse } from './BaseResponse';
 import { KelvoHttpException } from './KelvoHttpException';
 import { maskText } from './maskTokens';
@@ -38,12 +39,8 @@ import { storeTokenPair } from './tokenStore';
 
 export { serializeQuery, type QueryParameters };
 
-/** The HTTP library loads with the first request, so a page that has not called the server starts without it. */
-let axios: AxiosStatic | undefined;
-const loadAxios = async (): Promise<AxiosStatic> => (axios ??= (await import('axios')).default);
-// A failure of the library can only come once it is loaded.
-const isAxiosError = (error: unknown): error is AxiosError => axios?.isAxiosError(error) === true;
-const isCancel = (error: unknown) => axios?.isCancel(error) === true;
+const isAxiosError = (error: unknown): error is AxiosError => loadedAxios()?.isAxiosError(error) === true;
+const isCancel = (error: unknown) => loadedAxios()?.isCancel(error) === true;
 const refreshPath = 'v1/Oauth/RefreshToken';
 /** What the HTTP client takes for an absolute address (a scheme, or none before "//"). */
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;

@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { loadAxios } from '../api/httpLibrary';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
@@ -35,7 +36,7 @@ export async function _mustInit(
   client?.catch(() => undefined);
   // The client loads its HTTP library with its first request, the first one sent ahead: fetched beside
   // the client, it is in by then, where it was a round trip of its own before any request could leave.
-  if (client) import('axios').catch(() => undefined);
+  if (client) loadAxios().catch(() => undefined);
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
