@@ -200,6 +200,11 @@ export default tseslint.config(
           ],
         },
       ],
+      // The rule above reads static imports only; a dynamic import of the library is held the same way.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportExpression[source.value='axios']", message: 'HTTP goes through api/' },
+      ],
     },
   },
   {
