@@ -269,6 +269,9 @@ describe('web', () => {
 
   it('answers 404 for a missing web page and tells an unbuilt app apart', async () => {
     expect((await fetch(new URL('/h5/missing.html', server.url))).status).toBe(404);
+    // A chunk of an older build is missing, not the app's page served as a script.
+    const chunk = await fetch(new URL('/assets/gone-0123abcd.js', server.url));
+    expect([chunk.status, chunk.headers.get('content-type')]).toEqual([404, 'text/plain; charset=utf-8']);
     const bare = await startStandInServer({ distDir: join(distDir, 'none') });
     try {
       const response = await fetch(bare.url);

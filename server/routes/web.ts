@@ -79,7 +79,13 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg|aio|static)\//.test(request.url)) {
+    // A build file that is not there (a page of an older build asking for its chunk) is a 404, not the
+    // app's page served as a script.
+    if (
+      built &&
+      request.method === 'GET' &&
+      !/^\/(h5|zanto|zanto_af_a|ecg|aio|static|assets)\//.test(request.url)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

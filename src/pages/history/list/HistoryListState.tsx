@@ -447,8 +447,17 @@ export abstract class HistoryListState<
     const model = this.itemModelMap.get(date)!;
     const item = model.dayItem;
     const count = this.dataRowCount(item);
+    // A month holds up to a hundred readings: the days below the screen are laid out and painted only
+    // as they scroll into view, so a month switch paints one screen, not the whole month. Until a day
+    // was first shown its height is this estimate (a closed day is its header alone).
+    const estimate = h(202) + (model.isExpand ? count * h(263) + h(46) : 0);
     return (
-      <div key={date} data-testid="day-row" data-date={date}>
+      <div
+        key={date}
+        data-testid="day-row"
+        data-date={date}
+        style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(estimate)}px` }}
+      >
         {this._getListItemHeaderWidget(item, model, position, count)}
         {model.isExpand && (
           <>
