@@ -123,7 +123,8 @@ export class CachedPreferencesStore implements PreferencesStore {
 
   private put(key: string, value: PreferenceValue): Promise<boolean> {
     const text = serializePreference(value);
-    if (!this.inFlight.has(key) && this.persisted.get(key) === text) {
+    // A change on its way has taken the key out of `persisted`: this holds only with none of them.
+    if (this.persisted.get(key) === text) {
       this.values.set(key, value);
       return Promise.resolve(true);
     }
