@@ -22,6 +22,10 @@ export const FONT_NORMAL = `SourceHanSansCN-Normal, ${FONT_REGULAR}`;
 const BLUE = 0xff005eb8;
 const GREY_TEXT = 0xff6c6c6c;
 const STRIP = 0xfff5f7fa;
+/** A day row's header, its open body's bottom cap, and about one reading's band with its gap. */
+const DAY_HEADER_HEIGHT = 202;
+const DAY_CAP_HEIGHT = 46;
+const READING_BAND_ESTIMATE = 263;
 
 export interface HistoryListProps<Item> {
   /** Read once, when the list starts. */
@@ -270,7 +274,7 @@ export abstract class HistoryListState<
         data-testid="day-header"
         style={{
           position: 'relative',
-          height: h(202),
+          height: h(DAY_HEADER_HEIGHT),
           margin: `0 ${w(46)}px`,
           background: '#FFFFFF',
           borderRadius: open ? `${radius}px ${radius}px 0 0` : radius,
@@ -449,8 +453,10 @@ export abstract class HistoryListState<
     const count = this.dataRowCount(item);
     // A month holds up to a hundred readings: the days below the screen are laid out and painted only
     // as they scroll into view, so a month switch paints one screen, not the whole month. Until a day
-    // was first shown its height is this estimate (a closed day is its header alone).
-    const estimate = h(202) + (model.isExpand ? count * h(263) + h(46) : 0);
+    // was first shown its height is this estimate (a closed day is its header alone; an open one adds
+    // its readings and the bottom cap).
+    const estimate =
+      h(DAY_HEADER_HEIGHT) + (model.isExpand ? count * h(READING_BAND_ESTIMATE) + w(DAY_CAP_HEIGHT) : 0);
     return (
       <div
         key={date}
@@ -465,7 +471,7 @@ export abstract class HistoryListState<
             {this._getItemBodyDataListWidget(item)}
             <div
               style={{
-                height: w(46),
+                height: w(DAY_CAP_HEIGHT),
                 margin: `0 ${w(46)}px`,
                 background: '#FFFFFF',
                 borderRadius: `0 0 ${w(46)}px ${w(46)}px`,
