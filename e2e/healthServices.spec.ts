@@ -321,6 +321,15 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
   await expect(top(page).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'recipe');
 
+  // The page's channel to the app is written in once the page has loaded (its pictures too); before
+  // that its buttons reach nothing.
+  await expect
+    .poll(() =>
+      webView(page)
+        .locator('body')
+        .evaluate(() => typeof (window as { app?: unknown }).app),
+    )
+    .toBe('object');
   await webView(page).getByRole('button', { name: '查看做法' }).click();
   await webView(page).getByRole('button', { name: '购买食材' }).click();
   await expect

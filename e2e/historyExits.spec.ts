@@ -43,7 +43,8 @@ test('a meal state chosen in the history hub shows on the glucose card once the 
 
   await card.click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
-  const hub = top(page);
+  // The hub's own route: the top visible one is the meal-state sheet until it has gone.
+  const hub = page.locator('.kelvo-route[data-route="/NewBarService"]');
   await expect(hub.getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByText('未设定', { exact: true }).click();
   await page.getByRole('button', { name: /^餐前/ }).click();
