@@ -14,6 +14,7 @@ import { EcgHomeGuide, ecgItemEvents } from './EcgHomeGuide';
 import { GuideUtil } from './GuideUtil';
 import { HomeGuidePage2 } from './HomeGuidePage2';
 import { HomeGuideWithFakeImagePage, TrendGuideWithFakeImagePage } from './HomeGuideWithFakeImagePage';
+import { doubleTap } from '../test/tapWindow';
 
 let tracked: string[];
 beforeEach(async () => {
@@ -119,8 +120,7 @@ describe('the home guide over still pictures', () => {
       expect(step()).toBe(String(i + 1));
     }
     // A second tap within 300 ms is dropped; the last step counts each tap and stays.
-    fireEvent.click(layer()!.firstElementChild!);
-    fireEvent.click(layer()!.firstElementChild!);
+    doubleTap(layer()!.firstElementChild!);
     expect(tracked.filter((c) => c === 'z4kgbpseventh001002')).toHaveLength(1);
     expect(step()).toBe('5');
     fireEvent.click(screen.getByRole('button', { name: '再看一遍' }));

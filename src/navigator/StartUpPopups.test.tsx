@@ -16,6 +16,7 @@ import {
   server,
   settle,
 } from './testing/hubTestbed';
+import { doubleTap } from '../test/tapWindow';
 
 describe('the rich campaign address', () => {
   beforeEach(() => initAppUtilsForTests({ origin: 'https://kelvo.example/' }));
@@ -195,8 +196,7 @@ describe('start-up pop-ups over the hub', () => {
       await openHub();
       const button = await screen.findByRole('button', { name: '我知道了' });
       expect(screen.queryByText('如您未在【凯沃德动态】授权，请勿点击确认。')).toBeNull();
-      fireEvent.click(button);
-      fireEvent.click(button);
+      doubleTap(button);
       await vi.waitFor(async () => expect(await claim()).toEqual({ siSensingAuthId: 9, claimStatus: 1 }));
       expect(post).toHaveBeenCalledTimes(1);
     });

@@ -33,6 +33,7 @@ import { OTHER_ACCOUNT } from './SimDevice';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { installTestHost } from './testSupport';
 import { expectConsoleWarning } from '../test/consoleGuard';
+import { doubleTap } from '../test/tapWindow';
 
 let sim: NativeSimulator | null = null;
 afterEach(() => {
@@ -59,8 +60,7 @@ describe('developer panel', () => {
     expect(rows).toHaveLength(sim.devices.length);
     const row = rows.find((r) => r.textContent?.includes(meter.localName))!;
     expect(row).toHaveTextContent('已绑定');
-    fireEvent.click(within(row).getByRole('button', { name: /测量一次/ }));
-    fireEvent.click(within(row).getByRole('button', { name: /测量一次/ }));
+    doubleTap(within(row).getByRole('button', { name: /测量一次/ }));
     fireEvent.click(within(row).getByRole('button', { name: '传输' }));
     await waitFor(() => expect(within(row).getByText('已传输')).toBeInTheDocument());
     expect(onBgSyncSuccessListener.mock.calls[0]![0].dataList).toHaveLength(2);

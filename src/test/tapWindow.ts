@@ -1,5 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 
 /** A guarded tap's window, and a little more. */
@@ -17,4 +17,13 @@ export async function pastTapWindow(): Promise<void> {
     if (Date.now() >= before + WINDOW_MS) return;
   }
   await act(() => realDelay(WINDOW_MS));
+}
+
+/**
+ * A quick double tap: both taps are made at once and handled one after the other, as a phone queues
+ * them. However long the first tap's render takes, the second is still a tap made with it.
+ */
+export function doubleTap(target: Element): void {
+  const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+  for (const tap of taps) fireEvent(target, tap);
 }

@@ -65,6 +65,33 @@ describe('throttled taps', () => {
     expect(outerArea).not.toHaveBeenCalled();
   });
 
+  it('counts a tap from when the finger made it, not from when a busy page got to it', () => {
+    // Both clocks move on together, as on a phone (setting the system time alone would leave the
+    // performance clock, which stamps events, where it was).
+    vi.useFakeTimers({ now: 2_000_000 });
+    const taps: number[] = [];
+    render(
+      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+        <span>go</span>
+      </CusGestureDetector>,
+    );
+    const go = screen.getByText('go');
+    const tapNow = () => new MouseEvent('click', { bubbles: true, cancelable: true });
+    const first = tapNow();
+    vi.advanceTimersByTime(100);
+    const second = tapNow();
+    fireEvent(go, first);
+    // The first tap's render keeps the page busy for 400 ms; the second waits in the queue.
+    vi.advanceTimersByTime(400);
+    fireEvent(go, second);
+    expect(taps).toEqual([2_000_100]);
+    // A tap made after the window is taken, however late it is handled.
+    const third = tapNow();
+    vi.advanceTimersByTime(400);
+    fireEvent(go, third);
+    expect(taps).toEqual([2_000_100, 2_000_900]);
+  });
+
   it('drops a quick second tap on the element, and adds no tap handling without a callback', () => {
     vi.useFakeTimers({ now: 5_000_000 });
     const onTap = vi.fn();

@@ -3,6 +3,16 @@ import type { Route } from '../platform/ui/Route';
 import { useModalRoute } from '../platform/ui/RouteContext';
 import { runAsUserTap } from '../platform/ui/userTap';
 
+/**
+ * When the user's input behind `event` happened, ms since the epoch. An input waits in the browser's
+ * queue while the page is busy (a slow render of the tap before it), so the time it is handled can be
+ * far later than the finger's.
+ */
+export function inputTimeOf(event: { readonly timeStamp: number }): number {
+  const waited = performance.now() - event.timeStamp;
+  return Date.now() - (Number.isFinite(waited) && waited > 0 ? waited : 0);
+}
+
 /** Accepts a tap only when more than `durationTime` ms passed since the last accepted one. */
 export class TapThrottle {
   /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
@@ -11,11 +21,19 @@ export class TapThrottle {
 
   constructor(readonly durationTime = 300) {}
 
-  /** `from`: the route that holds the control, so the navigator knows which page a tap's push leaves. */
-  throttle(callback: (() => void) | null | undefined, from: Route<unknown> | null = null): void {
-    const now = Date.now();
+  /**
+   * `from`: the route that holds the control, so the navigator knows which page a tap's push leaves.
+   * `event`: the input that made the tap. Its own time is what counts: a second tap of a quick double
+   * tap handled only after a slow render of the first is still within the window.
+   */
+  throttle(
+    callback: (() => void) | null | undefined,
+    from: Route<unknown> | null = null,
+    event: { readonly timeStamp: number } | null = null,
+  ): void {
+    const at = event ? inputTimeOf(event) : Date.now();
     // The first tap always passes, whatever the clock reads (a faked one may start at 0).
-    if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
+    if (!this._tapped || Math.abs(at - this.lastTapTime) > this.durationTime) {
       this._tapped = true;
       // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
       if (callback) runAsUserTap(callback, from);
@@ -76,7 +94,7 @@ export function CusGestureDetector({
         // The innermost tap area takes the tap, as in a gesture arena: an outer one lets it pass.
         if (takenTaps.has(e.nativeEvent)) return;
         takenTaps.add(e.nativeEvent);
-        throttle.throttle(onTapCallback, route);
+        throttle.throttle(onTapCallback, route, e);
       }
     : undefined;
   return (
@@ -94,7 +112,7 @@ export function CusGestureDetector({
           ? (e) => {
               if (e.key !== 'Enter' && e.key !== ' ') return;
               e.preventDefault();
-              throttle.throttle(onTapCallback, route);
+              throttle.throttle(onTapCallback, route, e);
             }
           : undefined
       }

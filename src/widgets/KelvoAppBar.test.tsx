@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ThemeType } from '../enums/ThemeType';
 import { Navigator, PageRoute, ScreenUtil, color, navigatorKey, type RouteSettings } from '../platform/ui';
 import { KelvoAppBar, titleTextStyle } from './KelvoAppBar';
+import { doubleTap } from '../test/tapWindow';
 
 describe('KelvoAppBar', () => {
   it.each([
@@ -57,8 +58,7 @@ describe('KelvoAppBar', () => {
     act(() => void nav.pushNamed('/plain'));
     act(() => void nav.pushNamed('/custom'));
     const back = () => screen.getAllByRole('button', { name: '返回' }).at(-1)!;
-    fireEvent.click(back());
-    fireEvent.click(back());
+    doubleTap(back());
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/plain', '/custom']);
     act(() => nav.pop());

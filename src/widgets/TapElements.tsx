@@ -32,10 +32,14 @@ export function useGuardedClick<E extends Element>(
   const throttle = shared ?? own.current;
   return (event) => {
     let taken = false;
-    throttle.throttle(() => {
-      taken = true;
-      onClick(event);
-    }, route);
+    throttle.throttle(
+      () => {
+        taken = true;
+        onClick(event);
+      },
+      route,
+      event,
+    );
     if (!taken) {
       event.stopPropagation();
       event.preventDefault();

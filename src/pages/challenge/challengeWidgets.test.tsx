@@ -17,7 +17,7 @@ import { habitPresentationOf } from './ChallengeHighPages';
 import { ChallengeHabitTarget } from './ChallengeTaskDialogs';
 import { ChallengeTaskItem } from './ChallengeTaskItem';
 import { ChallengeTaskStatusPage } from './ChallengeTaskStatusPage';
-import { pastTapWindow } from '../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../test/tapWindow';
 
 afterEach(() => {
   cleanup();
@@ -151,8 +151,7 @@ describe('a task group card', () => {
     expect(screen.queryByText('分享')).toBeNull();
     fireEvent.click(header);
     expect(screen.getByText('分享')).toBeInTheDocument();
-    fireEvent.click(header);
-    fireEvent.click(header);
+    doubleTap(header);
     expect(header).toHaveAttribute('aria-expanded', 'true');
   });
 

@@ -17,6 +17,7 @@ import {
   settle,
 } from './testing/dataInputTestbed';
 import { takeServerAway } from '../../test/serverAway';
+import { doubleTap } from '../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 
@@ -155,8 +156,7 @@ describe.each(FORMS)('the $tab form', (c) => {
   it('saves once for a second tap that comes before the first save ended', async () => {
     const form = await openFilled(c);
     const button = within(form).getByRole('button', { name: '确定' });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    doubleTap(button);
     await waitFor(() => expect(bed.toasts).toContain('数据保存成功'));
     await settle(200);
     expect(bed.toasts).toEqual(['数据保存成功']);

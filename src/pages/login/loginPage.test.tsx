@@ -11,7 +11,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
-import { pastTapWindow } from '../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 
@@ -267,8 +267,7 @@ describe('a quick double tap on the sign-in forms', () => {
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     fireEvent.change(field('login-phone'), { target: { value: account.phone } });
     const send = screen.getByRole('button', { name: '发送验证码' });
-    fireEvent.click(send);
-    fireEvent.click(send);
+    doubleTap(send);
     await vi.waitFor(() => expect(bed.toasts).toContain('验证码已发送'));
     expect(posts(post, 'v1/Sms/SendVerifyCode')).toBe(1);
     expect(bed.toasts.filter((t) => t === '验证码已发送')).toHaveLength(1);
@@ -277,8 +276,7 @@ describe('a quick double tap on the sign-in forms', () => {
       target: { value: await bed.server.dev.smsCode(account.phone) },
     });
     const login = screen.getByRole('button', { name: '登录' });
-    fireEvent.click(login);
-    fireEvent.click(login);
+    doubleTap(login);
     await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(true));
     await vi.waitFor(() => expect(bed.names().at(-1)).toMatch(/^\/load_sync/));
     expect(posts(post, 'v1/OneKeyLogin/LoginSmsCode')).toBe(1);

@@ -8,6 +8,7 @@ import type { BgData } from '../../models/bg/model/BgData';
 import type { BpData } from '../../models/bp/model/BpData';
 import { color, h, navigatorKey, PageRoute, sp, w } from '../../platform/ui';
 import { setUpShareTestbed } from '../../test/shareTestbed';
+import { doubleTap } from '../../test/tapWindow';
 import { AnalysisData } from '../../utils/AnalysisData';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
@@ -364,11 +365,6 @@ describe('WeChat share dialog', () => {
 });
 
 describe('a quick second tap on a share target', () => {
-  const doubleTap = (target: HTMLElement) => {
-    fireEvent.click(target);
-    fireEvent.click(target);
-  };
-
   it('saves the card once and says so once; sends WeChat the card once', async () => {
     await bed.seed();
     bed.sim.phone.photoPermission = 'granted';

@@ -17,6 +17,7 @@ import {
 } from './CustomAlertDialog';
 import { DialogUtil } from './DialogUtil';
 import { MemberDeleteDialog } from './MemberDeleteDialog';
+import { doubleTap } from '../../test/tapWindow';
 
 const onGenerateRoute = (settings: RouteSettings) => new PageRoute({ settings, builder: () => <p>page</p> });
 
@@ -65,8 +66,7 @@ describe('CommonDialog kinds', () => {
     open(<TextAlertDialog message="确定兑换吗" confirmText="兑换" onConfirm={onConfirm} />);
     const button = screen.getByText('兑换');
     act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
+      doubleTap(button);
     });
     expect(onConfirm).toHaveBeenCalledOnce();
   });

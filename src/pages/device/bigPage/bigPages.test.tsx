@@ -25,6 +25,7 @@ import {
   rowTimeText,
   timeSlotOf,
 } from './bigPageRules';
+import { doubleTap } from '../../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -130,8 +131,7 @@ describe('hypertension-grade page', () => {
     const page = await openPage('/BigErroPage', bp({ riskAlertLevel: 2, systolic: 152, diastolic: 96 }));
     const banner = page.getByRole('button', { name: /^问问AI医生/ });
     act(() => {
-      fireEvent.click(banner);
-      fireEvent.click(banner);
+      doubleTap(banner);
     });
     await waitFor(() => expect(routeNames().at(-1)).toBe(top));
     await settle(100);

@@ -33,6 +33,7 @@ import {
   whenDone,
 } from '../testing/deviceBindTestbed';
 import { DeviceManageState, _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
+import { doubleTap } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed(['member'], { '/DeviceTypeChoosePage': stub('kinds') });
 
@@ -266,8 +267,7 @@ describe('unbinding on the device manager', () => {
     await bed.reloadBound();
     await openManager();
     const icon = within(tileOf('Y461R')).getByRole('button', { name: '删除设备' });
-    fireEvent.click(icon);
-    fireEvent.click(icon);
+    doubleTap(icon);
     await screen.findByText('确定删除该设备吗');
     expect(screen.getAllByText('确定删除该设备吗')).toHaveLength(1);
     expect(await navigatorKey.currentState!.maybePop()).toBe(true);

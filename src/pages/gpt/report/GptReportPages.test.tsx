@@ -21,6 +21,7 @@ import {
 } from '../../dataSync/testing/dataSyncTestbed';
 import { GptReportChatPage, GptReportHistoryChatPage } from '../gptStart';
 import { readReportQuestion } from './GptReportHistoryChatPage';
+import { doubleTap } from '../../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -132,8 +133,7 @@ describe('the report chat', () => {
     expect(screen.getByTestId('gpt-report-add-photo')).toBeTruthy();
     // Blanks alone are no question.
     await send('   ');
-    fireEvent.click(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
-    fireEvent.click(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
+    doubleTap(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
     await settle(350);
     fireEvent.click(screen.getByTestId('gpt-send'));
     await settle(50);

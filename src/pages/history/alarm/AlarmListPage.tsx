@@ -858,7 +858,7 @@ function AlarmCard(props: AlarmCardProps) {
                 删除
               </span>
             ),
-            onClick: () => deleteThrottle.current.throttle(props.onDelete),
+            onClick: (e) => deleteThrottle.current.throttle(props.onDelete, null, e),
           },
         ]}
       >

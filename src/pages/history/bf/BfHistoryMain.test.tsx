@@ -25,6 +25,7 @@ import { topRoute } from '../../../test/loginTestbed';
 import { nameStarting } from '../../../test/names';
 import { takeServerAway } from '../../../test/serverAway';
 import { BfTagStore } from '../../../utils/BfTagStore';
+import { doubleTap } from '../../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 
@@ -256,8 +257,7 @@ describe('the list', () => {
     const { page } = await open(false);
     const day = await expandToday(page);
     const edit = within(rowOf(day, '08:00:00')).getByRole('button', { name: '编辑' });
-    fireEvent.click(edit);
-    fireEvent.click(edit);
+    doubleTap(edit);
     await waitFor(() => expect(bed.names().at(-1)).toBe('DataDetailExitPage'));
     await act(() => navigatorKey.currentState!.whenIdle());
     expect(bed.names().filter((n) => n === 'DataDetailExitPage')).toHaveLength(1);

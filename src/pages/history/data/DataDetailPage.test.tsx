@@ -9,7 +9,7 @@ import { topRoute } from '../../../test/loginTestbed';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { closeSheet, frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
-import { pastTapWindow } from '../../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../../test/tapWindow';
 import { BfRecordPages } from './recordPages';
 
 const bed = setUpDataInputTestbed();
@@ -187,10 +187,6 @@ describe('the record detail page', () => {
 
 describe('a quick second tap on the record pages', () => {
   const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
-  const doubleTap = (target: HTMLElement) => {
-    fireEvent.click(target);
-    fireEvent.click(target);
-  };
   const chosen = (page: HTMLElement) =>
     chips(page)
       .filter((c) => c.getAttribute('aria-pressed') === 'true')
@@ -208,8 +204,7 @@ describe('a quick second tap on the record pages', () => {
     await settle(320);
 
     // "睡前" moves to the front; "晨起" takes its place under the finger.
-    fireEvent.click(chips(page)[1]!);
-    fireEvent.click(chips(page)[1]!);
+    doubleTap(chips(page)[1]!);
     expect(chosen(page)).toEqual(['睡前']);
     await pastTapWindow();
     fireEvent.click(within(page).getByRole('button', { name: '晨起' }));

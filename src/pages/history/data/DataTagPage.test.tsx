@@ -8,7 +8,7 @@ import { BfTagStore } from '../../../utils/BfTagStore';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
-import { pastTapWindow } from '../../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDataInputTestbed();
 
@@ -235,8 +235,7 @@ describe('a quick second tap on the tag page', () => {
     const { page } = await openTagPage();
     type(page, '午睡');
     const button = within(page).getByRole('button', { name: '新增标签' });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    doubleTap(button);
     expect(bed.toasts).toEqual(['新增标签成功']);
     expect(addedNames(page)).toEqual(['午睡']);
     expect(within(page).getByRole('textbox', { name: '标签' }).style.borderColor).toBe('transparent');

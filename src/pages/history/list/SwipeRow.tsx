@@ -99,7 +99,7 @@ export function SwipeRow({
           key: action.key,
           color: 'transparent',
           text: <ActionFace action={action} height={height} />,
-          onClick: () => taps.current!.throttle(() => action.onTap(), route),
+          onClick: (e) => taps.current!.throttle(() => action.onTap(), route, e),
         }))}
       >
         {children}

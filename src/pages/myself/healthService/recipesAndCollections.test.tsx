@@ -21,6 +21,7 @@ import { RecipeBookDetailPageState } from './RecipeBookDetailPage';
 import { RrecipPageeState } from './RecipeBookPage';
 
 import { started } from './pageStates.testing';
+import { doubleTap } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed([]);
 
@@ -309,8 +310,7 @@ describe('a quick second tap on a card of a list', () => {
   ])('in %s opens one page', async (_, open, detail) => {
     const card = await open();
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
-    fireEvent.click(card);
-    fireEvent.click(card);
+    doubleTap(card);
     await waitFor(() => expect(bed.names().at(-1)).toBe(detail));
     await act(() => navigatorKey.currentState!.whenIdle());
     expect(bed.names().filter((n) => n === detail)).toHaveLength(1);

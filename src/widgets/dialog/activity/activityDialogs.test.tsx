@@ -11,6 +11,7 @@ import {
   ShareWay,
 } from './activityDialog';
 import { ActivityShareDialog as WebShareDialog } from './activityShareDialog';
+import { doubleTap } from '../../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const POSTER = [...readFileSync('server/h5/rich/poster.png')];
@@ -65,8 +66,7 @@ describe('the invitation dialog', () => {
   it('shares once for two taps within 300 ms, keeps open after a failed Xiaohongshu share, and closes by its picture', async () => {
     const dialog = await open();
     bed.sim.phone.xhsShareFails = true;
-    fireEvent.click(within(dialog).getByRole('button', { name: '小红书' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: '小红书' }));
+    doubleTap(within(dialog).getByRole('button', { name: '小红书' }));
     await pause(50);
     expect(sheetShares()).toHaveLength(1);
     expect(bed.toasts).toEqual([]);
