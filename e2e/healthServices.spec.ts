@@ -314,6 +314,22 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
   ).toBeGreaterThan(0);
   await shot(page, 'recipes');
 
+  // The recipe page comes with a picture that stays on its way until the shop is opened: a button
+  // of a page still loading reaches the app all the same.
+  let releasePicture = () => {};
+  const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+  await page.route('**/h5/recipes/recipe.html?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      '</section>',
+      '<img src="/held/recipe.png" alt=""></section>',
+    );
+    await route.fulfill({ response, body });
+  });
+  await page.route('**/held/recipe.png', async (route) => {
+    await pictureHeld;
+    await route.fulfill({ status: 404 });
+  });
   await cells.first().click();
   await expect(top(page).getByRole('heading', { name: '食谱详情' })).toBeVisible();
   await expect(webView(page).getByRole('heading', { name: '春季健康食谱' })).toBeVisible();
@@ -321,20 +337,17 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
   await expect(top(page).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'recipe');
 
-  // The page's channel to the app is written in once the page has loaded (its pictures too); before
-  // that its buttons reach nothing.
-  await expect
-    .poll(() =>
-      webView(page)
-        .locator('body')
-        .evaluate(() => typeof (window as { app?: unknown }).app),
-    )
-    .toBe('object');
+  expect(
+    await webView(page)
+      .locator('body')
+      .evaluate(() => document.readyState),
+  ).not.toBe('complete');
   await webView(page).getByRole('button', { name: '查看做法' }).click();
   await webView(page).getByRole('button', { name: '购买食材' }).click();
   await expect
     .poll(async () => (await simState(page)).launched)
     .toEqual(['https://www.kelvohealthcare.com/shop/recipe']);
+  releasePicture();
 
   await top(page).getByRole('button', { name: '分享' }).click();
   const dialog = page.getByRole('dialog', { name: '分享' });

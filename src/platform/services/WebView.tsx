@@ -148,6 +148,9 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
   const [offline, setOffline] = useState(false);
   // The title of the same-origin page loaded last: the frame's name when the holder gives none.
   const [pageTitle, setPageTitle] = useState('');
+  // Pages already given their channels and listeners: each once, as early as it can be reached.
+  const prepared = useRef(new WeakSet<Document>());
+  const watching = useRef(0);
 
   useEffect(() => {
     let live = true;
@@ -173,6 +176,14 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
       setOffline(false);
     };
   }, [url]);
+
+  useEffect(() => {
+    if (offline) return;
+    watchForPage();
+    return () => cancelAnimationFrame(watching.current);
+    // A new address, or back from the offline page: a new page is on its way.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the watch reads the frame, not the render
+  }, [src, offline]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -246,9 +257,33 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
     return !check || check(target);
   };
 
+  /**
+   * A phone's web view gives a page its channels as the page starts. Here the frame's new document is
+   * looked for at each frame from the moment a page is asked for: a frame runs these callbacks before
+   * it paints, so no button of a page is shown, and none can be tapped, before the page has them.
+   */
+  const watchForPage = () => {
+    cancelAnimationFrame(watching.current);
+    const look = () => {
+      const doc = sameOriginDocument(frame.current);
+      if (doc && doc.URL !== 'about:blank' && !prepared.current.has(doc)) {
+        watching.current = 0;
+        preparePage(doc);
+        return;
+      }
+      watching.current = requestAnimationFrame(look);
+    };
+    watching.current = requestAnimationFrame(look);
+  };
+
   const preparePage = (doc: Document) => {
-    // The next page of this web view starts loading when this one goes.
-    doc.defaultView?.addEventListener('pagehide', () => callbacks.current.onProgress?.(0));
+    if (prepared.current.has(doc)) return;
+    prepared.current.add(doc);
+    doc.defaultView?.addEventListener('pagehide', () => {
+      // The next page of this web view starts loading when this one goes.
+      callbacks.current.onProgress?.(0);
+      watchForPage();
+    });
     const navigation = (doc.defaultView as (Window & { navigation?: NavigationLike }) | null)?.navigation;
     if (navigation) {
       // Links, scripts and forms all pass here, also those to another app's scheme.
@@ -292,17 +327,18 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
       }
     });
     const channels = Object.keys(callbacks.current.javascriptChannels ?? {});
-    if (channels.length === 0) return;
-    // Written into the page's own script, so the messages come from the page's window.
-    const script = doc.createElement('script');
-    script.textContent = channels
-      .map(
-        (channel) =>
-          `window[${JSON.stringify(channel)}] = { postMessage: function (m) { window.parent.postMessage(` +
-          `{ channel: ${JSON.stringify(channel)}, message: String(m) }, ${JSON.stringify(window.location.origin)}); } };`,
-      )
-      .join('\n');
-    (doc.head ?? doc.documentElement).append(script);
+    const win = doc.defaultView as (Window & { eval(s: string): unknown }) | null;
+    if (channels.length === 0 || !win) return;
+    // Run by the page's own window (it may have no element yet), so the messages come from it.
+    win.eval(
+      channels
+        .map(
+          (channel) =>
+            `window[${JSON.stringify(channel)}] = { postMessage: function (m) { window.parent.postMessage(` +
+            `{ channel: ${JSON.stringify(channel)}, message: String(m) }, ${JSON.stringify(window.location.origin)}); } };`,
+        )
+        .join('\n'),
+    );
   };
 
   return (
@@ -321,6 +357,8 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
       }}
       onLoad={() => {
         if (offline) return;
+        // Another origin's page is never reached; a page of the app's origin is, if not yet.
+        cancelAnimationFrame(watching.current);
         let loaded = src;
         try {
           loaded = frame.current?.contentWindow?.location.href ?? src;
