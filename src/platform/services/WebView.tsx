@@ -266,6 +266,11 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
     cancelAnimationFrame(watching.current);
     const look = () => {
       const doc = sameOriginDocument(frame.current);
+      // No document to reach: another origin's page came (it has no channels), or the frame is gone.
+      if (!doc) {
+        watching.current = 0;
+        return;
+      }
       if (doc && doc.URL !== 'about:blank' && !prepared.current.has(doc)) {
         watching.current = 0;
         preparePage(doc);
