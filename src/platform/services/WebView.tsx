@@ -271,7 +271,7 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
         watching.current = 0;
         return;
       }
-      if (doc && doc.URL !== 'about:blank' && !prepared.current.has(doc)) {
+      if (doc.URL !== 'about:blank' && !prepared.current.has(doc)) {
         watching.current = 0;
         preparePage(doc);
         return;
