@@ -24,6 +24,12 @@ const layers = [
   ['app'],
 ];
 const above = (i) => layers.slice(i + 1).flat();
+
+const HTTP_THROUGH_API = { name: 'axios', message: 'HTTP goes through api/' };
+const PLUGINS_THROUGH_PLATFORM = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@journeyapps/*'],
+  message: 'reach plugins through platform/',
+};
 const folderElements = layers
   .flat()
   .filter((type) => !['chart', 'feature', 'app'].includes(type))
@@ -191,13 +197,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'HTTP goes through api/' }],
-          patterns: [
+          paths: [
+            HTTP_THROUGH_API,
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@journeyapps/*'],
-              message: 'reach plugins through platform/',
+              name: 'antd-mobile',
+              importNames: ['SwipeAction'],
+              message: 'use widgets/TapSwipeAction: the toolkit’s action buttons take every tap',
             },
           ],
+          patterns: [PLUGINS_THROUGH_PLATFORM],
         },
       ],
       // The rule above reads static imports only; a dynamic import of the library is held the same way.
@@ -205,6 +213,13 @@ export default tseslint.config(
         'error',
         { selector: "ImportExpression[source.value='axios']", message: 'HTTP goes through api/' },
       ],
+    },
+  },
+  {
+    // The guarded swipe row itself wraps the toolkit's.
+    files: ['src/widgets/TapSwipeAction.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [HTTP_THROUGH_API], patterns: [PLUGINS_THROUGH_PLATFORM] }],
     },
   },
   {

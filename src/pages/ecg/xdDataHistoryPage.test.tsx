@@ -12,6 +12,7 @@ import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOMo
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareTestbed } from '../../test/shareTestbed';
 import { useFakeAnimationTimers } from '../../test/fakeTimers';
+import { pastTapWindow } from '../../test/tapWindow';
 import { settle, turnWheel } from '../../test/wheelTesting';
 import { LogUtil } from '../../core/LogUtil';
 import { xdDataHistoryRoute } from './ecgPages';
@@ -392,6 +393,8 @@ describe('deleting a record', () => {
     expect(rowTexts()).toHaveLength(1);
     expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
 
+    // The same row's "删除" again: a tap of its own, after the first one's window.
+    await pastTapWindow();
     await deleteRow(0, '取消');
     expect(rowTexts()).toHaveLength(1);
     expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);

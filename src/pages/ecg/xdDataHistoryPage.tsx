@@ -1,4 +1,5 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeActionRef } from 'antd-mobile';
+import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -559,7 +560,7 @@ function HistoryRecordRow({ page, entry }: { page: _xdDataHistoryPageState; entr
   const pressure = bloodPressureText(record.systolic, record.diastolic);
   return (
     <div data-testid="ecg-history-row" style={{ margin: `${h(24)}px ${w(40)}px 0` }}>
-      <SwipeAction
+      <TapSwipeAction
         ref={ref}
         closeOnAction
         onActionsReveal={() => page.swipeRows.closeOthers(entry)}
@@ -626,7 +627,7 @@ function HistoryRecordRow({ page, entry }: { page: _xdDataHistoryPageState; entr
             </div>
           </div>
         </CusGestureDetector>
-      </SwipeAction>
+      </TapSwipeAction>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { openRoute } from '../../constant/routeNames';
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeActionRef } from 'antd-mobile';
+import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -711,7 +712,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
         data-testid="record-row"
         style={{ margin: `${h(35)}px auto 0`, width: w(988) }}
       >
-        <SwipeAction
+        <TapSwipeAction
           ref={(value) => void (ref = value)}
           style={{ '--background': 'transparent', borderRadius: r(46), overflow: 'clip' }}
           onActionsReveal={() => {
@@ -782,7 +783,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
               </TapDiv>
             </div>
           </TapDiv>
-        </SwipeAction>
+        </TapSwipeAction>
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
-import { SwipeAction } from 'antd-mobile';
+import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -405,7 +405,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SwipeAction
+          <TapSwipeAction
             style={{ '--background': 'transparent' }}
             closeOnAction={false}
             rightActions={[
@@ -430,7 +430,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                 </span>
               </div>
             </CusGestureDetector>
-          </SwipeAction>
+          </TapSwipeAction>
         </div>
         <CusGestureDetector onTapCallback={() => void this.chooseRowTime(index)}>
           <div role="button" aria-label={`时间 ${row.time}`} style={block}>

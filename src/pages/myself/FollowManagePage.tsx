@@ -1,4 +1,4 @@
-import { SwipeAction } from 'antd-mobile';
+import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -194,7 +194,7 @@ export class FollowManagePageState extends FullImmerseThemeState {
     const hasRemark = !isBlankText(item.remarkName);
     return (
       <div key={item.id} data-testid="follower" style={{ marginBottom: h(35) }}>
-        <SwipeAction
+        <TapSwipeAction
           style={{ '--background': 'transparent', borderRadius: radius, overflow: 'clip' } as CSSProperties}
           rightActions={[
             {
@@ -257,7 +257,7 @@ export class FollowManagePageState extends FullImmerseThemeState {
               </div>
             </CusGestureDetector>
           </div>
-        </SwipeAction>
+        </TapSwipeAction>
       </div>
     );
   }

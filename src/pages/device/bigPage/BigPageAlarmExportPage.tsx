@@ -1,5 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
-import { SwipeAction } from 'antd-mobile';
+import { TapSwipeAction } from '../../../widgets/TapSwipeAction';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -441,7 +441,7 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
           if (Math.abs(e.clientX - downX) > 8) e.stopPropagation();
         }}
       >
-        <SwipeAction
+        <TapSwipeAction
           className="kelvo-alarm-swipe"
           style={{ '--background': 'transparent', borderRadius: w(30) } as CSSProperties}
           rightActions={[
@@ -474,7 +474,7 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
           ]}
         >
           {card}
-        </SwipeAction>
+        </TapSwipeAction>
       </div>
     );
   }

@@ -1,4 +1,5 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeActionRef } from 'antd-mobile';
+import { TapSwipeAction } from '../../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -45,7 +46,7 @@ import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
 import { storedAccountAndMember } from '../../../core/currentMember';
-import { CusGestureDetector, TapThrottle } from '../../../widgets/CusGestureDetector';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { SwipeGroup } from '../list/SwipeRow';
@@ -819,7 +820,6 @@ interface AlarmCardProps {
 function AlarmCard(props: AlarmCardProps) {
   const { on } = props;
   const ref = useRef<SwipeActionRef>(null);
-  const deleteThrottle = useRef(new TapThrottle());
   useEffect(
     () => (ref.current ? props.group.register(props.id, ref.current) : undefined),
     [props.group, props.id],
@@ -828,7 +828,7 @@ function AlarmCard(props: AlarmCardProps) {
   const soft = on ? color(0xff6c6c6c) : color(OFF);
   return (
     <div data-testid="alarm-card" data-on={on} style={{ width: w(988), margin: `0 auto ${h(37)}px` }}>
-      <SwipeAction
+      <TapSwipeAction
         ref={ref}
         className="kelvo-alarm-swipe"
         style={{ '--background': 'transparent', borderRadius: w(46) } as CSSProperties}
@@ -858,7 +858,7 @@ function AlarmCard(props: AlarmCardProps) {
                 删除
               </span>
             ),
-            onClick: (e) => deleteThrottle.current.throttle(props.onDelete, null, e),
+            onClick: props.onDelete,
           },
         ]}
       >
@@ -945,7 +945,7 @@ function AlarmCard(props: AlarmCardProps) {
             </div>
           </div>
         </CusGestureDetector>
-      </SwipeAction>
+      </TapSwipeAction>
     </div>
   );
 }

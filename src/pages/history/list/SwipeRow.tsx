@@ -1,7 +1,7 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { SwipeActionRef } from 'antd-mobile';
+import { TapSwipeAction } from '../../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AssetImage, color, h, sp, useModalRoute, w } from '../../../platform/ui';
-import { TapThrottle } from '../../../widgets/CusGestureDetector';
+import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../assets';
 
@@ -83,14 +83,10 @@ export function SwipeRow({
   children: ReactNode;
 }) {
   const ref = useRef<SwipeActionRef>(null);
-  // The toolkit's action buttons take every tap: a quick second one on "编辑" stacked a second page.
-  const taps = useRef<TapThrottle | null>(null);
-  taps.current ??= new TapThrottle();
-  const route = useModalRoute();
   useEffect(() => (ref.current ? group.register(id, ref.current) : undefined), [group, id]);
   return (
     <div data-testid="swipe-row" data-row-id={id}>
-      <SwipeAction
+      <TapSwipeAction
         ref={ref}
         className="kelvo-history-swipe"
         style={{ '--background': 'transparent', borderRadius: w(46) } as CSSProperties}
@@ -99,11 +95,11 @@ export function SwipeRow({
           key: action.key,
           color: 'transparent',
           text: <ActionFace action={action} height={height} />,
-          onClick: (e) => taps.current!.throttle(() => action.onTap(), route, e),
+          onClick: () => action.onTap(),
         }))}
       >
         {children}
-      </SwipeAction>
+      </TapSwipeAction>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
-import { SwipeAction } from 'antd-mobile';
+import { TapSwipeAction } from '../../../widgets/TapSwipeAction';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -107,7 +107,7 @@ export class MyCollectionPageState extends FullImmerseThemeState {
         data-testid="collection-item"
         style={{ borderRadius: r(46), overflow: 'hidden' }}
       >
-        <SwipeAction
+        <TapSwipeAction
           rightActions={[
             {
               key: 'delete',
@@ -144,7 +144,7 @@ export class MyCollectionPageState extends FullImmerseThemeState {
             radius={0}
             onTap={() => void this._onTap(item)}
           />
-        </SwipeAction>
+        </TapSwipeAction>
       </div>
     );
   }
