@@ -21,9 +21,7 @@ export async function pastTapWindow(): Promise<void> {
 
 /**
  * A quick double tap: both taps are made at once and handled one after the other, as a phone queues
- * them. However long the first tap's render takes, the second is still a tap made with it. A test that
- * fakes Date fakes the performance clock with it (the default fakes both), as the two move together on
- * a phone: the guard reads how long a tap waited from the one and when it was handled from the other.
+ * them. However long the first tap's render takes, the second was made while the first was handled.
  */
 export function doubleTap(target: Element): void {
   const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));

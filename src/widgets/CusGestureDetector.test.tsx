@@ -65,13 +65,18 @@ describe('throttled taps', () => {
     expect(outerArea).not.toHaveBeenCalled();
   });
 
-  it('counts a tap from when the finger made it, not from when a busy page got to it', () => {
-    // Both clocks move on together, as on a phone (setting the system time alone would leave the
-    // performance clock, which stamps events, where it was).
-    vi.useFakeTimers({ now: 2_000_000 });
+  it("drops the second tap of a double tap that waited behind the first one's slow render", async () => {
+    // Date and the clock that stamps events move on together, as on a phone.
+    vi.useFakeTimers({ now: 2_000_000, toFake: ['Date', 'performance'] });
     const taps: number[] = [];
     render(
-      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+      <CusGestureDetector
+        onTapCallback={() => {
+          taps.push(Date.now());
+          // The render this tap causes, in a microtask React queued, takes 400 ms.
+          queueMicrotask(() => vi.advanceTimersByTime(400));
+        }}
+      >
         <span>go</span>
       </CusGestureDetector>,
     );
@@ -81,15 +86,14 @@ describe('throttled taps', () => {
     vi.advanceTimersByTime(100);
     const second = tapNow();
     fireEvent(go, first);
-    // The first tap's render keeps the page busy for 400 ms; the second waits in the queue.
-    vi.advanceTimersByTime(400);
+    await Promise.resolve();
+    // Handled 500 ms after it was made: the queue held it behind that render.
     fireEvent(go, second);
     expect(taps).toEqual([2_000_100]);
-    // A tap made after the window is taken, however late it is handled.
-    const third = tapNow();
-    vi.advanceTimersByTime(400);
-    fireEvent(go, third);
-    expect(taps).toEqual([2_000_100, 2_000_900]);
+    // A tap made once that render ended is taken.
+    vi.advanceTimersByTime(10);
+    fireEvent(go, tapNow());
+    expect(taps).toEqual([2_000_100, 2_000_510]);
   });
 
   it('drops a quick second tap on the element, and adds no tap handling without a callback', () => {

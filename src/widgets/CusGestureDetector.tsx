@@ -3,42 +3,43 @@ import type { Route } from '../platform/ui/Route';
 import { useModalRoute } from '../platform/ui/RouteContext';
 import { runAsUserTap } from '../platform/ui/userTap';
 
-/**
- * When the user's input behind `event` happened, ms since the epoch. An input waits in the browser's
- * queue while the page is busy (a slow render of the tap before it), so the time it is handled can be
- * far later than the finger's.
- */
-export function inputTimeOf(event: { readonly timeStamp: number }): number {
-  const waited = performance.now() - event.timeStamp;
-  return Date.now() - (Number.isFinite(waited) && waited > 0 ? waited : 0);
-}
-
 /** Accepts a tap only when more than `durationTime` ms passed since the last accepted one. */
 export class TapThrottle {
   /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
   lastTapTime = 0;
+  /**
+   * When the handling of the last accepted tap ended, on the clock that stamps input events: after its
+   * callback, and again once the render that callback caused has run.
+   */
+  private _handledAt = Number.NEGATIVE_INFINITY;
   private _tapped = false;
 
   constructor(readonly durationTime = 300) {}
 
   /**
    * `from`: the route that holds the control, so the navigator knows which page a tap's push leaves.
-   * `event`: the input that made the tap. Its own time is what counts: a second tap of a quick double
-   * tap handled only after a slow render of the first is still within the window.
+   * `event`: the input that made the tap. A tap made while the last accepted one was still being
+   * handled is the second tap of the same double tap, however late a busy page gets to it: it waited in
+   * the browser's queue behind the first one's render.
    */
   throttle(
     callback: (() => void) | null | undefined,
     from: Route<unknown> | null = null,
     event: { readonly timeStamp: number } | null = null,
   ): void {
-    const at = event ? inputTimeOf(event) : Date.now();
+    // Made before that handling ended, which lies in the past (a clock that went back is no such case).
+    if (event && event.timeStamp < this._handledAt && this._handledAt <= performance.now()) return;
+    const now = Date.now();
     // The first tap always passes, whatever the clock reads (a faked one may start at 0).
-    if (!this._tapped || Math.abs(at - this.lastTapTime) > this.durationTime) {
+    if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
       this._tapped = true;
       // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
       if (callback) runAsUserTap(callback, from);
       // Read again: a slow callback must not shorten the window.
       this.lastTapTime = Date.now();
+      this._handledAt = performance.now();
+      // React renders what the callback changed in a microtask queued before this one.
+      queueMicrotask(() => (this._handledAt = Math.max(this._handledAt, performance.now())));
     }
   }
 }
