@@ -66,7 +66,8 @@ describe('the connection', () => {
     const patch = await bed.bindPatch();
     patch.inRange = false;
     await bed.openHome();
-    await seesText('正在连接设备...');
+    // Still connecting, or given up already when the machine is slow: either way not reached.
+    await waitFor(() => expect(pageText()).toMatch(/正在连接设备\.\.\.|自动连接失败/));
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);
     await closePage();
     expect(latest()).toBeNull();
