@@ -44,6 +44,19 @@ export class TapThrottle {
   }
 }
 
+/**
+ * The throttle of a control: the shared one when given, else the control's own, kept for the element's
+ * life (a rebuild between two taps must not let the second through) and made anew only when its window
+ * changes.
+ */
+export function useTapThrottle(shared?: TapThrottle, durationTime = 300): TapThrottle {
+  const own = useRef<TapThrottle | null>(null);
+  if (own.current === null || own.current.durationTime !== durationTime) {
+    own.current = new TapThrottle(durationTime);
+  }
+  return shared ?? own.current;
+}
+
 export type HitTestBehavior = 'opaque' | 'translucent' | 'deferToChild';
 
 /** Taps a tap area already took; held weakly, so an event is forgotten with it. */
@@ -81,13 +94,8 @@ export function CusGestureDetector({
   testId,
   ...attributes
 }: CusGestureDetectorProps & { [attribute: `aria-${string}` | `data-${string}`]: unknown }) {
-  // Kept for the element's life, so a rebuild between two taps does not let the second through.
-  const own = useRef<TapThrottle | null>(null);
+  const throttle = useTapThrottle(shared, durationTime);
   const route = useModalRoute();
-  if (own.current === null || own.current.durationTime !== durationTime) {
-    own.current = new TapThrottle(durationTime);
-  }
-  const throttle = shared ?? own.current;
   const onClick = onTapCallback
     ? (e: MouseEvent) => {
         // Opaque hides the tap from what lies behind; translucent lets it through to them.

@@ -1,6 +1,6 @@
-import { createElement, useRef, type ComponentPropsWithRef, type MouseEvent } from 'react';
+import { createElement, type ComponentPropsWithRef, type MouseEvent } from 'react';
 import { useModalRoute } from '../platform/ui/RouteContext';
-import { TapThrottle } from './CusGestureDetector';
+import { useTapThrottle, type TapThrottle } from './CusGestureDetector';
 
 /** The elements a page may give a tap of its own to (through one of the controls below). */
 type TapTag = 'button' | 'div' | 'span' | 'img';
@@ -23,13 +23,9 @@ export function useGuardedClick<E extends Element>(
   shared: TapThrottle | undefined,
   durationTime = 300,
 ): ((event: MouseEvent<E>) => void) | undefined {
-  const own = useRef<TapThrottle | null>(null);
-  if (own.current === null || own.current.durationTime !== durationTime) {
-    own.current = new TapThrottle(durationTime);
-  }
+  const throttle = useTapThrottle(shared, durationTime);
   const route = useModalRoute();
   if (!onClick) return undefined;
-  const throttle = shared ?? own.current;
   return (event) => {
     let taken = false;
     throttle.throttle(

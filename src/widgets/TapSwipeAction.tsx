@@ -1,31 +1,20 @@
 import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile';
-import { useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 import { useModalRoute } from '../platform/ui/RouteContext';
-import { TapThrottle } from './CusGestureDetector';
+import { useTapThrottle } from './CusGestureDetector';
 
 type SwipeActions = SwipeActionProps['rightActions'];
 
-export type TapSwipeActionProps = SwipeActionProps & {
-  ref?: Ref<SwipeActionRef>;
-  /** A window shared with other controls, in place of the row's own. */
-  tapThrottle?: TapThrottle;
-};
+export type TapSwipeActionProps = SwipeActionProps & { ref?: Ref<SwipeActionRef> };
 
 /**
  * The toolkit's swipe row, whose action buttons take their taps through the guard as every other
  * control does: its own buttons take every tap, and a quick second tap on "删除" opened a second
  * confirmation, whose "删除" then took the row that had slid into the first one's place.
  */
-export function TapSwipeAction({
-  leftActions,
-  rightActions,
-  tapThrottle,
-  ref,
-  ...rest
-}: TapSwipeActionProps) {
-  const own = useRef<TapThrottle | null>(null);
-  own.current ??= new TapThrottle();
-  const throttle = tapThrottle ?? own.current;
+export function TapSwipeAction({ leftActions, rightActions, ref, ...rest }: TapSwipeActionProps) {
+  // One window for the row's actions.
+  const throttle = useTapThrottle();
   const route = useModalRoute();
   const guarded = (actions: SwipeActions): SwipeActions =>
     actions?.map((action) => {
