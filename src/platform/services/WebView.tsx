@@ -266,17 +266,14 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
     cancelAnimationFrame(watching.current);
     const look = () => {
       const doc = sameOriginDocument(frame.current);
+      // Still the frame's first empty page, or the page that is going: look again at the next frame.
+      if (doc && (doc.URL === 'about:blank' || prepared.current.has(doc))) {
+        watching.current = requestAnimationFrame(look);
+        return;
+      }
+      watching.current = 0;
       // No document to reach: another origin's page came (it has no channels), or the frame is gone.
-      if (!doc) {
-        watching.current = 0;
-        return;
-      }
-      if (doc.URL !== 'about:blank' && !prepared.current.has(doc)) {
-        watching.current = 0;
-        preparePage(doc);
-        return;
-      }
-      watching.current = requestAnimationFrame(look);
+      if (doc) preparePage(doc);
     };
     watching.current = requestAnimationFrame(look);
   };
