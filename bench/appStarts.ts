@@ -277,7 +277,7 @@ export async function benchAppStarts(): Promise<Figure[]> {
   const barePage = sharedPerfFile('bare-page.sh');
   if (!barePage.script) return skip(`no bare-page.sh at ${barePage.looked.join(', ')}`);
   // KELVO_BENCH_DIST names another build, to set two builds side by side.
-  const dist = process.env.KELVO_BENCH_DIST ?? join(PROJECT, 'dist');
+  const dist = process.env.KELVO_BENCH_DIST || join(PROJECT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) return skip(`no build in ${dist} (npm run build)`);
 
   const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
