@@ -156,6 +156,35 @@ describe('the record calendar', () => {
     ]);
   });
 
+  it('ends the overlay with "删除失败" when the phone cannot drop a record the server deleted, and a retry ends it', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 14, 0));
+    await KelvoHttpRequest.instance.post(null, 'v1/PillBoxNew/Record', {
+      data: [dose('2026-03-10 08:00:00', '氨氯地平', 1)],
+    });
+    vi.spyOn(SmartBoxMedicineRecordDBHelper._getInstance(), 'deleteByServerId').mockRejectedValueOnce(
+      new Error('disk I/O error'),
+    );
+    await bed.open('/tab');
+    await openCalendar();
+    await bed.until(() => rows().length === 1);
+    const remove = async () => {
+      fireEvent.click(within(inTop().getByTestId('record-row')).getByRole('button', { name: '删除' }));
+      await bed.until(() => screen.queryByText(/是否删除选择的数据/) !== null);
+      fireEvent.click(screen.getByText('确认'));
+    };
+    await remove();
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['删除失败']);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(rows()).toEqual(['08:00氨氯地平1.5粒餐后已服用']);
+
+    await bed.run(350);
+    await remove();
+    await bed.until(() => rows().length === 0);
+    expect(inTop().getByText('无服药记录')).toBeInTheDocument();
+    expect(bed.toasts).toEqual(['删除失败']);
+  });
+
   it('carries the 28th of last month into this month, and refuses to add doses on it', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
     await bed.open('/tab');

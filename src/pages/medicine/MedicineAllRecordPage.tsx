@@ -495,7 +495,15 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
         if (error.isNotCanceled) CusToastUtil.toast(error.message);
         return;
       }
-      await db().deleteByServerId(record.serverId ?? '');
+      try {
+        await db().deleteByServerId(record.serverId ?? '');
+      } catch (error) {
+        // The row stays for another try, which the server takes again for a record it already deleted.
+        void LoadingOverlay.dismiss();
+        LogUtil.e(TAG, `deleted record still stored: ${String(error)}`, 'deleteRecord');
+        CusToastUtil.toast('删除失败');
+        return;
+      }
     } else {
       try {
         await db().deleteByNote(record);

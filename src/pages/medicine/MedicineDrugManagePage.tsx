@@ -339,7 +339,16 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(10) }}>
-          <span style={{ flex: 1, fontFamily: FONT_REGULAR, fontSize: sp(48) }}>
+          {/* A long name wraps, even within a word, so the choice mark stays on the card. */}
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(48),
+            }}
+          >
             {String(drug.name ?? '')}
           </span>
           {this.isChoosing && (

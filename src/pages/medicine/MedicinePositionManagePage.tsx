@@ -22,6 +22,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { askForMember } from '../../core/memberReply';
 import { awaitRunCallbacks } from '../../utils/syncSteps';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
@@ -435,12 +436,18 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   async getAddDrugPositionList(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
-        queryParameters: { memberId: Number.parseInt(this.memberId, 10) },
-      });
+      await askForMember(
+        'compartment list',
+        (who) =>
+          KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
+            queryParameters: { memberId: Number.parseInt(who.memberId, 10) },
+          }),
+        async (data, who) => {
+          const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
+          await SPUtil.putString(`medicine_ring_info_list${who.memberId}`, text);
+        },
+      );
       LoadingOverlay.dismiss();
-      const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-      await SPUtil.putString(`medicine_ring_info_list${this.memberId}`, text);
       if (this.mounted) Navigator.of().pop('refresh');
     } catch (error) {
       this._serverFailed(error);
@@ -450,15 +457,21 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   async getAddDrugList(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Drug', {
-        queryParameters: { memberId: Number.parseInt(this.memberId, 10) },
-      });
-      LoadingOverlay.dismiss();
-      const text = data === null || data === undefined ? '' : JSON.stringify(data);
-      await SPUtil.putString(
-        `medicine_PillBox_Drug_list${this.memberId}`,
-        text === '[]' || text === '""' ? '' : text,
+      await askForMember(
+        'drug list',
+        (who) =>
+          KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Drug', {
+            queryParameters: { memberId: Number.parseInt(who.memberId, 10) },
+          }),
+        async (data, who) => {
+          const text = data === null || data === undefined ? '' : JSON.stringify(data);
+          await SPUtil.putString(
+            `medicine_PillBox_Drug_list${who.memberId}`,
+            text === '[]' || text === '""' ? '' : text,
+          );
+        },
       );
+      LoadingOverlay.dismiss();
     } catch (error) {
       this.showError(error);
     }

@@ -18,6 +18,7 @@ import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
 import { isBlankText } from '../../core/blankText';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
 export interface DrugRow {
@@ -107,6 +108,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
   fieldsVersion = 0;
   /** Bumped to slide every row shut. */
   rowsVersion = 0;
+  private readonly _lookups = new LatestLoad();
 
   abstract readonly formOptions: DrugFormOptions;
 
@@ -230,6 +232,8 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
   }
 
   async _getDrugInfoByBarCode(code: string): Promise<void> {
+    // The latest scan decides the fields: an earlier lookup that answers after it is dropped.
+    const load = this._lookups.begin();
     let data: unknown;
     try {
       // The code is only text: it goes out as a query value, never as a link.
@@ -237,10 +241,12 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
         queryParameters: { code },
       });
     } catch (error) {
-      this.toastFailure(error);
+      if (load.isLatest) this.toastFailure(error);
       return;
+    } finally {
+      load.end();
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !load.isLatest) return;
     const reply = (data ?? {}) as { showapi_res_code?: unknown; showapi_res_body?: Record<string, unknown> };
     const body = reply.showapi_res_body ?? {};
     const goodsName = typeof body.goodsName === 'string' ? body.goodsName : '';

@@ -9,6 +9,7 @@ import { routes } from '../../navigator/routes';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { injectBarcode } from '../../platform/services/BarcodeScanner';
 import { SPUtil } from '../../core/SPUtil';
+import { holdFirstGet } from '../../test/heldReply';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
@@ -265,6 +266,25 @@ describe('a drug filled from its barcode', () => {
       queryParameters: { code: '6907654321098' },
     });
     expect(bed.permissions.prompts).toEqual([['camera']]);
+  });
+
+  it('keeps the product of the latest scan when an earlier lookup answers after it', async () => {
+    const { held, release } = holdFirstGet('v1/cmm/barcode');
+    await scanFromForm('6901234567892');
+    await bed.until(held);
+    await bed.run(350);
+    tap('扫码');
+    await bed.until(bed.onTop('/MedicineScanState'));
+    injectBarcode('6907654321098');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    await bed.until(() => field('药品名称') === '盐酸二甲双胍片');
+    release();
+    await bed.run(500);
+    expect([field('药品名称'), field('厂商'), field('规格')]).toEqual([
+      '盐酸二甲双胍片',
+      '康和药业股份有限公司',
+      '0.5g*60片',
+    ]);
   });
 
   it('tells an unknown code apart, and leaves the form as it was without a code', async () => {

@@ -7,6 +7,9 @@ import { formatLocalDate } from '../../models/localTime';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { holdFirstGet } from '../../test/heldReply';
+import { storeCurrentMember } from '../../core/currentMember';
+import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
@@ -37,6 +40,22 @@ async function seedCompartment3(): Promise<Record<string, unknown>> {
   });
   await SPUtil.putString(`medicine_ring_info_list${bed.memberId}`, JSON.stringify(pharmacy));
   return pharmacy[0];
+}
+
+/** One drug of the member's, at 08:00, in no compartment yet. */
+async function seedOneDrug(): Promise<void> {
+  await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+    drugs: [
+      {
+        id: 1,
+        name: '氨氯地平',
+        kind: 1,
+        medicationTime: 1,
+        dose: 1,
+        pillBoxDrugTimeVoList: [{ id: 10, time: '08:00', dose: 1 }],
+      },
+    ],
+  });
 }
 
 const serverCompartments = async () =>
@@ -130,20 +149,7 @@ describe('the compartment page', () => {
     ['a stored compartment whose box answers twice', 'stored', 'twice', 1],
   ])('saves %s once: one ring command, one entry, no error', async (_n, kind, fault, taps) => {
     if (kind === 'stored') await seedCompartment3();
-    else {
-      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
-        drugs: [
-          {
-            id: 1,
-            name: '氨氯地平',
-            kind: 1,
-            medicationTime: 1,
-            dose: 1,
-            pillBoxDrugTimeVoList: [{ id: 10, time: '08:00', dose: 1 }],
-          },
-        ],
-      });
-    }
+    else await seedOneDrug();
     const box = await connectedBox();
     const { closed } = await openCompartment(3);
     if (kind === 'new') {
@@ -181,18 +187,7 @@ describe('the compartment page', () => {
     ['the same save again only reloads the list', false, 1, 0],
     ['a changed save updates the stored compartment', true, 2, 1],
   ])('after a new compartment was stored but its list reload failed, %s', async (_n, change, rings, puts) => {
-    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
-      drugs: [
-        {
-          id: 1,
-          name: '氨氯地平',
-          kind: 1,
-          medicationTime: 1,
-          dose: 1,
-          pillBoxDrugTimeVoList: [{ id: 10, time: '08:00', dose: 1 }],
-        },
-      ],
-    });
+    await seedOneDrug();
     const box = await connectedBox();
     const { closed } = await openCompartment(4);
     await bed.until(() => bed.pref('medicine_PillBox_Drug_list') !== '');
@@ -249,6 +244,22 @@ describe('the compartment page', () => {
     tap('删除');
     expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBeUndefined();
     expect(sent(box, before)).toEqual([]);
+  });
+
+  it('stores no drug list for a member switched to while the list was on its way', async () => {
+    await seedOneDrug();
+    await bed.open('/tab');
+    const { held, release } = holdFirstGet('v1/PillBox/Drug');
+    await openCompartment(3);
+    await bed.until(held);
+    const asker = bed.memberId;
+    const other = String(Number(asker) + 1000);
+    await storeCurrentMember(bed.accountId, other);
+    release();
+    await bed.until(() => !LoadingOverlay.isShow);
+    await bed.run(100);
+    expect(SPUtil.getString(`medicine_PillBox_Drug_list${other}`)).toBeNull();
+    expect(SPUtil.getString(`medicine_PillBox_Drug_list${asker}`)).toBeNull();
   });
 
   it('deletes a compartment on the box, then on the server', async () => {
