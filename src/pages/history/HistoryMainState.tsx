@@ -11,7 +11,7 @@ import { HabitDatabase } from '../../db/HabitDatabase';
 import { MedicationRecordDatabase } from '../../db/MedicationRecordDatabase';
 import type { MedicationRecordClassifyType } from '../../enums/MedicationRecordClassifyType';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import type { MedicationRecordData } from '../../models/medicationRecord/MedicationRecordData';
 import { h, LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
@@ -37,7 +37,7 @@ export const WAVE_FAILURE = '数据读取失败';
 
 /** What the hub gives each history page. */
 export interface HistoryMainProps {
-  /** The hub's opening time, "yyyy-MM-dd HH:mm:ss": the page's today. */
+  /** The hub's opening time, "yyyy-MM-dd HH:mm:ss": the day the page first selects. */
   openTime: string;
   isCalendarMode: boolean;
 }
@@ -226,13 +226,21 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     return records;
   }
 
+  /**
+   * Today as the clock has it now, not the hub's opening day: a page left open past midnight counts
+   * the new day's records (the home's newest, today's doses to come) as today's.
+   */
+  protected get nowDateTime(): string {
+    return formatLocalDateTime(new Date());
+  }
+
   _isTodayByDateFormat(date: string): boolean {
-    return this.widget.openTime.includes(date);
+    return this.nowDateTime.includes(date);
   }
 
   /** Only the month numbers are compared, as the pages always did. */
   _isCurrentMonth(date: string): boolean {
-    return date.substring(5, 7) === this.widget.openTime.substring(5, 7);
+    return date.substring(5, 7) === this.nowDateTime.substring(5, 7);
   }
 
   getSelectDayData(): Item {

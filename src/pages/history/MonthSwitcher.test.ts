@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvType } from '../../core/EnvType';
 import { LogUtil } from '../../core/LogUtil';
 import { MonthSwitcher } from './MonthSwitcher';
@@ -8,9 +8,15 @@ afterAll(() => LogUtil.reset());
 
 const NOW = new Date(2024, 4, 20, 10, 0, 0);
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
 function started(selectDate: string, padded = false): MonthSwitcher {
   const sw = new MonthSwitcher(padded);
-  sw.start(selectDate, NOW);
+  sw.start(selectDate);
   return sw;
 }
 
@@ -67,8 +73,9 @@ describe('the month switcher', () => {
     // December 2024 starts on a Sunday: six weeks already.
     ['2024-12-10', true, 42, '2024-11-25', '2025-01-05'],
   ])('grid of %s (padded %s): %i days from %s to %s', (date, padded, count, first, last) => {
+    vi.setSystemTime(new Date(2025, 5, 1));
     const sw = new MonthSwitcher(padded);
-    sw.start(date, new Date(2025, 5, 1));
+    sw.start(date);
     expect(sw.dayModelList).toHaveLength(count);
     expect([sw.dayModelList[0].dateStr, sw.dayModelList.at(-1)!.dateStr]).toEqual([first, last]);
     expect(sw.dayModelList.filter((d) => d.isCurrentMonth)).toHaveLength(date === '2024-12-10' ? 31 : 28);
@@ -85,5 +92,25 @@ describe('the month switcher', () => {
     const today = sw.dayModelList.find((d) => d.dateStr === '2024-05-20')!;
     expect([sw.isToday(today), sw.isAfterToday(today)]).toEqual([true, false]);
     expect(sw.isAfterToday(sw.dayModelList.find((d) => d.dateStr === '2024-05-21')!)).toBe(true);
+  });
+
+  it('moves on with the clock when it is kept open past midnight', () => {
+    vi.setSystemTime(new Date(2024, 4, 31, 23, 58, 0));
+    const sw = started('2024-05-31', true);
+    const day = (date: string) => sw.dayModelList.find((d) => d.dateStr === date)!;
+    expect([sw.isNowMonth, sw.isToday(day('2024-05-31'))]).toEqual([true, true]);
+    expect(sw.toNextMonth()).toBe(false);
+
+    vi.setSystemTime(new Date(2024, 5, 1, 0, 5, 0));
+    // May is no longer the current month: June, with its first day, can be shown.
+    expect([sw.isNowMonth, sw.isToday(day('2024-05-31'))]).toEqual([false, false]);
+    expect(sw.toNextMonth()).toBe(true);
+    expect(sw.title).toBe('2024年06月');
+    const first = day('2024-06-01');
+    expect([sw.isToday(first), sw.isAfterToday(first), sw.isNowMonth]).toEqual([true, false, true]);
+    expect(sw.isAfterToday(day('2024-06-02'))).toBe(true);
+    sw.toPreviewMonth();
+    sw.backToday();
+    expect(sw.selectedDayModel().dateStr).toBe('2024-06-01');
   });
 });

@@ -6,33 +6,44 @@ const GRID_CELLS = 42;
 
 /**
  * The shown month and the selected day of a history list or calendar, with the month steps and their
- * limits: back to December 1900 at most (no step back from any month of 1900), forward to the month
- * that was current when it started.
+ * limits: back to December 1900 at most (no step back from any month of 1900), forward to the current
+ * month. Today is read from the clock at every use: a page left open past midnight offers the new day
+ * (and, on the 1st, the new month) rather than greying it out as a day still to come.
  */
 export class MonthSwitcher {
   selectYear = 0;
   selectMonth = 0;
   selectDay = 0;
-  nowYear = 0;
-  nowMonth = 0;
-  nowDay = 0;
   showYear = 0;
   showMonth = 0;
   /** The shown year is 1900: no step back. */
   isMinYear = false;
-  /** The shown month is the current one: no step forward. */
-  isNowMonth = false;
   /** The grid of the shown month, Monday first. */
   dayModelList: CalendarDayModel[] = [];
 
   /** `padded`: calendars pad every grid to six weeks; lists keep the month's own weeks. */
   constructor(private readonly padded: boolean) {}
 
+  get nowYear(): number {
+    return new Date().getFullYear();
+  }
+
+  get nowMonth(): number {
+    return new Date().getMonth() + 1;
+  }
+
+  get nowDay(): number {
+    return new Date().getDate();
+  }
+
+  /** The shown month is the current one: no step forward. */
+  get isNowMonth(): boolean {
+    const now = new Date();
+    return this.showYear === now.getFullYear() && this.showMonth === now.getMonth() + 1;
+  }
+
   /** Reads the selected day from "yyyy-MM-dd" and shows its month. */
-  start(selectDate: string, now = new Date()): void {
-    this.nowYear = now.getFullYear();
-    this.nowMonth = now.getMonth() + 1;
-    this.nowDay = now.getDate();
+  start(selectDate: string): void {
     this.selectYear = Number.parseInt(selectDate.substring(0, 4), 10);
     this.selectMonth = Number.parseInt(selectDate.substring(5, 7), 10);
     this.selectDay = Number.parseInt(selectDate.substring(8, 10), 10);
@@ -69,9 +80,10 @@ export class MonthSwitcher {
 
   /** Today's month with today selected. */
   backToday(): void {
-    this.selectYear = this.showYear = this.nowYear;
-    this.selectMonth = this.showMonth = this.nowMonth;
-    this.selectDay = this.nowDay;
+    const now = new Date();
+    this.selectYear = this.showYear = now.getFullYear();
+    this.selectMonth = this.showMonth = now.getMonth() + 1;
+    this.selectDay = now.getDate();
     this._buildGrid();
   }
 
@@ -105,11 +117,18 @@ export class MonthSwitcher {
 
   /** The day lies after today (only possible in today's month). */
   isAfterToday(day: CalendarDayModel): boolean {
-    return day.year === this.nowYear && day.month === this.nowMonth && day.day > this.nowDay;
+    const now = new Date();
+    return day.year === now.getFullYear() && day.month === now.getMonth() + 1 && day.day > now.getDate();
   }
 
   isToday(day: CalendarDayModel): boolean {
-    return this.isNowMonth && day.isCurrentMonth && day.day === this.nowDay;
+    const now = new Date();
+    return (
+      day.isCurrentMonth &&
+      day.year === now.getFullYear() &&
+      day.month === now.getMonth() + 1 &&
+      day.day === now.getDate()
+    );
   }
 
   /** "yyyy年MM月" of the shown month. */
@@ -138,6 +157,5 @@ export class MonthSwitcher {
 
   checkDayModel(): void {
     this.isMinYear = this.showYear === 1900;
-    this.isNowMonth = this.showYear === this.nowYear && this.showMonth === this.nowMonth;
   }
 }

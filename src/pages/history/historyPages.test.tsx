@@ -177,6 +177,21 @@ describe('opening and closing', () => {
   });
 });
 
+describe('a day of the blood-pressure list', () => {
+  it.each([
+    ['carry no pulse', '--', [0, 0]],
+    ['carry a pulse', '73', [70, 75]],
+  ])('whose readings %s shows %s as its pulse', async (_case, shown, pulses) => {
+    for (const [i, pulseValue] of pulses.entries()) {
+      await storedBp({ measureTime: at(`0${8 + i}:00:00`), systolic: 131, diastolic: 82, pulseValue });
+    }
+    const page = await open('bp');
+    const header = within(dayRow(page)!).getByTestId('day-header');
+    expect(within(header).getByText(shown)).toBeInTheDocument();
+    expect(within(header).queryByText('0')).toBeNull();
+  });
+});
+
 describe('deleting a blood-pressure reading', () => {
   it('removes its own row after the server delete; an equal twin the server still holds stays', async () => {
     const [uploaded] = await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
@@ -342,5 +357,53 @@ describe('deleting an ECG record', () => {
     expect(requests).not.toHaveBeenCalled();
     expect(await EcgDatabaseHelper._getInstance().selectEcgDatas(bed.accountId, bed.memberId)).toEqual([]);
     expect(dayRow(page)).toBeNull();
+  });
+});
+
+describe('a page kept open past midnight', () => {
+  // A day of the past, so that the clock can be set on either side of its midnight.
+  const EVE = new Date(2024, 4, 15, 23, 59, 0);
+  const AFTER = new Date(2024, 4, 16, 0, 5, 0);
+  const NEW_DAY = '2024-05-16';
+
+  /** The blood-pressure page opened by the hub on the eve, then the clock past midnight. */
+  async function openOnTheEve(isCalendarMode: boolean) {
+    // The bed's faked frames, and a clock of our own.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    vi.setSystemTime(EVE);
+    const openedAt = formatLocalDateTime(EVE);
+    const { page } = await bed.show((nav) =>
+      nav.push(
+        new PageRoute({
+          builder: () => <BpHistoryMain openTime={openedAt} isCalendarMode={isCalendarMode} />,
+        }),
+      ),
+    );
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle();
+    vi.setSystemTime(AFTER);
+    // A reading of the new day arrives and the page reloads its month.
+    await storedBp({ measureTime: `${NEW_DAY} 00:03:00`, systolic: 128 });
+    Application.eventBus.fire(syncFinished());
+    await settle(100);
+    return page;
+  }
+
+  it('shows the new day in the calendar as today, with its reading, not as a day to come', async () => {
+    const page = await openOnTheEve(true);
+    const cell = await waitFor(() => within(page).getByRole('gridcell', { name: `今 ${NEW_DAY}` }));
+    expect(cell).not.toHaveAttribute('aria-disabled');
+    fireEvent.click(cell);
+    await settle();
+    expect(within(page).getAllByTestId('day-reading')).toHaveLength(1);
+  });
+
+  it("counts the new day's readings as today's: deleting its newest tells the home", async () => {
+    const page = await openOnTheEve(false);
+    await waitFor(() => expect(dayRow(page, NEW_DAY)).not.toBeNull());
+    const row = await expand(page, NEW_DAY);
+    await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
+    expect(await bed.rows('bp_data')).toHaveLength(0);
+    expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(1);
   });
 });

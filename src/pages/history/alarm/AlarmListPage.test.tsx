@@ -117,4 +117,26 @@ describe('the reminder list of one kind "闹钟提醒"', () => {
     await act(() => settle());
     await expect(result).resolves.toBe(true);
   });
+
+  it('tells of no update after a switch the server refused, when a later read comes', async () => {
+    await bed.seed();
+    const bp = await add({ alarmTime: '10:00', alarmContent: '[0]' });
+    const { page } = await bed.open('/AlarmInfoListType', { AlarmInfoType: 0, checkTime: '' });
+    await idle();
+    await bed.server.dev.forceCode('v1/Alarm', -1, { message: '更新繁忙', times: 1, method: 'PUT' });
+    fireEvent.click(within(page).getAllByRole('switch')[0]!);
+    await idle();
+    expect(bed.toasts).toEqual(['更新繁忙']);
+    expect((await reminders()).find((r) => r.id === bp.id)).toMatchObject({ alarmStatus: 1 });
+
+    // A reminder added next: the list reads the reminders again once the add page has closed.
+    fireEvent.click(within(page).getByRole('button', { name: '+ 新增闹钟' }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
+    await frames();
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmInfoListType'), { timeout: 5000 });
+    await idle();
+    expect(cards(page)).toHaveLength(2);
+    expect(bed.toasts).toEqual(['更新繁忙', '添加闹钟成功']);
+  });
 });

@@ -404,7 +404,6 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
 
   async alarmActionchangeSwitch(first: boolean): Promise<void> {
     await this.showLoading();
-    this.watchAction = 1;
     const ut = this.selectedUtAlarm;
     const wasOff = ut ? ut.alarmEnableStatus === 2 : this.selectedAlarm?.alarmStatus === 0;
     const id = ut ? ut.id : (this.selectedAlarm?.id ?? null);
@@ -413,6 +412,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Alarm', {
         data: { alarmStatus: wasOff ? 1 : 0, id },
       });
+      // Only a switch the server took is told as done by the next read: a refused one says nothing.
+      this.watchAction = 1;
       await this.afterServerChange();
     } catch (error) {
       await this.onHttpFailure(error);

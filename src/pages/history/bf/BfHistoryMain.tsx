@@ -72,7 +72,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   }
 
   get todayDateTime(): string {
-    return this.widget.openTime;
+    return this.nowDateTime;
   }
 
   override init(): void {
@@ -99,7 +99,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
 
   /** Year and month both: a month of another year is not this month. */
   override _isCurrentMonth(date: string): boolean {
-    return date.substring(0, 7) === this.widget.openTime.substring(0, 7);
+    return date.substring(0, 7) === this.nowDateTime.substring(0, 7);
   }
 
   protected async loadMonth(request: MonthRequest) {
@@ -231,7 +231,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
     return (
       <div data-testid="bf-calendar-mode" style={{ paddingTop: h(35) }}>
         <BfHistoryCalendarChart
-          selectDate={this.widget.openTime.substring(0, 10)}
+          selectDate={this.todayDateTime.substring(0, 10)}
           onCalendarMonthChangeListener={this.onCalendarMonthChangeListener}
           monthDataMap={this.monthDataMap}
           onCalendarDayClickListener={(date) => this.onCalendarDayClickListener(date)}
@@ -266,7 +266,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
         onCalendarMonthChangeListener={this.onCalendarMonthChangeListener}
         monthDataMap={this.monthDataMap}
         onSaveHabitSuccessListener={(date, record) => this.onListModeSaveHabitSuccessListener(date, record)}
-        todayDateTime={this.widget.openTime}
+        todayDateTime={this.todayDateTime}
       />
     );
   }

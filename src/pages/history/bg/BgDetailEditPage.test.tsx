@@ -308,4 +308,19 @@ describe('glucose record edit page: saving', () => {
     expect(reading).toEqual(shown);
     expect(await rowOf(reading.uuid)).toEqual(before);
   });
+
+  it('left by its back button after a save whose sync failed, has the list read its month again', async () => {
+    const reading = await stored({ bg: '6.2', measureTime: '2024-03-05 08:15:42' });
+    const edit = await openEdit(reading);
+    await pickTwo(edit.page, '血糖', '8.4');
+    await takeServerAway(bed.server);
+    await edit.save();
+    expect(systemToasts).toEqual(['网络请求失败']);
+    await bed.server.dev.setOffline(false);
+    await settle(310);
+    fireEvent.click(within(edit.page).getByRole('button', { name: '返回' }));
+    await frames();
+    expect(edit.result()).toBe('fresh');
+    expect(await rowOf(reading.uuid)).toMatchObject({ bg: '8.4' });
+  });
 });

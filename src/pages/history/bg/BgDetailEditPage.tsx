@@ -96,6 +96,8 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
   dataKindText = '';
   private _uricField: HTMLInputElement | null = null;
   private _saving = false;
+  /** A save wrote the reading's row, whether or not its sync went through. */
+  private _isStored = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -103,7 +105,9 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
       immerseBgColor: 0xffffffff,
       isAllowWillPopScope: false,
       isUseSafeArea: false,
-      onBackPressed: () => this.close(),
+      // After a save whose sync failed the row holds the edit: the list reads its month again, as after
+      // a full save, or it keeps the day and the averages the reading had.
+      onBackPressed: () => this.close(this._isStored ? 'fresh' : undefined),
     });
   }
 
@@ -228,6 +232,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
         CusToastUtil.toastError(S.current.toastSaveFailure);
         return;
       }
+      this._isStored = true;
       const { bg, ua, measureTime, diningStatus, syncType } = edited;
       Object.assign(this.bgData, { bg, ua, measureTime, diningStatus, syncType });
       try {

@@ -68,7 +68,8 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
           { right: String(item.avgDiastolic).length <= 2 ? 532 : 505, bottom },
           { size: 63, colour: goalColour(item.avgDiastolic, gd) },
         )}
-        {placed(item.avgPulse, { right: 400, bottom }, { size: 63 })}
+        {/* A day whose readings carry no pulse averages 0, which is no pulse to show. */}
+        {placed(shownValue(item.avgPulse, '--'), { right: 400, bottom }, { size: 63 })}
         {placed(s.commonBpUnit, { right: 536, bottom: 42 }, { size: 40 })}
         {placed(s.commonPulseUnit, { right: 400, bottom: 42 }, { size: 40 })}
       </>

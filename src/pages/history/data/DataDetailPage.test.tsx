@@ -183,6 +183,23 @@ describe('the record detail page', () => {
     expect(within(card).getByRole('button', { name: '编辑' })).toBeInTheDocument();
     await frames();
   });
+
+  it('hands the opener the tags a save stored when its sync failed', async () => {
+    const { transferred } = await seedMember();
+    const { page, result } = await bed.show((navigator) =>
+      BfRecordPages.openDataDetailPage(transferred, navigator),
+    );
+    await waitFor(() => expect(chips(page)).toHaveLength(8));
+    const card = within(page).getByTestId('status-card');
+    fireEvent.click(within(card).getByRole('button', { name: '饭后' }));
+    await bed.server.dev.forceCode('v1/Fat/Index', -1, { message: '服务器繁忙', method: 'PUT', times: 1 });
+    await tap(card, '保存');
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(bed.toasts.at(-1)).toBe('服务器繁忙');
+    expect((await bed.rows('bf_data')).find((r) => r.measure_time === '2024-03-06 08:30:00')?.tags).toBe('4');
+    await tap(page, '返回');
+    await expect(result).resolves.toBe('4');
+  });
 });
 
 describe('a quick second tap on the record pages', () => {

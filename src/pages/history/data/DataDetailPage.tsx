@@ -74,7 +74,10 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
   }
 
   back(): void {
-    this.context.route?.navigator?.pop(this.isChanged ? listToString(this.selectTagIdList) : undefined);
+    // A save whose sync failed has stored its tags already: the opener takes them as after a full save.
+    this.context.route?.navigator?.pop(
+      this.isChanged ? listToString(this.selectTagIdList) : this._stored?.tags,
+    );
   }
 
   async initLastData(): Promise<void> {

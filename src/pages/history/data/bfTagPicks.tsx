@@ -107,7 +107,17 @@ export abstract class BfRecordEditState extends FullImmerseThemeState<BfRecordEd
       isAllowWillPopScope: false,
       isUseSafeArea: false,
       immerseBgColor: 0xffefefef,
+      onBackPressed: () => this.leave(),
     });
+  }
+
+  /**
+   * The back arrow. A save whose sync failed has already put the edited record in place of its row:
+   * the opener must read it again, as after a full save, or it goes on showing the row that is gone.
+   */
+  leave(): void {
+    const route = this.context.route;
+    if (route?.isCurrent) route.navigator?.pop(this.stored ? 'fresh' : undefined);
   }
 
   /** The record's chosen tags and the tags in use. */

@@ -173,4 +173,25 @@ describe('the edit page of a scale record', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ tags: '5,9', measure_type: 0, fat_source: 1, status: 1 });
   });
+
+  it.each([
+    ['after a save whose sync failed', 'fresh', true],
+    ['without a save', undefined, false],
+  ])('left by its back arrow %s, tells the opener %j', async (_case, answer, save) => {
+    const stored = await seedRecord({ deviceType: 'SKW-853R6', measureType: 1, tags: '' }, 3);
+    const { page, result } = await bed.show((navigator) =>
+      BfRecordPages.openDataDetailDeviceDataPage(stored, navigator),
+    );
+    fireEvent.click(within(page).getByRole('button', { name: '标签2' }));
+    if (save) {
+      await bed.server.dev.forceCode('v1/Fat/Index', -1, { message: '服务器繁忙', times: 1 });
+      await tapSave(page);
+      expect(bed.toasts).toEqual(['保存失败']);
+    }
+    await settle(320);
+    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBe(answer);
+    // What the opener then reads again is the row as edited.
+    expect((await bed.rows('bf_data')).map((r) => r.tags)).toEqual([save ? '2' : '']);
+  });
 });
