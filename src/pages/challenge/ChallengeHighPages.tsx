@@ -89,6 +89,8 @@ export function openChallengeHighSure(habitCode: string): Promise<unknown> {
 
 export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
   goalValue = '';
+  /** The overlay covers the opening only: its follow-up must not let a second tap open the level again. */
+  private _opening = false;
 
   async showPickerModaldouble(): Promise<void> {
     const goal = highGoalOf(this.widget.habitCode);
@@ -104,21 +106,27 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
   }
 
   async openTaskRequest(): Promise<void> {
-    await LoadingOverlay.show();
-    const token = this.getApiCancelToken();
-    const opened = await challengeStep('openTaskRequest', async () => {
-      await KelvoHttpRequest.instance.post(token, 'v1/Challenge/Open', {
-        data: {
-          level: '3',
-          levelThreeCustomized: { challengeNode: this.widget.habitCode, goalValue: this.goalValue },
-          memberId: currentMemberId(),
-          openAt: this.widget.openAt,
-        },
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      await LoadingOverlay.show();
+      const token = this.getApiCancelToken();
+      const opened = await challengeStep('openTaskRequest', async () => {
+        await KelvoHttpRequest.instance.post(token, 'v1/Challenge/Open', {
+          data: {
+            level: '3',
+            levelThreeCustomized: { challengeNode: this.widget.habitCode, goalValue: this.goalValue },
+            memberId: currentMemberId(),
+            openAt: this.widget.openAt,
+          },
+        });
       });
-    });
-    await LoadingOverlay.dismiss();
-    if (!opened) return;
-    await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: false });
+      await LoadingOverlay.dismiss();
+      if (!opened) return;
+      await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: false });
+    } finally {
+      this._opening = false;
+    }
   }
 
   private _sure = (): void => {

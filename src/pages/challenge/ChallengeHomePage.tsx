@@ -30,6 +30,8 @@ export function cachedHomeModel(tag: string): ChallengeHomeModel | null {
 /** The tab's body while no level runs: the altitude head and the three level cards. */
 export class ChallengeHomePageState extends BaseState<object> {
   homeModel = new ChallengeHomeModel();
+  /** An opening is on its way: a second tap on the card must not open the level again. */
+  private _opening = false;
 
   override initState(): void {
     super.initState();
@@ -58,15 +60,21 @@ export class ChallengeHomePageState extends BaseState<object> {
   }
 
   async openTaskRequest(level: number, customized: LevelTwoCustomized | null = null): Promise<void> {
-    const opened = await challengeStep('openTaskRequest', async () => {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Challenge/Open', {
-        data: { memberId: currentMemberId(), level, levelTwoCustomized: customized },
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      const opened = await challengeStep('openTaskRequest', async () => {
+        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Challenge/Open', {
+          data: { memberId: currentMemberId(), level, levelTwoCustomized: customized },
+        });
       });
-    });
-    if (!opened) return;
-    await ChallengeUpdateTaskUtils.getChallengeHeight();
-    // The tab shows the running level only once it is told, as after an enrolment.
-    Application.eventBus.fire(new ChallengeEvent());
+      if (!opened) return;
+      await ChallengeUpdateTaskUtils.getChallengeHeight();
+      // The tab shows the running level only once it is told, as after an enrolment.
+      Application.eventBus.fire(new ChallengeEvent());
+    } finally {
+      this._opening = false;
+    }
   }
 
   getHighChallengeStatus(): Promise<void> {

@@ -66,6 +66,8 @@ export function openChallengeIntro(level: number): Promise<unknown> {
 
 export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroProps> {
   private _loadedUrl = '';
+  /** An opening is on its way: confirming again meanwhile must not open the level twice. */
+  private _opening = false;
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(691), 0xff003153, ThemeType.light, {
@@ -153,12 +155,18 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
   }
 
   private async _open(body: Record<string, unknown>): Promise<void> {
-    const token = this.getApiCancelToken();
-    const opened = await challengeStep('openTaskRequest', async () => {
-      await KelvoHttpRequest.instance.post(token, 'v1/Challenge/Open', { data: body });
-    });
-    if (!opened) return;
-    await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: true });
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      const token = this.getApiCancelToken();
+      const opened = await challengeStep('openTaskRequest', async () => {
+        await KelvoHttpRequest.instance.post(token, 'v1/Challenge/Open', { data: body });
+      });
+      if (!opened) return;
+      await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: true });
+    } finally {
+      this._opening = false;
+    }
   }
 
   getHighChallengeStatus(): Promise<void> {

@@ -9,6 +9,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { ThemeType } from '../../enums/ThemeType';
 import { ChallengeHandModel, textOf } from '../../models/challenge/ChallengeModels';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { isNoValue } from '../../models/noValue';
 import { AssetImage, color, h, Navigator, PageRoute, r, sp, stateful, w } from '../../platform/ui';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
@@ -83,7 +84,10 @@ const whole = (value: unknown) => {
   return Number.isFinite(n) ? String(Math.trunc(n)) : textOf(value);
 };
 
-/** "高压", "低压", "脉搏" over the reading's values, or "— —" while there is none. */
+/**
+ * "高压", "低压", "脉搏" over the reading's values, or "— —" while there is none; a value the reading
+ * lacks (a reading without a pulse) shows "— —" too, never as 0.
+ */
 function ValuesRow({ model, testId }: { model: ChallengeHandModel; testId?: string }) {
   const shown = hasReading(model);
   const columns: [string, unknown, string][] = [
@@ -104,7 +108,7 @@ function ValuesRow({ model, testId }: { model: ChallengeHandModel; testId?: stri
               color: color(0xff2d3034),
             }}
           >
-            {shown ? whole(value) : NO_VALUE}
+            {shown && !isNoValue(value) ? whole(value) : NO_VALUE}
           </div>
           <div style={{ fontSize: sp(30), color: color(0xff999999) }}>{unit}</div>
         </div>

@@ -153,7 +153,8 @@ export class _ChallengeHabitTargetState extends State<ChallengeHabitTargetProps>
   onChanged(text: string): void {
     this.setState(() => {
       this.text = text;
-      if (/^[+-]?\d+$/.test(text)) this.target = Number.parseInt(text, 10);
+      // The target is what the field shows: an emptied field (or "7.5") holds none, not the last number.
+      this.target = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
     });
   }
 

@@ -3,6 +3,7 @@ import { BaseState } from '../../base/state/BaseState';
 import type { ChallengeHomeModel } from '../../models/challenge/ChallengeModels';
 import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { formatLocalDate } from '../../models/localTime';
 import { levelCards, tomorrowOpenText, type LevelCard } from './challengeRules';
 import './challengePages.assets';
 import { TapDiv } from '../../widgets/TapElements';
@@ -32,6 +33,8 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
   private _openTaskChalenge: OpenLevelCallback = () => {};
   cards: LevelCard[] = [];
   tomorrowText = '';
+  /** The day the cards were worked out on: what opens "tomorrow" depends on it. */
+  private _cardsDay = '';
 
   override initState(): void {
     super.initState();
@@ -39,14 +42,24 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
     if (this.widget.homeModel.challenges.length > 0) this.initData(this.widget.homeModel);
   }
 
-  /** The states are fixed once: fresh level data reach the page only through a new page. */
+  /**
+   * The states are fixed for the day: fresh level data reach the page only through a new page, but a
+   * page left open past midnight works them out again, so a level that opened "tomorrow" opens now.
+   */
   initData(model: ChallengeHomeModel): void {
     const now = new Date();
+    this._cardsDay = formatLocalDate(now);
     this.cards = levelCards(model.challenges, now);
     this.tomorrowText = tomorrowOpenText(now);
   }
 
-  tappedClick(card: LevelCard): void {
+  private _isNewDay(): boolean {
+    return this.widget.homeModel.challenges.length > 0 && this._cardsDay !== formatLocalDate(new Date());
+  }
+
+  tappedClick(tapped: LevelCard): void {
+    if (this._isNewDay()) this.setState(() => this.initData(this.widget.homeModel));
+    const card = this.cards.find((c) => c.model === tapped.model) ?? tapped;
     const { model, state } = card;
     if (state === 'A') this._openTaskChalenge(model.status, model.level, model.challengeId);
     else if (state === 'E') this._openTaskChalenge(0, model.level, model.challengeId);
@@ -160,6 +173,7 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
   }
 
   build(): ReactNode {
+    if (this._isNewDay()) this.initData(this.widget.homeModel);
     return (
       <div
         data-testid="challenge-levels"

@@ -314,6 +314,8 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
   build(): ReactNode {
     this._nodeModel = this.widget.nodeModel;
     const startAt = textOf(this._nodeModel.startAt);
+    // Read at every build: a list left open until its start shows the tasks once the day has come.
+    this._isNotStarted = false;
     try {
       if (Date.now() < MyDateUtils.getTimeStap(startAt)) this._isNotStarted = true;
     } catch {

@@ -10,6 +10,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket } from '../../core/memberReply';
 import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'challengeEnrolment';
@@ -48,23 +49,26 @@ export interface EnrolmentOptions {
 export async function enrolmentFollowUp(options: EnrolmentOptions): Promise<void> {
   const { cancelToken, isMounted } = options;
   await challengeStep('getChallengeHeight', async () => {
-    const memberId = currentMemberId();
+    // The replies are the enrolled member's: after a switch or a log-out they decide no one's tab.
+    const who = memberTicket();
+    const { memberId } = who;
     const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/Height', {
       queryParameters: { memberId },
     });
-    if (!isJsonMap(data)) return;
+    if (!who.isCurrent() || !isJsonMap(data)) return;
     const model = ChallengeHomeModel.fromJson(data);
     await SPUtil.putString(
       challengeHeightKey(memberId),
       JSON.stringify(options.storeModelForm ? model.toJson() : data),
     );
     const running = model.challenges.find((c) => c.status === 1);
-    if (!running) return;
+    if (!running || !who.isCurrent()) return;
     ChallengeApplication.openChallenge = 1;
     if (!isMounted()) return;
     const status = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/ChallengeStatus', {
       queryParameters: { challengeId: running.challengeId, node: '', nextNode: '' },
     });
+    if (!who.isCurrent()) return;
     if (status !== null && status !== undefined)
       await SPUtil.putString(challengeStatusKey(memberId), JSON.stringify(status));
     if (isMounted()) Navigator.of().popUntil(ModalRoute.withName('/new_bar_challenge'));

@@ -91,7 +91,8 @@ describe('the challenge home', () => {
     expect(screen.getByTestId('node-title')).toHaveTextContent('学习正确测量血压1');
   });
 
-  it('opens a level at -1 directly and shows it running at once', async () => {
+  /** Level 1 run once and restarted: its card opens it again without the introduction. */
+  async function restartedLevelOne() {
     await seed();
     await open({ level: 1 });
     const status = (await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
@@ -100,12 +101,84 @@ describe('the challenge home', () => {
     await KelvoHttpRequest.instance.put(null, 'v1/Challenge/RestartChallenge', {
       data: { challengeId: status.challenges[0]!.challengeId },
     });
+  }
+
+  it('opens a level at -1 directly and shows it running at once', async () => {
+    await restartedLevelOne();
     await openTab();
     expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     await findTap('点击开启');
     await screen.findByText('初阶挑战进行中');
     expect(post.mock.calls[0]![2]).toEqual({ data: { memberId, level: 1, levelTwoCustomized: null } });
+  });
+
+  it.each([
+    {
+      road: 'the card of a level at -1',
+      given: restartedLevelOne,
+      reach: async () => {},
+      use: () => findTap('点击开启'),
+    },
+    {
+      road: 'the introduction’s confirmation',
+      given: () => seed(),
+      reach: () => findTap('点击开启'),
+      use: async () => {
+        await findTap('开启挑战');
+        await findTap('立刻开启');
+      },
+    },
+  ])('opens the level once when $road is used again while the opening is on its way', async (road) => {
+    await road.given();
+    await openTab();
+    await road.reach();
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const posts = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      if (args[1] === 'v1/Challenge/Open') await held;
+      return post(...args);
+    });
+    await road.use();
+    await settle();
+    await pastTapWindow();
+    await road.use();
+    release();
+    await screen.findByText('初阶挑战进行中');
+    expect(posts.mock.calls.filter(([, path]) => path === 'v1/Challenge/Open')).toHaveLength(1);
+  });
+
+  it('lets an enrolment whose replies land after a member switch decide nothing', async () => {
+    const account = await seedHub({ members: [{ nickName: '家人' }] });
+    bind([monitor()], false);
+    await openTab();
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let opened = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      const answer = await post(...args);
+      if (args[1] === 'v1/Challenge/Open') opened = true;
+      return answer;
+    });
+    // The height read that follows the opening answers only after the switch.
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (...args) => {
+      const answer = await get(...args);
+      if (opened && args[1] === 'v1/Challenge/Height') await held;
+      return answer;
+    });
+    await findTap('点击开启');
+    await findTap('开启挑战');
+    await findTap('立刻开启');
+    await waitFor(() => expect(opened).toBe(true));
+    await storeCurrentMember(accountId, String(account.memberIds[1]));
+    release();
+    await settle(200);
+    expect(ChallengeApplication.openChallenge).toBe(-1);
+    expect(SPUtil.getString(challengeStatusKey(memberId))).toBeNull();
+    expect(names()).toContain('ChallengeIntro');
   });
 
   it('asks the middle level’s habits and sends the ticked ones', async () => {

@@ -249,6 +249,19 @@ describe('the two- and three-reading pages', () => {
     expect(screen.queryByTestId('diff-box')).toBeNull();
   });
 
+  it.each([null, 0, -1])('shows "— —" for a pulse the reading lacks (%j), never a figure', async (pulse) => {
+    const { taskId } = await taskOf('7');
+    await server.dev.forceCode('v1/Challenge/GetBpAlwaysMeasure', 200, {
+      data: [
+        { sbp: 128, dbp: 82, pulse, measureAt: '08:00', measureDate: today() },
+        { sbp: 121, dbp: 84, pulse: 70, measureAt: '08:05', measureDate: today() },
+      ],
+    });
+    await show(() => openTwoMeasurement(taskId));
+    await waitFor(() => expect(values('first-values')).toEqual(['128', '82', '— —']));
+    expect(values('second-values')).toEqual(['121', '84', '70']);
+  });
+
   it.each([
     [128, 82, 121, 84, '高压降低  7', '低压升高  2'],
     [120, 80, 120, 80, '高压降低  0', '低压降低  0'],

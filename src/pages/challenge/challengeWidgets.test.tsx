@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ChallengeHomeModel,
+  ChallengeNodeModel,
   CurrentGroupModel,
   CustomizedModel,
   HighChallengeNode,
@@ -17,11 +18,13 @@ import { habitPresentationOf } from './ChallengeHighPages';
 import { ChallengeHabitTarget } from './ChallengeTaskDialogs';
 import { ChallengeTaskItem } from './ChallengeTaskItem';
 import { ChallengeTaskStatusPage } from './ChallengeTaskStatusPage';
+import { ChildTaskList } from './ChildTaskList';
 import { doubleTap, pastTapWindow } from '../../test/tapWindow';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** A dialog closes through the navigator: the result it pops is what its opener receives. */
@@ -92,6 +95,20 @@ describe('the weekly goal', () => {
     fireEvent.click(screen.getByText('确定'));
     if (message) expect(toast).toHaveBeenCalledWith(message);
     expect(pop.mock.calls).toEqual(result === null ? [] : [[result]]);
+  });
+
+  it.each([
+    ['8', ''],
+    ['8', '8.5'],
+  ])('typed %j, then changed to %j: sends no target the field no longer shows', (first, then) => {
+    const pop = popped();
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    render(<ChallengeHabitTarget kind="1" />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: first } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: then } });
+    fireEvent.click(screen.getByText('确定'));
+    expect(toast).toHaveBeenCalledWith('请输入目标数在0~24之间');
+    expect(pop).not.toHaveBeenCalled();
   });
 });
 
@@ -211,6 +228,39 @@ describe('a task group card', () => {
   });
 });
 
+describe('the section’s task list', () => {
+  it('shows the restart notice until the level starts, and the tasks once it has', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
+    const node = ChallengeNodeModel.fromJson({
+      challengeId: 9,
+      level: 2,
+      startAt: '2027-01-01 00:00:00',
+      challengeNum: 8,
+      currentNum: 1,
+      currentNode: {
+        node: 1,
+        startAt: '2027-01-01 00:00:00',
+        status: 1,
+        group: [{ groupName: '本周任务', status: 1, nodeTask: [{ taskType: '3', taskName: '阅读', id: 1 }] }],
+      },
+    });
+    const list = (model: ChallengeNodeModel) => (
+      <ChildTaskList challengeId={9} onMedalGuide={vi.fn()} nodeModel={model} onChallengeRefresh={vi.fn()} />
+    );
+    const { rerender } = render(list(node));
+    expect(screen.getByTestId('finished-text')).toHaveTextContent(
+      '中阶挑战已重新开启，记得明天来做新任务哦~',
+    );
+    expect(screen.queryByTestId('task-group')).toBeNull();
+    vi.setSystemTime(new Date(2027, 0, 1, 8, 0));
+    // The main page hands the list the status it read again after a transfer.
+    rerender(list(ChallengeNodeModel.fromJson(node.toJson())));
+    expect(screen.queryByTestId('finished-text')).toBeNull();
+    expect(screen.getByTestId('task-group')).toHaveTextContent('阅读');
+  });
+});
+
 describe('the level overview', () => {
   it('shows the pictures alone for levels the reply lacks, and their taps open nothing', () => {
     const open = vi.fn();
@@ -227,6 +277,31 @@ describe('the level overview', () => {
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('点击开启'));
     expect(open).toHaveBeenCalledWith(0, 1, 4);
+  });
+
+  it('left open past midnight, opens the level that was to open "tomorrow"', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
+    const open = vi.fn();
+    const level = (challengeId: number, n: number, status: number, finishDate: string) => ({
+      challengeId,
+      level: n,
+      status,
+      successCount: status === 2 ? 1 : 0,
+      finishDate,
+      finishDay: 0,
+    });
+    const model = ChallengeHomeModel.fromJson({
+      challenges: [level(4, 1, 2, '2026-12-31'), level(5, 2, 0, 'null'), level(6, 3, 0, 'null')],
+    });
+    render(<ChallengeTaskStatusPage openTask={open} homeModel={model} />);
+    const card = () => screen.getByTestId('level-card-2');
+    expect(card().dataset.state).toBe('D');
+    expect(within(card()).getByText('01月01日开启')).toBeInTheDocument();
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
+    fireEvent.click(card());
+    expect(open).toHaveBeenCalledWith(0, 2, 5);
+    expect(card().dataset.state).toBe('A');
   });
 });
 
