@@ -157,6 +157,19 @@ describe('the readings without time', () => {
     expect(bed.toasts).toEqual([]);
   });
 
+  it('says the first page failed to load, not that there is none, and reads it again on 重试', async () => {
+    await seedTwelve();
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
+    await openPage();
+    expect(bed.toasts).toEqual(['服务器繁忙']);
+    expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+    expect(inTop().queryByText('暂无数据')).toBeNull();
+    fireEvent.click(inTop().getByRole('button', { name: '重试' }));
+    await idle();
+    expect(rows()).toHaveLength(14);
+    expect(inTop().queryByRole('alert')).toBeNull();
+  });
+
   it('keeps what it shows when a page fails or cannot be read, and asks for that page again', async () => {
     await seedTwelve();
     await openPage();
@@ -175,6 +188,28 @@ describe('the readings without time', () => {
     expect(rows()).toEqual(firstPage);
     await scrollToEnd();
     expect(rows()).toHaveLength(firstPage.length + 3);
+  });
+
+  it('keeps both pages when a pull fails; the next end of the list still brings nothing twice', async () => {
+    await seedTwelve();
+    const init = vi.spyOn(BpNoTimeHistoryPageState.prototype, 'initState');
+    await openPage();
+    const page = init.mock.contexts.at(-1) as BpNoTimeHistoryPageState;
+    await scrollToEnd();
+    const bothPages = rows();
+    expect(bothPages).toHaveLength(17);
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
+    await act(() => page._pullToRefresh());
+    await idle();
+    expect(bed.toasts).toEqual(['服务器繁忙']);
+    expect(rows()).toEqual(bothPages);
+    await scrollToEnd();
+    expect(bed.toasts).toEqual(['服务器繁忙', '没有更多数据了']);
+    expect(rows()).toEqual(bothPages);
+    // A pull that answers starts the list anew, headings included.
+    await act(() => page._pullToRefresh());
+    await idle();
+    expect(rows()).toEqual(bothPages.slice(0, 14));
   });
 });
 

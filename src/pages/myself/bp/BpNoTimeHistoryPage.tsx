@@ -22,6 +22,7 @@ import '../../../utils/MeasureDataStandUtils.assets';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/assets';
 import { noTimeEntries, type DayKeys, type NoTimeEntry } from './noTimeRules';
 import { shownValue } from '../../../models/noValue';
@@ -47,6 +48,8 @@ const hex = (argb: number) => color(argb);
 /** "时间未知的历史数据": the member's readings that came without a measuring time, by upload day. */
 export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
   hasData = false;
+  /** Page 1 never answered: "暂无数据" would tell the member there is no such reading. */
+  readFailed = false;
   currentPage = 1;
   totalPage = 0;
   /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
@@ -95,41 +98,43 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
 
   /** Page 1 again; a next page still on its way is dropped when it answers. */
   _pullToRefresh(): Promise<void> {
-    return this._loads.within(async (load) => {
-      this.currentPage = 1;
-      this._clearData();
-      await this._getData(load);
-    });
+    return this._loads.within((load) => this._getData(load, 1));
   }
 
   _loadMoreData(): Promise<void> {
-    return this._loads.within(async (load) => {
-      this.currentPage += 1;
-      await this._getData(load);
-    });
+    return this._loads.within((load) => this._getData(load, this.currentPage + 1));
   }
 
-  async _getData(load: LoadTicket): Promise<void> {
+  /** Reads `page`; the list and `currentPage` change only once it has answered and been read. */
+  async _getData(load: LoadTicket, page: number): Promise<void> {
     await LoadingOverlay.show();
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Bp/IndexNoTime', {
         queryParameters: {
           pageSize: '10',
-          currentPage: this.currentPage,
+          currentPage: page,
           memberId: String(MemberUtil.currentMember.memberId),
         },
       });
       if (!load.isLatest) return;
-      const page = readPage(data);
-      const entries = noTimeEntries(page.readings, this.dayKeys);
-      this.totalPage = page.totalPage;
+      const reply = readPage(data);
+      // Page 1 starts the list anew, but only now: a pull that fails keeps the rows it had.
+      const dayKeys: DayKeys = page === 1 ? new Map() : this.dayKeys;
+      const entries = noTimeEntries(reply.readings, dayKeys);
+      if (page === 1) {
+        this._clearData();
+        for (const [year, days] of dayKeys) this.dayKeys.set(year, days);
+      }
+      this.currentPage = page;
+      this.readFailed = false;
+      this.totalPage = reply.totalPage;
       this.viewDataList = [...this.viewDataList, ...entries];
       this.hasData = this.viewDataList.length > 0;
     } catch (error) {
       if (!load.isLatest) return;
-      LogUtil.e(TAG, `request failure error: ${String(error)}`, '_getData');
       // The page asked for stays unread: the next end of the list asks for it again.
-      if (this.currentPage > 1) this.currentPage -= 1;
+      LogUtil.e(TAG, `request failure error: ${String(error)}`, '_getData');
+      if (page === 1 && !this.hasData) this.readFailed = true;
       if (this.mounted) {
         if (error instanceof KelvoHttpException) {
           if (error.isNotCanceled) CusToastUtil.toast(error.message);
@@ -270,6 +275,8 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
                 {this._getDataListItemWidget(entry)}
               </div>
             ))
+          ) : this.readFailed ? (
+            <ReadFailedView top={h(200)} onRetry={() => void this._pullToRefresh()} />
           ) : (
             <NoDataView />
           )}

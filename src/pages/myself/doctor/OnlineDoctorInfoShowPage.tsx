@@ -71,10 +71,14 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
     });
   }
 
-  private section(top: number, heading: string, text: string, divider = true): ReactNode {
+  /** A section keeps at least its place; a longer text pushes the sections below it down. */
+  private section(heading: string, text: string, minHeight?: number): ReactNode {
     return (
-      <div style={{ position: 'absolute', top: h(top), left: w(50), right: w(50) }}>
-        {divider && <div style={{ height: 1, background: color(0xffe5e5e5), marginBottom: h(40) }} />}
+      <div
+        data-testid="doctor-section"
+        style={{ minHeight: minHeight === undefined ? undefined : h(minHeight), boxSizing: 'border-box' }}
+      >
+        <div style={{ height: 1, background: color(0xffe5e5e5), marginBottom: h(40) }} />
         <div
           style={{
             fontFamily: FONT_MEDIUM,
@@ -101,14 +105,15 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
     );
   }
 
-  /** Each item at a fixed place, so a long text runs over what follows instead of pushing it. */
+  /** The head at its fixed places; the sections below follow one another, so none runs over the next. */
   setStackWidget(): ReactNode {
     return (
       <div
         data-testid="doctor-card"
         style={{
           position: 'relative',
-          height: '100%',
+          flex: '1 0 auto',
+          padding: `${h(360)}px ${w(50)}px ${h(60)}px`,
           margin: `${h(40)}px ${w(46)}px`,
           background: '#FFFFFF',
           borderRadius: r(30),
@@ -176,9 +181,9 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
             {this.hospital}
           </div>
         </div>
-        {this.section(360, '执业范围', this.department)}
-        {this.section(620, '专业擅长', this.speciality)}
-        {this.section(900, '简介', this.synopsis)}
+        {this.section('执业范围', this.department, 260)}
+        {this.section('专业擅长', this.speciality, 280)}
+        {this.section('简介', this.synopsis)}
       </div>
     );
   }
@@ -191,7 +196,7 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: screenHeight() * 0.75, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ minHeight: screenHeight() * 0.75, display: 'flex', flexDirection: 'column' }}>
             {this.setStackWidget()}
           </div>
         </div>

@@ -297,6 +297,28 @@ describe('the doctor profile', () => {
     expect(card).toBe('王建国副主任医师医院北京大学第一医院执业范围内分泌科专业擅长简介');
   });
 
+  it('lays a long speciality out before the synopsis, in the flow, not over it', async () => {
+    const speciality = '糖尿病、甲状腺疾病、骨质疏松及各类内分泌代谢疾病的诊断与长期管理。'.repeat(6);
+    await bed.server.dev.forceCode('v1/ziri/doctor', 200, {
+      times: 1,
+      data: { name: '王建国', speciality, synopsis: '从医二十年。' },
+    });
+    await bed.open('/tab');
+    const profile = await started(_OnlineDoctorInfoShowPageState.prototype, () =>
+      bed.push('/OnlineDoctorInfoShowPage', { doctorId: '9002' }),
+    );
+    await waitFor(() => expect(profile.speciality).toBe(speciality));
+    const sections = screen.getAllByTestId('doctor-section');
+    expect(sections.map((s) => s.textContent)).toEqual([
+      '执业范围',
+      `专业擅长${speciality}`,
+      '简介从医二十年。',
+    ]);
+    // Placed at fixed heights, the long text ran over the synopsis under it.
+    for (const section of sections) expect(section.style.position).not.toBe('absolute');
+    expect(screen.getByTestId('doctor-card').style.height).toBe('');
+  });
+
   it('a failed load toasts and keeps the headings and the default picture', async () => {
     await bed.open('/tab');
     const profile = await started(_OnlineDoctorInfoShowPageState.prototype, () =>

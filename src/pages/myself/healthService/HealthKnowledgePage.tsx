@@ -9,6 +9,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
@@ -19,6 +20,8 @@ const TAG = 'HealthKnowledgePageState';
 /** "健康知识": the member's articles; challenge articles stay locked until their level is done. */
 export class HealthKnowledgePageState extends FullImmerseThemeState {
   knowledgeList: KnowledgeDto[] = [];
+  /** The list's last read failed: "暂无数据" would say there is no article. */
+  listFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '健康知识' });
@@ -32,8 +35,8 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kservice001003002000');
   }
 
-  _loadDataSource({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
-    return loadUnderOverlay(
+  async _loadDataSource({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
+    const loaded = await loadUnderOverlay(
       async () => {
         const { memberId } = currentAccountAndMember();
         const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Knowledge', {
@@ -44,6 +47,8 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
       },
       { retryCount },
     );
+    if (this.mounted) this.setState(() => (this.listFailed = !loaded));
+    return loaded;
   }
 
   async _onTap(item: KnowledgeDto): Promise<void> {
@@ -82,7 +87,11 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
     );
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {WidgetExt.noData(list, this.knowledgeList.length === 0)}
+        {this.knowledgeList.length === 0 && this.listFailed ? (
+          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
+        ) : (
+          WidgetExt.noData(list, this.knowledgeList.length === 0)
+        )}
       </div>
     );
   }

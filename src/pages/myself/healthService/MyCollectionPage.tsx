@@ -13,6 +13,7 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../core/LogUtil';
 import { WidgetExt } from '../../../widgets/commonWidgets';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/history/assets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments, recipeArguments } from './knowledgeRules';
@@ -24,6 +25,8 @@ const TAG = 'MyCollectionPageState';
 /** "我的收藏": the member's collected articles and recipes; each opens, or goes with a swipe. */
 export class MyCollectionPageState extends FullImmerseThemeState {
   knowledgeList: KnowledgeDto[] = [];
+  /** The list's last read failed: "暂无数据" would tell the member nothing is collected. */
+  listFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '我的收藏', immerseBgColor: 0xffefefef });
@@ -37,8 +40,8 @@ export class MyCollectionPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kservice001003000');
   }
 
-  _loadDataSource({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
-    return loadUnderOverlay(
+  async _loadDataSource({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
+    const loaded = await loadUnderOverlay(
       async () => {
         const { memberId } = currentAccountAndMember();
         const reply = await KelvoHttpRequest.instance.get(
@@ -53,6 +56,8 @@ export class MyCollectionPageState extends FullImmerseThemeState {
       },
       { retryCount },
     );
+    if (this.mounted) this.setState(() => (this.listFailed = !loaded));
+    return loaded;
   }
 
   async _delete(collectionId: number | null): Promise<void> {
@@ -155,9 +160,14 @@ export class MyCollectionPageState extends FullImmerseThemeState {
         {this.knowledgeList.map((item, i) => this.itemBuilder(item, i))}
       </div>
     );
+    const empty = this.knowledgeList.length === 0;
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {WidgetExt.noData(list, this.knowledgeList.length === 0)}
+        {empty && this.listFailed ? (
+          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
+        ) : (
+          WidgetExt.noData(list, empty)
+        )}
       </div>
     );
   }

@@ -11,6 +11,7 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { RecipeCell } from './KnowledgeCell';
 import { recipeArguments } from './knowledgeRules';
@@ -21,6 +22,8 @@ const TAG = 'RrecipPageeState';
 /** "健康菜谱": the season's recipes; opening it completes the recipe task the challenge parked. */
 export class RrecipPageeState extends FullImmerseThemeState {
   recipeList: RecipeBookDto[] = [];
+  /** The list's last read failed: "暂无数据" would say there is no recipe. */
+  listFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '健康菜谱', immerseBgColor: 0xffefefef });
@@ -37,8 +40,8 @@ export class RrecipPageeState extends FullImmerseThemeState {
     return ChallengeUpdateTaskUtils.updateChallengeTask(pendingTaskCode('health'));
   }
 
-  _loadDataSource(): Promise<boolean> {
-    return loadUnderOverlay(async () => {
+  async _loadDataSource(): Promise<boolean> {
+    const loaded = await loadUnderOverlay(async () => {
       const { memberId } = currentAccountAndMember();
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v2/Message/Recipes', {
         queryParameters: { memberId },
@@ -47,6 +50,8 @@ export class RrecipPageeState extends FullImmerseThemeState {
       const list = readRecords(reply, RecipeBookDto.fromJson, TAG, '_loadDataSource');
       if (list !== null && this.mounted) this.setState(() => (this.recipeList = list));
     });
+    if (this.mounted) this.setState(() => (this.listFailed = !loaded));
+    return loaded;
   }
 
   private async _open(recipe: RecipeBookDto): Promise<void> {
@@ -91,7 +96,11 @@ export class RrecipPageeState extends FullImmerseThemeState {
     );
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {WidgetExt.noData(list, this.recipeList.length === 0)}
+        {this.recipeList.length === 0 && this.listFailed ? (
+          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
+        ) : (
+          WidgetExt.noData(list, this.recipeList.length === 0)
+        )}
       </div>
     );
   }

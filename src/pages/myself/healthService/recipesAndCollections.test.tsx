@@ -271,6 +271,27 @@ describe('my collections', () => {
   );
 });
 
+describe('a list whose read fails', () => {
+  it.each([
+    ['my collections', 'v1/KnowledgeCollections', '/MyCollectionPage', 'collection-item'],
+    ['the knowledge list', 'v1/Knowledge', '/HealthKnowledgePage', 'knowledge-cell'],
+    ['the recipe list', 'v2/Message/Recipes', '/RecipeBookPage', 'recipe-cell'],
+  ])(
+    '%s says it failed to load, not that it is empty, and reads again on 重试',
+    async (_, path, route, cell) => {
+      await collect(1, 0);
+      await bed.server.dev.forceCode(path, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
+      await bed.open('/tab');
+      await bed.push(route);
+      await waitFor(() => expect(inTop().getByRole('alert')).toHaveTextContent('加载失败'));
+      expect(inTop().queryByText('暂无数据')).toBeNull();
+      fireEvent.click(inTop().getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(inTop().queryAllByTestId(cell).length).toBeGreaterThan(0));
+      expect(inTop().queryByRole('alert')).toBeNull();
+    },
+  );
+});
+
 describe('a quick second tap on a card of a list', () => {
   const medalPosts = (post: { mock: { calls: unknown[][] } }) =>
     post.mock.calls.filter((c) => c[1] === 'v1/Medal/Manual').length;

@@ -20,6 +20,8 @@ import { clearApplicationCache } from './cacheSize';
 import './assets';
 
 export const CLEAR_RESULT = 'clear';
+/** What the page says when a file could not be deleted. */
+export const NOT_ALL_CLEARED_TEXT = '部分缓存未能清除';
 
 /** The spinner of the clearing page: a grey ring with a short blue arc from the top, turned as a whole. */
 export class MyPainter implements CustomPainter {
@@ -69,6 +71,8 @@ function Spinner({ rotation }: { rotation: RepeatingAnimation }) {
 /** "清除缓存": empties the temporary directory as it opens; closes with "clear" either way out. */
 export class ClearCachPageState extends FullImmerseThemeState {
   isDone = false;
+  /** Whether everything went; read once `isDone`. */
+  isCleared = false;
   private _rotation: RepeatingAnimation | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -85,9 +89,13 @@ export class ClearCachPageState extends FullImmerseThemeState {
 
   override initState(): void {
     super.initState();
-    void clearApplicationCache().then(() => {
-      if (this.mounted) this.setState(() => (this.isDone = true));
-      else this.isDone = true;
+    void clearApplicationCache().then((cleared) => {
+      const done = () => {
+        this.isDone = true;
+        this.isCleared = cleared;
+      };
+      if (this.mounted) this.setState(done);
+      else done();
     });
     this.rotation.repeat();
   }
@@ -123,13 +131,16 @@ export class ClearCachPageState extends FullImmerseThemeState {
           </span>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(300) }}>
-          {this.isDone ? (
+          {!this.isDone ? (
+            <Spinner rotation={this.rotation} />
+          ) : this.isCleared ? (
             <AssetImage path="assets/images/myself/clear_cach_true.png" width={w(144)} height={w(144)} />
           ) : (
-            <Spinner rotation={this.rotation} />
+            // No tick for a clearing that did not finish; the space keeps the text in its place.
+            <div style={{ width: w(144), height: w(144) }} />
           )}
           <span style={{ marginTop: h(50), fontSize: sp(44), color: color(0xff999999) }}>
-            {this.isDone ? '已清除缓存' : '清除缓存中'}
+            {!this.isDone ? '清除缓存中' : this.isCleared ? '已清除缓存' : NOT_ALL_CLEARED_TEXT}
           </span>
         </div>
         <div style={{ position: 'absolute', left: w(58), right: w(58), bottom: h(200) }}>

@@ -147,9 +147,12 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
         queryParameters: { memberId, enabled: this.isRecommendOn ? 1 : 0 },
       });
     } catch (error) {
-      // The switch stays flipped until the next member reload sets it from the server.
-      if (error instanceof KelvoHttpException) return;
-      throw error;
+      if (!(error instanceof KelvoHttpException)) throw error;
+      // Refused: the switch shows the member's choice the server still holds, not the one it refused.
+      if (!this.mounted) return;
+      this.setState(() => (this.isRecommendOn = isOn(this._recommendEnabledText())));
+      if (error.isNotCanceled) CusToastUtil.toast(error.message);
+      return;
     }
     await this.getSureMemberInfo();
   }

@@ -34,11 +34,15 @@ export async function deleteDirectory(directory: string, files: FileSystem = get
   for (const path of await files.list(directory)) await files.deleteFile(path);
 }
 
-/** Empties the temporary directory; a failure is swallowed, the next measurement shows what is left. */
-export async function clearApplicationCache(files: FileSystem = getFileSystem()): Promise<void> {
+/**
+ * Empties the temporary directory; answers whether it went. A failure is not thrown: the page says
+ * that not all went, and the settings page measures what is left when the clearing page closes.
+ */
+export async function clearApplicationCache(files: FileSystem = getFileSystem()): Promise<boolean> {
   try {
     await deleteDirectory(TEMPORARY_DIRECTORY, files);
+    return true;
   } catch {
-    // Shown to nobody: the settings page measures again when the clearing page closes.
+    return false;
   }
 }

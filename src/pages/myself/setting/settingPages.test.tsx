@@ -102,6 +102,22 @@ describe('the cache size', () => {
     await waitFor(() => expect(inTop().getByTestId('cache-size')).toHaveTextContent('0.00B'));
     expect(files.files.size).toBe(0);
   });
+
+  it('does not say "已清除缓存" when a file cannot be deleted; the row then shows what is left', async () => {
+    await files.writeFile('/tmp/busy.bin', new Uint8Array(1536));
+    vi.spyOn(files, 'deleteFile').mockRejectedValueOnce(new Error('in use'));
+    await openSettings();
+    await waitFor(() => expect(inTop().getByTestId('cache-size')).toHaveTextContent('1.50K'));
+    await afterThrottle();
+    tap(/^清除缓存/);
+    await waitForRoute('/ClearCachPage');
+    expect(await screen.findByText('部分缓存未能清除')).toBeVisible();
+    expect(screen.queryByText('已清除缓存')).toBeNull();
+    await afterThrottle();
+    tap('确定');
+    await waitForRoute('/GeneralitySettingPage');
+    await waitFor(() => expect(inTop().getByTestId('cache-size')).toHaveTextContent('1.50K'));
+  });
 });
 
 describe('the general settings page', () => {
@@ -155,16 +171,19 @@ describe('the general settings page', () => {
     expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('keeps the flipped switch when the server refuses, until the next reload', async () => {
+  it('puts the switch back to what the server holds when it refuses, and says why', async () => {
     await openSettings();
-    await bed.server.dev.forceCode('v1/Member/PersonalRecommend', -100000, { times: 1 });
+    await bed.server.dev.forceCode('v1/Member/PersonalRecommend', -100000, {
+      message: '设置失败',
+      times: 1,
+    });
     await whenDone(GeneralitySettingPageState.prototype, 'personalRecommend', async () => {
       await afterThrottle();
       tap(/^个性化内容推荐/);
     });
-    expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
+    expect(bed.toasts).toEqual(['设置失败']);
+    await waitFor(() => expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'false'));
     expect(MemberUtil.currentMember.personalRecommendEnabled).toBe('0');
-    expect(bed.toasts).toEqual([]);
   });
 });
 
