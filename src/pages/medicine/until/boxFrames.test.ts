@@ -102,8 +102,16 @@ describe('the bind plan read from the stored settings', () => {
       },
     ]);
     const rings = bindPlanRings(list);
-    expect(rings[2]).toEqual({ index: 3, ring: 4, shock: 0, week: '01000300000007', time: '080008001230' });
+    expect(rings[2]).toEqual({ index: 3, ring: 4, shock: 0, week: '01000300000007', time: '08001230' });
     expect(rings[0].time).toBe('');
+  });
+
+  it('rings each time once, so five drugs at one time leave the box a slot for the next time', () => {
+    const drugs = [...Array.from({ length: 5 }, () => ({ time: '08:00' })), { time: '12:00' }];
+    const list = JSON.stringify([
+      { position: 1, volume: 1, shock: 1, alarmWeek: '[1]', pillBoxPharmacyDrugVoList: drugs },
+    ]);
+    expect(bindPlanRings(list)[0].time).toBe('08001200');
   });
 
   it.each([

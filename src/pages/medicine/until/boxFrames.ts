@@ -191,8 +191,8 @@ const compactTime = (time: unknown): string => {
 
 /**
  * The seven rings of the bind plan from the member's compartment list (the stored JSON text): a later
- * entry of a compartment wins; a compartment no entry names, or a list that does not decode, rings by
- * default.
+ * entry of a compartment wins, its ring times each once in the order of its drugs; a compartment no
+ * entry names, or a list that does not decode, rings by default.
  */
 export function bindPlanRings(listText: string | null): RingSetting[] {
   const list = decodeStored(listText, isList) ?? [];
@@ -206,7 +206,10 @@ export function bindPlanRings(listText: string | null): RingSetting[] {
         ring: entry.volume,
         shock: entry.shock,
         week: weekFromAlarmWeek(entry.alarmWeek),
-        time: drugs.map((drug) => (isMap(drug) ? compactTime(drug.time) : '')).join(''),
+        // One slot per ring time, as the compartment page tells the box: the list holds an entry per
+        // drug and time, and the box's five slots would otherwise fill with one time's drugs and lose
+        // the later times.
+        time: [...new Set(drugs.map((drug) => (isMap(drug) ? compactTime(drug.time) : '')))].join(''),
       };
     }
     return setting;
