@@ -189,6 +189,18 @@ describe('the calendar page', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '图标说明' })).toBeNull());
   });
 
+  it('left open past midnight, counts the time left from the clock at its next build', async () => {
+    await section();
+    await showCalendar(1);
+    expect(screen.getByTestId('remain').textContent).toBe('剩余5天');
+    vi.setSystemTime(at('2024-03-22 00:30:00'));
+    fireEvent.click(cell('2024-03-19'));
+    await waitFor(() => expect(screen.getByTestId('remain').textContent).toBe('剩余3天'));
+    vi.setSystemTime(at('2024-03-24 09:00:00'));
+    fireEvent.click(cell('2024-03-18'));
+    await waitFor(() => expect(screen.getByTestId('remain').textContent).toBe('剩余15小时'));
+  });
+
   it('shows the newest month when loads overlap, and keeps the shown one when a load fails', async () => {
     await section();
     await showCalendar(2);

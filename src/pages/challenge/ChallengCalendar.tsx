@@ -298,7 +298,13 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   challengeInfo: ChallengeNodeModel | null = null;
   levelTitle = '';
   dateRangeText = '';
-  remainText = '';
+  /** The cached status the texts came from: the time left is counted from it at every build. */
+  private _levelJson: Record<string, unknown> | null = null;
+  /** Read where it is drawn: a page kept open past midnight shows the time left as it is now. */
+  get remainText(): string {
+    return this._levelJson === null ? '' : calendarTexts(this._levelJson, Date.now()).remainText;
+  }
+
   taskTipText = '';
   challengeDayList: string[] = [];
   monthDataMap = new Map<string, BpHistoryDayItem>();
@@ -341,7 +347,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
       this.levelTitle = texts.levelTitle;
       this.challengeDayList = texts.challengeDayList;
       this.dateRangeText = texts.dateRangeText;
-      this.remainText = texts.remainText;
+      this._levelJson = json;
       this.taskTipText = texts.taskTipText;
     });
   }

@@ -44,6 +44,8 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
   readonly noticeProvider = new MethodChannelNoticeProvider();
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   private _versionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** One switch request at a time: two on their way could land in either order on the server. */
+  private _switching = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -142,19 +144,25 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
 
   async personalRecommend(): Promise<void> {
     const { memberId } = storedAccountAndMember();
+    this._switching = true;
     try {
-      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Member/PersonalRecommend', {
-        queryParameters: { memberId, enabled: this.isRecommendOn ? 1 : 0 },
-      });
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      // Refused: the switch shows the member's choice the server still holds, not the one it refused.
-      if (!this.mounted) return;
-      this.setState(() => (this.isRecommendOn = isOn(this._recommendEnabledText())));
-      if (error.isNotCanceled) CusToastUtil.toast(error.message);
-      return;
+      try {
+        await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Member/PersonalRecommend', {
+          queryParameters: { memberId, enabled: this.isRecommendOn ? 1 : 0 },
+        });
+      } catch (error) {
+        if (!(error instanceof KelvoHttpException)) throw error;
+        // Refused: the switch shows the member's choice the server still holds, not the one it refused.
+        if (!this.mounted) return;
+        this.setState(() => (this.isRecommendOn = isOn(this._recommendEnabledText())));
+        if (error.isNotCanceled) CusToastUtil.toast(error.message);
+        return;
+      }
+      // Held through the reload too: it sets the switch from the server and would undo a newer tap.
+      await this.getSureMemberInfo();
+    } finally {
+      this._switching = false;
     }
-    await this.getSureMemberInfo();
   }
 
   async outLogin(): Promise<void> {
@@ -303,6 +311,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
           '个性化内容推荐',
           'z4mypagesetting001005',
           () => {
+            if (this._switching) return;
             this.setState(() => (this.isRecommendOn = !this.isRecommendOn));
             void this.personalRecommend();
           },

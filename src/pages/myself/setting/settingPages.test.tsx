@@ -171,6 +171,28 @@ describe('the general settings page', () => {
     expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('holds the switch while its request is on its way: a second tap sends nothing', async () => {
+    await openSettings();
+    const put = KelvoHttpRequest.instance.put.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const puts = vi.spyOn(KelvoHttpRequest.instance, 'put').mockImplementation(async (...args) => {
+      if (args[1] === 'v1/Member/PersonalRecommend') await held;
+      return put(...args);
+    });
+    await whenDone(GeneralitySettingPageState.prototype, 'personalRecommend', async () => {
+      await afterThrottle();
+      tap(/^个性化内容推荐/);
+      await afterThrottle();
+      tap(/^个性化内容推荐/);
+      expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
+      release();
+    });
+    expect(puts.mock.calls.filter((call) => call[1] === 'v1/Member/PersonalRecommend')).toHaveLength(1);
+    expect(MemberUtil.currentMember.personalRecommendEnabled).toBe('1');
+    expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('puts the switch back to what the server holds when it refuses, and says why', async () => {
     await openSettings();
     await bed.server.dev.forceCode('v1/Member/PersonalRecommend', -100000, {
