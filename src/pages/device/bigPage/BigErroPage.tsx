@@ -10,7 +10,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER } from '../../../assets/fonts';
 import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../widgets/abnormalFrame';
 import { BigPageValues, GREY_TEXT, GreyLines } from './bigPageParts';
-import { BIG_PAGE_BLACK, getBpColor, type BigPageColors } from './bigPageRules';
+import { BIG_PAGE_BLACK, getBpColor, valueText, type BigPageColors } from './bigPageRules';
 import '../../../utils/MeasureDataStandUtils.assets';
 import './assets';
 
@@ -180,7 +180,7 @@ export class BigErroPageState extends FullImmerseThemeState<{ arguments: RouteAr
             <span style={{ color: GREY_TEXT, fontSize: sp(30) }}>mmHg</span>
             <span
               style={{ color: '#000', fontSize: sp(60), fontFamily: FONT_NUMBER }}
-            >{` ${this.bpPlus}`}</span>
+            >{` ${valueText(this.bpPlus)}`}</span>
             <span style={{ color: GREY_TEXT, fontSize: sp(30) }}>{grade === 2 ? ' bpm' : 'bpm'}</span>
           </div>
         </div>

@@ -108,7 +108,7 @@ describe('hypertension-grade page', () => {
     expect(tracked).toEqual(['z4ksyncbp014']);
   });
 
-  it('writes unmeasured pressures as "--" in black and keeps a pulse of 0', async () => {
+  it('writes unmeasured pressures and pulse as "--", the pressures in black', async () => {
     await seed();
     const page = await openPage(
       '/BigErroPage',
@@ -117,7 +117,8 @@ describe('hypertension-grade page', () => {
     const values = page.getByTestId('big-values');
     expect(values).toHaveTextContent('--/95');
     expect(spanColors(values)).toEqual([color(B), color(B), color(R)]);
-    expect(page.getByTestId('grade-tip')).toHaveTextContent('mmHg 0 bpm');
+    // A monitor that took no pulse sends 0: no figure is shown for it.
+    expect(page.getByTestId('grade-tip')).toHaveTextContent('mmHg -- bpm');
   });
 
   it.each([

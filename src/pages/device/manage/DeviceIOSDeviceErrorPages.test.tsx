@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { SPKeys } from '../../../constant/SPKeys';
 import { RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
@@ -155,6 +155,28 @@ describe('the iOS bind error page', () => {
     await afterThrottle();
     fireEvent.click(stepButton('App设备管理'));
     await waitFor(() => expect(steps()[0]).toEqual(['App设备管理', 'done']));
+    expect(await serverNames()).toEqual([]);
+  });
+
+  it('sends one delete for taps on "删除" while the first is in flight', async () => {
+    await bindOnServer('Y461R', 'Y461R-AB12');
+    await openPage(BIND_PAGE, KelvoDevice.Y461R, 'Y461R-AB12');
+    const request = KelvoHttpRequest.instance;
+    const remove = request.delete.bind(request);
+    let release: () => void = () => undefined;
+    const deletes = vi.spyOn(request, 'delete').mockImplementation(async (...args) => {
+      const reply = await remove(...args);
+      if (deletes.mock.calls.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      return reply;
+    });
+    fireEvent.click(stepButton('App设备管理'));
+    await afterThrottle();
+    fireEvent.click(stepButton('App设备管理'));
+    await afterThrottle();
+    release();
+    await waitFor(() => expect(steps()[0]).toEqual(['App设备管理', 'done']));
+    expect(deletes).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual(['已删除']);
     expect(await serverNames()).toEqual([]);
   });
 

@@ -77,6 +77,8 @@ export class IosRebindGuide {
   readonly localName: string;
   _isAppDeleted: boolean;
   _isBluetoothDeleted = false;
+  /** The app step's delete in flight: a second "删除" meanwhile would unbind the device again. */
+  private _isAppDeleting = false;
 
   constructor(
     private readonly host: RebindHost,
@@ -104,12 +106,18 @@ export class IosRebindGuide {
   }
 
   async _handleAppDeviceDelete(): Promise<void> {
+    if (this._isAppDeleting) return;
     AnalysysAgent.track(this.events.appDelete);
     const record = MemberBondDeviceUtil.getBondDeviceByDeviceId(this.localName);
     let done = true;
     if (record) {
-      done = await this._deleteDeviceInfo(record);
-      await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
+      this._isAppDeleting = true;
+      try {
+        done = await this._deleteDeviceInfo(record);
+        await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
+      } finally {
+        this._isAppDeleting = false;
+      }
     }
     this.host.afterAppDelete?.();
     if (!done) return;
