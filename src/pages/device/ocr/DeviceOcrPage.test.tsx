@@ -1,5 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Application } from '../../../constant/Application';
+import { GptExistEvent } from '../../../dataEvent/gptEvent';
 import { permissionService, SimulatedPermissionService } from '../../../platform/services/PermissionService';
 import { navigatorKey } from '../../../platform/ui';
 import { PermissionUtil } from '../../../widgets/PermissionUtil';
@@ -36,11 +38,16 @@ describe('photo reading camera page', () => {
     await seed();
     permissions().script({ camera: 'granted' });
     const askAgain = vi.spyOn(PermissionUtil, 'getPermissionCamera');
+    const flowEnded = vi.fn();
+    const listening = Application.eventBus.on(GptExistEvent).listen(flowEnded);
+    onTestFinished(() => listening.cancel());
     sim.camera.accessDenied = true;
     await open();
     await waitFor(() => expect(routeNames()).not.toContain(ROUTE));
     expect(askAgain).toHaveBeenCalledTimes(1);
     expect(tracked).toEqual(['z4kocr002']);
+    // The web page that started the photo reading reloads, as when the page is left by its back arrow.
+    expect(flowEnded).toHaveBeenCalledTimes(1);
   });
 
   it('stays dark without the permission', async () => {

@@ -96,7 +96,7 @@ export class DeviceOcrPageState extends FullImmerseThemeState<object> {
       if (!(error instanceof CameraException)) throw error;
       if (error.code === 'CameraAccessDenied') {
         void PermissionUtil.getPermissionCamera();
-        this.close();
+        this.leave();
         return;
       }
       CusToastUtil.toastError('相机打开失败，请重试');
@@ -116,6 +116,11 @@ export class DeviceOcrPageState extends FullImmerseThemeState<object> {
       LogUtil.d(TAG, '跳转过程中不可返回', 'onBackPressed');
       return;
     }
+    this.leave();
+  }
+
+  /** The photo flow ends here: the web page that started it reloads, whichever way the page closes. */
+  private leave(): void {
     Application.eventBus.fire(new GptExistEvent());
     this.close();
   }
