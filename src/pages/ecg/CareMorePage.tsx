@@ -73,6 +73,8 @@ const smallButton = (label: string, onTap: () => void) => (
 /** "了解更多": questions, the software's label, the member's monitor with ECG, and stopping the service. */
 export class _CareMorePageState extends FullImmerseThemeState {
   bondDevice: DeviceInfoModel | null = null;
+  /** The stop-service question or its withdrawal is under way. */
+  private _stopping = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -127,7 +129,14 @@ export class _CareMorePageState extends FullImmerseThemeState {
   }
 
   async stopService(): Promise<void> {
-    if ((await showHeartDataServiceDialog()) === 'true') await this.updateBindDeviceState();
+    // The withdrawal runs without an overlay: a second tap meanwhile would ask and leave twice.
+    if (this._stopping) return;
+    this._stopping = true;
+    try {
+      if ((await showHeartDataServiceDialog()) === 'true') await this.updateBindDeviceState();
+    } finally {
+      this._stopping = false;
+    }
   }
 
   /** Withdraws the consent; only the server's own word for it clears the member's ECG state. */

@@ -205,3 +205,36 @@ describe('the ECG care page', () => {
     expect(bed.tracked).not.toContain('z4ecg0010051000');
   });
 });
+
+describe('the ECG care page while the service is being stopped', () => {
+  it('takes no second stop until the first answer is in, and leaves to the page below the ECG pages', async () => {
+    const { result } = await openCareMore();
+    const request = KelvoHttpRequest.instance;
+    const post = request.post.bind(request);
+    let release: () => void = () => undefined;
+    const refusals = vi
+      .spyOn(request, 'post')
+      .mockImplementation(async (...args: Parameters<typeof post>) => {
+        const reply = await post(...args);
+        await new Promise<void>((resolve) => (release = resolve));
+        return reply;
+      });
+    tap(screen.getByText('停止服务'));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '停止心电服务' })).getByRole('button', {
+        name: '确认',
+      }),
+    );
+    await waitFor(() => expect(refusals).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '停止心电服务' })).toBeNull());
+
+    tap(screen.getByText('停止服务'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog', { name: '停止心电服务' })).toBeNull();
+
+    act(() => release());
+    await expect(result).resolves.toBe('sure');
+    expect(names().at(-1)).toBe('/home');
+    expect(refusals).toHaveBeenCalledTimes(1);
+  });
+});

@@ -211,9 +211,21 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
                     alignItems: 'center',
                     justifyContent: 'center',
                     cursor: 'pointer',
+                    padding: `0 ${w(12)}px`,
+                    boxSizing: 'border-box',
                   }}
                 >
-                  {result.name}
+                  {/* The tag keeps its size: a long finding is cut short, not spilled over its neighbours. */}
+                  <span
+                    style={{
+                      minWidth: 0,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {result.name}
+                  </span>
                 </TapDiv>
               );
             })}

@@ -91,6 +91,34 @@ describe('ending monitoring', () => {
   });
 });
 
+describe('ending monitoring early while the early end is on its way', () => {
+  it('asks no second time and records the early end once', async () => {
+    await bed.open('/EcgPatchHomePage');
+    const request = KelvoHttpRequest.instance;
+    const post = request.post.bind(request);
+    let release: () => void = () => undefined;
+    const posts = vi.spyOn(request, 'post').mockImplementation(async (...args: Parameters<typeof post>) => {
+      const reply = await post(...args);
+      if (args[1] === 'v1/HealthReport/MeasureEarly') await new Promise<void>((r) => (release = r));
+      return reply;
+    });
+    const early = () => posts.mock.calls.filter((c) => c[1] === 'v1/HealthReport/MeasureEarly');
+    void EcgPatchFlows.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
+    await waitFor(() => screen.getByRole('dialog'));
+    await press('确认结束');
+    await waitFor(() => expect(early()).toHaveLength(1));
+
+    void EcgPatchFlows.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => release());
+    await waitFor(() => expect(Application.ecgPatchController.isMeasureEnded.value).toBe(true));
+    expect(early()).toHaveLength(1);
+    expect(bed.sim.ecgPatch.calls('setDeviceStatusMeasureFinish')).toHaveLength(1);
+  });
+});
+
 describe('the monitoring-ended dialog', () => {
   it('names the wearer, or "--" without a profile, and opens the profile page in save-only mode', async () => {
     await bed.open('/EcgPatchHomePage');

@@ -85,12 +85,19 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
   return true;
 }
 
+/**
+ * The early end is being recorded and carried out: no overlay covers it, so a second "结束监测"
+ * meanwhile would ask again and end twice.
+ */
+let earlyEndRunning = false;
+
 export async function endMonitoringFlow(
   context: PageContext,
   device: DeviceInfoModel,
   remainingMs: number,
   wearHours: number,
 ): Promise<void> {
+  if (earlyEndRunning) return;
   if (remainingMs <= 0) {
     await confirmEndMonitoring();
     return;
@@ -124,6 +131,16 @@ export async function endMonitoringFlow(
 }
 
 async function earlyEndMonitoring(context: PageContext, device: DeviceInfoModel): Promise<void> {
+  if (earlyEndRunning) return;
+  earlyEndRunning = true;
+  try {
+    await recordEarlyEnd(context, device);
+  } finally {
+    earlyEndRunning = false;
+  }
+}
+
+async function recordEarlyEnd(context: PageContext, device: DeviceInfoModel): Promise<void> {
   try {
     await KelvoHttpRequest.instance.post(new CancelToken(), 'v1/HealthReport/MeasureEarly', {
       data: { memberId: memberId(), sn: device.deviceDigitalId },

@@ -42,6 +42,22 @@ describe('an AI report’s detail', () => {
     await waitFor(() => expect(topPage()).toContain('窦性心律'));
     expect(topPage()).not.toContain('加载失败');
   });
+
+  it('keeps a long finding inside its tag, cut short with an ellipsis', async () => {
+    const long = '阵发性室上性心动过速伴差异性传导';
+    await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 2, status: 2, name: '王', symptomTags: long, aveHr: 72, heartRate: 72 },
+    ]);
+    const list = await openReports();
+    fireEvent.click(list.getAllByRole('article')[0]);
+    const [tag] = await screen.findAllByTestId('result-tag');
+    expect(tag).toHaveTextContent(long);
+    expect(tag.firstElementChild).toHaveStyle({
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
+  });
 });
 
 describe('a doctor’s report the wearer agreed to share', () => {

@@ -100,6 +100,10 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   }
 
   checkDayModel(): void {
+    // Read again each time: a page left open over a month end must reach the new month.
+    const now = new Date();
+    this._currentYear = now.getFullYear();
+    this._currentMonth = now.getMonth() + 1;
     this._isFirstMonth = this._showYear === FIRST_YEAR;
     this._isLastMonth = this._showYear === this._currentYear && this._showMonth === this._currentMonth;
   }
@@ -157,6 +161,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   }
 
   _toNextMonth(): void {
+    this.checkDayModel();
     if (this._isLastMonth) return;
     AnalysysAgent.track('z4watchfun002002');
     ({ year: this._showYear, month: this._showMonth } = nextMonth({

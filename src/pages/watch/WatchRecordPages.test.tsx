@@ -95,6 +95,24 @@ describe('the watch event list', () => {
   });
 });
 
+describe('the watch event list kept open over a month end', () => {
+  it('lets the new month be shown once it has begun', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 31, 23, 59, 0));
+      await openList();
+      expect(month()).toBe('2027年01月');
+      vi.setSystemTime(new Date(2027, 1, 1, 0, 1, 0));
+      fireEvent.click(inTop().getByRole('button', { name: '下个月' }));
+      await idle();
+      expect(month()).toBe('2027年02月');
+      expect(inTop().getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('editing an event text', () => {
   async function openEdit() {
     fireEvent.click(within(cards()[0]!).getByRole('button', { name: '编辑' }));
