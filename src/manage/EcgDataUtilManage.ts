@@ -46,6 +46,8 @@ export interface EcgAnalyzeStatusResult {
 export interface ReportListResult {
   list: EcgPatchReportModel[];
   totalPage: number;
+  /** The page could not be read: nothing is known of the list, not that it is empty. */
+  failed?: true;
 }
 
 /** An ECG record as the shared sync run sees it: owner, server id and validity. */
@@ -403,7 +405,7 @@ export class EcgDataUtilManage {
       return { list, totalPage: totalPage as number };
     } catch (error) {
       LogUtil.e(TAG, `获取报告列表失败: ${String(error)}`, method);
-      return { list: [], totalPage: 0 };
+      return { list: [], totalPage: 0, failed: true };
     }
   }
 

@@ -26,6 +26,7 @@ import { EcgPatchFlows } from './ecgPatchFlows';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { Glyph } from '../../platform/ui/assetCatalogue';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { READ_FAILED_TEXT, ReadFailedView } from '../../widgets/ReadFailedView';
 import {
   CustomStyleAlertWithTitleDialog,
   CustomStyleAlertWithTitleDialogButton,
@@ -77,6 +78,8 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   currentPage = 1;
   totalPage = 0;
   reports: EcgPatchReportModel[] = [];
+  /** The list's first page could not be read: "加载失败" stands in place of the empty list. */
+  readFailed = false;
   private readonly _loads = new LatestLoad();
   private _firstLoad = true;
   private _scroller: HTMLDivElement | null = null;
@@ -126,6 +129,16 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
       );
       if (this.mounted && load.isLatest) {
         this.setState(() => {
+          if (result.failed) {
+            // The page is asked for again: by the next scroll, or by "重试" in place of the empty list.
+            if (this.currentPage > 1) {
+              this.currentPage -= 1;
+              CusToastUtil.toast(READ_FAILED_TEXT);
+            }
+            this.readFailed = this.reports.length === 0;
+            return;
+          }
+          this.readFailed = false;
           this.totalPage = result.totalPage;
           this.reports = [...this.reports, ...result.list];
         });
@@ -359,7 +372,9 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
           style={{ flex: 1, overflowY: 'scroll' }}
         >
           <PullToRefresh onRefresh={() => this.refresh()}>
-            {empty ? (
+            {empty && this.readFailed ? (
+              <ReadFailedView top={screenHeight() * 0.2} onRetry={() => void this.refresh()} />
+            ) : empty ? (
               <div
                 style={{
                   height: screenHeight() * 0.6,

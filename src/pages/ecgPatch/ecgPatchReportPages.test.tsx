@@ -160,3 +160,44 @@ describe('a change of the reports shown while a page loads', () => {
     },
   );
 });
+
+describe('a reports page that cannot be read', () => {
+  it('shows 加载失败 with 重试 in place of 暂无报告, and the reports once a retry reads them', async () => {
+    await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 1, status: 2, symptomTags: '心悸', name: '王' },
+    ]);
+    await bed.server.dev.forceCode('v1/HealthReport/List', 500, { times: 1 });
+    await bed.openHome();
+    await settle();
+    if (screen.queryByRole('dialog', { name: '心电数据已分析完成' })) press('知道了');
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '报告' }));
+    const list = within(screen.getByTestId('ecg-patch-reports'));
+    await waitFor(() => expect(list.getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(list.queryByText('暂无报告')).toBeNull();
+    await settle();
+    fireEvent.click(list.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(1));
+    expect(list.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks for a next page that failed again at the next scroll, and says it failed', async () => {
+    await bed.server.dev.addHealthReports(
+      bed.memberId,
+      Array.from({ length: 12 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
+    );
+    const init = vi.spyOn(EcgPatchReportTabViewState.prototype, 'initState');
+    const list = await openReports();
+    const tab = init.mock.contexts.at(-1) as EcgPatchReportTabViewState;
+    await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+    await bed.server.dev.forceCode('v1/HealthReport/List', 500, { times: 1 });
+    const scroller = screen.getByTestId('ecg-patch-reports').lastElementChild!;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(bed.toasts).toContain('加载失败'));
+    await waitFor(() => expect(tab.loading).toBe(false));
+    expect(tab.currentPage).toBe(1);
+    expect(list.getAllByRole('article')).toHaveLength(10);
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(12));
+  });
+});
