@@ -466,9 +466,14 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     AnalysysAgent.track('z4kdata001002001008');
     const table = this.table;
     if (!table) return void (await LoadingOverlay.dismiss());
+    // Until the monitor takes the reset, the table stays what the monitor holds: a later "保存" writes it.
+    const slots = [table.alarmOne, table.alarmTwo, table.alarmThree, table.alarmFour, table.alarmFive];
+    const before = slots.map((slot) => this.snapshot(slot)!);
+    const keepTable = () => slots.forEach((slot, i) => Object.assign(slot, before[i]));
     table.resetAllAlarm();
     LogUtil.d(TAG, `toWriteCMD reset=== ${table.toWriteCMD()}`, 'noAlarms');
     if (Application.deviceConnectState !== 3) {
+      keepTable();
       await this.failed(DISCONNECTED);
       if (this.isUTadd === 2) {
         this.resultCode = 2;
@@ -477,6 +482,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
       return;
     }
     if (!(await writeMonitorTable(this.singleAccessProvider, table.toWriteCMD(), 'toWriteCMD reset=== '))) {
+      keepTable();
       return this.failed('保存失败');
     }
     try {

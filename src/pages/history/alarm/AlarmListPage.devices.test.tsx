@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
+import { AlarmDayType } from '../../../enums/AlarmDayType';
 import { BpDeviceAlarmListModel } from '../../../models/alarm/BpDeviceAlarmListModel';
 import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
 import { LoadingOverlay } from '../../../platform/ui';
@@ -213,6 +214,34 @@ describe('what the monitor refuses or cannot tell', () => {
     expect(await reminders()).toEqual([]);
     expect(monitor().alarmTable).toBe(before);
     expect(inTop().getByRole('button', { name: /^号位/ })).toHaveTextContent('1号闹钟');
+  });
+
+  it('keeps the table when the monitor refuses "不使用闹钟功能": a later "保存" writes its alarms with the new one', async () => {
+    await openOverview();
+    // The monitor rings at 08:00 on Mondays in slot 1.
+    const table = BpDeviceAlarmListModel.fromHex(monitor().alarmTable);
+    table.addOrEditUTEditDevice(1, 0, 8, 0, 1, [AlarmDayType.monday]);
+    monitor().alarmTable = table.toWriteCMD();
+    await bed.push('/AlarmAddType', {
+      AlarmInfoType: 0,
+      isUTadd: 2,
+      deviceAlarmListModel: table,
+      deviceDigitalId: MONITOR,
+    });
+    await idle();
+    expect(inTop().getByRole('button', { name: /^号位/ })).toHaveTextContent('2号闹钟');
+
+    monitor().refuseNextAlarmWrite = true;
+    fireEvent.click(inTop().getByRole('button', { name: '不使用闹钟功能' }));
+    await idle();
+    expect(bed.toasts.at(-1)).toBe('保存失败');
+    expect(table.alarmOne).toMatchObject({ alarmEnableStatus: 1, alarmHour: 8, alarmMinutes: 0 });
+
+    await save();
+    expect(bed.toasts.at(-1)).toBe('添加闹钟成功');
+    const written = BpDeviceAlarmListModel.fromHex(monitor().alarmTable);
+    expect(written.alarmOne).toMatchObject({ alarmEnableStatus: 1, alarmHour: 8, alarmDays: '0000010' });
+    expect(written.alarmTwo.alarmEnableStatus).toBe(3);
   });
 
   it('shows no monitor alarm from settings too short to hold them', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiData } from '../../../../server/test/callApi';
 import { csvRows, pdfLines } from '../../../../server/test/exportFiles';
 import { APPLICATION_SUPPORT_DIRECTORY, Platform } from '../../../platform/services';
@@ -228,6 +228,31 @@ describe('data export page', () => {
     await pick('结束日', 3, 'ArrowDown');
     expect(yearOf('结束日')).toBe(latestYear);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('kept open past midnight, offers the day it was opened on as the last end day', async () => {
+    await bed.seed();
+    // The eve of the 16th of next month: the clock only moves on (the tap guards count from the last
+    // tap), and the day wheel alone reaches the new last day.
+    const now = today();
+    const eve = new Date(now.getFullYear(), now.getMonth() + 1, 15, 23, 59);
+    const shown = (d: number) => day(new Date(eve.getFullYear(), eve.getMonth(), d)).replaceAll('-', '/');
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(eve);
+    try {
+      const page = await openExport(1);
+      expect(within(page).getByTestId('export-结束日').textContent).toBe(shown(14));
+      vi.setSystemTime(new Date(eve.getFullYear(), eve.getMonth(), 16, 0, 1));
+      fireEvent.click(within(page).getByRole('button', { name: nameStarting('结束日') }));
+      const dayWheel = await screen.findByRole('spinbutton', { name: '日' });
+      fireEvent.keyDown(dayWheel, { key: 'ArrowDown' });
+      await waitFor(() => expect(dayWheel).toHaveAttribute('aria-valuetext', '15日'));
+      await act(async () => void (await new Promise((r) => setTimeout(r, 320))));
+      fireEvent.click(screen.getByText('确定'));
+      await waitFor(() => expect(within(page).getByTestId('export-结束日').textContent).toBe(shown(15)));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('on mobile data asks first with the kept size, downloads nothing on "取消" and the CSV on "继续下载"', async () => {

@@ -73,8 +73,6 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
   endText = '';
   startDate = new Date(0);
   endDate = new Date(0);
-  /** Yesterday when the page opened: the last day either picker offers. */
-  latestDate = new Date(0);
   fileType: ExportFileType = 'csv';
   /** A red frame around the dates: a refused range, or an export that brought no file. */
   isRangeError = false;
@@ -106,7 +104,6 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
       this.endText = shownDate(daysBefore(today, 1));
       this.startText = shownDate(daysBefore(today, 30));
       this.endDate = parseShownDate(this.endText);
-      this.latestDate = parseShownDate(this.endText);
       this.startDate = parseShownDate(this.startText);
       this.fileType = this.kind?.code === 0 ? 'pdf' : 'csv';
     });
@@ -115,6 +112,11 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
   chooseType(type: ExportFileType): void {
     AnalysysAgent.track('z4kdata001001002001');
     this.setState(() => (this.fileType = type));
+  }
+
+  /** Yesterday by the clock: the last day either picker offers, also on a page kept open past midnight. */
+  get latestDate(): Date {
+    return daysBefore(new Date(), 1);
   }
 
   async pickDate(row: 'start' | 'end'): Promise<void> {
