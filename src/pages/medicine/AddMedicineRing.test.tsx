@@ -5,6 +5,7 @@ import { Application } from '../../constant/Application';
 import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEvent/dataEvent';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../core/SPUtil';
+import { BleManage } from './until/BleManage';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { boxWeek, initFlag, manageWeek } from './AddMedicineRing';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
@@ -178,6 +179,34 @@ describe('the refill reminder page', () => {
       bus.listenerCountOf(MedicineAddRingEvent),
       bus.listenerCountOf(MedicineDeleteAddRingEvent),
     ]).toEqual(listenersBefore);
+  });
+
+  it.each<[string, '保存' | '删除闹铃', 'late' | 'twice', number]>([
+    ['a save tapped twice before the box answers', '保存', 'late', 2],
+    ['a save whose box answers twice', '保存', 'twice', 1],
+    ['a delete tapped twice before the box answers', '删除闹铃', 'late', 2],
+    ['a delete whose box answers twice', '删除闹铃', 'twice', 1],
+  ])('runs %s once: one box command, one post', async (_n, button, fault, taps) => {
+    const box = await connectedBox();
+    const { popped } = await openPage();
+    await bed.until(() => SPUtil.getString(`medicine_add_ring_info${bed.memberId}`) === '');
+    const manage = BleManage._getInstance();
+    const command = vi.spyOn(manage, button === '保存' ? 'setMedicineRemind' : 'deleteMedicineRemind');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    box.script(button === '保存' ? 'SAR' : 'SRR', fault);
+    tap(button);
+    // The second tap comes after the tap throttle, before the box answers or the link resends.
+    for (let i = 1; i < taps; i++) {
+      await bed.run(310);
+      tap(button);
+    }
+    // Counted before the link's own resend, which calls it again.
+    expect(command).toHaveBeenCalledTimes(1);
+    await bed.run(3_000);
+    await popped;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual(button === '保存' ? [] : ['加药闹铃已删除']);
+    expect(await serverNotice()).toMatchObject({ status: button === '保存' ? 1 : 0 });
   });
 
   it('closes at once on "删除闹铃" without a time, and cancels its requests when closed', async () => {

@@ -68,6 +68,12 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
   _MedicineAddRingEvent: EventSubscription | null = null;
   _MedicineDeleteAddRingEvent: EventSubscription | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Where a save or a delete stands: none, waiting for the box's answer, or on the server. One runs at
+   * a time, and a box that answers twice (its late answer and the link's resend both accepted) starts
+   * the server half once.
+   */
+  private _pending: 'none' | 'box' | 'server' = 'none';
 
   private get prefKey(): string {
     return `medicine_add_ring_info${this.memberId}`;
@@ -93,12 +99,12 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     void this.getAddMedicineInfoList();
     const bus = Application.eventBus;
     this._MedicineAddRingEvent = bus.on(MedicineAddRingEvent).listen((e) => {
-      if (e.value === 'success') void this.postAddMedicineInfoList();
-      else this.failed();
+      if (e.value !== 'success') this.failed();
+      else if (this._boxAnswered()) void this.postAddMedicineInfoList();
     });
     this._MedicineDeleteAddRingEvent = bus.on(MedicineDeleteAddRingEvent).listen((e) => {
-      if (e.value === 'success') void this.deleteAddMedicineInfoList();
-      else this.failed();
+      if (e.value !== 'success') this.failed();
+      else if (this._boxAnswered()) void this.deleteAddMedicineInfoList();
     });
   }
 
@@ -135,7 +141,15 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     if (week !== null) this.weekText = week;
   }
 
+  /** Whether a success is the answer to this page's command, which moves it to the server half. */
+  private _boxAnswered(): boolean {
+    if (this._pending !== 'box') return false;
+    this._pending = 'server';
+    return true;
+  }
+
   private failed(): void {
+    if (this._pending === 'box') this._pending = 'none';
     if (LoadingOverlay.isShow) void LoadingOverlay.dismiss();
     CusToastUtil.toast('设置失败');
   }
@@ -188,6 +202,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
         data: this.body(1),
       });
     } catch (error) {
+      this._pending = 'none';
       this.serverFailure(error);
       return;
     }
@@ -206,6 +221,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
         data: this.body(0),
       });
     } catch (error) {
+      this._pending = 'none';
       this.serverFailure(error);
       return;
     }
@@ -230,13 +246,14 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
 
   save(): void {
     AnalysysAgent.track('z4medicine003001');
-    if (!this.canSave || !this.isBoxConnected) return;
+    if (!this.canSave || this._pending !== 'none' || !this.isBoxConnected) return;
     const request = {
       time: this.alarmTime.slice(0, 2) + this.alarmTime.slice(3, 5),
       week: boxWeek(this.weekText),
       ring: this.volume,
       shock: this.shock ? 1 : 0,
     };
+    this._pending = 'box';
     BleManage._getInstance().setMedicineRemind(JSON.stringify(request));
   }
 
@@ -246,7 +263,8 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
       Navigator.of().pop();
       return;
     }
-    if (!this.isBoxConnected) return;
+    if (this._pending !== 'none' || !this.isBoxConnected) return;
+    this._pending = 'box';
     BleManage._getInstance().deleteMedicineRemind();
   }
 

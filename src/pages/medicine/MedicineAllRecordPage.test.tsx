@@ -212,6 +212,29 @@ describe('the record calendar', () => {
     expect(Application.eventBus.listenerCountOf(SmartBoxRecordUpdatedEvent)).toBe(listening - 1);
   });
 
+  it('marks, offers and accepts the new day when it is kept open past midnight', async () => {
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 58));
+    await bed.open('/tab');
+    await openCalendar();
+    expect(dayCell('2026-03-10').textContent).toBe('今');
+    expect(dayCell('2026-03-11').getAttribute('role')).toBeNull();
+
+    vi.setSystemTime(new Date(2026, 2, 11, 0, 5));
+    await bed.run(350);
+    // The day first selected stays selected; any rebuild shows the clock's today.
+    fireEvent.click(dayCell('2026-03-10'));
+    await bed.until(() => dayCell('2026-03-11').getAttribute('role') === 'button');
+    expect(dayCell('2026-03-10').textContent).toBe('10');
+    expect(dayCell('2026-03-11').textContent).toBe('今');
+    await bed.run(350);
+    fireEvent.click(dayCell('2026-03-11'));
+    await bed.until(() => dayCell('2026-03-11').getAttribute('aria-pressed') === 'true');
+    await bed.run(350);
+    fireEvent.click(inTop().getByText('手动添加'));
+    await bed.until(bed.onTop('/MedicineManualAddDrugPage'));
+    expect(bed.toasts).toEqual([]);
+  });
+
   it('shows a stored row whose codes are no integers as "未服用" and "餐后", and goes on', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
     await SmartBoxMedicineRecordDBHelper._getInstance().insertData(

@@ -159,12 +159,10 @@ interface _SmartBoxMedicineRecordItemModel {
 
 /** "服药记录": the box's dose records by month and day; a dose's state changed, a record deleted, doses added. */
 export class _MedicineAllRecordPageState extends FullImmerseThemeState {
-  today: YMD = ymdOf(new Date());
   selected: YMD = { ...this.today };
   shownYear = this.today.year;
   shownMonth = this.today.month;
   isFirstYear = false;
-  isCurrentMonth = true;
   dayList: CalendarDayModel[] = [];
   calendarData = new SmartBoxCalendarRenderDataModel([]);
   dayRecords = new SmartBoxCalendarDayRecordModel([]);
@@ -204,8 +202,20 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     return storedAccountAndMember();
   }
 
+  /**
+   * Read from the clock at every use: a page left open past midnight marks, offers and accepts the new
+   * day rather than greying it out as a day still to come.
+   */
+  get today(): YMD {
+    return ymdOf(new Date());
+  }
+
+  get isCurrentMonth(): boolean {
+    const today = this.today;
+    return this.shownYear === today.year && this.shownMonth === today.month;
+  }
+
   async init(): Promise<void> {
-    this.today = ymdOf(new Date());
     this.selected = { ...this.today };
     this.shownYear = this.today.year;
     this.shownMonth = this.today.month;
@@ -243,7 +253,6 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
 
   checkDayModel(): void {
     this.isFirstYear = this.shownYear === 1900;
-    this.isCurrentMonth = this.shownYear === this.today.year && this.shownMonth === this.today.month;
   }
 
   private refreshGrid(): Promise<void> {

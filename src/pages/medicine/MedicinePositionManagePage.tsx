@@ -97,6 +97,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
    * save again needs only the list reload; a changed one updates the stored compartment.
    */
   private _accepted: string | null = null;
+  /**
+   * The server deleted this compartment's entry but the list reload that closes the page failed. The
+   * entry stays in `compartmentRecord` so that a retry of "删除" runs as before; a save makes a new one.
+   */
+  private _deletedOnServer = false;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -357,15 +362,17 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     const entries = this.ringTimeGroups.flatMap((g) => g.pillBoxPharmacyDrugParamList);
     const snapshot = this._saveSnapshot();
     try {
-      if (Object.keys(this.compartmentRecord).length === 0 && this._accepted !== null) {
+      const deleted = this._deletedOnServer;
+      if (!deleted && Object.keys(this.compartmentRecord).length === 0 && this._accepted !== null) {
         this.compartmentRecord = (await this._storedEntry()) ?? {};
       }
-      if (Object.keys(this.compartmentRecord).length === 0) {
+      if (deleted || Object.keys(this.compartmentRecord).length === 0) {
         const added = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
           data: { ...common, pillBoxPharmacyDrugParamList: entries },
         });
         const entry = added as Json | null;
-        if (entry !== null && typeof entry === 'object' && entry.id != null) this.compartmentRecord = entry;
+        this._deletedOnServer = false;
+        this.compartmentRecord = entry !== null && typeof entry === 'object' && entry.id != null ? entry : {};
       } else {
         await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
           data: {
@@ -426,6 +433,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       this._serverFailed(error);
       return;
     }
+    // Neither the box nor the server holds what was saved before.
+    this._deletedOnServer = true;
+    this._accepted = null;
     LoadingOverlay.dismiss();
     await this.syncRecordList();
     LoadingOverlay.dismiss();

@@ -5,6 +5,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { formatLocalDate } from '../../models/localTime';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
+import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { holdFirstGet } from '../../test/heldReply';
@@ -262,6 +263,33 @@ describe('the compartment page', () => {
     expect(SPUtil.getString(`medicine_PillBox_Drug_list${asker}`)).toBeNull();
   });
 
+  it('saves a compartment anew after its delete went through but the list reload failed', async () => {
+    await seedCompartment3();
+    const box = await connectedBox();
+    const { closed } = await openCompartment(3);
+    await bed.until(() => ringTimes().length === 2);
+    tap('删除');
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    await bed.server.dev.forceCode('v1/PillBox/Pharmacy', -1, {
+      message: '列表繁忙',
+      times: 1,
+      method: 'GET',
+    });
+    tap('删除');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['列表繁忙']);
+    expect(await serverCompartments()).toEqual([]);
+
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    await bed.run(350);
+    tap('保存');
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(bed.toasts).toEqual(['列表繁忙']);
+    expect(put).not.toHaveBeenCalled();
+    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3 })]);
+    expect(box.rings.get(3)?.times).toEqual(['08:00', '12:30']);
+  });
+
   it('deletes a compartment on the box, then on the server', async () => {
     await seedCompartment3();
     const box = await connectedBox();
@@ -326,6 +354,22 @@ describe('the find-the-box dialog', () => {
     await bed.until(() => step() === '3' && box.ringing);
     expect(box.received).toEqual(expect.arrayContaining(['SPI', 'SCD', 'SRDR', 'FMBL']));
     expect(Application.medicineConnectText).toBe('已连接');
+  });
+
+  it('starts one search when "开始寻找" is tapped again during a slow Bluetooth check', async () => {
+    const box = await bed.boundBox();
+    await bed.open('/tab');
+    await find();
+    vi.spyOn(BlueToothUtil, 'isOpened').mockImplementation(
+      () => new Promise((done) => setTimeout(() => done({ opened: true, message: '' }), 600)),
+    );
+    inDialog('开始寻找');
+    await bed.run(310);
+    inDialog('开始寻找');
+    await bed.until(() => step() === '3' && box.ringing);
+    // No search limit of a second start is left to give the found box up.
+    await bed.run(41_000);
+    expect([step(), Application.medicineConnectText]).toEqual(['3', '已连接']);
   });
 
   it.each<[string, (box: SimPillBox) => void, string, string]>([

@@ -41,6 +41,8 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
   step = 1;
   seconds = RING_SECONDS;
   ringingStarted = false;
+  /** The Bluetooth check of "开始寻找" is on its way: a second tap would start a second scan. */
+  private _checkingBluetooth = false;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
@@ -148,8 +150,15 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
           this.startRinging();
           return;
         }
-        const { opened } = await BlueToothUtil.isOpened();
-        if (!this.mounted) return;
+        if (this._checkingBluetooth) return;
+        this._checkingBluetooth = true;
+        let opened: boolean;
+        try {
+          ({ opened } = await BlueToothUtil.isOpened());
+        } finally {
+          this._checkingBluetooth = false;
+        }
+        if (!this.mounted || this.step !== 1) return;
         if (opened) this.startSearch();
         else CusToastUtil.toast('手机蓝牙未打开，请开启');
         return;
