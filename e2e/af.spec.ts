@@ -108,7 +108,17 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   const total = top(page).getByTestId('af-total');
   await expect(total).toContainText('当前有3条可分析数据。');
   await expect(top(page).getByText('可分析记录列表')).toBeVisible();
-  await expect(top(page).getByTestId('af-month')).toHaveText(/^\d{4}年\d{2}月$/);
+  // A transfer's readings reach back a day and more: near a month's start they open two months.
+  const analysable = await api<{ list: { measureAt: string }[] }>(
+    request,
+    account.token.accessToken,
+    'GET',
+    `v1/Bp/ppiData?memberId=${account.memberId}&currentPage=1&pageSize=10`,
+  );
+  const months = [...new Set(analysable.list.map((r) => r.measureAt.slice(0, 7)))].sort().reverse();
+  await expect(top(page).getByTestId('af-month')).toHaveText(
+    months.map((m) => `${m.slice(0, 4)}年${m.slice(5, 7)}月`),
+  );
   await expect(top(page).getByTestId('af-reading')).toHaveCount(3);
   await expect(top(page).getByTestId('af-weekday').first()).toHaveText(/^周[一二三四五六日]$/);
   await expect(top(page).getByTestId('af-ampm').first()).toHaveText(/^(上午|下午)$/);

@@ -3,6 +3,7 @@ import { answerPermissions, type SeededAccount, signInToHub, top } from './suppo
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { api, dev } from './support/standIn';
+import { monthBefore, phoneDay } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-records-${name}`);
 
@@ -38,8 +39,26 @@ async function tap(page: Page, name: string, options: { exact?: boolean; wait?: 
 const LINKED = '5f0c2d4e-8a1b-4c3d-9e2f-0123456789ab';
 const ALIVE = '7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
 
-/** Twenty records over November and December: three of note, seventeen plain ones in November. */
-function seededRecords(memberId: number, truncatedPdf = false) {
+/**
+ * The months of the seeded records, "yyyy-MM": those of note in last month, the plain ones in the month
+ * before, so that a recording made now heads a month of its own on any day, the 1st as well.
+ */
+interface SeededMonths {
+  noted: string;
+  plain: string;
+}
+
+function seededMonths(): SeededMonths {
+  const noted = monthBefore(phoneDay().slice(0, 7));
+  return { noted, plain: monthBefore(noted) };
+}
+
+/** The two records the detail pages open: the one with a blood-pressure reading, the collector's. */
+const linkedAt = (months: SeededMonths) => `${months.noted}-05 12:30:00`;
+const aliveAt = (months: SeededMonths) => `${months.noted}-04 13:05:00`;
+
+/** Twenty records over two months: three of note, seventeen plain ones in the earlier month. */
+function seededRecords(memberId: number, months: SeededMonths, truncatedPdf = false) {
   const record = (measureAt: string, uuid: string, extra: Record<string, unknown> = {}) => ({
     memberId,
     type: 'VuzivoRUre',
@@ -55,7 +74,7 @@ function seededRecords(memberId: number, truncatedPdf = false) {
     ...extra,
   });
   return [
-    record('2026-12-05 12:30:00', LINKED, {
+    record(linkedAt(months), LINKED, {
       kaiResult: '4',
       averageHeartRate: '48',
       sinus: '2',
@@ -65,17 +84,17 @@ function seededRecords(memberId: number, truncatedPdf = false) {
       pdfPathName: 'vz-1230.pdf',
       pdf: truncatedPdf ? 'truncated' : 'report',
     }),
-    record('2026-12-04 13:05:00', ALIVE, {
+    record(aliveAt(months), ALIVE, {
       type: 'Alive',
       leadsConfig: '2',
       originalPathName: 'al-1305.ecg',
       enhancedPathName: 'al-1305_enhanced.ecg',
     }),
-    record('2026-12-03 09:30:00', 'rate-zero-000000000', { averageHeartRate: '0' }),
+    record(`${months.noted}-03 09:30:00`, 'rate-zero-000000000', { averageHeartRate: '0' }),
     ...Array.from({ length: 17 }, (_, i) =>
       record(
-        `2026-11-${String(20 - i).padStart(2, '0')} 08:00:00`,
-        `november-${String(i).padStart(10, '0')}`,
+        `${months.plain}-${String(20 - i).padStart(2, '0')} 08:00:00`,
+        `ordinary-${String(i).padStart(10, '0')}`,
       ),
     ),
   ];
@@ -105,19 +124,20 @@ async function onTheEcgHistory(
     type: '6',
     ecgVersion: '1.0.5.0',
   });
+  const months = seededMonths();
   const seeded = await dev<{ records: { id: number; uuid: string }[]; readings: { id: number }[] }>(
     request,
     'POST',
     'ecg-records',
     {
       accountId: account.accountId,
-      records: seededRecords(account.memberId, truncatedPdf),
+      records: seededRecords(account.memberId, months, truncatedPdf),
       readings: [
         {
           memberId: account.memberId,
           type: 'N432',
           deviceDigitalId: 'N432-0001',
-          measureAt: '2026-12-05 12:30:00',
+          measureAt: linkedAt(months),
           sbp: 128,
           dbp: 82,
           pulse: 48,
@@ -134,7 +154,7 @@ async function onTheEcgHistory(
   await top(page).getByRole('radio', { name: '无线心电记录仪' }).click();
   await tap(page, '下一步');
   await expect(top(page)).toHaveAttribute('data-route', 'HeartManageData');
-  return { account, seeded, bindingId };
+  return { account, seeded, bindingId, months };
 }
 
 /** A finger slides a row to the left, as the phone's touch screen reports it, until its pane shows. */
@@ -164,7 +184,7 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   page,
   request,
 }) => {
-  const { account, seeded } = await onTheEcgHistory(page, request);
+  const { account, seeded, months } = await onTheEcgHistory(page, request);
   // One recording that never reaches the server: its upload is refused.
   await dev(request, 'POST', 'force', {
     path: 'v1/Ecg/Index',
@@ -172,17 +192,21 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
     method: 'POST',
     message: '上传失败',
   });
-  await page.evaluate(() =>
+  const recorded = await page.evaluate(() =>
     (globalThis as unknown as { kelvoSimulator: RecorderSim }).kelvoSimulator.recordEcg('VuzivoRUre'),
   );
   await expect(top(page).getByTestId('ecg-record-row')).toHaveCount(3);
+  // Its month read from the recording: one made past midnight of a month's last day heads the next.
+  const recordedMonth = String(recorded.measureDate).slice(0, 7);
+  const headings = top(page).getByRole('heading', { level: 2 });
+  const titles = (...shown: string[]) => shown.map((month) => month.replace('-', '.'));
 
   await tap(page, '确认更多数据');
   await expect(top(page)).toHaveAttribute('data-route', 'xdDataHistoryPage');
   await expect(top(page).getByText('历史数据', { exact: true })).toBeVisible();
   const rows = top(page).getByTestId('ecg-history-row');
   await expect(rows).toHaveCount(20);
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.12', '2026.11']);
+  await expect(headings).toHaveText(titles(recordedMonth, months.noted, months.plain));
   const texts = await rows.allTextContents();
   expect(texts.slice(1, 4)).toEqual([
     '5日下午12:30心动过缓128/82mmHg48bpm',
@@ -203,16 +227,23 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   // The month filter.
   await tap(page, '月份筛选');
   const picker = page.getByRole('dialog', { name: '月份筛选' });
-  await expect(picker.getByRole('spinbutton', { name: '年' })).toHaveAttribute('aria-valuetext', '2026年');
+  // It opens on the newest year with records, the recording's; the plain month may lie in the one before.
+  await expect(picker.getByRole('spinbutton', { name: '年' })).toHaveAttribute(
+    'aria-valuetext',
+    `${recordedMonth.slice(0, 4)}年`,
+  );
   await shot(page, 'month-picker');
-  await turn(page, '月', 10);
+  const [plainYear, plainMonth] = months.plain.split('-').map(Number) as [number, number];
+  await turn(page, '年', plainYear);
+  // None in the month before the plain one, or, that being in a year off the wheel, in December ahead.
+  await turn(page, '月', plainMonth === 1 ? 12 : plainMonth - 1);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker.getByText('选择的月份没有数据，请重新选择')).toBeVisible();
   await shot(page, 'month-picker-empty');
-  await turn(page, '月', 11);
+  await turn(page, '月', plainMonth);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.11']);
+  await expect(headings).toHaveText(titles(months.plain));
   await expect(rows).toHaveCount(17);
   await expect(top(page).getByText('清空筛选')).toBeVisible();
   await shot(page, 'history-month');
@@ -245,6 +276,8 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   );
   await expect(rows).toHaveCount(19);
   await expect(rows.filter({ hasText: '下午12:30' })).toHaveCount(0);
+  // The month of note keeps its heading, two of its records left.
+  await expect(headings).toHaveText(titles(recordedMonth, months.noted, months.plain));
   const onServer = await api<{ list: { id: number; status: number }[] }>(
     request,
     account,
@@ -253,7 +286,7 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   );
   expect(onServer.list.find((r) => String(r.id) === ecgId)?.status).toBe(0);
 
-  // The never-uploaded record: no request, its row alone goes, with December's heading still there.
+  // The never-uploaded record: no request, its row alone goes, and the heading of the month it had alone.
   const calls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/v1/Ecg/')) calls.push(`${r.method()} ${r.url()}`);
@@ -264,7 +297,7 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(rows).toHaveCount(18);
   expect(calls).toEqual([]);
-  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.12', '2026.11']);
+  await expect(headings).toHaveText(titles(months.noted, months.plain));
 
   // The ECG home below reloaded: the deleted records are gone from it too.
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -303,7 +336,9 @@ test('a record: its detail with the result, the report PDF and its export, the n
   page,
   request,
 }) => {
-  await onTheEcgHistory(page, request);
+  const { months } = await onTheEcgHistory(page, request);
+  // A report's alias carries its record's measure time, digits only.
+  const stamp = (time: string) => time.replace(/\D/g, '');
   await tap(page, '确认更多数据');
   const rows = top(page).getByTestId('ecg-history-row');
   await expect(rows).toHaveCount(20);
@@ -357,7 +392,7 @@ test('a record: its detail with the result, the report PDF and its export, the n
   expect(exported.map).toMatchObject({ member_id: expect.any(String), file_type: 'pdf' });
   expect(exported.map.start_at).toBe(exported.map.end_at);
   expect(String(exported.map.path)).toMatch(/\/report\/vz-1230\.pdf$/);
-  expect(String(exported.map.reportAlias)).toMatch(/^0420261205123000[0-9a-z-]{13}$/);
+  expect(String(exported.map.reportAlias)).toMatch(new RegExp(`^04${stamp(linkedAt(months))}[0-9a-z-]{13}$`));
   expect(exported.size).toBeGreaterThan(1000);
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/xdDataDeatilPage');
@@ -373,7 +408,7 @@ test('a record: its detail with the result, the report PDF and its export, the n
   await rows.filter({ hasText: '下午13:05' }).getByText('窦性心律').click();
   await expect.poll(() => shared(page, 'HeartMelidaOneDetail'), { timeout: 15_000 }).not.toBeNull();
   const native = (await shared(page, 'HeartMelidaOneDetail'))!;
-  expect(String(native.map.reportAlias)).toMatch(/^0220261204130500/);
+  expect(String(native.map.reportAlias)).toMatch(new RegExp(`^02${stamp(aliveAt(months))}`));
   expect(native.size).toBeGreaterThan(0);
 });
 

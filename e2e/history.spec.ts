@@ -5,7 +5,7 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { phoneDay } from './support/dates';
+import { monthSteps, phoneDay } from './support/dates';
 import { api, bindDevice, Form, seedAccount, storedRows } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
@@ -39,9 +39,31 @@ function lastMonthDay(): string {
   return phoneDay(new Date(d.getFullYear(), d.getMonth() - 1, 10));
 }
 
+/** A list's title of the month `later` months after that of a "yyyy-MM-dd" day ("2027年01月"). */
+function monthTitle(day: string, later = 0): string {
+  const month = Number(day.substring(0, 4)) * 12 + Number(day.substring(5, 7)) - 1 + later;
+  return `${Math.floor(month / 12)}年${String((month % 12) + 1).padStart(2, '0')}月`;
+}
+
+/**
+ * Steps a list with its arrows from the month of day `from` to that of day `to`, as a user would,
+ * each month's title shown before the next step. On the 1st, yesterday's month is one step back.
+ */
+async function stepList(list: Locator, from: string, to: string): Promise<void> {
+  const steps = monthSteps(from, to);
+  for (let step = 1; step <= Math.abs(steps); step++) {
+    await list.getByRole('button', { name: steps < 0 ? '上个月' : '下个月' }).click();
+    await expect(
+      list.getByRole('heading', { name: monthTitle(from, Math.sign(steps) * step) }),
+    ).toBeVisible();
+  }
+  await expect(list.getByRole('heading', { name: monthTitle(to) })).toBeVisible();
+}
+
 interface Seeded {
   account: SeededAccount;
   today: string;
+  /** The day of the typed-in readings: in today's month but on the 1st. */
   yesterday: string;
 }
 
@@ -183,8 +205,7 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   // The list: this month's days, today's two readings.
   await showList(hub);
   const list = hub.getByTestId('history-list');
-  const month = seeded.today.substring(0, 4) + '年' + seeded.today.substring(5, 7) + '月';
-  await expect(list.getByRole('heading', { name: month })).toBeVisible();
+  await expect(list.getByRole('heading', { name: monthTitle(seeded.today) })).toBeVisible();
   const todayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`);
   await expect(todayRow.getByTestId('day-count')).toHaveText('2条');
   await shot(page, 'bp-list');
@@ -214,6 +235,7 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   ).toEqual([118, 128, 150]);
 
   // The reading typed in by hand is edited on its own page and shows its new values.
+  await stepList(list, seeded.today, seeded.yesterday);
   const yesterdayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.yesterday}"]`);
   await yesterdayRow.getByRole('button', { name: '展开' }).click();
   const typed = yesterdayRow.locator('[data-testid="reading-row"][data-reading="128/82"]');
@@ -236,17 +258,15 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(yesterdayRow.locator('[data-reading="132/82"]')).toBeVisible();
   await expect(yesterdayRow.locator('[data-reading="128/82"]')).toHaveCount(0);
 
-  // The month before: its one reading.
-  await list.getByRole('button', { name: '上个月' }).click();
+  // The month before: its one reading, and on the 1st yesterday's typed-in one (the list is there).
   const lastMonth = lastMonthDay();
-  await expect(
-    list.getByRole('heading', { name: `${lastMonth.substring(0, 4)}年${lastMonth.substring(5, 7)}月` }),
-  ).toBeVisible();
+  await stepList(list, seeded.yesterday, lastMonth);
   const lastMonthRow = list.locator(`[data-testid="day-row"][data-date="${lastMonth}"]`);
   await expect(lastMonthRow.getByTestId('day-count')).toHaveText('1条');
-  await expect(list.getByTestId('day-row')).toHaveCount(1);
+  const lastMonthDays = [lastMonth, seeded.yesterday].filter((day) => monthSteps(day, lastMonth) === 0);
+  await expect(list.getByTestId('day-row')).toHaveCount(lastMonthDays.length);
   await shot(page, 'bp-last-month');
-  await list.getByRole('button', { name: '下个月' }).click();
+  await stepList(list, lastMonth, seeded.today);
   await expect(list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`)).toBeVisible();
   // Deleted for good on the phone too: the month read again holds no 120/80.
   await expect(todayRow.getByTestId('day-count')).toHaveText('1条');
@@ -303,6 +323,7 @@ test('glucose history: a meal state set from the calendar, a typed-in reading ed
   await showList(hub);
   const list = hub.locator('[data-testid="history-list"]:visible');
   await expect(list.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
+  await stepList(list, seeded.today, seeded.yesterday);
   const yesterdayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.yesterday}"]`);
   await yesterdayRow.getByRole('button', { name: '展开' }).click();
   const typed = yesterdayRow.locator('[data-testid="reading-row"][data-reading="5.8"]');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { monthBefore, phoneTime } from './support/dates';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
@@ -147,7 +148,7 @@ test('event records after a watch transfer: the month list, an edited text on th
   await page.evaluate(() =>
     (
       globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
-    ).kelvoSimulator.measure('WV63-E2E7', 2, 1),
+    ).kelvoSimulator.measure('WV63-E2E7', 3, 1),
   );
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   const row = page.getByTestId('sim-device').filter({ hasText: 'WV63-E2E7' });
@@ -158,13 +159,53 @@ test('event records after a watch transfer: the month list, an edited text on th
   await top(page).getByText('确定', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
+  // The watch's events lie hours apart and reach back a day and more, into the month before near a
+  // month's start: each month shown is held to the server's events of that month.
+  const events = async () =>
+    (
+      await api<{ list: { measureAt: string }[] }>(
+        request,
+        account.token.accessToken,
+        'GET',
+        'v1/WatchEvent/Index?startAt=1900-01-01%2000:00:00&compression=0&pageSize=50&currentPage=1',
+      )
+    ).list.map((e) => e.measureAt);
+  await expect.poll(async () => (await events()).length).toBe(3);
+  const times = (await events()).sort().reverse();
+  const datesOf = (month: string) =>
+    times
+      .filter((t) => t.startsWith(`${month}-`))
+      .map((t) => `${t.slice(5, 7)}月${t.slice(8, 10)}日  ${t.slice(11, 16)}`);
+  const cards = top(page).getByTestId('watch-record');
+  const later = top(page).getByRole('button', { name: '下个月' });
+  const showsMonth = async (month: string) => {
+    await expect(top(page).getByTestId('record-month')).toHaveText(
+      `${month.slice(0, 4)}年${month.slice(5, 7)}月`,
+    );
+    const dates = datesOf(month);
+    if (dates.length === 0) {
+      await expect(top(page).getByText('暂无数据')).toBeVisible();
+      await expect(cards).toHaveCount(0);
+    } else await expect(cards.getByTestId('record-date')).toHaveText(dates);
+  };
+  const earlier = async () => {
+    await page.waitForTimeout(350);
+    await top(page).getByRole('button', { name: '上个月' }).click();
+  };
+
+  const thisMonth = phoneTime(Date.now(), 'yyyy-MM');
   await top(page).getByRole('button', { name: '手表功能' }).click();
   await top(page).getByRole('button', { name: '事件记录' }).click();
-  const cards = top(page).getByTestId('watch-record');
-  await expect(cards).toHaveCount(2);
-  for (const date of await top(page).getByTestId('record-date').allTextContents())
-    expect(date).toMatch(/^\d\d月\d\d日 {2}\d\d:\d\d$/);
-  await expect(top(page).getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'true');
+  await showsMonth(thisMonth);
+  await expect(later).toHaveAttribute('aria-disabled', 'true');
+  // Three events within two months: one of them holds two at least.
+  let shown = thisMonth;
+  if (datesOf(thisMonth).length < 2) {
+    await earlier();
+    shown = monthBefore(thisMonth);
+    await showsMonth(shown);
+  }
+  expect(datesOf(shown).length).toBeGreaterThanOrEqual(2);
   await shot(page, 'records');
 
   await cards.first().getByRole('button', { name: '编辑' }).click();
@@ -188,10 +229,13 @@ test('event records after a watch transfer: the month list, an edited text on th
   );
   expect(server.list.map((r) => r.content)).toContain('晚饭后散步');
 
-  await page.waitForTimeout(350);
-  await top(page).getByRole('button', { name: '上个月' }).click();
-  await expect(top(page).getByText('暂无数据')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'false');
+  // Back month by month to the first with none of the events.
+  do {
+    await earlier();
+    shown = monthBefore(shown);
+    await showsMonth(shown);
+    await expect(later).toHaveAttribute('aria-disabled', 'false');
+  } while (datesOf(shown).length > 0);
   await shot(page, 'records-empty');
 });
 

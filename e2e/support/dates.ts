@@ -35,3 +35,22 @@ export function earlierToday(minutes: number, now = Date.now()): Date {
   const midnight = Date.parse(`${phoneDay(now)}T00:00:00+08:00`);
   return new Date(Math.max(now - minutes * 60_000, midnight + (now - midnight) / 2));
 }
+
+/**
+ * How many months the month of day `to` lies after that of day `from` (negative when before), both
+ * as "yyyy-MM-dd": the steps a month switcher takes from one to the other. Yesterday is one step
+ * back on the 1st of a month and none on any other day.
+ */
+export function monthSteps(from: string, to: string): number {
+  const month = (day: string) => Number(day.substring(0, 4)) * 12 + Number(day.substring(5, 7));
+  return month(to) - month(from);
+}
+
+/**
+ * The month before a "yyyy-MM" month ("2027-01" → "2026-12"): readings a device carries reach back a
+ * day and more, into the month before near a month's start.
+ */
+export function monthBefore(month: string): string {
+  const [year, m] = month.split('-').map(Number) as [number, number];
+  return m === 1 ? `${year - 1}-12` : `${year}-${pad(m - 1)}`;
+}
