@@ -348,7 +348,7 @@ describe('ECG-patch reports', () => {
     ]);
   });
 
-  it('skips a malformed report and keeps the others; answers an empty list when the call fails', async () => {
+  it('skips a malformed report and keeps the others; answers an empty list marked failed when the call fails', async () => {
     await bed.server.dev.forceCode('v1/HealthReport/List', 200, {
       data: {
         list: [
@@ -367,10 +367,18 @@ describe('ECG-patch reports', () => {
       data: { list: {}, totalPage: 1 },
       times: 1,
     });
-    expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({ list: [], totalPage: 0 });
+    expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({
+      list: [],
+      totalPage: 0,
+      failed: true,
+    });
     expect(bed.logs().some((l) => l.startsWith('获取报告列表失败: '))).toBe(true);
     await bed.server.dev.setOffline(true);
-    expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({ list: [], totalPage: 0 });
+    expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({
+      list: [],
+      totalPage: 0,
+      failed: true,
+    });
     expect(await EcgDataUtilManage.checkAnalyzeStatus()).toEqual({ isFinished: false, finishedTime: '' });
     expect(await EcgDataUtilManage.getAiReportDetail('1')).toBeNull();
   });
