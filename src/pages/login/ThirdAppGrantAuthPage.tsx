@@ -28,6 +28,8 @@ export const GRANT_STATEMENT_URL = `${TERMS_ORIGIN}/ecg/zz-med-bp-policy.html`;
  */
 export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
   isGrantAgreed = false;
+  /** A binding is in flight: a second one would close the page below as well. */
+  private _isBinding = false;
   readonly thirdLoginProvider = new MethodChannelThirdLoginProvider();
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -58,6 +60,8 @@ export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
 
   async bindThirdUser(): Promise<void> {
     if (!this.isGrantAgreed) return CusToastUtil.toast('请先阅读并勾选测量数据传输声明');
+    if (this._isBinding) return;
+    this._isBinding = true;
     try {
       const { memberId } = currentAccountAndMember();
       const bound = await KelvoHttpRequest.instance.post(
@@ -79,6 +83,8 @@ export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
       LogUtil.e(tag, `bindThirdUser--${text}`, 'bindThirdUser');
       if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(text);
       else if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(text);
+    } finally {
+      this._isBinding = false;
     }
   }
 

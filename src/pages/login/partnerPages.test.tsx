@@ -201,6 +201,32 @@ describe('partner grant page', () => {
     await expect(isBound(account.memberId)).resolves.toBe(true);
   });
 
+  it('binds once for taps on "同意授权" while the first is in flight, leaving the page below', async () => {
+    await signedIn();
+    await bed.open('/tab');
+    const closed = pushInPlace(() => <ThirdAppGrantAuthPage />);
+    fireEvent.click(await screen.findByRole('checkbox', { name: '同意测量数据传输声明' }));
+    const request = KelvoHttpRequest.instance;
+    const post = request.post.bind(request);
+    let release: () => void = () => undefined;
+    const posts = vi.spyOn(request, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      if (posts.mock.calls.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      return reply;
+    });
+    const agree = screen.getByRole('button', { name: '同意授权' });
+    fireEvent.click(agree);
+    await new Promise((resolve) => setTimeout(resolve, 320));
+    fireEvent.click(agree);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await expect(closed).resolves.toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(posts.mock.calls.filter((c) => c[1] === 'v1/oauth2/bindThirdUser')).toHaveLength(1);
+    expect(bed.names()).toContain('/tab');
+    posts.mockRestore();
+  });
+
   it('keeps the page with the server failure shown', async () => {
     await signedIn();
     await bed.server.dev.forceCode('v1/oauth2/bindThirdUser', -100000, { message: '服务繁忙' });
