@@ -22,6 +22,7 @@ import { color } from '../../platform/ui';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { SessionScope } from '../../core/SessionScope';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { STEP_INTERVAL_MS } from './HomeSteps';
 import {
@@ -178,6 +179,43 @@ describe('home tab start-up', () => {
     await seed();
     await openHome();
     await waitFor(() => expect(SPUtil.getString('false')).toBe(`${memberId}false`));
+    expect(Application.ecgPrivacyConfirmed).toBe(false);
+  });
+
+  it('drops the bell count, tips and consent state of a member switched away from while they were asked', async () => {
+    await seed();
+    await server.dev.seedMessages(accountId, memberId, []);
+    await server.dev.seedHome(accountId, memberId, {
+      unreadNumber: 7,
+      tips: { content: '少盐', markRead: true },
+    });
+    await server.dev.forceCode('v2/PrivacyVerification', 200, { data: { popup: false, auth: true } });
+    // The stand-in has answered; the replies land only after the switch.
+    const held = ['v1/Message/Index', 'v2/Tips', 'v2/PrivacyVerification'];
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    const asked: string[] = [];
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (held.includes(args[1])) {
+        asked.push(args[1]);
+        await landed;
+      }
+      return reply;
+    });
+    await openHome();
+    await waitFor(() => expect(asked.sort()).toEqual([...held].sort()));
+
+    await SPUtil.putString(`member_id${accountId}`, `${memberId}0`);
+    SessionScope.end('member switch');
+    land();
+    await settle();
+    expect(Application.unreadMessageCount).toBe('0');
+    expect(Application.isTipsRead).toBe(false);
+    expect(Application.homeTipText).toBe('');
+    expect(Application.ecgPrivacyAuth).toBe(false);
     expect(Application.ecgPrivacyConfirmed).toBe(false);
   });
 

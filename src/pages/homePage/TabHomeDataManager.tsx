@@ -420,9 +420,12 @@ export class TabHomeDataManagerPage extends BaseState {
   /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
   async getMessageNotify(): Promise<void> {
     const { memberId } = this._readIds();
+    const who = memberTicket();
     const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
       queryParameters: { pageSize: '6', currentPage: 1, memberId },
     });
+    // A count asked for a member switched away from is not the next member's.
+    if (!who.isCurrent()) return;
     if (isJsonMap(data) && data.unreadNumber !== undefined && data.unreadNumber !== null) {
       Application.unreadMessageCount = String(data.unreadNumber);
     }
@@ -431,7 +434,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async getContent(): Promise<void> {
     const { memberId } = this._readIds();
+    const who = memberTicket();
     const data = await KelvoHttpRequest.instance.get(null, 'v2/Tips', { queryParameters: { memberId } });
+    if (!who.isCurrent()) return;
     if (!isJsonMap(data) || typeof data.markRead !== 'boolean') {
       LogUtil.e(TAG, `v2/Tips 回复格式不对: ${JSON.stringify(data)}`, 'getContent');
       return;
@@ -449,9 +454,11 @@ export class TabHomeDataManagerPage extends BaseState {
 
   /** The ECG consent state; a reply that is not a map of truth values keeps the flags as they were. */
   async _getBindDeviceState(memberId: string): Promise<void> {
+    const who = memberTicket();
     const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v2/PrivacyVerification', {
       queryParameters: { memberId, type: '6' },
     });
+    if (!who.isCurrent()) return;
     if (!isJsonMap(data) || typeof data.auth !== 'boolean' || typeof data.popup !== 'boolean') {
       LogUtil.e(TAG, `v2/PrivacyVerification 回复格式不对: ${JSON.stringify(data)}`, '_getBindDeviceState');
       return;

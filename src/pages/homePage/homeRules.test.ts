@@ -74,6 +74,11 @@ describe('home value rules', () => {
     [4, record({ calorie: '1234.5' }), '1,234'],
     [4, record({ calorie: '0' }), '-'],
     [4, record({ calorie: 'null' }), '-'],
+    // The native side's and the records' other "no value" forms.
+    [4, record({ calorie: '(null)' }), '-'],
+    [4, record({ calorie: '0.0' }), '-'],
+    [4, record({ calorie: '-1' }), '-'],
+    [1, record({ watchStepCount: -1 }), '-'],
     [3, record({}), '-'],
     [1, null, '-'],
   ])('step figure %i of %o is %s', (which, r, text) => {
@@ -84,6 +89,9 @@ describe('home value rules', () => {
     [null, '-'],
     [{ distance: '0' }, '-'],
     [{ distance: '0.0' }, '-'],
+    [{ distance: 'null' }, '-'],
+    [{ distance: '(null)' }, '-'],
+    [{ distance: '0.00' }, '-'],
     [{ distance: '1.25' }, '1.25'],
   ])('distance of %o is %s', (r, text) => {
     expect(distanceText(r)).toBe(text);

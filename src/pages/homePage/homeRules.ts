@@ -1,4 +1,5 @@
 import { wholePercentOf } from '../../core/NumberUtil';
+import { isNoValue } from '../../models/noValue';
 
 /** The home tab's value rules: pure functions from what the page holds to what a card shows. */
 
@@ -45,11 +46,11 @@ export function formatStepCount(
   if (!record) return '-';
   if (which === 1 || which === 2) {
     const value = which === 1 ? record.watchStepCount : record.stepContinuous;
-    return value === 0 ? '-' : groupedNumber(value);
+    return isNoValue(value) ? '-' : groupedNumber(value);
   }
   if (which === 4) {
     const text = record.calorie;
-    if (text === '0' || text === '' || text === 'null') return '-';
+    if (isNoValue(text)) return '-';
     const n = Number(text);
     if (text.length < 4 || !Number.isFinite(n) || n < 1000) return text;
     return groupedNumber(n);
@@ -57,10 +58,10 @@ export function formatStepCount(
   return '-';
 }
 
-/** The watch card's distance: "-" for none, "0" or "0.0". */
+/** The watch card's distance: "-" for none or any no-value marker ("0", "0.0", "null" ...). */
 export function distanceText(record: { distance: string } | null): string {
   const d = record?.distance;
-  return d === undefined || d === '' || d === '0' || d === '0.0' ? '-' : d;
+  return d === undefined || isNoValue(d) ? '-' : d;
 }
 
 /** "MM/dd,HH:mm" cut out of "yyyy-MM-dd HH:mm:ss". */
