@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import {
@@ -90,7 +91,7 @@ export function openChallengeHighSure(habitCode: string): Promise<unknown> {
 export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
   goalValue = '';
   /** The overlay covers the opening only: its follow-up must not let a second tap open the level again. */
-  private _opening = false;
+  private readonly _opening = new OneAtATime();
 
   async showPickerModaldouble(): Promise<void> {
     const goal = highGoalOf(this.widget.habitCode);
@@ -106,9 +107,7 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
   }
 
   async openTaskRequest(): Promise<void> {
-    if (this._opening) return;
-    this._opening = true;
-    try {
+    await this._opening.run(async () => {
       await LoadingOverlay.show();
       const token = this.getApiCancelToken();
       const opened = await challengeStep('openTaskRequest', async () => {
@@ -124,9 +123,7 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
       await LoadingOverlay.dismiss();
       if (!opened) return;
       await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: false });
-    } finally {
-      this._opening = false;
-    }
+    });
   }
 
   private _sure = (): void => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -31,7 +32,7 @@ export function cachedHomeModel(tag: string): ChallengeHomeModel | null {
 export class ChallengeHomePageState extends BaseState<object> {
   homeModel = new ChallengeHomeModel();
   /** An opening is on its way: a second tap on the card must not open the level again. */
-  private _opening = false;
+  private readonly _opening = new OneAtATime();
 
   override initState(): void {
     super.initState();
@@ -60,9 +61,7 @@ export class ChallengeHomePageState extends BaseState<object> {
   }
 
   async openTaskRequest(level: number, customized: LevelTwoCustomized | null = null): Promise<void> {
-    if (this._opening) return;
-    this._opening = true;
-    try {
+    await this._opening.run(async () => {
       const opened = await challengeStep('openTaskRequest', async () => {
         await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Challenge/Open', {
           data: { memberId: currentMemberId(), level, levelTwoCustomized: customized },
@@ -72,9 +71,7 @@ export class ChallengeHomePageState extends BaseState<object> {
       await ChallengeUpdateTaskUtils.getChallengeHeight();
       // The tab shows the running level only once it is told, as after an enrolment.
       Application.eventBus.fire(new ChallengeEvent());
-    } finally {
-      this._opening = false;
-    }
+    });
   }
 
   getHighChallengeStatus(): Promise<void> {

@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
@@ -67,7 +68,7 @@ export function openChallengeIntro(level: number): Promise<unknown> {
 export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroProps> {
   private _loadedUrl = '';
   /** An opening is on its way: confirming again meanwhile must not open the level twice. */
-  private _opening = false;
+  private readonly _opening = new OneAtATime();
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(691), 0xff003153, ThemeType.light, {
@@ -155,18 +156,14 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
   }
 
   private async _open(body: Record<string, unknown>): Promise<void> {
-    if (this._opening) return;
-    this._opening = true;
-    try {
+    await this._opening.run(async () => {
       const token = this.getApiCancelToken();
       const opened = await challengeStep('openTaskRequest', async () => {
         await KelvoHttpRequest.instance.post(token, 'v1/Challenge/Open', { data: body });
       });
       if (!opened) return;
       await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: true });
-    } finally {
-      this._opening = false;
-    }
+    });
   }
 
   getHighChallengeStatus(): Promise<void> {

@@ -7,25 +7,6 @@ import { LogUtil } from '../../core/LogUtil';
 export const SAVE_FAILED = '数据保存失败';
 export const SAVE_SUCCEEDED = '数据保存成功';
 
-/** One save of a form at a time: a tap while one runs does nothing. */
-export class SaveGate {
-  private _running = false;
-
-  get isRunning(): boolean {
-    return this._running;
-  }
-
-  async run(save: () => Promise<void>): Promise<void> {
-    if (this._running) return;
-    this._running = true;
-    try {
-      await save();
-    } finally {
-      this._running = false;
-    }
-  }
-}
-
 /**
  * Writes the reading on the phone under the overlay the caller raised. A failed write takes the
  * overlay away and says so; the caller then stops with its entries kept and fires nothing.

@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -74,7 +75,7 @@ const smallButton = (label: string, onTap: () => void) => (
 export class _CareMorePageState extends FullImmerseThemeState {
   bondDevice: DeviceInfoModel | null = null;
   /** The stop-service question or its withdrawal is under way. */
-  private _stopping = false;
+  private readonly _stopping = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -130,13 +131,9 @@ export class _CareMorePageState extends FullImmerseThemeState {
 
   async stopService(): Promise<void> {
     // The withdrawal runs without an overlay: a second tap meanwhile would ask and leave twice.
-    if (this._stopping) return;
-    this._stopping = true;
-    try {
+    await this._stopping.run(async () => {
       if ((await showHeartDataServiceDialog()) === 'true') await this.updateBindDeviceState();
-    } finally {
-      this._stopping = false;
-    }
+    });
   }
 
   /** Withdraws the consent; only the server's own word for it clears the member's ECG state. */

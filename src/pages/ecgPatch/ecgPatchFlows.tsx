@@ -5,6 +5,7 @@
  * worker load, so the dialogs come only with the pages that open them.
  */
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
+import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
@@ -89,7 +90,7 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
  * The early end is being recorded and carried out: no overlay covers it, so a second "结束监测"
  * meanwhile would ask again and end twice.
  */
-let earlyEndRunning = false;
+const earlyEnd = new OneAtATime();
 
 export async function endMonitoringFlow(
   context: PageContext,
@@ -97,7 +98,7 @@ export async function endMonitoringFlow(
   remainingMs: number,
   wearHours: number,
 ): Promise<void> {
-  if (earlyEndRunning) return;
+  if (earlyEnd.running) return;
   if (remainingMs <= 0) {
     await confirmEndMonitoring();
     return;
@@ -131,13 +132,7 @@ export async function endMonitoringFlow(
 }
 
 async function earlyEndMonitoring(context: PageContext, device: DeviceInfoModel): Promise<void> {
-  if (earlyEndRunning) return;
-  earlyEndRunning = true;
-  try {
-    await recordEarlyEnd(context, device);
-  } finally {
-    earlyEndRunning = false;
-  }
+  await earlyEnd.run(() => recordEarlyEnd(context, device));
 }
 
 async function recordEarlyEnd(context: PageContext, device: DeviceInfoModel): Promise<void> {

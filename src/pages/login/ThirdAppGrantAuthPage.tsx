@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -29,7 +30,7 @@ export const GRANT_STATEMENT_URL = `${TERMS_ORIGIN}/ecg/zz-med-bp-policy.html`;
 export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
   isGrantAgreed = false;
   /** A binding is in flight: a second one would close the page below as well. */
-  private _isBinding = false;
+  private readonly _binding = new OneAtATime();
   readonly thirdLoginProvider = new MethodChannelThirdLoginProvider();
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -60,32 +61,30 @@ export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
 
   async bindThirdUser(): Promise<void> {
     if (!this.isGrantAgreed) return CusToastUtil.toast('请先阅读并勾选测量数据传输声明');
-    if (this._isBinding) return;
-    this._isBinding = true;
-    try {
-      const { memberId } = currentAccountAndMember();
-      const bound = await KelvoHttpRequest.instance.post(
-        this.getApiCancelToken(),
-        'v1/oauth2/bindThirdUser',
-        {
-          data: {
-            clientId: Application.thirdAppClientId,
-            thirdUserId: Application.thirdAppOpenId,
-            memberId,
+    await this._binding.run(async () => {
+      try {
+        const { memberId } = currentAccountAndMember();
+        const bound = await KelvoHttpRequest.instance.post(
+          this.getApiCancelToken(),
+          'v1/oauth2/bindThirdUser',
+          {
+            data: {
+              clientId: Application.thirdAppClientId,
+              thirdUserId: Application.thirdAppOpenId,
+              memberId,
+            },
           },
-        },
-      );
-      if (!this.mounted) return;
-      if (bound === true) this._close();
-      else CusToastUtil.toast('授权失败');
-    } catch (error) {
-      const text = error instanceof KelvoHttpException ? error.message : String(error);
-      LogUtil.e(tag, `bindThirdUser--${text}`, 'bindThirdUser');
-      if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(text);
-      else if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(text);
-    } finally {
-      this._isBinding = false;
-    }
+        );
+        if (!this.mounted) return;
+        if (bound === true) this._close();
+        else CusToastUtil.toast('授权失败');
+      } catch (error) {
+        const text = error instanceof KelvoHttpException ? error.message : String(error);
+        LogUtil.e(tag, `bindThirdUser--${text}`, 'bindThirdUser');
+        if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(text);
+        else if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(text);
+      }
+    });
   }
 
   refuse(): void {

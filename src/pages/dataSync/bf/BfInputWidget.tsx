@@ -1,4 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
@@ -40,14 +41,7 @@ import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/p
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';
 import { DigitField } from '../../../widgets/DigitField';
 import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
-import {
-  afterStored,
-  SaveGate,
-  SAVE_FAILED,
-  SAVE_SUCCEEDED,
-  storeLocally,
-  syncKeepingLocal,
-} from '../saveRoad';
+import { afterStored, SAVE_FAILED, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 import '../assets';
 import '../../../widgets/assets';
 import { TapDiv, TapSpan, TapStop } from '../../../widgets/TapElements';
@@ -184,7 +178,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
   isTimeValid: boolean | undefined;
   isWeightValid: boolean | undefined;
   isBasalMetabolismValid = true;
-  readonly saveGate = new SaveGate();
+  readonly saveGate = new OneAtATime();
   private _basalField: HTMLInputElement | null = null;
   private _personInfoTimer: ReturnType<typeof setTimeout> | null = null;
 

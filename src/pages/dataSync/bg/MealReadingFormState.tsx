@@ -1,4 +1,5 @@
 import type { CancelToken } from '../../../core/CancelToken';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { Application } from '../../../constant/Application';
 import { inputHealthImportResultList, NewDataHomeEvent, OtherModelEvent } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
@@ -13,7 +14,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { UNSET } from '../inputWidgets';
-import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
+import { afterStored, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 export interface MealReadingFormProps {
   cancelToken: CancelToken;
@@ -45,7 +46,7 @@ export abstract class MealReadingFormState<W extends MealReadingFormProps> exten
   diningState: BgDiningStateType = BgDiningStateType.emptyStomach;
   isChecked = false;
   bgData: BgData | undefined;
-  readonly saveGate = new SaveGate();
+  readonly saveGate = new OneAtATime();
 
   abstract readonly kind: MealReadingKind;
 

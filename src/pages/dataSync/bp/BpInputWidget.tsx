@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { inputHealthImportResultList, NewDataHomeEvent, OtherModelEvent } from '../../../dataEvent/dataEvent';
@@ -21,7 +22,7 @@ import { FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
-import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
+import { afterStored, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 const TAG = '_BpInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -55,7 +56,7 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
   isHome = true;
   chooseDateTime = new Date();
   isChecked = false;
-  readonly saveGate = new SaveGate();
+  readonly saveGate = new OneAtATime();
 
   get _isModify(): boolean {
     return this.widget.record != null;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
@@ -78,7 +79,7 @@ export class IosRebindGuide {
   _isAppDeleted: boolean;
   _isBluetoothDeleted = false;
   /** The app step's delete in flight: a second "删除" meanwhile would unbind the device again. */
-  private _isAppDeleting = false;
+  private readonly _appDelete = new OneAtATime();
 
   constructor(
     private readonly host: RebindHost,
@@ -106,18 +107,15 @@ export class IosRebindGuide {
   }
 
   async _handleAppDeviceDelete(): Promise<void> {
-    if (this._isAppDeleting) return;
+    if (this._appDelete.running) return;
     AnalysysAgent.track(this.events.appDelete);
     const record = MemberBondDeviceUtil.getBondDeviceByDeviceId(this.localName);
     let done = true;
     if (record) {
-      this._isAppDeleting = true;
-      try {
+      await this._appDelete.run(async () => {
         done = await this._deleteDeviceInfo(record);
         await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
-      } finally {
-        this._isAppDeleting = false;
-      }
+      });
     }
     this.host.afterAppDelete?.();
     if (!done) return;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
@@ -27,7 +28,6 @@ import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
 import {
   habitCanBeSaved,
   habitSaveEnabled,
-  HabitSaveGuard,
   isCanSaveHabit,
   saveEditedHabit,
   toastHabitSaveOutcome,
@@ -61,7 +61,7 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
   /** What the grid last said about saving; null until its first change. */
   isHabitLabelSelected: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
-  private readonly _saveGuard = new HabitSaveGuard();
+  private readonly _saveGuard = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ immerseBgColor: 0xffffffff, onBackPressed: () => this.close() });

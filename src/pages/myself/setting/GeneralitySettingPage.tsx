@@ -1,4 +1,5 @@
 import { openRoute, openRouteAndRemoveUntil } from '../../../constant/routeNames';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -45,7 +46,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   private _versionTimer: ReturnType<typeof setTimeout> | undefined;
   /** One switch request at a time: two on their way could land in either order on the server. */
-  private _switching = false;
+  private readonly _switching = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -144,8 +145,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
 
   async personalRecommend(): Promise<void> {
     const { memberId } = storedAccountAndMember();
-    this._switching = true;
-    try {
+    await this._switching.run(async () => {
       try {
         await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Member/PersonalRecommend', {
           queryParameters: { memberId, enabled: this.isRecommendOn ? 1 : 0 },
@@ -160,9 +160,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
       }
       // Held through the reload too: it sets the switch from the server and would undo a newer tap.
       await this.getSureMemberInfo();
-    } finally {
-      this._switching = false;
-    }
+    });
   }
 
   async outLogin(): Promise<void> {
@@ -311,7 +309,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
           '个性化内容推荐',
           'z4mypagesetting001005',
           () => {
-            if (this._switching) return;
+            if (this._switching.running) return;
             this.setState(() => (this.isRecommendOn = !this.isRecommendOn));
             void this.personalRecommend();
           },

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { CancelToken } from '../../../core/CancelToken';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
@@ -19,7 +20,6 @@ import { HabitRemarkField } from './HabitRemarkField';
 import {
   habitCanBeSaved,
   habitSaveEnabled,
-  HabitSaveGuard,
   isCanSaveHabit,
   saveEditedHabit,
   toastHabitSaveOutcome,
@@ -56,7 +56,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   /** The grid's last report; null until it first reports. */
   _isHabitLabelCanSave: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
-  private readonly _saveGuard = new HabitSaveGuard();
+  private readonly _saveGuard = new OneAtATime();
 
   override initState(): void {
     super.initState();

@@ -39,21 +39,6 @@ export function habitCanBeSaved(
   return false;
 }
 
-/** Runs one save at a time: a tap while a save runs does nothing. */
-export class HabitSaveGuard {
-  private _saving = false;
-
-  async run(save: () => Promise<void>): Promise<void> {
-    if (this._saving) return;
-    this._saving = true;
-    try {
-      await save();
-    } finally {
-      this._saving = false;
-    }
-  }
-}
-
 /** How a habit record's save ended. */
 export type HabitSaveOutcome =
   | { kind: 'saved'; record: HabitDataLocalModel }
