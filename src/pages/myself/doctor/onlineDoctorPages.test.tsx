@@ -307,13 +307,16 @@ describe('the doctor profile', () => {
     const profile = await started(_OnlineDoctorInfoShowPageState.prototype, () =>
       bed.push('/OnlineDoctorInfoShowPage', { doctorId: '9002' }),
     );
-    await waitFor(() => expect(profile.speciality).toBe(speciality));
+    // The state holds the reply before React has drawn it: wait for the page itself.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('doctor-section').map((s) => s.textContent)).toEqual([
+        '执业范围',
+        `专业擅长${speciality}`,
+        '简介从医二十年。',
+      ]),
+    );
+    expect(profile.speciality).toBe(speciality);
     const sections = screen.getAllByTestId('doctor-section');
-    expect(sections.map((s) => s.textContent)).toEqual([
-      '执业范围',
-      `专业擅长${speciality}`,
-      '简介从医二十年。',
-    ]);
     // Placed at fixed heights, the long text ran over the synopsis under it.
     for (const section of sections) expect(section.style.position).not.toBe('absolute');
     expect(screen.getByTestId('doctor-card').style.height).toBe('');
