@@ -76,7 +76,16 @@ export class GptBpChatPageState extends GptChatScrollState {
   }
 
   async getBpData(): Promise<void> {
-    this.bpList = await BpUtil.getSevenlDays(new Date());
+    try {
+      this.bpList = await BpUtil.getSevenlDays(new Date());
+    } catch (error) {
+      // Without the week there is nothing to send: the wait ends as a failure.
+      LogUtil.e(tag, `seven-day read failed: ${String(error)}`, 'getBpData');
+      if (!this.mounted) return;
+      this.setState(() => (this.isFailed = true));
+      CusToastUtil.toast('读取失败');
+      return;
+    }
     if (!this.mounted) return;
     await this.bpPostData();
   }

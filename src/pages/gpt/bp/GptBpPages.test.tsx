@@ -212,6 +212,16 @@ describe('the seven-day list and the analysis', () => {
     expect(cachedBpUses()).toBe(0);
   });
 
+  it('ends the wait as a failure when the week cannot be read, and sends nothing', async () => {
+    await member();
+    vi.spyOn(BpUtil, 'getSevenlDays').mockRejectedValueOnce(new Error('database closed'));
+    await open('/GptBpChatPage', {});
+    await waitFor(() => expect(toasts).toEqual(['读取失败']));
+    expect(answerRow()).toBeNull();
+    expect(hint()).toBe('请在此输入…');
+    expect(await server.dev.received(ANALYSIS)).toEqual([]);
+  });
+
   it('asks before leaving: 取消 keeps the waiting page, 确定 opens a new chat in its place', async () => {
     await member();
     await open('/GptBpChatPage', {});
