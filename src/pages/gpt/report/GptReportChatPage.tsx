@@ -101,10 +101,6 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
   }
 
   async _callGptReply(): Promise<void> {
-    if (this._sessionId === '') {
-      this._sessionId = GptUtil.getChatSessionId();
-      GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.report);
-    }
     const chosen = this._photoList;
     let prepared: Awaited<ReturnType<typeof prepareSymptomPhotos>> = [];
     if (chosen.length > 0) {
@@ -119,6 +115,12 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
         this._isPreparing = false;
       }
       if (!this.mounted) return;
+    }
+    // The conversation, and the use it counts, begin with the first question that goes out: photos
+    // that could not be read sent nothing.
+    if (this._sessionId === '') {
+      this._sessionId = GptUtil.getChatSessionId();
+      GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.report);
     }
     const question = this.inputText.trim();
     // The bubble shows the copies that went out (a large photo is re-encoded, its pick deleted).

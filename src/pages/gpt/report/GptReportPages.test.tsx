@@ -1,7 +1,7 @@
 import '../testing/domStreams';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem, setFileSystem, setImagePicker } from '../../../platform/services';
+import { getFileSystem, MemoryFileSystem, setFileSystem, setImagePicker } from '../../../platform/services';
 import { permissionService, SimulatedPermissionService } from '../../../platform/services/PermissionService';
 import { navigatorKey } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
@@ -119,6 +119,25 @@ describe('the report chat', () => {
     expect(toasts).toContain('图片最多只能选择3张');
     expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(1);
     expect(screen.queryByTestId('gpt-report-add-photo')).toBeNull();
+  });
+
+  it('counts no use for photos that could not be read, and counts it with the question that goes out', async () => {
+    await member();
+    await openChat();
+    await pick(['report.jpg']);
+    // The picked copy cannot be read when the send comes, and can again at the next one.
+    const files = getFileSystem();
+    setFileSystem(new MemoryFileSystem());
+    await send('帮我看看');
+    await waitFor(() => expect(toasts).toEqual(['图片读取失败']));
+    expect(cachedReportUses()).toBe(2);
+    expect(await server.dev.received(REPORT)).toEqual([]);
+
+    setFileSystem(files);
+    await send('帮我看看');
+    await lastAnswerDone();
+    expect(cachedReportUses()).toBe(1);
+    expect(await server.dev.received(REPORT)).toHaveLength(1);
   });
 
   it('drops pictures of another type with the notice, and frees a place when a photo is deleted', async () => {
