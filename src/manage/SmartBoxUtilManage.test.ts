@@ -26,12 +26,12 @@ const dose = (alertTime: string, overrides: Partial<SmartBoxMedicineRecordModel>
     ...overrides,
   });
 
-/** One run, answered by the first callback. */
+/** One run, answered by the first callback (a failure with the stage it came in). */
 function run(): Promise<string> {
   return new Promise((resolve) => {
     void SmartBoxUtilManage.syncDataList(
       bed.token,
-      (code, message) => resolve(`failure ${code} ${message}`),
+      (code, message, stage) => resolve(`failure ${code} ${message} ${stage}`),
       () => resolve('done'),
     );
   });
@@ -74,7 +74,7 @@ describe('pill-box dose sync against the stand-in', () => {
   it('reports a server failure through the failure callback and keeps the addition pending', async () => {
     await db().insertDatas([dose('2024-03-05 08:00:00')]);
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', -1001, { message: '系统繁忙', times: 1 });
-    expect(await run()).toBe('failure -1001 系统繁忙');
+    expect(await run()).toBe('failure -1001 系统繁忙 upload');
     expect(await db().getUnUploadDataList(bed.accountId)).toHaveLength(1);
     expect(await run()).toBe('done');
     expect(await db().getUnUploadDataList(bed.accountId)).toEqual([]);
@@ -84,7 +84,7 @@ describe('pill-box dose sync against the stand-in', () => {
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
       data: { list: [{ id: 1 }], totalPage: 1 },
     });
-    expect(await run()).toBe('failure -4 网络数据问题');
+    expect(await run()).toBe('failure -4 网络数据问题 download');
     expect(await local()).toEqual([]);
   });
 });

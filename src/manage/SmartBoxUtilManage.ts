@@ -1,6 +1,6 @@
 /**
  * Pill-box dose-record sync. Entry point:
- *   SmartBoxUtilManage.syncDataList(cancelToken, onFailure(code, message), onDone)
+ *   SmartBoxUtilManage.syncDataList(cancelToken, onFailure(code, message, stage), onDone)
  * Sends deletions, then additions and taken-state changes side by side, then downloads newer server records
  * page by page. It reports only through the callbacks: every failure calls `onFailure`, including a
  * failure that is not a server one, so a caller waiting for a callback always hears back.
@@ -24,7 +24,13 @@ const PAGE_SIZE = '1000';
 const DOWNLOAD = 'getRecordDataByPage';
 const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
 
-type OnFailure = (code: number, message: string) => void;
+/**
+ * Where a run failed: before its changes were all on the server, or in the download after them (the
+ * phone's changes went through; only the newer server records did not come).
+ */
+export type SyncStage = 'upload' | 'download';
+
+type OnFailure = (code: number, message: string, stage: SyncStage) => void;
 
 function failureOf(error: unknown): { code: number; message: string } {
   if (error instanceof KelvoHttpException) return { code: error.code, message: error.message };
@@ -46,6 +52,7 @@ export class SmartBoxUtilManage {
     onDone: () => void,
   ): Promise<void> {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
+      let stage: SyncStage = 'upload';
       try {
         const accountId = SPUtil.getString('account_id') ?? '';
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
@@ -70,14 +77,15 @@ export class SmartBoxUtilManage {
         // A failed step skips the download: its rows stay pending for the next run.
         for (const step of failed) {
           const { code, message } = failureOf(step.reason);
-          onFailure(code, message);
+          onFailure(code, message, stage);
         }
         if (failed.length > 0) return;
+        stage = 'download';
         if (await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure)) onDone();
       } catch (error) {
         LogUtil.e(TAG, `syncDataList failure: ${String(error)}`, 'syncDataList');
         const { code, message } = failureOf(error);
-        onFailure(code, message);
+        onFailure(code, message, stage);
       }
     });
   }
@@ -133,7 +141,7 @@ export class SmartBoxUtilManage {
       for (const { rows } of later) pages.push(rows);
     } catch (error) {
       const { code, message } = failureOf(error);
-      onFailure(code, message);
+      onFailure(code, message, 'download');
       return false;
     }
     await db().inTransaction(async (table) => {

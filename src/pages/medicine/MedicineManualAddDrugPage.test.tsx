@@ -173,6 +173,26 @@ describe('the manual dose page', () => {
     expect(await stored()).toHaveLength(2);
   });
 
+  it('keeps records that went up when only the download after them fails, and closes as saved', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, {
+      message: '服务器繁忙',
+      method: 'GET',
+      times: 1,
+    });
+    const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
+    fillDrug('氨氯地平');
+    tap('保存');
+    expect(await popped).toBe('refresh');
+    expect(bed.toasts).toEqual([]);
+    expect(await stored()).toHaveLength(3);
+    expect(LoadingOverlay.isShow).toBe(false);
+    const server = (await KelvoHttpRequest.instance.get(null, 'v1/PillBoxNew/Record', {
+      queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: 1 },
+    })) as { list: Json[] };
+    expect(server.list).toHaveLength(3);
+  });
+
   it('takes back the rows written before a failing write, and offers the save again', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
     const insert = vi.spyOn(db(), 'insertData');

@@ -160,9 +160,15 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
     let reported = false;
     void SmartBoxUtilManage.syncDataList(
       this.getApiCancelToken(),
-      (_code, message) => {
+      (_code, message, stage) => {
         if (reported || !this.mounted) return;
         reported = true;
+        if (stage === 'download') {
+          // The records are on the server already: taken back, a second save would send them again.
+          void LoadingOverlay.dismiss();
+          Navigator.of().pop('refresh');
+          return;
+        }
         void this.restoreEffectByManualAddRecord(effects).then(() => {
           void LoadingOverlay.dismiss();
           CusToastUtil.toast(message);
