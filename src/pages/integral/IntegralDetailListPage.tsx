@@ -85,7 +85,11 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
         queryParameters: { memberId, currentPage: page, pageSize: PAGE_SIZE },
       });
       await LoadingOverlay.dismiss();
-      if (data === null || data === undefined) return;
+      if (data === null || data === undefined) {
+        // Nothing of that page arrived: it is asked for again at the next end of the list.
+        if (!refresh && load.isLatest) this.currentPage = Math.max(1, this.currentPage - 1);
+        return;
+      }
       const { totalPage, records } = readCreditPage(data);
       if (!this.mounted || !load.isLatest) return;
       this.setState(() => {

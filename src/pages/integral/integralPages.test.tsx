@@ -114,6 +114,21 @@ describe('points detail list', () => {
     expect(listState().currentPage).toBe(1);
   });
 
+  it('asks again for a next page whose reply came without data', async () => {
+    await seedRecords(45);
+    watchListState();
+    await bed.push(integralDetailListRoute());
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    await bed.server.dev.forceCode('v1/Credit/Index', 200, { data: null, times: 1 });
+    scrollToEnd();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(listState().currentPage).toBe(1);
+    scrollToEnd();
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(within(rows()[20]!).getByTestId('integral-points').textContent).toBe('+1');
+    expect(rows()[20]!.textContent).toContain('11:40');
+  });
+
   it('with no records shows 暂无数据 and reaching the end does nothing', async () => {
     await seedRecords(0);
     await bed.push(integralDetailListRoute());

@@ -5,6 +5,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { decodeMedalList, type MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
+import { isNoValue } from '../../models/noValue';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
@@ -178,7 +179,8 @@ export class MyMedalPageState extends FullImmerseThemeState {
 
   joiningText(): string {
     const seconds = this.accountInfo?.createTime;
-    if (seconds === null || seconds === undefined) return '加入KELVO Plus';
+    // 0 and -1 are the summary's "no time": no one joined on 1970-01-01.
+    if (seconds === null || seconds === undefined || isNoValue(seconds)) return '加入KELVO Plus';
     return `${MyDateUtils.toFormatDateStringFromTimeStamp(seconds * 1000, DATE_PARTS) ?? ''}加入KELVO Plus`;
   }
 

@@ -12,7 +12,8 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { medalDetailRoute, medalHistoryRoute } from './medalPages';
 import { historyYears } from './MedalHistoryPage';
 import { earnWay, medalFolder, obtainedLine } from './MedalDetailPage';
-import { isNewMedal, mergeServerMedals } from './MyMedalPage';
+import { isNewMedal, mergeServerMedals, MyMedalPageState } from './MyMedalPage';
+import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
@@ -137,6 +138,17 @@ describe('medal wall', () => {
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('net-fail')).toBeNull();
     expect(obtained(cell('上传血压7天'))).toBe(true);
+  });
+
+  it.each<[number | null, string]>([
+    [1678003200, '2023年03月05日加入KELVO Plus'],
+    [null, '加入KELVO Plus'],
+    [0, '加入KELVO Plus'],
+    [-1, '加入KELVO Plus'],
+  ])('a joining time of %s reads %s', (createTime, text) => {
+    const page = new MyMedalPageState();
+    page.accountInfo = { createTime } as AccountInfoDto;
+    expect(page.joiningText()).toBe(text);
   });
 
   it('copies each server medal onto its catalogue entry, a later one winning and strangers dropped', () => {

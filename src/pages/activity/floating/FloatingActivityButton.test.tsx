@@ -11,6 +11,7 @@ import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { SPUtil } from '../../../core/SPUtil';
+import { storeCurrentMember } from '../../../core/currentMember';
 import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { FLOATING_CLOSED_KEY, FloatingActivityButton } from './FloatingActivityButton';
 import { badgeLines, badgeVisible } from './floatingRules';
@@ -107,6 +108,18 @@ describe('the floating clock-in badge against the stand-in', () => {
       await new Promise((r) => setTimeout(r, 30));
       expect(screen.getByText('完成')).toBeVisible();
     }
+  });
+
+  it('never shows the state of a member switched away from, while the next one’s is on its way or failed', async () => {
+    await seed({ signUp: true, startAt: now() - DAY, endAt: now() + 10 * DAY, clockCount: 3 });
+    await showBadge();
+    await screen.findByText('未打卡');
+    await bed.server.dev.forceCode('v1/EcgClockActivity/clockStatus', -100000, { message: '服务繁忙' });
+    await act(() => storeCurrentMember(bed.accountId, String(bed.account.memberIds[1])));
+    act(() => Application.eventBus.fire(new FloatRefreshEvent()));
+    await new Promise((r) => setTimeout(r, 50));
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('floating-activity')).toBeNull();
   });
 
   it('keeps the newest load’s state, and leaves no subscription after it closed', async () => {

@@ -24,6 +24,8 @@ export const FLOATING_CLOSED_KEY = '_FloatingActivityButtonState';
 /** The clock-in campaign's badge over the home tab: today's state, the detail page, and a close for the day. */
 export class _FloatingActivityButtonState extends State {
   statusDto: SigninStatusDto | null = null;
+  /** The member `statusDto` was read for: another member's state is never shown as the current one's. */
+  statusMemberId: string | null = null;
   isLoaded = false;
   readonly _cancelToken = new CancelToken();
   refreshSubscription: EventSubscription | null = null;
@@ -54,12 +56,13 @@ export class _FloatingActivityButtonState extends State {
   /** A failed or unreadable answer keeps the state on screen and says nothing. */
   async _loadSigninStatus(): Promise<void> {
     const load = ++this._loads;
+    const memberId = this.memberId;
     try {
       const reply = await KelvoHttpRequest.instance.get(
         this._cancelToken,
         'v1/EcgClockActivity/clockStatus',
         {
-          queryParameters: { memberId: this.memberId },
+          queryParameters: { memberId },
         },
       );
       const dto = isJsonMap(reply) ? SigninStatusDto.fromJson(reply) : null;
@@ -67,6 +70,7 @@ export class _FloatingActivityButtonState extends State {
       this.setState(() => {
         if (dto === null) return;
         this.statusDto = dto;
+        this.statusMemberId = memberId;
         this.isLoaded = true;
       });
     } catch (error) {
@@ -78,6 +82,7 @@ export class _FloatingActivityButtonState extends State {
   }
 
   get visible(): boolean {
+    if (this.statusMemberId !== this.memberId) return false;
     return badgeVisible(
       this.statusDto,
       SPUtil.getString(FLOATING_CLOSED_KEY),

@@ -4,6 +4,11 @@ import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { setUpSyncTestbed } from '../../../manage/testing/syncTestbed';
 import { Navigator, PageRoute, navigatorKey } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { storeCurrentMember } from '../../../core/currentMember';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import type { MemberData } from '../../../models/member/MemberData';
+import { holdFirstGet } from '../../../test/heldReply';
+import { MemberUtil } from '../../../utils/MemberUtil';
 import { OpenScreenPopUtil, resetOpenScreenPopForTests } from './OpenScreenPopUtil';
 
 const bed = setUpSyncTestbed(['open_screen_pop_window_data']);
@@ -116,6 +121,30 @@ describe('the start-up pop-up', () => {
     fireEvent.click(picture()!);
     await vi.waitFor(() => expect(navigatorKey.currentState!.routes.at(-1)!.settings.name).toBe(route));
     if (url) expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toMatchObject({ url });
+  });
+
+  it('drops the list of a member switched away from while it was on its way; the next member asks for its own', async () => {
+    await offer([pop(1)]);
+    const { held, release } = holdFirstGet('v1/cmm/pop/list');
+    const fetched = new OpenScreenPopUtil()._getPopList(bed.token, host);
+    await vi.waitFor(() => expect(held()).toBe(true));
+    const other = String(bed.account.memberIds[1]);
+    await storeCurrentMember(bed.accountId, other);
+    MemberUtil.currentMember = { accountId: bed.accountId, memberId: other } as MemberData;
+    release();
+    await act(() => fetched);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(await rows()).toEqual([]);
+    expect(picture()).toBeNull();
+
+    const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    new OpenScreenPopUtil().execute(bed.token, host);
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    expect(get.mock.calls.at(-1)![2]).toMatchObject({ queryParameters: { memberId: other } });
+    const stored = (await (
+      await DatabaseHelper.db
+    ).rawQuery('SELECT member_id FROM open_screen_pop_window_data')) as { member_id: string }[];
+    expect(stored.map((r) => String(r.member_id))).toEqual([other]);
   });
 
   it('asks again after a failed fetch and stores nothing for an empty list', async () => {

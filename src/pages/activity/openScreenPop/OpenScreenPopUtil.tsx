@@ -21,6 +21,7 @@ import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
 import { WebPage } from '../../web';
 import { RichWebPage } from '../richActivity/RichWebPage';
 import { SessionScope } from '../../../core/SessionScope';
+import { memberTicket } from '../../../core/memberReply';
 
 const TAG = 'OpenScreenPopUtil';
 
@@ -55,16 +56,23 @@ export class OpenScreenPopUtil {
   }
 
   async _getPopList(cancelToken: CancelToken, host: OpenScreenPopHost): Promise<void> {
+    // The list belongs to the member it was asked for: stored, marked fetched and shown only for them.
+    const who = memberTicket();
+    const ids = currentIds();
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/cmm/pop/list', {
-        queryParameters: { memberId: currentIds().memberId },
+        queryParameters: { memberId: ids.memberId },
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       if (error.type !== HttpExceptionType.cancelRequest) {
         LogUtil.w(TAG, `接口返回异常: ${error.message}`, '_getPopList');
       }
+      return;
+    }
+    if (!who.isCurrent()) {
+      LogUtil.d(TAG, '开屏弹窗列表属于已切换走的成员，丢弃', '_getPopList');
       return;
     }
     isPopListFetched = true;
@@ -76,17 +84,23 @@ export class OpenScreenPopUtil {
     LogUtil.d(TAG, () => `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
     let record: OpenScreenPopWindowData | null;
     try {
-      await this._insertOrUpdateDBRecord(reply);
-      record = await this._getNeedPopRecord();
+      await this._insertOrUpdateDBRecord(reply, ids);
+      record = await this._getNeedPopRecord(Math.random, ids);
     } catch (error) {
       // A list the app cannot read shows nothing; the next start asks again.
       LogUtil.w(TAG, `开屏弹窗数据无法读取: ${String(error)}`, '_getPopList');
       return;
     }
-    if (record && host.mounted) {
+    // Shown only while the page is there and the member is still the one the list was asked for.
+    const shownFor = {
+      get mounted() {
+        return host.mounted && who.isCurrent();
+      },
+    };
+    if (record && shownFor.mounted) {
       LogUtil.d(TAG, '显示开屏弹窗', '_getPopList');
       // A web jump whose parameters do not read fails here: nothing is shown.
-      this._showOpenPopDialog(host, record).catch((error: unknown) =>
+      this._showOpenPopDialog(shownFor, record).catch((error: unknown) =>
         LogUtil.w(TAG, `开屏弹窗无法显示: ${String(error)}`, '_showOpenPopDialog'),
       );
     }
@@ -96,8 +110,10 @@ export class OpenScreenPopUtil {
    * The server's list replaces the member's rows; a pop-up still offered keeps its last showing. One
    * element that does not read fails the whole list before anything is stored.
    */
-  async _insertOrUpdateDBRecord(list: readonly unknown[]): Promise<void> {
-    const { accountId, memberId } = currentIds();
+  async _insertOrUpdateDBRecord(
+    list: readonly unknown[],
+    { accountId, memberId } = currentIds(),
+  ): Promise<void> {
     const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
     const records = list.map((json) => {
       if (!isJsonMap(json)) throw new Error(`开屏弹窗不是对象: ${JSON.stringify(json)}`);
@@ -118,8 +134,10 @@ export class OpenScreenPopUtil {
   }
 
   /** The eligible pop-up of the highest weight; among equals one at random. */
-  async _getNeedPopRecord(random: () => number = Math.random): Promise<OpenScreenPopWindowData | null> {
-    const { accountId, memberId } = currentIds();
+  async _getNeedPopRecord(
+    random: () => number = Math.random,
+    { accountId, memberId } = currentIds(),
+  ): Promise<OpenScreenPopWindowData | null> {
     const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
     if (stored.length === 0) {
       LogUtil.d(TAG, '没有开屏弹窗的数据', '_getNeedPopRecord');
