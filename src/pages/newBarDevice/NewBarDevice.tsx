@@ -46,6 +46,12 @@ const SWITCH_EVENT = new Map<BusinessType, string>([
   [BusinessType.bf, 'z4kdata00100101002'],
 ]);
 
+/**
+ * Hubs on the stack: a hub replaced from the pulse-wave dialog leaves at the end of its transition,
+ * after the new one started, and must not mark the new one closed.
+ */
+let openHubs = 0;
+
 export interface NewBarDeviceProps {
   arguments: RouteArguments;
 }
@@ -78,6 +84,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
     this.isBpWaveRaw = args.isBpWaveRaw === true;
     this.isFromHomeGuide = args.isFromHomeGuide === true;
     AnalysysAgent.track('z4kdata');
+    openHubs++;
     Application.isHistoryHubOpen = true;
     this.viewMode = this.isBpWaveRaw ? 1 : 0;
     this.tabIndex = initialTabIndex(this.businessType);
@@ -90,7 +97,8 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
   }
 
   override dispose(): void {
-    Application.isHistoryHubOpen = false;
+    openHubs--;
+    Application.isHistoryHubOpen = openHubs > 0;
     this.guides.hide();
     super.dispose();
   }

@@ -22,6 +22,8 @@ import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { SessionScope } from '../../core/SessionScope';
+import { holdFirstGet } from '../../test/heldReply';
 import {
   LevelBarPainter,
   levelBarGeometry,
@@ -232,6 +234,33 @@ describe('me tab', () => {
     expect(
       within(screen.getByRole('button', { name: '在线商城', hidden: true })).queryByTestId('service-dot'),
     ).toBeNull();
+  });
+
+  it('re-reads the bell count on the return from the message centre, but drops the count of a member switched away from', async () => {
+    await seed();
+    await server.dev.seedMessages(accountId, memberId, []);
+    await server.dev.seedHome(accountId, memberId, { unreadNumber: 7 });
+    await openSelf();
+    fireEvent.click(await screen.findByRole('button', { name: '消息' }));
+    await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(Application.unreadMessageCount).toBe('7'), { timeout: 2000 });
+    expect(screen.getByTestId('self-message-badge')).toHaveTextContent('7');
+
+    Application.unreadMessageCount = '0';
+    const reply = holdFirstGet('v1/Message/Index');
+    await new Promise((r) => setTimeout(r, 350));
+    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(reply.held()).toBe(true), { timeout: 2000 });
+    await SPUtil.putString(`member_id${accountId}`, `${memberId}0`);
+    SessionScope.end('member switch');
+    reply.release();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(Application.unreadMessageCount).toBe('0');
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket } from '../../core/memberReply';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
@@ -184,10 +185,13 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   /** The unread count, shared with the home tab's bell. */
   async getMessageNotify(): Promise<void> {
     const { memberId } = this.ids();
+    const who = memberTicket();
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
         queryParameters: { pageSize: '6', currentPage: 1, memberId },
       });
+      // A count asked for a member switched away from is not the next member's.
+      if (!who.isCurrent()) return;
       const count = (data as { unreadNumber?: unknown } | null)?.unreadNumber;
       if (count !== undefined && count !== null) Application.unreadMessageCount = String(count);
       this.refresh();

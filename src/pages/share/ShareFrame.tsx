@@ -8,6 +8,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 import { TapDiv } from '../../widgets/TapElements';
+import { OneAtATime } from '../../core/OneAtATime';
 
 /** The card's width in design units; at the test phone's scale 3 it is captured 702 px wide. */
 export const CARD_WIDTH = 648;
@@ -197,6 +198,13 @@ export function ShareFrame(props: ShareFrameProps) {
   const { boundaryKey, upper, chatEvent, momentsEvent, shareKind, saveEvent, closeEvent, onShared } = props;
   const pictures = props.pictures ?? FRAME_PICTURES;
   const route = useModalRoute();
+  // A capture can outlast the tap window: a tap meanwhile would share or save the card a second time.
+  const [busy] = useState(() => new OneAtATime());
+  const once = (flow: () => Promise<void>, started?: () => void) => {
+    if (busy.running) return;
+    void busy.run(flow);
+    started?.();
+  };
   const onClose = () => {
     if (closeEvent) AnalysysAgent.track(closeEvent);
     if (route?.isCurrent) route.navigator?.pop();
@@ -231,28 +239,32 @@ export function ShareFrame(props: ShareFrameProps) {
             <ShareTarget
               picture={pictures.chat}
               label="微信好友"
-              onTap={() => {
-                AnalysysAgent.track(chatEvent);
-                void ShareUtils._shareUiImage(boundaryKey, true, shareKind);
-                onShared?.();
-              }}
+              onTap={() =>
+                once(() => {
+                  AnalysysAgent.track(chatEvent);
+                  return ShareUtils._shareUiImage(boundaryKey, true, shareKind);
+                }, onShared)
+              }
             />
             <ShareTarget
               picture={pictures.moments}
               label="朋友圈"
-              onTap={() => {
-                AnalysysAgent.track(momentsEvent);
-                void ShareUtils._shareUiImage(boundaryKey, false, shareKind);
-                onShared?.();
-              }}
+              onTap={() =>
+                once(() => {
+                  AnalysysAgent.track(momentsEvent);
+                  return ShareUtils._shareUiImage(boundaryKey, false, shareKind);
+                }, onShared)
+              }
             />
             <ShareTarget
               picture={pictures.save}
               label="保存图片"
-              onTap={() => {
-                if (saveEvent) AnalysysAgent.track(saveEvent);
-                void ShareUtils.saveImageToGallery(boundaryKey);
-              }}
+              onTap={() =>
+                once(() => {
+                  if (saveEvent) AnalysysAgent.track(saveEvent);
+                  return ShareUtils.saveImageToGallery(boundaryKey);
+                })
+              }
             />
           </div>
         </div>

@@ -15,6 +15,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { shareIcon, shareLabel, showShareToDialog } from '../../widgets/share/ShareToDialog';
 import { getRank, vadTimeText } from './shareRules';
+import { OneAtATime } from '../../core/OneAtATime';
 
 export interface VadAvBpChangePageProps {
   /** "time": the reading's measuring time, "yyyy-MM-dd HH:mm:ss". */
@@ -28,6 +29,8 @@ export class VadAvBpChangePageState extends FullImmerseThemeState<VadAvBpChangeP
   rowCount = 1;
   chartHeight = ROW_HEIGHT;
   timeText = '';
+  /** A capture can outlast the tap window: a tap meanwhile would send the chart a second time. */
+  private readonly _sharing = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -69,18 +72,20 @@ export class VadAvBpChangePageState extends FullImmerseThemeState<VadAvBpChangeP
       {
         label: shareLabel('微信'),
         icon: shareIcon('assets/images/wechat/chat.png'),
-        onTap: () => {
-          AnalysysAgent.track('z4bpwr002001001');
-          void ShareUtils._shareUiImage(this.boundaryKey, true, 0);
-        },
+        onTap: () =>
+          void this._sharing.run(() => {
+            AnalysysAgent.track('z4bpwr002001001');
+            return ShareUtils._shareUiImage(this.boundaryKey, true, 0);
+          }),
       },
       {
         label: shareLabel('朋友圈'),
         icon: shareIcon('assets/images/wechat/timeline.png'),
-        onTap: () => {
-          AnalysysAgent.track('z4bpwr002001002');
-          void ShareUtils._shareUiImage(this.boundaryKey, false, 0);
-        },
+        onTap: () =>
+          void this._sharing.run(() => {
+            AnalysysAgent.track('z4bpwr002001002');
+            return ShareUtils._shareUiImage(this.boundaryKey, false, 0);
+          }),
       },
     ]);
   }

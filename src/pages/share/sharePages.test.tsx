@@ -8,7 +8,8 @@ import type { BgData } from '../../models/bg/model/BgData';
 import type { BpData } from '../../models/bp/model/BpData';
 import { color, h, navigatorKey, PageRoute, sp, w } from '../../platform/ui';
 import { setUpShareTestbed } from '../../test/shareTestbed';
-import { doubleTap } from '../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../test/tapWindow';
+import { setBoundaryRenderer } from '../../platform/ui/RepaintBoundary';
 import { AnalysisData } from '../../utils/AnalysisData';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
@@ -381,6 +382,59 @@ describe('a quick second tap on a share target', () => {
     await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
     await act(() => navigatorKey.currentState!.whenIdle());
     expect(bed.captures).toHaveLength(2);
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+  });
+
+  it('saves the card once when the second tap comes after the tap window, while the first save still captures', async () => {
+    await bed.seed();
+    bed.sim.phone.photoPermission = 'granted';
+    let release: () => void = () => undefined;
+    const captured = new Promise<void>((resolve) => (release = resolve));
+    let captures = 0;
+    setBoundaryRenderer({
+      toPng: async () => {
+        captures++;
+        await captured;
+        return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+      },
+    });
+    await resultPage();
+    act(() => void openBpSharePage(bpReading({})));
+    await screen.findByTestId('share-bp-value');
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    await pastTapWindow();
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    release();
+    expect(await screen.findByRole('dialog', { name: '已经保存到相册' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull());
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.sim.gallery.pictures).toHaveLength(1);
+    expect(captures).toBe(1);
+    // Once the save has ended, the card can be saved again.
+    fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
+    await waitFor(() => expect(bed.sim.gallery.pictures).toHaveLength(2));
+  });
+
+  it('on the pulse-wave change page, sends the chart once when the second tap comes while the first still captures', async () => {
+    await bed.seed();
+    AnalysisData.allNewData = [3000, 3151];
+    let release: () => void = () => undefined;
+    const captured = new Promise<void>((resolve) => (release = resolve));
+    setBoundaryRenderer({
+      toPng: async () => {
+        await captured;
+        return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+      },
+    });
+    const { page } = await bed.open('/VadAvBpChangePage', { time: '2024-12-31 23:59:00' });
+    fireEvent.click(within(page).getByText('分享'));
+    const dialog = await screen.findByRole('dialog', { name: '分享' });
+    fireEvent.click(within(dialog).getByText('微信'));
+    await pastTapWindow();
+    fireEvent.click(within(dialog).getByText('微信'));
+    release();
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    await act(() => navigatorKey.currentState!.whenIdle());
     expect(bed.sim.weChat.shared).toHaveLength(1);
   });
 
