@@ -221,6 +221,23 @@ describe('weekly habit analysis', () => {
     expect(b.lastWeekRangeText).toBe('12/30-1/5');
   });
 
+  it('leaves the shared counts to the next member when the member is switched during the read', async () => {
+    await SPUtil.putString('member_ida1', 'm2');
+    await run([]);
+    const tiles = [...Application.habitFenXiDataList];
+    await SPUtil.putString('member_ida1', 'm1');
+    await HabitDatabase.instance.insertHabitDataList([day(THIS, { drink: 1 })]);
+    const read = HabitDatabase.instance.selectHabitDataList.bind(HabitDatabase.instance);
+    vi.spyOn(HabitDatabase.instance, 'selectHabitDataList').mockImplementationOnce(async (...args) => {
+      const rows = await read(...args);
+      await SPUtil.putString('member_ida1', 'm2');
+      return rows;
+    });
+    expect(await new WeeklyHabitAnalysis().getHabit()).toBe(false);
+    expect(Application.habitFenXiData).toMatchObject({ drink: 0 });
+    expect(Application.habitFenXiDataList).toEqual(tiles);
+  });
+
   it('reads nothing without an account', async () => {
     await SPUtil.remove('account_id');
     const a = new WeeklyHabitAnalysis();

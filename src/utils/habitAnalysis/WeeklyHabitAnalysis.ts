@@ -8,6 +8,7 @@ import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel
 import { HabitCompare, HabitCount, HabitFenXi } from '../../models/habit/HabitFenXi';
 import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
 import { SPUtil } from '../../core/SPUtil';
+import { memberTicket, type MemberTicket } from '../../core/memberReply';
 
 export const HABIT_RED: ArgbColor = 0xffe7342e;
 export const HABIT_BLUE: ArgbColor = 0xff005eb8;
@@ -188,11 +189,15 @@ export class WeeklyHabitAnalysis {
 
   constructor(readonly tieTier: 'count' | 'difference' = 'count') {}
 
-  /** Runs every step in order; false when no account is stored (nothing was read). */
+  /**
+   * Runs every step in order; false when no account is stored (nothing was read), or when the member
+   * was switched while the records were read: the shared counts stay the next member's.
+   */
   async getHabit(): Promise<boolean> {
+    const who = memberTicket();
     this.checkTime();
     if (!(await this.getHabitData())) return false;
-    await this.currentWeekAnalyse();
+    if (!(await this.currentWeekAnalyse(who))) return false;
     this.recordNew();
     this.compareHabit();
     return true;
@@ -244,11 +249,13 @@ export class WeeklyHabitAnalysis {
       if (!this.lastWeekMedicineDates.includes(day)) this.lastWeekMedicineDates.push(day);
   }
 
-  async currentWeekAnalyse(): Promise<void> {
+  /** Counts into the shared week counts; false, writing nothing, when `who` is no longer current. */
+  async currentWeekAnalyse(who: MemberTicket = memberTicket()): Promise<boolean> {
+    const records = await HabitDatabase.instance.selectHabitDataList(this.aid!, this.mId!);
+    if (!who.isCurrent()) return false;
     Application.habitFenXiData = new HabitFenXi();
     Application.habitFenXiDataLastWeek = new HabitFenXi();
     Application.habitFenXiDataLastSecondWeek = new HabitFenXi();
-    const records = await HabitDatabase.instance.selectHabitDataList(this.aid!, this.mId!);
     this.habitRecords = records;
     Application.habitFenXiDataList.length = 0;
     const byDate = new Map<string, HabitDataLocalModel[]>();
@@ -279,6 +286,7 @@ export class WeeklyHabitAnalysis {
       if (any || record.isHabitNoneAll) this.lastWeekRecordDays += 1;
     });
     count(this.weekBeforeLastChartList, Application.habitFenXiDataLastSecondWeek, () => {});
+    return true;
   }
 
   recordNew(): void {
