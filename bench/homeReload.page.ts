@@ -143,7 +143,7 @@ async function reloadYear(who: Who): Promise<ReloadFigures> {
     const reads = counter.reads;
     const reloadTime = await measure(9, () => reload(page));
     const moduleList = await measure(99, () =>
-      OtherModelUtils.instance.addGirdModel(Application.otherAddData, page.bfDataList),
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, page.bfPresence),
     );
     // The tab's reads of the server: the bell's count and the day's tip, with the request token its
     // mount would make (the rest of a mount, its subscriptions and timers, has no place here).

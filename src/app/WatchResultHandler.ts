@@ -176,7 +176,7 @@ export class WatchResultHandler {
     if (row) Application.todayHabitData = row.deepCopy();
     OtherModelUtils.instance.addGirdModel(
       Application.otherAddData,
-      await BfDatabase.instance.selectBf(memberId),
+      await BfDatabase.instance.selectBfPresence(memberId),
     );
     fire(new NewDataHomeEvent());
     LogUtil.d(ROOT_PAGE_TAG, `生活习惯数据静默差分成功 data: ${String(Application.todayHabitData)}`, method);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BfData } from '../models/bf/model/BfData';
 import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
+import { bfPresenceOf } from '../models/bf/bfPresence';
 import { BfDatabase } from './BfDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
 import { bf } from './testing/records';
@@ -86,6 +87,25 @@ describe('BfDatabase inserts, tests and counts', () => {
     expect(await helper.selectNewBf('a1', 'm1')).toBeNull();
     await helper.insertBf(bf({ measureTime: '2024-03-05 00:00:10' }));
     expect((await helper.selectNewBf('a1', 'm1'))?.measureTime).toBe('2024-03-05 00:00:10');
+  });
+});
+
+describe('BfDatabase presence of the figures', () => {
+  const none = { weight: '0.0', visceralFat: 0, bodyAge: 0, basalMetabolism: 0, score: 0 };
+  it.each<[string, BfData[]]>([
+    ['no readings', []],
+    ['readings without any figure', [bf({ ...none, weight: '0' }), bf({ ...none, weight: 'null' })]],
+    ['a blank weight', [bf({ ...none, weight: '' })]],
+    ['one figure each in different readings', [bf({ ...none, weight: '61.5' }), bf({ ...none, score: 77 })]],
+    ['every figure', [bf()]],
+    ['a visceral fat below one', [bf({ ...none, visceralFat: 0.5 })]],
+    ['figures only of another member', [bf({ memberId: 'm2' })]],
+    ['figures only in a reading dated ahead', [bf({ measureTime: '2024-03-06 08:00:00' })]],
+  ])('with %s, the query says what the readings say', async (_case, records) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 12, 0) });
+    await helper.insertBfs(records);
+    const held = await helper.selectBf('m1');
+    expect(await helper.selectBfPresence('m1')).toEqual(bfPresenceOf(held));
   });
 });
 

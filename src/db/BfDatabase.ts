@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
+import { NO_WEIGHT, type BfPresence } from '../models/bf/bfPresence';
 import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
 import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../models/localTime';
 import { FormatError } from '../models/recordFields';
@@ -185,6 +186,30 @@ export class BfDatabase extends TableHelper<BfData> {
       [memberId, formatLocalDateTime(new Date())],
       NEWEST_FIRST,
     );
+  }
+
+  /**
+   * Which figures the member's readings up to now hold (the rows of `selectBf`), in one pass: the home
+   * modules need no rows, and a year of readings is hundreds of them.
+   */
+  async selectBfPresence(memberId: string): Promise<BfPresence> {
+    const held = (column: string) => `COALESCE(MAX(${column} != 0), 0) AS ${column}`;
+    const [row] = await (
+      await this.db()
+    ).rawQuery(
+      `SELECT COALESCE(MAX(weight NOT IN (${NO_WEIGHT.map(() => '?').join(', ')})), 0) AS weight, ` +
+        `${['visceral_fat', 'body_age', 'basal_metabolism', 'score'].map(held).join(', ')} ` +
+        `FROM ${TABLE} WHERE member_id = ? AND measure_time <= ?`,
+      [...NO_WEIGHT, memberId, formatLocalDateTime(new Date())],
+    );
+    const has = (column: string) => Number(row?.[column]) === 1;
+    return {
+      weight: has('weight'),
+      visceralFat: has('visceral_fat'),
+      bodyAge: has('body_age'),
+      basalMetabolism: has('basal_metabolism'),
+      score: has('score'),
+    };
   }
 
   selectDataListByMemberId(accountId: string, memberId: string): Promise<BfData[]> {

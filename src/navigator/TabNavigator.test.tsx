@@ -28,7 +28,6 @@ import { SimulatedPermissionService } from '../platform/services/PermissionServi
 import { ModalRoute, navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
-import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../core/SPUtil';
 import { CancelToken } from '../core/CancelToken';
 import { storeCurrentMember } from '../core/currentMember';
@@ -330,7 +329,6 @@ describe('permission requests at start', () => {
   it('asks nothing when all is granted and starts the step counter while steps are shown', async () => {
     await seed();
     await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压', '步数']);
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, []);
     bind([], true);
     await openHub();
     await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));

@@ -1,8 +1,9 @@
 import { Platform } from '../platform/services/Platform';
 import { permissionService, type Permission } from '../platform/services/PermissionService';
-import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
+import { NO_BF } from '../models/bf/bfPresence';
+import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { SPUtil } from '../core/SPUtil';
 import { explainPermission, offerPermissionSettings } from '../widgets/permissionPrompts';
 
@@ -110,8 +111,10 @@ export class TabPermissionRequests {
 
   /** Step S: the step permissions matter only while the home grid shows steps. */
   async bodyPermissionFunction(): Promise<void> {
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, []);
-    if (Application.otherAddData.some((m) => m.title === '步数')) await this.bodyPermission();
+    // Built apart: the home tab's own list keeps the modules of the member's readings.
+    const modules: OtherDataModel[] = [];
+    OtherModelUtils.instance.addGirdModel(modules, NO_BF);
+    if (modules.some((m) => m.title === '步数')) await this.bodyPermission();
     else await this.notifyPerFunction();
   }
 

@@ -9,13 +9,14 @@ import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { OtherModelUtils } from './OtherModelUtils';
+import { bfPresenceOf, NO_BF } from '../models/bf/bfPresence';
 import { SPUtil } from '../core/SPUtil';
 import { UABgUtil } from './UABgUtil';
 
 const titles = (list: OtherDataModel[]) => list.map((m) => m.title);
 const build = (records = [] as ReturnType<typeof bf>[]) => {
   const list: OtherDataModel[] = [];
-  OtherModelUtils.instance.addGirdModel(list, records);
+  OtherModelUtils.instance.addGirdModel(list, bfPresenceOf(records));
   return list;
 };
 
@@ -104,7 +105,7 @@ describe('OtherModelUtils.addGirdModel', () => {
     const list = build();
     await SPUtil.remove('account_id');
     try {
-      expect(() => OtherModelUtils.instance.addGirdModel(list, [])).toThrow('account_id');
+      expect(() => OtherModelUtils.instance.addGirdModel(list, NO_BF)).toThrow('account_id');
       expect(list).toEqual([]);
     } finally {
       await SPUtil.putString('account_id', 'a1');
@@ -116,7 +117,7 @@ describe('module values', () => {
   const module = (title: string, kind = 1) => {
     Application.homeManageType = kind;
     const list: OtherDataModel[] = [];
-    OtherModelUtils.instance.addGirdModel(list, []);
+    OtherModelUtils.instance.addGirdModel(list, NO_BF);
     OtherModelUtils.instance.isContainerData(title, list);
     return list.find((m) => m.title === title)!;
   };

@@ -1,4 +1,5 @@
 import { Application } from '../constant/Application';
+import type { BfPresence } from '../models/bf/bfPresence';
 import type { BfData } from '../models/bf/model/BfData';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { OtherDataModel } from '../models/other/OtherDataModel';
@@ -60,15 +61,15 @@ export class OtherModelUtils {
     return `member_id${name}${currentAccountAndMember().memberId}`;
   }
 
-  /** Rebuilds the module list for the current member; `bfRecords` are the member's stored readings. */
-  addGirdModel(list: OtherDataModel[], bfRecords: readonly BfData[]): void {
+  /** Rebuilds the module list for the current member; `bf` says what the member's stored readings hold. */
+  addGirdModel(list: OtherDataModel[], bf: BfPresence): void {
     list.length = 0;
     this.todayText = formatLocalDate(new Date()).slice(5).replace('-', '/');
     const saved = SPUtil.getStringList(this.prefKey('other_add_data'));
     this.savedTitles = saved ?? [];
     if (saved === null) {
       this.getModel(list);
-      this.addDevicePostData(list, bfRecords);
+      this.addDevicePostData(list, bf);
       this.addSelfModel(list);
     } else {
       for (const title of saved) this.isContainerData(title, list);
@@ -97,7 +98,7 @@ export class OtherModelUtils {
   }
 
   /** Modules for the bound devices and the stored data. */
-  addDevicePostData(list: OtherDataModel[], bfRecords: readonly BfData[]): void {
+  addDevicePostData(list: OtherDataModel[], bf: BfPresence): void {
     const bound = ChallengeApplication.hasBindedDivice;
     if (this.kind !== 0 && (bound(0) || Application.bpCount !== 0)) this.addBpModel(list);
     if (this.kind !== 4 && (bound(4) || Application.ecgCount !== 0)) this.addHeartModel(list);
@@ -114,14 +115,14 @@ export class OtherModelUtils {
       this.addStepModel(list);
     }
     if (this.kind === 3 || scaleBound) return;
-    if (bfRecords.some((r) => !['0', 'null', '0.0', ''].includes(r.weight))) {
+    if (bf.weight) {
       this.addWeightModel(list);
       this.addBmiModel(list);
     }
-    if (bfRecords.some((r) => r.visceralFat !== 0)) this.addNzModel(list);
-    if (bfRecords.some((r) => r.bodyAge !== 0)) this.addBodyAgeModel(list);
-    if (bfRecords.some((r) => r.basalMetabolism !== 0)) this.addBaseDxModel(list);
-    if (bfRecords.some((r) => r.score !== 0)) this.addBodyScoreModel(list);
+    if (bf.visceralFat) this.addNzModel(list);
+    if (bf.bodyAge) this.addBodyAgeModel(list);
+    if (bf.basalMetabolism) this.addBaseDxModel(list);
+    if (bf.score) this.addBodyScoreModel(list);
   }
 
   /** The titles the user added, without those of the home kind's own card. */

@@ -162,7 +162,7 @@ export class HomeSteps {
   }
 
   private rebuildModules(): void {
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.page.bfDataList);
+    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.page.bfPresence);
     this.page.refresh();
   }
 }

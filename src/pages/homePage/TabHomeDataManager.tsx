@@ -32,7 +32,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { MethodChannelStepProvider } from '../../methodChannel/MethodChannelStepProvider';
-import type { BfData } from '../../models/bf/model/BfData';
+import { NO_BF, type BfPresence } from '../../models/bf/bfPresence';
 import type { BgData } from '../../models/bg/model/BgData';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
 import type {
@@ -132,7 +132,8 @@ export class TabHomeDataManagerPage extends BaseState {
   readonly _gifControllerRepeat = new GifController();
 
   // ---- body composition
-  bfDataList: BfData[] = [];
+  /** What the member's body-composition readings hold, for the module list. */
+  bfPresence: BfPresence = NO_BF;
 
   // ---- AIO monitor card
   batteryImage: string | null = 'assets/images/home/Fill1.png';
@@ -396,18 +397,18 @@ export class TabHomeDataManagerPage extends BaseState {
   async firstEnter(): Promise<void> {
     const { memberId } = this._readIds();
     await loadMemberCounts(memberTicket());
-    this.bfDataList = await BfDatabase.instance.selectBf(memberId);
+    this.bfPresence = await BfDatabase.instance.selectBfPresence(memberId);
     this.refresh();
   }
 
   /** Rebuilds the module list; a list that cannot be rebuilt from the preferences starts again. */
   async homeCachModul(): Promise<void> {
     try {
-      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     } catch (error) {
       LogUtil.e(TAG, `模块列表无法恢复，恢复默认: ${String(error)}`, 'homeCachModul');
       await this.clearCach();
-      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     }
   }
 
@@ -500,7 +501,7 @@ export class TabHomeDataManagerPage extends BaseState {
     reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
     await this._modifyBgData(reading);
     await BpBgBfColorUtils.getCachData();
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     this.refresh();
   }
 

@@ -101,8 +101,8 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
   }
 
   async getData(): Promise<void> {
-    const records = await BfDatabase.instance.selectBf(this.ids().memberId);
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, records);
+    const held = await BfDatabase.instance.selectBfPresence(this.ids().memberId);
+    OtherModelUtils.instance.addGirdModel(Application.otherAddData, held);
   }
 
   toQushi(): void {

@@ -18,6 +18,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
+import { NO_BF } from '../../models/bf/bfPresence';
 import { NewBarDevice } from '../newBarDevice';
 import { HomeChallenge } from './HomeChallenge';
 import { selfAddedAfterSave } from './QuShiEditModulePage';
@@ -291,7 +292,7 @@ describe('module grid editing', () => {
     fireEvent.click(screen.getByRole('button', { name: '移除心电' }));
     const confirm = await screen.findByRole('button', { name: '确定' });
     // A reload of the home data (a step tick, a sync's end) builds the grid's modules anew.
-    act(() => OtherModelUtils.instance.addGirdModel(Application.otherAddData, []));
+    act(() => OtherModelUtils.instance.addGirdModel(Application.otherAddData, NO_BF));
     fireEvent.click(confirm);
     await waitFor(() => expect(titles()).toEqual(['步数']));
     expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['步数']);
