@@ -1,6 +1,7 @@
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { OneAtATime } from '../../core/OneAtATime';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
@@ -22,6 +23,8 @@ const STOP_TEXT =
 /** The software's product data, its agreements, its label and the way to stop using it. */
 export class AfAboutPageState extends FullImmerseThemeState {
   readonly stopText = STOP_TEXT;
+  /** A withdrawal on its way takes no second "确认": the consent page would open twice. */
+  private readonly _stopping = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -65,7 +68,7 @@ export class AfAboutPageState extends FullImmerseThemeState {
                 '确认',
                 () => {
                   AnalysysAgent.track('z4kppi006006001');
-                  void this._stop();
+                  void this._stopping.run(() => this._stop());
                 },
                 color(0xffe7342e),
               )

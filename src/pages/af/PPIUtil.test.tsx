@@ -8,6 +8,8 @@ import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { storeCurrentMember, storedAccountAndMember } from '../../core/currentMember';
+import { holdFirstGet } from '../../test/heldReply';
 import { PPIUtil } from './PPIUtil';
 
 const bed = setUpLoginTestbed();
@@ -89,5 +91,21 @@ describe('PPIUtil', () => {
     await PPIUtil.skipPPIPagesWithIsFirstUse(null, caller);
     expect(bed.pushed).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the consent', 'v1/PrivacyVerification', () => PPIUtil.skipToPPIAnalysisPage(null, caller)],
+    ['the first use', 'v1/Bp/isFirstPpiAnalyze', () => PPIUtil.skipPPIPagesWithIsFirstUse(null, caller)],
+  ])('opens nothing when another member became current while %s was asked', async (_n, path, enter) => {
+    await bed.server.dev.setPpiFirstUse(memberAccount, memberId, false);
+    await consent('v1/PrivacyVerification');
+    const reply = holdFirstGet(path);
+    const entry = enter();
+    await vi.waitFor(() => expect(reply.held()).toBe(true));
+    const { accountId } = storedAccountAndMember();
+    await storeCurrentMember(accountId || String(memberAccount), `${memberId}0`);
+    reply.release();
+    await entry;
+    expect(bed.pushed).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { SPKeys } from '../../constant/SPKeys';
 import { Navigator } from '../../platform/ui/Navigator';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket } from '../../core/memberReply';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 
@@ -42,6 +43,7 @@ export class PPIUtil {
       LogUtil.d(TAG, '本地缓存命中该用户非首次使用房颤分析', 'isFirstUsePPIAnalyze');
       return false;
     }
+    const who = memberTicket();
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Bp/isFirstPpiAnalyze', {
@@ -55,7 +57,8 @@ export class PPIUtil {
     if (typeof reply !== 'boolean') return null;
     LogUtil.d(TAG, `本地缓存设置该用户非首次使用房颤分析状态: ${reply}`, 'isFirstUsePPIAnalyze');
     await SPUtil.putBool(key, reply);
-    return caller.mounted ? reply : null;
+    // The answer is kept for the member it was asked for; it leads nowhere once another is current.
+    return caller.mounted && who.isCurrent() ? reply : null;
   }
 
   static async skipPPIPagesWithIsFirstUse(cancelToken: CancelToken | null, caller: PPICaller): Promise<void> {
@@ -75,6 +78,7 @@ export class PPIUtil {
     { isBackToTab = true }: { isBackToTab?: boolean } = {},
   ): Promise<void> {
     Application.isBackToTab = isBackToTab;
+    const who = memberTicket();
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/PrivacyVerification', {
@@ -85,7 +89,8 @@ export class PPIUtil {
       toastFailure(caller, error);
       return;
     }
-    if (typeof reply !== 'boolean' || !caller.mounted) return;
+    // Another member's consent opens nothing for the member current now.
+    if (typeof reply !== 'boolean' || !caller.mounted || !who.isCurrent()) return;
     void Navigator.of().pushNamed(reply ? '/af_analysis_data' : '/af_agree_page');
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
@@ -254,5 +255,38 @@ describe('AF more, about and label pages', () => {
     });
     fireEvent.click(within(consentPage).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/tab'));
+  });
+
+  it('withdraws once when "确认" is tapped again while the withdrawal is on its way', async () => {
+    await bed.seed();
+    await bed.open('/af_analysis_data');
+    await bed.open('/af_more');
+    const about = await bed.open('/af_about_page');
+    const post = vi.mocked(KelvoHttpRequest.instance.post);
+    const recorded = post.getMockImplementation()!;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    post.mockImplementation(async (...args) => {
+      const reply = await recorded(...args);
+      if (args[1] === 'v1/PrivacyVerification/Refuse') await answered;
+      return reply;
+    });
+    fireEvent.click(within(about).getByRole('button', { name: '停止使用功能' }));
+    const dialog = await screen.findByRole('dialog', { name: '停止使用功能' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(posts('v1/PrivacyVerification/Refuse')).toHaveLength(1));
+    await pause();
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
+    release();
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/af_agree_page'));
+    await bed.requestsEnded();
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(posts('v1/PrivacyVerification/Refuse')).toHaveLength(1);
+    expect(bed.names().slice(-4)).toEqual([
+      '/af_analysis_data',
+      '/af_more',
+      '/af_about_page',
+      '/af_agree_page',
+    ]);
   });
 });

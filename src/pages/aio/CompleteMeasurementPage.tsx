@@ -58,6 +58,7 @@ import { popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
 import { isBlankText } from '../../core/blankText';
+import { shownValue } from '../../models/noValue';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { TapButton } from '../../widgets/TapElements';
 
@@ -353,7 +354,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
           data-color={tone.toString(16)}
           style={{ fontFamily: FONT_NUMBER, fontSize: sp(110), color: color(tone) }}
         >
-          {value ?? '-'}
+          {shownValue(value, '-')}
         </div>
         <div style={{ fontSize: sp(36), color: color(0xff999999) }}>{unit}</div>
       </div>
@@ -475,8 +476,15 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
       );
     }
     const m = MemberUtil.currentMember;
+    // A member not yet filled in holds the unset markers ("1900-01-01", gender "2", "0"), not blanks.
     const complete =
-      m.birthday !== '' && m.height !== '' && m.weight !== '' && m.gender !== '' && m.stride !== '0';
+      m.birthday !== '' &&
+      !m.isBirthDayUnset &&
+      !m.isHeightUnset &&
+      !m.isWeightUnset &&
+      m.gender !== '' &&
+      !m.isGenderUnset &&
+      m.stride !== '0';
     return (
       <>
         {t.includes('建议咨询医生') && (

@@ -23,6 +23,7 @@ import { AIO_CONSENT_TYPE, AIO_DOCUMENTS } from '../../utils/aio/aioProduct';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { memberTicket } from '../../core/memberReply';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CusGifView } from '../../widgets/CusGifView';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
@@ -84,8 +85,10 @@ async function postConsent(path: string, page: { mounted: boolean } | null): Pro
  * the member lands on the home tab; a failure keeps them where they are.
  */
 async function _disagree(page: { mounted: boolean }): Promise<void> {
+  // The answer is the member's it was sent for, whoever is current when it lands.
+  const key = consentKey();
   if (!(await postConsent('v1/PrivacyVerification/Refuse', page))) return;
-  await SPUtil.putString(consentKey(), 'false');
+  await SPUtil.putString(key, 'false');
   Application.eventBus.fire(new AIORefreshHomeCardEvent());
   if (page.mounted) backToHomeTab();
 }
@@ -243,14 +246,17 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kaio003');
   }
 
-  async _useProtocol(value: 'true' | 'false'): Promise<void> {
-    await SPUtil.putString(consentKey(), value);
+  async _useProtocol(value: 'true' | 'false', key = consentKey()): Promise<void> {
+    await SPUtil.putString(key, value);
   }
 
   async _choosePage(): Promise<void> {
+    // The consent is stored for the member who gave it; the guide opens only while they are current.
+    const key = consentKey();
+    const who = memberTicket();
     if (!(await postConsent('v1/PrivacyVerification', null))) return;
-    await this._useProtocol('true');
-    if (!this.mounted) return;
+    await this._useProtocol('true', key);
+    if (!this.mounted || !who.isCurrent()) return;
     Application.eventBus.fire(new AIORefreshHomeCardEvent());
     void openAioPageOf('WearingGuidancePage', { isFirstUse: true }, 'aboveTab');
   }

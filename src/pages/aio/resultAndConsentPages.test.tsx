@@ -15,6 +15,9 @@ import { SPUtil } from '../../core/SPUtil';
 import { within } from '@testing-library/react';
 import { setUpAioPagesTestbed } from '../homePage/aio/testing/aioPagesTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { MemberData } from '../../models/member/MemberData';
+import { storeCurrentMember } from '../../core/currentMember';
 
 const bed = setUpAioPagesTestbed(['bp_data', 'habit_data']);
 const page = () => within(topRoute());
@@ -116,6 +119,13 @@ describe('the result page', () => {
     expect(page().getByText('测量结果')).toBeVisible();
   });
 
+  it('shows "-" for a value the monitor did not measure', async () => {
+    await openResult({ ...RESULT, low_pressure: '', pulse: '0', ppiData: null });
+    expect(page().getByTestId('value-高压').textContent).toBe('152');
+    expect(page().getByTestId('value-低压').textContent).toBe('-');
+    expect(page().getByTestId('value-脉搏').textContent).toBe('-');
+  });
+
   it('after the first habit save offers the habit editor and, for many irregular pulses, the AI doctor', async () => {
     await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
     Application.irregularPulseHappenCount = new IrregularPulseCount(25, 0, 0, 0);
@@ -125,6 +135,25 @@ describe('the result page', () => {
     expect(page().getByRole('button', { name: /^AI医生在线咨询/ })).toBeVisible();
     fireEvent.click(page().getByRole('button', { name: '保存' }));
     await waitFor(() => expect(bed.toasts).toContain('请选择您的生活记录'));
+  });
+
+  it.each([
+    ['with nothing filled in', {}, true],
+    ['with only the stride filled in', { stride: 70 }, true],
+    ['without a birthday or gender', { stride: 70, height: '172', weight: '65.5' }, true],
+    [
+      'with the whole record',
+      { stride: 70, height: '172', weight: '65.5', birthday: '1980-05-01', gender: 0 },
+      false,
+    ],
+  ])('asks to complete the health record only while it is incomplete: %s', async (_, filled, asks) => {
+    await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
+    const own = (await bed.serverMembers()).find((m) => String(m.id) === bed.memberId)!;
+    // A member's record before anything was filled in, as the server lists it.
+    const unset = { gender: 2, birthday: '1900-01-01', stride: 0, weight: '0', height: '0' };
+    MemberUtil.currentMember = MemberData.fromJson({ ...own, ...unset, ...filled } as never);
+    await openResult(RESULT);
+    expect(page().queryByRole('button', { name: '完善健康档案' }) !== null).toBe(asks);
   });
 
   it('shows its share icon against the white page behind the see-through title bar', async () => {
@@ -186,6 +215,38 @@ describe('the consent pages', () => {
       queryParameters: { memberId: bed.memberId, type: '8' },
     });
     expect(consent).toBe(true);
+  });
+
+  it.each([
+    ['given', 'v1/PrivacyVerification', 'true'],
+    ['withdrawn', 'v1/PrivacyVerification/Refuse', 'false'],
+  ])('keeps the consent %s for its member when another became current meanwhile', async (_, path, stored) => {
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      if (args[1] === path) await answered;
+      return reply;
+    });
+    await bed.open('/UseProtocolPage');
+    if (stored === 'true') {
+      fireEvent.click(page().getByRole('checkbox', { name: '《服务使用协议》' }));
+      fireEvent.click(page().getByRole('checkbox', { name: '《隐私保护政策》' }));
+      fireEvent.click(page().getByRole('button', { name: '同意协议' }));
+    } else {
+      fireEvent.click(page().getByRole('button', { name: '不同意' }));
+    }
+    await waitFor(() =>
+      expect(KelvoHttpRequest.instance.post).toHaveBeenCalledWith(null, path, expect.anything()),
+    );
+    const other = `${bed.memberId}0`;
+    await act(() => storeCurrentMember(bed.accountId, other));
+    await act(async () => release());
+    await waitFor(() => expect(SPUtil.getString(`aio_use_protocol${bed.memberId}`)).toBe(stored));
+    expect(SPUtil.getString(`aio_use_protocol${other}`)).toBeNull();
+    // No guide of the measurement opens for a member who gave no consent.
+    expect(page().queryByText('袖带缠绕引导')).toBeNull();
   });
 
   it('"停止服务" and "确认" on the learn-more page withdraw consent 8 and land on the home tab', async () => {
