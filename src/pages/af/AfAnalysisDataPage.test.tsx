@@ -27,7 +27,7 @@ describe('AF data page', () => {
     await bed.upload([
       { measureAt: '2024-06-03 11:59:00', sbp: 135, dbp: 84, ihbFlg: 1 },
       { measureAt: '2024-06-03 12:00:00', sbp: 140, dbp: 90, ppiBytes: irregularPpi },
-      { measureAt: '2024-05-31 07:30:00', sbp: 0, dbp: 85 },
+      { measureAt: '2024-05-31 07:30:00', sbp: 0, dbp: -1, pulse: 0 },
       // No pulse intervals: nothing to analyse.
       { measureAt: '2024-06-04 08:00:00', ppiBytes: '' },
     ]);
@@ -48,6 +48,7 @@ describe('AF data page', () => {
       time: within(row).getByTestId('af-ampm').parentElement!.textContent,
       colours: ['af-sys', 'af-slash', 'af-dia'].map((id) => within(row).getByTestId(id).style.color),
       values: within(row).getByTestId('af-sys').parentElement!.textContent,
+      pulse: within(row).getByTestId('af-pulse').textContent,
       mark:
         within(row).getByTestId('af-status').querySelector('[data-asset]')?.getAttribute('data-asset') ?? '-',
     }));
@@ -60,6 +61,7 @@ describe('AF data page', () => {
         time: '下午 12:00',
         colours: [RED, RED, RED],
         values: '140/90mmhg',
+        pulse: '70',
         mark: '-',
       },
       {
@@ -69,6 +71,7 @@ describe('AF data page', () => {
         time: '上午 11:59',
         colours: [RED, BLACK, BLACK],
         values: '135/84mmhg',
+        pulse: '70',
         mark: 'assets/images/history/pulse_abnormal.png',
       },
       {
@@ -76,8 +79,9 @@ describe('AF data page', () => {
         day: '31',
         weekday: '周五',
         time: '上午 07:30',
-        colours: [BLACK, BLACK, RED],
-        values: '--/85mmhg',
+        colours: [BLACK, BLACK, BLACK],
+        values: '--/--mmhg',
+        pulse: '--',
         mark: '-',
       },
     ]);

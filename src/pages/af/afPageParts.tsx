@@ -4,6 +4,7 @@ import { Application } from '../../constant/Application';
 import { AssetImage, ModalRoute, Navigator, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
+import { shownValue } from '../../models/noValue';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { NetUtil } from '../../utils/NetUtil';
 import { AF_DOCUMENTS, type AfDocument } from '../../utils/ppi/afSoftware';
@@ -166,7 +167,8 @@ export function AfReadingList({
       {rows.map((row, i) => {
         const { item } = row;
         const colours = MeasureDataStandUtils.bpGoalColors(item.sys, item.dis);
-        const value = (n: number) => (n === 0 ? '--' : String(n));
+        // Every no-value form (0, -1, …) reads "--", the pulse's too.
+        const value = (n: number) => shownValue(n, '--');
         return (
           <div key={`${item.bpId}-${i}`} data-testid="af-reading">
             {row.monthHeader !== null && (
@@ -217,7 +219,9 @@ export function AfReadingList({
               <div
                 style={{ width: w(150), display: 'flex', alignItems: 'baseline', fontFamily: FONT_NUMBER }}
               >
-                <span style={{ fontSize: sp(55) }}>{item.plus}</span>
+                <span data-testid="af-pulse" style={{ fontSize: sp(55) }}>
+                  {value(item.plus)}
+                </span>
                 <span style={{ marginLeft: w(6), fontSize: sp(32), color: color(AF_GREY) }}>bpm</span>
               </div>
               <div

@@ -46,7 +46,14 @@ export interface AfTestbed {
   seed(): Promise<void>;
   /** Readings of the member on the stand-in, as a monitor's transfer uploads them; their server ids. */
   upload(
-    readings: Array<{ measureAt: string; sbp?: number; dbp?: number; ppiBytes?: string; ihbFlg?: number }>,
+    readings: Array<{
+      measureAt: string;
+      sbp?: number;
+      dbp?: number;
+      pulse?: number;
+      ppiBytes?: string;
+      ihbFlg?: number;
+    }>,
   ): Promise<number[]>;
   /** The navigator at "/tab" with the sync result page over it, then `name` pushed on top. */
   open(name: RouteName, args?: Record<string, unknown>): Promise<HTMLElement>;
@@ -146,7 +153,7 @@ export function installAfTestbed(): AfTestbed {
       memberId: bed.memberId,
       sbp: r.sbp ?? 120,
       dbp: r.dbp ?? 80,
-      pulse: 70,
+      pulse: r.pulse ?? 70,
       ihbFlg: r.ihbFlg ?? 0,
       type: 'PRV-3590R3',
       deviceDigitalId: `PRV-3590R3-${i}`,
