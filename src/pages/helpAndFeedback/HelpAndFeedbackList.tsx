@@ -83,6 +83,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
   async refresh(): Promise<void> {
     const load = this.loads.begin();
     const shown = this.dataList;
+    const shownPage = this.currentPage;
     this.currentPage = 1;
     this.dataList = [];
     await LoadingOverlay.show();
@@ -98,9 +99,10 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled) failure = error.message;
       } else {
-        // A reply that does not read keeps what the page showed.
+        // A reply that does not read keeps what the page showed, and the end of it goes on after its pages.
         LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'refresh');
         this.dataList = shown;
+        this.currentPage = shownPage;
       }
       if (this.mounted) this.setState();
     } finally {

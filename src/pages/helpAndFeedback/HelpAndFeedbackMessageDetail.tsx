@@ -105,6 +105,8 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   /** Page 1 again; the messages are replaced only once a reply came. */
   async refresh(): Promise<void> {
     const load = this.loads.begin();
+    // The pages still shown after a failure: the end of the list goes on after them, not over them again.
+    const shownPage = this.currentPage;
     this.currentPage = 1;
     await LoadingOverlay.show({ status: 'loading...' });
     try {
@@ -113,7 +115,10 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
       this.total = page.total;
       this.setState(() => (this.dataList = [...page.records]));
     } catch (error) {
-      if (load.isLatest) this._fail(error, 'refresh');
+      if (load.isLatest) {
+        this.currentPage = shownPage;
+        this._fail(error, 'refresh');
+      }
     } finally {
       load.end();
       await LoadingOverlay.dismiss();

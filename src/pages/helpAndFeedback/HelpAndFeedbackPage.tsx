@@ -328,6 +328,10 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
                   color: selected ? color(BLUE) : '#000000',
                   fontFamily: FONT_REGULAR,
                   fontSize: sp(44),
+                  // A name wider than its place is cut, not laid over its neighbours.
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
                   whiteSpace: 'nowrap',
                 }}
               >

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { getImagePicker, getVideoPicker, type PickedImage } from '../../platform/services';
 import { color, Navigator, ScreenUtil, showDialog, sp } from '../../platform/ui';
+import { useModalRoute } from '../../platform/ui/RouteContext';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
 import { withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
@@ -67,6 +68,14 @@ async function pickAnswer(row: Row): Promise<string> {
  * picked. While a permission is asked for the chooser stays open.
  */
 export function ImageSelectDialog() {
+  const route = useModalRoute();
+  // One pick and one answer: a second row tapped before the first one's picker shows picks nothing,
+  // and an answer closes this chooser only, never the form under it.
+  const picking = useRef(false);
+  const answer = (text: string) => {
+    if (route) Navigator.of().removeRoute(route, text);
+    else Navigator.of().pop(text);
+  };
   const rowHeight = Math.ceil((160 / 1080) * ScreenUtil.current.screenWidth);
   const row = (text: string, tone: number, onTap: () => void): ReactNode => (
     <TapButton
@@ -100,14 +109,16 @@ export function ImageSelectDialog() {
             {row(r.text, 0xff003153, () => {
               AnalysysAgent.track(r.event);
               void withPhotoPermission(r.source, () => {
-                void pickAnswer(r).then((answer) => Navigator.of().pop(answer));
+                if (picking.current) return;
+                picking.current = true;
+                void pickAnswer(r).then(answer);
               });
             })}
           </div>
         ))}
         {row('取消', 0xff306f95, () => {
           AnalysysAgent.track('z4khelpdetailphoto001001004');
-          Navigator.of().pop('cancel');
+          answer('cancel');
         })}
         <div style={{ height: `env(safe-area-inset-bottom, 0px)`, background: '#FFFFFF' }} />
       </div>

@@ -144,6 +144,9 @@ describe('the feedback records', () => {
     tab('全部');
     await idle();
     expect(rows()).toHaveLength(7);
+    // Both pages still show: the end of the list does not add page 2 again.
+    await scrollToEnd('feedback-list');
+    expect([bed.toasts, rows().length]).toEqual([['服务器繁忙', '暂无数据'], 7]);
   });
 });
 
@@ -214,6 +217,39 @@ describe('the feedback conversation', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     await idle();
     expect(messages()).toHaveLength(1);
+  });
+
+  it('asks for no page twice after a refresh that failed over two loaded pages', async () => {
+    await submit();
+    const page = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        content: `第${from + i}条`,
+        authorType: 1,
+        updateAt: '2026-03-05 08:09:10',
+      }));
+    const path = 'v1/Suggestion/Index';
+    const dev = bed.server.dev;
+    const answer = (currentPage: string, data: unknown) =>
+      dev.forceCode(path, 200, { method: 'GET', query: { currentPage }, times: 1, data });
+    await answer('1', { records: page(20, 1), total: 2 });
+    await openConversation(1);
+    await answer('2', { records: page(5, 21), total: 2 });
+    await scrollToEnd('message-list');
+    expect(messages()).toHaveLength(25);
+
+    await dev.forceCode(path, 500, { method: 'GET', times: 1, message: '服务器繁忙' });
+    fireEvent.click(inTop().getByRole('button', { name: '继续回复' }));
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/HelpAndFeedbackCommitPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await idle();
+    expect([messages().length, bed.toasts]).toEqual([25, ['服务器繁忙']]);
+
+    // The two pages are still what shows: the end of the list asks for no second copy of page 2.
+    await answer('2', { records: page(5, 21), total: 2 });
+    await scrollToEnd('message-list');
+    expect([messages().length, bed.toasts]).toEqual([25, ['服务器繁忙', '没有更多数据了']]);
+    await dev.clearForcedCodes(path);
   });
 });
 
@@ -355,6 +391,33 @@ describe('the feedback form', () => {
     expect(inTop().getAllByTestId('attachment')).toHaveLength(1);
     const sent = (await bed.server.dev.suggestionUploads()).map((u) => u.fields.content);
     expect(sent).not.toContain(`${CONTENT}，照片已删除`);
+  });
+
+  it('answers once for two rows tapped before the picker shows, and the form stays', async () => {
+    await openForm();
+    type(CONTENT);
+    let shoot!: (shot: boolean) => void;
+    let pick!: (names: ['photo_300k.jpg']) => void;
+    bed.sim.photos.chooser = {
+      shoot: () => new Promise((r) => (shoot = r)),
+      chooseFromLibrary: () => new Promise((r) => (pick = r)),
+    };
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '添加图片或视频' }));
+    const chooser = await screen.findByRole('dialog', { name: '选择图片或视频' });
+    fireEvent.click(within(chooser).getByRole('button', { name: '拍摄图片' }));
+    fireEvent.click(within(chooser).getByRole('button', { name: '从相册选择图片' }));
+    await waitFor(() => expect(shoot).toBeDefined());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => {
+      shoot(true);
+      pick?.(['photo_300k.jpg']);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择图片或视频' })).toBeNull());
+    await idle();
+    expect(bed.names()).toEqual(['/tab', '/HelpAndFeedbackCommitPage']);
+    expect(inTop().getAllByTestId('attachment')).toHaveLength(1);
+    expect((inTop().getByRole('textbox', { name: '问题或意见' }) as HTMLTextAreaElement).value).toBe(CONTENT);
   });
 
   it.each([

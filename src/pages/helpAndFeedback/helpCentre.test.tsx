@@ -161,6 +161,20 @@ describe('the help centre', () => {
     expect(bed.toasts).toEqual(['服务器繁忙']);
     expect(tabs()).toEqual([]);
   });
+
+  it('keeps a long group name inside its place in the strip', async () => {
+    const typeName = '血压计与心电记录仪常见问题';
+    await bed.server.dev.forceCode('v1/Qa/List', 200, { times: 1, data: [{ typeName, qaList: [] }] });
+    await openHelp();
+    const [tab] = tabs();
+    expect(tab).toHaveTextContent(typeName);
+    expect(tab!.firstElementChild).toHaveStyle({
+      maxWidth: '100%',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
+  });
 });
 
 describe('the rating prompt', () => {

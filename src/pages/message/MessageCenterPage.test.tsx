@@ -246,6 +246,18 @@ describe('the message centre', () => {
     expect(bed.logs().some((line) => line.includes('回复无法读取'))).toBe(true);
   });
 
+  it('shows nothing, not "null", for a summary and a date the server left out', async () => {
+    const list = [{ id: 1, msgType: '5', title: '系统通知', subTitle: null, readStatus: 0 }];
+    await bed.server.dev.forceCode(PATH, 200, {
+      method: 'GET',
+      times: 1,
+      data: { data: { list, totalPage: 1 }, unreadNumber: 1 },
+    });
+    await openCentre();
+    expect(titles()).toEqual(['系统通知']);
+    expect(rows()[0]!.textContent).not.toContain('null');
+  });
+
   it('says 暂无消息 without messages', async () => {
     await seed([]);
     await openCentre();

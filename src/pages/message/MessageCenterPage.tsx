@@ -37,6 +37,9 @@ const PAGE_SIZE = '6';
 const BACKGROUND = 0xfff5f6f8;
 const REFRESH_DELAY_MS = 120;
 
+/** A text the server left out reaches the message as "null": its row shows nothing there. */
+const shownText = (text: string) => (text === 'null' || text === '(null)' ? '' : text);
+
 /** The reply of a list request: {data: {list, totalPage}, unreadNumber}; numbers may come as texts. */
 function readPage(reply: unknown): { list: MyMessageModel[]; totalPage: number; unreadNumber: number } {
   const map = (value: unknown, what: string) => {
@@ -311,7 +314,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   }
 
   getMessageWidget(message: MyMessageModel): ReactNode {
-    const shortSubtitle = [...message.subTitle].length <= 16;
+    const subTitle = shownText(message.subTitle);
+    const shortSubtitle = [...subTitle].length <= 16;
     return (
       <CusGestureDetector onTapCallback={() => void this.openMessage(message)}>
         <div
@@ -359,7 +363,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
                 whiteSpace: 'nowrap',
               }}
             >
-              {message.title}
+              {shownText(message.title)}
             </div>
             <div
               style={{
@@ -374,7 +378,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
                 wordBreak: 'break-all',
               }}
             >
-              {message.subTitle}
+              {subTitle}
             </div>
             <div
               style={{
@@ -384,7 +388,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
                 color: color(0xff999999),
               }}
             >
-              {message.dateText}
+              {shownText(message.dateText)}
             </div>
           </div>
           <AssetImage path="assets/images/message/message_arrow.png" width={w(40)} height={w(40)} />
