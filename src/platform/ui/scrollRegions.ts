@@ -14,10 +14,14 @@ export function keepScrollRegionsFocusable(root: HTMLElement): () => void {
     if (el.querySelector('a[href], button, input, select, textarea, [tabindex]')) return;
     el.tabIndex = 0;
   };
+  // Walked, not matched with a [style*=…] selector: that writes out the inline style of every element
+  // under the node, and a new page brings hundreds of them.
   const visit = (node: Node) => {
     if (!(node instanceof HTMLElement)) return;
-    mark(node);
-    node.querySelectorAll<HTMLElement>('[style*="overflow"]').forEach(mark);
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_ELEMENT);
+    for (let el: Node | null = node; el !== null; el = walker.nextNode()) {
+      if (el instanceof HTMLElement) mark(el);
+    }
   };
   visit(root);
   const observer = new MutationObserver((changes) => {
