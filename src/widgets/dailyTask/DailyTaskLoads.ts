@@ -12,7 +12,7 @@ import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { SPUtil } from '../../core/SPUtil';
+import { memberTicket } from '../../core/memberReply';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'DailyTaskWidget';
@@ -150,13 +150,13 @@ export class DailyTaskLoads {
   _getAccountInfo(): Promise<void> {
     const load = this._infoLoads.begin();
     return this.quietly('_getAccountInfo', async () => {
-      const accountId = SPUtil.getString('account_id') ?? '';
-      const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
-      const reply = await this.get('v2/Account/Info', { memberId });
+      const who = memberTicket();
+      const reply = await this.get('v2/Account/Info', { memberId: who.memberId });
       if (reply === null || reply === undefined) return;
       if (!isJsonMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
       const info = AccountInfoDto.fromJson(reply);
-      if (!load.isLatest || !this.host.mounted) return;
+      // The summary of a member switched away from meanwhile is not the next one's.
+      if (!load.isLatest || !this.host.mounted || !who.isCurrent()) return;
       // Only the copy in memory: the stored summary is the sync's to write.
       this.host.setState(() => AccountInfoUtil.setCached(info));
     });

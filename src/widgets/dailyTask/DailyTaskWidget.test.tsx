@@ -15,7 +15,8 @@ import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { DailyTaskLoads } from './DailyTaskLoads';
-import { DailyTaskWidget } from './DailyTaskWidget';
+import { currentLevel, DailyTaskWidget } from './DailyTaskWidget';
+import { storeCurrentMember } from '../../core/currentMember';
 import { levelLook, signEventOf, signTileLook } from './dailyTaskRules';
 
 const bed = setUpSyncTestbed([]);
@@ -286,6 +287,21 @@ describe('each load keeps its newest answer', () => {
     replies['v1/Account/DailyTaskStatus']![0]!(flags(false));
     await oldStatus;
     expect(Application.data_home_item.clockStatus).toBe(true);
+  });
+
+  it('keeps a summary read for a member switched away from out of the next member’s', async () => {
+    await bed.server.dev.setExperience(bed.account.accountId, 200);
+    const summary = (await KelvoHttpRequest.instance.get(null, 'v2/Account/Info', {
+      queryParameters: { memberId: bed.memberId },
+    })) as Record<string, unknown>;
+    expect(summary.level).toBe(2);
+    const { replies, loads } = heldReplies();
+    const read = loads._getAccountInfo();
+    await waitFor(() => expect(replies['v2/Account/Info']).toHaveLength(1));
+    await storeCurrentMember(bed.accountId, String(bed.account.memberIds[1]));
+    replies['v2/Account/Info']![0]!(summary);
+    await read;
+    expect(currentLevel()).toBeNull();
   });
 
   it('a status read under way when the sign-in succeeds cannot undo it', async () => {
