@@ -33,7 +33,7 @@ export interface PagedList {
 
 /**
  * Loads the list's next page under the overlay and hands the reply to `apply` while the page is still
- * shown and no reload began meanwhile. A page that failed lowers the counter again, so the next end of
+ * shown and no reload began meanwhile; nothing while a load of the list runs. A page that failed lowers the counter again, so the next end of
  * the list asks for it again; a reply or failure that a reload made stale changes nothing.
  */
 export async function loadNextPage<T>(
@@ -42,6 +42,8 @@ export async function loadNextPage<T>(
   apply: (reply: T) => void,
   fail: (error: unknown) => void,
 ): Promise<void> {
+  // Held here, not by each caller: a second end reached while a load runs asks for nothing.
+  if (list.loads.running) return;
   const load = list.loads.begin();
   list.currentPage += 1;
   const page = list.currentPage;
