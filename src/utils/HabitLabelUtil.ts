@@ -5,6 +5,7 @@ import { CustomLabelDto } from '../models/habit/HabitLabelLocalModel';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
+import { memberTicket } from '../core/memberReply';
 import type { CancelToken } from '../core/CancelToken';
 
 /** The habit label table with the loading of the member's custom labels from the server. */
@@ -12,16 +13,19 @@ export class HabitLabelUtil extends HabitLabelTable {
   /**
    * Empties the cache and reloads the member's custom labels. Failures are shown here and end the
    * reload with the cache empty; the caller always goes on. A page passes its cancel token, so the
-   * request ends with the page.
+   * request ends with the page. Labels that land after a switch or a log-out are the previous
+   * member's: they are dropped, never kept for the next one.
    */
   static async init(cancelToken: CancelToken | null = null): Promise<void> {
     HabitLabelUtil.customLabelList = [];
     try {
       const { memberId } = currentAccountAndMember();
       if (memberId.trim() === '') return;
+      const who = memberTicket();
       const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/HabitCustom/List', {
         queryParameters: { memberId },
       });
+      if (!who.isCurrent()) return;
       // No data: the login was lost, which is reported where it happened.
       if (data === null || data === undefined) return;
       HabitLabelUtil.setCustomLabels(HabitLabelUtil.readCustomLabels(data));

@@ -4,6 +4,7 @@ import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { memberTicket } from '../core/memberReply';
 
 const NOT_FILLED = '未填写';
 const FILLED = '已填写 查看';
@@ -169,7 +170,10 @@ export class QuestionInfoPostData {
     return save;
   }
 
-  /** Loads the current member's answers and sets the display texts; a failure reaches the caller. */
+  /**
+   * Loads the current member's answers and sets the display texts; a failure reaches the caller.
+   * Answers that land after a switch or a log-out are the previous member's and are dropped.
+   */
   static async getQuestionInfo(): Promise<void> {
     const app = ActivityApplication;
     app.selectedItems1 = new Array<boolean>(18).fill(false);
@@ -178,9 +182,14 @@ export class QuestionInfoPostData {
     app.selectedItems4 = new Array<boolean>(9).fill(false);
     app.selectedItems5 = new Array<boolean>(10).fill(false);
     const { memberId } = currentAccountAndMember();
+    const who = memberTicket();
     const data = await KelvoHttpRequest.instance.get(null, 'v1/Member/MemberExtInfo', {
       queryParameters: { memberId },
     });
+    if (!who.isCurrent()) {
+      LogUtil.i('QuestionInfoPostData', `成员 ${memberId} 的问卷答案在切换后到达，忽略`, 'getQuestionInfo');
+      return;
+    }
     if (data === null || data === undefined) {
       app.userPrefectureStr = app.purposeOfUseStr = app.historyTakingStr = NOT_FILLED;
       return;

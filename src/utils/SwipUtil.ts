@@ -10,6 +10,7 @@ import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { holdStaticFields } from '../core/SessionScope';
 import { storedAccountAndMember } from '../core/currentMember';
 import { LatestLoad } from '../platform/ui/LatestLoad';
+import { memberTicket } from '../core/memberReply';
 
 const TAG = 'SwipUtil';
 
@@ -54,10 +55,12 @@ export class SwipUtil {
    * Each run builds its lists apart and puts them in place in one step once its whole reply has been
    * read, and a run that a later one overtook drops its reply: two overlapping runs never show (or
    * cache) every plan twice. Until then, and after a server failure or a malformed reply (which fails),
-   * the lists and the cache keep what they held, so the carousel keeps what it shows.
+   * the lists and the cache keep what they held, so the carousel keeps what it shows. A reply that
+   * lands after a switch or a log-out is dropped: the next session asks for its own plans.
    */
   async getSwipInfo(cancelToken: CancelToken | null): Promise<void> {
     const run = this._runs.begin();
+    const who = memberTicket();
     LogUtil.d(TAG, 'start', 'getSwipInfo');
     let data: unknown;
     try {
@@ -79,6 +82,10 @@ export class SwipUtil {
     const items = reply.list.map((item) => SwipInfoDto.fromJson(item as JsonMap));
     if (!run.isLatest) {
       LogUtil.d(TAG, '较早的请求已被新的请求取代', 'getSwipInfo');
+      return;
+    }
+    if (!who.isCurrent()) {
+      LogUtil.d(TAG, '请求发出后已切换成员或退出登录，结果不再保存', 'getSwipInfo');
       return;
     }
     SwipUtil.sortRules = sortRules;

@@ -78,6 +78,17 @@ describe("today's pending doses", () => {
     expect(util.getEcgMedicationRecords().map((r) => r.date.slice(11))).toEqual(['13:00:00']);
   });
 
+  it("are the new day's doses once a list built before midnight is read after it", async () => {
+    vi.setSystemTime(new Date('2024-05-01T22:00:00+08:00'));
+    await util.initTodayMedicationRecords([reminder('08:00', '[0]'), reminder('23:00', '[0]')]);
+    expect(util.getBpMedicationRecords().map((r) => r.date)).toEqual(['2024-05-01 23:00:00']);
+    vi.setSystemTime(new Date('2024-05-02T07:00:00+08:00'));
+    expect(util.getBpMedicationRecords().map((r) => [r.date, r.syncTime])).toEqual([
+      ['2024-05-02 08:00:00', '2024-05-02 08:00:00'],
+      ['2024-05-02 23:00:00', '2024-05-02 23:00:00'],
+    ]);
+  });
+
   it('are replaced by every rebuild, and kept when a reminder is malformed', async () => {
     await util.initTodayMedicationRecords([reminder('09:00', '[0]')]);
     await expect(util.initTodayMedicationRecords([reminder('10:00', null)])).rejects.toThrow('alarmContent');

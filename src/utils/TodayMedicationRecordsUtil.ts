@@ -45,6 +45,12 @@ function _convertAlarmListToMedicationDTOList({
   return records;
 }
 
+/** The same reminder's dose on another day, at its time. */
+function onDay(record: MedicationRecordData, day: string): MedicationRecordData {
+  const date = `${day}${record.date.slice(10)}`;
+  return new MedicationRecordData({ ...record, date, syncTime: date });
+}
+
 /** The session's list: a switch or a log-out empties it before the next member's sync rebuilds it. */
 const records = sessionValue<readonly MedicationRecordData[]>('TodayMedicationRecordsUtil', () => []);
 
@@ -82,14 +88,21 @@ export class TodayMedicationRecordsUtil {
     return this.upcoming([Kind.ecg]);
   }
 
-  /** The current member's doses still ahead of the current second, in list order. */
+  /**
+   * The current member's doses still ahead of the current second, in list order. A list built on an
+   * earlier day (a page kept open past midnight) stands for the same reminders today.
+   */
   private upcoming(kinds: readonly Kind[]): MedicationRecordData[] {
-    const now = formatLocalDateTime(new Date());
+    const moment = new Date();
+    const now = formatLocalDateTime(moment);
+    const today = formatLocalDate(moment);
     const codes = kinds.map((k) => k.code);
     if (!MemberUtil.hasCurrentMember) return [];
     const { accountId, memberId } = MemberUtil.currentMember;
-    return records.value.filter(
-      (r) => r.accountId === accountId && r.memberId === memberId && r.date > now && codes.includes(r.type),
-    );
+    return records.value
+      .map((r) => (r.date.startsWith(today) ? r : onDay(r, today)))
+      .filter(
+        (r) => r.accountId === accountId && r.memberId === memberId && r.date > now && codes.includes(r.type),
+      );
   }
 }

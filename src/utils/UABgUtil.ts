@@ -2,6 +2,7 @@ import { BgDatabase } from '../db/BgDatabase';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { memberTicket } from '../core/memberReply';
 
 /** Whether the current member has any stored uric-acid reading; glucose views then show uric acid too. */
 export class UABgUtil {
@@ -16,7 +17,11 @@ export class UABgUtil {
       'refreshIsHaveUA',
     );
     const { accountId, memberId } = MemberUtil.currentMember;
-    UABgUtil.isHaveUA = await BgDatabase.instance.checkIsHaveUAData(accountId, memberId);
+    const who = memberTicket();
+    const isHaveUA = await BgDatabase.instance.checkIsHaveUAData(accountId, memberId);
+    // A read that ends after a switch is the previous member's.
+    if (!who.isCurrent()) return;
+    UABgUtil.isHaveUA = isHaveUA;
     LogUtil.d('UABgUtil', `查表后是否有过尿酸数据 isHaveUA: ${UABgUtil.isHaveUA}`, 'refreshIsHaveUA');
   }
 

@@ -7,7 +7,8 @@ import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../dataEvent/f
 import { EventBus } from '../dataEvent/EventBus';
 import { BpDatabase } from '../db/BpDatabase';
 import { HabitDatabase } from '../db/HabitDatabase';
-import { bp } from '../db/testing/records';
+import { BgDatabase } from '../db/BgDatabase';
+import { bg, bp } from '../db/testing/records';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
@@ -17,11 +18,17 @@ import { BfTagStore } from './BfTagStore';
 import { ChallengeApplication } from './ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey, ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
 import { GptUtil } from './GptUtil';
+import { HabitLabelUtil } from './HabitLabelUtil';
 import { MemberUtil } from './MemberUtil';
+import { ActivityApplication, QuestionInfoPostData } from './QuestionInfoPostData';
+import { LocalDataUtilManage } from './preLoadUtils';
+import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
+import { SwipUtil } from './SwipUtil';
+import { UABgUtil } from './UABgUtil';
 import { SyncDataUtil } from './SyncDataUtil';
 import { SyncSteps } from './syncSteps';
 
-const bed = setUpSyncTestbed(['bp_data', 'habit_data']);
+const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'habit_data']);
 /** Member A, whose loads are under way, and member B of the same account, switched to meanwhile. */
 let A: string;
 let B: string;
@@ -162,6 +169,47 @@ const cases: LateCase[] = [
       ),
   },
   {
+    name: 'the custom habit labels',
+    seed: () => client().post(null, 'v2/HabitCustom', { data: { memberId: A, tagNames: ['晨跑'] } }),
+    hold: () => holdReplies('v1/HabitCustom/List'),
+    load: () => HabitLabelUtil.init(),
+    seen: () => HabitLabelUtil.customLabelList.map((label) => label.name),
+  },
+  {
+    name: 'the home plans',
+    hold: () => holdReplies('v1/cmm/plan'),
+    load: () => SwipUtil.instance.getSwipInfo(bed.token),
+    seen: () => SwipUtil.swipInfoList.length,
+  },
+  {
+    name: 'the questionnaire answers',
+    seed: () => QuestionInfoPostData.postQuestionInfo(5, '110000'),
+    hold: () => holdReplies('v1/Member/MemberExtInfo'),
+    load: () => QuestionInfoPostData.getQuestionInfo(),
+    seen: () => ActivityApplication.userPrefectureStr,
+  },
+  {
+    name: 'the slimming plan in progress',
+    seed: () =>
+      bed.server.dev.forceCode('v1/slimming/state', 200, {
+        data: {
+          firstUsing: false,
+          doingPlan: {
+            id: 1,
+            initialWeight: 80,
+            planStartDate: '2024-06-01',
+            planEndDate: '2024-06-30',
+            targetWeight: 75,
+          },
+          latestFat: null,
+        },
+        times: 2,
+      }),
+    hold: () => holdReplies('v1/slimming/state'),
+    load: () => SlimmingBfUtil.instance.getSlimmingState(bed.token),
+    seen: () => Application.slimmingPlan?.id ?? null,
+  },
+  {
     name: 'the pill-box compartments',
     hold: () => holdReplies('v1/PillBox/Pharmacy'),
     load: () => SyncSteps.getDrugPositionList(bed.token),
@@ -199,6 +247,31 @@ const cases: LateCase[] = [
     hold: () => holdResults(HabitDatabase.instance, 'selectCurrentRecord'),
     load: () => SyncSteps.intHabitData(),
     seen: () => Application.todayHabitData?.remark ?? null,
+  },
+  {
+    name: 'the irregular pulses of the last 28 days',
+    seed: () =>
+      BpDatabase.instance.insertBp(
+        bp({
+          accountId: bed.accountId,
+          memberId: A,
+          pulseStatus: 1,
+          measureTime: formatLocalDateTime(new Date()),
+        }),
+      ),
+    hold: () => holdResults(BpDatabase.instance, 'getLast28DayBpData'),
+    load: () => LocalDataUtilManage.getLast28DayIrregularPulseData(),
+    seen: () => Application.irregularPulseHappenCount,
+  },
+  {
+    name: 'whether the member has uric-acid readings',
+    seed: () =>
+      BgDatabase.instance.insertBg(
+        bg({ accountId: bed.accountId, memberId: A, bg: '0', ua: 420, measureType: 1 }),
+      ),
+    hold: () => holdResults(BgDatabase.instance, 'checkIsHaveUAData'),
+    load: () => UABgUtil.refreshIsHaveUA(),
+    seen: () => UABgUtil.isHaveUA,
   },
   {
     name: 'the newest readings and counts',
@@ -263,4 +336,19 @@ describe("a member's loads that land after a switch", () => {
     expect(events).toEqual(['start']);
     expect(SyncDataUtil.instance.isRunning).toBe(false);
   });
+});
+
+it("counts last month's irregular pulses once when two reads of them overlap", async () => {
+  const now = new Date();
+  const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 10, 8, 0, 0);
+  await BpDatabase.instance.insertBp(
+    bp({
+      accountId: bed.accountId,
+      memberId: A,
+      pulseStatus: 1,
+      measureTime: formatLocalDateTime(lastMonth),
+    }),
+  );
+  await Promise.all([LocalDataUtilManage.getPreMonthChartData(), LocalDataUtilManage.getPreMonthChartData()]);
+  expect(Application.irregularPulseMonthCount).toBe(1);
 });

@@ -7,6 +7,7 @@ import { defaultCacheManager, type DownloadCache } from '../platform/ui/download
 import { currentAccountAndMember } from '../core/currentMember';
 import { AIO_GIFS, aioGifUrl } from './aio/aioGifs';
 import { LogUtil } from '../core/LogUtil';
+import { memberTicket } from '../core/memberReply';
 
 const TAG = 'AioGifPreLoadUtil';
 
@@ -125,21 +126,29 @@ export class PlanPreLoadUtil {
   }
 }
 
-/** The AIO pages' values from the local blood-pressure table, left in `Application`. */
+/**
+ * The AIO pages' values from the local blood-pressure table, left in `Application`. Each read is set
+ * whole once it landed, and only while the member it was read for is current: a read that ends after a
+ * switch leaves the next member's values alone.
+ */
 export class LocalDataUtilManage {
   private constructor() {}
 
   static async getPreMonthChartData(): Promise<void> {
     Application.irregularPulseMonthCount = 0;
     const { accountId, memberId } = currentAccountAndMember();
+    const who = memberTicket();
     const days = await BpDatabase.instance.getPreMonthBpData(accountId, memberId);
+    if (!who.isCurrent()) return;
     Application.bpDatasLastMonth = days;
-    for (const day of days) Application.irregularPulseMonthCount += day.irregularCount ?? 0;
+    Application.irregularPulseMonthCount = days.reduce((total, day) => total + (day.irregularCount ?? 0), 0);
   }
 
   static async isWithInOneMonth(): Promise<void> {
     const { accountId, memberId } = currentAccountAndMember();
+    const who = memberTicket();
     const first = await BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId);
+    if (!who.isCurrent()) return;
     if (first === '') {
       Application.isWithinOneMonth = true;
       return;
@@ -151,7 +160,9 @@ export class LocalDataUtilManage {
 
   static async getLast28DayIrregularPulseData(): Promise<void> {
     const { accountId, memberId } = currentAccountAndMember();
+    const who = memberTicket();
     const days = await BpDatabase.instance.getLast28DayBpData(accountId, memberId);
+    if (!who.isCurrent()) return;
     const sum = (n: number) => days.slice(0, n).reduce((total, day) => total + (day.irregularCount ?? 0), 0);
     Application.irregularPulseHappenCount = new IrregularPulseCount(sum(28), sum(21), sum(14), sum(7));
   }

@@ -13,6 +13,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { SessionScope } from '../../core/SessionScope';
+import { memberTicket } from '../../core/memberReply';
 
 const TAG = 'SlimmingBfUtil';
 
@@ -74,9 +75,13 @@ export class SlimmingBfUtil {
     LogUtil.w(TAG, `接口返回异常: ${e instanceof Error ? e.message : String(e)}`, method);
   }
 
-  /** Refreshes the first-use flag and the plan; a server failure keeps both. */
+  /**
+   * Refreshes the first-use flag and the plan; a server failure keeps both, and a reply that lands
+   * after a switch or a log-out (the previous member's plan) is dropped.
+   */
   async getSlimmingState(cancelToken: CancelToken | null): Promise<void> {
     LogUtil.d(TAG, 'start', 'getSlimmingState');
+    const who = memberTicket();
     let data: unknown;
     try {
       data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/slimming/state', {
@@ -85,6 +90,10 @@ export class SlimmingBfUtil {
     } catch (e) {
       if (!(e instanceof KelvoHttpException)) throw e;
       if (e.isNotCanceled) this.warn('getSlimmingState', e);
+      return;
+    }
+    if (!who.isCurrent()) {
+      LogUtil.d(TAG, 'finish with a reply of a member no longer current', 'getSlimmingState');
       return;
     }
     LogUtil.d(TAG, `接口返回: ${JSON.stringify(data)}`, 'getSlimmingState');
@@ -185,6 +194,7 @@ export class SlimmingBfUtil {
 
   /** Refreshes the plan when asked, then brings the slimming table up to date with the server. */
   async getDataList(cancelToken: CancelToken | null, { isInitPlan = false } = {}): Promise<void> {
+    const who = memberTicket();
     if (isInitPlan) {
       LogUtil.d(TAG, 'init slimming plan', 'getDataList');
       await this.getSlimmingState(cancelToken);
@@ -204,6 +214,8 @@ export class SlimmingBfUtil {
       this.warn('getDataList', e);
       return;
     }
+    // The weighings of a member switched away from are not compared with the next member's rows.
+    if (!who.isCurrent()) return;
     if (Array.isArray(data) && data.length > 0) await this._insertOrUpdateDBRecord(data);
   }
 
