@@ -299,6 +299,17 @@ describe('ECG sync', () => {
     expect(await rows()).toBe(1);
   });
 
+  it('stores a device record once when the same record arrives twice at once', async () => {
+    const record = local('2026-11-06 09:00:00', noFiles);
+    const done = vi.fn();
+    await Promise.all([
+      EcgDataUtilManage.insertEcgDatas(record, done),
+      EcgDataUtilManage.insertEcgDatas(record, done),
+    ]);
+    expect(await db().getUnupdateecgDatas(bed.accountId)).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
   it('reads the strip recorders’ files from the library caches on iOS', async () => {
     Platform.setOverride('ios');
     await getFileSystem().writeFile('/cache/LumaStrip/Data/s1.dat', new TextEncoder().encode('strip'));

@@ -107,6 +107,8 @@ export class EcgDataUtilManage {
    */
   private static readonly _recordWrites = new Mutex();
 
+  private static readonly _deviceInserts = new Mutex();
+
   static withRecordWrite<T>(write: () => Promise<T>): Promise<T> {
     return EcgDataUtilManage._recordWrites.runExclusive(write);
   }
@@ -359,7 +361,10 @@ export class EcgDataUtilManage {
   /** A record a device measurement produced; stored once, however often it arrives. */
   static async insertEcgDatas(record: EcgFetchResponseDataDTOModel, onDone: () => void): Promise<void> {
     const method = 'insertEcgDatas';
-    if (!(await db().checkEcgData(record))) await db().insertEcgData(record);
+    // Look-up and insert go together: a record delivered twice at once would find itself absent twice.
+    await EcgDataUtilManage._deviceInserts.runExclusive(async () => {
+      if (!(await db().checkEcgData(record))) await db().insertEcgData(record);
+    });
     LogUtil.d(TAG, `ecg count: ${await db().getCount(record.accountId ?? '')}`, method);
     onDone();
   }

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { MedicationRecordClassifyType as Kind } from '../enums/MedicationRecordClassifyType';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
 import { formatLocalDateTime } from '../models/localTime';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
+import type { MemberData } from '../models/member/MemberData';
+import { MemberUtil } from '../utils/MemberUtil';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
 import { MedicationRecordManage } from './MedicationRecordManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
@@ -134,6 +137,23 @@ describe('medication-record sync against the stand-in', () => {
     await MedicationRecordManage.syncData(bed.token);
     const late = (await stored()).find((r) => r.serverId === 99);
     expect(late && late.syncTime >= before).toBe(true);
+  });
+
+  it("keeps a reply that lands after a member switch out of the next member's doses", async () => {
+    await addReminder('[0]');
+    const other = String(bed.account.memberIds[1]);
+    const client = KelvoHttpRequest.instance;
+    const get = client.get.bind(client);
+    vi.spyOn(client, 'get').mockImplementation(async (...args) => {
+      const reply = await get(...args);
+      await storeCurrentMember(bed.accountId, other);
+      MemberUtil.currentMember = { accountId: bed.accountId, memberId: other } as MemberData;
+      return reply;
+    });
+
+    await MedicationRecordManage.syncData(bed.token);
+
+    expect(today.getBpMedicationRecords()).toEqual([]);
   });
 
   it('asks nothing without a stored account', async () => {

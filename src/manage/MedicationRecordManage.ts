@@ -15,6 +15,7 @@ import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRe
 import { readOptionalInt, type JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { memberTicket } from '../core/memberReply';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
 import { readDownload } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
@@ -47,6 +48,7 @@ export class MedicationRecordManage {
     const memberId = SPUtil.getString(`member_id${accountId}`);
     // Without a member there is nothing to ask for; the next sync after a member is chosen fills it.
     if (!memberId) return LogUtil.i(TAG, 'no member id stored', method);
+    const who = memberTicket();
     let alarmList: unknown[] = [];
     try {
       const startDate = await db().getMedicineRecordCurrentAt(accountId, memberId);
@@ -77,7 +79,10 @@ export class MedicationRecordManage {
         ? MedicationRecordManage._saveRecordsWithOutCheckRepeat(records)
         : MedicationRecordManage._saveRecords(records));
     } finally {
-      await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords(alarmList);
+      // Today's doses are rebuilt for whoever is current: the reminders of a member switched away from
+      // would show as the next member's.
+      if (who.isCurrent()) await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords(alarmList);
+      else LogUtil.i(TAG, 'member changed during the request, today left as it is', method);
     }
   }
 
