@@ -456,6 +456,23 @@ describe('pill box', () => {
 });
 
 describe('data reload', () => {
+  it('keeps the card visibility of the newest ask when an older answer lands after it', async () => {
+    await seed();
+    const answers: ((visible: boolean) => void)[] = [];
+    vi.spyOn(MemberBondDeviceUtil, 'isDeviceCardVisible').mockImplementation(
+      (kinds) =>
+        new Promise((done) => answers.push((visible) => done(new Map(kinds.map((k) => [k, visible]))))),
+    );
+    await openHome();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => Application.eventBus.fire(new NewDataHomeEvent()));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]!(false));
+    await act(async () => answers[0]!(true));
+    await settle();
+    expect([home().isDeviceCardVisible, screen.queryByText('动态数据')]).toEqual([false, null]);
+  });
+
   it('reloads today’s readings on NewDataHomeEvent', async () => {
     await seed();
     await openHome();

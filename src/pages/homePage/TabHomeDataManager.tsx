@@ -50,6 +50,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
 import { LogUtil } from '../../core/LogUtil';
 import { memberTicket } from '../../core/memberReply';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
@@ -149,7 +150,8 @@ export class TabHomeDataManagerPage extends BaseState {
   readonly deviceProvider = new MethodChannelDeviceProvider();
   isDeviceCardVisible = false;
   isDeviceCardLoaded = false;
-  isDeviceCardLoading = false;
+  /** The card-visibility loads: a refresh begins a new one, and an older answer lands nowhere. */
+  private readonly _cardLoads = new LatestLoad();
   deviceCardVisibleMap = new Map<KelvoDeviceType, boolean>();
 
   readonly steps = new HomeSteps(this);
@@ -244,8 +246,7 @@ export class TabHomeDataManagerPage extends BaseState {
       void this.getNewData().catch(this.fail('getNewData'));
       Application.eventBus.fire(new FloatRefreshEvent());
       this.isDeviceCardLoaded = false;
-      this.isDeviceCardLoading = false;
-      void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
+      void this._refreshDeviceCardVisible({ again: true }).catch(this.fail('_refreshDeviceCardVisible'));
       this.refresh();
     });
     this.listen(HomeMedicineInfoEvent, () => this.refresh(() => this.getMedicineData()));
@@ -479,17 +480,21 @@ export class TabHomeDataManagerPage extends BaseState {
     this.challenge.restoreCached();
   }
 
-  async _refreshDeviceCardVisible(): Promise<void> {
-    if (this.isDeviceCardLoaded || this.isDeviceCardLoading) return;
-    this.isDeviceCardLoading = true;
+  /** Once a visit, or `again` after new data: then an answer still on its way is superseded. */
+  async _refreshDeviceCardVisible({ again = false } = {}): Promise<void> {
+    if (!again && (this.isDeviceCardLoaded || this._cardLoads.running)) return;
+    const load = this._cardLoads.begin();
+    const who = memberTicket();
     try {
-      this.deviceCardVisibleMap = await MemberBondDeviceUtil.isDeviceCardVisible([KelvoDeviceType.ecgPatch]);
-      if (!this.deviceCardVisibleMap.has(KelvoDeviceType.ecgPatch))
-        this.deviceCardVisibleMap.set(KelvoDeviceType.ecgPatch, false);
-      this.isDeviceCardVisible = this.deviceCardVisibleMap.get(KelvoDeviceType.ecgPatch)!;
+      const visible = await MemberBondDeviceUtil.isDeviceCardVisible([KelvoDeviceType.ecgPatch]);
+      // An older answer, or one asked for a member switched away from, would overwrite the newer one.
+      if (!load.isLatest || !who.isCurrent()) return;
+      if (!visible.has(KelvoDeviceType.ecgPatch)) visible.set(KelvoDeviceType.ecgPatch, false);
+      this.deviceCardVisibleMap = visible;
+      this.isDeviceCardVisible = visible.get(KelvoDeviceType.ecgPatch)!;
       this.isDeviceCardLoaded = true;
     } finally {
-      this.isDeviceCardLoading = false;
+      load.end();
     }
     this.refresh();
   }
