@@ -14,6 +14,7 @@ import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
+import { storeCurrentMember } from '../core/currentMember';
 import { setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed([
@@ -154,6 +155,23 @@ describe('watch steps', () => {
       },
     });
     expect((await todayRow())?.stepCount).toBe(800);
+  });
+
+  it('keeps the saved day of a member switched away from out of the next member', async () => {
+    await storeToday(100);
+    const sync = HabitDataUtilManage.syncHabitDatas.bind(HabitDataUtilManage);
+    const switching = vi.spyOn(HabitDataUtilManage, 'syncHabitDatas').mockImplementation(async (...args) => {
+      await sync(...args);
+      await storeCurrentMember(bed.accountId, 'next-member');
+    });
+    try {
+      await bed.call('syncStepsCalorie', steps(900));
+      await settle();
+    } finally {
+      switching.mockRestore();
+    }
+    expect((await todayRow())?.stepCount).toBe(900);
+    expect(Application.todayHabitData).toBeNull();
   });
 
   it('drops steps that arrive while the habits are being synced', async () => {

@@ -17,7 +17,7 @@ import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { LogUtil } from '../core/LogUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
-import { SPUtil } from '../core/SPUtil';
+import { memberTicket } from '../core/memberReply';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,
@@ -154,8 +154,8 @@ export class WatchResultHandler {
   /** Saves today's record, syncs the habits and reloads the record and the home modules. */
   async _saveHabitSilence(): Promise<void> {
     const method = '_saveHabitSilence';
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const who = memberTicket();
+    const { accountId, memberId } = who;
     const today = Application.todayHabitData;
     if (!today || !(await HabitDataUtilManage.saveHabitDataToDB(accountId, today, memberId))) {
       LogUtil.e(ROOT_PAGE_TAG, '生活习惯数据静默插入失败', method);
@@ -168,6 +168,8 @@ export class WatchResultHandler {
       LogUtil.e(ROOT_PAGE_TAG, '生活习惯数据静默差分失败', method);
       return;
     }
+    // The day read back belongs to the member it was saved for, not to one switched to meanwhile.
+    if (!who.isCurrent()) return;
     const row = await HabitDatabase.instance.selectHabitDataByRecordDate(
       accountId,
       memberId,

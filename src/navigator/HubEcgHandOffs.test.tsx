@@ -9,7 +9,7 @@ import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
-import { MemberData } from '../models/member/MemberData';
+import { MemberData, UNSET_BIRTHDAY } from '../models/member/MemberData';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { MemoryFileSystem, setFileSystem, setGallerySaver, setWeChatSdk } from '../platform/services';
 import { Platform } from '../platform/services/Platform';
@@ -172,6 +172,14 @@ describe('device events', () => {
     }
   });
 
+  it('gives no age for a member whose birthday was never set, and measures without member data', async () => {
+    MemberUtil.currentMember = MemberData.fromJson({ ...memberJson, birthday: UNSET_BIRTHDAY, gender: 1 });
+    expect(hub.memberMap('Alive')['age']).toBe('出生日期不正確');
+    jump('2', null);
+    await vi.waitFor(() => expect(ecgCalls('HeartDeviceVuzivoRUreWithOutUserInfo')).toHaveLength(1));
+    expect(ecgCalls('HeartDeviceVuzivoRUre')).toHaveLength(0);
+  });
+
   it('opens the options page the native recorder asks for', async () => {
     await fromNative('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' });
     expect(pushed).toEqual([
@@ -249,6 +257,16 @@ describe('opening a stored record', () => {
     expect(LoadingOverlay.isShow).toBe(false);
     expect(await files.exists(ecgFilePath('original', 'lost.ecg', false))).toBe(false);
     expect(ecgCalls('HeartMelidaOneDetail')).toHaveLength(0);
+  });
+
+  it('takes the overlay down when a downloaded file cannot be written', async () => {
+    const record = await serverRecord('VuzivoRUre', { pdfPathName: 'r2.pdf', imgPathName: 'r2.png' });
+    const full = new Error('存储空间不足');
+    vi.spyOn(files, 'writeFile').mockRejectedValue(full);
+    await expect(hub.jumptoecgdetail(record)).rejects.toBe(full);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(toasts).toEqual(['文件下载失败，请稍后重试']);
+    expect(pushed).toEqual([]);
   });
 
   it('opens a record measured on the simulated recorder without a download', async () => {

@@ -86,6 +86,9 @@ export function ecgFilePath(kind: EcgFileKind, name: string, isIOS = Platform.is
   return `${ecgFileFolder(kind, isIOS)}/${name}`;
 }
 
+/** The age text of a member whose age cannot be told, as the native pages take it. */
+const UNKNOWN_AGE = '出生日期不正確';
+
 /** Monitors with ECG open their records in the native detail page under their family's name. */
 const MELIDA_MODELS = new Set(['N432', 'N612', 'QM4128']);
 
@@ -117,7 +120,10 @@ export class HubEcgHandOffs {
   }
 
   private ageText(): string {
-    return ecgMemberAgeText(birthdayOf(MemberUtil.currentMember.birthday), new Date());
+    const member = MemberUtil.currentMember;
+    // The unset marker is no birthday: its age of a century and more is no age of the member.
+    if (member.isBirthDayUnset) return UNKNOWN_AGE;
+    return ecgMemberAgeText(birthdayOf(member.birthday), new Date(), UNKNOWN_AGE);
   }
 
   /** The member's data as the native measuring pages take it. */
@@ -331,10 +337,11 @@ export class HubEcgHandOffs {
         () => LogUtil.d(TAG, 'ecf下载进-finish', 'download4GData'),
       );
     } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      LogUtil.e(TAG, `心电文件下载失败: ${error.message}`, 'download4GData');
+      // The overlay blocks every tap: it goes whatever failed, a file that cannot be written too.
       void LoadingOverlay.dismiss();
       CusToastUtil.toast('文件下载失败，请稍后重试');
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.e(TAG, `心电文件下载失败: ${error.message}`, 'download4GData');
       return;
     }
     this.onDownloaded(kind, id, record);

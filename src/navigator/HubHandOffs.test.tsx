@@ -17,6 +17,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
 import { ThirdAppCallUtil } from '../services/ThirdAppCallUtil';
 import {
   accountId,
@@ -191,6 +192,21 @@ describe('a partner authorisation', () => {
     expect(SPUtil.getString('false')).toBe(`${memberId}true`);
     expect([Application.ecgPrivacyAuth, Application.ecgPrivacyConfirmed]).toEqual([true, true]);
     expect(grantPages()).toHaveLength(0);
+  });
+
+  it('drops an ECG consent state that lands after a member switch', async () => {
+    await server.dev.setEcgConsentAuth(accountId, memberId, true);
+    await openHub();
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (args[1] === 'v2/PrivacyVerification') await storeCurrentMember(accountId, 'next-member');
+      return reply;
+    });
+    await hub().handOffs._getBindDeviceState();
+    expect(SPUtil.getString('false')).toBeNull();
+    expect(Application.ecgPrivacyAuth).toBe(false);
   });
 
   it('shows a refused bind check in the loading overlay and opens no page', async () => {

@@ -31,6 +31,7 @@ import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
+import { memberTicket } from '../core/memberReply';
 import { switchMember, unbindPushThen } from '../utils/memberSwitch';
 
 const TAG = 'TabNavigatorState';
@@ -254,6 +255,7 @@ export class HubHandOffs {
     const memberId = MemberUtil.hasCurrentMember
       ? MemberUtil.currentMember.memberId
       : storedAccountAndMember().memberId;
+    const who = memberTicket();
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v2/PrivacyVerification', {
@@ -263,6 +265,8 @@ export class HubHandOffs {
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
+    // The consent state of a member switched away from is not the next one's.
+    if (!who.isCurrent()) return;
     if (reply === null || typeof reply !== 'object') return;
     const { popup, auth } = reply as Record<string, unknown>;
     Application.ecgPrivacyAuth = auth === true;

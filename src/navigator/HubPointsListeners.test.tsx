@@ -19,6 +19,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsFor
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../utils/AccountInfoUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { HubPointsListeners } from './HubPointsListeners';
 
@@ -122,6 +123,22 @@ describe('experience after an upload', () => {
     expect(await upload(1)).toBe(false);
     expect(kinds()).toEqual([]);
     expect(AccountInfoUtil.accountInfo).toBeNull();
+  });
+
+  it('a summary that lands after a member switch is not kept for the next member', async () => {
+    await gain(5);
+    await credit(0);
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    const accountId = SPUtil.getString('account_id')!;
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (args[1] === 'v2/Account/Info') await storeCurrentMember(accountId, 'next-member');
+      return reply;
+    });
+    expect(await upload(1)).toBe(true);
+    expect(AccountInfoUtil.accountInfo).toBeNull();
+    expect(kinds()).toEqual([]);
   });
 });
 

@@ -19,6 +19,7 @@ import { AccountInfoUtil } from '../utils/AccountInfoUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { memberTicket } from '../core/memberReply';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
@@ -84,15 +85,17 @@ export class HubPointsListeners {
 
   async getEmpiricValueDiff(type: number): Promise<void> {
     let reply: unknown;
+    const who = memberTicket();
     try {
-      const accountId = SPUtil.getString('account_id') ?? '';
       reply = await KelvoHttpRequest.instance.get(null, 'v2/Account/Info', {
-        queryParameters: { memberId: SPUtil.getString(`member_id${accountId}`) ?? '' },
+        queryParameters: { memberId: who.memberId },
       });
     } catch (error) {
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
+    // The summary of a member switched away from is neither the next one's nor a gain of theirs.
+    if (!who.isCurrent()) return;
     if (!isJsonMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
     const info = AccountInfoDto.fromJson(reply);
     AccountInfoUtil.setCached(info);

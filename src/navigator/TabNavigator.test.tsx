@@ -19,6 +19,7 @@ import { KelvoDeviceCategory } from '../enums/KelvoDeviceCategory';
 import { NativeBleSyncFailDTO } from '../models/methodChannel/globalChannelRecords';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { MemberData } from '../models/member/MemberData';
@@ -263,6 +264,23 @@ describe('handing bound devices to the automatic sync', () => {
     lifecycle.toForeground();
     await new Promise((r) => setTimeout(r, 20));
     expect(calls()).toEqual([]);
+  });
+
+  it('resumes the automatic sync on return also when the native side fails to stop it first', async () => {
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
+    lifecycle.toBackground();
+    await vi.waitFor(() => expect(hub().isStopAutoSyncByPause).toBe(true));
+    host.clearCalls();
+    host.fail('com.kelvohealthcare.kelvoapp/blesync', 'stopAutoSync', {
+      code: '-1',
+      message: 'native failure',
+    });
+    lifecycle.toForeground();
+    await vi.waitFor(() => expect(calls()).toEqual(['stopAutoSync', 'startAutoSync']));
+    host.reset('com.kelvohealthcare.kelvoapp/blesync', 'stopAutoSync');
+    expect(MethodChannelBleSyncProvider.isSynchronizing).toBe(true);
   });
 });
 

@@ -286,7 +286,10 @@ export class TabNavigatorState extends BaseState {
     } else if (this.isStopAutoSyncByPause) {
       LogUtil.d(TAG, 'app切换到前台，恢复自动同步', 'onBackgroundChange');
       this.isStopAutoSyncByPause = false;
-      await this.bleSyncProvider.stopAutoSync();
+      // A stop the native side refuses must not keep the sync paused for good: it starts all the same.
+      await this.bleSyncProvider
+        .stopAutoSync()
+        .catch((e: unknown) => LogUtil.e(TAG, `停止自动同步失败: ${String(e)}`, 'onBackgroundChange'));
       this._startAutoSync();
     }
   }
