@@ -8,8 +8,8 @@ export type EcgCommandMap = { [key: string]: ChannelValue };
 const sameData = (data: JsonMap) => data;
 
 /**
- * The member's age in whole years on `today`, as the ECG pages want it: for a birthday in the future
- * the text "出生日期不正確", or `invalidAs` where the caller has another text for it.
+ * The member's age in whole years on `today`, as the ECG pages want it: for a birthday in the future,
+ * or one that is no date, the text "出生日期不正確", or `invalidAs` where the caller has another text for it.
  */
 export function ecgMemberAgeText(birthday: Date, today: Date, invalidAs = '出生日期不正確'): string {
   let age = today.getFullYear() - birthday.getFullYear();
@@ -17,7 +17,7 @@ export function ecgMemberAgeText(birthday: Date, today: Date, invalidAs = '出�
     today.getMonth() < birthday.getMonth() ||
     (today.getMonth() === birthday.getMonth() && today.getDate() < birthday.getDate());
   if (beforeBirthday) age -= 1;
-  return age < 0 ? invalidAs : String(age);
+  return Number.isNaN(age) || age < 0 ? invalidAs : String(age);
 }
 
 /** Android wants the birthday in epoch milliseconds, iOS as "yyyy/MM/dd" from the stored "yyyy-MM-dd". */

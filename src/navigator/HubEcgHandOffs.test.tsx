@@ -172,6 +172,11 @@ describe('device events', () => {
     }
   });
 
+  it('gives no age, not "NaN", for a birthday that is no date', () => {
+    MemberUtil.currentMember = MemberData.fromJson({ ...memberJson, birthday: '未填写' });
+    expect(hub.memberMap('Alive')['age']).toBe('出生日期不正確');
+  });
+
   it('gives no age for a member whose birthday was never set, and measures without member data', async () => {
     MemberUtil.currentMember = MemberData.fromJson({ ...memberJson, birthday: UNSET_BIRTHDAY, gender: 1 });
     expect(hub.memberMap('Alive')['age']).toBe('出生日期不正確');
