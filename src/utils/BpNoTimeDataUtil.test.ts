@@ -4,6 +4,7 @@ import { BpNoTimeDatabase } from '../db/BpNoTimeDatabase';
 import { bp } from '../db/testing/records';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { BpNoTimeDataUtil } from './BpNoTimeDataUtil';
+import { MemberUtil } from './MemberUtil';
 
 const bed = setUpSyncTestbed(['bp_no_time_data']);
 const db = () => BpNoTimeDatabase.instance;
@@ -24,6 +25,23 @@ describe('upload of readings without time', () => {
     expect(JSON.parse(post.mock.calls[0][2]?.data as string)).toHaveLength(2);
     expect(await db().selectAllBpList(bed.accountId)).toEqual([]);
     expect(bed.logs()).toContain('删除成功，删除的数据条数 deleteRows: 2');
+  });
+
+  it('makes no request and fails nothing once no member is loaded', async () => {
+    await db().insertDeviceSyncBpDataListByLocked([untimed(bed.memberId, '1')]);
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    const loaded = vi.spyOn(MemberUtil, 'hasCurrentMember', 'get').mockReturnValue(false);
+    const current = vi.spyOn(MemberUtil, 'currentMember', 'get').mockImplementation(() => {
+      throw new Error('No current member has been loaded');
+    });
+    try {
+      await expect(BpNoTimeDataUtil.syncNoTimeData(bed.token)).resolves.toBeUndefined();
+      expect(post).not.toHaveBeenCalled();
+      expect(BpNoTimeDataUtil.isSyncing).toBe(false);
+    } finally {
+      loaded.mockRestore();
+      current.mockRestore();
+    }
   });
 
   it('makes no request without pending rows and frees the flag', async () => {

@@ -29,6 +29,8 @@ export class BpNoTimeDataUtil {
     if (BpNoTimeDataUtil._isSyncing) return LogUtil.i(TAG, '正在同步中，结束当次流程', method);
     BpNoTimeDataUtil._isSyncing = true;
     try {
+      // A sync that outlived its login (a log-out while it ran) has nobody to send for.
+      if (!MemberUtil.hasCurrentMember) return LogUtil.i(TAG, '没有当前成员，结束当次流程', method);
       const { accountId } = MemberUtil.currentMember;
       const rows = await BpNoTimeDatabase.instance.selectAllBpList(accountId);
       if (rows.length === 0) return LogUtil.i(TAG, '没有需要同步的数据，结束当次流程', method);
