@@ -3,6 +3,7 @@ import { AssetImage, color, h, sp, w, type ImageFit } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_REGULAR } from '../assets/fonts';
 import { NoDataView } from './NoDataView';
+import { ReadFailedView } from './ReadFailedView';
 import { TapDiv } from './TapElements';
 
 /** Spacing in logical pixels; absent sides are 0. */
@@ -262,17 +263,23 @@ export const WidgetExt = {
   addPadding: (child: ReactNode, insets: Insets) => <div style={{ padding: edge(insets) }}>{child}</div>,
   /** A plain tap (not throttled). */
   tap: (child: ReactNode, onTap: () => void) => <TapDiv onClick={onTap}>{child}</TapDiv>,
-  /** The widget stays underneath; the no-data view covers it while `noData` holds. */
-  noData: (child: ReactNode, noData: boolean) => (
-    <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
-      <div style={{ gridArea: '1 / 1', width: '100%' }}>{child}</div>
-      {noData && (
-        <div style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
-          <NoDataView />
-        </div>
-      )}
-    </div>
-  ),
+  /**
+   * The widget stays underneath; the no-data view covers it while `noData` holds. With `failed`, an
+   * empty list whose last read failed says so and offers "重试" in place of the no-data view.
+   */
+  noData: (child: ReactNode, noData: boolean, failed?: { onRetry: () => void } | false) =>
+    noData && failed ? (
+      <ReadFailedView top={h(271)} onRetry={failed.onRetry} />
+    ) : (
+      <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
+        <div style={{ gridArea: '1 / 1', width: '100%' }}>{child}</div>
+        {noData && (
+          <div style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
+            <NoDataView />
+          </div>
+        )}
+      </div>
+    ),
   wrapH: (child: ReactNode, height: number, options: { alignment?: 'center' | 'start' | 'end' } = {}) => (
     <div
       style={{

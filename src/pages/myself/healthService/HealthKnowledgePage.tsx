@@ -9,7 +9,6 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
-import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
@@ -87,10 +86,10 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
     );
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {this.knowledgeList.length === 0 && this.listFailed ? (
-          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
-        ) : (
-          WidgetExt.noData(list, this.knowledgeList.length === 0)
+        {WidgetExt.noData(
+          list,
+          this.knowledgeList.length === 0,
+          this.listFailed && { onRetry: () => void this._loadDataSource() },
         )}
       </div>
     );

@@ -13,7 +13,6 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../core/LogUtil';
 import { WidgetExt } from '../../../widgets/commonWidgets';
-import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/history/assets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments, recipeArguments } from './knowledgeRules';
@@ -160,13 +159,12 @@ export class MyCollectionPageState extends FullImmerseThemeState {
         {this.knowledgeList.map((item, i) => this.itemBuilder(item, i))}
       </div>
     );
-    const empty = this.knowledgeList.length === 0;
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {empty && this.listFailed ? (
-          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
-        ) : (
-          WidgetExt.noData(list, empty)
+        {WidgetExt.noData(
+          list,
+          this.knowledgeList.length === 0,
+          this.listFailed && { onRetry: () => void this._loadDataSource() },
         )}
       </div>
     );

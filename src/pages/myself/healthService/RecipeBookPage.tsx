@@ -11,7 +11,6 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
-import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { RecipeCell } from './KnowledgeCell';
 import { recipeArguments } from './knowledgeRules';
@@ -96,10 +95,10 @@ export class RrecipPageeState extends FullImmerseThemeState {
     );
     return (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        {this.recipeList.length === 0 && this.listFailed ? (
-          <ReadFailedView top={h(271)} onRetry={() => void this._loadDataSource()} />
-        ) : (
-          WidgetExt.noData(list, this.recipeList.length === 0)
+        {WidgetExt.noData(
+          list,
+          this.recipeList.length === 0,
+          this.listFailed && { onRetry: () => void this._loadDataSource() },
         )}
       </div>
     );
