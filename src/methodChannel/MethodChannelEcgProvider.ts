@@ -7,11 +7,14 @@ export type EcgCommandMap = { [key: string]: ChannelValue };
 
 const sameData = (data: JsonMap) => data;
 
+/** The age the ECG pages take for a member whose age cannot be told. */
+export const ECG_NO_AGE = '出生日期不正確';
+
 /**
  * The member's age in whole years on `today`, as the ECG pages want it: for a birthday in the future,
- * or one that is no date, the text "出生日期不正確", or `invalidAs` where the caller has another text for it.
+ * or one that is no date, `ECG_NO_AGE`, or `invalidAs` where the caller has another text for it.
  */
-export function ecgMemberAgeText(birthday: Date, today: Date, invalidAs = '出生日期不正確'): string {
+export function ecgMemberAgeText(birthday: Date, today: Date, invalidAs = ECG_NO_AGE): string {
   let age = today.getFullYear() - birthday.getFullYear();
   const beforeBirthday =
     today.getMonth() < birthday.getMonth() ||

@@ -16,6 +16,7 @@ import {
   MethodChannelEcgProvider,
   canSendVuzivoRUreUserInfo,
   ecgBirthDayTimeStamp,
+  ECG_NO_AGE,
   ecgMemberAgeText,
   type EcgCommandMap,
 } from '../methodChannel/MethodChannelEcgProvider';
@@ -86,9 +87,6 @@ export function ecgFilePath(kind: EcgFileKind, name: string, isIOS = Platform.is
   return `${ecgFileFolder(kind, isIOS)}/${name}`;
 }
 
-/** The age text of a member whose age cannot be told, as the native pages take it. */
-const UNKNOWN_AGE = '出生日期不正確';
-
 /** Monitors with ECG open their records in the native detail page under their family's name. */
 const MELIDA_MODELS = new Set(['N432', 'N612', 'QM4128']);
 
@@ -122,8 +120,8 @@ export class HubEcgHandOffs {
   private ageText(): string {
     const member = MemberUtil.currentMember;
     // The unset marker is no birthday: its age of a century and more is no age of the member.
-    if (member.isBirthDayUnset) return UNKNOWN_AGE;
-    return ecgMemberAgeText(birthdayOf(member.birthday), new Date(), UNKNOWN_AGE);
+    if (member.isBirthDayUnset) return ECG_NO_AGE;
+    return ecgMemberAgeText(birthdayOf(member.birthday), new Date());
   }
 
   /** The member's data as the native measuring pages take it. */

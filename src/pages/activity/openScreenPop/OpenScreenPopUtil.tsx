@@ -58,11 +58,10 @@ export class OpenScreenPopUtil {
   async _getPopList(cancelToken: CancelToken, host: OpenScreenPopHost): Promise<void> {
     // The list belongs to the member it was asked for: stored, marked fetched and shown only for them.
     const who = memberTicket();
-    const ids = currentIds();
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/cmm/pop/list', {
-        queryParameters: { memberId: ids.memberId },
+        queryParameters: { memberId: who.memberId },
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
@@ -84,8 +83,8 @@ export class OpenScreenPopUtil {
     LogUtil.d(TAG, () => `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
     let record: OpenScreenPopWindowData | null;
     try {
-      await this._insertOrUpdateDBRecord(reply, ids);
-      record = await this._getNeedPopRecord(Math.random, ids);
+      await this._insertOrUpdateDBRecord(reply, who);
+      record = await this._getNeedPopRecord(Math.random, who);
     } catch (error) {
       // A list the app cannot read shows nothing; the next start asks again.
       LogUtil.w(TAG, `开屏弹窗数据无法读取: ${String(error)}`, '_getPopList');
