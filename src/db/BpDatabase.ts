@@ -2,6 +2,7 @@ import { Application } from '../constant/Application';
 import { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { BpData, BpDataFields } from '../models/bp/model/BpData';
+import type { IrregularMax } from '../models/bp/model/IrregularMax';
 import type { Database } from '../platform/sqlite';
 import { dayMark, irregularPoints, summariseBpSlot } from './bpSummaries';
 import { addDays, chartPeriod, weekday, type ChartSlot } from './chartSlots';
@@ -10,6 +11,16 @@ import { TableHelper } from './TableHelper';
 
 const TABLE = 'bp_data';
 const COLUMNS = BpDataFields.values;
+
+/** One read of the previous calendar month for a member. */
+export interface PreMonthBp {
+  /** One per day of the month, day 1 first. */
+  days: BpLandChartInfo[];
+  /** The month's valid readings. */
+  measureCount: number;
+  /** One point per reading, by ascending count: the last is the day with the most irregular pulses. */
+  irregularMax: IrregularMax[];
+}
 
 /** The helper of bp_data: every blood-pressure reading of every account and member. */
 export class BpDatabase extends TableHelper<BpData> {
@@ -296,8 +307,11 @@ export class BpDatabase extends TableHelper<BpData> {
     return slots.map((slot) => summariseBpSlot(rows, slot, { pairedDiastolic: true, countIrregular: false }));
   }
 
-  /** Also refills the previous month's irregular-pulse points and reading count, after the query. */
-  async getPreMonthBpData(accountId: string, memberId: string): Promise<BpLandChartInfo[]> {
+  /**
+   * The previous month's days, its reading count and irregular-pulse points. Nothing shared is written
+   * here: the caller stores them only while the member they were read for is still current.
+   */
+  async getPreMonthBpData(accountId: string, memberId: string): Promise<PreMonthBp> {
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     const month = formatLocalDate(first).slice(0, 7);
@@ -313,9 +327,13 @@ export class BpDatabase extends TableHelper<BpData> {
       `${month}-01 00:00:00`,
       `${month}-31 23:59:59`,
     );
-    Application.lastMonthMeasureCount = rows.length;
-    Application.irreGularMaxData = irregularPoints(rows, slots);
-    return slots.map((slot) => summariseBpSlot(rows, slot, { pairedDiastolic: false, countIrregular: true }));
+    return {
+      days: slots.map((slot) =>
+        summariseBpSlot(rows, slot, { pairedDiastolic: false, countIrregular: true }),
+      ),
+      measureCount: rows.length,
+      irregularMax: irregularPoints(rows, slots),
+    };
   }
 
   async getLast28DayBpData(accountId: string, memberId: string): Promise<BpLandChartInfo[]> {

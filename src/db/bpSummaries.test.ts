@@ -96,7 +96,7 @@ describe('previous month, 28 days and export', () => {
       at('2024-02-10 10:00:00', 130, 80),
       at('2024-03-01 08:00:00', 200, 100),
     ]);
-    const days = await helper.getPreMonthBpData('a1', 'm1');
+    const { days, measureCount, irregularMax } = await helper.getPreMonthBpData('a1', 'm1');
     expect(days).toHaveLength(29);
     expect(days[9]).toMatchObject({
       date: '2024-02-10',
@@ -106,8 +106,8 @@ describe('previous month, 28 days and export', () => {
       irregularCount: 1,
     });
     expect(days[0].irregularCount).toBe(0);
-    expect(Application.lastMonthMeasureCount).toBe(3);
-    expect(Application.irreGularMaxData.map((p) => [p.date, p.count])).toEqual([
+    expect(measureCount).toBe(3);
+    expect(irregularMax.map((p) => [p.date, p.count])).toEqual([
       ['02月10日', 0],
       ['02月10日', 1],
       ['02月10日', 1],
@@ -116,8 +116,9 @@ describe('previous month, 28 days and export', () => {
 
   it('summarises the December before on 15 January', async () => {
     setNow(new Date(2024, 0, 15, 10, 0, 0));
-    expect((await helper.getPreMonthBpData('a1', 'm1')).map((d) => d.date).at(-1)).toBe('2023-12-31');
-    expect(Application.irreGularMaxData).toEqual([]);
+    const { days, measureCount, irregularMax } = await helper.getPreMonthBpData('a1', 'm1');
+    expect(days.map((d) => d.date).at(-1)).toBe('2023-12-31');
+    expect([measureCount, irregularMax]).toEqual([0, []]);
   });
 
   it('lists 28 days, today first', async () => {

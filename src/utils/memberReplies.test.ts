@@ -264,6 +264,29 @@ const cases: LateCase[] = [
     seen: () => Application.irregularPulseHappenCount,
   },
   {
+    name: "last month's readings, their count and irregular pulses",
+    seed: () => {
+      const now = new Date();
+      return BpDatabase.instance.insertBp(
+        bp({
+          accountId: bed.accountId,
+          memberId: A,
+          pulseStatus: 1,
+          measureTime: formatLocalDateTime(new Date(now.getFullYear(), now.getMonth() - 1, 10, 8, 0, 0)),
+        }),
+      );
+    },
+    // The month's own query, so the hold sits inside the read, before anything is kept.
+    hold: () => holdResults(BpDatabase.instance, 'selectValidInWindow'),
+    load: () => LocalDataUtilManage.getPreMonthChartData(),
+    seen: () => ({
+      days: Application.bpDatasLastMonth.length,
+      count: Application.lastMonthMeasureCount,
+      irregular: Application.irregularPulseMonthCount,
+      top: Application.irreGularMaxData.at(-1)?.count ?? null,
+    }),
+  },
+  {
     name: 'whether the member has uric-acid readings',
     seed: () =>
       BgDatabase.instance.insertBg(

@@ -138,9 +138,14 @@ export class LocalDataUtilManage {
     Application.irregularPulseMonthCount = 0;
     const { accountId, memberId } = currentAccountAndMember();
     const who = memberTicket();
-    const days = await BpDatabase.instance.getPreMonthBpData(accountId, memberId);
+    const { days, measureCount, irregularMax } = await BpDatabase.instance.getPreMonthBpData(
+      accountId,
+      memberId,
+    );
     if (!who.isCurrent()) return;
     Application.bpDatasLastMonth = days;
+    Application.lastMonthMeasureCount = measureCount;
+    Application.irreGularMaxData = irregularMax;
     Application.irregularPulseMonthCount = days.reduce((total, day) => total + (day.irregularCount ?? 0), 0);
   }
 

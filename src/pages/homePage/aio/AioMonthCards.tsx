@@ -5,6 +5,7 @@ import { BpDatabase } from '../../../db/BpDatabase';
 import { color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
+import { memberTicket } from '../../../core/memberReply';
 import { SPUtil } from '../../../core/SPUtil';
 import { KelvoAioChart } from '../../../widgets/chart/KelvoAioChart';
 import { KelvoIrregularChart } from '../../../widgets/chart/KelvoIrregularChart';
@@ -87,8 +88,14 @@ export class _OverallTrendAnalysisState extends BaseState {
     const accountId = SPUtil.getString('account_id');
     const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
     if (accountId === null || memberId === null) return;
+    const who = memberTicket();
     try {
-      Application.bpDatasLastMonth = await BpDatabase.instance.getPreMonthBpData(accountId, memberId);
+      const month = await BpDatabase.instance.getPreMonthBpData(accountId, memberId);
+      // A read that outlived its member leaves the next member's month alone.
+      if (!who.isCurrent()) return;
+      Application.bpDatasLastMonth = month.days;
+      Application.lastMonthMeasureCount = month.measureCount;
+      Application.irreGularMaxData = month.irregularMax;
     } catch (error) {
       LogUtil.e('_OverallTrendAnalysisState', `上月血压查询失败: ${String(error)}`, 'getData');
     }

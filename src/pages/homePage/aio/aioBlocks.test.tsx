@@ -8,6 +8,7 @@ import { color } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SPUtil } from '../../../core/SPUtil';
+import { storeCurrentMember } from '../../../core/currentMember';
 import { AIOPrivacyPolicyPage, ServiceUsageAgreementPage, withScheme } from './AioAgreementPages';
 import { IrregularPulseDistributionMap, OverallTrendAnalysis } from './AioMonthCards';
 import {
@@ -95,7 +96,9 @@ describe('last month cards', () => {
     );
     await table.clear('bp_data');
     await BpDatabase.instance.insertBps(readings);
-    const days = await BpDatabase.instance.getPreMonthBpData('a1', 'm1');
+    const { days, measureCount, irregularMax } = await BpDatabase.instance.getPreMonthBpData('a1', 'm1');
+    Application.lastMonthMeasureCount = measureCount;
+    Application.irreGularMaxData = irregularMax;
     Application.irregularPulseMonthCount = days.reduce((sum, d) => sum + (d.irregularCount ?? 0), 0);
 
     render(<IrregularPulseDistributionMap />);
@@ -129,6 +132,31 @@ describe('last month cards', () => {
     await tapToggle();
     expect(screen.getByText('过去一个月完成了 1 次测试与目标相持，继续努力哦')).toBeTruthy();
     expect(tracked).toEqual(['z4kaio015008004', 'z4kaio015008006']);
+  });
+
+  it("keeps the trend card's read of one member off the next member's month", async () => {
+    await table.clear('bp_data');
+    await BpDatabase.instance.insertBps([bp({ measureTime: '2024-02-10 08:00:00', pulseStatus: 1 })]);
+    const read = BpDatabase.instance.selectValidInWindow.bind(BpDatabase.instance);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let landed = false;
+    vi.spyOn(BpDatabase.instance, 'selectValidInWindow').mockImplementation(async (...args) => {
+      const rows = await read(...args);
+      landed = true;
+      await gate;
+      return rows;
+    });
+    render(<OverallTrendAnalysis />);
+    await vi.waitFor(() => expect(landed).toBe(true));
+    await storeCurrentMember('a1', 'm2');
+    release();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect([
+      Application.bpDatasLastMonth,
+      Application.lastMonthMeasureCount,
+      Application.irreGularMaxData,
+    ]).toEqual([[], 0, []]);
   });
 });
 
