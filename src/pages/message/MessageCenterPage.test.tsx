@@ -111,6 +111,22 @@ describe('the message centre', () => {
     expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 8]);
   });
 
+  it('after a failed pull loads no later page into the emptied list; the next pull fills it from page 1', async () => {
+    await seed(Array.from({ length: 12 }, () => ({ msgType: '5' })));
+    const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
+    await openCentre();
+    const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
+    await act(() => centre._pullToRefresh());
+    await idle();
+    expect([bed.toasts, titles()]).toEqual([['服务器繁忙'], []]);
+    await scrollToEnd();
+    expect([bed.toasts, titles()]).toEqual([['服务器繁忙'], []]);
+    await act(() => centre._pullToRefresh());
+    await idle();
+    expect(titles()).toEqual(['消息1', '消息2', '消息3', '消息4', '消息5', '消息6']);
+  });
+
   it('drops a next page that answers after a pull: the pull’s page 1 is the list, and page 2 comes again', async () => {
     await seed(Array.from({ length: 12 }, () => ({ msgType: '5' })));
     const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
@@ -168,6 +184,34 @@ describe('the message centre', () => {
     expect(dots()).toEqual([false, false, true]);
     expect(bed.tracked.at(-1)).toBe('z4kmain001005001');
     await waitFor(() => expect(pill()).toBe('共1条新消息'));
+  });
+
+  it.each([
+    ['no address at all', undefined],
+    ['a null address', null],
+    ['the address "null"', 'null'],
+    ['the address "(null)"', '(null)'],
+    ['an empty address', ''],
+  ])('reads a type "4" message with %s but opens no page, and says why', async (_case, htmlUrl) => {
+    const [message] = await seed([{ msgType: '4', title: '活动' }]);
+    const { text: _text, ...fields } = message!;
+    const item: Record<string, unknown> = { ...fields, htmlUrl };
+    if (htmlUrl === undefined) delete item.htmlUrl;
+    await bed.server.dev.forceCode(PATH, 200, {
+      method: 'GET',
+      times: 1,
+      data: { data: { list: [item], totalPage: 1 }, unreadNumber: 1 },
+    });
+    await openCentre();
+    await tapRow('活动');
+    expect([bed.names().at(-1), bed.toasts, dots()]).toEqual([
+      '/MessageCenterPage',
+      ['消息链接为空'],
+      [false],
+    ]);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([1]);
+    expect(bed.tracked).not.toContain('z4kmain001005003');
+    await waitFor(() => expect(pill()).toBe('共0条新消息'));
   });
 
   it.each([

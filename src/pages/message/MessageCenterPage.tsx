@@ -8,6 +8,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
+import { isNoValue } from '../../models/noValue';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -153,6 +154,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       this.setState(() => (this.isHaveData = this.messageList.length > 0));
     } catch (error) {
       if (!load.isLatest) return;
+      // The emptied list knows no page: the end of it must not load page 2 without page 1.
+      this.totalPage = 0;
       this._fail(error, '_pullToRefresh');
       if (this.mounted) this.setState();
     } finally {
@@ -230,6 +233,12 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     this.setState(() => (message.readStatus = 1));
     if (target === null) {
       // No page to come back from: the count is asked again now.
+      this.refreshUi();
+      return;
+    }
+    if (target.kind === 'detail' && isNoValue(message.htmlUrl)) {
+      // The server sent no address: no web page is opened at its marker.
+      CusToastUtil.toast('消息链接为空');
       this.refreshUi();
       return;
     }
