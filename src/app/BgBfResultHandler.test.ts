@@ -10,6 +10,8 @@ import {
   RefreshSyncDeviceToNativeApp,
 } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { NewDataHomeEvent } from '../dataEvent/dataEvent';
+import { storeCurrentMember } from '../core/currentMember';
 import { SyncBfFinishEvent, SyncBgFinishEvent } from '../dataEvent/syncDataEvent';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
@@ -109,6 +111,21 @@ describe('glucose and uric-acid transfers', () => {
     await bed.server.dev.setOffline(false);
     await BgDataUtilManage.syncBgData(bed.token);
     expect(await bed.serverRows('v1/Bg/Index')).toHaveLength(1);
+  });
+
+  it('stores a transfer for its member and announces nothing of it to the member switched to meanwhile', async () => {
+    const next = String(bed.account.memberIds[1]);
+    const sync = BgDataUtilManage.syncBgData.bind(BgDataUtilManage);
+    vi.spyOn(BgDataUtilManage, 'syncBgData').mockImplementationOnce(async (token) => {
+      await sync(token);
+      await storeCurrentMember(bed.accountId, next);
+    });
+    const home = bed.next(NewDataHomeEvent);
+    await bed.call('syncBgSuccess', bgTransfer([glucose('2024-03-05 08:00:00', '6.1')]));
+    await home;
+    const count = (memberId: string) => BgDatabase.instance.getCountMember(memberId);
+    expect([await count(bed.memberId), await count(next)]).toEqual([1, 0]);
+    expect(announced()).toEqual(['NewDataHomeEvent']);
   });
 
   it('announces readings delivered while binding for the bind', async () => {

@@ -25,11 +25,15 @@ import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { reloadMemberList } from '../utils/memberListReload';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import type { MemberTicket } from '../core/memberReply';
 import {
   currentIds,
+  outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
+  transferTicket,
   type TransferKind,
+  type TransferOutcome,
 } from './storeAndSyncTransfer';
 
 const bgDb = () => BgDatabase.instance;
@@ -65,11 +69,11 @@ export class BgBfResultHandler {
       fire(new BgSyncDataEmptyEvent());
       return;
     }
-    const { accountId, memberId } = currentIds();
-    record.accountId = accountId;
-    record.memberId = memberId;
+    const who = transferTicket();
+    record.accountId = who.accountId;
+    record.memberId = who.memberId;
     const records = await inBackground(() => BgBfResultHandler._processSyncBgData(record));
-    void this._insertAndSyncBgData(records, { isSync: true });
+    void this._insertAndSyncBgData(records, { isSync: true, who });
   }
 
   static _processSyncBgData(record: NativeBleBgSyncSuccessDTO): BgData[] {
@@ -100,11 +104,11 @@ export class BgBfResultHandler {
     LogUtil.d(ROOT_PAGE_TAG, `体脂仪内个人信息是否变更: ${changed}`, method);
     // The readings are built with the profile as it was; the update runs beside them.
     if (changed) void this._updateMemberInfo(record.birth, record.height, record.sex);
-    const { accountId, memberId } = currentIds();
-    record.accountId = accountId;
-    record.memberId = memberId;
+    const who = transferTicket();
+    record.accountId = who.accountId;
+    record.memberId = who.memberId;
     const records = await this._processSyncBfData(record);
-    void this._insertAndSyncBfData(records, { isSync: true });
+    void this._insertAndSyncBfData(records, { isSync: true, who });
   }
 
   async _processSyncBfData(record: NativeBleBfSyncSuccessDTO): Promise<BfData[]> {
@@ -131,9 +135,10 @@ export class BgBfResultHandler {
 
   async _insertAndSyncBgData(
     records: BgData[],
-    { isSync = false }: { isSync?: boolean } = {},
+    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken());
+    const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken(), who);
+    if (outlivedItsMember(outcome, isSync)) return this._outlived(outcome);
     fire(
       outcome.newRecords.length > 0
         ? new SyncBgFinishEvent(outcome.newRecords, isSync)
@@ -146,9 +151,10 @@ export class BgBfResultHandler {
 
   async _insertAndSyncBfData(
     records: BfData[],
-    { isSync = false }: { isSync?: boolean } = {},
+    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken());
+    const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken(), who);
+    if (outlivedItsMember(outcome, isSync)) return this._outlived(outcome);
     fire(
       outcome.newRecords.length > 0
         ? new SyncBfFinishEvent(outcome.newRecords, isSync)
@@ -157,6 +163,12 @@ export class BgBfResultHandler {
     fire(new NewDataHomeEvent());
     fire(new SlimRefreshEvent());
     fire(new AccountInfoEvent(1));
+    raiseOtherFailure(outcome);
+  }
+
+  /** Stored for the member it came for; the home tab, now another member's, reads its own again. */
+  private _outlived(outcome: TransferOutcome<unknown>): void {
+    fire(new NewDataHomeEvent());
     raiseOtherFailure(outcome);
   }
 

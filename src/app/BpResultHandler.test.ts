@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { BpDatabase } from '../db/BpDatabase';
 import { bp } from '../db/testing/records';
 import { BpBindSyncDataEvent, BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
-import { TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { NewDataHomeEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
@@ -14,6 +14,7 @@ import { NativeBpDataDTO } from '../models/bp/dto/NativeBpDataDTO';
 import { BpUtil } from '../utils/BpUtil';
 import { BpResultHandler } from './BpResultHandler';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
 import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
@@ -140,6 +141,24 @@ describe('blood-pressure transfers', () => {
     expect(finishes()[0].dataList.map((r) => r.uuid)).toEqual(pending.map((r) => r.uuid));
     expect(bed.seen(BpSyncDataEmptyEvent)).toEqual([]);
     expect(bed.seen(TokenInvalidEvent).length).toBeGreaterThan(0);
+  });
+
+  it('stores a transfer for its member and announces nothing of it to the member switched to meanwhile', async () => {
+    const next = String(bed.account.memberIds[1]);
+    const sync = BpDataUtilManage.syncBpData.bind(BpDataUtilManage);
+    vi.spyOn(BpDataUtilManage, 'syncBpData').mockImplementationOnce(async (token) => {
+      await sync(token);
+      await storeCurrentMember(bed.accountId, next);
+    });
+    const home = bed.next(NewDataHomeEvent);
+    await bed.call('syncBpSuccess', transfer([reading('2024-03-05 08:00:00', 121)]));
+    await home;
+    expect((await stored()).map((r) => [r.measureTime, r.uploadTime !== '-1'])).toEqual([
+      ['2024-03-05 08:00:00', true],
+    ]);
+    expect(await db().selectDataListByMemberId(bed.accountId, next)).toEqual([]);
+    expect(announced()).toEqual(['NewDataHomeEvent']);
+    expect(bed.waveFetches).toEqual([]);
   });
 
   it('stores and announces two transfers that arrive one right after the other, each with its own readings', async () => {

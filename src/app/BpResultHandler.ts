@@ -16,10 +16,12 @@ import { BpUtil } from '../utils/BpUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import type { MemberTicket } from '../core/memberReply';
 import {
-  currentIds,
+  outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
+  transferTicket,
   type TransferKind,
 } from './storeAndSyncTransfer';
 
@@ -67,11 +69,11 @@ export class BpResultHandler {
       fire(new BpSyncDataEmptyEvent());
       return;
     }
-    const { accountId, memberId } = currentIds();
-    record.accountId = accountId;
-    record.memberId = memberId;
+    const who = transferTicket();
+    record.accountId = who.accountId;
+    record.memberId = who.memberId;
     const result = await inBackground(() => BpResultHandler._processSyncBpData(record));
-    void this._insertAndSyncBpData(result, record.connectionId, { isSync: true });
+    void this._insertAndSyncBpData(result, record.connectionId, { isSync: true, who });
   }
 
   static _processSyncBpData(record: NativeBleBpSyncSuccessDTO): BpProcessResultDTO {
@@ -94,12 +96,17 @@ export class BpResultHandler {
   async _insertAndSyncBpData(
     result: BpProcessResultDTO,
     connectionId: string,
-    { isSync = false }: { isSync?: boolean } = {},
+    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
   ): Promise<void> {
-    const ids = currentIds();
-    const newest = await db().selectNewestMeasureData(ids.accountId, ids.memberId);
+    const newest = await db().selectNewestMeasureData(who.accountId, who.memberId);
     const cancelToken = this.host.getApiCancelToken();
-    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken);
+    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken, who);
+    // Stored for the member it came for; the home tab now shows another, which reads its own again.
+    if (outlivedItsMember(outcome, isSync)) {
+      fire(new NewDataHomeEvent());
+      raiseOtherFailure(outcome);
+      return;
+    }
     const { newRecords } = outcome;
     const untimed = result.noMeasureTimeDataList;
     if (newRecords.length > 0 || untimed.length > 0) {

@@ -17,12 +17,13 @@ import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { LogUtil } from '../core/LogUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
-import { memberTicket } from '../core/memberReply';
+import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,
   raiseOtherFailure,
   storeAndSyncTransfer,
+  transferTicket,
   type TransferKind,
 } from './storeAndSyncTransfer';
 
@@ -44,11 +45,11 @@ export class WatchResultHandler {
   async _onWV63EventRecordSuccessListener(record: NativeBleWV63EventRecordSuccessDTO): Promise<void> {
     LogUtil.d(ROOT_PAGE_TAG, `同步到的手表事件数据: ${String(record)}`, 'onWV63EventRecordSuccessListener');
     if (record.dataList.length === 0) return;
-    const { accountId, memberId } = currentIds();
-    record.accountId = accountId;
-    record.memberId = memberId;
+    const who = transferTicket();
+    record.accountId = who.accountId;
+    record.memberId = who.memberId;
     const records = await inBackground(() => WatchResultHandler._processSyncWV63EventRecordData(record));
-    void this._insertAndSyncWV63EventRecordData(records);
+    void this._insertAndSyncWV63EventRecordData(records, who);
   }
 
   static _processSyncWV63EventRecordData(record: NativeBleWV63EventRecordSuccessDTO): HandRecordModel[] {
@@ -70,8 +71,11 @@ export class WatchResultHandler {
   }
 
   /** The watch record pages reload only when the transfer brought a record not stored before. */
-  async _insertAndSyncWV63EventRecordData(records: HandRecordModel[]): Promise<void> {
-    const outcome = await storeAndSyncTransfer(eventRecordKind, records, this.host.getApiCancelToken());
+  async _insertAndSyncWV63EventRecordData(
+    records: HandRecordModel[],
+    who: MemberTicket = transferTicket(),
+  ): Promise<void> {
+    const outcome = await storeAndSyncTransfer(eventRecordKind, records, this.host.getApiCancelToken(), who);
     if (outcome.newRecords.length > 0) fire(new SyncHandRecordFinishEvent());
     raiseOtherFailure(outcome);
   }

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CancelToken } from '../core/CancelToken';
+import { storeCurrentMember } from '../core/currentMember';
+import { BpDatabase } from '../db/BpDatabase';
+import { bp } from '../db/testing/records';
+import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
+import type { BpData } from '../models/bp/model/BpData';
 import type { MemberData } from '../models/member/MemberData';
 import { MemberUtil } from '../utils/MemberUtil';
 import { storeAndSyncTransfer, type TransferKind, type TransferRecord } from './storeAndSyncTransfer';
+
+const bed = setUpSyncTestbed(['bp_data']);
 
 class Reading implements TransferRecord {
   uploadTime = '-1';
@@ -41,6 +49,55 @@ describe('a transfer stored while an earlier transfer’s sync runs', () => {
     expect(outcome.newRecords.map((r) => r.measureTime)).toEqual([
       '2024-05-02 08:05:00',
       '2024-05-02 08:00:00',
+    ]);
+  });
+});
+
+describe('the member a transfer’s readings are given for', () => {
+  const db = () => BpDatabase.instance;
+  /** The blood-pressure table and sync; `afterSync` runs once the sync is done or failed. */
+  const bpKind = (afterSync: () => Promise<void>): TransferKind<BpData> => ({
+    save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
+    lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
+    sync: (token) => BpDataUtilManage.syncBpData(token).finally(afterSync),
+    uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
+    neverUploaded: (accountId) => db().selectAllBpList(accountId),
+  });
+  const transfer = () =>
+    ['2024-05-02 08:00:00', '2024-05-02 08:05:00'].map((measureTime) =>
+      bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime }),
+    );
+
+  it.each([
+    ['uploaded', false],
+    ['left waiting with the server away', true],
+  ])('keeps the readings %s for their member and gives none of them as the next one’s', async (_, away) => {
+    await bed.server.dev.setOffline(away);
+    const next = String(bed.account.memberIds[1]);
+    const kind = bpKind(() => storeCurrentMember(bed.accountId, next));
+    const outcome = await storeAndSyncTransfer(kind, transfer(), bed.token);
+
+    expect(outcome.who).toMatchObject({ accountId: bed.accountId, memberId: bed.memberId });
+    expect(outcome.who.isCurrent()).toBe(false);
+    expect(outcome.newRecords).toEqual([]);
+    const rows = await db().selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows.map((r) => [r.measureTime, r.uploadTime === '-1'])).toEqual([
+      ['2024-05-02 08:05:00', away],
+      ['2024-05-02 08:00:00', away],
+    ]);
+    expect(await db().selectDataListByMemberId(bed.accountId, next)).toEqual([]);
+  });
+
+  it('gives the stored readings for the member still current without a switch', async () => {
+    const outcome = await storeAndSyncTransfer(
+      bpKind(async () => {}),
+      transfer(),
+      bed.token,
+    );
+    expect(outcome.who.isCurrent()).toBe(true);
+    expect(outcome.newRecords.map((r) => [r.measureTime, r.uploadTime !== '-1'])).toEqual([
+      ['2024-05-02 08:05:00', true],
+      ['2024-05-02 08:00:00', true],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import type { CancelToken } from '../core/CancelToken';
+import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { MemberUtil } from '../utils/MemberUtil';
 
 /** A stored record of one measurement kind: equal records are the same reading. */
@@ -22,8 +23,13 @@ export interface TransferKind<R extends TransferRecord> {
 }
 
 export interface TransferOutcome<R> {
-  /** The stored rows (with their database identity) that equal a record of the transfer, newest first. */
+  /**
+   * The stored rows (with their database identity) that equal a record of the transfer, newest first;
+   * none when `who` is no longer current: they are not the current member's.
+   */
   newRecords: R[];
+  /** Whom the transfer was stored for; once it is no longer current, nothing of it is announced. */
+  who: MemberTicket;
   /** A failure other than the server's, raised once the caller has announced the outcome. */
   otherFailure?: { error: unknown };
 }
@@ -34,6 +40,12 @@ export function currentIds(): { accountId: string; memberId: string } {
   return { accountId, memberId };
 }
 
+/** A ticket for the current member's ids as they are now, which the transfer's records carry. */
+export function transferTicket(): MemberTicket {
+  const session = memberTicket();
+  return { ...session, ...currentIds(), isCurrent: () => session.isCurrent() };
+}
+
 /**
  * Stores a transfer's records, runs the kind's sync and finds which stored rows are the transfer's new
  * readings: those uploaded by this sync, or after a server failure those still waiting for upload.
@@ -42,10 +54,11 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
   kind: TransferKind<R>,
   records: R[],
   cancelToken: CancelToken,
+  who: MemberTicket = transferTicket(),
 ): Promise<TransferOutcome<R>> {
   // Read before the rows are stored: a sync of an earlier transfer still running may upload them too, and
   // its upload times must still count as new here.
-  const previousUploadTime = await kind.lastUploadTime(currentIds().accountId);
+  const previousUploadTime = await kind.lastUploadTime(who.accountId);
   await kind.save(records);
   let synced = true;
   let otherFailure: TransferOutcome<R>['otherFailure'];
@@ -56,12 +69,22 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
     if (error instanceof KelvoHttpException) synced = false;
     else otherFailure = { error };
   }
-  const { accountId, memberId } = currentIds();
+  // The rows are found under the ids they were stored with, never under a member switched to meanwhile.
   const candidates = synced
-    ? await kind.uploadedAfter(accountId, memberId, previousUploadTime)
-    : await kind.neverUploaded(accountId);
+    ? await kind.uploadedAfter(who.accountId, who.memberId, previousUploadTime)
+    : await kind.neverUploaded(who.accountId);
+  if (!who.isCurrent()) return { newRecords: [], who, otherFailure };
   const newRecords = candidates.filter((row) => records.some((record) => record.equals(row)));
-  return { newRecords, otherFailure };
+  return { newRecords, who, otherFailure };
+}
+
+/**
+ * Whether an automatic sync's transfer ran past a switch away from its member: its readings are stored
+ * for that member, and nothing of it is announced to the member now shown. A bind's transfer always
+ * ends with its announcement, which the bind waits for.
+ */
+export function outlivedItsMember(outcome: TransferOutcome<unknown>, isSync: boolean): boolean {
+  return isSync && !outcome.who.isCurrent();
 }
 
 /** Raises the failure kept by `storeAndSyncTransfer`, after the outcome was announced. */

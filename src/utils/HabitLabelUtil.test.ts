@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { storeCurrentMember } from '../core/currentMember';
+import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { HabitDefineKindType } from '../enums/HabitDefineKindType';
 import { HabitFlagType } from '../enums/HabitFlagType';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { CustomLabelDto, HabitLabelLocalModel } from '../models/habit/HabitLabelLocalModel';
+import { CusToastUtil } from './CusToastUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 
 const { yes, no, noRecorded } = HabitFlagType;
@@ -124,5 +128,33 @@ describe('HabitLabelLocalModel', () => {
     expect(label.getShowImagePathByFlagType()).toBe('assets/images/habit/trend_smoke_select.png');
     label.flagType = no;
     expect(label.getShowImagePathByFlagType()).toBe('assets/images/habit/trend_smoke_unselect.png');
+  });
+});
+
+describe('HabitLabelUtil.init failing', () => {
+  const bed = setUpSyncTestbed([]);
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['shows the failure to the member it was asked for', false, ['error: 系统繁忙']],
+    ['shows nothing once another member is current', true, []],
+  ])('%s', async (_, switched, shown) => {
+    await bed.server.dev.forceCode('v1/HabitCustom/List', -1001, { message: '系统繁忙', times: 1 });
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      try {
+        return await get(...args);
+      } finally {
+        if (switched) await storeCurrentMember(bed.accountId, String(bed.account.memberIds[1]));
+      }
+    });
+    const toasts: string[] = [];
+    vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void toasts.push(`error: ${text}`));
+
+    await HabitLabelUtil.init();
+    expect(toasts).toEqual(shown);
+    expect(HabitLabelUtil.customLabelList).toEqual([]);
   });
 });

@@ -11,17 +11,17 @@ import type { CancelToken } from '../core/CancelToken';
 /** The habit label table with the loading of the member's custom labels from the server. */
 export class HabitLabelUtil extends HabitLabelTable {
   /**
-   * Empties the cache and reloads the member's custom labels. Failures are shown here and end the
-   * reload with the cache empty; the caller always goes on. A page passes its cancel token, so the
-   * request ends with the page. Labels that land after a switch or a log-out are the previous
-   * member's: they are dropped, never kept for the next one.
+   * Empties the cache and reloads the member's custom labels. Failures are shown here, unless the member
+   * is no longer current, and end the reload with the cache empty; the caller always goes on. A page
+   * passes its cancel token, so the request ends with the page. Labels that land after a switch or a
+   * log-out are the previous member's: they are dropped, never kept for the next one.
    */
   static async init(cancelToken: CancelToken | null = null): Promise<void> {
     HabitLabelUtil.customLabelList = [];
+    const who = memberTicket();
     try {
       const { memberId } = currentAccountAndMember();
       if (memberId.trim() === '') return;
-      const who = memberTicket();
       const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/HabitCustom/List', {
         queryParameters: { memberId },
       });
@@ -31,6 +31,8 @@ export class HabitLabelUtil extends HabitLabelTable {
       HabitLabelUtil.setCustomLabels(HabitLabelUtil.readCustomLabels(data));
     } catch (error) {
       if (!(error instanceof Error)) throw error;
+      // The request was the previous member's: its failure is no concern of the one now shown.
+      if (!who.isCurrent()) return;
       // The toast widgets come with the UI; only a failure needs them.
       const { CusToastUtil } = await import('./CusToastUtil');
       if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(String(error));
