@@ -76,6 +76,10 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
   suggestionId = -1;
   feedback: FeedBackDetailModel | null = null;
   mediaList: MediaItem[] = [];
+  /** Picked attachments not yet in the list (a video's still frame takes a while): they count too. */
+  private _preparing = 0;
+  /** The attachments being added: a submission waits for them, or it would go without them. */
+  private _adding: Promise<void> = Promise.resolve();
   readonly textRef: RefObject<HTMLTextAreaElement | null> = createRef();
   readonly scrollRef: RefObject<HTMLDivElement | null> = createRef();
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +121,11 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
 
   get attachments(): MediaItem[] {
     return this.gridList.filter((m) => !m.isPlaceholder);
+  }
+
+  /** Four attachments, those on their way included: the add cell takes no more. */
+  get isFull(): boolean {
+    return this.gridList.length + this._preparing >= FULL_LIST;
   }
 
   /** Focus away from every field: the keyboard closes. */
@@ -166,7 +175,8 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
   async onAddTap(): Promise<void> {
     AnalysysAgent.track('z4kmypage001011007002');
     this._dropFocus();
-    if (this.gridList.length === FULL_LIST) return;
+    // No second pick while one is still being prepared.
+    if (this._preparing > 0 || this.isFull) return;
     const { showImageSelectDialog } = await import('./ImageSelectDialog');
     await this.addFromAnswer(await showImageSelectDialog());
   }
@@ -188,14 +198,29 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
   }
 
   /** Attachments from a chooser answer ("#" separates several paths), inserted before the add cell. */
-  async addPhoto(paths: string, kind: string): Promise<void> {
-    for (const path of paths.split('#')) {
-      if (path === '') continue;
-      const thumbnail = kind === 'video' ? await videoThumbnail(path) : path;
-      const list = this.gridList;
-      list.splice(list.length - 1, 0, new MediaItem(path, thumbnail, kind));
-    }
+  addPhoto(paths: string, kind: string): Promise<void> {
+    const files = paths.split('#').filter((path) => path !== '');
+    this._preparing += files.length;
     if (this.mounted) this.setState();
+    const adding = this._adding.then(() => this._addPhoto(files, kind));
+    this._adding = adding.catch(() => undefined);
+    return adding;
+  }
+
+  private async _addPhoto(files: readonly string[], kind: string): Promise<void> {
+    let left = files.length;
+    try {
+      for (const path of files) {
+        const thumbnail = kind === 'video' ? await videoThumbnail(path) : path;
+        const list = this.gridList;
+        list.splice(list.length - 1, 0, new MediaItem(path, thumbnail, kind));
+        left -= 1;
+        this._preparing -= 1;
+      }
+    } finally {
+      this._preparing -= left;
+      if (this.mounted) this.setState();
+    }
   }
 
   async openAttachment(index: number): Promise<void> {
@@ -236,6 +261,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
   async commitFeedContent(): Promise<void> {
     await LoadingOverlay.show({ status: '上传中，请稍候' });
     try {
+      await this._adding;
       await this._commit();
     } catch (error) {
       if (error instanceof KelvoHttpException) {
@@ -411,7 +437,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     const size = w(300);
     const cell = { width: size, height: size, boxSizing: 'border-box', borderRadius: w(5) } as const;
     if (item.isPlaceholder) {
-      if (this.gridList.length > 4) return <div key="add" style={cell} />;
+      if (this.isFull) return <div key="add" style={cell} />;
       return (
         <TapDiv
           key="add"

@@ -207,6 +207,8 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
     if (cells.length === 0) return null;
     const size = w(220);
     const gap = w(14);
+    // As many rows as the cells take: a service reply may carry more than six pictures.
+    const rows = Math.ceil(cells.length / 3);
     return (
       <div
         data-testid="media-grid"
@@ -214,7 +216,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
           display: 'grid',
           gridTemplateColumns: `repeat(3, ${size}px)`,
           gap,
-          height: cells.length > 3 ? size * 2 + gap : size,
+          height: rows * size + (rows - 1) * gap,
           marginTop: w(20),
           alignSelf: message.isUser ? 'flex-end' : 'flex-start',
           marginLeft: message.isUser ? 0 : w(130),

@@ -16,6 +16,8 @@ import { LogUtil } from '../../core/LogUtil';
 const TAG = 'feedbackMedia';
 /** A compression silent this long gave no result. */
 export const VIDEO_COMPRESS_TIMEOUT_MS = 60_000;
+/** A still frame not made in this time is none: the form waits for it before it adds or sends more. */
+export const VIDEO_THUMBNAIL_TIMEOUT_MS = 15_000;
 
 /**
  * A photo as it is sent: unchanged below 200 KiB (or when it is a video file), else a JPEG named by
@@ -68,11 +70,15 @@ export async function compressFeedbackVideo(path: string): Promise<string | null
   return (await getFileSystem().size(file)) > VIDEO_UPLOAD_LIMIT ? null : file;
 }
 
-/** A still frame of the video, or the video's own path when none can be made. */
+/** A still frame of the video, or the video's own path when none can be made (or in time). */
 export async function videoThumbnail(path: string): Promise<string> {
   try {
-    const frame = await getVideoCompressor().getFileThumbnail(path, { quality: 50, position: -1 });
-    return (await getFileSystem().exists(frame)) ? frame : path;
+    const frame = await within(
+      getVideoCompressor().getFileThumbnail(path, { quality: 50, position: -1 }),
+      VIDEO_THUMBNAIL_TIMEOUT_MS,
+    );
+    if (frame === null) LogUtil.w(TAG, '视频缩略图超时', 'videoThumbnail');
+    return frame !== null && (await getFileSystem().exists(frame)) ? frame : path;
   } catch (error) {
     LogUtil.w(TAG, `视频缩略图失败: ${String(error)}`, 'videoThumbnail');
     return path;

@@ -4,6 +4,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FeedBackDetailModel } from '../../models/helpAndFeedback/FeedBackDetailModel';
 import {
   getFileSystem,
+  getVideoCompressor,
   setImageEncoder,
   setImagePicker,
   setVideoCompressor,
@@ -16,6 +17,7 @@ import { SimulatedImagePicker } from '../../simulator/photoSide';
 import { OVERSIZED_VIDEO, SimulatedVideoCompressor, SimulatedVideoPicker } from '../../simulator/videoSide';
 import { afterThrottle, inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { HelpAndFeedbackCommitPageState } from './HelpAndFeedbackCommitPage';
+import { VIDEO_THUMBNAIL_TIMEOUT_MS, videoThumbnail } from './feedbackMedia';
 import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -217,6 +219,43 @@ describe('the feedback conversation', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     await idle();
     expect(messages()).toHaveLength(1);
+  });
+
+  it('gives a reply’s media grid the rows its pictures take, so it covers no next message', async () => {
+    await submit();
+    const photos = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        img: `//img.test/${i}.jpg`,
+        thumbnail: `//img.test/t${i}.jpg`,
+      }));
+    const reply = (n: number) => ({
+      content: `${n}张图片`,
+      authorType: 1,
+      updateAt: '2026-03-05 08:09:10',
+      photoList: photos(n),
+    });
+    await bed.server.dev.forceCode('v1/Suggestion/Index', 200, {
+      method: 'GET',
+      times: 1,
+      data: { records: [reply(2), reply(4), reply(7), reply(9)], total: 1 },
+    });
+    await openConversation(1);
+    const px = (value: string) => Number.parseFloat(value);
+    const grids = inTop().getAllByTestId('media-grid');
+    const shown = grids.map((grid) => {
+      const cells = within(grid).getAllByTestId('media-cell');
+      const cell = px(cells[0]!.style.height);
+      const rows = Math.ceil(cells.length / 3);
+      // The grid's own height must hold every row of cells and the gaps between them.
+      const needed = rows * cell + (rows - 1) * px(grid.style.gap);
+      return [cells.length, px(grid.style.height) >= needed - 0.5];
+    });
+    expect(shown).toEqual([
+      [2, true],
+      [4, true],
+      [7, true],
+      [9, true],
+    ]);
   });
 
   it('asks for no page twice after a refresh that failed over two loaded pages', async () => {
@@ -463,6 +502,81 @@ describe('the feedback form', () => {
     );
     await waitFor(() => expect(inTop().getAllByTestId('attachment')).toHaveLength(3));
     expect(inTop().getByRole('button', { name: '添加图片或视频' })).toBeInTheDocument();
+  });
+
+  it.each([0, 3])(
+    'takes no new pick while a video’s still frame is made, and counts it (%i photos before)',
+    async (before) => {
+      await openForm();
+      for (let i = 0; i < before; i++) {
+        bed.sim.photos.nextShot = true;
+        await act(afterThrottle);
+        await addFromChooser('拍摄图片');
+      }
+      const compressor = getVideoCompressor();
+      const frame = compressor.getFileThumbnail.bind(compressor);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked = vi.spyOn(compressor, 'getFileThumbnail').mockImplementation(async (path, options) => {
+        await held;
+        return frame(path, options);
+      });
+      bed.sim.videos.nextVideo = true;
+      await addFromChooser('从相册选择视频');
+      expect(asked).toHaveBeenCalledTimes(1);
+
+      // The video is on its way: another tap on the add cell opens no chooser.
+      await pastTapWindow();
+      const add = inTop().queryByRole('button', { name: '添加图片或视频' });
+      if (add) fireEvent.click(add);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(screen.queryByRole('dialog', { name: '选择图片或视频' })).toBeNull();
+      expect(add !== null).toBe(before + 1 < 4);
+
+      await act(async () => release());
+      await idle();
+      expect(inTop().getAllByTestId('attachment')).toHaveLength(before + 1);
+      expect(inTop().queryByRole('button', { name: '添加图片或视频' }) !== null).toBe(before + 1 < 4);
+    },
+  );
+
+  it('sends a video whose still frame was still being made when "提交" was tapped', async () => {
+    await openForm();
+    type(CONTENT);
+    const compressor = getVideoCompressor();
+    const frame = compressor.getFileThumbnail.bind(compressor);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(compressor, 'getFileThumbnail').mockImplementation(async (path, options) => {
+      await held;
+      return frame(path, options);
+    });
+    bed.sim.videos.nextVideo = true;
+    await addFromChooser('拍摄视频（最长2分钟）');
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '提交' }));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await act(async () => release());
+    await idle();
+    expect(bed.toasts).toEqual(['反馈提交成功']);
+    const upload = (await bed.server.dev.suggestionUploads()).at(-1)!;
+    expect([upload.fields.imageVideoOrder, upload.parts.map((p) => p.name)]).toEqual([
+      'v',
+      ['video[]', 'videoThumbnail[]'],
+    ]);
+  });
+
+  it('takes the video itself as its still frame when none comes in time', async () => {
+    const compressor = getVideoCompressor();
+    vi.spyOn(compressor, 'getFileThumbnail').mockImplementation(() => new Promise<never>(() => undefined));
+    vi.useFakeTimers();
+    try {
+      const thumbnail = videoThumbnail('/tmp/picked/clip.mp4');
+      await vi.advanceTimersByTimeAsync(VIDEO_THUMBNAIL_TIMEOUT_MS);
+      await expect(thumbnail).resolves.toBe('/tmp/picked/clip.mp4');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('adds to an item from the conversation: the device values filled in, closed with the id and no toast', async () => {
