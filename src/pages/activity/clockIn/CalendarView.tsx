@@ -1,4 +1,4 @@
-import type { SigninStatusDto, SignRecord } from '../../../models/activity/signStatusDto';
+import type { SignRecord } from '../../../models/activity/signStatusDto';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -34,11 +34,12 @@ export function calendarCells(calendar: Calendar): (Date | null)[] {
 export function CalendarView({
   calendar,
   signRecords,
-  signinStatus,
+  serverTime,
 }: {
   calendar: Calendar;
   signRecords: readonly SignRecord[];
-  signinStatus: SigninStatusDto | null;
+  /** The server's time now (not as the clock status gave it): it decides which day is today. */
+  serverTime: number | null;
 }) {
   const grid = {
     display: 'grid',
@@ -90,7 +91,7 @@ export function CalendarView({
               </span>
               {record && (
                 <AssetImage
-                  path={dayMark(record, signinStatus?.serverTime)}
+                  path={dayMark(record, serverTime)}
                   width={w(50)}
                   height={w(50)}
                   style={{ marginTop: w(12) }}

@@ -119,6 +119,12 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
   _signRecords: SignRecord[] = [];
   _channel: ChannelEnum | null = null;
   private _thirdJDSubscription: EventSubscription | null = null;
+  /**
+   * The phone's clock when the clock status landed. The wall clock, not a monotonic one: it keeps
+   * counting while the phone sleeps, and a page left open overnight mostly sleeps.
+   */
+  private _signinStatusAt = 0;
+  private _nextDayTimer: ReturnType<typeof setTimeout> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -166,6 +172,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
 
   override dispose(): void {
     this._thirdJDSubscription?.cancel();
+    if (this._nextDayTimer !== null) clearTimeout(this._nextDayTimer);
     Application.isBindFromMedicineActivity = false;
     super.dispose();
   }
@@ -228,8 +235,34 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     const status = SigninStatusDto.fromJson(reply);
     this.setState(() => {
       this._signinStatus = status;
+      this._signinStatusAt = Date.now();
       this._calendar = new Calendar(this._startAt, null, this._endAt, this._serverTime);
     });
+    this._scheduleNextDay();
+  }
+
+  /** The server's time now: the reply's, moved on by what the phone counted since it landed. */
+  get _serverNow(): number | null {
+    const at = this._signinStatus?.serverTime;
+    return at == null ? null : at + (Date.now() - this._signinStatusAt);
+  }
+
+  /** A page kept open past the server's midnight redraws today's mark and, unpaged, the new month. */
+  private _scheduleNextDay(): void {
+    if (this._nextDayTimer !== null) clearTimeout(this._nextDayTimer);
+    this._nextDayTimer = null;
+    const now = this._serverNow;
+    if (now === null) return;
+    const day = new Date(now);
+    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+    this._nextDayTimer = setTimeout(() => {
+      // A timer that fires a little early redraws the same day and waits again.
+      this.setState(() => {
+        const c = this._calendar;
+        this._calendar = new Calendar(c.min, c.date, c.max, new Date(this._serverNow ?? now));
+      });
+      this._scheduleNextDay();
+    }, next - now);
   }
 
   async _loadCalendar(): Promise<void> {
@@ -606,7 +639,12 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
         >
           <AssetImage path={icon} width={w(109)} height={w(109)} style={{ marginLeft: w(36) }} />
           <span style={text(42, DARK)}>{label}</span>
-          <div style={{ flex: 1, textAlign: 'right', marginRight: w(66) }}>{content}</div>
+          {/* A member name of 32 letters has no break of its own: it breaks anywhere, inside the row. */}
+          <div
+            style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right', marginRight: w(66) }}
+          >
+            {content}
+          </div>
         </div>
       </div>
     );
@@ -761,7 +799,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
         <CalendarView
           calendar={this._calendar}
           signRecords={this._signRecords}
-          signinStatus={this._signinStatus}
+          serverTime={this._serverNow}
         />
       </>,
       'campaign-calendar-card',
@@ -851,6 +889,8 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           <span
             style={text(44, BLUE, {
               fontWeight: 700,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

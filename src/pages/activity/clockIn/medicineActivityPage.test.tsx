@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
@@ -7,6 +7,7 @@ import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestbed';
 import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { LogUtil } from '../../../core/LogUtil';
+import { useFakeAnimationTimers } from '../../../test/fakeTimers';
 import { medicineActivityRoute } from './medicineActivityRoute';
 import { MedicineActivityDetailPageState } from './MedicineActivityDetailPage';
 
@@ -139,6 +140,21 @@ describe('clock-in campaign page, sign-up stage', () => {
     expect(Application.isBindFromMedicineActivity).toBe(false);
   });
 
+  it('keeps a member name of 32 letters inside the form: it breaks onto its second line', async () => {
+    const loginId = 'kelvo_member_name_of_32_letters_';
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
+    await bed.server.dev.forceCode('v1/EcgClockActivity/Status', 200, {
+      data: { signedUp: false, firstBoundDevice: true, loginId },
+      times: 1,
+    });
+    await open(false);
+    await waitFor(() => expect(top().getByTestId('campaign-people')).toBeTruthy());
+    await tap('立即报名');
+    const name = top().getByText(`会员名: ${loginId}`);
+    // A name of letters has no place to break: without these it widens its row past the screen.
+    expect(name).toHaveStyle({ minWidth: '0', overflowWrap: 'anywhere' });
+  });
+
   it('keeps what it shows when the status reply has a field of the wrong type', async () => {
     await member({ now: '2024-09-20 10:00:00' });
     const errors = vi.spyOn(LogUtil, 'e');
@@ -205,6 +221,54 @@ describe('clock-in campaign page, clock-in stage', () => {
       '3.活动打卡期44天（09月26日-11月09日）',
     );
     expect(top().getByTestId('medicine-activity-page').dataset.stage).toBe('clockIn');
+  });
+
+  describe('kept open across the server’s midnight', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const mark = (day: number) =>
+      top()
+        .getAllByTestId('calendar-day')
+        .find((d) => d.dataset.day === String(day))!
+        .querySelector('[data-asset]')
+        ?.getAttribute('data-asset');
+
+    it('moves today and the month shown on to the new day, and stops when the page closes', async () => {
+      await signedUpWithReadings(3);
+      // The phone's own clock is far from the server's: only the time gone by since the reply counts.
+      useFakeAnimationTimers();
+      await bed.server.dev.setClock('2024-10-31 23:58:00');
+      const page = await open(true);
+      await waitFor(() => expect(mark(31)).toBe('assets/images/activity/signActivity/medicine_daka_wei.png'));
+      expect(top().getByTestId('calendar-month').textContent).toBe('10');
+
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      expect(mark(31)).toBe('assets/images/activity/signActivity/medicine_daka_wei.png');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2 * 60_000)));
+      expect(top().getByTestId('calendar-month').textContent).toBe('11');
+      await tap('上个月');
+      expect(top().getByTestId('calendar-month').textContent).toBe('10');
+      expect(mark(31)).toBe('assets/images/activity/detail/medicine_weidaka.png');
+      expect(mark(28)).toBe('assets/images/activity/detail/medicine_weidaka.png');
+
+      const rebuild = vi.spyOn(page, 'setState');
+      act(() => navigatorKey.currentState!.pop());
+      await waitFor(() => expect(routeName()).not.toBe('MedicineActivityDetailPage'));
+      // Past the following midnight too: a timer left behind would redraw a page that is gone.
+      await act(async () => void (await vi.advanceTimersByTimeAsync(25 * 3_600_000)));
+      expect(rebuild).not.toHaveBeenCalled();
+    });
+  });
+
+  it('keeps a member name of 32 letters inside its tile', async () => {
+    const loginId = 'kelvo_member_name_of_32_letters_';
+    await signedUpWithReadings(3);
+    await bed.server.dev.seedClockActivity(bed.accountId, bed.memberId, { loginId });
+    await open(true);
+    const name = await top().findByText(loginId);
+    const [tile] = top().getAllByTestId('campaign-tile');
+    expect(tile).toContainElement(name);
+    expect(name.parentElement).toHaveStyle({ minWidth: '0', overflowWrap: 'anywhere' });
   });
 
   it('keeps its records when the calendar reply has a day of the wrong type', async () => {
