@@ -402,6 +402,33 @@ describe('a login that ends while a call is on its way', () => {
     }
   });
 
+  it('sends no repeat for a login that ended while its renewed pair was being stored', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const other = await server.dev.seedAccount();
+    const write = utils.backend.write.bind(utils.backend);
+    let switched = false;
+    vi.spyOn(utils.backend, 'write').mockImplementation(async (key, value) => {
+      await write(key, value);
+      // The next account signs in between two writes of the renewed pair.
+      if (key === TokenKeys.refreshToken && !switched) {
+        switched = true;
+        SessionScope.endLogin('log-out');
+        await client._spCacheTokenInfo(TokenDTO.fromJson(other.token));
+      }
+    });
+    const received = async () => {
+      const reply = await fetch(`${server.url}__dev/received?after=0`);
+      const { data } = (await reply.json()) as { data: { lines: string[] } };
+      return data.lines.filter((line) => line.includes('v1/Member/List')).length;
+    };
+    const before = await received();
+    const reply = client.get(null, 'v1/Member/List');
+    expect((await failure(reply)).type).toBe(HttpExceptionType.cancelRequest);
+    expect(switched).toBe(true);
+    // Only the refused first call went out: no repeat read the next account's list for this caller.
+    expect((await received()) - before).toBe(1);
+  });
+
   it('ends a reply of the ended login as cancelled, so it reports no lost login to the next one', async () => {
     await server.dev.forceCode('v1/Member/List', -120083);
     const reply = client.get(null, 'v1/Member/List');

@@ -797,6 +797,8 @@ export class KelvoHttpRequest {
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         await this._spCacheTokenInfo(TokenDTO.fromJson(envelope.data));
+        // A login that ended while the pair was stored: its repeat would go out with the next login's token.
+        this.dropAfterLoginEnd(login, path);
         const repeatArgs = { data, options: next, queryParameters };
         if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
         if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);
