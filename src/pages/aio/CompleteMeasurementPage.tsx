@@ -65,6 +65,11 @@ import { TapButton } from '../../widgets/TapElements';
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
 
+/** A report's read flag; a missing one is no flag at all (NaN), never "unread" 0. */
+function readFlag(value: unknown): number {
+  return value === undefined || value === null || value === '' ? Number.NaN : Number(value);
+}
+
 export interface CompleteMeasurementPageProps {
   arguments: Readonly<Record<string, unknown>>;
 }
@@ -228,7 +233,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
         () =>
           (this.reportList = data.map((d: Record<string, unknown>) => ({
             month: String(d['month'] ?? ''),
-            flgRead: Number(d['flgRead'] ?? 0),
+            flgRead: readFlag(d['flgRead']),
             reportUrl: String(d['reportUrl'] ?? ''),
           }))),
       );

@@ -294,7 +294,8 @@ export class _StartMeasuringCorrentPageState extends FullImmerseThemeState<Start
     this._cancelTimer();
     this._gifController.stop();
     void openAioPageOf('LearnMorePage', {}).then(() => {
-      if (!this.mounted) return;
+      // The monitor may have begun measuring meanwhile: no countdown over a running measurement.
+      if (!this.mounted || this._isMeasuringStarted) return;
       this.initAioWearStillEvent();
       replay(this._gifController);
     });

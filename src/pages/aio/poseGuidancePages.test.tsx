@@ -172,6 +172,19 @@ describe('the countdown page', () => {
     expect(shows('请注意保持测量姿势并静止')).toBe(true);
     expect(navigatorKey.currentState!.routes).toHaveLength(2);
   });
+
+  it('back from "了解更多" starts no countdown over a measurement the monitor began meanwhile', async () => {
+    await bed.open(() => <StartMeasuringCorrentPage fromAutoGuidance={false} manualStart />);
+    await SPUtil.putString(`aio_use_protocol12`, 'false');
+    fireEvent.click(bed.top().getByRole('link', { name: '了解更多' }));
+    await bed.flush(10);
+    bed.sim.bleaio.post('onVadAvMeasure', { bp_sp: '10', bp_mb: '0', pd_byte: '1' });
+    await bed.flush(10);
+    fireEvent.click(bed.top().getByRole('button', { name: '返回' }));
+    await bed.flush(7000);
+    expect(shows('请注意保持测量姿势并静止')).toBe(true);
+    expect(navigatorKey.currentState!.routes).toHaveLength(2);
+  });
 });
 
 describe('the cuff-wrapping guide', () => {

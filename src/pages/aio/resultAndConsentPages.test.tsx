@@ -111,6 +111,37 @@ describe('the result page', () => {
     expect(onServer.list.map((r) => r.sbp)).toEqual([152]);
   });
 
+  it.each([
+    ['a read flag of 0', { flgRead: 0 }, true],
+    ['no read flag', {}, false],
+    ['a blank read flag', { flgRead: null }, false],
+  ])("offers last month's report for %s", async (_, flag, shown) => {
+    // A fixed June: January has no last month of the same year.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 10));
+    try {
+      const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+      let replied: Promise<unknown> | undefined;
+      vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+        if (path !== 'v1/MonthReport/List') return get(token, path, options);
+        replied = Promise.resolve([{ month: '2026-05', reportUrl: 'https://r/1', ...flag }]);
+        return replied;
+      });
+      await openResult(RESULT);
+      await waitFor(() => expect(replied).toBeDefined());
+      const card = () => page().queryByText('5月份健康报告已生成！');
+      if (shown) {
+        await waitFor(() => expect(card()).not.toBeNull());
+      } else {
+        // Long past the time the card takes to show for an unread report.
+        await act(() => new Promise((r) => setTimeout(r, 1000)));
+        expect(card()).toBeNull();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stores nothing for a result without a whole systolic value and says "保存失败"; the page stays', async () => {
     await openResult({ ...RESULT, high_pressure: '15a', ppiData: null });
     await waitFor(() => expect(bed.toasts).toContain('error: 保存失败'));
