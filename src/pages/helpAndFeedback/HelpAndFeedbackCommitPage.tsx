@@ -32,6 +32,7 @@ import { PlayMark } from './PlayMark';
 import { AssetImage } from '../../platform/ui';
 import './assets';
 import { isBlankText } from '../../core/blankText';
+import { isNoValue } from '../../models/noValue';
 import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'HelpAndFeedbackCommitPage';
@@ -63,7 +64,8 @@ export interface HelpAndFeedbackCommitPageProps {
   arguments: RouteArguments;
 }
 
-const textForm = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A stored value as the field's text; the "no value" markers ("null", "(null)", "") prefill nothing. */
+const textForm = (value: unknown) => (isNoValue(value) ? '' : String(value));
 
 /** "反馈详情" form: a problem text, up to four photos or videos and the device, sent as one upload. */
 export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAndFeedbackCommitPageProps> {

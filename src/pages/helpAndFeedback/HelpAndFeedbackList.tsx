@@ -97,6 +97,8 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
     } catch (error) {
       if (!load.isLatest) return;
       if (error instanceof KelvoHttpException) {
+        // The emptied list knows no page: the end of it must not load page 2 without page 1.
+        this.total = 0;
         if (error.isNotCanceled) failure = error.message;
       } else {
         // A reply that does not read keeps what the page showed, and the end of it goes on after its pages.

@@ -11,7 +11,7 @@ import {
   mediaCells,
   messageTimeText,
 } from '../../models/helpAndFeedback/FeedBackDetailModel';
-import type { MediaItem } from '../../models/helpAndFeedback/MediaItem';
+import { MediaItem } from '../../models/helpAndFeedback/MediaItem';
 import type { RouteArguments } from '../../constant/routeNames';
 import { pictureAddress } from '../../platform/services';
 import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
@@ -191,14 +191,18 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
     if (cell.thumbnail === '') return;
     AnalysysAgent.track('z4khelpdetail001001001');
     const shown = cells.filter((c) => c.thumbnail !== '');
-    const position = shown.findIndex((c) => c.path === cell.path);
+    const position = shown.indexOf(cell);
     if (position < 0) return;
     if (cell.type === 'video') {
+      // A still frame is no video: without its address there is nothing to play.
+      if (cell.path === '') return;
       const { showVideoPlayDialog } = await import('./VideoPlayDialog');
       await showVideoPlayDialog({ address: cell.path, isLocal: false });
     } else {
       const { showPhotoPreviewDialog } = await import('./PhotoPreviewDialog');
-      await showPhotoPreviewDialog({ startPosition: position, isLocal: false, list: shown });
+      // A photo without its address shows the picture its cell shows, never an empty page.
+      const pages = shown.map((c) => (c.path === '' ? new MediaItem(c.thumbnail, c.thumbnail, c.type) : c));
+      await showPhotoPreviewDialog({ startPosition: position, isLocal: false, list: pages });
     }
   }
 

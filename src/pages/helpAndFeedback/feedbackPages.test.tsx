@@ -150,6 +150,24 @@ describe('the feedback records', () => {
     await scrollToEnd('feedback-list');
     expect([bed.toasts, rows().length]).toEqual([['服务器繁忙', '暂无数据'], 7]);
   });
+
+  it('loads no later page into the list a failed reload emptied', async () => {
+    for (let i = 1; i <= 13; i++) await submit(`${CONTENT}${i}`);
+    await bed.open('/tab');
+    await bed.push('/HelpAndFeedbackList');
+    await idle();
+    expect(rows()).toHaveLength(6);
+    await bed.server.dev.forceCode('v1/Suggestion/List', 500, { message: '服务器繁忙', times: 1 });
+    tab('全部');
+    await idle();
+    expect([bed.toasts, rows()]).toEqual([['服务器繁忙'], []]);
+    await scrollToEnd('feedback-list');
+    expect(rows()).toEqual([]);
+    // The next full reload brings page 1 back.
+    tab('全部');
+    await idle();
+    expect(rows()).toHaveLength(6);
+  });
 });
 
 async function openConversation(status: number) {
@@ -258,6 +276,40 @@ describe('the feedback conversation', () => {
     ]);
   });
 
+  it('previews the thumbnail of a photo that came without its address, and plays no video without one', async () => {
+    await submit();
+    await bed.server.dev.forceCode('v1/Suggestion/Index', 200, {
+      method: 'GET',
+      times: 1,
+      data: {
+        records: [
+          {
+            content: '请看图片',
+            authorType: 1,
+            updateAt: '2026-03-05 08:09:10',
+            photoList: [{ img: '', thumbnail: '//img.test/t0.jpg' }],
+            videoList: [{ url: '', thumbnail: '//img.test/v0.jpg' }],
+          },
+        ],
+        total: 1,
+      },
+    });
+    await openConversation(1);
+    const [photo, video] = within(inTop().getByTestId('media-grid')).getAllByTestId('media-cell');
+    // A still frame is no video: it opens no player.
+    fireEvent.click(video!);
+    await idle();
+    expect(screen.queryByRole('dialog', { name: '视频播放' })).toBeNull();
+    await pastTapWindow();
+    fireEvent.click(photo!);
+    const preview = await screen.findByRole('dialog', { name: '图片预览' });
+    await waitFor(() =>
+      expect([...preview.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toContain(
+        'https://img.test/t0.jpg',
+      ),
+    );
+  });
+
   it('asks for no page twice after a refresh that failed over two loaded pages', async () => {
     await submit();
     const page = (n: number, from: number) =>
@@ -315,6 +367,30 @@ describe('the feedback form', () => {
   beforeEach(() => {
     bed.permissions.script({ camera: 'granted', photos: 'granted', storage: 'granted' });
   });
+
+  it.each(['null', '(null)', '', ' null '])(
+    'prefills nothing from a stored device value %j',
+    async (marker) => {
+      await submit();
+      const [item] = (await bed.server.dev.suggestions(bed.accountId)) as [{ suggestionId: number }];
+      const feedback = FeedBackDetailModel.fromJson({
+        content: CONTENT,
+        authorType: 3,
+        deviceType: marker,
+        deviceModel: marker,
+        phoneModel: marker,
+        phoneOsVersion: marker,
+      });
+      await openForm({ suggestionId: item.suggestionId, feedback });
+      const value = (name: string) => (inTop().getByRole('textbox', { name }) as HTMLInputElement).value;
+      expect(['测量设备类型', '测量设备型号', '手机型号', '手机系统版本'].map(value)).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
+    },
+  );
 
   it.each([
     ['9 characters after trimming', ' 一二三四五六七八九 ', '问题或意见不少于10个字', true],
