@@ -48,7 +48,8 @@ test('a meal state chosen in the history hub shows on the glucose card once the 
   await expect(hub.getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByText('未设定', { exact: true }).click();
   await page.getByRole('button', { name: /^餐前/ }).click();
-  await expect(hub.getByText('餐前', { exact: true })).toBeVisible();
+  // The reading's meal state is a button; the hub's meal filter has a "餐前" of its own, a radio.
+  await expect(hub.getByRole('button', { name: '餐前', exact: true })).toBeVisible();
   await shot(page, 'hub-chosen');
 
   // The browser's back stands for the phone's back key.
