@@ -28,12 +28,12 @@ import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import type { MemberTicket } from '../core/memberReply';
 import {
   currentIds,
+  endOutlived,
   outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
   transferTicket,
   type TransferKind,
-  type TransferOutcome,
 } from './storeAndSyncTransfer';
 
 const bgDb = () => BgDatabase.instance;
@@ -138,7 +138,7 @@ export class BgBfResultHandler {
     { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
   ): Promise<void> {
     const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken(), who);
-    if (outlivedItsMember(outcome, isSync)) return this._outlived(outcome);
+    if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
         ? new SyncBgFinishEvent(outcome.newRecords, isSync)
@@ -154,7 +154,7 @@ export class BgBfResultHandler {
     { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
   ): Promise<void> {
     const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken(), who);
-    if (outlivedItsMember(outcome, isSync)) return this._outlived(outcome);
+    if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
         ? new SyncBfFinishEvent(outcome.newRecords, isSync)
@@ -163,12 +163,6 @@ export class BgBfResultHandler {
     fire(new NewDataHomeEvent());
     fire(new SlimRefreshEvent());
     fire(new AccountInfoEvent(1));
-    raiseOtherFailure(outcome);
-  }
-
-  /** Stored for the member it came for; the home tab, now another member's, reads its own again. */
-  private _outlived(outcome: TransferOutcome<unknown>): void {
-    fire(new NewDataHomeEvent());
     raiseOtherFailure(outcome);
   }
 

@@ -18,6 +18,7 @@ import { SPUtil } from '../core/SPUtil';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import type { MemberTicket } from '../core/memberReply';
 import {
+  endOutlived,
   outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
@@ -101,12 +102,7 @@ export class BpResultHandler {
     const newest = await db().selectNewestMeasureData(who.accountId, who.memberId);
     const cancelToken = this.host.getApiCancelToken();
     const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken, who);
-    // Stored for the member it came for; the home tab now shows another, which reads its own again.
-    if (outlivedItsMember(outcome, isSync)) {
-      fire(new NewDataHomeEvent());
-      raiseOtherFailure(outcome);
-      return;
-    }
+    if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     const { newRecords } = outcome;
     const untimed = result.noMeasureTimeDataList;
     if (newRecords.length > 0 || untimed.length > 0) {

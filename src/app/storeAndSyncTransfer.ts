@@ -1,6 +1,8 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import type { CancelToken } from '../core/CancelToken';
 import { memberTicket, type MemberTicket } from '../core/memberReply';
+import { NewDataHomeEvent } from '../dataEvent/dataEvent';
+import { fire } from './RootPageHost';
 import { MemberUtil } from '../utils/MemberUtil';
 
 /** A stored record of one measurement kind: equal records are the same reading. */
@@ -43,7 +45,7 @@ export function currentIds(): { accountId: string; memberId: string } {
 /** A ticket for the current member's ids as they are now, which the transfer's records carry. */
 export function transferTicket(): MemberTicket {
   const session = memberTicket();
-  return { ...session, ...currentIds(), isCurrent: () => session.isCurrent() };
+  return { ...session, ...currentIds() };
 }
 
 /**
@@ -85,6 +87,15 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
  */
 export function outlivedItsMember(outcome: TransferOutcome<unknown>, isSync: boolean): boolean {
   return isSync && !outcome.who.isCurrent();
+}
+
+/**
+ * The end of a transfer that outlived its member: nothing of it is announced, the home tab (now
+ * another member's) reads its own readings again, and a kept failure is raised.
+ */
+export function endOutlived(outcome: TransferOutcome<unknown>): void {
+  fire(new NewDataHomeEvent());
+  raiseOtherFailure(outcome);
 }
 
 /** Raises the failure kept by `storeAndSyncTransfer`, after the outcome was announced. */

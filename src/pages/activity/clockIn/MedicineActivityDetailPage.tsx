@@ -16,6 +16,7 @@ import { getUrlLauncher, registerMakerWebOrigin } from '../../../platform/servic
 import {
   AssetImage,
   color,
+  type Ending,
   h,
   Navigator,
   screenHeight,
@@ -124,7 +125,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
    * counting while the phone sleeps, and a page left open overnight mostly sleeps.
    */
   private _signinStatusAt = 0;
-  private _nextDayTimer: ReturnType<typeof setTimeout> | null = null;
+  private _nextDay: Ending | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -172,7 +173,6 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
 
   override dispose(): void {
     this._thirdJDSubscription?.cancel();
-    if (this._nextDayTimer !== null) clearTimeout(this._nextDayTimer);
     Application.isBindFromMedicineActivity = false;
     super.dispose();
   }
@@ -249,20 +249,20 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
 
   /** A page kept open past the server's midnight redraws today's mark and, unpaged, the new month. */
   private _scheduleNextDay(): void {
-    if (this._nextDayTimer !== null) clearTimeout(this._nextDayTimer);
-    this._nextDayTimer = null;
+    this._nextDay?.cancel();
+    this._nextDay = null;
     const now = this._serverNow;
     if (now === null) return;
     const day = new Date(now);
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
-    this._nextDayTimer = setTimeout(() => {
+    this._nextDay = this.later(next - now, () => {
       // A timer that fires a little early redraws the same day and waits again.
       this.setState(() => {
         const c = this._calendar;
         this._calendar = new Calendar(c.min, c.date, c.max, new Date(this._serverNow ?? now));
       });
       this._scheduleNextDay();
-    }, next - now);
+    });
   }
 
   async _loadCalendar(): Promise<void> {
