@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { CancelToken } from '../core/CancelToken';
 import { storeCurrentMember } from '../core/currentMember';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { HabitDefineKindType } from '../enums/HabitDefineKindType';
@@ -131,7 +132,7 @@ describe('HabitLabelLocalModel', () => {
   });
 });
 
-describe('HabitLabelUtil.init failing', () => {
+describe('HabitLabelUtil.init', () => {
   const bed = setUpSyncTestbed([]);
   afterEach(() => vi.restoreAllMocks());
 
@@ -156,5 +157,47 @@ describe('HabitLabelUtil.init failing', () => {
     await HabitLabelUtil.init();
     expect(toasts).toEqual(shown);
     expect(HabitLabelUtil.customLabelList).toEqual([]);
+  });
+
+  // The start's sync reloads without a token, the label page with its own; the sync's answer is late.
+  it.each([
+    ['an older list', false],
+    ['a failure', true],
+  ])('keeps the newer reload when the older one lands last with %s', async (_, olderFails) => {
+    const addLabels = (tagNames: string[]) =>
+      KelvoHttpRequest.instance.post(null, 'v2/HabitCustom', { data: { memberId: bed.memberId, tagNames } });
+    await addLabels(['晨跑']);
+    if (olderFails) {
+      await bed.server.dev.forceCode('v1/HabitCustom/List', -1001, { message: '系统繁忙', times: 1 });
+    }
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let landed!: () => void;
+    const olderLanded = new Promise<void>((resolve) => (landed = resolve));
+    let calls = 0;
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      if (args[1] !== 'v1/HabitCustom/List' || ++calls > 1) return get(...args);
+      try {
+        return await get(...args);
+      } finally {
+        landed();
+        await gate;
+      }
+    });
+    const toasts: string[] = [];
+    vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void toasts.push(`error: ${text}`));
+
+    const older = HabitLabelUtil.init();
+    await olderLanded;
+    await addLabels(['夜读']);
+    await HabitLabelUtil.init(new CancelToken());
+    expect(HabitLabelUtil.customLabelList.map((l) => l.name)).toEqual(['晨跑', '夜读']);
+    release();
+    await older;
+    expect(HabitLabelUtil.customLabelList.map((l) => l.name)).toEqual(['晨跑', '夜读']);
+    expect(toasts).toEqual([]);
   });
 });

@@ -5,8 +5,21 @@ import { CustomLabelDto } from '../models/habit/HabitLabelLocalModel';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
-import { memberTicket } from '../core/memberReply';
+import { memberTicket, type MemberTicket } from '../core/memberReply';
 import type { CancelToken } from '../core/CancelToken';
+
+/** The newest reload so far: every reload empties the cache, so only the newest one may fill it. */
+let newestLoad = 0;
+
+/**
+ * The member's ticket for one reload, current only while the member is and no later reload has
+ * started: an older reply that lands last neither overwrites the newer list nor shows its failure.
+ */
+function loadTicket(): MemberTicket {
+  const who = memberTicket();
+  const load = ++newestLoad;
+  return { ...who, isCurrent: () => load === newestLoad && who.isCurrent() };
+}
 
 /** The habit label table with the loading of the member's custom labels from the server. */
 export class HabitLabelUtil extends HabitLabelTable {
@@ -14,11 +27,12 @@ export class HabitLabelUtil extends HabitLabelTable {
    * Empties the cache and reloads the member's custom labels. Failures are shown here, unless the member
    * is no longer current, and end the reload with the cache empty; the caller always goes on. A page
    * passes its cancel token, so the request ends with the page. Labels that land after a switch or a
-   * log-out are the previous member's: they are dropped, never kept for the next one.
+   * log-out are the previous member's: they are dropped, never kept for the next one. When reloads
+   * overlap, the newest one's reply is the one kept; an older one's reply or failure is dropped.
    */
   static async init(cancelToken: CancelToken | null = null): Promise<void> {
     HabitLabelUtil.customLabelList = [];
-    const who = memberTicket();
+    const who = loadTicket();
     try {
       const { memberId } = currentAccountAndMember();
       if (memberId.trim() === '') return;
@@ -31,7 +45,8 @@ export class HabitLabelUtil extends HabitLabelTable {
       HabitLabelUtil.setCustomLabels(HabitLabelUtil.readCustomLabels(data));
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      // The request was the previous member's: its failure is no concern of the one now shown.
+      // The request was the previous member's, or a newer reload's outcome stands: its failure is no
+      // concern of the list now shown.
       if (!who.isCurrent()) return;
       // The toast widgets come with the UI; only a failure needs them.
       const { CusToastUtil } = await import('./CusToastUtil');

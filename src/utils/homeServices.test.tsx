@@ -5,6 +5,7 @@ import { bp } from '../db/testing/records';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { DownloadCache } from '../platform/ui/downloadCache';
+import { SqliteException } from '../platform/sqlite';
 import { MedalUtil } from './MedalUtil';
 import { OnlineShopUtil } from '../widgets/OnlineShopUtil';
 import { LocalDataUtilManage, PlanPreLoadUtil, setPreloadCacheForTests } from './preLoadUtils';
@@ -153,6 +154,30 @@ describe('AIO local chart values', () => {
     Application.isWithinOneMonth = !within;
     await LocalDataUtilManage.isWithInOneMonth();
     expect(Application.isWithinOneMonth).toBe(within);
+  });
+
+  it("keeps last month's days and their irregular-pulse count together when a later read fails", async () => {
+    const now = new Date();
+    const lastMonth = (day: number) =>
+      formatLocalDateTime(new Date(now.getFullYear(), now.getMonth() - 1, day, 8, 0, 0));
+    await store([
+      { measureTime: lastMonth(5), pulseStatus: 1 },
+      { measureTime: lastMonth(12), pulseStatus: 1, deviceDigitalId: 'b' },
+    ]);
+    await LocalDataUtilManage.getPreMonthChartData();
+    const shown = () => ({
+      days: Application.bpDatasLastMonth,
+      irregular: Application.irregularPulseMonthCount,
+      measured: Application.lastMonthMeasureCount,
+    });
+    const loaded = shown();
+    expect([loaded.irregular, loaded.measured]).toEqual([2, 2]);
+
+    vi.spyOn(BpDatabase.instance, 'selectValidInWindow').mockRejectedValueOnce(
+      new SqliteException('disk I/O error'),
+    );
+    await expect(LocalDataUtilManage.getPreMonthChartData()).rejects.toThrow('disk I/O error');
+    expect(shown()).toEqual(loaded);
   });
 });
 

@@ -134,8 +134,11 @@ export class PlanPreLoadUtil {
 export class LocalDataUtilManage {
   private constructor() {}
 
+  /**
+   * The month's days and its irregular-pulse count come from one read and are set together: a failed
+   * read leaves both as they were, never last month's days beside a count of 0.
+   */
   static async getPreMonthChartData(): Promise<void> {
-    Application.irregularPulseMonthCount = 0;
     const { accountId, memberId } = currentAccountAndMember();
     const who = memberTicket();
     const { days, measureCount, irregularMax } = await BpDatabase.instance.getPreMonthBpData(
