@@ -60,6 +60,7 @@ import {
   isEnded,
   isRunning,
   isStarted,
+  nextStageChange,
   openedInWindow,
   progressItems,
   rankText,
@@ -74,6 +75,8 @@ registerMakerWebOrigin(TERMS_ORIGIN);
 const TAG = 'MedicineActivityDetailPage';
 const BLUE = 0xff007ce9;
 const DARK = 0xff333333;
+/** The longest wait a browser timer keeps: a longer one fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const BRIEF = '在打卡期限内，前200名使用电子血压计N432完成30天血压测量打卡，即可免费领取智能药盒1件。';
 
 export interface MedicineActivityDetailPageProps {
@@ -126,6 +129,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
    */
   private _signinStatusAt = 0;
   private _nextDay: Ending | null = null;
+  private _nextStage: Ending | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -239,6 +243,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
       this._calendar = new Calendar(this._startAt, null, this._endAt, this._serverTime);
     });
     this._scheduleNextDay();
+    this._scheduleStageChange();
   }
 
   /** The server's time now: the reply's, moved on by what the phone counted since it landed. */
@@ -262,6 +267,24 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
         this._calendar = new Calendar(c.min, c.date, c.max, new Date(this._serverNow ?? now));
       });
       this._scheduleNextDay();
+    });
+  }
+
+  /**
+   * A page kept open past the campaign's start or end redraws its stage (the progress card, the rank and
+   * the attention text read it from the server's time now). Days left and today's clock-in stay as the
+   * server gave them.
+   */
+  private _scheduleStageChange(): void {
+    this._nextStage?.cancel();
+    this._nextStage = null;
+    const now = this._serverNow;
+    const at = nextStageChange(this._signinStatus, now);
+    if (now === null || at === null) return;
+    // A timer cannot wait longer than this; one that fires before the moment redraws the same and waits again.
+    this._nextStage = this.later(Math.min(at - now, MAX_TIMER_MS), () => {
+      this.setState(() => undefined);
+      this._scheduleStageChange();
     });
   }
 
@@ -292,13 +315,13 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     return campaignDate(this._signinStatus, 'endAt');
   }
   get isStarted(): boolean {
-    return isStarted(this._signinStatus);
+    return isStarted(this._signinStatus, this._serverNow);
   }
   get isEnded(): boolean {
-    return isEnded(this._signinStatus);
+    return isEnded(this._signinStatus, this._serverNow);
   }
   get isRunning(): boolean {
-    return isRunning(this._signinStatus);
+    return isRunning(this._signinStatus, this._serverNow);
   }
 
   get canSubmit(): boolean {
@@ -579,7 +602,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           data-testid="campaign-attention"
           style={text(40, DARK, { whiteSpace: 'pre-wrap', lineHeight: 1.5 })}
         >
-          {attentionText(this._signinStatus)}
+          {attentionText(this._signinStatus, this._serverNow)}
         </div>
       </>,
       'campaign-attention-box',
@@ -661,7 +684,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
   get _rank(): ReactNode {
     return (
       <span data-testid="campaign-rank">
-        {rankText(this._signinStatus).map((part, i) => (
+        {rankText(this._signinStatus, this._serverNow).map((part, i) => (
           <span key={i}>{part.strong ? this._strong(part.text) : this._small(part.text)}</span>
         ))}
       </span>
@@ -740,7 +763,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           'assets/images/activity/detail/medicine_huiyuanming.png',
           '会员名:',
         )}
-        {progressItems(this._signinStatus).map((item) => (
+        {progressItems(this._signinStatus, this._serverNow).map((item) => (
           <div key={item}>{this._progressItem(item)}</div>
         ))}
       </div>,

@@ -10,6 +10,7 @@ import {
   isEnded,
   isRunning,
   isStarted,
+  nextStageChange,
   openedInWindow,
   progressItems,
   rankText,
@@ -58,6 +59,44 @@ describe('campaign dates and stages', () => {
   ])('%s', (_, fields, started, ended) => {
     const s = status(fields);
     expect([isStarted(s), isEnded(s), isRunning(s)]).toEqual([started, ended, started && !ended]);
+  });
+});
+
+describe('stages at the server time moved on', () => {
+  const HOUR = 3_600_000;
+  it.each<[string, Record<string, unknown>, number | null, boolean, boolean, number | null]>([
+    ['before the start', { serverTime: START - HOUR }, START - 1, false, false, START + 1],
+    ['the start passed since the reply', { serverTime: START - HOUR }, START + 1, true, false, END + 1],
+    ['the end passed since the reply', {}, END + 1, true, true, null],
+    ['at the end exactly', {}, END, true, false, END + 1],
+    // A missing date stands for the reply's time: time moving on past that is no start or end.
+    ['no dates', { startAt: null, endAt: null }, END + HOUR, false, false, null],
+    ['no server time', { serverTime: null }, null, false, false, null],
+  ])('%s', (_, fields, now, started, ended, next) => {
+    const s = status(fields);
+    expect([isStarted(s, now), isEnded(s, now), isRunning(s, now)]).toEqual([
+      started,
+      ended,
+      started && !ended,
+    ]);
+    expect(nextStageChange(s, now)).toBe(next);
+  });
+
+  it('decides the progress card, the rank and the attention text from the time given', () => {
+    const s = status({ serverTime: END - HOUR });
+    expect([progressItems(s), progressItems(s, END + 1)]).toEqual([
+      ['count', 'rank', 'today'],
+      ['count', 'rank', 'dividerEnded'],
+    ]);
+    expect([
+      rank(s),
+      rankText(s, END + 1)
+        .map((p) => p.text)
+        .join(''),
+    ]).toEqual(['前 200', '- -']);
+    const before = status({ serverTime: START - HOUR });
+    expect(attentionText(before)).toBe(attentionText(null));
+    expect(attentionText(before, START + 1)).toContain('（09月26日-11月09日）');
   });
 });
 

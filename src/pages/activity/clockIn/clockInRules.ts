@@ -21,19 +21,42 @@ export function serverTime(status: Status): Date {
   return status?.serverTime != null ? new Date(status.serverTime) : new Date();
 }
 
-/** The stage tests read the server's time only: without it nothing has started or ended. */
-const testTime = (status: Status) => status?.serverTime ?? 0;
+/**
+ * The server's time now, for the stage tests: a page kept open passes the reply's time moved on since it
+ * landed; left out, the reply's own. Null (no server time) counts as time 0: the phone's clock is never
+ * used, so without it nothing has started or ended.
+ */
+type Now = number | null;
+const replyTime = (status: Status): Now => status?.serverTime ?? null;
 
-export function isStarted(status: Status): boolean {
-  return status !== null && testTime(status) > campaignDate(status, 'startAt').getTime();
+/**
+ * Whether the start or end has passed (strictly). A missing one is shown as the reply's server time, which
+ * the time moved on from there would pass at once: a missing one never passes.
+ */
+function passed(status: Status, field: 'startAt' | 'endAt', now: Now): boolean {
+  const at = status?.[field];
+  return at != null && (now ?? 0) > at;
 }
 
-export function isEnded(status: Status): boolean {
-  return status !== null && testTime(status) > campaignDate(status, 'endAt').getTime();
+export function isStarted(status: Status, now: Now = replyTime(status)): boolean {
+  return passed(status, 'startAt', now);
 }
 
-export function isRunning(status: Status): boolean {
-  return isStarted(status) && !isEnded(status);
+export function isEnded(status: Status, now: Now = replyTime(status)): boolean {
+  return passed(status, 'endAt', now);
+}
+
+export function isRunning(status: Status, now: Now = replyTime(status)): boolean {
+  return isStarted(status, now) && !isEnded(status, now);
+}
+
+/** The first millisecond at which the stage changes after `now` (past the start or the end), else null. */
+export function nextStageChange(status: Status, now: Now): number | null {
+  if (now === null) return null;
+  const moments = [status?.startAt, status?.endAt]
+    .filter((at): at is number => at != null && at >= now)
+    .map((at) => at + 1);
+  return moments.length === 0 ? null : Math.min(...moments);
 }
 
 /** Whole days from the start to the end, the fraction dropped. */
@@ -55,11 +78,11 @@ const placed = (rank: number | null): RankPart[] => [
 ];
 
 /** The rank tile's content: the place once 30 are done, the hundred-bucket while running. */
-export function rankText(status: Status): RankPart[] {
+export function rankText(status: Status, now: Now = replyTime(status)): RankPart[] {
   const count = status?.clockCount ?? 0;
   const rank = status?.rank ?? null;
   if (count >= TARGET_CLOCK_COUNT) return placed(rank);
-  if (isEnded(status) || count === 0 || rank === null) return dashes;
+  if (isEnded(status, now) || count === 0 || rank === null) return dashes;
   return [
     { text: '前 ', strong: false },
     { text: String(Math.ceil(rank / 100) * 100), strong: true },
@@ -78,16 +101,16 @@ export function clockCountText(status: Status): string {
 export type ProgressItem =
   'notSignedUp' | 'count' | 'rank' | 'today' | 'complete' | 'dividerEnded' | 'dividerSignUpEnded';
 
-export function progressItems(status: Status): ProgressItem[] {
+export function progressItems(status: Status, now: Now = replyTime(status)): ProgressItem[] {
   if (status?.signUp !== true) {
-    if (isEnded(status)) return ['notSignedUp', 'dividerEnded'];
-    if (isRunning(status)) return ['notSignedUp', 'dividerSignUpEnded'];
+    if (isEnded(status, now)) return ['notSignedUp', 'dividerEnded'];
+    if (isRunning(status, now)) return ['notSignedUp', 'dividerSignUpEnded'];
     return ['notSignedUp'];
   }
   const items: ProgressItem[] = ['count', 'rank'];
-  if (!isStarted(status) && !isEnded(status)) return items;
+  if (!isStarted(status, now) && !isEnded(status, now)) return items;
   if ((status.clockCount ?? 0) >= TARGET_CLOCK_COUNT) return [...items, 'complete'];
-  if (isEnded(status)) return [...items, 'dividerEnded'];
+  if (isEnded(status, now)) return [...items, 'dividerEnded'];
   return [...items, 'today'];
 }
 
@@ -107,9 +130,9 @@ const FIXED_CLAUSES = [
 ] as const;
 
 /** The attention box's six clauses, each followed by two line breaks; dated from the server once started. */
-export function attentionText(status: Status): string {
+export function attentionText(status: Status, now: Now = replyTime(status)): string {
   const clauses: string[] = [...FIXED_CLAUSES];
-  if (isStarted(status)) {
+  if (isStarted(status, now)) {
     const md = (field: DateField) => DateTimeExt.cnMdStr(campaignDate(status, field));
     clauses[0] = `1.仅限报名期（${md('signUpStartAt')}-${md('signUpEndAt')}）购买电子血压计N432的用户报名参加活动，同一台设备仅限首次绑定的用户报名 ；`;
     clauses[2] = `3.活动打卡期${campaignDays(status)}天（${md('startAt')}-${md('endAt')}）每天只能打卡一次，以最早的时间计入排名，限量前200名完成30次打卡的用户可领取智能药盒；`;

@@ -260,6 +260,64 @@ describe('clock-in campaign page, clock-in stage', () => {
     });
   });
 
+  describe('kept open across the campaign’s start or end', () => {
+    afterEach(() => vi.useRealTimers());
+
+    interface Looks {
+      progress: string[];
+      notInProgress: string[];
+      attention: string;
+    }
+    // Moments away from midnight: the day's own timer does not redraw the page for them.
+    it.each<[string, { startAt?: string; endAt?: string }, string, Looks, Looks]>([
+      [
+        'the start',
+        { startAt: '2024-09-26 09:00:00' },
+        '2024-09-26 08:59:00',
+        { progress: ['1 / 30 次'], notInProgress: ['今日'], attention: '活动打卡期45天（9月26日-11月9日）' },
+        { progress: ['今日已打卡', '剩余 44 天'], notInProgress: [], attention: '（09月26日-11月09日）' },
+      ],
+      [
+        'the end',
+        { endAt: '2024-11-09 18:00:00' },
+        '2024-11-09 17:59:00',
+        {
+          progress: ['今日未打卡', '剩余 0 天'],
+          notInProgress: ['活动已结束'],
+          attention: '（09月26日-11月09日）',
+        },
+        {
+          progress: ['活动已结束'],
+          notInProgress: ['今日未打卡', '剩余'],
+          attention: '（09月26日-11月09日）',
+        },
+      ],
+    ])('passing %s moves the stage on without a new reply', async (_, dates, openAt, before, after) => {
+      await signedUpWithReadings(1);
+      await bed.server.dev.setClockCampaign(dates);
+      // The phone's own clock is far from the server's: only the time gone by since the reply counts.
+      useFakeAnimationTimers();
+      await bed.server.dev.setClock(openAt);
+      const page = await open(true);
+      await waitFor(() => expect(page._signRecords.length).toBeGreaterThan(0));
+      await waitFor(() => expect(top().getByTestId('campaign-count')).toBeTruthy());
+      const looks = (want: Looks) => {
+        const progress = top().getByTestId('campaign-progress').textContent;
+        for (const text of want.progress) expect(progress).toContain(text);
+        for (const text of want.notInProgress) expect(progress).not.toContain(text);
+        expect(top().getByTestId('campaign-attention').textContent).toContain(want.attention);
+      };
+      looks(before);
+
+      const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+      looks(before);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      looks(after);
+      expect(get).not.toHaveBeenCalled();
+    });
+  });
+
   it('keeps a member name of 32 letters inside its tile', async () => {
     const loginId = 'kelvo_member_name_of_32_letters_';
     await signedUpWithReadings(3);
