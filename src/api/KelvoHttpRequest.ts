@@ -737,7 +737,7 @@ export class KelvoHttpRequest {
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         const token = TokenDTO.fromJson(envelope.data);
-        await this._spCacheTokenInfo(token);
+        await this.storeRenewedPair(token, login, refreshPath);
         return token.accessToken;
       }
       case ApiResponseCode.refreshTokenExpire:
@@ -750,6 +750,16 @@ export class KelvoHttpRequest {
       default:
         throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
     }
+  }
+
+  /**
+   * Stores a renewed pair for the login that asked. When that login ended while the pair was being
+   * stored, the call it renewed for ends as cancelled: its repeat would go out for an ended login, or
+   * with the next login's token.
+   */
+  private async storeRenewedPair(token: TokenDTO, login: number, path: string): Promise<void> {
+    await this._spCacheTokenInfo(token);
+    this.dropAfterLoginEnd(login, path);
   }
 
   /** The refresh call's envelope. */
@@ -796,9 +806,7 @@ export class KelvoHttpRequest {
     this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
-        await this._spCacheTokenInfo(TokenDTO.fromJson(envelope.data));
-        // A login that ended while the pair was stored: its repeat would go out with the next login's token.
-        this.dropAfterLoginEnd(login, path);
+        await this.storeRenewedPair(TokenDTO.fromJson(envelope.data), login, path);
         const repeatArgs = { data, options: next, queryParameters };
         if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
         if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KelvoHttpException } from '../api/KelvoHttpException';
 import { CancelToken } from '../core/CancelToken';
 import { storeCurrentMember } from '../core/currentMember';
 import { BpDatabase } from '../db/BpDatabase';
@@ -100,4 +101,52 @@ describe('the member a transfer’s readings are given for', () => {
       ['2024-05-02 08:00:00', true],
     ]);
   });
+});
+
+describe('a transfer whose sync fails for a reason not the server’s', () => {
+  const db = () => BpDatabase.instance;
+  const bpKind = (sync: (token: CancelToken) => Promise<void>): TransferKind<BpData> => ({
+    save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
+    lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
+    sync,
+    uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
+    neverUploaded: (accountId) => db().selectAllBpList(accountId),
+  });
+  const times = ['2024-05-02 08:05:00', '2024-05-02 08:00:00'];
+
+  it.each([
+    [
+      'the database refusing the downloaded rows',
+      (token: CancelToken) => {
+        bed.fillStorage(true);
+        return BpDataUtilManage.syncBpData(token);
+      },
+    ],
+    [
+      'a fault thrown before the upload',
+      async () => {
+        throw new TypeError('upload list is not iterable');
+      },
+    ],
+  ])(
+    'gives the readings as waiting, keeps the failure, and the next sync takes them: %s',
+    async (_, sync) => {
+      const records = times.map((measureTime) =>
+        bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime }),
+      );
+      const outcome = await storeAndSyncTransfer(bpKind(sync), records, bed.token);
+      bed.fillStorage(false);
+
+      expect(outcome.newRecords.map((r) => [r.measureTime, r.uploadTime])).toEqual(
+        times.map((t) => [t, '-1']),
+      );
+      expect(outcome.otherFailure).toBeDefined();
+      expect(outcome.otherFailure!.error).not.toBeInstanceOf(KelvoHttpException);
+
+      await BpDataUtilManage.syncBpData(bed.token);
+      const rows = await db().selectDataListByMemberId(bed.accountId, bed.memberId);
+      expect(rows.map((r) => [r.measureTime, r.uploadTime !== '-1'])).toEqual(times.map((t) => [t, true]));
+      expect(await bed.serverRows('v1/Bp/Index')).toHaveLength(2);
+    },
+  );
 });

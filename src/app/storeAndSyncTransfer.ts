@@ -50,7 +50,7 @@ export function transferTicket(): MemberTicket {
 
 /**
  * Stores a transfer's records, runs the kind's sync and finds which stored rows are the transfer's new
- * readings: those uploaded by this sync, or after a server failure those still waiting for upload.
+ * readings: those uploaded by this sync, or after a failed sync those still waiting for upload.
  */
 export async function storeAndSyncTransfer<R extends TransferRecord>(
   kind: TransferKind<R>,
@@ -67,9 +67,10 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
   try {
     await kind.sync(cancelToken);
   } catch (error) {
-    // Only a server failure counts as a failed sync; anything else is raised after the announcement.
-    if (error instanceof KelvoHttpException) synced = false;
-    else otherFailure = { error };
+    // Any failure leaves the sync undone: the readings are found among those still waiting for upload,
+    // as after a server failure. A failure not the server's is also raised after the announcement.
+    synced = false;
+    if (!(error instanceof KelvoHttpException)) otherFailure = { error };
   }
   // The rows are found under the ids they were stored with, never under a member switched to meanwhile.
   const candidates = synced

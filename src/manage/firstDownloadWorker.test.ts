@@ -2,8 +2,11 @@ import { MessageChannel } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenDTO, TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { CancelToken } from '../core/CancelToken';
+import { SessionScope } from '../core/SessionScope';
+import { SPUtil } from '../core/SPUtil';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { BgDatabase } from '../db/BgDatabase';
@@ -157,6 +160,37 @@ describe('a first download in the worker whose token the server no longer takes'
     expect(await kinds[0]!.count()).toBe(2);
     expect(renewals).toHaveBeenCalledTimes(1);
     expect(KelvoHttpRequest.tokenRefusals).toBe(before);
+  });
+
+  it('sends no repeat for a login that ended while the page stored the renewed pair', async () => {
+    await bed.otherPhone('post', 'v1/Bp/Index', [kinds[0]!.item(0)]);
+    await bed.server.dev.expireToken(bed.account.token.accessToken, 'access');
+    const other = await bed.server.dev.seedAccount();
+    const backend = bed.utils.backend;
+    const write = backend.write.bind(backend);
+    let switched = false;
+    vi.spyOn(backend, 'write').mockImplementation(async (key, value) => {
+      await write(key, value);
+      // The next account signs in between two writes of the renewed pair.
+      if (key === TokenKeys.refreshToken && !switched) {
+        switched = true;
+        SessionScope.endLogin('log-out');
+        await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(other.token));
+      }
+    });
+    const downloads = async () => {
+      const reply = await fetch(`${bed.server.url}__dev/received?after=0`);
+      const { data } = (await reply.json()) as { data: { lines: string[] } };
+      return data.lines.filter((line) => line.startsWith('GET') && line.includes('v1/Bp/Index')).length;
+    };
+    const before = await downloads();
+
+    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe(HttpExceptionType.cancelRequest.name);
+    expect(switched).toBe(true);
+    // Only the refused first page went out: no repeat read the ended login's readings for the next one.
+    expect((await downloads()) - before).toBe(1);
+    expect(await kinds[0]!.count()).toBe(0);
+    expect(SPUtil.getSensitiveString(TokenKeys.accessToken)).toBe(other.token.accessToken);
   });
 
   it.each([

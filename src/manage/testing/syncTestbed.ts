@@ -25,6 +25,8 @@ export interface SyncTestbed {
   /** Sends rows as another phone of the same account would. */
   otherPhone(method: 'post' | 'put' | 'delete', path: string, body: unknown): Promise<unknown>;
   clear(...tables: string[]): Promise<void>;
+  /** While true, the storage under the database refuses every write (until the case ends). */
+  fillStorage(isFull: boolean): void;
 }
 
 /**
@@ -59,6 +61,7 @@ export function setUpSyncTestbed(tables: string[]): SyncTestbed {
   });
   bed.logs = () => bed.utils.lines.map((line) => line.text.split(' Log: ')[1] ?? line.text);
   bed.clear = (...names) => database.clear(...names);
+  bed.fillStorage = (isFull) => database.fillStorage(isFull);
   bed.otherPhone = (method, path, body) => {
     const client = KelvoHttpRequest.instance;
     return method === 'delete'
