@@ -322,6 +322,12 @@ export async function benchAppStarts(): Promise<Figure[]> {
     printRow('  its version check left after', ms(median(pairs.map((p) => p.versionCheck))));
     printRow('bare React page, second load', ms(median(bares)));
     printRow('one key derivation', ms(kdf));
+    // The goal holds for every pair, not only the median one.
+    const sorted = [...warmRatios].sort((a, b) => a - b);
+    printRow(
+      '  warm start ratio, pair by pair (lowest–highest)',
+      `${sorted[0]!.toFixed(2)}–${sorted[sorted.length - 1]!.toFixed(2)} ×`.padStart(10),
+    );
     return [
       { ...sync, value: median(syncRatios) },
       { ...warm, value: median(warmRatios) },
