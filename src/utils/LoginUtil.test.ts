@@ -70,6 +70,19 @@ describe('loginComplete', () => {
     expect(SPUtil.getString(`gener${second}`)).toBe('1');
   });
 
+  it('starts with the first member when the one stored on this phone was deleted meanwhile', async () => {
+    const account = await bed.server.dev.seedAccount({ members: family });
+    // The member's id as this phone stored it; the account has no such member any more.
+    const gone = String(Math.max(...account.memberIds) + 1);
+    await SPUtil.putString(`member_id${account.accountId}`, gone);
+
+    await LoginUtil.loginComplete(tokenRecordOf(account.token));
+
+    expect(SPUtil.getString(`member_id${account.accountId}`)).toBe(String(account.memberId));
+    expect(MemberUtil.currentMember.memberId).toBe(String(account.memberId));
+    expect(MemberUtil.memberList.map((m) => m.memberId)).not.toContain(gone);
+  });
+
   it('asks the member list with the new token and stores nothing when the list fails', async () => {
     const account = await bed.server.dev.seedAccount();
     await bed.server.dev.forceCode('v1/Member/List', -1, { message: '成员列表暂不可用' });

@@ -96,7 +96,7 @@ export class LoginUtil {
     const accountId = String(first.accountId);
     await storeCurrentAccount(accountId);
     const memberKey = `member_id${accountId}`;
-    await storeFirstMemberWhenNone(first);
+    await storeFirstMemberWhenNone(list);
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list);
     // One transaction, so a failed insert keeps the old rows and a quick second login cannot double

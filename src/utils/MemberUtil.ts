@@ -149,6 +149,16 @@ export class MemberUtil {
     if (index >= 0) MemberUtil._memberList.splice(index, 1);
   }
 
+  /**
+   * A member the server changed (a new name) before the list could be read again: its entry, and the
+   * current member when it is that one, become `member`, in place, so every holder sees the change.
+   */
+  static replaceMember(member: MemberData): void {
+    const index = MemberUtil._memberList.findIndex((m) => m.memberId === member.memberId);
+    if (index >= 0) MemberUtil._memberList[index] = member;
+    if (MemberUtil._currentMember?.memberId === member.memberId) MemberUtil._currentMember = member;
+  }
+
   /** The member centre's background colours, top and bottom, by the account's level. */
   static getMemberCardPath(level: number): string {
     return MEMBER_CARDS[memberLevel(level) - 1]!;

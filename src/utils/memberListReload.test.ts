@@ -88,6 +88,15 @@ describe('reloading the member list', () => {
     expect(analytics.records.filter((r) => r.type === 'profile')).toEqual([]);
   });
 
+  it('takes the first member when the stored one is no longer the account’s', async () => {
+    const gone = String(Math.max(...ids.map(Number)) + 1);
+    await SPUtil.putString(`member_id${accountId}`, gone);
+    await reloadMemberList(bed.token, { analyticsProfile: false });
+    expect(SPUtil.getString(`member_id${accountId}`)).toBe(ids[0]);
+    expect(MemberUtil.currentMember.memberId).toBe(ids[0]);
+    expect(mirror(ids[0]).slice(0, 3)).toEqual(['1', '172.5', '1980-02-03']);
+  });
+
   it('keeps the current member’s id with the server’s data and writes no profile mirror', async () => {
     await SPUtil.putString(`member_id${accountId}`, ids[0]);
     MemberUtil.currentMember = MemberData.fromJson({ ...memberJson(ids[2]), name: '旧名' });

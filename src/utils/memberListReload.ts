@@ -6,7 +6,7 @@ import { MemberData } from '../models/member/MemberData';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
-import { storeCurrentAccount, storedAccountAndMember } from '../core/currentMember';
+import { storeCurrentAccount, storeCurrentMember, storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'MemberListReload';
 
@@ -43,14 +43,22 @@ function readMemberList(reply: unknown): { list: ServerMember[]; members: Member
 
 /**
  * An account new on this phone starts with its first member: its id under "member_id" + account id,
- * with its gender, height and birthday.
+ * with its gender, height and birthday. So does one whose stored member is no longer among `list`
+ * (deleted on another phone): no member would become current, and the next pages would ask for one
+ * the server no longer has.
  */
-export async function storeFirstMemberWhenNone(first: ServerMember): Promise<void> {
+export async function storeFirstMemberWhenNone(list: readonly ServerMember[]): Promise<void> {
+  const first = list[0];
   const memberKey = `member_id${text(first.accountId)}`;
   const stored = SPUtil.getString(memberKey);
-  if (stored !== null && stored !== '') return;
   const firstId = text(first.id);
-  await SPUtil.putString(memberKey, firstId);
+  if (stored === null || stored === '') {
+    await SPUtil.putString(memberKey, firstId);
+  } else {
+    if (list.some((json) => text(json.id) === stored)) return;
+    // What was held for the deleted member goes, as at a member switch.
+    await storeCurrentMember(text(first.accountId), firstId);
+  }
   await SPUtil.putString(`gener${firstId}`, text(first.gender));
   await SPUtil.putString(`height${firstId}`, text(first.height));
   await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, text(first.birthday));
@@ -83,7 +91,7 @@ export async function reloadMemberList(
     : storedAccountAndMember().memberId || null;
   await storeCurrentAccount(accountId);
   const memberKey = `member_id${accountId}`;
-  if (current === 'stored') await storeFirstMemberWhenNone(first);
+  if (current === 'stored') await storeFirstMemberWhenNone(list);
   MemberUtil.clearMemberList();
   await MemberUtil.initMemberInfoByServerData(
     list,

@@ -25,13 +25,12 @@ export function integerInRange(value: string, min: number, max: number): string 
   return number >= min && number <= max ? String(number) : null;
 }
 
-/** "1900-01-01" is no birthday; an empty text reads as today; a text that is no date counts as unset. */
+/**
+ * "1900-01-01" is no birthday, nor is an empty text (read as today, it was shown as one and sent back
+ * with the next save); a text that is no date counts as unset too.
+ */
 export function birthdayOf(text: string): Date | null {
   if (text === UNSET_BIRTHDAY) return null;
-  if (text === '') {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  }
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -236,8 +236,18 @@ export class MemberCenterPageState extends ImmerseThemeState {
               />
             )}
           </div>
-          <div>
-            <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: css(colours.name) }}>
+          {/* The card's height is fixed: a long name stays on its one line, cut, inside the card. */}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                fontFamily: FONT_MEDIUM,
+                fontSize: sp(52),
+                color: css(colours.name),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {info?.name ?? '--'}
             </div>
             <div

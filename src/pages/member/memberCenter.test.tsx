@@ -120,6 +120,19 @@ describe('member centre', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it('keeps a name of 32 letters on its line inside the user’s card, cut with an ellipsis', async () => {
+    const name = 'kelvo_member_name_of_32_letters_';
+    await bed.seed();
+    await bed.server.dev.forceCode('v2/Account/Info', 200, {
+      data: { ...(await summary()), level: 1, name },
+    });
+    await openCentre();
+    const shown = within(await screen.findByTestId('member-card-1')).getByText(name);
+    expect(shown).toHaveStyle({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
+    // Its column beside the photo may be narrower than the name, and leaves the photo its size.
+    expect(shown.parentElement).toHaveStyle({ flex: '1', minWidth: '0' });
+  });
+
   it.each([
     ['an empty rights list', []],
     ['a rights reply that is no list', { rights: [] }],

@@ -125,6 +125,30 @@ describe('the personal health record', () => {
     expect(post.mock.calls.filter(([, path]) => path === 'v1/Member/Info')).toHaveLength(1);
   });
 
+  it('shows an empty birthday as not filled in and sends it back empty, not as today', async () => {
+    await bed.server.dev.seedMemberInfo(bed.accountId, bed.memberId, { birthday: '' });
+    await openPage();
+    expect(value('出生日期')).toHaveTextContent('未填写');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await tapRow('性别');
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', async () =>
+      fireEvent.click((await screen.findAllByText('女')).at(-1)!),
+    );
+    const sent = post.mock.calls.find(([, path]) => path === 'v1/Member/Info')![2]!.data as Row;
+    expect(sent).toMatchObject({ gender: 1, birthday: '' });
+    expect(await serverMember()).toMatchObject({ gender: 1, birthday: '' });
+  });
+
+  it('keeps a nickname of 32 letters inside its row: it breaks onto its next line', async () => {
+    const name = 'kelvo_member_name_of_32_letters_';
+    await bed.server.dev.seedMemberInfo(bed.accountId, bed.memberId, { name });
+    await openPage();
+    expect(value('昵称')).toHaveTextContent(name);
+    expect(value('昵称')).toHaveStyle({ minWidth: '0', overflowWrap: 'anywhere' });
+    // The label keeps its width beside it.
+    expect(value('昵称').previousElementSibling).toHaveStyle({ flexShrink: '0' });
+  });
+
   it('shows a refused save and keeps the form without reloading', async () => {
     await seedMember({ name: '小明', gender: 0 });
     await openPage();

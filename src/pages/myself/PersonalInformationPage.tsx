@@ -372,10 +372,17 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
           fontSize: sp(46),
         }}
       >
-        <span style={{ flex: 1, color: '#000000' }}>{label}</span>
+        <span style={{ flex: '1 0 auto', color: '#000000' }}>{label}</span>
+        {/* A long nickname without a break of its own breaks anywhere, inside the row. */}
         <span
           data-testid={`value-${label}`}
-          style={{ color: color(unset && onTap ? RED : GREY), textAlign: 'right' }}
+          style={{
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            marginLeft: w(30),
+            color: color(unset && onTap ? RED : GREY),
+            textAlign: 'right',
+          }}
         >
           {unset && onTap ? NOT_FILLED : value}
         </span>

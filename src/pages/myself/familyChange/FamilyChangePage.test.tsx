@@ -5,6 +5,7 @@ import { Application } from '../../../constant/Application';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { SCHEMA_TABLES } from '../../../db/createTables';
 import type { RouteEntry } from '../../../navigator/routes';
+import { LoadingOverlay } from '../../../platform/ui';
 import { setImageEncoder, setImagePicker } from '../../../platform/services';
 import { SimulatedImagePicker } from '../../../simulator/photoSide';
 import { MemberUtil } from '../../../utils/MemberUtil';
@@ -36,6 +37,17 @@ beforeEach(async () => {
 
 const serverMembers = async () =>
   (await KelvoHttpRequest.instance.get(null, 'v1/Member/List', { data: '' })) as Row[];
+/** Picks a photo in the edit dialog and saves it, until the save has run. */
+async function pickPhotoAndSave(dialog: HTMLElement) {
+  bed.sim.photos.nextPick = ['large_report.jpg'];
+  fireEvent.click(within(dialog).getByRole('button', { name: '修改头像' }));
+  fireEvent.click(await screen.findByText('选择照片'));
+  await waitFor(() => expect(dialog.querySelector('[data-local]')).not.toBeNull());
+  await whenDone(FamilyChangePageState.prototype, '_updateMemberInfo', () =>
+    fireEvent.click(within(dialog).getByRole('button', { name: '保存' })),
+  );
+}
+
 const otherName = () => MemberUtil.memberList.find((m) => m.memberId === otherId)!.name;
 const cards = () => inTop().queryAllByTestId('member-card');
 const card = (name: string) => cards().find((c) => c.querySelector('[aria-pressed]')?.textContent === name)!;
@@ -137,13 +149,7 @@ describe('the family page', () => {
     fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
     const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '妈妈' } });
-    bed.sim.photos.nextPick = ['large_report.jpg'];
-    fireEvent.click(within(dialog).getByRole('button', { name: '修改头像' }));
-    fireEvent.click(await screen.findByText('选择照片'));
-    await waitFor(() => expect(dialog.querySelector('[data-local]')).not.toBeNull());
-    await whenDone(FamilyChangePageState.prototype, '_updateMemberInfo', () =>
-      fireEvent.click(within(dialog).getByRole('button', { name: '保存' })),
-    );
+    await pickPhotoAndSave(dialog);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '家人编辑' })).toBeNull());
     const other = (await serverMembers()).find((m) => String(m.id) === otherId)!;
     expect(other.name).toBe('妈妈');
@@ -157,18 +163,51 @@ describe('the family page', () => {
     setImagePicker(null);
   });
 
-  it('shows a saved name when the reload after the save fails', async () => {
+  it('shows a saved name when the reload after the save fails, in the shared list too, so a later deletion takes its card', async () => {
     await openPage();
     fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
     const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
-    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '爸爸' } });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '爷爷' } });
     await bed.server.dev.forceCode('v1/Member/List', 500, { message: '服务器繁忙', times: 1 });
     await whenDone(FamilyChangePageState.prototype, '_updateMemberInfo', () =>
       fireEvent.click(within(dialog).getByRole('button', { name: '保存' })),
     );
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '家人编辑' })).toBeNull());
-    expect((await serverMembers()).find((m) => String(m.id) === otherId)!.name).toBe('爸爸');
-    expect(card('爸爸')).toBeDefined();
+    expect((await serverMembers()).find((m) => String(m.id) === otherId)!.name).toBe('爷爷');
+    expect(otherName()).toBe('爷爷');
+    await afterThrottle();
+    fireEvent.click(within(card('爷爷')).getByRole('button', { name: '删除成员' }));
+    await whenDone(FamilyChangePageState.prototype, '_confirmDelete', async () =>
+      tap((await screen.findByText('删除')) && '删除'),
+    );
+    // The deleted member can be neither seen nor chosen.
+    expect(cards()).toHaveLength(1);
+    expect(MemberUtil.memberList.map((m) => m.memberId)).toEqual([bed.memberId]);
+  });
+
+  it('takes the overlay down and keeps the dialog with its picks when the picture cannot be made smaller', async () => {
+    setImagePicker(new SimulatedImagePicker(bed.sim.photos));
+    setImageEncoder({
+      encodeJpeg: async () => {
+        throw new Error('not a picture the encoder reads');
+      },
+    });
+    bed.permissions.script({ photos: 'granted', storage: 'granted', camera: 'granted' });
+    try {
+      await openPage();
+      fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+      const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+      await pickPhotoAndSave(dialog);
+      expect(LoadingOverlay.isShow).toBe(false);
+      expect(screen.getByRole('dialog', { name: '家人编辑' })).toBeVisible();
+      expect(dialog.querySelector('[data-local]')).not.toBeNull();
+      expect(String((await serverMembers()).find((m) => String(m.id) === otherId)!.photo)).not.toMatch(
+        /\.jpg$/,
+      );
+    } finally {
+      setImageEncoder(null);
+      setImagePicker(null);
+    }
   });
 
   it('saving an untouched dialog sends nothing and closes it; an empty name or one of blanks is refused', async () => {

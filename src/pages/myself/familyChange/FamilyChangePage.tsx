@@ -46,10 +46,6 @@ const shown = (error: unknown): error is KelvoHttpException =>
  * "家人切换": the account's members as cards; one becomes current (after login, the member to start
  * with), and each can be renamed, re-photographed or, other than the current one, deleted.
  */
-function renamed(members: readonly MemberData[], member: MemberData, name: string): MemberData[] {
-  return members.map((m) => (m.memberId === member.memberId ? new MemberData({ ...m, name }) : m));
-}
-
 export class FamilyChangePageState extends FullImmerseThemeState {
   /** After the first load, `MemberUtil`'s own list: a change to one is a change to the other. */
   memberList: MemberData[] = [];
@@ -110,13 +106,21 @@ export class FamilyChangePageState extends FullImmerseThemeState {
         await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Member/UpdateBasicInfo', {
           data: { memberId: member.memberId, name },
         });
-        // The grid shows the saved name even when the reload after the save fails.
-        if (this.mounted) this.setState(() => (this.memberList = renamed(this.memberList, member, name)));
+        // The saved name holds even when the reload after the save fails: in `MemberUtil`'s list, which
+        // the grid keeps showing (a copy of it would keep a member deleted later).
+        const saved = this.memberList.find((m) => m.memberId === member.memberId) ?? member;
+        MemberUtil.replaceMember(new MemberData({ ...saved, name }));
+        if (this.mounted) this.setState(() => (this.memberList = MemberUtil.memberList));
       }
       if (photoPath !== null) await uploadMemberPhoto(this.getApiCancelToken(), member.memberId, photoPath);
     } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
       await LoadingOverlay.dismiss();
+      // A picture that cannot be read or made smaller is no server's answer: the dialog stays with its
+      // picks, as after a refusal, instead of the overlay staying up over it.
+      if (!(error instanceof KelvoHttpException)) {
+        LogUtil.e(TAG, `保存失败: ${String(error)}`, '_updateMemberInfo');
+        return false;
+      }
       if (shown(error) && this.mounted) CusToastUtil.toast(error.message);
       return false;
     }
