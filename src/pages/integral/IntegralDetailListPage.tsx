@@ -13,6 +13,7 @@ import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { MyDateUtils } from '../../utils/MyDateUtils';
+import { StringUtil } from '../../utils/StringUtil';
 import { tellLoadFailure } from '../../utils/pageFailure';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { HistoryNoData } from '../../widgets/history/HistoryNoData';
@@ -26,6 +27,11 @@ export const NO_MORE_TEXT = '没有更多数据了';
 export function creditText(credit: number | undefined): { text: string; color: number } {
   const text = credit === undefined ? '' : credit > 0 ? `+${credit}` : String(credit);
   return { text, color: text.includes('-') ? 0xffe7342e : 0xff14151a };
+}
+
+/** The way column: the server's words, or "--" when it sent none (blank or its "null"). */
+export function wayText(comment: string | undefined): string {
+  return StringUtil.isEmpty(comment) || comment!.trim() === 'null' ? '--' : comment!;
 }
 
 export function timeText(date: string | undefined): string {
@@ -56,9 +62,10 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
   totalPage = 0;
   /** Absent until the first reply. */
   recordList: IntegralListItemModel[] | null = null;
-  /** Only the newest load is applied: a pull drops a next page still on its way. */
   /** A pull always loads page 1 and makes the page on its way stale; a next page waits for every load. */
   private readonly _loads = new LatestLoad();
+  /** The last page whose records the list holds: a pull that replaced nothing goes on after it. */
+  private _shownPage = 1;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -87,25 +94,37 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       if (data === null || data === undefined) {
         // Nothing of that page arrived: it is asked for again at the next end of the list.
-        if (!refresh && load.isLatest) this.currentPage = Math.max(1, this.currentPage - 1);
+        if (load.isLatest) this._keepShownPages(refresh);
         return;
       }
       const { totalPage, records } = readCreditPage(data);
       if (!this.mounted || !load.isLatest) return;
       this.setState(() => {
         this.totalPage = totalPage;
-        if (records === null) return;
+        if (records === null) {
+          if (refresh) this.currentPage = this._shownPage;
+          return;
+        }
         this.recordList = refresh || this.recordList === null ? records : [...this.recordList, ...records];
+        this._shownPage = page;
       });
     } catch (error) {
       await LoadingOverlay.dismiss();
       // The page that failed is asked for again at the next end of the list.
       if (!load.isLatest) return;
-      if (!refresh) this.currentPage = Math.max(1, this.currentPage - 1);
+      this._keepShownPages(refresh);
       tellLoadFailure(error);
     } finally {
       load.end();
     }
+  }
+
+  /**
+   * After a load that added nothing: a next page is asked for again, and a pull leaves the list where
+   * it was, so the end of the list asks for the page after the shown ones, not page 2 over them again.
+   */
+  private _keepShownPages(refresh: boolean): void {
+    this.currentPage = refresh ? this._shownPage : Math.max(1, this.currentPage - 1);
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -171,7 +190,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
                   textOverflow: 'ellipsis',
                 }}
               >
-                {record.comment ?? '--'}
+                {wayText(record.comment)}
               </span>,
             ],
             { fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff14151a) },

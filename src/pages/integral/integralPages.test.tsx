@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { topRoute } from '../../test/loginTestbed';
 import { setUpShareTestbed } from '../../test/shareTestbed';
-import { creditText, IntegralDetailListPageState, timeText } from './IntegralDetailListPage';
+import { creditText, IntegralDetailListPageState, timeText, wayText } from './IntegralDetailListPage';
 import { healthIntegralRoute, integralDetailListRoute } from './integralPages';
 
 const bed = setUpShareTestbed();
@@ -45,6 +45,16 @@ describe('points texts', () => {
     [undefined, '', 0xff14151a],
   ])('%s shows %j', (credit, text, colour) => {
     expect(creditText(credit)).toEqual({ text, color: colour });
+  });
+
+  it.each<[string | undefined, string]>([
+    ['完成每日任务', '完成每日任务'],
+    [undefined, '--'],
+    ['', '--'],
+    ['  ', '--'],
+    ['null', '--'],
+  ])('the way %j reads %s', (comment, text) => {
+    expect(wayText(comment)).toBe(text);
   });
 
   it.each([
@@ -113,6 +123,36 @@ describe('points detail list', () => {
     expect(rows()).toHaveLength(20);
     expect(listState().currentPage).toBe(1);
   });
+
+  it.each([
+    ['fails', { code: -7, data: null }],
+    ['comes without data', { code: 200, data: null }],
+    ['comes without its list', { code: 200, data: { totalPage: 3, list: 'x' } }],
+  ])(
+    'after a pull that %s over two loaded pages, the end of the list asks for page 3, not page 2 again',
+    async (_, reply) => {
+      await seedRecords(45);
+      watchListState();
+      await bed.push(integralDetailListRoute());
+      await waitFor(() => expect(rows()).toHaveLength(20));
+      scrollToEnd();
+      await waitFor(() => expect(rows()).toHaveLength(40));
+      await bed.server.dev.forceCode('v1/Credit/Index', reply.code, {
+        message: '服务繁忙',
+        data: reply.data,
+        times: 1,
+        query: { currentPage: 1 },
+      });
+      await act(() => listState()._getData(true));
+      expect(rows()).toHaveLength(40);
+      await LoadingOverlay.dismiss();
+      scrollToEnd();
+      await waitFor(() => expect(rows()).toHaveLength(45));
+      // The records of page 2 are there once: the last row is the 45th record (11:16), not a copy.
+      expect(rows()[44]!.textContent).toContain('11:16');
+      expect(new Set(rows().map((r) => r.textContent)).size).toBe(45);
+    },
+  );
 
   it('asks again for a next page whose reply came without data', async () => {
     await seedRecords(45);

@@ -25,6 +25,9 @@ export interface MedalDetailListPageProps {
   historySearchYear?: number;
 }
 
+/** Earned: a day the level was obtained on. A blank day is none, as on the level's detail page. */
+const isEarned = (item: MedalDetailItemModel) => !StringUtil.isEmpty(item.haveDate);
+
 /**
  * The levels shown of a series reply: numbered by their place (the pictures follow the number), and
  * from the history only the earned ones.
@@ -33,7 +36,7 @@ export function shownLevels(series: MedalDetailModel, isFromHistory: boolean): M
   const list = series.medalSeriesVoList;
   if (!list) return null;
   list.forEach((item, i) => (item.type = i + 1));
-  return isFromHistory ? list.filter((item) => !StringUtil.isEmpty(item.haveDate)) : [...list];
+  return isFromHistory ? list.filter(isEarned) : [...list];
 }
 
 /** "勋章详情": every level of one series, earned ones at full strength. */
@@ -140,7 +143,7 @@ export class MedalDetailListPageState extends FullImmerseThemeState<MedalDetailL
               <MedalCell
                 key={i}
                 url={MedalUtil.getMedalItemImagePath(folder, item.medalSeries, item.medalType, item.type)}
-                obtained={item.haveDate !== undefined}
+                obtained={isEarned(item)}
                 content={item.medalContent}
                 onTap={() => this._openDetail(item)}
               />

@@ -48,6 +48,11 @@ export function obtainedLine(medal: MedalDetailItemModel): string {
   return `${MyDateUtils.toFormatDateStringFormString(medal.haveDate, DATE_PARTS) ?? ''}获得`;
 }
 
+/** The points a level awards; none, or the server's -1, reads "--". */
+export function pointsText(integral: number | undefined): string {
+  return integral === undefined || integral < 0 ? '--' : `+${integral}`;
+}
+
 /** The year folder of a medal's picture: the chosen year's from the history, else the current one. */
 export function medalFolder(isFromHistory: boolean, historySearchYear: number | undefined): string {
   return isFromHistory
@@ -170,7 +175,7 @@ export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageP
             color: color(obtained ? 0xff003153 : 0xffcccccc),
           }}
         >
-          {medal.integral === undefined ? '--' : `+${medal.integral}`}
+          {pointsText(medal.integral)}
         </div>
         <div
           style={{

@@ -13,6 +13,7 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { memberTicket } from '../../core/memberReply';
 import { MedalKind, MedalUtil } from '../../utils/MedalUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { tellLoadFailure } from '../../utils/pageFailure';
@@ -60,6 +61,11 @@ export function mergeServerMedals(
 
 /** "新勋章" for a medal the member has not looked at yet. */
 export const isNewMedal = (medal: MedalInfoItemModel) => medal.flgView !== undefined && medal.flgView !== 1;
+
+/** The header's count; a summary without one, or with the server's -1, reads "--". */
+export function medalCountText(count: number | null | undefined): string {
+  return count === null || count === undefined || count < 0 ? '--' : String(count);
+}
 
 /** "健康成就": the catalogue with the member's medals of the year merged in, the count and joining day. */
 export class MyMedalPageState extends FullImmerseThemeState {
@@ -136,12 +142,13 @@ export class MyMedalPageState extends FullImmerseThemeState {
 
   /** Not cancelled with the page: a late reply is dropped once the page is gone. */
   async _getAccountInfo(): Promise<void> {
-    const { memberId } = storedAccountAndMember();
+    const who = memberTicket();
     try {
       const data = await KelvoHttpRequest.instance.get(null, 'v2/Account/Info', {
-        queryParameters: { memberId },
+        queryParameters: { memberId: who.memberId },
       });
-      if (!this.mounted || data === null || data === undefined) return;
+      // The summary of a member switched away from meanwhile is not the next one's.
+      if (!this.mounted || !who.isCurrent() || data === null || data === undefined) return;
       const info = AccountInfoUtil.fromReply(data);
       AccountInfoUtil.setCached(info);
       if (this.mounted) this.setState(() => (this.accountInfo = info));
@@ -197,7 +204,7 @@ export class MyMedalPageState extends FullImmerseThemeState {
           >
             累计获得{' '}
             <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(56), color: color(0xfff4d0a1) }}>
-              {count === null || count === undefined ? '--' : count}
+              {medalCountText(count)}
             </span>
             枚勋章
           </div>

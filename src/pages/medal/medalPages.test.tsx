@@ -11,13 +11,16 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { medalDetailRoute, medalHistoryRoute } from './medalPages';
 import { historyYears } from './MedalHistoryPage';
-import { earnWay, medalFolder, obtainedLine } from './MedalDetailPage';
-import { isNewMedal, mergeServerMedals, MyMedalPageState } from './MyMedalPage';
+import { earnWay, medalFolder, obtainedLine, pointsText } from './MedalDetailPage';
+import { isNewMedal, medalCountText, mergeServerMedals, MyMedalPageState } from './MyMedalPage';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
+import { storeCurrentMember } from '../../core/currentMember';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { nameStarting } from '../../test/names';
+import { holdFirstGet } from '../../test/heldReply';
 
 const bed = setUpShareTestbed();
 
@@ -151,6 +154,29 @@ describe('medal wall', () => {
     expect(page.joiningText()).toBe(text);
   });
 
+  it.each<[number | null | undefined, string]>([
+    [6, '6'],
+    [0, '0'],
+    [-1, '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('a medal count of %s reads %s', (count, text) => {
+    expect(medalCountText(count)).toBe(text);
+  });
+
+  it('keeps a summary asked for a member switched away from out of the next member’s', async () => {
+    await seedMember();
+    const reply = holdFirstGet('v2/Account/Info');
+    const asked = vi.spyOn(MyMedalPageState.prototype, '_getAccountInfo');
+    await bed.open('/MyMedalPage');
+    await waitFor(() => expect(reply.held()).toBe(true));
+    await storeCurrentMember(bed.accountId, String(bed.account.memberIds[1]));
+    reply.release();
+    await act(() => asked.mock.results[0]!.value as Promise<void>);
+    expect(AccountInfoUtil.accountInfo?.medalNum ?? null).toBeNull();
+    expect(screen.getByTestId('medal-count').textContent).toBe('累计获得 --枚勋章');
+  });
+
   it('copies each server medal onto its catalogue entry, a later one winning and strangers dropped', () => {
     const wall = MedalUtil.initMyMedalLocalDatas();
     const server = [
@@ -174,6 +200,30 @@ describe('medal wall', () => {
     expect(
       [0, 1, undefined, 2].map((flgView) => isNewMedal(Object.assign(new MedalInfoItemModel(), { flgView }))),
     ).toEqual([true, false, false, true]);
+  });
+
+  it('draws a level whose day is blank dimmed, as its detail says 尚未获得', async () => {
+    await seedMember();
+    await bed.server.dev.forceCode('v1/Medal/DetailAndSeries', 200, {
+      data: {
+        medalSeries: 2,
+        medalSeriesVoList: [
+          { medalSeries: 2, medalType: 3, medalContent: '上传血压1天', haveDate: '2026-01-01 12:00:00' },
+          { medalSeries: 2, medalType: 3, medalContent: '上传血压7天', haveDate: '   ' },
+          { medalSeries: 2, medalType: 3, medalContent: '上传血压30天', haveDate: '' },
+        ],
+      },
+      times: 1,
+    });
+    await bed.open('/MyMedalPage');
+    await waitFor(() => expect(obtained(cell('上传血压7天'))).toBe(true));
+    fireEvent.click(cell('上传血压7天'));
+    await screen.findByTestId('medal-series-page');
+    await waitFor(() => expect(cells()).toHaveLength(3));
+    expect(cells().map(obtained)).toEqual([true, false, false]);
+    fireEvent.click(cells()[1]!);
+    await screen.findByTestId('medal-detail-page');
+    expect(screen.getByTestId('medal-obtained').textContent).toBe('尚未获得');
   });
 
   it('shows guide 28, whose tap opens series 1 with guide 29; the tour then ends', async () => {
@@ -212,6 +262,15 @@ describe('medal detail', () => {
   ])('%o: %s, earned by %s', (json, line, way) => {
     expect(obtainedLine(level(json))).toBe(line);
     expect(earnWay(level(json))).toBe(way);
+  });
+
+  it.each<[number | undefined, string]>([
+    [20, '+20'],
+    [0, '+0'],
+    [undefined, '--'],
+    [-1, '--'],
+  ])('the points %s read %s', (integral, text) => {
+    expect(pointsText(integral)).toBe(text);
   });
 
   it.each<[boolean, number | undefined, string]>([

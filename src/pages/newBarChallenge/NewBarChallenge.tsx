@@ -17,6 +17,12 @@ export function challengePageOf(openChallenge: number): string | null {
   return null;
 }
 
+/**
+ * Challenge pages on the stack (a challenge medal's 去获得 opens one over another). While one is there,
+ * a level opened elsewhere returns to it; once the last is closed, it is pushed anew.
+ */
+let openPages = 0;
+
 /** The challenge tab page: the page that fits the member's challenge state, rebuilt on every change. */
 export class _ChallengePage extends FullImmerseThemeState {
   private _challengeEvent: EventSubscription | null = null;
@@ -33,6 +39,8 @@ export class _ChallengePage extends FullImmerseThemeState {
   }
 
   override initState(): void {
+    // Counted first: a start that fails still ends in the dispose that uncounts it.
+    openPages += 1;
     super.initState();
     AnalysysAgent.track('z4kchallengemain');
     ChallengeApplication.challengePageOpened = true;
@@ -42,6 +50,8 @@ export class _ChallengePage extends FullImmerseThemeState {
   }
 
   override dispose(): void {
+    openPages -= 1;
+    if (openPages === 0) ChallengeApplication.challengePageOpened = false;
     super.dispose();
     this._challengeEvent?.cancel();
   }
