@@ -23,14 +23,26 @@ export interface WatchRecordEditPageProps {
 export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordEditPageProps> {
   _remarkText = '';
   private saving = false;
+  /** A save wrote the record's row, whether or not its upload went through. */
+  private stored = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
       title: '编辑事件',
       immerseBgColor: 0xffefefef,
       isUseSafeArea: false,
-      onBackPressed: () => Navigator.of().pop(),
+      isAllowWillPopScope: false,
+      onWillPopScope: () => this.leave(),
+      onBackPressed: () => this.leave(),
     });
+  }
+
+  /**
+   * After a save whose upload failed the row holds the new text already: the list reads its month
+   * again on either way back, as after a full save.
+   */
+  private leave(): void {
+    Navigator.of().pop(this.stored ? 'refresh' : undefined);
   }
 
   override initState(): void {
@@ -61,6 +73,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
       const record = new HandRecordModel({ ...this.widget.handRecordModel, content: this._remarkText });
       const changed = await HandRecordsDataUtilManage.updateHandRecordToDB(record);
       if (changed === 0) throw new Error('no row changed');
+      this.stored = true;
     } catch (error) {
       // Nothing stored: the page stays with the text.
       LogUtil.e(TAG, `保存事件失败: ${String(error)}`, 'updateData');

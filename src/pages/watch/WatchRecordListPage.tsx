@@ -43,6 +43,8 @@ import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordListPage';
+/** The longest delay a timer keeps; a longer one fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** "事件记录": the current member's watch event records of one month, newest first. */
 export class WatchRecordListPageState extends FullImmerseThemeState {
@@ -91,6 +93,18 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
     this._currentYear = this._showYear = now.getFullYear();
     this._currentMonth = this._showMonth = now.getMonth() + 1;
     this.showMonth();
+    this.redrawAtNextMonth();
+  }
+
+  /** A page kept open into a new month offers it at once: the next-month arrow is drawn enabled again. */
+  private redrawAtNextMonth(): void {
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
+    // A timer waits at most about 24 days; one that fires early finds the same month and waits again.
+    this.later(Math.min(start - now.getTime(), MAX_TIMER_MS), () => {
+      this.setState(() => this.checkDayModel());
+      this.redrawAtNextMonth();
+    });
   }
 
   private showMonth(): void {

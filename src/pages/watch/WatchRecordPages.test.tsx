@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SyncHandRecordFinishEvent } from '../../dataEvent/syncDataEvent';
 import { WatchRecordDatabase } from '../../db/WatchRecordDatabase';
 import { formatLocalDate } from '../../models/localTime';
-import { LoadingOverlay } from '../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { twoDigitMonth } from './watchRecordRules';
 import { pastTapWindow } from '../../test/tapWindow';
@@ -111,6 +111,28 @@ describe('the watch event list kept open over a month end', () => {
       vi.useRealTimers();
     }
   });
+
+  it('offers the next month from the moment it begins, untapped', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      vi.setSystemTime(new Date(2027, 11, 31, 23, 59, 0));
+      await openList();
+      const next = () => inTop().getByRole('button', { name: '下个月' });
+      const arrow = () => next().querySelector('[data-asset]')!.getAttribute('data-asset');
+      expect(next()).toHaveAttribute('aria-disabled', 'true');
+      expect(arrow()).toBe('assets/images/history/date_right_arrow_disable.png');
+      await act(() => vi.advanceTimersByTimeAsync(61_000));
+      expect(month()).toBe('2027年12月');
+      expect(next()).toHaveAttribute('aria-disabled', 'false');
+      expect(arrow()).toBe('assets/images/home/watch_record_right.png');
+      fireEvent.click(next());
+      await idle();
+      expect(month()).toBe('2028年01月');
+      expect(next()).toHaveAttribute('aria-disabled', 'true');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('editing an event text', () => {
@@ -179,6 +201,25 @@ describe('editing an event text', () => {
     );
     expect([row!.content, row!.syncType]).toEqual(['晚饭后', 3]);
     expect((await bed.serverRows(PATH)).map((r) => r['content'])).toEqual(['服药']);
+  });
+
+  it.each([
+    ['its back arrow', () => fireEvent.click(inTop().getByRole('button', { name: '返回' }))],
+    ['the system back key', () => void navigatorKey.currentState!.maybePop()],
+  ])('left by %s after a save whose upload failed, has the list show the stored text', async (_, leave) => {
+    const at = thisMonth(1, '10:00:00');
+    await transfer([at, '服药']);
+    await openList();
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'PUT' });
+    await openEdit();
+    fireEvent.change(text(), { target: { value: '晚饭后' } });
+    await save();
+    expect(bed.toasts.at(-1)).toBe('服务器繁忙');
+    await pastTapWindow();
+    await act(async () => leave());
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/WatchRecordListPage'));
+    await idle();
+    expect(cardTexts()).toEqual([[label(at), '晚饭后']]);
   });
 });
 

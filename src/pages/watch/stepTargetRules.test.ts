@@ -31,6 +31,11 @@ describe('step target texts', () => {
     ['', ''],
     ['null', ''],
     ['many', ''],
+    // The server's no-value markers: no target is set.
+    [0, ''],
+    ['0', ''],
+    [-1, ''],
+    ['-1', ''],
     [8000, '8,000'],
     ['12000', '12,000'],
   ])("the server's stepCount %j shows %j", (stepCount, shown) => {

@@ -33,11 +33,14 @@ export function acceptedStepCount(shown: string): number | null {
   return value >= STEP_MIN && value <= STEP_MAX ? value : null;
 }
 
-/** The server's stored target as shown, or "" when none (absent, empty, "null" or no number). */
+/**
+ * The server's stored target as shown, or "" when none (absent, empty, "null", no number, or a 0 or
+ * below: no target the watch takes, only the marker of none).
+ */
 export function shownStoredTarget(stepCount: unknown): string {
   if (stepCount === null || stepCount === undefined) return '';
   const text = String(stepCount);
   if (text === '' || text === 'null') return '';
   const value = Number(text);
-  return Number.isFinite(value) ? formatStepTarget(value) : '';
+  return Number.isFinite(value) && Math.trunc(value) > 0 ? formatStepTarget(value) : '';
 }
