@@ -8,6 +8,7 @@ import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { MessageCenterPageState } from './MessageCenterPage';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -273,6 +274,40 @@ describe('the message centre', () => {
     await idle();
     expect([pill(), dots()]).toEqual(['共0条新消息', [false, false]]);
     expect(bed.tracked.filter((e) => e === 'z4kmain001005')).toHaveLength(2);
+  });
+
+  it('reads all once while the first read-all is on its way; 一键已读 asks again once it has ended', async () => {
+    await seed([{ msgType: '5' }, { msgType: '5' }]);
+    await openCentre();
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      if (args[1] === 'v1/Message/MarkReadAll') await held;
+      return reply;
+    });
+    const readsAll = () => sent.mock.calls.filter((call) => call[1] === 'v1/Message/MarkReadAll').length;
+    const askAndConfirm = async () => {
+      fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
+      await idle();
+      const confirm = screen.queryByRole('button', { name: '确定' });
+      if (confirm) fireEvent.click(confirm);
+      await idle();
+    };
+    await askAndConfirm();
+    await waitFor(() => expect(readsAll()).toBe(1));
+    // The read-all runs without the overlay: the button can be tapped again past its window.
+    await pastTapWindow();
+    await askAndConfirm();
+    expect([readsAll(), screen.queryByText('确定将全部未读消息设为已读吗？')]).toEqual([1, null]);
+    release();
+    await idle();
+    expect([pill(), dots()]).toEqual(['共0条新消息', [false, false]]);
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
+    await idle();
+    expect(screen.getByText('确定将全部未读消息设为已读吗？')).toBeInTheDocument();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
@@ -77,6 +78,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   isHaveData = true;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   readonly loads = new LatestLoad();
+  /** The read-all runs without the overlay: while it is on its way, "一键已读" asks nothing again. */
+  private readonly _readingAll = new OneAtATime();
 
   /** A page of the list is loading: the end of the list asks for nothing meanwhile. */
   get loading(): boolean {
@@ -269,6 +272,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   }
 
   readonly readAll = () => {
+    if (this._readingAll.running) return;
     AnalysysAgent.track('z4kmain001005');
     void DialogUtil.showCenterDialog(
       <MessageReadAllDialog
@@ -277,7 +281,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
         positiveButton={{
           text: '确定',
           onTap: () => {
-            void this.readAllRequest();
+            void this._readingAll.run(() => this.readAllRequest());
             Navigator.of().pop();
           },
         }}

@@ -204,6 +204,29 @@ describe('me tab', () => {
     );
   });
 
+  it('keeps a long service name of the server’s inside its cell, the four columns inside the card', async () => {
+    const name = 'KelvoHealthPlusService健康管理服务中心';
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      services: [
+        { name, alias: 'health_info', icon: 'assets/images/myself/self_knowledge.png', metaEvent: 'e1' },
+        {
+          name: '积分商城',
+          alias: 'points_shop',
+          icon: 'assets/images/myself/self_points_mall.png',
+          metaEvent: 'e2',
+        },
+      ],
+    });
+    await openSelf();
+    const label = await screen.findByText(name);
+    const grid = screen.getByTestId('service-grid');
+    // A column of 1fr grows to its longest word (or, through the cell's ratio, its wrapped height):
+    // the grid then ran past the card and the screen's edge.
+    expect(grid).toHaveStyle({ gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' });
+    expect(label).toHaveStyle({ overflowWrap: 'anywhere', textAlign: 'center' });
+  });
+
   it('checks the health store once at a time and opens the page of its answer', async () => {
     await seed();
     Platform.setOverride('ios');

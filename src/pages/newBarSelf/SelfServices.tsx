@@ -189,8 +189,16 @@ function _getMoreServiceItem(service: SystemServiceDTO, dot: boolean, run: () =>
             />
           )}
         </div>
+        {/* A name of the server's may be long: it breaks inside its cell, its column stays a quarter. */}
         <span
-          style={{ marginTop: h(12), fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff715545) }}
+          style={{
+            marginTop: h(12),
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(35),
+            color: color(0xff715545),
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
         >
           {service.name}
         </span>
@@ -217,7 +225,12 @@ export function myself_more_service(page: _NewBarSelfPage): ReactNode {
       }}
     >
       <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>更多服务</div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', marginTop: h(20) }}>{cells}</div>
+      <div
+        data-testid="service-grid"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', marginTop: h(20) }}
+      >
+        {cells}
+      </div>
     </div>
   );
 }
