@@ -108,4 +108,26 @@ describe('PPIUtil', () => {
     await entry;
     expect(bed.pushed).toEqual([]);
   });
+
+  it.each([
+    ['the consent', 'v1/PrivacyVerification', () => PPIUtil.skipToPPIAnalysisPage(null, caller)],
+    ['the first use', 'v1/Bp/isFirstPpiAnalyze', () => PPIUtil.skipPPIPagesWithIsFirstUse(null, caller)],
+  ])('opens the AF pages once when the entry is tapped again while %s is asked', async (_n, path, enter) => {
+    await bed.server.dev.setPpiFirstUse(memberAccount, memberId, false);
+    await consent('v1/PrivacyVerification');
+    const reply = holdFirstGet(path);
+    const first = enter();
+    await vi.waitFor(() => expect(reply.held()).toBe(true));
+    // A second tap past the tap window, from the same place or another entry.
+    await PPIUtil.skipToPPIAnalysisPage(null, caller, { isBackToTab: false });
+    await PPIUtil.skipPPIPagesWithIsFirstUse(null, caller);
+    reply.release();
+    await first;
+    expect(pushedNames()).toEqual(['/af_analysis_data']);
+    expect(Application.isBackToTab).toBe(true);
+
+    // Once the entry has ended, the next one goes through.
+    await PPIUtil.skipToPPIAnalysisPage(null, caller);
+    expect(pushedNames()).toEqual(['/af_analysis_data', '/af_analysis_data']);
+  });
 });

@@ -9,6 +9,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { memberTicket } from '../../core/memberReply';
 import { MemberUtil } from '../../utils/MemberUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'PPIUtil';
@@ -61,21 +62,37 @@ export class PPIUtil {
     return caller.mounted && who.isCurrent() ? reply : null;
   }
 
-  static async skipPPIPagesWithIsFirstUse(cancelToken: CancelToken | null, caller: PPICaller): Promise<void> {
-    const isFirst = await PPIUtil.isFirstUsePPIAnalyze(cancelToken, caller);
-    if (isFirst === null || !caller.mounted) return;
-    if (isFirst) {
-      void openRoute('/web_ppi_page', { arguments: { type: 'use' } });
-      return;
-    }
-    await PPIUtil.skipToPPIAnalysisPage(cancelToken, caller);
+  /**
+   * One entry at a time, whichever place started it: its questions outlast the tap window, and a second
+   * tap meanwhile would open the AF pages (or the introduction, or the consent page) twice.
+   */
+  private static readonly _entry = new OneAtATime();
+
+  static skipPPIPagesWithIsFirstUse(cancelToken: CancelToken | null, caller: PPICaller): Promise<void> {
+    return PPIUtil._entry.run(async () => {
+      const isFirst = await PPIUtil.isFirstUsePPIAnalyze(cancelToken, caller);
+      if (isFirst === null || !caller.mounted) return;
+      if (isFirst) {
+        void openRoute('/web_ppi_page', { arguments: { type: 'use' } });
+        return;
+      }
+      await PPIUtil._openByConsent(cancelToken, caller, true);
+    });
   }
 
   /** Consent given: the data page; otherwise the consent page. */
-  static async skipToPPIAnalysisPage(
+  static skipToPPIAnalysisPage(
     cancelToken: CancelToken | null,
     caller: PPICaller,
     { isBackToTab = true }: { isBackToTab?: boolean } = {},
+  ): Promise<void> {
+    return PPIUtil._entry.run(() => PPIUtil._openByConsent(cancelToken, caller, isBackToTab));
+  }
+
+  private static async _openByConsent(
+    cancelToken: CancelToken | null,
+    caller: PPICaller,
+    isBackToTab: boolean,
   ): Promise<void> {
     Application.isBackToTab = isBackToTab;
     const who = memberTicket();
