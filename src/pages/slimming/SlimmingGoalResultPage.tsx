@@ -113,6 +113,9 @@ export class SlimmingGoalResultPageState extends LayerImmerseThemeState<{ argume
       Navigator.of().popUntil(ModalRoute.withName('/tab'));
       return;
     }
+    // The plan is closed: the home card must not offer it again, however the new round is left (the
+    // weighing page's way home without a weighing tells nothing).
+    this.tellOnLeave(new NewDataHomeEvent());
     await SPUtil.putString(`member_id${storedAccountAndMember().memberId}firstopenslim`, '1');
     void openRoute('/slimmingStartHaswPage');
   }

@@ -12,11 +12,12 @@ import { SPUtil } from '../../core/SPUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { SlimPlanSummaryCard } from './SlimPlanSummaryCard';
+import { isWeightText } from './slimmingRules';
 import { SLIM_BOX, SLIM_GREY, SlimButton } from './slimmingWidgets';
 
-/** The closing weight argument as text; none is "". */
+/** The closing weight argument as text; none (a blank, "0" or "-1" among them) is "". */
 export const lastWeightOf = (args: RouteArguments) =>
-  typeof args['lastWeight'] === 'string' ? args['lastWeight'] : '';
+  isWeightText(args['lastWeight']) ? args['lastWeight'] : '';
 
 /** "请确认以下内容": the plan's last day had no morning weight; the member confirms the end. */
 export class SlimmingGoalSurePageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {

@@ -85,8 +85,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
         this.planEndDate = plan?.planEndDate.slice(0, 10) ?? null;
         this.isEditPlan = true;
       } else {
-        const now = await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken());
-        const dates = newPlanDates(serverTimeOf(now));
+        const dates = await this.newDates();
         this.planStartDate = dates.start;
         this.planEndDate = dates.end;
         this.isEditPlan = false;
@@ -99,9 +98,27 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     this.setState(() => {});
   }
 
+  /** A new plan's days by the server's time now. */
+  private async newDates(): Promise<{ start: string; end: string }> {
+    return newPlanDates(serverTimeOf(await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken())));
+  }
+
   async bfActionSave(): Promise<void> {
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show({ status: 'loading...' });
+    if (this.isBegin) {
+      // The page may have stayed open past 02:00, when the plan's first day turns: the days shown are
+      // those of the time the page opened.
+      const dates = await this.newDates();
+      if (!this.mounted) {
+        await LoadingOverlay.dismiss();
+        return;
+      }
+      this.setState(() => {
+        this.planStartDate = dates.start;
+        this.planEndDate = dates.end;
+      });
+    }
     const body: Record<string, unknown> = {
       initialWeight: this.text('nowWeight'),
       planStartDate: this.planStartDate,

@@ -15,7 +15,7 @@ import {
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { showBfGoalCheckDialog } from '../history';
-import { goalRange, shownWeight } from './slimmingRules';
+import { goalRange, isWeightText, shownWeight } from './slimmingRules';
 import {
   SLIM_BLUE,
   SLIM_BOX,
@@ -27,10 +27,6 @@ import {
 } from './slimmingWidgets';
 
 export const NO_GOAL = '--.--';
-
-/** A weight text the page can compute with: one that reads as a number. */
-export const isWeightText = (text: unknown): text is string =>
-  typeof text === 'string' && text.trim() !== '' && Number.isFinite(Number(text));
 
 /** "设置目标体重": the goal 30 days on, between the lowest goal the BMI allows and the current weight. */
 export class SlimmingGoalWeightPageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {

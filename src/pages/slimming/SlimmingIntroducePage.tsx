@@ -26,6 +26,7 @@ import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
@@ -54,6 +55,8 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
   isBondDeviceChanged = false;
   isSyncStopped = false;
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
+  /** The binding flow uncovers the page while it waits for the native sync: a tap then starts no second. */
+  private readonly _binding = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -266,7 +269,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
   _getNotBoundDeviceWidget(): ReactNode {
     return (
       <>
-        <SlimButton text="绑定设备" onTap={() => void this.bindDevice()} />
+        <SlimButton text="绑定设备" onTap={() => void this._binding.run(() => this.bindDevice())} />
         <div
           style={{ margin: `${h(60)}px ${w(60)}px ${h(30)}px`, fontFamily: FONT_MEDIUM, fontSize: sp(48) }}
         >

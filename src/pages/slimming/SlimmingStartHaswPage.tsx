@@ -25,7 +25,7 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
-import { measureTimeText, shownWeight } from './slimmingRules';
+import { isWeightText, measureTimeText, shownWeight } from './slimmingRules';
 import { SLIM_BLUE, SLIM_BOX, SLIM_GREY, SlimButton, SlimColumn, SlimWeight } from './slimmingWidgets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 
@@ -44,8 +44,8 @@ export function readLatestFat(value: unknown): LatestFat | null {
   try {
     if (!isJsonMap(value)) throw new TypeError('latestFat must be a map');
     const { weight, measureAt, fatId } = value;
-    if (typeof weight !== 'string' || weight.trim() === '' || !Number.isFinite(Number(weight))) {
-      throw new TypeError(`latestFat.weight must be a number text, got ${JSON.stringify(weight)}`);
+    if (!isWeightText(weight)) {
+      throw new TypeError(`latestFat.weight must be a weight above 0, got ${JSON.stringify(weight)}`);
     }
     if (typeof measureAt !== 'string') throw new TypeError('latestFat.measureAt must be a text');
     return { weight, measureAt: parseLocalDateTime(measureAt.slice(0, 19)), fatId };

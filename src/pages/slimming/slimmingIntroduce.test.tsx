@@ -215,6 +215,27 @@ describe('binding a scale from the introduction', () => {
     expect(bed.sim.host.calls(BLESYNC).map((c) => c.method)).toEqual(['stopAutoSync']);
   });
 
+  it('a second "绑定设备" while the native sync pauses starts no second binding', async () => {
+    const stop = bed.sim.host.hold(BLESYNC, 'stopAutoSync');
+    await openReadyToBind();
+    tap('绑定设备');
+    await waitForRoute('/PersonInfo');
+    act(() => navigatorKey.currentState!.pop(true));
+    await waitFor(() => expect(stop.pending).toBe(1));
+    await waitForRoute('/slimmingIntroducePage');
+    await afterThrottle();
+    // The page is uncovered while the native side has not answered yet.
+    tap('绑定设备');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(bed.names()).toEqual(['/tab', '/slimmingIntroducePage']);
+    act(() => stop.open());
+    await waitForRoute('/BpDeviceChooseTypePage');
+    await leaveChooser();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(bed.names()).toEqual(['/tab', '/slimmingIntroducePage']);
+    expect(bed.sim.host.calls(BLESYNC, 'stopAutoSync')).toHaveLength(1);
+  });
+
   it('a native side that never answers the stop holds the chooser back 10 s, no longer', async () => {
     bed.sim.host.hold(BLESYNC, 'stopAutoSync');
     await openReadyToBind();

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
+import { Application } from '../../constant/Application';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
@@ -140,6 +142,8 @@ describe('creating a plan', () => {
     ['a date that does not exist', { weight: '65.5', measureAt: '2024-02-30 08:00:00', fatId: 1 }],
     ['a weight that is no number', { weight: '六十五', measureAt: '2024-03-05 08:00:00', fatId: 1 }],
     ['no map at all', '65.5'],
+    ['a weight of 0', { weight: '0', measureAt: '2024-03-05 08:00:00', fatId: 1 }],
+    ['a weight of -1', { weight: '-1.0', measureAt: '2024-03-05 08:00:00', fatId: 1 }],
   ])('a weighing that does not read (%s) is logged and shows the no-weight view', async (_, latestFat) => {
     await bed.server.dev.forceCode('v1/slimming/state', 200, {
       data: { firstUsing: false, doingPlan: null, latestFat },
@@ -151,8 +155,8 @@ describe('creating a plan', () => {
     expect(bed.logLines().some((l) => l.includes('最新体重无法读取'))).toBe(true);
   });
 
-  it('toasts the server’s refusal of a create and keeps the page to try again', async () => {
-    await bed.server.dev.forceCode('v1/slimming/create', 500, { message: '计划创建失败', times: 1 });
+  /** The dates page of a new plan from 65.5 kg to 62.9 kg, over the tab. */
+  const openNewPlanDates = async () => {
     await bed.open('/tab');
     await push('/slimmingGoalTimePage', {
       type: '0',
@@ -160,6 +164,11 @@ describe('creating a plan', () => {
       nowWeight: '65.5',
       nowWeightId: fatId,
     });
+  };
+
+  it('toasts the server’s refusal of a create and keeps the page to try again', async () => {
+    await bed.server.dev.forceCode('v1/slimming/create', 500, { message: '计划创建失败', times: 1 });
+    await openNewPlanDates();
     expect(await screen.findByText('62.90')).toBeVisible();
     await tap('开始');
     await waitFor(() => expect(bed.toasts).toEqual(['计划创建失败']));
@@ -170,6 +179,16 @@ describe('creating a plan', () => {
     await tap('开始');
     await screen.findByText('slimPage');
     expect(await plans()).toHaveLength(1);
+  });
+
+  it('a plan started after the day turned at 02:00 begins on the new day, not the one the page opened on', async () => {
+    await dev('POST', 'clock', { at: '2024-03-05 01:50:00' });
+    await openNewPlanDates();
+    expect(await screen.findByText('03/04 - 04/02')).toBeVisible();
+    await dev('POST', 'clock', { at: '2024-03-05 02:10:00' });
+    await tap('开始');
+    await screen.findByText('slimPage');
+    expect((await plans())[0]).toMatchObject({ planStartDate: '2024-03-05', planEndDate: '2024-04-03' });
   });
 
   const plan = { id: 1, initialWeight: 70, planStartDate: '2024-03-05', planEndDate: '2024-04-03' };
@@ -208,6 +227,20 @@ describe('creating a plan', () => {
     for (const text of texts) expect(await within(topRoute()).findByText(text)).toBeVisible();
     expect(within(topRoute()).queryByText(/\d\.\d{3}|700/)).toBeNull();
   });
+
+  it.each(['0', '0.0', '-1'])(
+    'a current weight of %s is no weighing: no goal is preset and none can be chosen',
+    async (nowWeight) => {
+      await bed.open('/tab');
+      await push('/slimmingGoalWeightPage', { type: '0', nowWeight, nowWeightId: fatId });
+      const goal = await screen.findByRole('button', { name: /，目标体重$/ });
+      expect(goal.textContent).toBe('  --.--  kg');
+      expect(within(topRoute()).getAllByText('--.--').length).toBeGreaterThan(0);
+      await tap('下一步');
+      expect(bed.toasts).toEqual(['请设置目标体重']);
+      expect(bed.names().slice(-1)).toEqual(['/slimmingGoalWeightPage']);
+    },
+  );
 
   it('a member who may not lose weight keeps the current weight as the goal', async () => {
     await bed.open('/tab');
@@ -315,6 +348,43 @@ describe('the end of a plan', () => {
     await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
     expect(bed.toasts).toEqual([]);
   });
+
+  it('a new round closed from the result tells the home, also when the weighing page goes home without a weighing', async () => {
+    await dev('POST', 'clock', { at: '2024-04-04 10:00:00' });
+    const result = await seedRunning();
+    const told: string[] = [];
+    const watch = Application.eventBus.on(NewDataHomeEvent).listen(() => told.push('home'));
+    try {
+      await bed.open('/tab');
+      await push('/slimmingGoalResultPage', { result, lastWeight: '62.8', isGoal: true, type: '0' });
+      await tap('开启新一轮');
+      await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingStartHaswPage']));
+      // No weighing today: the page offers only the way home.
+      expect(await screen.findByText('无法获取体重数据')).toBeVisible();
+      expect(told).toEqual([]);
+      await tap('返回首页');
+      await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+      // The card below shows the closed plan no more.
+      expect(told).toEqual(['home']);
+    } finally {
+      watch.cancel();
+    }
+  });
+
+  it.each(['0', '0.0', '-1'])(
+    'a closing weight of %s shows as none and is sent as none',
+    async (lastWeight) => {
+      await dev('POST', 'clock', { at: '2024-04-04 10:00:00' });
+      const result = await seedRunning();
+      await bed.open('/tab');
+      await push('/slimmingGoalResultPage', { result, lastWeight, isGoal: false, type: '0' });
+      expect(await within(topRoute()).findByText('变化量 --.-- kg')).toBeVisible();
+      expect(within(topRoute()).getByText('--.--')).toBeVisible();
+      await act(async () => fireEvent.click(within(topRoute()).getByRole('button', { name: '结束' })));
+      await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+      expect((await plans())[0]).toMatchObject({ finalWeight: 0 });
+    },
+  );
 
   it('an unconfirmed last day ends the plan as terminated, whatever the goal', async () => {
     await dev('POST', 'clock', { at: '2024-04-05 10:00:00' });

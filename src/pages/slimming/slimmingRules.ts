@@ -60,6 +60,10 @@ export function measureTimeText(at: Date): string {
   return `${two(at.getMonth() + 1)}月${two(at.getDate())}日 ${WEEKDAYS[at.getDay()]} ${two(at.getHours())}:${two(at.getMinutes())} 测量`;
 }
 
+/** A weight text that stands for a weighing: a number above 0; blanks, "0" and "-1" mean none. */
+export const isWeightText = (text: unknown): text is string =>
+  typeof text === 'string' && text.trim() !== '' && Number.isFinite(Number(text)) && Number(text) > 0;
+
 /** A weight text as the plan pages show it: two decimals (70 as 70.00, 65.5 as 65.50); "--.--" for no number. */
 export const shownWeight = (weight: string) => twoDecimalsText(weight) ?? '--.--';
 

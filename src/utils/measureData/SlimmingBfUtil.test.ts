@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
 import { CancelToken } from '../../core/CancelToken';
+import { SessionScope } from '../../core/SessionScope';
+import { SPUtil } from '../../core/SPUtil';
 import { BfDatabase } from '../../db/BfDatabase';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import { bf } from '../../db/testing/records';
@@ -139,6 +141,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
   });
 
   afterEach(async () => {
+    vi.restoreAllMocks();
     await server.dev.setOffline(false);
     SlimmingBfUtil.reset();
     KelvoHttpRequest.reset();
@@ -211,6 +214,43 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     expect(stopped).not.toBe('true');
     expect(util.result).toBe(plan);
     expect(await util.getSetGoalLastWeight(null)).toBeUndefined();
+  });
+
+  it('a stop whose reply lands after a member switch leaves the next member’s plan held', async () => {
+    const util = SlimmingBfUtil.instance;
+    const accountId = MemberUtil.currentMember.accountId;
+    await SPUtil.putString('account_id', accountId);
+    await SPUtil.putString(`member_id${accountId}`, MemberUtil.currentMember.memberId);
+    const plan = (id: number) =>
+      SlimmingDataDTO.fromJson({
+        id,
+        initialWeight: 80,
+        planStartDate: '2024-06-01',
+        planEndDate: '2024-06-30',
+        targetWeight: 75,
+      });
+    util.result = plan(1);
+    await server.dev.forceCode('v1/slimming/stop', 200, { data: true, times: 1 });
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let landed = false;
+    vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      landed = true;
+      await gate;
+      return reply;
+    });
+    const stopping = util.stopSlimmingState(1, 0, '', null);
+    await vi.waitFor(() => expect(landed).toBe(true));
+    // Another member of the account becomes current, and the home reads that member's plan.
+    await SPUtil.putString(`member_id${accountId}`, '99');
+    SessionScope.end('member switch');
+    const next = plan(2);
+    util.result = next;
+    release();
+    expect(await stopping).toBe('true');
+    expect(util.result).toBe(next);
   });
 });
 

@@ -169,6 +169,7 @@ export class SlimmingBfUtil {
     finalWeight: string,
     cancelToken: CancelToken | null,
   ): Promise<string> {
+    const who = memberTicket();
     try {
       await KelvoHttpRequest.instance.post(cancelToken, 'v1/slimming/stop', {
         data: {
@@ -184,7 +185,8 @@ export class SlimmingBfUtil {
       this.warn('stopSlimmingState', e);
       return e.message;
     }
-    this.result = undefined;
+    // The plan held after a switch or a log-out meanwhile is another member's.
+    if (who.isCurrent()) this.result = undefined;
     return 'true';
   }
 
