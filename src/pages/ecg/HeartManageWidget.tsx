@@ -25,6 +25,7 @@ import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { OneAtATime } from '../../core/OneAtATime';
 import { TapDiv } from '../../widgets/TapElements';
 
 const NORMAL = color(0xff005eb8);
@@ -66,6 +67,11 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   eventBusReloadDataSubscription: EventSubscription | null = null;
   /** The newest load decides what is shown, whichever finishes last. */
   private readonly _loads = new LatestLoad();
+  /**
+   * The share and device dialogs, one at a time until it closes: each opens after a read or a module
+   * load, and a tap made meanwhile (past the tap window) would stack a second over it.
+   */
+  private readonly _dialog = new OneAtATime();
 
   override initState(): void {
     super.initState();
@@ -145,23 +151,31 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
 
   async changeDevice(): Promise<void> {
     AnalysysAgent.track('z4ecg0010051003');
-    const { showHeartChangeDeviceDialog } = await import('../../widgets/dialog/ecg/HeartChangeDeviceDialog');
-    const kind = await showHeartChangeDeviceDialog(this.deviceType, () => {
-      AnalysysAgent.track('z4ecg00100510030005');
-      Navigator.of().pop();
+    let kind: string | null | undefined;
+    await this._dialog.run(async () => {
+      const { showHeartChangeDeviceDialog } =
+        await import('../../widgets/dialog/ecg/HeartChangeDeviceDialog');
+      if (!this.mounted) return;
+      kind = await showHeartChangeDeviceDialog(this.deviceType, () => {
+        AnalysysAgent.track('z4ecg00100510030005');
+        Navigator.of().pop();
+      });
     });
     if (kind === null || kind === undefined || !this.mounted) return;
-    this.setState(() => (this.deviceType = kind));
-    await this._cacheUserSelectedDeviceToSP(kind);
+    const chosen = kind;
+    this.setState(() => (this.deviceType = chosen));
+    await this._cacheUserSelectedDeviceToSP(chosen);
   }
 
   async showShareXdData(): Promise<void> {
     AnalysysAgent.track('z4ecg0010051002');
-    const list = await EcgDatabaseHelper._getInstance().selectLastecgbpDatas(this.memberId);
-    if (!this.mounted) return;
-    const { showSharehartLatestDialog } = await import('../../widgets/dialog/ecg/SharehartLatestDialog');
-    if (!this.mounted) return;
-    void showSharehartLatestDialog(list.at(-1) ?? null, MemberUtil.currentMember);
+    await this._dialog.run(async () => {
+      const list = await EcgDatabaseHelper._getInstance().selectLastecgbpDatas(this.memberId);
+      if (!this.mounted) return;
+      const { showSharehartLatestDialog } = await import('../../widgets/dialog/ecg/SharehartLatestDialog');
+      if (!this.mounted) return;
+      await showSharehartLatestDialog(list.at(-1) ?? null, MemberUtil.currentMember);
+    });
   }
 
   async openHistory(): Promise<void> {

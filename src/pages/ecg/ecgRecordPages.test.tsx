@@ -121,6 +121,9 @@ describe('the ECG record detail', () => {
     ['null', '饭后', '状态', [], true],
     ['', '(null)', '未添加状态', [], false],
     ['心悸;', 'null', '状态', ['心悸', ''], false],
+    // A memo of blanks only says nothing.
+    ['', ' \u3000\n', '未添加状态', [], false],
+    ['心悸', '  ', '状态', ['心悸'], false],
   ])('labels %j with memo %j: "%s"', async (cplabel, cpmemo, heading, chips, memo) => {
     const detail = within(await openDetail({ cplabel, cpmemo }));
     expect(detail.getByText(heading)).toBeInTheDocument();

@@ -197,6 +197,42 @@ describe('the ECG home', () => {
     ]);
   });
 
+  it('opens one dialog however often its openers are tapped while the newest record is read', async () => {
+    await openHome('VuzivoRUre', () =>
+      EcgDatabaseHelper._getInstance().insertBatchEcgdata([record('2024-05-05 10:20:00')]),
+    );
+    const db = EcgDatabaseHelper._getInstance();
+    const read = db.selectLastecgbpDatas.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reads = vi.spyOn(db, 'selectLastecgbpDatas').mockImplementation(async (memberId) => {
+      const list = await read(memberId);
+      await held;
+      return list;
+    });
+    const below = names().length;
+    const share = screen.getByRole('button', { name: '分享最新结果' });
+    tap(share);
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+    // Each a tap of its own, past the window, while the first one's read is still out.
+    tap(share);
+    tap(screen.getByRole('button', { name: /更换设备/ }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    release();
+    await screen.findByRole('dialog', { name: '分享最新结果' });
+    // Time for any dialog a later tap would open.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(names()).toHaveLength(below + 1);
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['分享最新结果']);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    // Once it is closed, each opens again.
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    tap(screen.getByRole('button', { name: /更换设备/ }));
+    expect(await screen.findByRole('dialog', { name: '选择心电设备' })).toBeInTheDocument();
+  });
+
   it('leaves by its back arrow only, firing one HeartEvent, and stops listening for reloads', async () => {
     const events: HeartEvent[] = [];
     const { result } = await openHome('Alive');

@@ -10,6 +10,7 @@ import { AssetImage, color, h, Navigator, r, sp, StandInPage, stateful, w } from
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
+import { isBlankText } from '../../core/blankText';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -213,7 +214,8 @@ export class _xdDataDeatilPageState extends FullImmerseThemeState<xdDataDeatilPa
     const interfered = code === '7';
     const result = this.resultTextList[0] ?? this.resultText();
     const hasLabels = isShownText(record.cplabel);
-    const hasMemo = isShownText(this.memoText);
+    // A memo of blanks only would show an empty box under the heading.
+    const hasMemo = isShownText(this.memoText) && !isBlankText(this.memoText);
     const rate = interfered ? '--' : heartRateText(record.ackaverageHeartRate);
     const link: CSSProperties = { display: 'flex', alignItems: 'center', cursor: 'pointer' };
     return (

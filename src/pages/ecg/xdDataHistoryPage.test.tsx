@@ -121,19 +121,25 @@ describe('the ECG history', () => {
         mine('2026-12-05 12:30:00', { ackUuid: 'with-bp', deviceType: 'N432', ackkaiResult: '1' }),
         mine('2026-12-04 08:00:00', { ackaverageHeartRate: '0' }),
         mine('2026-12-03 25:61:00', { ackUuid: 'bad' }),
+        // Readings the monitor wrote before it had measured anything: no pressure to show.
+        mine('2026-12-02 08:00:00', { ackUuid: 'unset-bp' }),
+        mine('2026-12-01 08:00:00', { ackUuid: 'half-bp' }),
       ]);
+      const reading = (ackUuid: string, systolic: number, diastolic: number) =>
+        bp({ accountId: bed.accountId, memberId: bed.memberId, ackUuid, systolic, diastolic });
       await BpDatabase.instance.insertBps([
-        bp({
-          accountId: bed.accountId,
-          memberId: bed.memberId,
-          ackUuid: 'with-bp',
-          systolic: 128,
-          diastolic: 82,
-        }),
+        reading('with-bp', 128, 82),
+        reading('unset-bp', -1, -1),
+        reading('half-bp', 128, -1),
       ]);
     });
-    await waitFor(() => expect(rowTexts()).toHaveLength(2));
-    expect(rowTexts()).toEqual(['5日下午12:30疑似房颤128/82mmHg72bpm', '4日上午8:00未见疑似房颤- -bpm']);
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(rowTexts()).toEqual([
+      '5日下午12:30疑似房颤128/82mmHg72bpm',
+      '4日上午8:00未见疑似房颤- -bpm',
+      '2日上午8:00未见疑似房颤72bpm',
+      '1日上午8:00未见疑似房颤72bpm',
+    ]);
     expect(screen.getByText('疑似房颤').style.color).toBe('rgba(255, 104, 96, 1)');
     expect(errors.mock.calls.some(([, message]) => String(message).includes('2026-12-03 25:61:00'))).toBe(
       true,
@@ -229,6 +235,35 @@ describe('the month filter', () => {
     release();
     await act(() => december);
     expect([headings(), rowTexts().length]).toEqual([['2026.11'], 2]);
+  });
+
+  it('opens one picker however often it is tapped while the years are read, and again once closed', async () => {
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    const db = EcgDatabaseHelper._getInstance();
+    const read = db.getHasEcgDataYears.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reads = vi.spyOn(db, 'getHasEcgDataYears').mockImplementation(async (...args) => {
+      const years = await read(...args);
+      await held;
+      return years;
+    });
+    const below = names().length;
+    later();
+    fireEvent.click(screen.getByRole('button', { name: '月份筛选' }));
+    later();
+    fireEvent.click(screen.getByRole('button', { name: '月份筛选' }));
+    release();
+    const picker = within(await screen.findByRole('dialog', { name: '月份筛选' }));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(names()).toHaveLength(below + 1);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(picker.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(names()).toHaveLength(below));
+    expect(await openPicker()).toBeTruthy();
+    expect(names()).toHaveLength(below + 1);
   });
 
   it('offers the current year alone when there is no record, and closes by its icon', async () => {
@@ -379,6 +414,24 @@ describe('deleting a record', () => {
       expect(await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data')).toEqual([]),
     );
     expect(await rowsLeft()).toEqual([]);
+  });
+
+  it('still brings every later record at the end after a record of an earlier page went', async () => {
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(rowTexts()).toHaveLength(19));
+    await reachEnd();
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    // The 30th of November, then the 29th, which slid up into the first page's reach.
+    expect(
+      rowTexts()
+        .slice(-2)
+        .map((t) => t!.slice(0, 3)),
+    ).toEqual(['30日', '29日']);
+    expect(headings()).toEqual(['2026.12', '2026.11']);
+    await reachEnd();
+    expect(bed.toasts).toEqual(['system: 没有更多数据了']);
   });
 
   it('keeps everything when the server refuses, and when the member cancels', async () => {

@@ -27,6 +27,7 @@ import {
   WillPopScope,
 } from '../../platform/ui';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import { OneAtATime } from '../../core/OneAtATime';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { bloodPressureText, heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
@@ -108,6 +109,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   memberId = '';
   _pageSize = PAGE_SIZE;
   _currentPage = 1;
+  /** Records deleted from the pages shown since the last normal load: the later pages moved up by as many. */
+  _deletedCount = 0;
   _totalPageCount = 0;
   _renderDataList: _XdHistoryRenderData[] = [];
   _yearMonthMap = new Map<number, string>();
@@ -122,6 +125,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   private readonly _reloads = new LatestLoad();
   private _shown: LoadTicket = this._reloads.begin();
   private readonly _monthPicks = new LatestLoad();
+  /** The picker opens after a read of the years: a tap made meanwhile would open a second one. */
+  private readonly _picker = new OneAtATime();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -155,6 +160,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     this._totalPageCount = total;
     this._clearRecordData();
     this._resetCurrentPage();
+    this._deletedCount = 0;
     const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
     if (!load.isLatest || !this.mounted) return;
     this._renderDataList.push(...rows);
@@ -170,7 +176,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   }
 
   _getPageOffset(): number {
-    return (this._currentPage - 1) * PAGE_SIZE;
+    return (this._currentPage - 1) * PAGE_SIZE - this._deletedCount;
   }
 
   _resetCurrentPage(): void {
@@ -306,12 +312,17 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     );
   }
 
-  async _showDatePicker(): Promise<void> {
+  _showDatePicker(): Promise<void> {
+    return this._picker.run(() => this._openDatePicker());
+  }
+
+  /** Settles when the picker closes. */
+  private async _openDatePicker(): Promise<void> {
     const now = new Date();
     const years = await this._getHasEcgDataYears(now);
     if (!this.mounted) return;
     const newest = Number.parseInt(years.at(-1)!, 10);
-    void showDialog({
+    await showDialog({
       barrierDismissible: false,
       builder: () => (
         <WillPopScope onWillPop={() => false}>
@@ -448,6 +459,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       this._removeFromYearMonthMap(before.yearMonth ?? '');
     }
     list.splice(list.indexOf(entry), 1);
+    if (!this._isPickerMode) this._deletedCount += 1;
     this.setState(() => undefined);
     Application.eventBus.fire(new NewDataHomeEvent());
     Application.eventBus.fire(new ReloadDataEcgEvent());

@@ -1,4 +1,4 @@
-import { shownValue } from '../../models/noValue';
+import { isNoValue, shownValue } from '../../models/noValue';
 
 /** A stored ECG text counts as absent when empty, "null" (the server's absent value) or "(null)". */
 export function isShownText(text: string | null | undefined): text is string {
@@ -10,10 +10,11 @@ export function heartRateText(rate: string | null | undefined): string {
   return shownValue(rate, '- -');
 }
 
-/** "systolic/diastolic" of the reading measured with the ECG, or null when there is none to show. */
+/**
+ * "systolic/diastolic" of the reading measured with the ECG, or null when there is none to show: a
+ * reading of which either half holds no value (0, -1, "null", nothing) is not one.
+ */
 export function bloodPressureText(systolic: unknown, diastolic: unknown): string | null {
-  if (systolic === null || systolic === undefined) return null;
-  const text = String(systolic);
-  if (!isShownText(text) || text === '0') return null;
-  return `${text}/${diastolic === null || diastolic === undefined ? '' : String(diastolic)}`;
+  if (isNoValue(systolic) || isNoValue(diastolic)) return null;
+  return `${String(systolic)}/${String(diastolic)}`;
 }
