@@ -124,14 +124,19 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
 
   initializeBluetoothService(): void {
     const bus = Application.eventBus;
-    this._moveResults = this.listen(VadAvDeviceMoveCalcResultEvent, (e) => this.onVadAvXYZResultListener(e));
+    // Once only: a second start (the return from "了解更多") would judge each result twice.
+    this._cancelListening();
+    // The fall-back to the manual start judges no more, whatever opens afterwards.
+    this._moveResults = this._isManualView
+      ? null
+      : this.listen(VadAvDeviceMoveCalcResultEvent, (e) => this.onVadAvXYZResultListener(e));
     this._listening = [
       this.listen(AIOBleMessageEvent, (e) => {
         if (e.method !== 'vadAvDeviceMoveCalcResult' || this._isStopXYZMeasureListener) return;
         const event = moveCalcResultEvent(e.arguments);
         if (event) bus.fire(event);
       }),
-      this._moveResults,
+      ...(this._moveResults ? [this._moveResults] : []),
       this.listen(AioRestartPostureGuide, () => this._restartPostureGuide()),
       this.listen(AioStopPostureGuide, () => {
         this._isStopXYZMeasureListener = true;
@@ -285,8 +290,10 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
     this._pauseCountdown();
     void openAioPageOf<'LearnMorePage', boolean>('LearnMorePage', {}).then((result) => {
       if (!this.mounted || result !== true) return;
-      this.initializeBluetoothService();
       this.controller.play();
+      // Before the end of the first play nothing listened yet: that end starts listening and the count.
+      if (this.widget.isFirstUse && !this._isGifFinished) return;
+      this.initializeBluetoothService();
       this._resumeCountdown();
     });
   }

@@ -116,9 +116,9 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   private _remarkField: HTMLInputElement | null = null;
   /** Settles when the opening's record step has ended (for its callers and tests). */
   recordStep: Promise<void> = Promise.resolve();
+  /** Settles once the reading is in the database, or could not be stored; the upload may go on. */
+  recordStored: Promise<unknown> = Promise.resolve();
   habitStep: Promise<void> = Promise.resolve();
-  /** Set once the home cards were told of the stored reading. */
-  private _homeTold = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -167,14 +167,11 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   override dispose(): void {
-    // Left otherwise than by the back arrow ("再次测量" replaces the page): the home cards still learn
-    // of the reading, once it is in the database.
-    if (!this._homeTold) {
-      this._homeTold = true;
-      void this.recordStep
-        .catch(() => undefined)
-        .then(() => Application.eventBus.fire(new NewDataHomeEvent()));
-    }
+    // However the page is left (the back arrow, "再次测量" in its place), the home cards learn of the
+    // reading once it is in the database, not while it is still being stored.
+    void this.recordStored
+      .catch(() => undefined)
+      .then(() => Application.eventBus.fire(new NewDataHomeEvent()));
     super.dispose();
   }
 
@@ -189,12 +186,13 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   private async _recordStep(): Promise<void> {
-    const stored = await storeAioBpRecord(
+    const storing = storeAioBpRecord(
       this.args,
       { accountId: this.accountId, memberId: this.memberId },
       MemberBondDeviceUtil.bondDeviceList,
     );
-    if (!stored) return;
+    this.recordStored = storing;
+    if (!(await storing)) return;
     try {
       await BpDataUtilManage.syncBpData(this.getApiCancelToken());
     } catch (error) {
@@ -242,9 +240,8 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     }
   }
 
+  /** The home cards are told at the close-down that follows. */
   back(): void {
-    this._homeTold = true;
-    Application.eventBus.fire(new NewDataHomeEvent());
     popToTab();
     Application.eventBus.fire(new ChangeTabEvent(0));
   }

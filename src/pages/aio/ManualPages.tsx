@@ -306,6 +306,9 @@ export class _StartMeasuringCorrentPageState extends FullImmerseThemeState<Start
     this._gifController.stop();
     Application.eventBus.fire(new AioRestartAutoPostureGuideTimeOutEvent());
     Navigator.of().pop();
+    // As on movement: a guidance that handed this page over through a correction page waits for the
+    // restart, or its correction mark stays set and nothing is judged until its time-out.
+    if (!this.widget.fromAutoGuidance) Application.eventBus.fire(new AioRestartPostureGuide());
   }
 
   setBodyWidget(): ReactNode {

@@ -111,6 +111,47 @@ describe('the automatic pose guidance', () => {
     expect(shows('开始测量')).toBe(true);
   });
 
+  it('back from the countdown that a correction page handed over to lets the guidance correct again', async () => {
+    bed.script().posture = '方向错误';
+    await bed.open(guidance());
+    await bed.flush(750);
+    expect(shows('佩戴方向引导')).toBe(true);
+    bed.script().posture = '正确并静止';
+    await bed.flush(1500);
+    expect(shows('请注意保持测量姿势并静止')).toBe(true);
+    fireEvent.click(bed.top().getByRole('button', { name: '返回' }));
+    await bed.flush(10);
+    expect(shows('测量姿势引导')).toBe(true);
+    bed.script().posture = '方向错误';
+    await bed.flush(1500);
+    expect(shows('佩戴方向引导')).toBe(true);
+  });
+
+  it.each([
+    ['during the first play of the animation', true, 300],
+    ['in the manual view', false, 41_500],
+  ])(
+    'back from "了解更多" %s judges no more than before it: no correction page over the manual view',
+    async (_, isFirstUse, before) => {
+      bed.script().posture = '移动中';
+      await bed.open(guidance(isFirstUse));
+      await bed.flush(before);
+      fireEvent.click(bed.top().getByRole('link', { name: '了解更多' }));
+      await bed.flush(10);
+      expect(shows('停止服务')).toBe(true);
+      fireEvent.click(bed.top().getByRole('button', { name: '返回' }));
+      await bed.flush(10);
+      // Past the end of the first play and the fall-back to the manual start.
+      await bed.flush(50_000);
+      expect(shows('若长时间无法保持静止，请点击下方“开始测量”按键。')).toBe(true);
+      expect(bed.seen(AioAutoPostureGuideTimeOutEvent)).toHaveLength(1);
+      bed.script().posture = '方向错误';
+      await bed.flush(3000);
+      expect(shows('佩戴方向引导')).toBe(false);
+      expect(bed.names()).toHaveLength(2);
+    },
+  );
+
   it('the back button ends the motion measurement and leaves no subscription, timer or wake lock behind', async () => {
     const listeners = Application.eventBus.listenerCount;
     const timers = vi.getTimerCount();

@@ -4,6 +4,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { IrregularPulseCount } from '../../constant/IrregularPulseCount';
 import { BpDatabase } from '../../db/BpDatabase';
+import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
@@ -207,6 +208,14 @@ describe('the result page', () => {
     ['its back arrow', '返回'],
     ['"再次测量", which puts the next measurement in its place', '再次测量'],
   ])('tells the home cards once of the reading it stored, however it is left: %s', async (_, control) => {
+    // A database slower than the tap: the reading is still being stored as the page is left.
+    const insert = BpDatabase.instance.insertBp.bind(BpDatabase.instance);
+    vi.spyOn(BpDatabase.instance, 'insertBp').mockImplementation(async (record) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return insert(record);
+    });
+    // Its upload waits behind another run of the blood-pressure sync, past the page's end.
+    vi.spyOn(BpDataUtilManage, 'syncBpData').mockReturnValue(new Promise(() => {}));
     const told: number[] = [];
     const watch = Application.eventBus.on(NewDataHomeEvent).listen(async () => {
       told.push((await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).length);
