@@ -11,6 +11,7 @@ import {
 import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import { isNoValue } from '../../models/noValue';
 import type { RouteArguments } from '../../constant/routeNames';
 import { color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -103,13 +104,15 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
     const result = await EcgDataUtilManage.checkAnalyzeStatus();
     if (!result.isFinished || !this.mounted) return;
     AnalysysAgent.track('z4kecgpatch009019');
+    // The server may leave the time out ("", "null"): the sentence then names no time.
+    const when = isNoValue(result.finishedTime) ? '' : `于${result.finishedTime}`;
     await showPatchDialog(
       (close) => (
         <CustomStyleAlertWithTitleDialog
           titleWidget={dialogTitle('心电数据已分析完成')}
           bodyWidget={dialogBody(
             <>
-              {`您于${result.finishedTime}上传的心电数据已分析完成，可通过短信中的加密链接查看完整PDF报告。`}
+              {`您${when}上传的心电数据已分析完成，可通过短信中的加密链接查看完整PDF报告。`}
               <span style={{ color: ACCENT }}>※密码为您的注册手机号。</span>
               {'\n若未正常收到短信，可进入顶部"报告"标签页，点击您的医生报告申请重新发送短信。'}
             </>,

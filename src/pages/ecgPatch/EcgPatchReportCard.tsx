@@ -13,6 +13,9 @@ const BADGES = new Map<EcgPatchReportType, [string, number]>([
   [EcgPatchReportType.doctorReport, ['医生报告', 0xfe679d07]],
 ]);
 
+/** One line that ends in an ellipsis when the text is longer than its box. */
+const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
 /** The card's one action button, if the server offers one. */
 export function reportAction(
   report: EcgPatchReportModel,
@@ -86,10 +89,19 @@ export function EcgPatchReportCard({
             display: 'flex',
             flexDirection: 'column',
             fontFamily: FONT_REGULAR,
+            // The card keeps its size: a text the server made long is cut short, never drawn over the next.
+            overflow: 'hidden',
           }}
         >
           <div style={{ maxWidth: w(664) }}>
-            <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(46), color: color(report.titleColor) }}>
+            <div
+              style={{
+                ...ONE_LINE,
+                fontFamily: FONT_MEDIUM,
+                fontSize: sp(46),
+                color: color(report.titleColor),
+              }}
+            >
               {report.title}
             </div>
             {report.type === EcgPatchReportType.symptom && report.description !== '' && (
@@ -118,6 +130,7 @@ export function EcgPatchReportCard({
           <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
             <span
               style={{
+                flexShrink: 0,
                 background: color(badgeColor),
                 color: '#fff',
                 fontSize: sp(32),
@@ -127,7 +140,15 @@ export function EcgPatchReportCard({
             >
               {badge}
             </span>
-            <span style={{ fontSize: sp(34), color: color(0xff999999), fontFamily: FONT_NUMBER }}>
+            <span
+              style={{
+                ...ONE_LINE,
+                minWidth: 0,
+                fontSize: sp(34),
+                color: color(0xff999999),
+                fontFamily: FONT_NUMBER,
+              }}
+            >
               {`${report.formattedTime} | ${report.name}`}
             </span>
           </div>

@@ -22,6 +22,7 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { OneAtATime } from '../../core/OneAtATime';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { Glyph } from '../../platform/ui/assetCatalogue';
@@ -81,6 +82,11 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   /** The list's first page could not be read: "加载失败" stands in place of the empty list. */
   readFailed = false;
   private readonly _loads = new LatestLoad();
+  /**
+   * An analysis asked for runs its request without the overlay: a second "AI分析" or "再次分析" meanwhile
+   * would ask again (the server then refuses the report it has just taken, or starts it twice).
+   */
+  private readonly _analysis = new OneAtATime();
   private _firstLoad = true;
   private _scroller: HTMLDivElement | null = null;
   private readonly _onMeasureEndedChanged = () => {
@@ -257,7 +263,6 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   }
 
   private _analyze(report: EcgPatchReportModel, doctor: boolean): void {
-    AnalysysAgent.track(doctor ? 'z4kecgpatch012007' : 'z4kecgpatch012005');
     const action = async () => {
       try {
         if (doctor) await EcgDataUtilManage.startReanalyze(report.id);
@@ -286,8 +291,12 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
       );
       void this.refresh();
     };
-    if (doctor) void EcgPatchFlows.checkDoctorAnalysisPrivacyAndExecute(action);
-    else void EcgPatchFlows.checkAiAnalysisPrivacyAndExecute(action);
+    void this._analysis.run(() => {
+      AnalysysAgent.track(doctor ? 'z4kecgpatch012007' : 'z4kecgpatch012005');
+      return doctor
+        ? EcgPatchFlows.checkDoctorAnalysisPrivacyAndExecute(action)
+        : EcgPatchFlows.checkAiAnalysisPrivacyAndExecute(action);
+    });
   }
 
   private _filterItem(kind: 'time' | 'type'): ReactNode {

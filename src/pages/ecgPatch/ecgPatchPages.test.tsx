@@ -281,3 +281,21 @@ describe('the reports', () => {
     expect((await reports()).find((r) => r.id === doctor.id)?.smsCount).toBe(1);
   });
 });
+
+describe('the doctor’s analysis announced when the page opens', () => {
+  it.each([
+    ['a time', '2024/05/01 08:30', '您于2024年05月01日 08:30上传的心电数据已分析完成'],
+    ['no time', null, '您上传的心电数据已分析完成'],
+    ['the server’s "null"', 'null', '您上传的心电数据已分析完成'],
+    ['an empty time', '', '您上传的心电数据已分析完成'],
+  ])('says when with %s, and only a time it has', async (_case, analysisFinishedTime, sentence) => {
+    await bed.server.dev.forceCode('v1/HealthReport/IfAnalysisFinished', 200, {
+      data: { status: true, analysisFinishedTime },
+      times: 1,
+    });
+    await openHome();
+    await waitFor(() => expect(topDialog().textContent).toContain('心电数据已分析完成'));
+    expect(topDialog().textContent).toContain(`${sentence}，可通过短信中的加密链接查看完整PDF报告。`);
+    expect(topDialog().textContent).not.toContain('null');
+  });
+});

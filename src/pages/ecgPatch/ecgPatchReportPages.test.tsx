@@ -201,3 +201,57 @@ describe('a reports page that cannot be read', () => {
     await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(12));
   });
 });
+
+describe('an analysis asked for while its request is on its way', () => {
+  it.each([
+    ['AI分析', 'a symptom record', { reportType: 1, status: 2, symptomTags: '心悸' }, 13, 'startAiAnalyze'],
+    ['再次分析', 'a doctor’s report', { reportType: 3, status: 2 }, 14, 'startReanalyze'],
+  ] as const)(
+    '“%s” of %s asks once and says 申请成功 once',
+    async (button, _kind, fields, consentType, call) => {
+      await bed.server.dev.addHealthReports(bed.memberId, [
+        { ...fields, name: '王', isAgainAnalysis: true, isProtonAgree: false },
+      ]);
+      await bed.consent(consentType);
+      const ask = EcgDataUtilManage[call].bind(EcgDataUtilManage);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked = vi.spyOn(EcgDataUtilManage, call).mockImplementation(async (id) => {
+        await held;
+        return ask(id);
+      });
+      const list = await openReports();
+      await settle();
+      fireEvent.click(list.getByRole('button', { name: button }));
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      // Past the tap window, while the first request has not answered.
+      await settle();
+      fireEvent.click(list.getByRole('button', { name: button }));
+      await settle();
+      act(() => release());
+      await waitFor(() => expect(screen.getAllByRole('dialog', { name: '申请成功' })).toHaveLength(1));
+      await settle();
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByRole('dialog', { name: '申请成功' })).toHaveLength(1);
+      expect(bed.toasts).not.toContain('该报告不能再次分析');
+    },
+  );
+});
+
+describe('a report card with long texts', () => {
+  it('keeps a long title and a long name inside the card, each on one line cut short', async () => {
+    // Findings of one severity all make the AI report's title.
+    const title = '房早事件，成对房早事件，室早事件，成对室早事件，心动过速，心动过缓';
+    const name = 'Alexandra-Konstantinopoulou-Wellington';
+    await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 2, status: 2, symptomTags: title, aveHr: 72, heartRate: 72, name },
+    ]);
+    const list = await openReports();
+    const card = list.getByRole('article', { name: title });
+    const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+    expect(within(card).getByText(title)).toHaveStyle(oneLine);
+    expect(within(card).getByText(new RegExp(`\\| ${name}$`))).toHaveStyle({ ...oneLine, minWidth: '0' });
+    // The fixed-size card clips what its lines could still not hold instead of drawing over the next.
+    expect(card).toHaveStyle({ overflow: 'hidden' });
+  });
+});
