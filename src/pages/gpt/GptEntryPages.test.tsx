@@ -78,8 +78,8 @@ describe('the entry countdown', () => {
 
 describe('the person information page', () => {
   /** The page for the account's first member, whose gender and birthday are cleared on record. */
-  async function openBlank(): Promise<void> {
-    await seed();
+  async function openBlank(options: Parameters<typeof seed>[0] = {}): Promise<void> {
+    await seed(options);
     // The account summary the sync caches: it carries the bound phone number.
     await AccountInfoUtil.storeReply(await KelvoHttpRequest.instance.get(null, 'v2/Account/Info'), memberId);
     MemberUtil.currentMember.gender = '2';
@@ -133,6 +133,19 @@ describe('the person information page', () => {
     await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
     expect(screen.getAllByTestId('gpt-person-name').at(-1)!.textContent).toBe(account.loginId);
     expect(screen.getAllByTestId('gpt-person-gender').at(-1)!.textContent).toContain('女');
+  });
+
+  it('takes the placeholder number of an account without a phone for no number', async () => {
+    await openBlank({ noPhone: true });
+    expect(AccountInfoUtil.accountInfo?.accountBasicInfoVo?.tel).toBe('99999999999');
+    expect(screen.getByTestId('gpt-person-phone').textContent).toContain('请选择');
+    expect(screen.getByTestId('gpt-person-phone').textContent).not.toContain('9999');
+    MemberUtil.currentMember.gender = '0';
+    MemberUtil.currentMember.birthday = '1980-01-01';
+    await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
+    fireEvent.click(screen.getAllByText('同意协议').at(-1)!);
+    expect(toasts.at(-1)).toBe('请输入手机号码');
+    expect(routeNames()).not.toContain('GptTipTimePage');
   });
 
   it.each([

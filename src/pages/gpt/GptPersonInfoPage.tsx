@@ -101,7 +101,8 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
     else this.userName = account?.accountBasicInfoVo?.loginId ?? '';
     if (!member.isBirthDayUnset) this.birthday = member.birthday;
     const tel = account?.accountBasicInfoVo?.tel;
-    if (tel) this.phone = tel;
+    // The server's placeholder of an account without a phone is no number to hand to the partner.
+    if (tel && account?.isHaveTel) this.phone = tel;
     this.setState(() => {});
   }
 

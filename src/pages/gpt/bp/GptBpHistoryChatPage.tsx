@@ -7,6 +7,7 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { color, h, Navigator, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
+import { isBlankText } from '../../../core/blankText';
 import { GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
 import { fetchChatDetail } from '../gptChatDetail';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
@@ -21,7 +22,8 @@ export interface GptBpHistoryChatPageProps {
 export interface GptBpPastAnalysis {
   ctime: string;
   rows: GptBpPostData[];
-  answer: GptBpShown;
+  /** Null when the server kept no answer: nothing of it is shown. */
+  answer: GptBpShown | null;
 }
 
 /**
@@ -37,12 +39,10 @@ export function readBpPastAnalysis(data: unknown): GptBpPastAnalysis | null {
   if (!Array.isArray(rows)) throw new TypeError('chatDetail: the sent rows must be a list');
   const content = reply.content === undefined || reply.content === null ? 'null' : String(reply.content);
   const read = readBpAnswer({ answer: [{ content }] });
-  return {
-    ctime: String(sent.ctime),
-    rows: rows.map(gptBpRowOf),
-    // An answer without its two parts is shown as the text it is.
-    answer: read.kind === 'failed' ? { kind: 'text', text: content } : read,
-  };
+  let answer: GptBpShown | null = read.kind === 'failed' ? null : read;
+  // An answer without its two parts is shown as the text it is; an absent one ("null") is no text.
+  if (!answer && !isBlankText(content) && content.trim() !== 'null') answer = { kind: 'text', text: content };
+  return { ctime: String(sent.ctime), rows: rows.map(gptBpRowOf), answer };
 }
 
 /** A finished blood-pressure analysis, read only: nothing is counted or sent. */
@@ -112,9 +112,11 @@ export class GptBpHistoryChatPageState extends FullImmerseThemeState<GptBpHistor
             });
           }}
         />
-        <div style={{ marginTop: h(58) }}>
-          <GptBpAnswerRow answer={past.answer} />
-        </div>
+        {past.answer && (
+          <div style={{ marginTop: h(58) }}>
+            <GptBpAnswerRow answer={past.answer} />
+          </div>
+        )}
         <div style={{ marginTop: h(58) }}>
           <GptHistoryOverWidget />
         </div>

@@ -330,6 +330,31 @@ describe('the replay of an analysis', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['no content', {}],
+    ['a null content', { content: null }],
+    ['the text null', { content: 'null' }],
+    ['an empty content', { content: '' }],
+  ])('shows no answer for a past answer of %s, never the word null', async (_case, reply) => {
+    await member();
+    const sent = {
+      ctime: '2026-12-24 08:00:00',
+      content: JSON.stringify([row('2026-12-24 08:00:00', '141')]),
+    };
+    await server.dev.forceCode('v1/zivOVE/chatDetail', 200, {
+      data: [sent, { role: 'assistant', ...reply }],
+    });
+    await open('/GptBpHistoryChatPage', {
+      gptCID: 'c'.repeat(40),
+      gptTimeKey: '已发送12月18日-12月24日 血压数据',
+    });
+    const body = await screen.findByTestId('gpt-body');
+    expect(body.textContent).toContain('已发送12月18日-12月24日 血压数据');
+    expect(body.textContent).toContain('本次对话已结束');
+    expect(answerRow()).toBeNull();
+    expect(body.textContent).not.toContain('null');
+  });
+
   it('toasts a server failure and stays empty', async () => {
     await member();
     await server.dev.forceCode('v1/zivOVE/chatDetail', 500, { message: '会话不存在' });

@@ -22,6 +22,7 @@ import {
   tracked,
 } from '../../dataSync/testing/dataSyncTestbed';
 import { GptPackageService } from './GptPackageService';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 installDataSyncTestbed();
 
@@ -100,6 +101,26 @@ describe('the purchase sheet', () => {
 
     await tap(within(result).getByTestId('gpt-pay-result-done'));
     await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_chat_page']));
+  });
+
+  it('creates one order when 立即支付 is tapped again before WeChat comes to the front', async () => {
+    const sheet = await openSheet(GptServiceType.report);
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await pastTapWindow();
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(() => expect(sim.weChat.miniProgramLaunches).toHaveLength(1));
+    // Past the tap's window: the launch is on its way, the app not yet behind WeChat.
+    await pastTapWindow();
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await settle(100);
+    expect(await server.dev.received('v1/zivOVE/order/create')).toHaveLength(1);
+    expect(sim.weChat.miniProgramLaunches).toHaveLength(1);
+
+    // Back from WeChat unpaid, the member is asked and the sheet gives its place to the order's result.
+    await act(() => sim.weChat.finishMiniProgram('cancel'));
+    fireEvent.click(await screen.findByText('未支付', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_pay_result_page'));
+    expect(await server.dev.received('v1/zivOVE/order/create')).toHaveLength(1);
   });
 
   it.each([

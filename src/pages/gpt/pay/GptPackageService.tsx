@@ -12,6 +12,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { EnvUtil } from '../../../core/EnvUtil';
 import { GptUtil } from '../../../utils/GptUtil';
 import { LogUtil } from '../../../core/LogUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { PARTNER_AGREEMENT_URL } from '../../../utils/makerOrigins';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -87,6 +88,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
   private _lifecycle: (() => void) | null = null;
   private _scrollRow: HTMLDivElement | null = null;
   private _firstFrame: ReturnType<typeof setTimeout> | null = null;
+  private readonly _buying = new OneAtATime();
 
   override initState(): void {
     super.initState();
@@ -212,7 +214,16 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
     return price > 0 ? price : null;
   }
 
-  async _onBuy(): Promise<void> {
+  /**
+   * One purchase at a time: from the tap through the order's creation to WeChat's launch, and then
+   * until the app is back, a tap on 立即支付 would create and pay a second order.
+   */
+  _onBuy(): Promise<void> {
+    if (this.payment?.isAwaitingPayment || this.payment?.isPolling) return Promise.resolve();
+    return this._buying.run(() => this._buy());
+  }
+
+  private async _buy(): Promise<void> {
     if (!this.isAgree) {
       CusToastUtil.toast('请阅读并勾选用户协议');
       return;

@@ -47,9 +47,6 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
   _photoList: PickedImage[] = [];
   _sentPhotoCount = 0;
   _isShowPhotoChooser = false;
-  /** Photos of the question being prepared: a second send waits for them. */
-  private _isPreparing = false;
-
   get _photoCount(): number {
     return this._sentPhotoCount + this._photoList.length;
   }
@@ -95,24 +92,26 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
 
   // ---- sending
 
-  /** Photos alone are a question too; one whose photos are being prepared is still on its way. */
+  /** Photos alone are a question too. */
   protected override _hasQuestion(): boolean {
-    return (this._photoList.length > 0 || !isBlankText(this.inputText)) && !this._isPreparing;
+    return this._photoList.length > 0 || !isBlankText(this.inputText);
   }
 
   async _callGptReply(): Promise<void> {
-    const chosen = this._photoList;
+    const chosen = [...this._photoList];
     let prepared: Awaited<ReturnType<typeof prepareSymptomPhotos>> = [];
     if (chosen.length > 0) {
-      this._isPreparing = true;
+      // The question is on its way while its photos are made ready: the input waits under its cover,
+      // so a second send, a dictation or a deleted photo cannot slip in.
+      this.setState(() => (this.replyType = GptReplyType.waiting));
       try {
         prepared = await prepareSymptomPhotos(chosen.map((photo) => photo.path));
       } catch (error) {
         LogUtil.e(tag, `photo failure: ${String(error)}`, '_callGptReply');
+        if (!this.mounted) return;
+        this.setState(() => (this.replyType = GptReplyType.done));
         CusToastUtil.toast('图片读取失败');
         return;
-      } finally {
-        this._isPreparing = false;
       }
       if (!this.mounted) return;
     }
@@ -126,7 +125,8 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
     // The bubble shows the copies that went out (a large photo is re-encoded, its pick deleted).
     const questionMsg = new GptChatMsgData('user', question, GptReplyType.done, prepared);
     const answerMsg = this._startReply(questionMsg, () => {
-      this._photoList = [];
+      // Photos chosen in the open chooser meanwhile go with the next question.
+      this._photoList = this._photoList.filter((photo) => !chosen.includes(photo));
       this._sentPhotoCount += prepared.length;
     });
 

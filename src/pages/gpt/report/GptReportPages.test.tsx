@@ -140,6 +140,48 @@ describe('the report chat', () => {
     expect(await server.dev.received(REPORT)).toHaveLength(1);
   });
 
+  it('holds the input while the photos are made ready, and keeps a photo chosen meanwhile for the next question', async () => {
+    /** The phone's files, whose reads of a size wait while `gate` is closed. */
+    class HeldFiles extends MemoryFileSystem {
+      gate: Promise<void> | null = null;
+      override async size(path: string): Promise<number> {
+        if (this.gate) await this.gate;
+        return super.size(path);
+      }
+    }
+    const files = new HeldFiles();
+    setFileSystem(files);
+    await member();
+    await openChat();
+    await pick(['report.jpg']);
+    // The chooser stays open over the send.
+    await settle(350);
+    fireEvent.click(screen.getByTestId('gpt-report-add-photo'));
+    await screen.findByTestId('gpt-report-chooser');
+    let open!: () => void;
+    files.gate = new Promise((resolve) => (open = resolve));
+    await send('帮我看看');
+    await waitFor(() => expect(screen.getByTestId('gpt-busy-cover')).toBeTruthy());
+    expect(input().placeholder).toBe('ZivOVE分析中…');
+    await settle(350);
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    expect(toasts).toContain('正在分析中...');
+    sim.photos.nextPick = ['scan.png'];
+    fireEvent.click(screen.getByTestId('gpt-report-gallery'));
+    await waitFor(() => expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(2));
+
+    files.gate = null;
+    open();
+    await lastAnswerDone();
+    const received = (await server.dev.received(REPORT)) as Array<{ parts: Array<{ name: string }> }>;
+    expect(received).toHaveLength(1);
+    expect(received[0]!.parts.filter((part) => part.name === 'files')).toHaveLength(1);
+    expect(within(screen.getByTestId('gpt-question')).getAllByTestId('gpt-question-photo')).toHaveLength(1);
+    // The photo chosen while the first went out waits for the next question.
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(1);
+    expect(screen.getByTestId('gpt-report-add-photo')).toBeTruthy();
+  });
+
   it('drops pictures of another type with the notice, and frees a place when a photo is deleted', async () => {
     await member();
     await openChat();
