@@ -11,6 +11,8 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { NetUtil } from '../../utils/NetUtil';
 import { twoDecimalsText } from '../../core/NumberUtil';
+import { OneAtATime } from '../../core/OneAtATime';
+import { isNoValue } from '../../models/noValue';
 import { PlanPreLoadUtil } from '../../utils/preLoadUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
@@ -19,8 +21,9 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { planDayNumber } from './slim/slimPageRules';
 
 const NO_WEIGHT = '--.--';
-/** A stored weight with two decimals, as the plan pages show it. */
-const slimWeight = (weight: string) => twoDecimalsText(weight) ?? NO_WEIGHT;
+/** A stored weight with two decimals, as the plan pages show it; a no-value marker ("0", "-1") is none. */
+const slimWeight = (weight: string) =>
+  isNoValue(weight) ? NO_WEIGHT : (twoDecimalsText(weight) ?? NO_WEIGHT);
 
 /** The slimming plan "早晚会瘦" as the home card follows it: the plan's state and the day's values. */
 export class HomeSlimming {
@@ -33,6 +36,11 @@ export class HomeSlimming {
   lastSlimWeight = '';
   /** The plan's first slimming weigh-in, or none. */
   oldestRecord: BfData | null = null;
+  /**
+   * The card's and the plan carousel's taps: one at a time, up to the page they open. The result's
+   * tap waits for the server's time, and a second tap meanwhile opened the result twice.
+   */
+  private readonly _tap = new OneAtATime();
 
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
@@ -169,7 +177,7 @@ export class HomeSlimming {
         plan.planEndDate.slice(0, 10),
       );
       const weight = lastDay.filter((r) => r.isSlimmingAMData).at(-1)?.weight ?? '';
-      Application.isOpenFirstSlim = weight === '' ? 5 : 4;
+      Application.isOpenFirstSlim = isNoValue(weight) ? 5 : 4;
     } else if (remain.includes('之后')) {
       Application.isOpenFirstSlim = 4;
     }
@@ -186,15 +194,19 @@ export class HomeSlimming {
   }
 
   /** The tap of the card and of the plan carousel's slimming item. */
-  async onOpenSlimClickListener(): Promise<void> {
+  onOpenSlimClickListener(): Promise<void> {
+    return this._tap.run(() => this._openSlim());
+  }
+
+  private async _openSlim(): Promise<void> {
     const { memberId } = this.ids();
     await SPUtil.putString(`member_id${memberId}firstopenslim`, '1');
     const state = Application.isOpenFirstSlim;
     const nav = Navigator.of();
     if (state === 1 || state === 2) {
       AnalysysAgent.track('z4kslim001001');
-      await openRoute('/slimmingIntroducePage', {}, nav);
-      this.page.refresh();
+      // The rebuild on its return waits outside the tap: the introduction is a flow of its own.
+      void openRoute('/slimmingIntroducePage', {}, nav).then(() => this.page.refresh());
       return;
     }
     if (state === 3) {
@@ -207,9 +219,10 @@ export class HomeSlimming {
       if (!plan) return;
       AnalysysAgent.track('z4kslim001004');
       const phase = await SlimmingBfUtil.instance.getLastTimeCurrentMonth(this.page.getApiCancelToken());
+      // A closing weight of "0" is no weighing, which reaches no goal.
       const reached =
         !phase.includes('之后') &&
-        this.lastSlimWeight !== '' &&
+        !isNoValue(this.lastSlimWeight) &&
         Number(this.lastSlimWeight) <= plan.targetWeight;
       void openRoute(
         '/slimmingGoalResultPage',

@@ -80,6 +80,17 @@ describe('"/HabitInputRecordPage"', () => {
     await waitFor(() => expect(bed.toasts).toEqual(['请选择您的生活记录']));
   });
 
+  it.each([
+    ['blanks', '   '],
+    ['an ideographic space', '\u3000'],
+  ])('leaves "保存" off for a remark of %s alone, which the save would refuse', async (_, remark) => {
+    await bed.open(ROUTE);
+    typeRemark(remark);
+    expect(save().dataset.active).toBe('false');
+    typeRemark(`${remark}晚`);
+    expect(save().dataset.active).toBe('true');
+  });
+
   it('stores all six "no" for none of the above', async () => {
     await bed.open(ROUTE);
     fireEvent.click(page().getByText('以上皆不符合'));

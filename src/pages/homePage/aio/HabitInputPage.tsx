@@ -16,6 +16,7 @@ import { storedAccountAndMember } from '../../../core/currentMember';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { isBlankText } from '../../../core/blankText';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -66,10 +67,13 @@ export class _HabitInputPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kaio016002');
   }
 
-  /** Unlike the history editor, a remark change judges by the remark alone. */
+  /**
+   * Unlike the history editor, a remark change judges by the remark alone; a remark of blanks is none,
+   * as the save itself judges it.
+   */
   _onModifyListener(canSave: boolean): void {
     AnalysysAgent.track('z4kaio0160020010');
-    const next = canSave || this.remarkText !== '';
+    const next = canSave || !isBlankText(this.remarkText);
     if (next !== this._isCanSave) this.setState(() => (this._isCanSave = next));
   }
 

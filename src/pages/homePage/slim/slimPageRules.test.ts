@@ -102,6 +102,7 @@ describe('the slimming page’s averages and texts', () => {
     ['no change', [day('d1', '65.30', '65.30')], 0, '±0g'],
     ['no night weights', [day('d1', '65.30'), day('d2', '65.20')], NO_AVERAGE, '--- g'],
     ['a weight that is no number', [day('d1', '65.30', 'abc'), day('d2', '65.00', '64.50')], -500, '-500g'],
+    ['a morning of no weighing ("0")', [day('d1', '0', '65.30'), day('d2', '65.00', '64.50')], -500, '-500g'],
   ])('averages the daytime change of %s', (_case, records, grams, text) => {
     expect(dayAverage(records)).toBe(grams);
     expect(bannerChangeText(dayAverage(records))).toBe(text);
@@ -130,6 +131,10 @@ describe('the slimming page’s averages and texts', () => {
     ['65.3', '65.3005', '65.30', '65.30', '+1', 66, true],
     ['', '65.80', '--.--', '65.80', '---', 66, false],
     ['x', '65.80', '--.--', '65.80', '---', 66, false],
+    // The no-value markers of a stored weight are no weighing, never a weight of 0 kg.
+    ['0', '65.80', '--.--', '65.80', '---', 66, false],
+    ['65.30', '0.0', '65.30', '--.--', '---', 66, false],
+    ['-1', '-1.0', '--.--', '--.--', '---', 66, false],
   ])(
     'lists morning %s and night %s as %s, %s, %s; met against %s: %s',
     (m, n, mt, nt, change, target, met) => {

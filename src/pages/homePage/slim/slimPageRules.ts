@@ -3,6 +3,7 @@ import { calendarDaysBetween, formatLocalDate, plusDays } from '../../../models/
 import { ListSlimData } from '../../../models/slimming/ListSlimData';
 import type { SlimmingDataDTO } from '../../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../../../core/LogUtil';
+import { isNoValue } from '../../../models/noValue';
 
 const TAG = 'SlimPage';
 
@@ -36,9 +37,12 @@ export function goalWeightText(plan: SlimmingDataDTO | undefined): string {
   return plan ? `目标 ${plan.targetWeight.toFixed(2)}kg` : '';
 }
 
-/** A stored weight text as an exact decimal; an empty text is none, and one that is no number is skipped, logged. */
+/**
+ * A stored weight text as an exact decimal. An empty text and the no-value markers ("0", "-1") are no
+ * weighing; one that is no number is skipped, logged.
+ */
 export function weightDecimal(text: string, date: string): Decimal | null {
-  if (text.trim() === '') return null;
+  if (isNoValue(text)) return null;
   try {
     const d = new Decimal(text.trim());
     if (d.isFinite()) return d;
