@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { KelvoDevice } from '../../../enums/KelvoDevice';
 import { ThemeType } from '../../../enums/ThemeType';
@@ -41,6 +42,7 @@ export abstract class BindGuidePageState<
   W extends BindGuidePageProps = BindGuidePageProps,
 > extends FullImmerseThemeState<W> {
   readonly _gifController: GifController | null;
+  private readonly _step = new OneAtATime();
 
   constructor({ animated = false }: { animated?: boolean } = {}) {
     super();
@@ -80,27 +82,26 @@ export abstract class BindGuidePageState<
   /**
    * "下一步": sends the page's usage event and asks whether the phone's Bluetooth is ready. Not ready,
    * its message shows as a toast and the member stays; ready, `next` opens the next step. Nothing
-   * happens once the page has gone.
+   * happens once the page has gone. A tap while the last one's step runs is dropped: the radio may
+   * answer past the tap window, and each answer would open the next step.
    */
-  async guideNext(
-    event: string,
-    next: () => unknown,
-    { cover = false }: GuideStepOptions = {},
-  ): Promise<void> {
-    AnalysysAgent.track(event);
-    const ready = await BlueToothUtil.isOpened();
-    if (!this.mounted) return;
-    if (!ready.opened) {
-      CusToastUtil.toast(ready.message);
-      return;
-    }
-    if (!cover) {
-      void next();
-      return;
-    }
-    this._gifController?.stop();
-    await next();
-    if (this.mounted) this._gifController?.repeat();
+  guideNext(event: string, next: () => unknown, { cover = false }: GuideStepOptions = {}): Promise<void> {
+    return this._step.run(async () => {
+      AnalysysAgent.track(event);
+      const ready = await BlueToothUtil.isOpened();
+      if (!this.mounted) return;
+      if (!ready.opened) {
+        CusToastUtil.toast(ready.message);
+        return;
+      }
+      if (!cover) {
+        void next();
+        return;
+      }
+      this._gifController?.stop();
+      await next();
+      if (this.mounted) this._gifController?.repeat();
+    });
   }
 
   /** The bottom button of the step ("下一步" unless told), throttled as every tap area. */

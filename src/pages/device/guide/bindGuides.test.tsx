@@ -103,6 +103,32 @@ describe('the guide step', () => {
     expect(bed.names()).toEqual(['/tab']);
   });
 
+  it.each<[string, () => void, string]>([
+    ['a monitor', () => BpDeviceBindFirstPage.startPage(KelvoDevice.Y85R), '/BpDeviceBindFirstPage'],
+    ['a scale', () => BfDeviceBindFirstPage.startPage(KelvoDevice.SKW_843R6), '/BfDeviceBindFirstPage'],
+  ])(
+    'opens one next page for %s when "下一步" is tapped again while Bluetooth is asked',
+    async (_n, start, route) => {
+      await openOver(start, route);
+      // The radio answers late, past the tap window of the first tap.
+      const radio = bed.radio;
+      const answer = radio.adapterState.bind(radio);
+      const releases: (() => void)[] = [];
+      vi.spyOn(radio, 'adapterState').mockImplementation(
+        () => new Promise((resolve) => releases.push(() => void answer().then(resolve))),
+      );
+      tap('下一步');
+      await next();
+      await waitFor(() => expect(releases.length).toBeGreaterThan(0));
+      for (const release of releases) release();
+      await waitFor(() => expect(bed.names()).toHaveLength(3));
+      await pause(100);
+      expect(bed.names()).toHaveLength(3);
+      expect(bed.names()[1]).toBe(route);
+      expect(releases).toHaveLength(1);
+    },
+  );
+
   it('pauses the animation while the next guide page lies on top and plays on after it closed', async () => {
     await openOver(() => BpDeviceBindFirstPage.startPage(KelvoDevice.Y85R), '/BpDeviceBindFirstPage');
     await next();

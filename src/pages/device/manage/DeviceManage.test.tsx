@@ -16,6 +16,7 @@ import {
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
+import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { ECG_PATCH_LATEST_DATA } from '../../../utils/EcgPatchUtil';
@@ -234,6 +235,27 @@ describe('the device manager', () => {
     await waitFor(() => expect(bed.sim.autoSyncRunning).toBe(true));
     expect(bed.sim.blesync.calls('restartAutoSync')).toHaveLength(1);
     expect(bed.tracked).toContain('z4sycndata001002001001000');
+  });
+
+  it('opens one kind chooser when "添加设备" is tapped again while the sync is being stopped', async () => {
+    await cacheAccountInfo();
+    await openManager();
+    // The native stop answers late, past the tap window of the first tap.
+    const stop = MethodChannelBleSyncProvider.prototype.stopAutoSync;
+    const releases: (() => void)[] = [];
+    vi.spyOn(MethodChannelBleSyncProvider.prototype, 'stopAutoSync').mockImplementation(function (
+      this: MethodChannelBleSyncProvider,
+    ) {
+      return new Promise((resolve) => releases.push(() => void stop.call(this).then(resolve)));
+    });
+    tap('添加设备');
+    await afterThrottle();
+    tap('添加设备');
+    for (const release of releases) release();
+    await waitForRoute('/DeviceTypeChoosePage');
+    await afterThrottle();
+    expect(bed.names()).toEqual(['/tab', '/device_manager', '/DeviceTypeChoosePage']);
+    expect(releases).toHaveLength(1);
   });
 
   it('sends an account without a phone number to "绑定手机号" and leaves the sync alone', async () => {

@@ -33,6 +33,7 @@ import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../../../utils/EcgPatchUtil';
 import { LogUtil } from '../../../core/LogUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -103,6 +104,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
   protected readonly logTag = TAG;
   _autoSyncStartFinishSubscription: EventSubscription | null = null;
   private _endAioWait: (() => void) | null = null;
+  private readonly _addFlow = new OneAtATime();
 
   protected override get restartsAfterChange(): boolean {
     return true;
@@ -228,20 +230,23 @@ export class DeviceManageState extends DeviceSyncRestartState {
     navigatorKey.currentState?.popUntil(ModalRoute.withName('/tab'));
   }
 
-  async _onAddTap(): Promise<void> {
-    AnalysysAgent.track('z4sycndata001002001001000');
-    if (!AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
-      void openChangePhonePage('绑定手机号');
-      return;
-    }
-    try {
-      await this._bleSyncProvider.stopAutoSync();
-    } catch (error) {
-      LogUtil.e(TAG, `停止自动同步失败: ${String(error)}`, '_onAddTap');
-    }
-    this._isAutoSyncStopped = true;
-    if (this.mounted) await openRouteIfBuilt('/DeviceTypeChoosePage');
-    this._restartAutoSync();
+  /** A tap while the last one's add flow runs is dropped: the native stop may answer past the tap window. */
+  _onAddTap(): Promise<void> {
+    return this._addFlow.run(async () => {
+      AnalysysAgent.track('z4sycndata001002001001000');
+      if (!AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
+        void openChangePhonePage('绑定手机号');
+        return;
+      }
+      try {
+        await this._bleSyncProvider.stopAutoSync();
+      } catch (error) {
+        LogUtil.e(TAG, `停止自动同步失败: ${String(error)}`, '_onAddTap');
+      }
+      this._isAutoSyncStopped = true;
+      if (this.mounted) await openRouteIfBuilt('/DeviceTypeChoosePage');
+      this._restartAutoSync();
+    });
   }
 
   async _onDeleteTap(device: DeviceInfoModel): Promise<void> {
