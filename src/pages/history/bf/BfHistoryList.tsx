@@ -40,6 +40,9 @@ function safeColour(colour: () => number): number {
   }
 }
 
+/** A day's average, or "--" when no weighing of the day held that value (its average is then 0). */
+const average = (value: number) => (value === 0 ? '--' : formatNumber(value, 'double'));
+
 /**
  * The names a reading's tags show: labels in stored order whose id the reading carries, status
  * true, at most four names and then "更多". A stored piece that does not decode shows nothing.
@@ -115,23 +118,11 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
     const bottom = 85;
     return (
       <>
-        {placed(
-          formatNumber(item.avgWeight, 'double'),
-          { right: 645, bottom },
-          { size: 63, colour: weightColour },
-        )}
+        {placed(average(item.avgWeight), { right: 645, bottom }, { size: 63, colour: weightColour })}
         {placed('kg', { right: 645, bottom: 42 }, { size: 40 })}
-        {placed(
-          item.avgFatRate === 0 ? '--' : formatNumber(item.avgFatRate, 'double'),
-          { right: 469, bottom },
-          { size: 63, colour: fatColour },
-        )}
+        {placed(average(item.avgFatRate), { right: 469, bottom }, { size: 63, colour: fatColour })}
         {placed('%', { right: 469, bottom: 42 }, { size: 40 })}
-        {placed(
-          formatNumber(item.avgBmi, 'double'),
-          { right: 294, bottom },
-          { size: 63, colour: weightColour },
-        )}
+        {placed(average(item.avgBmi), { right: 294, bottom }, { size: 63, colour: weightColour })}
         {placed('BMI', { right: 294, bottom: 42 }, { size: 40 })}
       </>
     );

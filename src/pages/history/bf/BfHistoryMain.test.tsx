@@ -319,6 +319,8 @@ describe('the calendar view', () => {
     const list = await open(false);
     const day = await expandToday(list.page);
     for (const [time] of missing) expect(rowOf(day, time).textContent).toContain('60.4kg--%--BMI');
+    // The day's averages have no BMI either: the header says so as its rows do, not "0.0".
+    expect(within(day).getByTestId('day-header').textContent).toContain('60.4kg--%--BMI');
   });
 
   it('reloads on a body-composition sync without the overlay, and leaves no subscription behind', async () => {

@@ -235,6 +235,37 @@ describe('habit record page', () => {
     expect(await habitRows()).toEqual([expect.objectContaining({ flg_insomnia: 1, sync_type: 2 })]);
   });
 
+  it.each([
+    ['its back key', () => navigatorKey.currentState!.maybePop()],
+    ['a pop by code', () => navigatorKey.currentState!.pop()],
+  ])(
+    'after a save stored but not synced, left by %s, hands the caller the day as stored',
+    async (_case, leave) => {
+      const record = await openRecord(day());
+      await record.tap(record.label('失眠了'));
+      await takeServerAway(bed.server);
+      await record.save();
+      expect(record.saved).toEqual([]);
+      await leave();
+      await waitFor(() => expect(record.saved).toHaveLength(1));
+      expect(record.open()).toBe(false);
+      const [row] = await habitRows();
+      expect(record.saved[0]).toMatchObject({ id: row.id, recordDate: TODAY, flgInsomnia: 1 });
+    },
+  );
+
+  it('after a stored save that is then synced, tells the caller once, not again on leaving', async () => {
+    const record = await openRecord(day());
+    await record.tap(record.label('失眠了'));
+    await takeServerAway(bed.server);
+    await record.save();
+    await bed.server.dev.setOffline(false);
+    await record.save();
+    expect(record.open()).toBe(false);
+    await settle(100);
+    expect(record.saved).toHaveLength(1);
+  });
+
   it('says "保存失败" when the database refuses the record, and syncs nothing', async () => {
     const record = await openRecord(day());
     await record.tap(record.label('吃咸了'));

@@ -4,6 +4,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
+import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import {
@@ -62,6 +63,9 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
   isHabitLabelSelected: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
   private readonly _saveGuard = new OneAtATime();
+  /** A save wrote the day's row but its sync failed, and no later save told the caller. */
+  private _isStoredUnsent = false;
+  private _isTellingOnLeave = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ immerseBgColor: 0xffffffff, onBackPressed: () => this.close() });
@@ -161,11 +165,36 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
     );
     // A record stored but not sent stays marked for upload; a later habit sync sends it.
     if (outcome.kind === 'saved') {
+      this._isStoredUnsent = false;
       this._tempHabitData = outcome.record.deepCopy();
       this.widget.onSaveHabitSuccessListener(outcome.record);
+    } else if (outcome.kind === 'notSynced') {
+      this._tellStoredOnLeave();
     }
     toastHabitSaveOutcome(outcome);
     if (outcome.kind === 'saved') this.close();
+  }
+
+  /**
+   * The day's row holds the edit though its sync failed: however the page is left, the caller gets the
+   * day as stored, or it keeps showing the day as it was before the save.
+   */
+  private _tellStoredOnLeave(): void {
+    this._isStoredUnsent = true;
+    if (this._isTellingOnLeave) return;
+    this._isTellingOnLeave = true;
+    const { accountId, memberId } = this;
+    const { recordDate } = this._tempHabitData;
+    const listener = this.widget.onSaveHabitSuccessListener;
+    this.context.route?.onLeave(() => {
+      if (!this._isStoredUnsent) return;
+      HabitDatabase.instance
+        .selectHabitDataByRecordDate(accountId, memberId, recordDate)
+        .then((stored) => {
+          if (stored) listener(stored);
+        })
+        .catch((error: unknown) => LogUtil.e(TAG, `保存记录读取失败: ${String(error)}`, 'close'));
+    });
   }
 
   _getRemarkWidget(): ReactNode {
