@@ -5,6 +5,7 @@ import { Application } from '../../constant/Application';
 import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEvent/dataEvent';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../core/SPUtil';
+import { holdFirstGet } from '../../test/heldReply';
 import { BleManage } from './until/BleManage';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { boxWeek, initFlag, manageWeek } from './AddMedicineRing';
@@ -121,6 +122,39 @@ describe('the refill reminder page', () => {
     ]);
     await bed.until(() => bed.pref('medicine_add_ring_info') === '');
     expect(shownTime()).toBe('20:15');
+  });
+
+  it('keeps what the member changed when the served reminder lands after it, and takes the rest', async () => {
+    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+      notice: { alarmTime: '21:00', alarmWeek: '[2]', shock: 1, volume: 2, source: 2, status: 1 },
+    });
+    const box = await connectedBox();
+    // The served reminder is held until vibration is switched off.
+    const served = holdFirstGet('v1/PillBox/Notice');
+    const { popped } = await openPage();
+    await bed.until(served.held);
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    await bed.until(() => vibration() === 'false');
+    served.release();
+    await bed.until(() => shownTime() === '21:00');
+    expect([shownTime(), shownWeek(), volume(), vibration()]).toEqual(['21:00', '周二', '2', 'false']);
+    tap('保存');
+    await popped;
+    expect(box.reminder).toMatchObject({ times: ['21:00'], volume: 2, vibrate: false });
+    expect(await serverNotice()).toMatchObject({ alarmTime: '21:00', shock: 0, volume: 2 });
+  });
+
+  it('posts to the server what the box took, though the member changed it while the box answered', async () => {
+    const box = await connectedBox();
+    const { popped } = await openPage();
+    await bed.until(() => SPUtil.getString(`medicine_add_ring_info${bed.memberId}`) === '');
+    box.script('SAR', 'late');
+    tap('保存');
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    await bed.until(() => vibration() === 'false');
+    await popped;
+    expect(box.reminder).toMatchObject({ times: ['18:00'], vibrate: true });
+    expect(await serverNotice()).toMatchObject({ alarmTime: '18:00', alarmWeek: '[0]', shock: 1 });
   });
 
   it.each<[string, (box: SimPillBox) => void, string]>([

@@ -57,6 +57,7 @@ export function boxWeek(weekText: string): string {
 }
 
 type Json = Record<string, unknown>;
+type Field = 'alarmTime' | 'weekText' | 'volume' | 'shock';
 
 /** The box's one refill reminder: written to the box first, to the server once the box has taken it. */
 export class _AddMedicineRingState extends FullImmerseThemeState {
@@ -74,6 +75,10 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
    * the server half once.
    */
   private _pending: 'none' | 'box' | 'server' = 'none';
+  /** The fields the member changed: a served reminder that lands later fills only the others. */
+  private readonly _edited = new Set<Field>();
+  /** The server body of the command the box was sent, as it was sent: the fields may change meanwhile. */
+  private _sent: Json | null = null;
 
   private get prefKey(): string {
     return `medicine_add_ring_info${this.memberId}`;
@@ -132,13 +137,22 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
   }
 
   private fill(record: Json): void {
-    this.alarmTime = typeof record.alarmTime === 'string' ? record.alarmTime : String(record.alarmTime ?? '');
-    this.shock = record.shock === 1;
+    const edited = this._edited;
+    if (!edited.has('alarmTime')) {
+      this.alarmTime =
+        typeof record.alarmTime === 'string' ? record.alarmTime : String(record.alarmTime ?? '');
+    }
+    if (!edited.has('shock')) this.shock = record.shock === 1;
     const volume = Number.parseFloat(String(record.volume));
     if (Number.isNaN(volume)) LogUtil.e(TAG, `volume is no number: ${String(record.volume)}`, 'fill');
-    else this.volume = volume < 1 ? 1.0 : volume;
+    else if (!edited.has('volume')) this.volume = volume < 1 ? 1.0 : volume;
     const week = manageWeek(String(record.alarmWeek ?? ''));
-    if (week !== null) this.weekText = week;
+    if (week !== null && !edited.has('weekText')) this.weekText = week;
+  }
+
+  private edit<K extends Field>(field: K, value: this[K]): void {
+    this._edited.add(field);
+    this.setState(() => (this[field] = value));
   }
 
   /** Whether a success is the answer to this page's command, which moves it to the server half. */
@@ -199,7 +213,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     let data: unknown;
     try {
       data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
-        data: this.body(1),
+        data: this._sent ?? this.body(1),
       });
     } catch (error) {
       this._pending = 'none';
@@ -218,7 +232,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     await LoadingOverlay.show();
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
-        data: this.body(0),
+        data: this._sent ?? this.body(0),
       });
     } catch (error) {
       this._pending = 'none';
@@ -254,6 +268,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
       shock: this.shock ? 1 : 0,
     };
     this._pending = 'box';
+    this._sent = this.body(1);
     BleManage._getInstance().setMedicineRemind(JSON.stringify(request));
   }
 
@@ -265,6 +280,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     }
     if (this._pending !== 'none' || !this.isBoxConnected) return;
     this._pending = 'box';
+    this._sent = this.body(0);
     BleManage._getInstance().deleteMedicineRemind();
   }
 
@@ -276,7 +292,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
       wheelValues: wheelNumbers(0, 23, true),
     });
     if (typeof answer === 'string' && answer !== CHOOSE_CANCEL && this.mounted) {
-      this.setState(() => (this.alarmTime = answer));
+      this.edit('alarmTime', answer);
     }
   }
 
@@ -288,7 +304,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     );
     if (typeof answer !== 'string' || answer === CHOOSE_CANCEL || !this.mounted) return;
     const week = manageWeek(answer);
-    if (week !== null) this.setState(() => (this.weekText = week));
+    if (week !== null) this.edit('weekText', week);
   }
 
   /** A row: its label, and the button of its value, named by the value's text and then the label. */
@@ -366,11 +382,11 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
           shock={this.shock}
           onVolume={(volume) => {
             AnalysysAgent.track('z4medicine003005');
-            this.setState(() => (this.volume = volume));
+            this.edit('volume', volume);
           }}
           onShock={(on) => {
             AnalysysAgent.track('z4medicine003006');
-            this.setState(() => (this.shock = on));
+            this.edit('shock', on);
           }}
         />
         <div style={{ height: h(60) }} />

@@ -102,6 +102,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
    * entry stays in `compartmentRecord` so that a retry of "删除" runs as before; a save makes a new one.
    */
   private _deletedOnServer = false;
+  /**
+   * The compartment as the box was told it, for the server half: days, volume, vibration and entries
+   * may change on screen while the box answers, and the server must store what the box holds.
+   */
+  private _sent: { fields: Json; entries: Json[]; snapshot: string } | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -315,7 +320,20 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       return;
     }
     this._pending = 'box';
+    this._sent = this._sentNow();
     BleManage._getInstance().setAppointMedicineRing(JSON.stringify(this.boxRequest()));
+  }
+
+  private _sentNow(): { fields: Json; entries: Json[]; snapshot: string } {
+    return {
+      fields: {
+        alarmWeek: this.localToSeverWeek(),
+        volume: this.volume,
+        shock: this.shock ? 1 : 0,
+      },
+      entries: this.ringTimeGroups.flatMap((g) => g.pillBoxPharmacyDrugParamList.map((e) => ({ ...e }))),
+      snapshot: this._saveSnapshot(),
+    };
   }
 
   private _saveSnapshot(): string {
@@ -351,16 +369,15 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   async saveaction(): Promise<void> {
     await LoadingOverlay.show();
     const memberId = Number.parseInt(this.memberId, 10);
+    const { fields, entries, snapshot } = this._sent ?? this._sentNow();
     const common = {
       memberId,
-      alarmWeek: this.localToSeverWeek(),
-      volume: this.volume,
+      alarmWeek: fields.alarmWeek,
+      volume: fields.volume,
       source: 2,
-      shock: this.shock ? 1 : 0,
+      shock: fields.shock,
       position: this.position,
     };
-    const entries = this.ringTimeGroups.flatMap((g) => g.pillBoxPharmacyDrugParamList);
-    const snapshot = this._saveSnapshot();
     try {
       const deleted = this._deletedOnServer;
       if (!deleted && Object.keys(this.compartmentRecord).length === 0 && this._accepted !== null) {

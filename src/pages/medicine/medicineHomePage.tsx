@@ -10,6 +10,7 @@ import { MyMedicineInfoEvent } from '../../dataEvent/dataEvent';
 import { BusinessType } from '../../enums/BusinessType';
 import { formatLocalDate } from '../../models/localTime';
 import {
+  type Ending,
   AssetImage,
   Navigator,
   WillPopScope,
@@ -150,6 +151,8 @@ export class medicineHomePageState extends FullImmerseThemeState {
   contentOpacity = 0;
   private eventBusFn: EventSubscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The recount of the next doses when their time comes, or at midnight: the list is today's. */
+  private nextRecount: Ending | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -211,6 +214,8 @@ export class medicineHomePageState extends FullImmerseThemeState {
   }
 
   getAddDrugPositionList(): void {
+    this.nextRecount?.cancel();
+    this.nextRecount = null;
     const stored = SPUtil.getString(`medicine_ring_info_list${this.memberId}`);
     let list: unknown = null;
     try {
@@ -241,11 +246,22 @@ export class medicineHomePageState extends FullImmerseThemeState {
 
   refreshDrugMedicineList(list: Json[]): void {
     this.showSeverData(list);
-    const { time, groups } = nextRingOf(list, new Date());
+    const now = new Date();
+    const { time, groups } = nextRingOf(list, now);
     this.setState(() => {
       this.nextRingTime = time;
       this.nextRingGroups = groups;
     });
+    // A page kept open shows the doses still ahead: recounted from the stored list once these are due.
+    const [hours, minutes] = time.split(':').map(Number);
+    const due =
+      time === ''
+        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+        : new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+    this.nextRecount?.cancel();
+    this.nextRecount = this.later(Math.max(0, due.getTime() - now.getTime()), () =>
+      this.getAddDrugPositionList(),
+    );
   }
 
   private after(ms: number, fn: () => void): void {

@@ -143,6 +143,20 @@ describe('the compartment page', () => {
     expect((await serverCompartments())[0]).toMatchObject({ shock: 1 });
   });
 
+  it('stores on the server what the box took, though days and vibration changed while the box answered', async () => {
+    await seedCompartment3();
+    const box = await connectedBox();
+    const { closed } = await openCompartment(3);
+    box.script('SAC', 'late');
+    tap('保存');
+    fireEvent.click(inTop().getByRole('checkbox', { name: '周日' }));
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(box.rings.get(3)).toMatchObject({ week: [1, 2, 3, 4, 5, 6, 7], vibrate: true });
+    const [stored] = await serverCompartments();
+    expect(stored).toMatchObject({ alarmWeek: EVERY_DAY, shock: 1 });
+  });
+
   it.each<[string, 'new' | 'stored', 'late' | 'twice', number]>([
     ['a new compartment tapped twice before the box answers', 'new', 'late', 2],
     ['a new compartment whose box answers twice', 'new', 'twice', 1],
