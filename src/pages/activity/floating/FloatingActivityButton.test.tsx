@@ -13,7 +13,11 @@ import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { SPUtil } from '../../../core/SPUtil';
 import { storeCurrentMember } from '../../../core/currentMember';
 import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
-import { FLOATING_CLOSED_KEY, FloatingActivityButton } from './FloatingActivityButton';
+import {
+  _FloatingActivityButtonState,
+  FLOATING_CLOSED_KEY,
+  FloatingActivityButton,
+} from './FloatingActivityButton';
 import { badgeLines, badgeVisible } from './floatingRules';
 import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
 
@@ -116,9 +120,11 @@ describe('the floating clock-in badge against the stand-in', () => {
     await screen.findByText('未打卡');
     await bed.server.dev.forceCode('v1/EcgClockActivity/clockStatus', -100000, { message: '服务繁忙' });
     await act(() => storeCurrentMember(bed.accountId, String(bed.account.memberIds[1])));
-    act(() => Application.eventBus.fire(new FloatRefreshEvent()));
-    await new Promise((r) => setTimeout(r, 50));
-    await act(() => Promise.resolve());
+    const loads = vi.spyOn(_FloatingActivityButtonState.prototype, '_loadSigninStatus');
+    await act(async () => Application.eventBus.fire(new FloatRefreshEvent()));
+    // Gone while the next member's state is on its way, and still gone once it failed.
+    expect(screen.queryByTestId('floating-activity')).toBeNull();
+    await act(() => loads.mock.results.at(-1)!.value as Promise<void>);
     expect(screen.queryByTestId('floating-activity')).toBeNull();
   });
 

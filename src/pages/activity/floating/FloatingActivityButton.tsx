@@ -57,6 +57,10 @@ export class _FloatingActivityButtonState extends State {
   async _loadSigninStatus(): Promise<void> {
     const load = ++this._loads;
     const memberId = this.memberId;
+    // A load for a member switched to: the state shown is the previous member's and goes at once, not
+    // when this one's answer lands (it may be slow, or fail).
+    if (this.statusMemberId !== null && this.statusMemberId !== memberId && this.mounted)
+      this.setState(() => {});
     try {
       const reply = await KelvoHttpRequest.instance.get(
         this._cancelToken,
