@@ -43,8 +43,6 @@ import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = '_WatchRecordListPage';
-/** The longest delay a timer keeps; a longer one fires at once. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** "事件记录": the current member's watch event records of one month, newest first. */
 export class WatchRecordListPageState extends FullImmerseThemeState {
@@ -100,8 +98,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   private redrawAtNextMonth(): void {
     const now = new Date();
     const start = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
-    // A timer waits at most about 24 days; one that fires early finds the same month and waits again.
-    this.later(Math.min(start - now.getTime(), MAX_TIMER_MS), () => {
+    this.later(start - now.getTime(), () => {
       this.setState(() => this.checkDayModel());
       this.redrawAtNextMonth();
     });

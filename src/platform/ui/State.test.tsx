@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../dataEvent/EventBus';
 import { State, stateful } from './State';
+import { ONE_DAY_SPAN_MS } from '../../models/localTime';
 
 const log: string[] = [];
 
@@ -166,6 +167,23 @@ describe('State timers and subscriptions', () => {
     expect(s.seen).toEqual(['event 1', 'tick', 'tick', 'later']);
     expect(vi.getTimerCount()).toBe(0);
     expect(bus.listenerCount).toBe(0);
+  });
+
+  it('waits the whole of a delay longer than a browser timer keeps, and ends it with the state', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let state: WorkerState | null = null;
+    const Worker = stateful(() => (state = new WorkerState()));
+    const view = render(<Worker />);
+    const s = state!;
+    const day = ONE_DAY_SPAN_MS;
+    s.later(31 * day, () => s.seen.push('a month on'));
+    s.later(60 * day, () => s.seen.push('two months on'));
+    vi.advanceTimersByTime(31 * day - 1);
+    expect(s.seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(s.seen).toEqual(['a month on']);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends them even when a subclass disposes without its super call', () => {

@@ -13,6 +13,9 @@ export interface Listenable<T> {
   listen(onEvent: (event: T) => unknown): { cancel(): void };
 }
 
+/** The longest delay a browser timer keeps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * The state of a stateful widget, with the toolkit's life cycle. A plain object: tests may create
  * one, call its methods and read its fields without rendering it.
@@ -56,13 +59,21 @@ export abstract class State<W = object> {
     this._endAll();
   }
 
-  /** Runs `run` once after `ms`, unless the state is disposed first. */
+  /**
+   * Runs `run` once after `ms`, unless the state is disposed first. A wait longer than a browser timer
+   * keeps (about 24.8 days; a longer one fires at once) is made of several timers.
+   */
   later(ms: number, run: () => void): Ending {
     return this._own((ran) => {
-      const timer = setTimeout(() => {
-        ran();
-        run();
-      }, ms);
+      let timer: ReturnType<typeof setTimeout>;
+      const wait = (left: number) => {
+        timer = setTimeout(() => {
+          if (left > MAX_TIMER_MS) return wait(left - MAX_TIMER_MS);
+          ran();
+          run();
+        }, Math.min(left, MAX_TIMER_MS));
+      };
+      wait(ms);
       return () => clearTimeout(timer);
     });
   }

@@ -75,8 +75,6 @@ registerMakerWebOrigin(TERMS_ORIGIN);
 const TAG = 'MedicineActivityDetailPage';
 const BLUE = 0xff007ce9;
 const DARK = 0xff333333;
-/** The longest wait a browser timer keeps: a longer one fires at once. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
 const BRIEF = '在打卡期限内，前200名使用电子血压计N432完成30天血压测量打卡，即可免费领取智能药盒1件。';
 
 export interface MedicineActivityDetailPageProps {
@@ -281,8 +279,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     const now = this._serverNow;
     const at = nextStageChange(this._signinStatus, now);
     if (now === null || at === null) return;
-    // A timer cannot wait longer than this; one that fires before the moment redraws the same and waits again.
-    this._nextStage = this.later(Math.min(at - now, MAX_TIMER_MS), () => {
+    this._nextStage = this.later(at - now, () => {
       this.setState(() => undefined);
       this._scheduleStageChange();
     });
