@@ -174,6 +174,8 @@ test("a photo of reversed values is refused with the typed input's word and stor
     scene: { kind: 'kelvo', sbp: 70, dbp: 120, pulse: 72, malfunction: false, irregularPulse: false },
   });
   await openScan(page);
+  // Answered before the camera's explanation showed, it would stay over the scan page.
+  await expect(page.getByText('KELVO Plus申请开启相机权限', { exact: false })).toBeVisible();
   await answerPermissions(page);
   await shutter(page).click();
   await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
