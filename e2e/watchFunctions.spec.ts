@@ -145,6 +145,12 @@ test('event records after a watch transfer: the month list, an edited text on th
   const account = await seedWatchOwner(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
+  // The simulated watch appears once the bound devices are in; measured before, it is not there yet.
+  await page.waitForFunction(() =>
+    (
+      globalThis as unknown as { kelvoSimulator: { devices: { localName: string }[] } }
+    ).kelvoSimulator.devices.some((d) => d.localName === 'WV63-E2E7'),
+  );
   await page.evaluate(() =>
     (
       globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
