@@ -241,6 +241,8 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await expect(picker.getByText('选择的月份没有数据，请重新选择')).toBeVisible();
   await shot(page, 'month-picker-empty');
   await turn(page, '月', plainMonth);
+  // Past 确定's 300 ms tap window: one quick turn after its first tap and the second tap was dropped.
+  await page.waitForTimeout(350);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);
   await expect(headings).toHaveText(titles(months.plain));

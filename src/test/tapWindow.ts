@@ -22,8 +22,17 @@ export async function pastTapWindow(): Promise<void> {
 /**
  * A quick double tap: both taps are made at once and handled one after the other, as a phone queues
  * them. However long the first tap's render takes, the second was made while the first was handled.
+ * The second is stamped a millisecond before the first: where a test stands the event clock still (the
+ * page testbeds fake it for their animations) both would bear the very time the first one's handling
+ * ends, the guard could not tell the second from a later tap, and past a render slower than the tap
+ * window it was taken.
  */
 export function doubleTap(target: Element): void {
-  const taps = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+  const madeAt = performance.now();
+  const taps = [madeAt, madeAt - 1].map((stamp) => {
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    Object.defineProperty(tap, 'timeStamp', { value: stamp });
+    return tap;
+  });
   for (const tap of taps) fireEvent(target, tap);
 }

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CusGestureDetector, TapThrottle } from './CusGestureDetector';
 import { TapButton, TapDiv, TapSpan } from './TapElements';
+import { doubleTap } from '../test/tapWindow';
 
 afterEach(() => vi.useRealTimers());
 
@@ -94,6 +96,27 @@ describe('throttled taps', () => {
     vi.advanceTimersByTime(10);
     fireEvent(go, tapNow());
     expect(taps).toEqual([2_000_100, 2_000_510]);
+  });
+
+  it('takes a test double tap as one tap where the test stands the event clock still and the render is slow', async () => {
+    // As the page testbeds fake it for their animations: performance.now() stays at 0.
+    vi.useFakeTimers({ now: 3_000_000, toFake: ['Date', 'performance'] });
+    function Slow() {
+      const [taps, setTaps] = useState(0);
+      useLayoutEffect(() => {
+        // The render the first tap causes takes 400 ms on a busy machine.
+        if (taps > 0) vi.setSystemTime(Date.now() + 400);
+      }, [taps]);
+      return (
+        <TapButton type="button" onClick={() => setTaps((n) => n + 1)}>
+          taps {taps}
+        </TapButton>
+      );
+    }
+    render(<Slow />);
+    doubleTap(screen.getByRole('button'));
+    await Promise.resolve();
+    expect(screen.getByRole('button')).toHaveTextContent('taps 1');
   });
 
   it('drops a quick second tap on the element, and adds no tap handling without a callback', () => {
