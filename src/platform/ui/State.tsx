@@ -67,11 +67,14 @@ export abstract class State<W = object> {
     return this._own((ran) => {
       let timer: ReturnType<typeof setTimeout>;
       const wait = (left: number) => {
-        timer = setTimeout(() => {
-          if (left > MAX_TIMER_MS) return wait(left - MAX_TIMER_MS);
-          ran();
-          run();
-        }, Math.min(left, MAX_TIMER_MS));
+        timer = setTimeout(
+          () => {
+            if (left > MAX_TIMER_MS) return wait(left - MAX_TIMER_MS);
+            ran();
+            run();
+          },
+          Math.min(left, MAX_TIMER_MS),
+        );
       };
       wait(ms);
       return () => clearTimeout(timer);
