@@ -104,6 +104,8 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(top(page).getByTestId('register-birthday')).toContainText('1980年1月1日');
   await shot(page, 'register-complete');
+  // Past 完成's 300 ms tap window: two quick sheets after its refused tap can come in under it.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '完成' }).click();
 
   await expectFirstSync(page);
@@ -167,6 +169,8 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await shot(page, 'wrong-password');
 
   await top(page).getByTestId('login-password').fill(account.password);
+  // Past 登录's 300 ms tap window: the refusal, a screenshot and a fill can come in under it.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expectFirstSync(page);
 

@@ -324,6 +324,8 @@ test('the period switch, the pickers and the swipes move the shown period', asyn
   await shot(page, 'year-picker');
   await page.getByText('确定', { exact: true }).click();
   await expect(range).toHaveText('2023');
+  // Past 选择日期's 300 ms tap window: one wheel turn and 确定 after its first tap can come in under it.
+  await page.waitForTimeout(350);
   await trend.getByRole('button', { name: '选择日期' }).click();
   await expect(page.getByRole('spinbutton')).toHaveAttribute('aria-valuetext', '2023年');
   await page.getByText('回到今年', { exact: true }).click();
