@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import { BusinessType } from '../../enums/BusinessType';
 import { routeGenerator, routes, type RouteEntry } from '../../navigator/routes';
 import { installHubTestbed, observer, seed, stub } from '../../navigator/testing/hubTestbed';
-import { Navigator, navigatorKey } from '../../platform/ui';
+import { LoadingOverlay, Navigator, navigatorKey } from '../../platform/ui';
 import { HISTORY_HUB, NewBarDevice } from './index';
 
 setUpTestDatabase();
@@ -58,5 +58,30 @@ describe('the history hub replaced from the pulse-wave dialog', () => {
     });
     await pause(300);
     expect(names()).toEqual(['/tab', HISTORY_HUB]);
+  });
+});
+
+describe('a hub kept open past midnight', () => {
+  it('opens a tab first shown on the new day on that day, not on the day the hub opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 31, 23, 59, 50), shouldAdvanceTime: true });
+    try {
+      await seed();
+      await openTab();
+      void NewBarDevice.startPage(BusinessType.bp);
+      await screen.findByRole('gridcell', { name: '今 2026-03-31' });
+      vi.setSystemTime(new Date(2026, 3, 1, 0, 0, 5));
+      fireEvent.click(screen.getByRole('tab', { name: '血糖' }));
+      const calendars = await waitFor(() => {
+        const shown = screen.getAllByTestId('history-calendar');
+        expect(shown).toHaveLength(2);
+        return shown;
+      });
+      // The glucose page opens on April, its first day selected.
+      const selected = await within(calendars[1]!).findByRole('gridcell', { selected: true });
+      expect(selected).toHaveAccessibleName('今 2026-04-01');
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

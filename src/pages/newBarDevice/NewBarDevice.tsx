@@ -65,8 +65,11 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
   viewMode = 0;
   openTime = '';
   tabIndex = 0;
-  /** Tabs shown so far: a tab's page is made when first shown and then kept with its month. */
-  private readonly _visitedTabs = new Set<number>();
+  /**
+   * Tabs shown so far, with the time each was first shown: a tab's page is made then and kept with its
+   * month. A tab first shown after midnight starts on the new day, not on the day the hub opened.
+   */
+  private readonly _tabOpenTimes = new Map<number, string>();
   readonly guides = new HistoryHubGuides(this);
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -89,6 +92,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
     this.viewMode = this.isBpWaveRaw ? 1 : 0;
     this.tabIndex = initialTabIndex(this.businessType);
     this.openTime = formatLocalDateTime(new Date());
+    this._tabOpenTimes.set(this.tabIndex, this.openTime);
     // The home shows what the hub's pages change: it reloads once the hub is left, by whichever way.
     this.tellOnLeave(new NewDataHomeEvent());
     this.listen(alarmRefreshDataList, () => {});
@@ -181,11 +185,13 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
         </div>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {TAB_PAGES.map(({ key, page: Page }, i) => {
-            if (i === this.tabIndex) this._visitedTabs.add(i);
-            if (!this._visitedTabs.has(i)) return null;
+            if (i === this.tabIndex && !this._tabOpenTimes.has(i))
+              this._tabOpenTimes.set(i, formatLocalDateTime(new Date()));
+            const openTime = this._tabOpenTimes.get(i);
+            if (openTime === undefined) return null;
             return (
               <div key={key} hidden={i !== this.tabIndex} style={{ height: '100%' }}>
-                <Page openTime={this.openTime} isCalendarMode={this.viewMode === 0} />
+                <Page openTime={openTime} isCalendarMode={this.viewMode === 0} />
               </div>
             );
           })}

@@ -53,6 +53,7 @@ const pages = [
   '/healthImportAuthoPage',
   '/CommonWebPage',
   '/CommonUntitleWebPage',
+  '/AlarmSettingPage',
 ];
 
 async function openSelf(): Promise<void> {
@@ -284,6 +285,22 @@ describe('me tab', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(Application.unreadMessageCount).toBe('0');
+  });
+
+  it('opens the alarm settings on the day of the tap, also when the tab stayed open past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 4, 23, 59, 50), shouldAdvanceTime: true });
+    try {
+      await seed();
+      await openSelf();
+      vi.setSystemTime(new Date(2026, 2, 5, 0, 0, 5));
+      fireEvent.click(await screen.findByRole('button', { name: '我的闹钟设置' }));
+      await waitFor(() => expect(top()).toBe('/AlarmSettingPage'));
+      expect(navigatorKey.currentState!.currentRoute?.settings.arguments).toEqual({
+        checkTime: '2026/03/05',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

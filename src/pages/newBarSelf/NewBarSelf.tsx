@@ -57,7 +57,6 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   isRequestingHealthAuth = false;
   readonly deviceProvider = new MethodChannelDeviceProvider();
   accountInfo: AccountInfoDto | null = null;
-  selectDate = '';
   hasConsultPermission = false;
   levelName = '';
   private _accountInfoRefreshSubscription: EventSubscription | null = null;
@@ -74,7 +73,6 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     super.initState();
     AnalysysAgent.track('z4kmypage');
     void QuestionInfoPostData.getQuestionInfo().catch(this.fail('getQuestionInfo'));
-    this.selectDate = formatLocalDate(new Date()).replaceAll('-', '/');
     this._registerAccountInfoRefreshEventSubscription();
     void this.httpGetAccountPermission().catch(this.fail('httpGetAccountPermission'));
     void this.getAcountStatus().catch(this.fail('getAcountStatus'));
@@ -236,6 +234,11 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
         3,
         this.dialogCameraFunction,
       );
+  }
+
+  /** Today as "yyyy/MM/dd", read at each use: the tab may stay open past midnight. */
+  get selectDate(): string {
+    return formatLocalDate(new Date()).replaceAll('-', '/');
   }
 
   get isCompleteHealthRecord(): boolean {

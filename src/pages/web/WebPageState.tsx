@@ -257,7 +257,13 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
       LogUtil.w(TAG, '没有账号信息，无法打开服务包', 'openRichPackage');
       return;
     }
-    void RichWebPage.show('选择服务', richPackageUrl(info.richUrl ?? ''));
+    // Without the account's rich address there is no package page: "/packages.html" alone is nowhere.
+    const richUrl = info.richUrl?.trim() ?? '';
+    if (richUrl === '') {
+      LogUtil.w(TAG, '账号信息没有服务包地址，无法打开服务包', 'openRichPackage');
+      return;
+    }
+    void RichWebPage.show('选择服务', richPackageUrl(richUrl));
   }
 
   private _shareAction(image: string): void {

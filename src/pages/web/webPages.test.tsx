@@ -343,7 +343,7 @@ describe('the script channels', () => {
     expect([launcher.launched, toasts]).toEqual([['taobao://item?id=1'], ['请先安装APP']]);
   });
 
-  it('open the service packages only with an account summary, with the token only on a maker origin', async () => {
+  it('open the service packages only with an account summary and its address, with the token only on a maker origin', async () => {
     const { state } = page();
     state.channels.openRichPackage!('');
     expect(pageRoutes).toEqual([]);
@@ -354,6 +354,12 @@ describe('the script channels', () => {
         ocrUsageVo: { usedCount: 0, totalCount: 5 },
         currentTime: '2026-03-04 08:09:10',
       });
+    // A summary without a rich address has no package page to open ("/packages.html" of nowhere).
+    for (const blank of ['', '  ']) {
+      AccountInfoUtil.setCached(summary(blank));
+      state.channels.openRichPackage!('');
+    }
+    expect(pageRoutes).toEqual([]);
     AccountInfoUtil.setCached(summary(`${ORIGIN}h5/rich`));
     state.channels.openRichPackage!('');
     AccountInfoUtil.setCached(summary('https://rich.example.com/r'));
