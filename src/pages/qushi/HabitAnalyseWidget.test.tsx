@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HabitDatabase } from '../../db/HabitDatabase';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
@@ -93,6 +93,33 @@ describe('the trend tab’s habit report', () => {
     expect(block('sports').querySelector('[data-asset]')).toBeNull();
     expect(screen.queryByTestId('habit-medicine-table')).toBeNull();
     expect(canvases.contexts.size).toBeGreaterThan(0);
+  });
+
+  it('kept open into a new week, counts the new week and shows last week’s report from Monday 08:00', async () => {
+    await HabitDatabase.instance.insertHabitDataList(
+      ['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07', '2024-03-08'].map((d) =>
+        habitDay(d, { flgSports: 1 }),
+      ),
+    );
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2024-03-10T23:59:00'));
+    render(<HabitAnalyseWidget />);
+    const sports = () =>
+      within(
+        screen.getByTestId('habit-this-week').querySelector('[data-habit="1"]') as HTMLElement,
+      ).getByTestId('habit-tile-count').textContent;
+    await waitFor(() => expect(sports()).toBe('5'));
+    expect(screen.queryByTestId('habit-last-week')).toBeNull();
+
+    // Past midnight the week is a new one: its tiles start from nothing.
+    await act(() => vi.advanceTimersByTimeAsync(2 * 60_000));
+    await waitFor(() => expect(sports()).toBe('0'));
+    expect(screen.queryByTestId('habit-last-week')).toBeNull();
+
+    // The report of the week just ended comes at 08:00.
+    await act(() => vi.advanceTimersByTimeAsync(8 * 3_600_000));
+    await waitFor(() => expect(screen.getByTestId('habit-last-week')).toBeTruthy());
+    expect(screen.getByTestId('habit-range').textContent).toBe('3/4-3/10');
   });
 
   it('keeps its first state without a stored account', async () => {

@@ -60,11 +60,23 @@ const card: CSSProperties = {
 };
 
 /**
+ * When what the report reads off the clock next changes: Monday 08:00 (last week's report) while it is
+ * Monday before 08:00, else the coming midnight (a new day, on Monday a new week).
+ */
+export function nextReportTurn(now: Date): Date {
+  if (now.getDay() === 1 && now.getHours() < 8) {
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8);
+  }
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/**
  * The trend tab's habit report: this week's tiles, and from Monday 08:00 last week's radar with the
- * advice and the medication table once last week has five recorded days. One analysis per visit.
+ * advice and the medication table once last week has five recorded days. One analysis per visit, and
+ * another whenever the day turns or the report comes while the tab stays open.
  */
 export class _HabitAnalyseWidgetState extends BaseState {
-  readonly analysis = new WeeklyHabitAnalysis();
+  analysis = new WeeklyHabitAnalysis();
   /** The run has ended: what shows is this visit's analysis. */
   analysed = false;
 
@@ -74,13 +86,26 @@ export class _HabitAnalyseWidgetState extends BaseState {
   }
 
   async getHabit(): Promise<void> {
+    // A fresh run each time (a run adds up its day counts); the last one stays shown until it ends.
+    const analysis = new WeeklyHabitAnalysis();
+    this._awaitNextTurn();
     try {
-      if (!(await this.analysis.getHabit())) return;
+      if (!(await analysis.getHabit())) return;
     } catch (e) {
       LogUtil.e(TAG, `分析失败: ${e instanceof Error ? e.message : String(e)}`, 'getHabit');
       return;
     }
-    if (this.mounted) this.setState(() => (this.analysed = true));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.analysis = analysis;
+      this.analysed = true;
+    });
+  }
+
+  /** The week, the report time and the 30-day hint are read off the clock: analysed again when it turns. */
+  private _awaitNextTurn(): void {
+    const now = new Date();
+    this.later(nextReportTurn(now).getTime() - now.getTime(), () => void this.getHabit());
   }
 
   private get showsLastWeek(): boolean {

@@ -10,7 +10,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { LevelBadge, numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
 import { BLACK, bgShareLevel, HEALTHY_TIP, URIC_TIPS } from './shareRules';
-import { shownValue } from '../../models/noValue';
+import { isNoValue, shownValue } from '../../models/noValue';
 
 export interface BgSharePageProps {
   newestData: BgData;
@@ -103,7 +103,9 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
       this.glucoseText = shownValue(data.bg, '--');
       this.timeText = data.measureTime.substring(0, 16);
       const disabled = data.diningStatus === 0;
-      this.glucoseColor = MeasureDataStandUtils.bgShareColor(data, disabled);
+      // A reading without glucose (a meter's uric-acid reading) is judged on nothing: its dash stays black.
+      this.glucoseColor =
+        isNoValue(data.bg) && !disabled ? BLACK : MeasureDataStandUtils.bgShareColor(data, disabled);
       this.uricColor = MeasureDataStandUtils.uricColor(data, disabled);
       const level = bgShareLevel(data, this.glucoseColor, MeasureDataStandUtils.bgShow(data));
       this.diningText = level.diningText;

@@ -260,6 +260,22 @@ describe('glucose share page', () => {
     }
   });
 
+  // A meter's uric-acid reading carries a dining state but no glucose; a glucose of 0 is none either.
+  it.each<[string, Partial<BgData>, string, string[]]>([
+    ['a uric-acid reading', { bg: '-1.0', ua: 400, diningStatus: 1 }, '-', ['尿酸正常']],
+    ['a glucose of 0.0', { bg: '0.0', diningStatus: 2 }, '--', []],
+  ])('%s judges no glucose: a black dash, no glucose badge', async (_, values, text, badges) => {
+    await bed.seed();
+    const page = await show(bgReading(values));
+    const value = within(page).getByTestId('share-bg-value');
+    expect([value.textContent, value.style.color]).toEqual([text, color(BLACK)]);
+    expect(
+      within(page)
+        .queryAllByTestId('level-badge')
+        .map((b) => b.textContent),
+    ).toEqual(badges);
+  });
+
   it('without a dining state: both values grey, no badge, "未设定血糖"', async () => {
     await bed.seed();
     const page = await show(bgReading({ bg: '0.9', ua: 300, diningStatus: 0 }));

@@ -1,6 +1,7 @@
 import type { BgData } from '../../models/bg/model/BgData';
 import { BfStandType } from '../../enums/BfStandType';
 import { pulseRecord, pulseWaveRows, ROW_HEIGHT } from '../../widgets/chart/pulseWaveGeometry';
+import { isNoValue } from '../../models/noValue';
 
 export const BLACK = 0xff000000;
 export const LITTLE_HIGH = 0xffff7474;
@@ -41,7 +42,8 @@ export interface BgShareLevel {
 
 /** The dining label and the level badge of a glucose reading, from its colour and shown text. */
 export function bgShareLevel(data: BgData, glucoseColor: number, shown: string): BgShareLevel {
-  let levelText = data.diningStatus === 0 ? '' : '血糖正常';
+  // No level for a glucose the reading does not hold.
+  let levelText = data.diningStatus === 0 || isNoValue(data.bg) ? '' : '血糖正常';
   let levelColor = BLACK;
   if (glucoseColor === LITTLE_HIGH) {
     levelText = '血糖偏高';
