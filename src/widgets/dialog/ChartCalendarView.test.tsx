@@ -168,6 +168,26 @@ describe('chart calendar view', () => {
     await expect(result).resolves.toBe('2025-2-10');
   });
 
+  it('kept open past midnight into a new month: marks and offers the new day, and goes back to it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2025, 1, 28, 23, 59, 0));
+    const { dialog, result } = await open('2025年02月24日-2025年03月02日');
+    const next = within(dialog).getByRole('button', { name: '下个月' });
+    expect(next).toHaveAttribute('aria-disabled', 'true');
+    expect(day(dialog, '2025-02-28')).toHaveTextContent('今');
+
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(day(dialog, '2025-02-28')).toHaveTextContent('28');
+    expect(next).not.toHaveAttribute('aria-disabled');
+    tap(next);
+    expect(title(dialog)).toBe('2025年3月');
+    expect(day(dialog, '2025-03-01')).toHaveTextContent('今');
+    expect(day(dialog, '2025-03-01')).toHaveAttribute('role', 'button');
+    tap(within(dialog).getByRole('button', { name: '上个月' }));
+    fireEvent.click(within(dialog).getByText('回到今天'));
+    await expect(result).resolves.toBe('2025-3-1');
+  });
+
   it('closes without a date on "取消"; the back key and a tap beside it do nothing', async () => {
     const { dialog, result } = await open('2024年03月04日-2024年03月10日');
     await act(() => navigatorKey.currentState!.maybePop());

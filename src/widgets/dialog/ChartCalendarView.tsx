@@ -63,9 +63,19 @@ export interface ChartCalendarViewProps {
  * kind, highlights the week shown and closes with the day chosen ("2024-3-4"), or with nothing.
  */
 export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
-  todayYear = 0;
-  todayMonth = 0;
-  todayDay = 0;
+  /*
+   * Today is read from the clock at every use, and the calendar redraws at midnight: one left open
+   * past midnight marks and offers the new day (and on the 1st the new month), and "回到今天" gives it.
+   */
+  get todayYear(): number {
+    return new Date().getFullYear();
+  }
+  get todayMonth(): number {
+    return new Date().getMonth() + 1;
+  }
+  get todayDay(): number {
+    return new Date().getDate();
+  }
   selectedYear = 0;
   selectedMonth = 0;
   selectedDay = 0;
@@ -89,10 +99,6 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
   markedDays = new Set<string>();
 
   override initState(): void {
-    const now = new Date();
-    this.todayYear = now.getFullYear();
-    this.todayMonth = now.getMonth() + 1;
-    this.todayDay = now.getDate();
     const start = weekLabelStart(this.widget.weekLabel);
     this.selectedYear = start.year;
     this.selectedMonth = start.month;
@@ -103,6 +109,17 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
     this._checkArrows();
     this._placeHighlight();
     void this.getAllBpData();
+    this._redrawAtMidnight();
+  }
+
+  private _redrawAtMidnight(): void {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    this.later(midnight - now.getTime(), () => {
+      // A timer that fires a little early redraws the same day and waits again.
+      this.setState(() => this._checkArrows());
+      this._redrawAtMidnight();
+    });
   }
 
   private _checkArrows(): void {
@@ -198,12 +215,13 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
   }
 
   backToday(): void {
+    const { todayYear, todayMonth, todayDay } = this;
     this.isMoved = false;
-    this.selectedYear = this.showYear = this.todayYear;
-    this.selectedMonth = this.showMonth = this.todayMonth;
-    this.selectedDay = this.todayDay;
+    this.selectedYear = this.showYear = todayYear;
+    this.selectedMonth = this.showMonth = todayMonth;
+    this.selectedDay = todayDay;
     this.dayModelList = calendarGrid(this.showYear, this.showMonth);
-    this._close(chosenDateText(this.todayYear, this.todayMonth, this.todayDay));
+    this._close(chosenDateText(todayYear, todayMonth, todayDay));
   }
 
   onCancel(): void {

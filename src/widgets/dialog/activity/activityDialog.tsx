@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { MethodChannelShareFileProvider } from '../../../methodChannel/MethodChannelShareFileProvider';
 import { AssetImage, color, h, sp, useModalRoute, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -70,6 +72,12 @@ async function share(way: ShareWay): Promise<void> {
  */
 export function ActivityShareDialog({ backgroundImage }: { backgroundImage: string }) {
   const route = useModalRoute();
+  // The poster's download for WeChat can outlast the tap window: a tap meanwhile would share it a
+  // second time. The other apps are handed the address and hold nothing.
+  const [busy] = useState(() => new OneAtATime());
+  const shareOnce = (way: ShareWay) => {
+    if (!busy.running) void busy.run(() => share(way));
+  };
   return (
     <div role="dialog" aria-label="邀请好友" style={{ maxHeight: h(2339), overflowY: 'auto' }}>
       <div style={{ position: 'relative', width: w(900) }}>
@@ -108,7 +116,7 @@ export function ActivityShareDialog({ backgroundImage }: { backgroundImage: stri
             }}
           >
             {ShareWay.values.map((way) => (
-              <CusGestureDetector key={way.index} onTapCallback={() => void share(way)}>
+              <CusGestureDetector key={way.index} onTapCallback={() => shareOnce(way)}>
                 <div
                   role="button"
                   aria-label={way.label}

@@ -11,7 +11,7 @@ import {
   ShareWay,
 } from './activityDialog';
 import { ActivityShareDialog as WebShareDialog } from './activityShareDialog';
-import { doubleTap } from '../../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const POSTER = [...readFileSync('server/h5/rich/poster.png')];
@@ -73,6 +73,34 @@ describe('the invitation dialog', () => {
     expect(screen.getByRole('dialog', { name: '邀请好友' })).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '邀请好友' })).toBeNull());
+  });
+
+  it('shares once for a second tap while the poster is still being downloaded', async () => {
+    const dialog = await open();
+    const download = globalThis.fetch.bind(globalThis);
+    let asked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      asked++;
+      const answer = await download(...args);
+      await held;
+      return answer;
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: '朋友圈' }));
+    await waitFor(() => expect(asked).toBe(1));
+    await pastTapWindow();
+    fireEvent.click(within(dialog).getByRole('button', { name: '微信好友' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '朋友圈' }));
+    release();
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    expect(asked).toBe(1);
+    expect(bed.sim.weChat.shared[0]!.scene).toBe('timeline');
+
+    // Once the first share has ended, the next tap shares again.
+    await pastTapWindow();
+    fireEvent.click(within(dialog).getByRole('button', { name: '微信好友' }));
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(2));
   });
 });
 

@@ -4,7 +4,8 @@ import { ecg } from '../../../db/testing/records';
 import { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import type { EcgRecordFields } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { navigatorKey, PageRoute } from '../../../platform/ui';
-import { setUpShareTestbed } from '../../../test/shareTestbed';
+import { setBoundaryRenderer } from '../../../platform/ui/RepaintBoundary';
+import { fakePng, setUpShareTestbed } from '../../../test/shareTestbed';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { dealData, showSharehartLatestDialog } from './SharehartLatestDialog';
 import { pastTapWindow } from '../../../test/tapWindow';
@@ -86,5 +87,31 @@ describe('the share card of the newest ECG', () => {
     expect(screen.getByRole('dialog', { name: '分享最新结果' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '分享最新结果' })).toBeNull());
+  });
+
+  it.each([
+    ['微信好友', '朋友圈'],
+    ['朋友圈', '朋友圈'],
+    ['保存到相册', '微信好友'],
+  ])('takes no tap on %s and then %s while the card is being captured', async (first, second) => {
+    bed.permissions.script({ photos: 'granted' });
+    await open(read({ deviceType: 'Alive', ackkaiResult: '0' }));
+    let captures = 0;
+    let release!: () => void;
+    setBoundaryRenderer({
+      toPng: () => {
+        captures++;
+        return new Promise((resolve) => (release = () => resolve(fakePng('card'))));
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: first }));
+    await waitFor(() => expect(captures).toBe(1));
+    await pastTapWindow();
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    release();
+    if (first === '保存到相册') await waitFor(() => expect(bed.toasts).toEqual(['system: 已保存至相册']));
+    else await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    expect(captures).toBe(1);
+    expect(bed.sim.weChat.shared.length + bed.sim.gallery.pictures.length).toBe(1);
   });
 });

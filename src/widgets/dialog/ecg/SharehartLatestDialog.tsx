@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import type { MemberData } from '../../../models/member/MemberData';
 import { getGallerySaver } from '../../../platform/services';
@@ -90,7 +91,7 @@ export class SharehartLatestDialogModel {
   }
 
   async save(): Promise<void> {
-    if (await PermissionUtil.photoAddOnlyPermission()) this.dialogPictureunction();
+    if (await PermissionUtil.photoAddOnlyPermission()) await this._saveToGallery(this.cardKey);
     else await PermissionUtil.perDialog(MEDIA_PERMISSION_TEXT, 12, () => this.dialogPictureunction());
   }
 
@@ -310,10 +311,13 @@ const ACTIONS = [
 
 export function SharehartLatestDialog({ ecgData, nowUser }: SharehartLatestDialogProps) {
   const [model] = useState(() => new SharehartLatestDialogModel(ecgData, nowUser));
+  // A capture can outlast the tap window: a tap meanwhile would send or save the card a second time.
+  const [busy] = useState(() => new OneAtATime());
   const act = (label: (typeof ACTIONS)[number]['label']) => {
-    if (label === '微信好友') void ShareUtils._shareUiImage(model.cardKey, true, 3);
-    else if (label === '朋友圈') void ShareUtils._shareUiImage(model.cardKey, false, 3);
-    else void model.save();
+    if (busy.running) return;
+    if (label === '微信好友') void busy.run(() => ShareUtils._shareUiImage(model.cardKey, true, 3));
+    else if (label === '朋友圈') void busy.run(() => ShareUtils._shareUiImage(model.cardKey, false, 3));
+    else void busy.run(() => model.save());
   };
   return (
     <div

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { MedalDetailItemModel } from '../../../models/medal/MedalDetailModel';
 import { AssetImage, color, h, State, stateful, w } from '../../../platform/ui';
 import { BoundaryKey, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
@@ -30,6 +31,11 @@ export function shareEarnedLine(haveDate: string | undefined): string {
 /** The share picture of an earned medal with its three ways out: WeChat friends, moments, the album. */
 export class MedalShareDialogState extends State<MedalShareDialogProps> {
   readonly shareKey = new BoundaryKey();
+  /**
+   * A capture can outlast the tap window: a tap meanwhile would send the picture (and report the medal
+   * share) or save it a second time.
+   */
+  private readonly _busy = new OneAtATime();
 
   /** Closes this dialog only while it is still up: never the page below it. */
   private _close(): void {
@@ -41,12 +47,14 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
   }
 
   private _share(toFriends: boolean): void {
-    void ShareUtils._shareUiImage(this.shareKey, toFriends, 4);
+    if (this._busy.running) return;
+    void this._busy.run(() => ShareUtils._shareUiImage(this.shareKey, toFriends, 4));
     this.later(SHARE_CLOSE_MS, () => this._close());
   }
 
   private _save(): void {
-    void ShareUtils.saveImageToGallery(this.shareKey);
+    if (this._busy.running) return;
+    void this._busy.run(() => ShareUtils.saveImageToGallery(this.shareKey));
   }
 
   private _picture(): ReactNode {
