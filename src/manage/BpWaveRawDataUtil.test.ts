@@ -241,6 +241,23 @@ describe('pulse-wave fetch after a transfer', () => {
     expect(await run(rows)).toEqual(new BpWaveRawDataGetEvent(false, false));
     expect((await storedWaves()).map((w) => w.syncType)).toEqual([2]);
   }, 30_000);
+
+  it('ends without completing when the dumps cannot be marked uploaded', async () => {
+    const rows = [reading(1)];
+    nativeSide({ records: [{ measureTime: rows[0]!.measureTime, sn: 1 }] });
+    const client = KelvoHttpRequest.instance;
+    const post = client.post.bind(client);
+    vi.spyOn(client, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      bed.fillStorage(true);
+      return reply;
+    });
+
+    expect(await run(rows)).toEqual(new BpWaveRawDataGetEvent(false, false));
+    expect(BpWaveRawDataUtil.isWaveRawDataSyncing).toBe(false);
+    bed.fillStorage(false);
+    expect((await storedWaves()).map((w) => w.syncType)).toEqual([2]);
+  }, 30_000);
 });
 
 describe('pulse-wave fetch against the simulated monitor', () => {

@@ -223,8 +223,13 @@ export class BpWaveRawDataUtil {
       await BpWaveRawDataUtilManage.syncData(this._mCancelToken);
       await BpDataUtilManage.syncBpData(this._mCancelToken);
     } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      this.endWithoutCompleting(`压脉波流程接口请求异常，结束流程 异常: ${String(error)}`);
+      // Nobody awaits this run: any failure ends it here, so the home tab's animation stops with it.
+      if (error instanceof KelvoHttpException) {
+        this.endWithoutCompleting(`压脉波流程接口请求异常，结束流程 异常: ${String(error)}`);
+      } else {
+        LogUtil.e(TAG, `压脉波流程异常: ${String(error)}`, method);
+        this.endWithoutCompleting(`压脉波流程异常，结束流程 异常: ${String(error)}`);
+      }
       return;
     }
     LogUtil.i(TAG, '压脉波数据差分完成', method);

@@ -70,6 +70,31 @@ describe('habit sync against the stand-in', () => {
     ]);
   });
 
+  it('keeps the stored day when the storage fills while the changed day is stored', async () => {
+    await HabitDatabase.instance.insertHabitData(day('2024-03-05', 100));
+    await HabitDataUtilManage.syncHabitDatas(bed.token);
+    const [copy] = await stored();
+    await bed.otherPhone('post', 'v1/Habits/Save', [
+      HabitDataDTO.fromHabitData(new HabitDataLocalModel({ ...copy!, stepCount: 900 })).toJson(),
+    ]);
+    const table = HabitDatabase.instance;
+    const deleteByDate = table.deleteByDate;
+    // On whichever view of the table it is called, as the sync may call it inside its transaction.
+    vi.spyOn(table, 'deleteByDate').mockImplementation(async function (this: typeof table, ...args) {
+      const deleted = await deleteByDate.apply(this, args);
+      bed.fillStorage(true);
+      return deleted;
+    });
+
+    await expect(HabitDataUtilManage.syncHabitDatas(bed.token)).rejects.toThrow();
+    bed.fillStorage(false);
+
+    expect((await stored()).map((d) => d.stepCount)).toEqual([100]);
+    vi.mocked(table.deleteByDate).mockRestore();
+    await HabitDataUtilManage.syncHabitDatas(bed.token);
+    expect((await stored()).map((d) => d.stepCount)).toEqual([900]);
+  });
+
   it('keeps a local day pending when the upload fails', async () => {
     await HabitDatabase.instance.insertHabitData(day('2024-03-05'));
     await bed.server.dev.forceCode('v1/Habits/Save', -1001, { times: 1 });

@@ -93,23 +93,30 @@ export class HabitDataUtilManage {
         HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item), accountId),
       );
     });
-    if (!isFirst) {
-      for (const day of days) {
-        if (await db().isExist(accountId, day)) await db().deleteByDate(day.recordDate, day.memberId);
+    // The days replaced and their new copies go in one transaction: a write refused halfway would
+    // otherwise leave a day deleted and its new copy missing.
+    await db().inTransaction(async (table) => {
+      if (!isFirst) {
+        for (const day of days) {
+          if (await table.isExist(accountId, day)) await table.deleteByDate(day.recordDate, day.memberId);
+        }
       }
-    }
-    await (isFirst
-      ? HabitDataUtilManage.saveSeverHabitDataListToDBWithOutCheckRepeat(days)
-      : HabitDataUtilManage.saveHabits(days));
+      await (isFirst
+        ? HabitDataUtilManage.saveSeverHabitDataListToDBWithOutCheckRepeat(days, table)
+        : HabitDataUtilManage.saveHabits(days, table));
+    });
   }
 
-  static saveHabits(records: HabitDataLocalModel[]): Promise<void> {
-    return db().insertServerHabitDataListByLocked(records);
+  static saveHabits(records: HabitDataLocalModel[], table = db()): Promise<void> {
+    return table.insertServerHabitDataListByLocked(records);
   }
 
-  static saveSeverHabitDataListToDBWithOutCheckRepeat(records: HabitDataLocalModel[]): Promise<void> {
+  static saveSeverHabitDataListToDBWithOutCheckRepeat(
+    records: HabitDataLocalModel[],
+    table = db(),
+  ): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverHabitDataListToDBWithOutCheckRepeat', records, (r) =>
-      db().insertHabitDataList(r),
+      table.insertHabitDataList(r),
     );
   }
 

@@ -86,21 +86,55 @@ describe('medication-record sync against the stand-in', () => {
     expect(bed.logs().some((l) => l.startsWith('重复 data: '))).toBe(true);
   });
 
-  it('leaves the table as it was on a server failure, rebuilds today from nothing, and catches up next time', async () => {
-    await addReminder('[0]');
-    await reportDose({ medicineId: 11 });
-    await MedicationRecordManage.syncData(bed.token);
-    expect(today.getBpMedicationRecords()).toHaveLength(1);
-    await reportDose({ medicineId: 12 });
+  it.each([
+    ['a server failure', { code: -1001, message: '系统繁忙' }],
+    ['a reply whose records are not a list', { code: 200, data: { medicationList: {}, alarmList: [] } }],
+  ])(
+    "keeps the table and today's doses as they were after %s, and catches up next time",
+    async (_, forced: { code: number; message?: string; data?: unknown }) => {
+      await addReminder('[0]');
+      await reportDose({ medicineId: 11 });
+      await MedicationRecordManage.syncData(bed.token);
+      expect(today.getBpMedicationRecords()).toHaveLength(1);
+      await reportDose({ medicineId: 12 });
+      await addReminder('[1]');
 
-    await bed.server.dev.forceCode('v1/Meddication/Info', -1001, { message: '系统繁忙', times: 1 });
-    await expect(MedicationRecordManage.syncData(bed.token)).rejects.toBeInstanceOf(KelvoHttpException);
-    expect(await stored()).toHaveLength(1);
-    expect(today.getBpMedicationRecords()).toEqual([]);
+      const { code, ...reply } = forced;
+      await bed.server.dev.forceCode('v1/Meddication/Info', code, { ...reply, times: 1 });
+      await expect(MedicationRecordManage.syncData(bed.token)).rejects.toBeInstanceOf(KelvoHttpException);
+      expect(await stored()).toHaveLength(1);
+      // A reply that never came says nothing of the reminders: the doses held stay on the home cards.
+      expect(today.getBpMedicationRecords()).toHaveLength(1);
+      expect(today.getBgMedicationRecords()).toEqual([]);
 
+      await MedicationRecordManage.syncData(bed.token);
+      expect(await stored()).toHaveLength(2);
+      expect(today.getBpMedicationRecords()).toHaveLength(1);
+      expect(today.getBgMedicationRecords()).toHaveLength(1);
+    },
+  );
+
+  it('keeps the stored copy of a changed record when the storage fills while the new copy is stored', async () => {
+    await reportDose({ medicineId: 11, doseStatus: '0' });
     await MedicationRecordManage.syncData(bed.token);
-    expect(await stored()).toHaveLength(2);
-    expect(today.getBpMedicationRecords()).toHaveLength(1);
+    const [first] = await stored();
+    await reportDose({ medicineId: first!.serverId, doseStatus: '1' });
+    const table = MedicationRecordDatabase.instance;
+    const deleteNote = table.deleteNote;
+    // On whichever view of the table it is called, as the sync may call it inside its transaction.
+    vi.spyOn(table, 'deleteNote').mockImplementation(async function (this: typeof table, ...args) {
+      const deleted = await deleteNote.apply(this, args);
+      bed.fillStorage(true);
+      return deleted;
+    });
+
+    await expect(MedicationRecordManage.syncData(bed.token)).rejects.toThrow();
+    bed.fillStorage(false);
+
+    expect((await stored()).map((r) => [r.serverId, r.doseStatus])).toEqual([[first!.serverId, 0]]);
+    vi.mocked(table.deleteNote).mockRestore();
+    await MedicationRecordManage.syncData(bed.token);
+    expect((await stored()).map((r) => [r.serverId, r.doseStatus])).toEqual([[first!.serverId, 1]]);
   });
 
   it('stores nothing of a reply with a malformed record, and the failure reaches the caller', async () => {

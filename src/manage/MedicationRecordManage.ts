@@ -49,7 +49,9 @@ export class MedicationRecordManage {
     // Without a member there is nothing to ask for; the next sync after a member is chosen fills it.
     if (!memberId) return LogUtil.i(TAG, 'no member id stored', method);
     const who = memberTicket();
-    let alarmList: unknown[] = [];
+    // Null until a reply was read: a sync that failed says nothing of the reminders, so today's doses
+    // stay as they were.
+    let alarmList: unknown[] | null = null;
     try {
       const startDate = await db().getMedicineRecordCurrentAt(accountId, memberId);
       const count = await db().getCount(accountId, memberId);
@@ -59,30 +61,40 @@ export class MedicationRecordManage {
         queryParameters: { memberId, startDate, type: -1 },
       });
       LogUtil.i(TAG, 'request finish', method);
-      if (!isJsonMap(reply) || Object.keys(reply).length === 0) return;
+      if (!isJsonMap(reply) || Object.keys(reply).length === 0) {
+        alarmList = [];
+        return;
+      }
       const now = formatLocalDateTime(new Date());
       // Every item is read before the table is touched, so a malformed one stores nothing.
-      const records = readDownload(TAG, method, PATH, () => {
-        const items = listOf(reply, 'medicationList');
-        alarmList = listOf(reply, 'alarmList');
-        return items.map((item) => MedicationRecordManage.fromServer(item, accountId, memberId, now));
-      });
-      if (!isFirstGet) {
-        for (const r of records) {
-          if (await db().checkMedicineRecordIsExist(accountId, memberId, r.type, r.date, r.serverId)) {
-            LogUtil.d(TAG, () => `重复 data: ${String(r)}`, method);
-            await db().deleteNote(accountId, memberId, r.type, r.date, r.serverId);
+      const { records, alarms } = readDownload(TAG, method, PATH, () => ({
+        records: listOf(reply, 'medicationList').map((item) =>
+          MedicationRecordManage.fromServer(item, accountId, memberId, now),
+        ),
+        alarms: listOf(reply, 'alarmList'),
+      }));
+      // The copies replaced and the new ones go in one transaction: a write refused halfway would
+      // otherwise leave a record deleted and its new copy missing.
+      await db().inTransaction(async (table) => {
+        if (!isFirstGet) {
+          for (const r of records) {
+            if (await table.checkMedicineRecordIsExist(accountId, memberId, r.type, r.date, r.serverId)) {
+              LogUtil.d(TAG, () => `重复 data: ${String(r)}`, method);
+              await table.deleteNote(accountId, memberId, r.type, r.date, r.serverId);
+            }
           }
         }
-      }
-      await (isFirstGet
-        ? MedicationRecordManage._saveRecordsWithOutCheckRepeat(records)
-        : MedicationRecordManage._saveRecords(records));
+        await (isFirstGet
+          ? MedicationRecordManage._saveRecordsWithOutCheckRepeat(records, table)
+          : MedicationRecordManage._saveRecords(records, table));
+      });
+      alarmList = alarms;
     } finally {
       // Today's doses are rebuilt for whoever is current: the reminders of a member switched away from
       // would show as the next member's.
-      if (who.isCurrent()) await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords(alarmList);
-      else LogUtil.i(TAG, 'member changed during the request, today left as it is', method);
+      if (!who.isCurrent()) LogUtil.i(TAG, 'member changed during the request, today left as it is', method);
+      else if (alarmList === null) LogUtil.i(TAG, 'sync failed, today left as it is', method);
+      else await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords(alarmList);
     }
   }
 
@@ -110,13 +122,13 @@ export class MedicationRecordManage {
     });
   }
 
-  static _saveRecords(records: MedicationRecordData[]): Promise<void> {
-    return storeFirstDownload(TAG, '_saveRecords', records, (r) => db().insertServerDataListByLocked(r));
+  static _saveRecords(records: MedicationRecordData[], table = db()): Promise<void> {
+    return storeFirstDownload(TAG, '_saveRecords', records, (r) => table.insertServerDataListByLocked(r));
   }
 
-  static _saveRecordsWithOutCheckRepeat(records: MedicationRecordData[]): Promise<void> {
+  static _saveRecordsWithOutCheckRepeat(records: MedicationRecordData[], table = db()): Promise<void> {
     return storeFirstDownload(TAG, '_saveRecordsWithOutCheckRepeat', records, (r) =>
-      db().insertServerDataList(r),
+      table.insertServerDataList(r),
     );
   }
 }

@@ -71,6 +71,18 @@ describe('bound-device lists', () => {
     expect(MemberBondDeviceUtil.isNeedStartAutoSync()).toBe(true);
   });
 
+  it('let an unbound device go from every list', () => {
+    set(entry(1, 'Y461R', 'BP-1'), entry(10, 'RQX-K58W58', 'PATCH-1'), entry(4, 'SKW-584R', 'BF-1'));
+    const [bpMonitor] = MemberBondDeviceUtil.bondDeviceList;
+
+    MemberBondDeviceUtil.remove(bpMonitor!);
+
+    const ids = (list: readonly DeviceInfoModel[]) => list.map((d) => d.deviceDigitalId);
+    expect(ids(MemberBondDeviceUtil.bondDeviceList)).toEqual(['PATCH-1', 'BF-1']);
+    expect(ids(MemberBondDeviceUtil.accountBondDeviceList)).toEqual(['PATCH-1', 'BF-1']);
+    expect(ids(MemberBondDeviceUtil.nonEcgPatchBondDeviceList)).toEqual(['BF-1']);
+  });
+
   it('replace nothing when an entry is malformed', () => {
     set(entry(1, 'Y461R', 'BP-1'));
     const { memberId: _, ...broken } = entry(1, 'Y461R', 'BP-2');

@@ -72,11 +72,12 @@ export class MemberBondDeviceUtil {
     return MemberBondDeviceUtil.readBound(list).filter((d) => d.memberId === memberId);
   }
 
+  /** An unbound device leaves every list: one left behind would still count as bound. */
   static remove(device: DeviceInfoModel): void {
-    MemberBondDeviceUtil.bondDeviceList = MemberBondDeviceUtil.bondDeviceList.filter((d) => d !== device);
-    MemberBondDeviceUtil.accountBondDeviceList = MemberBondDeviceUtil.accountBondDeviceList.filter(
-      (d) => d !== device,
-    );
+    const M = MemberBondDeviceUtil;
+    M.bondDeviceList = M.bondDeviceList.filter((d) => d !== device);
+    M.accountBondDeviceList = M.accountBondDeviceList.filter((d) => d !== device);
+    M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter((d) => d !== device);
   }
 
   private static readBound(list: readonly JsonMap[]): DeviceInfoModel[] {

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { SmartBoxUtilManage } from './SmartBoxUtilManage';
@@ -79,6 +82,38 @@ describe('pill-box dose sync against the stand-in', () => {
     expect(await run()).toBe('done');
     expect(await db().getUnUploadDataList(bed.accountId)).toEqual([]);
   });
+
+  it('stores a dose once when another phone changes it while a first download pages', async () => {
+    // One page and one dose more.
+    const doses = Array.from({ length: 1001 }, (_, i) =>
+      dose('2024-03-05 08:00:00', { storagePosition: String(i) }),
+    );
+    await bed.otherPhone(
+      'post',
+      'v1/PillBoxNew/Record',
+      doses.map((d) => SmartBoxMedicineRecordDTOModel.fromDBModel(d).toAddJson()),
+    );
+    const client = KelvoHttpRequest.instance;
+    const get = client.get.bind(client);
+    let changed: number | undefined;
+    vi.spyOn(client, 'get').mockImplementation(async (token, path, args) => {
+      const reply = await get(token, path, args);
+      // Between the pages the first dose changes on the server, which moves it onto the last page.
+      if (args?.queryParameters?.currentPage === '1') {
+        changed = (reply as { list: { id: number }[] }).list[0]!.id;
+        await bed.otherPhone('put', 'v1/PillBoxNew/Record', [{ id: changed, medicationStatus: 2 }]);
+      }
+      return reply;
+    });
+
+    expect(await run()).toBe('done');
+
+    const rows = await (
+      await DatabaseHelper.db
+    ).rawQuery('SELECT serverId, takeMedicineState FROM SmartBoxMedicineRecordData');
+    expect(new Set(rows.map((r) => r.serverId)).size).toBe(rows.length);
+    expect(rows.find((r) => String(r.serverId) === String(changed))?.takeMedicineState).toBe('2');
+  }, 30_000);
 
   it('reports a malformed download item and stores nothing of its page', async () => {
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {

@@ -144,8 +144,12 @@ export class SmartBoxUtilManage {
       onFailure(code, message, 'download');
       return false;
     }
+    // Only page 1 of a first fill goes in untested: a dose changed on the server while the pages came
+    // moves onto a later page, where it must replace the copy page 1 brought.
     await db().inTransaction(async (table) => {
-      for (const rows of pages) await SmartBoxUtilManage.storePage(rows, isFirstFill, table);
+      for (const [index, rows] of pages.entries()) {
+        await SmartBoxUtilManage.storePage(rows, isFirstFill && index === 0, table);
+      }
     });
     return true;
   }
