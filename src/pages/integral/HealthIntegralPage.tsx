@@ -29,6 +29,11 @@ export function creditOf(data: unknown): number | null {
   return typeof credit === 'number' && Number.isFinite(credit) ? credit : null;
 }
 
+/** The balance as shown: none yet, or the server's -1 for none, reads "--"; 0 is a balance. */
+export function balanceText(credit: number | null): string {
+  return credit === null || credit === -1 ? '--' : String(credit);
+}
+
 /** "健康积分": the balance, how points are earned, and the way to the points mall. */
 export class HealthIntegralPageState extends FullImmerseThemeState {
   /** Absent until the first load that gives one. */
@@ -133,7 +138,7 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
                 marginTop: h(20),
               }}
             >
-              {this.credit === null ? '--' : String(this.credit)}
+              {balanceText(this.credit)}
             </div>
           </div>
           {this._arrow('积分明细')}

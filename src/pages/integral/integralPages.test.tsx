@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { topRoute } from '../../test/loginTestbed';
 import { setUpShareTestbed } from '../../test/shareTestbed';
+import { useFakeAnimationTimers } from '../../test/fakeTimers';
 import { creditText, IntegralDetailListPageState, timeText, wayText } from './IntegralDetailListPage';
-import { healthIntegralRoute, integralDetailListRoute } from './integralPages';
+import { dailyTaskRoute, healthIntegralRoute, integralDetailListRoute } from './integralPages';
 
 const bed = setUpShareTestbed();
 
@@ -262,11 +263,69 @@ describe('health points page', () => {
     ['a refusal', -7, null],
     ['no data', 200, null],
     ['a summary without a number', 200, { credit: '5' }],
+    ['the server’s -1 for no balance', 200, { credit: -1 }],
   ])('keeps "--" on %s', async (_, code, data) => {
     await seedRecords(1);
     await bed.server.dev.forceCode('v2/Account/Info', code, { data, times: 1 });
     await bed.push(healthIntegralRoute());
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.getByTestId('integral-credit').textContent).toBe('--');
+  });
+});
+
+describe('daily task page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('kept open past midnight, shows the new day’s tasks, as its rule page does; both stop when closed', async () => {
+    await bed.seed();
+    useFakeAnimationTimers(new Date('2026-03-10T23:59:30+08:00'));
+    await bed.server.dev.setClock('2026-03-10 23:59:30');
+    // The card's reads, to let those of the sign-in's own reload end before the day turns.
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    const reads: { path: string; done: boolean }[] = [];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      const read = { path, done: false };
+      reads.push(read);
+      return get(token, path, options).finally(() => (read.done = true));
+    });
+    const { page } = await bed.push(dailyTaskRoute());
+    const sign = () => within(page).getByRole('button', { name: /签到/ });
+    const today = () => within(page).getByText('今天').closest('[data-testid="sign-tile"]');
+    await waitFor(() => expect(sign().textContent).toBe('签到'));
+    fireEvent.click(sign());
+    await waitFor(() => expect(sign().textContent).toBe('已签到'));
+    await waitFor(() => {
+      expect(reads.filter((r) => r.path === 'v2/Account/Info')).toHaveLength(2);
+      expect(reads.every((r) => r.done)).toBe(true);
+    });
+    expect(today()).toBe(within(page).getAllByTestId('sign-tile')[0]);
+
+    await bed.server.dev.setClock('2026-03-11 00:00:05');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(40_000)));
+    // The new day's sign-in is offered, on the run's second tile.
+    await waitFor(() => expect(sign().textContent).toBe('签到'));
+    expect(today()).toBe(within(page).getAllByTestId('sign-tile')[1]);
+
+    fireEvent.click(within(page).getByRole('button', { name: '升级规则' }));
+    const rules = await screen.findByTestId('rule-sign');
+    const ruleToday = () => within(rules).getByText('今天').closest('[data-testid="sign-tile"]');
+    await waitFor(() => {
+      expect(reads.filter((r) => r.path === 'v2/Account/Info')).toHaveLength(4);
+      expect(reads.every((r) => r.done)).toBe(true);
+    });
+    expect(ruleToday()).toBe(within(rules).getAllByTestId('sign-tile')[1]);
+    // A day without a sign-in between: the next midnight starts the run again, today first.
+    await bed.server.dev.setClock('2026-03-12 00:00:05');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(25 * 3_600_000)));
+    await waitFor(() => expect(ruleToday()).toBe(within(rules).getAllByTestId('sign-tile')[0]));
+
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByTestId('rule-sign')).toBeNull());
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByTestId('daily-task-page')).toBeNull());
+    await waitFor(() => expect(reads.every((r) => r.done)).toBe(true));
+    const asked = reads.length;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(25 * 3_600_000)));
+    expect(reads).toHaveLength(asked);
   });
 });

@@ -101,13 +101,18 @@ export class MemberCenterPageState extends ImmerseThemeState {
     super.dispose();
   }
 
-  /** The user's level from the summary in hand, 1 without one. */
+  /**
+   * The user's level from the summary in hand, 1 without one. A level outside 1 to 5 (the server's 0
+   * or -1 for none) reads as the nearest one, the card the pager starts at: one card is always the
+   * user's, never a level no card has.
+   */
   get netLevel(): number {
-    return this.accountInfo?.level ?? 1;
+    return rowOf(this.accountInfo?.level ?? 1).level;
   }
 
+  /** The experience gathered within the level; none, or the server's -1, is 0. */
   get experience(): number {
-    return this.accountInfo?.empiricValue ?? 0;
+    return Math.max(this.accountInfo?.empiricValue ?? 0, 0);
   }
 
   private _registerAccountInfoRefreshEventSubscription(): void {

@@ -120,6 +120,25 @@ describe('member centre', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a level of 0', { level: 0, empiricValue: 40 }, 1, '40/150'],
+    ['a level of -1', { level: -1, empiricValue: 40 }, 1, '40/150'],
+    ['an experience of -1', { level: 2, empiricValue: -1 }, 2, '0/650'],
+    ['no experience', { level: 2, empiricValue: null }, 2, '0/650'],
+  ])('reads %s (%o) as no value: card %i is the user’s, labelled %s', async (_, fields, own, label) => {
+    await bed.seed();
+    await bed.server.dev.forceCode('v2/Account/Info', 200, { data: { ...(await summary()), ...fields } });
+    await openCentre();
+    await screen.findByTestId('member-center-page');
+    expect(page().showIndex).toBe(own - 1);
+    const card = within(screen.getByTestId(`member-card-${own}`));
+    expect(card.getByTestId('member-progress-label').textContent).toBe(label);
+    const left = own === 1 ? 150 - 40 : 650;
+    expect(card.getByTestId('member-rule').textContent).toBe(`还差${left}经验值即可升级`);
+    expect(card.queryByTestId('member-pill')).toBeNull();
+    expect(screen.getAllByTestId('member-progress-label')).toHaveLength(1);
+  });
+
   it('keeps a name of 32 letters on its line inside the user’s card, cut with an ellipsis', async () => {
     const name = 'kelvo_member_name_of_32_letters_';
     await bed.seed();

@@ -78,6 +78,7 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
     });
     for (const subscription of this.loads.subscribe('每日任务组件状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
+    this.loads.reloadEachDay((ms, run) => this.later(ms, run));
   }
 
   override dispose(): void {

@@ -60,6 +60,7 @@ export class UpgradeRulePageState extends FullImmerseThemeState<UpgradeRulePageP
     this.loads = new DailyTaskLoads(this, this.widget.signList, this.widget.continueDays);
     for (const subscription of this.loads.subscribe('日常任务状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
+    this.loads.reloadEachDay((ms, run) => this.later(ms, run));
   }
 
   _toSign = (): Promise<void> => this.loads._toSign();
