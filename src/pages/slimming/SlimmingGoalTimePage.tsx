@@ -130,13 +130,19 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     body['memberId'] = Number(memberId);
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/slimming/create', { data: body });
-      await SlimmingBfUtil.instance.getDataList(this.getApiCancelToken(), { isInitPlan: true });
     } catch (e) {
       await LoadingOverlay.dismiss();
       if (!(e instanceof KelvoHttpException)) throw e;
       LogUtil.w(TAG, `创建失败: ${e.message}`, 'bfActionSave');
       if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);
       return;
+    }
+    try {
+      await SlimmingBfUtil.instance.getDataList(this.getApiCancelToken(), { isInitPlan: true });
+    } catch (e) {
+      // The plan is created: a reload that fails only leaves the chart to read it again. Kept on this
+      // page, "开始" would create a second plan.
+      LogUtil.w(TAG, `计划重新读取失败: ${e instanceof Error ? e.message : String(e)}`, 'bfActionSave');
     }
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;

@@ -6,6 +6,7 @@ import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState'
 import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { isNoValue } from '../../models/noValue';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -75,7 +76,7 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
     void openRoute('/slimmingGoalResultPage', {
       arguments: {
         result: plan.toJson(),
-        lastWeight: final === undefined || final === 0 ? '' : formatNumber(final, 'double'),
+        lastWeight: final === undefined || isNoValue(final) ? '' : formatNumber(final, 'double'),
         type: '1',
         isGoal: reached,
       },

@@ -181,6 +181,17 @@ describe('creating a plan', () => {
     expect(await plans()).toHaveLength(1);
   });
 
+  it('a plan created whose weighings then cannot be stored opens the chart, so 开始 creates no second plan', async () => {
+    await bed.server.dev.forceCode('v1/slimming/fatList', 200, { data: ['not a weighing'], times: 1 });
+    await openNewPlanDates();
+    expect(await screen.findByText('62.90')).toBeVisible();
+    await tap('开始');
+    await screen.findByText('slimPage');
+    expect(await plans()).toHaveLength(1);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(bed.logLines().some((l) => l.includes('a slimming weighing must be a map'))).toBe(true);
+  });
+
   it('a plan started after the day turned at 02:00 begins on the new day, not the one the page opened on', async () => {
     await dev('POST', 'clock', { at: '2024-03-05 01:50:00' });
     await openNewPlanDates();

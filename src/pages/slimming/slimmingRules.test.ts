@@ -39,6 +39,10 @@ describe('goal range', () => {
     ['', '65.5', 0, false, ''],
     ['0', '65.5', 0, false, ''],
     ['0.0', '65.5', 0, false, ''],
+    // A height that is a marker of none (or blanks) is no height: no lower goal is offered.
+    ['-1', '65.5', 0, false, ''],
+    ['  ', '65.5', 0, false, ''],
+    ['null', '65.5', 0, false, ''],
   ])('height %s, weight %s: BMI %s', (height, weight, bmi, canLose, minGoal) => {
     expect(planBmi(Number(weight), height)).toBe(bmi);
     expect(goalRange(weight, height)).toEqual({ canLose, minGoal });
@@ -117,6 +121,8 @@ describe('plan history', () => {
     [59.9, 60, true],
     [60.1, 60, false],
     [0, 60, false],
+    // -1 is the server's marker of no closing weight, never a weight below the goal.
+    [-1, 60, false],
     [undefined, 60, false],
   ])('closing %s against goal %s: reached %s', (final, target, reached) => {
     expect(historyGoalReached(final, target)).toBe(reached);

@@ -1,5 +1,6 @@
 import { formatNumber, twoDecimalsText } from '../../core/NumberUtil';
 import { formatLocalDate, plusDays } from '../../models/localTime';
+import { isNoValue } from '../../models/noValue';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -27,7 +28,8 @@ export function weightToFix(weight: string): string {
 }
 
 const oneDecimal = (n: number) => Number(n.toFixed(1));
-const noHeight = (height: string) => height === '' || height === '0.0' || height === '0';
+/** "", "0" and "0.0", and the other markers of none ("-1", "null", blanks): a BMI needs a height. */
+const noHeight = (height: string) => isNoValue(height);
 
 /** BMI to one decimal, held between 2.5 and 90.0; 0.0 without a height. */
 export function planBmi(weight: number, height: string): number {
@@ -111,9 +113,9 @@ export function changeAmountText(lastWeight: string, initialWeight: number): str
   return `变化量 ${amount} kg`;
 }
 
-/** A past plan reached its goal: a closing weight, not 0, not above the goal. */
+/** A past plan reached its goal: a closing weight (0 and -1 are none), not above the goal. */
 export const historyGoalReached = (finalWeight: number | undefined, targetWeight: number) =>
-  finalWeight !== undefined && finalWeight !== 0 && finalWeight <= targetWeight;
+  finalWeight !== undefined && !isNoValue(finalWeight) && finalWeight <= targetWeight;
 
 /** "03/05 周二  -  04/03 周三". */
 export function historyRowText(start: string, end: string): string {

@@ -17,6 +17,7 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
@@ -33,7 +34,8 @@ interface WatchFunEntry {
 
 /** "手表功能": the watch's alarms, event records, step target and manual. */
 export class WatchFunPageState extends FullImmerseThemeState {
-  private _openingManual = false;
+  /** One opening of the manual at a time, until its page is pushed: its module may load after the download. */
+  private readonly _openingManual = new OneAtATime();
   readonly _watchFunList: readonly WatchFunEntry[] = [
     { type: '0', name: '闹钟设置', image: 'assets/images/home/watch_fun_01.png' },
     { type: '1', name: '事件记录', image: 'assets/images/home/watch_fun_02.png' },
@@ -74,7 +76,7 @@ export class WatchFunPageState extends FullImmerseThemeState {
         break;
       case 3:
         AnalysysAgent.track('z4watchfun001004');
-        void this.openManual();
+        void this._openingManual.run(() => this.openManual());
         break;
     }
   }
@@ -90,8 +92,6 @@ export class WatchFunPageState extends FullImmerseThemeState {
   }
 
   private async openManual(): Promise<void> {
-    if (this._openingManual) return;
-    this._openingManual = true;
     let path: string;
     try {
       path = await this.download4GData();
@@ -99,12 +99,11 @@ export class WatchFunPageState extends FullImmerseThemeState {
       LogUtil.e(TAG, `说明书下载失败: ${String(error)}`, 'download4GData');
       if (this.mounted) CusToastUtil.toast(isShownFailure(error) ? error.message : '下载失败');
       return;
-    } finally {
-      this._openingManual = false;
     }
     if (!this.mounted) return;
     // The PDF page and its viewer load only when the manual is opened.
     const { WatchUsePrivyPage } = await import('./WatchUsePrivyPage');
+    if (!this.mounted) return;
     void Navigator.of().push(new PageRoute({ builder: () => <WatchUsePrivyPage pdfPath={path} /> }));
   }
 

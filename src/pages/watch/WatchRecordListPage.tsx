@@ -22,6 +22,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { isBlankText } from '../../core/blankText';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -235,7 +236,9 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
     const { month, day, time } = recordDateParts(record.measureAt);
     const big = { fontFamily: FONT_NUMBER, fontSize: sp(58), color: '#000000' };
     const small = { fontFamily: FONT_NUMBER, fontSize: sp(35), color: '#000000' };
-    const content = record.content ?? '';
+    // A text of blanks says nothing either: the card offers the hint as for none.
+    const text = record.content ?? '';
+    const content = isBlankText(text) ? '' : text;
     return (
       <div
         key={record.uuid ?? record.measureAt}

@@ -203,6 +203,26 @@ describe('editing an event text', () => {
     expect((await bed.serverRows(PATH)).map((r) => r['content'])).toEqual(['服药']);
   });
 
+  it('a text of blanks kept on the phone reads as no text: its card shows the hint', async () => {
+    const at = thisMonth(1, '10:00:00');
+    await transfer([at, '服药']);
+    await openList();
+    // The upload fails, so the row keeps the blanks as typed.
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'PUT' });
+    await openEdit();
+    fireEvent.change(text(), { target: { value: ' \u3000\n ' } });
+    await save();
+    expect(bed.toasts.at(-1)).toBe('服务器繁忙');
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/WatchRecordListPage'));
+    await idle();
+    expect(cardTexts()).toEqual([[label(at), '请编辑事件…']]);
+    expect(within(cards()[0]!).getByTestId('record-content')).toHaveStyle({
+      color: 'rgba(108, 108, 108, 1)',
+    });
+  });
+
   it.each([
     ['its back arrow', () => fireEvent.click(inTop().getByRole('button', { name: '返回' }))],
     ['the system back key', () => void navigatorKey.currentState!.maybePop()],
