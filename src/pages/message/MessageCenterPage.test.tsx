@@ -187,6 +187,47 @@ describe('the message centre', () => {
     await waitFor(() => expect(pill()).toBe('共1条新消息'));
   });
 
+  it('opens a message once while its read is on its way, though the shared overlay went down meanwhile', async () => {
+    await seed([
+      { msgType: '4', title: '活动' },
+      { msgType: '4', title: '通知' },
+    ]);
+    const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
+    await openCentre();
+    const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
+      const reply = await post(...args);
+      if (args[1] === PATH) await held;
+      return reply;
+    });
+    const reads = () => sent.mock.calls.filter((call) => call[1] === PATH).length;
+    fireEvent.click(rows().find((r) => titleOf(r) === '活动')!);
+    await waitFor(() => expect(reads()).toBe(1));
+    // The count refresh after a return shares the one overlay and takes it down when it ends.
+    await act(() => centre._refresh());
+    expect(LoadingOverlay.isShow).toBe(false);
+    for (const title of ['活动', '通知']) {
+      await pastTapWindow();
+      fireEvent.click(rows().find((r) => titleOf(r) === title)!);
+    }
+    expect(reads()).toBe(1);
+    release();
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/MessageDetailPage'));
+    await idle();
+    expect(bed.names().filter((n) => n === '/MessageDetailPage')).toHaveLength(1);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([1, 0]);
+    sent.mockRestore();
+
+    // Once the page is open the next message opens as before.
+    await back();
+    await tapRow('通知');
+    expect(bed.names().filter((n) => n === '/MessageDetailPage')).toHaveLength(1);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([1, 1]);
+  });
+
   it.each([
     ['no address at all', undefined],
     ['a null address', null],

@@ -80,6 +80,11 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   readonly loads = new LatestLoad();
   /** The read-all runs without the overlay: while it is on its way, "一键已读" asks nothing again. */
   private readonly _readingAll = new OneAtATime();
+  /**
+   * One message is read and opened at a time: the overlay over its read is the app's one, which a count
+   * refresh or a reload ending meanwhile takes down, and a second tap then read and opened again.
+   */
+  private readonly _opening = new OneAtATime();
 
   /** A page of the list is loading: the end of the list asks for nothing meanwhile. */
   get loading(): boolean {
@@ -214,8 +219,12 @@ export class MessageCenterPageState extends FullImmerseThemeState {
 
   private readonly _listEnd = listEndHandlers(() => this.onListEnd());
 
-  /** A tap on a message: read on the server first, then its page. */
-  async openMessage(message: MyMessageModel): Promise<void> {
+  /** A tap on a message: read on the server first, then its page; a tap meanwhile opens nothing. */
+  openMessage(message: MyMessageModel): Promise<void> {
+    return this._opening.run(() => this._readAndOpen(message));
+  }
+
+  private async _readAndOpen(message: MyMessageModel): Promise<void> {
     AnalysysAgent.track('z4kmain001005001');
     const body = messageReadBody(this._memberId, message);
     if (body === null) {
@@ -247,6 +256,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     }
     AnalysysAgent.track(target.event);
     void this._open(target, message);
+    // Held until the page is on screen: until then the list is still there to be tapped.
+    await Navigator.of().whenIdle();
   }
 
   private async _open(target: MessageTarget, message: MyMessageModel): Promise<void> {
