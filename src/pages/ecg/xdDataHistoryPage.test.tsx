@@ -266,6 +266,52 @@ describe('the month filter', () => {
     expect(names()).toHaveLength(below + 1);
   });
 
+  it('appends no page of the old count while "清空筛选" reloads, so the list is page 1 and then page 2', async () => {
+    const init = vi.spyOn(_xdDataHistoryPageState.prototype, 'initState');
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    const page = init.mock.contexts.at(-1) as _xdDataHistoryPageState;
+    await act(() => page.onMonthPicked('2026', '11'));
+    expect(headings()).toEqual(['2026.11']);
+
+    const db = EcgDatabaseHelper._getInstance();
+    const count = db.getEcgDataCount.bind(db);
+    const readPage = db.getDataHistoryListByPage.bind(db);
+    let counted!: () => void;
+    let read!: () => void;
+    const countHeld = new Promise<void>((resolve) => (counted = resolve));
+    const readHeld = new Promise<void>((resolve) => (read = resolve));
+    let counting = true;
+    vi.spyOn(db, 'getEcgDataCount').mockImplementation(async (...args) => {
+      const n = await count(...args);
+      await countHeld;
+      return n;
+    });
+    // A page asked for while the count is out lands only after the reload's own first page.
+    vi.spyOn(db, 'getDataHistoryListByPage').mockImplementation(async (...args) => {
+      const asked = counting;
+      const rows = await readPage(...args);
+      if (asked) await readHeld;
+      return rows;
+    });
+    const appends = vi.spyOn(page, '_loadMoreData');
+    later();
+    fireEvent.click(screen.getByText('清空筛选'));
+    await reachEnd();
+    counting = false;
+    counted();
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    read();
+    await act(() => Promise.all(appends.mock.results.map((r) => r.value as Promise<void>)));
+    expect(rowTexts()).toHaveLength(20);
+    expect(rowTexts()[0]!.slice(0, 3)).toBe('21日');
+
+    await reachEnd();
+    await waitFor(() => expect(rowTexts()).toHaveLength(21));
+    expect(headings()).toEqual(['2026.12', '2026.11']);
+    expect(new Set(rowTexts()).size).toBe(21);
+  });
+
   it('offers the current year alone when there is no record, and closes by its icon', async () => {
     await openHistory();
     const picker = await openPicker();
@@ -432,6 +478,49 @@ describe('deleting a record', () => {
     expect(headings()).toEqual(['2026.12', '2026.11']);
     await reachEnd();
     expect(bed.toasts).toEqual(['system: 没有更多数据了']);
+  });
+
+  it.each([
+    ['a never-uploaded record', false, 'deleteByRowUuid' as const],
+    ['a server record', true, 'deleteServerid' as const],
+  ])('tells the ECG pages of %s deleted while the history was left', async (_, onServer, step) => {
+    const events: string[] = [];
+    await openHistory(async () => {
+      let serverid = '';
+      if (onServer) {
+        const seeded = await bed.server.dev.seedEcgRecords(bed.accountId, [
+          { memberId: bed.memberId, type: 'VuzivoRUre', measureAt: '2026-12-05 09:30:00', uuid: 'gone' },
+        ]);
+        serverid = String(seeded.records[0]!.id);
+      }
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 09:30:00', { serverid, syncType: onServer ? '4' : '2' }),
+      ]);
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    const db = EcgDatabaseHelper._getInstance();
+    const remove = db[step].bind(db) as (key: unknown) => Promise<number>;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const removing = new Promise<void>((resolve) => (reached = resolve));
+    const removeLater = async (key: unknown) => {
+      reached();
+      await held;
+      return remove(key);
+    };
+    vi.spyOn(db, step).mockImplementation(removeLater);
+    Application.eventBus.on(NewDataHomeEvent).listen(() => void events.push('home'));
+    Application.eventBus.on(ReloadDataEcgEvent).listen(() => void events.push('ecg'));
+
+    await deleteRow(0, '确认');
+    await removing;
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    act(() => navigatorKey.currentState!.pop('cancle'));
+    await waitFor(() => expect(names().at(-1)).not.toBe('xdDataHistoryPage'));
+    release();
+    await waitFor(() => expect(events).toEqual(['home', 'ecg']));
+    expect(await rowsLeft()).toEqual([]);
   });
 
   it('keeps everything when the server refuses, and when the member cancels', async () => {

@@ -121,7 +121,10 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   readonly swipeRows = new SwipeRows();
   /** The page being appended; a trigger while it runs is ignored, so each page comes once, in order. */
   private _loadingMore: Promise<void> | null = null;
-  /** Every reload begins a load of its own, which appends join: one begun before it is dropped. */
+  /**
+   * Every reload begins a load of its own, which appends join: one begun before it is dropped. While a
+   * reload runs no page is appended, since the page to come follows from the list it is building.
+   */
   private readonly _reloads = new LatestLoad();
   private _shown: LoadTicket = this._reloads.begin();
   private readonly _monthPicks = new LatestLoad();
@@ -155,18 +158,22 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     const load = (this._shown = this._reloads.begin());
     this._loadingMore = null;
     this._isPickerMode = false;
-    const total = await this._getTotalPageCount(accountId, memberId);
-    if (!load.isLatest) return;
-    this._totalPageCount = total;
-    this._clearRecordData();
-    this._resetCurrentPage();
-    this._deletedCount = 0;
-    const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
-    if (!load.isLatest || !this.mounted) return;
-    this._renderDataList.push(...rows);
-    this._scrollController.jumpTo(0);
-    LogUtil.d(TAG, () => `_totalPageCount = ${this._totalPageCount}`, '_initNormalModeData');
-    this.setState(() => undefined);
+    try {
+      const total = await this._getTotalPageCount(accountId, memberId);
+      if (!load.isLatest) return;
+      this._totalPageCount = total;
+      this._clearRecordData();
+      this._resetCurrentPage();
+      this._deletedCount = 0;
+      const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
+      if (!load.isLatest || !this.mounted) return;
+      this._renderDataList.push(...rows);
+      this._scrollController.jumpTo(0);
+      LogUtil.d(TAG, () => `_totalPageCount = ${this._totalPageCount}`, '_initNormalModeData');
+      this.setState(() => undefined);
+    } finally {
+      load.end();
+    }
   }
 
   async _getTotalPageCount(accountId: string, memberId: string): Promise<number> {
@@ -274,6 +281,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
 
   _loadMoreData(accountId: string, memberId: string): Promise<void> {
     if (this._loadingMore) return this._loadingMore;
+    // The end of the list being replaced: the page counter is not the new list's yet.
+    if (this._reloads.running) return Promise.resolve();
     const load = this._shown;
     const run = (async () => {
       this._setToNextPage();
@@ -355,6 +364,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
 
   _initPickerModeData(records: readonly EcgFetchResponseDataDTOModel[]): void {
     this._shown = this._reloads.begin();
+    // The month's rows are all at hand: this load is over as it begins.
+    this._shown.end();
     this._loadingMore = null;
     this._isPickerMode = true;
     this._clearRecordData();
@@ -414,7 +425,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     await LoadingOverlay.dismiss();
     void this._deleteecgbpData(record);
     await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
-    if (this.mounted) this._deleteDataInDataList(entry);
+    this._deleteDataInDataList(entry);
   }
 
   /** The blood-pressure reading taken with the record goes with it. */
@@ -443,8 +454,18 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     }
   }
 
-  /** Takes the row out of the list, with its heading when it was its month's last. */
+  /**
+   * Takes the row out of the list, with its heading when it was its month's last, and tells the pages
+   * that show ECG records. A page left while the record was being deleted has no list to change, but the
+   * record has gone from the phone all the same, so the pages below are told.
+   */
   _deleteDataInDataList(entry: _XdHistoryRenderData): void {
+    if (this.mounted) this._removeRow(entry);
+    Application.eventBus.fire(new NewDataHomeEvent());
+    Application.eventBus.fire(new ReloadDataEcgEvent());
+  }
+
+  private _removeRow(entry: _XdHistoryRenderData): void {
     const position = this._renderDataList.indexOf(entry);
     if (position < 0) return;
     const list = this._renderDataList;
@@ -461,8 +482,6 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     list.splice(list.indexOf(entry), 1);
     if (!this._isPickerMode) this._deletedCount += 1;
     this.setState(() => undefined);
-    Application.eventBus.fire(new NewDataHomeEvent());
-    Application.eventBus.fire(new ReloadDataEcgEvent());
   }
 
   // ---- body
