@@ -181,6 +181,16 @@ export class QuestionInfoPostData {
     app.selectedItems3 = new Array<boolean>(21).fill(false);
     app.selectedItems4 = new Array<boolean>(9).fill(false);
     app.selectedItems5 = new Array<boolean>(10).fill(false);
+    // A tap replaces its question's list: one no longer the list put here was changed while the answers
+    // were on their way (or a later load took it over), and the stored answers are older than it.
+    const lists = () => [
+      app.selectedItems1,
+      app.selectedItems2,
+      app.selectedItems3,
+      app.selectedItems4,
+      app.selectedItems5,
+    ];
+    const cleared = lists();
     const { memberId } = currentAccountAndMember();
     const who = memberTicket();
     const data = await KelvoHttpRequest.instance.get(null, 'v1/Member/MemberExtInfo', {
@@ -206,11 +216,12 @@ export class QuestionInfoPostData {
     const attributes = isJsonMap(reply.kvdInputUserAttributes) ? reply.kvdInputUserAttributes : {};
     const history = [1, 2, 3, 4].map((n) => textOf(attributes[`historyTaking${n}`]));
     const purpose = textOf(attributes.purposeOfUse1);
-    app.selectedItems1 = choices(history[0]!, SYMPTOMS);
-    app.selectedItems2 = choices(history[1]!, DISEASES);
-    app.selectedItems3 = choices(history[2]!, DISEASES);
-    app.selectedItems4 = choices(history[3]!, MEDICINES);
-    app.selectedItems5 = choices(purpose, PURPOSES);
+    const untouched = lists().map((list, i) => list === cleared[i]);
+    if (untouched[0]) app.selectedItems1 = choices(history[0]!, SYMPTOMS);
+    if (untouched[1]) app.selectedItems2 = choices(history[1]!, DISEASES);
+    if (untouched[2]) app.selectedItems3 = choices(history[2]!, DISEASES);
+    if (untouched[3]) app.selectedItems4 = choices(history[3]!, MEDICINES);
+    if (untouched[4]) app.selectedItems5 = choices(purpose, PURPOSES);
     app.purposeOfUseStr = isEmpty(purpose) ? NOT_FILLED : FILLED;
     app.historyTakingStr = history.some(isEmpty) ? NOT_FILLED : FILLED;
     // A question page opened while the load ran shows the answers as soon as they are there.

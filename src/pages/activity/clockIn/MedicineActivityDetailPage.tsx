@@ -208,14 +208,23 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     }
   }
 
-  private _get(path: string, showLoading: boolean): Promise<unknown> {
-    return this._loadDataSource(
-      () =>
-        KelvoHttpRequest.instance.get(this.getApiCancelToken(), path, {
-          queryParameters: { memberId: this._memberId },
-        }),
-      { showLoading },
-    );
+  /**
+   * `background`: a read the user did not ask for (the new day's) leaves the overlay alone, whoever
+   * holds it (a page above this one, say), and a server failure only goes to the log.
+   */
+  private async _get(path: string, showLoading: boolean, background = false): Promise<unknown> {
+    const request = () =>
+      KelvoHttpRequest.instance.get(this.getApiCancelToken(), path, {
+        queryParameters: { memberId: this._memberId },
+      });
+    if (!background) return this._loadDataSource(request, { showLoading });
+    try {
+      return await request();
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled) LogUtil.w(TAG, `新一天的活动数据读取失败: ${error.message}`, '_get');
+      return undefined;
+    }
   }
 
   async _loadSignupStatus(): Promise<void> {
@@ -231,14 +240,16 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     }
   }
 
-  async _loadSigninStatus(): Promise<void> {
-    const reply = await this._get('v1/EcgClockActivity/clockStatus', false);
+  /** `newDay`: the read of a page kept open past midnight, which keeps the month the user paged to. */
+  async _loadSigninStatus({ newDay = false } = {}): Promise<void> {
+    const reply = await this._get('v1/EcgClockActivity/clockStatus', false, newDay);
     if (!isJsonMap(reply) || !this.mounted) return;
     const status = SigninStatusDto.fromJson(reply);
     this.setState(() => {
       this._signinStatus = status;
       this._signinStatusAt = Date.now();
-      this._calendar = new Calendar(this._startAt, null, this._endAt, this._serverTime);
+      const paged = newDay ? this._calendar.date : null;
+      this._calendar = new Calendar(this._startAt, paged, this._endAt, this._serverTime);
     });
     this._scheduleNextDay();
     this._scheduleStageChange();
@@ -250,7 +261,10 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     return at == null ? null : at + (Date.now() - this._signinStatusAt);
   }
 
-  /** A page kept open past the server's midnight redraws today's mark and, unpaged, the new month. */
+  /**
+   * A page kept open past the server's midnight redraws today's mark and, unpaged, the new month, and
+   * reads the new day's clock status and calendar: today's clock-in and the days left were yesterday's.
+   */
   private _scheduleNextDay(): void {
     this._nextDay?.cancel();
     this._nextDay = null;
@@ -259,12 +273,20 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     const day = new Date(now);
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
     this._nextDay = this.later(next - now, () => {
+      const at = this._serverNow ?? now;
       // A timer that fires a little early redraws the same day and waits again.
       this.setState(() => {
         const c = this._calendar;
-        this._calendar = new Calendar(c.min, c.date, c.max, new Date(this._serverNow ?? now));
+        this._calendar = new Calendar(c.min, c.date, c.max, new Date(at));
       });
       this._scheduleNextDay();
+      if (at < next) return;
+      // Not `_guard`: a reply of the wrong shape must not take down an overlay it did not put up.
+      for (const load of [this._loadSigninStatus({ newDay: true }), this._loadCalendar({ newDay: true })]) {
+        load.catch((error: unknown) =>
+          LogUtil.e(TAG, `新一天的活动数据无法读取: ${String(error)}`, '_scheduleNextDay'),
+        );
+      }
     });
   }
 
@@ -285,8 +307,8 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     });
   }
 
-  async _loadCalendar(): Promise<void> {
-    const reply = await this._get('v1/EcgClockActivity/calendar', false);
+  async _loadCalendar({ newDay = false } = {}): Promise<void> {
+    const reply = await this._get('v1/EcgClockActivity/calendar', false, newDay);
     if (!Array.isArray(reply) || !this.mounted) return;
     const records = reply.map((item) => SignRecord.fromJson(item as JsonMap));
     this.setState(() => (this._signRecords = records));

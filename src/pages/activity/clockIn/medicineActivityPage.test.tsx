@@ -244,6 +244,7 @@ describe('clock-in campaign page, clock-in stage', () => {
 
       await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
       expect(mark(31)).toBe('assets/images/activity/signActivity/medicine_daka_wei.png');
+      await bed.server.dev.setClock('2024-11-01 00:00:30');
       await act(async () => void (await vi.advanceTimersByTimeAsync(2 * 60_000)));
       expect(top().getByTestId('calendar-month').textContent).toBe('11');
       await tap('上个月');
@@ -257,6 +258,69 @@ describe('clock-in campaign page, clock-in stage', () => {
       // Past the following midnight too: a timer left behind would redraw a page that is gone.
       await act(async () => void (await vi.advanceTimersByTimeAsync(25 * 3_600_000)));
       expect(rebuild).not.toHaveBeenCalled();
+    });
+
+    it('reads the new day’s clock-in and days left, and keeps the month the user paged to', async () => {
+      await signedUpWithReadings(3);
+      // A clock-in on the last day before midnight: the page must not call the next day clocked in too.
+      await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+        data: [
+          {
+            id: '',
+            memberId: Number(bed.memberId),
+            sbp: 120,
+            dbp: 80,
+            pulse: 70,
+            type: 'N432',
+            deviceDigitalId: monitor,
+            measureAt: '2024-10-31 08:00:00',
+            uploadAt: '-1',
+            status: 1,
+            sn: 'last-day',
+          },
+        ],
+      });
+      useFakeAnimationTimers();
+      await bed.server.dev.setClock('2024-10-31 23:59:00');
+      await open(true);
+      const progress = () => top().getByTestId('campaign-progress').textContent;
+      await waitFor(() => expect(progress()).toContain('今日已打卡'));
+      expect(progress()).toContain('剩余 9 天');
+      await tap('上个月');
+      expect(top().getByTestId('calendar-month').textContent).toBe('9');
+
+      await bed.server.dev.setClock('2024-11-01 00:00:30');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2 * 60_000)));
+      await waitFor(() => expect(progress()).toContain('今日未打卡'));
+      expect(progress()).toContain('剩余 8 天');
+      expect(progress()).toContain('4 / 30 次');
+      expect(top().getByTestId('calendar-month').textContent).toBe('9');
+      for (let i = 0; i < 2; i++) await tap('下个月');
+      expect(top().getByTestId('calendar-month').textContent).toBe('11');
+      // The new day's record came with the reload: today, not clocked in yet.
+      await waitFor(() => expect(mark(1)).toBe('assets/images/activity/signActivity/medicine_daka_wei.png'));
+    });
+
+    it('leaves another page’s overlay alone at midnight, and a failed read of the new day says nothing', async () => {
+      await signedUpWithReadings(3);
+      useFakeAnimationTimers();
+      await bed.server.dev.setClock('2024-10-31 23:59:00');
+      const page = await open(true);
+      await waitFor(() => expect(top().getByTestId('campaign-progress').textContent).toContain('剩余 9 天'));
+      await waitFor(() => expect(page._signRecords).toHaveLength(36));
+      await bed.server.dev.forceCode('v1/EcgClockActivity/clockStatus', 500, {
+        message: '服务繁忙',
+        times: 1,
+      });
+      await bed.server.dev.setClock('2024-11-01 00:00:30');
+      // A page above this one is saving under its overlay.
+      await act(() => LoadingOverlay.show());
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2 * 60_000)));
+      await waitFor(() => expect(page._signRecords).toHaveLength(37));
+      expect(LoadingOverlay.isShow).toBe(true);
+      expect(screen.queryByText('服务繁忙')).toBeNull();
+      expect(top().getByTestId('campaign-progress').textContent).toContain('剩余 9 天');
+      await act(() => LoadingOverlay.dismiss());
     });
   });
 

@@ -20,6 +20,7 @@ import {
 } from './FloatingActivityButton';
 import { badgeLines, badgeVisible } from './floatingRules';
 import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
+import { useFakeAnimationTimers } from '../../../test/fakeTimers';
 
 const DAY = ONE_DAY_SPAN_MS;
 const S = 1_800_000_000_000;
@@ -126,6 +127,31 @@ describe('the floating clock-in badge against the stand-in', () => {
     expect(screen.queryByTestId('floating-activity')).toBeNull();
     await act(() => loads.mock.results.at(-1)!.value as Promise<void>);
     expect(screen.queryByTestId('floating-activity')).toBeNull();
+  });
+
+  describe('kept on the home tab past midnight', () => {
+    afterEach(async () => {
+      vi.useRealTimers();
+      await bed.server.dev.setClock(null);
+    });
+
+    it('reads the new day’s state: yesterday’s clock-in and yesterday’s close no longer count', async () => {
+      useFakeAnimationTimers(new Date(2024, 9, 31, 23, 59, 0));
+      await bed.server.dev.setClock('2024-10-31 23:59:00');
+      const campaign = { signUp: true, startAt: now() - DAY, endAt: now() + 10 * DAY, clockCount: 3 };
+      await seed({ ...campaign, clockToday: true });
+      await showBadge();
+      const badge = await screen.findByRole('button', { name: '打卡活动' });
+      expect(badge).toHaveTextContent('已打卡3次');
+      fireEvent.click(screen.getByRole('button', { name: '关闭打卡活动' }));
+      await waitFor(() => expect(screen.queryByTestId('floating-activity')).toBeNull());
+
+      await seed({ ...campaign, clockToday: false });
+      await bed.server.dev.setClock('2024-11-01 00:00:30');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2 * 60_000)));
+      const shown = await screen.findByRole('button', { name: '打卡活动' });
+      expect(shown).toHaveTextContent('今日未打卡');
+    });
   });
 
   it('keeps the newest load’s state, and leaves no subscription after it closed', async () => {

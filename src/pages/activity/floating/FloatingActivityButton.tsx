@@ -18,6 +18,8 @@ import './FloatingActivityButton.assets';
 import { TapButton, TapDiv } from '../../../widgets/TapElements';
 
 const TAG = 'FloatingActivityButton';
+/** How long after local midnight the badge reads the new day, so the server's day has turned too. */
+const PAST_MIDNIGHT_MS = 1000;
 /** One close date for the whole phone: the badge's own name, not an account's or member's. */
 export const FLOATING_CLOSED_KEY = '_FloatingActivityButtonState';
 
@@ -37,6 +39,20 @@ export class _FloatingActivityButtonState extends State {
     void this._loadSigninStatus();
     this.refreshSubscription = Application.eventBus.on(FloatRefreshEvent).listen(() => {
       void this._loadSigninStatus();
+    });
+    this._reloadEachDay();
+  }
+
+  /**
+   * Today's clock-in and the day of the close are the day's: a home tab kept open past midnight reads
+   * the new day's state, which also shows a badge closed the day before. `later` ends with the badge.
+   */
+  private _reloadEachDay(): void {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    this.later(next - now.getTime() + PAST_MIDNIGHT_MS, () => {
+      void this._loadSigninStatus();
+      this._reloadEachDay();
     });
   }
 

@@ -8,6 +8,7 @@ import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { ActivityApplication } from '../../../utils/QuestionInfoPostData';
 import { QUESTION_PAGES, tappedFlags } from './questionRules';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { holdFirstGet } from '../../../test/heldReply';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -96,6 +97,37 @@ describe('the questionnaire pages', () => {
     await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
     await waitFor(() => expect(top()).toBe('/ChooseQuestionPageSecondState'));
+  });
+
+  it('keeps a choice made while the stored answers were on their way; the questions not touched show them', async () => {
+    await bed.seed();
+    for (const [key, answer] of [
+      ['historyTaking1', 'SYMP-1'],
+      ['historyTaking2', 'DIS-1'],
+    ]) {
+      await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateMemberExtInfo', {
+        queryParameters: { memberId: bed.memberId, [key!]: answer },
+      });
+    }
+    const load = holdFirstGet('v1/Member/MemberExtInfo');
+    await bed.open('/InputQuestionPage');
+    await waitFor(() => expect(load.held()).toBe(true));
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意授权说明' }));
+    await pastTapWindow();
+    fireEvent.click(screen.getByRole('button', { name: '填写' }));
+    expect(await screen.findByText('您是否存在以下健康困扰')).toBeInTheDocument();
+    tap('血压高');
+    expect(chosen()).toEqual([2]);
+    await holds('historyTaking1', 'SYMP-3');
+
+    // The stored answers land after the choice: they are older than what the user chose.
+    act(() => load.release());
+    await waitFor(() => expect(ActivityApplication.selectedItems2[0]).toBe(true));
+    expect(chosen()).toEqual([2]);
+    await pastTapWindow();
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    expect(await screen.findByText('您是否得过以下疾病？')).toBeInTheDocument();
+    expect(chosen()).toEqual([0]);
   });
 
   it('refuses the back key on every page, while the title bar’s arrow goes back', async () => {

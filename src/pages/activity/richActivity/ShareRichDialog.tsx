@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { AssetImage, color, h, r, sp, useModalRoute, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { base64PictureAddress, ShareUtils } from '../../../widgets/ShareUtils';
@@ -21,6 +22,12 @@ export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
   const route = useModalRoute();
   // A text that is no picture leaves the area empty; the share then reports its own error.
   const picture = useMemo(() => base64PictureAddress(imageBase64), [imageBase64]);
+  // WeChat and the save's permission can outlast the tap window: a tap meanwhile would send or save the
+  // picture a second time.
+  const [busy] = useState(() => new OneAtATime());
+  const once = (flow: () => Promise<void>) => {
+    if (!busy.running) void busy.run(flow);
+  };
   return (
     <div
       role="dialog"
@@ -73,7 +80,7 @@ export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
             }
             onTap={() => {
               AnalysysAgent.track('z4rich008001002');
-              void ShareUtils.shareNetImageToWx(imageBase64, true);
+              once(() => ShareUtils.shareNetImageToWx(imageBase64, true));
             }}
           />
           <ShareButton
@@ -87,7 +94,7 @@ export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
             }
             onTap={() => {
               AnalysysAgent.track('z4rich008001003');
-              void ShareUtils.saveNetImageToGallery(imageBase64);
+              once(() => ShareUtils.saveNetImageToGallery(imageBase64));
             }}
           />
         </div>

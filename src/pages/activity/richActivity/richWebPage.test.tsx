@@ -8,6 +8,7 @@ import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { ActivityRulePage, RichWebPage } from './RichWebPage';
 import { freshRuleAddress, RichWebPageState, richTrailing } from './RichWebPageView';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { getWeChatSdk } from '../../../platform/services';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -130,6 +131,35 @@ describe('the rich activity page', () => {
     );
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '分享图片' })).toBeNull());
     expect(names().at(-1)).toBe('RichWebPage');
+  });
+
+  it('shares once for a second tap while WeChat has not answered the first share', async () => {
+    await openRich('预约详情');
+    await webViewShown();
+    post('shareImg', POSTER);
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    const sheet = await screen.findByRole('dialog', { name: '分享图片' });
+    const sdk = getWeChatSdk();
+    const send = sdk.shareImage.bind(sdk);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = vi.spyOn(sdk, 'shareImage').mockImplementation(async (message) => {
+      const sent = await send(message);
+      await held;
+      return sent;
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: '微信好友' }));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await pastTapWindow();
+    fireEvent.click(within(sheet).getByRole('button', { name: '微信好友' }));
+    release();
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // Once WeChat has answered, the next tap shares again.
+    await pastTapWindow();
+    fireEvent.click(within(sheet).getByRole('button', { name: '微信好友' }));
+    await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(2));
   });
 
   it('shows an empty picture for a text not in Base64 and says so on share', async () => {

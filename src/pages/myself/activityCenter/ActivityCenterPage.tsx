@@ -207,13 +207,16 @@ export function ActivityTile({ activity, onTap }: { activity: ActivityDto; onTap
             background: color(0xff003153),
             display: 'flex',
             alignItems: 'center',
-            paddingLeft: w(58),
+            padding: `0 ${w(58)}px`,
             fontFamily: FONT_MEDIUM,
             fontSize: sp(40),
             color: '#FFFFFF',
           }}
         >
-          {activity.activityName ?? ''}
+          {/* The band is one line high: a long name ends in an ellipsis instead of running over the picture. */}
+          <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {activity.activityName ?? ''}
+          </span>
         </div>
         {activity.status === 1 && (
           <span

@@ -140,6 +140,22 @@ describe('activity centre', () => {
     expect(LoadingOverlay.isShow).toBe(false);
   });
 
+  it('keeps a long campaign name on its band, on one line cut with an ellipsis', async () => {
+    await bed.seed();
+    const long = `${'春季健康守护血压测量打卡挑战赛'.repeat(4)}_and_a_name_without_any_place_to_break`;
+    await bed.server.dev.seedActivities([{ ...campaign(1, 1, ''), activityName: long }]);
+    await bed.open('/ActivityCenterPage');
+    const name = await top().findByText(long);
+    // Wrapped, three lines ran out of the band over the picture; a word without a break past the card.
+    expect(name).toHaveStyle({
+      minWidth: '0',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    });
+    expect(top().getByTestId('activity-tile')).toContainElement(name);
+  });
+
   it('says a failed read failed in place of "暂无数据", and reads again on "重试"', async () => {
     await bed.seed();
     await bed.server.dev.seedActivities([campaign(1, 1, `${EnvUtil.mEnv.healthUrl}page.html`)]);
