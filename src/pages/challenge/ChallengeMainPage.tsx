@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
@@ -60,6 +61,12 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   _challengeId = 0;
   /** Status reads overlap (events, the list, dialogs): only the newest one's answer counts. */
   private readonly _statusRuns = new LatestLoad();
+  /**
+   * A failure or the choice of the next section is put to the member once: a reload that answers the
+   * same while its dialog is on screen (a transfer ended meanwhile) opens no second one, which would
+   * restart or choose a second time.
+   */
+  private readonly _asking = new OneAtATime();
 
   override initState(): void {
     super.initState();
@@ -164,6 +171,15 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   }
 
   async openTaskNextNodeData(): Promise<void> {
+    let chosen: string | undefined;
+    await this._asking.run(async () => {
+      const nodes = await this._waitingNodes();
+      if (nodes !== null && this.mounted) chosen = await this._chooseNextNode(nodes);
+    });
+    if (chosen !== undefined) await this._openNextNode(chosen);
+  }
+
+  private async _waitingNodes(): Promise<unknown[] | null> {
     let nodes: unknown[] | null = null;
     await challengeStep('openTaskNextNodeData', async () => {
       const data = await KelvoHttpRequest.instance.get(
@@ -180,12 +196,15 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       if (!Array.isArray(data)) throw new TypeError('WaitingOpenNode: the reply must be a list');
       nodes = data;
     });
-    if (nodes !== null && this.mounted) await this.showNextNodeListDialog(nodes);
+    return nodes;
   }
 
-  async showNextNodeListDialog(nodes: readonly unknown[]): Promise<void> {
-    const chosen = await showChallengeDialog<string>(() => <PersonOwnerTaskInfo nodes={nodes} />);
-    if (chosen === undefined || chosen === '' || !this.mounted) return;
+  private _chooseNextNode(nodes: readonly unknown[]): Promise<string | undefined> {
+    return showChallengeDialog<string>(() => <PersonOwnerTaskInfo nodes={nodes} />);
+  }
+
+  private async _openNextNode(chosen: string): Promise<void> {
+    if (chosen === '' || !this.mounted) return;
     if (chosen === '4' || chosen === '7' || chosen === '8') {
       this.habitData = chosen;
       await this.getChallengeNodeData(true, chosen);
@@ -210,8 +229,12 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   }
 
   async showChallengeFailDiag(code: string, task: string, node: ChallengeNodeModel): Promise<void> {
-    await showChallengeDialog(() => <ChallengeTaskFailed failedText={failedText(code, task, node)} />);
-    if (this.mounted) await this.skipHandle(code, node);
+    let shown = false;
+    await this._asking.run(async () => {
+      await showChallengeDialog(() => <ChallengeTaskFailed failedText={failedText(code, task, node)} />);
+      shown = true;
+    });
+    if (shown && this.mounted) await this.skipHandle(code, node);
   }
 
   skipHandle(code: string, node: ChallengeNodeModel): Promise<void> {

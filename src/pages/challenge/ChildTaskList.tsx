@@ -262,7 +262,8 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
       memberId,
       record.recordDate,
     );
-    await LoadingOverlay.dismiss();
+    // The overlay is the answer's request's: taken down here, it let the answers be tapped again
+    // while that request was still on its way.
     if (row) Application.todayHabitData = row.deepCopy();
   }
 
@@ -298,14 +299,18 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
     });
   }
 
-  /** A record call under the overlay: a refusal shows the server's message and reloads nothing. */
+  /**
+   * A record call under the overlay, which only the call takes down: a refusal shows the server's
+   * message and reloads nothing.
+   */
   private async _record(run: () => Promise<void>): Promise<void> {
-    await LoadingOverlay.show();
+    const overlay = this.holdOverlay();
+    await overlay.up;
     try {
       await run();
-      await LoadingOverlay.dismiss();
+      overlay.cancel();
     } catch (error) {
-      await LoadingOverlay.dismiss();
+      overlay.cancel();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (error.isNotCanceled) LoadingOverlay.showError(error.message);
     }

@@ -227,6 +227,35 @@ describe('the running level', () => {
     );
   });
 
+  it('shows the failure once and restarts once when a reload answers while the failure is on screen', async () => {
+    await seed();
+    await open({ level: 1 });
+    await nextDay(7);
+    await openTab();
+    await screen.findByText('挑战失败');
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    const reads: Promise<unknown>[] = [];
+    vi.spyOn(request, 'get').mockImplementation((...args: Parameters<typeof get>) => {
+      const reply = get(...args);
+      if (args[1] === 'v1/Challenge/ChallengeStatus') reads.push(reply);
+      return reply;
+    });
+    // A transfer ends meanwhile: the page reads the state again, which still names the failure.
+    act(() => Application.eventBus.fire(new ChallengeMainEvent()));
+    await waitFor(() => expect(reads).toHaveLength(1));
+    await act(async () => void (await reads[0]));
+    await settle();
+    expect(screen.getAllByText('挑战失败')).toHaveLength(1);
+    const put = vi.spyOn(request, 'put');
+    tap('确认');
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await act(async () => void (await reads[1]));
+    await settle();
+    expect(screen.queryByText('挑战失败')).toBeNull();
+    expect(put.mock.calls.filter((c) => c[1] === 'v1/Challenge/RestartNodeTask')).toHaveLength(1);
+  });
+
   it('restarts the whole run after a second failure of the section and shows the level cards again', async () => {
     await seed();
     await open({ level: 1 });

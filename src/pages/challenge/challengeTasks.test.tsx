@@ -196,6 +196,29 @@ describe('a habit goal answer', () => {
     expect(Application.todayHabitData?.recordDate).toBe(morning);
   });
 
+  it('keeps the overlay up over the answers while the answer is on its way, however soon the habit is stored', async () => {
+    await sleepSection();
+    await openTab();
+    await settle(1200);
+    const request = KelvoHttpRequest.instance;
+    const put = request.put.bind(request);
+    let release: () => void = () => undefined;
+    vi.spyOn(request, 'put').mockImplementation(async (...args: Parameters<typeof put>) => {
+      const reply = await put(...args);
+      if (args[1] === 'v1/Challenge/UpdateGoalStatus') await new Promise<void>((r) => (release = r));
+      return reply;
+    });
+    const select = vi.spyOn(HabitDatabase.instance, 'selectHabitDataByRecordDate');
+    fireEvent.click(within(rowOf('记录3天睡眠目标完成情况')).getByText('7小时以上'));
+    // The habit's own path has run to its end (stored, sent, read back) while the answer is held.
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    await select.mock.results[0]!.value;
+    await settle();
+    expect(LoadingOverlay.isShow).toBe(true);
+    release();
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  });
+
   it('keeps the buttons and shows the server’s message when the answer is refused', async () => {
     await sleepSection();
     await openTab();
