@@ -126,14 +126,37 @@ describe('the person information page', () => {
     expect(await screen.findByText('医联AI医疗应用平台 申请')).toBeVisible();
   });
 
-  it("shows the account's login id for a blank name, and 女 for any gender code but 0 and 2", async () => {
-    await openBlank();
-    MemberUtil.currentMember.name = '  ';
-    MemberUtil.currentMember.gender = '5';
-    await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
-    expect(screen.getAllByTestId('gpt-person-name').at(-1)!.textContent).toBe(account.loginId);
-    expect(screen.getAllByTestId('gpt-person-gender').at(-1)!.textContent).toContain('女');
-  });
+  it.each([
+    ['spaces', '  '],
+    ['an ideographic and a zero-width space', '\u3000\u200B'],
+  ])(
+    "shows the account's login id for a name of %s, and 女 for any gender code but 0 and 2",
+    async (_case, name) => {
+      await openBlank();
+      MemberUtil.currentMember.name = name;
+      MemberUtil.currentMember.gender = '5';
+      await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
+      expect(screen.getAllByTestId('gpt-person-name').at(-1)!.textContent).toBe(account.loginId);
+      expect(screen.getAllByTestId('gpt-person-gender').at(-1)!.textContent).toContain('女');
+    },
+  );
+
+  it.each([
+    ['empty', ''],
+    ['"null"', 'null'],
+    ['no date', '1990-13-45'],
+  ])(
+    'takes a birthday on record that is %s for none: 请选择, and the check asks for one',
+    async (_case, text) => {
+      await openBlank();
+      MemberUtil.currentMember.gender = '0';
+      MemberUtil.currentMember.birthday = text;
+      await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
+      expect(screen.getAllByTestId('gpt-person-birthday').at(-1)!.textContent).toBe('出生日期请选择');
+      fireEvent.click(screen.getAllByText('同意协议').at(-1)!);
+      expect(toasts.at(-1)).toBe('请选择出生日期');
+    },
+  );
 
   it('takes the placeholder number of an account without a phone for no number', async () => {
     await openBlank({ noPhone: true });

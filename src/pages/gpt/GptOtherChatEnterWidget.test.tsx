@@ -3,11 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { GetBpGptServiceStatusRefreshEvent } from '../../dataEvent/gptEvent';
 import { BpDatabase } from '../../db/BpDatabase';
+import { pastTapWindow } from '../../test/tapWindow';
 import { bp } from '../../db/testing/records';
 import { GptChatType } from '../../enums/GptChatType';
 import { GptServiceStatusDTO } from '../../models/gpt/GptServiceStatusDTO';
 import { formatLocalDateTime } from '../../models/localTime';
 import { Navigator, navigatorKey, PageRoute } from '../../platform/ui';
+import { BpUtil } from '../../utils/BpUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import {
   accountId,
@@ -227,6 +229,37 @@ describe('the entry tiles', () => {
     await waitFor(() => expect(screen.queryByTestId('gpt-undata-dialog')).toBeNull());
     expect(stack()).toEqual(['/tab', '/host_chat']);
   });
+
+  it.each([
+    ['血压分析 again', '血压分析'],
+    ['报告解读', '报告解读'],
+  ])(
+    'a tap on %s while 血压分析 still reads the week starts nothing more: one notice, no leave check',
+    async (_case, second) => {
+      await stored({ packages: { bloodPressure: 3 }, single: { report: 2 } });
+      const leave = vi.fn(async () => true);
+      await openHost(GptChatType.symptom, leave);
+      const read = BpUtil.getSevenlDays.bind(BpUtil);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const spy = vi.spyOn(BpUtil, 'getSevenlDays').mockImplementationOnce(async (date) => {
+        const rows = await read(date);
+        await held;
+        return rows;
+      });
+      await tap(tile('血压分析'));
+      await waitFor(() => expect(spy).toHaveBeenCalledOnce());
+      await pastTapWindow();
+      await tap(tile(second));
+      release();
+      await screen.findByTestId('gpt-undata-dialog');
+      await settle(120);
+      expect(screen.getAllByTestId('gpt-undata-dialog')).toHaveLength(1);
+      expect(leave).not.toHaveBeenCalled();
+      expect(stack().filter((name) => name !== '/tab')[0]).toBe('/host_chat');
+      expect(routeNames()).not.toContain('/GptReportChatPage');
+    },
+  );
 
   it('血压分析 with readings and uses replaces the host by the reading chooser', async () => {
     await stored({ single: { bloodPressure: 1 } });

@@ -27,6 +27,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpUtil } from '../../utils/BpUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
@@ -103,6 +104,12 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
   bpList: BpData[] = [];
   _refreshSubscription: EventSubscription | null = null;
   _refreshBpSubscription: EventSubscription | null = null;
+  /**
+   * One tile's way at a time, until its next page or notice is asked for: the week's readings are read
+   * from the phone and the leave check waits, and a tap meanwhile past the tap window (the same tile or
+   * another) would open a second notice, page or leave check.
+   */
+  private readonly _tapFlow = new OneAtATime();
 
   override initState(): void {
     super.initState();
@@ -151,19 +158,22 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
     if (tile) AnalysysAgent.track(tile.event);
   }
 
-  async _onTap(type: GptChatType, label: string): Promise<void> {
-    this._analysysAgentQuickEnter(type);
-    if (type === GptChatType.bp) {
-      this.bpList = await BpUtil.getSevenlDays(new Date());
-      if (this.bpList.length === 0) {
-        void this.showBpDialog({ isJustPop: true });
-        return;
+  _onTap(type: GptChatType, label: string): Promise<void> {
+    return this._tapFlow.run(async () => {
+      this._analysysAgentQuickEnter(type);
+      if (type === GptChatType.bp) {
+        this.bpList = await BpUtil.getSevenlDays(new Date());
+        if (this.bpList.length === 0) {
+          void this.showBpDialog({ isJustPop: true });
+          return;
+        }
       }
-    }
-    const leave = await this.widget.isCanLeave();
-    if (leave === false) return;
-    if (isNeedShowBuyService(type, label, this._serviceStatus)) void this._showBuyService(type);
-    else void this._skipToChatPage(type);
+      const leave = await this.widget.isCanLeave();
+      if (leave === false) return;
+      if (isNeedShowBuyService(type, label, this._serviceStatus)) void this._showBuyService(type);
+      else if (type === GptChatType.bp) await this.jumpToBp();
+      else void this._skipToChatPage(type);
+    });
   }
 
   _showBuyService(type: GptChatType): Promise<unknown> {
@@ -219,9 +229,10 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
     }
   }
 
-  async jumpToBp(): Promise<unknown> {
+  /** Settles once the chooser or the notice is asked for, not when it closes. */
+  async jumpToBp(): Promise<void> {
     this.bpList = await BpUtil.getSevenlDays(new Date());
-    return this.showBpTipDialog();
+    void this.showBpTipDialog();
   }
 
   showBpTipDialog(): Promise<unknown> {

@@ -20,6 +20,8 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
+import { birthdayOf } from '../../utils/personRecordValues';
+import { isBlankText } from '../../core/blankText';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { BirthdaySheet } from '../../widgets/BirthdaySheet';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -97,9 +99,10 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
     this.accountInfo = account;
     this.headPhoto = member.getHeadPhoto();
     if (!member.isGenderUnset) this.gender = member.gender === '0' ? '0' : '1';
-    if (member.name.trim() !== '') this.userName = member.name;
+    if (!isBlankText(member.name)) this.userName = member.name;
     else this.userName = account?.accountBasicInfoVo?.loginId ?? '';
-    if (!member.isBirthDayUnset) this.birthday = member.birthday;
+    // A birthday on record that is no date ("", "null") is none: it would pass the age check unread.
+    if (!member.isBirthDayUnset && birthdayOf(member.birthday)) this.birthday = member.birthday;
     const tel = account?.accountBasicInfoVo?.tel;
     // The server's placeholder of an account without a phone is no number to hand to the partner.
     if (tel && account?.isHaveTel) this.phone = tel;
