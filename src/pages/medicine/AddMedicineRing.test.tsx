@@ -6,6 +6,7 @@ import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEven
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../core/SPUtil';
 import { holdFirstGet } from '../../test/heldReply';
+import { storeCurrentMember } from '../../core/currentMember';
 import { BleManage } from './until/BleManage';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { boxWeek, initFlag, manageWeek } from './AddMedicineRing';
@@ -155,6 +156,19 @@ describe('the refill reminder page', () => {
     await popped;
     expect(box.reminder).toMatchObject({ times: ['18:00'], vibrate: true });
     expect(await serverNotice()).toMatchObject({ alarmTime: '18:00', alarmWeek: '[0]', shock: 1 });
+  });
+
+  it('stores the reply for no other member when another became current while the box answered', async () => {
+    const box = await connectedBox();
+    const { popped } = await openPage();
+    await bed.until(() => SPUtil.getString(`medicine_add_ring_info${bed.memberId}`) === '');
+    box.script('SAR', 'late');
+    tap('保存');
+    const other = String(Number(bed.memberId) + 1000);
+    await storeCurrentMember(bed.accountId, other);
+    await popped;
+    expect(await serverNotice()).toMatchObject({ alarmTime: '18:00', status: 1 });
+    expect(SPUtil.getString(`medicine_add_ring_info${other}`)).toBeNull();
   });
 
   it.each<[string, (box: SimPillBox) => void, string]>([

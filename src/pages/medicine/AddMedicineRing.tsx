@@ -13,6 +13,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { askForMember, memberTicket, type MemberTicket } from '../../core/memberReply';
 import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
@@ -79,6 +80,8 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
   private readonly _edited = new Set<Field>();
   /** The server body of the command the box was sent, as it was sent: the fields may change meanwhile. */
   private _sent: Json | null = null;
+  /** Whom that command was for: the reply is stored for that member, and only while still current. */
+  private _sentFor: MemberTicket | null = null;
 
   private get prefKey(): string {
     return `medicine_add_ring_info${this.memberId}`;
@@ -195,9 +198,9 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     }
   }
 
-  private body(status: 0 | 1): Json {
+  private body(status: 0 | 1, who: MemberTicket): Json {
     return {
-      memberId: Number.parseInt(storedAccountAndMember().memberId, 10),
+      memberId: Number.parseInt(who.memberId, 10),
       alarmWeek: initFlag(this.weekText),
       alarmTime: this.alarmTime,
       shock: this.shock ? 1 : 0,
@@ -209,37 +212,51 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
 
   async postAddMedicineInfoList(): Promise<void> {
     await LoadingOverlay.show();
-    const memberId = storedAccountAndMember().memberId;
-    let data: unknown;
+    const who = this._sentFor ?? memberTicket();
     try {
-      data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
-        data: this._sent ?? this.body(1),
-      });
+      await askForMember(
+        'refill reminder save',
+        () =>
+          KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
+            data: this._sent ?? this.body(1, who),
+          }),
+        async (data, asker) => {
+          const text = data === null || data === undefined ? '' : JSON.stringify(data);
+          const status = (data as Json | null)?.status;
+          const keep = text !== '' && text !== '""' && String(status) !== '0';
+          await SPUtil.putString(`medicine_add_ring_info${asker.memberId}`, keep ? text : '');
+        },
+        who,
+      );
     } catch (error) {
       this._pending = 'none';
       this.serverFailure(error);
       return;
     }
-    const text = data === null || data === undefined ? '' : JSON.stringify(data);
-    const status = (data as Json | null)?.status;
-    const keep = text !== '' && text !== '""' && String(status) !== '0';
-    await SPUtil.putString(`medicine_add_ring_info${memberId}`, keep ? text : '');
     void LoadingOverlay.dismiss();
     if (this.mounted) Navigator.of().pop();
   }
 
   async deleteAddMedicineInfoList(): Promise<void> {
     await LoadingOverlay.show();
+    const who = this._sentFor ?? memberTicket();
     try {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
-        data: this._sent ?? this.body(0),
-      });
+      await askForMember(
+        'refill reminder delete',
+        () =>
+          KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Notice', {
+            data: this._sent ?? this.body(0, who),
+          }),
+        async (_data, asker) => {
+          await SPUtil.putString(`medicine_add_ring_info${asker.memberId}`, '');
+        },
+        who,
+      );
     } catch (error) {
       this._pending = 'none';
       this.serverFailure(error);
       return;
     }
-    await SPUtil.putString(this.prefKey, '');
     CusToastUtil.toast('加药闹铃已删除');
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
@@ -268,7 +285,8 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
       shock: this.shock ? 1 : 0,
     };
     this._pending = 'box';
-    this._sent = this.body(1);
+    this._sentFor = memberTicket();
+    this._sent = this.body(1, this._sentFor);
     BleManage._getInstance().setMedicineRemind(JSON.stringify(request));
   }
 
@@ -280,7 +298,8 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     }
     if (this._pending !== 'none' || !this.isBoxConnected) return;
     this._pending = 'box';
-    this._sent = this.body(0);
+    this._sentFor = memberTicket();
+    this._sent = this.body(0, this._sentFor);
     BleManage._getInstance().deleteMedicineRemind();
   }
 

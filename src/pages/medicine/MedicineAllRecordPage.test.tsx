@@ -219,12 +219,11 @@ describe('the record calendar', () => {
     expect(dayCell('2026-03-10').textContent).toBe('今');
     expect(dayCell('2026-03-11').getAttribute('role')).toBeNull();
 
-    vi.setSystemTime(new Date(2026, 2, 11, 0, 5));
-    await bed.run(350);
-    // The day first selected stays selected; any rebuild shows the clock's today.
-    fireEvent.click(dayCell('2026-03-10'));
-    await bed.until(() => dayCell('2026-03-11').getAttribute('role') === 'button');
+    // Past midnight the grid redraws by itself; the day first selected stays selected.
+    await bed.run(3 * 60_000);
+    expect(dayCell('2026-03-11').getAttribute('role')).toBe('button');
     expect(dayCell('2026-03-10').textContent).toBe('10');
+    expect(dayCell('2026-03-10').getAttribute('aria-pressed')).toBe('true');
     expect(dayCell('2026-03-11').textContent).toBe('今');
     await bed.run(350);
     fireEvent.click(dayCell('2026-03-11'));
@@ -235,30 +234,38 @@ describe('the record calendar', () => {
     expect(bed.toasts).toEqual([]);
   });
 
-  it('shows a stored row whose codes are no integers as "未服用" and "餐后", and goes on', async () => {
+  it('shows a stored row whose codes are no integers as "未服用" and "餐后", and its missing name and dose as -', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
-    await SmartBoxMedicineRecordDBHelper._getInstance().insertData(
-      new SmartBoxMedicineRecordModel({
-        accountId: bed.accountId,
-        memberId: bed.memberId,
-        alertTime: '2026-03-10 07:00:00',
-        categoryType: '1',
-        medicineName: '',
-        dose: '',
-        medicationTime: 'x',
-        takeMedicineState: 'y',
-        storagePosition: '-1',
-        syncType: '4',
-        status: '1',
-        source: '2',
-        uploadTime: '2026-03-10 07:00:00',
-        serverId: '99',
-      }),
-    );
+    const blanks: [string, string][] = [
+      ['', ''],
+      ['  ', '-1'],
+      ['\u200b', '0.0'],
+      ['\u3000', 'null'],
+    ];
+    for (const [i, [medicineName, dose]] of blanks.entries()) {
+      await SmartBoxMedicineRecordDBHelper._getInstance().insertData(
+        new SmartBoxMedicineRecordModel({
+          accountId: bed.accountId,
+          memberId: bed.memberId,
+          alertTime: `2026-03-10 0${i + 5}:00:00`,
+          categoryType: '1',
+          medicineName,
+          dose,
+          medicationTime: 'x',
+          takeMedicineState: 'y',
+          storagePosition: '-1',
+          syncType: '4',
+          status: '1',
+          source: '2',
+          uploadTime: '2026-03-10 07:00:00',
+          serverId: String(90 + i),
+        }),
+      );
+    }
     await bed.open('/tab');
     await openCalendar();
-    await bed.until(() => rows().length === 1);
-    expect(rows()).toEqual(['07:00--粒餐后未服用']);
+    await bed.until(() => rows().length === blanks.length);
+    expect(rows()).toEqual(['05:00', '06:00', '07:00', '08:00'].map((time) => `${time}--粒餐后未服用`));
   });
 
   it('waits for the opening sync only until its limit when it never reports', async () => {

@@ -56,6 +56,8 @@ import './assets';
 import '../../widgets/assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { TapDiv, TapStop } from '../../widgets/TapElements';
+import { isBlankText } from '../../core/blankText';
+import { shownValue } from '../../models/noValue';
 
 const TAG = 'MedicineAllRecordPage';
 const WEEK_BAR = ['一', '二', '三', '四', '五', '六', '日'];
@@ -220,10 +222,22 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     this.shownYear = this.today.year;
     this.shownMonth = this.today.month;
     this.setState(() => this.buildGrid());
+    this._redrawAtMidnight();
     await this.syncRecordList();
     if (!this.mounted) return;
     this.registerRecordUpdateEventListener();
     await this.refreshGrid();
+  }
+
+  /** A page left open marks and offers the new day without a tap first (and on the 1st, the new month). */
+  private _redrawAtMidnight(): void {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    this.later(midnight - now.getTime(), () => {
+      // A timer that fires a little early redraws the same day and waits again.
+      this.setState(() => undefined);
+      this._redrawAtMidnight();
+    });
   }
 
   /** The opening sync; its first report ends the wait, or the wait's own limit. */
@@ -778,11 +792,11 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: w(20), fontSize: sp(40) }}>
               <MarqueeText
-                text={record.medicineName || '-'}
+                text={isBlankText(record.medicineName) ? '-' : record.medicineName!}
                 style={{ width: w(360), color: color(0xff6c6c6c), fontFamily: FONT_REGULAR }}
               />
               <span style={{ fontFamily: FONT_NUMBER, color: '#000000' }}>
-                {record.dose || '-'}
+                {shownValue(record.dose, '-')}
                 <span style={{ fontFamily: FONT_REGULAR }}>粒</span>
               </span>
               <span style={{ color: color(0xff6c6c6c) }}>{meal}</span>

@@ -22,7 +22,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
-import { askForMember } from '../../core/memberReply';
+import { askForMember, memberTicket, type MemberTicket } from '../../core/memberReply';
 import { awaitRunCallbacks } from '../../utils/syncSteps';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
@@ -37,6 +37,14 @@ import { mealText } from './mealText';
 import './assets';
 
 type Json = Record<string, unknown>;
+/** A save as the box was told it: for whom, and what the server is to store. */
+interface Sent {
+  who: MemberTicket;
+  fields: Json;
+  entries: Json[];
+  snapshot: string;
+}
+
 export interface RingTimeGroup {
   time: string;
   pillBoxPharmacyDrugParamList: Json[];
@@ -106,7 +114,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
    * The compartment as the box was told it, for the server half: days, volume, vibration and entries
    * may change on screen while the box answers, and the server must store what the box holds.
    */
-  private _sent: { fields: Json; entries: Json[]; snapshot: string } | null = null;
+  private _sent: Sent | null = null;
+  /** Whom the delete sent to the box was for. */
+  private _deleteFor: MemberTicket | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -316,7 +326,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     if (this._accepted !== null && this._accepted === this._saveSnapshot()) {
       // Box and server hold this already; only the reload that closes the page is missing.
       this._pending = 'server';
-      void this.getAddDrugPositionList();
+      void this.getAddDrugPositionList(this._sent?.who);
       return;
     }
     this._pending = 'box';
@@ -324,8 +334,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     BleManage._getInstance().setAppointMedicineRing(JSON.stringify(this.boxRequest()));
   }
 
-  private _sentNow(): { fields: Json; entries: Json[]; snapshot: string } {
+  private _sentNow(): Sent {
     return {
+      who: memberTicket(),
       fields: {
         alarmWeek: this.localToSeverWeek(),
         volume: this.volume,
@@ -344,9 +355,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   }
 
   /** The server's entry of this compartment, stored by an earlier save of this page whose reply had no id. */
-  private async _storedEntry(): Promise<Json | null> {
+  private async _storedEntry(who: MemberTicket): Promise<Json | null> {
     const list = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
-      queryParameters: { memberId: Number.parseInt(this.memberId, 10) },
+      queryParameters: { memberId: Number.parseInt(who.memberId, 10) },
     });
     const found = Array.isArray(list)
       ? (list as Json[]).find((e) => Number(e?.position) === this.position)
@@ -368,10 +379,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   async saveaction(): Promise<void> {
     await LoadingOverlay.show();
-    const memberId = Number.parseInt(this.memberId, 10);
-    const { fields, entries, snapshot } = this._sent ?? this._sentNow();
+    const { who, fields, entries, snapshot } = this._sent ?? this._sentNow();
     const common = {
-      memberId,
+      memberId: Number.parseInt(who.memberId, 10),
       alarmWeek: fields.alarmWeek,
       volume: fields.volume,
       source: 2,
@@ -381,7 +391,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     try {
       const deleted = this._deletedOnServer;
       if (!deleted && Object.keys(this.compartmentRecord).length === 0 && this._accepted !== null) {
-        this.compartmentRecord = (await this._storedEntry()) ?? {};
+        this.compartmentRecord = (await this._storedEntry(who)) ?? {};
       }
       if (deleted || Object.keys(this.compartmentRecord).length === 0) {
         const added = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
@@ -409,7 +419,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     }
     await this.syncRecordList();
     LoadingOverlay.dismiss();
-    await this.getAddDrugPositionList();
+    await this.getAddDrugPositionList(who);
   }
 
   async deleteCompartment(): Promise<void> {
@@ -430,6 +440,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           }
           if (this._pending !== 'none') return;
           this._pending = 'box';
+          this._deleteFor = memberTicket();
           BleManage._getInstance().deleteMedicineRing(this.position);
         }}
       />,
@@ -439,10 +450,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   async deleteDrugPositionList(): Promise<void> {
     await LoadingOverlay.show();
+    const who = this._deleteFor ?? memberTicket();
     try {
       await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
         queryParameters: {
-          memberId: Number.parseInt(this.memberId, 10),
+          memberId: Number.parseInt(who.memberId, 10),
           data: String(this.compartmentRecord.id),
         },
       });
@@ -457,10 +469,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     await this.syncRecordList();
     LoadingOverlay.dismiss();
     Navigator.of().pop();
-    await this.getAddDrugPositionList();
+    await this.getAddDrugPositionList(who);
   }
 
-  async getAddDrugPositionList(): Promise<void> {
+  /** Reloads the list of `who` (the member the box was set for), stored only while still current. */
+  async getAddDrugPositionList(who: MemberTicket = memberTicket()): Promise<void> {
     await LoadingOverlay.show();
     try {
       await askForMember(
@@ -473,6 +486,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
           await SPUtil.putString(`medicine_ring_info_list${who.memberId}`, text);
         },
+        who,
       );
       LoadingOverlay.dismiss();
       if (this.mounted) Navigator.of().pop('refresh');

@@ -25,6 +25,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
@@ -153,6 +154,8 @@ export class medicineHomePageState extends FullImmerseThemeState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The recount of the next doses when their time comes, or at midnight: the list is today's. */
   private nextRecount: Ending | null = null;
+  /** "寻找药盒" until its dialog is up: a tap during a slow Bluetooth check would open a second one. */
+  private readonly finding = new OneAtATime();
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -325,14 +328,17 @@ export class medicineHomePageState extends FullImmerseThemeState {
       CusToastUtil.toast('请先绑定药盒！');
       return;
     }
-    if (Application.medicineConnectText === '已连接') {
-      BleManage._getInstance().findMedicine();
-      void this.showFindDialog(3);
-      return;
-    }
-    const { opened } = await BlueToothUtil.isOpened();
-    if (opened) void this.showFindDialog(1);
-    else CusToastUtil.toast('手机蓝牙未打开，请开启');
+    await this.finding.run(async () => {
+      if (Application.medicineConnectText === '已连接') {
+        BleManage._getInstance().findMedicine();
+        void this.showFindDialog(3);
+        return;
+      }
+      const { opened } = await BlueToothUtil.isOpened();
+      if (!this.mounted) return;
+      if (opened) void this.showFindDialog(1);
+      else CusToastUtil.toast('手机蓝牙未打开，请开启');
+    });
   }
 
   private showFindDialog(step: number): Promise<unknown> {

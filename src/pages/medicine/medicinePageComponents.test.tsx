@@ -157,6 +157,22 @@ describe('the compartment page', () => {
     expect(stored).toMatchObject({ alarmWeek: EVERY_DAY, shock: 1 });
   });
 
+  it('saves the compartment for the member it was set for, though another became current while the box answered', async () => {
+    await seedCompartment3();
+    const box = await connectedBox();
+    const { closed } = await openCompartment(3);
+    box.script('SAC', 'late');
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    tap('保存');
+    const asker = bed.memberId;
+    const other = String(Number(asker) + 1000);
+    await storeCurrentMember(bed.accountId, other);
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(bed.toasts).toEqual([]);
+    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3, shock: 0 })]);
+    expect(SPUtil.getString(`medicine_ring_info_list${other}`)).toBeNull();
+  });
+
   it.each<[string, 'new' | 'stored', 'late' | 'twice', number]>([
     ['a new compartment tapped twice before the box answers', 'new', 'late', 2],
     ['a new compartment whose box answers twice', 'new', 'twice', 1],
@@ -384,6 +400,29 @@ describe('the find-the-box dialog', () => {
     // No search limit of a second start is left to give the found box up.
     await bed.run(41_000);
     expect([step(), Application.medicineConnectText]).toEqual(['3', '已连接']);
+  });
+
+  it('opens one dialog when "寻找药盒" is tapped again during a slow Bluetooth check', async () => {
+    await bed.boundBox();
+    await bed.open('/tab');
+    await bed.push('/medicineHomePage');
+    const check = vi
+      .spyOn(BlueToothUtil, 'isOpened')
+      .mockImplementation(
+        () => new Promise((done) => setTimeout(() => done({ opened: true, message: '' }), 600)),
+      );
+    tap('寻找药盒');
+    await bed.run(310);
+    tap('寻找药盒');
+    await bed.until(() => dialog() !== null);
+    await bed.run(1_000);
+    expect(screen.getAllByRole('dialog', { name: '寻找药盒' })).toHaveLength(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    // Once the dialog is closed, the button opens it again.
+    inDialog('关闭');
+    await bed.until(() => dialog() === null);
+    tap('寻找药盒');
+    await bed.until(() => dialog() !== null);
   });
 
   it.each<[string, (box: SimPillBox) => void, string, string]>([
