@@ -14,7 +14,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import './assets';
-import { shownValue } from '../../models/noValue';
+import { isNoValue, shownValue } from '../../models/noValue';
 import { TapDiv } from '../../widgets/TapElements';
 
 /** Text colour and tag ground (at 10 %) by category code. */
@@ -150,7 +150,8 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
   private _openPdf(event: string): void {
     AnalysysAgent.track(event);
     const url = this.detail?.aiReportUrl ?? '';
-    if (url === '') {
+    // "null" or blanks are the server's way of leaving the address out, as "" is.
+    if (isNoValue(url)) {
       CusToastUtil.toast('报告链接为空');
       return;
     }
@@ -250,7 +251,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
           </CusGestureDetector>
         </div>
         <div style={{ height: h(365), marginTop: h(20), position: 'relative' }}>
-          {detail.aiImageUrl === '' ? (
+          {isNoValue(detail.aiImageUrl) ? (
             <Centre text="暂无心电图" />
           ) : (
             <EcgStrip url={detail.aiImageUrl} height={h(365)} />

@@ -7,6 +7,7 @@ import { AssetImage, State, color, h, sp, stateful, w } from '../../platform/ui'
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { isNoValue } from '../../models/noValue';
 import { ThirdAppCallUtil } from '../../services/ThirdAppCallUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
@@ -28,7 +29,8 @@ export function ecgPatchDeviceImage(item: EcgPatchDeviceDisplayItem): string {
 /** What a tap on a model card opens: the shop app, a web page, the browser, or nothing. */
 export async function openShopLink(item: EcgPatchDeviceDisplayItem, isShown: () => boolean): Promise<void> {
   const { shopUrl, title, trackEvent } = item.typeItem;
-  if (shopUrl === '') return;
+  // A model the shop has no page for comes with "", "null" or blanks alike.
+  if (isNoValue(shopUrl)) return;
   AnalysysAgent.track('z4kecgpatch002002');
   AnalysysAgent.track(trackEvent);
   const jumpType = item.jumpType;

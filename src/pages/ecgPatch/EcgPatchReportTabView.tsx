@@ -3,6 +3,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { createElement, type ReactNode } from 'react';
 import FileText from '~icons/tabler/file-text';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { Application } from '../../constant/Application';
+import { EcgPatchSwitchToReportEvent, EcgPatchUploadFinishedEvent } from '../../dataEvent/dataEvent';
 import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
 import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
@@ -22,6 +24,7 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { isNoValue } from '../../models/noValue';
 import { OneAtATime } from '../../core/OneAtATime';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
@@ -101,6 +104,13 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
     AnalysysAgent.track('z4kecgpatch012');
     void this.refresh();
     EcgPatchNotificationController.instance.pushMeasureEndedCallback(this._onMeasureEndedChanged);
+    // The page turns to this tab to show a mark or a recording the server has just taken; the list
+    // read when the page opened holds neither.
+    const bus = Application.eventBus;
+    this.listen(bus.on(EcgPatchSwitchToReportEvent), () => void this.refresh());
+    this.listen(bus.on(EcgPatchUploadFinishedEvent), (event) => {
+      if (event.isUploaded) void this.refresh();
+    });
   }
 
   override dispose(): void {
@@ -157,9 +167,18 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   }
 
   refresh(): Promise<void> {
-    this.currentPage = 1;
-    this.reports = [];
+    this._restart();
     return this._load();
+  }
+
+  /**
+   * Back to an empty page 1. The emptied list has no pages yet: the old count would let a scroll over
+   * a page 1 that failed ask for page 2, which then stood in the list without page 1.
+   */
+  private _restart(): void {
+    this.currentPage = 1;
+    this.totalPage = 0;
+    this.reports = [];
   }
 
   private _onFilter(kind: 'time' | 'type', index: number): void {
@@ -171,8 +190,7 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
         this.reportType = index;
         this.reportTypeChosen = true;
       }
-      this.currentPage = 1;
-      this.reports = [];
+      this._restart();
     });
     void this._load();
   }
@@ -201,7 +219,8 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
       return;
     }
     if (report.isProtonAgree) {
-      if (report.doctorReportUrl === '') {
+      // The server writes a report it has no file for as "", "null" or blanks alike.
+      if (isNoValue(report.doctorReportUrl)) {
         CusToastUtil.toast('报告链接为空');
         return;
       }

@@ -59,6 +59,17 @@ describe('without a patch', () => {
     expect(bed.tracked).not.toContain('z4kecgpatch002002');
     await bed.server.dev.setEcgDeviceTypes(undefined);
   });
+
+  it.each(['null', '  '])('takes a shop link of %j as none: a tap opens nothing', async (shopUrl) => {
+    await bed.server.dev.setEcgDeviceTypes([{ deviceType: 'RQX-K58W58', shopUrl, jumpType: 3 }]);
+    await openHome();
+    await waitFor(() => screen.getByRole('button', { name: 'RQX-K58W58' }));
+    fireEvent.click(screen.getByRole('button', { name: 'RQX-K58W58' }));
+    await settle();
+    expect(bed.sim.launchedUrls).toEqual([]);
+    expect(bed.tracked).not.toContain('z4kecgpatch002002');
+    await bed.server.dev.setEcgDeviceTypes(undefined);
+  });
 });
 
 describe('a bound patch', () => {
@@ -134,6 +145,9 @@ describe('a bound patch', () => {
     await waitFor(() =>
       expect(screen.getByRole('tab', { name: '报告' }).getAttribute('aria-selected')).toBe('true'),
     );
+    // The tab was read when the page opened: the mark it is shown for is there.
+    const list = within(screen.getByTestId('ecg-patch-reports'));
+    await waitFor(() => list.getByRole('article', { name: '胸痛，虚汗' }));
   });
 
   it('dims marking while the patch is off the skin and offers a retry when it goes out of range', async () => {
@@ -193,6 +207,9 @@ describe('the end of monitoring and the upload', () => {
     press('知道了');
     await waitFor(() => screen.getByTestId('ecg-patch-unbound'));
     expect(screen.getByRole('tab', { name: '报告' }).getAttribute('aria-selected')).toBe('true');
+    // The doctor's report of the recording just taken stands in the tab it was switched to for.
+    const list = within(screen.getByTestId('ecg-patch-reports'));
+    await waitFor(() => list.getByRole('article', { name: '分析中' }));
   });
 
   it('refuses a truncated recording: the interruption, the patch still bound, then a second transfer', async () => {

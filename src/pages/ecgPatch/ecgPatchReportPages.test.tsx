@@ -60,6 +60,42 @@ describe('an AI report’s detail', () => {
   });
 });
 
+describe('a report whose link the server left out as "null" or blanks', () => {
+  it.each(['null', '  '])('a doctor’s report of %j says 报告链接为空 and opens no PDF page', async (link) => {
+    await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 3, status: 2, name: '王', isProtonAgree: true, doctorReportUrl: link },
+    ]);
+    const list = await openReports();
+    fireEvent.click(list.getAllByRole('article')[0]);
+    await waitFor(() => expect(bed.toasts).toContain('报告链接为空'));
+    expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
+  });
+
+  it.each(['null', '  '])('an AI report of %j shows 暂无心电图 and exports nothing', async (link) => {
+    await bed.server.dev.addHealthReports(bed.memberId, [
+      {
+        reportType: 2,
+        status: 2,
+        name: '王',
+        symptomTags: '窦性心律',
+        aveHr: 72,
+        heartRate: 72,
+        aiImageUrl: link,
+        aiReportUrl: link,
+      },
+    ]);
+    const list = await openReports();
+    fireEvent.click(list.getAllByRole('article')[0]);
+    await waitFor(() => expect(topPage()).toContain('窦性心律'));
+    expect(topPage()).toContain('暂无心电图');
+    expect(screen.queryByRole('img', { name: '心电图' })).toBeNull();
+    await settle();
+    press('导出报告');
+    await waitFor(() => expect(bed.toasts).toContain('报告链接为空'));
+    expect(screen.queryByRole('button', { name: '导出' })).toBeNull();
+  });
+});
+
 describe('a doctor’s report the wearer agreed to share', () => {
   it('opens as "医生报告", goes to one WeChat chat and is handed over for saving', async () => {
     const [open] = await bed.server.dev.addHealthReports(bed.memberId, [
@@ -180,6 +216,43 @@ describe('a reports page that cannot be read', () => {
     await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(1));
     expect(list.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['a pull to refresh', (tab: EcgPatchReportTabViewState) => act(() => tab.refresh())],
+    [
+      'the kind filter',
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: '报告类型筛选' }));
+        fireEvent.click(await screen.findByRole('option', { name: '症状记录' }));
+      },
+    ],
+  ] as const)(
+    'asks for no later page over the emptied list when %s cannot read page 1',
+    async (_change, change) => {
+      await bed.server.dev.addHealthReports(
+        bed.memberId,
+        Array.from({ length: 12 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
+      );
+      const init = vi.spyOn(EcgPatchReportTabViewState.prototype, 'initState');
+      const list = await openReports();
+      const tab = init.mock.contexts.at(-1) as EcgPatchReportTabViewState;
+      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+      await settle();
+      await bed.server.dev.forceCode('v1/HealthReport/List', 500, { times: 1 });
+      await change(tab);
+      await waitFor(() => expect(list.getByRole('alert')).toHaveTextContent('加载失败'));
+      await waitFor(() => expect(tab.loading).toBe(false));
+      const asked = vi.spyOn(EcgDataUtilManage, 'getEcgPatchReportList');
+      // The short failure view stands at the end of its scroller: a scroll there is no wish for page 2.
+      fireEvent.scroll(screen.getByTestId('ecg-patch-reports').lastElementChild!);
+      await settle();
+      expect(asked).not.toHaveBeenCalled();
+      expect(list.queryAllByRole('article')).toHaveLength(0);
+      fireEvent.click(list.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+      expect(asked.mock.calls.map(([page]) => page)).toEqual([1]);
+    },
+  );
 
   it('asks for a next page that failed again at the next scroll, and says it failed', async () => {
     await bed.server.dev.addHealthReports(
