@@ -20,6 +20,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
@@ -105,6 +106,7 @@ function showEcgBindRepeatDialog(): Promise<unknown> {
 export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceChoosePageProps> {
   _deviceList: readonly KelvoDevice[] = [];
   selectIndex = -1;
+  private readonly _nextFlow = new OneAtATime();
   private _syncProvider: MethodChannelBleSyncProvider | null = null;
   /** A bound-device change was announced while the page lived; never cleared. */
   isDeviceChanged = false;
@@ -191,7 +193,15 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
     return true;
   }
 
-  async onNext(): Promise<void> {
+  /**
+   * "下一步". A tap while the last one's way on runs is dropped: the radio may answer past the tap
+   * window, and each answer would open the next page.
+   */
+  onNext(): Promise<void> {
+    return this._nextFlow.run(() => this._next());
+  }
+
+  private async _next(): Promise<void> {
     AnalysysAgent.track('z4sycndata001002001002005');
     const ready = await BlueToothUtil.isOpened();
     if (!ready.opened) {

@@ -13,6 +13,7 @@ import { BluetoothSearchPage, EASY_PAIR_SETTING_WAIT_MS, STOP_WAIT_MS } from './
 import type { BpDeviceAlarmListModel } from '../../models/alarm/BpDeviceAlarmListModel';
 import {
   afterThrottle,
+  holdBluetoothAnswers,
   inTop,
   setUpDeviceBindTestbed,
   stub,
@@ -132,6 +133,24 @@ describe('failures, retry and leaving', () => {
     tap('下一步');
     await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
     expect(calls('bindBpDevice')).toHaveLength(2);
+  });
+
+  it('binds once when "重试" is tapped again while Bluetooth is asked', async () => {
+    const monitor = device(KelvoDevice.Y461R);
+    monitor.inRange = false;
+    await openSearch([KelvoDevice.Y461R]);
+    await waitFor(() => expect(title()).toBe('扫描超时'));
+    monitor.inRange = true;
+    const radio = holdBluetoothAnswers();
+    tap('重试');
+    await waitFor(() => expect(radio.asked()).toBe(1));
+    await afterThrottle();
+    tap('重试');
+    radio.release();
+    await waitForRoute('/BpUserIndexSelectPage');
+    await afterThrottle();
+    expect(calls('bindBpDevice')).toHaveLength(2);
+    expect(radio.asked()).toBe(1);
   });
 
   it('keeps the failure view while Bluetooth is still off and says so', async () => {

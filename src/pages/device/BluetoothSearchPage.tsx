@@ -63,6 +63,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { currentAccountAndMember } from '../../core/currentMember';
@@ -138,6 +139,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   private _alarmStepTaken = -1;
   /** The alarms were written before the monitor's success record arrived. */
   private _completeOnRecord = false;
+  private readonly _retry = new OneAtATime();
 
   // ---- arguments
 
@@ -713,14 +715,20 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     });
   }
 
-  async _onRetry(): Promise<void> {
-    AnalysysAgent.track('z4sycndata001002001002001');
-    const ready = await BlueToothUtil.isOpened();
-    if (!ready.opened) {
-      if (this.mounted) CusToastUtil.toast(ready.message);
-      return;
-    }
-    this._restartBind();
+  /**
+   * "重试". A tap while the last one's question of Bluetooth is out is dropped: the radio may answer
+   * past the tap window, and each answer would start the native bind again.
+   */
+  _onRetry(): Promise<void> {
+    return this._retry.run(async () => {
+      AnalysysAgent.track('z4sycndata001002001002001');
+      const ready = await BlueToothUtil.isOpened();
+      if (!ready.opened) {
+        if (this.mounted) CusToastUtil.toast(ready.message);
+        return;
+      }
+      this._restartBind();
+    });
   }
 
   _restartBind(): void {

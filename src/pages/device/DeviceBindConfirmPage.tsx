@@ -12,6 +12,7 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { BluetoothSearchPage } from './BluetoothSearchPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
@@ -41,6 +42,8 @@ function modelLine(device: KelvoDevice): { text: string; small: boolean } {
 
 /** "您想要添加该设备吗？": the chosen model, and the first step of its kind's bind on "确定". */
 export class DeviceBindConfirmPageState extends FullImmerseThemeState<DeviceBindConfirmPageProps> {
+  private readonly _confirmFlow = new OneAtATime();
+
   get deviceList(): readonly KelvoDevice[] {
     const list = this.widget.arguments['deviceList'];
     return Array.isArray(list) ? (list as KelvoDevice[]) : [];
@@ -67,7 +70,15 @@ export class DeviceBindConfirmPageState extends FullImmerseThemeState<DeviceBind
     });
   }
 
-  async onConfirm(): Promise<void> {
+  /**
+   * "确定". A tap while the last one's way on runs is dropped: the radio may answer past the tap window,
+   * and each answer would open the first step.
+   */
+  onConfirm(): Promise<void> {
+    return this._confirmFlow.run(() => this._confirm());
+  }
+
+  private async _confirm(): Promise<void> {
     const ready = await BlueToothUtil.isOpened();
     if (!ready.opened) {
       if (this.mounted) CusToastUtil.toast(ready.message);

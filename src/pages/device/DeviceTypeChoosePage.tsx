@@ -18,6 +18,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { PermissionUtil } from '../../widgets/PermissionUtil';
@@ -71,6 +72,7 @@ export interface DeviceTypeChoosePageProps {
  */
 export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeChoosePageProps> {
   subNames: readonly { name: string; image: string }[] = DEVICE_KINDS;
+  private readonly _kindFlow = new OneAtATime();
 
   /**
    * Closable by its back button after the first-use guide, and always during a verification: a
@@ -199,7 +201,15 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
     return MemberBondDeviceUtil.bondDeviceList.some((d) => d.kelvoDevice?.type === KelvoDeviceType.ecgPatch);
   }
 
-  async onKindTap(name: string): Promise<void> {
+  /**
+   * A kind's tile. A tap while the last one's way on runs is dropped: the radio may answer past the tap
+   * window, and each answer would open the kind's next page.
+   */
+  onKindTap(name: string): Promise<void> {
+    return this._kindFlow.run(() => this._leadOnTo(name));
+  }
+
+  private async _leadOnTo(name: string): Promise<void> {
     if (!Application.isVerifyByDevice && !AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
       void openChangePhonePage('绑定手机号');
       return;

@@ -13,6 +13,7 @@ import { BindDeviceChoosePage, _getDeviceShowName, deviceListOf } from './BindDe
 import { DeviceBindConfirmPage } from './DeviceBindConfirmPage';
 import {
   afterThrottle,
+  holdBluetoothAnswers,
   inTop,
   setUpDeviceBindTestbed,
   tap,
@@ -39,6 +40,64 @@ const tiles = () =>
     (name) => inTop().queryByRole('button', { name }) !== null,
   );
 const argsOfTop = () => navigatorKey.currentState!.currentRoute!.settings.arguments;
+
+/**
+ * Taps `control` of the page on top a second time past the tap window while the first tap's question
+ * of Bluetooth is out, then lets the radio answer: one `next` page comes, and only one question went.
+ */
+async function tapAgainWhileBluetoothIsAsked(control: string, next: string) {
+  const radio = holdBluetoothAnswers();
+  const below = bed.names();
+  tap(control);
+  await waitFor(() => expect(radio.asked()).toBe(1));
+  await afterThrottle();
+  tap(control);
+  radio.release();
+  await waitForRoute(next);
+  await afterThrottle();
+  expect(bed.names()).toEqual([...below, next]);
+  expect(radio.asked()).toBe(1);
+}
+
+describe('a second tap while Bluetooth is asked', () => {
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      'a kind of the kind chooser',
+      async () => {
+        await bed.consent();
+        await cacheAccountInfo();
+        await bed.open('/tab', '/DeviceTypeChoosePage');
+      },
+      '血糖仪',
+      '/BpDeviceChooseTypePage',
+    ],
+    [
+      '"下一步" of the model chooser',
+      async () => {
+        await bed.open('/tab');
+        act(() => void BindDeviceChoosePage.startPage(KelvoDeviceType.bp));
+        await waitForRoute('/BpDeviceChooseTypePage');
+        tap(/Y461R$/);
+        await afterThrottle();
+      },
+      '下一步',
+      '/DeviceBindConfirmPage',
+    ],
+    [
+      '"确定" of the bind confirmation',
+      async () => {
+        await bed.open('/tab');
+        act(() => void DeviceBindConfirmPage.startPage([KelvoDevice.Y85R]));
+        await waitForRoute('/DeviceBindConfirmPage');
+      },
+      '确定',
+      '/BpDeviceBindFirstPage',
+    ],
+  ])('opens one next page for %s', async (_n, open, control, next) => {
+    await open();
+    await tapAgainWhileBluetoothIsAsked(control, next);
+  });
+});
 
 describe('the kind chooser', () => {
   it('asks for the consent to upload device data; "同意" records it and the page stays', async () => {

@@ -17,6 +17,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import {
@@ -62,6 +63,7 @@ export interface DeviceDiscoveredPairingPageProps {
  */
 export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<DeviceDiscoveredPairingPageProps> {
   private readonly _bindProvider = new MethodChannelBleBindProvider();
+  private readonly _cardFlow = new OneAtATime();
   private _searchStreamSubscription: EventSubscription | null = null;
 
   get deviceList(): NativeBleDiscoveredPairingDeviceDTO[] {
@@ -179,7 +181,15 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
     if (this.mounted) popBackToOrTab('/device_manager');
   }
 
-  async onTapCard(record: NativeBleDiscoveredPairingDeviceDTO): Promise<void> {
+  /**
+   * A tap on a card while the last tapped card's way on runs is dropped: the radio and the native stop
+   * may answer past the tap window, and the later card's bind would replace the first one's.
+   */
+  onTapCard(record: NativeBleDiscoveredPairingDeviceDTO): Promise<void> {
+    return this._cardFlow.run(() => this._leadOnWith(record));
+  }
+
+  private async _leadOnWith(record: NativeBleDiscoveredPairingDeviceDTO): Promise<void> {
     AnalysysAgent.track('z4sycndata001002001001001007');
     const ready = await BlueToothUtil.isOpened();
     if (!ready.opened) {

@@ -6,6 +6,7 @@ import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { navigatorKey } from '../../../platform/ui';
 import {
   afterThrottle,
+  holdBluetoothAnswers,
   inTop,
   setUpDeviceBindTestbed,
   tap,
@@ -107,6 +108,23 @@ describe('the discovered monitors', () => {
     await waitForRoute('/DeviceBindConfirmPage');
     expect(argsOfTop()).toMatchObject({ deviceList: [KelvoDevice.V5_D], isNextShowLastPage: true });
     expect(bed.names()).toEqual(['/tab', '/DiscoveredPairingPage', '/DeviceBindConfirmPage']);
+  });
+
+  it('lead on with the first card tapped while its question of Bluetooth is out', async () => {
+    await searchWith([KelvoDevice.Y461R, KelvoDevice.V5_D]);
+    await waitForRoute('/DiscoveredPairingPage');
+    await waitFor(() => expect(new Set(cards())).toEqual(new Set(['Y461R', 'V5-D'])));
+    const radio = holdBluetoothAnswers();
+    tap('V5-D');
+    await waitFor(() => expect(radio.asked()).toBe(1));
+    await afterThrottle();
+    tap('Y461R');
+    radio.release();
+    await waitForRoute('/DeviceBindConfirmPage');
+    await afterThrottle();
+    expect(bed.names()).toEqual(['/tab', '/DiscoveredPairingPage', '/DeviceBindConfirmPage']);
+    expect(argsOfTop()).toMatchObject({ deviceList: [KelvoDevice.V5_D] });
+    expect(radio.asked()).toBe(1);
   });
 
   it('refuses a monitor the member bound (any case), and keeps searching', async () => {

@@ -6,6 +6,7 @@ import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { BLE_ERROR } from '../DeviceBindRepeatWidget';
 import { popBackToOrTab } from '../deviceRoutes';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
@@ -22,6 +23,8 @@ export interface MedicineBindFailProps {
  * second box ("绑定失败") has no back arrow and its "确定" leaves the whole bind flow.
  */
 export class _MedicineBindFailState extends FullImmerseThemeState<MedicineBindFailProps> {
+  private readonly _leave = new OneAtATime();
+
   get failMsg(): string {
     return String(this.widget.arguments['failMsg'] ?? '');
   }
@@ -40,7 +43,15 @@ export class _MedicineBindFailState extends FullImmerseThemeState<MedicineBindFa
     });
   }
 
-  async getBleOpenState(): Promise<void> {
+  /**
+   * The button. A tap while the last one's question of Bluetooth is out is dropped: the radio may
+   * answer past the tap window, and a second answer would close the pairing page below as well.
+   */
+  getBleOpenState(): Promise<void> {
+    return this._leave.run(() => this._leaveWhenBluetoothIsOn());
+  }
+
+  private async _leaveWhenBluetoothIsOn(): Promise<void> {
     AnalysysAgent.track('z4medicine001008');
     const { opened } = await BlueToothUtil.isOpened();
     if (!opened) {

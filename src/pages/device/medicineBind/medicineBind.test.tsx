@@ -14,8 +14,17 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../../core/SPUtil';
+import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { setUpPillBoxTestbed } from '../../medicine/testing/pillBoxTestbed';
-import { inTop, stub, tap, topRoute, waitForRoute } from '../testing/deviceBindTestbed';
+import {
+  afterThrottle,
+  holdBluetoothAnswers,
+  inTop,
+  stub,
+  tap,
+  topRoute,
+  waitForRoute,
+} from '../testing/deviceBindTestbed';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -215,6 +224,24 @@ describe('the pairing page', () => {
     expect(bed.names()).toEqual(['/tab']);
   });
 
+  it('goes back to one new attempt when "重试" is tapped again while Bluetooth is asked', async () => {
+    await bed.open('/tab');
+    await bed.push('/MedicinePairDevice', PAIR_ARGS);
+    await until(onTop('/MedicineBindFail'));
+    pairingBox();
+    const radio = holdBluetoothAnswers();
+    tap('重试');
+    await until(() => radio.asked() === 1);
+    await afterThrottle();
+    tap('重试');
+    radio.release();
+    await waitForRoute('/MedicinePairDevice');
+    await afterThrottle();
+    // A second answer popped the pairing page too.
+    expect(bed.names()).toEqual(['/tab', '/MedicinePairDevice']);
+    expect(radio.asked()).toBe(1);
+  });
+
   it.each([
     [
       'the device manager when the bind began there',
@@ -301,6 +328,40 @@ describe('the guide page', () => {
       ...PAIR_ARGS,
       medicineFirst: first,
     });
+  });
+
+  it('opens one pairing page when "下一步" is tapped again while Bluetooth is asked', async () => {
+    await bed.open('/tab');
+    await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
+    await until(() => !LoadingOverlay.isShow);
+    const radio = holdBluetoothAnswers();
+    tap('下一步');
+    await until(() => radio.asked() === 1);
+    await afterThrottle();
+    tap('下一步');
+    radio.release();
+    await waitForRoute('/MedicinePairDevice');
+    await afterThrottle();
+    expect(bed.names()).toEqual(['/tab', '/medicineDeviceBindFirstPage', '/MedicinePairDevice']);
+    expect(radio.asked()).toBe(1);
+  });
+
+  it('opens no pairing page when it is left while Bluetooth is asked', async () => {
+    await bed.open('/tab');
+    await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
+    await until(() => !LoadingOverlay.isShow);
+    const radio = holdBluetoothAnswers();
+    const asked = vi.spyOn(BlueToothUtil, 'isOpened');
+    tap('下一步');
+    await until(() => radio.asked() === 1);
+    tap('返回');
+    await waitForRoute('/tab');
+    let answered = false;
+    void asked.mock.results[0]!.value.then(() => (answered = true));
+    radio.release();
+    await until(() => answered);
+    await bed.run(1000);
+    expect(bed.names()).toEqual(['/tab']);
   });
 
   it('stays with the Bluetooth toast, and restarts the background link on close only for a stored box', async () => {

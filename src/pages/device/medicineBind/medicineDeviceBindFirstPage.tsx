@@ -13,6 +13,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { openMedicineDeviceBindFirstPage } from '../deviceRoutes';
 import { BodyColumn, DeviceWideButton, Spacer } from '../deviceWidgets';
@@ -30,6 +31,7 @@ export interface medicineDeviceBindFirstPageProps {
 export class medicineDeviceBindFirstPageState extends FullImmerseThemeState<medicineDeviceBindFirstPageProps> {
   /** "0" once the account lists a pill box of this model for the member, removed or not. */
   medicineFirst = '1';
+  private readonly _nextFlow = new OneAtATime();
 
   get device(): KelvoDevice {
     const device = this.widget.arguments['device'] as KelvoDevice | undefined;
@@ -73,13 +75,23 @@ export class medicineDeviceBindFirstPageState extends FullImmerseThemeState<medi
     }
   }
 
-  async onNext(): Promise<void> {
+  /**
+   * "下一步". A tap while the last one's question of Bluetooth is out is dropped: the radio may answer
+   * past the tap window, and each answer would open a pairing page.
+   */
+  onNext(): Promise<void> {
+    return this._nextFlow.run(() => this._next());
+  }
+
+  private async _next(): Promise<void> {
     AnalysysAgent.track('z4medicine001006');
     const ready = await BlueToothUtil.isOpened();
     if (!ready.opened) {
       if (this.mounted) CusToastUtil.toast(ready.message);
       return;
     }
+    // Left while the radio answered: the pairing would open over whatever lies below.
+    if (!this.mounted) return;
     void openRoute(
       '/MedicinePairDevice',
       {

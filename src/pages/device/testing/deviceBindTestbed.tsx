@@ -158,6 +158,29 @@ export function tap(name: string | RegExp): void {
 /** Lets a tap throttle of 300 ms pass. */
 export const afterThrottle = (): Promise<void> => pastTapWindow();
 
+/**
+ * Holds the phone's answers to whether Bluetooth is on until `release`, as a radio that answers past the
+ * tap window: a second tap can then come while the first one's question is out. `asked` counts the
+ * questions held; after `release` the radio answers at once again.
+ */
+export function holdBluetoothAnswers(): { asked: () => number; release: () => void } {
+  const radio = bleClient.get();
+  const answer = radio.adapterState.bind(radio);
+  const held: (() => void)[] = [];
+  let released = false;
+  vi.spyOn(radio, 'adapterState').mockImplementation(() => {
+    if (released) return answer();
+    return new Promise((resolve) => held.push(() => void answer().then(resolve)));
+  });
+  return {
+    asked: () => held.length,
+    release: () => {
+      released = true;
+      for (const release of held) release();
+    },
+  };
+}
+
 export { topRoute, waitForRoute };
 
 /**
