@@ -343,6 +343,8 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
   }
 
   _onResult(e: MeasureResultEvent): void {
+    // The page leaves for one place: an error reported in the same burst already chose the error page.
+    if (this.isError) return;
     if (this.isResultTaken) {
       console.debug('AIO 已经执行跳转至结果页，不进行跳转');
       return;
@@ -373,6 +375,8 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
 
   _onError(code: string): void {
     this.eventBus3?.cancel();
+    // A result taken first already opens the result page.
+    if (this.isResultTaken) return;
     LogUtil.i(TAG, 'AIO 监听到测量异常，准备退出当前页面', 'MeasureEorroEvent');
     this.timerCancel();
     this.isError = true;

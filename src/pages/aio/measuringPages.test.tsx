@@ -1,7 +1,12 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
-import { IsMeasureEvent, MeasureEorroEvent, VadAvResultEvent } from '../../dataEvent/aio/aioDataEvent';
+import {
+  IsMeasureEvent,
+  MeasureEorroEvent,
+  MeasureResultEvent,
+  VadAvResultEvent,
+} from '../../dataEvent/aio/aioDataEvent';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/services';
 import { navigatorKey, screenWidth } from '../../platform/ui';
@@ -111,6 +116,33 @@ describe('the measuring page', () => {
     expect(shows('E1')).toBe(true);
     expect(shows('设备未接受到数据，测量终止')).toBe(false);
     expect(Application.isInMeasurePage).toBe(false);
+  });
+
+  it.each([
+    ['an error, then a result', ['error', 'result'], ['/tab', undefined]],
+    ['a result, then an error', ['result', 'error'], ['/tab', '/CompleteMeasurementPage']],
+  ] as const)('leaves for one page when the monitor sends %s at once', async (_, order, pages) => {
+    await bed.open(() => <MeasuringPage startedByDevice />);
+    await bed.flush(3100);
+    const result = new MeasureResultEvent({
+      sys: '128',
+      dia: '82',
+      plus: '70',
+      ucArch: '0',
+      ucArrhy: '0',
+      facf: '0',
+      fipf: '0',
+      mistake: '0',
+      sn: 'AIO-1',
+      ppiData: null,
+    });
+    // Both reports come in one burst from the monitor, before either page is open.
+    await act(async () => {
+      for (const report of order)
+        Application.eventBus.fire(report === 'error' ? new MeasureEorroEvent('15') : result);
+    });
+    await bed.flush(10);
+    expect(bed.names()).toEqual(pages);
   });
 
   it('"停止测量" ends the measurement and leaves nothing running behind', async () => {
