@@ -32,6 +32,7 @@ import {
   trendRoad,
 } from './testing/trendTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
+import { holdFirstGet } from '../../test/heldReply';
 
 installTrendTestbed();
 
@@ -160,6 +161,26 @@ describe('start-up', () => {
     const options = await screen.findByTestId('habit-label-options');
     expect(within(options).getByText('散步')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
+  });
+
+  it('offers the labels once to a second tap on "其他" while the label read is under way', async () => {
+    await seed();
+    await server.dev.seedHabitLabels(accountId, memberId, ['散步']);
+    await server.dev.forceCode('v1/HabitCustom/List', 500, { message: '服务器开小差了', times: 1 });
+    const page = await openTrend();
+    await loaded();
+    const read = holdFirstGet('v1/HabitCustom/List');
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    await vi.waitFor(() => expect(read.held()).toBe(true));
+    await pastTapWindow();
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    read.release();
+    const options = await screen.findByTestId('habit-label-options');
+    // The second tap neither closed the choice the first one opened nor asked again.
+    expect(page.selectHabitType).toBe(7);
+    expect(screen.getAllByTestId('habit-label-options')).toHaveLength(1);
+    fireEvent.click(within(options).getByText('散步'));
+    await vi.waitFor(() => expect(screen.getByTestId('custom-habit')).toHaveTextContent('散步'));
   });
 
   it.each([

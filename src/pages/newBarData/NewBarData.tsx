@@ -24,6 +24,7 @@ import { BfTypeScore } from '../../utils/BfTypeScore';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -175,6 +176,8 @@ export class _NewBarDataMain extends State {
   /** Why the last label read failed; null once one succeeded. Unread until the first read ends. */
   private _labelFailure: unknown = 'unread';
   private _labelRead: Promise<void> | null = null;
+  /** A second tap on "其他" while the first one's read is on its way would toggle the chooser it opens. */
+  private readonly _otherTap = new OneAtATime();
   weightValues: number[] = [];
   fatRateValues: number[] = [];
 
@@ -859,8 +862,9 @@ export class _NewBarDataMain extends State {
       this.playFlash(habitMessage(type, this.periodType));
       return;
     }
+    if (this._otherTap.running) return;
     if (this.selectHabitType !== 7 && this._labelFailure !== null) {
-      void this._readLabelsAndOffer();
+      void this._otherTap.run(() => this._readLabelsAndOffer());
       return;
     }
     this._onOtherTap();
