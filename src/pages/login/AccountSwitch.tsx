@@ -101,7 +101,14 @@ export class _AccountSwitchState extends State<AccountSwitchProps> {
   }
 
   build(): ReactNode {
-    const text = { fontFamily: FONT_REGULAR, fontSize: sp(46), lineHeight: 1.5, color: '#333333' };
+    // A partner member name has no spaces to break at; unbroken it ran past the card's edge.
+    const text = {
+      fontFamily: FONT_REGULAR,
+      fontSize: sp(46),
+      lineHeight: 1.5,
+      color: '#333333',
+      overflowWrap: 'anywhere',
+    } as const;
     return (
       <div style={{ width: '100vw', maxWidth: '100%', paddingTop: h(this.topGap), boxSizing: 'border-box' }}>
         <div

@@ -96,6 +96,14 @@ describe('partner account dialog', () => {
     await expect(result).resolves.toBe(buttons[0] === '是' ? ACCOUNT_SWITCH_FRESH : undefined);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('keeps a long member name inside the card: its line breaks rather than running past the edge', async () => {
+    const id = 'kelvo_partner_member_name_without_any_space_0123456789';
+    await bed.open('/tab');
+    act(() => void showAccountSwitch({ isShowLoginInfo: true, isLoginHint: true, loginType: '1', id }));
+    const line = await screen.findByText(`vivo组件账号提示信息：用户名${id}`);
+    expect(line).toHaveStyle({ overflowWrap: 'anywhere' });
+  });
 });
 
 describe('partner login', () => {
