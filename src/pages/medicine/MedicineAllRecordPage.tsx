@@ -222,22 +222,12 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     this.shownYear = this.today.year;
     this.shownMonth = this.today.month;
     this.setState(() => this.buildGrid());
-    this._redrawAtMidnight();
+    // A page left open marks and offers the new day without a tap first (and on the 1st, the new month).
+    this.atEachMidnight(() => this.setState(() => undefined));
     await this.syncRecordList();
     if (!this.mounted) return;
     this.registerRecordUpdateEventListener();
     await this.refreshGrid();
-  }
-
-  /** A page left open marks and offers the new day without a tap first (and on the 1st, the new month). */
-  private _redrawAtMidnight(): void {
-    const now = new Date();
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-    this.later(midnight - now.getTime(), () => {
-      // A timer that fires a little early redraws the same day and waits again.
-      this.setState(() => undefined);
-      this._redrawAtMidnight();
-    });
   }
 
   /** The opening sync; its first report ends the wait, or the wait's own limit. */

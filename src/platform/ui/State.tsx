@@ -81,6 +81,23 @@ export abstract class State<W = object> {
     });
   }
 
+  /**
+   * Runs `run` `pastMs` after each local midnight until the state is disposed: what a page shows of
+   * "today" turns with the day while it stays open. Each wait is counted from the clock anew, so a timer
+   * that fires a little early runs `run` for the same day and waits for that day's end again.
+   */
+  atEachMidnight(run: () => void, pastMs = 0): void {
+    const wait = () => {
+      const now = new Date();
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+      this.later(midnight - now.getTime() + pastMs, () => {
+        run();
+        wait();
+      });
+    };
+    wait();
+  }
+
   /** Runs `run` every `ms` until cancelled or the state is disposed. */
   every(ms: number, run: () => void): Ending {
     return this._own(() => {

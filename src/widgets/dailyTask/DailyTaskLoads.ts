@@ -32,14 +32,11 @@ export function dailyFlags(): DataHomeItem {
   }
 }
 
-/** How long after local midnight a view reads the new day's tasks, so the server's day has turned too. */
-const PAST_MIDNIGHT_MS = 1000;
-
-/** The next local midnight after `now`, ms since the epoch. */
-function nextMidnight(now: number): number {
-  const day = new Date(now);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
-}
+/**
+ * How long after local midnight a view kept open reads the new day's tasks (whose sign-in it then
+ * offers), so the server's day has turned too.
+ */
+export const PAST_MIDNIGHT_MS = 1000;
 
 /** A load's complaint; a load still running while the app is torn down has no log left to write to. */
 function warn(message: string, method: string): void {
@@ -88,22 +85,6 @@ export class DailyTaskLoads {
       Application.eventBus.on(DailyTaskEventToast).listen(onEvent),
       Application.eventBus.on(DailyTaskEventToastOfData).listen(onEvent),
     ];
-  }
-
-  /**
-   * The tasks are today's: a view kept open past midnight reads them again for the new day, whose
-   * sign-in is then offered, and so at every midnight. `later` is the view's own, ended with it.
-   */
-  reloadEachDay(later: (ms: number, run: () => void) => unknown): void {
-    const wait = () => {
-      const now = Date.now();
-      // A timer that fires a little early reads the same day and waits for its end again.
-      later(nextMidnight(now) - now + PAST_MIDNIGHT_MS, () => {
-        void this._requestUpdate();
-        wait();
-      });
-    };
-    wait();
   }
 
   /** One after the other; a view that closed meanwhile asks nothing more. */

@@ -6,7 +6,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { DailySignWidget } from './DailySignWidget';
-import { DailyTaskLoads, dailyFlags } from './DailyTaskLoads';
+import { DailyTaskLoads, dailyFlags, PAST_MIDNIGHT_MS } from './DailyTaskLoads';
 import { levelLook, signEventOf, taskStatusLook } from './dailyTaskRules';
 import './assets';
 import { TapButton } from '../TapElements';
@@ -78,7 +78,7 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
     });
     for (const subscription of this.loads.subscribe('每日任务组件状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
-    this.loads.reloadEachDay((ms, run) => this.later(ms, run));
+    this.atEachMidnight(() => void this.loads._requestUpdate(), PAST_MIDNIGHT_MS);
   }
 
   override dispose(): void {

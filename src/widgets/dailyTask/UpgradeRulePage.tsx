@@ -6,7 +6,7 @@ import type { SignListItemModel } from '../../models/home/SignListItemModel';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { DailySignWidget } from './DailySignWidget';
-import { DailyTaskLoads, dailyFlags } from './DailyTaskLoads';
+import { DailyTaskLoads, dailyFlags, PAST_MIDNIGHT_MS } from './DailyTaskLoads';
 import { currentLevel, TaskStatus } from './DailyTaskWidget';
 import { levelLook } from './dailyTaskRules';
 import './assets';
@@ -60,7 +60,7 @@ export class UpgradeRulePageState extends FullImmerseThemeState<UpgradeRulePageP
     this.loads = new DailyTaskLoads(this, this.widget.signList, this.widget.continueDays);
     for (const subscription of this.loads.subscribe('日常任务状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
-    this.loads.reloadEachDay((ms, run) => this.later(ms, run));
+    this.atEachMidnight(() => void this.loads._requestUpdate(), PAST_MIDNIGHT_MS);
   }
 
   _toSign = (): Promise<void> => this.loads._toSign();

@@ -109,17 +109,7 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
     this._checkArrows();
     this._placeHighlight();
     void this.getAllBpData();
-    this._redrawAtMidnight();
-  }
-
-  private _redrawAtMidnight(): void {
-    const now = new Date();
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-    this.later(midnight - now.getTime(), () => {
-      // A timer that fires a little early redraws the same day and waits again.
-      this.setState(() => this._checkArrows());
-      this._redrawAtMidnight();
-    });
+    this.atEachMidnight(() => this.setState(() => this._checkArrows()));
   }
 
   private _checkArrows(): void {

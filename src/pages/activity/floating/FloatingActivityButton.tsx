@@ -40,20 +40,9 @@ export class _FloatingActivityButtonState extends State {
     this.refreshSubscription = Application.eventBus.on(FloatRefreshEvent).listen(() => {
       void this._loadSigninStatus();
     });
-    this._reloadEachDay();
-  }
-
-  /**
-   * Today's clock-in and the day of the close are the day's: a home tab kept open past midnight reads
-   * the new day's state, which also shows a badge closed the day before. `later` ends with the badge.
-   */
-  private _reloadEachDay(): void {
-    const now = new Date();
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-    this.later(next - now.getTime() + PAST_MIDNIGHT_MS, () => {
-      void this._loadSigninStatus();
-      this._reloadEachDay();
-    });
+    // Today's clock-in and the day of the close are the day's: a home tab kept open past midnight reads
+    // the new day's state, which also shows a badge closed the day before.
+    this.atEachMidnight(() => void this._loadSigninStatus(), PAST_MIDNIGHT_MS);
   }
 
   override dispose(): void {
