@@ -186,6 +186,26 @@ describe('State timers and subscriptions', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('runs a call a set time past each local midnight, day after day, until disposed', () => {
+    vi.useFakeTimers({
+      now: new Date(2024, 2, 5, 23, 59, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
+    });
+    let state: WorkerState | null = null;
+    const Worker = stateful(() => (state = new WorkerState()));
+    const view = render(<Worker />);
+    const s = state!;
+    s.atEachMidnight(() => s.seen.push(new Date().toString().slice(4, 24)), 1000);
+    vi.advanceTimersByTime(60_999);
+    expect(s.seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(s.seen).toEqual(['Mar 06 2024 00:00:01']);
+    vi.advanceTimersByTime(ONE_DAY_SPAN_MS);
+    expect(s.seen).toEqual(['Mar 06 2024 00:00:01', 'Mar 07 2024 00:00:01']);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('ends them even when a subclass disposes without its super call', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     class Forgetful extends WorkerState {
