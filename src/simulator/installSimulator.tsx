@@ -22,6 +22,7 @@ import {
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
+import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 
 let installed: NativeSimulator | null = null;
@@ -146,6 +147,13 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
+    markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
+    backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
+    stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
+    // it tells whether a control took that tap.
+    lastUserTap: () => currentUserTap()?.id ?? null,
     // The route sweeps' test-only pages, one planted fault of each sweep's kind; answers their names.
     plantSweepRoutes: async () => {
       const [{ addPlantedRoutes }, { plantedRoutes }] = await Promise.all([

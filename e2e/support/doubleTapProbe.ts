@@ -1,0 +1,342 @@
+/**
+ * The double-tap sweep's eyes in the page: which controls the route shows, and what a control's two
+ * taps did to the stack of layers. `installDoubleTapProbe` runs in the page (it is handed to
+ * `page.evaluate` and must stay self-contained) and leaves `window.__doubleTap`.
+ *
+ * A control is an element that takes a tap: a React click handler on it (the guarded tap elements, the
+ * gesture detector, a button), or a button, link, tab, tick box, radio or switch by its role. Controls
+ * that share a handler's code and their place in the page's structure (the rows of a list, the tabs of
+ * one bar) are one control, tried once per route. A control is tried at a point of it where a tap
+ * reaches its own handler.
+ *
+ * A layer is a route's layer (a page, a dialog or sheet), an entry of the navigator's overlay (a
+ * coach mark, a chooser), or a box of a page that calls itself a dialog or menu. One "appeared" when
+ * it was added after the first tap, or a page was uncovered by it.
+ */
+
+export interface Control {
+  /** The control's code and place, the same for the rows of one list. */
+  sig: string;
+  label: string;
+  x: number;
+  y: number;
+}
+
+export interface NextControl {
+  control: Control | null;
+  /** Untried controls no tap reaches now (covered, or outside the screen with nowhere to scroll). */
+  unreachable: { sig: string; label: string }[];
+  /** Controls left out as one of a group already tried or counted. */
+  grouped: number;
+}
+
+export type LayerKind = 'page' | 'dialog' | 'sheet' | 'overlay' | 'in-page layer';
+
+export interface TapsReport {
+  /** Pages pushed by the taps, still on the stack, by route name. */
+  pages: string[];
+  /** Every page pushed, those gone again too (a page pushed twice shows here twice). */
+  pagesPushed: string[];
+  /** Dialogs and sheets the taps raised, still up. */
+  popups: number;
+  /** Overlay entries (coach marks) the taps put up, still up. */
+  overlays: number;
+  /** The second tap, taken by a layer that appeared under the finger after the first. */
+  takenByNew: { kind: LayerKind; how: string } | null;
+  /** Whether the stack of layers changed (a layer added, uncovered or taken away). */
+  changedStack: boolean;
+  /** Whether it changed after the second tap too: the first tap's work outlived the gap. */
+  late: boolean;
+}
+
+interface DoubleTapProbe {
+  next(tried: string[]): NextControl;
+  /**
+   * The control of that signature again, at a point a tap reaches it, away from `awayFrom` where the
+   * control has such a point; null when it is gone.
+   */
+  locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null;
+  arm(): void;
+  report(): TapsReport;
+}
+
+declare global {
+  interface Window {
+    __doubleTap?: DoubleTapProbe;
+  }
+}
+
+export function installDoubleTapProbe(excluded: readonly string[]): void {
+  if (window.__doubleTap) return;
+  const hooks = (globalThis as unknown as { kelvoHooks: { lastUserTap(): number | null } }).kelvoHooks;
+  const CONTROL_SELECTOR =
+    'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], ' +
+    '[role="switch"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"]';
+  const PAGE_LAYER_SELECTOR =
+    '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
+  const navigatorEl = () => document.querySelector<HTMLElement>('.kelvo-navigator');
+  // Farther than a double tap's two taps land apart, with a margin.
+  const AWAY_PX = 32;
+
+  const reactKey = (el: Element, prefix: string) => Object.keys(el).find((k) => k.startsWith(prefix));
+  type Props = Record<string, unknown>;
+  const propsOf = (el: Element): Props | null => {
+    const key = reactKey(el, '__reactProps$');
+    return key ? ((el as unknown as Record<string, Props>)[key] ?? null) : null;
+  };
+  const hasClick = (el: Element) => typeof propsOf(el)?.onClick === 'function';
+  const isNative = (el: Element) =>
+    el.matches('button, a[href], input[type="checkbox"], input[type="radio"], label');
+  const takesTap = (el: Element) => hasClick(el) || isNative(el);
+  const isExcluded = (el: Element) => excluded.some((s) => el.closest(s));
+
+  /** The code a control runs: its component's handler when it has one (the guard wraps it). */
+  function handlerSource(el: Element): string {
+    const key = reactKey(el, '__reactFiber$');
+    type Fiber = { type: unknown; memoizedProps?: Props; return: Fiber | null };
+    let fiber = key ? ((el as unknown as Record<string, Fiber>)[key]?.return ?? null) : null;
+    for (let i = 0; fiber && i < 4 && typeof fiber.type !== 'string'; i++, fiber = fiber.return) {
+      const props = fiber.memoizedProps ?? {};
+      for (const name of ['onTapCallback', 'onClick', 'onTap', 'onPressed', 'onChange']) {
+        if (typeof props[name] === 'function') return String(props[name]).slice(0, 160);
+      }
+    }
+    const own = propsOf(el);
+    const fn = own?.onClick ?? own?.onChange;
+    return typeof fn === 'function' ? String(fn).slice(0, 160) : el.tagName;
+  }
+
+  function structure(el: Element, root: Element): string {
+    const parts: string[] = [];
+    for (let node: Element | null = el; node && node !== root; node = node.parentElement) {
+      const role = node.getAttribute('role');
+      const id = node.getAttribute('data-testid');
+      parts.push(`${node.tagName}${role ? `[${role}]` : ''}${id ? `#${id}` : ''}`);
+    }
+    return parts.reverse().join('>');
+  }
+
+  function labelOf(el: Element): string {
+    const text =
+      el.getAttribute('aria-label') ||
+      (el as HTMLElement).innerText?.replace(/\s+/g, ' ').trim() ||
+      el.getAttribute('data-testid') ||
+      el.querySelector('[data-asset]')?.getAttribute('data-asset') ||
+      el.tagName.toLowerCase();
+    return text.slice(0, 30);
+  }
+
+  /** The layers a tap can reach now: the top route's, and the overlay's entries over it. */
+  function topLayers(): Element[] {
+    const nav = navigatorEl();
+    if (!nav) return [];
+    const routes = [...nav.querySelectorAll(':scope > .kelvo-route')].filter((el) =>
+      (el as HTMLElement).checkVisibility(),
+    );
+    const overlays = [...nav.children].filter((el) => !el.classList.contains('kelvo-route'));
+    return [...routes.slice(-1), ...overlays];
+  }
+
+  /** The element whose handler a tap at (x, y) runs. */
+  function handlerAt(x: number, y: number): Element | null {
+    for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
+      if (takesTap(node)) return node;
+    }
+    return null;
+  }
+
+  /**
+   * A point of `el` where a tap reaches `el`'s own handler, inside the screen (away from `away` where
+   * there is one); null when none is.
+   */
+  function pointOf(
+    el: Element,
+    away: { x: number; y: number } | null = null,
+  ): { x: number; y: number } | null {
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return null;
+    const fractions = [
+      [0.5, 0.5],
+      [0.2, 0.5],
+      [0.8, 0.5],
+      [0.5, 0.2],
+      [0.5, 0.8],
+    ];
+    let near: { x: number; y: number } | null = null;
+    for (const [fx, fy] of fractions) {
+      const x = Math.round(box.left + box.width * fx!);
+      const y = Math.round(box.top + box.height * fy!);
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      if (handlerAt(x, y) !== el) continue;
+      if (!away || Math.hypot(x - away.x, y - away.y) > AWAY_PX) return { x, y };
+      near ??= { x, y };
+    }
+    return near;
+  }
+
+  function next(tried: string[]): NextControl {
+    const done = new Set(tried);
+    const seen = new Set<string>();
+    const unreachable: { sig: string; label: string }[] = [];
+    let grouped = 0;
+    for (const layer of topLayers()) {
+      const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
+      for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
+      for (const el of candidates) {
+        if (isExcluded(el) || !(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+        // A box by its role whose tap its own handler does not take is the handler's box.
+        if (!takesTap(el)) continue;
+        const sig = `${structure(el, layer)}|${handlerSource(el)}`;
+        if (done.has(sig) || seen.has(sig)) {
+          grouped += 1;
+          continue;
+        }
+        seen.add(sig);
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const point = pointOf(el);
+        if (!point) {
+          unreachable.push({ sig, label: labelOf(el) });
+          continue;
+        }
+        return { control: { sig, label: labelOf(el), ...point }, unreachable, grouped };
+      }
+    }
+    return { control: null, unreachable, grouped };
+  }
+
+  function locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null {
+    for (const layer of topLayers()) {
+      const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
+      for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
+      for (const el of candidates) {
+        if (isExcluded(el) || !takesTap(el)) continue;
+        if (`${structure(el, layer)}|${handlerSource(el)}` !== sig) continue;
+        if (!(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const point = pointOf(el, awayFrom);
+        if (point) return { sig, label: labelOf(el), ...point };
+      }
+    }
+    return null;
+  }
+
+  // ---- one control's two taps
+
+  let added = new WeakSet<Node>();
+  let uncovered = new WeakSet<Element>();
+  let pushed: Element[] = [];
+  let overlays: Element[] = [];
+  let clicks = 0;
+  let takenByNew: TapsReport['takenByNew'] = null;
+  let changedStack = false;
+  let late = false;
+  const changed = () => {
+    changedStack = true;
+    if (clicks >= 2) late = true;
+  };
+
+  const observer = new MutationObserver((records) => record(records));
+  function record(records: MutationRecord[]): void {
+    const nav = navigatorEl();
+    for (const r of records) {
+      if (clicks === 0) continue;
+      if (r.type === 'attributes') {
+        const el = r.target as Element;
+        if (el.classList.contains('kelvo-route') && !el.hasAttribute('aria-hidden')) {
+          uncovered.add(el);
+          changed();
+        }
+        continue;
+      }
+      for (const node of r.addedNodes) {
+        added.add(node);
+        if (r.target !== nav || !(node instanceof Element)) continue;
+        changed();
+        if (node.classList.contains('kelvo-route')) pushed.push(node);
+        else overlays.push(node);
+      }
+      if (r.target === nav && r.removedNodes.length > 0) changed();
+    }
+  }
+
+  const isNew = (el: Element) => {
+    for (let node: Node | null = el; node; node = node.parentNode) if (added.has(node)) return true;
+    return false;
+  };
+
+  /** The layer around `el` that appeared since the first tap, with its kind; null when none did. */
+  function newLayerAround(el: Element): { layer: Element; kind: LayerKind } | null {
+    const nav = navigatorEl();
+    let top: Element | null = el;
+    while (top && top.parentElement !== nav) top = top.parentElement;
+    if (top && (added.has(top) || uncovered.has(top))) {
+      if (!top.classList.contains('kelvo-route')) return { layer: top, kind: 'overlay' };
+      if (!top.querySelector('.kelvo-barrier')) return { layer: top, kind: 'page' };
+      return { layer: top, kind: top.querySelector('.kelvo-sheet') ? 'sheet' : 'dialog' };
+    }
+    const pageLayer = el.closest(PAGE_LAYER_SELECTOR);
+    return pageLayer && isNew(pageLayer) ? { layer: pageLayer, kind: 'in-page layer' } : null;
+  }
+
+  function onClick(event: MouseEvent): void {
+    record(observer.takeRecords());
+    clicks += 1;
+    if (clicks !== 2 || !(event.target instanceof Element)) return;
+    const around = newLayerAround(event.target);
+    if (!around) return;
+    const before = hooks.lastUserTap();
+    let changed = false;
+    const onChange = () => (changed = true);
+    around.layer.addEventListener('change', onChange, true);
+    setTimeout(() => {
+      around.layer.removeEventListener('change', onChange, true);
+      const after = hooks.lastUserTap();
+      const how =
+        after !== null && after !== before
+          ? 'a control of it took the tap'
+          : !around.layer.isConnected
+            ? 'the tap closed it'
+            : changed
+              ? 'the tap ticked a box of it'
+              : null;
+      if (how) takenByNew = { kind: around.kind, how };
+    }, 0);
+  }
+
+  function arm(): void {
+    record(observer.takeRecords());
+    added = new WeakSet();
+    uncovered = new WeakSet();
+    pushed = [];
+    overlays = [];
+    clicks = 0;
+    takenByNew = null;
+    changedStack = false;
+    late = false;
+  }
+
+  function report(): TapsReport {
+    record(observer.takeRecords());
+    const name = (el: Element) => el.getAttribute('data-route') ?? '';
+    const isPopup = (el: Element) => !!el.querySelector('.kelvo-barrier');
+    const pages = pushed.filter((el) => !isPopup(el));
+    return {
+      pages: pages.filter((el) => el.isConnected).map(name),
+      pagesPushed: pages.map(name),
+      popups: pushed.filter((el) => isPopup(el) && el.isConnected).length,
+      overlays: overlays.filter((el) => el.isConnected && el.childElementCount > 0).length,
+      takenByNew,
+      changedStack,
+      late,
+    };
+  }
+
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  window.addEventListener('click', onClick, true);
+  window.__doubleTap = { next, locate, arm, report };
+}

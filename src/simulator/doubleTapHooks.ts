@@ -1,0 +1,47 @@
+/**
+ * What the double-tap route sweep asks of the app between its taps: the route it sweeps, marked once
+ * the route is on screen, and the way back to it after a control's two taps (every page, dialog and
+ * overlay entry they left above it closed, and the toasts they left taken away).
+ * Browser tests only.
+ */
+import { navigatorKey } from '../platform/ui/Navigator';
+import type { OverlayEntry } from '../platform/ui/NavigatorState';
+import type { Route } from '../platform/ui/Route';
+import { Toasts } from '../platform/ui/ToastHost';
+
+let marked: { route: Route<unknown>; overlays: readonly OverlayEntry[] } | null = null;
+
+function navigator() {
+  const nav = navigatorKey.currentState;
+  if (!nav) throw new Error('the navigator is not built yet');
+  return nav;
+}
+
+/** Marks the route on top, with the overlay entries over it now; answers its name ('' for a popup's). */
+export function markSweptRoute(): string | null {
+  const nav = navigator();
+  const route = nav.currentRoute;
+  if (!route) return null;
+  marked = { route, overlays: [...nav.overlays()] };
+  return route.settings.name ?? '';
+}
+
+/**
+ * Back to the marked route as it was marked: "kept" when it is still on the stack, and all above it
+ * is gone; "left" when a tap closed or replaced it.
+ */
+export async function backToSweptRoute(): Promise<'kept' | 'left'> {
+  const nav = navigator();
+  const mark = marked;
+  for (const entry of nav.overlays()) if (!mark?.overlays.includes(entry)) entry.remove();
+  Toasts.dismissAll();
+  if (!mark || !nav.isOnStack(mark.route)) return 'left';
+  nav.popUntil((route) => route === mark.route);
+  await nav.whenIdle();
+  return nav.isOnStack(mark.route) ? 'kept' : 'left';
+}
+
+/** Settles once every change of the stack asked for so far is on screen (a page's module loaded). */
+export function stackIdle(): Promise<void> {
+  return navigator().whenIdle();
+}
