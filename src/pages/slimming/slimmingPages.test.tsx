@@ -478,6 +478,17 @@ describe('the end of a plan', () => {
     await push('/slimmingSetHistoryPage');
     expect(await screen.findByText('暂无历史数据')).toBeVisible();
   });
+
+  it('a failed read of the history says so in place of 暂无历史数据, and "重试" reads again', async () => {
+    await bed.server.dev.forceCode('v1/slimming/history', -1, { message: '历史繁忙', times: 1 });
+    await bed.open('/tab');
+    await push('/slimmingSetHistoryPage');
+    expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
+    expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('暂无历史数据')).toBeVisible();
+    expect(within(topRoute()).queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('the supported scales’ shops', () => {
