@@ -10,7 +10,6 @@ import { formatLocalDate } from '../../../models/localTime';
 import { MemberData } from '../../../models/member/MemberData';
 import {
   AssetImage,
-  LoadingOverlay,
   ModalRoute,
   Navigator,
   color,
@@ -90,14 +89,14 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
   }
 
   async _getSureMemberInfo(): Promise<void> {
-    await LoadingOverlay.show();
     try {
-      await this._loadMembers();
+      // The form knows nothing of the member yet: a failed read is told, or the empty form would pass
+      // for theirs.
+      await this._loadDataSource(() => this._loadMembers());
     } catch (error) {
       // The form keeps what it shows; "提交" loads the list again before it posts anything.
       LogUtil.e(TAG, `成员列表加载失败: ${String(error)}`, '_getSureMemberInfo');
     }
-    await LoadingOverlay.dismiss();
   }
 
   /**
