@@ -8,17 +8,7 @@ import { ChangeTabEvent, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { ThemeType } from '../../../enums/ThemeType';
 import { formatLocalDate } from '../../../models/localTime';
 import { MemberData } from '../../../models/member/MemberData';
-import {
-  AssetImage,
-  ModalRoute,
-  Navigator,
-  color,
-  h,
-  r,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, ModalRoute, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
