@@ -80,9 +80,11 @@ test('leaves alone the controls a user reaches', async ({ page }) => {
     ],
     [
       'a head that the list slides over, reached with the list at its top',
-      `<div style="position: absolute; top: 100px; left: 0"><button>勋章</button></div>
-       <div class="fill" style="overflow: auto; position: relative; z-index: 1">
-         <div style="height: 300px"></div><div style="height: 1200px; background: #fff"><button>开启</button></div></div>`,
+      `<div class="fill" style="overflow: auto; position: relative; z-index: 1; pointer-events: none">
+         <div style="height: 300px"></div>
+         <div style="height: 1200px; background: #fff; pointer-events: auto; display: flex; align-items: flex-end"><button>开启</button></div>
+       </div>
+       <div style="position: absolute; top: 100px; left: 0"><button>勋章</button></div>`,
     ],
     [
       'an input under an empty tap layer that takes its taps on purpose',

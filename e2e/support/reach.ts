@@ -206,15 +206,17 @@ function findIn(controlsSelector: string): { tried: number; faults: Unreachable[
     if (getComputedStyle(el).pointerEvents === 'none') return false;
     return !inPagerTrack(el);
   });
+  let everyScroller: Element[] | undefined;
   for (const el of controls) {
     const chain = scrollersOf(el);
     bringIntoView(el, chain);
     let at = tapAt(el);
-    // A control that stays put while its page scrolls (a head the content slides over) is reached at
-    // one end of the scroll.
+    // A control that stays put while the page scrolls (a head the content slides over) is reached
+    // with every box of the page at one end of its scroll.
     for (const end of ['start', 'end'] as const) {
       if (at?.taken) break;
-      for (const box of chain) {
+      everyScroller ??= [...route.querySelectorAll('*')].filter((a) => scrollsX(a) || scrollsY(a));
+      for (const box of [...everyScroller, ...chain]) {
         box.scrollTop = end === 'start' ? 0 : box.scrollHeight;
         box.scrollLeft = end === 'start' ? 0 : box.scrollWidth;
       }
