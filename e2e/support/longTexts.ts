@@ -7,7 +7,7 @@ import { seedWordsForEveryList } from './longTextSeed';
 import { unreachableControls } from './reach';
 import { settled, SIMULATOR, type RequestWatch } from './routeSweep';
 import { ROUTE_VISITS } from './routeVisits';
-import { agreeToPermissions, signInToHub } from './signIn';
+import { agreeToPermissions, signInToHub, tabBar } from './signIn';
 
 declare const kelvoHooks: { openRoute(name: string, args?: unknown): Promise<void> };
 
@@ -42,7 +42,8 @@ export interface LongTextFault {
  * Opens a route with the arguments its openers hand it, their texts made long as well (what an
  * opener hands on came from the server too), waits for it to draw and names what a long text or a
  * long list broke: a text past its box or the screen or cut at both ends (the layout check), a
- * control a finger cannot reach. `tried` counts the checks: the layout's one and each control's.
+ * control a finger cannot reach; the hub is looked at on each of its tabs. `tried` counts the checks:
+ * the layout's one and each control's.
  */
 export async function longTextFaultsOf(
   page: Page,
@@ -52,6 +53,22 @@ export async function longTextFaultsOf(
 ): Promise<{ tried: number; faults: LongTextFault[] }> {
   const args = longTextRewrite({ form })(ROUTE_VISITS[name]?.args, name);
   await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), { name, args });
+  const look = await settledLook(page, requests, name);
+  if (name !== HUB) return look;
+  for (const tab of HUB_TABS) {
+    await tabBar(page).getByRole('button', { name: tab }).click();
+    const more = await settledLook(page, requests, name);
+    look.tried += more.tried;
+    look.faults.push(...more.faults.map((f) => ({ ...f, where: `${tab}: ${f.where}` })));
+  }
+  return look;
+}
+
+/** The hub, which opens on its home tab; and its other tabs that hold a page of their own. */
+const HUB = '/tab';
+const HUB_TABS = ['趋势', '我的'];
+
+async function settledLook(page: Page, requests: RequestWatch, name: string) {
   await settled(page, requests);
   const look = await lookAt(page, name);
   if (look.faults.length === 0) return look;
