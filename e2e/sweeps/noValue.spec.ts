@@ -101,8 +101,9 @@ function noValueShown(simulator: string[]): Look {
   const textOf = (el: Element) => ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ');
   const name = (el: Element) => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const title = el.closest('[data-title]')?.getAttribute('data-title');
     const own = textOf(el).slice(0, 50);
-    return id ? `[data-testid=${id}] "${own}"` : `"${own}"`;
+    return `${id ? `[data-testid=${id}] ` : ''}${title ? `[data-title=${title}] ` : ''}"${own}"`;
   };
   const ownText = (el: Element) =>
     [...el.childNodes]
@@ -138,7 +139,7 @@ function noValueShown(simulator: string[]): Look {
       if (own) {
         // Figures may differ between markers ("--" against "0" for a count); a level may not.
         if (LEVELS.has(own)) signature.push(`${route} the level "${own}" in ${style.color}`);
-        else if (LEVEL_COLOURS.has(style.color)) signature.push(`${route} a text in ${style.color}`);
+        else if (LEVEL_COLOURS.has(style.color)) signature.push(`${route} "${own}" in ${style.color}`);
         if (DASH.test(own) && LEVEL_COLOURS.has(style.color))
           shown.push({ where: `${route} ${name(el)}`, what: `a dash in a level's colour (${style.color})` });
         if (LEVELS.has(own)) {
