@@ -105,6 +105,18 @@ function noValueShown(simulator: string[]): Look {
     const own = textOf(el).slice(0, 50);
     return `${id ? `[data-testid=${id}] ` : ''}${title ? `[data-title=${title}] ` : ''}"${own}"`;
   };
+  /** Where an element sits, by the nearest test id and title, for a finding that has no text. */
+  const place = (el: Element) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const title = el.closest('[data-title]')?.getAttribute('data-title');
+    return [id && `[data-testid=${id}]`, title && `[data-title=${title}]`].filter(Boolean).join(' ');
+  };
+  // What moves (a typing indicator, a loading dot, an animated picture) shows activity, not a value;
+  // under reduced motion it keeps the animation it declares, stilled.
+  const moving = (el: Element) =>
+    [el, el.parentElement, el.parentElement?.parentElement].some(
+      (e) => e instanceof HTMLElement && (e.getAnimations().length > 0 || e.style.animation !== ''),
+    );
   const ownText = (el: Element) =>
     [...el.childNodes]
       .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -138,8 +150,9 @@ function noValueShown(simulator: string[]): Look {
       const style = getComputedStyle(el);
       if (own) {
         // Figures may differ between markers ("--" against "0" for a count); a level may not.
-        if (LEVELS.has(own)) signature.push(`${route} the level "${own}" in ${style.color}`);
-        else if (LEVEL_COLOURS.has(style.color)) signature.push(`${route} "${own}" in ${style.color}`);
+        if (LEVELS.has(own)) signature.push(`${route} ${place(el)} the level "${own}" in ${style.color}`);
+        else if (LEVEL_COLOURS.has(style.color))
+          signature.push(`${route} ${place(el)} "${own}" in ${style.color}`);
         if (DASH.test(own) && LEVEL_COLOURS.has(style.color))
           shown.push({ where: `${route} ${name(el)}`, what: `a dash in a level's colour (${style.color})` });
         if (LEVELS.has(own)) {
@@ -156,11 +169,12 @@ function noValueShown(simulator: string[]): Look {
       } else if (el.children.length === 0) {
         const rect = el.getBoundingClientRect();
         const fill = style.backgroundColor;
-        if (rect.width > 0 && rect.width < 40 && fill !== 'rgba(0, 0, 0, 0)')
-          signature.push(`${route} a mark in ${fill}`);
+        if (rect.width > 0 && rect.width < 40 && fill !== 'rgba(0, 0, 0, 0)' && !moving(el))
+          signature.push(`${route} ${place(el)} a mark in ${fill}`);
       }
       const asset = el.getAttribute('data-asset');
-      if (asset) signature.push(`${route} the picture ${asset}`);
+      if (asset && !asset.endsWith('.gif') && !moving(el))
+        signature.push(`${route} ${place(el)} the picture ${asset}`);
     }
     for (const field of layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
       if (!field.checkVisibility()) continue;

@@ -54,5 +54,11 @@ describe('the no-value rewrite', () => {
     });
     expect(rewrite({ unreadNumber: 4 }, 'v1/Message/Index')).toEqual({ unreadNumber: -1 });
     expect(() => noValueRewrite({ marker: '-2' })).toThrow(/no such no-value marker/);
+    // A challenge record's level is its stage; a day written "3.9" is a date.
+    expect(rewrite({ level: 2, successCount: 1 }, 'v1/Challenge/ChallengeStatus')).toEqual({
+      level: 2,
+      successCount: -1,
+    });
+    expect(rewrite({ level: 2, dateText: '3.9' }, 'v2/Account/Info')).toEqual({ level: -1, dateText: '3.9' });
   });
 });

@@ -15,7 +15,8 @@ import type { RewriteFactory } from './index';
  *   JSON written as text, tokens; so are booleans, and lists and maps are walked;
  * - whatever its value, a field whose key names an id, a date or time, a code, a kind, a state, a
  *   flag, a picture or address, a token, a device's identity, a contact or the paging of a list is left
- *   alone: a page needs these to open at all, and they are not what it shows as a value.
+ *   alone: a page needs these to open at all, and they are not what it shows as a value; so is the
+ *   "level" of the challenge's replies, which names the stage a record belongs to, not a grade.
  *
  * The marker of a pass (options.marker) lands on each kind of field as it can:
  *
@@ -43,6 +44,7 @@ const KEPT_KEYS = new RegExp(
     '^key$',
     // dates and times
     '(date|time|birthday|week|month|year|hour|minute)s?$',
+    '(date|time)text$',
     '^(at|day)$',
     '[a-z]At$',
     '_at$',
@@ -121,13 +123,17 @@ const KEPT_KEYS = new RegExp(
 /** The sign-in and token paths: a sweep signs in before it sets a marker, and renewals must work. */
 const KEPT_PATHS = /^v\d+\/(oauth|sms|login|onekeylogin|register)/i;
 
+/** Keys that are codes on some paths only: the stage of a challenge record. */
+const KEPT_ON_PATHS: readonly [path: RegExp, key: RegExp][] = [[/^v\d+\/challenge\//i, /^level$/]];
+
 const FIGURE_TEXT = /^-?\d+(\.\d+)?$/;
 const HAN = /\p{Script=Han}/u;
 
 type Kind = 'figure' | 'figureText' | 'text' | null;
 
-function kindOf(key: string, value: unknown): Kind {
+function kindOf(key: string, value: unknown, path: string): Kind {
   if (KEPT_KEYS.test(key)) return null;
+  if (KEPT_ON_PATHS.some(([p, k]) => p.test(path) && k.test(key))) return null;
   if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 1e9 ? 'figure' : null;
   if (typeof value !== 'string') return null;
   if (FIGURE_TEXT.test(value)) return value.length <= 9 ? 'figureText' : null;
@@ -145,16 +151,16 @@ function markerFor(marker: NoValueMarker, kind: Exclude<Kind, null>): unknown {
 }
 
 /** The reply's data with every chosen field holding the marker. */
-export function withMarker(data: unknown, marker: NoValueMarker): unknown {
-  if (Array.isArray(data)) return data.map((item) => withMarker(item, marker));
+export function withMarker(data: unknown, marker: NoValueMarker, path = ''): unknown {
+  if (Array.isArray(data)) return data.map((item) => withMarker(item, marker, path));
   if (data === null || typeof data !== 'object') return data;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
     if (value !== null && typeof value === 'object') {
-      out[key] = withMarker(value, marker);
+      out[key] = withMarker(value, marker, path);
       continue;
     }
-    const kind = kindOf(key, value);
+    const kind = kindOf(key, value, path);
     const next = kind ? markerFor(marker, kind) : KEEP;
     out[key] = next === KEEP ? value : next;
   }
@@ -165,5 +171,5 @@ export const noValueRewrite: RewriteFactory = (options) => {
   const marker = options.marker;
   if (typeof marker !== 'string' || !(NO_VALUE_MARKERS as readonly string[]).includes(marker))
     throw new Error(`no such no-value marker: ${String(marker)}`);
-  return (data, path) => (KEPT_PATHS.test(path) ? data : withMarker(data, marker as NoValueMarker));
+  return (data, path) => (KEPT_PATHS.test(path) ? data : withMarker(data, marker as NoValueMarker, path));
 };
