@@ -31,7 +31,7 @@ import { test } from '../support/test';
  * - a page that no longer builds or draws.
  */
 
-// -1 and 0.0 come first, side by side, so that the texts the phone holds are the same in both; null
+// -1 and 0.0 come first, so that the texts the phone holds are the same in both (as it has them); null
 // comes after "", so a column of the phone that refuses null keeps the empty text.
 const MARKERS = ['-1', '0.0', '0', '', 'null'] as const;
 type Pass = 'real' | (typeof MARKERS)[number];
@@ -211,15 +211,34 @@ async function looked(page: Page, view: string): Promise<Look> {
 const HUB_TABS = ['趋势', '我的'];
 
 /** Opens a route and reads what it shows, by view: the hub shows each of its tab pages in turn. */
+/**
+ * What a view shows once it holds still: a page may begin its read a moment after it first draws
+ * (after its loading cover is up), so it is read again, after the next frames and its requests, until
+ * two reads agree.
+ */
+async function steadyLook(page: Page, view: string, requests: RequestWatch): Promise<Look> {
+  let look = await looked(page, view);
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+    await settled(page, requests);
+    const again = await looked(page, view);
+    if (JSON.stringify(again) === JSON.stringify(look)) return again;
+    look = again;
+  }
+  return look;
+}
+
 async function sweepRoute(page: Page, route: string, requests: RequestWatch): Promise<Map<string, Look>> {
   await openRouteByName(page, route);
   await settled(page, requests);
-  const views = new Map([[route, await looked(page, route)]]);
+  const views = new Map([[route, await steadyLook(page, route, requests)]]);
   if (route !== '/tab') return views;
   for (const tab of HUB_TABS) {
     await page.locator('.kelvo-route').last().getByRole('button', { name: tab, exact: true }).click();
     await settled(page, requests);
-    views.set(`${route} ${tab}`, await looked(page, `${route} ${tab}`));
+    views.set(`${route} ${tab}`, await steadyLook(page, `${route} ${tab}`, requests));
   }
   return views;
 }
@@ -248,28 +267,41 @@ for (let part = 0; part < PARTS; part++)
     const routes = await sweptRoutes(page, 'no-value', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
     // Per route and view, what each pass showed.
     const looks = new Map<string, Map<string, Map<Pass, Look>>>(routes.map((route) => [route, new Map()]));
-    for (const pass of ['real', ...MARKERS] as const) {
-      if (pass !== 'real') {
-        await standIn.dev.setReplyRewrite('no-value', { marker: pass });
-        await page.evaluate((m) => kelvoHooks.storeNoValues(m), pass);
+    let serving: Pass = 'real';
+    const serve = async (pass: Pass) => {
+      if (pass === serving) return;
+      await standIn.dev.setReplyRewrite('no-value', { marker: pass });
+      await page.evaluate((m) => kelvoHooks.storeNoValues(m), pass);
+      serving = pass;
+    };
+    const visit = async (route: string, pass: Pass) => {
+      if (pass !== 'real') log.tried();
+      let views: Map<string, Look>;
+      try {
+        views = await sweepRoute(page, route, requests);
+      } catch (error) {
+        const what = `did not draw: ${String(error).split('\n')[0]}`;
+        views = new Map([[route, { shown: [{ where: `${route} the page`, what }], signature: [] }]]);
       }
-      for (const route of routes) {
-        if (pass !== 'real') log.tried();
-        let views: Map<string, Look>;
-        try {
-          views = await sweepRoute(page, route, requests);
-        } catch (error) {
-          const what = `did not draw: ${String(error).split('\n')[0]}`;
-          views = new Map([[route, { shown: [{ where: `${route} the page`, what }], signature: [] }]]);
-        }
-        for (const [view, look] of views) {
-          const byPass = looks.get(route)!.get(view) ?? new Map<Pass, Look>();
-          byPass.set(pass, look);
-          looks.get(route)!.set(view, byPass);
-        }
-        log.swept(route);
-        await backToFirst(page);
+      for (const [view, look] of views) {
+        const byPass = looks.get(route)!.get(view) ?? new Map<Pass, Look>();
+        byPass.set(pass, look);
+        looks.get(route)!.set(view, byPass);
       }
+      log.swept(route);
+      await backToFirst(page);
+    };
+    for (const route of routes) await visit(route, 'real');
+    // The two markers that are compared are served to each route one after the other, so what a page
+    // shows by the clock (a reminder that came due, a time ago) is the same in both.
+    for (const route of routes)
+      for (const marker of SAME_TEXTS) {
+        await serve(marker);
+        await visit(route, marker);
+      }
+    for (const marker of MARKERS.filter((m) => !SAME_TEXTS.includes(m))) {
+      await serve(marker);
+      for (const route of routes) await visit(route, marker);
     }
     for (const [route, views] of looks)
       for (const [view, byPass] of views) {

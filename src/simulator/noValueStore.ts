@@ -5,12 +5,12 @@
  * times, kinds, states and the sync bookkeeping stay, so every row still belongs where it did and
  * nothing is uploaded again. A column whose readers refuse null keeps the marker of the pass before.
  * What the app keeps in memory of those rows (the newest readings, today's habits, the cards'
- * colours, the home's modules) is read again from them, and the home told, as after a sync.
+ * colours, the home's modules) is read again from them, as after a sync; the home is not told, so no
+ * reload of its own runs on while a route is looked at.
  */
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SCHEMA_TABLES } from '../db/createTables';
 import { Application } from '../constant/Application';
-import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { BfDatabase } from '../db/BfDatabase';
 import { BpBgBfColorUtils } from '../utils/BpBgBfColorUtils';
 import { MemberUtil } from '../utils/MemberUtil';
@@ -111,5 +111,4 @@ export async function storeNoValues(marker: Marker): Promise<void> {
     Application.otherAddData,
     await BfDatabase.instance.selectBfPresence(MemberUtil.currentMember.memberId),
   );
-  Application.eventBus.fire(new NewDataHomeEvent());
 }
