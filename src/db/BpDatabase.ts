@@ -35,9 +35,7 @@ export class BpDatabase extends TableHelper<BpData> {
     super(TABLE, COLUMNS, (row) => BpData.fromDBJson(row));
   }
 
-  protected override changedEvent(): object {
-    return new BpDataChangedEvent();
-  }
+  protected override readonly changedEvent = BpDataChangedEvent;
 
   // ---- inserts
 

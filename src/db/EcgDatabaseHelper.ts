@@ -48,9 +48,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     super(TABLE, ECG_COLUMN_NAMES, (row) => EcgFetchResponseDataDTOModel.fromSql(row));
   }
 
-  protected override changedEvent(): object {
-    return new EcgDataChangedEvent();
-  }
+  protected override readonly changedEvent = EcgDataChangedEvent;
 
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(

@@ -19,9 +19,7 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
     super(TABLE, HabitDataFields.values, (row) => HabitDataLocalModel.fromDBJson(row));
   }
 
-  protected override changedEvent(): object {
-    return new HabitDataChangedEvent();
-  }
+  protected override readonly changedEvent = HabitDataChangedEvent;
 
   async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
     await this.insertUnlessServerIdStored(

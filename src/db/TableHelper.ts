@@ -16,20 +16,16 @@ export abstract class TableHelper<T> {
    * The data-changed event of the table's kind (src/dataEvent/dataChangedEvent.ts), which every write
    * of the helper fires once it is done; none for a table that no list shows.
    */
-  protected changedEvent(): object | null {
-    return null;
-  }
+  protected readonly changedEvent: (new () => object) | null = null;
 
   protected db(): Promise<Database> {
-    return DatabaseHelper.db.then((db) => this._told(db));
+    const told = this.changedEvent;
+    if (told === null) return DatabaseHelper.db;
+    return DatabaseHelper.db.then((db) => this._told(db, told));
   }
 
-  private _told(db: Database): Database {
-    if (this.changedEvent() === null) return db;
-    return toldWrites(db, () => {
-      const event = this.changedEvent();
-      if (event) Application.eventBusIfMade?.fire(event);
-    });
+  private _told(db: Database, told: new () => object): Database {
+    return toldWrites(db, () => Application.eventBusIfMade?.fire(new told()));
   }
 
   /**
@@ -43,7 +39,7 @@ export abstract class TableHelper<T> {
   /** A view of this helper whose statements all go to `db` (a transaction held elsewhere). */
   on(db: Database): this {
     const view = Object.create(this) as this;
-    const told = this._told(db);
+    const told = this.changedEvent === null ? db : this._told(db, this.changedEvent);
     view.db = () => Promise.resolve(told);
     return view;
   }
