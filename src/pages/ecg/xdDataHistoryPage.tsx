@@ -444,7 +444,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       return;
     }
     await LoadingOverlay.dismiss();
-    void this._deleteecgbpData(record);
+    // Its reading goes on its own time; the row showing it has gone already.
+    void this.changingOwnRecords(() => this._deleteecgbpData(record));
     await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
     this._deleteDataInDataList(entry);
   }
