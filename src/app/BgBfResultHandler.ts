@@ -19,6 +19,7 @@ import type {
   NativeBleBgSyncSuccessDTO,
 } from '../models/methodChannel/globalChannelRecords';
 import { parseBase10Int } from '../models/recordFields';
+import { bfRecordRefusal, bgRecordRefusal } from '../models/readingEntry';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -40,6 +41,7 @@ const bgDb = () => BgDatabase.instance;
 const bfDb = () => BfDatabase.instance;
 
 const bgKind: TransferKind<BgData> = {
+  refusal: bgRecordRefusal,
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
   lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
@@ -48,6 +50,7 @@ const bgKind: TransferKind<BgData> = {
 };
 
 const bfKind: TransferKind<BfData> = {
+  refusal: bfRecordRefusal,
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
   lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
@@ -113,24 +116,16 @@ export class BgBfResultHandler {
 
   async _processSyncBfData(record: NativeBleBfSyncSuccessDTO): Promise<BfData[]> {
     const member = MemberUtil.currentMember;
-    const measureId = parseBase10Int(record.userIndex, 'userIndex');
-    const records: BfData[] = [];
-    for (const reading of record.dataList) {
-      records.push(
-        await BfDeviceSyncUtil.fromDeviceSyncData(
-          record.accountId,
-          member.getAge(),
-          reading,
-          record.deviceType,
-          member.getGender().code,
-          member.height,
-          record.bindLocalName,
-          record.memberId,
-          measureId,
-        ),
-      );
-    }
-    return records;
+    return BfDeviceSyncUtil.fromDeviceSyncList(record.dataList, {
+      accountId: record.accountId,
+      memberId: record.memberId,
+      age: member.getAge(),
+      gender: member.getGender().code,
+      height: member.height,
+      deviceType: record.deviceType,
+      deviceDigitalId: record.bindLocalName,
+      measureId: parseBase10Int(record.userIndex, 'userIndex'),
+    });
   }
 
   async _insertAndSyncBgData(

@@ -11,6 +11,7 @@ import type { BpData } from '../models/bp/model/BpData';
 import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
 import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
 import { parseBase10Int } from '../models/recordFields';
+import { bpRecordRefusal } from '../models/readingEntry';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BpUtil } from '../utils/BpUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -29,6 +30,7 @@ import {
 const db = () => BpDatabase.instance;
 
 const bpKind: TransferKind<BpData> = {
+  refusal: bpRecordRefusal,
   save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
   lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
   sync: (cancelToken) => BpDataUtilManage.syncBpData(cancelToken),

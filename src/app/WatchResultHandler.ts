@@ -30,6 +30,8 @@ import {
 const db = () => WatchRecordDatabase.instance;
 
 const eventRecordKind: TransferKind<HandRecordModel> = {
+  // The watch's log of its own events holds no measured value to check.
+  refusal: () => null,
   save: (records) => HandRecordsDataUtilManage.saveDeviceSyncHandRecordListToDB(records),
   lastUploadTime: (accountId) => db().getHandRecordCurrentAt(accountId),
   sync: (cancelToken) => HandRecordsDataUtilManage.syncHandRecord(cancelToken),

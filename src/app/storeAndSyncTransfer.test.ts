@@ -8,6 +8,7 @@ import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import type { BpData } from '../models/bp/model/BpData';
 import type { MemberData } from '../models/member/MemberData';
+import { bpRecordRefusal } from '../models/readingEntry';
 import { MemberUtil } from '../utils/MemberUtil';
 import { storeAndSyncTransfer, type TransferKind, type TransferRecord } from './storeAndSyncTransfer';
 
@@ -31,9 +32,11 @@ function kindWithEarlierSyncRunning(): TransferKind<Reading> {
   const uploadWaiting = (at: string) =>
     rows.filter((r) => r.uploadTime === '-1').forEach((r) => (r.uploadTime = at));
   return {
+    refusal: () => null,
     save: async (records) => {
-      rows.push(...records);
+      const ids = records.map((record) => rows.push(record));
       uploadWaiting('2024-05-02 08:00:10');
+      return ids;
     },
     lastUploadTime: async () => rows.map((r) => r.uploadTime).reduce((a, b) => (a > b ? a : b)),
     sync: async () => uploadWaiting('2024-05-02 08:00:20'),
@@ -58,6 +61,7 @@ describe('the member a transfer’s readings are given for', () => {
   const db = () => BpDatabase.instance;
   /** The blood-pressure table and sync; `afterSync` runs once the sync is done or failed. */
   const bpKind = (afterSync: () => Promise<void>): TransferKind<BpData> => ({
+    refusal: bpRecordRefusal,
     save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
     lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
     sync: (token) => BpDataUtilManage.syncBpData(token).finally(afterSync),
@@ -106,6 +110,7 @@ describe('the member a transfer’s readings are given for', () => {
 describe('a transfer whose sync fails for a reason not the server’s', () => {
   const db = () => BpDatabase.instance;
   const bpKind = (sync: (token: CancelToken) => Promise<void>): TransferKind<BpData> => ({
+    refusal: bpRecordRefusal,
     save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
     lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
     sync,

@@ -4,6 +4,9 @@ import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { fire } from './RootPageHost';
 import { MemberUtil } from '../utils/MemberUtil';
+import { LogUtil } from '../core/LogUtil';
+
+const TRANSFER_TAG = 'storeAndSyncTransfer';
 
 /** A stored record of one measurement kind: equal records are the same reading. */
 export interface TransferRecord {
@@ -12,8 +15,10 @@ export interface TransferRecord {
 
 /** The table and sync operations of one kind that a device transfer goes through. */
 export interface TransferKind<R extends TransferRecord> {
-  /** Inserts, in one transaction, each record not stored yet. */
-  save(records: R[]): Promise<void>;
+  /** The kind's entry check (the typed entry's): the word for a reading refused, null for one kept. */
+  refusal(record: R): string | null;
+  /** Inserts, in one transaction, each record not stored yet; answers each one's row id, 0 if not. */
+  save(records: R[]): Promise<number[]>;
   /** The newest upload time of the account's uploaded rows, the start time when none. */
   lastUploadTime(accountId: string): Promise<string>;
   /** The kind's upload and download under its lock. */
@@ -58,10 +63,19 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
   cancelToken: CancelToken,
   who: MemberTicket = transferTicket(),
 ): Promise<TransferOutcome<R>> {
+  const kept = records.filter((record) => {
+    const refusal = kind.refusal(record);
+    if (refusal !== null)
+      LogUtil.w(TRANSFER_TAG, `读数不完整，未保存: ${refusal} ${String(record)}`, 'store');
+    return refusal === null;
+  });
   // Read before the rows are stored: a sync of an earlier transfer still running may upload them too, and
   // its upload times must still count as new here.
   const previousUploadTime = await kind.lastUploadTime(who.accountId);
-  await kind.save(records);
+  // Only the rows this transfer inserted are its news: a reading another transfer of the same memory
+  // stored first (a reconnect, a bind and the first automatic sync) is announced by that one.
+  const ids = await kind.save(kept);
+  const inserted = kept.filter((_, i) => (ids[i] ?? 0) > 0);
   let synced = true;
   let otherFailure: TransferOutcome<R>['otherFailure'];
   try {
@@ -77,7 +91,7 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
     ? await kind.uploadedAfter(who.accountId, who.memberId, previousUploadTime)
     : await kind.neverUploaded(who.accountId);
   if (!who.isCurrent()) return { newRecords: [], who, otherFailure };
-  const newRecords = candidates.filter((row) => records.some((record) => record.equals(row)));
+  const newRecords = candidates.filter((row) => inserted.some((record) => record.equals(row)));
   return { newRecords, who, otherFailure };
 }
 
