@@ -30,7 +30,7 @@ export default defineConfig({
   // A wait for a condition ends as soon as it holds; its bound is what a busy CI machine (two to three
   // times slower than an idle one) needs for a step that takes a second or two there.
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['./e2e/support/timeReporter.ts']],
+  reporter: [['list'], ['./e2e/support/timeReporter.ts'], ['./e2e/support/sweepReporter.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

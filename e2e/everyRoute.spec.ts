@@ -1,4 +1,3 @@
-import type { Page, Request } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { knownFinding } from './support/a11yKnown';
 import { scanPage } from './support/axeScan';
@@ -6,6 +5,7 @@ import { LAYOUT_ADVICE, layoutFaults } from './support/layout';
 import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
 import { seedLivedInAccount } from './support/everyRouteSeed';
 import { ROUTE_VISITS } from './support/routeVisits';
+import { settled, SIMULATOR, watchRequests } from './support/routeSweep';
 import { agreeToPermissions, signInToHub } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
@@ -29,66 +29,6 @@ interface Hooks {
   popToFirst(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
-
-/** The simulator's own parts over the app are a developer's tool, not the app's. */
-const SIMULATOR = ['#kelvo-simulator-panel', '#kelvo-simulator-wechat', '#kelvo-simulator-ecg-sheet'];
-
-/**
- * The app's requests in flight, so that a route is scanned once the data it asked for has come and
- * been drawn, not while its rows are on their way.
- */
-function watchRequests(page: Page) {
-  const open = new Set<Request>();
-  const idle: (() => void)[] = [];
-  const done = (request: Request) => {
-    open.delete(request);
-    if (open.size === 0) for (const resolve of idle.splice(0)) resolve();
-  };
-  page.on('request', (request) => open.add(request));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    get open(): readonly string[] {
-      return [...open].map((r) => r.url());
-    },
-    /** Resolves once no request is open, or after `ms` at most. */
-    idle(ms: number): Promise<void> {
-      if (open.size === 0 || ms <= 0) return Promise.resolve();
-      return new Promise((resolve) => {
-        const timer = setTimeout(resolve, ms);
-        idle.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
-    },
-  };
-}
-
-/**
- * The route's page has drawn: no request of the app open, no loading overlay, and something a user
- * can see in the top layer, after the last answer came (an answer may ask for more).
- */
-async function settled(page: Page, requests: ReturnType<typeof watchRequests>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    await requests.idle(deadline - Date.now());
-    if (requests.open.length > 0) throw new Error(`requests still open: ${requests.open.join(', ')}`);
-    await page.waitForFunction(
-      () => {
-        const layer = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-          .filter((el) => el.checkVisibility())
-          .at(-1);
-        if (!layer?.hasAttribute('data-route')) return false;
-        if (document.querySelector('[data-testid="loading-overlay"]')) return false;
-        return layer.innerText.trim().length + layer.querySelectorAll('img, svg, canvas, iframe').length > 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: Math.max(1, deadline - Date.now()) },
-    );
-    if (requests.open.length === 0) return;
-  }
-}
 
 // Each size's routes are shared out over two tests, so that the workers finish together.
 const PARTS = 2;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { StandInDb } from './db';
 import { authenticate } from './tokens';
+import type { ReplyRewrite } from './rewrites';
 
 export { ApiCode, ApiError, badParameter, refused, type Envelope } from './apiErrors';
 import { ApiCode, ApiError, type Envelope } from './apiErrors';
@@ -29,6 +30,8 @@ export class DevState {
   /** The server clock held at one time (ms) by POST /__dev/clock; null: it runs. */
   pinnedNow: number | null = null;
   readonly forced = new Map<string, ForcedReply>();
+  /** What every successful API reply's data passes through (a route sweep's); null: none. */
+  rewrite: ReplyRewrite | null = null;
   readonly secondVerifyPhones = new Set<string>();
   /** ECG patches (serial numbers, upper case) a test marks as having recorded already. */
   readonly usedPatches = new Set<string>();
@@ -171,7 +174,8 @@ export class ApiRouter {
         if (data instanceof ApiError) {
           return sendEnvelope(reply, { code: data.code, message: data.message, data: data.data });
         }
-        return sendEnvelope(reply, { code: ApiCode.success, message: 'success', data: data ?? null });
+        const sent = this.ctx.dev.rewrite ? this.ctx.dev.rewrite(data ?? null, normalizePath(path)) : data;
+        return sendEnvelope(reply, { code: ApiCode.success, message: 'success', data: sent ?? null });
       },
     });
   }

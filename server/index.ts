@@ -105,7 +105,8 @@
  *                                      compartment entries as the app posts them (their doses are
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
- * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|GET /__dev/offline {offline}
+ * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|GET /__dev/offline {offline},
+ * POST|DELETE /__dev/rewrite {kind, options} (a route sweep's rewrite of every reply: server/rewrites/)
  * (a server that is down: API connections dropped), GET /__dev/received?after= (the requests outside
  * /__dev/ after the first `after`, "METHOD /path", and the count of all),
  * POST /__dev/health-reports {memberId, reports}, POST /__dev/ecg-device-types {types},
@@ -236,6 +237,11 @@ export interface StandInDev {
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
+  /**
+   * Every successful API reply's data passes through the named rewrite of server/rewrites/ (a route
+   * sweep's); null ends it.
+   */
+  setReplyRewrite(kind: string | null, options?: Record<string, unknown>): Promise<void>;
   setExportFault(fault: Record<string, unknown>): Promise<void>;
   seedEcgRecords(
     accountId: number | string,
@@ -569,6 +575,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });
+    },
+    setReplyRewrite: async (kind, options = {}) => {
+      await (kind === null ? call('DELETE', 'rewrite') : call('POST', 'rewrite', { kind, options }));
     },
     setExportFault: async (fault) => {
       await call('POST', 'export-fault', fault);

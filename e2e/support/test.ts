@@ -11,7 +11,7 @@ export { expectNoPlaceholder, screenshot } from './pictures';
  * memory, on a free port) that serves the built app and the API, and every test of that worker talks
  * to it through `baseURL`. Spec files therefore never share server state with each other's workers.
  * Every test fails when a picture placeholder came on screen at any time while it ran; the replies a
- * test forced (`/__dev/force`) and the health chat's scripts and calls are dropped, and the clock it pinned
+ * test forced (`/__dev/force`), the reply rewrite it set (`/__dev/rewrite`) and the health chat's scripts and calls are dropped, and the clock it pinned
  * (`/__dev/clock`) runs again when it ends.
  */
 export const test = base.extend<
@@ -54,6 +54,7 @@ export const test = base.extend<
     async ({ standIn }, provide) => {
       await provide();
       await standIn.dev.clearForcedCodes();
+      await standIn.dev.setReplyRewrite(null);
       await standIn.dev.setClock(null);
       await standIn.dev.resetGpt();
     },

@@ -40,6 +40,7 @@ import { readPlans, seedSlimmingPlans, seedSlimmingStoreList } from './slimming'
 import { seedEcgRecords } from './ecg';
 import { dueNotices } from './pushDue';
 import { formatServerTime, parseServerTime } from '../serverTime';
+import { REPLY_REWRITES } from '../rewrites';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -384,6 +385,19 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   route('POST', '/offline', (fields) => {
     ctx.dev.offline = fields.offline === true || fields.offline === 'true';
     return { offline: ctx.dev.offline };
+  });
+
+  route('POST', '/rewrite', (fields) => {
+    const kind = text(fields.kind);
+    const factory = kind ? REPLY_REWRITES[kind] : undefined;
+    if (!factory) throw badParameter(`没有这种改写: ${kind}`);
+    const options = fields.options && typeof fields.options === 'object' ? fields.options : {};
+    ctx.dev.rewrite = factory(options as Record<string, unknown>);
+    return { kind };
+  });
+  route('DELETE', '/rewrite', () => {
+    ctx.dev.rewrite = null;
+    return null;
   });
 
   route('POST', '/second-verify', (fields) => {

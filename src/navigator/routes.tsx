@@ -1676,6 +1676,15 @@ export function routes(): ReadonlyMap<string, RouteEntry> {
   return _routes;
 }
 
+/**
+ * Adds pages that only the browser tests' route sweeps open (the simulator's planted faults, one of
+ * each sweep's kind, so that a sweep that no longer sees its kind fails). The app never calls it.
+ */
+export function addPlantedRoutes(entries: readonly (readonly [string, RouteEntry])[]): void {
+  const table = routes() as Map<string, RouteEntry>;
+  for (const [name, entry] of entries) table.set(name, entry);
+}
+
 /** The generator over the whole table at once: what the app's own generator gives once it has loaded. */
 export const onGenerateRoute = routeGenerator(routes);
 

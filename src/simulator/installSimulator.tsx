@@ -146,6 +146,16 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The route sweeps' test-only pages, one planted fault of each sweep's kind; answers their names.
+    plantSweepRoutes: async () => {
+      const [{ addPlantedRoutes }, { plantedRoutes }] = await Promise.all([
+        import('../navigator/routes'),
+        import('./sweepPlants'),
+      ]);
+      const planted = plantedRoutes();
+      addPlantedRoutes(planted);
+      return planted.map(([name]) => name);
+    },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),

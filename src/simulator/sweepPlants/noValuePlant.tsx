@@ -1,0 +1,4 @@
+import type { PageBuilder } from '../../navigator/routes';
+
+/** The noValue sweep's planted fault; until its sweep is written, a plain page. */
+export const build: PageBuilder = () => <div>planted</div>;
