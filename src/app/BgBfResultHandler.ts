@@ -30,6 +30,8 @@ import type { MemberTicket } from '../core/memberReply';
 import {
   currentIds,
   endOutlived,
+  endUnstored,
+  keptAndDone,
   outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
@@ -47,6 +49,7 @@ const bgKind: TransferKind<BgData> = {
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
   uploadedAfter: (accountId, memberId, time) => bgDb().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => bgDb().selectAllBgList(accountId),
+  upload: (records, cancelToken) => BgDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 const bfKind: TransferKind<BfData> = {
@@ -56,6 +59,7 @@ const bfKind: TransferKind<BfData> = {
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
   uploadedAfter: (accountId, memberId, time) => bfDb().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => bfDb().selectAllBfList(accountId),
+  upload: (records, cancelToken) => BfDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 /**
@@ -76,7 +80,11 @@ export class BgBfResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const records = await inBackground(() => BgBfResultHandler._processSyncBgData(record));
-    void this._insertAndSyncBgData(records, { isSync: true, who });
+    // The meter's call is answered once the readings are safe; the rest goes on behind it.
+    const { kept } = keptAndDone((onKept) =>
+      this._insertAndSyncBgData(records, { isSync: true, who, onKept }),
+    );
+    await kept;
   }
 
   static _processSyncBgData(record: NativeBleBgSyncSuccessDTO): BgData[] {
@@ -111,7 +119,10 @@ export class BgBfResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const records = await this._processSyncBfData(record);
-    void this._insertAndSyncBfData(records, { isSync: true, who });
+    const { kept } = keptAndDone((onKept) =>
+      this._insertAndSyncBfData(records, { isSync: true, who, onKept }),
+    );
+    await kept;
   }
 
   async _processSyncBfData(record: NativeBleBfSyncSuccessDTO): Promise<BfData[]> {
@@ -130,9 +141,16 @@ export class BgBfResultHandler {
 
   async _insertAndSyncBgData(
     records: BgData[],
-    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
+    {
+      isSync = false,
+      who = transferTicket(),
+      onKept,
+    }: { isSync?: boolean; who?: MemberTicket; onKept?: () => void } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken(), who);
+    const token = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(bgKind, records, token, who, onKept);
+    if (outcome.unstored)
+      return endUnstored(new BgSyncDataEmptyEvent(), new NewDataHomeEvent(), new AccountInfoEvent(1));
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
@@ -146,9 +164,21 @@ export class BgBfResultHandler {
 
   async _insertAndSyncBfData(
     records: BfData[],
-    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
+    {
+      isSync = false,
+      who = transferTicket(),
+      onKept,
+    }: { isSync?: boolean; who?: MemberTicket; onKept?: () => void } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken(), who);
+    const token = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(bfKind, records, token, who, onKept);
+    if (outcome.unstored)
+      return endUnstored(
+        new BfSyncDataEmptyEvent(),
+        new NewDataHomeEvent(),
+        new SlimRefreshEvent(),
+        new AccountInfoEvent(1),
+      );
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
