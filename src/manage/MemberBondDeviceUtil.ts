@@ -72,12 +72,16 @@ export class MemberBondDeviceUtil {
     return MemberBondDeviceUtil.readBound(list).filter((d) => d.memberId === memberId);
   }
 
-  /** An unbound device leaves every list: one left behind would still count as bound. */
+  /**
+   * An unbound device leaves every list: one left behind would still count as bound. The lists may
+   * have been read again since the page took its record, so the binding is matched, not the object.
+   */
   static remove(device: DeviceInfoModel): void {
     const M = MemberBondDeviceUtil;
-    M.bondDeviceList = M.bondDeviceList.filter((d) => d !== device);
-    M.accountBondDeviceList = M.accountBondDeviceList.filter((d) => d !== device);
-    M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter((d) => d !== device);
+    const kept = (d: DeviceInfoModel) => !d.isSameBinding(device);
+    M.bondDeviceList = M.bondDeviceList.filter(kept);
+    M.accountBondDeviceList = M.accountBondDeviceList.filter(kept);
+    M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter(kept);
   }
 
   private static readBound(list: readonly JsonMap[]): DeviceInfoModel[] {
