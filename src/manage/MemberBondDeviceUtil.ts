@@ -16,6 +16,7 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import type { JsonMap } from '../models/recordFields';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
@@ -66,6 +67,32 @@ export class MemberBondDeviceUtil {
     MemberBondDeviceUtil.accountBondDeviceList = devices;
     MemberBondDeviceUtil.nonEcgPatchBondDeviceList = devices.filter((d) => d.kelvoDevice?.type !== ecgPatch);
     MemberBondDeviceUtil.isListLoaded = true;
+  }
+
+  /**
+   * The lists from a reply of "v1/MemberDevice/Index". A reply without the device list, or with an
+   * entry that does not read, is a failed read: the lists held stay as they are, and false says so.
+   */
+  static setBondDeviceListByReply(reply: unknown, method: string): boolean {
+    const list = MemberBondDeviceUtil.listOfReply(reply);
+    if (list === null) {
+      LogUtil.w(TAG, '绑定设备列表不是预期的格式，保留现有列表', method);
+      return false;
+    }
+    try {
+      MemberBondDeviceUtil.setBondDeviceListByApiData(list);
+      return true;
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      LogUtil.w(TAG, `绑定设备列表无法读取，保留现有列表: ${String(error)}`, method);
+      return false;
+    }
+  }
+
+  /** The reply's "memberDeviceVoList" when it is a list of objects; null for any other reply. */
+  static listOfReply(reply: unknown): JsonMap[] | null {
+    const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
+    return Array.isArray(list) && list.every(isJsonMap) ? (list as JsonMap[]) : null;
   }
 
   static getBondDeviceListByApiData(list: readonly JsonMap[], memberId: number): DeviceInfoModel[] {
