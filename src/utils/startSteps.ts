@@ -13,8 +13,6 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { DataHomeItem } from '../models/home/DataHomeItem';
 import { formatLocalDate } from '../models/localTime';
-import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
 import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
 
 export const StartSteps = {
@@ -26,11 +24,7 @@ export const StartSteps = {
         KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
           queryParameters: { startAt: '1970-01-01 00:00:00' },
         }),
-      (data) => {
-        if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-          MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-        }
-      },
+      (data) => void MemberBondDeviceUtil.setBondDeviceListByReply(data, 'getBondDeviceList'),
       who,
     );
   },

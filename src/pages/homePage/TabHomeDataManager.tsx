@@ -35,6 +35,7 @@ import { MethodChannelStepProvider } from '../../methodChannel/MethodChannelStep
 import { NO_BF, type BfPresence } from '../../models/bf/bfPresence';
 import type { BgData } from '../../models/bg/model/BgData';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import type {
   ChallengeHomeModel,
   ChalengeLevelStatusModel,
@@ -500,20 +501,22 @@ export class TabHomeDataManagerPage extends BaseState {
   }
 
   /** A meal state chosen for today's glucose reading: stored, synced, and the home values reloaded. */
-  async updateNoSetData(code: number): Promise<void> {
+  /** False when the state could not be stored (told by the store): the card keeps "未设定". */
+  async updateNoSetData(code: number): Promise<boolean> {
     const reading = Application.newestBgData;
-    if (!reading) return;
-    reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
-    await this._modifyBgData(reading);
+    if (!reading) return false;
+    if (!(await this._modifyBgData(reading, code === 3 ? 3 : code === 1 ? 1 : 2))) return false;
     await BpBgBfColorUtils.getCachData();
     OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     this.refresh();
+    return true;
   }
 
   /** Stores the changed record; its upload runs under the glucose sync's own lock, not awaited. */
-  async _modifyBgData(reading: BgData): Promise<void> {
-    await BgDataUtilManage.updateBgDataToDB(reading);
+  async _modifyBgData(reading: BgData, code: number): Promise<boolean> {
+    if (!(await storeMealState(reading, code))) return false;
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(this.fail('syncBgData'));
+    return true;
   }
 
   // ---- pill box
