@@ -458,6 +458,10 @@ holdStaticFields('Application', Application, [
   'challengeReportState',
   'shareImageBytes',
 ]);
-SessionScope.hold('Application.irregularPulseHappenCount', () => {
-  Application.irregularPulseHappenCount = new IrregularPulseCount();
-});
+SessionScope.hold(
+  'Application.irregularPulseHappenCount',
+  () => {
+    Application.irregularPulseHappenCount = new IrregularPulseCount();
+  },
+  { held: () => Application.irregularPulseHappenCount },
+);

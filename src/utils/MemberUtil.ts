@@ -214,5 +214,11 @@ export class MemberUtil {
   }
 }
 
-SessionScope.hold('MemberUtil', () => MemberUtil.followStoredMember());
+// The list is the account's; the current member follows the one stored at every end.
+SessionScope.hold('MemberUtil', () => MemberUtil.followStoredMember(), {
+  held: () => ({
+    memberList: MemberUtil.memberList,
+    currentMember: MemberUtil.hasCurrentMember ? MemberUtil.currentMember : null,
+  }),
+});
 registerCurrentMemberId(() => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : undefined));

@@ -48,9 +48,13 @@ export class OtherModelUtils {
 
   static {
     // The module titles are the current member's: the next session starts a fresh instance.
-    SessionScope.hold('OtherModelUtils', () => {
-      OtherModelUtils._mInstance = undefined;
-    });
+    SessionScope.hold(
+      'OtherModelUtils',
+      () => {
+        OtherModelUtils._mInstance = undefined;
+      },
+      { held: () => OtherModelUtils._mInstance ?? null },
+    );
   }
 
   private get kind(): number {

@@ -57,7 +57,9 @@ export const challengeHeadMemory: { latestMedal: MedalInfoItemModel | null; alti
   altitudeTipShown: false,
 };
 // The medal is the member's: the next member's head starts without it, even when its own read fails.
-SessionScope.hold('challengeHeadMemory', () => (challengeHeadMemory.latestMedal = null));
+SessionScope.hold('challengeHeadMemory', () => (challengeHeadMemory.latestMedal = null), {
+  held: () => ({ ...challengeHeadMemory }),
+});
 
 /** The head's report page address; the token goes only to the maker's own origin, encoded. */
 export function healthReportUrl(
