@@ -5,11 +5,11 @@
  * outside the registry:
  * - a key built inside a preference call (`SPUtil.getString(`gener${memberId}`)`, `SPUtil.remove('a' + b)`);
  * - a key-like text (letters, digits, "_" and "'" only, besides its parts) built from a value whose name
- *   says it is an account, member or device id (`const key = `${name}${memberId}``, `'z4login' + account`).
+ *   says it is an account or member id (`const key = `${name}${memberId}``, `'z4login' + account`).
  * A text with words, spaces or slashes is a message or an address, not a key, and is left alone.
  */
 
-/** Names of values that hold an account's, a member's or a bound device's id. */
+/** Names of values that hold an account's or a member's id. */
 const ID_NAMES = new Set([
   'accountId',
   'account',
@@ -20,9 +20,6 @@ const ID_NAMES = new Set([
   'id',
   'firstId',
   'currentMemberId',
-  'deviceId',
-  'serialNumber',
-  'sn',
 ]);
 
 /** The name an expression ends in: `who.memberId`, `this._memberId`, `ids().memberId`, `memberId()`. */

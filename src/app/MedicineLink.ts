@@ -4,6 +4,7 @@
  * result of the link, the box's opening records turned into dose states, and the next-dose summary of
  * the home card. Loaded with the first pill-box event.
  */
+import { KeptKeys } from '../core/keptKeys';
 import { Application } from '../constant/Application';
 import {
   bindMedicineBackInfoEvent,
@@ -142,8 +143,9 @@ export class MedicineLink {
     return BleManage._getInstance();
   }
 
-  private memberKey(name: string): string {
-    return `${name}${storedAccountAndMember().memberId}`;
+  /** A pill-box key of the current member. */
+  private memberKey(key: (memberId: string) => string): string {
+    return key(storedAccountAndMember().memberId);
   }
 
   // ---------------------------------------------------------------- events
@@ -155,8 +157,8 @@ export class MedicineLink {
 
   onBindMedicineInfo(): void {
     consoleLine('bindMedicineInfoEvent');
-    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
-    const type = SPUtil.getString(this.memberKey('medicine_device_type')) ?? '';
+    const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
+    const type = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '';
     if (type !== '') this.getMedicineShowInfo();
     Application.isMedicineBinding = true;
     Application.isMedicineConnected = false;
@@ -167,7 +169,7 @@ export class MedicineLink {
 
   onFindMedicine(): void {
     consoleLine('FindMedicineEvent');
-    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
+    const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
@@ -184,8 +186,8 @@ export class MedicineLink {
 
   async onDeleteDisconnect(): Promise<void> {
     consoleLine('MedicineDeleteDisconnectEvent');
-    await SPUtil.putString(this.memberKey('medicine_device_mac'), '');
-    await SPUtil.putString(this.memberKey('medicine_device_type'), '');
+    await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceMac), '');
+    await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceType), '');
     this.link.stopScanDevice();
     void this.link.disConnect(() => undefined);
     this.link.initOutdatePositionState('1,2,3,4,5,6,7');
@@ -251,7 +253,7 @@ export class MedicineLink {
 
   connectMedicine(found: BleScanResult): void {
     consoleLine(`connectMedicine ${found.name}`);
-    if ((SPUtil.getString(this.memberKey('medicine_device_type')) ?? '') === '') return;
+    if ((SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '') === '') return;
     Application.medicineConnectText = '连接中';
     refreshViews();
     void this.link.connectDevice(1, (type, value) => this.onReply(type, value));
@@ -404,7 +406,7 @@ export class MedicineLink {
 
   getMedicineShowInfo(): void {
     const { time, positions } = nextDoseSummary(
-      SPUtil.getString(this.memberKey('medicine_ring_info_list')),
+      SPUtil.getString(this.memberKey(KeptKeys.medicineRingList)),
       new Date(),
     );
     Application.nextMedicineTime = time;

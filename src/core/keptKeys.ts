@@ -49,7 +49,7 @@ function declare(template: string, scope: KeptScope, kept: string | null, names:
   declared.push({ template, scope, kept, names });
 }
 
-const fill = (template: string, slots: Readonly<Record<string, string | number>>) =>
+const fill = (template: string, slots: Readonly<Record<string, string | number>>): string =>
   template.replace(/\{([amdn])\}/g, (_, slot: string) => String(slots[slot]));
 
 /** A fixed key of the app, kept. */
@@ -70,58 +70,46 @@ function currentFamily<N extends string>(names: readonly N[], scope: 'account' |
   return names;
 }
 
-function ofMember(template: string, kept: string): (memberId: string) => string {
-  declare(template, 'member', kept);
-  return (memberId) => fill(template, { m: memberId });
-}
-
-function ofAccount(template: string, kept: string): (accountId: string) => string {
-  declare(template, 'account', kept);
-  return (accountId) => fill(template, { a: accountId });
-}
-
 /** The ids of one member of one account, as `storedAccountAndMember` answers them. */
 export interface MemberIds {
   readonly accountId: string;
   readonly memberId: string;
 }
 
-function ofAccountMember(template: string, kept: string): (ids: MemberIds) => string {
-  declare(template, 'member', kept);
-  return ({ accountId, memberId }) => fill(template, { a: accountId, m: memberId });
-}
+type Slots = Readonly<Record<string, string | number>>;
 
-function ofDevice(template: string): (device: string | number) => string {
-  declare(template, 'deviceOwner', DEVICE_OWNER);
-  return (device) => fill(template, { d: device });
-}
-
-function familyOfMember<N extends string>(
-  names: readonly N[],
+/** Declares a keyed template; the builder is given the slots its arguments fill. */
+function keyed<A extends unknown[]>(
   template: string,
+  scope: KeptScope,
   kept: string,
-): (name: N, memberId: string) => string {
-  declare(template, 'member', kept, names);
-  return (name, memberId) => fill(template, { n: name, m: memberId });
+  slotsOf: (...args: A) => Slots,
+  names: readonly string[] = [],
+): (...args: A) => string {
+  declare(template, scope, kept, names);
+  return (...args) => fill(template, slotsOf(...args));
 }
 
-function familyOfAccount<N extends string>(
-  names: readonly N[],
-  template: string,
-  kept: string,
-): (name: N, accountId: string) => string {
-  declare(template, 'account', kept, names);
-  return (name, accountId) => fill(template, { n: name, a: accountId });
-}
-
-function familyOfAccountMember<N extends string>(
-  names: readonly N[],
-  template: string,
-  kept: string,
-): (name: N, ids: MemberIds) => string {
-  declare(template, 'member', kept, names);
-  return (name, { accountId, memberId }) => fill(template, { n: name, a: accountId, m: memberId });
-}
+const ofMember = (template: string, kept: string) =>
+  keyed(template, 'member', kept, (memberId: string | number) => ({ m: memberId }));
+const ofAccount = (template: string, kept: string) =>
+  keyed(template, 'account', kept, (accountId: string | number) => ({ a: accountId }));
+const ofAccountMember = (template: string, kept: string) =>
+  keyed(template, 'member', kept, ({ accountId, memberId }: MemberIds) => ({ a: accountId, m: memberId }));
+const ofDevice = (template: string) =>
+  keyed(template, 'deviceOwner', DEVICE_OWNER, (device: string | number) => ({ d: device }));
+const familyOfMember = <N extends string>(names: readonly N[], template: string, kept: string) =>
+  keyed(template, 'member', kept, (n: N, memberId: string | number) => ({ n, m: memberId }), names);
+const familyOfAccount = <N extends string>(names: readonly N[], template: string, kept: string) =>
+  keyed(template, 'account', kept, (n: N, accountId: string) => ({ n, a: accountId }), names);
+const familyOfAccountMember = <N extends string>(names: readonly N[], template: string, kept: string) =>
+  keyed(
+    template,
+    'member',
+    kept,
+    (n: N, { accountId, memberId }: MemberIds) => ({ n, a: accountId, m: memberId }),
+    names,
+  );
 
 /** "zsp_" and the name in single quotes, the quotes part of the stored key. */
 const zsp = <N extends string>(name: N) => `zsp_'${name}'` as const;
@@ -313,6 +301,10 @@ export const KeptKeys = {
   quizCurrent: app('current_questions', APP_CONTENT),
   quizMonth: app('question_last_month', APP_CONTENT),
 } as const;
+
+/** The ECG consent's answer as `ecgConsentAnswer` keeps it: the member's id, then "true" or "false". */
+export const ecgConsentAnswerText = (memberId: string, confirmed: boolean): string =>
+  `${memberId}${confirmed}`;
 
 /** Every declaration, in the order above. */
 export function keptKeyDeclarations(): readonly KeptKey[] {

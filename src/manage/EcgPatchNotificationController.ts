@@ -30,13 +30,13 @@ import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../utils/EcgPatchUtil';
 import { Application } from '../constant/Application';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'EcgPatchNotificationController';
 const HOUR_MS = 3_600_000;
 const SCAN_TIME_MS = 15_000;
 const SAMPLE_RATE = 250;
 const RECONNECT_LIMIT_MS = 15_000;
-const MEASURE_ENDED_DIALOG_SHOWN = 'ecg_patch_measure_ended_dialog_shown';
 
 /**
  * The one owner of the link to the disposable ECG patch: its live state as observable values, the
@@ -379,11 +379,11 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   }
 
   get measureEndedDialogShown(): boolean {
-    return SPUtil.getBool(`${MEASURE_ENDED_DIALOG_SHOWN}${this._deviceId}`) ?? false;
+    return SPUtil.getBool(KeptKeys.ecgPatchEndDialogShown(this._deviceId)) ?? false;
   }
 
   set measureEndedDialogShown(shown: boolean) {
-    void SPUtil.putBool(`${MEASURE_ENDED_DIALOG_SHOWN}${this._deviceId}`, shown);
+    void SPUtil.putBool(KeptKeys.ecgPatchEndDialogShown(this._deviceId), shown);
   }
 
   pushMeasureEndedCallback(callback: VoidCallback): void {

@@ -2,6 +2,7 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SPUtil } from '../core/SPUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { KeptKeys } from '../core/keptKeys';
 
 /** The server's device-type names of each kind: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
 function kindNames(kind: number): readonly string[] {
@@ -56,7 +57,7 @@ export class ChallengeApplication {
     const names = kindNames(kind);
     if (names.length === 0) return false;
     const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     if (memberId === null) return false;
     return MemberBondDeviceUtil.bondDeviceList.some(
       (d) =>

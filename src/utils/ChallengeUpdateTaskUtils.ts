@@ -9,6 +9,7 @@ import { LogUtil } from '../core/LogUtil';
 import { askForMember, requireMemberTicket, type MemberTicket } from '../core/memberReply';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'ChallengeUpdateTaskUtils';
 
@@ -17,9 +18,9 @@ const TAG = 'ChallengeUpdateTaskUtils';
  * pages read only these, so a member never sees another's challenge.
  */
 export const challengeHeightKey = (memberId = storedAccountAndMember().memberId) =>
-  `member_id${memberId}ChallengeHeight`;
+  KeptKeys.challengeHeight(memberId);
 export const challengeStatusKey = (memberId = storedAccountAndMember().memberId) =>
-  `member_id${memberId}ChallengeStatus`;
+  KeptKeys.challengeStatus(memberId);
 
 /**
  * Where a challenge task that is done in another feature parks its code until that feature completes

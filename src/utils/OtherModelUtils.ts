@@ -1,3 +1,4 @@
+import { KeptKeys, ModuleListName } from '../core/keptKeys';
 import { Application } from '../constant/Application';
 import type { BfPresence } from '../models/bf/bfPresence';
 import type { BfData } from '../models/bf/model/BfData';
@@ -61,8 +62,8 @@ export class OtherModelUtils {
     return Application.homeManageType;
   }
 
-  private prefKey(name: string): string {
-    return `member_id${name}${currentAccountAndMember().memberId}`;
+  private prefKey(name: ModuleListName): string {
+    return KeptKeys.moduleList(name, currentAccountAndMember().memberId);
   }
 
   /** Rebuilds the module list for the current member; `bf` says what the member's stored readings hold. */

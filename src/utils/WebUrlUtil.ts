@@ -3,6 +3,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { isMakerAddress } from './makerOrigins';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /**
  * The health report page below `base` at one tab ("current"), with the token and the ids, each
@@ -42,7 +43,7 @@ export class WebUrlUtil {
     const token = SPUtil.getSensitiveString('access_token');
     const accountId = SPUtil.getString('account_id');
     if (accountId === null) throw new Error('replacePlaceHolderUrl: no account id is stored');
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     let url = address;
     if (token !== null) {
       if (isMakerAddress(address)) url = url.replaceAll('{access_token}', encodeURIComponent(token));

@@ -1,4 +1,5 @@
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 export interface SessionIds {
   token: string | null;
@@ -12,7 +13,7 @@ export function currentSession(): SessionIds {
   return {
     token: SPUtil.getSensitiveString('access_token'),
     accountId,
-    memberId: SPUtil.getString(`member_id${accountId}`) ?? '',
+    memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '',
   };
 }
 

@@ -14,6 +14,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { isMakerAddress } from '../../utils/makerOrigins';
 import { healthReportAddress } from '../../utils/WebUrlUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'AndroidSchemeOpenUtil';
 const enc = encodeURIComponent;
@@ -22,7 +23,7 @@ const enc = encodeURIComponent;
 export function monthBpReportUrl(): string {
   const token = SPUtil.getSensitiveString('access_token');
   const accountId = SPUtil.getString('account_id');
-  const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+  const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
   if (token === null || accountId === null || memberId === null) {
     throw new Error('monthBpReport needs a stored access token, account id and member id');
   }
@@ -53,7 +54,7 @@ export class AndroidSchemeOpenUtil {
       Application.eventBus.fire(new ChangeTabEvent(index));
     };
     const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     switch (SchemeOpenPageType.fromType(dto.openPage)) {
       case SchemeOpenPageType.monthBpReport:
         void WebUnTitlePage.show(monthBpReportUrl());

@@ -61,6 +61,7 @@ import { isBlankText } from '../../core/blankText';
 import { shownValue } from '../../models/noValue';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { TapButton } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -147,14 +148,14 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     const { accountId, memberId } = storedAccountAndMember();
     this.accountId = accountId;
     this.memberId = memberId;
-    const countKey = `first_bind_aio${memberId}`;
+    const countKey = KeptKeys.aioMeasureCount(memberId);
     const count = SPUtil.getInt(countKey);
     void SPUtil.putInt(countKey, count === null ? 1 : count + 1);
     this.firstMeasureCount = SPUtil.getInt(countKey) ?? 1;
     this.args = readResultArgs(this.widget.arguments);
     const today = this.today;
     this.isCanSave = today !== null && !today.isExpandToShow;
-    void SPUtil.putBool(`buguize_pluse${memberId}`, this.args.irregular_pulse_type === true);
+    void SPUtil.putBool(KeptKeys.aioIrregularPulse(memberId), this.args.irregular_pulse_type === true);
     void this._writeLatestReading();
     this.recordStep = this._recordStep();
     this.remarkText = today?.remark ?? '';
@@ -310,7 +311,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   private get firstSaveHabit(): boolean {
-    const text = SPUtil.getString(`First_Save_Habit${this.memberId}`);
+    const text = SPUtil.getString(KeptKeys.firstSaveHabit(this.memberId));
     return text !== null && text !== '' && text !== 'null';
   }
 

@@ -48,6 +48,7 @@ import {
 import './challengePages.assets';
 import '../../widgets/assets';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'ChallengeHeadPage';
 
@@ -99,7 +100,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
   override initState(): void {
     super.initState();
     this.accountId = SPUtil.getString('account_id') ?? '';
-    this.memberId = SPUtil.getString(`member_id${this.accountId}`) ?? '';
+    this.memberId = SPUtil.getString(KeptKeys.currentMember(this.accountId)) ?? '';
     this.challengeStatusText = this.getStr();
     void this._getLastestMedal();
   }
@@ -228,7 +229,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
     AnalysysAgent.track('z4kchallenge001002');
     const token = SPUtil.getSensitiveString('access_token');
     const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const url = healthReportUrl(EnvUtil.mEnv.healthUrl, token, memberId, accountId);
     LogUtil.d(TAG, () => `挑战报告: ${maskText(url)}`, '_openReport');
     void WebUnTitlePage.show(url).then(() => this.refreshChallengeHome());

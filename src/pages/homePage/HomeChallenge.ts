@@ -31,6 +31,7 @@ import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -62,7 +63,7 @@ export class HomeChallenge {
 
   private memberId(): string {
     const accountId = SPUtil.getString('account_id') ?? '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   private isCurrent(run: LoadTicket): boolean {

@@ -43,6 +43,7 @@ import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
 import '../../widgets/assets';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'NewBarSelfPage';
 
@@ -97,7 +98,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
 
   private ids(): { accountId: string; memberId: string } {
     const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   _registerAccountInfoRefreshEventSubscription(): void {
@@ -152,7 +153,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/zivOVE/getUserInfo', {
         queryParameters: { memberId },
       });
-      if (this.mounted) await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify(data ?? null));
+      if (this.mounted)
+        await SPUtil.putString(KeptKeys.gptPersonInfo(memberId), JSON.stringify(data ?? null));
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
     }

@@ -1,4 +1,5 @@
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** Where a new AIO measurement is started from. */
 export type MeasureCaller = 'stop' | 'result' | 'error' | 'home';
@@ -22,8 +23,8 @@ export function chooseMeasuringMode(caller: MeasureCaller): {
   how: MeasureStartHow;
 } {
   const accountId = SPUtil.getString('account_id') ?? '';
-  const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
-  const automatic = SPUtil.getBool(`Saved_Measure_Mode${memberId}`) !== false;
+  const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
+  const automatic = SPUtil.getBool(KeptKeys.aioMeasureMode(memberId)) !== false;
   if (automatic) {
     const target: MeasureStartPage =
       (SPUtil.getString('auto_skip') ?? 'false') === 'false'

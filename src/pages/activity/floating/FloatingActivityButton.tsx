@@ -16,6 +16,7 @@ import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { badgeLines, badgeVisible } from './floatingRules';
 import './FloatingActivityButton.assets';
 import { TapButton, TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'FloatingActivityButton';
 /** How long after local midnight the badge reads the new day, so the server's day has turned too. */
@@ -55,7 +56,7 @@ export class _FloatingActivityButtonState extends State {
   get memberId(): string {
     const accountId = SPUtil.getString('account_id');
     if (accountId === null) return '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   /** A failed or unreadable answer keeps the state on screen and says nothing. */

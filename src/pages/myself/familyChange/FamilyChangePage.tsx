@@ -37,6 +37,7 @@ import {
 } from '../../../widgets/dialog/familyChange/FamilyMemberInfoEditDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/dialog/familyChange/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_FamilyChangePageState';
 const shown = (error: unknown): error is KelvoHttpException =>
@@ -55,7 +56,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
 
   /** The account finished its first sync: the page was opened from the me tab, not after login. */
   get isFirstSyncDone(): boolean {
-    return SPUtil.getBool(`z4login${SPUtil.getString('account_id') ?? ''}`) ?? false;
+    return SPUtil.getBool(KeptKeys.accountWelcomed(SPUtil.getString('account_id') ?? '')) ?? false;
   }
 
   configFullTheme(): FullImmerseThemeConfig {
