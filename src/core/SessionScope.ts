@@ -12,6 +12,7 @@
  * Holders whose reads may land after the end keep what they read with the member it was read for
  * (src/core/memberReply.ts).
  */
+import { emptyKeysOf, keysHeldOf } from './keptKeys';
 import { LogUtil } from './LogUtil';
 
 const TAG = 'SessionScope';
@@ -161,3 +162,16 @@ function copyOf<T>(value: T): T {
   }
   return value;
 }
+
+// The preferences that hold whoever is current (src/core/keptKeys.ts), registered with the scope
+// itself, so that no session ends before they are known: a member's go at every end, an account's
+// with its login.
+SessionScope.hold('preferences of the member', () => emptyKeysOf('member'), {
+  kind: 'preferences',
+  held: () => keysHeldOf('member'),
+});
+SessionScope.hold('preferences of the account', () => emptyKeysOf('account'), {
+  scope: 'login',
+  kind: 'preferences',
+  held: () => keysHeldOf('account'),
+});

@@ -64,8 +64,9 @@ describe('the registry of kept keys', () => {
   it('gives every declaration a scope and, where it stays past its session, the reason', () => {
     for (const declaration of keptKeyDeclarations()) {
       const keyed = /\{[amd]\}/.test(declaration.template);
+      const ofLogin = declaration.kept?.startsWith('the login itself') === true;
       if (declaration.scope === 'app' || keyed) expect(declaration.kept, declaration.template).toBeTruthy();
-      else expect(declaration.kept, declaration.template).toBeNull();
+      else if (!ofLogin) expect(declaration.kept, declaration.template).toBeNull();
     }
     expect(declarationsOf('gener12')).toHaveLength(1);
     expect(declarationsOf('some_key_of_nobody')).toEqual([]);
@@ -91,27 +92,23 @@ describe('the end of a session', () => {
     const app = [KeptKeys.isReadPrivacy, KeptKeys.ecgPatchGain];
     expect(member).toContain('ecg_patch_latest_data');
     expect(member).toContain('member_idChallengeShareTaskCode');
-    expect(login).toEqual([
-      'access_token',
-      'refresh_token',
-      'token_expires',
-      'token_expires_in',
-      'account_id',
-    ]);
-    await write([...member, ...login, ...own, ...app]);
+    // The login's own keys go with LogoutUtil.endLogin, in its order.
+    expect(login).toEqual([]);
+    const tokens = [KeptKeys.accessToken, KeptKeys.accountId];
+    await write([...member, ...tokens, ...own, ...app]);
 
     SessionScope.end('member switch');
     expect(stored(member)).toEqual([]);
-    expect(stored([...login, ...own, ...app])).toEqual([...login, ...own, ...app]);
+    expect(stored([...tokens, ...own, ...app])).toEqual([...tokens, ...own, ...app]);
 
     await write(member);
     SessionScope.end('account change', 'account');
     expect(stored(member)).toEqual([]);
-    expect(stored(login)).toEqual(login);
 
+    await write(member);
     SessionScope.endLogin('log-out');
-    expect(stored([...member, ...login])).toEqual([]);
-    expect(stored([...own, ...app])).toEqual([...own, ...app]);
+    expect(stored(member)).toEqual([]);
+    expect(stored([...tokens, ...own, ...app])).toEqual([...tokens, ...own, ...app]);
   });
 
   it('lists the holders with their scope and what each holds now', async () => {

@@ -12,7 +12,6 @@
  *   it; read for that person only, it goes with that person's account at its cancellation.
  * The keys keep the exact texts phones have stored: "gener" + member id stays "gener12".
  */
-import { SessionScope, type HolderScope } from './SessionScope';
 import { SPUtil } from './SPUtil';
 
 export type KeptScope = 'app' | 'account' | 'member' | 'deviceOwner';
@@ -39,6 +38,7 @@ const OWN_MARK = 'a first-use mark of this person: the step is not shown to the 
 const OWN_CACHE = "a cache of this person's server values, read for that person only until the next load";
 const OWN_DEVICE = "the member's bound device, read for that member only";
 const DEVICE_OWNER = 'kept with the device for the person who bound it; read for that person only';
+const LOGIN = 'the login itself: LogoutUtil.endLogin removes it, whichever way the login ends';
 const APP_SETTING = "the phone's own setting, the same whoever signs in";
 const APP_MARK = 'a mark of this phone (a dialog or a campaign already shown on it), of no person';
 const APP_CONTENT = "the app's own content, the same for everyone (no reading, id or answer of a person)";
@@ -61,6 +61,12 @@ function app<T extends string>(text: T, kept: string): T {
 /** A fixed key holding whoever's session is current: emptied when that session ends. */
 function current<T extends string>(text: T, scope: 'account' | 'member'): T {
   declare(text, scope, null);
+  return text;
+}
+
+/** A key of the login itself, which its one end removes in its own order. */
+function login<T extends string>(text: T): T {
+  declare(text, 'account', LOGIN);
   return text;
 }
 
@@ -168,12 +174,12 @@ export const COMPARTMENT_CLOCK_NAMES = [
 ] as const;
 
 export const KeptKeys = {
-  // ---- the login: emptied when it ends
-  accessToken: current('access_token', 'account'),
-  refreshToken: current('refresh_token', 'account'),
-  tokenExpires: current('token_expires', 'account'),
-  tokenExpiresIn: current('token_expires_in', 'account'),
-  accountId: current('account_id', 'account'),
+  // ---- the login itself
+  accessToken: login('access_token'),
+  refreshToken: login('refresh_token'),
+  tokenExpires: login('token_expires'),
+  tokenExpiresIn: login('token_expires_in'),
+  accountId: login('account_id'),
 
   // ---- an account's
   currentMember: ofAccount('member_id{a}', OWN_POINTER),
@@ -259,18 +265,13 @@ export const KeptKeys = {
   /** The ECG consent's last answer, the text of the member id and "true" or "false". */
   ecgConsentAnswer: current('false', 'member'),
   recommendGoods: current('v4/RecommendGoods/List', 'member'),
-  aioLastReading: currentFamily(
-    [
-      'device_data_time',
-      'device_data_high_pressure',
-      'device_data_low_pressure',
-      'device_data_pulse',
-      'cuff_strap_wearing_error',
-      'irregular_pulse',
-      'measurement_type',
-    ],
-    'member',
-  ),
+  aioReadingTime: current('device_data_time', 'member'),
+  aioReadingSbp: current('device_data_high_pressure', 'member'),
+  aioReadingDbp: current('device_data_low_pressure', 'member'),
+  aioReadingPulse: current('device_data_pulse', 'member'),
+  aioReadingCuffError: current('cuff_strap_wearing_error', 'member'),
+  aioReadingIrregular: current('irregular_pulse', 'member'),
+  aioMeasurementType: current('measurement_type', 'member'),
   challengeTaskCodes: currentFamily(Object.values(CHALLENGE_TASK_KEYS), 'member'),
   compartmentClocks: currentFamily(COMPARTMENT_CLOCK_NAMES, 'member'),
   withMemberIdBeforeLoad: currentFamily(WITH_MEMBER_ID_NAMES, 'member'),
@@ -366,26 +367,14 @@ export function keysEndedWith(scope: 'account' | 'member'): string[] {
 }
 
 /** Removes the keys an end empties; the cached store answers the removal at once. */
-function emptyKeys(scope: 'account' | 'member'): void {
+export function emptyKeysOf(scope: 'account' | 'member'): void {
   if (!SPUtil.isOpen) return;
   for (const key of keysEndedWith(scope)) void SPUtil.remove(key);
 }
 
 /** The keys of the scope that hold a value now. */
-function presentKeys(scope: 'account' | 'member'): string[] {
+export function keysHeldOf(scope: 'account' | 'member'): string[] {
   if (!SPUtil.isOpen) return [];
   const stored = new Set(SPUtil.keys());
   return keysEndedWith(scope).filter((key) => stored.has(key));
-}
-
-const HOLDER_SCOPE: Readonly<Record<'account' | 'member', HolderScope>> = {
-  member: 'member',
-  account: 'login',
-};
-for (const scope of ['member', 'account'] as const) {
-  SessionScope.hold(`preferences of the ${scope}`, () => emptyKeys(scope), {
-    scope: HOLDER_SCOPE[scope],
-    kind: 'preferences',
-    held: () => presentKeys(scope),
-  });
 }

@@ -44,7 +44,7 @@ export class MedicationRecordManage {
 
   private static async run(cancelToken: CancelToken | null): Promise<void> {
     const method = 'syncData';
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (!accountId) return;
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     // Without a member there is nothing to ask for; the next sync after a member is chosen fills it.

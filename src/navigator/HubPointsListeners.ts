@@ -35,7 +35,7 @@ export interface PointsHost {
 const BF_MODULES = ['体重', 'BMI', '体脂肪率', '内脏脂肪', '骨骼肌率', '体年龄', '基础代谢'];
 
 function moduleListKey(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return `member_idother_add_data${SPUtil.getString(KeptKeys.currentMember(accountId)) ?? ''}`;
 }
 

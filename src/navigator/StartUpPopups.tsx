@@ -150,11 +150,11 @@ export class StartUpPopups {
   }
 
   get _isUnopenedBaoMing(): boolean {
-    return !SPUtil.getString('isOpendMedicineActivityBaoMing');
+    return !SPUtil.getString(KeptKeys.campaignEnrolShown);
   }
 
   get _isUnopenedSingUp(): boolean {
-    return !SPUtil.getString('isOpendMedicineActivitySignUp');
+    return !SPUtil.getString(KeptKeys.campaignSignUpShown);
   }
 
   /** True when a campaign dialog was already considered today for this member; marks today otherwise. */

@@ -132,7 +132,7 @@ const SWITCH_EVENTS: Readonly<Record<number, string>> = {
 };
 
 function storedIds(): { accountId: string | null; memberId: string | null } {
-  const accountId = SPUtil.getString('account_id');
+  const accountId = SPUtil.getString(KeptKeys.accountId);
   return {
     accountId,
     memberId: accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId)),

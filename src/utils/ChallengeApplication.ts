@@ -56,7 +56,7 @@ export class ChallengeApplication {
   static hasBindedDivice(kind: number): boolean {
     const names = kindNames(kind);
     if (names.length === 0) return false;
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     if (memberId === null) return false;
     return MemberBondDeviceUtil.bondDeviceList.some(

@@ -11,7 +11,7 @@ export class GoalMemberMissingError extends Error {
 }
 
 function accountId(): string {
-  const id = SPUtil.getString('account_id');
+  const id = SPUtil.getString(KeptKeys.accountId);
   if (id === null) throw new GoalMemberMissingError('account ("account_id")');
   return id;
 }

@@ -123,7 +123,7 @@ export class MedalUtil {
 
   /** The daily login notice; nothing is shown or retried when it fails. */
   static async accountLoad(cancelToken: CancelToken | null): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) return;
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     if (memberId === null) return;

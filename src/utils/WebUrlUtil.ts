@@ -30,7 +30,7 @@ export class WebUrlUtil {
    */
   static healthReportUrl(current: number): string {
     const { accountId, memberId } = storedAccountAndMember();
-    const token = SPUtil.getSensitiveString('access_token');
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
     return healthReportAddress(EnvUtil.mEnv.healthUrl, token, memberId, accountId, current);
   }
 
@@ -40,8 +40,8 @@ export class WebUrlUtil {
    * own origins: on any other host the placeholder stays. Needs a stored account id.
    */
   static async replacePlaceHolderUrl(address: string): Promise<string> {
-    const token = SPUtil.getSensitiveString('access_token');
-    const accountId = SPUtil.getString('account_id');
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) throw new Error('replacePlaceHolderUrl: no account id is stored');
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     let url = address;

@@ -9,9 +9,9 @@ export interface SessionIds {
 
 /** The stored login: the access token and the current account and member ids ("" when none). */
 export function currentSession(): SessionIds {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return {
-    token: SPUtil.getSensitiveString('access_token'),
+    token: SPUtil.getSensitiveString(KeptKeys.accessToken),
     accountId,
     memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '',
   };

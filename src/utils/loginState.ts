@@ -19,7 +19,7 @@ export function isLogged(): boolean {
 
 /** The first sync of the stored account's current member has finished and a home kind was chosen. */
 export function isFinishSync(): boolean {
-  const accountId = SPUtil.getString('account_id');
+  const accountId = SPUtil.getString(KeptKeys.accountId);
   if (!present(accountId)) return false;
   const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
   if (!present(memberId)) return false;

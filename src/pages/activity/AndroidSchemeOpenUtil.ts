@@ -21,8 +21,8 @@ const enc = encodeURIComponent;
 
 /** The monthly report page of the stored account and member; fails without them or a token. */
 export function monthBpReportUrl(): string {
-  const token = SPUtil.getSensitiveString('access_token');
-  const accountId = SPUtil.getString('account_id');
+  const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+  const accountId = SPUtil.getString(KeptKeys.accountId);
   const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
   if (token === null || accountId === null || memberId === null) {
     throw new Error('monthBpReport needs a stored access token, account id and member id');
@@ -53,7 +53,7 @@ export class AndroidSchemeOpenUtil {
       navigator.popUntil(ModalRoute.withName('/tab'));
       Application.eventBus.fire(new ChangeTabEvent(index));
     };
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     switch (SchemeOpenPageType.fromType(dto.openPage)) {
       case SchemeOpenPageType.monthBpReport:
@@ -64,7 +64,7 @@ export class AndroidSchemeOpenUtil {
         break;
       case SchemeOpenPageType.richHealthCare: {
         const richUrl = AccountInfoUtil.accountInfo?.richUrl;
-        const token = SPUtil.getSensitiveString('access_token');
+        const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
         const page = richUrl && token ? richHealthCareUrl(richUrl, token, accountId, memberId) : null;
         if (page === null) LogUtil.w(TAG, '没有可带登录信息打开的活动页', 'openPage');
         else void RichWebPage.show('活动详情', page);

@@ -178,12 +178,12 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
 
   private async _writeLatestReading(): Promise<void> {
     const a = this.args;
-    await SPUtil.putString('device_data_time', a.current_time ?? '--');
-    await SPUtil.putString('device_data_high_pressure', a.high_pressure ?? '--');
-    await SPUtil.putString('device_data_low_pressure', a.low_pressure ?? '--');
-    await SPUtil.putString('device_data_pulse', a.pulse ?? '--');
-    await SPUtil.putBool('cuff_strap_wearing_error', a.cuff_strap_wearing_error_type === true);
-    await SPUtil.putBool('irregular_pulse', a.irregular_pulse_type === true);
+    await SPUtil.putString(KeptKeys.aioReadingTime, a.current_time ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingSbp, a.high_pressure ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingDbp, a.low_pressure ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingPulse, a.pulse ?? '--');
+    await SPUtil.putBool(KeptKeys.aioReadingCuffError, a.cuff_strap_wearing_error_type === true);
+    await SPUtil.putBool(KeptKeys.aioReadingIrregular, a.irregular_pulse_type === true);
   }
 
   private async _recordStep(): Promise<void> {

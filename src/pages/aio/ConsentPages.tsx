@@ -53,7 +53,7 @@ export const INTRO_READY_MS = 12_000;
 const GREY = 0xff666666;
 
 const consentKey = () => {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return `aio_use_protocol${SPUtil.getString(KeptKeys.currentMember(accountId)) ?? ''}`;
 };
 const consentBody = () => ({ memberId: String(MemberUtil.currentMember.memberId), type: AIO_CONSENT_TYPE });

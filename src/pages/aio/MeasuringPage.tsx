@@ -247,7 +247,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
   }
 
   private _randomModule(): number | null {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     return SPUtil.getInt(KeptKeys.aioModule(memberId));
   }

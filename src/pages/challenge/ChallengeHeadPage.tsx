@@ -99,7 +99,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
 
   override initState(): void {
     super.initState();
-    this.accountId = SPUtil.getString('account_id') ?? '';
+    this.accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     this.memberId = SPUtil.getString(KeptKeys.currentMember(this.accountId)) ?? '';
     this.challengeStatusText = this.getStr();
     void this._getLastestMedal();
@@ -227,8 +227,8 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
 
   private _openReport = (): void => {
     AnalysysAgent.track('z4kchallenge001002');
-    const token = SPUtil.getSensitiveString('access_token');
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const url = healthReportUrl(EnvUtil.mEnv.healthUrl, token, memberId, accountId);
     LogUtil.d(TAG, () => `挑战报告: ${maskText(url)}`, '_openReport');

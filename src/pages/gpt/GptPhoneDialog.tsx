@@ -40,7 +40,7 @@ export function maskPhone(phone: string): string {
 
 /** The member id the registration's later steps use: the one stored for the stored account. */
 function storedMemberId(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
 }
 

@@ -23,7 +23,7 @@ export class HomeAio {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
@@ -171,7 +171,7 @@ export class HomeAio {
 
   /** The measuring-mode choice decides the first page; the card reads the mode it shows itself. */
   async _choosePage(): Promise<void> {
-    this.autoSkip = SPUtil.getString('auto_skip') ?? 'false';
+    this.autoSkip = SPUtil.getString(KeptKeys.aioAutoSkip) ?? 'false';
     await startAioMeasurementFrom('home');
   }
 

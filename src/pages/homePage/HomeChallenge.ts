@@ -62,7 +62,7 @@ export class HomeChallenge {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 

@@ -28,7 +28,7 @@ export class HomeModules {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     this.page.accountId = accountId;
     this.page.memberId = memberId;

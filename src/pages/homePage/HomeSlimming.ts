@@ -50,7 +50,7 @@ export class HomeSlimming {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 

@@ -28,7 +28,7 @@ export class HomeSteps {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 

@@ -372,7 +372,7 @@ export class TabHomeDataManagerPage extends BaseState {
   // ---- data loads
 
   private _readIds(): { accountId: string; memberId: string } {
-    this.accountId = SPUtil.getString('account_id');
+    this.accountId = SPUtil.getString(KeptKeys.accountId);
     this.memberId = this.accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(this.accountId));
     return { accountId: this.accountId ?? '', memberId: this.memberId ?? '' };
   }

@@ -11,7 +11,7 @@ export function firstUseFlags(): {
   accountWelcomed: boolean;
   newRegistration: boolean;
 } {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   return {
     welcomeFinished:

@@ -23,7 +23,7 @@ export interface AuthConfirmPageProps {
 }
 
 function storedIds(): { accountId: string; memberId: string } | null {
-  const accountId = SPUtil.getString('account_id');
+  const accountId = SPUtil.getString(KeptKeys.accountId);
   const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
   return accountId === null || memberId === null || memberId === '' ? null : { accountId, memberId };
 }

@@ -23,7 +23,7 @@ export class HistoryHubGuides {
   constructor(private readonly page: _NewBarDeviceState) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 

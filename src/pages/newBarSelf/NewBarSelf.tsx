@@ -97,7 +97,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
@@ -117,7 +117,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Account/ServiceStatus', {
         queryParameters: {
-          access_token: SPUtil.getSensitiveString('access_token') ?? '',
+          access_token: SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '',
           ziri_authority: '1',
           ziri_new_message: '1',
         },

@@ -38,9 +38,9 @@ const TAG = 'NewBarSelfPage';
 const ONLINE_SHOP_HOME = 'https://shop.youzan.com/v2/showcase/homepage?alias=kelvoplus';
 
 function session(): SessionIds {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return {
-    token: SPUtil.getSensitiveString('access_token'),
+    token: SPUtil.getSensitiveString(KeptKeys.accessToken),
     accountId,
     memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '',
   };

@@ -209,7 +209,7 @@ export class WeeklyHabitAnalysis {
   }
 
   async getHabitData(): Promise<boolean> {
-    this.aid = SPUtil.getString('account_id');
+    this.aid = SPUtil.getString(KeptKeys.accountId);
     if (this.aid === null) return false;
     this.mId = SPUtil.getString(KeptKeys.currentMember(this.aid)) ?? '';
     const now = new Date();

@@ -145,7 +145,7 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   }
 
   async alarmActionGetData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     try {
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Alarms', {

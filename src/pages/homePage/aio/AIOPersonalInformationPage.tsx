@@ -202,7 +202,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
       }
       return;
     }
-    const accountId = SPUtil.getString('account_id') ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const saved = await this._loadDataSource(async () => {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Member/Info', {

@@ -86,7 +86,7 @@ export class _OverallTrendAnalysisState extends BaseState {
 
   /** Reloads last month; the chart paints the new rows the next time it is shown. */
   async getData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     const who = memberTicket();

@@ -94,7 +94,7 @@ export class ExportDataPageState extends FullImmerseThemeState {
   }
 
   async getWeekData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     let rows;

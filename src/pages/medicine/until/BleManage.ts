@@ -163,7 +163,7 @@ const startsWith = (bytes: Uint8Array, letters: string) =>
 const ACCEPTED = 0x30;
 
 function currentMemberId(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
 }
 

@@ -132,7 +132,7 @@ export class LogoutPageState extends FullImmerseThemeState {
 
   /** The account is gone on the server: the phone forgets it too, then the login page opens alone. */
   async _logout(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) return;
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     await forgetCancelledAccount(accountId, memberId, this._bleSyncProvider);

@@ -56,7 +56,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
 
   /** The account finished its first sync: the page was opened from the me tab, not after login. */
   get isFirstSyncDone(): boolean {
-    return SPUtil.getBool(KeptKeys.accountWelcomed(SPUtil.getString('account_id') ?? '')) ?? false;
+    return SPUtil.getBool(KeptKeys.accountWelcomed(SPUtil.getString(KeptKeys.accountId) ?? '')) ?? false;
   }
 
   configFullTheme(): FullImmerseThemeConfig {
