@@ -80,7 +80,7 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
   MemberBondDeviceUtil.remove(device);
   await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
   const controller = EcgPatchNotificationController.instance;
-  if (await controller.isConnected()) controller.disconnect();
+  if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
   await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
   await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   Application.eventBus.fire(new NewDataHomeEvent());

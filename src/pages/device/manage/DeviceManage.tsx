@@ -190,7 +190,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
   private async _forgetEcgPatch(device: DeviceInfoModel): Promise<void> {
     await SPUtil.remove(KeptKeys.ecgPatchDeviceInfo);
     const controller = EcgPatchNotificationController.instance;
-    if (await controller.isConnected()) controller.disconnect();
+    if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
     void EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   }
