@@ -305,8 +305,13 @@ export class EcgPatchUtil {
     return bound === null ? ECG_PATCH_FREE : { isBind: bound !== memberId, isUsed: false };
   }
 
-  /** The cached profile of the patch; unreadable text counts as none. */
+  /**
+   * The cached profile of the patch; unreadable text counts as none. It is kept with the patch for the
+   * member who bound it: a patch the phone recorded as another member's answers none.
+   */
   private static _cachedProfile(sn: string): EcgPatchUserProfile | null {
+    const owner = SPUtil.getInt(SPKeys.ecgPatchBoundMember(sn));
+    if (owner !== null && owner !== currentMemberId()) return null;
     const text = SPUtil.getString(SPKeys.ecgPatchUserProfile(sn));
     if (text === null || text === '') return null;
     try {
