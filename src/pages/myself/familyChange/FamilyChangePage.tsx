@@ -151,8 +151,10 @@ export class FamilyChangePageState extends FullImmerseThemeState {
   }
 
   _deleteMember(member: MemberData): void {
-    // A login handed over by the partner's account component keeps its members.
-    if (Application.vivoLoginData !== '') return;
+    // A login handed over by the partner's account component keeps its members: the mark names the
+    // partner's member, so a mark handed over for a login that never came counts for no other account.
+    const partner = Application.vivoLoginData;
+    if (partner !== '' && this.memberList.some((m) => m.memberId === partner)) return;
     void showDialog({
       barrierDismissible: false,
       builder: () => (
