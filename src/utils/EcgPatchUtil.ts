@@ -324,8 +324,14 @@ export class EcgPatchUtil {
     }
   }
 
-  /** The wearer's profile from the server (then cached), else the cached one; under the loading overlay. */
-  static async getEcgPatchUserProfile(sn: string): Promise<EcgPatchUserProfile | null> {
+  /**
+   * The wearer's profile from the server (then cached), else the cached one; under the loading overlay.
+   * `onFailure` hears a failed read (not a cancelled one), which the answer alone cannot tell from none.
+   */
+  static async getEcgPatchUserProfile(
+    sn: string,
+    onFailure?: (error: KelvoHttpException) => void,
+  ): Promise<EcgPatchUserProfile | null> {
     const cached = EcgPatchUtil._cachedProfile(sn);
     await LoadingOverlay.show();
     try {
@@ -340,6 +346,7 @@ export class EcgPatchUtil {
       return cached;
     } catch (error) {
       logFailure(error, '获取使用人档案接口失败，回退本地缓存: ', 'getEcgPatchUserProfile');
+      if (error instanceof KelvoHttpException && error.isNotCanceled) onFailure?.(error);
       return cached;
     } finally {
       await LoadingOverlay.dismiss();

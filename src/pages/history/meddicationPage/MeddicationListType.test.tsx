@@ -114,6 +114,21 @@ describe('medication list page "服药记录"', () => {
     await expect(result).resolves.toBe(false);
   });
 
+  it('says a failed read of the day failed in place of 暂无数据, and reads again on "重试"', async () => {
+    await bed.seed();
+    await addReminder({ alarmTime: '07:00', alarmContent: '[0]' });
+    await bed.server.dev.forceCode('v1/Meddication/Info', -1, { message: '记录繁忙', times: 1 });
+    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 0, checkTime: today() });
+    await idle();
+    expect(within(page).queryByText('暂无数据')).toBeNull();
+    expect(within(page).getByRole('alert')).toHaveTextContent('加载失败');
+    expect(bed.toasts).toContain('记录繁忙');
+    fireEvent.click(within(page).getByRole('button', { name: '重试' }));
+    await idle();
+    expect(within(page).queryByRole('alert')).toBeNull();
+    expect(rows(page)).toEqual([['07:00', '血压服药', '未服药']]);
+  });
+
   it('adds a medicine reminder: blood pressure through its list, glucose straight on the add page', async () => {
     await bed.seed();
     const bp = await bed.open('/MeddicationListType', { AlarmInfoType: 0, checkTime: today() });

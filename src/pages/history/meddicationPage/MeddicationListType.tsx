@@ -18,6 +18,7 @@ import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { LogUtil } from '../../../core/LogUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
 import { storedAccountAndMember } from '../../../core/currentMember';
@@ -72,6 +73,8 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   alarmDataList: MeddicationListTO[] = [];
   hasEnabledAlarm = false;
   isModified = false;
+  /** The day's last read failed: "暂无数据" would say no dose is due. */
+  readFailed = false;
   private readonly _loads = new LatestLoad();
 
   get kind(): number {
@@ -140,6 +143,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
       })) as JsonMap | null;
       const records = Array.isArray(reply?.['medicationList']) ? (reply['medicationList'] as unknown[]) : [];
       const reminders = Array.isArray(reply?.['alarmList']) ? (reply['alarmList'] as unknown[]) : [];
+      if (load.isLatest && this.mounted) this.setState(() => (this.readFailed = false));
       if (records.length === 0 && reminders.length === 0) {
         LogUtil.i(TAG, 'response list empty', 'syncDataFromSever');
         return;
@@ -155,6 +159,8 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
     } catch (error) {
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+        if (error.isNotCanceled && this.mounted && load.isLatest)
+          this.setState(() => (this.readFailed = true));
       } else {
         // A record or reminder of the wrong form ends the load without a word to the member.
         LogUtil.e(TAG, `服药记录无法读取: ${String(error)}`, 'meddicationActionGetData');
@@ -240,6 +246,8 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   }
 
   buildcontent(): ReactNode {
+    if (this.alarmDataList.length === 0 && this.readFailed)
+      return <ReadFailedView top={h(300)} onRetry={() => void this.meddicationActionGetData()} />;
     if (this.alarmDataList.length === 0) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}>

@@ -8,18 +8,7 @@ import { ChangeTabEvent, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { ThemeType } from '../../../enums/ThemeType';
 import { formatLocalDate } from '../../../models/localTime';
 import { MemberData } from '../../../models/member/MemberData';
-import {
-  AssetImage,
-  LoadingOverlay,
-  ModalRoute,
-  Navigator,
-  color,
-  h,
-  r,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, ModalRoute, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -91,14 +80,14 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
   }
 
   async _getSureMemberInfo(): Promise<void> {
-    await LoadingOverlay.show();
     try {
-      await this._loadMembers();
+      // The form knows nothing of the member yet: a failed read is told, or the empty form would pass
+      // for theirs.
+      await this._loadDataSource(() => this._loadMembers());
     } catch (error) {
       // The form keeps what it shows; "提交" loads the list again before it posts anything.
       LogUtil.e(TAG, `成员列表加载失败: ${String(error)}`, '_getSureMemberInfo');
     }
-    await LoadingOverlay.dismiss();
   }
 
   /**
