@@ -199,6 +199,7 @@ export class HomeChallenge {
     const picked = choices[Math.floor(HomeChallenge.random() * choices.length)] as Record<string, unknown>;
     ChallengeApplication.homeImproveTaskName = String(picked?.taskName ?? '');
     ChallengeApplication.homeImproveTaskId = String(picked?.id ?? '');
+    ChallengeApplication.homeImproveTaskMemberId = this._who.memberId;
     this.page.suggestionTitle = ChallengeApplication.homeImproveTaskName;
   }
 
