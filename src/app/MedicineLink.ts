@@ -2,9 +2,11 @@
  * The root page's background link to the member's pill box: a 1-second timer that reconnects every
  * 30 s while the box is down and reads the battery every tenth connected check, the handling of every
  * result of the link, the box's opening records turned into dose states, and the next-dose summary of
- * the home card. Loaded with the first pill-box event.
+ * the home card. Loaded with the first pill-box event. The link is the member's it connected the box
+ * for: every end of a login and every member switch drops it (`LogoutUtil.stopSyncDevice`), and the
+ * box's openings judge that member's doses, whoever is current when they are judged.
  */
-import { KeptKeys } from '../core/keptKeys';
+import { KeptKeys, type MemberIds } from '../core/keptKeys';
 import { Application } from '../constant/Application';
 import {
   bindMedicineBackInfoEvent,
@@ -137,6 +139,9 @@ export class MedicineLink {
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
 
+  /** The member the box was last connected for: its openings are that member's doses. */
+  private _boxOwner: MemberIds | null = null;
+
   constructor(private readonly host: RootPageHost) {}
 
   private get link(): BleManage {
@@ -256,6 +261,7 @@ export class MedicineLink {
     if ((SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '') === '') return;
     Application.medicineConnectText = '连接中';
     refreshViews();
+    this._boxOwner = storedAccountAndMember();
     void this.link.connectDevice(1, (type, value) => this.onReply(type, value));
   }
 
@@ -299,7 +305,7 @@ export class MedicineLink {
           const stores = this._medicineRecordList.map(
             (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
           );
-          void this.updateSmartBoxRecords(openings, stores);
+          void this.updateSmartBoxRecords(openings, stores, this._boxOwner ?? storedAccountAndMember());
         }
         fire(new MyMedicineInfoEvent());
         return;
@@ -385,9 +391,11 @@ export class MedicineLink {
     });
   }
 
+  /** The box's openings judge the doses of `owner`, the member the box was connected for. */
   async updateSmartBoxRecords(
     openings: SmartBoxOpeningRecordModel[],
     stores: SmartBoxStoreOpeningRecordModel[],
+    owner: MemberIds,
   ): Promise<void> {
     if (openings.length === 0 && stores.length === 0) return;
     // Doses due by now must be here before the openings are applied; a failed sync applies them anyway.
@@ -396,6 +404,7 @@ export class MedicineLink {
     const judged = await new SmartBoxConnectChangeMedicationStatusUtil().updateMedicationStateInRecordList(
       openings,
       stores,
+      owner,
     );
     if (!judged) return;
     const updated = () => fire(new SmartBoxRecordUpdatedEvent());
