@@ -112,6 +112,14 @@ export class Application {
     lateEventBus.set(bus);
   }
 
+  /**
+   * The bus, or none before the root page made it: the store may write earlier (a start's first
+   * reads, the store's own tests), when no page is there to be told.
+   */
+  static get eventBusIfMade(): EventBus | undefined {
+    return lateEventBus.peek();
+  }
+
   // ---- home page
 
   /** 0 blood pressure, 1 glucose with uric acid, 3 body composition, 4 ECG. */

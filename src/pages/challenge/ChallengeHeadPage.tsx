@@ -1,3 +1,4 @@
+import { shownCount } from '../../models/noValue';
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -408,7 +409,9 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
               color: '#fff',
             }}
           >
-            <span style={{ fontSize: sp(75), fontFamily: FONT_NUMBER }}>{this.currentHeight}</span>
+            <span style={{ fontSize: sp(75), fontFamily: FONT_NUMBER }}>
+              {shownCount(this.currentHeight, '--')}
+            </span>
             <span style={{ fontSize: sp(58) }}>米</span>
           </div>
         </div>
@@ -478,7 +481,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
                 fontFamily: FONT_NUMBER,
               }}
             >
-              {this.currentHeight}
+              {shownCount(this.currentHeight, '--')}
             </div>
             <div
               style={{

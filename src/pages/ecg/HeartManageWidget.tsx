@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { BpDataChangedEvent, EcgDataChangedEvent } from '../../dataEvent/dataChangedEvent';
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -82,6 +83,8 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
       void this.getecgcount();
       this.device = MemberBondDeviceUtil.getBoundEcgWithBpDevice();
     });
+    // Its three newest records, with the blood pressure taken with each: a change of either anywhere.
+    this.hearDataChanged([EcgDataChangedEvent, BpDataChangedEvent], () => this.getecgcount());
     void this.getecgcount();
     this.getMemberinfo();
     void this._cacheUserSelectedDeviceToSP(this.deviceType);

@@ -112,10 +112,9 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
       );
     }
     if (m.title === '身体状态') {
-      const score = Application.newestBfData?.score ?? 0;
       return (
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(86), color: '#000' }}>
-          {score === 0 ? '-' : score}
+          {shownValue(Application.newestBfData?.score, '-')}
         </span>
       );
     }

@@ -41,6 +41,7 @@ import {
 } from './levelCard';
 import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
+import { countOf, shownCount } from '../../models/noValue';
 import '../../widgets/assets';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
 import { KeptKeys } from '../../core/keptKeys';
@@ -49,8 +50,9 @@ const TAG = 'NewBarSelfPage';
 
 /** The unread badge: none for "" and "0", the count up to two characters, else "···". */
 export function selfBadgeText(count: string): string | null {
-  if (count === '' || count === '0') return null;
-  return count.length <= 2 ? count : '···';
+  const n = countOf(count);
+  if (n === null || n === 0) return null;
+  return String(n).length <= 2 ? String(n) : '···';
 }
 
 /** The "我的" tab: account header, member level card, services and functions. */
@@ -266,7 +268,9 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
         }}
         style={{ flex: 1, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >
-        <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(64), color: '#000' }}>{String(value ?? 0)}</div>
+        <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(64), color: '#000' }}>
+          {shownCount(value ?? 0, '--')}
+        </div>
         <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>{label}</div>
       </TapButton>
     );
@@ -390,7 +394,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     const info = this.accountInfo;
     const level = levelOf(info?.level);
     const style = levelStyle(level);
-    const points = info?.empiricValue ?? 0;
+    // Experience of none counts as none gained.
+    const points = countOf(info?.empiricValue) ?? 0;
     const progress = upgradeProgress(info !== null, level, points);
     return (
       <div

@@ -224,6 +224,28 @@ describe('blood-pressure edit page', () => {
     expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'challengeAutoUpdates')).toBe(1);
   });
 
+  it('asks again for a value the record does not hold, where it offered its 0 or -1', async () => {
+    await bed.seed();
+    const record = BpData.createManualInput({
+      accountId: bed.accountId,
+      memberId: bed.memberId,
+      systolic: -1,
+      diastolic: 0,
+      pulseValue: -1,
+      measureTime: '2024-03-05 08:30:07',
+      bpMeasureType: BpMeasureType.family,
+    });
+    const { page } = await openEdit(record);
+    expect(['高压', '低压', '脉搏', '时间'].map((t) => rowValue(page, t))).toEqual([
+      UNSET,
+      UNSET,
+      UNSET,
+      '2024/03/05 08:30',
+    ]);
+    await bed.confirm(page, '保存');
+    expect(bed.toasts).toEqual(['请输入高压']);
+  });
+
   it('leaves with false by its back control and refuses the back key', async () => {
     const record = await storedRecord();
     const { page, result } = await openEdit(record);

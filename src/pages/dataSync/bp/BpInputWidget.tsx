@@ -10,6 +10,7 @@ import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
 import { BP_REVERSED, bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
+import { shownValue } from '../../../models/noValue';
 import { LoadingOverlay, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
@@ -65,9 +66,10 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
   override initState(): void {
     const record = this.widget.record;
     if (!record) return;
-    this.systolicText = String(record.systolic);
-    this.diastolicText = String(record.diastolic);
-    this.pulseText = String(record.pulseValue);
+    // A value the record does not hold is chosen again, not offered as its 0 or -1.
+    this.systolicText = shownValue(record.systolic, UNSET);
+    this.diastolicText = shownValue(record.diastolic, UNSET);
+    this.pulseText = shownValue(record.pulseValue, UNSET);
     this.chooseDateTime = parseLocalDateTime(record.measureTime);
     this.measureDate = minuteText(this.chooseDateTime);
     this.isHome = record.measureType === 0;

@@ -118,6 +118,9 @@ describe('what a cancellation gives up', () => {
     const bronze = await summaryWith({ level: 1, credit: null }, { nickName: null });
     expect(tipsText(bronze)).toBe(`${head}2. 您的账号剩余0积分，积分将失效且无法找回。\n\n\n\n`);
     expect(tipsText(null)).toBe(tipsText(bronze));
+    // The server's -1 is no balance, not a debt.
+    const none = await summaryWith({ level: 1, credit: -1 }, { nickName: null });
+    expect(tipsText(none)).toBe(`${head}2. 您的账号剩余--积分，积分将失效且无法找回。\n\n\n\n`);
   });
 });
 
