@@ -300,7 +300,7 @@ export class Application {
   static verifyTicket = '';
   /** The partner open id handed to the login page before it opened, "" when none. */
   static vivoLoginType = '';
-  /** The member id of the last partner login, "" when none. */
+  /** The member id of the partner login under way or current, "" when none. */
   static vivoLoginData = '';
   static thirdAppClientId = '';
   static thirdAppPackage = '';
@@ -466,6 +466,13 @@ holdStaticFields('Application', Application, [
   'challengeReportState',
   'shareImageBytes',
 ]);
-SessionScope.hold('Application.irregularPulseHappenCount', () => {
-  Application.irregularPulseHappenCount = new IrregularPulseCount();
-});
+// A partner login's mark and the partner login handed to the login page are the login's: they end
+// with it, and never reach a login of another kind that follows.
+holdStaticFields('Application.partnerLogin', Application, ['vivoLoginType', 'vivoLoginData'], 'login');
+SessionScope.hold(
+  'Application.irregularPulseHappenCount',
+  () => {
+    Application.irregularPulseHappenCount = new IrregularPulseCount();
+  },
+  { held: () => Application.irregularPulseHappenCount },
+);

@@ -22,12 +22,13 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
+import { openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { OneAtATime } from '../../core/OneAtATime';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const NORMAL = color(0xff005eb8);
 const ABNORMAL = color(0xffff6860);
@@ -120,7 +121,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   }
 
   async _cacheUserSelectedDeviceToSP(kind: string): Promise<void> {
-    await SPUtil.putString(`${ECG_DEVICE_KIND_KEY}${this.memberId}`, kind);
+    await SPUtil.putString(KeptKeys.ecgDeviceKind(this.memberId), kind);
   }
 
   async startEcg(): Promise<void> {

@@ -70,6 +70,7 @@ import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
 import './assets';
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -273,7 +274,7 @@ export class TabHomeDataManagerPage extends BaseState {
     );
     this.listen(HomeBatteryEvent, () => {
       LogUtil.d(TAG, '电量变动通知', 'HomeBatteryEvent');
-      const level = SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0';
+      const level = SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0';
       this.updateBatteryView(Application.aioChargeStatus, level);
       this.updateConnectView();
       void this.aio._determinePageStatus();
@@ -372,8 +373,8 @@ export class TabHomeDataManagerPage extends BaseState {
   // ---- data loads
 
   private _readIds(): { accountId: string; memberId: string } {
-    this.accountId = SPUtil.getString('account_id');
-    this.memberId = this.accountId === null ? null : SPUtil.getString(`member_id${this.accountId}`);
+    this.accountId = SPUtil.getString(KeptKeys.accountId);
+    this.memberId = this.accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(this.accountId));
     return { accountId: this.accountId ?? '', memberId: this.memberId ?? '' };
   }
 
@@ -416,8 +417,8 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async clearCach(): Promise<void> {
     const { memberId } = this._readIds();
-    await SPUtil.remove(`member_idother_add_data${memberId}`);
-    await SPUtil.remove(`member_idother_self_add_data${memberId}`);
+    await SPUtil.remove(KeptKeys.moduleList('other_add_data', memberId));
+    await SPUtil.remove(KeptKeys.moduleList('other_self_add_data', memberId));
   }
 
   /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
@@ -468,10 +469,10 @@ export class TabHomeDataManagerPage extends BaseState {
     }
     Application.ecgPrivacyAuth = data.auth;
     if (data.popup) {
-      await SPUtil.putString('false', `${memberId}false`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, false));
       Application.ecgPrivacyConfirmed = false;
     } else {
-      await SPUtil.putString('false', `${memberId}true`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, true));
       Application.ecgPrivacyConfirmed = true;
     }
   }
@@ -531,7 +532,7 @@ export class TabHomeDataManagerPage extends BaseState {
       return;
     }
     if (MemberBondDeviceUtil.isMedicineWithDeviceHasBound()) {
-      const type = SPUtil.getString(`medicine_device_type${this._readIds().memberId}`);
+      const type = SPUtil.getString(KeptKeys.medicineDeviceType(this._readIds().memberId));
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
@@ -567,7 +568,7 @@ export class TabHomeDataManagerPage extends BaseState {
   updateBatteryView(chargeStatus: string, level: string): void {
     const shown =
       chargeStatus !== '1' && !Application.isAioConnected
-        ? (SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0')
+        ? (SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0')
         : level;
     const picture = batteryPicture(chargeStatus, shown);
     if (picture === undefined) {
@@ -591,7 +592,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.connectColor = 0xff9e9e9e;
       this.linkImage = 'assets/images/home/un_link_pic.png';
     });
-    this.updateBatteryView('0', SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0');
+    this.updateBatteryView('0', SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0');
   }
 
   async getLocalData(): Promise<void> {

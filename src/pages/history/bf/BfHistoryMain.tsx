@@ -38,6 +38,7 @@ import { BfHistoryList } from './BfHistoryList';
 import { shownValue } from '../../../models/noValue';
 import '../assets';
 import '../../../widgets/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_BfHistoryMainState';
 const GREY_TEXT = 0xff6c6c6c;
@@ -58,7 +59,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
    * it is used, as the goals are: the body data page may set it while this page waits below.
    */
   get gender(): string | null {
-    return SPUtil.getString(`gener${this.memberId}`);
+    return SPUtil.getString(KeptKeys.gender(this.memberId));
   }
 
   get isHaveGoal(): boolean {
