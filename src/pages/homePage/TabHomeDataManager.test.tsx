@@ -108,8 +108,13 @@ describe('home tab start-up', () => {
     frame.held = [];
     await openHome();
     await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    // The module grid, the member's other readings, is on the first screen.
+    expect(screen.getByText('其他数据')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']),
+    );
     expect(screen.queryByText('每日任务')).toBeNull();
-    expect(screen.queryByText('其他数据')).toBeNull();
+    expect(screen.queryByText('热门活动')).toBeNull();
     // The server's loads wait for the first frame as well.
     expect(asked()).not.toContain('v1/Message/Index');
 
@@ -117,7 +122,7 @@ describe('home tab start-up', () => {
     else fireEvent.scroll(home().scrollBox!);
     await settle();
     expect(screen.getByText('每日任务')).toBeInTheDocument();
-    expect(screen.getByText('其他数据')).toBeInTheDocument();
+    expect(screen.getByText('热门活动')).toBeInTheDocument();
     if (how === 'frame') await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
   });
 

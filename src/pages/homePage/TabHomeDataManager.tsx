@@ -166,9 +166,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   /**
    * Whether the sections below the first screen are built. The tab's first build holds what its first
-   * screen shows, the member's readings among it (loaded before the tab opens): built with the rest,
-   * that screen waited for the tasks, activities, challenge and recommendations below it. They follow
-   * once the first screen is drawn, or at a scroll.
+   * screen shows, the member's readings on the main card and in the module grid (loaded before the tab
+   * opens): built with the rest, that screen waited for the activities, tasks, challenge and
+   * recommendations below it. They follow once the first screen is drawn, or at a scroll.
    */
   restShown = false;
 
