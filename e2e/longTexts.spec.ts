@@ -7,6 +7,8 @@ import { earlierToday, phoneTime } from './support/dates';
 const SCREEN_HEIGHT = 844;
 const TODAY = '2024-03-06';
 const LONG_TAG = '晨跑很久很久很久';
+/** As long as the tag page lets a name be: it is shown whole. */
+const FULL_TAG = '夜跑晨练';
 
 /** A tip of the server's of about 470 characters: paragraphs of advice. */
 const LONG_TIP = Array.from(
@@ -31,10 +33,10 @@ async function boxOf(locator: Locator) {
 }
 
 /** The name of a chip, and the chip around it: the name starts inside the chip and ends with "…". */
-async function expectNameInsideChip(name: Locator): Promise<void> {
+async function expectNameInsideChip(name: Locator, cut = true): Promise<void> {
   const text = await boxOf(name);
   const chip = await boxOf(name.locator('xpath=..'));
-  expect(text.cut).toBe(true);
+  expect(text.cut).toBe(cut);
   expect(text.left).toBeGreaterThanOrEqual(chip.left);
   expect(text.right).toBeLessThanOrEqual(chip.right);
 }
@@ -92,6 +94,7 @@ async function weighingWithLongTag(page: Page, account: SeededAccount) {
     labels: [
       { labelId: 1, labelName: '晨起', labelType: 0 },
       { labelId: 9, labelName: LONG_TAG, labelType: 1 },
+      { labelId: 10, labelName: FULL_TAG, labelType: 1 },
     ],
   });
   await api(page.request, account, 'POST', 'v1/Fat/Index', [
@@ -114,12 +117,12 @@ async function weighingWithLongTag(page: Page, account: SeededAccount) {
       uploadAt: '-1',
       updateAt: '-1',
       status: 1,
-      tags: '1,9',
+      tags: '1,9,10',
     },
   ]);
 }
 
-test('a long tag name starts inside its chip and ends with an ellipsis, in the list and the detail', async ({
+test('a long tag name starts inside its chip and ends with an ellipsis, one of four characters is whole, in the list and the detail', async ({
   page,
   request,
 }) => {
@@ -145,6 +148,7 @@ test('a long tag name starts inside its chip and ends with an ellipsis, in the l
   const tags = day.getByTestId('record-tags');
   await expect(tags).toContainText('晨起');
   await expectNameInsideChip(tags.getByText(LONG_TAG));
+  await expectNameInsideChip(tags.getByText(FULL_TAG), false);
   await screenshot(page, 'longTexts-tag-list');
 
   await day.getByRole('button', { name: `${TODAY} 08:00:00` }).click();
@@ -152,5 +156,6 @@ test('a long tag name starts inside its chip and ends with an ellipsis, in the l
   const chip = top(page).getByRole('button', { name: LONG_TAG });
   await chip.scrollIntoViewIfNeeded();
   await expectNameInsideChip(chip.getByText(LONG_TAG));
+  await expectNameInsideChip(top(page).getByRole('button', { name: FULL_TAG }).getByText(FULL_TAG), false);
   await screenshot(page, 'longTexts-tag-detail');
 });

@@ -5,7 +5,8 @@ import { SchemeOpenPageType } from '../../enums/SchemeOpenPageType';
 import type { NativeSchemeOpenDTO } from '../../models/methodChannel/NativeSchemeOpenDTO';
 import { RichWebPage } from './richActivity/RichWebPage';
 import { WebUnTitlePage } from '../web';
-import { ModalRoute, type BuildContext } from '../../platform/ui';
+import type { BuildContext } from '../../platform/ui';
+import { popToHub } from '../../utils/hubQuestions';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { ContextUtil } from '../../utils/ContextUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -49,7 +50,7 @@ export class AndroidSchemeOpenUtil {
   static async openPage(_context: BuildContext | null, dto: NativeSchemeOpenDTO): Promise<void> {
     const navigator = ContextUtil.appContext();
     const toTab = (index: number) => {
-      navigator.popUntil(ModalRoute.withName('/tab'));
+      popToHub(navigator);
       Application.eventBus.fire(new ChangeTabEvent(index));
     };
     const accountId = SPUtil.getString('account_id') ?? '';

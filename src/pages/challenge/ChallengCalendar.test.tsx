@@ -79,17 +79,26 @@ describe('the calendar texts', () => {
     ]);
   });
 
-  it('marks the section’s days of today’s month only', () => {
+  it('marks the section’s days of today’s month only, while that month is shown', () => {
     const days = calendarTexts(node('2024-01-29 00:00:00'), 0).challengeDayList;
-    const cell = (month: number, day: number) => new CalendarDayModel(2024, month, day, true);
-    expect([1, 2, 3, 4, 5].map((d) => isNodeDay(cell(2, d), days, 2))).toEqual([
+    const cell = (month: number, day: number, inMonth = true) =>
+      new CalendarDayModel(2024, month, day, inMonth);
+    expect([1, 2, 3, 4, 5].map((d) => isNodeDay(cell(2, d), days, 2, 2))).toEqual([
       '2024-02-01',
       '2024-02-02',
       '2024-02-03',
       '2024-02-04',
       null,
     ]);
-    expect(isNodeDay(cell(1, 30), days, 2)).toBeNull();
+    expect(isNodeDay(cell(1, 30), days, 2, 2)).toBeNull();
+    // January shown on 2 February: its grid closes with 1 to 4 February, and no day is circled.
+    expect([29, 30, 31].map((d) => isNodeDay(cell(1, d), days, 2, 1))).toEqual([null, null, null]);
+    expect([1, 2, 3, 4].map((d) => isNodeDay(cell(2, d, false), days, 2, 1))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([

@@ -116,7 +116,7 @@ export class ChallengeBpHistoryCalendarChartState extends HistoryCalendarState<
   }
 
   private _nodeDay(day: CalendarDayModel): string | null {
-    return isNodeDay(day, this.widget.challengeDayList, this.switcher.nowMonth);
+    return isNodeDay(day, this.widget.challengeDayList, this.switcher.nowMonth, this.switcher.showMonth);
   }
 
   /** The section's circle and the habit star, over any cell of a node day. */
