@@ -72,6 +72,9 @@ import './assets';
 
 const TAG = 'TabHomeDataManagerPage';
 
+/** The root page drops the stored pill box and its link. */
+const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
+
 const NEWEST_OF_KIND: Record<number, () => unknown> = {
   0: () => Application.newestBpData,
   1: () => Application.newestBgData,
@@ -208,7 +211,9 @@ export class TabHomeDataManagerPage extends BaseState {
     void this.getNewData().catch(this.fail('getNewData'));
     this.getCachData();
     try {
-      this.getMedicineConectState();
+      // The stored box a loaded list no longer holds is dropped once the first screen is drawn: the
+      // root page loads the pill box's link to drop it.
+      this.getMedicineConectState(() => void afterNextFrame().then(dropStoredBox));
     } catch (error) {
       this.fail('getMedicineConectState')(error);
     }
@@ -522,7 +527,7 @@ export class TabHomeDataManagerPage extends BaseState {
    * Shows the card for a bound "YQC-581R". Without a box in a device list that did load, the root page
    * drops the stored box; a list that never loaded says nothing about the box, so it only hides.
    */
-  getMedicineConectState(): void {
+  getMedicineConectState(dropBox: () => void = dropStoredBox): void {
     if (!MemberUtil.hasCurrentMember) {
       this.isHideMedicine = true;
       return;
@@ -532,9 +537,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
-      if (MemberBondDeviceUtil.isListLoaded) {
-        Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
-      }
+      if (MemberBondDeviceUtil.isListLoaded) dropBox();
     }
     this.getMedicineData();
   }
