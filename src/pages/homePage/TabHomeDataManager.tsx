@@ -74,6 +74,9 @@ import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
+/** The root page drops the stored pill box and its link. */
+const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
+
 const NEWEST_OF_KIND: Record<number, () => unknown> = {
   0: () => Application.newestBpData,
   1: () => Application.newestBgData,
@@ -168,9 +171,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   /**
    * Whether the sections below the first screen are built. The tab's first build holds what its first
-   * screen shows, the member's readings among it (loaded before the tab opens): built with the rest,
-   * that screen waited for the tasks, activities, challenge and recommendations below it. They follow
-   * once the first screen is drawn, or at a scroll.
+   * screen shows, the member's readings on the main card and in the module grid (loaded before the tab
+   * opens): built with the rest, that screen waited for the activities, tasks, challenge and
+   * recommendations below it. They follow once the first screen is drawn, or at a scroll.
    */
   restShown = false;
 
@@ -210,7 +213,9 @@ export class TabHomeDataManagerPage extends BaseState {
     void this.getNewData().catch(this.fail('getNewData'));
     this.getCachData();
     try {
-      this.getMedicineConectState();
+      // The stored box a loaded list no longer holds is dropped once the first screen is drawn: the
+      // root page loads the pill box's link to drop it.
+      this.getMedicineConectState(() => void afterNextFrame().then(dropStoredBox));
     } catch (error) {
       this.fail('getMedicineConectState')(error);
     }
@@ -526,7 +531,7 @@ export class TabHomeDataManagerPage extends BaseState {
    * Shows the card for a bound "YQC-581R". Without a box in a device list that did load, the root page
    * drops the stored box; a list that never loaded says nothing about the box, so it only hides.
    */
-  getMedicineConectState(): void {
+  getMedicineConectState(dropBox: () => void = dropStoredBox): void {
     if (!MemberUtil.hasCurrentMember) {
       this.isHideMedicine = true;
       return;
@@ -536,9 +541,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
-      if (MemberBondDeviceUtil.isListLoaded) {
-        Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
-      }
+      if (MemberBondDeviceUtil.isListLoaded) dropBox();
     }
     this.getMedicineData();
   }
