@@ -4,6 +4,7 @@ import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { openRouteOnTop } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
+import { plusDays } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioHome-${name}`);
 const RED = 'rgb(231, 52, 46)';
@@ -23,6 +24,8 @@ const reading = (memberId: number, measureAt: string, sbp: number, dbp: number, 
   ihbFlg: 0,
   afib: 0,
 });
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Stops the page's clock a minute on from where it stands; the test moves it on from there. */
 async function pauseClock(page: Page): Promise<void> {
@@ -45,6 +48,45 @@ const phone = (page: Page) =>
       added: s.addDeviceCalls.map((c) => [c.method, String(c.args['localName']), String(c.args['memberId'])]),
     };
   });
+
+test('the one-week export picture of 0 to 5 days: every row above the closing picture, the picture ending with it', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: NOW });
+  const account = await dev<Account>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  await api(
+    request,
+    account,
+    'POST',
+    'v1/Bp/Index',
+    [9, 10, 11, 12, 13].map((day) => reading(account.memberId, `2024-03-${pad(day)} 08:00:00`, 150, 95, 80)),
+  );
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  const unit = 390 / 1080;
+  // The week holds the five days from 9 to 13 March; a day later it holds one day fewer.
+  for (let later = 0; later <= 5; later++) {
+    await page.clock.setSystemTime(plusDays(NOW, later));
+    await openRouteOnTop(page, '/ExportListPage', { timeType: 0 });
+    const preview = top(page);
+    await expect(preview.getByText('最近一周血压数据范围')).toBeVisible();
+    const rows = preview.getByTestId('export-row');
+    const days = 5 - later;
+    await expect(rows).toHaveCount(days);
+    const picture = (await preview.getByTestId('export-picture').boundingBox())!;
+    const closing = (await preview.getByTestId('export-closing').boundingBox())!;
+    expect(closing.y - picture.y).toBeGreaterThanOrEqual(1675 * unit - 1);
+    if (days > 0) {
+      const last = (await rows.last().boundingBox())!;
+      expect(last.y + last.height).toBeLessThanOrEqual(closing.y);
+    }
+    expect(Math.abs(picture.y + picture.height - (closing.y + closing.height))).toBeLessThanOrEqual(1);
+    await shot(page, `export-${days}-days`);
+    await preview.getByRole('button', { name: '返回' }).click();
+    await expect(top(page)).not.toHaveAttribute('data-route', '/ExportListPage');
+  }
+});
 
 test('the export for a doctor: the periods, the progress, the picture to WeChat and the gallery', async ({
   page,

@@ -3,10 +3,15 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { api, dev } from './support/standIn';
 import { earlierToday, phoneTime } from './support/dates';
+import { LONG_TEXT_FORMS, longTextFaultsOf, signInWithLongTexts } from './support/longTexts';
+import { backToFirst, watchRequests } from './support/routeSweep';
+import type { LongTextForm } from '../server/rewrites/longText';
 
 const SCREEN_HEIGHT = 844;
 const TODAY = '2024-03-06';
 const LONG_TAG = '晨跑很久很久很久';
+/** As long as the tag page lets a name be: it is shown whole. */
+const FULL_TAG = '夜跑晨练';
 
 /** A tip of the server's of about 470 characters: paragraphs of advice. */
 const LONG_TIP = Array.from(
@@ -31,10 +36,10 @@ async function boxOf(locator: Locator) {
 }
 
 /** The name of a chip, and the chip around it: the name starts inside the chip and ends with "…". */
-async function expectNameInsideChip(name: Locator): Promise<void> {
+async function expectNameInsideChip(name: Locator, cut = true): Promise<void> {
   const text = await boxOf(name);
   const chip = await boxOf(name.locator('xpath=..'));
-  expect(text.cut).toBe(true);
+  expect(text.cut).toBe(cut);
   expect(text.left).toBeGreaterThanOrEqual(chip.left);
   expect(text.right).toBeLessThanOrEqual(chip.right);
 }
@@ -92,6 +97,7 @@ async function weighingWithLongTag(page: Page, account: SeededAccount) {
     labels: [
       { labelId: 1, labelName: '晨起', labelType: 0 },
       { labelId: 9, labelName: LONG_TAG, labelType: 1 },
+      { labelId: 10, labelName: FULL_TAG, labelType: 1 },
     ],
   });
   await api(page.request, account, 'POST', 'v1/Fat/Index', [
@@ -114,12 +120,12 @@ async function weighingWithLongTag(page: Page, account: SeededAccount) {
       uploadAt: '-1',
       updateAt: '-1',
       status: 1,
-      tags: '1,9',
+      tags: '1,9,10',
     },
   ]);
 }
 
-test('a long tag name starts inside its chip and ends with an ellipsis, in the list and the detail', async ({
+test('a long tag name starts inside its chip and ends with an ellipsis, one of four characters is whole, in the list and the detail', async ({
   page,
   request,
 }) => {
@@ -145,6 +151,7 @@ test('a long tag name starts inside its chip and ends with an ellipsis, in the l
   const tags = day.getByTestId('record-tags');
   await expect(tags).toContainText('晨起');
   await expectNameInsideChip(tags.getByText(LONG_TAG));
+  await expectNameInsideChip(tags.getByText(FULL_TAG), false);
   await screenshot(page, 'longTexts-tag-list');
 
   await day.getByRole('button', { name: `${TODAY} 08:00:00` }).click();
@@ -152,5 +159,43 @@ test('a long tag name starts inside its chip and ends with an ellipsis, in the l
   const chip = top(page).getByRole('button', { name: LONG_TAG });
   await chip.scrollIntoViewIfNeeded();
   await expectNameInsideChip(chip.getByText(LONG_TAG));
+  await expectNameInsideChip(top(page).getByRole('button', { name: FULL_TAG }).getByText(FULL_TAG), false);
   await screenshot(page, 'longTexts-tag-detail');
 });
+
+/**
+ * Pages a long server text or a long list of the long-text sweep broke, with what each shows now:
+ * every text inside its box and on the screen, every control in reach.
+ */
+const MENDED: readonly { route: string; form: LongTextForm; shows: string }[] = [
+  { route: '/gpt_chat_page', form: 'unbroken', shows: 'the suggested questions wrap inside their card' },
+  {
+    route: '/OnlineDoctorInfoShowPage',
+    form: 'unbroken',
+    shows: 'the name, hospital and sections wrap in the card',
+  },
+  {
+    route: '/OnlineDoctorInfoShowPage',
+    form: 'spaced',
+    shows: 'a long name, job or hospital pushes the sections down',
+  },
+  { route: '/FollowManagePage', form: 'unbroken', shows: 'thirty followers scroll above the notice' },
+  { route: '/privacyPolicyListPage', form: 'spaced', shows: 'each title stays in its row, ending in "…"' },
+  { route: '/new_bar_challenge', form: 'unbroken', shows: '勋章 and 报告 take their taps above the levels' },
+];
+
+for (const form of LONG_TEXT_FORMS)
+  test(`long server texts and long lists stay in their boxes and leave every control in reach: ${form} texts`, async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await signInWithLongTexts(page, request, standIn, form);
+    const requests = watchRequests(page);
+    for (const { route, shows } of MENDED.filter((c) => c.form === form)) {
+      const { faults } = await longTextFaultsOf(page, requests, route, form);
+      expect.soft(faults, `${route}: ${shows}`).toEqual([]);
+      await backToFirst(page);
+    }
+  });

@@ -407,6 +407,66 @@ test('the habit strip: the medicine day flashes, habits without days and custom 
   await shot(page, 'label-chosen');
 });
 
+test('a chooser of 24 labels scrolls to its last label and 取消; the week bar lies on its own week', async ({
+  page,
+  request,
+}) => {
+  const account = await trendMember(request);
+  const names = Array.from({ length: 24 }, (_, i) => `标签${i + 1}`);
+  await dev(request, 'POST', 'habit-labels', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    names,
+  });
+  await toHub(page, account);
+  await visitTrend(page);
+  const trend = tab(page);
+
+  // The list scrolls inside the screen; its last label and "取消" can be reached.
+  await trend.getByTestId('habit-strip').getByRole('button', { name: '其他' }).click();
+  const options = page.getByTestId('habit-label-options');
+  await expect(options).toBeVisible();
+  const cancel = page.getByRole('button', { name: '取消', exact: true });
+  const cancelBox = (await cancel.boundingBox())!;
+  expect(cancelBox.y + cancelBox.height).toBeLessThanOrEqual(844);
+  expect((await options.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  await options.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = options.getByText('标签24', { exact: true });
+  await expect(last).toBeInViewport();
+  await shot(page, 'many-labels');
+  await last.click();
+  await expect(trend.getByTestId('custom-habit')).toHaveText('标签24');
+
+  // A week on the fourth row of its month: the bar covers that week's row alone.
+  await trend.getByRole('button', { name: '选择日期' }).click();
+  const calendar = page.getByRole('dialog', { name: '选择日期' });
+  await calendar.getByRole('button', { name: '上个月' }).click();
+  await expect(calendar.getByRole('heading')).toHaveText('2024年2月');
+  await calendar.getByRole('button', { name: '2024-02-20' }).click();
+  const range = trend.getByTestId('date-range');
+  await expect(range).toHaveText('2/19-2/25');
+  // 选择日期 takes no second tap within 300 ms of its first: tapped again until the calendar opens.
+  await expect(async () => {
+    await trend.getByRole('button', { name: '选择日期' }).click();
+    await expect(calendar).toBeVisible({ timeout: 400 });
+  }).toPass();
+  const bar = calendar.getByRole('button', { name: '所选一周' });
+  await expect(bar).toHaveAttribute('data-row', '4');
+  const [barBox, weekBox, aboveBox] = await Promise.all(
+    ['所选一周', '2024-02-19', '2024-02-12'].map(
+      async (name) => (await calendar.getByRole('button', { name }).boundingBox())!,
+    ),
+  );
+  expect(barBox.y).toBeGreaterThanOrEqual(weekBox.y);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(weekBox.y + weekBox.height);
+  // The lower strip of the week above is that week's: a tap there chooses its day.
+  expect(aboveBox.y + aboveBox.height).toBeLessThanOrEqual(barBox.y);
+  await shot(page, 'week-bar-fourth-row');
+  await page.mouse.click(aboveBox.x + aboveBox.width / 2, aboveBox.y + aboveBox.height - 3);
+  await expect(calendar).toHaveCount(0);
+  await expect(range).toHaveText('2/12-2/18');
+});
+
 test('the editor rebuilds the module list; the titles pin under the header; back to the top', async ({
   page,
   request,

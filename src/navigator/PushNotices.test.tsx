@@ -11,7 +11,24 @@ import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { clearPushRegistration, HubFlags } from '../constant/hubFlags';
 import { shownAlarmTime } from './PushNotices';
-import { host, hub, installHubTestbed, memberId, names, openHub, seed, sim } from './testing/hubTestbed';
+import {
+  bind,
+  calls,
+  device,
+  grant,
+  host,
+  hub,
+  installHubTestbed,
+  memberId,
+  names,
+  openHub,
+  permissions,
+  seed,
+  setPermissions,
+  sim,
+} from './testing/hubTestbed';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { SimulatedPermissionService } from '../platform/services/PermissionService';
 
 installHubTestbed();
 // The dose report ends with the medication-record sync into the database.
@@ -90,6 +107,36 @@ describe('notices opened from the tray', () => {
     expect((await doses()).map((d) => [d['medicineId'], d['doseStatus']])).toEqual([[12, 1]]);
     // A notice opened from the tray is gone from it already.
     expect(removed()).toEqual([]);
+  });
+});
+
+describe('a notice opened while the hub waits on its start-up dialogs', () => {
+  const EXPLAIN = 'KELVO Plus申请开启蓝牙权限，用于获取血压计、血糖仪、体脂仪、心电仪等设备的测量记录';
+
+  it('opens its page over the Bluetooth explanation, which is then answered: the devices, the sync and the agreement follow', async () => {
+    await seed({ info: { privacyUpdatePending: true } });
+    setPermissions(
+      new SimulatedPermissionService().script(grant('sensors', 'activityRecognition', 'notification')),
+    );
+    permissions.answer = () => 'granted';
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
+    await openHub();
+    expect(await screen.findByText(EXPLAIN)).toBeVisible();
+
+    await sim.pushNotification({ type: 25 }, true);
+    await vi.waitFor(() => expect(names().at(-1)).toBe('/MessageCenterPage'));
+    expect(names()).toHaveLength(4);
+    act(() => navigatorKey.currentState!.pop());
+    fireEvent.click(await screen.findByText('同意'));
+    await vi.waitFor(() => expect(calls()).toEqual(['addBpDevice', 'startAutoSync']));
+    expect(await screen.findByText('协议更新提示')).toBeVisible();
+
+    // A notice for the home tab leaves the agreement update to be answered too.
+    act(() => Application.eventBus.fire(new ChangeTabEvent(1)));
+    await sim.pushNotification({ type: 22 }, true);
+    await vi.waitFor(() => expect(hub().currentIndex).toBe(0));
+    expect(screen.getByText('协议更新提示')).toBeVisible();
+    expect(names()).toHaveLength(3);
   });
 });
 

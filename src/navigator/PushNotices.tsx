@@ -8,7 +8,8 @@ import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannel
 import { toLocalClock } from '../models/alarm/alarmTimeForm';
 import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
-import { ModalRoute, Navigator } from '../platform/ui';
+import { Navigator } from '../platform/ui';
+import { popToHub } from '../utils/hubQuestions';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
@@ -125,8 +126,9 @@ export class PushNotices {
     HubFlags.isPushRegistered = true;
   }
 
+  /** Back to the hub: the pages above it go; a start-up dialog it waits on an answer to stays. */
   private backToTab(): void {
-    Navigator.of().popUntil(ModalRoute.withName('/tab'));
+    popToHub(Navigator.of());
   }
 
   onNoticeOpened(payload: JsonMap): void {

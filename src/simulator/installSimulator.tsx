@@ -164,6 +164,11 @@ export function installSimulator(
       addPlantedRoutes(planted);
       return planted.map(([name]) => name);
     },
+    // The no-value sweep: what the phone holds rewritten to hold one marker (src/simulator/noValueStore.ts).
+    storeNoValues: async (marker: '-1' | '0' | '0.0' | '' | 'null') => {
+      const { storeNoValues } = await import('./noValueStore');
+      await storeNoValues(marker);
+    },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),

@@ -6,6 +6,7 @@ import 'axios';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setUpPage } from './pageEnvironment';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { WAIT_TIMEOUT_MS } from './setupWaits';
 
 // Page modules load lazily and the whole suite runs in parallel, so a first render can take well over
@@ -15,7 +16,11 @@ configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });
 configure({ defaultIgnore: 'script, style, [data-asset] *' });
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // A run still waiting when its case ended keeps no overlay up over the next case.
+  LoadingOverlay.reset();
+});
 
 // Files that run in Node (`@vitest-environment node`) have no page to set up.
 if (typeof document !== 'undefined') setUpPage();

@@ -17,8 +17,10 @@ export interface LoadOptions {
 
 /**
  * Runs a page's server task under the loading overlay (unless one is up already: nested tasks share
- * it). A server failure is told once the retries are spent, never for a cancelled request; any other
- * failure closes the overlay and passes on. Answers whether the task went through.
+ * it). The overlay this run put up is its own: only its end takes it down, and a run that put none up
+ * (a refresh in the background, a task nested in another) takes down none. A server failure is told
+ * once the retries are spent, never for a cancelled request; any other failure closes the overlay and
+ * passes on. Answers whether the task went through.
  */
 export async function loadUnderOverlay(
   task: () => Promise<void>,
@@ -31,18 +33,29 @@ export async function loadUnderOverlay(
     notice = 'error',
     messageOf,
   } = typeof options === 'boolean' ? { showLoading: options } : options;
-  if (showLoading && !LoadingOverlay.isShow) await LoadingOverlay.show();
+  const overlay = showLoading && !LoadingOverlay.isShow ? LoadingOverlay.hold() : null;
+  await overlay?.up;
   try {
     await task();
   } catch (error) {
     if (!(error instanceof KelvoHttpException)) {
-      await LoadingOverlay.dismiss();
+      overlay?.cancel();
       throw error;
     }
     onError?.(error);
-    if (retryCount > 0)
-      return loadUnderOverlay(task, { showLoading, retryCount: retryCount - 1, notice, messageOf });
-    await LoadingOverlay.dismiss();
+    if (retryCount > 0) {
+      try {
+        return await loadUnderOverlay(task, {
+          showLoading,
+          retryCount: retryCount - 1,
+          notice,
+          messageOf,
+        });
+      } finally {
+        overlay?.cancel();
+      }
+    }
+    overlay?.cancel();
     if (error.isNotCanceled) {
       const message = messageOf ? messageOf(error) : error.message;
       if (notice === 'toast') CusToastUtil.toast(message);
@@ -50,6 +63,6 @@ export async function loadUnderOverlay(
     }
     return false;
   }
-  await LoadingOverlay.dismiss();
+  overlay?.cancel();
   return true;
 }

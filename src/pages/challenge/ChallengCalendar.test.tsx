@@ -79,17 +79,26 @@ describe('the calendar texts', () => {
     ]);
   });
 
-  it('marks the section’s days of today’s month only', () => {
+  it('marks the section’s days of today’s month only, while that month is shown', () => {
     const days = calendarTexts(node('2024-01-29 00:00:00'), 0).challengeDayList;
-    const cell = (month: number, day: number) => new CalendarDayModel(2024, month, day, true);
-    expect([1, 2, 3, 4, 5].map((d) => isNodeDay(cell(2, d), days, 2))).toEqual([
+    const cell = (month: number, day: number, inMonth = true) =>
+      new CalendarDayModel(2024, month, day, inMonth);
+    expect([1, 2, 3, 4, 5].map((d) => isNodeDay(cell(2, d), days, 2, 2))).toEqual([
       '2024-02-01',
       '2024-02-02',
       '2024-02-03',
       '2024-02-04',
       null,
     ]);
-    expect(isNodeDay(cell(1, 30), days, 2)).toBeNull();
+    expect(isNodeDay(cell(1, 30), days, 2, 2)).toBeNull();
+    // January shown on 2 February: its grid closes with 1 to 4 February, and no day is circled.
+    expect([29, 30, 31].map((d) => isNodeDay(cell(1, d), days, 2, 1))).toEqual([null, null, null]);
+    expect([1, 2, 3, 4].map((d) => isNodeDay(cell(2, d, false), days, 2, 1))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -201,6 +210,35 @@ describe('the calendar page', () => {
     await waitFor(() => expect(screen.getByTestId('remain').textContent).toBe('剩余15小时'));
   });
 
+  it('shows a reading and a habit stored while it is open, without the overlay', async () => {
+    await section();
+    await showCalendar(1);
+    expect(rings('2024-03-20')).toEqual(['ffcccccc', 'ffcccccc']);
+    expect(within(cell('2024-03-20')).queryByTestId('habit-star')).toBeNull();
+    const overlays = vi.spyOn(LoadingOverlay, 'hold');
+    await BpDatabase.instance.insertBp(
+      bp({
+        accountId,
+        memberId,
+        measureTime: '2024-03-20 08:00:00',
+        systolic: 150,
+        diastolic: 95,
+        status: 1,
+      }),
+    );
+    await HabitDatabase.instance.insertHabitData(
+      new HabitDataLocalModel({
+        ...HabitDataLocalModel.createDefault('2024-03-20'),
+        accountId,
+        memberId,
+        flgSalt: 1,
+      }),
+    );
+    await waitFor(() => expect(rings('2024-03-20')).toEqual(['ffe7342e', 'ffcccccc']));
+    await waitFor(() => expect(within(cell('2024-03-20')).getByTestId('habit-star')).toBeInTheDocument());
+    expect(overlays).not.toHaveBeenCalled();
+  });
+
   it('shows the newest month when loads overlap, and keeps the shown one when a load fails', async () => {
     await section();
     await showCalendar(2);
@@ -223,10 +261,9 @@ describe('the calendar page', () => {
 
     spy.mockRejectedValueOnce(new Error('disk I/O error'));
     const error = vi.spyOn(LogUtil, 'e');
-    const dismiss = vi.spyOn(LoadingOverlay, 'dismiss');
     fireEvent.click(screen.getByRole('button', { name: '回到今天' }));
     await waitFor(() => expect(error).toHaveBeenCalled());
-    expect(dismiss).toHaveBeenCalled();
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     expect(rings('2024-03-18')).toEqual(['ff76b7de', 'ffe7342e']);
   });
 });

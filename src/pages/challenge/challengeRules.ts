@@ -806,14 +806,16 @@ export function calendarTexts(json: Record<string, unknown>, now: number): Calen
 
 /**
  * The section's day a calendar cell stands for ("yyyy-MM-dd"), or null. The section's days are marked
- * in today's month only.
+ * in today's month only, and only while that month is shown: the cells of the next month's head that
+ * close an earlier month's grid stay unmarked.
  */
 export function isNodeDay(
   day: { year: number; month: number; day: number },
   challengeDayList: readonly string[],
   todayMonth: number,
+  shownMonth: number,
 ): string | null {
-  if (day.month !== todayMonth) return null;
+  if (day.month !== todayMonth || day.month !== shownMonth) return null;
   for (const text of challengeDayList) {
     if (Number(text.slice(0, 4)) === day.year && Number(text.slice(5, 7)) === day.month) {
       if (Number(text.slice(8, 10)) === day.day)

@@ -83,6 +83,7 @@ export function IosFeedbackDialog() {
   );
 }
 
+/** Kept until one of its three choices: the version is stored as it opens, so it never comes back. */
 export function showIosFeedbackDialog(): Promise<unknown> {
-  return DialogUtil.showCenterDialog(<IosFeedbackDialog />);
+  return DialogUtil.showCenterDialog(<IosFeedbackDialog />, { dismissible: false });
 }

@@ -185,8 +185,12 @@ describe('the rating prompt', () => {
     return screen.findByRole('dialog', { name: '评价' });
   }
 
-  it('"五星鼓励" opens the store’s rating page', async () => {
+  it('"五星鼓励" opens the store’s rating page; a tap beside it or the back key leaves it open', async () => {
     const dialog = await prompt();
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await act(() => navigatorKey.currentState!.maybePop());
+    await idle();
+    expect(screen.getByRole('dialog', { name: '评价' })).toBeVisible();
     expect(dialog.textContent).toContain('KELVO Plus持续关心您的健康，给个评价鼓励一下吧~');
     fireEvent.click(within(dialog).getByRole('button', { name: '五星鼓励' }));
     await waitFor(() => expect(bed.sim.phone.storeVisits).toEqual(['goToEvaluate']));

@@ -18,7 +18,8 @@ import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelB
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDate, formatLocalDateTime, plusDays } from '../../models/localTime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { color } from '../../platform/ui';
+import { color, navigatorKey } from '../../platform/ui';
+import { setTextToSpeech } from '../../platform/services/TextToSpeech';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -52,6 +53,7 @@ vi.mock('../../platform/ui/afterNextFrame', async (importOriginal) => {
 
 installHomeTestbed({ extraRoutes: { '/MessageCenterPage': '消息中心', '/DataInput': '数据输入' } });
 afterEach(() => {
+  setTextToSpeech(null);
   frame.held = null;
   cleanup();
   vi.useRealTimers();
@@ -105,20 +107,34 @@ describe('home tab start-up', () => {
     await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
     const gets = vi.spyOn(KelvoHttpRequest.instance, 'get');
     const asked = () => gets.mock.calls.map((call) => call[1]);
+    let boxDrops = 0;
+    Application.eventBus.on(MedicineDeleteDisconnectEvent).listen(() => boxDrops++);
+    // A device list read without a pill box: the one stored goes.
+    MemberBondDeviceUtil.setBondDeviceListByApiData([]);
     frame.held = [];
     await openHome();
     await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    // The module grid, the member's other readings, is on the first screen.
+    expect(screen.getByText('其他数据')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']),
+    );
     expect(screen.queryByText('每日任务')).toBeNull();
-    expect(screen.queryByText('其他数据')).toBeNull();
-    // The server's loads wait for the first frame as well.
+    expect(screen.queryByText('热门活动')).toBeNull();
+    // The server's loads wait for the first frame as well, and so does the drop of a stored pill box
+    // that the loaded device list does not hold.
     expect(asked()).not.toContain('v1/Message/Index');
+    expect(boxDrops).toBe(0);
 
     if (how === 'frame') frame.held.forEach((drawn) => drawn());
     else fireEvent.scroll(home().scrollBox!);
     await settle();
     expect(screen.getByText('每日任务')).toBeInTheDocument();
-    expect(screen.getByText('其他数据')).toBeInTheDocument();
-    if (how === 'frame') await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
+    expect(screen.getByText('热门活动')).toBeInTheDocument();
+    if (how === 'frame') {
+      await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
+      expect(boxDrops).toBe(1);
+    }
   });
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {
@@ -269,6 +285,42 @@ describe('tips', () => {
     await waitFor(async () => expect(await server.dev.setting(accountId, memberId, 'tipsMarkRead')).toBe(1));
     await waitFor(() => expect(Application.isTipsRead).toBe(true));
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByTestId('new-content-badge')).toBeNull());
+  });
+
+  it('keeps "血压小贴士" open on the back key while it is read aloud; "知道了" stops the reading', async () => {
+    const spoken: string[] = [];
+    const stops = vi.fn();
+    setTextToSpeech({
+      engines: async () => [],
+      setEngine: async () => {},
+      awaitSpeakCompletion: async () => {},
+      setCompletionHandler: () => {},
+      configure: async () => {},
+      speak: async (t) => void spoken.push(t),
+      stop: async () => void stops(),
+    });
+    await seed();
+    await server.dev.seedHome(accountId, memberId, { tips: { content: '少盐', markRead: false } });
+    await storeBp({ systolic: 120, diastolic: 80, measureTime: today('07:00:00') });
+    await openHome();
+    expect(await screen.findByTestId('new-content-badge')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('小贴士'));
+    const dialog = await screen.findByRole('dialog', { name: '血压小贴士' });
+    await waitFor(() => expect(Application.isTipsRead).toBe(true));
+    fireEvent.click(within(dialog).getByRole('button', { name: '朗读' }));
+    await waitFor(() => expect(spoken).toEqual(['少盐']));
+
+    await act(() => navigatorKey.currentState!.maybePop());
+    await settle();
+    expect(screen.getByRole('dialog', { name: '血压小贴士' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '停止朗读' })).toBeInTheDocument();
+    expect(stops).not.toHaveBeenCalled();
+    expect(screen.getByTestId('new-content-badge')).toBeInTheDocument();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '血压小贴士' })).toBeNull());
+    expect(stops).toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('new-content-badge')).toBeNull());
   });
 

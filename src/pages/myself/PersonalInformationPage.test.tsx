@@ -17,6 +17,7 @@ import { avatarAddress, PersonalInformationPageState } from './PersonalInformati
 import { takeServerAway } from '../../test/serverAway';
 import { nameStarting } from '../../test/names';
 import { plusDays } from '../../models/localTime';
+import { holdFirstGet } from '../../test/heldReply';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/ChooseQuestionPageApp': stub('purpose'),
@@ -147,6 +148,55 @@ describe('the personal health record', () => {
     expect(value('昵称')).toHaveStyle({ minWidth: '0', overflowWrap: 'anywhere' });
     // The label keeps its width beside it.
     expect(value('昵称').previousElementSibling).toHaveStyle({ flexShrink: '0' });
+  });
+
+  it('says a failed read of the member on opening, and a change then reads again instead of posting', async () => {
+    await seedMember({ name: '小芳', gender: 0 });
+    await bed.server.dev.forceCode('v1/Member/List', 500, { message: '服务器繁忙', times: 1 });
+    await openPage();
+    await waitFor(() => expect(screen.getByTestId('loading-overlay')).toHaveTextContent('服务器繁忙'));
+    expect(value('性别')).toHaveTextContent('未填写');
+    await tapRow('性别');
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', async () =>
+      fireEvent.click((await screen.findAllByText('女')).at(-1)!),
+    );
+    await waitFor(() => expect(value('昵称')).toHaveTextContent('小芳'));
+    expect(value('性别')).toHaveTextContent('男');
+    expect(await serverMember()).toMatchObject({ gender: 0 });
+  });
+
+  it('keeps a save’s overlay up when the refresh of the summary in the background ends during it', async () => {
+    await seedMember({ name: '小明', gender: 0 });
+    await bed.open('/tab');
+    const summary = holdFirstGet('v2/Account/Info');
+    const runs = vi.spyOn(PersonalInformationPageState.prototype, '_loadDataSource');
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', () =>
+      bed.push('/PersonalInformationPage'),
+    );
+    await waitFor(() => expect(summary.held()).toBe(true));
+    // The refresh of the summary, run without an overlay of its own.
+    const refresh = runs.mock.results[runs.mock.calls.findIndex(([, showLoading]) => showLoading === false)]!
+      .value as Promise<boolean>;
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+
+    const request = KelvoHttpRequest.instance;
+    const post = request.post.bind(request);
+    let releaseSave: () => void = () => undefined;
+    vi.spyOn(request, 'post').mockImplementation(async (...args: Parameters<typeof post>) => {
+      if (args[1] === 'v1/Member/Info') await new Promise<void>((resolve) => (releaseSave = resolve));
+      return post(...args);
+    });
+    await tapRow('性别');
+    fireEvent.click((await screen.findAllByText('女')).at(-1)!);
+    await screen.findByTestId('loading-overlay');
+
+    summary.release();
+    expect(await refresh).toBe(true);
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', () => releaseSave());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(value('性别')).toHaveTextContent('女');
   });
 
   it('shows a refused save and keeps the form without reloading', async () => {

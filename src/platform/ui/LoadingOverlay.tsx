@@ -46,6 +46,17 @@ const store = new OverlayStore<LoadingView>({ shown: false, status: null, error:
 let errorTimer: ReturnType<typeof setTimeout> | null = null;
 let waiting: { serial: number; resolve: () => void }[] = [];
 
+/**
+ * Who keeps the overlay up. A hold is a run's own overlay, ended by that run alone: a `dismiss` of
+ * another run (a refresh in the background that ends mid-save) leaves it up. A plain `show`, an error
+ * and a toast are up until the next `dismiss`. The overlay is down once neither is left.
+ */
+interface Hold {
+  readonly status: string | null;
+}
+let holds: Hold[] = [];
+let shownPlainly = false;
+
 function settle(serial: number) {
   const ready = waiting.filter((w) => w.serial <= serial);
   waiting = waiting.filter((w) => w.serial > serial);
@@ -55,6 +66,29 @@ function settle(serial: number) {
 function stopErrorTimer() {
   if (errorTimer !== null) clearTimeout(errorTimer);
   errorTimer = null;
+}
+
+/** Puts a new view up; settles once the host shows it. */
+function put(view: Omit<LoadingView, 'shown' | 'serial'>): Promise<void> {
+  stopErrorTimer();
+  const serial = store.get().serial + 1;
+  store.set({ ...view, shown: true, serial });
+  if (!store.hasListeners) return Promise.resolve();
+  return new Promise<void>((resolve) => waiting.push({ serial, resolve }));
+}
+
+/** After a plain overlay or a hold ended: the newest hold left shows again, or the overlay goes. */
+function showWhatIsLeft(): void {
+  const view = store.get();
+  const held = holds.at(-1);
+  if (held) {
+    if (view.status !== held.status || view.error || view.toast || !view.shown) {
+      store.set({ ...view, shown: true, status: held.status, error: false, toast: false });
+    }
+  } else if (view.shown) {
+    store.set({ ...view, shown: false, status: null, error: false, toast: false });
+  }
+  settle(view.serial);
 }
 
 /** The blocking loading overlay around server calls. */
@@ -69,53 +103,55 @@ export const LoadingOverlay = {
   get isShow(): boolean {
     return store.get().shown;
   },
-  /** Shows the overlay (with an optional text); settles once it is up. */
+  /** Shows the overlay (with an optional text) until the next `dismiss`; settles once it is up. */
   show(options: { status?: string | null } = {}): Promise<void> {
-    stopErrorTimer();
-    const serial = store.get().serial + 1;
-    store.set({ shown: true, status: options.status ?? null, error: false, toast: false, serial });
-    if (!store.hasListeners) return Promise.resolve();
-    return new Promise<void>((resolve) => waiting.push({ serial, resolve }));
+    shownPlainly = true;
+    return put({ status: options.status ?? null, error: false, toast: false });
   },
   /** Shows a failure message in place of the indicator; it closes by itself after `displayDuration`. */
   showError(status: string): void {
-    stopErrorTimer();
-    const serial = store.get().serial + 1;
-    store.set({ shown: true, status, error: true, toast: false, serial });
+    shownPlainly = true;
+    void put({ status, error: true, toast: false });
     errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
   },
   /** Shows a short message alone; it closes by itself after `displayDuration`. */
   showToast(status: string): void {
-    stopErrorTimer();
-    const serial = store.get().serial + 1;
-    store.set({ shown: true, status, error: false, toast: true, serial });
+    shownPlainly = true;
+    void put({ status, error: false, toast: true });
     errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
   },
   /**
-   * Shows the overlay for one caller. `cancel` takes it down only while it is still this caller's: once
-   * a later show took the overlay over, a late cancel leaves it up. `up` settles once it is up.
+   * Shows the overlay for one run, until that run's `cancel`: no `dismiss` takes it down meanwhile.
+   * A plain `show` made since stays up after the cancel, until its own `dismiss`. `up` settles once
+   * it is up; cancelling twice is harmless.
    */
   hold(options: { status?: string | null } = {}): { readonly up: Promise<void>; cancel(): void } {
-    const up = LoadingOverlay.show(options);
-    const serial = store.get().serial;
-    let held = true;
+    const hold: Hold = { status: options.status ?? null };
+    holds = [...holds, hold];
+    const up = put({ status: hold.status, error: false, toast: false });
     return {
       up,
       cancel: () => {
-        if (!held) return;
-        held = false;
-        const view = store.get();
-        if (view.shown && view.serial === serial) void LoadingOverlay.dismiss();
+        if (!holds.includes(hold)) return;
+        holds = holds.filter((h) => h !== hold);
+        if (!shownPlainly) showWhatIsLeft();
       },
     };
   },
-  /** Closes the overlay; settles at once (closing twice is harmless). */
+  /**
+   * Ends a plain `show` (or a message); settles at once (closing twice is harmless). An overlay a run
+   * holds stays up until that run ends it.
+   */
   dismiss(): Promise<void> {
     stopErrorTimer();
-    const view = store.get();
-    if (view.shown) store.set({ ...view, shown: false, status: null, error: false, toast: false });
-    settle(view.serial);
+    shownPlainly = false;
+    showWhatIsLeft();
     return Promise.resolve();
+  },
+  /** For tests: down, with no hold left over from the case before. */
+  reset(): void {
+    holds = [];
+    void LoadingOverlay.dismiss();
   },
 };
 

@@ -7,7 +7,7 @@ import { ToastHost, Toasts } from './ToastHost';
 
 afterEach(() => {
   Toasts.dismissAll();
-  void LoadingOverlay.dismiss();
+  LoadingOverlay.reset();
   vi.useRealTimers();
 });
 
@@ -74,6 +74,36 @@ describe('loading overlay', () => {
     await act(() => LoadingOverlay.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('is taken down only by the run that holds it; a plain show lasts until its own dismiss', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<LoadingHost />);
+    const shown = () => LoadingOverlay.isShow;
+    // A save holds it; a refresh that put none up ends and dismisses: the save's overlay stays.
+    const save = LoadingOverlay.hold({ status: '保存中' });
+    await act(() => save.up);
+    await act(() => LoadingOverlay.dismiss());
+    expect(screen.getByText('保存中')).toBeVisible();
+    // A failure shown meanwhile goes by itself, back to the save's overlay.
+    act(() => LoadingOverlay.showError('服务器繁忙'));
+    expect(screen.getByText('服务器繁忙')).toBeVisible();
+    act(() => vi.advanceTimersByTime(LoadingOverlay.config.displayDuration));
+    expect(screen.getByText('保存中')).toBeVisible();
+    // Two holds: the overlay goes with the last of them, whichever ends first.
+    const other = LoadingOverlay.hold();
+    act(() => save.cancel());
+    expect(shown()).toBe(true);
+    act(() => other.cancel());
+    act(() => other.cancel());
+    expect(shown()).toBe(false);
+    // A plain show taken over by a hold stays after the hold until its own dismiss.
+    await act(() => LoadingOverlay.show());
+    const late = LoadingOverlay.hold();
+    act(() => late.cancel());
+    expect(shown()).toBe(true);
+    await act(() => LoadingOverlay.dismiss());
+    expect(shown()).toBe(false);
   });
 
   it('shows a failure in place of the indicator and closes it by itself', () => {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
-import { KellvoBfSportChart } from './KellvoBfSportChart';
+import { BodyfatSportChartWidget, KellvoBfSportChart } from './KellvoBfSportChart';
 import { barHeight, stepBars, stepBubble, stepLabels, stepScaleTop, tappedBar } from './sportChartGeometry';
 import { bpWeek, bpMonth, withChartApp } from './testing/chartFixtures';
 import { fills, replay, texts, type Shape } from './testing/picture';
@@ -103,6 +103,18 @@ describe('the step chart', () => {
     Application.steprecordate = [];
     Application.chartDateType = 3;
     expect(texts(paintView()).map((t) => t.text)).toEqual(['2w', '1w', '0']);
+  });
+
+  it('names its figures in steps, as its bubbles show them', () => {
+    Application.stepList = [9.8765];
+    Application.steprecordate = ['2024-03-06'];
+    expect(new BodyfatSportChartWidget().semanticsLabel()).toBe(
+      '步数图表，近一周：平均98765，范围98765至98765，单位步',
+    );
+    Application.stepList = [0.0029, 0.35, 0];
+    expect(new BodyfatSportChartWidget().semanticsLabel()).toBe(
+      '步数图表，近一周：平均1765，范围29至3500，单位步',
+    );
   });
 
   it('opens today’s bubble of a month’s fifth day to the right, the tapped one to the left', () => {

@@ -5,6 +5,7 @@ import { ChartCanvas } from './ChartCanvas';
 import { drawBubble, GREY_6C, GREY_CC, todayKey } from './chartCommon';
 import {
   BASE_Y,
+  STEP_UNIT,
   barCentre,
   stepBars,
   stepBubble,
@@ -22,8 +23,10 @@ const LABEL = 0xff666666;
 /** The step module's bars on a scale of 10,000 steps, with the bubble of today's or the tapped bar. */
 export class BodyfatSportChartWidget implements CustomPainter {
   semanticsLabel(): string {
-    // A step count is one figure a day (or a month's total), not an average or a maximum.
-    return seriesChartName('步数', Application.chartDateType, 1, Application.stepList, {
+    // A step count is one figure a day (or a month's total), not an average or a maximum. The list
+    // holds ten thousands for the bars; a reader hears the steps, as the bubble shows them.
+    const steps = Application.stepList.map((v) => Math.round(v * STEP_UNIT));
+    return seriesChartName('步数', Application.chartDateType, 1, steps, {
       unit: '步',
       valueKind: '',
     });

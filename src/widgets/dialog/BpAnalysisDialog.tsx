@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { AssetImage, State, color, h, sp, stateful, useModalRoute, w } from '../../platform/ui';
+import { AssetImage, State, WillPopScope, color, h, sp, stateful, useModalRoute, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../core/currentMember';
 import { TTSUtil } from '../../utils/TTSUtil';
@@ -87,17 +87,21 @@ export class BpAnalysisDialogState extends State<BpAnalysisDialogProps> {
 
   build(): ReactNode {
     if (this.widget.tipContent.trim() === '') return null;
+    // The back key leaves it open: closing it so would leave the speech running with nothing to stop
+    // it, and the tab's badge unrefreshed.
     return (
-      <BpAnalysisCard
-        text={this.widget.tipContent}
-        progress={this.progress}
-        playing={this.playing}
-        onSound={() => this._onSoundTap()}
-        onClose={() => {
-          AnalysysAgent.track('z4kmain001002001001001003');
-          void this.tts.stop().catch(() => {});
-        }}
-      />
+      <WillPopScope onWillPop={() => false}>
+        <BpAnalysisCard
+          text={this.widget.tipContent}
+          progress={this.progress}
+          playing={this.playing}
+          onSound={() => this._onSoundTap()}
+          onClose={() => {
+            AnalysysAgent.track('z4kmain001002001001001003');
+            void this.tts.stop().catch(() => {});
+          }}
+        />
+      </WillPopScope>
     );
   }
 }

@@ -333,7 +333,16 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
         {this.getWeekBar()}
         <div
           data-testid="calendar-grid"
-          style={{ display: 'flex', flexWrap: 'wrap', width: w(988), height: gridHeight, margin: '0 auto' }}
+          // The rows pack at the top, 170 apart as the week bar is placed; the grid's spare height stays
+          // below them, where a wrapping row would otherwise spread them over it.
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignContent: 'flex-start',
+            width: w(988),
+            height: gridHeight,
+            margin: '0 auto',
+          }}
         >
           {this.dayModelList.map((day) => this.getDayWidget(day))}
         </div>

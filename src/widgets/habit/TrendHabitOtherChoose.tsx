@@ -29,6 +29,9 @@ const row: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** Design height kept free above the chooser when its labels fill the screen. */
+const TOP_GAP = 160;
+
 /** The custom labels to choose one of for the trend tab's "其他": a name, or "取消". */
 export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChooseProps> {
   _getType(entry: { name: string }, index: number) {
@@ -48,12 +51,26 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
 
   build() {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          // Many labels make the list taller than the screen: it scrolls under the top gap instead,
+          // so its last labels and "取消" stay within reach.
+          maxHeight: h(2339 - TOP_GAP),
+        }}
+      >
         {/* The list ends 340 above the screen's bottom, the cancel card 98 above it. */}
-        <div style={{ ...card, marginBottom: h(340 - 98 - 196) }} data-testid="habit-label-options">
+        <div
+          role="region"
+          aria-label="自定义生活习惯标签"
+          style={{ ...card, marginBottom: h(340 - 98 - 196), minHeight: 0, overflowY: 'auto' }}
+          data-testid="habit-label-options"
+        >
           {this.widget.subNames.map((entry, i) => this._getType(entry, i))}
         </div>
-        <div style={{ ...card, marginBottom: h(98), height: h(196) }}>
+        <div style={{ ...card, flexShrink: 0, marginBottom: h(98), height: h(196) }}>
           <CusGestureDetector onTapCallback={() => this.widget.onResult('取消')}>
             <div role="button" style={{ ...row, height: h(196) }}>
               取消

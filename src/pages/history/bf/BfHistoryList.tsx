@@ -177,7 +177,8 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
           overflow: 'hidden',
         }}
       >
-        <ChipText text={name} inset={w(6)} />
+        {/* No inset past the border: four characters of 25 take 100 of the chip's 103 inside it. */}
+        <ChipText text={name} />
       </span>
     );
   }

@@ -19,6 +19,7 @@ import '../../../widgets/assets';
 import './assets';
 import { periodStartText } from './ExportDataPage';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'ExportListPage';
 const HEADER = 0xff00223a;
@@ -84,8 +85,8 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
   }
 
   async getWeekData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
-    const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
+    const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     try {
       const rows = await BpDatabase.instance.getExportData(accountId, memberId, this.timeType);
@@ -166,77 +167,81 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
           data-testid="export-picture"
           style={{ position: 'relative', background: color(PAGE_BG), fontFamily: FONT_REGULAR }}
         >
+          {/*
+           * With 4 rows or fewer the closing picture stands 1675 below the top, or below the last row
+           * where the rows reach further; the picture ends with it, so the capture has no blank band.
+           */}
           <div
             style={{
-              height: h(225),
-              background: color(HEADER),
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(60)}px`,
+              boxSizing: 'border-box',
+              minHeight: this.isLongList ? undefined : h(1675),
+              paddingBottom: h(40),
             }}
           >
-            <Avatar address={member.getHeadPhoto()} />
-            <div style={{ marginLeft: w(36), minWidth: 0, flex: 1 }}>
-              <div
-                style={{
-                  color: '#FFFFFF',
-                  fontSize: sp(49),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {member.name}
-              </div>
-              <div style={{ color: color(0xffcccccc), fontSize: sp(37), fontFamily: FONT_NUMBER }}>
-                {this.exportTimeText}
+            <div
+              style={{
+                height: h(225),
+                background: color(HEADER),
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${w(60)}px`,
+              }}
+            >
+              <Avatar address={member.getHeadPhoto()} />
+              <div style={{ marginLeft: w(36), minWidth: 0, flex: 1 }}>
+                <div
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: sp(49),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {member.name}
+                </div>
+                <div style={{ color: color(0xffcccccc), fontSize: sp(37), fontFamily: FONT_NUMBER }}>
+                  {this.exportTimeText}
+                </div>
               </div>
             </div>
-          </div>
-          <div style={{ margin: `${h(40)}px ${w(46)}px ${h(20)}px`, fontSize: sp(46) }}>
-            最近{this.rangeText}血压数据范围
-          </div>
-          <div
-            style={{
-              margin: `0 ${w(46)}px`,
-              padding: `${h(30)}px ${w(40)}px`,
-              background: '#FFFFFF',
-              borderRadius: r(30),
-              display: 'flex',
-              fontSize: sp(40),
-            }}
-          >
-            <span data-testid="export-band" style={{ flex: 1, fontFamily: FONT_NUMBER }}>
-              {this.startDateText} 至 {this.endDateText}
-            </span>
-            <span>区间血压</span>
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              margin: `${h(30)}px ${w(46)}px 0`,
-              fontSize: sp(40),
-              color: color(0xff6c6c6c),
-            }}
-          >
-            {['时间', '平均值', '最高值'].map((text) => (
-              <span key={text} style={{ width: w(300), textAlign: 'center' }}>
-                {text}
+            <div style={{ margin: `${h(40)}px ${w(46)}px ${h(20)}px`, fontSize: sp(46) }}>
+              最近{this.rangeText}血压数据范围
+            </div>
+            <div
+              style={{
+                margin: `0 ${w(46)}px`,
+                padding: `${h(30)}px ${w(40)}px`,
+                background: '#FFFFFF',
+                borderRadius: r(30),
+                display: 'flex',
+                fontSize: sp(40),
+              }}
+            >
+              <span data-testid="export-band" style={{ flex: 1, fontFamily: FONT_NUMBER }}>
+                {this.startDateText} 至 {this.endDateText}
               </span>
-            ))}
+              <span>区间血压</span>
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                margin: `${h(30)}px ${w(46)}px 0`,
+                fontSize: sp(40),
+                color: color(0xff6c6c6c),
+              }}
+            >
+              {['时间', '平均值', '最高值'].map((text) => (
+                <span key={text} style={{ width: w(300), textAlign: 'center' }}>
+                  {text}
+                </span>
+              ))}
+            </div>
+            {this.dayRows.map((row) => this._dayAvergage(row))}
           </div>
-          {this.dayRows.map((row) => this._dayAvergage(row))}
-          {this.isLongList ? (
-            <div data-testid="export-closing" style={{ marginTop: h(40) }}>
-              {closing}
-            </div>
-          ) : (
-            <div style={{ height: h(1675 + 441) }}>
-              <div data-testid="export-closing" style={{ position: 'absolute', top: h(1675), left: 0 }}>
-                {closing}
-              </div>
-            </div>
-          )}
+          <div data-testid="export-closing" style={{ display: 'flex' }}>
+            {closing}
+          </div>
         </div>
       </RepaintBoundary>
     );

@@ -89,10 +89,13 @@ describe('export range page', () => {
     for (const part of first.getByTestId('avg-bp').children) {
       expect((part as HTMLElement).style.color).toBe(RED);
     }
-    // 125/78 is below both goals; 3 rows keep the closing picture at its fixed place.
+    // 125/78 is below both goals.
     const third = within(rows[1]!).getByTestId('avg-bp').children;
     expect([...third].map((s) => (s as HTMLElement).style.color)).toEqual([BLACK, BLACK, BLACK]);
-    expect(within(preview).getByTestId('export-closing').style.position).toBe('absolute');
+    // The closing picture follows the rows and ends the captured picture (its place: the browser test).
+    const closing = within(preview).getByTestId('export-closing');
+    expect(within(preview).getByTestId('export-picture').lastElementChild).toBe(closing);
+    expect(rows.at(-1)!.compareDocumentPosition(closing) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('says so when the period holds no reading, and "取消" opens nothing', async () => {
@@ -131,7 +134,9 @@ describe('export preview', () => {
     );
     const { page } = await bed.open('/ExportListPage', { timeType: 0 });
     await waitFor(() => expect(within(page).getAllByTestId('export-row')).toHaveLength(5));
-    expect(within(page).getByTestId('export-closing').style.position).toBe('');
+    expect(within(page).getByTestId('export-picture').lastElementChild).toBe(
+      within(page).getByTestId('export-closing'),
+    );
     expect(within(page).getByTestId('export-band').textContent).toBe('2024/03/09 至 2024/03/15');
     // The systolic goal is reached (red), the diastolic not: the slash stays black.
     const pair = [...within(page).getAllByTestId('avg-bp')[0]!.children] as HTMLElement[];

@@ -39,6 +39,8 @@ const collect = (knowledgeId: number, source: number) =>
 async function openRecipes(): Promise<void> {
   await bed.open('/tab');
   await whenDone(RrecipPageeState.prototype, '_loadDataSource', () => bed.push('/RecipeBookPage'));
+  // The page draws what came on its next render.
+  await act(async () => {});
 }
 
 describe('the recipe list', () => {
@@ -304,7 +306,7 @@ describe('a quick second tap on a card of a list', () => {
         await whenDone(HealthKnowledgePageState.prototype, '_loadDataSource', () =>
           bed.push('/HealthKnowledgePage'),
         );
-        return inTop().getAllByTestId('knowledge-cell')[1]!;
+        return (await inTop().findAllByTestId('knowledge-cell'))[1]!;
       },
       '/HealthKnowledgeDetailPage',
     ],
@@ -316,7 +318,7 @@ describe('a quick second tap on a card of a list', () => {
         await whenDone(MyCollectionPageState.prototype, '_loadDataSource', () =>
           bed.push('/MyCollectionPage'),
         );
-        return inTop().getByTestId('knowledge-cell');
+        return inTop().findByTestId('knowledge-cell');
       },
       '/HealthKnowledgeDetailPage',
     ],
