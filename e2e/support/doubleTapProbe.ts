@@ -47,6 +47,8 @@ export interface TapsReport {
   changedStack: boolean;
   /** Whether it changed after the second tap too: the first tap's work outlived the gap. */
   late: boolean;
+  /** Whether anything drawn changed before the second tap (a tab shown, a box ticked, a layer). */
+  touched: boolean;
 }
 
 interface DoubleTapProbe {
@@ -174,6 +176,24 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     return near;
   }
 
+  /** What a tap at the centre of `el` meets instead of it: outside the screen, or what lies over it. */
+  function coverOf(el: Element): string {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'outside the screen';
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return 'nothing there';
+    if (el.contains(hit)) return `an inner control: ${labelOf(handlerAt(x, y) ?? hit)}`;
+    const layer = hit.closest('[id], [data-testid], .kelvo-route, [role="dialog"]');
+    const name =
+      layer?.id ||
+      layer?.getAttribute('data-testid') ||
+      layer?.getAttribute('data-route') ||
+      layer?.getAttribute('aria-label');
+    return `covered by ${name ?? hit.tagName.toLowerCase()}`;
+  }
+
   function next(tried: string[]): NextControl {
     const done = new Set(tried);
     const seen = new Set<string>();
@@ -195,7 +215,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
         el.scrollIntoView({ block: 'center', inline: 'center' });
         const point = pointOf(el);
         if (!point) {
-          unreachable.push({ sig, label: labelOf(el) });
+          unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
           continue;
         }
         return { control: { sig, label: labelOf(el), ...point }, unreachable, grouped };
@@ -230,6 +250,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let takenByNew: TapsReport['takenByNew'] = null;
   let changedStack = false;
   let late = false;
+  let touched = false;
   const changed = () => {
     changedStack = true;
     if (clicks >= 2) late = true;
@@ -240,9 +261,11 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     const nav = navigatorEl();
     for (const r of records) {
       if (clicks === 0) continue;
-      if (r.type === 'attributes') {
+      if (clicks === 1 && nav?.contains(r.target)) touched = true;
+      if (r.type !== 'childList') {
         const el = r.target as Element;
-        if (el.classList.contains('kelvo-route') && !el.hasAttribute('aria-hidden')) {
+        if (r.attributeName !== 'aria-hidden' || !el.classList.contains('kelvo-route')) continue;
+        if (!el.hasAttribute('aria-hidden')) {
           uncovered.add(el);
           changed();
         }
@@ -313,6 +336,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     takenByNew = null;
     changedStack = false;
     late = false;
+    touched = false;
   }
 
   function report(): TapsReport {
@@ -328,15 +352,11 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       takenByNew,
       changedStack,
       late,
+      touched,
     };
   }
 
-  observer.observe(document.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['aria-hidden'],
-  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
   window.addEventListener('click', onClick, true);
   window.__doubleTap = { next, locate, arm, report };
 }

@@ -1,4 +1,6 @@
-import type { CDPSession, Page, Request } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import type { CDPSession, Page, Request, Response } from '@playwright/test';
+import { WROTE_HEADER } from '../../server/writeMark';
 import {
   installDoubleTapProbe,
   type Control,
@@ -22,9 +24,11 @@ import { expect, test } from '../support/test';
 /**
  * The double-tap sweep: on every route of the table, every control that takes a tap is tapped twice
  * at one point, 50 ms apart and again 400 ms apart, as a finger does; the route is set back between
- * controls. A fault: more than one page pushed, more than one non-GET request to one path, more than
- * one dialog, sheet or coach mark, or the second tap taken (a control of it ran, it closed, a box of
- * it was ticked) by a layer that appeared under the finger after the first.
+ * controls. A fault: more than one page pushed, more than one non-GET request to one path (400 ms
+ * apart, past the tap window, the same request twice: a switch turned on and off again by the two
+ * taps writes each state once), more than one dialog, sheet or coach mark, or the second tap taken (a
+ * control of it ran, it closed, a box of it was ticked) by a layer that appeared under the finger
+ * after the first.
  *
  * How it keeps to its time (about a minute and a half a part on a quiet machine, four parts):
  * - one sign-in per part, its account reused for all the part's routes;
@@ -65,16 +69,35 @@ declare const kelvoHooks: Hooks;
 
 test.describe.configure({ mode: 'parallel' });
 
-/** The app's requests to its API; the non-GET ones by method and path. */
+/** A write sent more than once: "METHOD /path", and how many times. */
+interface RepeatedWrite {
+  key: string;
+  times: number;
+}
+
+/**
+ * The app's requests to its API, and its writes: the non-GET requests whose reply says they changed
+ * the stand-in's data (a read sent by POST is no write), by method and path.
+ */
 function watchWrites(page: Page) {
-  const seen: { method: string; path: string; body: string }[] = [];
+  const seen: { key: string; body: string }[] = [];
   let all = 0;
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith('/api/')) return;
+    if (TRACE) console.log(`  ${Date.now() % 100_000} ${request.method()} ${url.pathname}`);
     all += 1;
-    if (request.method() === 'GET') return;
-    seen.push({ method: request.method(), path: url.pathname, body: request.postData() ?? '' });
+  });
+  page.on('response', (response: Response) => {
+    const request = response.request();
+    const url = new URL(request.url());
+    if (request.method() === 'GET' || !url.pathname.startsWith('/api/')) return;
+    if (response.headers()[WROTE_HEADER] !== '1') return;
+    // What is written: the query too, where a request carries its fields there.
+    seen.push({
+      key: `${request.method()} ${url.pathname}`,
+      body: `${url.search} ${request.postData() ?? ''}`,
+    });
   });
   return {
     since: () => seen.length,
@@ -82,20 +105,28 @@ function watchWrites(page: Page) {
     get count(): number {
       return all;
     },
-    /** Paths written more than once after `from`, with their counts. */
-    repeated(from: number): string[] {
+    /**
+     * Paths written more than once after `from`; `sameOnly` counts a path only where one write (the
+     * same fields) was sent twice.
+     */
+    counts(from: number): Map<string, number> {
       const counts = new Map<string, number>();
-      for (const { method, path } of seen.slice(from)) {
-        const key = `${method} ${path}`;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-      return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${n} × ${key}`);
+      for (const { key } of seen.slice(from)) counts.set(key, (counts.get(key) ?? 0) + 1);
+      return counts;
+    },
+    repeated(from: number, sameOnly: boolean): RepeatedWrite[] {
+      const writes = new Map<string, string[]>();
+      for (const { key, body } of seen.slice(from)) writes.set(key, [...(writes.get(key) ?? []), body]);
+      return [...writes]
+        .filter(([, bodies]) => bodies.length > (sameOnly ? new Set(bodies).size : 1))
+        .map(([key, bodies]) => ({ key, times: bodies.length }));
     },
   };
 }
 type WriteWatch = ReturnType<typeof watchWrites>;
 
 async function press(cdp: CDPSession, { x, y }: Control): Promise<void> {
+  if (TRACE) console.log(`  ${Date.now() % 100_000} tap ${x},${y}`);
   const event = { x, y, button: 'left' as const, clickCount: 1 };
   // Sent without waiting for the page to handle the press: a finger does not wait either.
   const down = cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
@@ -116,7 +147,7 @@ async function settle(page: Page, requests: RequestWatch): Promise<boolean> {
 
 interface Pair {
   report: TapsReport;
-  writes: string[];
+  writes: RepeatedWrite[];
   /** Requests of any method the taps sent. */
   sent: number;
   settled: boolean;
@@ -138,7 +169,24 @@ async function tapTwice(
   await Promise.all([first, press(cdp, control)]);
   const done = await settle(page, requests);
   const report = await page.evaluate(() => window.__doubleTap!.report());
-  return { report, writes: writes.repeated(from), sent: writes.count - before, settled: done };
+  // Past the tap window a control takes its second tap: a switch turned and turned back writes two
+  // different things, each what it showed when tapped. The same write twice is the fault.
+  const repeated = writes.repeated(from, gap > TAP_WINDOW_MS);
+  return { report, writes: repeated, sent: writes.count - before, settled: done };
+}
+
+/** The writes one tap of the control sends, with how often (a save whose page reloads twice). */
+async function tapOnce(
+  page: Page,
+  cdp: CDPSession,
+  requests: RequestWatch,
+  writes: WriteWatch,
+  control: Control,
+): Promise<Map<string, number>> {
+  const from = writes.since();
+  await press(cdp, control);
+  await settle(page, requests);
+  return writes.counts(from);
 }
 
 /** What is wrong with a pair of taps, as fault texts. */
@@ -154,7 +202,7 @@ function faultsOf(gap: number, { report, writes }: Pair): string[] {
     faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
   if (report.popups > 1) faults.push(`${at}: ${report.popups} dialogs or sheets raised`);
   if (report.overlays > 1) faults.push(`${at}: ${report.overlays} coach marks put up`);
-  for (const write of writes) faults.push(`${at}: ${write}`);
+  for (const write of writes) faults.push(`${at}: ${write.times} × ${write.key}`);
   return faults;
 }
 
@@ -190,6 +238,7 @@ for (let part = 0; part < PARTS; part++)
     const notOpened: string[] = [];
     const unreachable: string[] = [];
     const unsettled: string[] = [];
+    const ownWrites: string[] = [];
     const times: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
@@ -221,51 +270,95 @@ for (let part = 0; part < PARTS; part++)
         if (!control) break;
         tried.push(control.sig);
 
-        const tapped = Date.now();
+        let tapped = Date.now();
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
-        await record(route, control, GAPS[0], first);
         pairs.at50 += 1;
         lost = await backToRoute(route);
+        const own = { writes: null as Map<string, number> | null };
+        if (!lost && first.writes.length > 0) lost = await leaveOwnWrites(route, control, first, tapped, own);
+        record(route, control, GAPS[0], first);
         if (lost) break;
-        // A first tap whose work was done within the gap left the second to what it raised, which this
-        // pair tried: the 400 ms pair is for the work that outlives the gap (a request, a late layer),
-        // which a second tap past the tap window would start again.
-        if (first.sent === 0 && !first.report.late) {
+        // A first tap whose work was done and shown within the gap left the second to what it raised,
+        // which this pair tried: the 400 ms pair is for the work that outlives the gap (a request, a
+        // late layer, work that showed nothing yet), which a second tap past the tap window would start
+        // again.
+        if (first.sent === 0 && !first.report.late && first.report.touched) {
           pairs.doneWithin50 += 1;
           continue;
         }
-        const again = await page.evaluate(({ sig, point }) => window.__doubleTap!.locate(sig, point), {
-          sig: control.sig,
-          point: { x: control.x, y: control.y },
-        });
+        const again = await findAgain(control);
         if (!again) {
           unreachable.push(`${route} — ${control.label} (gone after its 50 ms pair)`);
           continue;
         }
-        // The control's own tap window, and where it was tapped at the same place, the window of the
-        // route that the reset uncovered there.
-        const moved = Math.hypot(again.x - control.x, again.y - control.y) > 30;
-        await pastWindow(tapped, moved ? TAP_WINDOW_MS : LAYER_WINDOW_MS);
+        await pastWindows(control, again, tapped);
+        tapped = Date.now();
         const second = await tapTwice(page, cdp, requests, writes, again, GAPS[1]);
-        await record(route, control, GAPS[1], second);
         pairs.at400 += 1;
         lost = await backToRoute(route);
+        if (!lost && second.writes.length > 0)
+          lost = await leaveOwnWrites(route, control, second, tapped, own);
+        record(route, control, GAPS[1], second);
       }
       if (lost) notOpened.push(`${route} (opened again): ${lost}`);
       times.push(`${route}: ${tried.length} controls, ${((Date.now() - began) / 1000).toFixed(1)} s`);
     }
 
-    async function record(route: string, control: Control, gap: number, pair: Pair): Promise<void> {
+    /** The control again, at a point away from where it was tapped last where it has one. */
+    function findAgain(control: Control): Promise<Control | null> {
+      return page.evaluate(({ sig, point }) => window.__doubleTap!.locate(sig, point), {
+        sig: control.sig,
+        point: { x: control.x, y: control.y },
+      });
+    }
+
+    /**
+     * Until the control's own tap window has passed since `tapped`, and where it is tapped at the same
+     * place, the window of the route that the reset uncovered there.
+     */
+    function pastWindows(last: Control, next: Control, tapped: number): Promise<void> {
+      const moved = Math.hypot(next.x - last.x, next.y - last.y) > 30;
+      return pastWindow(tapped, moved ? TAP_WINDOW_MS : LAYER_WINDOW_MS);
+    }
+
+    /**
+     * What the pair wrote more often than one tap of the control writes by itself is the second tap's;
+     * the rest (a save whose page reloads twice) is left out of the pair's faults and named in the
+     * attachment. One tap is tried once per control. Why the route could not be set back afterwards,
+     * or null.
+     */
+    async function leaveOwnWrites(
+      route: string,
+      control: Control,
+      pair: Pair,
+      tapped: number,
+      own: { writes: Map<string, number> | null },
+    ): Promise<string | null> {
+      let lost: string | null = null;
+      if (!own.writes) {
+        const again = await findAgain(control);
+        if (!again) return null;
+        await pastWindows(control, again, tapped + GAPS[1]);
+        own.writes = await tapOnce(page, cdp, requests, writes, again);
+        lost = await backToRoute(route);
+        for (const [key, times] of own.writes)
+          if (times > 1) ownWrites.push(`${route} — ${control.label}: ${times} × ${key}`);
+      }
+      const alone = own.writes;
+      pair.writes = pair.writes.filter((w) => w.times > (alone.get(w.key) ?? 0));
+      return lost;
+    }
+
+    function record(route: string, control: Control, gap: number, pair: Pair): void {
       if (TRACE) console.log(`${route} | ${control.label} | ${gap} ms | ${JSON.stringify(pair)}`);
       log.tried();
       if (!pair.settled) unsettled.push(`${route} — ${control.label} (${gap} ms)`);
       for (const what of faultsOf(gap, pair)) log.fault(route, control.label, what);
     }
 
-    await testInfo.attach('double-tap', {
-      body: JSON.stringify({ pairs, notOpened, unreachable, unsettled, times }, null, 1),
-      contentType: 'application/json',
-    });
+    const details = JSON.stringify({ pairs, notOpened, unreachable, unsettled, ownWrites, times }, null, 1);
+    await testInfo.attach('double-tap', { body: details, contentType: 'application/json' });
+    await writeFile(testInfo.outputPath('double-tap.json'), details);
     console.log(
       `double-tap part ${part + 1}: ${routes.length} routes, ${pairs.at50} pairs at 50 ms, ${pairs.at400} at 400 ms ` +
         `(${pairs.doneWithin50} controls done within 50 ms), ${pairs.grouped} grouped, ${unreachable.length} unreachable`,
@@ -274,7 +367,7 @@ for (let part = 0; part < PARTS; part++)
     await log.finish(testInfo, { withPlant: part === 0 });
     if (part === 0) {
       const planted = log.plantedFaults.map((f) => f.what).join('\n');
-      expect(planted, 'the planted request sent twice').toMatch(/× POST \/api\/v1\/sweepPlant\/clockIn/);
+      expect(planted, 'the planted write sent twice').toMatch(/× POST \/api\/v1\/Medal\/Manual/);
       expect(planted, 'the planted chooser closed by the second tap').toMatch(/in-page layer/);
     }
   });

@@ -1,13 +1,14 @@
 /**
  * What the double-tap route sweep asks of the app between its taps: the route it sweeps, marked once
- * the route is on screen, and the way back to it after a control's two taps (every page, dialog and
- * overlay entry they left above it closed, and the toasts they left taken away).
- * Browser tests only.
+ * the route is on screen, and the way back to it after a control's two taps (the phone's own sheets
+ * and WeChat they brought up answered, every page, dialog and overlay entry they left above the route
+ * closed, and the toasts they left taken away). Browser tests only.
  */
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { OverlayEntry } from '../platform/ui/NavigatorState';
 import type { Route } from '../platform/ui/Route';
 import { Toasts } from '../platform/ui/ToastHost';
+import { installedSimulator } from './installSimulator';
 
 let marked: { route: Route<unknown>; overlays: readonly OverlayEntry[] } | null = null;
 
@@ -31,6 +32,7 @@ export function markSweptRoute(): string | null {
  * is gone; "left" when a tap closed or replaced it.
  */
 export async function backToSweptRoute(): Promise<'kept' | 'left'> {
+  closePhoneSheets();
   const nav = navigator();
   const mark = marked;
   for (const entry of nav.overlays()) if (!mark?.overlays.includes(entry)) entry.remove();
@@ -44,4 +46,18 @@ export async function backToSweptRoute(): Promise<'kept' | 'left'> {
 /** Settles once every change of the stack asked for so far is on screen (a page's module loaded). */
 export function stackIdle(): Promise<void> {
   return navigator().whenIdle();
+}
+
+/**
+ * The phone's share sheet, picture and video choosers are cancelled, a recorder's measuring sheet too,
+ * and WeChat gives the app back.
+ */
+function closePhoneSheets(): void {
+  for (const sheet of document.querySelectorAll('.kelvo-simulator-sheet')) {
+    const cancel = [...sheet.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消');
+    cancel?.click();
+  }
+  const sim = installedSimulator();
+  if (sim?.weChat.isAppAway) sim.weChat.returnToApp();
+  sim?.ecgRecorder.cancel();
 }

@@ -1,11 +1,13 @@
 import { useState } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { currentAccountAndMember } from '../../core/currentMember';
 import type { PageBuilder } from '../../navigator/routes';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
 
 /**
  * The double-tap sweep's planted faults, two of its kinds on one page:
- * - "打卡" sends its request on every tap the control takes, with nothing to hold a second run back:
- *   two taps past the tap window send it twice;
+ * - "打卡" sends its write (a share's medal event) on every tap the control takes, with nothing to hold
+ *   a second run back: two taps past the tap window send it twice;
  * - "选择" opens a chooser the page draws itself, outside the layer hosts, whose dimmed edge closes it
  *   at once: the second tap of a double tap closes the chooser the first one opened.
  */
@@ -19,7 +21,10 @@ function DoubleTapPlant() {
         style={{ display: 'block', width: '100%', height: 48, marginTop: 24 }}
         onClick={() => {
           setSent((n) => n + 1);
-          void fetch('/api/v1/sweepPlant/clockIn', { method: 'POST', body: '{}' }).catch(() => undefined);
+          const { memberId } = currentAccountAndMember();
+          void KelvoHttpRequest.instance
+            .post(null, 'v1/Medal/Manual', { data: { memberId, type: 9 } })
+            .catch(() => undefined);
         }}
       >
         打卡
