@@ -74,6 +74,23 @@ describe('captured shares', () => {
     },
   );
 
+  it('shares one picture at a time: a second share or save while the card is drawn does nothing', async () => {
+    await bed.seed();
+    const key = await showCard();
+    await Promise.all([
+      ShareUtils._shareUiImage(key, true, 4),
+      ShareUtils._shareUiImage(key, true, 4),
+      ShareUtils.saveImageToGallery(key),
+    ]);
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+    expect(bed.captures).toHaveLength(1);
+    expect(await medals()).toEqual([9]);
+    expect(dialogShown()).toBeNull();
+    // Once it is done, the next one goes.
+    await ShareUtils._shareUiImage(key, false, 0);
+    expect(bed.sim.weChat.shared).toHaveLength(2);
+  });
+
   it('completes nothing without WeChat: the toast, no picture written, no medal, no task', async () => {
     await bed.seed();
     await SPUtil.putString(CHALLENGE_SHARE_TASK_KEY, 'task-share');
