@@ -4,10 +4,10 @@
  * `page.evaluate` and must stay self-contained) and leaves `window.__doubleTap`.
  *
  * A control is an element that takes a tap: a React click handler on it (the guarded tap elements, the
- * gesture detector, a button), or a button, link, tab, tick box, radio or switch by its role. Controls
- * that share a handler's code and their place in the page's structure (the rows of a list, the tabs of
- * one bar) are one control, tried once per route. A control is tried at a point of it where a tap
- * reaches its own handler.
+ * gesture detector, a button), or a button, link, tab, tick box, radio or switch by its role. More
+ * than three controls that share a handler's code and their place in the page's structure (the rows
+ * of a list, the tiles of a grid) are one control, tried once per route; fewer are each tried. A
+ * control is tried at a point of it where a tap reaches its own handler.
  *
  * A layer is a route's layer (a page, a dialog or sheet), an entry of the navigator's overlay (a
  * coach mark, a chooser), or a box of a page that calls itself a dialog or menu. One "appeared" when
@@ -79,6 +79,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   const navigatorEl = () => document.querySelector<HTMLElement>('.kelvo-navigator');
   // Farther than a double tap's two taps land apart, with a margin.
   const AWAY_PX = 32;
+  // More controls alike than this are a list's rows.
+  const FEW = 3;
 
   const reactKey = (el: Element, prefix: string) => Object.keys(el).find((k) => k.startsWith(prefix));
   type Props = Record<string, unknown>;
@@ -194,19 +196,36 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     return `covered by ${name ?? hit.tagName.toLowerCase()}`;
   }
 
+  /**
+   * The controls of a layer that a tap could reach, each with its signature: its place in the
+   * structure and its handler's code, and its label too unless more than `FEW` controls share those
+   * (the rows of a list, one tried for all; a few buttons a helper made alike are each tried).
+   */
+  function controlsOf(layer: Element): { el: Element; sig: string }[] {
+    const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
+    for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
+    const found: { el: Element; base: string }[] = [];
+    for (const el of candidates) {
+      if (isExcluded(el) || !(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+      // A box by its role whose tap its own handler does not take is the handler's box.
+      if (!takesTap(el)) continue;
+      found.push({ el, base: `${structure(el, layer)}|${handlerSource(el)}` });
+    }
+    const alike = new Map<string, number>();
+    for (const { base } of found) alike.set(base, (alike.get(base) ?? 0) + 1);
+    return found.map(({ el, base }) => ({
+      el,
+      sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el)}`,
+    }));
+  }
+
   function next(tried: string[]): NextControl {
     const done = new Set(tried);
     const seen = new Set<string>();
     const unreachable: { sig: string; label: string }[] = [];
     let grouped = 0;
     for (const layer of topLayers()) {
-      const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
-      for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
-      for (const el of candidates) {
-        if (isExcluded(el) || !(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
-        // A box by its role whose tap its own handler does not take is the handler's box.
-        if (!takesTap(el)) continue;
-        const sig = `${structure(el, layer)}|${handlerSource(el)}`;
+      for (const { el, sig } of controlsOf(layer)) {
         if (done.has(sig) || seen.has(sig)) {
           grouped += 1;
           continue;
@@ -226,12 +245,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
 
   function locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null {
     for (const layer of topLayers()) {
-      const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
-      for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
-      for (const el of candidates) {
-        if (isExcluded(el) || !takesTap(el)) continue;
-        if (`${structure(el, layer)}|${handlerSource(el)}` !== sig) continue;
-        if (!(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+      for (const { el, sig: its } of controlsOf(layer)) {
+        if (its !== sig) continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
         const point = pointOf(el, awayFrom);
         if (point) return { sig, label: labelOf(el), ...point };

@@ -23,26 +23,34 @@ import { expect, test } from '../support/test';
 
 /**
  * The double-tap sweep: on every route of the table, every control that takes a tap is tapped twice
- * at one point, 50 ms apart and again 400 ms apart, as a finger does; the route is set back between
- * controls. A fault: more than one page pushed, more than one non-GET request to one path (400 ms
- * apart, past the tap window, the same request twice: a switch turned on and off again by the two
- * taps writes each state once), more than one dialog, sheet or coach mark, or the second tap taken (a
- * control of it ran, it closed, a box of it was ticked) by a layer that appeared under the finger
- * after the first.
+ * at one point, 50 ms apart and again 400 ms apart, as a finger does (the taps are handed to the
+ * browser without waiting for the page, so a busy page gets them queued); the route is set back
+ * between controls. A fault: more than one page pushed (or one pushed twice), more than one dialog,
+ * sheet or coach mark raised, more than one write to one path (a write: a non-GET request whose reply
+ * says it changed the stand-in's data; 400 ms apart, past the tap window, the same write twice, as a
+ * switch turned on and off again by the two taps writes each state once), or the second tap taken (a
+ * control of it ran, it closed, a box of it was ticked) by a page, dialog, sheet, coach mark or a
+ * page's own chooser that appeared under the finger after the first. A write that one tap of the
+ * control sends twice by itself is the control's, not the second tap's.
  *
- * How it keeps to its time (about a minute and a half a part on a quiet machine, four parts):
- * - one sign-in per part, its account reused for all the part's routes;
- * - the controls of one handler and one place in the page's structure (a list's rows, a bar's tabs)
- *   are one control, tried once per route;
- * - the 400 ms pair runs only for a control whose 50 ms pair changed the stack of layers or sent a
- *   request: taps that change neither cannot push, send or raise anything twice (the tally counts
- *   each pair tried);
- * - between controls only what the taps changed is set back: the layers above the route are closed,
- *   and the route is opened again only when a tap closed or replaced it;
+ * How it keeps to its time (summed over its four parts, about five minutes on a busy machine, less on
+ * a quiet one; each part a minute or two, so the workers end together):
+ * - one sign-in per part, its account used for all the part's routes;
+ * - more than three controls of one handler and one place in the page's structure (a list's rows, a
+ *   grid's tiles) are one control, tried once per route;
+ * - the 400 ms pair runs for a control whose 50 ms pair shows work that outlived the gap (a request,
+ *   a layer that came late, nothing drawn yet): a first tap done and drawn within 50 ms has left its
+ *   second tap to what it raised, which the 50 ms pair has tried (each pair tried is counted, and the
+ *   controls left at 50 ms are in the attachment's tally);
+ * - between controls only what the taps changed is set back: the phone's sheets they raised are
+ *   answered, the layers above the route closed, and the route is opened again only when a tap closed
+ *   or replaced it;
  * - the waits are for conditions (the requests answered, the stack idle, the page drawn), except the
- *   two gaps between the taps, which are the fault's own times.
- * Controls no tap reaches (covered, or outside a screen that does not scroll to them) are named in the
- * test's attachment with their routes, never dropped unseen.
+ *   two gaps between the taps, which are the fault's own times, and before a control is tapped again,
+ *   what is left of its own tap window and of the layer hosts' window (the same control's 400 ms pair
+ *   lands beside its 50 ms pair where the control is wide enough, so only the short one is waited).
+ * Controls no tap reaches (covered, or outside a screen that does not scroll to them) are named, with
+ * what covers them, in the test's attachment with their routes, never dropped unseen.
  */
 
 const PARTS = 4;
