@@ -28,6 +28,8 @@ import {
   transferTicket,
   type TransferKind,
 } from './storeAndSyncTransfer';
+import { KeptKeys } from '../core/keptKeys';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const db = () => BpDatabase.instance;
 
@@ -64,9 +66,8 @@ export class BpResultHandler {
   /** "syncAIOBpSuccess": with the guided measurement agreed, its pages take the monitor's results. */
   async _onAIOBpSyncSuccessListener(record: NativeBleBpSyncSuccessDTO): Promise<void> {
     LogUtil.d(ROOT_PAGE_TAG, `同步到的血压数据: ${String(record)}`, '_onAIOBpSyncSuccessListener');
-    const accountId = SPUtil.getString('account_id');
-    const memberId = SPUtil.getString(`member_id${accountId}`);
-    const useProtocol = SPUtil.getString(`aio_use_protocol${memberId}`) ?? 'false';
+    const { memberId } = storedAccountAndMember();
+    const useProtocol = SPUtil.getString(KeptKeys.aioConsent(memberId)) ?? 'false';
     if (useProtocol !== 'false') return;
     await this._processAndStore(record);
   }

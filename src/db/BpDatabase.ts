@@ -1,4 +1,5 @@
 import { Application } from '../constant/Application';
+import { BpDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { BpData, BpDataFields } from '../models/bp/model/BpData';
@@ -33,6 +34,8 @@ export class BpDatabase extends TableHelper<BpData> {
   private constructor() {
     super(TABLE, COLUMNS, (row) => BpData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = BpDataChangedEvent;
 
   // ---- inserts
 

@@ -4,6 +4,7 @@
  *                                                   and marks them uploaded; rejects with the request's
  *                                                   KelvoHttpException, leaving the rows for the next run
  */
+import { KeptKeys } from '../core/keptKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { uploadBatch } from './batchUpload';
@@ -21,7 +22,7 @@ export class BpWaveRawDataUtilManage {
 
   static async syncData(cancelToken: CancelToken | null): Promise<void> {
     const method = 'syncData';
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (!accountId) return;
     const rows = await BpWaveRawDataDatabase.instance.selectNeedUploadDataList(accountId);
     if (rows.length === 0) return;

@@ -7,6 +7,7 @@
  *   HabitDataUtilManage.todayRecord(accountId, memberId)             the record a write for today changes
  *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
  */
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -40,7 +41,7 @@ export class HabitDataUtilManage {
 
   static syncHabitDatas(cancelToken: CancelToken | null): Promise<void> {
     return HabitDataUtilManage._lock.runExclusive(async () => {
-      const accountId = SPUtil.getString('account_id');
+      const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       HabitDataUtilManage.isSyncing = true;
       try {

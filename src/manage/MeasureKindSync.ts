@@ -1,3 +1,4 @@
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -103,7 +104,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   /** The full run; `afterDownload` runs under the lock once the download ended. */
   run(cancelToken: CancelToken | null, afterDownload?: () => void): Promise<void> {
     return this.lock.runExclusive(async () => {
-      const accountId = SPUtil.getString('account_id');
+      const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       await this.spec.refresh?.();
       // Deletions go first: a reading brought again after its deletion is the same record to the

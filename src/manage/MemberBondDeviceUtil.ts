@@ -21,6 +21,7 @@ import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'MemberBondDeviceUtil';
 const { bp, bg, uric, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
@@ -305,8 +306,8 @@ export class MemberBondDeviceUtil {
     );
     if (!box) return false;
     logFound('已经绑定过药盒 uiType: ', box, 'isMedicineWithDeviceHasBound');
-    void SPUtil.putString(`medicine_device_mac${memberId}`, box.deviceDigitalId);
-    void SPUtil.putString(`medicine_device_type${memberId}`, box.deviceType);
+    void SPUtil.putString(KeptKeys.medicineDeviceMac(memberId), box.deviceDigitalId);
+    void SPUtil.putString(KeptKeys.medicineDeviceType(memberId), box.deviceType);
     Application.eventBus.fire(new MedicineStartTimerEvent(box.deviceDigitalId, box.deviceType));
     return true;
   }

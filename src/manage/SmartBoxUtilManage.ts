@@ -5,6 +5,7 @@
  * page by page. It reports only through the callbacks: every failure calls `onFailure`, including a
  * failure that is not a server one, so a caller waiting for a callback always hears back.
  */
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -61,7 +62,7 @@ export class SmartBoxUtilManage {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
       let stage: SyncStage = 'upload';
       try {
-        const accountId = SPUtil.getString('account_id') ?? '';
+        const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
         // deletions are through, the additions wait for the next run.

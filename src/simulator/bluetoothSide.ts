@@ -88,6 +88,8 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     const memberId = text(args['memberId']);
     if (device.slots[userIndex - 1] === null) device.slots[userIndex - 1] = memberId;
     sim.syncList.set(localName, { device, userIndex, memberId, ltkHexStr: text(args['ltkHexStr']) });
+    // The developer panel draws a device's transfer buttons once it is in the sync list.
+    sim.changed();
     return true;
   };
 
@@ -134,6 +136,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     cleanSyncDeviceInfo: () => {
       sim.syncListClears++;
       sim.syncList.clear();
+      sim.changed();
       return true;
     },
     getConnectedBpDeviceLocalName: () =>
@@ -155,6 +158,8 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       if (watch && accepted) {
         if (target !== '') watch.device.stepTarget = Number(target);
         watch.device.watchAlarms = args['Arlms'] ?? [];
+        // An open developer panel shows the watch's new step target and alarms.
+        sim.changed();
       }
       sim.after(sim.stepMs * 2, () =>
         sim.global.post(

@@ -1,4 +1,5 @@
 import type { SwipeActionRef } from 'antd-mobile';
+import { BpDataChangedEvent, EcgDataChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -151,6 +152,20 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     void this._initData();
+    // Its records and the blood pressure taken with each: a change of either anywhere reads the list
+    // shown again, the picked month or the newest records.
+    this.hearDataChanged([EcgDataChangedEvent, BpDataChangedEvent], () => this._readShownAgain());
+  }
+
+  /** The month picked last, while the list shows one. */
+  private _pickedMonth: { year: string; month: string } | null = null;
+
+  private async _readShownAgain(): Promise<void> {
+    const picked = this._pickedMonth;
+    if (!this._isPickerMode || !picked) return this._initNormalModeData(this.accountId, this.memberId);
+    const pick = this._monthPicks.begin();
+    const records = await this._getHistoryDataByMonth(picked.year, picked.month).finally(() => pick.end());
+    if (pick.isLatest && this.mounted && this._isPickerMode) this._initPickerModeData(records);
   }
 
   async _initData(): Promise<void> {
@@ -365,6 +380,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       return;
     }
     if (this._datePickerKey.currentState) Navigator.of().pop();
+    this._pickedMonth = { year, month };
     if (this.mounted) this._initPickerModeData(records);
   }
 
@@ -393,7 +409,12 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     await this._deleteData(entry);
   }
 
-  async _deleteData(entry: _XdHistoryRenderData): Promise<void> {
+  /** The record goes from the list in place, so the page does not read its list again for it. */
+  _deleteData(entry: _XdHistoryRenderData): Promise<void> {
+    return this.changingOwnRecords(() => this._deleteRecord(entry));
+  }
+
+  private async _deleteRecord(entry: _XdHistoryRenderData): Promise<void> {
     const record = entry.recordData!;
     LogUtil.d(
       TAG,
@@ -429,7 +450,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       return;
     }
     await LoadingOverlay.dismiss();
-    void this._deleteecgbpData(record);
+    // Its reading goes on its own time; the row showing it has gone already.
+    void this.changingOwnRecords(() => this._deleteecgbpData(record));
     await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
     this._deleteDataInDataList(entry);
   }

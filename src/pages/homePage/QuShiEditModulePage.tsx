@@ -30,6 +30,7 @@ import '../../widgets/assets';
 import './assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'QuShiEditModulePage';
 const ALL_TITLES =
@@ -131,8 +132,8 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   async save(): Promise<void> {
@@ -147,11 +148,11 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
     for (const m of offered)
       if (m.check && !Application.otherAddData.includes(m)) Application.otherAddData.push(m);
     const { memberId } = this.ids();
-    const selfKey = `member_idother_self_add_data${memberId}`;
+    const selfKey = KeptKeys.moduleList('other_self_add_data', memberId);
     this.selfAddTitleList = selfAddedAfterSave(SPUtil.getStringList(selfKey) ?? [], offered);
     await SPUtil.putStringList(selfKey, this.selfAddTitleList);
     Application.otherAddDataType = Application.otherAddData.map((m) => m.title);
-    await SPUtil.putStringList(`member_idother_add_data${memberId}`, Application.otherAddDataType);
+    await SPUtil.putStringList(KeptKeys.moduleList('other_add_data', memberId), Application.otherAddDataType);
     await this.navigateOn();
   }
 

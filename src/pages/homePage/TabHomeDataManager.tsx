@@ -70,8 +70,12 @@ import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
 import './assets';
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
+
+/** The root page drops the stored pill box and its link. */
+const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
 
 const NEWEST_OF_KIND: Record<number, () => unknown> = {
   0: () => Application.newestBpData,
@@ -167,9 +171,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   /**
    * Whether the sections below the first screen are built. The tab's first build holds what its first
-   * screen shows, the member's readings among it (loaded before the tab opens): built with the rest,
-   * that screen waited for the tasks, activities, challenge and recommendations below it. They follow
-   * once the first screen is drawn, or at a scroll.
+   * screen shows, the member's readings on the main card and in the module grid (loaded before the tab
+   * opens): built with the rest, that screen waited for the activities, tasks, challenge and
+   * recommendations below it. They follow once the first screen is drawn, or at a scroll.
    */
   restShown = false;
 
@@ -209,7 +213,9 @@ export class TabHomeDataManagerPage extends BaseState {
     void this.getNewData().catch(this.fail('getNewData'));
     this.getCachData();
     try {
-      this.getMedicineConectState();
+      // The stored box a loaded list no longer holds is dropped once the first screen is drawn: the
+      // root page loads the pill box's link to drop it.
+      this.getMedicineConectState(() => void afterNextFrame().then(dropStoredBox));
     } catch (error) {
       this.fail('getMedicineConectState')(error);
     }
@@ -273,7 +279,7 @@ export class TabHomeDataManagerPage extends BaseState {
     );
     this.listen(HomeBatteryEvent, () => {
       LogUtil.d(TAG, '电量变动通知', 'HomeBatteryEvent');
-      const level = SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0';
+      const level = SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0';
       this.updateBatteryView(Application.aioChargeStatus, level);
       this.updateConnectView();
       void this.aio._determinePageStatus();
@@ -372,8 +378,8 @@ export class TabHomeDataManagerPage extends BaseState {
   // ---- data loads
 
   private _readIds(): { accountId: string; memberId: string } {
-    this.accountId = SPUtil.getString('account_id');
-    this.memberId = this.accountId === null ? null : SPUtil.getString(`member_id${this.accountId}`);
+    this.accountId = SPUtil.getString(KeptKeys.accountId);
+    this.memberId = this.accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(this.accountId));
     return { accountId: this.accountId ?? '', memberId: this.memberId ?? '' };
   }
 
@@ -416,8 +422,8 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async clearCach(): Promise<void> {
     const { memberId } = this._readIds();
-    await SPUtil.remove(`member_idother_add_data${memberId}`);
-    await SPUtil.remove(`member_idother_self_add_data${memberId}`);
+    await SPUtil.remove(KeptKeys.moduleList('other_add_data', memberId));
+    await SPUtil.remove(KeptKeys.moduleList('other_self_add_data', memberId));
   }
 
   /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
@@ -468,10 +474,10 @@ export class TabHomeDataManagerPage extends BaseState {
     }
     Application.ecgPrivacyAuth = data.auth;
     if (data.popup) {
-      await SPUtil.putString('false', `${memberId}false`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, false));
       Application.ecgPrivacyConfirmed = false;
     } else {
-      await SPUtil.putString('false', `${memberId}true`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, true));
       Application.ecgPrivacyConfirmed = true;
     }
   }
@@ -525,19 +531,17 @@ export class TabHomeDataManagerPage extends BaseState {
    * Shows the card for a bound "YQC-581R". Without a box in a device list that did load, the root page
    * drops the stored box; a list that never loaded says nothing about the box, so it only hides.
    */
-  getMedicineConectState(): void {
+  getMedicineConectState(dropBox: () => void = dropStoredBox): void {
     if (!MemberUtil.hasCurrentMember) {
       this.isHideMedicine = true;
       return;
     }
     if (MemberBondDeviceUtil.isMedicineWithDeviceHasBound()) {
-      const type = SPUtil.getString(`medicine_device_type${this._readIds().memberId}`);
+      const type = SPUtil.getString(KeptKeys.medicineDeviceType(this._readIds().memberId));
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
-      if (MemberBondDeviceUtil.isListLoaded) {
-        Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
-      }
+      if (MemberBondDeviceUtil.isListLoaded) dropBox();
     }
     this.getMedicineData();
   }
@@ -567,7 +571,7 @@ export class TabHomeDataManagerPage extends BaseState {
   updateBatteryView(chargeStatus: string, level: string): void {
     const shown =
       chargeStatus !== '1' && !Application.isAioConnected
-        ? (SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0')
+        ? (SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0')
         : level;
     const picture = batteryPicture(chargeStatus, shown);
     if (picture === undefined) {
@@ -591,7 +595,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.connectColor = 0xff9e9e9e;
       this.linkImage = 'assets/images/home/un_link_pic.png';
     });
-    this.updateBatteryView('0', SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0');
+    this.updateBatteryView('0', SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0');
   }
 
   async getLocalData(): Promise<void> {

@@ -1,3 +1,4 @@
+import { storedAccountAndMember } from '../../core/currentMember';
 import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -600,10 +601,11 @@ describe('challenge card', () => {
     const card = await screen.findByTestId('challenge-card');
     await waitFor(() => expect(within(card).getByText('散步')).toBeInTheDocument());
     expect(within(card).getByRole('button', { name: '去记录' })).toBeInTheDocument();
-    expect([ChallengeApplication.homeImproveTaskName, ChallengeApplication.homeImproveTaskId]).toEqual([
-      '散步',
-      '3',
-    ]);
+    expect([
+      ChallengeApplication.homeImproveTaskName,
+      ChallengeApplication.homeImproveTaskId,
+      ChallengeApplication.homeImproveTaskMemberId,
+    ]).toEqual(['散步', '3', storedAccountAndMember().memberId]);
     HomeChallenge.random = Math.random;
   });
 

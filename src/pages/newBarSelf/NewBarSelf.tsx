@@ -44,6 +44,7 @@ import './assets';
 import { countOf, shownCount } from '../../models/noValue';
 import '../../widgets/assets';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'NewBarSelfPage';
 
@@ -98,8 +99,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   _registerAccountInfoRefreshEventSubscription(): void {
@@ -118,7 +119,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Account/ServiceStatus', {
         queryParameters: {
-          access_token: SPUtil.getSensitiveString('access_token') ?? '',
+          access_token: SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '',
           ziri_authority: '1',
           ziri_new_message: '1',
         },
@@ -154,7 +155,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/zivOVE/getUserInfo', {
         queryParameters: { memberId },
       });
-      if (this.mounted) await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify(data ?? null));
+      if (this.mounted)
+        await SPUtil.putString(KeptKeys.gptPersonInfo(memberId), JSON.stringify(data ?? null));
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
     }

@@ -342,4 +342,6 @@ export class SlimmingBfUtil {
 }
 
 // The plan in progress is the current member's.
-SessionScope.hold('SlimmingBfUtil', () => SlimmingBfUtil.reset());
+SessionScope.hold('SlimmingBfUtil', () => SlimmingBfUtil.reset(), {
+  held: () => ({ serverDate: SlimmingBfUtil.serverDate, slimmingPlan: Application.slimmingPlan ?? null }),
+});

@@ -46,6 +46,7 @@ import { afterStored, SAVE_FAILED, SAVE_SUCCEEDED, storeLocally, syncKeepingLoca
 import '../assets';
 import '../../../widgets/assets';
 import { TapDiv, TapSpan, TapStop } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_BfInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -202,9 +203,9 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     const { memberId } = storedAccountAndMember();
     const now = new Date();
     this.initTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
-    this.gender = SPUtil.getString(`gener${memberId}`) ?? '';
-    this.height = SPUtil.getString(`height${memberId}`) ?? '';
-    this.age = this._ageOf(SPUtil.getSensitiveString(`zsp_'birthday_'${memberId}`) ?? '');
+    this.gender = SPUtil.getString(KeptKeys.gender(memberId)) ?? '';
+    this.height = SPUtil.getString(KeptKeys.height(memberId)) ?? '';
+    this.age = this._ageOf(SPUtil.getSensitiveString(KeptKeys.birthday(memberId)) ?? '');
     void this.getTags();
     if (MemberUtil.hasCurrentMember && !MemberUtil.currentMember.isCanUseBf) {
       this._personInfoTimer = setTimeout(() => void this._askPersonInfo(), 0);

@@ -46,6 +46,7 @@ import {
   watchCommandAlarm,
 } from './alarmExportRules';
 import '../../../widgets/history/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'BigPageAlarmExportPage';
 const LOADING = 'loading...';
@@ -147,13 +148,13 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   }
 
   async alarmActionGetData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     try {
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Alarms', {
         queryParameters: { memberId },
       });
-      await SPUtil.putString(`AlarmList${memberId}`, JSON.stringify(reply ?? []));
+      await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply ?? []));
       Application.eventBus.fire(new AlarmListFreshEvent());
       await MedicationRecordManage.syncData(this.getApiCancelToken());
       Application.eventBus.fire(new MedicationStateChangedEvent());

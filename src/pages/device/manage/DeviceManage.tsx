@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import { openRouteIfBuilt } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
@@ -184,9 +185,9 @@ export class DeviceManageState extends DeviceSyncRestartState {
   }
 
   private async _forgetEcgPatch(device: DeviceInfoModel): Promise<void> {
-    await SPUtil.remove('ecg_patch_device_info');
+    await SPUtil.remove(KeptKeys.ecgPatchDeviceInfo);
     const controller = EcgPatchNotificationController.instance;
-    if (await controller.isConnected()) controller.disconnect();
+    if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
     void EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   }

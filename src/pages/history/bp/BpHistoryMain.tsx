@@ -1,4 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
+import { BpDataChangedEvent, HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -55,6 +56,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     [SyncBpFinishEvent, '接收血压数据同步完成事件'],
     ...SHARED_RELOAD_EVENTS,
   ] as const;
+  protected readonly dataKinds = [BpDataChangedEvent, HabitDataChangedEvent];
   protected readonly medicationKinds = [MedicationRecordClassifyType.bp];
   // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
   get isHaveGoal(): boolean {

@@ -33,6 +33,7 @@ import {
 } from '../../../utils/personRecordValues';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
@@ -98,7 +99,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     const { memberId } = await LoginUtil.applyMemberList(list, { awaitMemberTable: true });
     if (memberId === '') return;
     // The account's phone is the first member's, whichever member is current.
-    await SPUtil.putSensitiveString(`zsp_'account_tel_'${memberId}`, String(list[0]!.tel ?? ''));
+    await SPUtil.putSensitiveString(KeptKeys.tel(memberId), String(list[0]!.tel ?? ''));
     const own = list.find((json) => String(json.id) === memberId);
     if (own && this.mounted) this._setupMemberInfo(MemberData.fromJson(own as never));
   }
@@ -190,8 +191,8 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
       }
       return;
     }
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const saved = await this._loadDataSource(async () => {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Member/Info', {
         data: {

@@ -129,6 +129,7 @@ export function installHomeTestbed({ extraRoutes = {} }: { extraRoutes?: Record<
       habitGuidePending: false,
       homeImproveTaskName: '',
       homeImproveTaskId: '',
+      homeImproveTaskMemberId: '',
     });
     initSpy = vi.spyOn(TabHomeDataManagerPage.prototype, 'initState');
     void server;
