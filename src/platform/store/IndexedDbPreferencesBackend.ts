@@ -3,13 +3,18 @@ import {
   serializePreference,
   type PreferencesBackend,
 } from './CachedPreferencesStore';
-import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
+import { LocalStoragePreferencesBackend, type KeyValueStorage } from './LocalStoragePreferencesBackend';
 import type { PreferenceValue } from './PreferencesStore';
 
 const VALUES = 'values';
 const META = 'meta';
 /** Set once the preferences of localStorage were taken over: from then on this store alone holds them. */
 const TAKEN_OVER = 'takenOver';
+/**
+ * Set in localStorage when IndexedDB refused a change that localStorage took (an origin over its
+ * quota): the next start takes the preferences over from localStorage again.
+ */
+const BEHIND = 'kelvo.prefs.indexedDbBehind';
 
 type Change = { key: string; text: string | null } | { clear: true };
 
@@ -24,22 +29,28 @@ const request = <T>(req: IDBRequest<T>) =>
  * keeps its writes in memory and commits them seconds later (longer on a busy machine), so a tab or
  * browser killed in between starts again without them, signed out although the login had succeeded.
  * A write here resolves once its IndexedDB transaction has committed. localStorage still gets a copy
- * of each change at once, for what start-up peeks at before the store is open; it is never read back
- * once the values were taken over from it, so a change it loses cannot come back.
+ * of each change at once, for what start-up peeks at before the store is open; it is read back only
+ * to take the values over (the first start, or one after IndexedDB refused a change), so a change it
+ * lost cannot come back. Without IndexedDB at open (no room for it) localStorage alone serves the run.
  *
  * Changes made in one turn of the event loop commit together, in the order they were made.
  */
 export class IndexedDbPreferencesBackend implements PreferencesBackend {
   private db: Promise<IDBDatabase> | null = null;
+  /** IndexedDB could not be read at open: localStorage alone serves this run. */
+  private fallback = false;
   private batch: { changes: Change[]; done: Promise<void> } | null = null;
   /** The commit of the batch before: batches commit one after the other. */
   private previous: Promise<unknown> = Promise.resolve();
+  private readonly mirror: LocalStoragePreferencesBackend;
 
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
-    private readonly mirror = new LocalStoragePreferencesBackend(),
+    private readonly storage: KeyValueStorage = globalThis.localStorage,
     private readonly name = 'kelvo-preferences',
-  ) {}
+  ) {
+    this.mirror = new LocalStoragePreferencesBackend(storage);
+  }
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -66,6 +77,15 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   }
 
   async load(): Promise<Map<string, PreferenceValue>> {
+    try {
+      return await this.loadDurable();
+    } catch {
+      this.fallback = true;
+      return this.mirror.load();
+    }
+  }
+
+  private async loadDurable(): Promise<Map<string, PreferenceValue>> {
     const db = await this.open();
     const read = db.transaction([VALUES, META], 'readonly');
     const [keys, texts, takenOver] = await Promise.all([
@@ -73,50 +93,51 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
       request(read.objectStore(VALUES).getAll() as IDBRequest<string[]>),
       request(read.objectStore(META).get(TAKEN_OVER) as IDBRequest<boolean | undefined>),
     ]);
-    if (takenOver === true) {
+    if (takenOver === true && this.storage.getItem(BEHIND) === null) {
       return new Map(keys.map((key, i) => [String(key), deserializePreference(texts[i]!)]));
     }
-    // The first start with this store: the preferences so far are those of localStorage.
+    // The first start with this store, or one after it fell behind: localStorage holds the values.
     const values = await this.mirror.load();
-    await this.commit(
-      [...values].map(([key, value]) => ({ key, text: serializePreference(value) })),
-      true,
-    );
+    const changes: Change[] = [{ clear: true }];
+    for (const [key, value] of values) changes.push({ key, text: serializePreference(value) });
+    await this.commit(changes, true);
+    this.storage.removeItem(BEHIND);
     return values;
   }
 
   write(key: string, value: PreferenceValue): Promise<void> {
-    const text = serializePreference(value);
+    if (this.fallback) return this.mirror.write(key, value);
     this.mirrorChange(() => this.mirror.write(key, value));
-    return this.enqueue({ key, text });
+    return this.enqueue({ key, text: serializePreference(value) });
   }
 
   remove(key: string): Promise<void> {
+    if (this.fallback) return this.mirror.remove(key);
     this.mirrorChange(() => this.mirror.remove(key));
     return this.enqueue({ key, text: null });
   }
 
   clear(): Promise<void> {
+    if (this.fallback) return this.mirror.clear();
     this.mirrorChange(() => this.mirror.clear());
     return this.enqueue({ clear: true });
   }
 
   /** The copy in localStorage is a hint only: a copy it refuses (its quota) changes nothing here. */
   private mirrorChange(change: () => Promise<void>): void {
-    try {
-      void change().catch(() => undefined);
-    } catch {
-      // As above.
-    }
+    change().catch(() => undefined);
   }
 
   private enqueue(change: Change): Promise<void> {
     if (!this.batch) {
       const changes: Change[] = [];
-      const done = this.previous.then(
-        () => this.commit(changes, false),
-        () => this.commit(changes, false),
-      );
+      const commit = () =>
+        this.commit(changes, false).catch((error: unknown) => {
+          // localStorage took the change: the next start reads the values from there.
+          this.markBehind();
+          throw error;
+        });
+      const done = this.previous.then(commit, commit);
       this.batch = { changes, done };
       this.previous = done;
       // The batch closes at the end of this turn; later changes open the next one.
@@ -124,6 +145,14 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     }
     this.batch.changes.push(change);
     return this.batch.done;
+  }
+
+  private markBehind(): void {
+    try {
+      this.storage.setItem(BEHIND, '1');
+    } catch {
+      // Without room there either, the next start reads what IndexedDB holds.
+    }
   }
 
   /** One transaction of changes, resolved when it has committed. */
