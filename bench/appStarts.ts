@@ -1,10 +1,11 @@
 // The first sync of a lived-in year and the next start of that account, in the built app against the
 // stand-in (Chromium, CPU slowed 4x, the test phone's window), each against its own floor measured in
 // the same run, pair by pair:
-// - first sync: the sync page's first frame to the home tab showing its newest reading, against the same
-//   requests fetched and parsed one after another in the same page;
-// - warm start: a reload of the signed-in app to the home tab with its data, against a bare React page's
-//   second load plus one SQLCipher key derivation (the shared start-up measurement's floor).
+// - first sync: the sync page's first frame to the home tab showing the member's readings, against the
+//   same requests fetched and parsed one after another in the same page;
+// - warm start: a reload of the signed-in app to the home tab with the member's readings painted (see
+//   `markFrames`), against a bare React page's second load plus one SQLCipher key derivation (the
+//   shared start-up measurement's floor).
 // BENCH_PROFILE=1 (functions) or =trace (the main thread's trace events) what the last phone's warm
 // start spent its time on (BENCH_TRACE_FILE=x.json keeps the trace).
 import { spawnSync } from 'node:child_process';
@@ -57,26 +58,50 @@ async function throttledContext(
 }
 
 /**
- * Marks, in the page's own clock (ms since the epoch), the first frame that shows the sync page and the
- * first that shows the home tab with the member's newest blood pressure (the tab with its data), and,
- * for a bare page, its first painted text. Read on every frame, so the marks miss no frame; by
- * textContent, which lays nothing out (innerText laid the page out on every frame of the start).
+ * Marks, in the page's own clock (ms since the epoch), each once the frame that first shows it has been
+ * painted: the sync page; the home tab's first frame (`tab`); the home tab with the member's readings
+ * (`home`): the newest blood pressure on its card and the readings of the account's other kinds in the
+ * module grid below it (glucose and weight with their values: a date has no decimal point); and, for a
+ * bare page, its first text. Looked for on every frame, by textContent, which lays nothing out
+ * (innerText laid the page out on every frame of the start); stamped by a task the frame's callback
+ * posts, which runs once that frame's style, layout and paint are done. Stamped in the callback, the
+ * clock stopped before that frame was laid out and painted; and the tab's first frame holds the blood
+ * pressure alone: the module grid's readings come a load later.
  */
 // A script of its own text: a function handed over would carry the Node loader's name helpers.
 const markFrames = `(() => {
   const marks = {};
+  const seen = {};
   window.__marks = marks;
-  const tick = () => {
-    const now = Date.now();
-    if (!marks.sync && document.querySelector('[data-testid="load-sync"]')) marks.sync = now;
-    const pair = document.querySelector('[data-testid="home-tab"] [data-testid="bp-card"] [data-testid="bp-pair"]');
-    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) {
-      marks.home = now;
+  const painted = (name) => {
+    if (seen[name]) return;
+    seen[name] = true;
+    setTimeout(() => {
+      marks[name] = Date.now();
       // Where the mark fell, in a trace of the start.
-      console.timeStamp('home tab with data');
+      console.timeStamp(name);
+    }, 0);
+  };
+  const shows = (el, pattern) => !!el && pattern.test(el.textContent || '');
+  const moduleShows = (grid, title, pattern) =>
+    shows(grid.querySelector('[data-testid="module-item"][data-title="' + title + '"]'), pattern);
+  const tick = () => {
+    if (document.querySelector('[data-testid="load-sync"]')) painted('sync');
+    const tab = document.querySelector('[data-testid="home-tab"]');
+    if (tab) {
+      painted('tab');
+      const pair = tab.querySelector('[data-testid="bp-card"] [data-testid="bp-pair"]');
+      const grid = tab.querySelector('[data-testid="module-grid"]');
+      if (
+        shows(pair, /\\d+\\/\\d+/) &&
+        grid &&
+        moduleShows(grid, '血糖', /\\d\\.\\d/) &&
+        moduleShows(grid, '体重', /\\d\\.\\d/)
+      )
+        painted('home');
     }
     const root = document.getElementById('root');
-    if (!marks.text && root && (root.textContent || '').trim().length > 0) marks.text = now;
+    if (root && (root.textContent || '').trim().length > 0) painted('text');
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -137,6 +162,8 @@ interface Pair {
   downloads: number;
   requests: number;
   warm: number;
+  /** The same start to the home tab's first frame. */
+  tab: number;
   firstRequest: number;
   versionCheck: number;
   scripts: number;
@@ -192,6 +219,7 @@ async function onePhone(
     let warm = { at: 0, origin: 0 };
     if (profiled) await profile(cdp, async () => (warm = await restart()));
     else warm = await restart();
+    const tab = await frameMark(page, 'tab');
     next.stop();
     page.off('request', countScript);
     // Requests the page before the reload still had on their way are not this start's.
@@ -205,6 +233,7 @@ async function onePhone(
       downloads,
       requests: synced.length,
       warm: warm.at - warm.origin,
+      tab: tab.at - tab.origin,
       firstRequest,
       versionCheck,
       scripts,
@@ -263,7 +292,7 @@ export async function benchAppStarts(): Promise<Figure[]> {
     goal: 2,
   };
   const warm: Figure = {
-    what: 'warm start → home tab with data / (bare 2nd load + key derivation)',
+    what: "warm start → member's readings painted / (bare 2nd load + key derivation)",
     value: 0,
     unit: '×',
     goal: 2,
@@ -315,8 +344,12 @@ export async function benchAppStarts(): Promise<Figure[]> {
       ms(median(pairs.map((p) => p.downloads))),
     );
     printRow(
-      `warm start → home tab with data (${median(pairs.map((p) => p.scripts))} scripts)`,
+      `warm start → the member's readings painted (${median(pairs.map((p) => p.scripts))} scripts)`,
       ms(median(pairs.map((p) => p.warm))),
+    );
+    printRow(
+      '  the home tab first painted (its readings not yet all in)',
+      ms(median(pairs.map((p) => p.tab))),
     );
     printRow('  its first API request left after', ms(median(pairs.map((p) => p.firstRequest))));
     printRow('  its version check left after', ms(median(pairs.map((p) => p.versionCheck))));

@@ -2,30 +2,13 @@ import type { Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openRoute } from './support/devicePages';
+import { boundDeviceInReach } from './support/native';
 import { api, bindDevice, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `alarmExport-${name}`);
 const ROUTE = '/BigPageAlarmExportPage';
 
-interface Sim {
-  devices: { kind: string; localName: string; inRange: boolean }[];
-  syncList: Map<string, unknown>;
-}
-
-/** The simulated watches of the native sync list, in reach or not (the bound one joins the list). */
-async function watchInReach(page: Page, inRange: boolean) {
-  await page.evaluate((inRange) => {
-    const sim = (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator;
-    const watch = sim.devices.find((d) => d.kind === 'watch')!;
-    if (!sim.syncList.has(watch.localName)) {
-      sim.syncList.set(watch.localName, { device: watch, userIndex: 1, memberId: '', ltkHexStr: '' });
-    }
-    for (const entry of sim.syncList.values()) {
-      const device = (entry as { device: Sim['devices'][number] }).device;
-      if (device.kind === 'watch') device.inRange = inRange;
-    }
-  }, inRange);
-}
+const WATCH = 'WV63-E2E1';
 
 /** What the watch was told, in order. */
 const watchCommands = (page: Page) =>
@@ -78,7 +61,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   });
   await bindDevice(request, account, {
     deviceCategory: 1,
-    deviceDigitalId: 'WV63-E2E1',
+    deviceDigitalId: WATCH,
     deviceMac: 'AA:BB:CC:DD:EE:63',
     deviceType: 'WV63',
     alias: '',
@@ -102,7 +85,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   });
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await watchInReach(page, true);
+  await boundDeviceInReach(page, WATCH, true);
   const sent = recordAlarmCalls(page);
 
   await openRoute(page, ROUTE);
@@ -138,7 +121,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   expect(puts()[1].postDataJSON()).toMatchObject({ alarmStatus: 1 });
 
   // Out of reach: the watch refuses and the server is not asked.
-  await watchInReach(page, false);
+  await boundDeviceInReach(page, WATCH, false);
   await page.waitForTimeout(400);
   await top(page).getByRole('switch', { name: '开关 08:30' }).click();
   await expect(page.getByText('保存失败，请打开手表血压计的电源并靠近手机后再次尝试')).toBeVisible();
@@ -147,15 +130,9 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute('aria-checked', 'true');
 
   // A watch that answers only after 31 s: the page gives up at 30 s and ignores the late "1".
-  await watchInReach(page, true);
-  const watchName = await page.evaluate(
-    () =>
-      (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.devices.find(
-        (d) => d.kind === 'watch',
-      )!.localName,
-  );
+  await boundDeviceInReach(page, WATCH, true);
   await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByLabel(`${watchName} 下次回应`).selectOption('late');
+  await page.getByLabel(`${WATCH} 下次回应`).selectOption('late');
   await page.getByRole('button', { name: '关闭面板' }).click();
   await page.clock.runFor(3_000);
   await top(page).getByRole('switch', { name: '开关 08:30' }).click();

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, toast, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
-import { withPanel } from './support/devicePages';
+import { simNetwork } from './support/devicePages';
 import { dev, storedRows, storedSetting } from './support/standIn';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
@@ -173,7 +173,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
 
   // Without a network nothing is stored and the entries stay.
   await top(page).getByRole('tab', { name: '血压' }).click();
-  await withPanel(page, () => page.getByRole('radio', { name: '无网络' }).check());
+  await simNetwork(page, '无网络');
   await pick(page, bp, '高压', '135');
   await pick(page, bp, '低压', '85');
   await pick(page, bp, '脉搏', '80');
@@ -183,7 +183,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await expect(value(bp, '高压')).toHaveText('135');
   await page.waitForTimeout(500);
   expect(await storedRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
-  await withPanel(page, () => page.getByRole('radio', { name: 'Wi-Fi' }).check());
+  await simNetwork(page, 'Wi-Fi');
 
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');

@@ -13,7 +13,7 @@ import {
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { earlierToday, phoneDay } from './support/dates';
-import { openRouteOnTop } from './support/devicePages';
+import { openRouteOnTop, simNetwork } from './support/devicePages';
 import { api, dev, storedSetting } from './support/standIn';
 import { nativeCall } from './support/native';
 
@@ -66,13 +66,6 @@ async function onTheHub(page: Page, request: APIRequestContext): Promise<Seeded>
   await signInToHub(page, account);
   await agreeToPermissions(page);
   return account;
-}
-
-async function network(page: Page, label: 'Wi-Fi' | '移动数据' | '无网络'): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('radio', { name: label, exact: true }).check();
-  await expect(page.getByTestId('sim-network-state')).toHaveText(label === '无网络' ? /^已断网/ : '');
-  await page.getByRole('button', { name: '关闭面板' }).click();
 }
 
 /** The phone's share sheet over the app: the file it shows, then the app tapped. */
@@ -152,7 +145,7 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   expect(rows).toContain(`${end} 23:59:59`);
 
   // Mobile data: the question names the kept file's size; "取消" downloads nothing.
-  await network(page, '移动数据');
+  await simNetwork(page, '移动数据');
   await top(page).getByRole('radio', { name: 'CSV' }).click();
   await tapExport(page);
   const question = page.getByRole('dialog', { name: '提示' });
@@ -177,7 +170,7 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   expect(Math.abs(Number(amount) * (unit === 'KB' ? 1024 : 1) - csv.length)).toBeLessThan(11);
 
   // A stalled download: "取消" closes it and the date box turns red.
-  await network(page, 'Wi-Fi');
+  await simNetwork(page, 'Wi-Fi');
   await dev(request, 'POST', 'export-fault', { fault: 'stall' });
   await tapExport(page);
   const loading = page.getByRole('dialog', { name: '正在导出' });
@@ -190,7 +183,7 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   await shot(page, 'export-red-frame');
 
   // No network: nothing is asked.
-  await network(page, '无网络');
+  await simNetwork(page, '无网络');
   await tapExport(page);
   await expect(page.getByText('未联网，请联网后尝试')).toBeVisible();
   expect(await sharedFiles(page)).toHaveLength(2);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
-import { openRouteOnTop, withPanel } from './support/devicePages';
+import { openRouteOnTop, simNetwork, withPanel } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
@@ -194,7 +194,7 @@ test('knowledge: a locked article leads to the challenge, an article collected, 
   await shot(page, 'article-collected');
 
   // Without a network the target only says so; the dialog stays.
-  await withPanel(page, () => page.getByRole('radio', { name: '无网络', exact: true }).check());
+  await simNetwork(page, '无网络');
   await top(page).getByRole('button', { name: '分享' }).click();
   const dialog = page.getByRole('dialog', { name: '分享' });
   await shot(page, 'article-share');
@@ -203,7 +203,7 @@ test('knowledge: a locked article leads to the challenge, an article collected, 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  await withPanel(page, () => page.getByRole('radio', { name: 'Wi-Fi', exact: true }).check());
+  await simNetwork(page, 'Wi-Fi');
   await top(page).getByRole('button', { name: '分享' }).click();
   await dialog.getByText('朋友圈').click();
   await expect(dialog).toHaveCount(0);

@@ -1,18 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { simNetwork } from './support/devicePages';
 import { dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `network-${name}`);
 const selfTab = (page: Page) => page.getByTestId('self-tab');
 const failed = (page: Page) => expect(page.getByText('网络请求失败', { exact: true }).last()).toBeVisible();
-
-async function network(page: Page, label: 'Wi-Fi' | '无网络'): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('radio', { name: label, exact: true }).check();
-  await expect(page.getByTestId('sim-network-state')).toHaveText(label === '无网络' ? /^已断网/ : '');
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 
 /**
  * What reached the stand-in after the first `after` requests, apart from the app's own files and the
@@ -23,6 +17,19 @@ async function received(request: APIRequestContext, after = 0): Promise<{ count:
     after,
   });
   return { count, lines: lines.filter((line) => !/^GET \/(assets\/.*|index\.html)?$/.test(line)) };
+}
+
+/**
+ * The panel's "服务器无法连接", once the stand-in holds it: the panel ticks the box at once and tells the
+ * stand-in after, so a page opened at the tap could still reach it.
+ */
+async function serverDown(page: Page, request: APIRequestContext, down: boolean): Promise<void> {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('checkbox', { name: '服务器无法连接' }).setChecked(down);
+  await expect
+    .poll(async () => (await dev<{ offline: boolean }>(request, 'GET', 'offline')).offline)
+    .toBe(down);
+  await page.getByRole('button', { name: '关闭面板' }).click();
 }
 
 async function back(page: Page): Promise<void> {
@@ -83,7 +90,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   await tabBar(page).getByText('我的').click();
   await expect(selfTab(page)).toBeVisible();
 
-  await network(page, '无网络');
+  await simNetwork(page, '无网络');
   const { count: before } = await received(request);
   for (const each of pages) {
     await each.open(page);
@@ -94,7 +101,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   }
   expect((await received(request, before)).lines).toEqual([]);
 
-  await network(page, 'Wi-Fi');
+  await simNetwork(page, 'Wi-Fi');
   for (const each of pages) {
     await each.open(page);
     await expect(top(page)).toHaveAttribute('data-route', each.route);
@@ -106,17 +113,13 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   );
 
   // A server that is down is another fault: the phone's network works, the connection is dropped.
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('checkbox', { name: '服务器无法连接' }).check();
-  await page.getByRole('button', { name: '关闭面板' }).click();
+  await serverDown(page, request, true);
   const { count: dropped } = await received(request);
   await pages[0].open(page);
   await pages[0].offline(page);
   expect((await received(request, dropped)).lines).toContain('GET /api/v1/Message/Index');
   await back(page);
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('checkbox', { name: '服务器无法连接' }).uncheck();
-  await page.getByRole('button', { name: '关闭面板' }).click();
+  await serverDown(page, request, false);
   await pages[0].open(page);
   await pages[0].online(page);
 });

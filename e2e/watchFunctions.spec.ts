@@ -2,52 +2,33 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { monthBefore, phoneTime } from './support/dates';
+import { boundDeviceInReach } from './support/native';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
 const REFUSED = '保存失败，请打开手表血压计的电源并靠近手机后再次尝试';
 
-interface SimWatch {
-  kind: string;
-  localName: string;
-  inRange: boolean;
-  stepTarget: number;
-}
-interface Sim {
-  devices: SimWatch[];
-  syncList: Map<string, { device: SimWatch }>;
-  host: { calls(c: string, m: string): { arguments: unknown }[] };
-}
+const WATCH = 'WV63-E2E7';
 
-/** The simulated watch in the native sync list, in reach or not. */
-async function watchInReach(page: Page, inRange: boolean) {
-  await page.evaluate((inRange) => {
-    const sim = (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator;
-    const watch = sim.devices.find((d) => d.kind === 'watch')!;
-    if (!sim.syncList.has(watch.localName)) {
-      sim.syncList.set(watch.localName, {
-        device: watch,
-        userIndex: 1,
-        memberId: '',
-        ltkHexStr: '',
-      } as never);
-    }
-    for (const entry of sim.syncList.values())
-      if (entry.device.kind === 'watch') entry.device.inRange = inRange;
-  }, inRange);
-}
-
+/** The step target the bound watch holds. */
 const watchTarget = (page: Page) =>
   page.evaluate(
-    () =>
-      [...(globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.syncList.values()].find(
-        (e) => e.device.kind === 'watch',
-      )!.device.stepTarget,
+    (name) =>
+      (
+        globalThis as unknown as {
+          kelvoSimulator: { syncList: Map<string, { device: { stepTarget: number } }> };
+        }
+      ).kelvoSimulator.syncList.get(name)!.device.stepTarget,
+    WATCH,
   );
 
 const watchCommands = (page: Page) =>
   page.evaluate(() =>
-    (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.host
+    (
+      globalThis as unknown as {
+        kelvoSimulator: { host: { calls(c: string, m: string): { arguments: unknown }[] } };
+      }
+    ).kelvoSimulator.host
       .calls('com.kelvohealthcare.kelvoapp/blesync', 'SetTargetStepsAndArlms')
       .map((c) => c.arguments),
   );
@@ -56,7 +37,7 @@ async function seedWatchOwner(request: APIRequestContext): Promise<SeededAccount
   const account = await seedAccount(request);
   await bindDevice(request, account, {
     deviceCategory: 1,
-    deviceDigitalId: 'WV63-E2E7',
+    deviceDigitalId: WATCH,
     deviceMac: 'AA:BB:CC:DD:EE:47',
     deviceType: 'WV63',
     alias: '',
@@ -85,7 +66,7 @@ test('the home step card opens the watch functions; the step target goes to the 
   const account = await seedWatchOwner(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await watchInReach(page, true);
+  await boundDeviceInReach(page, WATCH, true);
 
   await top(page).getByRole('button', { name: '手表功能' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/WatchFunPage');
@@ -117,12 +98,12 @@ test('the home step card opens the watch functions; the step target goes to the 
   expect(await storedTarget(request, account)).toEqual({ stepCount: 12000 });
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await expect(
-    page.getByTestId('sim-device').filter({ hasText: 'WV63-E2E7' }).getByTestId('sim-watch-steps'),
+    page.getByTestId('sim-device').filter({ hasText: WATCH }).getByTestId('sim-watch-steps'),
   ).toHaveText('步数目标：12000');
   await page.getByRole('button', { name: '关闭面板' }).click();
 
   // The watch out of reach: the stand-in keeps what it had.
-  await watchInReach(page, false);
+  await boundDeviceInReach(page, WATCH, false);
   await page.waitForTimeout(2_500);
   await field.fill('20,000');
   await top(page).getByRole('button', { name: '保存' }).click();
@@ -146,18 +127,22 @@ test('event records after a watch transfer: the month list, an edited text on th
   await signInToHub(page, account);
   await agreeToPermissions(page);
   // The simulated watch appears once the bound devices are in; measured before, it is not there yet.
-  await page.waitForFunction(() =>
-    (
-      globalThis as unknown as { kelvoSimulator: { devices: { localName: string }[] } }
-    ).kelvoSimulator.devices.some((d) => d.localName === 'WV63-E2E7'),
+  await page.waitForFunction(
+    (name) =>
+      (
+        globalThis as unknown as { kelvoSimulator: { devices: { localName: string }[] } }
+      ).kelvoSimulator.devices.some((d) => d.localName === name),
+    WATCH,
   );
-  await page.evaluate(() =>
-    (
-      globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
-    ).kelvoSimulator.measure('WV63-E2E7', 3, 1),
+  await page.evaluate(
+    (name) =>
+      (
+        globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
+      ).kelvoSimulator.measure(name, 3, 1),
+    WATCH,
   );
   await page.getByRole('button', { name: '模拟设备面板' }).click();
-  const row = page.getByTestId('sim-device').filter({ hasText: 'WV63-E2E7' });
+  const row = page.getByTestId('sim-device').filter({ hasText: WATCH });
   await row.getByRole('button', { name: '传输' }).click();
   await expect(row.getByText('已传输')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '关闭面板' }).click();

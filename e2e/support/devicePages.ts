@@ -22,6 +22,18 @@ export async function withPanel(page: Page, steps: () => Promise<void>): Promise
 }
 
 /**
+ * The phone's connection played from the developer panel, once its switch is through: "无网络" takes the
+ * network away through the service worker and the app hears of it after, so a test that goes on at the
+ * tap races the switch.
+ */
+export async function simNetwork(page: Page, label: 'Wi-Fi' | '移动数据' | '无网络'): Promise<void> {
+  await withPanel(page, async () => {
+    await page.getByRole('radio', { name: label, exact: true }).check();
+    await expect(page.getByTestId('sim-network-state')).toHaveText(label === '无网络' ? /^已断网/ : '');
+  });
+}
+
+/**
  * Asks the developer panel for a page by its route name and its arguments: an object as JSON, a text
  * as it stands, none an empty field (not the arguments of the page opened before).
  */

@@ -57,8 +57,9 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   /** A monitor's transfer: the device rule ignores the member and the status of stored rows. */
-  async insertDeviceSyncBpDataListByLocked(records: Iterable<BpData>): Promise<void> {
-    await insertUnlessFound(
+  /** Answers each record's new row id in list order, 0 for a duplicate left out. */
+  async insertDeviceSyncBpDataListByLocked(records: Iterable<BpData>): Promise<number[]> {
+    return insertUnlessFound(
       await this.db(),
       TABLE,
       records,

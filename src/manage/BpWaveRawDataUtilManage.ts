@@ -7,6 +7,7 @@
 import { KeptKeys } from '../core/keptKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { uploadBatch } from './batchUpload';
 import type { CancelToken } from '../core/CancelToken';
 import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
 import type { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
@@ -26,11 +27,20 @@ export class BpWaveRawDataUtilManage {
     const rows = await BpWaveRawDataDatabase.instance.selectNeedUploadDataList(accountId);
     if (rows.length === 0) return;
     LogUtil.i(TAG, 'request start', method);
+    let sent: BpWaveRawData[];
     try {
       // The account's rows of every member: each goes up as its own member's, whoever is current now.
-      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
-        data: JSON.stringify(rows.map((row) => uploadJson(row))),
-      });
+      ({ sent } = await uploadBatch(
+        TAG,
+        method,
+        rows,
+        async (batch) => {
+          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
+            data: JSON.stringify(batch.map((row) => uploadJson(row))),
+          });
+        },
+        { memberOf: (row) => row, cancelToken },
+      ));
       LogUtil.i(TAG, 'request success', method);
     } catch (error) {
       if (error instanceof KelvoHttpException) {
@@ -38,7 +48,8 @@ export class BpWaveRawDataUtilManage {
       }
       throw error;
     }
-    await BpWaveRawDataDatabase.instance.updateDataListToHasUploadByLocked(rows);
+    // Only what the server took: a refused dump is tried again by the next upload.
+    await BpWaveRawDataDatabase.instance.updateDataListToHasUploadByLocked(sent);
     LogUtil.i(TAG, 'update data to uploaded', method);
   }
 }

@@ -11,6 +11,7 @@ import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { uploadBatch } from './batchUpload';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { HabitDatabase } from '../db/HabitDatabase';
@@ -66,9 +67,17 @@ export class HabitDataUtilManage {
     if (rows.length === 0) return;
     LogUtil.i(TAG, 'request start', method);
     try {
-      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
-        data: JSON.stringify(rows.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
-      });
+      await uploadBatch(
+        TAG,
+        method,
+        rows,
+        async (batch) => {
+          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
+            data: JSON.stringify(batch.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
+          });
+        },
+        { memberOf: (row) => row, cancelToken },
+      );
       LogUtil.i(TAG, 'request success', method);
     } catch (error) {
       if (error instanceof KelvoHttpException)

@@ -27,6 +27,7 @@ import type { BpData } from '../models/bp/model/BpData';
 import type { JsonMap } from '../models/recordFields';
 import type { ChannelValue } from '../platform/channel';
 import { Platform } from '../platform/services/Platform';
+import { afterNextFrame } from '../platform/ui/afterNextFrame';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
@@ -132,7 +133,9 @@ export class HubHealthImport {
 
   /** The hub's listeners of the import: the page events, and the device channel's answers. */
   register(): void {
-    void this.gethealthimportautho();
+    // Asked once the hub's first screen is drawn: sent with the hub, its request and reply came between
+    // the tab and the frame that shows the member's readings.
+    void afterNextFrame().then(() => this.gethealthimportautho());
     const { host } = this;
     host.listen(HealthImportGetAuthoEvent, () => this.send(this.provider.HealthImportGetAuthoEvent()));
     host.listen(HealthImportGetAuthoShareEvent, () =>

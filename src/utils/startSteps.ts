@@ -8,14 +8,17 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { askForAccount, requireAccountTicket, requireMemberTicket } from '../core/memberReply';
 import { Application } from '../constant/Application';
+import { BfDatabase } from '../db/BfDatabase';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { MethodChannelStepProvider } from '../methodChannel/MethodChannelStepProvider';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { DataHomeItem } from '../models/home/DataHomeItem';
 import { formatLocalDate } from '../models/localTime';
-import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
+import type { BfPresence } from '../models/bf/bfPresence';
+import { LogUtil } from '../core/LogUtil';
 import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
+import { OtherModelUtils } from './OtherModelUtils';
 
 export const StartSteps = {
   /** The account's devices, for all its members: dropped only once another account or login is current. */
@@ -26,11 +29,7 @@ export const StartSteps = {
         KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
           queryParameters: { startAt: '1970-01-01 00:00:00' },
         }),
-      (data) => {
-        if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-          MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-        }
-      },
+      (data) => void MemberBondDeviceUtil.setBondDeviceListByReply(data, 'getBondDeviceList'),
       who,
     );
   },
@@ -53,5 +52,31 @@ export const StartSteps = {
     Application.data_home_item = new DataHomeItem();
     // Side by side: neither needs the other.
     await sideBySide(newest ? [loadNewestReadings(who), loadMemberCounts(who)] : [loadMemberCounts(who)]);
+  },
+
+  /** Which body-composition figures the member's readings hold, for the home tab's module grid. */
+  readBfPresence(who = requireMemberTicket()): Promise<BfPresence> {
+    return BfDatabase.instance.selectBfPresence(who.memberId);
+  },
+
+  /** The phone's step count of today, which the grid's step module shows (the home tab reads it on). */
+  async readPhoneSteps(): Promise<void> {
+    Application.phoneStepCount = await new MethodChannelStepProvider().getStep();
+  },
+
+  /**
+   * The home tab's module grid (`Application.otherAddData`) from the readings, counts, habit record, step
+   * count and bound devices the loading page has just read, so that the tab's first frame shows the member's
+   * readings: the tab's own reload of the same rows lands a dozen database round trips later, and then
+   * builds the same grid again. A list that cannot be built is left empty: that reload starts it anew.
+   */
+  buildHomeModules(presence: BfPresence, who = requireMemberTicket()): void {
+    if (!who.isCurrent()) return;
+    try {
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, presence);
+    } catch (error) {
+      Application.otherAddData.length = 0;
+      LogUtil.e('StartSteps', `模块列表无法恢复: ${String(error)}`, 'buildHomeModules');
+    }
   },
 };

@@ -4,7 +4,11 @@ import { TokenKeys } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
 import { SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { BfDatabase } from '../../db/BfDatabase';
+import { BgDatabase } from '../../db/BgDatabase';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
+import { bf, bg } from '../../db/testing/records';
+import { formatLocalDate } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -53,6 +57,23 @@ describe('later-start page', () => {
     expect(Application.homeManageType).toBe(1);
     // The splash goes 100 ms after the routing started.
     await waitFor(() => expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']));
+    await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
+  });
+
+  it("opens the tab page with the module grid of the member's stored readings already built", async () => {
+    await finishedMember('0');
+    const today = formatLocalDate(new Date());
+    const mine = { accountId, memberId };
+    await BgDatabase.instance.insertBgs([
+      bg({ ...mine, measureTime: `${today} 06:50:00`, bg: '6.1', ua: 343 }),
+    ]);
+    await BfDatabase.instance.insertBfs([bf({ ...mine, measureTime: `${today} 07:10:00`, weight: '72.5' })]);
+    sim.phone.stepCount = 8116;
+    openAt('/load_sync_not_first');
+    await waitForRoute('/tab');
+    // The tab page's first frame shows them: nothing of its own has read them yet.
+    const shown = Object.fromEntries(Application.otherAddData.map((m) => [m.title, m.des]));
+    expect(shown).toMatchObject({ 步数: '8116', 血糖: '6.1', 尿酸: '343', 体重: '72.5' });
     await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
   });
 

@@ -3,6 +3,7 @@ import { BaseState } from '../../base/state/BaseState';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { SPLASH_CHANNEL } from '../../methodChannel/nativeChannel';
+import type { BfPresence } from '../../models/bf/bfPresence';
 import { formatLocalDateTime } from '../../models/localTime';
 import { clearPushRegistration } from '../../constant/hubFlags';
 import { MethodChannel } from '../../platform/channel';
@@ -23,6 +24,7 @@ import { LogoutUtil } from '../../utils/LogoutUtil';
 import { requireMemberTicket } from '../../core/memberReply';
 import { isLogged } from '../../utils/loginState';
 import { SwipUtil } from '../../utils/SwipUtil';
+import { UABgUtil } from '../../utils/UABgUtil';
 import { StartSteps } from '../../utils/startSteps';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
@@ -95,14 +97,22 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     // chain of database round trips between the splash and the home tab. The newest readings, which
     // both the cards and the colours need, are read once, by the colours' refill.
     LoadingRoutines.loadHomeKind();
+    let bfPresence: BfPresence | null = null;
     await Promise.all([
       runLoadingStep('intHabitData', () => StartSteps.intHabitData()),
       runLoadingStep('getNewData', () => StartSteps.getNewData(requireMemberTicket(), { newest: false })),
       runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
       runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
       runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
+      runLoadingStep('readBfPresence', async () => (bfPresence = await StartSteps.readBfPresence())),
+      runLoadingStep('readPhoneSteps', () => StartSteps.readPhoneSteps()),
+      // Whether the grid offers uric acid: read from the table now, not only once the full sync's
+      // glucose run has read it again.
+      runLoadingStep('refreshIsHaveUA', () => UABgUtil.refreshIsHaveUA()),
     ]);
     if (!this.mounted) return;
+    // The home tab's module grid, from what was just read: the tab's first frame shows it.
+    if (bfPresence) StartSteps.buildHomeModules(bfPresence);
     LogUtil.d(DATA_SYNC_TAG, `结束: ${formatLocalDateTime(new Date())}`, 'startSync');
     // The full sync starts once the next page has been drawn: its reads and replies would otherwise come
     // between that page and its first frame. That page's module may still be loading when the step

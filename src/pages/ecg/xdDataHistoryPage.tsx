@@ -57,6 +57,12 @@ export enum _XdHistoryRenderDataType {
 }
 
 /** One row of the history: a month heading or a record. */
+/** One stored recording: the same row of the table, or the same record on the server. */
+function isSameEcgRecord(a: EcgFetchResponseDataDTOModel, b: EcgFetchResponseDataDTOModel): boolean {
+  if (a.uuid !== undefined && b.uuid !== undefined) return a.uuid === b.uuid;
+  return isShownText(a.serverid) && a.serverid === b.serverid;
+}
+
 export class _XdHistoryRenderData {
   constructor(
     readonly renderType: _XdHistoryRenderDataType,
@@ -488,7 +494,13 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   }
 
   private _removeRow(entry: _XdHistoryRenderData): void {
-    const position = this._renderDataList.indexOf(entry);
+    // The list may have been read again while the record was being deleted: its row is found by the
+    // record it shows, not by the object the swipe held.
+    const record = entry.recordData;
+    const isRow = (row: _XdHistoryRenderData) =>
+      row === entry ||
+      (record !== null && row.recordData !== null && isSameEcgRecord(row.recordData, record));
+    const position = this._renderDataList.findIndex(isRow);
     if (position < 0) return;
     const list = this._renderDataList;
     const next = list[position + 1];
@@ -501,7 +513,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       list.splice(position - 1, 1);
       this._removeFromYearMonthMap(before.yearMonth ?? '');
     }
-    list.splice(list.indexOf(entry), 1);
+    list.splice(list.findIndex(isRow), 1);
     if (!this._isPickerMode) this._deletedCount += 1;
     this.setState(() => undefined);
   }

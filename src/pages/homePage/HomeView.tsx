@@ -258,8 +258,8 @@ function planSwiper(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
-/** The sections below the home tab's first screen, built once it is drawn (see `restShown`). */
-function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
+/** The pill box and the module grid: the member's readings of the other kinds, on the first screen. */
+function otherReadings(page: TabHomeDataManagerPage): ReactNode {
   return (
     <>
       {!page.isHideMedicine && sectionTitle('智能药盒', { marginTop: h(81), marginBottom: h(50) })}
@@ -268,6 +268,14 @@ function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
         {sectionTitle('其他数据', { position: 'absolute', top: 0 })}
         {OtherContentView(page)}
       </div>
+    </>
+  );
+}
+
+/** The sections below the home tab's first screen, built once it is drawn (see `restShown`). */
+function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
+  return (
+    <>
       {sectionTitle('热门活动', { marginTop: h(81) })}
       {page.bannerList.length > 0 && (
         <div style={{ margin: `${h(52)}px ${w(46)}px 0` }}>
@@ -323,6 +331,7 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
             <div style={{ marginTop: h(46) }}>{habitStrip(page)}</div>
             {_getDynamicDataWidget(page)}
             {planSwiper(page)}
+            {otherReadings(page)}
             {page.restShown && belowFirstScreen(page)}
           </div>
         </div>

@@ -4,6 +4,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
 import { openChangePhonePage } from '../myself/account';
@@ -212,9 +213,8 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
     const reading = Application.newestBgData;
     const result = await showBgChooseValue(reading?.deviceType ?? '');
     if (!reading || result === undefined || !(result in MEAL_CODES)) return;
+    if (!(await storeMealState(reading, MEAL_CODES[result]!))) return;
     Application.bgDiningStateText = result;
-    reading.diningStatus = MEAL_CODES[result]!;
-    await BgDataUtilManage.updateBgDataToDB(reading);
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(() => {});
     if (this.mounted) this.setState();
   }

@@ -107,20 +107,34 @@ describe('home tab start-up', () => {
     await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
     const gets = vi.spyOn(KelvoHttpRequest.instance, 'get');
     const asked = () => gets.mock.calls.map((call) => call[1]);
+    let boxDrops = 0;
+    Application.eventBus.on(MedicineDeleteDisconnectEvent).listen(() => boxDrops++);
+    // A device list read without a pill box: the one stored goes.
+    MemberBondDeviceUtil.setBondDeviceListByApiData([]);
     frame.held = [];
     await openHome();
     await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    // The module grid, the member's other readings, is on the first screen.
+    expect(screen.getByText('其他数据')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']),
+    );
     expect(screen.queryByText('每日任务')).toBeNull();
-    expect(screen.queryByText('其他数据')).toBeNull();
-    // The server's loads wait for the first frame as well.
+    expect(screen.queryByText('热门活动')).toBeNull();
+    // The server's loads wait for the first frame as well, and so does the drop of a stored pill box
+    // that the loaded device list does not hold.
     expect(asked()).not.toContain('v1/Message/Index');
+    expect(boxDrops).toBe(0);
 
     if (how === 'frame') frame.held.forEach((drawn) => drawn());
     else fireEvent.scroll(home().scrollBox!);
     await settle();
     expect(screen.getByText('每日任务')).toBeInTheDocument();
-    expect(screen.getByText('其他数据')).toBeInTheDocument();
-    if (how === 'frame') await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
+    expect(screen.getByText('热门活动')).toBeInTheDocument();
+    if (how === 'frame') {
+      await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
+      expect(boxDrops).toBe(1);
+    }
   });
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {

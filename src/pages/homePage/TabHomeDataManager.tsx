@@ -35,6 +35,7 @@ import { MethodChannelStepProvider } from '../../methodChannel/MethodChannelStep
 import { NO_BF, type BfPresence } from '../../models/bf/bfPresence';
 import type { BgData } from '../../models/bg/model/BgData';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import type {
   ChallengeHomeModel,
   ChalengeLevelStatusModel,
@@ -72,6 +73,9 @@ import './assets';
 import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
+
+/** The root page drops the stored pill box and its link. */
+const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
 
 const NEWEST_OF_KIND: Record<number, () => unknown> = {
   0: () => Application.newestBpData,
@@ -167,9 +171,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   /**
    * Whether the sections below the first screen are built. The tab's first build holds what its first
-   * screen shows, the member's readings among it (loaded before the tab opens): built with the rest,
-   * that screen waited for the tasks, activities, challenge and recommendations below it. They follow
-   * once the first screen is drawn, or at a scroll.
+   * screen shows, the member's readings on the main card and in the module grid (loaded before the tab
+   * opens): built with the rest, that screen waited for the activities, tasks, challenge and
+   * recommendations below it. They follow once the first screen is drawn, or at a scroll.
    */
   restShown = false;
 
@@ -209,7 +213,9 @@ export class TabHomeDataManagerPage extends BaseState {
     void this.getNewData().catch(this.fail('getNewData'));
     this.getCachData();
     try {
-      this.getMedicineConectState();
+      // The stored box a loaded list no longer holds is dropped once the first screen is drawn: the
+      // root page loads the pill box's link to drop it.
+      this.getMedicineConectState(() => void afterNextFrame().then(dropStoredBox));
     } catch (error) {
       this.fail('getMedicineConectState')(error);
     }
@@ -501,20 +507,22 @@ export class TabHomeDataManagerPage extends BaseState {
   }
 
   /** A meal state chosen for today's glucose reading: stored, synced, and the home values reloaded. */
-  async updateNoSetData(code: number): Promise<void> {
+  /** False when the state could not be stored (told by the store): the card keeps "未设定". */
+  async updateNoSetData(code: number): Promise<boolean> {
     const reading = Application.newestBgData;
-    if (!reading) return;
-    reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
-    await this._modifyBgData(reading);
+    if (!reading) return false;
+    if (!(await this._modifyBgData(reading, code === 3 ? 3 : code === 1 ? 1 : 2))) return false;
     await BpBgBfColorUtils.getCachData();
     OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     this.refresh();
+    return true;
   }
 
   /** Stores the changed record; its upload runs under the glucose sync's own lock, not awaited. */
-  async _modifyBgData(reading: BgData): Promise<void> {
-    await BgDataUtilManage.updateBgDataToDB(reading);
+  async _modifyBgData(reading: BgData, code: number): Promise<boolean> {
+    if (!(await storeMealState(reading, code))) return false;
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(this.fail('syncBgData'));
+    return true;
   }
 
   // ---- pill box
@@ -523,7 +531,7 @@ export class TabHomeDataManagerPage extends BaseState {
    * Shows the card for a bound "YQC-581R". Without a box in a device list that did load, the root page
    * drops the stored box; a list that never loaded says nothing about the box, so it only hides.
    */
-  getMedicineConectState(): void {
+  getMedicineConectState(dropBox: () => void = dropStoredBox): void {
     if (!MemberUtil.hasCurrentMember) {
       this.isHideMedicine = true;
       return;
@@ -533,9 +541,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
-      if (MemberBondDeviceUtil.isListLoaded) {
-        Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
-      }
+      if (MemberBondDeviceUtil.isListLoaded) dropBox();
     }
     this.getMedicineData();
   }

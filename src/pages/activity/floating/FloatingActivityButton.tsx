@@ -6,7 +6,7 @@ import { FloatRefreshEvent } from '../../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { SigninStatusDto } from '../../../models/activity/signStatusDto';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
-import { AssetImage, State, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, State, afterNextFrame, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { LogUtil } from '../../../core/LogUtil';
@@ -37,7 +37,10 @@ export class _FloatingActivityButtonState extends State {
 
   override initState(): void {
     super.initState();
-    void this._loadSigninStatus();
+    // Once the page under it is drawn: the home tab's first frame holds the member's readings.
+    void afterNextFrame().then(() => {
+      if (this.mounted) void this._loadSigninStatus();
+    });
     this.refreshSubscription = Application.eventBus.on(FloatRefreshEvent).listen(() => {
       void this._loadSigninStatus();
     });

@@ -13,6 +13,7 @@ import { BfDataUtilManage } from '../../../manage/BfDataUtilManage';
 import { BfData } from '../../../models/bf/model/BfData';
 import { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { parseLocalDateTime } from '../../../models/localTime';
+import { ENTRY_RANGES, weightRefusal } from '../../../models/readingEntry';
 import {
   AssetImage,
   LoadingOverlay,
@@ -80,7 +81,14 @@ interface Picker {
 }
 
 export const BF_PICKERS: Record<PickedEntry, Picker> = {
-  weight: { title: '体重', unit: 'kg', event: 'z4sycndata001004003003', from: 2, to: 135, start: '70.5' },
+  weight: {
+    title: '体重',
+    unit: 'kg',
+    event: 'z4sycndata001004003003',
+    from: Math.floor(ENTRY_RANGES.weight.from),
+    to: Math.floor(ENTRY_RANGES.weight.to),
+    start: '70.5',
+  },
   fatRate: { title: '体脂肪率', unit: '%', event: 'z4sycndata001004003004', from: 5, to: 50, start: '30.5' },
   visceralFat: {
     title: '内脏脂肪水平',
@@ -333,8 +341,9 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     if (this.measureDate === UNSET) {
       return this._refuse('请输入日期', () => (this.isTimeValid = false));
     }
-    if (this.weight === UNSET) {
-      return this._refuse('请输入体重', () => (this.isWeightValid = false));
+    const weightRefused = weightRefusal(this.weight);
+    if (weightRefused !== null) {
+      return this._refuse(weightRefused, () => (this.isWeightValid = false));
     }
     if (basalMetabolismRefused(this.basalMetabolism)) {
       return this._refuse('数值错误', () => (this.isBasalMetabolismValid = false));

@@ -49,7 +49,10 @@ describe('blood-pressure checks', () => {
     [['120', '80', '70', UNSET], '请输入时间'],
     [['80', '90', '70', '2024/03/05 08:30'], '您输入的高压与低压相反'],
     [['120', '120', '70', '2024/03/05 08:30'], null],
-    [['0', '0', '40', '2024/03/05 08:30'], null],
+    [['1', '1', '40', '2024/03/05 08:30'], null],
+    // A zero is no value: the wheel offers it, the entry check does not keep it.
+    [['0', '0', '40', '2024/03/05 08:30'], '请输入高压'],
+    [['120', '0', '70', '2024/03/05 08:30'], '请输入低压'],
   ])('%j gives %s', ([sbp, dbp, pulse, date], message) => {
     const form = new _BpInputWidgetState();
     Object.assign(form, { systolicText: sbp, diastolicText: dbp, pulseText: pulse, measureDate: date });

@@ -8,7 +8,7 @@ import { BpMeasureType } from '../../../enums/BpMeasureType';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
-import { BP_REVERSED, bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
+import { BP_REVERSED, bpReadingRefusal, ENTRY_RANGES } from '../../../models/readingEntry';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
 import { shownValue } from '../../../models/noValue';
 import { LoadingOverlay, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
@@ -20,7 +20,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
 import { FONT_REGULAR } from '../../../assets/fonts';
-import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { keepsEntry, showInputChooseOneDialog, wholeNumbersOf } from '../../../widgets/InputChooseOneDialog';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
 import { afterStored, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
@@ -40,9 +40,24 @@ export interface BpInputWidgetProps {
 type PressureRow = 'systolic' | 'diastolic' | 'pulse';
 
 const PICKERS: Record<PressureRow, { title: string; event: string; options: string[]; start: string }> = {
-  systolic: { title: '高压', event: 'z4sycndata001004001004', options: integerTexts(0, 299), start: '135' },
-  diastolic: { title: '低压', event: 'z4sycndata001004001005', options: integerTexts(0, 299), start: '85' },
-  pulse: { title: '脉搏', event: 'z4sycndata001004001006', options: integerTexts(40, 180), start: '80' },
+  systolic: {
+    title: '高压',
+    event: 'z4sycndata001004001004',
+    options: wholeNumbersOf(ENTRY_RANGES.systolic),
+    start: '135',
+  },
+  diastolic: {
+    title: '低压',
+    event: 'z4sycndata001004001005',
+    options: wholeNumbersOf(ENTRY_RANGES.diastolic),
+    start: '85',
+  },
+  pulse: {
+    title: '脉搏',
+    event: 'z4sycndata001004001006',
+    options: wholeNumbersOf(ENTRY_RANGES.pulse),
+    start: '80',
+  },
 };
 
 /** A text as an integer, 0 when it does not read as one. */

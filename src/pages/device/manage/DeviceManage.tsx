@@ -13,8 +13,6 @@ import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { ThemeType } from '../../../enums/ThemeType';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
-import { isJsonMap } from '../../../models/methodChannel/nativeFields';
-import type { JsonMap } from '../../../models/recordFields';
 import { openChangePhonePage } from '../../myself/account';
 import {
   AssetImage,
@@ -143,11 +141,10 @@ export class DeviceManageState extends DeviceSyncRestartState {
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/MemberDevice/Index', {
         queryParameters: { startAt: '1970-01-01 00:00:00' },
       });
-      const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
-      if (!Array.isArray(list) || !list.every(isJsonMap))
-        throw new TypeError('memberDeviceVoList 不是设备列表');
+      const list = MemberBondDeviceUtil.listOfReply(reply);
+      if (list === null) throw new TypeError('memberDeviceVoList 不是设备列表');
       const fresh = MemberBondDeviceUtil.getBondDeviceListByApiData(
-        list as JsonMap[],
+        list,
         MemberUtil.currentMember.getMemberIdInt(),
       );
       if (!this._isDeviceListChanged) {
@@ -155,7 +152,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
         LogUtil.d(TAG, `_isDeviceListChanged: ${this._isDeviceListChanged}`, 'getDeviceInfo');
       }
       Application.eventBus.fire(new NewDataHomeEvent());
-      MemberBondDeviceUtil.setBondDeviceListByApiData(list as JsonMap[]);
+      MemberBondDeviceUtil.setBondDeviceListByApiData(list);
       Application.eventBus.fire(new homeMedicineConectEvent());
       this._refreshView();
     } catch (error) {

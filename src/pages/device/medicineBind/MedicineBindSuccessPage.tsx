@@ -262,9 +262,8 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     );
     if (!step.ok) return;
     this._overlay?.cancel();
-    const reply = step.value as { memberDeviceVoList?: unknown } | null;
-    const list = Array.isArray(reply?.memberDeviceVoList) ? (reply.memberDeviceVoList as JsonMap[]) : [];
-    MemberBondDeviceUtil.setBondDeviceListByApiData(list);
+    // A reply without the list keeps the lists held: the box was bound all the same.
+    MemberBondDeviceUtil.setBondDeviceListByReply(step.value, 'getDeviceInfo');
     if (Application.hasLoginDeviceMark) await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
     if (this.isShown) await this.startBindMedicine();
   }

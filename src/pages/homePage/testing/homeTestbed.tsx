@@ -134,4 +134,5 @@ export function installHomeTestbed({ extraRoutes = {} }: { extraRoutes?: Record<
     initSpy = vi.spyOn(TabHomeDataManagerPage.prototype, 'initState');
     void server;
   });
+  return database;
 }
