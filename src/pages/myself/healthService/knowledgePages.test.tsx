@@ -42,11 +42,15 @@ async function openArticle(
   return { state, popped };
 }
 
+/** The list over the tab page, once it shows the articles it read. */
 async function openKnowledgeList(): Promise<void> {
   await bed.open('/tab');
   await whenDone(HealthKnowledgePageState.prototype, '_loadDataSource', () =>
     bed.push('/HealthKnowledgePage'),
   );
+  // The read ends before React has built its rows. Its overlay coming down flushes that build at once,
+  // but with a message already up (a toast of the case before) the read puts none up, and nothing does.
+  await waitFor(() => expect(cards()).not.toHaveLength(0));
 }
 
 describe('the knowledge list', () => {
@@ -78,6 +82,8 @@ describe('the knowledge list', () => {
     await afterThrottle();
     await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
+    // Its toast, a second after the reply, comes within the case, not over the next one.
+    await waitFor(() => expect(overlay()).toBe('收藏成功！可在我的-我的收藏查看'));
     const [entry] = await collections();
     expect(entry).toMatchObject({ knowledgeId: 2, source: 0 });
     expect(load).not.toHaveBeenCalled();
