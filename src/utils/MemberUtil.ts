@@ -72,6 +72,12 @@ export class MemberUtil {
     MemberUtil._memberList.length = 0;
   }
 
+  /** The login ended: neither its members nor its current member stay. */
+  static forgetAccount(): void {
+    MemberUtil.clearMemberList();
+    MemberUtil._currentMember = undefined;
+  }
+
   /**
    * When a session ends: a list of another account goes, and the current member becomes the stored one
    * of the list (none until the next read when the list lacks it), never the previous member.
@@ -215,11 +221,19 @@ export class MemberUtil {
   }
 }
 
-// The list is the account's; the current member follows the one stored at every end.
-SessionScope.hold('MemberUtil', () => MemberUtil.followStoredMember(), {
-  held: () => ({
-    memberList: MemberUtil.memberList,
-    currentMember: MemberUtil.hasCurrentMember ? MemberUtil.currentMember : null,
-  }),
-});
+// The list is the account's: it goes when the login ends (the account is still stored while the
+// session's holders empty themselves). At a member switch the current member follows the stored one.
+SessionScope.hold(
+  'MemberUtil',
+  (end) => {
+    if (end === 'login') MemberUtil.forgetAccount();
+    else MemberUtil.followStoredMember();
+  },
+  {
+    held: () => ({
+      memberList: MemberUtil.memberList,
+      currentMember: MemberUtil.hasCurrentMember ? MemberUtil.currentMember : null,
+    }),
+  },
+);
 registerCurrentMemberId(() => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : undefined));
