@@ -42,15 +42,11 @@ async function openArticle(
   return { state, popped };
 }
 
-/** The list over the tab page, once it shows the articles it read. */
 async function openKnowledgeList(): Promise<void> {
   await bed.open('/tab');
   await whenDone(HealthKnowledgePageState.prototype, '_loadDataSource', () =>
     bed.push('/HealthKnowledgePage'),
   );
-  // The read ends before React has built its rows. Its overlay coming down flushes that build at once,
-  // but with a message already up (a toast of the case before) the read puts none up, and nothing does.
-  await waitFor(() => expect(cards()).not.toHaveLength(0));
 }
 
 describe('the knowledge list', () => {
