@@ -251,9 +251,16 @@ for (let part = 0; part < PARTS; part++)
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
 
-    /** Back to the route as it was opened; why it could not be, or null. */
+    /**
+     * Back to the route as it was opened, drawn again (a page that reads anew when it is uncovered
+     * is looked at once its rows are back, not under its loading overlay); why it could not be, or
+     * null.
+     */
     async function backToRoute(route: string): Promise<string | null> {
-      if ((await page.evaluate(() => kelvoHooks.backToSweptRoute())) === 'kept') return null;
+      if ((await page.evaluate(() => kelvoHooks.backToSweptRoute())) === 'kept') {
+        await settle(page, requests);
+        return null;
+      }
       await backToFirst(page);
       return open(page, requests, route);
     }
