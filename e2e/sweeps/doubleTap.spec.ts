@@ -45,10 +45,13 @@ import { expect, test } from '../support/test';
  * - between controls only what the taps changed is set back: the phone's sheets they raised are
  *   answered, the layers above the route closed, and the route is opened again only when a tap closed
  *   or replaced it;
+ * - a route's 400 ms pairs come after all its 50 ms pairs, when each control's own tap window has
+ *   long passed;
  * - the waits are for conditions (the requests answered, the stack idle, the page drawn), except the
- *   two gaps between the taps, which are the fault's own times, and before a control is tapped again,
- *   what is left of its own tap window and of the layer hosts' window (the same control's 400 ms pair
- *   lands beside its 50 ms pair where the control is wide enough, so only the short one is waited).
+ *   two gaps between the taps, which are the fault's own times, and before a tap, what is left of the
+ *   control's own tap window and, where it lands where the last tap landed, of the layer hosts'
+ *   window of the route the reset uncovered (a control tapped again is tapped away from the last tap
+ *   where it is wide enough, so that wait is rare).
  * Controls no tap reaches (covered, or outside a screen that does not scroll to them) are named, with
  * what covers them, in the test's attachment with their routes, never dropped unseen.
  */
@@ -59,6 +62,8 @@ const GAPS = [50, 400] as const;
 const TAP_WINDOW_MS = 320;
 /** The layer hosts' window for a tap where the last one landed (600 ms), and a little more. */
 const LAYER_WINDOW_MS = 650;
+/** Farther apart than the layer hosts take two taps for a double tap (24 px), with a margin. */
+const AWAY_PX = 30;
 /** A control's taps have settled when this passes without their page drawing: their work hangs. */
 const SETTLE_MS = 8_000;
 
@@ -133,13 +138,37 @@ function watchWrites(page: Page) {
 }
 type WriteWatch = ReturnType<typeof watchWrites>;
 
-async function press(cdp: CDPSession, { x, y }: Control): Promise<void> {
+/** Where and when (at the latest) the finger came down last, and when on each control. */
+const pressed = {
+  last: null as { x: number; y: number; at: number } | null,
+  bySig: new Map<string, number>(),
+};
+
+async function press(cdp: CDPSession, { sig, x, y }: Control): Promise<void> {
   if (TRACE) console.log(`  ${Date.now() % 100_000} tap ${x},${y}`);
   const event = { x, y, button: 'left' as const, clickCount: 1 };
   // Sent without waiting for the page to handle the press: a finger does not wait either.
   const down = cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
   const up = cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
   await Promise.all([down, up]);
+  const at = Date.now();
+  pressed.last = { x, y, at };
+  pressed.bySig.set(sig, at);
+}
+
+/**
+ * Until a tap on `control` is one the page takes as a new tap: past the control's own tap window
+ * since its last tap, and, where it lands where the last tap landed, past the layer hosts' window of
+ * the route the reset uncovered (the last pair's second tap came down just before the uncovering).
+ */
+async function pastWindows(control: Control): Promise<void> {
+  const own = pressed.bySig.get(control.sig);
+  const last = pressed.last;
+  const waits = [own === undefined ? 0 : own + TAP_WINDOW_MS - Date.now()];
+  if (last && Math.hypot(control.x - last.x, control.y - last.y) <= AWAY_PX)
+    waits.push(last.at + LAYER_WINDOW_MS - Date.now());
+  const left = Math.max(...waits);
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 }
 
 /** The page has drawn what the taps asked for, or `SETTLE_MS` passed; false in that case. */
@@ -169,6 +198,7 @@ async function tapTwice(
   control: Control,
   gap: number,
 ): Promise<Pair> {
+  await pastWindows(control);
   await page.evaluate(() => window.__doubleTap!.arm());
   const from = writes.since();
   const before = writes.count;
@@ -191,10 +221,16 @@ async function tapOnce(
   writes: WriteWatch,
   control: Control,
 ): Promise<Map<string, number>> {
+  await pastWindows(control);
   const from = writes.since();
   await press(cdp, control);
   await settle(page, requests);
   return writes.counts(from);
+}
+
+/** The writes one tap of a control sends by itself, once they are known. */
+interface OwnWrites {
+  writes: Map<string, number> | null;
 }
 
 /** What is wrong with a pair of taps, as fault texts. */
@@ -224,12 +260,6 @@ async function open(page: Page, requests: RequestWatch, name: string): Promise<s
   } catch (error) {
     return String(error).split('\n')[0]!;
   }
-}
-
-/** Waits until `ms` have passed since `since` (Date.now()): the windows of the last taps' guards. */
-async function pastWindow(since: number, ms: number): Promise<void> {
-  const left = since + ms - Date.now();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 }
 
 for (let part = 0; part < PARTS; part++)
@@ -275,6 +305,8 @@ for (let part = 0; part < PARTS; part++)
       }
       log.swept(route);
       const tried: string[] = [];
+      /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
+      const slow: { control: Control; own: OwnWrites }[] = [];
       let lost: string | null = null;
       while (!lost) {
         const next: NextControl = await page.evaluate((done) => window.__doubleTap!.next(done), tried);
@@ -285,55 +317,46 @@ for (let part = 0; part < PARTS; part++)
         if (!control) break;
         tried.push(control.sig);
 
-        let tapped = Date.now();
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
         lost = await backToRoute(route);
-        const own = { writes: null as Map<string, number> | null };
-        if (!lost && first.writes.length > 0) lost = await leaveOwnWrites(route, control, first, tapped, own);
+        const own: OwnWrites = { writes: null };
+        if (!lost && first.writes.length > 0) lost = await leaveOwnWrites(route, control, first, own);
         record(route, control, GAPS[0], first);
-        if (lost) break;
         // A first tap whose work was done and shown within the gap left the second to what it raised,
         // which this pair tried: the 400 ms pair is for the work that outlives the gap (a request, a
         // late layer, work that showed nothing yet), which a second tap past the tap window would start
         // again.
-        if (first.sent === 0 && !first.report.late && first.report.touched) {
-          pairs.doneWithin50 += 1;
-          continue;
-        }
+        if (first.sent === 0 && !first.report.late && first.report.touched) pairs.doneWithin50 += 1;
+        else slow.push({ control, own });
+      }
+      // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
+      for (const { control, own } of slow) {
+        if (lost) break;
         const again = await findAgain(control);
         if (!again) {
           unreachable.push(`${route} — ${control.label} (gone after its 50 ms pair)`);
           continue;
         }
-        await pastWindows(control, again, tapped);
-        tapped = Date.now();
         const second = await tapTwice(page, cdp, requests, writes, again, GAPS[1]);
         pairs.at400 += 1;
         lost = await backToRoute(route);
-        if (!lost && second.writes.length > 0)
-          lost = await leaveOwnWrites(route, control, second, tapped, own);
+        if (!lost && second.writes.length > 0) lost = await leaveOwnWrites(route, control, second, own);
         record(route, control, GAPS[1], second);
       }
       if (lost) notOpened.push(`${route} (opened again): ${lost}`);
       times.push(`${route}: ${tried.length} controls, ${((Date.now() - began) / 1000).toFixed(1)} s`);
     }
 
-    /** The control again, at a point away from where it was tapped last where it has one. */
+    /**
+     * The control again, at a point away from where the last tap landed where it has one (a tap
+     * there needs no wait for the layer hosts' window).
+     */
     function findAgain(control: Control): Promise<Control | null> {
       return page.evaluate(({ sig, point }) => window.__doubleTap!.locate(sig, point), {
         sig: control.sig,
-        point: { x: control.x, y: control.y },
+        point: pressed.last && { x: pressed.last.x, y: pressed.last.y },
       });
-    }
-
-    /**
-     * Until the control's own tap window has passed since `tapped`, and where it is tapped at the same
-     * place, the window of the route that the reset uncovered there.
-     */
-    function pastWindows(last: Control, next: Control, tapped: number): Promise<void> {
-      const moved = Math.hypot(next.x - last.x, next.y - last.y) > 30;
-      return pastWindow(tapped, moved ? TAP_WINDOW_MS : LAYER_WINDOW_MS);
     }
 
     /**
@@ -346,14 +369,12 @@ for (let part = 0; part < PARTS; part++)
       route: string,
       control: Control,
       pair: Pair,
-      tapped: number,
-      own: { writes: Map<string, number> | null },
+      own: OwnWrites,
     ): Promise<string | null> {
       let lost: string | null = null;
       if (!own.writes) {
         const again = await findAgain(control);
         if (!again) return null;
-        await pastWindows(control, again, tapped + GAPS[1]);
         own.writes = await tapOnce(page, cdp, requests, writes, again);
         lost = await backToRoute(route);
         for (const [key, times] of own.writes)
