@@ -13,6 +13,7 @@ import { Navigator, navigatorKey } from './Navigator';
 import { OverlayEntry, type NavigatorState } from './NavigatorState';
 import { PageRoute, type RouteSettings } from './Route';
 import { showDialog, showModalBottomSheet } from './dialogs';
+import { WebView } from '../services/WebView';
 
 describe('which taps a layer that has just appeared takes', () => {
   // The finger's last landing before the layer appeared: the tap that raised it.
@@ -163,5 +164,27 @@ describe('the layer hosts', () => {
     fingerTap(screen.getByRole('button', { name: '返回 /a' }), AT);
     expect(taps.mock.calls).toEqual([['/b']]);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/a']);
+  });
+
+  it('a web page on a layer takes no tap within the window of its appearing, pushed or uncovered', async () => {
+    // The page's taps go to its own document, past the guard: the frame takes none meanwhile.
+    const onGenerateRoute = (settings: RouteSettings) =>
+      new PageRoute({
+        settings,
+        builder: () =>
+          settings.name === '/web' ? <WebView url="about:blank" title="网页" /> : <p>{settings.name}</p>,
+      });
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    const nav = navigatorKey.currentState!;
+    const frame = () => screen.getByTitle('网页');
+    act(() => void nav.pushNamed('/web'));
+    expect(frame().style.pointerEvents).toBe('none');
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(frame().style.pointerEvents).toBe('');
+    act(() => void nav.pushNamed('/above'));
+    act(() => nav.pop());
+    expect(frame().style.pointerEvents).toBe('none');
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(frame().style.pointerEvents).toBe('');
   });
 });

@@ -1,4 +1,13 @@
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 
 /**
  * A layer that has just appeared (a page, a dialog, a sheet, a coach mark, a chooser) takes no tap
@@ -14,6 +23,11 @@ import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type Reac
  * The layer hosts (the navigator's route layers and its overlay) wrap what they show in
  * `LayerTapGuard`, so that no page has to guard its own dialogs. A dropped tap stops at the layer's
  * edge: nothing inside it hears the click, and a tick box or link inside keeps its state.
+ *
+ * A web page embedded in the layer is the exception: its taps go to its own document and never pass
+ * the layer's box, so the guard cannot tell a double tap's second tap there from one aimed at it. The
+ * web view takes no tap at all within the window of its layer's appearing (`useLayerSettling`); its
+ * page is seldom loaded that soon.
  */
 
 /**
@@ -103,6 +117,13 @@ function tapOf(event: MouseEvent): LayerTap {
     : { downAt: event.timeStamp, point, previous: lastDown };
 }
 
+const LayerSettling = createContext(false);
+
+/** Whether the layer around appeared less than `LAYER_TAP_WINDOW_MS` ago (false outside a layer). */
+export function useLayerSettling(): boolean {
+  return useContext(LayerSettling);
+}
+
 export interface LayerTapGuardProps {
   /** False while the layer lies hidden; it appears anew each time it is shown again. */
   visible?: boolean;
@@ -114,11 +135,16 @@ export interface LayerTapGuardProps {
 /** The box of a layer that drops the taps not aimed at it (see the module's comment). */
 export function LayerTapGuard({ visible = true, style, className, children }: LayerTapGuardProps) {
   const shown = useRef<LayerShown | null>(null);
+  const [settling, setSettling] = useState(visible);
   useLayoutEffect(() => {
     watchDowns();
-    // On screen from this commit on: a tap made before it was aimed at what lay here before. A mark,
-    // not a timer, so a layer leaves nothing behind when it goes.
+    // On screen from this commit on: a tap made before it was aimed at what lay here before. The taps
+    // are judged by a mark; the timer only tells the embedded web views when the window has passed.
     shown.current = visible ? { at: performance.now(), before: lastDown } : null;
+    setSettling(visible);
+    if (!visible) return;
+    const timer = setTimeout(() => setSettling(false), LAYER_TAP_WINDOW_MS);
+    return () => clearTimeout(timer);
   }, [visible]);
   return (
     <div
@@ -131,7 +157,7 @@ export function LayerTapGuard({ visible = true, style, className, children }: La
         event.preventDefault();
       }}
     >
-      {children}
+      <LayerSettling.Provider value={settling}>{children}</LayerSettling.Provider>
     </div>
   );
 }
