@@ -11,7 +11,8 @@
  *
  * A layer is a route's layer (a page, a dialog or sheet), an entry of the navigator's overlay (a
  * coach mark, a chooser), or a box of a page that calls itself a dialog or menu. One "appeared" when
- * it was added after the first tap, or a page was uncovered by it.
+ * it was added after the first tap, or a page was uncovered by it. A tap on a web page a layer embeds
+ * is seen in the page's own document (of the app's origin, as the stand-in serves them).
  */
 
 export interface Control {
@@ -273,6 +274,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
 
   const observer = new MutationObserver((records) => record(records));
   function record(records: MutationRecord[]): void {
+    if (records.some((r) => r.addedNodes.length > 0)) watchFrames();
     const nav = navigatorEl();
     for (const r of records) {
       if (clicks === 0) continue;
@@ -314,6 +316,39 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     }
     const pageLayer = el.closest(PAGE_LAYER_SELECTOR);
     return pageLayer && isNew(pageLayer) ? { layer: pageLayer, kind: 'in-page layer' } : null;
+  }
+
+  // A web page's taps go to its own document: its frames are watched too, where they are the app's
+  // origin (the stand-in serves the maker's pages there).
+  const framesWatched = new WeakSet<Window>();
+  function watchFrames(): void {
+    for (const frame of document.querySelectorAll('iframe')) {
+      if (!(frame as HTMLIFrameElement & { __tapWatched?: true }).__tapWatched) {
+        (frame as HTMLIFrameElement & { __tapWatched?: true }).__tapWatched = true;
+        frame.addEventListener('load', () => watchFrame(frame));
+      }
+      watchFrame(frame);
+    }
+  }
+  function watchFrame(frame: HTMLIFrameElement): void {
+    const win = frame.contentWindow;
+    if (!win || framesWatched.has(win)) return;
+    try {
+      win.addEventListener('click', (event) => onFrameClick(frame, event), true);
+      framesWatched.add(win);
+    } catch {
+      // Another origin's page: its taps cannot be seen.
+    }
+  }
+
+  function onFrameClick(frame: HTMLIFrameElement, event: MouseEvent): void {
+    record(observer.takeRecords());
+    clicks += 1;
+    if (clicks !== 2) return;
+    const around = newLayerAround(frame);
+    const target = event.target as Element | null;
+    const control = target?.closest?.('a[href], button, input, select, [onclick], [role="button"]');
+    if (around && control) takenByNew = { kind: around.kind, how: 'a control of its web page took the tap' };
   }
 
   function onClick(event: MouseEvent): void {
@@ -372,6 +407,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   }
 
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+  watchFrames();
   window.addEventListener('click', onClick, true);
   window.__doubleTap = { next, locate, arm, report };
 }

@@ -30,8 +30,11 @@ import { expect, test } from '../support/test';
  * says it changed the stand-in's data; 400 ms apart, past the tap window, the same write twice, as a
  * switch turned on and off again by the two taps writes each state once), or the second tap taken (a
  * control of it ran, it closed, a box of it was ticked) by a page, dialog, sheet, coach mark or a
- * page's own chooser that appeared under the finger after the first. A write that one tap of the
- * control sends twice by itself is the control's, not the second tap's.
+ * page's own chooser that appeared under the finger after the first (a web page it embeds too). A
+ * write that one tap of the control sends twice by itself, and pages that one tap pushes by itself
+ * (a member switched to, whose sync then puts the next page on top), are the control's, not the
+ * second tap's. A pair has settled when the stack is idle, no request is out, the top page is drawn
+ * and no sync page that passes on by itself is on top.
  *
  * How it keeps to its time (summed over its four parts, about five minutes on a busy machine, less on
  * a quiet one; each part a minute or two, so the workers end together):
@@ -171,9 +174,31 @@ async function pastWindows(control: Control): Promise<void> {
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 }
 
+/**
+ * Pages that run a sync and then put the next page on top by themselves (a member switched to): what
+ * a tap started has not ended while one is on top, though no request may be out at a moment.
+ */
+const PASSING_PAGES = ['/load_sync', '/load_sync_not_first', '/loading_version_update_sync'];
+
+/** Until the page on top is none of `PASSING_PAGES` (their sync ended and put its page on top). */
+async function passed(page: Page): Promise<void> {
+  await page.evaluate(() => kelvoHooks.stackIdle());
+  await page.waitForFunction(
+    (names) => {
+      const top = [...document.querySelectorAll<HTMLElement>('.kelvo-navigator > .kelvo-route')]
+        .filter((el) => el.checkVisibility())
+        .at(-1);
+      return !names.includes(top?.getAttribute('data-route') ?? '');
+    },
+    PASSING_PAGES,
+    { timeout: SETTLE_MS },
+  );
+}
+
 /** The page has drawn what the taps asked for, or `SETTLE_MS` passed; false in that case. */
 async function settle(page: Page, requests: RequestWatch): Promise<boolean> {
   try {
+    await passed(page);
     await page.evaluate(() => kelvoHooks.stackIdle());
     await settled(page, requests, SETTLE_MS);
     return true;
@@ -185,6 +210,8 @@ async function settle(page: Page, requests: RequestWatch): Promise<boolean> {
 interface Pair {
   report: TapsReport;
   writes: RepeatedWrite[];
+  /** The pages the pair pushed are those one tap of the control pushes by itself. */
+  ownPages?: boolean;
   /** Requests of any method the taps sent. */
   sent: number;
   settled: boolean;
@@ -213,37 +240,58 @@ async function tapTwice(
   return { report, writes: repeated, sent: writes.count - before, settled: done };
 }
 
-/** The writes one tap of the control sends, with how often (a save whose page reloads twice). */
+/** What one tap of a control does by itself. */
+interface OneTap {
+  /** The writes it sends, with how often (a save whose page reloads twice). */
+  writes: Map<string, number>;
+  /** The pages it pushes (a member switched to, whose sync puts the next page on top). */
+  pagesPushed: string[];
+}
+
 async function tapOnce(
   page: Page,
   cdp: CDPSession,
   requests: RequestWatch,
   writes: WriteWatch,
   control: Control,
-): Promise<Map<string, number>> {
+): Promise<OneTap> {
   await pastWindows(control);
+  await page.evaluate(() => window.__doubleTap!.arm());
   const from = writes.since();
   await press(cdp, control);
   await settle(page, requests);
-  return writes.counts(from);
+  const report = await page.evaluate(() => window.__doubleTap!.report());
+  return { writes: writes.counts(from), pagesPushed: report.pagesPushed };
 }
 
-/** The writes one tap of a control sends by itself, once they are known. */
-interface OwnWrites {
-  writes: Map<string, number> | null;
+/** What one tap of a control does by itself, once it is known (tried once per control). */
+interface Own {
+  tap: OneTap | null;
+}
+
+const countOf = (list: readonly string[], item: string) => list.filter((x) => x === item).length;
+
+/** More than one page pushed by a pair, or one pushed twice. */
+function pushedTooMany(report: TapsReport): boolean {
+  return report.pages.length > 1 || report.pagesPushed.some((name, i, all) => all.indexOf(name) !== i);
+}
+
+/** Whether the pair pushed a page more often than one tap of the control pushes it by itself. */
+function pushedMoreThanOnce(report: TapsReport, own: OneTap): boolean {
+  return report.pagesPushed.some(
+    (name) => countOf(report.pagesPushed, name) > countOf(own.pagesPushed, name),
+  );
 }
 
 /** What is wrong with a pair of taps, as fault texts. */
-function faultsOf(gap: number, { report, writes }: Pair): string[] {
+function faultsOf(gap: number, { report, writes, ownPages }: Pair): string[] {
   const faults: string[] = [];
   const at = `${gap} ms apart`;
   if (report.takenByNew)
     faults.push(
       `${at}: the second tap was taken by a ${report.takenByNew.kind} that appeared under the finger after the first (${report.takenByNew.how})`,
     );
-  const twice = report.pagesPushed.filter((name, i, all) => all.indexOf(name) !== i);
-  if (report.pages.length > 1 || twice.length > 0)
-    faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
+  if (pushedTooMany(report) && !ownPages) faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
   if (report.popups > 1) faults.push(`${at}: ${report.popups} dialogs or sheets raised`);
   if (report.overlays > 1) faults.push(`${at}: ${report.overlays} coach marks put up`);
   for (const write of writes) faults.push(`${at}: ${write.times} × ${write.key}`);
@@ -277,6 +325,7 @@ for (let part = 0; part < PARTS; part++)
     const unreachable: string[] = [];
     const unsettled: string[] = [];
     const ownWrites: string[] = [];
+    const ownPages: string[] = [];
     const times: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
@@ -291,6 +340,8 @@ for (let part = 0; part < PARTS; part++)
         await settle(page, requests);
         return null;
       }
+      // A tap that put a passing page in the route's place started a sync that goes on from there.
+      await passed(page).catch(() => undefined);
       await backToFirst(page);
       return open(page, requests, route);
     }
@@ -306,7 +357,7 @@ for (let part = 0; part < PARTS; part++)
       log.swept(route);
       const tried: string[] = [];
       /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
-      const slow: { control: Control; own: OwnWrites }[] = [];
+      const slow: { control: Control; own: Own }[] = [];
       let lost: string | null = null;
       while (!lost) {
         const next: NextControl = await page.evaluate((done) => window.__doubleTap!.next(done), tried);
@@ -320,8 +371,8 @@ for (let part = 0; part < PARTS; part++)
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
         lost = await backToRoute(route);
-        const own: OwnWrites = { writes: null };
-        if (!lost && first.writes.length > 0) lost = await leaveOwnWrites(route, control, first, own);
+        const own: Own = { tap: null };
+        if (!lost) lost = await leaveOwn(route, control, first, own);
         record(route, control, GAPS[0], first);
         // A first tap whose work was done and shown within the gap left the second to what it raised,
         // which this pair tried: the 400 ms pair is for the work that outlives the gap (a request, a
@@ -341,7 +392,7 @@ for (let part = 0; part < PARTS; part++)
         const second = await tapTwice(page, cdp, requests, writes, again, GAPS[1]);
         pairs.at400 += 1;
         lost = await backToRoute(route);
-        if (!lost && second.writes.length > 0) lost = await leaveOwnWrites(route, control, second, own);
+        if (!lost) lost = await leaveOwn(route, control, second, own);
         record(route, control, GAPS[1], second);
       }
       if (lost) notOpened.push(`${route} (opened again): ${lost}`);
@@ -362,26 +413,27 @@ for (let part = 0; part < PARTS; part++)
     /**
      * What the pair wrote more often than one tap of the control writes by itself is the second tap's;
      * the rest (a save whose page reloads twice) is left out of the pair's faults and named in the
-     * attachment. One tap is tried once per control. Why the route could not be set back afterwards,
-     * or null.
+     * attachment. Likewise the pages: those one tap pushes by itself (a member switched to, whose sync
+     * then puts the home-kind chooser on top) are the control's. One tap is tried once per control,
+     * where a pair wrote twice or pushed more than a page. Why the route could not be set back
+     * afterwards, or null.
      */
-    async function leaveOwnWrites(
-      route: string,
-      control: Control,
-      pair: Pair,
-      own: OwnWrites,
-    ): Promise<string | null> {
+    async function leaveOwn(route: string, control: Control, pair: Pair, own: Own): Promise<string | null> {
+      if (pair.writes.length === 0 && !pushedTooMany(pair.report)) return null;
       let lost: string | null = null;
-      if (!own.writes) {
+      if (!own.tap) {
         const again = await findAgain(control);
         if (!again) return null;
-        own.writes = await tapOnce(page, cdp, requests, writes, again);
+        own.tap = await tapOnce(page, cdp, requests, writes, again);
         lost = await backToRoute(route);
-        for (const [key, times] of own.writes)
+        for (const [key, times] of own.tap.writes)
           if (times > 1) ownWrites.push(`${route} — ${control.label}: ${times} × ${key}`);
+        if (own.tap.pagesPushed.length > 1)
+          ownPages.push(`${route} — ${control.label}: ${own.tap.pagesPushed.join(', ')}`);
       }
-      const alone = own.writes;
-      pair.writes = pair.writes.filter((w) => w.times > (alone.get(w.key) ?? 0));
+      const alone = own.tap;
+      pair.writes = pair.writes.filter((w) => w.times > (alone.writes.get(w.key) ?? 0));
+      pair.ownPages = pushedTooMany(pair.report) && !pushedMoreThanOnce(pair.report, alone);
       return lost;
     }
 
@@ -392,7 +444,11 @@ for (let part = 0; part < PARTS; part++)
       for (const what of faultsOf(gap, pair)) log.fault(route, control.label, what);
     }
 
-    const details = JSON.stringify({ pairs, notOpened, unreachable, unsettled, ownWrites, times }, null, 1);
+    const details = JSON.stringify(
+      { pairs, notOpened, unreachable, unsettled, ownWrites, ownPages, times },
+      null,
+      1,
+    );
     await testInfo.attach('double-tap', { body: details, contentType: 'application/json' });
     await writeFile(testInfo.outputPath('double-tap.json'), details);
     console.log(
