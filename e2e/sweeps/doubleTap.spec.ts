@@ -147,9 +147,14 @@ const pressed = {
   bySig: new Map<string, number>(),
 };
 
-async function press(cdp: CDPSession, { sig, x, y }: Control): Promise<void> {
-  if (TRACE) console.log(`  ${Date.now() % 100_000} tap ${x},${y}`);
-  const event = { x, y, button: 'left' as const, clickCount: 1 };
+/**
+ * A tap at the control's point, made at `madeAt` (Date.now(), now by default): the page's input events
+ * carry that time however late they reach it, as a phone's queued taps carry the time the finger made
+ * them, so a pair's gap is the one asked for even where this process's timers run late.
+ */
+async function press(cdp: CDPSession, { sig, x, y }: Control, madeAt = Date.now()): Promise<void> {
+  if (TRACE) console.log(`  ${Date.now() % 100_000} tap ${x},${y} made at ${madeAt % 100_000}`);
+  const event = { x, y, button: 'left' as const, clickCount: 1, timestamp: madeAt / 1000 };
   // Sent without waiting for the page to handle the press: a finger does not wait either.
   const down = cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
   const up = cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
@@ -229,9 +234,10 @@ async function tapTwice(
   await page.evaluate(() => window.__doubleTap!.arm());
   const from = writes.since();
   const before = writes.count;
-  const first = press(cdp, control);
+  const madeAt = Date.now();
+  const first = press(cdp, control, madeAt);
   await new Promise((resolve) => setTimeout(resolve, gap));
-  await Promise.all([first, press(cdp, control)]);
+  await Promise.all([first, press(cdp, control, madeAt + gap)]);
   const done = await settle(page, requests);
   const report = await page.evaluate(() => window.__doubleTap!.report());
   // Past the tap window a control takes its second tap: a switch turned and turned back writes two

@@ -205,7 +205,8 @@ export class NativeSimulator {
   /** The phone's network: the panel's "无网络" takes it away, as airplane mode does. */
   readonly network = new SimNetwork(() => this.changed());
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The steps scheduled and not yet run, with when each is due (Date.now()). */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, number>();
   private readonly removals: (() => void)[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly loaded: LoadedSides = {};
@@ -359,7 +360,17 @@ export class NativeSimulator {
       fn();
       this.changed();
     }, ms);
-    this.timers.add(timer);
+    this.timers.set(timer, Date.now() + ms);
+  }
+
+  /**
+   * Whether a step is due within `ms` from now (an answer the phone hands back shortly, such as a
+   * shop link JD could not open); a browser test waits for those a tap started.
+   */
+  hasStepDueWithin(ms: number): boolean {
+    const by = Date.now() + ms;
+    for (const due of this.timers.values()) if (due <= by) return true;
+    return false;
   }
 
   /** Resolves after `ms` of the app's clock. */
@@ -520,7 +531,7 @@ export class NativeSimulator {
     this.disposed = true;
     this.pushService?.stop();
     this.network.dispose();
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers.keys()) clearTimeout(timer);
     this.timers.clear();
     for (const remove of this.removals.splice(0)) remove();
     for (const box of this.pillBoxes.splice(0)) box.dispose();

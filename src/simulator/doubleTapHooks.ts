@@ -43,10 +43,35 @@ export async function backToSweptRoute(): Promise<'kept' | 'left'> {
   return nav.isOnStack(mark.route) ? 'kept' : 'left';
 }
 
-/** Settles once every change of the stack asked for so far is on screen (a page's module loaded). */
-export function stackIdle(): Promise<void> {
-  return navigator().whenIdle();
+/**
+ * Settles once every change of the stack asked for so far is on screen (a page's module loaded),
+ * after the simulated phone's answers due shortly have come (what a tap asked of the phone may push a
+ * page when it answers, with no request out meanwhile). Steps due later (a recording's end, a text
+ * read aloud) are not waited for; nor any after `PHONE_WAIT_MS`.
+ */
+export async function stackIdle(): Promise<void> {
+  const sim = installedSimulator();
+  if (sim?.hasStepDueWithin(PHONE_STEP_MS)) {
+    await new Promise<void>((resolve) => {
+      const give = setTimeout(done, PHONE_WAIT_MS);
+      const stop = sim.onChange(() => {
+        if (!sim.hasStepDueWithin(PHONE_STEP_MS)) done();
+      });
+      function done() {
+        clearTimeout(give);
+        stop();
+        resolve();
+      }
+    });
+    // The answer's handlers run on the channel's next turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await navigator().whenIdle();
 }
+
+/** A phone's answer to a call that takes a moment (several of the simulator's steps). */
+const PHONE_STEP_MS = 2_000;
+const PHONE_WAIT_MS = 5_000;
 
 /**
  * The phone's share sheet, picture and video choosers are cancelled, a recorder's measuring sheet too,
