@@ -14,6 +14,7 @@ import { currentAccountAndMember } from '../core/currentMember';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { OneAtATime } from '../core/OneAtATime';
+import { LAYER_TAP_WINDOW_MS } from '../platform/ui/LayerTapGuard';
 import { PermissionUtil } from './PermissionUtil';
 import { SPUtil } from '../core/SPUtil';
 
@@ -65,9 +66,10 @@ const scene = (isChat: boolean) => (isChat ? 'session' : 'timeline');
 /**
  * One picture share or save at a time, from the tap to WeChat's answer and what the share completes:
  * drawing a card takes a moment, and a second tap on the share target meanwhile (past its tap window)
- * shared it twice and counted its medal and task twice.
+ * shared it twice and counted its medal and task twice. Held for a double tap's window from its tap,
+ * too: a share WeChat answers at once is over before the second tap of a double tap comes.
  */
-const oneShare = new OneAtATime();
+const oneShare = new OneAtATime(LAYER_TAP_WINDOW_MS);
 
 /**
  * Pictures and web pages to WeChat, pictures to the gallery, and what a share completes on the server.
