@@ -34,7 +34,10 @@ export interface NextControl {
 export type LayerKind = 'page' | 'dialog' | 'sheet' | 'overlay' | 'in-page layer';
 
 export interface TapsReport {
-  /** Pages pushed by the taps, still on the stack, by route name. */
+  /**
+   * Pages pushed by the taps, still on the stack, by route name; not those pushed over a page the
+   * taps pushed, which that page pushed (a second tap taken by it is `takenByNew`).
+   */
   pages: string[];
   /** Every page pushed, those gone again too (a page pushed twice shows here twice). */
   pagesPushed: string[];
@@ -261,6 +264,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let added = new WeakSet<Node>();
   let uncovered = new WeakSet<Element>();
   let pushed: Element[] = [];
+  let chained = new WeakSet<Element>();
   let overlays: Element[] = [];
   let clicks = 0;
   let takenByNew: TapsReport['takenByNew'] = null;
@@ -292,11 +296,21 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
         added.add(node);
         if (r.target !== nav || !(node instanceof Element)) continue;
         changed();
-        if (node.classList.contains('kelvo-route')) pushed.push(node);
-        else overlays.push(node);
+        if (node.classList.contains('kelvo-route')) {
+          const below = routeBelow(node);
+          if (below && pushed.includes(below) && !isPopup(below)) chained.add(node);
+          pushed.push(node);
+        } else overlays.push(node);
       }
       if (r.target === nav && r.removedNodes.length > 0) changed();
     }
+  }
+
+  const isPopup = (el: Element) => !!el.querySelector('.kelvo-barrier');
+  function routeBelow(route: Element): Element | null {
+    let below = route.previousElementSibling;
+    while (below && !below.classList.contains('kelvo-route')) below = below.previousElementSibling;
+    return below;
   }
 
   const isNew = (el: Element) => {
@@ -381,6 +395,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     added = new WeakSet();
     uncovered = new WeakSet();
     pushed = [];
+    chained = new WeakSet();
     overlays = [];
     clicks = 0;
     takenByNew = null;
@@ -392,10 +407,9 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   function report(): TapsReport {
     record(observer.takeRecords());
     const name = (el: Element) => el.getAttribute('data-route') ?? '';
-    const isPopup = (el: Element) => !!el.querySelector('.kelvo-barrier');
     const pages = pushed.filter((el) => !isPopup(el));
     return {
-      pages: pages.filter((el) => el.isConnected).map(name),
+      pages: pages.filter((el) => el.isConnected && !chained.has(el)).map(name),
       pagesPushed: pages.map(name),
       popups: pushed.filter((el) => isPopup(el) && el.isConnected).length,
       overlays: overlays.filter((el) => el.isConnected && el.childElementCount > 0).length,

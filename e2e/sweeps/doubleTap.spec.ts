@@ -31,10 +31,11 @@ import { expect, test } from '../support/test';
  * switch turned on and off again by the two taps writes each state once), or the second tap taken (a
  * control of it ran, it closed, a box of it was ticked) by a page, dialog, sheet, coach mark or a
  * page's own chooser that appeared under the finger after the first (a web page it embeds too). A
- * write that one tap of the control sends twice by itself, and pages that one tap pushes by itself
- * (a member switched to, whose sync then puts the next page on top), are the control's, not the
- * second tap's. A pair has settled when the stack is idle, no request is out, the top page is drawn
- * and no sync page that passes on by itself is on top.
+ * write that one tap of the control sends twice by itself is the control's, not the second tap's, and
+ * a page pushed over a page the taps pushed is that page's doing (a member switched to, whose sync
+ * then puts the home-kind chooser on top), unless it is the same page again. A pair has settled
+ * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
+ * due shortly have come and no sync page that passes on by itself is on top.
  *
  * How it keeps to its time (summed over its four parts, about five minutes on a busy machine, less on
  * a quiet one; each part a minute or two, so the workers end together):
@@ -215,8 +216,6 @@ async function settle(page: Page, requests: RequestWatch): Promise<boolean> {
 interface Pair {
   report: TapsReport;
   writes: RepeatedWrite[];
-  /** The pages the pair pushed are those one tap of the control pushes by itself. */
-  ownPages?: boolean;
   /** Requests of any method the taps sent. */
   sent: number;
   settled: boolean;
@@ -250,8 +249,6 @@ async function tapTwice(
 interface OneTap {
   /** The writes it sends, with how often (a save whose page reloads twice). */
   writes: Map<string, number>;
-  /** The pages it pushes (a member switched to, whose sync puts the next page on top). */
-  pagesPushed: string[];
 }
 
 async function tapOnce(
@@ -262,12 +259,10 @@ async function tapOnce(
   control: Control,
 ): Promise<OneTap> {
   await pastWindows(control);
-  await page.evaluate(() => window.__doubleTap!.arm());
   const from = writes.since();
   await press(cdp, control);
   await settle(page, requests);
-  const report = await page.evaluate(() => window.__doubleTap!.report());
-  return { writes: writes.counts(from), pagesPushed: report.pagesPushed };
+  return { writes: writes.counts(from) };
 }
 
 /** What one tap of a control does by itself, once it is known (tried once per control). */
@@ -275,29 +270,17 @@ interface Own {
   tap: OneTap | null;
 }
 
-const countOf = (list: readonly string[], item: string) => list.filter((x) => x === item).length;
-
-/** More than one page pushed by a pair, or one pushed twice. */
-function pushedTooMany(report: TapsReport): boolean {
-  return report.pages.length > 1 || report.pagesPushed.some((name, i, all) => all.indexOf(name) !== i);
-}
-
-/** Whether the pair pushed a page more often than one tap of the control pushes it by itself. */
-function pushedMoreThanOnce(report: TapsReport, own: OneTap): boolean {
-  return report.pagesPushed.some(
-    (name) => countOf(report.pagesPushed, name) > countOf(own.pagesPushed, name),
-  );
-}
-
 /** What is wrong with a pair of taps, as fault texts. */
-function faultsOf(gap: number, { report, writes, ownPages }: Pair): string[] {
+function faultsOf(gap: number, { report, writes }: Pair): string[] {
   const faults: string[] = [];
   const at = `${gap} ms apart`;
   if (report.takenByNew)
     faults.push(
       `${at}: the second tap was taken by a ${report.takenByNew.kind} that appeared under the finger after the first (${report.takenByNew.how})`,
     );
-  if (pushedTooMany(report) && !ownPages) faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
+  const twice = report.pagesPushed.filter((name, i, all) => all.indexOf(name) !== i);
+  if (report.pages.length > 1 || twice.length > 0)
+    faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
   if (report.popups > 1) faults.push(`${at}: ${report.popups} dialogs or sheets raised`);
   if (report.overlays > 1) faults.push(`${at}: ${report.overlays} coach marks put up`);
   for (const write of writes) faults.push(`${at}: ${write.times} × ${write.key}`);
@@ -331,7 +314,6 @@ for (let part = 0; part < PARTS; part++)
     const unreachable: string[] = [];
     const unsettled: string[] = [];
     const ownWrites: string[] = [];
-    const ownPages: string[] = [];
     const times: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
@@ -419,13 +401,11 @@ for (let part = 0; part < PARTS; part++)
     /**
      * What the pair wrote more often than one tap of the control writes by itself is the second tap's;
      * the rest (a save whose page reloads twice) is left out of the pair's faults and named in the
-     * attachment. Likewise the pages: those one tap pushes by itself (a member switched to, whose sync
-     * then puts the home-kind chooser on top) are the control's. One tap is tried once per control,
-     * where a pair wrote twice or pushed more than a page. Why the route could not be set back
-     * afterwards, or null.
+     * attachment. One tap is tried once per control, where a pair wrote twice. Why the route could not
+     * be set back afterwards, or null.
      */
     async function leaveOwn(route: string, control: Control, pair: Pair, own: Own): Promise<string | null> {
-      if (pair.writes.length === 0 && !pushedTooMany(pair.report)) return null;
+      if (pair.writes.length === 0) return null;
       let lost: string | null = null;
       if (!own.tap) {
         const again = await findAgain(control);
@@ -434,12 +414,9 @@ for (let part = 0; part < PARTS; part++)
         lost = await backToRoute(route);
         for (const [key, times] of own.tap.writes)
           if (times > 1) ownWrites.push(`${route} — ${control.label}: ${times} × ${key}`);
-        if (own.tap.pagesPushed.length > 1)
-          ownPages.push(`${route} — ${control.label}: ${own.tap.pagesPushed.join(', ')}`);
       }
       const alone = own.tap;
       pair.writes = pair.writes.filter((w) => w.times > (alone.writes.get(w.key) ?? 0));
-      pair.ownPages = pushedTooMany(pair.report) && !pushedMoreThanOnce(pair.report, alone);
       return lost;
     }
 
@@ -450,11 +427,7 @@ for (let part = 0; part < PARTS; part++)
       for (const what of faultsOf(gap, pair)) log.fault(route, control.label, what);
     }
 
-    const details = JSON.stringify(
-      { pairs, notOpened, unreachable, unsettled, ownWrites, ownPages, times },
-      null,
-      1,
-    );
+    const details = JSON.stringify({ pairs, notOpened, unreachable, unsettled, ownWrites, times }, null, 1);
     await testInfo.attach('double-tap', { body: details, contentType: 'application/json' });
     await writeFile(testInfo.outputPath('double-tap.json'), details);
     console.log(

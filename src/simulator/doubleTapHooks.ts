@@ -4,6 +4,7 @@
  * and WeChat they brought up answered, every page, dialog and overlay entry they left above the route
  * closed, and the toasts they left taken away). Browser tests only.
  */
+import { OneAtATime } from '../core/OneAtATime';
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { OverlayEntry } from '../platform/ui/NavigatorState';
 import type { Route } from '../platform/ui/Route';
@@ -45,17 +46,30 @@ export async function backToSweptRoute(): Promise<'kept' | 'left'> {
 
 /**
  * Settles once every change of the stack asked for so far is on screen (a page's module loaded),
- * after the simulated phone's answers due shortly have come (what a tap asked of the phone may push a
- * page when it answers, with no request out meanwhile). Steps due later (a recording's end, a text
- * read aloud) are not waited for; nor any after `PHONE_WAIT_MS`.
+ * after the simulated phone's answers due shortly have come: what a tap asked of the phone may push a
+ * page when it answers, with no request out meanwhile. Answers due later (a recording's end, a text
+ * read aloud) are not waited for, nor any longer than `PHONE_WAIT_MS`.
  */
 export async function stackIdle(): Promise<void> {
+  // A flow run one at a time (a share, a save, a page opened after a request) has not ended with its
+  // requests: a share answered by WeChat writes its medal after. One waiting for the user's answer on
+  // a dialog is not waited for.
+  if (navigator().currentRoute?.opaque !== false) {
+    await new Promise<void>((resolve) => {
+      const give = setTimeout(resolve, PHONE_WAIT_MS);
+      void OneAtATime.whenNoneRunning().then(() => {
+        clearTimeout(give);
+        resolve();
+      });
+    });
+  }
   const sim = installedSimulator();
-  if (sim?.hasStepDueWithin(PHONE_STEP_MS)) {
+  const soon = sim?.answersDueWithin(PHONE_STEP_MS) ?? [];
+  if (sim && soon.length > 0) {
     await new Promise<void>((resolve) => {
       const give = setTimeout(done, PHONE_WAIT_MS);
       const stop = sim.onChange(() => {
-        if (!sim.hasStepDueWithin(PHONE_STEP_MS)) done();
+        if (!soon.some((step) => sim.isPending(step))) done();
       });
       function done() {
         clearTimeout(give);
@@ -69,9 +83,9 @@ export async function stackIdle(): Promise<void> {
   await navigator().whenIdle();
 }
 
-/** A phone's answer to a call that takes a moment (several of the simulator's steps). */
-const PHONE_STEP_MS = 2_000;
-const PHONE_WAIT_MS = 5_000;
+/** A phone's answer to a call that takes a moment (a few of the simulator's steps). */
+const PHONE_STEP_MS = 1_000;
+const PHONE_WAIT_MS = 3_000;
 
 /**
  * The phone's share sheet, picture and video choosers are cancelled, a recorder's measuring sheet too,
