@@ -29,6 +29,8 @@ export interface NextControl {
   unreachable: { sig: string; label: string }[];
   /** Controls left out as one of a group already tried or counted. */
   grouped: number;
+  /** A loading overlay was up, over every control. */
+  busy: boolean;
 }
 
 export type LayerKind = 'page' | 'dialog' | 'sheet' | 'overlay' | 'in-page layer';
@@ -223,6 +225,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     }));
   }
 
+  const busy = () => document.querySelector('[data-testid="loading-overlay"]') !== null;
+
   function next(tried: string[]): NextControl {
     const done = new Set(tried);
     const seen = new Set<string>();
@@ -241,10 +245,10 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
           unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
           continue;
         }
-        return { control: { sig, label: labelOf(el), ...point }, unreachable, grouped };
+        return { control: { sig, label: labelOf(el), ...point }, unreachable, grouped, busy: busy() };
       }
     }
-    return { control: null, unreachable, grouped };
+    return { control: null, unreachable, grouped, busy: busy() };
   }
 
   function locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null {
@@ -378,12 +382,15 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     setTimeout(() => {
       around.layer.removeEventListener('change', onChange, true);
       const after = hooks.lastUserTap();
+      // A tap a guard dropped (the layer's, or a control's tap window) is marked so: what went or
+      // changed meanwhile was not its doing.
+      const dropped = event.defaultPrevented;
       const how =
         after !== null && after !== before
           ? 'a control of it took the tap'
-          : !around.layer.isConnected
+          : !around.layer.isConnected && !dropped
             ? 'the tap closed it'
-            : changed
+            : changed && !dropped
               ? 'the tap ticked a box of it'
               : null;
       if (how) takenByNew = { kind: around.kind, how };

@@ -73,6 +73,8 @@ const SETTLE_MS = 8_000;
 
 /** E2E_SWEEP_TRACE=1 prints each pair of taps and what it did (while mending a page). */
 const TRACE = process.env.E2E_SWEEP_TRACE === '1';
+/** E2E_SWEEP_SLOWDOWN=4 runs the page's scripts that many times slower, as a busy phone would. */
+const SLOWDOWN = Number(process.env.E2E_SWEEP_SLOWDOWN ?? 1);
 
 /** Routes this sweep cannot open on the signed-in phone, each with why. */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {};
@@ -310,6 +312,7 @@ for (let part = 0; part < PARTS; part++)
     const writes = watchWrites(page);
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate(installDoubleTapProbe, SIMULATOR);
+    if (SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const notOpened: string[] = [];
     const unreachable: string[] = [];
     const unsettled: string[] = [];
@@ -348,7 +351,11 @@ for (let part = 0; part < PARTS; part++)
       const slow: { control: Control; own: Own }[] = [];
       let lost: string | null = null;
       while (!lost) {
-        const next: NextControl = await page.evaluate((done) => window.__doubleTap!.next(done), tried);
+        const scan = () => page.evaluate((done) => window.__doubleTap!.next(done), tried);
+        let next: NextControl = await scan();
+        // A loading overlay that came up after the route was set back (a read its uncovering started
+        // late) covers every control: they are sought again once it is gone.
+        if (next.busy && (await settle(page, requests))) next = await scan();
         pairs.grouped += next.grouped;
         for (const u of next.unreachable) unreachable.push(`${route} — ${u.label}`);
         tried.push(...next.unreachable.map((u) => u.sig));
