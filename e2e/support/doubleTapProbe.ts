@@ -66,6 +66,11 @@ interface DoubleTapProbe {
   locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null;
   arm(): void;
   report(): TapsReport;
+  /**
+   * Whether the layer at (x, y) appeared (was added, or uncovered) after the finger last came down:
+   * the layer hosts then hold a tap there for their window.
+   */
+  appearedSinceLastTap(x: number, y: number): boolean;
 }
 
 declare global {
@@ -271,6 +276,12 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let chained = new WeakSet<Element>();
   let overlays: Element[] = [];
   let clicks = 0;
+  /** When the taps' fingers came down, and when each layer was seen to appear (for the fault's text). */
+  let downs: number[] = [];
+  let seenAt = new WeakMap<Element, number>();
+  // Kept across pairs: when each layer last appeared, and when a finger last came down.
+  const appearedAt = new WeakMap<Element, number>();
+  let lastDownAt = Number.NEGATIVE_INFINITY;
   let takenByNew: TapsReport['takenByNew'] = null;
   let changedStack = false;
   let late = false;
@@ -285,26 +296,32 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     if (records.some((r) => r.addedNodes.length > 0)) watchFrames();
     const nav = navigatorEl();
     for (const r of records) {
+      // A layer added to the navigator, or a page of it uncovered, appeared now; kept across pairs too.
+      const appeared: Element[] = [];
+      if (r.type === 'childList' && r.target === nav)
+        for (const node of r.addedNodes) if (node instanceof Element) appeared.push(node);
+      const el = r.target as Element;
+      if (
+        r.attributeName === 'aria-hidden' &&
+        el.parentElement === nav &&
+        el.classList.contains('kelvo-route') &&
+        !el.hasAttribute('aria-hidden')
+      )
+        appeared.push(el);
+      for (const layer of appeared) appearedAt.set(layer, performance.now());
+
       if (clicks === 0) continue;
       if (clicks === 1 && nav?.contains(r.target)) touched = true;
-      if (r.type !== 'childList') {
-        const el = r.target as Element;
-        if (r.attributeName !== 'aria-hidden' || !el.classList.contains('kelvo-route')) continue;
-        if (!el.hasAttribute('aria-hidden')) {
-          uncovered.add(el);
-          changed();
-        }
-        continue;
-      }
-      for (const node of r.addedNodes) {
-        added.add(node);
-        if (r.target !== nav || !(node instanceof Element)) continue;
+      for (const node of r.addedNodes) added.add(node);
+      for (const layer of appeared) {
+        seenAt.set(layer, performance.now());
         changed();
-        if (node.classList.contains('kelvo-route')) {
-          const below = routeBelow(node);
-          if (below && pushed.includes(below) && !isPopup(below)) chained.add(node);
-          pushed.push(node);
-        } else overlays.push(node);
+        if (r.type !== 'childList') uncovered.add(layer);
+        else if (layer.classList.contains('kelvo-route')) {
+          const below = routeBelow(layer);
+          if (below && pushed.includes(below) && !isPopup(below)) chained.add(layer);
+          pushed.push(layer);
+        } else overlays.push(layer);
       }
       if (r.target === nav && r.removedNodes.length > 0) changed();
     }
@@ -393,7 +410,15 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
             : changed && !dropped
               ? 'the tap ticked a box of it'
               : null;
-      if (how) takenByNew = { kind: around.kind, how };
+      if (!how) return;
+      const [first, second] = downs;
+      const seen = seenAt.get(around.layer);
+      const times =
+        first !== undefined && second !== undefined
+          ? `; its finger came down ${Math.round(second - first)} ms after the first's` +
+            (seen === undefined ? '' : `, ${Math.round(second - seen)} ms after the layer was seen`)
+          : '';
+      takenByNew = { kind: around.kind, how: `${how}${times}` };
     }, 0);
   }
 
@@ -405,6 +430,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     chained = new WeakSet();
     overlays = [];
     clicks = 0;
+    downs = [];
+    seenAt = new WeakMap();
     takenByNew = null;
     changedStack = false;
     late = false;
@@ -430,5 +457,21 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
   watchFrames();
   window.addEventListener('click', onClick, true);
-  window.__doubleTap = { next, locate, arm, report };
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      downs.push(event.timeStamp);
+      lastDownAt = Math.max(lastDownAt, event.timeStamp);
+    },
+    true,
+  );
+
+  function appearedSinceLastTap(x: number, y: number): boolean {
+    record(observer.takeRecords());
+    const nav = navigatorEl();
+    let layer = document.elementFromPoint(x, y);
+    while (layer && layer.parentElement !== nav) layer = layer.parentElement;
+    return !!layer && (appearedAt.get(layer) ?? Number.NEGATIVE_INFINITY) > lastDownAt;
+  }
+  window.__doubleTap = { next, locate, arm, report, appearedSinceLastTap };
 }

@@ -37,8 +37,8 @@ import { expect, test } from '../support/test';
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
  * due shortly have come and no sync page that passes on by itself is on top.
  *
- * How it keeps to its time (summed over its four parts, about five minutes on a busy machine, less on
- * a quiet one; each part a minute or two, so the workers end together):
+ * How it keeps to its time (summed over its four parts, about six minutes, a little more on a busy
+ * machine; each part a minute or two, so the workers end together):
  * - one sign-in per part, its account used for all the part's routes;
  * - more than three controls of one handler and one place in the page's structure (a list's rows, a
  *   grid's tiles) are one control, tried once per route;
@@ -53,9 +53,9 @@ import { expect, test } from '../support/test';
  *   long passed;
  * - the waits are for conditions (the requests answered, the stack idle, the page drawn), except the
  *   two gaps between the taps, which are the fault's own times, and before a tap, what is left of the
- *   control's own tap window and, where it lands where the last tap landed, of the layer hosts'
- *   window of the route the reset uncovered (a control tapped again is tapped away from the last tap
- *   where it is wide enough, so that wait is rare).
+ *   control's own tap window and, where it lands where the last tap landed on a layer that appeared
+ *   since (the route the reset uncovered), of the layer hosts' window (a control tapped again is
+ *   tapped away from the last tap where it is wide enough, so that wait is rare).
  * Controls no tap reaches (covered, or outside a screen that does not scroll to them) are named, with
  * what covers them, in the test's attachment with their routes, never dropped unseen.
  */
@@ -169,14 +169,19 @@ async function press(cdp: CDPSession, { sig, x, y }: Control, madeAt = Date.now(
 
 /**
  * Until a tap on `control` is one the page takes as a new tap: past the control's own tap window
- * since its last tap, and, where it lands where the last tap landed, past the layer hosts' window of
- * the route the reset uncovered (the last pair's second tap came down just before the uncovering).
+ * since its last tap, and, where it lands where the last tap landed on a layer that appeared since
+ * (the route the reset uncovered or opened again), past the layer hosts' window.
  */
-async function pastWindows(control: Control): Promise<void> {
+async function pastWindows(page: Page, control: Control): Promise<void> {
   const own = pressed.bySig.get(control.sig);
   const last = pressed.last;
   const waits = [own === undefined ? 0 : own + TAP_WINDOW_MS - Date.now()];
-  if (last && Math.hypot(control.x - last.x, control.y - last.y) <= AWAY_PX)
+  if (
+    last &&
+    Math.hypot(control.x - last.x, control.y - last.y) <= AWAY_PX &&
+    last.at + LAYER_WINDOW_MS > Date.now() &&
+    (await page.evaluate(({ x, y }) => window.__doubleTap!.appearedSinceLastTap(x, y), control))
+  )
     waits.push(last.at + LAYER_WINDOW_MS - Date.now());
   const left = Math.max(...waits);
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
@@ -231,7 +236,7 @@ async function tapTwice(
   control: Control,
   gap: number,
 ): Promise<Pair> {
-  await pastWindows(control);
+  await pastWindows(page, control);
   await page.evaluate(() => window.__doubleTap!.arm());
   const from = writes.since();
   const before = writes.count;
@@ -260,7 +265,7 @@ async function tapOnce(
   writes: WriteWatch,
   control: Control,
 ): Promise<OneTap> {
-  await pastWindows(control);
+  await pastWindows(page, control);
   const from = writes.since();
   await press(cdp, control);
   await settle(page, requests);
