@@ -54,20 +54,22 @@ export function freshPlace(): { x: number; y: number } {
  * delivers them. Two at one point a little apart make a double tap. `madeAt` stamps the tap with the
  * time the finger made it (performance.now()'s clock; now by default): a second tap stamped `apart` ms
  * after the first is handed over at once, as a busy phone hands over taps that waited in its queue,
- * so its time does not depend on how soon the test gets to it.
+ * so its time does not depend on how soon the test gets to it. `clickAt` stamps the click apart from
+ * the landing (a browser that coarsens event times may stamp a quick tap's click a hair before it).
  */
 export function fingerTap(
   target: Element,
   at: { x: number; y: number },
   madeAt: number = performance.now(),
+  clickAt: number = madeAt,
 ): void {
   const point = { clientX: at.x, clientY: at.y, bubbles: true, cancelable: true };
-  const stamped = <E extends Event>(event: E): E => {
-    Object.defineProperty(event, 'timeStamp', { value: madeAt });
+  const stamped = <E extends Event>(event: E, time = madeAt): E => {
+    Object.defineProperty(event, 'timeStamp', { value: time });
     return event;
   };
   const pointer = { ...point, pointerId: 1, pointerType: 'touch' };
   fireEvent(target, stamped(new PointerEvent('pointerdown', pointer)));
   fireEvent(target, stamped(new PointerEvent('pointerup', pointer)));
-  fireEvent(target, stamped(new MouseEvent('click', { ...point, button: 0, detail: 1 })));
+  fireEvent(target, stamped(new MouseEvent('click', { ...point, button: 0, detail: 1 }), clickAt));
 }

@@ -106,6 +106,19 @@ describe('the layer hosts', () => {
   });
 
   it.each(HOSTS)(
+    '%s drops the second tap of a double tap whose click is stamped a hair before its landing',
+    async (_host, raise) => {
+      // Event times are coarsened (to a tenth of a millisecond, with jitter): a quick tap's click may
+      // carry a time just before its own pointerdown's.
+      const { layer, taken } = mountHost(raise);
+      await act(() => realDelay(50));
+      const madeAt = performance.now();
+      fingerTap(layer, AT, madeAt, madeAt - 0.1);
+      expect(taken).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(HOSTS)(
     '%s takes a tap aimed at it at once, and one where the last landed once the window has passed',
     async (_host, raise) => {
       const { layer, taken } = mountHost(raise);

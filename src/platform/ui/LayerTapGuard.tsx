@@ -1,7 +1,9 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -42,6 +44,12 @@ export const DOUBLE_TAP_SLOP_PX = 24;
 
 /** Input is handled well within this of its making, unless the page's clock is not the input's. */
 const CLOCKS_APART_MS = 60_000;
+
+/**
+ * Event times are coarsened (to a tenth of a millisecond, with jitter): a quick tap's click may carry
+ * a time a hair before its own landing's, which is its landing all the same.
+ */
+const STAMP_GRAIN_MS = 1;
 
 /** Where and when a finger came down; `at` is on the clock that stamps input events. */
 export interface TapDown {
@@ -102,7 +110,7 @@ function watchDowns(): void {
 
 /**
  * The tap a click completes: when a finger made it, its landing (the last one, where the click is and
- * no later than it); else the click alone.
+ * no later than it, within the grain of event times); else the click alone.
  */
 function tapOf(event: MouseEvent): LayerTap {
   if (event.detail <= 0) return { downAt: event.timeStamp, point: null, previous: lastDown };
@@ -110,18 +118,38 @@ function tapOf(event: MouseEvent): LayerTap {
   const down = lastDown;
   const landed =
     down &&
-    down.at <= event.timeStamp &&
+    down.at <= event.timeStamp + STAMP_GRAIN_MS &&
     Math.hypot(down.x - point.x, down.y - point.y) <= DOUBLE_TAP_SLOP_PX;
   return landed
     ? { downAt: down.at, point, previous: previousDown }
     : { downAt: event.timeStamp, point, previous: lastDown };
 }
 
-const LayerSettling = createContext(false);
+/** The mark of the layer around, read afresh (it is set once the layer is on screen). */
+interface LayerMark {
+  mark(): LayerShown | null;
+}
 
-/** Whether the layer around appeared less than `LAYER_TAP_WINDOW_MS` ago (false outside a layer). */
+const LayerMarkContext = createContext<LayerMark | null>(null);
+
+/**
+ * Whether the layer around appeared less than `LAYER_TAP_WINDOW_MS` ago (false outside a layer); true
+ * from the first render of a layer's content. The timer that ends the window is the caller's, so a
+ * layer without such a caller leaves none behind.
+ */
 export function useLayerSettling(): boolean {
-  return useContext(LayerSettling);
+  const layer = useContext(LayerMarkContext);
+  const [settling, setSettling] = useState(layer !== null);
+  useEffect(() => {
+    // Run after the layer's own effect: its mark is set.
+    const at = layer?.mark()?.at;
+    const left = at === undefined ? 0 : at + LAYER_TAP_WINDOW_MS - performance.now();
+    setSettling(left > 0);
+    if (left <= 0) return;
+    const timer = setTimeout(() => setSettling(false), left);
+    return () => clearTimeout(timer);
+  }, [layer]);
+  return settling;
 }
 
 export interface LayerTapGuardProps {
@@ -135,17 +163,14 @@ export interface LayerTapGuardProps {
 /** The box of a layer that drops the taps not aimed at it (see the module's comment). */
 export function LayerTapGuard({ visible = true, style, className, children }: LayerTapGuardProps) {
   const shown = useRef<LayerShown | null>(null);
-  const [settling, setSettling] = useState(visible);
   useLayoutEffect(() => {
     watchDowns();
-    // On screen from this commit on: a tap made before it was aimed at what lay here before. The taps
-    // are judged by a mark; the timer only tells the embedded web views when the window has passed.
+    // On screen from this commit on: a tap made before it was aimed at what lay here before. A mark,
+    // not a timer, so a layer leaves nothing behind when it goes.
     shown.current = visible ? { at: performance.now(), before: lastDown } : null;
-    setSettling(visible);
-    if (!visible) return;
-    const timer = setTimeout(() => setSettling(false), LAYER_TAP_WINDOW_MS);
-    return () => clearTimeout(timer);
   }, [visible]);
+  // A new value each time the layer appears anew, so its web views start their window again.
+  const mark = useMemo<LayerMark>(() => ({ mark: () => (visible ? shown.current : null) }), [visible]);
   return (
     <div
       className={className}
@@ -157,7 +182,7 @@ export function LayerTapGuard({ visible = true, style, className, children }: La
         event.preventDefault();
       }}
     >
-      <LayerSettling.Provider value={settling}>{children}</LayerSettling.Provider>
+      <LayerMarkContext.Provider value={mark}>{children}</LayerMarkContext.Provider>
     </div>
   );
 }
