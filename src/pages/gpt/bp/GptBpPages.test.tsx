@@ -365,17 +365,21 @@ describe('the replay of an analysis', () => {
   });
 
   it.each([
-    ['one message', [{ ctime: '2026-12-24 08:00:00', content: '[]' }]],
-    ['rows that are no list', [{ ctime: '2026-12-24 08:00:00', content: '{}' }, { content: 'x' }]],
-    ['no list at all', { a: 1 }],
-  ])('stays empty without its overlay on a detail of %s', async (_case, data) => {
+    ['one message', [{ ctime: '2026-12-24 08:00:00', content: '[]' }], []],
+    [
+      'rows that are no list',
+      [{ ctime: '2026-12-24 08:00:00', content: '{}' }, { content: 'x' }],
+      ['网络数据问题'],
+    ],
+    ['no list at all', { a: 1 }, ['网络数据问题']],
+  ])('stays empty without its overlay on a detail of %s', async (_case, data, told) => {
     await member();
     await server.dev.forceCode('v1/zivOVE/chatDetail', 200, { data });
     await open('/GptBpHistoryChatPage', { gptCID: 'c'.repeat(40), gptTimeKey: 'x' });
     await settle(100);
     expect(screen.queryByTestId('gpt-body')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(told);
   });
 
   it.each([
