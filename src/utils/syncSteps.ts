@@ -27,6 +27,7 @@ import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { StartSteps } from './startSteps';
+import { keepPillBoxList, pillBoxEntries } from './pillBoxLists';
 import { KeptKeys } from '../core/keptKeys';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
@@ -214,12 +215,12 @@ export const SyncSteps = {
         KelvoHttpRequest.instance.get(token, 'v1/PillBox/Pharmacy', {
           queryParameters: { memberId: Number.parseInt(asked.memberId, 10) },
         }),
-      async (data, asked) => {
-        // A reply that is no list fails, and the positions stored stay.
-        const positions = recordsOrFail(data, (entry) => entry, SYNC_TAG, 'getDrugPositionList');
-        const text = positions.length > 0 ? JSON.stringify(positions) : '';
-        await SPUtil.putString(KeptKeys.medicineRingList(asked.memberId), text);
-      },
+      // A reply that is no list fails, and the compartments stored stay.
+      (data, asked) =>
+        keepPillBoxList(
+          KeptKeys.medicineRingList(asked.memberId),
+          pillBoxEntries(data, SYNC_TAG, 'getDrugPositionList'),
+        ),
       who,
     ).then(() => undefined);
   },

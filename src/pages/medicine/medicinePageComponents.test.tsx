@@ -14,6 +14,7 @@ import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
+import { FAILED_READS } from '../../test/failedReads';
 import { BleManage } from './until/BleManage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
 
@@ -319,6 +320,23 @@ describe('the compartment page', () => {
     expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3 })]);
     expect(box.rings.get(3)?.times).toEqual(['08:00', '12:30']);
   });
+
+  it.each(FAILED_READS)(
+    'keeps the stored compartments when the list read after a save fails with %s, and says so',
+    async (_, fail, told) => {
+      await seedCompartment3();
+      const kept = bed.pref('medicine_ring_info_list');
+      await connectedBox();
+      await openCompartment(3);
+      await bed.until(() => ringTimes().length === 2);
+      fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+      await fail(bed.server, 'v1/PillBox/Pharmacy');
+      tap('保存');
+      await bed.until(() => bed.toasts.includes(told));
+      expect((await serverCompartments())[0]).toMatchObject({ position: 3, shock: 0 });
+      expect(bed.pref('medicine_ring_info_list')).toBe(kept);
+    },
+  );
 
   it('deletes a compartment on the box, then on the server', async () => {
     await seedCompartment3();

@@ -26,6 +26,8 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
+import { FAILED_READS } from '../../../test/failedReads';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -506,6 +508,28 @@ describe('the success page', () => {
     if (!hadSettings) expect(drugPageArgs).toEqual([{ isBind: '1', medicineFirst: '1' }]);
     else expect(drugPageArgs).toEqual([]);
   });
+
+  it.each(FAILED_READS)(
+    'stops when the read of the earlier compartments fails with %s: nothing set up or kept, 确定 asks again',
+    async (_, fail, told) => {
+      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+        pharmacy: [entry(2, ['07:00'])],
+        notice: NOTICE,
+      });
+      await SPUtil.putString(`medicine_ring_info_list${bed.memberId}`, 'kept');
+      Application.hasLoginDeviceMark = false;
+      const box = await boundBox();
+      await fail(bed.server, 'v1/PillBox/Pharmacy');
+      await openSuccess(box);
+      await until(() => bed.toasts.includes(told));
+      expect(inTop().queryByTestId('import-progress')).toBeNull();
+      expect(screen.queryByText(HISTORY_QUESTION)).toBeNull();
+      expect(pref('medicine_ring_info_list')).toBe('kept');
+      await pastTapWindow();
+      tap('确定');
+      await until(() => screen.queryByText(HISTORY_QUESTION) !== null);
+    },
+  );
 
   it('gives up after 60 s without an answer, so no late answer follows, and goes on', async () => {
     const box = await boundBox();
