@@ -198,6 +198,15 @@ describe('booking a call', () => {
     expect([state.confirmPending, state.selectedDay]).toEqual([false, '2024年03月06日']);
   });
 
+  it.each(FAILED_READS)('says a read of the bookable days that fails with %s', async (_, fail, told) => {
+    await agree();
+    await fail(bed.server, 'v1/TelephoneAppointment/GetTimeRange');
+    const state = await openBooking();
+    await waitFor(() => expect(bed.toasts).toContain(told));
+    await waitFor(() => expect(overlayShown()).toBe(false));
+    expect(state.timeRanges).toEqual([]);
+  });
+
   it('offers only the days that have periods, and opens no picker without one', async () => {
     await agree();
     await bed.server.dev.forceCode('v1/TelephoneAppointment/GetTimeRange', 200, {
