@@ -251,6 +251,7 @@ describe('the feedback conversation', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     await idle();
     expect(messages()).toHaveLength(1);
+    expect(bed.toasts).toEqual(['网络数据问题']);
   });
 
   it('gives a reply’s media grid the rows its pictures take, so it covers no next message', async () => {
