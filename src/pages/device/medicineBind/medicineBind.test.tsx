@@ -374,6 +374,23 @@ describe('the guide page', () => {
     });
   });
 
+  it.each(FAILED_READS)(
+    'says a read of the bound devices that fails with %s, and passes medicineFirst on as a first box',
+    async (_, fail, told) => {
+      await fail(bed.server, 'v1/MemberDevice/Index');
+      await bed.open('/tab');
+      await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
+      await until(() => bed.toasts.includes(told));
+      await until(() => !LoadingOverlay.isShow);
+      tap('下一步');
+      await waitForRoute('/MedicinePairDevice');
+      expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
+        ...PAIR_ARGS,
+        medicineFirst: '1',
+      });
+    },
+  );
+
   it('opens one pairing page when "下一步" is tapped again while Bluetooth is asked', async () => {
     await bed.open('/tab');
     await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
