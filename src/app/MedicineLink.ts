@@ -38,7 +38,8 @@ import { BlueToothUtil } from '../utils/BlueToothUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 import { SPUtil } from '../core/SPUtil';
 import { awaitRunCallbacks } from '../utils/syncSteps';
-import { fire, type RootPageHost } from './RootPageHost';
+import { LogUtil } from '../core/LogUtil';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
 /** Console lines of the link, beside the app log. */
 const consoleLine = (text: string) => console.debug(`[Flutter ZANTO Medicine] ${text}`);
@@ -267,7 +268,8 @@ export class MedicineLink {
 
   // ---------------------------------------------------------------- replies
 
-  onReply(type: string, value: string): void {
+  /** A reply of the box link; "openOver" answers once the openings are applied and stored. */
+  onReply(type: string, value: string): void | Promise<void> {
     const binding = Application.isMedicineBinding;
     const answered = () => this.link.connectionFinished();
     switch (type) {
@@ -297,25 +299,30 @@ export class MedicineLink {
         if (binding) return;
         this._medicineRecordList = value === '无服药记录' ? [] : decodeRecordPages(value, 'position');
         return;
-      case 'openOver':
+      case 'openOver': {
         answered();
         this._medicineOpenRecordList = value === '无开仓记录' ? [] : decodeRecordPages(value, 'open');
+        let kept: Promise<void> = Promise.resolve();
         if (this._medicineOpenRecordList.length > 0) {
           const openings = this._medicineOpenRecordList.map((r) => new SmartBoxOpeningRecordModel(r.time));
           const stores = this._medicineRecordList.map(
             (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
           );
-          void this.updateSmartBoxRecords(openings, stores, this._boxOwner ?? storedAccountAndMember());
+          const owner = this._boxOwner ?? storedAccountAndMember();
+          kept = this.updateSmartBoxRecords(openings, stores, owner).catch((error: unknown) => {
+            // The box keeps its records for the next exchange; the link is up all the same.
+            LogUtil.e(ROOT_PAGE_TAG, `服药记录未能保存: ${String(error)}`, 'openOver');
+            if (!binding) this._exchangeEnded();
+            throw error;
+          });
         }
         fire(new MyMedicineInfoEvent());
-        return;
+        return kept;
+      }
       case 'deletmedicineRecord':
         answered();
         if (binding) return;
-        Application.isMedicineConnected = true;
-        Application.medicineConnectText = '已连接';
-        refreshViews();
-        fire(new FindMedicineResultEvent());
+        this._exchangeEnded();
         return;
       case 'findMedicine':
         answered();
@@ -385,6 +392,14 @@ export class MedicineLink {
   }
 
   /** The pill-box record sync, ended by its first callback or after the bounded wait. */
+  /** A full exchange with the bound box ended: the link is shown as up. */
+  private _exchangeEnded(): void {
+    Application.isMedicineConnected = true;
+    Application.medicineConnectText = '已连接';
+    refreshViews();
+    fire(new FindMedicineResultEvent());
+  }
+
   private async syncRecordList(): Promise<void> {
     await awaitRunCallbacks('syncRecordList', (onFailure, onDone) => {
       void SmartBoxUtilManage.syncDataList(this.host.getApiCancelToken(), onFailure, onDone);
