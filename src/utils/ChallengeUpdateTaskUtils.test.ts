@@ -77,6 +77,7 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
   it.each([
     ['a level without its status', { challenges: [level({ status: null })], members: [] }],
     ['members that are no list', { challenges: [], members: 'all' }],
+    ['no level list', { members: [] }],
   ])('ends the step on a reply with %s: logged, nothing changed, nothing thrown', async (_name, data) => {
     await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;

@@ -115,8 +115,11 @@ export class ChallengeUpdateTaskUtils {
             queryParameters: { memberId: asked.memberId },
           }),
         async (data, asked) => {
-          // A reply without data says nothing new: the caches and the choice stay.
+          // A reply without data says nothing new: the caches and the choice stay. One without the
+          // levels cannot say which runs: it is refused as unreadable, and they stay too.
           if (!isJsonMap(data)) return;
+          if (!Array.isArray(data.challenges))
+            throw new TypeError('v1/Challenge/Height: "challenges" is no list');
           const model = ChallengeHomeModel.fromJson(data);
           await SPUtil.putString(challengeHeightKey(asked.memberId), JSON.stringify(data));
           if (asked.isCurrent()) ChallengeUpdateTaskUtils.getChallengeStatus(model, asked);
