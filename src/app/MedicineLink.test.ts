@@ -214,7 +214,14 @@ describe('the background link of the root page', () => {
     vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
     box.takeMedicine(3);
     // The day's doses are on the phone; then the storage refuses the judged states.
-    await new Promise((resolve) => void SmartBoxUtilManage.syncDataList(bed.token, resolve, resolve));
+    await new Promise<void>(
+      (resolve) =>
+        void SmartBoxUtilManage.syncDataList(
+          bed.token,
+          () => resolve(),
+          () => resolve(),
+        ),
+    );
     expect(await states()).toEqual(['08:00@3=-1/4']);
     bed.fillStorage(true);
     link.onStartTimer(box.name, 'YQC-581R');

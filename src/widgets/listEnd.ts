@@ -44,10 +44,21 @@ export interface ReloadedList extends PagedList {
   readFailed: boolean;
 }
 
-/** The page's log tag, and the overlay it shows over its list's loads ("loading..." unless told). */
+/**
+ * The page's log tag, and the overlay it shows over its list's loads ("loading..." unless told; none
+ * for null, as under a pull that shows its own).
+ */
 interface LoadOptions {
   tag?: string;
-  overlay?: Parameters<typeof LoadingOverlay.show>[0];
+  overlay?: Parameters<typeof LoadingOverlay.show>[0] | null;
+}
+
+async function showOverlay(overlay: LoadOptions['overlay']): Promise<void> {
+  if (overlay !== null) await LoadingOverlay.show(overlay);
+}
+
+async function dismissOverlay(overlay: LoadOptions['overlay']): Promise<void> {
+  if (overlay !== null) await LoadingOverlay.dismiss();
 }
 
 /**
@@ -65,7 +76,8 @@ function loadFailure(error: unknown, tag: string): unknown {
  * now on. `apply` replaces the rows, once page 1 has answered and been read, while the page is shown
  * and no later load began; the counter is then 1. A read that fails (a server error, a dropped
  * connection, a reply without the list) keeps the rows the list showed and the pages they came
- * from, so the end of the list goes on after them; `fail` says why (a `KelvoHttpException`).
+ * from, so the end of the list goes on after them; `fail` says why (a `KelvoHttpException`) once
+ * the overlay is down.
  */
 export async function reloadFirstPage<T>(
   list: ReloadedList,
@@ -75,7 +87,8 @@ export async function reloadFirstPage<T>(
   { tag = 'listEnd', overlay = { status: 'loading...' } }: LoadOptions = {},
 ): Promise<void> {
   const load = list.loads.begin();
-  await LoadingOverlay.show(overlay);
+  await showOverlay(overlay);
+  let failed: { failure: unknown } | null = null;
   try {
     const reply = await fetch(1);
     if (list.mounted && load.isLatest) {
@@ -84,14 +97,17 @@ export async function reloadFirstPage<T>(
       apply(reply);
     }
   } catch (error) {
-    if (!load.isLatest) return;
-    const failure = loadFailure(error, tag);
-    if (!(failure instanceof KelvoHttpException) || failure.isNotCanceled) list.readFailed = true;
-    fail(failure);
+    if (load.isLatest) {
+      const failure = loadFailure(error, tag);
+      if (!(failure instanceof KelvoHttpException) || failure.isNotCanceled) list.readFailed = true;
+      failed = { failure };
+    }
   } finally {
     load.end();
-    await LoadingOverlay.dismiss();
+    await dismissOverlay(overlay);
   }
+  // Told once the overlay is down, so that its error display, if `fail` shows one, stays.
+  if (failed) fail(failed.failure);
 }
 
 /**
@@ -111,7 +127,8 @@ export async function loadNextPage<T>(
   if (list.loads.running) return;
   const load = list.loads.begin();
   const page = list.currentPage + 1;
-  await LoadingOverlay.show(overlay);
+  await showOverlay(overlay);
+  let failed: { failure: unknown } | null = null;
   try {
     const reply = await fetch(page);
     if (list.mounted && load.isLatest) {
@@ -119,9 +136,10 @@ export async function loadNextPage<T>(
       apply(reply);
     }
   } catch (error) {
-    if (load.isLatest) fail(loadFailure(error, tag));
+    if (load.isLatest) failed = { failure: loadFailure(error, tag) };
   } finally {
     load.end();
-    await LoadingOverlay.dismiss();
+    await dismissOverlay(overlay);
   }
+  if (failed) fail(failed.failure);
 }
