@@ -20,6 +20,7 @@ interface Hooks {
   routeNames(): Promise<string[]>;
   popToFirst(): Promise<void>;
   plantSweepRoutes(): Promise<string[]>;
+  loadsUnderWay(): number;
 }
 declare const kelvoHooks: Hooks;
 
@@ -67,8 +68,10 @@ export function watchRequests(page: Page) {
 export type RequestWatch = ReturnType<typeof watchRequests>;
 
 /**
- * The route's page has drawn: no request of the app open, no loading overlay, and something a user
- * can see in the top layer, after the last answer came (an answer may ask for more).
+ * The route's page has drawn: no request of the app open, none of its own loads under way (database
+ * reads, page modules: a page drawn from the phone's rows asks the network for nothing), no loading
+ * overlay, and something a user can see in the top layer, after the last answer came (an answer may
+ * ask for more).
  */
 export async function settled(page: Page, requests: RequestWatch, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -81,6 +84,7 @@ export async function settled(page: Page, requests: RequestWatch, timeoutMs = 15
           .filter((el) => el.checkVisibility())
           .at(-1);
         if (!layer?.hasAttribute('data-route')) return false;
+        if (kelvoHooks.loadsUnderWay() > 0) return false;
         if (document.querySelector('[data-testid="loading-overlay"]')) return false;
         return layer.innerText.trim().length + layer.querySelectorAll('img, svg, canvas, iframe').length > 0;
       },
