@@ -112,8 +112,11 @@ function noValueShown(simulator: string[]): Look {
     return [id && `[data-testid=${id}]`, title && `[data-title=${title}]`].filter(Boolean).join(' ');
   };
   // What moves (a typing indicator, a loading dot, an animated picture) shows activity, not a value;
-  // under reduced motion it keeps the animation it declares, stilled.
+  // under reduced motion it keeps the animation it declares, stilled. A picture played frame by frame
+  // by its page (under a [data-frame]) shows the frame of the moment, which differs between passes
+  // by the clock alone.
   const moving = (el: Element) =>
+    el.closest('[data-frame]') !== null ||
     [el, el.parentElement, el.parentElement?.parentElement].some(
       (e) => e instanceof HTMLElement && (e.getAnimations().length > 0 || e.style.animation !== ''),
     );
