@@ -245,6 +245,46 @@ describe('the background link of the root page', () => {
     expect(await states()).toEqual(['08:00@3=1/4']);
   });
 
+  it('keeps the link through a 30-second check while the openings are still being stored', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
+    await bindBox(box, [
+      {
+        memberId: bed.memberId,
+        alarmWeek: '[1,2,3,4,5,6,0]',
+        volume: 2,
+        source: 2,
+        shock: 1,
+        position: 3,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '甲')],
+      },
+    ]);
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
+    box.takeMedicine(3);
+    // The dose sync before the judgement outlasts a check of the link.
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      if (args[1] === 'v1/PillBoxNew/Record' && asked++ === 0) await held;
+      return get(...args);
+    });
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => asked > 0);
+    await vi.advanceTimersByTimeAsync(35_000);
+    release();
+    await until(
+      () =>
+        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
+        Application.medicineConnectText === '已连接',
+    );
+    expect([
+      box.received.filter((c) => c === 'SPI').length,
+      box.received.filter((c) => c === 'SRDR').length,
+    ]).toEqual([1, 1]);
+    expect(await states()).toEqual(['08:00@3=1/4']);
+  });
+
   it('judges the doses of the member the box was connected for, when a switch came while the sync was on its way', async () => {
     const owner = bed.memberId;
     const next = String(bed.account.memberIds[1]);

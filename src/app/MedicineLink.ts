@@ -139,6 +139,11 @@ export class MedicineLink {
   private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
+  /**
+   * The box's openings are being judged and stored, its logs not cleared yet: the exchange is still
+   * on, and a check meanwhile must not take the link down for a box that has not answered.
+   */
+  private _keepingOpenings = false;
 
   /** The member the box was last connected for: its openings are that member's doses. */
   private _boxOwner: MemberIds | null = null;
@@ -309,12 +314,15 @@ export class MedicineLink {
             (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
           );
           const owner = this._boxOwner ?? storedAccountAndMember();
-          kept = this.updateSmartBoxRecords(openings, stores, owner).catch((error: unknown) => {
-            // The box keeps its records for the next exchange; the link is up all the same.
-            LogUtil.e(ROOT_PAGE_TAG, `服药记录未能保存: ${String(error)}`, 'openOver');
-            if (!binding) this._exchangeEnded();
-            throw error;
-          });
+          this._keepingOpenings = true;
+          kept = this.updateSmartBoxRecords(openings, stores, owner)
+            .catch((error: unknown) => {
+              // The box keeps its records for the next exchange; the link is up all the same.
+              LogUtil.e(ROOT_PAGE_TAG, `服药记录未能保存: ${String(error)}`, 'openOver');
+              if (!binding) this._exchangeEnded();
+              throw error;
+            })
+            .finally(() => (this._keepingOpenings = false));
         }
         fire(new MyMedicineInfoEvent());
         return kept;
@@ -455,6 +463,7 @@ export class MedicineLink {
   }
 
   private async check(boxName: string): Promise<void> {
+    if (this._keepingOpenings) return;
     if (Application.isMedicineConnected || Application.isFindMedicineSearching) {
       if (this._checking) return;
       this._medicineConnectedCount += 1;
