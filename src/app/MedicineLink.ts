@@ -140,6 +140,11 @@ export class MedicineLink {
   private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
+  /**
+   * Moves on whenever the link stops: a reconnection still waiting for its Bluetooth test then starts
+   * no scan, so a link ended with its member's session cannot come back for the next member.
+   */
+  private _run = 0;
 
   /** The member the box was last connected for: its openings are that member's doses. */
   private _boxOwner: MemberIds | null = null;
@@ -220,6 +225,7 @@ export class MedicineLink {
   }
 
   private stopTimer(): void {
+    this._run++;
     if (this._medicineTimer) clearInterval(this._medicineTimer);
     this._medicineTimer = null;
     if (this._pauseTimer) clearTimeout(this._pauseTimer);
@@ -241,7 +247,9 @@ export class MedicineLink {
     }
     if (this._reconnecting) return;
     this._reconnecting = true;
+    const run = this._run;
     const { opened } = await BlueToothUtil.isOpened();
+    if (run !== this._run) return;
     if (!opened) {
       this._reconnecting = false;
       await this.link.clearNotifyListen();

@@ -15,6 +15,7 @@ import {
 } from '../models/methodChannel/syncChannelRecords';
 import type { RouteEntry } from '../navigator/routes';
 import { BleManage } from '../pages/medicine/until/BleManage';
+import { BlueToothUtil } from './BlueToothUtil';
 import {
   afterThrottle,
   inTop,
@@ -179,6 +180,29 @@ describe("the member's device links end with the member's session", () => {
       'pill-box link': { accountId: bed.accountId, memberId: second, box: box.name },
     });
     expect(links()).toEqual({ 'automatic sync': null, 'pill-box link': null });
+  });
+
+  it('starts no scan for a reconnection that was waiting for its Bluetooth test when the session ended', async () => {
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    });
+    let answer: (result: { opened: boolean; message: string }) => void = () => undefined;
+    const asked = vi
+      .spyOn(BlueToothUtil, 'isOpened')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const scans = vi.spyOn(bed.radio, 'startScan');
+    Application.eventBus.fire(new MedicineStartTimerEvent(box.name, 'YQC-581R'));
+    await untilOnFakeClock(() => asked.mock.calls.length > 0);
+
+    await KelvoHttpRequest.instance.delete(null, 'v1/Member/Info', { queryParameters: { memberId: second } });
+    await reloadMemberList(bed.token);
+    await untilOnFakeClock(() => bed.seen(MedicineDisconnectEvent).length > 0);
+    answer({ opened: true, message: '' });
+    // Past the pause a reconnection waits before its scan.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(scans).not.toHaveBeenCalled();
+    expect(box.connected).toBe(false);
   });
 
   it('leaves the native side alone when the member held no link', async () => {
