@@ -50,7 +50,8 @@ const KEEPING_ROUTES = [
   '/AccountManagePage',
 ] as const;
 
-const PATCH = 'SN-KEPT-PATCH';
+/** An account's ECG patch: a patch binds to one member only, and a worker's stand-in serves each test. */
+const patchOf = (account: Account) => `SN-KEPT-PATCH-${account.accountId}`;
 /** The member's pill box: the root keeps a link to it while the member is current. */
 const PILL_BOX = 'PX3094-KEPT01';
 
@@ -106,7 +107,7 @@ async function seedAccount(request: APIRequestContext): Promise<Account> {
   await bindDevice(request, account, {
     deviceCategory: 10,
     deviceType: 'RQX-K58W52',
-    deviceDigitalId: PATCH,
+    deviceDigitalId: patchOf(account),
     deviceMac: 'AA:BB:CC:00:11:22',
     alias: '',
     ltkData: '',
@@ -124,7 +125,7 @@ async function seedAccount(request: APIRequestContext): Promise<Account> {
 const ownerOf = (account: Account) => ({
   accountId: String(account.accountId),
   memberIds: account.memberIds.map(String),
-  devices: [PATCH, 'AA:BB:CC:00:11:22', PILL_BOX, ...BOUND_DEVICES.map(([, , serial]) => serial)],
+  devices: [patchOf(account), 'AA:BB:CC:00:11:22', PILL_BOX, ...BOUND_DEVICES.map(([, , serial]) => serial)],
 });
 
 test('a log-out, then a cancellation: nothing of the account stays but what is declared kept', async ({
