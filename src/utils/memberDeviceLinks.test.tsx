@@ -205,6 +205,46 @@ describe("the member's device links end with the member's session", () => {
     expect(box.connected).toBe(false);
   });
 
+  it("leaves the next member's sync alone when it was handed its devices while the end was under way", async () => {
+    await openLinks();
+    const stop = MethodChannelBleSyncProvider.prototype.stopAutoSync;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(MethodChannelBleSyncProvider.prototype, 'stopAutoSync').mockImplementationOnce(function (
+      this: MethodChannelBleSyncProvider,
+    ) {
+      const answer = stop.call(this);
+      return held.then(() => answer);
+    });
+
+    await KelvoHttpRequest.instance.delete(null, 'v1/Member/Info', { queryParameters: { memberId: second } });
+    await reloadMemberList(bed.token);
+    // The tab page's refresh of the sync for the main member, now current: stop, empty, hand over, start.
+    const sync = new MethodChannelBleSyncProvider();
+    await sync.stopAutoSync();
+    await sync.cleanSyncDeviceInfo();
+    await sync.addBpDevice(new NativeSyncAddBpDeviceCallDTO('Y461R-MAIN', 'Y461R', '1', bed.memberId, ''));
+    const main = MemberUtil.currentMember;
+    sync.startAutoSync(
+      new NativeSyncStartAutoSyncCallDTO(
+        main.getBleUseBirthDay(),
+        main.getHeightInDoubleString(),
+        main.memberId,
+        main.getBleBfGender(),
+      ),
+    );
+    release();
+    await untilOnFakeClock(() => !box.connected);
+
+    expect([...bed.sim.syncList.keys()]).toEqual(['Y461R-MAIN']);
+    expect([bed.sim.autoSyncRunning, bed.sim.syncListClears]).toEqual([true, 1]);
+    expect(links()['automatic sync']).toEqual({
+      memberId: bed.memberId,
+      running: true,
+      devices: ['Y461R-MAIN'],
+    });
+  });
+
   it('leaves the native side alone when the member held no link', async () => {
     await SPUtil.remove(KeptKeys.accountWelcomed(bed.accountId));
     await openFamilyPage();

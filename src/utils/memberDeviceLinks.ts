@@ -7,7 +7,8 @@
  * holds neither link leaves the native side alone.
  *
  * One end runs at a time: an end asked while one runs, with no link opened since it began, waits for
- * that one instead of sending its calls again (the log-out asks after its session ended).
+ * that one instead of sending its calls again (the log-out asks after its session ended). An end leaves
+ * what was opened after it began, the next member's sync or pill box, to that member's session.
  */
 import type { MemberIds } from '../core/keptKeys';
 import { LogUtil } from '../core/LogUtil';
@@ -61,10 +62,13 @@ function dropPillBox(): void {
 export function endMemberDeviceLinks(provider: MethodChannelBleSyncProvider): Promise<void> {
   if (ending !== null && ending.openings === openings()) return ending.done;
   const asked = openings();
+  const syncAsked = MethodChannelBleSyncProvider.openings;
+  const boxAsked = pillBoxOpenings;
   const done = (async () => {
     await provider.stopAutoSync();
-    await provider.cleanSyncDeviceInfo();
-    dropPillBox();
+    // A sync started or given devices while the stop was under way is the next member's: kept.
+    if (MethodChannelBleSyncProvider.openings === syncAsked) await provider.cleanSyncDeviceInfo();
+    if (pillBoxOpenings === boxAsked) dropPillBox();
   })();
   const entry = { done, openings: asked };
   ending = entry;
@@ -79,10 +83,11 @@ export function endMemberDeviceLinks(provider: MethodChannelBleSyncProvider): Pr
 function endHeldLinks(): void {
   if (automaticSyncHeld() === null && pillBox === null) return;
   if (ending !== null && ending.openings === openings()) return;
+  const boxAsked = pillBoxOpenings;
   endMemberDeviceLinks(new MethodChannelBleSyncProvider()).catch((error: unknown) => {
     LogUtil.e(TAG, `成员会话结束，停止同步失败: ${String(error)}`, 'endHeldLinks');
     // The native sync would not stop; the pill box goes with its member all the same.
-    if (pillBox !== null) dropPillBox();
+    if (pillBox !== null && pillBoxOpenings === boxAsked) dropPillBox();
   });
 }
 
