@@ -23,6 +23,7 @@ import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator'
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
+import { loadsUnderWay } from '../platform/loadsUnderWay';
 
 let installed: NativeSimulator | null = null;
 
@@ -123,6 +124,10 @@ export function installSimulator(
   // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.
   // Flags of the app that browser tests set the way a flow that is not under test would.
   (globalThis as { kelvoHooks?: unknown }).kelvoHooks = {
+    // The database calls and page modules under way, which no network watcher sees: a test waits for
+    // 0 before it reads what a page drew from the phone's own rows. Answers at once, so a test may ask
+    // at every frame.
+    loadsUnderWay,
     setPageGuidePending: async (pending: boolean) => {
       const { ChallengeApplication } = await import('../utils/ChallengeApplication');
       ChallengeApplication.isPageGuidePending = pending;
