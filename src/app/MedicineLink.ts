@@ -2,9 +2,10 @@
  * The root page's background link to the member's pill box: a 1-second timer that reconnects every
  * 30 s while the box is down and reads the battery every tenth connected check, the handling of every
  * result of the link, the box's opening records turned into dose states, and the next-dose summary of
- * the home card. Loaded with the first pill-box event. The link is the member's it connected the box
- * for: every end of a login and every member switch drops it (`LogoutUtil.stopSyncDevice`), and the
- * box's openings judge that member's doses, whoever is current when they are judged.
+ * the home card. Loaded with the first pill-box event. The link is the member's it was opened for, a
+ * device link of that member's session (src/utils/memberDeviceLinks.ts): every end of the session drops
+ * it, whichever way the member changed, and the box's openings judge the doses of the member the box
+ * was connected for, whoever is current when they are judged.
  */
 import { KeptKeys, type MemberIds } from '../core/keptKeys';
 import { Application } from '../constant/Application';
@@ -37,6 +38,7 @@ import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/unt
 import { BlueToothUtil } from '../utils/BlueToothUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 import { SPUtil } from '../core/SPUtil';
+import { pillBoxLink } from '../utils/memberDeviceLinks';
 import { awaitRunCallbacks } from '../utils/syncSteps';
 import { LogUtil } from '../core/LogUtil';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
@@ -144,6 +146,11 @@ export class MedicineLink {
    * on, and a check meanwhile must not take the link down for a box that has not answered.
    */
   private _keepingOpenings = false;
+  /**
+   * Moves on whenever the link stops: a reconnection still waiting for its Bluetooth test then starts
+   * no scan, so a link ended with its member's session cannot come back for the next member.
+   */
+  private _run = 0;
 
   /** The member the box was last connected for: its openings are that member's doses. */
   private _boxOwner: MemberIds | null = null;
@@ -163,7 +170,7 @@ export class MedicineLink {
 
   onStartTimer(deviceDigitalId: string, deviceType: string): void {
     consoleLine('MedicineStartTimerEvent');
-    this.startTimer(deviceType, deviceDigitalId, storedAccountAndMember().memberId);
+    this.startTimer(deviceType, deviceDigitalId, storedAccountAndMember());
   }
 
   onBindMedicineInfo(): void {
@@ -171,6 +178,7 @@ export class MedicineLink {
     const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
     const type = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '';
     if (type !== '') this.getMedicineShowInfo();
+    pillBoxLink.opened(storedAccountAndMember(), boxName);
     Application.isMedicineBinding = true;
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
@@ -181,6 +189,7 @@ export class MedicineLink {
   onFindMedicine(): void {
     consoleLine('FindMedicineEvent');
     const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
+    pillBoxLink.opened(storedAccountAndMember(), boxName);
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
@@ -190,6 +199,7 @@ export class MedicineLink {
 
   onDisconnect(): void {
     consoleLine('MedicineDisconnectEvent');
+    pillBoxLink.dropped();
     this.link.stopScanDevice();
     void this.link.disConnect(() => undefined);
     this.stopAll();
@@ -197,6 +207,7 @@ export class MedicineLink {
 
   async onDeleteDisconnect(): Promise<void> {
     consoleLine('MedicineDeleteDisconnectEvent');
+    pillBoxLink.dropped();
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceMac), '');
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceType), '');
     this.link.stopScanDevice();
@@ -220,6 +231,7 @@ export class MedicineLink {
   }
 
   private stopTimer(): void {
+    this._run++;
     if (this._medicineTimer) clearInterval(this._medicineTimer);
     this._medicineTimer = null;
     if (this._pauseTimer) clearTimeout(this._pauseTimer);
@@ -241,7 +253,9 @@ export class MedicineLink {
     }
     if (this._reconnecting) return;
     this._reconnecting = true;
+    const run = this._run;
     const { opened } = await BlueToothUtil.isOpened();
+    if (run !== this._run) return;
     if (!opened) {
       this._reconnecting = false;
       await this.link.clearNotifyListen();
@@ -446,8 +460,9 @@ export class MedicineLink {
     fire(new HomeMedicineInfoEvent());
   }
 
-  startTimer(deviceType: string, boxName: string, _memberId: string): void {
+  startTimer(deviceType: string, boxName: string, owner: MemberIds): void {
     if (this._medicineTimer) return;
+    pillBoxLink.opened(owner, boxName);
     void this.link.getBleOpenState();
     Application.medicineTimerTick = 0;
     this._medicineTimerTick = 0;

@@ -158,19 +158,19 @@ describe('the compartment page', () => {
     expect(stored).toMatchObject({ alarmWeek: EVERY_DAY, shock: 1 });
   });
 
-  it('saves the compartment for the member it was set for, though another became current while the box answered', async () => {
+  it('saves the compartment for no one when another member became current while the box answered: the link ended with its member', async () => {
     await seedCompartment3();
     const box = await connectedBox();
-    const { closed } = await openCompartment(3);
+    await openCompartment(3);
     box.script('SAC', 'late');
     fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
     tap('保存');
-    const asker = bed.memberId;
-    const other = String(Number(asker) + 1000);
+    const other = String(Number(bed.memberId) + 1000);
     await storeCurrentMember(bed.accountId, other);
-    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
-    expect(bed.toasts).toEqual([]);
-    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3, shock: 0 })]);
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['设置失败']);
+    expect(box.connected).toBe(false);
+    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3, shock: 1 })]);
     expect(SPUtil.getString(`medicine_ring_info_list${other}`)).toBeNull();
   });
 
