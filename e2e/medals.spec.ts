@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { pullDown } from './support/touch';
+import { pullDown, tapNewLayer } from './support/touch';
 import { nameStarting } from '../src/test/names';
 import { api, dev, storedSetting } from './support/standIn';
 
@@ -310,7 +310,7 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   await expect(page.getByRole('button', { name: '引导29' })).toBeVisible();
   await expect(top(page).getByTestId('medal-cell')).toHaveCount(7);
   await shot(page, 'guide-29');
-  await page.getByRole('button', { name: '引导29' }).click();
+  await tapNewLayer(page.getByRole('button', { name: '引导29' }));
   await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailPage');
   await page.goBack();
   await page.goBack();

@@ -22,6 +22,7 @@ import {
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
+import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 import { loadsUnderWay } from '../platform/loadsUnderWay';
 
@@ -151,6 +152,13 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
+    markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
+    backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
+    stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
+    // it tells whether a control took that tap.
+    lastUserTap: () => currentUserTap()?.id ?? null,
     // The registry of what is kept for a person: the session's holders with what each holds now (as
     // plain values), the keys the registry builds for an owner, the stored keys it does not declare,
     // and the keys read since the recording began.

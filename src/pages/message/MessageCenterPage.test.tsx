@@ -202,6 +202,27 @@ describe('the message centre', () => {
     await waitFor(() => expect(pill()).toBe('共1条新消息'));
   });
 
+  it.each([
+    ['a notice, which opens nothing', '5', '/MessageCenterPage'],
+    ['an article, which opens again', '4', '/MessageDetailPage'],
+  ])(
+    'marks a message read once: tapped again, %s and sends no second mark',
+    async (_case, msgType, opens) => {
+      await seed([{ msgType, title: '消息' }]);
+      await openCentre();
+      const marks = vi.spyOn(KelvoHttpRequest.instance, 'post');
+      await tapRow('消息');
+      if (opens !== '/MessageCenterPage') await back();
+      await pastTapWindow();
+      await tapRow('消息');
+      expect(marks.mock.calls.filter((call) => call[1] === PATH)).toHaveLength(1);
+      expect(bed.names().at(-1)).toBe(opens);
+      expect(bed.names().filter((name) => name === opens)).toHaveLength(1);
+      expect((await stored()).map((m) => m.readStatus)).toEqual([1]);
+      marks.mockRestore();
+    },
+  );
+
   it('opens a message once while its read is on its way, though the shared overlay went down meanwhile', async () => {
     await seed([
       { msgType: '4', title: '活动' },

@@ -236,18 +236,22 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       LogUtil.w(TAG, `消息的类型或编号不是整数: ${message.msgType} ${message.serverId}`, 'openMessage');
       return;
     }
-    void LoadingOverlay.show();
-    try {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/Index', { data: body });
-    } catch (error) {
+    // A message the list shows read is read on the server too: it is not marked a second time (the
+    // second tap of a double tap past the tap window sent the mark again).
+    if (message.readStatus !== 1) {
+      void LoadingOverlay.show();
+      try {
+        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/Index', { data: body });
+      } catch (error) {
+        await LoadingOverlay.dismiss();
+        this._fail(error, 'openMessage');
+        return;
+      }
       await LoadingOverlay.dismiss();
-      this._fail(error, 'openMessage');
-      return;
+      if (!this.mounted) return;
+      this.setState(() => (message.readStatus = 1));
     }
-    await LoadingOverlay.dismiss();
-    if (!this.mounted) return;
     const target = messageTarget(message.msgType);
-    this.setState(() => (message.readStatus = 1));
     if (target === null) {
       // No page to come back from: the count is asked again now.
       this.refreshUi();

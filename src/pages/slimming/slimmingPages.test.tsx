@@ -20,11 +20,16 @@ import { SPUtil } from '../../core/SPUtil';
 import { storeLinks } from './SlimmingRecommendDevicePage';
 import { FAILED_READS } from '../../test/failedReads';
 
-const named = (name: string) => ({
+const named = (name: string, ready: () => Promise<void> = () => Promise.resolve()) => ({
   argumentKind: 'none' as const,
-  load: () => Promise.resolve(() => <p>{name}</p>),
+  load: () => ready().then(() => () => <p>{name}</p>),
 });
-const bed = setUpLoginScreenTestbed({ '/tab': named('tab'), '/slimPage': named('slimPage') });
+/** The chart page's module comes once this settles: a case holds it to tap while the page is on its way. */
+let chartModule = Promise.resolve();
+const bed = setUpLoginScreenTestbed({
+  '/tab': named('tab'),
+  '/slimPage': named('slimPage', () => chartModule),
+});
 
 async function dev(method: string, path: string, body?: unknown) {
   const response = await fetch(new URL(`__dev/${path}`, bed.server.url), {
@@ -201,6 +206,27 @@ describe('creating a plan', () => {
     await tap('开始');
     await screen.findByText('slimPage');
     expect(await plans()).toHaveLength(1);
+  });
+
+  it('a second 开始 while the chart is on its way creates no second plan', async () => {
+    let release!: () => void;
+    chartModule = new Promise((resolve) => (release = resolve));
+    await openNewPlanDates();
+    expect(await screen.findByText('62.90')).toBeVisible();
+    const { count } = (await dev('GET', 'received')) as { count: number };
+    await tap('开始');
+    await waitFor(async () => expect(await plans()).toHaveLength(1));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await pastTapGuard();
+    await tap('开始');
+    release();
+    await screen.findByText('slimPage');
+    chartModule = Promise.resolve();
+    // A second run would hold its overlay until its own create was answered.
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    const { lines } = (await dev('GET', `received?after=${count}`)) as { lines: string[] };
+    expect(lines.filter((line) => line === 'POST /api/v1/slimming/create')).toHaveLength(1);
+    expect(bed.names().filter((name) => name === '/slimPage')).toHaveLength(1);
   });
 
   it('a plan created whose weighings then cannot be stored opens the chart, so 开始 creates no second plan', async () => {

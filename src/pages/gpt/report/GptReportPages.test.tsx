@@ -21,7 +21,7 @@ import {
 } from '../../dataSync/testing/dataSyncTestbed';
 import { GptReportChatPage, GptReportHistoryChatPage } from '../gptStart';
 import { readReportQuestion } from './GptReportHistoryChatPage';
-import { doubleTap } from '../../../test/tapWindow';
+import { doubleTap, fingerTap, freshPlace } from '../../../test/tapWindow';
 import { FAILED_READS } from '../../../test/failedReads';
 
 installDataSyncTestbed();
@@ -356,6 +356,28 @@ describe('the report chat', () => {
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
     expect(routeNames()).not.toContain('/GptReportChatPage');
   });
+
+  it.each([100, 400])(
+    'a double tap on 确定, %i ms apart, leaves the purchase sheet that rose in its place',
+    async (apart) => {
+      await member();
+      await openChat();
+      const tile = screen.getAllByTestId('gpt-enter-tile').find((t) => t.dataset.type === 'symptom')!;
+      fireEvent.click(tile);
+      await screen.findByText(/您正在使用报告解读服务中/);
+      const at = freshPlace();
+      const first = performance.now();
+      fingerTap(screen.getByText('确定'), at, first);
+      // The sheet rises once the answer has reached the tile's flow.
+      await act(async () => undefined);
+      fingerTap(screen.getByTestId('gpt-buy-outside'), at, first + apart);
+      // A page the tap asked for is on the stack once its module has loaded.
+      await act(() => navigatorKey.currentState!.whenIdle());
+      expect(screen.getByTestId('gpt-buy-service').dataset.service).toBe('symptom');
+      expect(routeNames()).not.toContain('/gpt_chat_page');
+      expect(routeNames()).toContain('/GptReportChatPage');
+    },
+  );
 });
 
 describe('the replay of a report reading', () => {
