@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { UserConfig } from 'vite';
+import { readFileSync } from 'node:fs';
 import {
   COMPILE_HINT,
+  LATER_START_LIST_ID,
   hintStartChunks,
+  laterStartListTag,
   startChunkNames,
   startChunks,
   startPreloadTags,
@@ -88,6 +91,46 @@ describe('start chunks', () => {
     ]);
     delete bundle['assets/appMain.js'];
     expect(startPreloadTags(bundle, '/')).toEqual([]);
+  });
+
+  it("lists a later start's chunks beyond what the page fetches at once: its loading page's, the route table's and the tab page's, with their imports", () => {
+    const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
+      type: 'chunk',
+      fileName,
+      facadeModuleId: null,
+      ...fields,
+    });
+    const bundle: Record<string, BuiltChunk> = {
+      'assets/appMain.js': chunk('assets/appMain.js', { name: 'appMain' }),
+      'assets/syncRoute.js': chunk('assets/syncRoute.js', { imports: ['assets/appMain.js'] }),
+      'assets/Loading.js': chunk('assets/Loading.js', {
+        facadeModuleId: src('pages/dataSync/LoadingNotFirstSyncPage.tsx'),
+        imports: ['assets/syncRoute.js', 'assets/appMain.js'],
+      }),
+      'assets/routes.js': chunk('assets/routes.js', {
+        facadeModuleId: src('navigator/routes.tsx'),
+        imports: ['assets/appMain.js'],
+      }),
+      'assets/tabRoute.js': chunk('assets/tabRoute.js', {
+        name: 'tabRoute',
+        moduleIds: [src('navigator/TabNavigator.tsx'), src('pages/home/TabHome.tsx')],
+        imports: ['assets/syncRoute.js', 'assets/login.js'],
+      }),
+      'assets/login.js': chunk('assets/login.js'),
+      'assets/Lazy.js': chunk('assets/Lazy.js', { imports: ['assets/appMain.js'] }),
+    };
+    const [tag] = laterStartListTag(bundle, '/', ['assets/appMain.js']);
+    expect(tag?.attrs).toEqual({ type: 'application/json', id: LATER_START_LIST_ID });
+    expect(JSON.parse(tag!.children as string)).toEqual([
+      '/assets/Loading.js',
+      '/assets/syncRoute.js',
+      '/assets/routes.js',
+      '/assets/tabRoute.js',
+      '/assets/login.js',
+    ]);
+    expect(laterStartListTag({ 'assets/Lazy.js': bundle['assets/Lazy.js']! }, '/', [])).toEqual([]);
+    // The entry reads the list by the same name.
+    expect(readFileSync('src/app/prepareDatabase.ts', 'utf8')).toContain(`'${LATER_START_LIST_ID}'`);
   });
 
   it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {

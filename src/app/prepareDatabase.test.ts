@@ -11,7 +11,10 @@ async function storeTexts(texts: Record<string, string>): Promise<void> {
   SPUtil.reset();
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  document.head.replaceChildren();
+});
 
 describe("the entry's database preparation", () => {
   it.each<[string, Record<string, string>, number]>([
@@ -20,9 +23,15 @@ describe("the entry's database preparation", () => {
     ['an access token alone', { [TokenKeys.accessToken]: 'at' }, 0],
     ['an empty refresh token', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: '' }, 0],
   ])(
-    'starts the engine and the key ahead of the start only for a stored login: %s',
+    "starts the engine, the key and the later start's chunks ahead of the start only for a stored login: %s",
     async (_case, texts, times) => {
       await storeTexts(texts);
+      // What the build lists in the page.
+      const list = document.createElement('script');
+      list.type = 'application/json';
+      list.id = 'kelvo-later-start';
+      list.textContent = JSON.stringify(['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js']);
+      document.head.append(list);
       vi.resetModules();
       const { DatabaseHelper } = await import('../db/DatabaseHelper');
       const prepare = vi.spyOn(DatabaseHelper, 'prepare').mockImplementation(() => undefined);
@@ -30,6 +39,10 @@ describe("the entry's database preparation", () => {
       await import('./prepareDatabase');
 
       expect(prepare).toHaveBeenCalledTimes(times);
+      const preloads = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+      expect(preloads.map((link) => new URL((link as HTMLLinkElement).href).pathname)).toEqual(
+        times ? ['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js'] : [],
+      );
     },
   );
 });

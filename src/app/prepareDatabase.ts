@@ -9,11 +9,43 @@ setDatabaseWorker(
     new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'kelvo-database' }),
 );
 
+/** The element of the page that lists a later start's chunks (the build writes it: config/startChunks.ts). */
+const LATER_START_LIST_ID = 'kelvo-later-start';
+
+/**
+ * Fetches the chunks a later start imports on its way to the home tab, as the build lists them in the
+ * page: fetched and compiled beside the start, each is at hand when its import comes, where each came a
+ * round trip and a compile after the import before it. A page without the list preloads nothing.
+ */
+function preloadLaterStart(): void {
+  const list = typeof document === 'undefined' ? null : document.getElementById(LATER_START_LIST_ID);
+  let files: unknown = [];
+  try {
+    files = JSON.parse(list?.textContent || '[]');
+  } catch {
+    // A page of another build: nothing is fetched ahead, each chunk comes with its import.
+  }
+  if (!Array.isArray(files)) return;
+  for (const href of files) {
+    if (typeof href !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    // The credentials the page's own module imports use, or the browser fetches the chunk again.
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 // A stored login's first route, its sync page, reads tables: where the preferences can be read before
 // the rest of the start's modules run, the engine's download and the key's derivation start here,
-// ahead of `main`, which decides from the opened preferences and opens the file. A fresh install's
-// start, whose login page reads no table, starts nothing.
-if (holdsStoredLogin()) DatabaseHelper.prepare();
+// ahead of `main`, which decides from the opened preferences and opens the file, and so does the fetch
+// of the chunks on its way to the home tab. A fresh install's start, whose login page reads no table,
+// starts nothing.
+if (holdsStoredLogin()) {
+  DatabaseHelper.prepare();
+  preloadLaterStart();
+}
 
 /** Whether the preferences hold a login, read before they are opened (false where they cannot tell). */
 export function holdsStoredLogin(): boolean {
