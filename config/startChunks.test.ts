@@ -57,14 +57,16 @@ const graph: Record<string, string[]> = {
   [src('pages/home/TabHome.tsx')]: [src('pages/home/HomeCards.tsx'), src('core/LogUtil.ts')],
 };
 
+/** A built chunk of the fields given. */
+const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId: null,
+  ...fields,
+});
+
 describe('start chunks', () => {
   it('has the page fetch the rest of the start with the entry: its chunk, its imports and its styles', () => {
-    const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
-      type: 'chunk',
-      fileName,
-      facadeModuleId: null,
-      ...fields,
-    });
     const bundle: Record<string, BuiltChunk> = {
       'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/appEntry.js'] }),
       'assets/appEntry.js': chunk('assets/appEntry.js', { name: 'appEntry', imports: ['assets/runtime.js'] }),
@@ -94,12 +96,6 @@ describe('start chunks', () => {
   });
 
   it("lists a later start's chunks beyond what the page fetches at once: its loading page's, the route table's and the tab page's, with their imports", () => {
-    const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
-      type: 'chunk',
-      fileName,
-      facadeModuleId: null,
-      ...fields,
-    });
     const bundle: Record<string, BuiltChunk> = {
       'assets/appMain.js': chunk('assets/appMain.js', { name: 'appMain' }),
       'assets/syncRoute.js': chunk('assets/syncRoute.js', { imports: ['assets/appMain.js'] }),
