@@ -5,6 +5,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import kelvo from './config/eslint/guardedTaps.mjs';
+import keptKeys from './config/eslint/keptKeys.mjs';
 
 /**
  * The layers of src/, bottom to top (the README's layout states them): a folder imports only from its
@@ -76,8 +77,10 @@ const dayLengthRule = {
     return { Literal: check, 'BinaryExpression[operator="*"]': check };
   },
 };
-// The project's own rules, one plugin: day lengths, and taps through the guarded control.
-export const kelvoPlugin = { rules: { 'no-day-length-ms': dayLengthRule, ...kelvo.rules } };
+// The project's own rules, one plugin: day lengths, taps through the guarded control, kept keys.
+export const kelvoPlugin = {
+  rules: { 'no-day-length-ms': dayLengthRule, ...kelvo.rules, ...keptKeys.rules },
+};
 
 export default tseslint.config(
   {
@@ -234,5 +237,12 @@ export default tseslint.config(
     ignores: ['**/*.test.*', '**/testing/**'],
     plugins: { kelvo: kelvoPlugin },
     rules: { 'kelvo/guarded-taps': 'error', 'kelvo/explained-tap-exceptions': 'error' },
+  },
+  {
+    // A person's preference keys are built by the registry of kept values alone (config/eslint).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', 'src/test/**', '**/testing/**', 'src/simulator/**', 'src/core/keptKeys.ts'],
+    plugins: { kelvo: kelvoPlugin },
+    rules: { 'kelvo/kept-keys': 'error' },
   },
 );

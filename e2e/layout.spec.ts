@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
-import { earlierToday, phoneTime } from './support/dates';
+import { earlierToday, phoneDay, phoneTime } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 
@@ -127,7 +127,8 @@ for (const size of SIZES) {
       await signInToHub(page, account);
       await agreeToPermissions(page);
 
-      await openRoute(page, '/MeddicationListType', { checkTime: '' });
+      // A day with no dose: the empty view (an empty date is a read the server refuses).
+      await openRoute(page, '/MeddicationListType', { checkTime: phoneDay() });
       const none = top(page).getByText('暂无数据');
       await expect(none).toBeVisible();
       await expectCentredOn(

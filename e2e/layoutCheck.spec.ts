@@ -55,6 +55,11 @@ test('names each kind of fault', async ({ page }) => {
       ['"脉搏" is cut by div "脉搏"'],
     ],
     [
+      'a centred line past both edges of its box, ellipsis or not',
+      `<div class="abs" style="left: 10px; top: 10px; width: 60px; display: flex; justify-content: center; overflow: hidden; white-space: nowrap; text-overflow: ellipsis"><span>很长的名字很长的名字</span></div>`,
+      ['"很长的名字很长的名字" is cut at both ends by div "很长的名字很长的名字"'],
+    ],
+    [
       'a text that leaves the screen',
       `<span class="abs" style="left: -8px; top: 10px">朋友圈</span>`,
       ['"朋友圈" leaves the screen'],

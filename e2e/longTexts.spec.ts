@@ -3,6 +3,9 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { api, dev } from './support/standIn';
 import { earlierToday, phoneTime } from './support/dates';
+import { LONG_TEXT_FORMS, longTextFaultsOf, signInWithLongTexts } from './support/longTexts';
+import { backToFirst, watchRequests } from './support/routeSweep';
+import type { LongTextForm } from '../server/rewrites/longText';
 
 const SCREEN_HEIGHT = 844;
 const TODAY = '2024-03-06';
@@ -159,3 +162,40 @@ test('a long tag name starts inside its chip and ends with an ellipsis, one of f
   await expectNameInsideChip(top(page).getByRole('button', { name: FULL_TAG }).getByText(FULL_TAG), false);
   await screenshot(page, 'longTexts-tag-detail');
 });
+
+/**
+ * Pages a long server text or a long list of the long-text sweep broke, with what each shows now:
+ * every text inside its box and on the screen, every control in reach.
+ */
+const MENDED: readonly { route: string; form: LongTextForm; shows: string }[] = [
+  { route: '/gpt_chat_page', form: 'unbroken', shows: 'the suggested questions wrap inside their card' },
+  {
+    route: '/OnlineDoctorInfoShowPage',
+    form: 'unbroken',
+    shows: 'the name, hospital and sections wrap in the card',
+  },
+  {
+    route: '/OnlineDoctorInfoShowPage',
+    form: 'spaced',
+    shows: 'a long name, job or hospital pushes the sections down',
+  },
+  { route: '/FollowManagePage', form: 'unbroken', shows: 'thirty followers scroll above the notice' },
+  { route: '/privacyPolicyListPage', form: 'spaced', shows: 'each title stays in its row, ending in "…"' },
+  { route: '/new_bar_challenge', form: 'unbroken', shows: '勋章 and 报告 take their taps above the levels' },
+];
+
+for (const form of LONG_TEXT_FORMS)
+  test(`long server texts and long lists stay in their boxes and leave every control in reach: ${form} texts`, async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await signInWithLongTexts(page, request, standIn, form);
+    const requests = watchRequests(page);
+    for (const { route, shows } of MENDED.filter((c) => c.form === form)) {
+      const { faults } = await longTextFaultsOf(page, requests, route, form);
+      expect.soft(faults, `${route}: ${shows}`).toEqual([]);
+      await backToFirst(page);
+    }
+  });

@@ -30,6 +30,8 @@ export class DevState {
   /** The server clock held at one time (ms) by POST /__dev/clock; null: it runs. */
   pinnedNow: number | null = null;
   readonly forced = new Map<string, ForcedReply>();
+  /** What every API call answers while it is set, before any reply forced by path (POST /__dev/fail-every). */
+  everyCall: Pick<ForcedReply, 'code' | 'message' | 'status' | 'drop'> | null = null;
   /** What every successful API reply's data passes through (a route sweep's); null: none. */
   rewrite: ReplyRewrite | null = null;
   readonly secondVerifyPhones = new Set<string>();
@@ -62,6 +64,7 @@ export class DevState {
 
   /** The forced reply for this call, counting it down. */
   takeForced(path: string, method: string, query: Record<string, unknown>): ForcedReply | undefined {
+    if (this.everyCall) return { ...this.everyCall, data: null, method: null, query: null, remaining: null };
     const key = normalizePath(path);
     const forced = this.forced.get(key);
     if (!forced || (forced.method !== null && forced.method !== method)) return undefined;

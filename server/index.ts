@@ -35,7 +35,10 @@
  *                                      HTTP `method` and with these `query` values when given, answer this
  *                                      envelope, with HTTP `status` (default 200); `drop` kills the
  *                                      connection instead
- *   clearForcedCodes(path?)
+ *   clearForcedCodes(path?)              ends the forced replies, failEveryCall's too
+ *   failEveryCall({ status?, code?, message?, drop? } | null)   every API call, whatever its path,
+ *                                      answers that failure (HTTP 500 "服务器错误" by default) or drops
+ *                                      its connection, until null or clearForcedCodes()
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   setExportFault({ fault: 'refuse', message, raw? } | { fault: 'status', status } | { fault: 'stall' } |
  *                  { fault: 'none' })  the next export file download refuses with the "error-msg" header,
@@ -105,7 +108,7 @@
  *                                      compartment entries as the app posts them (their doses are
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
- * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|GET /__dev/offline {offline},
+ * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|DELETE /__dev/fail-every, POST|GET /__dev/offline {offline},
  * POST|DELETE /__dev/rewrite {kind, options} (a route sweep's rewrite of every reply: server/rewrites/)
  * (a server that is down: API connections dropped), GET /__dev/received?after= (the requests outside
  * /__dev/ after the first `after`, "METHOD /path", and the count of all),
@@ -236,6 +239,9 @@ export interface StandInDev {
     },
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
+  failEveryCall(
+    failure: { status?: number; code?: number; message?: string; drop?: boolean } | null,
+  ): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
   /**
    * Every successful API reply's data passes through the named rewrite of server/rewrites/ (a route
@@ -572,6 +578,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     clearForcedCodes: async (path) => {
       await call('DELETE', path ? `force?path=${encodeURIComponent(path)}` : 'force');
+    },
+    failEveryCall: async (failure) => {
+      await (failure === null ? call('DELETE', 'fail-every') : call('POST', 'fail-every', failure));
     },
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });

@@ -215,6 +215,29 @@ describe('dev routes', () => {
     ).toBe(200);
   });
 
+  it('fails every API call whatever its path until the switch or the forced codes are cleared', async () => {
+    const account = await server.dev.seedAccount();
+    const call = (path: string) => callApi(server.url, path, { token: account.token.accessToken });
+    // A code forced on one path gives way to the switch while it is set.
+    await server.dev.forceCode('v1/Member/List', -1001);
+    await server.dev.failEveryCall({});
+    for (const path of ['v1/Member/List', 'v1/Bp/Index', 'v1/Any/Path']) {
+      const { status, envelope } = await call(path);
+      expect({ path, status, envelope }).toEqual({
+        path,
+        status: 500,
+        envelope: { code: -100500, message: '服务器错误', data: null },
+      });
+    }
+    await server.dev.failEveryCall({ drop: true });
+    await expect(call('v1/Bp/Index')).rejects.toThrow();
+    await server.dev.failEveryCall(null);
+    expect((await call('v1/Member/List')).envelope.code).toBe(-1001);
+    await server.dev.failEveryCall({});
+    await server.dev.clearForcedCodes();
+    expect((await call('v1/Member/List')).envelope.code).toBe(200);
+  });
+
   it("seeds a member's body-composition tags as the tag list answers them, and refuses a nameless one", async () => {
     const account = await server.dev.seedAccount();
     await server.dev.seedFatLabels(account.accountId, account.memberId, [

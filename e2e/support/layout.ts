@@ -9,7 +9,8 @@ import { expect, type Page } from '@playwright/test';
  *   of its font, not by its element's box, which is often wider or taller than what is drawn;
  * - content clipped by a scroller (a scrolling box, or a box that hides a translated track, as a pager
  *   does) is not reported: a row half scrolled away is not a fault; a text cut by a box that merely
- *   hides its overflow is, unless that box ends the line with an ellipsis or clamps its lines;
+ *   hides its overflow is, unless that box ends the line with an ellipsis or clamps its lines (a
+ *   text cut at its start as well, centred past both edges, is reported all the same);
  * - a text is compared only with what lies in its own route (a dialog's page below sits behind its
  *   barrier) and, inside a route, with what is not behind an open popup's mask;
  * - a canvas is a picture only where it is painted: its pixels under the text are read.
@@ -300,7 +301,11 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
    * scroller hides silently; a box that merely hides its overflow cuts (each cut is named in `cuts`),
    * unless it ends its line with an ellipsis or clamps its lines.
    */
-  const clipped = (el: Element, rects: Box[], cuts: { by: Element; box: Box; clip: Box }[]): Box[] => {
+  const clipped = (
+    el: Element,
+    rects: Box[],
+    cuts: { by: Element; box: Box; clip: Box; bothEnds?: boolean }[],
+  ): Box[] => {
     let visible = rects;
     let escape: 'none' | 'absolute' | 'fixed' = 'none';
     // Content moved by a transform inside a clipping box (a pager's track, a row slid aside to show
@@ -342,7 +347,13 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
         if (empty(cut)) continue;
         const cutX = v.l < clip.l - TOL || v.r > clip.r + TOL;
         const cutY = v.t < clip.t - TOL || v.b > clip.b + TOL;
-        if (((cutX && !scrollsX) || (cutY && !scrollsY)) && !ellipsis) cuts.push({ by: a, box: v, clip });
+        // An ellipsis ends a text; one cut at its start as well (centred past both edges) shows neither end.
+        const bothEnds =
+          (v.l < clip.l - TOL && v.r > clip.r + TOL && !scrollsX) ||
+          (v.t < clip.t - TOL && v.b > clip.b + TOL && !scrollsY);
+        if (bothEnds) cuts.push({ by: a, box: v, clip, bothEnds });
+        else if (((cutX && !scrollsX) || (cutY && !scrollsY)) && !ellipsis)
+          cuts.push({ by: a, box: v, clip });
         next.push(cut);
       }
       visible = next;
@@ -403,7 +414,7 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
         rects.push({ l: r.left + 0.5, r: r.right - 0.5, t: cy - half, b: cy + half });
       }
       if (rects.length === 0) continue;
-      const cuts: { by: Element; box: Box; clip: Box }[] = [];
+      const cuts: { by: Element; box: Box; clip: Box; bothEnds?: boolean }[] = [];
       const visible = clipped(el, rects, cuts);
       if (visible.length === 0) continue;
       const all = union(visible);
@@ -412,7 +423,9 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
       for (const cut of cuts) {
         const message = cut.by.classList.contains('kelvo-app')
           ? `"${label}" leaves the screen`
-          : `"${label}" is cut by ${name(cut.by)}`;
+          : cut.bothEnds
+            ? `"${label}" is cut at both ends by ${name(cut.by)}`
+            : `"${label}" is cut by ${name(cut.by)}`;
         report(routeName, message, [cut.box, cut.clip]);
       }
       if (all.l < -TOL || all.r > vw + TOL) report(routeName, `"${label}" leaves the screen`, [all]);

@@ -200,7 +200,10 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
       },
     },
   },
-  '/GptBpHistoryPage': { args: { show: true, time: today() } },
+  // As a past analysis opens it: the readings it sent, read again from the server for its week.
+  '/GptBpHistoryPage': {
+    args: { show: true, time: `${today()} 23:59:59`, bpGptHistroyList: { $: 'GptBpPostData', count: 3 } },
+  },
   '/GptBpHistoryChatPage': { args: { gptCID: null, gptTimeKey: null } },
   '/GptReportChatPage': {
     args: { mode: { $: 'GptChatModeType', name: 'newChat' }, gptCID: null, kelvoCID: null },

@@ -30,6 +30,8 @@ export const preference = (kind: 'string' | 'bool', value: string | boolean) =>
 /** Writes preferences before the app starts, on the first load only (a reload keeps what the app stored). */
 export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // The app's own document only: a web page's frame (sandboxed, without storage) has no say.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -41,6 +41,7 @@ import { seedEcgRecords } from './ecg';
 import { dueNotices } from './pushDue';
 import { formatServerTime, parseServerTime } from '../serverTime';
 import { REPLY_REWRITES } from '../rewrites';
+import { failEveryCallDevRoutes } from './failEveryCall';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -209,7 +210,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   route('DELETE', '/force', (fields) => {
     const path = text(fields.path);
     if (path) ctx.dev.forced.delete(normalizePath(path));
-    else ctx.dev.forced.clear();
+    else {
+      ctx.dev.forced.clear();
+      ctx.dev.everyCall = null;
+    }
     return null;
   });
 
@@ -441,6 +445,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   zivoveDevRoutes(route, ctx);
   zivoveSymptomDevRoutes(route, ctx);
   zivoveOrderDevRoutes(route, ctx);
+  failEveryCallDevRoutes(route, ctx);
   challengeDevRoutes(route, ctx);
   medalDevRoutes(route, ctx);
   exchangeDevRoutes(route, ctx);

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../core/keptKeys';
 import type {
   AxiosError,
   AxiosInstance,
@@ -269,7 +270,7 @@ export const SENT_AHEAD_TTL_MS = 30_000;
 /** The stored login a request goes out in: the account and its access token. */
 function currentSession(): string | null {
   const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
-  return accessToken ? `${SPUtil.getString('account_id') ?? ''}|${accessToken}` : null;
+  return accessToken ? `${SPUtil.getString(KeptKeys.accountId) ?? ''}|${accessToken}` : null;
 }
 
 const aheadKey = (path: string, queryParameters: QueryParameters) =>

@@ -1,9 +1,10 @@
+import { KeptKeys } from '../core/keptKeys';
 /** Preference keys of the stored token pair and its expiry. */
 export const TokenKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  expires: 'token_expires',
-  expiresIn: 'token_expires_in',
+  accessToken: KeptKeys.accessToken,
+  refreshToken: KeptKeys.refreshToken,
+  expires: KeptKeys.tokenExpires,
+  expiresIn: KeptKeys.tokenExpiresIn,
 } as const;
 
 /** The token record of the refresh and login replies; every key required. */

@@ -102,6 +102,32 @@ describe('glucose and uric-acid transfers', () => {
     expect(await bed.serverRows('v1/Bg/Index')).toHaveLength(2);
   });
 
+  it.each([
+    ['an empty glucose', '', -1],
+    ['a glucose of "0"', '0', -1],
+    ['a glucose of "0.0"', '0.0', -1],
+    ['a glucose and a uric acid of 0', '0', 0],
+    ['a glucose above the entry’s range', '40.2', -1],
+    ['a uric acid above the entry’s range', '0', 1500],
+  ])('keeps no reading of %s, and the transfer’s real readings', async (_, bgValue, ua) => {
+    const data = bgTransfer([
+      glucose('2024-03-05 07:00:00', bgValue, ua),
+      glucose('2024-03-05 08:00:00', '6.1'),
+    ]);
+    await sendAndSettle('syncBgSuccess', data);
+
+    const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows.map((r) => [r.measureTime, r.bg, r.ua])).toEqual([['2024-03-05 08:00:00', '6.1', -1]]);
+    expect((await bed.serverRows('v1/Bg/Index')).map((r) => r.bg)).toEqual(['6.1']);
+    expect(bed.seen(SyncBgFinishEvent)[0].dataList.map((r) => r.bg)).toEqual(['6.1']);
+  });
+
+  it('announces only the empty transfer when a transfer holds no reading with a value', async () => {
+    await sendAndSettle('syncBgSuccess', bgTransfer([glucose('2024-03-05 07:00:00', '', -1)]));
+    expect(announced()).toEqual(['BgSyncDataEmptyEvent', 'NewDataHomeEvent', 'AccountInfoEvent']);
+    expect(await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toEqual([]);
+  });
+
   it('keeps readings pending while the server is unreachable and announces them all the same', async () => {
     await bed.server.dev.setOffline(true);
     await sendAndSettle('syncBgSuccess', bgTransfer([glucose('2024-03-05 08:00:00', '6.1')]));
@@ -216,6 +242,22 @@ describe('body-composition transfers and the member they update', () => {
     expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(2);
     expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
   });
+
+  it.each(['0.0', '0', '', '-1', '140.0'])(
+    'keeps no weighing of %j kg, nor a BMI made up for it',
+    async (weight) => {
+      const kept = weighing('2024-03-06T08:00:00');
+      await sendAndSettle(
+        'syncBfSuccess',
+        bfTransfer([{ ...weighing('2024-03-05T08:00:00'), weight, bmi: '0.0' }, kept]),
+      );
+
+      const rows = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+      expect(rows.map((r) => r.measureTime)).toEqual([kept.measureTime]);
+      expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(1);
+      expect(bed.seen(SyncBfFinishEvent)[0].dataList.map((r) => r.measureTime)).toEqual([kept.measureTime]);
+    },
+  );
 
   it('writes the scale’s person data to the profile and replaces the account’s member rows with the new list', async () => {
     // A stale copy of the member, as an earlier profile update left it, and another account's member.

@@ -19,6 +19,7 @@ import type {
   NativeBleBgSyncSuccessDTO,
 } from '../models/methodChannel/globalChannelRecords';
 import { parseBase10Int } from '../models/recordFields';
+import { bfRecordRefusal, bgRecordRefusal } from '../models/readingEntry';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -29,6 +30,8 @@ import type { MemberTicket } from '../core/memberReply';
 import {
   currentIds,
   endOutlived,
+  endUnstored,
+  keptAndDone,
   outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
@@ -40,19 +43,23 @@ const bgDb = () => BgDatabase.instance;
 const bfDb = () => BfDatabase.instance;
 
 const bgKind: TransferKind<BgData> = {
+  refusal: bgRecordRefusal,
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
   lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
   uploadedAfter: (accountId, memberId, time) => bgDb().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => bgDb().selectAllBgList(accountId),
+  upload: (records, cancelToken) => BgDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 const bfKind: TransferKind<BfData> = {
+  refusal: bfRecordRefusal,
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
   lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
   uploadedAfter: (accountId, memberId, time) => bfDb().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => bfDb().selectAllBfList(accountId),
+  upload: (records, cancelToken) => BfDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 /**
@@ -73,7 +80,11 @@ export class BgBfResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const records = await inBackground(() => BgBfResultHandler._processSyncBgData(record));
-    void this._insertAndSyncBgData(records, { isSync: true, who });
+    // The meter's call is answered once the readings are safe; the rest goes on behind it.
+    const { kept } = keptAndDone((onKept) =>
+      this._insertAndSyncBgData(records, { isSync: true, who, onKept }),
+    );
+    await kept;
   }
 
   static _processSyncBgData(record: NativeBleBgSyncSuccessDTO): BgData[] {
@@ -108,36 +119,38 @@ export class BgBfResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const records = await this._processSyncBfData(record);
-    void this._insertAndSyncBfData(records, { isSync: true, who });
+    const { kept } = keptAndDone((onKept) =>
+      this._insertAndSyncBfData(records, { isSync: true, who, onKept }),
+    );
+    await kept;
   }
 
   async _processSyncBfData(record: NativeBleBfSyncSuccessDTO): Promise<BfData[]> {
     const member = MemberUtil.currentMember;
-    const measureId = parseBase10Int(record.userIndex, 'userIndex');
-    const records: BfData[] = [];
-    for (const reading of record.dataList) {
-      records.push(
-        await BfDeviceSyncUtil.fromDeviceSyncData(
-          record.accountId,
-          member.getAge(),
-          reading,
-          record.deviceType,
-          member.getGender().code,
-          member.height,
-          record.bindLocalName,
-          record.memberId,
-          measureId,
-        ),
-      );
-    }
-    return records;
+    return BfDeviceSyncUtil.fromDeviceSyncList(record.dataList, {
+      accountId: record.accountId,
+      memberId: record.memberId,
+      age: member.getAge(),
+      gender: member.getGender().code,
+      height: member.height,
+      deviceType: record.deviceType,
+      deviceDigitalId: record.bindLocalName,
+      measureId: parseBase10Int(record.userIndex, 'userIndex'),
+    });
   }
 
   async _insertAndSyncBgData(
     records: BgData[],
-    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
+    {
+      isSync = false,
+      who = transferTicket(),
+      onKept,
+    }: { isSync?: boolean; who?: MemberTicket; onKept?: () => void } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken(), who);
+    const token = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(bgKind, records, token, who, onKept);
+    if (outcome.unstored)
+      return endUnstored(new BgSyncDataEmptyEvent(), new NewDataHomeEvent(), new AccountInfoEvent(1));
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
@@ -151,9 +164,21 @@ export class BgBfResultHandler {
 
   async _insertAndSyncBfData(
     records: BfData[],
-    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
+    {
+      isSync = false,
+      who = transferTicket(),
+      onKept,
+    }: { isSync?: boolean; who?: MemberTicket; onKept?: () => void } = {},
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken(), who);
+    const token = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(bfKind, records, token, who, onKept);
+    if (outcome.unstored)
+      return endUnstored(
+        new BfSyncDataEmptyEvent(),
+        new NewDataHomeEvent(),
+        new SlimRefreshEvent(),
+        new AccountInfoEvent(1),
+      );
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0

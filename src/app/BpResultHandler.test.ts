@@ -190,6 +190,63 @@ describe('blood-pressure transfers', () => {
     expect(await bed.serverRows(PATH)).toHaveLength(4);
   });
 
+  it.each([
+    ['a reconnect hands the memory over again', 'sync'],
+    ['the bind’s readings and the first automatic sync arrive together', 'bind'],
+  ])('announces each reading of one memory once, by the transfer that stored it, when %s', async (_, how) => {
+    const memory = [reading('2024-03-05 08:00:00', 121), reading('2024-03-05 09:00:00', 122)];
+    const done = bed.next(AccountInfoEvent, 2);
+    const second = () => {
+      if (how === 'sync') return bed.call('syncBpSuccess', transfer(memory, 'b'));
+      const processed = BpUtil.processBpData(
+        bed.accountId,
+        memory.map((r) => NativeBpDataDTO.fromJson(r)),
+        MONITOR.uiTypeList[0]!,
+        'Y461R-A1',
+        bed.memberId,
+        '12',
+        [],
+        1,
+      );
+      Application.eventBus.fire(new BpBindSyncDataEvent(processed, 'conn-bind'));
+      return Promise.resolve();
+    };
+    await Promise.all([bed.call('syncBpSuccess', transfer(memory, 'a')), second()]);
+    await done;
+
+    expect(finishes().map(values)).toEqual([
+      [
+        ['2024-03-05 09:00:00', 122],
+        ['2024-03-05 08:00:00', 121],
+      ],
+    ]);
+    expect(bed.seen(BpSyncDataEmptyEvent)).toHaveLength(1);
+    expect(await stored()).toHaveLength(2);
+    expect(await bed.serverRows(PATH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no systolic value', { systolic: 0 }],
+    ['a diastolic of -1', { diastolic: -1 }],
+    ['a pulse the entry does not take', { pulse: 250 }],
+    ['a systolic above the entry’s range', { systolic: 420 }],
+  ])('keeps no reading with %s, and the transfer’s others', async (_, values) => {
+    const done = bed.next(AccountInfoEvent);
+    await bed.call(
+      'syncBpSuccess',
+      transfer([
+        { ...reading('2024-03-05 08:00:00', 121), ...values },
+        reading('2024-03-05 09:00:00', 122),
+        { ...reading('', 123), ...values },
+      ]),
+    );
+    await done;
+    expect((await stored()).map((r) => r.systolic)).toEqual([122]);
+    expect((await bed.serverRows(PATH)).map((r) => r.sbp ?? r.systolic)).toHaveLength(1);
+    expect(finishes()[0].dataList.map((r) => r.systolic)).toEqual([122]);
+    expect(finishes()[0].noMeasureTimeDataList).toEqual([]);
+  });
+
   it('announces the transfer in full when the pulse-wave fetch fails', async () => {
     BpResultHandler.startWaveRawDataFetch = () => Promise.reject(new Error('link lost'));
     const done = bed.next(AccountInfoEvent);

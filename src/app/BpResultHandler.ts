@@ -11,6 +11,7 @@ import type { BpData } from '../models/bp/model/BpData';
 import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
 import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
 import { parseBase10Int } from '../models/recordFields';
+import { bpRecordRefusal } from '../models/readingEntry';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BpUtil } from '../utils/BpUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -19,21 +20,28 @@ import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import type { MemberTicket } from '../core/memberReply';
 import {
   endOutlived,
+  endUnstored,
+  keptAndDone,
   outlivedItsMember,
   raiseOtherFailure,
   storeAndSyncTransfer,
   transferTicket,
   type TransferKind,
 } from './storeAndSyncTransfer';
+import { KeptKeys } from '../core/keptKeys';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const db = () => BpDatabase.instance;
 
-const bpKind: TransferKind<BpData> = {
+/** The blood-pressure table and sync a transfer goes through. */
+export const bpKind: TransferKind<BpData> = {
+  refusal: bpRecordRefusal,
   save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
   lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
   sync: (cancelToken) => BpDataUtilManage.syncBpData(cancelToken),
   uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => db().selectAllBpList(accountId),
+  upload: (records, cancelToken) => BpDataUtilManage.requestUploadBpDataList(records, cancelToken),
 };
 
 /** Starts the pulse-wave fetch after a transfer; it runs on its own and decides itself whether to fetch. */
@@ -58,9 +66,8 @@ export class BpResultHandler {
   /** "syncAIOBpSuccess": with the guided measurement agreed, its pages take the monitor's results. */
   async _onAIOBpSyncSuccessListener(record: NativeBleBpSyncSuccessDTO): Promise<void> {
     LogUtil.d(ROOT_PAGE_TAG, `同步到的血压数据: ${String(record)}`, '_onAIOBpSyncSuccessListener');
-    const accountId = SPUtil.getString('account_id');
-    const memberId = SPUtil.getString(`member_id${accountId}`);
-    const useProtocol = SPUtil.getString(`aio_use_protocol${memberId}`) ?? 'false';
+    const { memberId } = storedAccountAndMember();
+    const useProtocol = SPUtil.getString(KeptKeys.aioConsent(memberId)) ?? 'false';
     if (useProtocol !== 'false') return;
     await this._processAndStore(record);
   }
@@ -74,7 +81,11 @@ export class BpResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const result = await inBackground(() => BpResultHandler._processSyncBpData(record));
-    void this._insertAndSyncBpData(result, record.connectionId, { isSync: true, who });
+    // The monitor's call is answered once the readings are safe; the rest goes on behind it.
+    const { kept } = keptAndDone((onKept) =>
+      this._insertAndSyncBpData(result, record.connectionId, { isSync: true, who, onKept }),
+    );
+    await kept;
   }
 
   static _processSyncBpData(record: NativeBleBpSyncSuccessDTO): BpProcessResultDTO {
@@ -97,11 +108,18 @@ export class BpResultHandler {
   async _insertAndSyncBpData(
     result: BpProcessResultDTO,
     connectionId: string,
-    { isSync = false, who = transferTicket() }: { isSync?: boolean; who?: MemberTicket } = {},
+    {
+      isSync = false,
+      who = transferTicket(),
+      onKept,
+    }: { isSync?: boolean; who?: MemberTicket; onKept?: () => void } = {},
   ): Promise<void> {
     const newest = await db().selectNewestMeasureData(who.accountId, who.memberId);
     const cancelToken = this.host.getApiCancelToken();
-    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken, who);
+    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken, who, onKept);
+    if (outcome.unstored) {
+      return endUnstored(new BpSyncDataEmptyEvent(), new NewDataHomeEvent(), new AccountInfoEvent(1));
+    }
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     const { newRecords } = outcome;
     const untimed = result.noMeasureTimeDataList;

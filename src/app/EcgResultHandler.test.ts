@@ -1,3 +1,4 @@
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
@@ -115,7 +116,7 @@ describe('a native ECG record', () => {
       expect(await serverBytes(server!.id, type), type).toEqual(phone);
     }
     expect(eventNames(bed.events)).toEqual(['NewDataHomeEvent', 'AccountInfoEvent', 'ReloadDataEcgEvent']);
-    expect(bed.events[1]).toMatchObject({ type: 3 });
+    expect(bed.seen(AccountInfoEvent)).toMatchObject([{ type: 3 }]);
     expect(Application.isEcgSyncRunning).toBe(false);
   });
 

@@ -15,6 +15,8 @@ import { BleManage } from '../pages/medicine/until/BleManage';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
 import { untilOnFakeClock } from '../test/requestsInFlight';
 
@@ -188,6 +190,50 @@ describe('the background link of the root page', () => {
       [3, 1],
       [5, 1],
     ]);
+  });
+
+  it('judges the doses of the member the box was connected for, when a switch came while the sync was on its way', async () => {
+    const owner = bed.memberId;
+    const next = String(bed.account.memberIds[1]);
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: owner, recordsPerPage: 1 });
+    const plan = (memberId: string, position: number) => ({
+      memberId,
+      alarmWeek: '[1,2,3,4,5,6,0]',
+      volume: 2,
+      source: 2,
+      shock: 1,
+      position,
+      pillBoxPharmacyDrugParamList: [drug('08:00', `药${position}`)],
+    });
+    await bindBox(box, [plan(owner, 3)]);
+    await bed.server.dev.seedPillBox(bed.accountId, next, { pharmacy: [plan(next, 2)] });
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 5));
+    box.takeMedicine(3);
+    // The record sync before the judgement is held until the member was switched.
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      if (args[1] === 'v1/PillBoxNew/Record' && asked++ === 0) await held;
+      return get(...args);
+    });
+
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => asked > 0);
+    await storeCurrentMember(bed.accountId, next);
+    release();
+    await until(() => events.some((e) => e instanceof SmartBoxRecordUpdatedEvent));
+
+    const rows = await (
+      await DatabaseHelper.db
+    ).rawQuery('SELECT memberId, storagePosition, takeMedicineState FROM SmartBoxMedicineRecordData');
+    const stateOf = (memberId: string) =>
+      rows.filter((r) => String(r.memberId) === memberId).map((r) => String(r.takeMedicineState));
+    expect(stateOf(owner)).toEqual(['1']);
+    expect(stateOf(next)).toEqual(['-1']);
+    const server = await bed.serverRows('v1/PillBoxNew/Record');
+    expect(server.filter((r) => String(r.memberId) === next).map((r) => r.medicationStatus)).toEqual([-1]);
   });
 
   it('scans once per 30-second check while the box stays away, after a 5-second pause', async () => {

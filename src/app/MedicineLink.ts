@@ -2,8 +2,11 @@
  * The root page's background link to the member's pill box: a 1-second timer that reconnects every
  * 30 s while the box is down and reads the battery every tenth connected check, the handling of every
  * result of the link, the box's opening records turned into dose states, and the next-dose summary of
- * the home card. Loaded with the first pill-box event.
+ * the home card. Loaded with the first pill-box event. The link is the member's it connected the box
+ * for: every end of a login and every member switch drops it (`LogoutUtil.stopSyncDevice`), and the
+ * box's openings judge that member's doses, whoever is current when they are judged.
  */
+import { KeptKeys, type MemberIds } from '../core/keptKeys';
 import { Application } from '../constant/Application';
 import {
   bindMedicineBackInfoEvent,
@@ -136,14 +139,18 @@ export class MedicineLink {
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
 
+  /** The member the box was last connected for: its openings are that member's doses. */
+  private _boxOwner: MemberIds | null = null;
+
   constructor(private readonly host: RootPageHost) {}
 
   private get link(): BleManage {
     return BleManage._getInstance();
   }
 
-  private memberKey(name: string): string {
-    return `${name}${storedAccountAndMember().memberId}`;
+  /** A pill-box key of the current member. */
+  private memberKey(key: (memberId: string) => string): string {
+    return key(storedAccountAndMember().memberId);
   }
 
   // ---------------------------------------------------------------- events
@@ -155,8 +162,8 @@ export class MedicineLink {
 
   onBindMedicineInfo(): void {
     consoleLine('bindMedicineInfoEvent');
-    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
-    const type = SPUtil.getString(this.memberKey('medicine_device_type')) ?? '';
+    const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
+    const type = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '';
     if (type !== '') this.getMedicineShowInfo();
     Application.isMedicineBinding = true;
     Application.isMedicineConnected = false;
@@ -167,7 +174,7 @@ export class MedicineLink {
 
   onFindMedicine(): void {
     consoleLine('FindMedicineEvent');
-    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
+    const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
@@ -184,8 +191,8 @@ export class MedicineLink {
 
   async onDeleteDisconnect(): Promise<void> {
     consoleLine('MedicineDeleteDisconnectEvent');
-    await SPUtil.putString(this.memberKey('medicine_device_mac'), '');
-    await SPUtil.putString(this.memberKey('medicine_device_type'), '');
+    await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceMac), '');
+    await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceType), '');
     this.link.stopScanDevice();
     void this.link.disConnect(() => undefined);
     this.link.initOutdatePositionState('1,2,3,4,5,6,7');
@@ -251,9 +258,10 @@ export class MedicineLink {
 
   connectMedicine(found: BleScanResult): void {
     consoleLine(`connectMedicine ${found.name}`);
-    if ((SPUtil.getString(this.memberKey('medicine_device_type')) ?? '') === '') return;
+    if ((SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '') === '') return;
     Application.medicineConnectText = '连接中';
     refreshViews();
+    this._boxOwner = storedAccountAndMember();
     void this.link.connectDevice(1, (type, value) => this.onReply(type, value));
   }
 
@@ -297,7 +305,7 @@ export class MedicineLink {
           const stores = this._medicineRecordList.map(
             (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
           );
-          void this.updateSmartBoxRecords(openings, stores);
+          void this.updateSmartBoxRecords(openings, stores, this._boxOwner ?? storedAccountAndMember());
         }
         fire(new MyMedicineInfoEvent());
         return;
@@ -383,9 +391,11 @@ export class MedicineLink {
     });
   }
 
+  /** The box's openings judge the doses of `owner`, the member the box was connected for. */
   async updateSmartBoxRecords(
     openings: SmartBoxOpeningRecordModel[],
     stores: SmartBoxStoreOpeningRecordModel[],
+    owner: MemberIds,
   ): Promise<void> {
     if (openings.length === 0 && stores.length === 0) return;
     // Doses due by now must be here before the openings are applied; a failed sync applies them anyway.
@@ -394,6 +404,7 @@ export class MedicineLink {
     const judged = await new SmartBoxConnectChangeMedicationStatusUtil().updateMedicationStateInRecordList(
       openings,
       stores,
+      owner,
     );
     if (!judged) return;
     const updated = () => fire(new SmartBoxRecordUpdatedEvent());
@@ -404,7 +415,7 @@ export class MedicineLink {
 
   getMedicineShowInfo(): void {
     const { time, positions } = nextDoseSummary(
-      SPUtil.getString(this.memberKey('medicine_ring_info_list')),
+      SPUtil.getString(this.memberKey(KeptKeys.medicineRingList)),
       new Date(),
     );
     Application.nextMedicineTime = time;

@@ -21,6 +21,7 @@ import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,
+  keptAndDone,
   raiseOtherFailure,
   storeAndSyncTransfer,
   transferTicket,
@@ -30,11 +31,14 @@ import {
 const db = () => WatchRecordDatabase.instance;
 
 const eventRecordKind: TransferKind<HandRecordModel> = {
+  // The watch's log of its own events holds no measured value to check.
+  refusal: () => null,
   save: (records) => HandRecordsDataUtilManage.saveDeviceSyncHandRecordListToDB(records),
   lastUploadTime: (accountId) => db().getHandRecordCurrentAt(accountId),
   sync: (cancelToken) => HandRecordsDataUtilManage.syncHandRecord(cancelToken),
   uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
   neverUploaded: (accountId) => db().selectAllHandRecordList(accountId),
+  upload: (records, cancelToken) => HandRecordsDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 /** The root page's handling of the watch-type monitor: its event records and its step counts. */
@@ -49,7 +53,8 @@ export class WatchResultHandler {
     record.accountId = who.accountId;
     record.memberId = who.memberId;
     const records = await inBackground(() => WatchResultHandler._processSyncWV63EventRecordData(record));
-    void this._insertAndSyncWV63EventRecordData(records, who);
+    const { kept } = keptAndDone((onKept) => this._insertAndSyncWV63EventRecordData(records, who, onKept));
+    await kept;
   }
 
   static _processSyncWV63EventRecordData(record: NativeBleWV63EventRecordSuccessDTO): HandRecordModel[] {
@@ -74,8 +79,10 @@ export class WatchResultHandler {
   async _insertAndSyncWV63EventRecordData(
     records: HandRecordModel[],
     who: MemberTicket = transferTicket(),
+    onKept?: () => void,
   ): Promise<void> {
-    const outcome = await storeAndSyncTransfer(eventRecordKind, records, this.host.getApiCancelToken(), who);
+    const token = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(eventRecordKind, records, token, who, onKept);
     if (outcome.newRecords.length > 0) fire(new SyncHandRecordFinishEvent());
     raiseOtherFailure(outcome);
   }

@@ -9,6 +9,7 @@ import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import type { BpData } from '../models/bp/model/BpData';
 import type { MemberData } from '../models/member/MemberData';
 import { MemberUtil } from '../utils/MemberUtil';
+import { bpKind } from './BpResultHandler';
 import { storeAndSyncTransfer, type TransferKind, type TransferRecord } from './storeAndSyncTransfer';
 
 const bed = setUpSyncTestbed(['bp_data']);
@@ -31,14 +32,17 @@ function kindWithEarlierSyncRunning(): TransferKind<Reading> {
   const uploadWaiting = (at: string) =>
     rows.filter((r) => r.uploadTime === '-1').forEach((r) => (r.uploadTime = at));
   return {
+    refusal: () => null,
     save: async (records) => {
-      rows.push(...records);
+      const ids = records.map((record) => rows.push(record));
       uploadWaiting('2024-05-02 08:00:10');
+      return ids;
     },
     lastUploadTime: async () => rows.map((r) => r.uploadTime).reduce((a, b) => (a > b ? a : b)),
     sync: async () => uploadWaiting('2024-05-02 08:00:20'),
     uploadedAfter: async (_account, _member, time) => rows.filter((r) => r.uploadTime > time).reverse(),
     neverUploaded: async () => rows.filter((r) => r.uploadTime === '-1').reverse(),
+    upload: async () => {},
   };
 }
 
@@ -57,12 +61,9 @@ describe('a transfer stored while an earlier transfer’s sync runs', () => {
 describe('the member a transfer’s readings are given for', () => {
   const db = () => BpDatabase.instance;
   /** The blood-pressure table and sync; `afterSync` runs once the sync is done or failed. */
-  const bpKind = (afterSync: () => Promise<void>): TransferKind<BpData> => ({
-    save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
-    lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
+  const kindOf = (afterSync: () => Promise<void>): TransferKind<BpData> => ({
+    ...bpKind,
     sync: (token) => BpDataUtilManage.syncBpData(token).finally(afterSync),
-    uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
-    neverUploaded: (accountId) => db().selectAllBpList(accountId),
   });
   const transfer = () =>
     ['2024-05-02 08:00:00', '2024-05-02 08:05:00'].map((measureTime) =>
@@ -75,7 +76,7 @@ describe('the member a transfer’s readings are given for', () => {
   ])('keeps the readings %s for their member and gives none of them as the next one’s', async (_, away) => {
     await bed.server.dev.setOffline(away);
     const next = String(bed.account.memberIds[1]);
-    const kind = bpKind(() => storeCurrentMember(bed.accountId, next));
+    const kind = kindOf(() => storeCurrentMember(bed.accountId, next));
     const outcome = await storeAndSyncTransfer(kind, transfer(), bed.token);
 
     expect(outcome.who).toMatchObject({ accountId: bed.accountId, memberId: bed.memberId });
@@ -91,7 +92,7 @@ describe('the member a transfer’s readings are given for', () => {
 
   it('gives the stored readings for the member still current without a switch', async () => {
     const outcome = await storeAndSyncTransfer(
-      bpKind(async () => {}),
+      kindOf(async () => {}),
       transfer(),
       bed.token,
     );
@@ -105,13 +106,7 @@ describe('the member a transfer’s readings are given for', () => {
 
 describe('a transfer whose sync fails for a reason not the server’s', () => {
   const db = () => BpDatabase.instance;
-  const bpKind = (sync: (token: CancelToken) => Promise<void>): TransferKind<BpData> => ({
-    save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
-    lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
-    sync,
-    uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
-    neverUploaded: (accountId) => db().selectAllBpList(accountId),
-  });
+  const kindOf = (sync: (token: CancelToken) => Promise<void>): TransferKind<BpData> => ({ ...bpKind, sync });
   const times = ['2024-05-02 08:05:00', '2024-05-02 08:00:00'];
 
   it.each([
@@ -134,7 +129,7 @@ describe('a transfer whose sync fails for a reason not the server’s', () => {
       const records = times.map((measureTime) =>
         bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime }),
       );
-      const outcome = await storeAndSyncTransfer(bpKind(sync), records, bed.token);
+      const outcome = await storeAndSyncTransfer(kindOf(sync), records, bed.token);
       bed.fillStorage(false);
 
       expect(outcome.newRecords.map((r) => [r.measureTime, r.uploadTime])).toEqual(

@@ -1,9 +1,14 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
+import { SqliteException } from '../platform/sqlite/SqliteException';
 import type { CancelToken } from '../core/CancelToken';
 import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { fire } from './RootPageHost';
 import { MemberUtil } from '../utils/MemberUtil';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { LogUtil } from '../core/LogUtil';
+
+const TRANSFER_TAG = 'storeAndSyncTransfer';
 
 /** A stored record of one measurement kind: equal records are the same reading. */
 export interface TransferRecord {
@@ -12,8 +17,10 @@ export interface TransferRecord {
 
 /** The table and sync operations of one kind that a device transfer goes through. */
 export interface TransferKind<R extends TransferRecord> {
-  /** Inserts, in one transaction, each record not stored yet. */
-  save(records: R[]): Promise<void>;
+  /** The kind's entry check (the typed entry's): the word for a reading refused, null for one kept. */
+  refusal(record: R): string | null;
+  /** Inserts, in one transaction, each record not stored yet; answers each one's row id, 0 if not. */
+  save(records: R[]): Promise<number[]>;
   /** The newest upload time of the account's uploaded rows, the start time when none. */
   lastUploadTime(accountId: string): Promise<string>;
   /** The kind's upload and download under its lock. */
@@ -22,6 +29,8 @@ export interface TransferKind<R extends TransferRecord> {
   uploadedAfter(accountId: string, memberId: string, time: string): Promise<R[]>;
   /** The account's rows never uploaded, newest first. */
   neverUploaded(accountId: string): Promise<R[]>;
+  /** Sends records the phone could not store straight to the server, as the sync sends additions. */
+  upload(records: R[], cancelToken: CancelToken): Promise<void>;
 }
 
 export interface TransferOutcome<R> {
@@ -34,7 +43,15 @@ export interface TransferOutcome<R> {
   who: MemberTicket;
   /** A failure other than the server's, raised once the caller has announced the outcome. */
   otherFailure?: { error: unknown };
+  /**
+   * The phone's storage refused the readings and they went to the server alone: nothing of them is
+   * on the phone until a later sync brings them down.
+   */
+  unstored?: boolean;
 }
+
+/** What the member is told when the storage refused a transfer the server then took. */
+export const TRANSFER_UNSTORED = '手机存储空间不足，本次测量数据未能保存到手机，已上传到云端';
 
 /** The current member's ids as they are at the moment of the call. */
 export function currentIds(): { accountId: string; memberId: string } {
@@ -51,17 +68,41 @@ export function transferTicket(): MemberTicket {
 /**
  * Stores a transfer's records, runs the kind's sync and finds which stored rows are the transfer's new
  * readings: those uploaded by this sync, or after a failed sync those still waiting for upload.
+ * `onKept` runs once the readings are safe (stored, or uploaded when the storage refused them): the
+ * device's hand-over is answered then, and not before.
  */
 export async function storeAndSyncTransfer<R extends TransferRecord>(
   kind: TransferKind<R>,
   records: R[],
   cancelToken: CancelToken,
   who: MemberTicket = transferTicket(),
+  onKept: () => void = () => {},
 ): Promise<TransferOutcome<R>> {
+  const kept = records.filter((record) => {
+    const refusal = kind.refusal(record);
+    if (refusal !== null)
+      LogUtil.w(TRANSFER_TAG, `读数不完整，未保存: ${refusal} ${String(record)}`, 'store');
+    return refusal === null;
+  });
   // Read before the rows are stored: a sync of an earlier transfer still running may upload them too, and
   // its upload times must still count as new here.
   const previousUploadTime = await kind.lastUploadTime(who.accountId);
-  await kind.save(records);
+  // Only the rows this transfer inserted are its news: a reading another transfer of the same memory
+  // stored first (a reconnect, a bind and the first automatic sync) is announced by that one.
+  let ids: number[];
+  try {
+    ids = await kind.save(kept);
+  } catch (error) {
+    if (!SqliteException.isStorageFailure(error)) throw error;
+    // The device has handed the readings over: with the phone's storage full they go to the server
+    // alone, or, when that fails too, the hand-over fails and the device keeps them.
+    LogUtil.e(TRANSFER_TAG, `本地存储失败，数据直接上传: ${String(error)}`, 'store');
+    await kind.upload(kept, cancelToken);
+    onKept();
+    return { newRecords: [], who, unstored: true };
+  }
+  onKept();
+  const inserted = kept.filter((_, i) => (ids[i] ?? 0) > 0);
   let synced = true;
   let otherFailure: TransferOutcome<R>['otherFailure'];
   try {
@@ -77,7 +118,7 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
     ? await kind.uploadedAfter(who.accountId, who.memberId, previousUploadTime)
     : await kind.neverUploaded(who.accountId);
   if (!who.isCurrent()) return { newRecords: [], who, otherFailure };
-  const newRecords = candidates.filter((row) => records.some((record) => record.equals(row)));
+  const newRecords = candidates.filter((row) => inserted.some((record) => record.equals(row)));
   return { newRecords, who, otherFailure };
 }
 
@@ -99,7 +140,44 @@ export function endOutlived(outcome: TransferOutcome<unknown>): void {
   raiseOtherFailure(outcome);
 }
 
+/**
+ * The end of a transfer the phone could not store but the server took: the member is told, the bind
+ * waiting for an answer gets the empty one, and the pages that show the server's figures read again.
+ */
+export function endUnstored(empty: object, ...after: object[]): void {
+  CusToastUtil.toastError(TRANSFER_UNSTORED);
+  fire(empty);
+  for (const event of after) fire(event);
+}
+
 /** Raises the failure kept by `storeAndSyncTransfer`, after the outcome was announced. */
 export function raiseOtherFailure(outcome: TransferOutcome<unknown>): void {
   if (outcome.otherFailure) throw outcome.otherFailure.error;
+}
+
+/**
+ * Runs a transfer's storage and upload; `kept` settles as soon as its readings are safe (or fails with
+ * the failure that left them unsafe), `done` when the whole run ended. A failure after `kept` is
+ * raised by `done` alone, unhandled, as a background failure.
+ */
+export function keptAndDone(run: (onKept: () => void) => Promise<void>): {
+  kept: Promise<void>;
+  done: Promise<void>;
+} {
+  let isKept = false;
+  let keep!: () => void;
+  let fail!: (error: unknown) => void;
+  const kept = new Promise<void>((resolve, reject) => {
+    keep = () => {
+      isKept = true;
+      resolve();
+    };
+    fail = reject;
+  });
+  const done = run(keep);
+  void done.then(keep, (error: unknown) => {
+    if (isKept) throw error;
+    fail(error);
+  });
+  return { kept, done };
 }

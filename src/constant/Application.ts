@@ -112,6 +112,14 @@ export class Application {
     lateEventBus.set(bus);
   }
 
+  /**
+   * The bus, or none before the root page made it: the store may write earlier (a start's first
+   * reads, the store's own tests), when no page is there to be told.
+   */
+  static get eventBusIfMade(): EventBus | undefined {
+    return lateEventBus.peek();
+  }
+
   // ---- home page
 
   /** 0 blood pressure, 1 glucose with uric acid, 3 body composition, 4 ECG. */
@@ -292,7 +300,7 @@ export class Application {
   static verifyTicket = '';
   /** The partner open id handed to the login page before it opened, "" when none. */
   static vivoLoginType = '';
-  /** The member id of the last partner login, "" when none. */
+  /** The member id of the partner login under way or current, "" when none. */
   static vivoLoginData = '';
   static thirdAppClientId = '';
   static thirdAppPackage = '';
@@ -458,6 +466,13 @@ holdStaticFields('Application', Application, [
   'challengeReportState',
   'shareImageBytes',
 ]);
-SessionScope.hold('Application.irregularPulseHappenCount', () => {
-  Application.irregularPulseHappenCount = new IrregularPulseCount();
-});
+// A partner login's mark and the partner login handed to the login page are the login's: they end
+// with it, and never reach a login of another kind that follows.
+holdStaticFields('Application.partnerLogin', Application, ['vivoLoginType', 'vivoLoginData'], 'login');
+SessionScope.hold(
+  'Application.irregularPulseHappenCount',
+  () => {
+    Application.irregularPulseHappenCount = new IrregularPulseCount();
+  },
+  { held: () => Application.irregularPulseHappenCount },
+);

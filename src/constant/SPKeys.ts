@@ -1,11 +1,13 @@
 import { LogUtil } from '../core/LogUtil';
+import { KeptKeys, type WithMemberIdName } from '../core/keptKeys';
 
 /**
  * Names of the prefixed preference keys. A prefixed key is "zsp_" and a name in single quotes, the quotes
  * being part of the stored key. Goal and personal keys take the member id appended directly; the others
- * marked per member go through `getKeyWithMemberId`.
+ * marked per member go through `getKeyWithMemberId`. The keys themselves are built by the registry of
+ * kept values (src/core/keptKeys.ts), where each is declared with its scope.
  */
-const prefixed = (name: string) => `zsp_'${name}'`;
+const prefixed = <N extends string>(name: N) => `zsp_'${name}'` as const;
 
 // MemberUtil (utils/, above this module) hands in where the current member is read; before its module
 // has loaded no member can have been loaded either.
@@ -43,29 +45,30 @@ export const SPKeys = {
   ECG_PATCH_DISCOMFORT_GUIDE_SHOWN: 'ecg_patch_discomfort_guide_shown',
 
   // global
-  IS_READ_PRIVACY: prefixed('is_read_privacy'),
-  IS_SHOW_SYNC_DATA_TIME_ERROR_TIP: prefixed('is_show_sync_data_time_error_tip'),
-  ACTIVITY_RECOGNITION_PERMISSION_DENIED: prefixed('activity_recognition_permission_denied'),
-  BODY_SENSOR_PERMISSION_DENIED: prefixed('body_sensor_permission_denied'),
-  BLUETOOTH_PERMISSION_DENIED: prefixed('bluetooth_permission_denied'),
-  NOTIFY_PERMISSION_DENIED: prefixed('notify_permission_denied'),
+  IS_READ_PRIVACY: KeptKeys.isReadPrivacy,
+  IS_SHOW_SYNC_DATA_TIME_ERROR_TIP: KeptKeys.syncTimeErrorTip,
+  ACTIVITY_RECOGNITION_PERMISSION_DENIED: KeptKeys.activityRecognitionDenied,
+  BODY_SENSOR_PERMISSION_DENIED: KeptKeys.bodySensorDenied,
+  BLUETOOTH_PERMISSION_DENIED: KeptKeys.bluetoothDenied,
+  NOTIFY_PERMISSION_DENIED: KeptKeys.notifyDenied,
   SWIP_INFO_CACHE: prefixed('swip_info_cache'),
   SWIP_INFO_SORT_RULES_CACHE: prefixed('swip_info_sort_rules_cache'),
 
   // per ECG patch: the prefix joined without quotes, then the patch serial number
-  ecgPatchBoundMember: (serialNumber: string | number) => `zsp_ecg_patch_bound_member_${serialNumber}`,
-  ecgPatchUserProfile: (serialNumber: string | number) => `zsp_ecg_patch_user_profile_${serialNumber}`,
+  ecgPatchBoundMember: KeptKeys.ecgPatchBoundMember,
+  ecgPatchUserProfile: KeptKeys.ecgPatchUserProfile,
 
   /**
    * The per-member form of a key: the key, the three characters "'_'" and the member id, by default the
    * current member's (a reply's store names the member it was asked for). Before a member is loaded the
-   * bare key is used, so a value written that early lands unscoped.
+   * bare key is used, so a value written that early lands unscoped (the registry empties it with the
+   * session).
    */
-  getKeyWithMemberId(key: string, memberId: string | undefined = currentMemberId()): string {
+  getKeyWithMemberId(key: WithMemberIdName, memberId: string | undefined = currentMemberId()): string {
     if (memberId === undefined) {
       LogUtil.d('SPKeys', 'member info not init', 'getKeyWithMemberId');
       return key;
     }
-    return `${key}'_'${memberId}`;
+    return KeptKeys.withMemberId(key, memberId);
   },
 } as const;

@@ -26,6 +26,16 @@ export class SPUtil {
     SPUtil._mInstance = undefined;
   }
 
+  /** Whether the store is open: the session's end empties preferences only once there are some. */
+  static get isOpen(): boolean {
+    return SPUtil._mInstance?._store !== undefined;
+  }
+
+  /** Every key stored now. */
+  static keys(): string[] {
+    return SPUtil.store.keys();
+  }
+
   private static get store(): PreferencesStore {
     const store = SPUtil.instance._store;
     if (!store) throw new Error('The preferences store is not initialised: call SPUtil.initSP first');

@@ -35,8 +35,9 @@ export class BfDatabase extends TableHelper<BfData> {
   // ---- inserts
 
   /** A scale's transfer: a stored reading of the account at the same second is a duplicate. */
-  async insertDeviceSyncBfDataListByLocked(records: Iterable<BfData>): Promise<void> {
-    await insertUnlessFound(
+  /** Answers each record's new row id in list order, 0 for a duplicate left out. */
+  async insertDeviceSyncBfDataListByLocked(records: Iterable<BfData>): Promise<number[]> {
+    return insertUnlessFound(
       await this.db(),
       TABLE,
       records,

@@ -30,8 +30,9 @@ export class BgDatabase extends TableHelper<BgData> {
   // ---- writes
 
   /** A meter's transfer: equal account, time and glucose text is a duplicate, whatever the member. */
-  async insertDeviceSyncBgDataListByLocked(records: Iterable<BgData>): Promise<void> {
-    await insertUnlessFound(
+  /** Answers each record's new row id in list order, 0 for a duplicate left out. */
+  async insertDeviceSyncBgDataListByLocked(records: Iterable<BgData>): Promise<number[]> {
+    return insertUnlessFound(
       await this.db(),
       TABLE,
       records,

@@ -1,4 +1,5 @@
 import { Application } from '../constant/Application';
+import { BpDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { BpData, BpDataFields } from '../models/bp/model/BpData';
@@ -34,6 +35,8 @@ export class BpDatabase extends TableHelper<BpData> {
     super(TABLE, COLUMNS, (row) => BpData.fromDBJson(row));
   }
 
+  protected override readonly changedEvent = BpDataChangedEvent;
+
   // ---- inserts
 
   async insertBp(record: BpData): Promise<BpData> {
@@ -54,8 +57,9 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   /** A monitor's transfer: the device rule ignores the member and the status of stored rows. */
-  async insertDeviceSyncBpDataListByLocked(records: Iterable<BpData>): Promise<void> {
-    await insertUnlessFound(
+  /** Answers each record's new row id in list order, 0 for a duplicate left out. */
+  async insertDeviceSyncBpDataListByLocked(records: Iterable<BpData>): Promise<number[]> {
+    return insertUnlessFound(
       await this.db(),
       TABLE,
       records,

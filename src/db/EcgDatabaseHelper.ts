@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { EcgDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
@@ -46,6 +47,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   private constructor() {
     super(TABLE, ECG_COLUMN_NAMES, (row) => EcgFetchResponseDataDTOModel.fromSql(row));
   }
+
+  protected override readonly changedEvent = EcgDataChangedEvent;
 
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(

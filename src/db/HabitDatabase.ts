@@ -1,4 +1,5 @@
 import { HabitDataFields, HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { HabitDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { formatLocalDate } from '../models/localTime';
 import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
@@ -17,6 +18,8 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
   private constructor() {
     super(TABLE, HabitDataFields.values, (row) => HabitDataLocalModel.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = HabitDataChangedEvent;
 
   async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
     await this.insertUnlessServerIdStored(

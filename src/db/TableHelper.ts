@@ -1,6 +1,8 @@
+import { Application } from '../constant/Application';
 import type { Database, Row, SqlValue } from '../platform/sqlite';
 import { DatabaseHelper } from './DatabaseHelper';
 import { countOf, hasRow, insertUnlessFound } from './tableSql';
+import { toldWrites } from './toldWrites';
 
 /** The reads every table helper shares: its table, the columns its records read and their reader. */
 export abstract class TableHelper<T> {
@@ -10,8 +12,20 @@ export abstract class TableHelper<T> {
     private readonly fromRow: (row: Row) => T,
   ) {}
 
+  /**
+   * The data-changed event of the table's kind (src/dataEvent/dataChangedEvent.ts), which every write
+   * of the helper fires once it is done; none for a table that no list shows.
+   */
+  protected readonly changedEvent: (new () => object) | null = null;
+
   protected db(): Promise<Database> {
-    return DatabaseHelper.db;
+    const told = this.changedEvent;
+    if (told === null) return DatabaseHelper.db;
+    return DatabaseHelper.db.then((db) => this._told(db, told));
+  }
+
+  private _told(db: Database, told: new () => object): Database {
+    return toldWrites(db, () => Application.eventBusIfMade?.fire(new told()));
   }
 
   /**
@@ -25,7 +39,8 @@ export abstract class TableHelper<T> {
   /** A view of this helper whose statements all go to `db` (a transaction held elsewhere). */
   on(db: Database): this {
     const view = Object.create(this) as this;
-    view.db = () => Promise.resolve(db);
+    const told = this.changedEvent === null ? db : this._told(db, this.changedEvent);
+    view.db = () => Promise.resolve(told);
     return view;
   }
 

@@ -21,8 +21,8 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   }
 
   /** A transfer: an event of the account at the same second is a duplicate, whatever the member. */
-  async insertDeviceSyncHandRecordDataListByLocked(records: Iterable<HandRecordModel>): Promise<void> {
-    await insertUnlessFound(
+  async insertDeviceSyncHandRecordDataListByLocked(records: Iterable<HandRecordModel>): Promise<number[]> {
+    return insertUnlessFound(
       await this.db(),
       TABLE,
       records,

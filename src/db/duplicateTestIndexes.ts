@@ -61,17 +61,17 @@ export const SYNC_STATE_INDEXES: readonly (readonly [table: string, columns: rea
   ['SmartBoxMedicineRecordData', ['status', 'accountId', 'syncType']],
 ];
 
-const uploadIndexes = (table: string, [account, upload, time]: readonly string[]): PartialIndex[] => [
+const uploadIndexes = (table: string, [accountColumn, upload, time]: readonly string[]): PartialIndex[] => [
   {
-    name: `${table}_uploaded_by_${account}_${upload}`,
+    name: `${table}_uploaded_by_${accountColumn}_${upload}`,
     table,
-    columns: [account, upload],
+    columns: [accountColumn, upload],
     where: `${upload} != '-1'`,
   },
   {
-    name: `${table}_not_uploaded_by_${account}${time ? `_${time}` : ''}`,
+    name: `${table}_not_uploaded_by_${accountColumn}${time ? `_${time}` : ''}`,
     table,
-    columns: time ? [account, time] : [account],
+    columns: time ? [accountColumn, time] : [accountColumn],
     where: `${upload} = '-1'`,
   },
 ];

@@ -35,7 +35,8 @@ export function lastText(rows: Row[], column: string, fallback: string): string 
  * The transaction insert shared by the table helpers: per record, in list order, a lookup under the
  * table's duplicate condition, and the record's row map inserted when the lookup finds nothing. Rows
  * inserted earlier in the same list count, and a failure rolls the whole list back. Lookup and insert
- * are one statement, so a list of one kind runs as one prepared statement.
+ * are one statement, so a list of one kind runs as one prepared statement. Answers, in list order, each
+ * record's new row id, or 0 for a record found stored already: which records this call stored.
  */
 export async function insertUnlessFound<T>(
   db: { batch(): Batch },
@@ -43,13 +44,14 @@ export async function insertUnlessFound<T>(
   records: Iterable<T>,
   lookup: (record: T) => { sql: string; args: SqlValue[] },
   rowOf: (record: T) => Row,
-): Promise<void> {
+): Promise<number[]> {
   const batch = db.batch();
   for (const record of records) {
     const { sql, args } = insertUnlessFoundStatement(table, rowOf(record), lookup(record));
     batch.rawInsert(sql, args);
   }
-  await batch.commit({ noResult: true });
+  const ids = await batch.commit();
+  return ids.map((id) => (typeof id === 'number' ? id : 0));
 }
 
 /** Inserts every row map in one batch, committed once, without any test. */

@@ -1,3 +1,5 @@
+import { storedAccountAndMember } from '../core/currentMember';
+import { KeptKeys, AccountGuideName } from '../core/keptKeys';
 import { Fragment, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AssetImage, Navigator, OverlayEntry, color, h, screenHeight, sp, w } from '../platform/ui';
 import { SPUtil } from '../core/SPUtil';
@@ -23,8 +25,8 @@ export interface PositionedFinger {
 /** The guide on screen, if any. */
 let guideOverlayEntry: OverlayEntry | null = null;
 
-function flagKey(key: string): string {
-  return `${key}_${SPUtil.getString('account_id') ?? ''}`;
+function flagKey(key: AccountGuideName): string {
+  return KeptKeys.guideShown(key, storedAccountAndMember().accountId);
 }
 
 const place = (edges: Edges): CSSProperties => ({ position: 'absolute', ...edges });
@@ -60,11 +62,11 @@ function button(text: string, filled: boolean, onTap: () => void) {
  * overlay (above every page and the tab bar), the two page scaffolds, places, fingers and controls.
  */
 export const GuideUtil = {
-  needShowGuide(key: string): boolean {
+  needShowGuide(key: AccountGuideName): boolean {
     return SPUtil.getBool(flagKey(key)) !== true;
   },
 
-  setGuideShowed(key: string): void {
+  setGuideShowed(key: AccountGuideName): void {
     void SPUtil.putBool(flagKey(key), true);
   },
 

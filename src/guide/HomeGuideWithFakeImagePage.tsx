@@ -1,3 +1,4 @@
+import type { AccountGuideName } from '../core/keptKeys';
 import type { ReactNode } from 'react';
 import { State, h, stateful, w } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
@@ -16,7 +17,7 @@ interface Step {
 }
 
 interface FakeImageGuide {
-  key: string;
+  key: AccountGuideName;
   skipText: string;
   steps: Step[];
   skipEvent: string;

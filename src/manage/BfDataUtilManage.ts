@@ -71,7 +71,7 @@ export class BfDataUtilManage {
     return firstDownload.storeFirst(rows, table);
   }
 
-  static saveDeviceSyncBfDataListToDB(rows: BfData[]): Promise<void> {
+  static saveDeviceSyncBfDataListToDB(rows: BfData[]): Promise<number[]> {
     return saveDeviceList(TAG, 'saveDeviceSyncBfDataListToDB', rows, (r) =>
       db().insertDeviceSyncBfDataListByLocked(r),
     );

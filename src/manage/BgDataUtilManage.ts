@@ -75,7 +75,7 @@ export class BgDataUtilManage {
     return firstDownload.storeFirst(rows, table);
   }
 
-  static saveDeviceSyncBgDataListToDB(rows: BgData[]): Promise<void> {
+  static saveDeviceSyncBgDataListToDB(rows: BgData[]): Promise<number[]> {
     return saveDeviceList(TAG, 'saveDeviceSyncBgDataListToDB', rows, (r) =>
       db().insertDeviceSyncBgDataListByLocked(r),
     );

@@ -100,9 +100,10 @@ describe('blood-pressure sync against the stand-in', () => {
     expect(bed.logs()).toContain('request data empty');
   });
 
+  // Refusals that last: one refused only once would be taken by the retry in halves.
   const faults: [string, () => Promise<void>][] = [
-    ['an HTTP 500', () => bed.server.dev.forceCode(PATH, 500, { status: 500, times: 1 })],
-    ['an error envelope', () => bed.server.dev.forceCode(PATH, -1001, { message: '系统繁忙', times: 1 })],
+    ['an HTTP 500', () => bed.server.dev.forceCode(PATH, 500, { status: 500 })],
+    ['an error envelope', () => bed.server.dev.forceCode(PATH, -1001, { message: '系统繁忙' })],
     ['a dropped connection', () => bed.server.dev.setOffline(true)],
   ];
 
@@ -116,6 +117,7 @@ describe('blood-pressure sync against the stand-in', () => {
     expect(bed.logs().some((l) => l.startsWith('request failure error: '))).toBe(true);
 
     await bed.server.dev.setOffline(false);
+    await bed.server.dev.clearForcedCodes(PATH);
     await sync();
     expect(await db().selectAllBpList(bed.accountId)).toEqual([]);
     expect((await bed.serverRows(PATH)).map((r) => r.sbp).sort()).toEqual([111, 112]);

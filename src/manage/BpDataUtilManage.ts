@@ -107,7 +107,7 @@ export class BpDataUtilManage {
     return firstDownload.storeFirst(rows, table);
   }
 
-  static saveDeviceSyncBpDataListToDB(rows: BpData[]): Promise<void> {
+  static saveDeviceSyncBpDataListToDB(rows: BpData[]): Promise<number[]> {
     return saveDeviceList(TAG, 'saveDeviceSyncBpDataListToDB', rows, (r) =>
       db().insertDeviceSyncBpDataListByLocked(r),
     );

@@ -267,7 +267,7 @@ describe('pulse-wave fetch against the simulated monitor', () => {
       const transfers: NativeBleBpSyncSuccessDTO[] = [];
       // The wave answers become events as the root page turns them into events.
       MethodChannelGlobalProvider.setNativeCallListener({
-        onBpSyncSuccessListener: (dto) => transfers.push(dto),
+        onBpSyncSuccessListener: (dto) => void transfers.push(dto),
         onSyncBpWaveRawDataListener: (dto) => Application.eventBus.fire(new OnGetBpWaveRawDataEvent(dto)),
         onSyncBpWaveRawDataSyncResultListener: (dto) =>
           Application.eventBus.fire(new OnGetBpWaveRawDataSyncResultEvent(dto)),

@@ -4,8 +4,10 @@
  *                                                   and marks them uploaded; rejects with the request's
  *                                                   KelvoHttpException, leaving the rows for the next run
  */
+import { KeptKeys } from '../core/keptKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { uploadBatch } from './batchUpload';
 import type { CancelToken } from '../core/CancelToken';
 import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
 import type { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
@@ -20,16 +22,25 @@ export class BpWaveRawDataUtilManage {
 
   static async syncData(cancelToken: CancelToken | null): Promise<void> {
     const method = 'syncData';
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (!accountId) return;
     const rows = await BpWaveRawDataDatabase.instance.selectNeedUploadDataList(accountId);
     if (rows.length === 0) return;
     LogUtil.i(TAG, 'request start', method);
+    let sent: BpWaveRawData[];
     try {
       // The account's rows of every member: each goes up as its own member's, whoever is current now.
-      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
-        data: JSON.stringify(rows.map((row) => uploadJson(row))),
-      });
+      ({ sent } = await uploadBatch(
+        TAG,
+        method,
+        rows,
+        async (batch) => {
+          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
+            data: JSON.stringify(batch.map((row) => uploadJson(row))),
+          });
+        },
+        { memberOf: (row) => row, cancelToken },
+      ));
       LogUtil.i(TAG, 'request success', method);
     } catch (error) {
       if (error instanceof KelvoHttpException) {
@@ -37,7 +48,8 @@ export class BpWaveRawDataUtilManage {
       }
       throw error;
     }
-    await BpWaveRawDataDatabase.instance.updateDataListToHasUploadByLocked(rows);
+    // Only what the server took: a refused dump is tried again by the next upload.
+    await BpWaveRawDataDatabase.instance.updateDataListToHasUploadByLocked(sent);
     LogUtil.i(TAG, 'update data to uploaded', method);
   }
 }

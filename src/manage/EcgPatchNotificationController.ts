@@ -30,24 +30,42 @@ import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../utils/EcgPatchUtil';
 import { Application } from '../constant/Application';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { memberTicket, type MemberTicket } from '../core/memberReply';
+import { SessionScope } from '../core/SessionScope';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'EcgPatchNotificationController';
 const HOUR_MS = 3_600_000;
 const SCAN_TIME_MS = 15_000;
 const SAMPLE_RATE = 250;
 const RECONNECT_LIMIT_MS = 15_000;
-const MEASURE_ENDED_DIALOG_SHOWN = 'ecg_patch_measure_ended_dialog_shown';
 
 /**
  * The one owner of the link to the disposable ECG patch: its live state as observable values, the
  * samples passed through the native algorithms into the wave view, the wear countdown, the record of
- * the end of a measurement, and the patch's one-shot events as broadcast streams.
+ * the end of a measurement, and the patch's one-shot events as broadcast streams. The link is the
+ * member's it was asked for: that member's session ends it, and a page asks whether the patch
+ * connected is its own (`isConnectedTo`), never whether some patch is.
  */
 export class EcgPatchNotificationController extends ChangeNotifier {
   private static _instance: EcgPatchNotificationController | null = null;
 
   static get instance(): EcgPatchNotificationController {
     return (EcgPatchNotificationController._instance ??= new EcgPatchNotificationController());
+  }
+
+  /** The instance, when one was made. */
+  static get current(): EcgPatchNotificationController | null {
+    return EcgPatchNotificationController._instance;
+  }
+
+  /** The link as the session's sweep lists it: the patch and the member it was asked for. */
+  get linkHeld(): { deviceId: string; memberId: string | null; heartRate: number } {
+    return {
+      deviceId: this._deviceId,
+      memberId: this._deviceId === '' ? null : (this._owner?.memberId ?? null),
+      heartRate: this.heartRate.value,
+    };
   }
 
   /** Forgets the instance after stopping its countdown; for tests only. */
@@ -92,6 +110,8 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   private _initialized = false;
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   private _deviceId = '';
+  /** The member the last link was asked for; none before the first. */
+  private _owner: MemberTicket | null = null;
 
   private constructor() {
     super();
@@ -268,14 +288,25 @@ export class EcgPatchNotificationController extends ChangeNotifier {
     }
   }
 
+  /** Whether the patch connected is this one (its address): another member's patch never is. */
+  async isConnectedTo(deviceId: string): Promise<boolean> {
+    return deviceId !== '' && this._deviceId === deviceId && (await this.isConnected());
+  }
+
+  /** The last link was asked in a session that has ended: what it reports is no one's now. */
+  private get _isLinkOfEndedSession(): boolean {
+    return this._owner !== null && !this._owner.isCurrent();
+  }
+
   async connectAndStart(deviceId: string): Promise<void> {
     if (deviceId === '') return;
-    if ((await this.isConnected()) && this._deviceId === deviceId) {
+    if ((await this.isConnected()) && this._deviceId === deviceId && !this._isLinkOfEndedSession) {
       this.notifyListeners();
       return;
     }
     this._resetStatus();
     this._deviceId = deviceId;
+    this._owner = memberTicket();
     this.notifyListeners();
     // The outcome arrives as "onConnectSuccess" or "onConnectFaild".
     this._patchProvider
@@ -287,6 +318,17 @@ export class EcgPatchNotificationController extends ChangeNotifier {
 
   retryConnect(): Promise<void> {
     return this.connectAndStart(this._deviceId);
+  }
+
+  /**
+   * The member's session ended: the link goes with it, so nothing of this patch is shown or stored for
+   * the next one, and the next page asks for its own patch.
+   */
+  endSession(): void {
+    if (this._deviceId === '') return;
+    LogUtil.d(TAG, '成员会话结束，断开心电贴', 'endSession');
+    this.disconnect();
+    this._deviceId = '';
   }
 
   disconnect(): void {
@@ -354,6 +396,7 @@ export class EcgPatchNotificationController extends ChangeNotifier {
 
   /** The user ended monitoring early, after the patch was told so. */
   onMeasureEnded(): void {
+    if (this._isLinkOfEndedSession) return;
     this.isMeasureEnded.value = true;
     this.heartRate.value = 0;
     this._stopCountdown();
@@ -379,11 +422,11 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   }
 
   get measureEndedDialogShown(): boolean {
-    return SPUtil.getBool(`${MEASURE_ENDED_DIALOG_SHOWN}${this._deviceId}`) ?? false;
+    return SPUtil.getBool(KeptKeys.ecgPatchEndDialogShown(this._deviceId)) ?? false;
   }
 
   set measureEndedDialogShown(shown: boolean) {
-    void SPUtil.putBool(`${MEASURE_ENDED_DIALOG_SHOWN}${this._deviceId}`, shown);
+    void SPUtil.putBool(KeptKeys.ecgPatchEndDialogShown(this._deviceId), shown);
   }
 
   pushMeasureEndedCallback(callback: VoidCallback): void {
@@ -465,7 +508,8 @@ export class EcgPatchNotificationController extends ChangeNotifier {
 
   /** Records the end of the measurement for the home card, whether a page was asked or not. */
   private _persistMeasureEndedToSpOnce(): void {
-    if (!this.isMeasureEnded.value) return;
+    // The home card's record is the link's member's: a report after that session ended stores nothing.
+    if (!this.isMeasureEnded.value || this._isLinkOfEndedSession) return;
     const stored = EcgPatchUtil.getLatestEcgData()?.powerOnTimeMs;
     const powerOn = stored ?? (this.powerOnTime.value >= 1 ? this.powerOnTime.value : null);
     // A patch reports that monitoring is over before its power-on time: the end is then worked out from
@@ -521,3 +565,13 @@ declare module '../constant/Application' {
 }
 
 Application.registerEcgPatchController(() => EcgPatchNotificationController.instance);
+
+// A link to a member's patch ends with that member's session.
+SessionScope.hold(
+  'EcgPatchNotificationController',
+  () => EcgPatchNotificationController.current?.endSession(),
+  {
+    kind: 'device link',
+    held: () => EcgPatchNotificationController.current?.linkHeld ?? null,
+  },
+);

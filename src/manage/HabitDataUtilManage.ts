@@ -7,9 +7,11 @@
  *   HabitDataUtilManage.todayRecord(accountId, memberId)             the record a write for today changes
  *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
  */
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { uploadBatch } from './batchUpload';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { HabitDatabase } from '../db/HabitDatabase';
@@ -39,7 +41,7 @@ export class HabitDataUtilManage {
 
   static syncHabitDatas(cancelToken: CancelToken | null): Promise<void> {
     return HabitDataUtilManage._lock.runExclusive(async () => {
-      const accountId = SPUtil.getString('account_id');
+      const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       HabitDataUtilManage.isSyncing = true;
       try {
@@ -65,9 +67,17 @@ export class HabitDataUtilManage {
     if (rows.length === 0) return;
     LogUtil.i(TAG, 'request start', method);
     try {
-      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
-        data: JSON.stringify(rows.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
-      });
+      await uploadBatch(
+        TAG,
+        method,
+        rows,
+        async (batch) => {
+          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
+            data: JSON.stringify(batch.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
+          });
+        },
+        { memberOf: (row) => row, cancelToken },
+      );
       LogUtil.i(TAG, 'request success', method);
     } catch (error) {
       if (error instanceof KelvoHttpException)

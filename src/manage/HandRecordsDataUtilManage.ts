@@ -67,7 +67,7 @@ export class HandRecordsDataUtilManage {
     return firstDownload.storeFirst(rows, table);
   }
 
-  static saveDeviceSyncHandRecordListToDB(rows: HandRecordModel[]): Promise<void> {
+  static saveDeviceSyncHandRecordListToDB(rows: HandRecordModel[]): Promise<number[]> {
     return saveDeviceList(TAG, 'saveDeviceSyncHandRecordListToDB', rows, (r) =>
       db().insertDeviceSyncHandRecordDataListByLocked(r),
     );

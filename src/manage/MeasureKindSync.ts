@@ -1,3 +1,4 @@
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -5,6 +6,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { uploadBatch } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
@@ -102,7 +104,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   /** The full run; `afterDownload` runs under the lock once the download ended. */
   run(cancelToken: CancelToken | null, afterDownload?: () => void): Promise<void> {
     return this.lock.runExclusive(async () => {
-      const accountId = SPUtil.getString('account_id');
+      const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       await this.spec.refresh?.();
       // Deletions go first: a reading brought again after its deletion is the same record to the
@@ -138,16 +140,24 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     await this.requestDelete(rows, cancelToken);
   }
 
+  /** Whose rows they are, for reading the member list again when the server refuses some. */
+  private owners(cancelToken: CancelToken | null) {
+    return { memberOf: (row: R) => row, cancelToken };
+  }
+
   async requestAdd(rows: R[], cancelToken: CancelToken | null): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestAdd);
-    try {
-      if (this.spec.postAdded) await this.spec.postAdded(rows, cancelToken);
+    const send = async (batch: R[]) => {
+      if (this.spec.postAdded) await this.spec.postAdded(batch, cancelToken);
       else {
         await KelvoHttpRequest.instance.post(cancelToken, path, {
-          data: JSON.stringify(rows.map((row) => this.spec.postJson(row))),
+          data: JSON.stringify(batch.map((row) => this.spec.postJson(row))),
         });
       }
+    };
+    try {
+      await uploadBatch(tag, names.requestAdd, rows, send, this.owners(cancelToken));
       LogUtil.i(tag, 'request success', names.requestAdd);
     } catch (error) {
       if (error instanceof KelvoHttpException) {
@@ -168,9 +178,17 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     );
     if (sent.length === 0) return LogUtil.i(tag, 'request data empty', names.requestUpdate);
     await this.guarded(names.requestUpdate, () =>
-      KelvoHttpRequest.instance.put(cancelToken, path, {
-        data: JSON.stringify(sent.map((row) => this.spec.putJson(row))),
-      }),
+      uploadBatch(
+        tag,
+        names.requestUpdate,
+        sent,
+        async (batch) => {
+          await KelvoHttpRequest.instance.put(cancelToken, path, {
+            data: JSON.stringify(batch.map((row) => this.spec.putJson(row))),
+          });
+        },
+        this.owners(cancelToken),
+      ),
     );
   }
 
@@ -181,8 +199,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     LogUtil.d(tag, () => `deletedDataList: ${ids.join(',')}`, names.requestDelete);
     if (ids.length === 0) return LogUtil.i(tag, 'request data empty', names.requestDelete);
     await this.guarded(names.requestDelete, () =>
-      KelvoHttpRequest.instance.delete(cancelToken, path, {
-        queryParameters: { data: JSON.stringify(ids) },
+      uploadBatch(tag, names.requestDelete, ids, async (batch) => {
+        await KelvoHttpRequest.instance.delete(cancelToken, path, {
+          queryParameters: { data: JSON.stringify(batch) },
+        });
       }),
     );
   }

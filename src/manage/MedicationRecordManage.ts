@@ -20,6 +20,7 @@ import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil'
 import { readDownload } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'MedicationRecordManage';
 const PATH = 'v1/Meddication/Info';
@@ -43,9 +44,9 @@ export class MedicationRecordManage {
 
   private static async run(cancelToken: CancelToken | null): Promise<void> {
     const method = 'syncData';
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (!accountId) return;
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     // Without a member there is nothing to ask for; the next sync after a member is chosen fills it.
     if (!memberId) return LogUtil.i(TAG, 'no member id stored', method);
     const who = memberTicket();

@@ -83,6 +83,34 @@ describe('bound-device lists', () => {
     expect(ids(MemberBondDeviceUtil.nonEcgPatchBondDeviceList)).toEqual(['BF-1']);
   });
 
+  it.each([
+    ['after the list was read again', (d: DeviceInfoModel) => d],
+    [
+      'by a record without the server’s id',
+      (d: DeviceInfoModel) =>
+        new DeviceInfoModel({
+          memberId: d.memberId,
+          deviceCategory: d.deviceCategory,
+          deviceDigitalId: d.deviceDigitalId.toLowerCase(),
+          kelvoDevice: d.kelvoDevice,
+        }),
+    ],
+  ])('let an unbound device go by its binding %s, and keep another member’s binding of it', (_, recordOf) => {
+    const monitor = entry(1, 'Y461R', 'BP-1');
+    const entries = [monitor, entry(1, 'Y461R', 'BP-1', { memberId: other }), entry(2, 'DXN-354DR', 'BG-1')];
+    set(...entries);
+    const taken = recordOf(MemberBondDeviceUtil.bondDeviceList[0]!);
+    // A full sync reads the account's list again while the manager is open: new objects, same bindings.
+    set(...entries);
+
+    MemberBondDeviceUtil.remove(taken);
+
+    const ids = (list: readonly DeviceInfoModel[]) => list.map((d) => `${d.deviceDigitalId}/${d.memberId}`);
+    expect(ids(MemberBondDeviceUtil.bondDeviceList)).toEqual([`BG-1/${me}`]);
+    expect(ids(MemberBondDeviceUtil.accountBondDeviceList)).toEqual([`BP-1/${other}`, `BG-1/${me}`]);
+    expect(MemberBondDeviceUtil.getSyncDeviceShowList().map((d) => d.deviceDigitalId)).toEqual(['BG-1']);
+  });
+
   it('replace nothing when an entry is malformed', () => {
     set(entry(1, 'Y461R', 'BP-1'));
     const { memberId: _, ...broken } = entry(1, 'Y461R', 'BP-2');

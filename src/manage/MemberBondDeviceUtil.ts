@@ -16,10 +16,12 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import type { JsonMap } from '../models/recordFields';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'MemberBondDeviceUtil';
 const { bp, bg, uric, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
@@ -68,16 +70,46 @@ export class MemberBondDeviceUtil {
     MemberBondDeviceUtil.isListLoaded = true;
   }
 
+  /**
+   * The lists from a reply of "v1/MemberDevice/Index". A reply without the device list, or with an
+   * entry that does not read, is a failed read: the lists held stay as they are, and false says so.
+   */
+  static setBondDeviceListByReply(reply: unknown, method: string): boolean {
+    const list = MemberBondDeviceUtil.listOfReply(reply);
+    if (list === null) {
+      LogUtil.w(TAG, '绑定设备列表不是预期的格式，保留现有列表', method);
+      return false;
+    }
+    try {
+      MemberBondDeviceUtil.setBondDeviceListByApiData(list);
+      return true;
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      LogUtil.w(TAG, `绑定设备列表无法读取，保留现有列表: ${String(error)}`, method);
+      return false;
+    }
+  }
+
+  /** The reply's "memberDeviceVoList" when it is a list of objects; null for any other reply. */
+  static listOfReply(reply: unknown): JsonMap[] | null {
+    const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
+    return Array.isArray(list) && list.every(isJsonMap) ? (list as JsonMap[]) : null;
+  }
+
   static getBondDeviceListByApiData(list: readonly JsonMap[], memberId: number): DeviceInfoModel[] {
     return MemberBondDeviceUtil.readBound(list).filter((d) => d.memberId === memberId);
   }
 
-  /** An unbound device leaves every list: one left behind would still count as bound. */
+  /**
+   * An unbound device leaves every list: one left behind would still count as bound. The lists may
+   * have been read again since the page took its record, so the binding is matched, not the object.
+   */
   static remove(device: DeviceInfoModel): void {
     const M = MemberBondDeviceUtil;
-    M.bondDeviceList = M.bondDeviceList.filter((d) => d !== device);
-    M.accountBondDeviceList = M.accountBondDeviceList.filter((d) => d !== device);
-    M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter((d) => d !== device);
+    const kept = (d: DeviceInfoModel) => !d.isSameBinding(device);
+    M.bondDeviceList = M.bondDeviceList.filter(kept);
+    M.accountBondDeviceList = M.accountBondDeviceList.filter(kept);
+    M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter(kept);
   }
 
   private static readBound(list: readonly JsonMap[]): DeviceInfoModel[] {
@@ -274,8 +306,8 @@ export class MemberBondDeviceUtil {
     );
     if (!box) return false;
     logFound('已经绑定过药盒 uiType: ', box, 'isMedicineWithDeviceHasBound');
-    void SPUtil.putString(`medicine_device_mac${memberId}`, box.deviceDigitalId);
-    void SPUtil.putString(`medicine_device_type${memberId}`, box.deviceType);
+    void SPUtil.putString(KeptKeys.medicineDeviceMac(memberId), box.deviceDigitalId);
+    void SPUtil.putString(KeptKeys.medicineDeviceType(memberId), box.deviceType);
     Application.eventBus.fire(new MedicineStartTimerEvent(box.deviceDigitalId, box.deviceType));
     return true;
   }

@@ -5,6 +5,7 @@
  * page by page. It reports only through the callbacks: every failure calls `onFailure`, including a
  * failure that is not a server one, so a caller waiting for a callback always hears back.
  */
+import { KeptKeys } from '../core/keptKeys';
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -15,7 +16,14 @@ import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedici
 import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { uploadBatch } from './batchUpload';
 import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
+
+/** Whose dose a record is, for the member list read again when the server refuses some. */
+const ownerOf = (r: SmartBoxMedicineRecordModel) => ({
+  accountId: r.accountId ?? '',
+  memberId: r.memberId ?? '',
+});
 import { storeFirstDownload } from './saveDeviceList';
 
 const TAG = 'SmartBoxUtilManage';
@@ -54,7 +62,7 @@ export class SmartBoxUtilManage {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
       let stage: SyncStage = 'upload';
       try {
-        const accountId = SPUtil.getString('account_id') ?? '';
+        const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
         // deletions are through, the additions wait for the next run.
@@ -95,19 +103,34 @@ export class SmartBoxUtilManage {
     rows: SmartBoxMedicineRecordModel[],
   ): Promise<void> {
     if (rows.length === 0) return;
-    const body = rows.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson());
-    await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
+    await uploadBatch(
+      TAG,
+      'addRecordData',
+      rows,
+      async (batch) => {
+        const body = batch.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson());
+        await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
+      },
+      { memberOf: ownerOf, cancelToken },
+    );
   }
 
   static async updateRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
   ): Promise<void> {
-    const body = rows
-      .filter((r) => r.serverId)
-      .map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toUpdateJson());
-    if (body.length === 0) return;
-    await KelvoHttpRequest.instance.put(cancelToken, PATH, { data: JSON.stringify(body) });
+    const sent = rows.filter((r) => r.serverId);
+    if (sent.length === 0) return;
+    await uploadBatch(
+      TAG,
+      'updateRecordData',
+      sent,
+      async (batch) => {
+        const body = batch.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toUpdateJson());
+        await KelvoHttpRequest.instance.put(cancelToken, PATH, { data: JSON.stringify(body) });
+      },
+      { memberOf: ownerOf, cancelToken },
+    );
   }
 
   static async deleteRecordData(
@@ -116,7 +139,11 @@ export class SmartBoxUtilManage {
   ): Promise<void> {
     const ids = rows.map((r) => r.serverId).filter((id): id is string => !!id);
     if (ids.length === 0) return;
-    await KelvoHttpRequest.instance.delete(cancelToken, PATH, { queryParameters: { data: ids.join(',') } });
+    await uploadBatch(TAG, 'deleteRecordData', ids, async (batch) => {
+      await KelvoHttpRequest.instance.delete(cancelToken, PATH, {
+        queryParameters: { data: batch.join(',') },
+      });
+    });
   }
 
   /**

@@ -4,17 +4,18 @@ import { LogUtil, type LogText } from '../core/LogUtil';
  * A table insert of the managers, logged around: the device-list save (no lock, no sync) and the first
  * download's batch insert without duplicate tests.
  */
-export async function saveDeviceList<R>(
+export async function saveDeviceList<R, A = void>(
   tag: string,
   method: string,
   rows: R[],
-  insert: (rows: R[]) => Promise<void>,
+  insert: (rows: R[]) => Promise<A>,
   detail: LogText = () => `insertDataList: ${rows.join(',')}}`,
-): Promise<void> {
+): Promise<A> {
   LogUtil.i(tag, 'start', method);
   LogUtil.d(tag, detail, method);
-  await insert(rows);
+  const answer = await insert(rows);
   LogUtil.i(tag, 'finish', method);
+  return answer;
 }
 
 export function storeFirstDownload<R>(

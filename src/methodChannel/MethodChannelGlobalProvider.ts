@@ -23,7 +23,10 @@ import {
   textDataRoute,
 } from './nativeChannel';
 
-/** The root page's callbacks for everything the native side produces on its own. */
+/**
+ * The root page's callbacks for everything the native side produces on its own. A transfer's callback
+ * answers once its readings are kept; the call is answered then.
+ */
 export interface NativeGlobalCallListener {
   onDiscoveredPairingDeviceListener?: (device: NativeBleDiscoveredPairingDeviceDTO) => void;
   onConnectStateChangeListener?: (
@@ -32,19 +35,21 @@ export interface NativeGlobalCallListener {
     deviceType: string,
   ) => void;
   onSyncFailListener?: (fail: NativeBleSyncFailDTO) => void;
-  onBpSyncSuccessListener?: (result: NativeBleBpSyncSuccessDTO) => void;
-  onWV63SyncStepCalorieSuccessListener?: (result: NativeBleWV63SyncStepCaloriesSuccessDTO) => void;
+  onBpSyncSuccessListener?: (result: NativeBleBpSyncSuccessDTO) => void | Promise<void>;
+  onWV63SyncStepCalorieSuccessListener?: (
+    result: NativeBleWV63SyncStepCaloriesSuccessDTO,
+  ) => void | Promise<void>;
   /** "1" when the watch took the step target and alarms. */
   onWV63SetStepAndAlarmResultListener?: (result: string) => void;
-  onWV63EventRecordSuccessListener?: (result: NativeBleWV63EventRecordSuccessDTO) => void;
-  onBfSyncSuccessListener?: (result: NativeBleBfSyncSuccessDTO) => void;
-  onBgSyncSuccessListener?: (result: NativeBleBgSyncSuccessDTO) => void;
+  onWV63EventRecordSuccessListener?: (result: NativeBleWV63EventRecordSuccessDTO) => void | Promise<void>;
+  onBfSyncSuccessListener?: (result: NativeBleBfSyncSuccessDTO) => void | Promise<void>;
+  onBgSyncSuccessListener?: (result: NativeBleBgSyncSuccessDTO) => void | Promise<void>;
   onEcgSyncSuccessListener?: (record: JsonMap) => void;
   onEcgComplainSyncSuccessListener?: (complaint: JsonMap) => void;
   onThirdAppTokenListener?: (handOver: JsonMap) => void;
   onThirdAppGrantAuthListener?: (request: JsonMap) => void;
   onThirdAppSchemeOpenListener?: (request: NativeSchemeOpenDTO) => void;
-  onAIOBpSyncSuccessListener?: (result: NativeBleBpSyncSuccessDTO) => void;
+  onAIOBpSyncSuccessListener?: (result: NativeBleBpSyncSuccessDTO) => void | Promise<void>;
   onWaitingCallDeviceSettingForAutoDisconnectListener?: () => void;
   onSyncBpWaveRawDataListener?: (data: NativeBpWaveRawDataDTO) => void;
   onSyncBpWaveRawDataSyncResultListener?: (result: NativeBpWaveRawDataSyncResultDTO) => void;

@@ -14,6 +14,7 @@ import {
   sendNotAwaited,
   type NativeRoute,
 } from './nativeChannel';
+import { KeptKeys } from '../core/keptKeys';
 
 /** The callbacks of push; `onFail` gets every failure, the others only what was asked for. */
 export interface NativeNoticeInfoListener {
@@ -33,7 +34,7 @@ function deviceIdOf(payload: JsonMap): string {
 
 /** The member id of the stored account, as member-scoped requests send it. */
 function currentMemberId(): string | null {
-  return SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`);
+  return SPUtil.getString(KeptKeys.currentMember(SPUtil.getString(KeptKeys.accountId) ?? ''));
 }
 
 /** Push: permission, binding the phone's push identity to the member on the server, notifications. */

@@ -141,7 +141,11 @@ export function dataRoute<T>(
   };
 }
 
-/** As `dataRoute`, the record built in the background first. */
+/**
+ * As `dataRoute`, the record built in the background first. The native side hands readings over with
+ * these calls and takes the answer as their being kept, so the call is answered only when the
+ * callback's work ends (or fails, which the native side then sees).
+ */
 export function backgroundDataRoute<T>(
   build: (data: JsonMap) => T,
   callback: ((record: T) => unknown) | undefined,
@@ -150,7 +154,7 @@ export function backgroundDataRoute<T>(
   return async (payload) => {
     const data = envelopeDataMap(payload);
     const record = await inBackground(() => build(data));
-    callback(record);
+    await callback(record);
   };
 }
 

@@ -20,3 +20,19 @@ export function isNoValue(value: unknown): boolean {
 export function shownValue(value: unknown, dash: string): string {
   return isNoValue(value) ? dash : String(value);
 }
+
+/**
+ * A count (points, unread messages, medals, days, metres climbed, a quota) as a number, or null when it
+ * holds none: -1, the other no-value forms but 0, and anything that is no whole number of zero or more.
+ * Unlike a measurement's, a count's 0 is a value.
+ */
+export function countOf(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/** The count as its text, or the page's dash when it holds none. */
+export function shownCount(value: unknown, dash: string): string {
+  const n = countOf(value);
+  return n === null ? dash : String(n);
+}

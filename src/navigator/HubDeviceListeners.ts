@@ -33,6 +33,7 @@ import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 import { openMeasureErrorPage, openMeasuringPage } from '../pages/aio';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'TabNavigatorState';
 
@@ -96,7 +97,7 @@ export class HubDeviceListeners {
     } else if (method === 'onBatteryResult') {
       const level = aioText(args, 'batteryLevel');
       Application.aioChargeStatus = aioText(args, 'chargeStatus');
-      await SPUtil.putString(`Saved_Battery${storedAccountAndMember().memberId}`, level);
+      await SPUtil.putString(KeptKeys.aioBattery(storedAccountAndMember().memberId), level);
       Application.eventBus.fire(new HomeBatteryEvent());
       return;
     }
@@ -104,7 +105,7 @@ export class HubDeviceListeners {
       LogUtil.d(TAG, 'aio还未连接或被删除，不执行命令结果', 'aioNativeMessageListener');
       return;
     }
-    const useProtocol = SPUtil.getString(`aio_use_protocol${storedAccountAndMember().memberId}`) ?? 'false';
+    const useProtocol = SPUtil.getString(KeptKeys.aioConsent(storedAccountAndMember().memberId)) ?? 'false';
     if (method === 'onVadAvMeasure') {
       LogUtil.d(TAG, 'aio测量过程中', 'aioNativeMessageListener');
       Application.eventBus.fire(

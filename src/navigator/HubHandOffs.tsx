@@ -1,3 +1,4 @@
+import { KeptKeys, ecgConsentAnswerText } from '../core/keptKeys';
 import { openRouteAndRemoveUntil } from '../constant/routeNames';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -271,7 +272,7 @@ export class HubHandOffs {
     const { popup, auth } = reply as Record<string, unknown>;
     Application.ecgPrivacyAuth = auth === true;
     const needsPopup = popup === true;
-    await SPUtil.putString('false', `${memberId}${needsPopup ? 'false' : 'true'}`);
+    await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, !needsPopup));
     Application.ecgPrivacyConfirmed = !needsPopup;
   }
 }

@@ -22,6 +22,7 @@ import { SPUtil } from '../core/SPUtil';
 import { memberTicket } from '../core/memberReply';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'TabNavigatorState';
 
@@ -34,8 +35,8 @@ export interface PointsHost {
 const BF_MODULES = ['体重', 'BMI', '体脂肪率', '内脏脂肪', '骨骼肌率', '体年龄', '基础代谢'];
 
 function moduleListKey(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return `member_idother_add_data${SPUtil.getString(`member_id${accountId}`) ?? ''}`;
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  return `member_idother_add_data${SPUtil.getString(KeptKeys.currentMember(accountId)) ?? ''}`;
 }
 
 /** Experience and point toasts, data modules for new data, after saves anywhere in the app. */

@@ -21,6 +21,7 @@ import { DialogUtil } from '../widgets/dialog/DialogUtil';
 import { logFailure, type HubHandOffs } from './HubHandOffs';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { storedAccountAndMember } from '../core/currentMember';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'TabNavigatorState';
 
@@ -149,16 +150,16 @@ export class StartUpPopups {
   }
 
   get _isUnopenedBaoMing(): boolean {
-    return !SPUtil.getString('isOpendMedicineActivityBaoMing');
+    return !SPUtil.getString(KeptKeys.campaignEnrolShown);
   }
 
   get _isUnopenedSingUp(): boolean {
-    return !SPUtil.getString('isOpendMedicineActivitySignUp');
+    return !SPUtil.getString(KeptKeys.campaignSignUpShown);
   }
 
   /** True when a campaign dialog was already considered today for this member; marks today otherwise. */
   async openDialog(): Promise<boolean> {
-    const key = `member_id${storedAccountAndMember().memberId}first_sign_up_medicine`;
+    const key = KeptKeys.campaignDialogDay(storedAccountAndMember().memberId);
     const today = DateTimeExt.cnYmdStr(new Date());
     if (SPUtil.getString(key) === today) return true;
     await SPUtil.putString(key, today);

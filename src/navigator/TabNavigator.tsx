@@ -67,6 +67,7 @@ import '../utils/GptUtil.assets';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
 import { TapButton } from '../widgets/TapElements';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'TabNavigatorState';
 
@@ -131,8 +132,11 @@ const SWITCH_EVENTS: Readonly<Record<number, string>> = {
 };
 
 function storedIds(): { accountId: string | null; memberId: string | null } {
-  const accountId = SPUtil.getString('account_id');
-  return { accountId, memberId: accountId === null ? null : SPUtil.getString(`member_id${accountId}`) };
+  const accountId = SPUtil.getString(KeptKeys.accountId);
+  return {
+    accountId,
+    memberId: accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId)),
+  };
 }
 
 /** The main page: the five tab slots, and every listener that must work whatever page is on top. */
@@ -376,8 +380,8 @@ export class TabNavigatorState extends BaseState {
       LogUtil.d(TAG, `添加同步体脂设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
     } else if (kind === KelvoDeviceType.medicalKit) {
       const mid = storedIds().memberId ?? '';
-      await SPUtil.putString(`medicine_device_mac${mid}`, localName);
-      await SPUtil.putString(`medicine_device_type${mid}`, uiType);
+      await SPUtil.putString(KeptKeys.medicineDeviceMac(mid), localName);
+      await SPUtil.putString(KeptKeys.medicineDeviceType(mid), uiType);
       Application.eventBus.fire(new MedicineStartTimerEvent(localName, uiType));
     }
   }
@@ -423,7 +427,7 @@ export class TabNavigatorState extends BaseState {
   }
 
   private _gptKey(): string {
-    return `first_gpt${storedIds().memberId ?? ''}`;
+    return KeptKeys.firstGpt(storedIds().memberId ?? '');
   }
 
   _isNeedShowGptGif(): void {

@@ -68,6 +68,12 @@ export class SimDevice {
   nextSn: number;
   /** Readings waiting to be transferred per slot; a transfer sends them and empties the slot. */
   readonly pendingReadings = new Map<number, number>();
+  /**
+   * Readings a transfer handed over that the app did not answer (it failed, or it went away first):
+   * a device forgets readings only once the app took them, so the next transfer of the slot sends them
+   * again, before its new ones.
+   */
+  readonly unansweredReadings = new Map<number, Record<string, unknown>[]>();
   /** The next transfer's readings, when scripted; the transfer sends exactly these and empties it. */
   scriptedReadings: ScriptedBpReading[] = [];
   /** A scale's next transfer, when scripted: one reading each, its values over random ones. */

@@ -202,6 +202,17 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     const count = options.count ?? takeReadings(device, slot, sim.random.int(1, 3));
     device.pendingReadings.delete(slot);
     const say = (method: string, payload: unknown) => sim.global.call(method, payload);
+    /** Hands readings over; until the app answers, the device keeps them for the next transfer. */
+    const handOver = async (method: string, readings: Record<string, unknown>[], rest: object) => {
+      const dataList = [...(device.unansweredReadings.get(slot) ?? []), ...readings];
+      device.unansweredReadings.delete(slot);
+      try {
+        await say(method, { dataList, ...rest });
+      } catch (error) {
+        device.unansweredReadings.set(slot, dataList);
+        throw error;
+      }
+    };
     // An easy-pair monitor kept for the app's settings is linked on its own, whatever else transfers.
     const holdsAccess = device.model.isEasyPair && options.keepLink === true;
     if (holdsAccess) accessHeld = device;
@@ -223,11 +234,11 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       switch (device.kind) {
         case 'bg': {
           const times = pastTimes(count, Date.now(), sim.random);
-          await say('syncBgSuccess', {
-            dataList: times.map((t) => bgReading(sim.random, t, device.model.isMeasureUric)),
-            bindLocalName: device.localName,
-            deviceType: device.uiType,
-          });
+          await handOver(
+            'syncBgSuccess',
+            times.map((t) => bgReading(sim.random, t, device.model.isMeasureUric)),
+            { bindLocalName: device.localName, deviceType: device.uiType },
+          );
           break;
         }
         case 'bf': {
@@ -236,18 +247,21 @@ export function installBluetoothSide(sim: NativeSimulator): void {
           const script = device.scriptedBfReadings.splice(0);
           const times = pastTimes(script.length > 0 ? script.length : count, Date.now(), sim.random);
           const levels = device.model === KelvoDevice.SKW_D418 ? 12 : 3;
-          await say('syncBfSuccess', {
-            dataList: times.map((t, i) => ({
+          await handOver(
+            'syncBfSuccess',
+            times.map((t, i) => ({
               ...bfReading(sim.random, t, height, maleOf(member?.sex), levels),
               ...script[i],
             })),
-            birth: member?.birthday ?? compactTimeText(new Date(1985, 0, 1).getTime()),
-            sex: member?.sex ?? '0',
-            height: member?.height ?? '170',
-            bindLocalName: device.localName,
-            deviceType: device.uiType,
-            userIndex: String(slot),
-          });
+            {
+              birth: member?.birthday ?? compactTimeText(new Date(1985, 0, 1).getTime()),
+              sex: member?.sex ?? '0',
+              height: member?.height ?? '170',
+              bindLocalName: device.localName,
+              deviceType: device.uiType,
+              userIndex: String(slot),
+            },
+          );
           break;
         }
         default: {
@@ -264,8 +278,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
             connectionId,
             readings.map((r) => ({ ...r, __localName: device.localName })),
           );
-          await say(device.kind === 'aio' ? 'syncAIOBpSuccess' : 'syncBpSuccess', {
-            dataList: readings,
+          await handOver(device.kind === 'aio' ? 'syncAIOBpSuccess' : 'syncBpSuccess', readings, {
             bindLocalName: device.localName,
             serialNumber: device.serialNumber,
             sequenceNo: String(device.sequenceNo++),

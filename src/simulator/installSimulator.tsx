@@ -155,6 +155,37 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The registry of what is kept for a person: the session's holders with what each holds now (as
+    // plain values), the keys the registry builds for an owner, the stored keys it does not declare,
+    // and the keys read since the recording began.
+    sessionHolders: async () => {
+      const { SessionScope } = await import('../core/SessionScope');
+      return SessionScope.holders().map((h) => ({
+        name: h.name,
+        scope: h.scope,
+        kind: h.kind,
+        held: plain(h.held()),
+      }));
+    },
+    keptKeys: async (owner: { accountId: string; memberIds: string[]; devices?: string[] }) => {
+      const { keysOf, keysEndedWith } = await import('../core/keptKeys');
+      return { own: keysOf(owner), ended: [...keysEndedWith('member'), ...keysEndedWith('account')] };
+    },
+    undeclaredKeys: async () => {
+      const [{ declarationsOf }, { SPUtil }] = await Promise.all([
+        import('../core/keptKeys'),
+        import('../core/SPUtil'),
+      ]);
+      return SPUtil.keys().filter((key) => declarationsOf(key).length === 0);
+    },
+    recordPreferenceReads: async () => {
+      const { recordPreferenceReads } = await import('./preferenceReads');
+      return recordPreferenceReads();
+    },
+    preferenceReads: async () => {
+      const { preferenceReads } = await import('./preferenceReads');
+      return preferenceReads();
+    },
     // The route sweeps' test-only pages, one planted fault of each sweep's kind; answers their names.
     plantSweepRoutes: async () => {
       const [{ addPlantedRoutes }, { plantedRoutes }] = await Promise.all([
@@ -164,6 +195,11 @@ export function installSimulator(
       const planted = plantedRoutes();
       addPlantedRoutes(planted);
       return planted.map(([name]) => name);
+    },
+    // The no-value sweep: what the phone holds rewritten to hold one marker (src/simulator/noValueStore.ts).
+    storeNoValues: async (marker: '-1' | '0' | '0.0' | '' | 'null') => {
+      const { storeNoValues } = await import('./noValueStore');
+      await storeNoValues(marker);
     },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
@@ -252,4 +288,19 @@ function showOnce(
 /** The installed simulator, for the console and for browser tests (`window.kelvoSimulator`). */
 export function installedSimulator(): NativeSimulator | null {
   return installed;
+}
+
+/** A holder's content as plain values for a test to read: class fields kept, cycles and bytes left out. */
+function plain(value: unknown): unknown {
+  const seen = new WeakSet<object>();
+  return JSON.parse(
+    JSON.stringify(value ?? null, (_key, v: unknown) => {
+      if (v instanceof Uint8Array) return `bytes(${v.length})`;
+      if (typeof v === 'object' && v !== null) {
+        if (seen.has(v)) return undefined;
+        seen.add(v);
+      }
+      return v;
+    }),
+  ) as unknown;
 }

@@ -1,6 +1,8 @@
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
+import type { BpData } from '../models/bp/model/BpData';
+import { GptBpPostData } from '../models/gpt/GptBpPostData';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { BusinessType } from '../enums/BusinessType';
 import { DeviceBindTargetType } from '../enums/DeviceBindTargetType';
@@ -18,6 +20,7 @@ import { NativeEcgPatchScanResultDTO } from '../models/methodChannel/ecgPatchRec
 import { NativeBleDiscoveredPairingDeviceDTO } from '../models/methodChannel/globalChannelRecords';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { Toasts } from '../platform/ui/ToastHost';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { MemberUtil } from '../utils/MemberUtil';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -62,7 +65,8 @@ const newestKey = (record: object) => {
  * lists and maps, and a map {"$": kind, ...} stands for what it cannot carry: a catalogue model
  * ({"$": "KelvoDevice", "name"}), an enumeration member ({"$": "BusinessType", "name"}), a native
  * record ({"$": "NativeBleBpChooseIndexDTO", "json"}), the member's stored readings ({"$": "BpData",
- * "count"}, one when "one" is true), a bound device ({"$": "boundDevice", "index"}) or a callback
+ * "count"}, one when "one" is true), those readings as a blood-pressure analysis sent them ({"$":
+ * "GptBpPostData", "count"}), a bound device ({"$": "boundDevice", "index"}) or a callback
  * that does nothing ({"$": "callback"}).
  */
 export async function reviveArguments(value: unknown): Promise<unknown> {
@@ -89,6 +93,10 @@ export async function reviveArguments(value: unknown): Promise<unknown> {
   }
   if (kind === 'callback') return () => undefined;
   if (kind === 'boundDevice') return MemberBondDeviceUtil.bondDeviceList[Number(map['index'] ?? 0)] ?? null;
+  if (kind === 'GptBpPostData') {
+    const list = (await readings('BpData', Number(map['count'] ?? 1))) as BpData[];
+    return list.map((bp) => GptBpPostData.fromBpData(bp).toJson());
+  }
   if (['BpData', 'BgData', 'BfData', 'HabitDataLocalModel'].includes(kind)) {
     const list = await readings(kind, Number(map['count'] ?? 1));
     return map['one'] === true ? (list[0] ?? null) : list;
@@ -106,8 +114,8 @@ export async function openRoute(name: string, args?: unknown): Promise<void> {
 }
 
 /**
- * Closes every page and dialog above the first route, and the toasts they left, which would lie over
- * the next page a test opens; settles once the first route is on top.
+ * Closes every page and dialog above the first route, and the toasts and loading overlay they left,
+ * which would lie over the next page a test opens; settles once the first route is on top.
  */
 export async function popToFirst(): Promise<void> {
   const nav = navigatorKey.currentState;
@@ -115,4 +123,5 @@ export async function popToFirst(): Promise<void> {
   nav.popUntil((route) => nav.isFirst(route));
   await nav.whenIdle();
   Toasts.dismissAll();
+  await LoadingOverlay.dismiss();
 }

@@ -7,7 +7,6 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
-import { SPKeys } from '../constant/SPKeys';
 import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import type { JsonMap } from '../models/recordFields';
@@ -15,6 +14,7 @@ import { currentAccountAndMember, storedAccountAndMember } from '../core/current
 import { sessionValue } from '../core/SessionScope';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'AccountInfoUtil';
 
@@ -33,7 +33,7 @@ function keep(info: AccountInfoDto | null, memberId: string): void {
 }
 
 function storedKey(memberId: string): string {
-  return `${SPKeys.ACCOUNT_INFO}${memberId}`;
+  return KeptKeys.accountInfo(memberId);
 }
 
 /** The server's reply as a summary; a reply that is no JSON object fails. */

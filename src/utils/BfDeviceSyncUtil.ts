@@ -3,12 +3,68 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import type { NativeBfDataDTO } from '../models/bf/dto/NativeBfDataDTO';
 import { BfData, bfPartSchema, type BfPartValues } from '../models/bf/model/BfData';
 import { BfMeasureUtil } from '../models/bf/model/BfMeasureUtil';
-import { parseBase10Int, parseDecimal } from '../models/recordFields';
+import { FormatError, parseBase10Int, parseDecimal } from '../models/recordFields';
+import { weightRefusal } from '../models/readingEntry';
+import { LogUtil } from '../core/LogUtil';
 import { BfTypeScore } from './BfTypeScore';
+
+const TAG = 'BfDeviceSyncUtil';
+
+/** Whose readings a scale's transfer holds, and the profile values its records are worked out with. */
+export interface BfSyncContext {
+  accountId: string;
+  memberId: string;
+  /** The member's age, gender code (0 male) and height (cm) from the profile. */
+  age: number;
+  gender: number;
+  height: string;
+  deviceType: string;
+  deviceDigitalId: string;
+  /** The scale's user slot. */
+  measureId: number;
+}
 
 /** Turns a scale's readings into body-composition records. */
 export class BfDeviceSyncUtil {
   private constructor() {}
+
+  /**
+   * A scale's readings as records, one after the other (each score reads the count of those stored
+   * before it). A weighing the entry check refuses, or one whose values do not read, is left out with
+   * its reason in the log: it holds back none of the others.
+   */
+  static async fromDeviceSyncList(
+    readings: readonly NativeBfDataDTO[],
+    of: BfSyncContext,
+  ): Promise<BfData[]> {
+    const records: BfData[] = [];
+    for (const reading of readings) {
+      const refusal = weightRefusal(reading.weight);
+      if (refusal !== null) {
+        LogUtil.w(TAG, `读数不完整，未保存: ${refusal} ${String(reading)}`, 'fromDeviceSyncList');
+        continue;
+      }
+      try {
+        records.push(
+          await BfDeviceSyncUtil.fromDeviceSyncData(
+            of.accountId,
+            of.age,
+            reading,
+            of.deviceType,
+            of.gender,
+            of.height,
+            of.deviceDigitalId,
+            of.memberId,
+            of.measureId,
+          ),
+        );
+      } catch (error) {
+        if (!(error instanceof FormatError)) throw error;
+        LogUtil.w(TAG, `读数无法读取，未保存: ${error.message}`, 'fromDeviceSyncList');
+      }
+    }
+    return records;
+  }
 
   /**
    * One scale reading as a record added locally, with its BMI, masses, body type and score. Reads

@@ -5,6 +5,7 @@ import { storedAccountAndMember } from '../core/currentMember';
 import { askForMember } from '../core/memberReply';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'BfTagStore';
 const SEPARATOR = '@#';
@@ -44,7 +45,7 @@ function readAll(accountId: string): BfTagObject[] {
  */
 export const BfTagStore = {
   key(accountId: string = storedAccountAndMember().accountId): string {
-    return `member_id${accountId}bodyFat_tags`;
+    return KeptKeys.bodyFatTags(accountId);
   },
 
   /** The member's stored tag objects (by default the current member's) in stored order. */

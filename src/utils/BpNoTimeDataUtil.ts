@@ -6,6 +6,7 @@
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { uploadBatch } from '../manage/batchUpload';
 import type { CancelToken } from '../core/CancelToken';
 import { BpNoTimeDatabase } from '../db/BpNoTimeDatabase';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
@@ -34,10 +35,15 @@ export class BpNoTimeDataUtil {
       const { accountId } = MemberUtil.currentMember;
       const rows = await BpNoTimeDatabase.instance.selectAllBpList(accountId);
       if (rows.length === 0) return LogUtil.i(TAG, '没有需要同步的数据，结束当次流程', method);
-      if (await BpNoTimeDataUtil.uploadNoTimeData(rows, cancelToken)) {
+      const left = await BpNoTimeDataUtil.uploadNoTimeData(rows, cancelToken);
+      if (left.length < rows.length) {
         LogUtil.i(TAG, '上传数据成功，删除本地表内账号下的所有数据', method);
-        // Only what was sent: a reading stored while the request ran waits for the next run.
-        const sent = rows.map((row) => row.uuid).filter((uuid): uuid is number => uuid !== undefined);
+        // Only what was sent: a reading stored while the request ran, or one the server refused,
+        // waits for the next run.
+        const sent = rows
+          .filter((row) => !left.includes(row))
+          .map((row) => row.uuid)
+          .filter((uuid): uuid is number => uuid !== undefined);
         const deleteRows = await BpNoTimeDatabase.instance.deleteByUuids(sent);
         LogUtil.i(TAG, `删除成功，删除的数据条数 deleteRows: ${deleteRows}`, method);
       }
@@ -47,18 +53,31 @@ export class BpNoTimeDataUtil {
     }
   }
 
-  static async uploadNoTimeData(rows: BpData[], cancelToken: CancelToken | null): Promise<boolean> {
+  /**
+   * Sends the readings; answers those still to keep for a later upload: none once all went up (or
+   * were set aside with a member the account no longer has), those the server refused, or all of them
+   * after a failure.
+   */
+  static async uploadNoTimeData(rows: BpData[], cancelToken: CancelToken | null): Promise<BpData[]> {
     const method = 'uploadNoTimeData';
     try {
-      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/IndexNoTime', {
-        data: JSON.stringify(rows.map((row) => BpDataDTO.fromBpData(row).toJson())),
-      });
+      const { refused } = await uploadBatch(
+        TAG,
+        method,
+        rows,
+        async (batch) => {
+          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/IndexNoTime', {
+            data: JSON.stringify(batch.map((row) => BpDataDTO.fromBpData(row).toJson())),
+          });
+        },
+        { memberOf: (row) => row, cancelToken },
+      );
       LogUtil.i(TAG, 'request success', method);
-      return true;
+      return refused.map(({ row }) => row);
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       LogUtil.e(TAG, `request failure error: ${String(error)}`, method);
-      return false;
+      return rows;
     }
   }
 }

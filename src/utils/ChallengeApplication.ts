@@ -1,7 +1,9 @@
+import { storedAccountAndMember } from '../core/currentMember';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SPUtil } from '../core/SPUtil';
 import { holdStaticFields } from '../core/SessionScope';
+import { KeptKeys } from '../core/keptKeys';
 
 /** The server's device-type names of each kind: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
 function kindNames(kind: number): readonly string[] {
@@ -50,13 +52,26 @@ export class ChallengeApplication {
   /** The sub-task the home card picked for an improvement task, shown by the task list too. */
   static homeImproveTaskName = '';
   static homeImproveTaskId = '';
+  /** Whose that pick is: the member the home card picked it for. */
+  static homeImproveTaskMemberId = '';
+
+  /**
+   * The home card's pick as a task row of the current member may use it: the pick of this member and
+   * one of this task's options, else none (the row falls back to its own first option).
+   */
+  static homeImprovePickFor(options: readonly { name: string; id: string }[]): { name: string; id: string } {
+    const none = { name: '', id: '' };
+    if (ChallengeApplication.homeImproveTaskMemberId !== storedAccountAndMember().memberId) return none;
+    const { homeImproveTaskName: name, homeImproveTaskId: id } = ChallengeApplication;
+    return options.some((o) => o.id === id && o.name === name) ? { name, id } : none;
+  }
 
   /** The current member has a bound device of the kind; another member's device never counts. */
   static hasBindedDivice(kind: number): boolean {
     const names = kindNames(kind);
     if (names.length === 0) return false;
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     if (memberId === null) return false;
     return MemberBondDeviceUtil.bondDeviceList.some(
       (d) =>
@@ -80,4 +95,5 @@ holdStaticFields('ChallengeApplication', ChallengeApplication, [
   'challengePageOpened',
   'homeImproveTaskName',
   'homeImproveTaskId',
+  'homeImproveTaskMemberId',
 ]);

@@ -9,6 +9,7 @@ import { LogUtil } from '../core/LogUtil';
 import { askForMember, requireMemberTicket, type MemberTicket } from '../core/memberReply';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { KeptKeys, CHALLENGE_TASK_KEYS } from '../core/keptKeys';
 
 const TAG = 'ChallengeUpdateTaskUtils';
 
@@ -17,26 +18,13 @@ const TAG = 'ChallengeUpdateTaskUtils';
  * pages read only these, so a member never sees another's challenge.
  */
 export const challengeHeightKey = (memberId = storedAccountAndMember().memberId) =>
-  `member_id${memberId}ChallengeHeight`;
+  KeptKeys.challengeHeight(memberId);
 export const challengeStatusKey = (memberId = storedAccountAndMember().memberId) =>
-  `member_id${memberId}ChallengeStatus`;
+  KeptKeys.challengeStatus(memberId);
 
-/**
- * Where a challenge task that is done in another feature parks its code until that feature completes
- * it. The keys hold the literal "member_id": one per installation.
- */
-export const CHALLENGE_TASK_KEYS = {
-  share: 'member_idChallengeShareTaskCode',
-  flowBp: 'member_idChallengeFlowBpTaskCode',
-  goal: 'member_idChallengeGoalTaskCode',
-  alarm: 'member_idChallengeAlarmTaskCode',
-  sleep: 'member_idChallengeSleepTaskCode',
-  eat: 'member_idChallengeEatTaskCode',
-  sport: 'member_idChallengeSportTaskCode',
-  export: 'member_idChallengeExportTaskCode',
-  medal: 'member_idChallengeMedalTaskCode',
-  health: 'member_idChallengeHealthTaskCode',
-} as const;
+// Where a challenge task that is done in another feature parks its code until that feature completes
+// it: one key per installation, emptied with the member's session (src/core/keptKeys.ts).
+export { CHALLENGE_TASK_KEYS };
 
 export type ChallengeTaskKind = keyof typeof CHALLENGE_TASK_KEYS;
 

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../core/keptKeys';
 import { openRoute } from '../constant/routeNames';
 import { SPKeys } from '../constant/SPKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
@@ -21,11 +22,11 @@ import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'EcgPatchUtil';
 
-export const ECG_PATCH_LATEST_DATA = 'ecg_patch_latest_data';
-export const ECG_PATCH_POWER_ON_TIME = 'ecg_patch_power_on_time';
-export const ECG_PATCH_WORKER_TIME = 'ecg_patch_worker_time';
-export const ECG_PATCH_WAVE_SPEED = 'ecg_patch_wave_speed';
-export const ECG_PATCH_GAIN = 'ecg_patch_gain';
+export const ECG_PATCH_LATEST_DATA = KeptKeys.ecgPatchLatestData;
+export const ECG_PATCH_POWER_ON_TIME = KeptKeys.ecgPatchPowerOnTime;
+export const ECG_PATCH_WORKER_TIME = KeptKeys.ecgPatchWorkerTime;
+export const ECG_PATCH_WAVE_SPEED = KeptKeys.ecgPatchWaveSpeed;
+export const ECG_PATCH_GAIN = KeptKeys.ecgPatchGain;
 
 /** 0 monitoring, 1 ended within a day (or no end time), 2 ended more than a day ago. */
 export type EcgPatchStatus = 0 | 1 | 2;
@@ -304,8 +305,13 @@ export class EcgPatchUtil {
     return bound === null ? ECG_PATCH_FREE : { isBind: bound !== memberId, isUsed: false };
   }
 
-  /** The cached profile of the patch; unreadable text counts as none. */
+  /**
+   * The cached profile of the patch; unreadable text counts as none. It is kept with the patch for the
+   * member who bound it: a patch the phone recorded as another member's answers none.
+   */
   private static _cachedProfile(sn: string): EcgPatchUserProfile | null {
+    const owner = SPUtil.getInt(SPKeys.ecgPatchBoundMember(sn));
+    if (owner !== null && owner !== currentMemberId()) return null;
     const text = SPUtil.getString(SPKeys.ecgPatchUserProfile(sn));
     if (text === null || text === '') return null;
     try {
@@ -318,8 +324,14 @@ export class EcgPatchUtil {
     }
   }
 
-  /** The wearer's profile from the server (then cached), else the cached one; under the loading overlay. */
-  static async getEcgPatchUserProfile(sn: string): Promise<EcgPatchUserProfile | null> {
+  /**
+   * The wearer's profile from the server (then cached), else the cached one; under the loading overlay.
+   * `onFailure` hears a failed read (not a cancelled one), which the answer alone cannot tell from none.
+   */
+  static async getEcgPatchUserProfile(
+    sn: string,
+    onFailure?: (error: KelvoHttpException) => void,
+  ): Promise<EcgPatchUserProfile | null> {
     const cached = EcgPatchUtil._cachedProfile(sn);
     await LoadingOverlay.show();
     try {
@@ -334,6 +346,7 @@ export class EcgPatchUtil {
       return cached;
     } catch (error) {
       logFailure(error, '获取使用人档案接口失败，回退本地缓存: ', 'getEcgPatchUserProfile');
+      if (error instanceof KelvoHttpException && error.isNotCanceled) onFailure?.(error);
       return cached;
     } finally {
       await LoadingOverlay.dismiss();

@@ -94,6 +94,19 @@ describe('the wearer profile', () => {
     expect(LoadingOverlay.isShow).toBe(false);
   });
 
+  it("answers with the server away only the copy of a patch this member bound, never another's", async () => {
+    const sn = newSerial();
+    await SPUtil.putString(
+      profileKey(sn),
+      JSON.stringify({ name: '李四', gender: 1, birthday: '1960-05-06' }),
+    );
+    await SPUtil.putInt(boundKey(sn), Number(bed.memberId) + 1000);
+    await takeServerAway(bed.server);
+    expect(await EcgPatchUtil.getEcgPatchUserProfile(sn)).toBeNull();
+    await SPUtil.putInt(boundKey(sn), Number(bed.memberId));
+    expect(await EcgPatchUtil.getEcgPatchUserProfile(sn)).toMatchObject({ name: '李四' });
+  });
+
   it('counts an unreadable cached copy as none', async () => {
     const sn = newSerial();
     await SPUtil.putString(profileKey(sn), '{"name":');

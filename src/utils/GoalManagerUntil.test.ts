@@ -22,7 +22,9 @@ const member = (gender: number, id = 12) =>
     flag: '1',
   });
 
-const ALL_KEYS = Object.values(SPKeys).filter((k): k is string => typeof k === 'string' && /goal/i.test(k));
+const ALL_KEYS = Object.values(SPKeys as Record<string, unknown>).filter(
+  (k): k is string => typeof k === 'string' && /goal/i.test(k),
+);
 
 beforeAll(async () => {
   await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));

@@ -1,6 +1,6 @@
-import { SPKeys } from '../constant/SPKeys';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /** A goal operation ran without a stored account or current member: only reachable before login. */
 export class GoalMemberMissingError extends Error {
@@ -11,13 +11,13 @@ export class GoalMemberMissingError extends Error {
 }
 
 function accountId(): string {
-  const id = SPUtil.getString('account_id');
+  const id = SPUtil.getString(KeptKeys.accountId);
   if (id === null) throw new GoalMemberMissingError('account ("account_id")');
   return id;
 }
 
 function memberIdOf(account: string): string | null {
-  return SPUtil.getString(`member_id${account}`);
+  return SPUtil.getString(KeptKeys.currentMember(account));
 }
 
 function requireMemberId(id: string | null): string {
@@ -32,14 +32,16 @@ function requireMemberId(id: string | null): string {
 export const goalMemberId = (): string => requireMemberId(memberIdOf(accountId()));
 const memberId = goalMemberId;
 
-const key = (name: string, member = memberId()) => `${name}${member}`;
+/** A goal's key builder in the registry of kept values. */
+type GoalKey = (member: string) => string;
+const key = (goal: GoalKey, member = memberId()) => goal(member);
 
 /** The body-composition goals read where none is stored: kilograms and percent. */
 export const BF_GOAL_DEFAULTS = { weight: 70.5, fatRate: 30.5 } as const;
 
 /** The stored value, read twice as the goal readers always have; the default when either read misses. */
-function typed(read: (key: string) => number | null, name: string, fallback: number, member?: string) {
-  const entry = key(name, member);
+function typed(read: (key: string) => number | null, goal: GoalKey, fallback: number, member?: string) {
+  const entry = key(goal, member);
   if (read(entry) === null) return fallback;
   return read(entry) ?? fallback;
 }
@@ -48,15 +50,15 @@ const readInt = (k: string) => SPUtil.getInt(k);
 const readDouble = (k: string) => SPUtil.getDouble(k);
 
 /** The member is the caller's: a removal that follows a reply is for the member the request was for. */
-async function removeAll(member: string, ...names: string[]): Promise<boolean> {
+async function removeAll(member: string, ...goals: GoalKey[]): Promise<boolean> {
   // One after the other: a pair is always removed together and in this order.
-  for (const name of names) await SPUtil.remove(key(name, member));
+  for (const goal of goals) await SPUtil.remove(key(goal, member));
   return true;
 }
 
 /**
  * The current member's goals against which readings are classified and coloured, with their fixed
- * defaults. Writers store the entries themselves under `SPKeys` + member id, integers as integers and
+ * defaults. Writers store the entries themselves under the registry's goal keys (`KeptKeys`), integers as integers and
  * doubles as doubles; a pair counts as set by its first key alone. Every operation fails when no
  * account or member id is stored.
  */
@@ -64,26 +66,26 @@ export class GoalManagerUntil {
   private constructor() {}
 
   static getBpSbpGoal(): number {
-    return typed(readInt, SPKeys.BP_GOAL_SBP, 135);
+    return typed(readInt, KeptKeys.bpGoalSbp, 135);
   }
 
   static getBpDbpGoal(): number {
-    return typed(readInt, SPKeys.BP_GOAL_DBP, 85);
+    return typed(readInt, KeptKeys.bpGoalDbp, 85);
   }
 
   static getBgBeforeGoal(): number {
-    return typed(readDouble, SPKeys.BG_GOAL_BEFORE, 7.0);
+    return typed(readDouble, KeptKeys.bgGoalBefore, 7.0);
   }
 
   static getBgAfterGoal(): number {
-    return typed(readDouble, SPKeys.BG_GOAL_AFTER, 11.1);
+    return typed(readDouble, KeptKeys.bgGoalAfter, 11.1);
   }
 
   /** The stored uric-acid goal, else the current member's gender default. */
   static getUricGoal(): number {
     const member = memberIdOf(accountId());
     const byGender = GoalManagerUntil.getSetUricGoalData();
-    return typed(readInt, SPKeys.URIC_GOAL, byGender, requireMemberId(member));
+    return typed(readInt, KeptKeys.uricGoal, byGender, requireMemberId(member));
   }
 
   /** 428 for a male current member ("0"), 357 for any other gender; needs a current member. */
@@ -93,43 +95,43 @@ export class GoalManagerUntil {
 
   /** Kilograms; a double whatever the name says. */
   static getBfWegihtGoallString(): number {
-    return typed(readDouble, SPKeys.BF_GOAL_WEIGHT, BF_GOAL_DEFAULTS.weight);
+    return typed(readDouble, KeptKeys.bfGoalWeight, BF_GOAL_DEFAULTS.weight);
   }
 
   /** Percent; a double whatever the name says. */
   static getBgBfFatRateGoalString(): number {
-    return typed(readDouble, SPKeys.BF_GOAL_FAT_RATE, BF_GOAL_DEFAULTS.fatRate);
+    return typed(readDouble, KeptKeys.bfGoalFatRate, BF_GOAL_DEFAULTS.fatRate);
   }
 
   static isSetBpGoal(): boolean {
-    return readInt(key(SPKeys.BP_GOAL_SBP)) !== null;
+    return readInt(key(KeptKeys.bpGoalSbp)) !== null;
   }
 
   static isSetBgGoal(): boolean {
-    return readDouble(key(SPKeys.BG_GOAL_BEFORE)) !== null;
+    return readDouble(key(KeptKeys.bgGoalBefore)) !== null;
   }
 
   static isSetUricGoal(): boolean {
-    return readInt(key(SPKeys.URIC_GOAL)) !== null;
+    return readInt(key(KeptKeys.uricGoal)) !== null;
   }
 
   static isSetBfGoal(): boolean {
-    return readDouble(key(SPKeys.BF_GOAL_WEIGHT)) !== null;
+    return readDouble(key(KeptKeys.bfGoalWeight)) !== null;
   }
 
   static removeBpGoal(member: string): Promise<boolean> {
-    return removeAll(member, SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
+    return removeAll(member, KeptKeys.bpGoalSbp, KeptKeys.bpGoalDbp);
   }
 
   static removeBgGoal(member: string): Promise<boolean> {
-    return removeAll(member, SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
+    return removeAll(member, KeptKeys.bgGoalBefore, KeptKeys.bgGoalAfter);
   }
 
   static removeUricGoal(member: string): Promise<boolean> {
-    return removeAll(member, SPKeys.URIC_GOAL);
+    return removeAll(member, KeptKeys.uricGoal);
   }
 
   static removeBfGoal(member: string): Promise<boolean> {
-    return removeAll(member, SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
+    return removeAll(member, KeptKeys.bfGoalWeight, KeptKeys.bfGoalFatRate);
   }
 }

@@ -15,6 +15,7 @@ import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentAccount } from '../core/currentMember';
 import { LogoutUtil } from './LogoutUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /** The token record every login and registration reply carries. */
 export interface TokenRecord {
@@ -95,7 +96,7 @@ export class LoginUtil {
     const first = list[0];
     const accountId = String(first.accountId);
     await storeCurrentAccount(accountId);
-    const memberKey = `member_id${accountId}`;
+    const memberKey = KeptKeys.currentMember(accountId);
     await storeFirstMemberWhenNone(list);
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list);
@@ -139,7 +140,7 @@ export class LoginUtil {
     await LoginUtil.storeTokens(record);
     const { accountId } = await LoginUtil.applyMemberList(list);
     await LoadingOverlay.dismiss();
-    Application.isLoggedBefore = SPUtil.getBool(`z4login${accountId}`) ?? false;
+    Application.isLoggedBefore = SPUtil.getBool(KeptKeys.accountWelcomed(accountId)) ?? false;
     const next =
       Application.isLoggedBefore || MemberUtil.onlyOneMember() ? '/load_sync' : '/FamilyChangePage';
     void openRouteIfBuilt(next);

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../core/keptKeys';
 import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
@@ -23,7 +24,7 @@ export class LogoutUtil {
     return (
       SPUtil.getSensitiveString(TokenKeys.accessToken) !== null ||
       SPUtil.getSensitiveString(TokenKeys.refreshToken) !== null ||
-      SPUtil.getString('account_id') !== null
+      SPUtil.getString(KeptKeys.accountId) !== null
     );
   }
 
@@ -44,7 +45,7 @@ export class LogoutUtil {
   ): Promise<void> {
     SessionScope.endLogin(reason);
     // The preferences answer the removal at once; the native side may take its time.
-    const forgotten = Promise.all([LogoutUtil.clearSPCache(), SPUtil.remove('account_id')]);
+    const forgotten = Promise.all([LogoutUtil.clearSPCache(), SPUtil.remove(KeptKeys.accountId)]);
     AnalysysUtil.reset();
     try {
       await LogoutUtil.stopSyncDevice(provider);

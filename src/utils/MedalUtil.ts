@@ -6,6 +6,7 @@ import { tryParseDateTime } from '../core/dateFormat';
 import { EnvUtil } from '../core/EnvUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /** The medal kinds. */
 export const MedalKind = { milestone: 1, challenge: 2, yearly: 3 } as const;
@@ -122,9 +123,9 @@ export class MedalUtil {
 
   /** The daily login notice; nothing is shown or retried when it fails. */
   static async accountLoad(cancelToken: CancelToken | null): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) return;
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     if (memberId === null) return;
     try {
       await KelvoHttpRequest.instance.get(cancelToken, 'v1/Account/Load', { queryParameters: { memberId } });

@@ -6,6 +6,7 @@ import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { storeCurrentAccount, storedAccountAndMember } from '../core/currentMember';
 import { isFinishSync, isLogged } from './loginState';
+import { KeptKeys } from '../core/keptKeys';
 
 /** A server member object as it came, before `MemberData.fromJson` reads it. */
 export type ServerMember = Record<string, unknown>;
@@ -71,6 +72,12 @@ export class MemberUtil {
     MemberUtil._memberList.length = 0;
   }
 
+  /** The login ended: neither its members nor its current member stay. */
+  static forgetAccount(): void {
+    MemberUtil.clearMemberList();
+    MemberUtil._currentMember = undefined;
+  }
+
   /**
    * When a session ends: a list of another account goes, and the current member becomes the stored one
    * of the list (none until the next read when the list lacks it), never the previous member.
@@ -112,13 +119,13 @@ export class MemberUtil {
       await storeCurrentAccount(accountId);
       const member = members[index];
       if (isSpCache) {
-        if (SPUtil.getString(`member_id${accountId}`) === id) {
-          await SPUtil.putString(`member_id${accountId}`, id);
-          await SPUtil.putString(`gener${id}`, jsonText(json.gender));
-          await SPUtil.putString(`height${id}`, jsonText(json.height));
-          await SPUtil.putSensitiveString(`zsp_'birthday_'${id}`, jsonText(json.birthday));
+        if (SPUtil.getString(KeptKeys.currentMember(accountId)) === id) {
+          await SPUtil.putString(KeptKeys.currentMember(accountId), id);
+          await SPUtil.putString(KeptKeys.gender(id), jsonText(json.gender));
+          await SPUtil.putString(KeptKeys.height(id), jsonText(json.height));
+          await SPUtil.putSensitiveString(KeptKeys.birthday(id), jsonText(json.birthday));
           const tel = json.tel;
-          await SPUtil.putSensitiveString(`zsp_'account_tel_'${id}`, tel == null ? '' : String(tel));
+          await SPUtil.putSensitiveString(KeptKeys.tel(id), tel == null ? '' : String(tel));
           MemberUtil._currentMember = member;
           if (setAnalyticsProfile) {
             const info = AccountInfoUtil.getAccountInfo(member.memberId);
@@ -199,7 +206,7 @@ export class MemberUtil {
   /** The current member filled in the health-chat profile: its stored copy decodes to a value. */
   static get isGptRegister(): boolean {
     const memberId = MemberUtil._currentMember?.memberId ?? storedAccountAndMember().memberId;
-    const text = SPUtil.getString(`gptPersonInfo${memberId}`);
+    const text = SPUtil.getString(KeptKeys.gptPersonInfo(memberId));
     if (!present(text)) return false;
     try {
       return JSON.parse(text) !== null;
@@ -214,5 +221,19 @@ export class MemberUtil {
   }
 }
 
-SessionScope.hold('MemberUtil', () => MemberUtil.followStoredMember());
+// The list is the account's: it goes when the login ends (the account is still stored while the
+// session's holders empty themselves). At a member switch the current member follows the stored one.
+SessionScope.hold(
+  'MemberUtil',
+  (end) => {
+    if (end === 'login') MemberUtil.forgetAccount();
+    else MemberUtil.followStoredMember();
+  },
+  {
+    held: () => ({
+      memberList: MemberUtil.memberList,
+      currentMember: MemberUtil.hasCurrentMember ? MemberUtil.currentMember : null,
+    }),
+  },
+);
 registerCurrentMemberId(() => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : undefined));

@@ -1,3 +1,4 @@
+import { KeptKeys, ModuleListName } from '../core/keptKeys';
 import { Application } from '../constant/Application';
 import type { BfPresence } from '../models/bf/bfPresence';
 import type { BfData } from '../models/bf/model/BfData';
@@ -48,17 +49,21 @@ export class OtherModelUtils {
 
   static {
     // The module titles are the current member's: the next session starts a fresh instance.
-    SessionScope.hold('OtherModelUtils', () => {
-      OtherModelUtils._mInstance = undefined;
-    });
+    SessionScope.hold(
+      'OtherModelUtils',
+      () => {
+        OtherModelUtils._mInstance = undefined;
+      },
+      { held: () => OtherModelUtils._mInstance ?? null },
+    );
   }
 
   private get kind(): number {
     return Application.homeManageType;
   }
 
-  private prefKey(name: string): string {
-    return `member_id${name}${currentAccountAndMember().memberId}`;
+  private prefKey(name: ModuleListName): string {
+    return KeptKeys.moduleList(name, currentAccountAndMember().memberId);
   }
 
   /** Rebuilds the module list for the current member; `bf` says what the member's stored readings hold. */

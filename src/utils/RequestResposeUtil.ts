@@ -3,6 +3,7 @@
  *   RequestResposeUtil.getRequestLimitData(keyPrefix, callback)   the answer cached today, else ""
  *   RequestResposeUtil.saveRequestLimitData(answer, keyPrefix, callback)
  */
+import { KeptKeys, ConsentOfDayName } from '../core/keptKeys';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { maskText } from '../api/maskTokens';
 import { currentAccountAndMember } from '../core/currentMember';
@@ -11,17 +12,20 @@ import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'RequestResposeUtil';
 
-function cacheKey(keyPrefix: string): string {
-  const { accountId, memberId } = currentAccountAndMember();
-  if (memberId === '') throw new Error('no current member is stored ("member_id")');
-  return `${keyPrefix}${memberId}${accountId}`;
+function cacheKey(keyPrefix: ConsentOfDayName): string {
+  const ids = currentAccountAndMember();
+  if (ids.memberId === '') throw new Error('no current member is stored ("member_id")');
+  return KeptKeys.consentOfDay(keyPrefix, ids);
 }
 
 export class RequestResposeUtil {
   private constructor() {}
 
   /** A date later than today (the clock was set back) still counts as today's answer. */
-  static async getRequestLimitData(keyPrefix: string, callback: (value: unknown) => void): Promise<void> {
+  static async getRequestLimitData(
+    keyPrefix: ConsentOfDayName,
+    callback: (value: unknown) => void,
+  ): Promise<void> {
     const today = formatLocalDate(new Date());
     const cached = SPUtil.getString(cacheKey(keyPrefix));
     LogUtil.d(
@@ -53,7 +57,7 @@ export class RequestResposeUtil {
 
   static async saveRequestLimitData(
     answer: unknown,
-    keyPrefix: string,
+    keyPrefix: ConsentOfDayName,
     callback: (value: unknown) => void,
   ): Promise<void> {
     const key = cacheKey(keyPrefix);

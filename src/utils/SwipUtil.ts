@@ -1,7 +1,7 @@
+import { KeptKeys } from '../core/keptKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
-import { SPKeys } from '../constant/SPKeys';
 import { SwipInfoDto } from '../models/home/SwipInfoDto';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
@@ -29,8 +29,8 @@ const RULE_KEYS: readonly [string, string][] = [
 export function swipCacheKeys(): { items: string; rules: string } {
   const { accountId } = storedAccountAndMember();
   return {
-    items: `${SPKeys.SWIP_INFO_CACHE}${accountId}`,
-    rules: `${SPKeys.SWIP_INFO_SORT_RULES_CACHE}${accountId}`,
+    items: KeptKeys.swipInfo(accountId),
+    rules: KeptKeys.swipSortRules(accountId),
   };
 }
 

@@ -62,7 +62,9 @@ export class SyncDataUtil {
   }
 
   static {
-    SessionScope.hold('SyncDataUtil', () => SyncDataUtil._instance?._forgetRun());
+    SessionScope.hold('SyncDataUtil', () => SyncDataUtil._instance?._forgetRun(), {
+      held: () => ({ isRunning: SyncDataUtil._instance?._isRunning ?? false }),
+    });
   }
 
   async startSync(): Promise<void> {

@@ -3,6 +3,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { isMakerAddress } from './makerOrigins';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /**
  * The health report page below `base` at one tab ("current"), with the token and the ids, each
@@ -29,7 +30,7 @@ export class WebUrlUtil {
    */
   static healthReportUrl(current: number): string {
     const { accountId, memberId } = storedAccountAndMember();
-    const token = SPUtil.getSensitiveString('access_token');
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
     return healthReportAddress(EnvUtil.mEnv.healthUrl, token, memberId, accountId, current);
   }
 
@@ -39,10 +40,10 @@ export class WebUrlUtil {
    * own origins: on any other host the placeholder stays. Needs a stored account id.
    */
   static async replacePlaceHolderUrl(address: string): Promise<string> {
-    const token = SPUtil.getSensitiveString('access_token');
-    const accountId = SPUtil.getString('account_id');
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) throw new Error('replacePlaceHolderUrl: no account id is stored');
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     let url = address;
     if (token !== null) {
       if (isMakerAddress(address)) url = url.replaceAll('{access_token}', encodeURIComponent(token));

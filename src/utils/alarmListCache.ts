@@ -7,6 +7,7 @@ import type { JsonMap } from '../models/recordFields';
 import { storedAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'alarmListCache';
 
@@ -16,7 +17,7 @@ const TAG = 'alarmListCache';
  */
 export function readCachedAlarmList(): AlarmListTO[] {
   const { memberId } = storedAccountAndMember();
-  const text = SPUtil.getString(`AlarmList${memberId}`);
+  const text = SPUtil.getString(KeptKeys.alarmList(memberId));
   if (text === null || text === '' || text === '[]') return [];
   let list: unknown;
   try {
@@ -50,7 +51,7 @@ export async function loadAlarmList(
     queryParameters: { memberId },
   });
   const items = Array.isArray(reply) ? reply : [];
-  await SPUtil.putString(`AlarmList${memberId}`, JSON.stringify(reply ?? []));
+  await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply ?? []));
   Application.eventBus.fire(new AlarmListFreshEvent());
   const alarms: AlarmListTO[] = [];
   for (const item of items) {

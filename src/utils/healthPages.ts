@@ -1,4 +1,5 @@
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 export interface SessionIds {
   token: string | null;
@@ -8,11 +9,11 @@ export interface SessionIds {
 
 /** The stored login: the access token and the current account and member ids ("" when none). */
 export function currentSession(): SessionIds {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return {
-    token: SPUtil.getSensitiveString('access_token'),
+    token: SPUtil.getSensitiveString(KeptKeys.accessToken),
     accountId,
-    memberId: SPUtil.getString(`member_id${accountId}`) ?? '',
+    memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '',
   };
 }
 

@@ -1,5 +1,6 @@
 import { TokenKeys } from '../api/TokenDTO';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
 
 /*
  * What the start and the login page ask before any member is loaded, apart from MemberUtil so that they
@@ -18,9 +19,9 @@ export function isLogged(): boolean {
 
 /** The first sync of the stored account's current member has finished and a home kind was chosen. */
 export function isFinishSync(): boolean {
-  const accountId = SPUtil.getString('account_id');
+  const accountId = SPUtil.getString(KeptKeys.accountId);
   if (!present(accountId)) return false;
-  const memberId = SPUtil.getString(`member_id${accountId}`);
+  const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
   if (!present(memberId)) return false;
-  return SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) ?? false;
+  return SPUtil.getBool(KeptKeys.memberSetUp({ accountId: accountId, memberId: memberId })) ?? false;
 }

@@ -7,6 +7,7 @@ import { LogUtil } from '../core/LogUtil';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentAccount, storeCurrentMember, storedAccountAndMember } from '../core/currentMember';
+import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'MemberListReload';
 
@@ -49,7 +50,7 @@ function readMemberList(reply: unknown): { list: ServerMember[]; members: Member
  */
 export async function storeFirstMemberWhenNone(list: readonly ServerMember[]): Promise<void> {
   const first = list[0];
-  const memberKey = `member_id${text(first.accountId)}`;
+  const memberKey = KeptKeys.currentMember(text(first.accountId));
   const stored = SPUtil.getString(memberKey);
   const firstId = text(first.id);
   if (stored === null || stored === '') {
@@ -59,9 +60,9 @@ export async function storeFirstMemberWhenNone(list: readonly ServerMember[]): P
     // What was held for the deleted member goes, as at a member switch.
     await storeCurrentMember(text(first.accountId), firstId);
   }
-  await SPUtil.putString(`gener${firstId}`, text(first.gender));
-  await SPUtil.putString(`height${firstId}`, text(first.height));
-  await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, text(first.birthday));
+  await SPUtil.putString(KeptKeys.gender(firstId), text(first.gender));
+  await SPUtil.putString(KeptKeys.height(firstId), text(first.height));
+  await SPUtil.putSensitiveString(KeptKeys.birthday(firstId), text(first.birthday));
 }
 
 /**
@@ -90,7 +91,7 @@ export async function reloadMemberList(
     ? MemberUtil.currentMember.memberId
     : storedAccountAndMember().memberId || null;
   await storeCurrentAccount(accountId);
-  const memberKey = `member_id${accountId}`;
+  const memberKey = KeptKeys.currentMember(accountId);
   if (current === 'stored') await storeFirstMemberWhenNone(list);
   MemberUtil.clearMemberList();
   await MemberUtil.initMemberInfoByServerData(
@@ -102,7 +103,7 @@ export async function reloadMemberList(
   const memberId = SPUtil.getString(memberKey) ?? '';
   if (firstMemberTel && current === 'stored' && read.members.some((m) => m.memberId === memberId)) {
     const tel = first.tel;
-    await SPUtil.putSensitiveString(`zsp_'account_tel_'${memberId}`, tel == null ? '' : String(tel));
+    await SPUtil.putSensitiveString(KeptKeys.tel(memberId), tel == null ? '' : String(tel));
   }
   // Awaited, in one transaction: a failed insert keeps the old rows, and reloads never double them.
   await MemberDatabaseHelper.instance.replaceAccountMembers(accountId, MemberUtil.memberList);

@@ -15,8 +15,6 @@ import { MethodChannelStepProvider } from '../methodChannel/MethodChannelStepPro
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { DataHomeItem } from '../models/home/DataHomeItem';
 import { formatLocalDate } from '../models/localTime';
-import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
 import type { BfPresence } from '../models/bf/bfPresence';
 import { LogUtil } from '../core/LogUtil';
 import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
@@ -31,11 +29,7 @@ export const StartSteps = {
         KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
           queryParameters: { startAt: '1970-01-01 00:00:00' },
         }),
-      (data) => {
-        if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-          MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-        }
-      },
+      (data) => void MemberBondDeviceUtil.setBondDeviceListByReply(data, 'getBondDeviceList'),
       who,
     );
   },

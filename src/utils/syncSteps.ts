@@ -8,7 +8,6 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
-import { SPKeys } from '../constant/SPKeys';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
@@ -27,6 +26,7 @@ import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { StartSteps } from './startSteps';
+import { KeptKeys } from '../core/keptKeys';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
 export const CALLBACK_STEP_TIMEOUT_MS = 120_000;
@@ -141,8 +141,8 @@ export const SyncSteps = {
       if (!isJsonMap(data)) return GoalManagerUntil.removeBpGoal(member);
       const sbp = goalValue(data.sbp, 135, 'sbp');
       const dbp = goalValue(data.dbp, 80, 'dbp');
-      await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${member}`, sbp);
-      await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${member}`, dbp);
+      await SPUtil.putInt(KeptKeys.bpGoalSbp(member), sbp);
+      await SPUtil.putInt(KeptKeys.bpGoalDbp(member), dbp);
     });
   },
 
@@ -151,8 +151,8 @@ export const SyncSteps = {
       if (!isJsonMap(data)) return GoalManagerUntil.removeBgGoal(member);
       const before = goalValue(data.beforeMeals, 7.0, 'beforeMeals');
       const after = goalValue(data.afterMeals, 11.1, 'afterMeals');
-      await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}${member}`, before);
-      await SPUtil.putDouble(`${SPKeys.BG_GOAL_AFTER}${member}`, after);
+      await SPUtil.putDouble(KeptKeys.bgGoalBefore(member), before);
+      await SPUtil.putDouble(KeptKeys.bgGoalAfter(member), after);
     });
   },
 
@@ -161,7 +161,7 @@ export const SyncSteps = {
     const byGender = GoalManagerUntil.getSetUricGoalData();
     return loadForMember('getUricGoal', 'v1/UaGoal/Index', token, who, async (data, member) => {
       if (!isJsonMap(data)) return GoalManagerUntil.removeUricGoal(member);
-      await SPUtil.putInt(`${SPKeys.URIC_GOAL}${member}`, goalValue(data.ua, byGender, 'ua'));
+      await SPUtil.putInt(KeptKeys.uricGoal(member), goalValue(data.ua, byGender, 'ua'));
     });
   },
 
@@ -171,14 +171,14 @@ export const SyncSteps = {
       if (!isJsonMap(first)) return GoalManagerUntil.removeBfGoal(member);
       const weight = goalValue(first.goalWeight, 70.5, 'goalWeight');
       const fatRate = goalValue(first.goalFatRate, 30.5, 'goalFatRate');
-      await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${member}`, weight);
-      await SPUtil.putDouble(`${SPKeys.BF_GOAL_FAT_RATE}${member}`, fatRate);
+      await SPUtil.putDouble(KeptKeys.bfGoalWeight(member), weight);
+      await SPUtil.putDouble(KeptKeys.bfGoalFatRate(member), fatRate);
     });
   },
 
   async getGptUserInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('getGptUserInfo', 'v1/zivOVE/getUserInfo', token, who, (data, member) =>
-      SPUtil.putString(`gptPersonInfo${member}`, JSON.stringify(data)),
+      SPUtil.putString(KeptKeys.gptPersonInfo(member), JSON.stringify(data)),
     );
   },
 
@@ -206,7 +206,7 @@ export const SyncSteps = {
         }),
       async (data, asked) => {
         const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-        await SPUtil.putString(`medicine_ring_info_list${asked.memberId}`, text);
+        await SPUtil.putString(KeptKeys.medicineRingList(asked.memberId), text);
       },
       who,
     ).then(() => undefined);
@@ -221,7 +221,7 @@ export const SyncSteps = {
 
   async alarmActionGetData(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('alarmActionGetData', 'v1/Alarms', token, who, (data, member) =>
-      SPUtil.putString(`AlarmList${member}`, JSON.stringify(data)),
+      SPUtil.putString(KeptKeys.alarmList(member), JSON.stringify(data)),
     );
   },
 

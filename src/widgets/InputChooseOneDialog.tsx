@@ -89,3 +89,8 @@ export function showInputChooseOneDialog(options: {
 export function integerTexts(from: number, to: number): string[] {
   return Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 }
+
+/** The whole numbers a value of the range starts with: a wheel of the integer part. */
+export function wholeNumbersOf({ from, to }: { from: number; to: number }): string[] {
+  return integerTexts(Math.floor(from), Math.floor(to));
+}

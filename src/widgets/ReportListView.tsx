@@ -10,6 +10,8 @@ export interface ReportListViewProps<T> {
   /** Groups in order; each key begins with its year and "-". */
   reportMap: ReadonlyMap<string, readonly T[]>;
   padding?: Insets | null;
+  /** The list's last read failed: it says so, with "重试", in place of the no-data view. */
+  failed?: { onRetry: () => void } | false;
   childBuilder: (list: readonly T[], groupIndex: number, itemIndex: number) => ReactNode | null;
 }
 
@@ -96,7 +98,7 @@ class _ReportListViewState<T> extends State<ReportListViewProps<T>> {
   }
 
   build(): ReactNode {
-    const { reportMap, padding } = this.widget;
+    const { reportMap, padding, failed } = this.widget;
     const groups = [...reportMap.keys()].map((key, i) => (
       <div key={key} style={{ marginTop: i > 0 ? h(35) : 0 }}>
         {this.itemBuilder(i)}
@@ -105,6 +107,7 @@ class _ReportListViewState<T> extends State<ReportListViewProps<T>> {
     return WidgetExt.noData(
       <div style={{ padding: edge(padding ?? insetsAll(w(46))) }}>{groups}</div>,
       reportMap.size === 0,
+      failed,
     );
   }
 }

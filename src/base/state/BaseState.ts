@@ -4,6 +4,7 @@ import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
 import { SessionScope } from '../../core/SessionScope';
+import { LogUtil } from '../../core/LogUtil';
 
 /** What each route tells when it is left, one event per class, whichever of its states asked. */
 const routeTellings = new WeakMap<object, Map<unknown, Telling>>();
@@ -45,6 +46,54 @@ export abstract class BaseState<W = object> extends State<W> {
   override listen<T>(source: Listenable<T> | EventClass<T & object>, onEvent: (event: T) => unknown): Ending {
     const stream = typeof source === 'function' ? Application.eventBus.on(source) : source;
     return super.listen(stream as Listenable<T>, onEvent);
+  }
+
+  /**
+   * Reads the page's records again whenever the store of one of `kinds` changes (the data-changed
+   * events of src/dataEvent/dataChangedEvent.ts), for as long as the page lives: the page lists
+   * records of those kinds, and another page, below or beside it, may change them. A burst of changes
+   * (a transfer, a download) gives one read now and one more once it is over, never two at once.
+   */
+  hearDataChanged(kinds: readonly EventClass<object>[], reread: () => Promise<unknown> | void): void {
+    let running = false;
+    let again = false;
+    const run = (): void => {
+      if (this._ownChanges > 0) return;
+      if (running) {
+        again = true;
+        return;
+      }
+      running = true;
+      again = false;
+      void Promise.resolve()
+        .then(reread)
+        .catch((error: unknown) =>
+          LogUtil.e(this.constructor.name, `数据变化后重新读取失败: ${String(error)}`, 'hearDataChanged'),
+        )
+        .finally(() => {
+          running = false;
+          if (again && this.mounted) run();
+        });
+    };
+    for (const kind of kinds) this.listen(kind, run);
+  }
+
+  private _ownChanges = 0;
+
+  /**
+   * Runs a change of stored records that the page shows in place as it makes it (a delete from its
+   * own list): the data-changed events it causes are not heard as another page's, so the page does
+   * not read again what it has just shown.
+   */
+  protected async changingOwnRecords<T>(change: () => Promise<T>): Promise<T> {
+    this._ownChanges++;
+    try {
+      return await change();
+    } finally {
+      // The store tells its last write before the change's end resumes here; let that be heard first.
+      await Promise.resolve();
+      this._ownChanges--;
+    }
   }
 
   /**

@@ -321,3 +321,62 @@ describe('tellOnLeave', () => {
     expect(told).toEqual([]);
   });
 });
+
+describe('hearDataChanged', () => {
+  class Changed {}
+
+  /** A list that reads again on `Changed`, each read held until the test lets it end. */
+  class ListState extends BaseState {
+    reads = 0;
+    running = 0;
+    most = 0;
+    release: (() => void)[] = [];
+    override initState(): void {
+      super.initState();
+      this.hearDataChanged([Changed], () => this.read());
+    }
+    async read(): Promise<void> {
+      this.reads++;
+      this.most = Math.max(this.most, ++this.running);
+      await new Promise<void>((resolve) => this.release.push(resolve));
+      this.running--;
+    }
+    deleteOwn(): Promise<void> {
+      return this.changingOwnRecords(async () => {
+        Application.eventBus.fire(new Changed());
+        await Promise.resolve();
+      });
+    }
+    build(): ReactNode {
+      return null;
+    }
+  }
+
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+  it('reads once for a burst and once more after it, never twice at once; its own change it does not hear', async () => {
+    Application.eventBus = new EventBus();
+    const state = new ListState();
+    const List = stateful(() => state);
+    const view = render(<List />);
+    for (let i = 0; i < 5; i++) Application.eventBus.fire(new Changed());
+    await settle();
+    expect([state.reads, state.running]).toEqual([1, 1]);
+    state.release.shift()!();
+    await settle();
+    expect([state.reads, state.most]).toEqual([2, 1]);
+    state.release.shift()!();
+    await settle();
+    expect(state.reads).toBe(2);
+
+    await act(() => state.deleteOwn());
+    await settle();
+    expect(state.reads).toBe(2);
+
+    view.unmount();
+    Application.eventBus.fire(new Changed());
+    await settle();
+    expect(state.reads).toBe(2);
+    expect(Application.eventBus.listenerCountOf(Changed)).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { BpPPIDataUtil } from './BpPPIDataUtil';
 import { EqualityMap } from '../EqualityMap';
 import type { NativeBpPPIDTO } from '../methodChannel/NativeBpPPIDTO';
+import { bpReadingRefusal } from '../readingEntry';
 import { tryParseBase10Int } from '../recordFields';
 import type { NativeBpDataDTO } from './dto/NativeBpDataDTO';
 import { BpData } from './model/BpData';
@@ -93,7 +94,8 @@ export function calculateAvgValueData(run: readonly BpData[]): BpData {
 /**
  * Turns a monitor's delivered list into records ready to be stored as local additions: single
  * readings with their PPI text, one averaged record per run of consecutive measurements, readings
- * without a time set apart. Pure: no database, preference or clock.
+ * without a time set apart; a reading the entry check refuses is left out. Pure: no database,
+ * preference or clock.
  */
 export function processBpData(
   accountId: string,
@@ -106,8 +108,12 @@ export function processBpData(
   measureUserId: number,
 ): BpProcessResultDTO {
   const ctx: DeviceContext = { accountId, memberId, deviceType, deviceDigitalId, measureUserId };
-  const timed = readings.filter((r) => r.measureTime !== '');
-  const untimed = readings.filter((r) => r.measureTime === '');
+  // A reading the entry check refuses is no reading: it is neither kept nor averaged into its run.
+  const held = readings.filter(
+    (r) => bpReadingRefusal({ systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }) === null,
+  );
+  const timed = held.filter((r) => r.measureTime !== '');
+  const untimed = held.filter((r) => r.measureTime === '');
 
   // The first block of each sequence number counts; its hex text is built once.
   const ppiTable = new Map<number, string>();

@@ -106,6 +106,20 @@ export class DeviceInfoModel {
     Object.freeze(this);
   }
 
+  /**
+   * Whether two records stand for one binding: the server's binding id when both carry one, else the
+   * same device (category and digital id, in any case) bound to the same member. A list read again
+   * holds new record objects of the same bindings, so a list never tells bindings apart by object.
+   */
+  isSameBinding(other: DeviceInfoModel): boolean {
+    if (this.deviceId > 0 && other.deviceId > 0) return this.deviceId === other.deviceId;
+    return (
+      this.memberId === other.memberId &&
+      this.deviceCategory === other.deviceCategory &&
+      this.deviceDigitalId.toLowerCase() === other.deviceDigitalId.toLowerCase()
+    );
+  }
+
   /** One item of "memberDeviceVoList"; a missing or mistyped required key fails the whole read. */
   static fromJson(json: JsonMap): DeviceInfoModel {
     const owner = 'DeviceInfoModel.fromJson';

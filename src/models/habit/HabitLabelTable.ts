@@ -65,10 +65,14 @@ let preDefineLabel: HabitLabelLocalModel[] | undefined;
 // Behind an accessor, so that an assignment through `HabitLabelUtil` changes the one cache.
 let customLabelList: CustomLabelDto[] = [];
 // The labels are the current member's: the next one reads its own.
-SessionScope.hold('HabitLabelTable', () => {
-  preDefineLabel = undefined;
-  customLabelList = [];
-});
+SessionScope.hold(
+  'HabitLabelTable',
+  () => {
+    preDefineLabel = undefined;
+    customLabelList = [];
+  },
+  { held: () => ({ preDefineLabel, customLabelList }) },
+);
 
 const custom = (name: string, flag: HabitFlagType) =>
   new HabitLabelLocalModel(HabitDefineKindType.custom, name, flag);

@@ -63,6 +63,20 @@ describe('blood-pressure day', () => {
       [reading('08:00:00', 120, 80), bp({ measureTime: `${DAY} 25:00`, systolic: 140, diastolic: 90 })],
       { avg: [130, 85, 70], max: [140, 90], morning: [120, 80], evening: [0, 0] },
     ],
+    [
+      'a reading that holds no value counts in no figure',
+      [
+        reading('08:00:00', 120, 80),
+        reading('09:00:00', -1, -1, { pulseValue: -1 }),
+        reading('19:00:00', 0, 0, { pulseValue: 0 }),
+      ],
+      { avg: [120, 80, 70], max: [120, 80], morning: [120, 80], evening: [0, 0] },
+    ],
+    [
+      'a day of readings without values has none',
+      [reading('08:00:00', -1, -1, { pulseValue: -1 })],
+      { avg: [0, 0, 0], max: [0, 0], morning: [0, 0], evening: [0, 0] },
+    ],
   ])('%s', (_case, readings, figures) => {
     const day = new BpHistoryDayItem(readings, DAY, []);
     expect([day.avgSystolic, day.avgDiastolic, day.avgPulse]).toEqual(figures.avg);

@@ -19,7 +19,9 @@ const { red, lightRed, orange, black, darkBlue, blue, lightBlue, lightOrange } =
 describe('body age colours', () => {
   it.each([
     // body age, member age, card style, chart style
-    ['-1', 40, black, red],
+    // -1 is no body age: coloured as 0 is, not as a young one.
+    ['-1', 40, black, darkBlue],
+    ['-1.0', 40, black, darkBlue],
     ['0', 40, black, darkBlue],
     ['0', 5, black, darkBlue],
     ['0', 4, black, red],
@@ -49,7 +51,9 @@ describe('skeletal-muscle colours', () => {
     ['29.1', 1, red, orange, red],
     ['0', 1, black, black, darkBlue],
     ['', 1, black, black, darkBlue],
-    ['-1', 1, red, orange, red],
+    // -1 is no rate, not a low one.
+    ['-1', 1, black, black, darkBlue],
+    ['(null)', 1, black, black, darkBlue],
     ['32.8', 0, red, red, red],
     ['32.9', 0, black, black, darkBlue],
     ['37.3', 0, black, black, darkBlue],
@@ -66,6 +70,7 @@ describe('skeletal-muscle colours', () => {
 describe('visceral-fat colours', () => {
   it.each([
     ['-0.5', red, red],
+    ['-1', black, darkBlue],
     ['0', black, darkBlue],
     ['', black, darkBlue],
     ['9.5', black, darkBlue],

@@ -1,11 +1,12 @@
+import { isNoValue } from '../noValue';
 import { parseDecimal, tryParseBase10Int } from '../recordFields';
 import { StandColors } from './standColors';
 
 const { red, lightRed, orange, black, darkBlue, blue, lightBlue, lightOrange } = StandColors;
 
-/** A value text: "" and "null" count as 0, anything else must be a number. */
+/** A value text: every no-value form ("", "null", -1) counts as 0, anything else must be a number. */
 function valueOf(text: string): number {
-  return text === '' || text === 'null' ? 0 : parseDecimal(text, 'body-composition value');
+  return isNoValue(text) ? 0 : parseDecimal(text, 'body-composition value');
 }
 
 /** Body age against the member's age: above age − 5 is red. */

@@ -100,6 +100,12 @@ describe('glucose text and colours', () => {
     ['uric meter below 1.1', bg({ deviceType: 'DXN-354DR', bg: '1.0', diningStatus: 0 }), '过低', red, red],
     ['uric meter at 1.1', bg({ deviceType: 'DXN-354DR', bg: '1.1' }), '1.1', black, black],
     ['uric meter no glucose', bg({ deviceType: 'DXN-354DR', bg: '-1.0', ua: 400 }), '-', black, black],
+    // Every no-glucose form reads "-" and colours nothing, on either meter.
+    ['uric meter glucose "0.0"', bg({ deviceType: 'DXN-354DR', bg: '0.0', ua: 400 }), '-', black, black],
+    ['uric meter glucose "0"', bg({ deviceType: 'DXN-354DR', bg: '0' }), '-', black, black],
+    ['uric meter glucose ""', bg({ deviceType: 'DXN-354DR', bg: '' }), '-', black, black],
+    ['glucose-only meter "0.0"', bg({ bg: '0.0' }), '-', black, black],
+    ['glucose-only meter ""', bg({ bg: '', diningStatus: 2 }), '-', black, black],
   ])('%s', (_name, record, text, colour, share) => {
     expect(bgShow(record)).toBe(text);
     expect(bgColor(record, false, noGoals)).toBe(colour);
@@ -142,7 +148,11 @@ describe('uric-acid text', () => {
     ['other record above 1190', both(1191), '过高'],
     ['other record at 1190', both(1190), '1190'],
     ['other record below 179', both(178), '过低'],
-    ['other record at 0', both(0), '过低'],
+    // 0 is no uric acid, not a low one.
+    ['other record at 0', both(0), '-'],
+    ['uric record -1', uric(-1), '-'],
+    ['uric record 0', uric(0), '-'],
+    ['glucose "0.0" keeps its uric acid', bg({ bg: '0.0', ua: 150 }), '150'],
     ['other record at 179', both(179), '179'],
     ['other record without uric acid', both(-1), '-'],
   ])('%s', (_name, record, text) => {
@@ -174,6 +184,8 @@ describe('uric-acid colours', () => {
     ['other record, goal 400, 300', both(300), withGoal(400), black, darkBlue],
     ['other record without uric acid', both(-1), man, black, black],
     ['uric record -1', uric(-1), man, black, black],
+    ['other record, man, 0', both(0), man, black, black],
+    ['glucose "" with uric acid 150: no lower bound', bg({ bg: '', ua: 150 }), man, black, darkBlue],
     ['unset gender, no goal', both(600), unset, black, darkBlue],
     ['unset gender, goal', both(600), { goal: 500, gender: '2' }, red, red],
   ])('%s', (_name, record, ctx, list, chart) => {
@@ -208,7 +220,7 @@ describe('uricStringDes', () => {
     [withGoal(400), 399, '正常'],
     [withGoal(400), 179, '正常'],
     [withGoal(400), 178, '低'],
-    [withGoal(400), 0, '低'],
+    [withGoal(400), 0, ''],
     [withGoal(400), -1, ''],
     [man, 1191, '高'],
     [man, 429, '高'],

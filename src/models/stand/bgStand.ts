@@ -1,6 +1,7 @@
 import { BgStandType } from '../../enums/BgStandType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import type { BgData } from '../bg/model/BgData';
+import { isNoValue } from '../noValue';
 import { parseDecimal } from '../recordFields';
 import { StandColors } from './standColors';
 
@@ -53,21 +54,21 @@ const bgValue = (data: BgData) => parseDecimal(data.bg, 'glucose');
 
 /** The glucose text of a record: "-" for none, "过高"/"过低" outside a uric-acid meter's range. */
 export function bgShow(data: BgData | null | undefined): string {
-  if (!data) return '-';
+  // Every no-glucose form ("-1.0", "0.0", "", null) is "-", never a figure or a range judged from it.
+  if (!data || isNoValue(data.bg)) return '-';
   const v = bgValue(data);
   if (KelvoDevice.isBoundMeasureUric(data)) {
-    // The no-glucose marker of a uric-acid record is "-" here too, as its callers expect.
-    if (v === -1) return '-';
     if (v > 33.3) return '过高';
     if (v >= 0 && v < 1.1) return '过低';
     return data.bg;
   }
-  return v === -1 ? '-' : data.bg;
+  return data.bg;
 }
 
 const outOfRange = (text: string) => text === '过高' || text === '过低';
 
 function bgLevelOf(data: BgData, goals: BgGoals): BgStandType {
+  if (isNoValue(data.bg)) return BgStandType.normal;
   return getBloodSugarStand(goals.after, goals.before, bgValue(data), data.diningStatus, goals.isSet);
 }
 
@@ -106,12 +107,14 @@ export function getBgChartColor(value: number, scheme: number, mealFilter: numbe
   return scheme === 1 ? darkBlue : black;
 }
 
-const isUricRecord = (data: BgData) => data.bg === '-1.0';
+/** A record without glucose holds uric acid alone. */
+const isUricRecord = (data: BgData) => isNoValue(data.bg);
 
 /** The uric-acid text of a record. */
 export function uricShow(data: BgData | null | undefined): string {
   if (!data) return '-';
   const u = data.ua;
+  if (isNoValue(u)) return '-';
   if (isUricRecord(data)) return String(u);
   if (u > 1190) return '过高';
   if (u >= 0 && u < 179) return '过低';
@@ -139,13 +142,13 @@ function uricIsRed(u: number, uricRecord: boolean, ctx: UricContext, chart: bool
 export function uricColor(data: BgData | null | undefined, grey_: boolean, ctx: UricContext): number {
   if (grey_) return grey;
   if (!data) return black;
-  if (!isUricRecord(data) && data.ua === -1) return black;
+  if (isNoValue(data.ua)) return black;
   return uricIsRed(data.ua, isUricRecord(data), ctx, false) ? red : black;
 }
 
 /** Colour of a uric-acid chart point; scheme 0 draws normal dark blue. */
 export function uricChartColor(data: BgData, scheme: number, ctx: UricContext): number {
-  if (data.ua === -1) return black;
+  if (isNoValue(data.ua)) return black;
   if (uricIsRed(data.ua, isUricRecord(data), ctx, true)) return red;
   return scheme === 0 ? darkBlue : black;
 }
@@ -171,7 +174,7 @@ export function uricAverageColor(average: number, ctx: UricContext): number {
 /** The level word of a uric-acid value for the share image. */
 export function uricStringDes(data: BgData, ctx: UricContext): string {
   const u = data.ua;
-  if (u < 0) return '';
+  if (u < 0 || isNoValue(u)) return '';
   if (ctx.goal !== undefined) {
     if (u >= ctx.goal) return '高';
     if (u < 179) return '低';

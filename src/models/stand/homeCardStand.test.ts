@@ -66,6 +66,7 @@ describe('fat rate and BMI levels', () => {
     ['', BfStandType.none, BfStandType.none],
     ['0', BfStandType.none, BfStandType.none],
     ['-1', BfStandType.none, BfStandType.none],
+    ['null', BfStandType.none, BfStandType.none],
     ['9.9', BfStandType.littleLow, BfStandType.littleLow],
     ['10', BfStandType.normal, BfStandType.littleLow],
     ['19.9', BfStandType.normal, BfStandType.littleLow],
@@ -83,6 +84,10 @@ describe('fat rate and BMI levels', () => {
   it.each([
     ['0', BfStandType.normal, black],
     ['', BfStandType.normal, black],
+    // The no-value forms are no BMI, as 0 is, never a high one.
+    ['-1', BfStandType.normal, black],
+    ['-1.0', BfStandType.normal, black],
+    ['null', BfStandType.normal, black],
     ['18.4', BfStandType.littleLow, red],
     ['18.5', BfStandType.normal, black],
     ['24.9', BfStandType.normal, black],

@@ -1,5 +1,6 @@
 import { BfStandType } from '../../enums/BfStandType';
 import { BpStandType } from '../../enums/BpStandType';
+import { isNoValue } from '../noValue';
 import { parseDecimal } from '../recordFields';
 import { checkBloodStatus } from './bpStand';
 import { StandColors } from './standColors';
@@ -46,8 +47,8 @@ export function bpPairStand(s: number, d: number, sg: number, dg: number): BpSta
   return BpStandType.normal;
 }
 
-/** A stored rate or BMI text; the empty text reads 0. */
-const valueOf = (text: string, what: string) => (text === '' ? 0 : parseDecimal(text, what));
+/** A stored rate or BMI text; every no-value form ("", "null", -1) reads 0, the rules' none. */
+const valueOf = (text: string, what: string) => (isNoValue(text) ? 0 : parseDecimal(text, what));
 
 /** Fat-rate level by gender (0 male, anything else female). */
 export function fatRateStand(fatRate: string, gender: number): BfStandType {

@@ -15,15 +15,16 @@ import { LogUtil } from '../../core/LogUtil';
 import { isMakerAddress } from '../../utils/makerOrigins';
 import { healthReportAddress } from '../../utils/WebUrlUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'AndroidSchemeOpenUtil';
 const enc = encodeURIComponent;
 
 /** The monthly report page of the stored account and member; fails without them or a token. */
 export function monthBpReportUrl(): string {
-  const token = SPUtil.getSensitiveString('access_token');
-  const accountId = SPUtil.getString('account_id');
-  const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+  const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+  const accountId = SPUtil.getString(KeptKeys.accountId);
+  const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
   if (token === null || accountId === null || memberId === null) {
     throw new Error('monthBpReport needs a stored access token, account id and member id');
   }
@@ -53,8 +54,8 @@ export class AndroidSchemeOpenUtil {
       popToHub(navigator);
       Application.eventBus.fire(new ChangeTabEvent(index));
     };
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     switch (SchemeOpenPageType.fromType(dto.openPage)) {
       case SchemeOpenPageType.monthBpReport:
         void WebUnTitlePage.show(monthBpReportUrl());
@@ -64,7 +65,7 @@ export class AndroidSchemeOpenUtil {
         break;
       case SchemeOpenPageType.richHealthCare: {
         const richUrl = AccountInfoUtil.accountInfo?.richUrl;
-        const token = SPUtil.getSensitiveString('access_token');
+        const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
         const page = richUrl && token ? richHealthCareUrl(richUrl, token, accountId, memberId) : null;
         if (page === null) LogUtil.w(TAG, '没有可带登录信息打开的活动页', 'openPage');
         else void RichWebPage.show('活动详情', page);

@@ -61,6 +61,7 @@ import { isBlankText } from '../../core/blankText';
 import { shownValue } from '../../models/noValue';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { TapButton } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -147,14 +148,14 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     const { accountId, memberId } = storedAccountAndMember();
     this.accountId = accountId;
     this.memberId = memberId;
-    const countKey = `first_bind_aio${memberId}`;
+    const countKey = KeptKeys.aioMeasureCount(memberId);
     const count = SPUtil.getInt(countKey);
     void SPUtil.putInt(countKey, count === null ? 1 : count + 1);
     this.firstMeasureCount = SPUtil.getInt(countKey) ?? 1;
     this.args = readResultArgs(this.widget.arguments);
     const today = this.today;
     this.isCanSave = today !== null && !today.isExpandToShow;
-    void SPUtil.putBool(`buguize_pluse${memberId}`, this.args.irregular_pulse_type === true);
+    void SPUtil.putBool(KeptKeys.aioIrregularPulse(memberId), this.args.irregular_pulse_type === true);
     void this._writeLatestReading();
     this.recordStep = this._recordStep();
     this.remarkText = today?.remark ?? '';
@@ -177,12 +178,12 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
 
   private async _writeLatestReading(): Promise<void> {
     const a = this.args;
-    await SPUtil.putString('device_data_time', a.current_time ?? '--');
-    await SPUtil.putString('device_data_high_pressure', a.high_pressure ?? '--');
-    await SPUtil.putString('device_data_low_pressure', a.low_pressure ?? '--');
-    await SPUtil.putString('device_data_pulse', a.pulse ?? '--');
-    await SPUtil.putBool('cuff_strap_wearing_error', a.cuff_strap_wearing_error_type === true);
-    await SPUtil.putBool('irregular_pulse', a.irregular_pulse_type === true);
+    await SPUtil.putString(KeptKeys.aioReadingTime, a.current_time ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingSbp, a.high_pressure ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingDbp, a.low_pressure ?? '--');
+    await SPUtil.putString(KeptKeys.aioReadingPulse, a.pulse ?? '--');
+    await SPUtil.putBool(KeptKeys.aioReadingCuffError, a.cuff_strap_wearing_error_type === true);
+    await SPUtil.putBool(KeptKeys.aioReadingIrregular, a.irregular_pulse_type === true);
   }
 
   private async _recordStep(): Promise<void> {
@@ -310,7 +311,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   private get firstSaveHabit(): boolean {
-    const text = SPUtil.getString(`First_Save_Habit${this.memberId}`);
+    const text = SPUtil.getString(KeptKeys.firstSaveHabit(this.memberId));
     return text !== null && text !== '' && text !== 'null';
   }
 

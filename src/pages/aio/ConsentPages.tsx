@@ -46,14 +46,15 @@ import { openAioPageOf } from './aioPageOpeners';
 import { backToHomeTab, openAioPage, popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** "准备测量" waits this long on the introduction. */
 export const INTRO_READY_MS = 12_000;
 const GREY = 0xff666666;
 
 const consentKey = () => {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return `aio_use_protocol${SPUtil.getString(`member_id${accountId}`) ?? ''}`;
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  return `aio_use_protocol${SPUtil.getString(KeptKeys.currentMember(accountId)) ?? ''}`;
 };
 const consentBody = () => ({ memberId: String(MemberUtil.currentMember.memberId), type: AIO_CONSENT_TYPE });
 

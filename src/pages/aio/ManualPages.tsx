@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -55,7 +56,7 @@ export class _ManualMeasurementPageState extends FullImmerseThemeState {
   _toggle(): void {
     AnalysysAgent.track('z4kaio009002');
     this.setState(() => (this._isNoLongerPrompt = !this._isNoLongerPrompt));
-    void SPUtil.putString('un_auto_skip', this._isNoLongerPrompt ? 'true' : 'false');
+    void SPUtil.putString(KeptKeys.aioManualSkip, this._isNoLongerPrompt ? 'true' : 'false');
   }
 
   _next(): void {
@@ -117,7 +118,7 @@ export class _StartMeasuringPageState extends FullImmerseThemeState {
     void openAioPage(() => <StartMeasuringCorrentPage fromAutoGuidance={false} manualStart />).then(() => {
       if (this.mounted) replay(this.controller);
     });
-    void SPUtil.putString('measurement_type', '2');
+    void SPUtil.putString(KeptKeys.aioMeasurementType, '2');
   }
 
   setBodyWidget(): ReactNode {
@@ -178,7 +179,7 @@ export class _NoGuidedManualMeasurementPageState extends FullImmerseThemeState {
     void openAioPage(() => <StartMeasuringCorrentPage fromAutoGuidance={false} manualStart />).then(() => {
       if (this.mounted) replay(this.controller);
     });
-    void SPUtil.putString('measurement_type', '3');
+    void SPUtil.putString(KeptKeys.aioMeasurementType, '3');
   }
 
   setBodyWidget(): ReactNode {

@@ -46,6 +46,7 @@ import { AddyaAnimationPage } from './AddyaAnimationPage';
 import { openAioPageOf, type MeasuringPageProps } from './aioPageOpeners';
 import { popToTab, wakeLockOff, wakeLockOn } from './aioNavigation';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'MeasuringPage';
 const START_DELAY_MS = 250;
@@ -246,9 +247,9 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
   }
 
   private _randomModule(): number | null {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
-    return SPUtil.getInt(`${memberId}aio_random_modul`);
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
+    return SPUtil.getInt(KeptKeys.aioModule(memberId));
   }
 
   private _updateTip(): void {

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -89,8 +90,8 @@ export class _WearingGuidancePageState extends FullImmerseThemeState<WearingGuid
   _toggleNoLongerPrompt(): void {
     AnalysysAgent.track('z4kaio004002');
     this.setState(() => (this._isNoLongerPrompt = !this._isNoLongerPrompt));
-    void SPUtil.putString('auto_skip', this._isNoLongerPrompt ? 'true' : 'false').then(() =>
-      SPUtil.putString('measurement_type', '0'),
+    void SPUtil.putString(KeptKeys.aioAutoSkip, this._isNoLongerPrompt ? 'true' : 'false').then(() =>
+      SPUtil.putString(KeptKeys.aioMeasurementType, '0'),
     );
   }
 

@@ -210,6 +210,35 @@ describe('the calendar page', () => {
     await waitFor(() => expect(screen.getByTestId('remain').textContent).toBe('剩余15小时'));
   });
 
+  it('shows a reading and a habit stored while it is open, without the overlay', async () => {
+    await section();
+    await showCalendar(1);
+    expect(rings('2024-03-20')).toEqual(['ffcccccc', 'ffcccccc']);
+    expect(within(cell('2024-03-20')).queryByTestId('habit-star')).toBeNull();
+    const overlays = vi.spyOn(LoadingOverlay, 'hold');
+    await BpDatabase.instance.insertBp(
+      bp({
+        accountId,
+        memberId,
+        measureTime: '2024-03-20 08:00:00',
+        systolic: 150,
+        diastolic: 95,
+        status: 1,
+      }),
+    );
+    await HabitDatabase.instance.insertHabitData(
+      new HabitDataLocalModel({
+        ...HabitDataLocalModel.createDefault('2024-03-20'),
+        accountId,
+        memberId,
+        flgSalt: 1,
+      }),
+    );
+    await waitFor(() => expect(rings('2024-03-20')).toEqual(['ffe7342e', 'ffcccccc']));
+    await waitFor(() => expect(within(cell('2024-03-20')).getByTestId('habit-star')).toBeInTheDocument());
+    expect(overlays).not.toHaveBeenCalled();
+  });
+
   it('shows the newest month when loads overlap, and keeps the shown one when a load fails', async () => {
     await section();
     await showCalendar(2);
@@ -232,10 +261,9 @@ describe('the calendar page', () => {
 
     spy.mockRejectedValueOnce(new Error('disk I/O error'));
     const error = vi.spyOn(LogUtil, 'e');
-    const dismiss = vi.spyOn(LoadingOverlay, 'dismiss');
     fireEvent.click(screen.getByRole('button', { name: '回到今天' }));
     await waitFor(() => expect(error).toHaveBeenCalled());
-    expect(dismiss).toHaveBeenCalled();
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     expect(rings('2024-03-18')).toEqual(['ff76b7de', 'ffe7342e']);
   });
 });

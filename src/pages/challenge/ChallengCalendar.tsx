@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Application } from '../../constant/Application';
+import { BpDataChangedEvent, HabitDataChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
 import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
 import { BusinessType } from '../../enums/BusinessType';
@@ -89,6 +91,8 @@ export class ChallengeBpHistoryCalendarChartState extends HistoryCalendarState<
   override initState(): void {
     void this.getHabitData();
     super.initState();
+    // A habit recorded elsewhere while the calendar is open gets its day's star.
+    this.listen(Application.eventBus.on(HabitDataChangedEvent), () => void this.getHabitData());
   }
 
   async getHabitData(): Promise<void> {
@@ -321,6 +325,17 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
     super.initState();
     this.init();
     this.getCachData();
+    // The month's readings and the section's habit stars: a change of either anywhere reads it again.
+    this.hearDataChanged([BpDataChangedEvent, HabitDataChangedEvent], () => this._reloadShownMonth());
+  }
+
+  /** The month asked for last, again, without the overlay; nothing before the first. */
+  private _shownMonth: { dayList: CalendarDayModel[]; lastDay: string; firstDay: string } | null = null;
+
+  private _reloadShownMonth(): Promise<void> {
+    const shown = this._shownMonth;
+    if (!shown) return Promise.resolve();
+    return this._initMonthData(shown.dayList, shown.lastDay, shown.firstDay, false);
   }
 
   init(): void {
@@ -364,9 +379,16 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   };
 
   /** One month's readings, grouped by day away from the page; a failed load keeps the month shown. */
-  async _initMonthData(dayList: CalendarDayModel[], lastDay: string, firstDay: string): Promise<void> {
+  async _initMonthData(
+    dayList: CalendarDayModel[],
+    lastDay: string,
+    firstDay: string,
+    isShowLoading = true,
+  ): Promise<void> {
     const load = this._monthLoads.begin();
-    await LoadingOverlay.show();
+    this._shownMonth = { dayList, lastDay, firstDay };
+    const overlay = isShowLoading ? LoadingOverlay.hold() : null;
+    await overlay?.up;
     try {
       const month = await loadChallengeMonth(this.accountId, this.memberId, dayList, firstDay, lastDay);
       if (load.isLatest && this.mounted) this.setState(() => (this.monthDataMap = month));
@@ -374,7 +396,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
       LogUtil.e(TAG, `月份数据读取失败: ${String(error)}`, '_initMonthData');
     } finally {
       load.end();
-      await LoadingOverlay.dismiss();
+      overlay?.cancel();
     }
   }
 

@@ -1,3 +1,4 @@
+import { shownCount } from '../../models/noValue';
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -48,6 +49,7 @@ import {
 import './challengePages.assets';
 import '../../widgets/assets';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'ChallengeHeadPage';
 
@@ -57,7 +59,9 @@ export const challengeHeadMemory: { latestMedal: MedalInfoItemModel | null; alti
   altitudeTipShown: false,
 };
 // The medal is the member's: the next member's head starts without it, even when its own read fails.
-SessionScope.hold('challengeHeadMemory', () => (challengeHeadMemory.latestMedal = null));
+SessionScope.hold('challengeHeadMemory', () => (challengeHeadMemory.latestMedal = null), {
+  held: () => ({ ...challengeHeadMemory }),
+});
 
 /** The head's report page address; the token goes only to the maker's own origin, encoded. */
 export function healthReportUrl(
@@ -96,8 +100,8 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
 
   override initState(): void {
     super.initState();
-    this.accountId = SPUtil.getString('account_id') ?? '';
-    this.memberId = SPUtil.getString(`member_id${this.accountId}`) ?? '';
+    this.accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    this.memberId = SPUtil.getString(KeptKeys.currentMember(this.accountId)) ?? '';
     this.challengeStatusText = this.getStr();
     void this._getLastestMedal();
   }
@@ -224,9 +228,9 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
 
   private _openReport = (): void => {
     AnalysysAgent.track('z4kchallenge001002');
-    const token = SPUtil.getSensitiveString('access_token');
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken);
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const url = healthReportUrl(EnvUtil.mEnv.healthUrl, token, memberId, accountId);
     LogUtil.d(TAG, () => `挑战报告: ${maskText(url)}`, '_openReport');
     void WebUnTitlePage.show(url).then(() => this.refreshChallengeHome());
@@ -405,7 +409,9 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
               color: '#fff',
             }}
           >
-            <span style={{ fontSize: sp(75), fontFamily: FONT_NUMBER }}>{this.currentHeight}</span>
+            <span style={{ fontSize: sp(75), fontFamily: FONT_NUMBER }}>
+              {shownCount(this.currentHeight, '--')}
+            </span>
             <span style={{ fontSize: sp(58) }}>米</span>
           </div>
         </div>
@@ -475,7 +481,7 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
                 fontFamily: FONT_NUMBER,
               }}
             >
-              {this.currentHeight}
+              {shownCount(this.currentHeight, '--')}
             </div>
             <div
               style={{

@@ -327,10 +327,8 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
   _challeng_high(taskName: unknown, taskType: string, taskId: number): ReactNode {
     const options = improveOptionsOf(taskName);
     if (!options) return null;
-    const home = {
-      name: ChallengeApplication.homeImproveTaskName,
-      id: ChallengeApplication.homeImproveTaskId,
-    };
+    // The home card's pick counts only for its own member and for this task's options.
+    const home = ChallengeApplication.homeImprovePickFor(options);
     const shown = shownImproveName(options, this._improveName, home.name);
     const change = () => {
       AnalysysAgent.track('z4kchallenge001008');
@@ -342,11 +340,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
     };
     const answer = (flag: number, event: string) => () => {
       AnalysysAgent.track(event);
-      const id = improveIdToSend(
-        options,
-        { name: this._improveName, id: this._improveId },
-        { name: ChallengeApplication.homeImproveTaskName, id: ChallengeApplication.homeImproveTaskId },
-      );
+      const id = improveIdToSend(options, { name: this._improveName, id: this._improveId }, home);
       this._recordHigh(taskType, flag, id, taskId);
     };
     return (

@@ -158,7 +158,13 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
         data-testid={`level-card-${level}`}
         data-state={card?.state ?? ''}
         onClick={() => card && this.tappedClick(card)}
-        style={{ position: 'relative', width: w(965), height: h(259), marginTop: level === 1 ? 0 : h(29) }}
+        style={{
+          position: 'relative',
+          width: w(965),
+          height: h(259),
+          marginTop: level === 1 ? 0 : h(29),
+          pointerEvents: 'auto',
+        }}
       >
         <AssetImage
           path={LEVEL_PICTURES[level]!}
@@ -177,7 +183,13 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
     return (
       <div
         data-testid="challenge-levels"
-        style={{ position: 'relative', padding: `${h(1495)}px ${w(58)}px ${w(30)}px` }}
+        // The space above the cards lies over the head drawn beneath it: taps there reach the head's
+        // buttons (勋章, 报告); the cards take their own.
+        style={{
+          position: 'relative',
+          padding: `${h(1495)}px ${w(58)}px ${w(30)}px`,
+          pointerEvents: 'none',
+        }}
       >
         {[1, 2, 3].map((level) =>
           this._taskHeadStatus(

@@ -237,18 +237,23 @@ describe('a habit goal answer', () => {
   });
 });
 
+/** The middle level's sleep section done, then the high level on sleep opened the next day. */
+async function highSleepLevel() {
+  await sleepSection();
+  await dev.section(8, [1, 2, 4, 3, 5, 6, 7, 8]);
+  await dev.taskDone('all');
+  nextDay();
+  await post('v1/Challenge/Open', {
+    level: '3',
+    openAt: '',
+    levelThreeCustomized: { challengeNode: '4', goalValue: '7' },
+  });
+  await reading(`${today()} 08:00:00`);
+}
+
 describe('the high level’s records', () => {
   async function highSleepSection() {
-    await sleepSection();
-    await dev.section(8, [1, 2, 4, 3, 5, 6, 7, 8]);
-    await dev.taskDone('all');
-    nextDay();
-    await post('v1/Challenge/Open', {
-      level: '3',
-      openAt: '',
-      levelThreeCustomized: { challengeNode: '4', goalValue: '7' },
-    });
-    await reading(`${today()} 08:00:00`);
+    await highSleepLevel();
     await openTab();
   }
 
@@ -301,6 +306,31 @@ describe('the high level’s records', () => {
     await waitFor(() => expect(screen.queryByTestId('improve-controls')).toBeNull());
     expect(screen.getAllByText('今日已记录').length).toBeGreaterThanOrEqual(3);
     // The report read that the height started ends before the test does.
+    await settle(500);
+  });
+});
+
+describe("the home card's improvement pick", () => {
+  const DIET = { name: '不吃咸菜和腌制食品', id: '502' };
+  it.each<[string, () => string]>([
+    ["another member's, of that member's diet level", () => String(Number(memberId) + 1)],
+    ["this member's, of a task it no longer has", () => memberId],
+  ])('is not a sleep task’s option: %s', async (_case, whose) => {
+    await highSleepLevel();
+    Object.assign(ChallengeApplication, {
+      homeImproveTaskName: DIET.name,
+      homeImproveTaskId: DIET.id,
+      homeImproveTaskMemberId: whose(),
+    });
+    await openTab();
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const improve = within(await screen.findByTestId('improve-controls'));
+    expect(improve.getByTestId('improve-option')).not.toHaveTextContent(DIET.name);
+    fireEvent.click(improve.getByText('已完成'));
+    await waitFor(() => expect(put.mock.calls.some((c) => c[1] === 'v1/Challenge/UpdateImprove')).toBe(true));
+    const body = put.mock.calls.find((c) => c[1] === 'v1/Challenge/UpdateImprove')![2]!.data;
+    expect(body).toMatchObject({ improveType: '401', improveValue: 1, memberId });
+    await waitFor(() => expect(screen.queryByTestId('improve-controls')).toBeNull());
     await settle(500);
   });
 });

@@ -19,11 +19,12 @@ import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 export const DATA_SYNC_TAG = 'DataSyncPage';
 
 /** The stored home-kind choice of a member: "0", "1", "3" or "4", or absent. */
-export const homeKindKey = (memberId: string) => `member_idmanageType${memberId}`;
+export const homeKindKey = (memberId: string) => KeptKeys.homeKind(memberId);
 
 /**
  * Runs one step of a loading page: any failure is logged with the step's name and the page goes on,
@@ -91,7 +92,7 @@ export const LoadingRoutines = {
       () => provider.HealthImportGetAuthoEvent(),
       (reply, who) =>
         void SPUtil.putString(
-          `HEALTH_IMPORT_AUTHO_TYPE${who.memberId}`,
+          KeptKeys.healthImportAuth(who.memberId),
           reply?.message === 'true' ? 'true' : 'false',
         ),
     );
@@ -114,10 +115,10 @@ export const LoadingRoutines = {
   async getRandomModel(random: () => number = Math.random): Promise<void> {
     const { memberId } = storedAccountAndMember();
     const today = formatLocalDate(new Date());
-    const stored = SPUtil.getInt(`${memberId}aio_random_modul`);
-    if (stored !== null && SPUtil.getString(`${memberId}aio_current_time`) === today) return;
-    await SPUtil.putInt(`${memberId}aio_random_modul`, Math.min(4, Math.floor(random() * 5)));
-    await SPUtil.putString(`${memberId}aio_current_time`, today);
+    const stored = SPUtil.getInt(KeptKeys.aioModule(memberId));
+    if (stored !== null && SPUtil.getString(KeptKeys.aioModuleDay(memberId)) === today) return;
+    await SPUtil.putInt(KeptKeys.aioModule(memberId), Math.min(4, Math.floor(random() * 5)));
+    await SPUtil.putString(KeptKeys.aioModuleDay(memberId), today);
   },
 
   /**
@@ -135,13 +136,15 @@ export const LoadingRoutines = {
    */
   async finishSync(): Promise<void> {
     const { accountId, memberId } = storedAccountAndMember();
-    Application.isLoggedBefore = SPUtil.getBool(`z4login${accountId}`) ?? false;
-    Application.hasLoginDeviceMark = SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) ?? false;
-    Application.hasLoginOtherMark = SPUtil.getBool(`loginOther${accountId}${memberId}`) ?? false;
-    Application.isFirstRegister = (SPUtil.getString(`0${memberId}`) ?? '0') === '1';
+    Application.isLoggedBefore = SPUtil.getBool(KeptKeys.accountWelcomed(accountId)) ?? false;
+    Application.hasLoginDeviceMark =
+      SPUtil.getBool(KeptKeys.memberSetUp({ accountId: accountId, memberId: memberId })) ?? false;
+    Application.hasLoginOtherMark =
+      SPUtil.getBool(KeptKeys.welcomeFinished({ accountId: accountId, memberId: memberId })) ?? false;
+    Application.isFirstRegister = (SPUtil.getString(KeptKeys.newRegistration(memberId)) ?? '0') === '1';
     const nav = navigatorKey.currentState;
     if (!Application.isLoggedBefore) {
-      await SPUtil.remove(`member_idother_self_add_data${memberId}`);
+      await SPUtil.remove(KeptKeys.moduleList('other_self_add_data', memberId));
       void openRouteIfBuilt('/tabHomeManagerType');
       return;
     }
@@ -150,7 +153,7 @@ export const LoadingRoutines = {
       void openRouteIfBuilt('/tabHomeManagerType');
       return;
     }
-    await SPUtil.putBool(`z4loginDevice${accountId}${memberId}`, true);
+    await SPUtil.putBool(KeptKeys.memberSetUp({ accountId: accountId, memberId: memberId }), true);
     Application.hasLoginDeviceMark = true;
     const parsed = Number.parseInt(kind, 10);
     if (Number.isInteger(parsed)) Application.homeManageType = parsed;

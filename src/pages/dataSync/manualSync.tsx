@@ -15,8 +15,6 @@ import { BleConnectError } from '../../enums/BleConnectError';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import type { JsonMap } from '../../models/recordFields';
 import type { RouteArguments } from '../../constant/routeNames';
 import { AssetImage, Navigator, color, h, r, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -72,9 +70,7 @@ export class SysncDeviceListPageState extends FullImmerseThemeState {
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
-    if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-      MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-    }
+    MemberBondDeviceUtil.setBondDeviceListByReply(data, 'getDeviceInfo');
     Application.eventBus.fire(new homeMedicineConectEvent());
     if (this.mounted) this.setState();
   }

@@ -3,6 +3,7 @@
  * dialog when the rules say so (Android: an optional update at most once in 7 days, a forced one every
  * time; iOS: once per new version, again after 7 days).
  */
+import { KeptKeys } from '../../core/keptKeys';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
 import { formatLocalDateTime, parseLocalDateTime, SEVEN_DAYS_SPAN_MS } from '../../models/localTime';
@@ -12,8 +13,8 @@ import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
 
-export const UPDATE_ALERT_TIME = 'UpdateAlertTime';
-export const IOS_VERSON = 'IOS_VERSON';
+export const UPDATE_ALERT_TIME = KeptKeys.updateAlertTime;
+export const IOS_VERSON = KeptKeys.iosVersion;
 
 /** The version reply as the dialog and the rules read it. */
 export interface VersionReply {

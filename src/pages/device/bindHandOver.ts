@@ -174,24 +174,16 @@ export function _processBgDataToSync(
 /** One after the other: each record's score reads the count of the records stored before it. */
 export async function _processBfData(input: KindHandOverInput<NativeBfDataDTO>): Promise<BfData[]> {
   const member = MemberUtil.currentMember;
-  const gender = member.gender === '0' ? 0 : 1;
-  const records: BfData[] = [];
-  for (const reading of input.readings) {
-    records.push(
-      await BfDeviceSyncUtil.fromDeviceSyncData(
-        input.accountId,
-        member.getAge(),
-        reading,
-        input.device.serverName,
-        gender,
-        member.height,
-        input.localName,
-        input.memberId,
-        input.userIndex,
-      ),
-    );
-  }
-  return records;
+  return BfDeviceSyncUtil.fromDeviceSyncList(input.readings, {
+    accountId: input.accountId,
+    memberId: input.memberId,
+    age: member.getAge(),
+    gender: member.gender === '0' ? 0 : 1,
+    height: member.height,
+    deviceType: input.device.serverName,
+    deviceDigitalId: input.localName,
+    measureId: input.userIndex,
+  });
 }
 
 export async function _processBfDataToSync(

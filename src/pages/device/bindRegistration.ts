@@ -15,12 +15,8 @@ import type {
   NativeBleBpBindSuccessDTO,
   NativeBleWV63BindSuccessDTO,
 } from '../../models/methodChannel/bindChannelRecords';
-import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import type { JsonMap } from '../../models/recordFields';
-import { LogUtil } from '../../core/LogUtil';
 import type { BpHandOverInput } from './bindHandOver';
 
-const TAG = 'DeviceBindSuccess';
 const { bp, bg, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
 
 export interface DeviceBindSuccessProps {
@@ -104,15 +100,5 @@ export async function reloadBoundDevices(cancelToken: Parameters<KelvoHttpReques
     if (error instanceof KelvoHttpException) return;
     throw error;
   }
-  const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
-  if (!Array.isArray(list) || !list.every(isJsonMap)) {
-    LogUtil.w(TAG, '绑定设备列表不是预期的格式', 'getDeviceInfo');
-    return;
-  }
-  try {
-    MemberBondDeviceUtil.setBondDeviceListByApiData(list as JsonMap[]);
-  } catch (error) {
-    // A malformed entry replaces nothing; the lists stay as they were.
-    LogUtil.w(TAG, `绑定设备列表无法读取: ${String(error)}`, 'getDeviceInfo');
-  }
+  MemberBondDeviceUtil.setBondDeviceListByReply(reply, 'getDeviceInfo');
 }

@@ -22,11 +22,12 @@ import {
   showHeartDataYONDialog,
 } from '../../widgets/dialog/ecg/heartDataDialogs';
 import { FONT_REGULAR } from '../../assets/fonts';
-import { ECG_DEVICE_KIND_KEY, ecgDocumentAddress, openCareAboutPage, openXdWebPage } from './ecgPages';
+import { ecgDocumentAddress, openCareAboutPage, openXdWebPage } from './ecgPages';
 import { ECG_CONSENT_TYPE } from './XdPrivacyPolicyPage';
 import '../../widgets/dialog/ecg/assets';
 import '../../widgets/rowArrow.assets';
 import './assets';
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 /** What the server answers when the ECG consent has been withdrawn. */
 const STOPPED = '操作成功';
@@ -154,8 +155,8 @@ export class _CareMorePageState extends FullImmerseThemeState {
       return;
     }
     if (String(answer) !== STOPPED) return;
-    await SPUtil.remove(`${ECG_DEVICE_KIND_KEY}${memberId}`);
-    await SPUtil.putString('false', `${memberId}false`);
+    await SPUtil.remove(KeptKeys.ecgDeviceKind(memberId));
+    await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, false));
     Application.ecgPrivacyConfirmed = false;
     Application.ecgPrivacyAuth = false;
     if (!this.mounted) return;

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -20,9 +21,9 @@ import { TapDiv } from '../../widgets/TapElements';
 
 /** The collector's options, one set for every member on the phone. */
 export const ALIVE_OPTION_KEYS = [
-  'ecg_alive_setting_recording_duration_type',
-  'ecg_alive_setting_frequency_type',
-  'ecg_alive_setting_filter_type',
+  KeptKeys.aliveRecordingDuration,
+  KeptKeys.aliveFrequency,
+  KeptKeys.aliveFilter,
 ] as const;
 
 const ROWS = [

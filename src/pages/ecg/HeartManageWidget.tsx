@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { BpDataChangedEvent, EcgDataChangedEvent } from '../../dataEvent/dataChangedEvent';
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -21,12 +22,13 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
+import { openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { OneAtATime } from '../../core/OneAtATime';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const NORMAL = color(0xff005eb8);
 const ABNORMAL = color(0xffff6860);
@@ -81,6 +83,8 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
       void this.getecgcount();
       this.device = MemberBondDeviceUtil.getBoundEcgWithBpDevice();
     });
+    // Its three newest records, with the blood pressure taken with each: a change of either anywhere.
+    this.hearDataChanged([EcgDataChangedEvent, BpDataChangedEvent], () => this.getecgcount());
     void this.getecgcount();
     this.getMemberinfo();
     void this._cacheUserSelectedDeviceToSP(this.deviceType);
@@ -117,7 +121,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   }
 
   async _cacheUserSelectedDeviceToSP(kind: string): Promise<void> {
-    await SPUtil.putString(`${ECG_DEVICE_KIND_KEY}${this.memberId}`, kind);
+    await SPUtil.putString(KeptKeys.ecgDeviceKind(this.memberId), kind);
   }
 
   async startEcg(): Promise<void> {

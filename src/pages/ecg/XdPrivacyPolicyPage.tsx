@@ -1,3 +1,4 @@
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -99,7 +100,7 @@ export class XdPrivacyPolicyPageState extends FullImmerseThemeState {
     await LoadingOverlay.dismiss();
     // Any answer but true leaves the page as it is, without a word (as the server wants it).
     if (agreed !== true) return;
-    await SPUtil.putString('false', `${memberId}true`);
+    await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, true));
     Application.ecgPrivacyConfirmed = true;
     if (this.mounted) Navigator.of().pop('sure');
   }

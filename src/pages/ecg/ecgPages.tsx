@@ -6,9 +6,6 @@ import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 /** The ECG device kinds, as stored per member and handed to the native side. */
 export type EcgDeviceKind = 'VuzivoRUre' | 'Alive' | 'Melida';
 
-/** The member's ECG device kind is kept under this key followed directly by the member id. */
-export const ECG_DEVICE_KIND_KEY = 'sp_key_ecg_selected_device_type';
-
 export const xdPrivacyPolicyRoute = () =>
   lazyPageRoute({ name: 'XdPrivacyPolicyPage' }, () =>
     import('./XdPrivacyPolicyPage').then((m) => () => <m.XdPrivacyPolicyPage />),

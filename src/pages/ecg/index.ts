@@ -3,7 +3,6 @@
  * opening, so importing this file carries none of them.
  */
 export {
-  ECG_DEVICE_KIND_KEY,
   openHeartManageData,
   openXdChooseDevicePage,
   openXdPrivacyPolicyPage,

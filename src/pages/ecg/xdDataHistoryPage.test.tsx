@@ -439,6 +439,33 @@ describe('deleting a record', () => {
     expect(requests).toEqual([]);
   });
 
+  it('takes the deleted record’s row out of a list read again while it was being deleted', async () => {
+    const init = vi.spyOn(_xdDataHistoryPageState.prototype, 'initState');
+    await openHistory(async () => {
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 09:30:00', { ackUuid: 'first' }),
+        mine('2026-12-06 09:30:00', { ackUuid: 'second' }),
+      ]);
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    const page = init.mock.contexts.at(-1) as _xdDataHistoryPageState;
+    const db = EcgDatabaseHelper._getInstance();
+    const remove = db.deleteByRowUuid.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(db, 'deleteByRowUuid').mockImplementation(async (uuid) => {
+      await held;
+      return remove(uuid);
+    });
+    await deleteRow(0, '确认');
+    await act(() => page._initNormalModeData(bed.accountId, bed.memberId));
+    release();
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    expect(await (await DatabaseHelper.db).rawQuery('SELECT ackUuid FROM EcgData')).toEqual([
+      { ackUuid: 'first' },
+    ]);
+  });
+
   it('deletes a linked reading the server never had by its row', async () => {
     let id = '';
     await openHistory(async () => {

@@ -1,4 +1,5 @@
 import type { SwipeActionRef } from 'antd-mobile';
+import { BpDataChangedEvent, EcgDataChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -56,6 +57,12 @@ export enum _XdHistoryRenderDataType {
 }
 
 /** One row of the history: a month heading or a record. */
+/** One stored recording: the same row of the table, or the same record on the server. */
+function isSameEcgRecord(a: EcgFetchResponseDataDTOModel, b: EcgFetchResponseDataDTOModel): boolean {
+  if (a.uuid !== undefined && b.uuid !== undefined) return a.uuid === b.uuid;
+  return isShownText(a.serverid) && a.serverid === b.serverid;
+}
+
 export class _XdHistoryRenderData {
   constructor(
     readonly renderType: _XdHistoryRenderDataType,
@@ -145,6 +152,20 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     void this._initData();
+    // Its records and the blood pressure taken with each: a change of either anywhere reads the list
+    // shown again, the picked month or the newest records.
+    this.hearDataChanged([EcgDataChangedEvent, BpDataChangedEvent], () => this._readShownAgain());
+  }
+
+  /** The month picked last, while the list shows one. */
+  private _pickedMonth: { year: string; month: string } | null = null;
+
+  private async _readShownAgain(): Promise<void> {
+    const picked = this._pickedMonth;
+    if (!this._isPickerMode || !picked) return this._initNormalModeData(this.accountId, this.memberId);
+    const pick = this._monthPicks.begin();
+    const records = await this._getHistoryDataByMonth(picked.year, picked.month).finally(() => pick.end());
+    if (pick.isLatest && this.mounted && this._isPickerMode) this._initPickerModeData(records);
   }
 
   async _initData(): Promise<void> {
@@ -359,6 +380,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       return;
     }
     if (this._datePickerKey.currentState) Navigator.of().pop();
+    this._pickedMonth = { year, month };
     if (this.mounted) this._initPickerModeData(records);
   }
 
@@ -387,7 +409,12 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     await this._deleteData(entry);
   }
 
-  async _deleteData(entry: _XdHistoryRenderData): Promise<void> {
+  /** The record goes from the list in place, so the page does not read its list again for it. */
+  _deleteData(entry: _XdHistoryRenderData): Promise<void> {
+    return this.changingOwnRecords(() => this._deleteRecord(entry));
+  }
+
+  private async _deleteRecord(entry: _XdHistoryRenderData): Promise<void> {
     const record = entry.recordData!;
     LogUtil.d(
       TAG,
@@ -423,7 +450,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       return;
     }
     await LoadingOverlay.dismiss();
-    void this._deleteecgbpData(record);
+    // Its reading goes on its own time; the row showing it has gone already.
+    void this.changingOwnRecords(() => this._deleteecgbpData(record));
     await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
     this._deleteDataInDataList(entry);
   }
@@ -466,7 +494,13 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   }
 
   private _removeRow(entry: _XdHistoryRenderData): void {
-    const position = this._renderDataList.indexOf(entry);
+    // The list may have been read again while the record was being deleted: its row is found by the
+    // record it shows, not by the object the swipe held.
+    const record = entry.recordData;
+    const isRow = (row: _XdHistoryRenderData) =>
+      row === entry ||
+      (record !== null && row.recordData !== null && isSameEcgRecord(row.recordData, record));
+    const position = this._renderDataList.findIndex(isRow);
     if (position < 0) return;
     const list = this._renderDataList;
     const next = list[position + 1];
@@ -479,7 +513,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       list.splice(position - 1, 1);
       this._removeFromYearMonthMap(before.yearMonth ?? '');
     }
-    list.splice(list.indexOf(entry), 1);
+    list.splice(list.findIndex(isRow), 1);
     if (!this._isPickerMode) this._deletedCount += 1;
     this.setState(() => undefined);
   }

@@ -1,3 +1,4 @@
+import { memberTicket } from '../../core/memberReply';
 import { openRoute } from '../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { useEffect, useReducer, type ReactNode } from 'react';
@@ -134,6 +135,14 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     return EcgPatchNotificationController.instance;
   }
 
+  /** Whether the patch connected is this page's own: another member's live patch is never shown here. */
+  private _isOwnPatchConnected(): Promise<boolean> {
+    return this.controller.isConnectedTo(this.widget.device.deviceMac);
+  }
+
+  /** The member the page is of: what it stores for the home card as it closes is that member's only. */
+  private readonly _who = memberTicket();
+
   private readonly _onFallOffChanged = () => {
     if (this.controller.isFallOff.value) AnalysysAgent.track('z4kecgpatch009009');
   };
@@ -171,7 +180,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   override dispose(): void {
     const c = this.controller;
-    if (this._isConnected && !c.isMeasureEnded.value) {
+    if (this._isConnected && !c.isMeasureEnded.value && this._who.isCurrent()) {
       EcgPatchUtil.saveLatestEcgData(
         c.heartRate.value,
         c.isFallOff.value,
@@ -205,7 +214,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   // ---- connection
 
   async _connectIfNeeded(): Promise<void> {
-    if (!(await this.controller.isConnected()))
+    if (!(await this._isOwnPatchConnected()))
       await this.controller.connectAndStart(this.widget.device.deviceMac);
   }
 
@@ -219,7 +228,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   }
 
   async _onControllerChanged(): Promise<void> {
-    const connected = await this.controller.isConnected();
+    const connected = await this._isOwnPatchConnected();
     if (!this.mounted) return;
     if (connected !== this._isConnected) {
       this.setState(() => (this._isConnected = connected));
@@ -231,7 +240,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   async _maybeRunEndMonitoringFlow(): Promise<void> {
     if (!this.widget.showMeasureEndedDialogOnConnect || this._endFlowStarted) return;
-    if (!(await this.controller.isConnected())) return;
+    if (!(await this._isOwnPatchConnected())) return;
     // Another call may have started the flow while this one asked.
     if (this._endFlowStarted) return;
     this._endFlowStarted = true;
@@ -591,7 +600,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   async _retryMarkDiscomfortWithReconnect(): Promise<void> {
     if (this._isMarkFlowRunning || this._pendingMarkAfterReconnect) return;
-    if (await this.controller.isConnected()) {
+    if (await this._isOwnPatchConnected()) {
       this._startMarkDiscomfort({ forceShowProgress: true });
       return;
     }

@@ -94,14 +94,16 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
   }
 
   private async _refreshConnectState(): Promise<void> {
-    const connected = await EcgPatchNotificationController.instance.isConnected();
+    const connected = await EcgPatchNotificationController.instance.isConnectedTo(
+      this.device?.deviceMac ?? '',
+    );
     if (this.mounted && connected !== this.isConnected) this.setState(() => (this.isConnected = connected));
   }
 
   private async _onEndMonitoringTap(): Promise<void> {
     AnalysysAgent.track('z4kecgpatch010008');
     const controller = EcgPatchNotificationController.instance;
-    if (!(await controller.isConnected())) {
+    if (!(await controller.isConnectedTo(this.device?.deviceMac ?? ''))) {
       CusToastUtil.toast('请连接心电贴');
       return;
     }

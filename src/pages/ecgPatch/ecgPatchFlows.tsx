@@ -4,6 +4,7 @@
  * analyses and the upload. Apart from `EcgPatchUtil`, whose data side the start-up and the history
  * worker load, so the dialogs come only with the pages that open them.
  */
+import { KeptKeys } from '../../core/keptKeys';
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -38,7 +39,7 @@ import {
 import { showEcgPatchDoctorPrivacyDialog } from './EcgPatchDoctorPrivacyDialog';
 
 const TAG = 'EcgPatchUtil';
-const ECG_PATCH_DEVICE_INFO = 'ecg_patch_device_info';
+const ECG_PATCH_DEVICE_INFO = KeptKeys.ecgPatchDeviceInfo;
 
 /** The page a flow was started from: its later steps run only while it is still shown. */
 export interface PageContext {
@@ -79,7 +80,7 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
   MemberBondDeviceUtil.remove(device);
   await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
   const controller = EcgPatchNotificationController.instance;
-  if (await controller.isConnected()) controller.disconnect();
+  if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
   await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
   await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   Application.eventBus.fire(new NewDataHomeEvent());

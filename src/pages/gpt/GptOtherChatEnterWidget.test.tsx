@@ -91,6 +91,20 @@ describe('the tile labels and the purchase rule', () => {
       true,
     ],
     [
+      'symptom, a first-time price of none (0)',
+      GptChatType.symptom,
+      { priceList: [{ discountPrice: 0, price: 20, type: 1 }] },
+      '',
+      true,
+    ],
+    [
+      'symptom, a first-time price of none (-1)',
+      GptChatType.symptom,
+      { priceList: [{ discountPrice: -1, price: 20, type: 1 }] },
+      '',
+      true,
+    ],
+    [
       'symptom, ordered before with uses',
       GptChatType.symptom,
       { symptomOrderCount: 3, packages: { symptom: 1 }, single: { symptom: 2 } },

@@ -1,3 +1,4 @@
+import { isNoValue } from '../../models/noValue';
 import { openRouteAndRemoveUntil, replaceRoute } from '../../constant/routeNames';
 import { lazy, Suspense } from 'react';
 import { BaseState } from '../../base/state/BaseState';
@@ -66,7 +67,8 @@ export function tileLabel(type: GptChatType, status: GptServiceStatusDTO): strin
       // A status whose price list lacks the symptom entry shows no offer rather than failing the row.
       try {
         const price = status.getPriceByServiceType(GptServiceType.symptom).discountPrice;
-        return `首次特惠${gptMoneyText(price)}元`;
+        // A price of none (0, -1) is no offer to make.
+        return isNoValue(price) ? '' : `首次特惠${gptMoneyText(price)}元`;
       } catch (error) {
         LogUtil.w(TAG, `no symptom price: ${String(error)}`, '_getSymptomTip');
         return '';

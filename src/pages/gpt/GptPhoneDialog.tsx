@@ -17,6 +17,7 @@ import { WebPage } from '../web';
 import { GPT_BLUE, GptWideButton } from './GptChatWidgets';
 import '../../widgets/assets';
 import { TapSpan } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const tag = 'GptPhoneDialog';
 const wide = { margin: `${h(30)}px ${w(60)}px 0` };
@@ -39,8 +40,8 @@ export function maskPhone(phone: string): string {
 
 /** The member id the registration's later steps use: the one stored for the stored account. */
 function storedMemberId(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return SPUtil.getString(`member_id${accountId}`) ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
 }
 
 /**
@@ -135,7 +136,7 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
       this._toastFailure(error, 'getGptUserInfo');
       return;
     }
-    await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify(data ?? null));
+    await SPUtil.putString(KeptKeys.gptPersonInfo(memberId), JSON.stringify(data ?? null));
     await this.getGptServiceStatus();
     this._overlay?.cancel();
     // Gone by the system back: the chat page went with it, so nothing is closed here.

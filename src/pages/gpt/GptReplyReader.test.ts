@@ -117,6 +117,31 @@ describe('failures', () => {
   });
 
   it.each([
+    [
+      'a text',
+      { code: 500, data: '并测量一次血压。' },
+      ['done 请休息五分钟，并测量一次血压。 | 网络请求失败'],
+    ],
+    [
+      'a text and a message',
+      { code: 500, data: '并测量一次血压。', message: '中断了' },
+      ['done 请休息五分钟，并测量一次血压。 | 中断了'],
+    ],
+    ['no text', { code: 500, data: { reason: 1 }, message: '中断了' }, ['done 请休息五分钟， | 中断了']],
+  ])('ends a shown answer at a later error carrying %s, with what it carries', (_case, error, calls) => {
+    const late = recorder();
+    feed(late.reader, piece('请休息') + piece('五分钟，') + event(error), 11);
+    expect(late.calls).toEqual(calls);
+  });
+
+  it('appends a later error’s text after a batch already shown', () => {
+    const batched = recorder();
+    const five = ['a', 'b', 'c', 'd', 'e'].map(piece).join('');
+    feed(batched.reader, five + event({ code: 500, data: 'f' }), 9);
+    expect(batched.calls).toEqual(['progress abcde', 'done f | 网络请求失败']);
+  });
+
+  it.each([
     ['not JSON', 'data:{oops}\n\n'],
     ['a list', 'data:[1]}\n\n'],
     ['no integer code', event({ code: '200', data: 'x' })],

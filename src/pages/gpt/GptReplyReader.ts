@@ -157,11 +157,12 @@ export class GptReplyReader {
     let text = '';
     let lateFailure = failure;
     for (const event of batch) {
+      // An error after pieces were shown ends the answer; a text it carries is the answer's last piece.
+      if (typeof event.data === 'string') text += event.data;
       if (event.isError) {
         lateFailure = event.getErrorMsg();
         break;
       }
-      if (typeof event.data === 'string') text += event.data;
     }
     LogUtil.d(tag, () => `流式返回截取 isFinish：${this.isFinish} resStr: ${text}`, 'flush');
     this.shown = true;

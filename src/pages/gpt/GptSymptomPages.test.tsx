@@ -2,6 +2,7 @@ import './testing/domStreams';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SPKeys } from '../../constant/SPKeys';
+import type { WithMemberIdName } from '../../core/keptKeys';
 import { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import {
   getFileSystem,
@@ -58,7 +59,7 @@ async function member(symptomUses = 3) {
   return account;
 }
 
-const keyOf = (name: string) => SPKeys.getKeyWithMemberId(name);
+const keyOf = (name: WithMemberIdName) => SPKeys.getKeyWithMemberId(name);
 const field = () => screen.getByTestId('gpt-symptom-text') as HTMLTextAreaElement;
 const value = (testId: string) =>
   screen.getByTestId(testId).textContent?.replace('性别', '').replace('年龄', '');

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -293,7 +294,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
       return;
     }
     // The server's wire names the caller by its token in the form; it is never logged.
-    const token = SPUtil.getSensitiveString('access_token') ?? '';
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '';
     const fs = getFileSystem();
     const photos: File[] = [];
     const videos: File[] = [];

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
@@ -163,7 +164,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
 
   /** "问题已解决": closes the submission; only a confirmed close ends the page. */
   async closeSuggestion(): Promise<void> {
-    const token = SPUtil.getSensitiveString('access_token') ?? '';
+    const token = SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '';
     await LoadingOverlay.show({ status: 'loading...' });
     let closed = false;
     try {

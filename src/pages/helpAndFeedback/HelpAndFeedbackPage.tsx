@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import { openRoute } from '../../constant/routeNames';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -93,7 +94,7 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
         this.getApiCancelToken(),
         'v1/Suggestion/getCountWaitUserToReply',
         // The server names the caller by its token in the query.
-        { queryParameters: { access_token: SPUtil.getSensitiveString('access_token') ?? '' } },
+        { queryParameters: { access_token: SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '' } },
       );
       if (!this.mounted) return;
       this.setState(() => (this.isWaitingReply = count !== 0 && count !== null && count !== undefined));

@@ -74,6 +74,11 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   protected abstract readonly tag: string;
   /** The four reload events in order, each with its log line. */
   protected abstract readonly reloadEvents: readonly (readonly [EventClass<object>, string])[];
+  /**
+   * The kinds of stored records the page lists (its own and those shown with them): a change of any
+   * of them anywhere, on a page beside or above, reads the shown month again.
+   */
+  protected abstract readonly dataKinds: readonly EventClass<object>[];
   protected abstract readonly medicationKinds: readonly MedicationRecordClassifyType[];
   /** Today's doses still to come of the page's kinds. */
   protected abstract todayMedicationRecords(): MedicationRecordData[];
@@ -99,8 +104,9 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     for (const [type, message] of this.reloadEvents)
       this.listen(type, () => {
         LogUtil.d(this.tag, message, '_registerEventBusListener');
-        this.reloadShownMonth();
+        void this.reloadShownMonth();
       });
+    this.hearDataChanged(this.dataKinds, () => this.reloadShownMonth());
   }
 
   /** A list or calendar asks for a month: the selected day moves to `day` and the month loads. */
@@ -111,10 +117,10 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   };
 
   /** The month last asked for, again, without the overlay; nothing before the first request. */
-  reloadShownMonth(): void {
+  reloadShownMonth(): Promise<void> {
     const grid = this.currentCalendarDayModelList;
-    if (!grid || this.currentStartDate === null || this.currentEndDate === null) return;
-    void this._initMonthData(grid, this.currentEndDate, this.currentStartDate, { isShowLoading: false });
+    if (!grid || this.currentStartDate === null || this.currentEndDate === null) return Promise.resolve();
+    return this._initMonthData(grid, this.currentEndDate, this.currentStartDate, { isShowLoading: false });
   }
 
   /** The first and last in-month days of a grid. */
@@ -189,7 +195,7 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   ): Promise<void> {
     await LoadingOverlay.show();
     try {
-      await remove();
+      await this.changingOwnRecords(remove);
     } catch (error) {
       await LoadingOverlay.dismiss();
       this.showFailure(error, method, DELETE_FAILURE);

@@ -25,6 +25,8 @@ import { EcgHistoryMain } from './ecg/EcgHistoryMain';
 import { holdFirstGrouping } from './testing/heldGrouping';
 import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
 import { takeServerAway } from '../../test/serverAway';
+import { topRoute } from '../../test/loginTestbed';
+import { HABIT_RECORD_ROUTE } from './habit/HabitRecordPage';
 
 const bed = setUpDataInputTestbed();
 
@@ -170,8 +172,10 @@ describe('opening and closing', () => {
     act(() => void navigatorKey.currentState!.pop());
     await result;
     await settle();
-    // The page's four reloads go, and in the calendar the reminder card's refresh and its tick.
-    expect(opened - bus.listenerCount).toBe(4 + (calendar ? 1 : 0));
+    // The page's four reloads and the data-changed kinds it lists go, and in the calendar the
+    // reminder card's refresh and its tick.
+    const kinds = { bp: 2, bg: 1, ecg: 3 }[kind];
+    expect(opened - bus.listenerCount).toBe(4 + kinds + (calendar ? 1 : 0));
     expect(intervals).toHaveLength(calendar ? 1 : 0);
     for (const id of intervals) expect(cleared).toHaveBeenCalledWith(id);
   });
@@ -357,6 +361,120 @@ describe('deleting an ECG record', () => {
     expect(requests).not.toHaveBeenCalled();
     expect(await EcgDatabaseHelper._getInstance().selectEcgDatas(bed.accountId, bed.memberId)).toEqual([]);
     expect(dayRow(page)).toBeNull();
+  });
+});
+
+describe('the pages beside each other in the hub', () => {
+  /** An ECG record the stand-in holds, stored on the phone as its download would. */
+  async function uploadedEcg(measureAt: string, ackUuid: string): Promise<void> {
+    const form = new FormData();
+    form.append(
+      'data',
+      JSON.stringify([
+        {
+          memberId: bed.memberId,
+          type: 'VuzivoRUre',
+          deviceDigitalId: 'ECG-1',
+          measureAt,
+          uuid: ackUuid,
+          kaiResult: '1',
+          averageHeartRate: '96',
+          imgPathName: '',
+          pdfPathName: '',
+          originalPathName: '',
+          enhancedPathName: '',
+        },
+      ]),
+    );
+    form.append('source', '1');
+    const [row] = (await KelvoHttpRequest.instance.post(null, 'v1/Ecg/Index', { data: form })) as {
+      id: number;
+    }[];
+    await EcgDatabaseHelper._getInstance().insertEcgData(
+      new EcgFetchResponseDataDTOModel({
+        ...EcgFetchResponseDataDTOModel.fromJson({
+          memberId: bed.memberId,
+          accountId: bed.accountId,
+          type: 'VuzivoRUre',
+          measureAt,
+          kaiResult: '1',
+          averageHeartRate: '96',
+          status: 1,
+          uuid: ackUuid,
+        }),
+        serverid: String(row!.id),
+        uploadTime: measureAt,
+      }),
+    );
+  }
+
+  /** The blood-pressure and ECG pages in list mode, both alive as the hub keeps its visited tabs. */
+  async function openBoth() {
+    const { page } = await bed.show((nav) =>
+      nav.push(
+        new PageRoute({
+          builder: () => (
+            <>
+              <div data-testid="bp-page">
+                <BpHistoryMain openTime={openTime} isCalendarMode={false} />
+              </div>
+              <div data-testid="ecg-page">
+                <EcgHistoryMain openTime={openTime} isCalendarMode={false} />
+              </div>
+            </>
+          ),
+        }),
+      ),
+    );
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle();
+    return { bp: within(page).getByTestId('bp-page'), ecg: within(page).getByTestId('ecg-page') };
+  }
+
+  /** A reading of 150/95 and the ECG record taken with it, both on the server and the phone. */
+  async function linkedPair(): Promise<void> {
+    await uploadedBp({ measureTime: at('08:00:00'), systolic: 150, diastolic: 95, ackUuid: 'ack-1' });
+    await uploadedEcg(at('08:01:00'), 'ack-1');
+  }
+
+  it('an ECG record deleted takes its reading off the blood-pressure page and its day average', async () => {
+    await uploadedBp({ measureTime: at('07:00:00'), systolic: 120, diastolic: 80 });
+    await linkedPair();
+    const pages = await openBoth();
+    const bpDay = await expand(pages.bp);
+    expect(within(bpDay).getAllByTestId('reading-row')).toHaveLength(2);
+    expect(bpDay.textContent).toContain('135/88');
+    await deleteRow(within(await expand(pages.ecg)).getAllByTestId('swipe-row')[0]!);
+    await waitFor(() => expect(within(dayRow(pages.bp)!).queryAllByTestId('reading-row')).toHaveLength(1));
+    expect(dayRow(pages.bp)!.textContent).not.toContain('135/88');
+    expect(dayRow(pages.bp)!.textContent).toContain('120/80');
+    expect((await bed.rows('bp_data')).map((r) => r.systolic)).toEqual([120]);
+  });
+
+  it('a reading deleted takes its values off the ECG record it was taken with', async () => {
+    await linkedPair();
+    const pages = await openBoth();
+    expect((await expand(pages.ecg)).textContent).toContain('150/95');
+    await deleteRow(within(await expand(pages.bp)).getAllByTestId('swipe-row')[0]!);
+    await waitFor(() => expect(dayRow(pages.ecg)!.textContent).not.toContain('150/95'));
+    expect(within(dayRow(pages.ecg)!).getAllByTestId('swipe-row')).toHaveLength(1);
+  });
+
+  it('a habit record saved from the blood-pressure list shows on the ECG page', async () => {
+    await linkedPair();
+    const pages = await openBoth();
+    const ecgDay = await expand(pages.ecg);
+    expect(ecgDay.textContent).toContain('未添加生活记录');
+    fireEvent.click(within(await expand(pages.bp)).getByRole('button', { name: '去记录' }));
+    await waitFor(() => expect(bed.names().at(-1)).toBe(HABIT_RECORD_ROUTE));
+    const record = topRoute();
+    await settle(310);
+    fireEvent.click(within(record).getByRole('checkbox', { name: '吃药了' }));
+    await settle(310);
+    fireEvent.click(within(record).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(bed.names().at(-1)).not.toBe(HABIT_RECORD_ROUTE));
+    await waitFor(() => expect(dayRow(pages.ecg)!.textContent).not.toContain('未添加生活记录'));
+    expect(within(dayRow(pages.ecg)!).getByText('修改')).toBeInTheDocument();
   });
 });
 

@@ -9,6 +9,7 @@ import { LocalDataUtilManage } from '../../utils/preLoadUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -22,14 +23,14 @@ export class HomeAio {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   _aioInit(): void {
     const page = this.page;
     page.updateConnectView();
-    const level = SPUtil.getString(`Saved_Battery${this.memberId()}`) ?? '0';
+    const level = SPUtil.getString(KeptKeys.aioBattery(this.memberId())) ?? '0';
     page.updateBatteryView(Application.aioChargeStatus, level);
     page.isAioBound = page._getBondState();
     page.isV5DBound = page.getBondStateV5_D();
@@ -50,7 +51,7 @@ export class HomeAio {
   /** The consent from the server, which overwrites the stored one; a failure counts as refused. */
   async initAutoMeasureMode(): Promise<void> {
     const memberId = this.memberId();
-    const key = `aio_use_protocol${memberId}`;
+    const key = KeptKeys.aioConsent(memberId);
     let consent = 'false';
     try {
       const data = await KelvoHttpRequest.instance.get(
@@ -66,12 +67,12 @@ export class HomeAio {
     }
     await SPUtil.putString(key, consent);
     this.aioUseProtocol = consent;
-    this.isAutoMeasureMode = SPUtil.getBool(`Saved_Measure_Mode${memberId}`) ?? true;
+    this.isAutoMeasureMode = SPUtil.getBool(KeptKeys.aioMeasureMode(memberId)) ?? true;
     await this._determinePageStatus();
   }
 
   async _determinePageStatus(): Promise<void> {
-    this.aioUseProtocol = SPUtil.getString(`aio_use_protocol${this.memberId()}`);
+    this.aioUseProtocol = SPUtil.getString(KeptKeys.aioConsent(this.memberId()));
     this.isCanMeasure =
       this.aioUseProtocol !== 'false' && Application.aioChargeStatus !== '1' && Application.isAioConnected;
     this.page.refresh();
@@ -163,14 +164,14 @@ export class HomeAio {
 
   private async setAutoMode(auto: boolean): Promise<void> {
     this.isAutoMeasureMode = auto;
-    await SPUtil.putBool(`Saved_Measure_Mode${this.memberId()}`, auto);
+    await SPUtil.putBool(KeptKeys.aioMeasureMode(this.memberId()), auto);
     LogUtil.d(TAG, `测量模式: ${auto ? '自动' : '手动'}`, 'aioCanMeasure');
     this.page.refresh();
   }
 
   /** The measuring-mode choice decides the first page; the card reads the mode it shows itself. */
   async _choosePage(): Promise<void> {
-    this.autoSkip = SPUtil.getString('auto_skip') ?? 'false';
+    this.autoSkip = SPUtil.getString(KeptKeys.aioAutoSkip) ?? 'false';
     await startAioMeasurementFrom('home');
   }
 

@@ -31,6 +31,7 @@ import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -61,8 +62,8 @@ export class HomeChallenge {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   private isCurrent(run: LoadTicket): boolean {
@@ -198,6 +199,7 @@ export class HomeChallenge {
     const picked = choices[Math.floor(HomeChallenge.random() * choices.length)] as Record<string, unknown>;
     ChallengeApplication.homeImproveTaskName = String(picked?.taskName ?? '');
     ChallengeApplication.homeImproveTaskId = String(picked?.id ?? '');
+    ChallengeApplication.homeImproveTaskMemberId = this._who.memberId;
     this.page.suggestionTitle = ChallengeApplication.homeImproveTaskName;
   }
 

@@ -11,6 +11,7 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { SEVEN_DAYS_SPAN_MS } from '../../models/localTime';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** After the frame that is being drawn. */
 const afterFrame = (run: () => void) => setTimeout(run, 0);
@@ -20,8 +21,8 @@ export class HomeGuides {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   /** Only when every permission the tab hub asks for is already given; else the hub's event starts them. */
@@ -50,7 +51,7 @@ export class HomeGuides {
 
   /** Marked before the first step is drawn, so an app closed during the guide never shows it again. */
   async showEcgFirstGuide(): Promise<void> {
-    const key = `ecg_hOME_guide${this.memberId()}`;
+    const key = KeptKeys.ecgHomeGuide(this.memberId());
     if (SPUtil.getString(key) !== null) return;
     await new Promise<void>((resolve) => afterFrame(resolve));
     if (Application.homeManageType !== 4 || !this.page.mounted) return;
@@ -77,7 +78,7 @@ export class HomeGuides {
   }
 
   async againGuide(): Promise<void> {
-    await SPUtil.remove(`ecg_hOME_guide${this.memberId()}`);
+    await SPUtil.remove(KeptKeys.ecgHomeGuide(this.memberId()));
     await this.showEcgFirstGuide();
   }
 
@@ -88,7 +89,7 @@ export class HomeGuides {
   /** Once per app version and member, on iOS, and never in an account's first week. */
   async showIosFeed(): Promise<void> {
     if (!MemberUtil.hasCurrentMember) return;
-    const key = `IOS_FEED${MemberUtil.currentMember.memberId}`;
+    const key = KeptKeys.iosFeedback(MemberUtil.currentMember.memberId);
     const stored = SPUtil.getString(key);
     const version = (await getDeviceInfoService().packageInfo()).version;
     const createTime = AccountInfoUtil.accountInfo?.createTime ?? null;

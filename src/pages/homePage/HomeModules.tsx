@@ -16,6 +16,7 @@ import { TextAlertDialog } from '../../widgets/dialog/CommonDialog';
 import { HOME_TAG } from './homeLog';
 import { openModuleEditor } from './moduleEditorRoute';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { KeptKeys } from '../../core/keptKeys';
 
 const SETTINGS_TEXT = '请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能';
 const BODY_PARTS = ['皮下脂肪率', '骨骼肌率'];
@@ -27,15 +28,15 @@ export class HomeModules {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     this.page.accountId = accountId;
     this.page.memberId = memberId;
     return { accountId, memberId };
   }
 
   private orderedKey(): string {
-    return `member_idother_add_data${this.ids().memberId}`;
+    return KeptKeys.moduleList('other_add_data', this.ids().memberId);
   }
 
   _isD418DeviceBound(): boolean {
@@ -120,11 +121,11 @@ export class HomeModules {
     const i = same >= 0 ? same : list.findIndex((m) => m.title === module.title);
     if (i >= 0) list.splice(i, 1);
     const { memberId } = this.ids();
-    const selfKey = `member_idother_self_add_data${memberId}`;
+    const selfKey = KeptKeys.moduleList('other_self_add_data', memberId);
     this.page.moduleTitleList = (SPUtil.getStringList(selfKey) ?? []).filter((t) => t !== module.title);
     void SPUtil.putStringList(selfKey, this.page.moduleTitleList);
     void SPUtil.putStringList(
-      `member_idother_add_data${memberId}`,
+      KeptKeys.moduleList('other_add_data', memberId),
       list.map((m) => m.title),
     );
     if (this.page.mounted) Navigator.of().pop();

@@ -19,6 +19,7 @@ import { SwipUtil } from '../../utils/SwipUtil';
 import { remainingDaysText, slimDateText, slimResultLabel, targetChangeText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { planDayNumber } from './slim/slimPageRules';
+import { KeptKeys } from '../../core/keptKeys';
 
 const NO_WEIGHT = '--.--';
 /** A stored weight with two decimals, as the plan pages show it; a no-value marker ("0", "-1") is none. */
@@ -49,8 +50,8 @@ export class HomeSlimming {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   private planDay(): number | null {
@@ -163,7 +164,7 @@ export class HomeSlimming {
     }
     const plan = this.plan;
     if (!plan) {
-      Application.isOpenFirstSlim = SPUtil.getString(`member_id${memberId}firstopenslim`) === null ? 1 : 2;
+      Application.isOpenFirstSlim = SPUtil.getString(KeptKeys.firstOpenSlim(memberId)) === null ? 1 : 2;
       return;
     }
     const remain = this.getRemainingDaysInCurrentMonth();
@@ -189,8 +190,8 @@ export class HomeSlimming {
 
   async removeSlimResult(): Promise<void> {
     const { memberId } = this.ids();
-    await SPUtil.remove(`member_id${memberId}firstopenslim`);
-    await SPUtil.remove(`member_id${memberId}slimsureresult`);
+    await SPUtil.remove(KeptKeys.firstOpenSlim(memberId));
+    await SPUtil.remove(KeptKeys.slimSureResult(memberId));
   }
 
   /** The tap of the card and of the plan carousel's slimming item. */
@@ -200,7 +201,7 @@ export class HomeSlimming {
 
   private async _openSlim(): Promise<void> {
     const { memberId } = this.ids();
-    await SPUtil.putString(`member_id${memberId}firstopenslim`, '1');
+    await SPUtil.putString(KeptKeys.firstOpenSlim(memberId), '1');
     const state = Application.isOpenFirstSlim;
     const nav = Navigator.of();
     if (state === 1 || state === 2) {

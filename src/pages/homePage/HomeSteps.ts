@@ -12,6 +12,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 export const STEP_INTERVAL_MS = 5000;
@@ -27,8 +28,8 @@ export class HomeSteps {
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   async getHabitData(): Promise<void> {

@@ -333,8 +333,8 @@ async function onMealStateTap(page: TabHomeDataManagerPage): Promise<void> {
   if (Application.bgDiningStateText !== '未设定') return;
   const result = await showBgChooseValue(r.deviceType ?? '');
   if (result === undefined || !(result in MEAL_CODES)) return;
+  if (!(await page.updateNoSetData(MEAL_CODES[result]!))) return;
   page.refresh(() => (Application.bgDiningStateText = result));
-  await page.updateNoSetData(MEAL_CODES[result]!);
 }
 
 /** The body-composition card: weight, fat rate and BMI of today's reading. */

@@ -5,6 +5,7 @@ import { Application } from '../../constant/Application';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { BusinessType } from '../../enums/BusinessType';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
 import { AssetImage, color, h, r, sp, stateful, w } from '../../platform/ui';
@@ -112,10 +113,9 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
       );
     }
     if (m.title === '身体状态') {
-      const score = Application.newestBfData?.score ?? 0;
       return (
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(86), color: '#000' }}>
-          {score === 0 ? '-' : score}
+          {shownValue(Application.newestBfData?.score, '-')}
         </span>
       );
     }
@@ -239,20 +239,21 @@ export class _GirdWidgetState extends BaseState {
     if (Application.bgDiningStateText !== '未设定') return;
     const result = await showBgChooseValue(Application.newestBgData?.deviceType ?? '');
     if (result === undefined || !(result in MEAL_CODES)) return;
+    if (!(await this.updateNoSetData(MEAL_CODES[result]!))) return;
     this.refresh(() => (Application.bgDiningStateText = result));
-    await this.updateNoSetData(MEAL_CODES[result]!);
   }
 
-  async updateNoSetData(code: number): Promise<void> {
+  /** False when the state could not be stored (told by the store): the card keeps "未设定". */
+  async updateNoSetData(code: number): Promise<boolean> {
     const reading = Application.newestBgData;
-    if (!reading) return;
-    reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
-    await BgDataUtilManage.updateBgDataToDB(reading);
+    if (!reading) return false;
+    if (!(await storeMealState(reading, code === 3 ? 3 : code === 1 ? 1 : 2))) return false;
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(
       logFailure('syncBgData', () => this.mounted),
     );
     Application.eventBus.fire(new NewDataHomeEvent());
     this.refresh();
+    return true;
   }
 
   private _buildItem(m: OtherDataModel, index: number, count: number): ReactNode {

@@ -4,6 +4,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
 import { openChangePhonePage } from '../myself/account';
@@ -29,6 +30,7 @@ import '../../widgets/assets';
 import './assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'QuShiEditModulePage';
 const ALL_TITLES =
@@ -130,8 +132,8 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   async save(): Promise<void> {
@@ -146,11 +148,11 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
     for (const m of offered)
       if (m.check && !Application.otherAddData.includes(m)) Application.otherAddData.push(m);
     const { memberId } = this.ids();
-    const selfKey = `member_idother_self_add_data${memberId}`;
+    const selfKey = KeptKeys.moduleList('other_self_add_data', memberId);
     this.selfAddTitleList = selfAddedAfterSave(SPUtil.getStringList(selfKey) ?? [], offered);
     await SPUtil.putStringList(selfKey, this.selfAddTitleList);
     Application.otherAddDataType = Application.otherAddData.map((m) => m.title);
-    await SPUtil.putStringList(`member_idother_add_data${memberId}`, Application.otherAddDataType);
+    await SPUtil.putStringList(KeptKeys.moduleList('other_add_data', memberId), Application.otherAddDataType);
     await this.navigateOn();
   }
 
@@ -211,9 +213,8 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
     const reading = Application.newestBgData;
     const result = await showBgChooseValue(reading?.deviceType ?? '');
     if (!reading || result === undefined || !(result in MEAL_CODES)) return;
+    if (!(await storeMealState(reading, MEAL_CODES[result]!))) return;
     Application.bgDiningStateText = result;
-    reading.diningStatus = MEAL_CODES[result]!;
-    await BgDataUtilManage.updateBgDataToDB(reading);
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(() => {});
     if (this.mounted) this.setState();
   }

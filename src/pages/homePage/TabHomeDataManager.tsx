@@ -35,6 +35,7 @@ import { MethodChannelStepProvider } from '../../methodChannel/MethodChannelStep
 import { NO_BF, type BfPresence } from '../../models/bf/bfPresence';
 import type { BgData } from '../../models/bg/model/BgData';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { storeMealState } from '../../utils/mealStateStore';
 import type {
   ChallengeHomeModel,
   ChalengeLevelStatusModel,
@@ -69,6 +70,7 @@ import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
 import './assets';
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -277,7 +279,7 @@ export class TabHomeDataManagerPage extends BaseState {
     );
     this.listen(HomeBatteryEvent, () => {
       LogUtil.d(TAG, '电量变动通知', 'HomeBatteryEvent');
-      const level = SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0';
+      const level = SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0';
       this.updateBatteryView(Application.aioChargeStatus, level);
       this.updateConnectView();
       void this.aio._determinePageStatus();
@@ -376,8 +378,8 @@ export class TabHomeDataManagerPage extends BaseState {
   // ---- data loads
 
   private _readIds(): { accountId: string; memberId: string } {
-    this.accountId = SPUtil.getString('account_id');
-    this.memberId = this.accountId === null ? null : SPUtil.getString(`member_id${this.accountId}`);
+    this.accountId = SPUtil.getString(KeptKeys.accountId);
+    this.memberId = this.accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(this.accountId));
     return { accountId: this.accountId ?? '', memberId: this.memberId ?? '' };
   }
 
@@ -420,8 +422,8 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async clearCach(): Promise<void> {
     const { memberId } = this._readIds();
-    await SPUtil.remove(`member_idother_add_data${memberId}`);
-    await SPUtil.remove(`member_idother_self_add_data${memberId}`);
+    await SPUtil.remove(KeptKeys.moduleList('other_add_data', memberId));
+    await SPUtil.remove(KeptKeys.moduleList('other_self_add_data', memberId));
   }
 
   /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
@@ -472,10 +474,10 @@ export class TabHomeDataManagerPage extends BaseState {
     }
     Application.ecgPrivacyAuth = data.auth;
     if (data.popup) {
-      await SPUtil.putString('false', `${memberId}false`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, false));
       Application.ecgPrivacyConfirmed = false;
     } else {
-      await SPUtil.putString('false', `${memberId}true`);
+      await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, true));
       Application.ecgPrivacyConfirmed = true;
     }
   }
@@ -505,20 +507,22 @@ export class TabHomeDataManagerPage extends BaseState {
   }
 
   /** A meal state chosen for today's glucose reading: stored, synced, and the home values reloaded. */
-  async updateNoSetData(code: number): Promise<void> {
+  /** False when the state could not be stored (told by the store): the card keeps "未设定". */
+  async updateNoSetData(code: number): Promise<boolean> {
     const reading = Application.newestBgData;
-    if (!reading) return;
-    reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
-    await this._modifyBgData(reading);
+    if (!reading) return false;
+    if (!(await this._modifyBgData(reading, code === 3 ? 3 : code === 1 ? 1 : 2))) return false;
     await BpBgBfColorUtils.getCachData();
     OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
     this.refresh();
+    return true;
   }
 
   /** Stores the changed record; its upload runs under the glucose sync's own lock, not awaited. */
-  async _modifyBgData(reading: BgData): Promise<void> {
-    await BgDataUtilManage.updateBgDataToDB(reading);
+  async _modifyBgData(reading: BgData, code: number): Promise<boolean> {
+    if (!(await storeMealState(reading, code))) return false;
     void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(this.fail('syncBgData'));
+    return true;
   }
 
   // ---- pill box
@@ -533,7 +537,7 @@ export class TabHomeDataManagerPage extends BaseState {
       return;
     }
     if (MemberBondDeviceUtil.isMedicineWithDeviceHasBound()) {
-      const type = SPUtil.getString(`medicine_device_type${this._readIds().memberId}`);
+      const type = SPUtil.getString(KeptKeys.medicineDeviceType(this._readIds().memberId));
       this.isHideMedicine = type !== 'YQC-581R';
     } else {
       this.isHideMedicine = true;
@@ -567,7 +571,7 @@ export class TabHomeDataManagerPage extends BaseState {
   updateBatteryView(chargeStatus: string, level: string): void {
     const shown =
       chargeStatus !== '1' && !Application.isAioConnected
-        ? (SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0')
+        ? (SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0')
         : level;
     const picture = batteryPicture(chargeStatus, shown);
     if (picture === undefined) {
@@ -591,7 +595,7 @@ export class TabHomeDataManagerPage extends BaseState {
       this.connectColor = 0xff9e9e9e;
       this.linkImage = 'assets/images/home/un_link_pic.png';
     });
-    this.updateBatteryView('0', SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0');
+    this.updateBatteryView('0', SPUtil.getString(KeptKeys.aioBattery(this.memberId ?? '')) ?? '0');
   }
 
   async getLocalData(): Promise<void> {

@@ -17,6 +17,7 @@ import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { TapThrottle } from '../../widgets/CusGestureDetector';
 import { TapButton } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const EVENTS = [
   'z4kmain001002001001',
@@ -62,8 +63,8 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   /** The kind is stored at once and the saved module list goes, so the grid starts from its defaults. */
@@ -82,8 +83,8 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
     const chosen = this.typeList[position]!;
     const { memberId } = this.ids();
     Application.homeManageType = Number(chosen.type);
-    await SPUtil.putString(`member_idmanageType${memberId}`, chosen.type);
-    await SPUtil.remove(`member_idother_add_data${memberId}`);
+    await SPUtil.putString(KeptKeys.homeKind(memberId), chosen.type);
+    await SPUtil.remove(KeptKeys.moduleList('other_add_data', memberId));
     if (this.isFinished) {
       void openRouteAndRemoveUntil('/tab', () => false);
       return;

@@ -1,4 +1,5 @@
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 /**
  * The first-use flags of the current account and member, read from the preferences that the welcome,
@@ -10,12 +11,13 @@ export function firstUseFlags(): {
   accountWelcomed: boolean;
   newRegistration: boolean;
 } {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   return {
-    welcomeFinished: SPUtil.getBool(`loginOther${accountId}${memberId}`) === true,
-    memberSetUp: SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) === true,
-    accountWelcomed: SPUtil.getBool(`z4login${accountId}`) === true,
-    newRegistration: SPUtil.getString(`0${memberId}`) === '1',
+    welcomeFinished:
+      SPUtil.getBool(KeptKeys.welcomeFinished({ accountId: accountId, memberId: memberId })) === true,
+    memberSetUp: SPUtil.getBool(KeptKeys.memberSetUp({ accountId: accountId, memberId: memberId })) === true,
+    accountWelcomed: SPUtil.getBool(KeptKeys.accountWelcomed(accountId)) === true,
+    newRegistration: SPUtil.getString(KeptKeys.newRegistration(memberId)) === '1',
   };
 }

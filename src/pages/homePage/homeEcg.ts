@@ -1,14 +1,10 @@
 import { Application } from '../../constant/Application';
-import {
-  ECG_DEVICE_KIND_KEY,
-  openHeartManageData,
-  openXdChooseDevicePage,
-  openXdPrivacyPolicyPage,
-} from '../ecg';
+import { openHeartManageData, openXdChooseDevicePage, openXdPrivacyPolicyPage } from '../ecg';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 /** What the ECG entry needs of the view it starts from. */
 export interface EcgEntryHost {
@@ -27,7 +23,7 @@ export async function openEcgPage(
   LogUtil.d(tag, `privacy===${Application.ecgPrivacyConfirmed}`, '_openEcgPage');
   const memberId = MemberUtil.currentMember.memberId;
   if (Application.ecgPrivacyConfirmed) {
-    const kind = SPUtil.getString(`${ECG_DEVICE_KIND_KEY}${memberId}`) ?? '';
+    const kind = SPUtil.getString(KeptKeys.ecgDeviceKind(memberId)) ?? '';
     if (kind !== '') {
       AnalysysAgent.track(withKind);
       void openHeartManageData(kind);
@@ -40,8 +36,8 @@ export async function openEcgPage(
   AnalysysAgent.track(withoutConsent);
   const result = await openXdPrivacyPolicyPage();
   // One record for the whole app: another member's answer counts as no consent.
-  const record = SPUtil.getString('false') ?? `${memberId}false`;
-  Application.ecgPrivacyConfirmed = record === `${memberId}true`;
+  const record = SPUtil.getString(KeptKeys.ecgConsentAnswer) ?? ecgConsentAnswerText(memberId, false);
+  Application.ecgPrivacyConfirmed = record === ecgConsentAnswerText(memberId, true);
   if (Application.ecgPrivacyConfirmed) void openXdChooseDevicePage();
   LogUtil.d(
     tag,

@@ -1,3 +1,4 @@
+import { storedAccountAndMember } from '../../core/currentMember';
 import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +15,7 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { formatLocalDate, plusDays } from '../../models/localTime';
 import { navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
@@ -38,7 +40,7 @@ import {
 } from './testing/homeTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
 
-installHomeTestbed({
+const database = installHomeTestbed({
   extraRoutes: {
     '/DataInput': '数据输入',
     '/SysncDeviceListPage': '同步设备列表',
@@ -153,6 +155,31 @@ describe('the history hub left', () => {
     await waitFor(() => expect(mealOnCard()).toHaveTextContent('餐前'));
     await settle();
     expect(told).toHaveLength(1);
+  });
+});
+
+describe('a meal state chosen on the glucose home card', () => {
+  const mealOnCard = () => within(screen.getByTestId('bg-card')).getByTestId('bg-meal-state');
+
+  it('is told as not saved when the storage refuses it, and the card keeps "未设定"', async () => {
+    await seed();
+    Application.homeManageType = 1;
+    await BgDatabase.instance.insertBg(
+      bg({ accountId, memberId, measureTime: `${today()} 08:00:00`, bg: '7.2', diningStatus: 0 }),
+    );
+    const errors: string[] = [];
+    vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void errors.push(text));
+    await openHome();
+    await waitFor(() => expect(mealOnCard()).toHaveTextContent('未设定'));
+    database.fillStorage(true);
+    await pastTapWindow();
+    fireEvent.click(mealOnCard());
+    fireEvent.click(await screen.findByRole('button', { name: /^餐前/ }));
+    await waitFor(() => expect(errors).toEqual(['保存失败']));
+    database.fillStorage(false);
+    await settle();
+    expect(mealOnCard()).toHaveTextContent('未设定');
+    expect((await BgDatabase.instance.selectDataListByMemberId(accountId, memberId))[0].diningStatus).toBe(0);
   });
 });
 
@@ -574,10 +601,11 @@ describe('challenge card', () => {
     const card = await screen.findByTestId('challenge-card');
     await waitFor(() => expect(within(card).getByText('散步')).toBeInTheDocument());
     expect(within(card).getByRole('button', { name: '去记录' })).toBeInTheDocument();
-    expect([ChallengeApplication.homeImproveTaskName, ChallengeApplication.homeImproveTaskId]).toEqual([
-      '散步',
-      '3',
-    ]);
+    expect([
+      ChallengeApplication.homeImproveTaskName,
+      ChallengeApplication.homeImproveTaskId,
+      ChallengeApplication.homeImproveTaskMemberId,
+    ]).toEqual(['散步', '3', storedAccountAndMember().memberId]);
     HomeChallenge.random = Math.random;
   });
 

@@ -42,6 +42,9 @@ describe('home value rules', () => {
   it.each([
     ['', null],
     ['0', null],
+    // A count of none is no badge.
+    ['-1', null],
+    ['null', null],
     ['7', { text: '7', fontSize: 72 }],
     ['99', { text: '99', fontSize: 72 }],
     ['100', { text: '···', fontSize: 60 }],

@@ -1,5 +1,5 @@
 import { wholePercentOf } from '../../core/NumberUtil';
-import { isNoValue } from '../../models/noValue';
+import { countOf, isNoValue } from '../../models/noValue';
 
 /** The home tab's value rules: pure functions from what the page holds to what a card shows. */
 
@@ -8,10 +8,12 @@ export function homeKindTitle(kind: number): string {
   return kind === 0 ? '血压管理' : kind === 1 ? '血糖管理' : kind === 3 ? '体脂管理' : '心电管理';
 }
 
-/** The bell's badge: none for "" and "0"; the count up to two characters, else "···". */
+/** The bell's badge: none for 0 or a count of none (-1, "", "null"); the count up to two characters, else "···". */
 export function unreadBadge(count: string): { text: string; fontSize: number } | null {
-  if (count === '' || count === '0') return null;
-  return { text: count.length <= 2 ? count : '···', fontSize: count.length === 3 ? 60 : 72 };
+  const n = countOf(count);
+  if (n === null || n === 0) return null;
+  const text = String(n);
+  return { text: text.length <= 2 ? text : '···', fontSize: text.length === 3 ? 60 : 72 };
 }
 
 /** The challenge card's crest by level, 1 to 3. */

@@ -1,3 +1,4 @@
+import { shownCount } from '../../models/noValue';
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -31,7 +32,7 @@ export function creditOf(data: unknown): number | null {
 
 /** The balance as shown: none yet, or the server's -1 for none, reads "--"; 0 is a balance. */
 export function balanceText(credit: number | null): string {
-  return credit === null || credit === -1 ? '--' : String(credit);
+  return shownCount(credit, '--');
 }
 
 /** "健康积分": the balance, how points are earned, and the way to the points mall. */

@@ -16,6 +16,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { storedAccountAndMember } from '../../core/currentMember';
 import './guideWelcomePage.assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const tag = 'guideWelcomePage';
 const AUTO_SYNC_TEXT =
@@ -52,9 +53,9 @@ export class guideWelcomePageState extends FullImmerseThemeState {
     const { accountId, memberId } = storedAccountAndMember();
     // Without a stored account and member there is nobody to mark; the tab page sorts the login out.
     if (accountId !== '' && memberId !== '') {
-      await SPUtil.putBool(`z4login${accountId}`, true);
-      await SPUtil.putBool(`z4loginDevice${accountId}${memberId}`, true);
-      await SPUtil.putBool(`loginOther${accountId}${memberId}`, true);
+      await SPUtil.putBool(KeptKeys.accountWelcomed(accountId), true);
+      await SPUtil.putBool(KeptKeys.memberSetUp({ accountId: accountId, memberId: memberId }), true);
+      await SPUtil.putBool(KeptKeys.welcomeFinished({ accountId: accountId, memberId: memberId }), true);
       Application.isLoggedBefore = true;
       Application.hasLoginDeviceMark = true;
       Application.hasLoginOtherMark = true;

@@ -28,6 +28,7 @@ import { FormColumn, LoginColors, WideButton } from './loginWidgets';
 import '../../widgets/assets';
 import './registerCompletePage.assets';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const UNSELECTED = '请选择';
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -65,7 +66,7 @@ export class registerCompletePageState extends FullImmerseThemeState {
       try {
         const list = await LoginUtil.fetchMemberList(this.getApiCancelToken());
         const { memberId } = await LoginUtil.applyMemberList(list);
-        await SPUtil.putString(`0${memberId}`, '1');
+        await SPUtil.putString(KeptKeys.newRegistration(memberId), '1');
         Application.isFirstRegister = true;
         return { memberId };
       } catch (error) {

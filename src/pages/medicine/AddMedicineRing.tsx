@@ -22,6 +22,7 @@ import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueStat
 import { PillBoxBottomBar, PillBoxCard, RingSoundCard, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'AddMedicineRing';
 /** Monday to Sunday: the name shown, the server's code. */
@@ -84,7 +85,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
   private _sentFor: MemberTicket | null = null;
 
   private get prefKey(): string {
-    return `medicine_add_ring_info${this.memberId}`;
+    return KeptKeys.medicineAddRing(this.memberId);
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -224,7 +225,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
           const text = data === null || data === undefined ? '' : JSON.stringify(data);
           const status = (data as Json | null)?.status;
           const keep = text !== '' && text !== '""' && String(status) !== '0';
-          await SPUtil.putString(`medicine_add_ring_info${asker.memberId}`, keep ? text : '');
+          await SPUtil.putString(KeptKeys.medicineAddRing(asker.memberId), keep ? text : '');
         },
         who,
       );
@@ -248,7 +249,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
             data: this._sent ?? this.body(0, who),
           }),
         async (_data, asker) => {
-          await SPUtil.putString(`medicine_add_ring_info${asker.memberId}`, '');
+          await SPUtil.putString(KeptKeys.medicineAddRing(asker.memberId), '');
         },
         who,
       );

@@ -32,6 +32,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { openMedicineAddDrugPage } from './MedicineAddDrugPage';
 import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 type Json = Record<string, unknown>;
 const TAG = 'MedicineDrugManagePage';
@@ -114,7 +115,7 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
     // The theme reads the arguments, so they are taken first.
     this.args = { ...(this.widget.arguments ?? {}) };
     super.initState();
-    const cached = SPUtil.getString(`medicine_PillBox_Drug_list${this.memberId}`);
+    const cached = SPUtil.getString(KeptKeys.medicineDrugList(this.memberId));
     const list = cached ? decodeDrugList(cached, 'cached') : null;
     this.listState = list !== null && list.length > 0 ? 2 : 1;
     this.drugList = this.withSelect(list ?? []);
@@ -146,7 +147,7 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
     }
     const text = data === null || data === undefined ? '' : JSON.stringify(data);
     const list = text === '' || text === '[]' ? [] : decodeDrugList(data, 'served');
-    await SPUtil.putString(`medicine_PillBox_Drug_list${memberId}`, list && list.length > 0 ? text : '');
+    await SPUtil.putString(KeptKeys.medicineDrugList(memberId), list && list.length > 0 ? text : '');
     LoadingOverlay.dismiss();
     if (!this.mounted) return;
     this.drugList = this.withSelect(list ?? []);

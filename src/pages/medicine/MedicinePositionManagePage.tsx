@@ -35,6 +35,7 @@ import { BleManage } from './until/BleManage';
 import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
 import { mealText } from './mealText';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 type Json = Record<string, unknown>;
 /** A save as the box was told it: for whom, and what the server is to store. */
@@ -135,7 +136,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     super.initState();
     this.position = Number(this.widget.arguments.position) || 0;
     void this.getAddDrugList();
-    const stored = SPUtil.getString(`medicine_ring_info_list${this.memberId}`);
+    const stored = SPUtil.getString(KeptKeys.medicineRingList(this.memberId));
     let list: unknown = null;
     try {
       list = stored ? JSON.parse(stored) : null;
@@ -242,7 +243,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   async chooseDrugs(): Promise<void> {
     AnalysysAgent.track('z4medicine006001');
-    const drugs = SPUtil.getString(`medicine_PillBox_Drug_list${this.memberId}`);
+    const drugs = SPUtil.getString(KeptKeys.medicineDrugList(this.memberId));
     if (!drugs) {
       const answer = await DialogUtil.showCenterDialog<string>(<MedicineDrugNullDialog />, {
         dismissible: false,
@@ -484,7 +485,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           }),
         async (data, who) => {
           const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-          await SPUtil.putString(`medicine_ring_info_list${who.memberId}`, text);
+          await SPUtil.putString(KeptKeys.medicineRingList(who.memberId), text);
         },
         who,
       );
@@ -507,7 +508,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         async (data, who) => {
           const text = data === null || data === undefined ? '' : JSON.stringify(data);
           await SPUtil.putString(
-            `medicine_PillBox_Drug_list${who.memberId}`,
+            KeptKeys.medicineDrugList(who.memberId),
             text === '[]' || text === '""' ? '' : text,
           );
         },

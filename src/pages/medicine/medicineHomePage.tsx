@@ -36,6 +36,7 @@ import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
 import { FindMedicineFialog } from './until/FindMedicineFialog';
 import { BleManage } from './until/BleManage';
 import './assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const BLUE = 0xff005eb8;
 
@@ -179,7 +180,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
 
   override initState(): void {
     super.initState();
-    this.deviceType = SPUtil.getString(`medicine_device_type${this.memberId}`);
+    this.deviceType = SPUtil.getString(KeptKeys.medicineDeviceType(this.memberId));
     this.initViewData();
     this.eventBusFn = Application.eventBus.on(MyMedicineInfoEvent).listen(() => {
       if (!this.mounted) return;
@@ -195,7 +196,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
   initViewData(): void {
     this.batteryValue = Application.medicineBattery;
     this.isConnected = Application.medicineConnectText === '已连接';
-    if (SPUtil.getString(`medicinePlay${this.memberId}`) === formatLocalDate(new Date())) {
+    if (SPUtil.getString(KeptKeys.medicinePlayDay(this.memberId)) === formatLocalDate(new Date())) {
       this.isVideoShowing = false;
       this.openState = 1;
       this.contentOpacity = 1;
@@ -219,7 +220,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
   getAddDrugPositionList(): void {
     this.nextRecount?.cancel();
     this.nextRecount = null;
-    const stored = SPUtil.getString(`medicine_ring_info_list${this.memberId}`);
+    const stored = SPUtil.getString(KeptKeys.medicineRingList(this.memberId));
     let list: unknown = null;
     try {
       list = stored ? JSON.parse(stored) : null;
@@ -285,7 +286,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
       this.isVideoShowing = true;
       this.videoOpacity = 1;
     });
-    void SPUtil.putString(`medicinePlay${this.memberId}`, formatLocalDate(new Date()));
+    void SPUtil.putString(KeptKeys.medicinePlayDay(this.memberId), formatLocalDate(new Date()));
     this.after(VIDEO_MS, () => {
       this.setState(() => (this.videoOpacity = 0));
       this.after(FADE_MS, () => {
@@ -319,7 +320,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
   }
 
   private boundType(): string {
-    return SPUtil.getString(`medicine_device_type${this.memberId}`) ?? '';
+    return SPUtil.getString(KeptKeys.medicineDeviceType(this.memberId)) ?? '';
   }
 
   private async onFind(): Promise<void> {

@@ -8,7 +8,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
-import { isNoValue } from '../../models/noValue';
+import { isNoValue, shownCount } from '../../models/noValue';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -332,7 +332,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
           whiteSpace: 'nowrap',
         }}
       >
-        {`共${this.unreadNumber}条新消息`}
+        {`共${shownCount(this.unreadNumber, '--')}条新消息`}
       </div>
     );
   }

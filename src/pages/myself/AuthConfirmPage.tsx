@@ -13,6 +13,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './AuthConfirmPage.assets';
 import '../../widgets/assets';
+import { KeptKeys } from '../../core/keptKeys';
 
 export interface AuthConfirmPageProps {
   /** The server's prompt for this box. */
@@ -22,8 +23,8 @@ export interface AuthConfirmPageProps {
 }
 
 function storedIds(): { accountId: string; memberId: string } | null {
-  const accountId = SPUtil.getString('account_id');
-  const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+  const accountId = SPUtil.getString(KeptKeys.accountId);
+  const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
   return accountId === null || memberId === null || memberId === '' ? null : { accountId, memberId };
 }
 

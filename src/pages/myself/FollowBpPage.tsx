@@ -14,6 +14,7 @@ import { currentAccountAndMember } from '../../core/currentMember';
 import { DateTimeExt } from '../../utils/DateTimeExt';
 import { LogUtil } from '../../core/LogUtil';
 import { ShareUtils } from '../../widgets/ShareUtils';
+import { CusToastUtil } from '../../utils/CusToastUtil';
 import { StringExt } from '../../utils/StringExt';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showShareToDialog, ShareToDialog } from '../../widgets/share/ShareToDialog';
@@ -23,6 +24,8 @@ const TAG = 'FollowBpPageState';
 const FONT = 'SourceHanSansCN';
 /** The coach mark of the follow task. */
 const GUIDE_ITEM = 5;
+/** What "分享" says while the card has no code to share. */
+export const NO_CODE = '二维码获取失败，请稍后重试';
 
 /** "MM月dd日" of an expiry time; "" while there is none or it cannot be read. */
 export function expiryDay(expire: string): string {
@@ -112,9 +115,20 @@ export class FollowBpPageState extends FullImmerseThemeState {
   showShareGuide(): void {
     ChallengeApplication.isPageGuidePending = false;
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    ChallengeGuide.showGuideItem(navigator, GUIDE_ITEM, () => {
-      void ShareUtils._shareUiImage(this.shareKey, true, 1);
-    });
+    ChallengeGuide.showGuideItem(navigator, GUIDE_ITEM, () => this._shareCard());
+  }
+
+  /**
+   * Shares the card, which counts for the follow task. Without a code (its read failed) there is
+   * nothing to follow: the member is told, the code is read again, and nothing is shared or counted.
+   */
+  private _shareCard(): void {
+    if (this.url === '') {
+      CusToastUtil.toast(NO_CODE);
+      void this._loadDataSource();
+      return;
+    }
+    void ShareUtils._shareUiImage(this.shareKey, true, 1);
   }
 
   share(): ReactNode {
@@ -127,7 +141,7 @@ export class FollowBpPageState extends FullImmerseThemeState {
               () => {
                 // The card is captured without the dialog over it.
                 Navigator.of().pop();
-                void ShareUtils._shareUiImage(this.shareKey, true, 1);
+                this._shareCard();
               },
               { onlyChat: true },
             ),

@@ -32,6 +32,8 @@ import { isBlankText } from '../../core/blankText';
 const TAG = 'FollowManagePageState';
 const FONT = 'SourceHanSansCN-Regular';
 const BLUE = 0xff005eb8;
+/** The notice's one line, the height the list leaves it at the bottom. */
+const NOTICE_LINE_HEIGHT = 1.5;
 
 /** "yyyy年MM月dd日关注" of a follow time; an empty or unreadable one is taken as today. */
 export function followDateText(createAt: string): string {
@@ -265,10 +267,12 @@ export class FollowManagePageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <div style={{ position: 'absolute', inset: 0, fontFamily: FONT }}>
+        {/* The list ends where the notice begins: rows past the third (a server that sends more)
+            scroll above it rather than under it. */}
         <div
           style={{
             position: 'absolute',
-            inset: 0,
+            inset: `0 0 ${h(351) + sp(42) * NOTICE_LINE_HEIGHT}px`,
             overflowY: 'auto',
             padding: w(46),
             boxSizing: 'border-box',
@@ -293,6 +297,7 @@ export class FollowManagePageState extends FullImmerseThemeState {
             textAlign: 'center',
             color: '#000000',
             fontSize: sp(42),
+            lineHeight: NOTICE_LINE_HEIGHT,
             fontWeight: 500,
             pointerEvents: 'none',
           }}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -12,7 +12,8 @@ import {
   tap,
   whenDone,
 } from '../device/testing/deviceBindTestbed';
-import { expiryDay } from './FollowBpPage';
+import { expiryDay, NO_CODE } from './FollowBpPage';
+import { ShareUtils } from '../../widgets/ShareUtils';
 import { FollowManagePageState, followDateText } from './FollowManagePage';
 import { plusDays } from '../../models/localTime';
 
@@ -66,6 +67,25 @@ describe('the follower invitation', () => {
     await bed.open('/tab');
     await bed.push('/FollowBpPage');
     await waitFor(() => expect(bed.logs().some((l) => l.includes('二维码数据格式不正确'))).toBe(true));
+    expect(inTop().queryByRole('img', { name: '关注二维码' })).toBeNull();
+  });
+
+  it.each([
+    ['a server error', { code: 500, message: '服务繁忙' }],
+    ['an empty code', { code: 200, data: { url: '', expire: '2024-05-09 10:00:00' } }],
+    ['a reply without a code', { code: 200, data: ['not', 'a', 'map'] }],
+  ])('shares no card without its code after %s, and says so', async (_, { code, ...reply }) => {
+    Application.isWeChatInstalled = true;
+    await bed.server.dev.forceCode('v1/MemberCare/QRCode', code, reply);
+    const shared = vi.spyOn(ShareUtils, '_shareUiImage');
+    await bed.open('/tab');
+    await bed.push('/FollowBpPage');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await afterThrottle();
+    tap('分享');
+    fireEvent.click(await screen.findByText('微信'));
+    await waitFor(() => expect(bed.toasts).toContain(NO_CODE));
+    expect(shared).not.toHaveBeenCalled();
     expect(inTop().queryByRole('img', { name: '关注二维码' })).toBeNull();
   });
 

@@ -150,6 +150,21 @@ describe('the personal health record', () => {
     expect(value('昵称').previousElementSibling).toHaveStyle({ flexShrink: '0' });
   });
 
+  it('says a failed read of the member on opening, and a change then reads again instead of posting', async () => {
+    await seedMember({ name: '小芳', gender: 0 });
+    await bed.server.dev.forceCode('v1/Member/List', 500, { message: '服务器繁忙', times: 1 });
+    await openPage();
+    await waitFor(() => expect(screen.getByTestId('loading-overlay')).toHaveTextContent('服务器繁忙'));
+    expect(value('性别')).toHaveTextContent('未填写');
+    await tapRow('性别');
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', async () =>
+      fireEvent.click((await screen.findAllByText('女')).at(-1)!),
+    );
+    await waitFor(() => expect(value('昵称')).toHaveTextContent('小芳'));
+    expect(value('性别')).toHaveTextContent('男');
+    expect(await serverMember()).toMatchObject({ gender: 0 });
+  });
+
   it('keeps a save’s overlay up when the refresh of the summary in the background ends during it', async () => {
     await seedMember({ name: '小明', gender: 0 });
     await bed.open('/tab');

@@ -105,26 +105,41 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     this.loginName = AccountInfoUtil.accountInfo?.accountBasicInfoVo?.loginId ?? '';
-    void this._loadDataSource(() => this._getSureMemberInfo());
+    void this._readMember();
     void this._loadQuestionTexts();
+  }
+
+  /**
+   * The member's reload while the form knows nothing of them: its failure is told, or the empty form
+   * would pass for theirs.
+   */
+  private _readMember(): Promise<boolean> {
+    return this._loadDataSource(async () => {
+      const failure = await this._getSureMemberInfo();
+      if (failure && this.member === null) throw failure;
+    });
   }
 
   _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
     return loadUnderOverlay(task, showLoading);
   }
 
-  /** Reloads the members and fills the form from the current one; any failure keeps the form. */
-  async _getSureMemberInfo(): Promise<void> {
+  /**
+   * Reloads the members and fills the form from the current one; any failure keeps the form, and a
+   * server failure is answered.
+   */
+  async _getSureMemberInfo(): Promise<KelvoHttpException | null> {
     try {
       await reloadMemberList(this.getApiCancelToken(), { current: 'stored', analyticsProfile: false });
       Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
     } catch (error) {
       LogUtil.e(TAG, `成员列表加载失败: ${String(error)}`, '_getSureMemberInfo');
-      return;
+      return error instanceof KelvoHttpException ? error : null;
     }
     const { memberId } = currentAccountAndMember();
     const member = MemberUtil.memberList.find((m) => m.memberId === memberId);
     if (member && this.mounted) this._setupMemberInfo(member);
+    return null;
   }
 
   _setupMemberInfo(member: MemberData): void {
@@ -167,7 +182,7 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     const member = this.member;
     if (member === null) {
       // Nothing of the member is known yet: a post now would blank what the server holds.
-      await this._loadDataSource(() => this._getSureMemberInfo());
+      await this._readMember();
       return;
     }
     const { memberId } = currentAccountAndMember();

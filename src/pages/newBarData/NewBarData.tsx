@@ -2,7 +2,6 @@ import { createRef, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application, BLACK, type ArgbColor } from '../../constant/Application';
-import { SPKeys } from '../../constant/SPKeys';
 import { BfDatabase } from '../../db/BfDatabase';
 import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
@@ -74,6 +73,7 @@ import {
   type BfTextField,
   type SummaryQuery,
 } from './trendSummaries';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** A period's step records read ahead, with the date range they were read for. */
 interface PeriodSteps {
@@ -661,16 +661,12 @@ export class _NewBarDataMain extends State {
         uric: (value) => MeasureDataStandUtils.uricAverageColor(value),
       });
       Object.assign(this, figures);
-      const bgKey = meal === 1 || meal === 3 ? SPKeys.BG_GOAL_BEFORE : SPKeys.BG_GOAL_AFTER;
-      this.isBgGoalOut = isBgGoalOut(
-        this.bgValues,
-        this.bgGoal,
-        SPUtil.getDouble(`${bgKey}${memberId}`) !== null,
-      );
+      const bgKey = meal === 1 || meal === 3 ? KeptKeys.bgGoalBefore : KeptKeys.bgGoalAfter;
+      this.isBgGoalOut = isBgGoalOut(this.bgValues, this.bgGoal, SPUtil.getDouble(bgKey(memberId)) !== null);
       this.isUaGoalOut = isUaGoalOut(
         this.uaValues,
         this.uaGoal,
-        SPUtil.getInt(`${SPKeys.URIC_GOAL}${memberId}`) !== null,
+        SPUtil.getInt(KeptKeys.uricGoal(memberId)) !== null,
       );
     } catch (error) {
       // What the failing step had not written yet keeps its value.
@@ -720,10 +716,10 @@ export class _NewBarDataMain extends State {
   private _setBfGoals(memberId: string): void {
     this.weightGoalText = '';
     this.fatRateGoalText = '';
-    const stored = (key: string) => SPUtil.getDouble(`${key}${memberId}`) !== null;
+    const stored = (key: (memberId: string) => string) => SPUtil.getDouble(key(memberId)) !== null;
     if (
       this.weightValues.length > 0 &&
-      stored(SPKeys.BF_GOAL_WEIGHT) &&
+      stored(KeptKeys.bfGoalWeight) &&
       goalBeyond(this.weightValues, this.weightGoal, true)
     ) {
       this.weightGoalText = realText(this.weightGoal);
@@ -731,7 +727,7 @@ export class _NewBarDataMain extends State {
     }
     if (
       this.fatRateValues.length > 0 &&
-      stored(SPKeys.BF_GOAL_FAT_RATE) &&
+      stored(KeptKeys.bfGoalFatRate) &&
       goalBeyond(this.fatRateValues, this.fatRateGoal, true)
     ) {
       this.fatRateGoalText = realText(this.fatRateGoal);
@@ -937,7 +933,7 @@ export class _NewBarDataMain extends State {
   }
 
   async showEcgQuShiGuide(): Promise<void> {
-    const key = `ecg_qushi_guide${ids().memberId}`;
+    const key = KeptKeys.ecgTrendGuide(ids().memberId);
     if (SPUtil.getString(key) !== null || this.homeKind !== 4) return;
     await new Promise<void>((resolve) => this.afterFrame(resolve));
     await SPUtil.putString(key, '1');
@@ -968,7 +964,7 @@ export class _NewBarDataMain extends State {
   }
 
   async againGuide(): Promise<void> {
-    await SPUtil.remove(`ecg_qushi_guide${ids().memberId}`);
+    await SPUtil.remove(KeptKeys.ecgTrendGuide(ids().memberId));
     await this.showEcgQuShiGuide();
   }
 

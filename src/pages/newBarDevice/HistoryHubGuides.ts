@@ -10,6 +10,7 @@ import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../utils/Challenge
 import { SPUtil } from '../../core/SPUtil';
 import { ChallengeGuide } from '../challenge';
 import type { _NewBarDeviceState } from './NewBarDevice';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** The guides that can run over the history hub: the four-step history guide, ECG and export guides. */
 export class HistoryHubGuides {
@@ -22,8 +23,8 @@ export class HistoryHubGuides {
   constructor(private readonly page: _NewBarDeviceState) {}
 
   private memberId(): string {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   async showGuide(): Promise<void> {
@@ -32,7 +33,7 @@ export class HistoryHubGuides {
       HomeGuidePage2.show([this.helpKey, this.guideKey2, this.switchAnchor, this.tabAnchor]);
     const memberId = this.memberId();
     if (ChallengeApplication.exportGuidePending) this.showExportGuide();
-    const key = `ecg_history_guide${memberId}`;
+    const key = KeptKeys.ecgHistoryGuide(memberId);
     if (SPUtil.getString(key) !== null || habitGuide) return;
     if (this.page.businessType !== BusinessType.ecg || Application.homeManageType !== 4) return;
     // Marked before the first step: a hub left in the middle of the guide does not show it again.
@@ -66,7 +67,7 @@ export class HistoryHubGuides {
   }
 
   async againGuide(): Promise<void> {
-    await SPUtil.remove(`ecg_history_guide${this.memberId()}`);
+    await SPUtil.remove(KeptKeys.ecgHistoryGuide(this.memberId()));
     await this.showGuide();
   }
 

@@ -41,15 +41,18 @@ import {
 } from './levelCard';
 import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
+import { countOf, shownCount } from '../../models/noValue';
 import '../../widgets/assets';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'NewBarSelfPage';
 
 /** The unread badge: none for "" and "0", the count up to two characters, else "···". */
 export function selfBadgeText(count: string): string | null {
-  if (count === '' || count === '0') return null;
-  return count.length <= 2 ? count : '···';
+  const n = countOf(count);
+  if (n === null || n === 0) return null;
+  return String(n).length <= 2 ? String(n) : '···';
 }
 
 /** The "我的" tab: account header, member level card, services and functions. */
@@ -96,8 +99,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   }
 
   private ids(): { accountId: string; memberId: string } {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    return { accountId, memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '' };
   }
 
   _registerAccountInfoRefreshEventSubscription(): void {
@@ -116,7 +119,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Account/ServiceStatus', {
         queryParameters: {
-          access_token: SPUtil.getSensitiveString('access_token') ?? '',
+          access_token: SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '',
           ziri_authority: '1',
           ziri_new_message: '1',
         },
@@ -152,7 +155,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/zivOVE/getUserInfo', {
         queryParameters: { memberId },
       });
-      if (this.mounted) await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify(data ?? null));
+      if (this.mounted)
+        await SPUtil.putString(KeptKeys.gptPersonInfo(memberId), JSON.stringify(data ?? null));
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
     }
@@ -264,7 +268,9 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
         }}
         style={{ flex: 1, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >
-        <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(64), color: '#000' }}>{String(value ?? 0)}</div>
+        <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(64), color: '#000' }}>
+          {shownCount(value ?? 0, '--')}
+        </div>
         <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>{label}</div>
       </TapButton>
     );
@@ -388,7 +394,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     const info = this.accountInfo;
     const level = levelOf(info?.level);
     const style = levelStyle(level);
-    const points = info?.empiricValue ?? 0;
+    // Experience of none counts as none gained.
+    const points = countOf(info?.empiricValue) ?? 0;
     const progress = upgradeProgress(info !== null, level, points);
     return (
       <div

@@ -30,6 +30,7 @@ import '../../widgets/assets';
 import '../../utils/MineServicesUtil.assets';
 import { RichWebPage } from '../activity';
 import { TapDiv } from '../../widgets/TapElements';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'NewBarSelfPage';
 
@@ -37,11 +38,11 @@ const TAG = 'NewBarSelfPage';
 const ONLINE_SHOP_HOME = 'https://shop.youzan.com/v2/showcase/homepage?alias=kelvoplus';
 
 function session(): SessionIds {
-  const accountId = SPUtil.getString('account_id') ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
   return {
-    token: SPUtil.getSensitiveString('access_token'),
+    token: SPUtil.getSensitiveString(KeptKeys.accessToken),
     accountId,
-    memberId: SPUtil.getString(`member_id${accountId}`) ?? '',
+    memberId: SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '',
   };
 }
 
@@ -245,7 +246,7 @@ async function onHealthStore(page: _NewBarSelfPage): Promise<void> {
     const answer = await page.deviceProvider.HealthImportGetAuthoEvent();
     LogUtil.d(TAG, `HealthImportGetAuthoEvent result -- ${JSON.stringify(answer)}`, 'onHealthStore');
     const auth = answer?.message === 'true' ? 'true' : 'false';
-    void SPUtil.putString(`HEALTH_IMPORT_AUTHO_TYPE${memberId}`, auth);
+    void SPUtil.putString(KeptKeys.healthImportAuth(memberId), auth);
     const target =
       Application.healthImportAuthoState === '1' && auth === 'true'
         ? '/healthImportSharePage'

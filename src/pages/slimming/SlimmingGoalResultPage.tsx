@@ -29,6 +29,7 @@ import './assets';
 import { lastWeightOf } from './SlimmingGoalSurePage';
 import { SlimPlanSummaryCard } from './SlimPlanSummaryCard';
 import { SlimButton } from './slimmingWidgets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const HEADER = 648;
 
@@ -73,7 +74,7 @@ export class SlimmingGoalResultPageState extends LayerImmerseThemeState<{ argume
     super.initState();
     AnalysysAgent.track('z4kslim001301');
     if (SlimmingBfUtil.instance.result?.id === this.plan.id) {
-      void SPUtil.remove(`member_id${storedAccountAndMember().memberId}firstopenslim`);
+      void SPUtil.remove(KeptKeys.firstOpenSlim(storedAccountAndMember().memberId));
     }
   }
 
@@ -116,7 +117,7 @@ export class SlimmingGoalResultPageState extends LayerImmerseThemeState<{ argume
     // The plan is closed: the home card must not offer it again, however the new round is left (the
     // weighing page's way home without a weighing tells nothing).
     this.tellOnLeave(new NewDataHomeEvent());
-    await SPUtil.putString(`member_id${storedAccountAndMember().memberId}firstopenslim`, '1');
+    await SPUtil.putString(KeptKeys.firstOpenSlim(storedAccountAndMember().memberId), '1');
     void openRoute('/slimmingStartHaswPage');
   }
 

@@ -14,6 +14,7 @@ import './assets';
 import { SlimPlanSummaryCard } from './SlimPlanSummaryCard';
 import { isWeightText } from './slimmingRules';
 import { SLIM_BOX, SLIM_GREY, SlimButton } from './slimmingWidgets';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** The closing weight argument as text; none (a blank, "0" or "-1" among them) is "". */
 export const lastWeightOf = (args: RouteArguments) =>
@@ -40,7 +41,7 @@ export class SlimmingGoalSurePageState extends FullImmerseThemeState<{ arguments
   private async confirm(): Promise<void> {
     AnalysysAgent.track('z4kslim001202');
     const { memberId } = storedAccountAndMember();
-    await SPUtil.putString(`member_id${memberId}slimsureresult`, '1');
+    await SPUtil.putString(KeptKeys.slimSureResult(memberId), '1');
     void openRoute('/slimmingGoalResultPage', {
       arguments: { result: this.args['result'], lastWeight: this.args['lastWeight'], type: '2' },
     });

@@ -35,6 +35,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { newPlanDates, planDatesText, shownWeight } from './slimmingRules';
 import { SLIM_GREY, SlimButton, SlimColumn, SlimHeading } from './slimmingWidgets';
+import { KeptKeys } from '../../core/keptKeys';
 
 const TAG = 'slimmingGoalTimePage';
 
@@ -154,7 +155,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     await LoadingOverlay.show();
     const { memberId } = storedAccountAndMember();
     // Removed before the stop, which may fail: the home card drops it anyway while a plan runs.
-    await SPUtil.remove(`member_id${memberId}firstopenslim`);
+    await SPUtil.remove(KeptKeys.firstOpenSlim(memberId));
     let answer: string;
     try {
       const lastWeight = await SlimmingBfUtil.instance.getSlimmingLastWeight(this.getApiCancelToken());

@@ -9,6 +9,7 @@ import { SPUtil } from '../../core/SPUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { SLIM_GREY, SlimButton } from './slimmingWidgets';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** "再来一次吧！": a member who had a plan before starts a new one or looks at the earlier results. */
 export class SlimmingIntroduceAginPageState extends FullImmerseThemeState {
@@ -30,7 +31,7 @@ export class SlimmingIntroduceAginPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kslim007002');
     const { memberId } = storedAccountAndMember();
     // Written before the next page opens: the home card reads it even if no plan is created.
-    await SPUtil.putString(`member_id${memberId}firstopenslim`, '1');
+    await SPUtil.putString(KeptKeys.firstOpenSlim(memberId), '1');
     void openRoute('/slimmingStartHaswPage');
   }
 

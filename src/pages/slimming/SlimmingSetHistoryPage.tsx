@@ -16,6 +16,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { formatNumber } from '../../core/NumberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/history/assets';
 import '../../widgets/rowArrow.assets';
@@ -28,6 +29,8 @@ const TAG = 'slimmingSetHistoryPage';
 /** "历史计划": the member's ended plans by start year, each opening its result to look at. */
 export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
   years = new Map<string, SlimmingDataDTO[]>();
+  /** The last read failed: "暂无历史数据" would say no plan ever ended. */
+  readFailed = false;
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(276), 0xffffffff, ThemeType.dark, {
@@ -52,10 +55,14 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
     } catch (e) {
       await LoadingOverlay.dismiss();
       if (!(e instanceof KelvoHttpException)) throw e;
-      if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);
+      if (isShownFailure(e) && this.mounted) {
+        CusToastUtil.toast(e.message);
+        this.setState(() => (this.readFailed = true));
+      }
       return;
     }
     await LoadingOverlay.dismiss();
+    this.readFailed = false;
     const plans: SlimmingDataDTO[] = [];
     for (const item of Array.isArray(data) ? data : []) {
       try {
@@ -154,9 +161,13 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <div style={{ height: '100%', overflowY: 'auto', background: color(0xffefefef), paddingBottom: h(60) }}>
-        {this.years.size === 0
-          ? this._getAlarmDataListEmptyWidget()
-          : [...this.years].map(([year, plans]) => this._getListItemWidget(year, plans))}
+        {this.years.size === 0 && this.readFailed ? (
+          <ReadFailedView top={h(200)} onRetry={() => void this.slimActionGetData()} />
+        ) : this.years.size === 0 ? (
+          this._getAlarmDataListEmptyWidget()
+        ) : (
+          [...this.years].map(([year, plans]) => this._getListItemWidget(year, plans))
+        )}
       </div>
     );
   }

@@ -23,6 +23,8 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { isWeightText, measureTimeText, shownWeight } from './slimmingRules';
@@ -57,7 +59,8 @@ export function readLatestFat(value: unknown): LatestFat | null {
 
 /** "确认当前体重": the weighing the new plan starts from, or how to upload one. */
 export class SlimmingStartHaswPageState extends FullImmerseThemeState {
-  viewState: 0 | 1 | 2 = 0;
+  /** 0 loading, 1 no weighing of the day, 2 the weighing, 3 the read failed. */
+  viewState: 0 | 1 | 2 | 3 = 0;
   latestFat: LatestFat | null = null;
   measureTimeText = '';
   private reloadSubscription: EventSubscription | null = null;
@@ -90,7 +93,21 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
   async getNewBfData(): Promise<void> {
     const load = this._loads.begin();
     await LoadingOverlay.show();
-    const fat = readLatestFat(await SlimmingBfUtil.instance.getSetGoalLastWeight(this.getApiCancelToken()));
+    let latest: unknown;
+    try {
+      latest = await SlimmingBfUtil.instance.getSetGoalLastWeight(this.getApiCancelToken());
+    } catch (e) {
+      await LoadingOverlay.dismiss();
+      if (!(e instanceof KelvoHttpException)) throw e;
+      // "没有今天的体重数据" would send the member to weigh again for a read that failed.
+      if (e.isNotCanceled && this.mounted && load.isLatest)
+        this.setState(() => {
+          this.latestFat = null;
+          this.viewState = 3;
+        });
+      return;
+    }
+    const fat = readLatestFat(latest);
     await LoadingOverlay.dismiss();
     if (!this.mounted || !load.isLatest) return;
     if (!fat) {
@@ -198,6 +215,13 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
       <div style={{ height: '100%', overflowY: 'auto' }}>
         {this.viewState === 1 && this._getNullWeightWidget()}
         {this.viewState === 2 && this.latestFat && this._getHasWeightWidget(this.latestFat)}
+        {this.viewState === 3 && (
+          <SlimColumn>
+            <ReadFailedView top={h(200)} onRetry={() => void this.getNewBfData()} />
+            <div style={{ height: h(80) }} />
+            <SlimButton text="返回首页" onTap={() => this.backHome('z4kslim008005', false)} />
+          </SlimColumn>
+        )}
       </div>
     );
   }

@@ -138,6 +138,18 @@ describe('creating a plan', () => {
     expect(screen.getByText('如何上传数据？')).toBeVisible();
   });
 
+  it('a failed read of the weighing says so, not that there is none, and "重试" reads again', async () => {
+    await bed.open('/tab');
+    await bed.server.dev.forceCode('v1/slimming/state', -1, { message: '状态繁忙', times: 1 });
+    await push('/slimmingStartHaswPage');
+    expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
+    expect(screen.queryByText('没有今天的体重数据，请上传')).toBeNull();
+    expect(screen.getByText('返回首页')).toBeVisible();
+    await tap('重试');
+    expect(await screen.findByText('65.50')).toBeVisible();
+    expect(within(topRoute()).queryByRole('alert')).toBeNull();
+  });
+
   it.each([
     ['a date that does not exist', { weight: '65.5', measureAt: '2024-02-30 08:00:00', fatId: 1 }],
     ['a weight that is no number', { weight: '六十五', measureAt: '2024-03-05 08:00:00', fatId: 1 }],
@@ -477,6 +489,17 @@ describe('the end of a plan', () => {
     await bed.open('/tab');
     await push('/slimmingSetHistoryPage');
     expect(await screen.findByText('暂无历史数据')).toBeVisible();
+  });
+
+  it('a failed read of the history says so in place of 暂无历史数据, and "重试" reads again', async () => {
+    await bed.server.dev.forceCode('v1/slimming/history', -1, { message: '历史繁忙', times: 1 });
+    await bed.open('/tab');
+    await push('/slimmingSetHistoryPage');
+    expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
+    expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('暂无历史数据')).toBeVisible();
+    expect(within(topRoute()).queryByRole('alert')).toBeNull();
   });
 });
 

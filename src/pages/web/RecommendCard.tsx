@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import { useState, type CSSProperties } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -21,7 +22,7 @@ import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'RecommendCard';
 /** The request path doubles as the cache key: one cache for every account and member. */
-export const RECOMMEND_GOODS_PATH = 'v4/RecommendGoods/List';
+export const RECOMMEND_GOODS_PATH = KeptKeys.recommendGoods;
 
 export interface RecommendCardProps {
   /** The space around the card, as the placing page wants it. */

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../core/keptKeys';
 import { randomUuid } from '../../platform/services';
 import { EnvUtil } from '../../core/EnvUtil';
 import { isMakerAddress, TERMS_ORIGIN } from '../../utils/makerOrigins';
@@ -74,7 +75,7 @@ const enc = encodeURIComponent;
 /** The stored token and the current ids, each "" when not stored. */
 export function session(): { token: string; accountId: string; memberId: string } {
   const { accountId, memberId } = storedAccountAndMember();
-  return { token: SPUtil.getSensitiveString('access_token') ?? '', accountId, memberId };
+  return { token: SPUtil.getSensitiveString(KeptKeys.accessToken) ?? '', accountId, memberId };
 }
 
 /** The health-knowledge search page with the token and the current member. */

@@ -1,5 +1,7 @@
 /**
- * Keyframes of the route transitions, added to the document once; and the swipe rows' box clips
+ * Keyframes of the route transitions, added to the document once; a word longer than its line
+ * (a name, a code, an address the server sent) breaks where the line ends, as the phone toolkit's text
+ * does, instead of running out of its box; and the swipe rows' box clips
  * rather than hides its overflow: a tapped action button takes the focus, and focus scrolls a box
  * that merely hides its overflow, which no swipe scrolls back (the row stays shifted, its text cut).
  */
@@ -13,6 +15,7 @@ const CSS = `
 @keyframes kelvo-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
 @keyframes kelvo-dot-fade { 0%, 39%, 100% { opacity: 0; } 40% { opacity: 1; } }
 .kelvo-app, .kelvo-app * { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; box-sizing: border-box; }
+.kelvo-app { overflow-wrap: anywhere; }
 @keyframes kelvo-caret-blink { 0%, 49% { opacity: 1; } 50%, 100% { opacity: 0; } }
 .kelvo-caret { animation: kelvo-caret-blink 1s infinite; }
 .kelvo-obscured-input::selection { background: transparent; }

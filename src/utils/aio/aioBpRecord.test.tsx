@@ -99,8 +99,14 @@ describe('storeAioBpRecord', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a result missing a value stores nothing and says "保存失败"', async () => {
-    expect(await storeAioBpRecord({ ...result, high_pressure: 'abc' }, member, [v5d])).toBeNull();
+  it.each<[string, AioResultArgs]>([
+    ['a value missing', { ...result, high_pressure: 'abc' }],
+    ['no systolic value', { ...result, high_pressure: '0' }],
+    ['a systolic the entry does not take', { ...result, high_pressure: '420' }],
+    ['a pulse below the entry’s range', { ...result, pulse: '9' }],
+    ['systolic below diastolic', { ...result, high_pressure: '80', low_pressure: '96' }],
+  ])('a result with %s stores nothing and says "保存失败"', async (_, args) => {
+    expect(await storeAioBpRecord(args, member, [v5d])).toBeNull();
     expect(await BpDatabase.instance.selectAllBpList('a1')).toEqual([]);
     expect(errors).toEqual(['保存失败']);
     expect(LogUtil.e).toHaveBeenCalledOnce();

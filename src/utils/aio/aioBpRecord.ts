@@ -5,6 +5,7 @@ import { BpData } from '../../models/bp/model/BpData';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { BpPPIDataUtil } from '../../models/bp/BpPPIDataUtil';
+import { bpReadingRefusal } from '../../models/readingEntry';
 import { CusToastUtil } from '../CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 
@@ -48,19 +49,26 @@ export function aioDeviceOf(devices: readonly DeviceInfoModel[]): {
 
 /**
  * The reading as the member's blood-pressure record, or the name of the first value that is absent
- * or no whole number: such a result must not be stored with made-up values.
+ * or no whole number, or the entry check's word for a reading it refuses: such a result must not be
+ * stored with made-up values.
  */
 export function buildAioBpRecord(
   args: AioResultArgs,
   member: { accountId: string; memberId: string },
   devices: readonly DeviceInfoModel[],
-): BpData | { missing: string } {
+): BpData | { missing: string } | { refused: string } {
   const values: Record<string, number> = {};
   for (const key of ['high_pressure', 'low_pressure', 'pulse', 'facf'] as const) {
     const n = wholeNumber(args[key]);
     if (n === null) return { missing: key };
     values[key] = n;
   }
+  const refused = bpReadingRefusal({
+    systolic: values.high_pressure,
+    diastolic: values.low_pressure,
+    pulse: values.pulse,
+  });
+  if (refused !== null) return { refused };
   const ppi = args.ppiData;
   return new BpData({
     ...member,
@@ -106,7 +114,8 @@ export async function storeAioBpRecord(
 ): Promise<BpData | null> {
   const record = buildAioBpRecord(args, member, devices);
   if (!(record instanceof BpData)) {
-    LogUtil.e(TAG, `测量结果缺少 ${record.missing}，未保存`, 'storeAioBpRecord');
+    const why = 'missing' in record ? `缺少 ${record.missing}` : record.refused;
+    LogUtil.e(TAG, `测量结果${why}，未保存`, 'storeAioBpRecord');
     CusToastUtil.toastError(S.current.toastSaveFailure);
     return null;
   }

@@ -1,4 +1,5 @@
 import { SPUtil } from '../../core/SPUtil';
+import { KeptKeys } from '../../core/keptKeys';
 
 /** Where a new AIO measurement is started from. */
 export type MeasureCaller = 'stop' | 'result' | 'error' | 'home';
@@ -21,18 +22,18 @@ export function chooseMeasuringMode(caller: MeasureCaller): {
   target: MeasureStartPage;
   how: MeasureStartHow;
 } {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
-  const automatic = SPUtil.getBool(`Saved_Measure_Mode${memberId}`) !== false;
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
+  const automatic = SPUtil.getBool(KeptKeys.aioMeasureMode(memberId)) !== false;
   if (automatic) {
     const target: MeasureStartPage =
-      (SPUtil.getString('auto_skip') ?? 'false') === 'false'
+      (SPUtil.getString(KeptKeys.aioAutoSkip) ?? 'false') === 'false'
         ? { page: 'WearingGuidancePage', isFirstUse: false }
         : { page: 'AutomaticPoseGuidancePage', isFirstUse: false, showWearingGuide: caller !== 'stop' };
     return { target, how: caller === 'stop' ? 'aboveTab' : caller === 'home' ? 'push' : 'replace' };
   }
   const target: MeasureStartPage =
-    (SPUtil.getString('un_auto_skip') ?? 'false') === 'false'
+    (SPUtil.getString(KeptKeys.aioManualSkip) ?? 'false') === 'false'
       ? { page: 'ManualMeasurementPage' }
       : { page: 'NoGuidedManualMeasurementPage' };
   return { target, how: caller === 'home' ? 'push' : 'replace' };

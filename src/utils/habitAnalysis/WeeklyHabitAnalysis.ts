@@ -9,6 +9,7 @@ import { HabitCompare, HabitCount, HabitFenXi } from '../../models/habit/HabitFe
 import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
 import { SPUtil } from '../../core/SPUtil';
 import { memberTicket, type MemberTicket } from '../../core/memberReply';
+import { KeptKeys } from '../../core/keptKeys';
 
 export const HABIT_RED: ArgbColor = 0xffe7342e;
 export const HABIT_BLUE: ArgbColor = 0xff005eb8;
@@ -208,9 +209,9 @@ export class WeeklyHabitAnalysis {
   }
 
   async getHabitData(): Promise<boolean> {
-    this.aid = SPUtil.getString('account_id');
+    this.aid = SPUtil.getString(KeptKeys.accountId);
     if (this.aid === null) return false;
-    this.mId = SPUtil.getString(`member_id${this.aid}`) ?? '';
+    this.mId = SPUtil.getString(KeptKeys.currentMember(this.aid)) ?? '';
     const now = new Date();
     const bp = BpDatabase.instance;
     this.thisWeekChartList = await bp.getChartData(this.aid, this.mId, 1, formatLocalDateTime(now));

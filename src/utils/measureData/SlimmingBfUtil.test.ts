@@ -1,3 +1,4 @@
+import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -213,7 +214,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     const stopped = await util.stopSlimmingState(1, 0, '', null);
     expect(stopped).not.toBe('true');
     expect(util.result).toBe(plan);
-    expect(await util.getSetGoalLastWeight(null)).toBeUndefined();
+    await expect(util.getSetGoalLastWeight(null)).rejects.toBeInstanceOf(KelvoHttpException);
   });
 
   it('a stop whose reply lands after a member switch leaves the next member’s plan held', async () => {

@@ -148,7 +148,10 @@ export class SlimmingBfUtil {
     return phase;
   }
 
-  /** The "latestFat" of the plan state, or none. */
+  /**
+   * The "latestFat" of the plan state, or none. A failed read is logged and passed on: answered as
+   * none, it would tell the member there is no weighing of the day.
+   */
   async getSetGoalLastWeight(cancelToken: CancelToken | null): Promise<unknown> {
     try {
       const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/slimming/state', {
@@ -156,9 +159,8 @@ export class SlimmingBfUtil {
       });
       return isJsonMap(data) ? data['latestFat'] : undefined;
     } catch (e) {
-      if (!(e instanceof KelvoHttpException)) throw e;
-      this.warn('getSetGoalLastWeight', e);
-      return undefined;
+      if (e instanceof KelvoHttpException) this.warn('getSetGoalLastWeight', e);
+      throw e;
     }
   }
 
@@ -340,4 +342,6 @@ export class SlimmingBfUtil {
 }
 
 // The plan in progress is the current member's.
-SessionScope.hold('SlimmingBfUtil', () => SlimmingBfUtil.reset());
+SessionScope.hold('SlimmingBfUtil', () => SlimmingBfUtil.reset(), {
+  held: () => ({ serverDate: SlimmingBfUtil.serverDate, slimmingPlan: Application.slimmingPlan ?? null }),
+});

@@ -19,6 +19,7 @@ import {
 } from './bpChartGeometry';
 import { BLACK } from './chartCommon';
 import { bigPageChartName } from './chartNames';
+import { isNoValue, shownValue } from '../../models/noValue';
 
 const BAR_NORMAL = 0x33005080;
 const BAR_HIGH = 0x4dff7474;
@@ -58,28 +59,34 @@ export class KelvoBigPageChartWidget implements CustomPainter {
       dys: this.bpDy,
     };
     const { average, reading } = comparisonBars(BIG_PAGE_CHART_FRAME, values);
-    canvas.gradientLine(
-      s.w(average.dotX),
-      s.h(average.top),
-      s.w(reading.dotX),
-      s.h(reading.top),
-      { x0: 0, x1: size.width, from: 0xff005eb8, to: 0xffff7474 },
-      s.w(6),
-    );
+    // A pair that holds no value (an average of no readings, a reading of 0 or -1) has no bar.
+    const holds = (a: number, b: number) => !isNoValue(a) && !isNoValue(b);
+    const bars = [
+      ...(holds(this.bpSyAver, this.bpDsAver) ? [average] : []),
+      ...(holds(this.bpSy, this.bpDy) ? [reading] : []),
+    ];
+    if (bars.length === 2)
+      canvas.gradientLine(
+        s.w(average.dotX),
+        s.h(average.top),
+        s.w(reading.dotX),
+        s.h(reading.top),
+        { x0: 0, x1: size.width, from: 0xff005eb8, to: 0xffff7474 },
+        s.w(6),
+      );
     const barOf = (bar: ComparisonBar) =>
       canvas.fillRRect(
         { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
         1,
         bar.normal ? BAR_NORMAL : BAR_HIGH,
       );
-    barOf(average);
-    barOf(reading);
-    for (const bar of [average, reading]) {
+    for (const bar of bars) {
+      barOf(bar);
       for (const y of bar.dots)
         canvas.circle(s.w(bar.dotX), s.h(y), s.w(DOT_RADIUS), bar.normal ? DOT_NORMAL : DOT_HIGH);
     }
     const number = (value: number, x: number, y: number) =>
-      canvas.text(String(value), s.w(x), s.h(y), BLACK, s.sp(NUMBER_SIZE));
+      canvas.text(shownValue(value, '--'), s.w(x), s.h(y), BLACK, s.sp(NUMBER_SIZE));
     number(this.bpSyAver, averageTextX(this.bpSyAver), average.top - 60);
     number(this.bpDsAver, averageTextX(this.bpDsAver), average.bottom + 20);
     number(this.bpSy, readingTextX(this.bpSy), reading.top - 60);

@@ -4,6 +4,7 @@ import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { KelvoAioChartWidget } from './KelvoAioChart';
 import { BIG_PAGE_CHART_HEIGHT, KelvoBigPageChartWidget } from './KelvoBigPageChart';
+import { bigPageChartName } from './chartNames';
 import { KelvoBpLowChartWidget, KelvoLowChart } from './KelvoLowChart';
 import { bpMonth, bpWeek, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts, type Shape } from './testing/picture';
@@ -180,10 +181,28 @@ describe('KelvoBigPageChart', () => {
     expect(high.color).toBe(css(0x4dff7474));
   });
 
+  it.each([
+    ['an average and a reading of none', [-1, -1, 0, 0], 0],
+    ['a reading of none', [130, 80, -1, -1], 1],
+  ] as const)('draws no bar, dot or figure for %s', (_case, [sysAver, dysAver, sys, dys], barCount) => {
+    const shapes = paintToShapes(new KelvoBigPageChartWidget(sysAver, dysAver, sys, dys), {
+      width: 1080,
+      height: 579,
+    });
+    expect(rects(shapes).filter((r) => r.radius === 1)).toHaveLength(barCount);
+    expect(circles(shapes)).toHaveLength(barCount * 2);
+    expect(strokes(shapes).filter((s) => s.color === 'gradient')).toEqual([]);
+    const shown = texts(shapes)
+      .slice(-4)
+      .map((t) => t.text);
+    expect(shown.slice(2)).toEqual(['--', '--']);
+    expect(bigPageChartName(sysAver, dysAver, sys, dys)).not.toMatch(/-1|：本次高压0/);
+  });
+
   it('keeps the lower numbers of bars that end at the 60 line inside its view', () => {
     const size = { width: 1080, height: BIG_PAGE_CHART_HEIGHT };
-    const numbers = texts(paintToShapes(new KelvoBigPageChartWidget(130, 50, 150, 0), size)).slice(-4);
-    for (const t of numbers.filter((n) => n.text === '50' || n.text === '0')) {
+    const numbers = texts(paintToShapes(new KelvoBigPageChartWidget(130, 50, 150, 40), size)).slice(-4);
+    for (const t of numbers.filter((n) => n.text === '50' || n.text === '40')) {
       const fontSize = Number(/(\d+(?:\.\d+)?)px/.exec(t.font)![1]);
       expect(t.y + fontSize).toBeLessThanOrEqual(size.height);
     }

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { shownValue } from '../../models/noValue';
 import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
 import type { HabitFenXi } from '../../models/habit/HabitFenXi';
 import type { ListSlimData } from '../../models/slimming/ListSlimData';
@@ -75,7 +76,8 @@ export function irregularChartName(days: readonly BpLandChartInfo[]): string {
 
 /** The big reading page's chart: this reading beside the week's average at the same time of day. */
 export function bigPageChartName(sysAver: number, dysAver: number, sys: number, dys: number): string {
-  return `血压对比图表：本次高压${sys}，低压${dys}；近7天同时段平均高压${sysAver}，低压${dysAver}，单位mmHg`;
+  const [s, d, sa, da] = [sys, dys, sysAver, dysAver].map((v) => shownValue(v, '--'));
+  return `血压对比图表：本次高压${s}，低压${d}；近7天同时段平均高压${sa}，低压${da}，单位mmHg`;
 }
 
 /** The ECG trend chart: how many recordings the period holds, and how many found something. */

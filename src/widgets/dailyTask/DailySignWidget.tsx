@@ -4,6 +4,7 @@ import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { dailyFlags } from './DailyTaskLoads';
 import { signTileLook } from './dailyTaskRules';
 import './assets';
+import { shownCount } from '../../models/noValue';
 import { CusGestureDetector } from '../CusGestureDetector';
 
 export interface DailySignWidgetProps {
@@ -23,7 +24,7 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
           <div
             style={{ marginTop: h(8), fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff6c6c6c) }}
           >
-            {`已连续签到${continueDays}天`}
+            {`已连续签到${shownCount(continueDays, '0')}天`}
           </div>
         </div>
         <CusGestureDetector
@@ -75,7 +76,7 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
                   }}
                 >
                   <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(37), color: color(look.color) }}>
-                    {`+${day.empiricValue ?? ''}`}
+                    {`+${shownCount(day.empiricValue, '')}`}
                   </span>
                   <AssetImage path={look.icon} width={w(50)} height={w(50)} style={{ marginTop: h(10) }} />
                 </div>

@@ -7,6 +7,7 @@ import {
   type FieldsOf,
   type JsonMap,
 } from '../../recordFields';
+import { isNoValue } from '../../noValue';
 import { rowCodec, type SqlRow } from '../../rowCodec';
 import type { BgDataDTO } from '../dto/BgDataDTO';
 import type { NativeBgDataDTO } from '../dto/NativeBgDataDTO';
@@ -55,12 +56,13 @@ export function glucoseWithPoint(bg: string): string {
 
 /**
  * The glucose text of a meter's reading. A uric-acid test carries no glucose, which meters hand over as
- * 0 or nothing: it is stored as the no-glucose marker, so no page shows it as a glucose of 0.0, too low.
+ * 0 or nothing: it is kept as the no-glucose marker, never as a glucose of ".0" or 0.0, which the entry
+ * check would take for a value.
  */
 function deviceGlucose(reading: NativeBgDataDTO): string {
   const text = reading.bgValue.trim();
-  if (reading.ua >= 0 && (text === '' || Number(text) === 0)) return NO_GLUCOSE;
-  return glucoseWithPoint(reading.bgValue);
+  if (isNoValue(text) || Number(text) === 0) return NO_GLUCOSE;
+  return glucoseWithPoint(text);
 }
 
 /** One glucose and/or uric-acid reading, in memory and as a row of bg_data. */

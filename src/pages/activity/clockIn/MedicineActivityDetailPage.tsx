@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -316,12 +317,12 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
 
   async _recordDuringOpen(): Promise<void> {
     const day = openedInWindow(new Date(), SIGN_UP_WINDOW);
-    if (day !== null) await SPUtil.putString('isOpendMedicineActivityBaoMing', day);
+    if (day !== null) await SPUtil.putString(KeptKeys.campaignEnrolShown, day);
   }
 
   async _recordDuringOpenSignUp(): Promise<void> {
     const day = openedInWindow(new Date(), CLOCK_IN_WINDOW);
-    if (day !== null) await SPUtil.putString('isOpendMedicineActivitySignUp', day);
+    if (day !== null) await SPUtil.putString(KeptKeys.campaignSignUpShown, day);
   }
 
   get _serverTime(): Date {

@@ -16,12 +16,13 @@ import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { badgeLines, badgeVisible } from './floatingRules';
 import './FloatingActivityButton.assets';
 import { TapButton, TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'FloatingActivityButton';
 /** How long after local midnight the badge reads the new day, so the server's day has turned too. */
 const PAST_MIDNIGHT_MS = 1000;
 /** One close date for the whole phone: the badge's own name, not an account's or member's. */
-export const FLOATING_CLOSED_KEY = '_FloatingActivityButtonState';
+export const FLOATING_CLOSED_KEY = KeptKeys.floatingCampaignClosed;
 
 /** The clock-in campaign's badge over the home tab: today's state, the detail page, and a close for the day. */
 export class _FloatingActivityButtonState extends State {
@@ -56,9 +57,9 @@ export class _FloatingActivityButtonState extends State {
   }
 
   get memberId(): string {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) return '';
-    return SPUtil.getString(`member_id${accountId}`) ?? '';
+    return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
   }
 
   /** A failed or unreadable answer keeps the state on screen and says nothing. */

@@ -28,9 +28,13 @@ const TAG = 'OpenScreenPopUtil';
 /** Set on the first reply of the session; later starts of the hub fetch nothing until the next login. */
 let isPopListFetched = false;
 // The pop-ups are kept per member: the next account or member fetches its own.
-SessionScope.hold('OpenScreenPopUtil', () => {
-  isPopListFetched = false;
-});
+SessionScope.hold(
+  'OpenScreenPopUtil',
+  () => {
+    isPopListFetched = false;
+  },
+  { held: () => ({ isPopListFetched }) },
+);
 
 /** What the pop-up flow needs of the page that starts it. */
 export interface OpenScreenPopHost {

@@ -13,6 +13,7 @@ import { BfDataUtilManage } from '../../../manage/BfDataUtilManage';
 import { BfData } from '../../../models/bf/model/BfData';
 import { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { parseLocalDateTime } from '../../../models/localTime';
+import { ENTRY_RANGES, weightRefusal } from '../../../models/readingEntry';
 import {
   AssetImage,
   LoadingOverlay,
@@ -45,6 +46,7 @@ import { afterStored, SAVE_FAILED, SAVE_SUCCEEDED, storeLocally, syncKeepingLoca
 import '../assets';
 import '../../../widgets/assets';
 import { TapDiv, TapSpan, TapStop } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_BfInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -79,7 +81,14 @@ interface Picker {
 }
 
 export const BF_PICKERS: Record<PickedEntry, Picker> = {
-  weight: { title: '体重', unit: 'kg', event: 'z4sycndata001004003003', from: 2, to: 135, start: '70.5' },
+  weight: {
+    title: '体重',
+    unit: 'kg',
+    event: 'z4sycndata001004003003',
+    from: Math.floor(ENTRY_RANGES.weight.from),
+    to: Math.floor(ENTRY_RANGES.weight.to),
+    start: '70.5',
+  },
   fatRate: { title: '体脂肪率', unit: '%', event: 'z4sycndata001004003004', from: 5, to: 50, start: '30.5' },
   visceralFat: {
     title: '内脏脂肪水平',
@@ -194,9 +203,9 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     const { memberId } = storedAccountAndMember();
     const now = new Date();
     this.initTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
-    this.gender = SPUtil.getString(`gener${memberId}`) ?? '';
-    this.height = SPUtil.getString(`height${memberId}`) ?? '';
-    this.age = this._ageOf(SPUtil.getSensitiveString(`zsp_'birthday_'${memberId}`) ?? '');
+    this.gender = SPUtil.getString(KeptKeys.gender(memberId)) ?? '';
+    this.height = SPUtil.getString(KeptKeys.height(memberId)) ?? '';
+    this.age = this._ageOf(SPUtil.getSensitiveString(KeptKeys.birthday(memberId)) ?? '');
     void this.getTags();
     if (MemberUtil.hasCurrentMember && !MemberUtil.currentMember.isCanUseBf) {
       this._personInfoTimer = setTimeout(() => void this._askPersonInfo(), 0);
@@ -332,8 +341,9 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     if (this.measureDate === UNSET) {
       return this._refuse('请输入日期', () => (this.isTimeValid = false));
     }
-    if (this.weight === UNSET) {
-      return this._refuse('请输入体重', () => (this.isWeightValid = false));
+    const weightRefused = weightRefusal(this.weight);
+    if (weightRefused !== null) {
+      return this._refuse(weightRefused, () => (this.isWeightValid = false));
     }
     if (basalMetabolismRefused(this.basalMetabolism)) {
       return this._refuse('数值错误', () => (this.isBasalMetabolismValid = false));

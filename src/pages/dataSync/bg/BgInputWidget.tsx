@@ -1,9 +1,9 @@
-import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
+import { ENTRY_RANGES, glucoseRefusal } from '../../../models/readingEntry';
+import { keepsEntry, wholeNumbersOf } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import { ConfirmButton, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
 import {
@@ -31,15 +31,6 @@ const KIND: MealReadingKind = {
   moduleKind: KelvoDeviceType.bg,
 };
 
-/** A decimal text as a number; NaN when it is not one. */
-const decimalOf = (text: string): number => {
-  try {
-    return new Decimal(text).toNumber();
-  } catch {
-    return Number.NaN;
-  }
-};
-
 /** The glucose form: meal state, a value of 1.1 to 33.3 mmol/L, the measuring minute. */
 export class _BgInputWidgetState extends MealReadingFormState<BgInputWidgetProps> {
   readonly kind = KIND;
@@ -52,9 +43,7 @@ export class _BgInputWidgetState extends MealReadingFormState<BgInputWidgetProps
   checkMessage(): string | null {
     if (this.bgValue === UNSET) return '请输入血糖';
     if (this.measureDate === UNSET) return '请输入日期';
-    const value = decimalOf(this.bgValue);
-    if (!(value >= 1.1 && value <= 33.3)) return '血糖范围在1.1~33.3';
-    return null;
+    return glucoseRefusal(this.bgValue);
   }
 
   recordValues(): { bg: string; ua: number } {
@@ -69,7 +58,7 @@ export class _BgInputWidgetState extends MealReadingFormState<BgInputWidgetProps
     AnalysysAgent.track('z4sycndata001004002003');
     const result = await showInputChooseTwoDialog({
       value: this.bgValue === UNSET ? '10.5' : this.bgValue,
-      integers: integerTexts(1, 33),
+      integers: wholeNumbersOf(ENTRY_RANGES.glucose),
       isGlucoseRange: true,
       isShowPoint: true,
     });

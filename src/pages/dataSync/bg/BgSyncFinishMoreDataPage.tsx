@@ -2,6 +2,7 @@ import { CancelToken } from '../../../core/CancelToken';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
+import { storeMealState } from '../../../utils/mealStateStore';
 import type { BgData } from '../../../models/bg/model/BgData';
 import type { RouteArguments } from '../../../constant/routeNames';
 import { Navigator, h, sp, stateful, w } from '../../../platform/ui';
@@ -65,10 +66,8 @@ export class _BgSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
   async _showDiningStatusChooseConfirmDialog(reading: BgData): Promise<void> {
     const code = await chooseDiningState(reading.deviceType);
     if (code === null || !this.mounted) return;
-    reading.diningStatus = code;
-    BgDataUtilManage.updateBgDataToDB(reading).catch((error: unknown) =>
-      LogUtil.e(TAG, `failure error: ${String(error)}`, '_modifyBgData'),
-    );
+    // The row keeps "未设定" until the state is stored; a refused write is told instead.
+    if (!(await storeMealState(reading, code)) || !this.mounted) return;
     this.changed.push(reading);
     this.setState(() => this._initListData());
   }

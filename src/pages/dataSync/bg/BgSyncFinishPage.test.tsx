@@ -17,10 +17,11 @@ import {
   routeNames,
   seed,
   settle,
+  toasts,
   tracked,
 } from '../testing/dataSyncTestbed';
 
-installDataSyncTestbed();
+const database = installDataSyncTestbed();
 
 const view = (name: string) =>
   within(document.querySelector(`.kelvo-route[data-route="${name}"]`) as HTMLElement);
@@ -107,6 +108,35 @@ describe('glucose result page', () => {
     await waitFor(() => expect(routeNames().at(-1)).toBe('/BgSyncFinishPage'));
     await waitFor(() => expect(page().queryByText('有数据未设置测量状态')).toBeNull());
     await waitFor(async () => expect((await serverStates())['2024-06-09 07:00:00']).toBe(3));
+  });
+
+  it.each([
+    ['the newest reading’s card', false],
+    ['the meal-state list', true],
+  ])('tells a meal state the storage refused on %s and keeps "未设定"', async (_, onList) => {
+    await seed();
+    const readings = await stored(
+      ['2024-06-10 07:00:00', '5.1'],
+      ['2024-06-10 08:00:00', '6.4', onList ? { diningStatus: 2 } : {}],
+    );
+    await open(readings);
+    let labels = () => [within(page().getByTestId('newest-reading')).getByTestId('dining-label')];
+    if (onList) {
+      fireEvent.click(page().getByText('有数据未设置测量状态'));
+      await waitFor(() => expect(routeNames().at(-1)).toBe('/BgSysnFinishMoreDataPage'));
+      labels = () => view('/BgSysnFinishMoreDataPage').getAllByTestId('dining-label');
+    }
+    database.fillStorage(true);
+    fireEvent.click(labels()[0]!);
+    fireEvent.click(within(await screen.findByTestId('bg-choose-options')).getByText('餐前'));
+    await waitFor(() => expect(toasts).toContain('error: 保存失败'));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    database.fillStorage(false);
+
+    expect(labels()[0]).toHaveTextContent('未设定');
+    const rows = await BgDatabase.instance.selectDataListByMemberId(accountId, memberId);
+    expect(rows.map((r) => r.diningStatus)).toEqual(onList ? [2, 0] : [0, 0]);
+    expect(page().getByText('有数据未设置测量状态')).toBeInTheDocument();
   });
 
   it('changes nothing when the chooser is cancelled, and offers no 空腹 for the RM52BT meter', async () => {

@@ -5,6 +5,7 @@ import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
+import { storeMealState } from '../../../utils/mealStateStore';
 import type { BgData } from '../../../models/bg/model/BgData';
 import { openBgSharePage } from '../../share';
 import type { RouteArguments } from '../../../constant/routeNames';
@@ -106,18 +107,20 @@ export class BgSyncFinishPageState extends SyncFinishPageState<{ arguments: Rout
     if (!newest) return;
     const code = await chooseDiningState(newest.deviceType);
     if (code === null || !this.mounted) return;
-    newest.diningStatus = code;
+    if (!(await this._modifyBgData(newest, code))) return;
     this.isContainerDiningTypeUnset = this._isContainerDiningTypeUnset();
-    await this._modifyBgData(newest);
     Application.eventBus.fire(new NewDataHomeEvent());
     if (this.mounted) this.setState();
   }
 
-  /** Stored at once and sent with the pending glucose changes; a server failure waits for the next sync. */
-  async _modifyBgData(reading: BgData): Promise<void> {
+  /**
+   * Stored at once and sent with the pending glucose changes; a server failure waits for the next sync.
+   * A state the phone could not store is told and not shown: false.
+   */
+  async _modifyBgData(reading: BgData, code: number): Promise<boolean> {
     await LoadingOverlay.show();
     try {
-      await BgDataUtilManage.updateBgDataToDB(reading);
+      if (!(await storeMealState(reading, code))) return false;
       await BgDataUtilManage.syncBgData(this.getApiCancelToken());
     } catch (error) {
       if (!(error instanceof KelvoHttpException))
@@ -125,6 +128,7 @@ export class BgSyncFinishPageState extends SyncFinishPageState<{ arguments: Rout
     } finally {
       await LoadingOverlay.dismiss();
     }
+    return true;
   }
 
   async _startMoreDataPage(list: BgData[], isOnlyUnsetData: boolean): Promise<void> {

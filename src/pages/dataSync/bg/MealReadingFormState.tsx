@@ -7,6 +7,7 @@ import { BgDiningStateType } from '../../../enums/BgDiningStateType';
 import type { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../../../models/bg/model/BgData';
+import { bgRecordRefusal } from '../../../models/readingEntry';
 import { LoadingOverlay, State } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
@@ -138,6 +139,13 @@ export abstract class MealReadingFormState<W extends MealReadingFormProps> exten
       serverId: '',
       uploadTime: '-1',
     });
+    // The form's own check told the member its word; this one holds for every form built on the base.
+    const refused = bgRecordRefusal(record);
+    if (refused !== null) {
+      await LoadingOverlay.dismiss();
+      CusToastUtil.toast(refused);
+      return;
+    }
     const stored = await storeLocally(tag, 'saveBgData', () => BgDatabase.instance.insertBg(record));
     if (!stored) return;
     this.bgData = stored;

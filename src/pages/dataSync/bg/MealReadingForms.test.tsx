@@ -43,7 +43,9 @@ describe('glucose and uric-acid checks', () => {
     ['450', UNSET, '请输入日期'],
     ['1191', DATE, '尿酸范围在0~1190'],
     ['1190', DATE, null],
-    ['0', DATE, null],
+    ['1', DATE, null],
+    // A uric acid of 0 is no value: the entry check does not keep it.
+    ['0', DATE, '请输入尿酸'],
   ])('uric acid %j on %s gives %s', (uaValue, measureDate, message) => {
     const form = Object.assign(new _UricAcidInputWidgetState(), { uaValue, measureDate });
     expect(form.checkMessage()).toBe(message);

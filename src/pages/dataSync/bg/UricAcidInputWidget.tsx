@@ -4,6 +4,7 @@ import { BfPersonInfoPage } from '../../history';
 import { Navigator, stateful } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { DigitField } from '../../../widgets/DigitField';
+import { uricAcidRefusal } from '../../../models/readingEntry';
 import { ConfirmButton, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
 import {
   MealReadingFormState,
@@ -65,9 +66,7 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
   checkMessage(): string | null {
     if (!this.hasValue) return '请输入尿酸';
     if (this.measureDate === UNSET) return '请输入日期';
-    const value = Number.parseInt(this.uaValue, 10);
-    if (!(value >= 0 && value <= 1190)) return '尿酸范围在0~1190';
-    return null;
+    return uricAcidRefusal(this.uaValue);
   }
 
   recordValues(): { bg: string; ua: number } {

@@ -49,7 +49,10 @@ describe('blood-pressure checks', () => {
     [['120', '80', '70', UNSET], '请输入时间'],
     [['80', '90', '70', '2024/03/05 08:30'], '您输入的高压与低压相反'],
     [['120', '120', '70', '2024/03/05 08:30'], null],
-    [['0', '0', '40', '2024/03/05 08:30'], null],
+    [['1', '1', '40', '2024/03/05 08:30'], null],
+    // A zero is no value: the wheel offers it, the entry check does not keep it.
+    [['0', '0', '40', '2024/03/05 08:30'], '请输入高压'],
+    [['120', '0', '70', '2024/03/05 08:30'], '请输入低压'],
   ])('%j gives %s', ([sbp, dbp, pulse, date], message) => {
     const form = new _BpInputWidgetState();
     Object.assign(form, { systolicText: sbp, diastolicText: dbp, pulseText: pulse, measureDate: date });
@@ -222,6 +225,28 @@ describe('blood-pressure edit page', () => {
     ]);
     expect(bed.fired.some((e) => e instanceof inputHealthImportResultList)).toBe(false);
     expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'challengeAutoUpdates')).toBe(1);
+  });
+
+  it('asks again for a value the record does not hold, where it offered its 0 or -1', async () => {
+    await bed.seed();
+    const record = BpData.createManualInput({
+      accountId: bed.accountId,
+      memberId: bed.memberId,
+      systolic: -1,
+      diastolic: 0,
+      pulseValue: -1,
+      measureTime: '2024-03-05 08:30:07',
+      bpMeasureType: BpMeasureType.family,
+    });
+    const { page } = await openEdit(record);
+    expect(['高压', '低压', '脉搏', '时间'].map((t) => rowValue(page, t))).toEqual([
+      UNSET,
+      UNSET,
+      UNSET,
+      '2024/03/05 08:30',
+    ]);
+    await bed.confirm(page, '保存');
+    expect(bed.toasts).toEqual(['请输入高压']);
   });
 
   it('leaves with false by its back control and refuses the back key', async () => {

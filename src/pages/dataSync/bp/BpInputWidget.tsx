@@ -8,8 +8,9 @@ import { BpMeasureType } from '../../../enums/BpMeasureType';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
-import { BP_REVERSED, bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
+import { BP_REVERSED, bpReadingRefusal, ENTRY_RANGES } from '../../../models/readingEntry';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
+import { shownValue } from '../../../models/noValue';
 import { LoadingOverlay, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
@@ -19,7 +20,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
 import { FONT_REGULAR } from '../../../assets/fonts';
-import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { keepsEntry, showInputChooseOneDialog, wholeNumbersOf } from '../../../widgets/InputChooseOneDialog';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
 import { afterStored, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
@@ -39,9 +40,24 @@ export interface BpInputWidgetProps {
 type PressureRow = 'systolic' | 'diastolic' | 'pulse';
 
 const PICKERS: Record<PressureRow, { title: string; event: string; options: string[]; start: string }> = {
-  systolic: { title: '高压', event: 'z4sycndata001004001004', options: integerTexts(0, 299), start: '135' },
-  diastolic: { title: '低压', event: 'z4sycndata001004001005', options: integerTexts(0, 299), start: '85' },
-  pulse: { title: '脉搏', event: 'z4sycndata001004001006', options: integerTexts(40, 180), start: '80' },
+  systolic: {
+    title: '高压',
+    event: 'z4sycndata001004001004',
+    options: wholeNumbersOf(ENTRY_RANGES.systolic),
+    start: '135',
+  },
+  diastolic: {
+    title: '低压',
+    event: 'z4sycndata001004001005',
+    options: wholeNumbersOf(ENTRY_RANGES.diastolic),
+    start: '85',
+  },
+  pulse: {
+    title: '脉搏',
+    event: 'z4sycndata001004001006',
+    options: wholeNumbersOf(ENTRY_RANGES.pulse),
+    start: '80',
+  },
 };
 
 /** A text as an integer, 0 when it does not read as one. */
@@ -65,9 +81,10 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
   override initState(): void {
     const record = this.widget.record;
     if (!record) return;
-    this.systolicText = String(record.systolic);
-    this.diastolicText = String(record.diastolic);
-    this.pulseText = String(record.pulseValue);
+    // A value the record does not hold is chosen again, not offered as its 0 or -1.
+    this.systolicText = shownValue(record.systolic, UNSET);
+    this.diastolicText = shownValue(record.diastolic, UNSET);
+    this.pulseText = shownValue(record.pulseValue, UNSET);
     this.chooseDateTime = parseLocalDateTime(record.measureTime);
     this.measureDate = minuteText(this.chooseDateTime);
     this.isHome = record.measureType === 0;

@@ -101,17 +101,18 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
     if (this._saving) return;
     this._saving = true;
     AnalysysAgent.track('z4ksyncbp017001');
-    let isSuccess = false;
+    let left = this.dataList;
     try {
       if (NetUtil.isNetConnected()) {
         await LoadingOverlay.show();
-        isSuccess = await BpNoTimeDataUtil.uploadNoTimeData(this.dataList, this.getApiCancelToken());
-        LogUtil.d(TAG, `有网直接上传数据状态 isSuccess: ${isSuccess}`, '_saveData');
+        left = await BpNoTimeDataUtil.uploadNoTimeData(this.dataList, this.getApiCancelToken());
+        LogUtil.d(TAG, `有网直接上传数据状态 isSuccess: ${left.length === 0}`, '_saveData');
       }
-      LogUtil.d(TAG, `isSkipLocalInsert : ${isSuccess}`, '_saveData');
-      if (!isSuccess) {
+      LogUtil.d(TAG, `isSkipLocalInsert : ${left.length === 0}`, '_saveData');
+      // What the server did not take (all of it offline) waits in the table for the next sync.
+      if (left.length > 0) {
         LogUtil.d(TAG, '开始插入本地数据', '_saveData');
-        await BpNoTimeDatabase.instance.insertDeviceSyncBpDataListByLocked(this.dataList);
+        await BpNoTimeDatabase.instance.insertDeviceSyncBpDataListByLocked(left);
         LogUtil.d(TAG, '数据插入完成', '_saveData');
       }
     } catch (error) {

@@ -36,6 +36,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { BfPersonInfoPage } from '../../history';
 import {
@@ -45,6 +46,7 @@ import {
   watchCommandAlarm,
 } from './alarmExportRules';
 import '../../../widgets/history/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'BigPageAlarmExportPage';
 const LOADING = 'loading...';
@@ -77,6 +79,8 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   static watchAnswerMs = 30_000;
 
   reminders: AlarmListTO[] = [];
+  /** The reminders' last read failed: "暂无闹钟提醒" would say the member has none to take over. */
+  readFailed = false;
   changed = false;
   pending = Pending.none;
   current: AlarmListTO | null = null;
@@ -144,13 +148,13 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   }
 
   async alarmActionGetData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     try {
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Alarms', {
         queryParameters: { memberId },
       });
-      await SPUtil.putString(`AlarmList${memberId}`, JSON.stringify(reply ?? []));
+      await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply ?? []));
       Application.eventBus.fire(new AlarmListFreshEvent());
       await MedicationRecordManage.syncData(this.getApiCancelToken());
       Application.eventBus.fire(new MedicationStateChangedEvent());
@@ -167,11 +171,13 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
       }
       this.setState(() => {
         this.reminders = reminders;
+        this.readFailed = false;
         this.pending = Pending.none;
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       await LoadingOverlay.dismiss();
+      if (error.isNotCanceled && this.mounted) this.setState(() => (this.readFailed = true));
     }
   }
 
@@ -552,6 +558,14 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
             <div style={{ display: 'flex', flexDirection: 'column', gap: h(30) }}>
               {this.reminders.map((r) => this._buildAlarmView(r))}
             </div>
+          ) : this.readFailed ? (
+            <ReadFailedView
+              top={h(120)}
+              onRetry={() => {
+                void this.showLoading();
+                void this.alarmActionGetData();
+              }}
+            />
           ) : (
             this._getAlarmDataListEmptyWidget()
           )}

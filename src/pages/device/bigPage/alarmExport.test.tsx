@@ -16,6 +16,7 @@ import {
   openOverTab,
   routeNames,
   seed,
+  server,
   settle,
   sim,
   toasts,
@@ -171,6 +172,19 @@ describe('alarm export page', () => {
         .getAllByTestId('alarm-content')
         .map((e) => e.textContent),
     ).toEqual(['测量提醒：血压测量', '服药提醒：血压服药']);
+  });
+
+  it('says a failed read of the reminders failed in place of 暂无闹钟提醒, and "重试" reads again', async () => {
+    await seed();
+    await addReminder({ alarmMainType: 0, alarmTime: '20:00', alarmWeek: '[1]', alarmContent: '[0]' });
+    await server.dev.forceCode('v1/Alarms', -1, { message: '闹钟繁忙', times: 1 });
+    await openOverTab(() => void navigatorKey.currentState!.pushNamed(ROUTE), ROUTE);
+    await idle();
+    expect(view().queryByText('暂无闹钟提醒')).toBeNull();
+    expect(view().getByRole('alert')).toHaveTextContent('加载失败');
+    fireEvent.click(view().getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(view().getAllByTestId('alarm-card')).toHaveLength(1));
+    expect(view().queryByRole('alert')).toBeNull();
   });
 
   it('switches a watch reminder on the watch first, then on the server', async () => {

@@ -31,6 +31,7 @@ import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWid
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { isTooYoung } from '../../../utils/personRecordValues';
 import { TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'BpPersonalInfoPage';
 
@@ -288,7 +289,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
       const { memberId } = await LoginUtil.applyMemberList(list, { awaitMemberTable: true });
       // The account's phone is the first member's, whichever member is current.
       if (memberId !== '') {
-        await SPUtil.putSensitiveString(`zsp_'account_tel_'${memberId}`, String(list[0]!.tel ?? ''));
+        await SPUtil.putSensitiveString(KeptKeys.tel(memberId), String(list[0]!.tel ?? ''));
       }
     });
     if (!saved) return;

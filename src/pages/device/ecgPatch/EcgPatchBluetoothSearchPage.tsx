@@ -104,12 +104,12 @@ export class EcgPatchBluetoothSearchPageState extends FullImmerseThemeState<EcgP
     this.isHandled = false;
     if (this.isShown) this.setState(() => (this.isConnecting = true));
     await this.controller.connectAndStart(this.mac);
-    if (await this.controller.isConnected()) await this._onControllerChanged();
+    if (await this.controller.isConnectedTo(this.mac)) await this._onControllerChanged();
   }
 
   readonly _onControllerChanged = async (): Promise<void> => {
     if (this.isHandled) return;
-    const connected = await this.controller.isConnected();
+    const connected = await this.controller.isConnectedTo(this.mac);
     // Asked again after the answer: two notifications may both have seen the patch connected.
     if (!connected || this.isHandled) return;
     this.isHandled = true;

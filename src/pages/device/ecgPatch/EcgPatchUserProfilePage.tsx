@@ -109,7 +109,12 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
   async _loadProfileAsync(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      const profile = await EcgPatchUtil.getEcgPatchUserProfile(this.sn);
+      const failed: string[] = [];
+      const profile = await EcgPatchUtil.getEcgPatchUserProfile(this.sn, (error) =>
+        failed.push(error.message),
+      );
+      // Nothing stored to fall back on: the empty form would pass for a wearer without a profile.
+      if (!profile && failed.length > 0 && !this.clearProfile && this.mounted) CusToastUtil.toast(failed[0]!);
       if (!profile || !this.mounted) return;
       this.setState(() => {
         this.profileId = profile.id;

@@ -351,6 +351,28 @@ describe('the wearer profile', () => {
   });
 
   it.each([
+    ['nothing of it on the phone says so, and the form stays empty', false, '', ['档案繁忙']],
+    ["the phone's copy shows that copy without a word", true, '老王', []],
+  ])('a failed read of the wearer with %s', async (_, copied, name, toasts) => {
+    await storeOldWang();
+    if (copied)
+      await SPUtil.putString(
+        `zsp_ecg_patch_user_profile_${patch.serialNumber}`,
+        JSON.stringify({ name: '老王', gender: 0, birthday: '1956-07-08', sn: patch.serialNumber }),
+      );
+    await bed.server.dev.forceCode('v1/UserProfile/GetUserProfile', -100500, {
+      message: '档案繁忙',
+      times: 1,
+    });
+    await bed.open('/tab');
+    open(patch.serialNumber, { isSaveOnly: true });
+    await waitForRoute('/EcgPatchUserProfilePage');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(inTop().getByRole<HTMLInputElement>('textbox').value).toBe(name);
+    expect(bed.toasts).toEqual(toasts);
+  });
+
+  it.each([
     ['😀'.repeat(6), '😀'.repeat(6)],
     ['😀'.repeat(11), '😀'.repeat(10)],
     ['小丽👩‍⚕️'.repeat(4), '小丽👩‍⚕️小丽👩‍⚕️小丽👩‍⚕️小'],

@@ -380,7 +380,7 @@ describe('unbinding on the device manager', () => {
       await SPUtil.putString(ECG_PATCH_LATEST_DATA, '{}');
       await SPUtil.putString(SPKeys.ecgPatchUserProfile('SN-P1'), '{"name":"王"}');
       const controller = Application.ecgPatchController;
-      vi.spyOn(controller, 'isConnected').mockResolvedValue(connected);
+      vi.spyOn(controller, 'isConnectedTo').mockResolvedValue(connected);
       const disconnect = vi.spyOn(controller, 'disconnect').mockImplementation(() => undefined);
       await openManager();
       await deleteTile('RQX-K58W52（72小时）');

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import { openRouteIfBuilt } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
@@ -12,8 +13,6 @@ import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { ThemeType } from '../../../enums/ThemeType';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
-import { isJsonMap } from '../../../models/methodChannel/nativeFields';
-import type { JsonMap } from '../../../models/recordFields';
 import { openChangePhonePage } from '../../myself/account';
 import {
   AssetImage,
@@ -142,11 +141,10 @@ export class DeviceManageState extends DeviceSyncRestartState {
       const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/MemberDevice/Index', {
         queryParameters: { startAt: '1970-01-01 00:00:00' },
       });
-      const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
-      if (!Array.isArray(list) || !list.every(isJsonMap))
-        throw new TypeError('memberDeviceVoList 不是设备列表');
+      const list = MemberBondDeviceUtil.listOfReply(reply);
+      if (list === null) throw new TypeError('memberDeviceVoList 不是设备列表');
       const fresh = MemberBondDeviceUtil.getBondDeviceListByApiData(
-        list as JsonMap[],
+        list,
         MemberUtil.currentMember.getMemberIdInt(),
       );
       if (!this._isDeviceListChanged) {
@@ -154,7 +152,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
         LogUtil.d(TAG, `_isDeviceListChanged: ${this._isDeviceListChanged}`, 'getDeviceInfo');
       }
       Application.eventBus.fire(new NewDataHomeEvent());
-      MemberBondDeviceUtil.setBondDeviceListByApiData(list as JsonMap[]);
+      MemberBondDeviceUtil.setBondDeviceListByApiData(list);
       Application.eventBus.fire(new homeMedicineConectEvent());
       this._refreshView();
     } catch (error) {
@@ -187,9 +185,9 @@ export class DeviceManageState extends DeviceSyncRestartState {
   }
 
   private async _forgetEcgPatch(device: DeviceInfoModel): Promise<void> {
-    await SPUtil.remove('ecg_patch_device_info');
+    await SPUtil.remove(KeptKeys.ecgPatchDeviceInfo);
     const controller = EcgPatchNotificationController.instance;
-    if (await controller.isConnected()) controller.disconnect();
+    if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
     void EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   }

@@ -24,6 +24,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'DeviceUnbinding';
 
@@ -85,7 +86,7 @@ export async function reloadDeviceAlarms(token: CancelToken, device: DeviceInfoM
     LogUtil.w(TAG, '提醒列表无法读取，保留本地的提醒列表', 'reloadDeviceAlarms');
     return;
   }
-  await SPUtil.putString(`AlarmList${memberId}`, JSON.stringify(data));
+  await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(data));
 }
 
 /** The home tab reloads; a pill box is forgotten and disconnected first. */

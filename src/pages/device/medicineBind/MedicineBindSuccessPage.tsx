@@ -33,6 +33,7 @@ import { BodyColumn, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { MedicineHavHistoryDialog } from './MedicineHavHistoryDialog';
 import { DEVICE_ADD_SUCCESS, closeLink, isOnStack } from './medicineBindShared';
 import '../assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 /** The progress ring fills in this time and then stays. */
 export const PROGRESS_MS = 15_000;
@@ -162,16 +163,16 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       }),
     );
     if (!step.ok) return;
-    await SPUtil.putString(`medicine_device_mac${memberId}`, this.arg('deviceMac'));
-    await SPUtil.putString(`medicine_device_type${memberId}`, this.arg('deviceType'));
+    await SPUtil.putString(KeptKeys.medicineDeviceMac(memberId), this.arg('deviceMac'));
+    await SPUtil.putString(KeptKeys.medicineDeviceType(memberId), this.arg('deviceType'));
     const reply = step.value;
     if (Array.isArray(reply) && reply.length > 0) {
       this.pharmacyList = reply as JsonMap[];
       this.hasPharmacy = true;
-      await SPUtil.putString(`medicine_ring_info_list${memberId}`, JSON.stringify(reply));
+      await SPUtil.putString(KeptKeys.medicineRingList(memberId), JSON.stringify(reply));
     } else {
       this.hasPharmacy = false;
-      await SPUtil.putString(`medicine_ring_info_list${memberId}`, '');
+      await SPUtil.putString(KeptKeys.medicineRingList(memberId), '');
     }
     await this.getAddMedicineInfoList();
   }
@@ -189,10 +190,10 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     if (isJsonMap(reply) && String(reply.status) !== '0') {
       this.noticeInfo = reply;
       this.hasNotice = true;
-      await SPUtil.putString(`medicine_add_ring_info${memberId}`, JSON.stringify(reply));
+      await SPUtil.putString(KeptKeys.medicineAddRing(memberId), JSON.stringify(reply));
     } else {
       this.hasNotice = false;
-      await SPUtil.putString(`medicine_add_ring_info${memberId}`, '');
+      await SPUtil.putString(KeptKeys.medicineAddRing(memberId), '');
     }
     if (!this.isShown) return;
     if (!this.hasPharmacy && !this.hasNotice) {
@@ -224,7 +225,7 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       }),
     );
     if (!step.ok) return;
-    await SPUtil.putString(`medicine_ring_info_list${this.memberId}`, '');
+    await SPUtil.putString(KeptKeys.medicineRingList(this.memberId), '');
     if (this.hasNotice) await this.deleteAddMedicineInfoList();
     else await this.getDeviceInfo();
   }
@@ -246,7 +247,7 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       }),
     );
     if (!step.ok) return;
-    await SPUtil.putString(`medicine_add_ring_info${this.memberId}`, '');
+    await SPUtil.putString(KeptKeys.medicineAddRing(this.memberId), '');
     await this.getDeviceInfo();
   }
 
@@ -261,9 +262,8 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     );
     if (!step.ok) return;
     this._overlay?.cancel();
-    const reply = step.value as { memberDeviceVoList?: unknown } | null;
-    const list = Array.isArray(reply?.memberDeviceVoList) ? (reply.memberDeviceVoList as JsonMap[]) : [];
-    MemberBondDeviceUtil.setBondDeviceListByApiData(list);
+    // A reply without the list keeps the lists held: the box was bound all the same.
+    MemberBondDeviceUtil.setBondDeviceListByReply(step.value, 'getDeviceInfo');
     if (Application.hasLoginDeviceMark) await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
     if (this.isShown) await this.startBindMedicine();
   }
@@ -371,10 +371,7 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     );
     if (!step.ok) return;
     const json = step.value === null || step.value === undefined ? '' : JSON.stringify(step.value);
-    await SPUtil.putString(
-      `medicine_PillBox_Drug_list${memberId}`,
-      json === '""' || json === '[]' ? '' : json,
-    );
+    await SPUtil.putString(KeptKeys.medicineDrugList(memberId), json === '""' || json === '[]' ? '' : json);
     if (!this.isShown) return;
     await openRoute(
       '/MedicineDrugManagePage',

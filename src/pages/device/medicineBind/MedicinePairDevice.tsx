@@ -26,6 +26,7 @@ import {
   isOnStack,
 } from './medicineBindShared';
 import '../assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 export const SEARCHING = '蓝牙设备搜索中';
 export const CONNECTING = '蓝牙连接中，请稍侯';
@@ -245,8 +246,8 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
 
   /** The box is the member's now; the link stays up for the success page to close. */
   private async storeAndGoOn(memberId: string): Promise<void> {
-    await SPUtil.putString(`medicine_device_mac${memberId}`, this.deviceDigitalId);
-    await SPUtil.putString(`medicine_device_type${memberId}`, this.args.deviceType ?? '');
+    await SPUtil.putString(KeptKeys.medicineDeviceMac(memberId), this.deviceDigitalId);
+    await SPUtil.putString(KeptKeys.medicineDeviceType(memberId), this.args.deviceType ?? '');
     if (!this.isLive) return;
     void openRoute(
       '/MedicineBindSuccessPage',

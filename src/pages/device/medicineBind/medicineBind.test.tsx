@@ -145,6 +145,48 @@ describe('binding a pill box', () => {
   });
 });
 
+describe('the bound lists after a pill box is bound', () => {
+  it.each([
+    ['no device list', {}],
+    ['no data at all', null],
+    ['a device list that is no list', { memberDeviceVoList: '[]' }],
+  ])('keep the monitor bound before when the success page’s read brings %s', async (_, data) => {
+    await KelvoHttpRequest.instance.post(null, 'v1/MemberDevice/DeviceBind', {
+      data: {
+        memberId: Number(bed.memberId),
+        alias: '',
+        deviceCategory: 1,
+        deviceDigitalId: 'BP-KEPT',
+        deviceType: 'Y461R',
+        type: 1,
+      },
+    });
+    await bed.reloadBound();
+    pairingBox();
+    await bed.open('/tab');
+    await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
+    await bed.server.dev.forceCode('v1/MemberDevice/Index', 200, { data, method: 'GET' });
+    tap('下一步');
+    await until(onTop('/MedicineBindSuccessPage'));
+    await until(() => inTop().queryByText('已成功添加设备') !== null);
+    const client = KelvoHttpRequest.instance;
+    const get = client.get.bind(client);
+    let read = false;
+    vi.spyOn(client, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (args[1] === 'v1/MemberDevice/Index') read = true;
+      return reply;
+    });
+    tap('确定');
+    await until(() => read);
+    await bed.run(100);
+
+    const ids = (list: readonly { deviceDigitalId: string }[]) => list.map((d) => d.deviceDigitalId);
+    expect(ids(MemberBondDeviceUtil.bondDeviceList)).toContain('BP-KEPT');
+    expect(ids(MemberBondDeviceUtil.accountBondDeviceList)).toContain('BP-KEPT');
+  });
+});
+
 describe('the pairing page', () => {
   const hasBack = () => inTop().queryByRole('button', { name: '返回' }) !== null;
   const failLines = () => [

@@ -19,6 +19,7 @@ import { openMedicineDeviceBindFirstPage } from '../deviceRoutes';
 import { BodyColumn, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { MEDICINE_GUIDE_PICTURE, PILL_BOX_KIND } from './medicineBindShared';
 import './assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 export interface medicineDeviceBindFirstPageProps {
   arguments: Readonly<Record<string, unknown>>;
@@ -108,8 +109,8 @@ export class medicineDeviceBindFirstPageState extends FullImmerseThemeState<medi
   override dispose(): void {
     // After a bind the pairing page has just stored the new box; otherwise the member's earlier one.
     const memberId = storedAccountAndMember().memberId;
-    const boxName = SPUtil.getString(`medicine_device_mac${memberId}`) ?? '';
-    const type = SPUtil.getString(`medicine_device_type${memberId}`) ?? '';
+    const boxName = SPUtil.getString(KeptKeys.medicineDeviceMac(memberId)) ?? '';
+    const type = SPUtil.getString(KeptKeys.medicineDeviceType(memberId)) ?? '';
     if (type !== '') Application.eventBus.fire(new MedicineStartTimerEvent(boxName, type));
     super.dispose();
   }

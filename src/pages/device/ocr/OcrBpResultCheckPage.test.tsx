@@ -108,6 +108,11 @@ describe('photo reading check page', () => {
     [0, 0, 72, '请输入高压'],
     [138, 0, 72, '请输入低压'],
     [138, 86, 0, '请输入脉搏'],
+    // Misread values the typed entry does not offer (0-299 mmHg, 40-180 bpm).
+    [420, 86, 72, '请输入高压'],
+    [138, 300, 72, '请输入低压'],
+    [138, 86, 9, '请输入脉搏'],
+    [138, 86, 250, '请输入脉搏'],
   ])('refuses %i/%i pulse %i with "%s", and stores or sends nothing', async (sbp, dbp, pulse, word) => {
     await seed();
     await setUses(2);
@@ -118,6 +123,7 @@ describe('photo reading check page', () => {
     expect(await rows()).toHaveLength(0);
     expect(events).toEqual([]);
     expect(document.body).not.toHaveTextContent('保存成功');
+    expect(routeNames().at(-1)).toBe(ROUTE);
   });
 
   it('shows no "NaN" for a pulse not read, and gives every mark a state when the record has none', async () => {

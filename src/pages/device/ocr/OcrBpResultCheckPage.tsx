@@ -18,7 +18,7 @@ import { S } from '../../../generated/S';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import type { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
 import { BpData } from '../../../models/bp/model/BpData';
-import { bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
+import { bpReadingRefusal } from '../../../models/readingEntry';
 import { formatLocalDateTime } from '../../../models/localTime';
 import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, type Ending, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';

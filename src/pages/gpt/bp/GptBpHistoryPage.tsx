@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isShownFailure } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -18,6 +19,7 @@ import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { GptWideButton } from '../GptChatWidgets';
 import { GptBpChatPage, GptChatPage } from '../gptStart';
 import '../assets';
@@ -81,6 +83,8 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
   bpList: BpData[] = [];
   bpGptHistroyList: GptBpPostData[] = [];
   isLoaded = false;
+  /** The server's readings of the week failed to come: an empty week would pass for one without any. */
+  readFailed = false;
 
   get isShow(): boolean {
     return this.widget.arguments['show'] === true;
@@ -142,10 +146,12 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
           endTime: this.time,
         },
       });
-    } catch {
-      // Its failure leaves the list of that conversation empty.
+    } catch (error) {
+      // Its failure leaves the list of that conversation empty, and says so.
+      this.readFailed = isShownFailure(error);
       return [];
     }
+    this.readFailed = false;
     if (!Array.isArray(data)) throw new TypeError('getBpList: the data must be a list');
     const readings = data.map((item) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(item as JsonMap)));
     return matchSentReadings(readings, this.bpGptHistroyList);
@@ -249,6 +255,9 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
           >
             {`${BpUtil.sevenTime(this.endTime)}血压数据`}
           </div>
+          {this.readFailed && this.dayMap.size === 0 && (
+            <ReadFailedView top={h(200)} onRetry={() => void this.getAllDays()} />
+          )}
           {[...this.dayMap].map(([day, list]) => (
             <div key={day} data-testid="gpt-bp-day">
               <div style={{ margin: `${h(30)}px 0 ${h(20)}px`, fontSize: sp(40), color: '#666666' }}>

@@ -306,6 +306,31 @@ describe('the replay of an analysis', () => {
     );
   });
 
+  it('says a failed read of the readings with "重试", which lists them', async () => {
+    await member();
+    const morning = `${formatLocalDateTime(plusDays(new Date(), -1)).slice(0, 10)} 08:00:00`;
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+      data: [
+        {
+          memberId: Number(memberId),
+          sbp: 141,
+          dbp: 80,
+          pulse: 70,
+          type: 'BP-W',
+          status: 1,
+          measureAt: morning,
+        },
+      ],
+    });
+    await server.dev.forceCode('v1/Bp/getBpList', 500, { message: '服务繁忙', times: 1 });
+    const time = formatLocalDateTime(new Date());
+    await open('/GptBpHistoryPage', { show: false, time, bpGptHistroyList: [row(morning, '141')] });
+    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getAllByTestId('gpt-bp-reading')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('leaves the header alone when the reading list is no list, with no overlay left up', async () => {
     const { chat } = await pastAnalysis([row('2026-12-24 08:00:00', '141')]);
     await server.dev.forceCode('v1/Bp/getBpList', 200, { data: { list: [] } });

@@ -137,12 +137,25 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
     for (const photo of prepared) {
       form.append('files', new File([photo.bytes.slice().buffer], photo.name, { type: 'image/jpeg' }));
     }
-    // The question stays, with its photos: only the answer goes when nothing of it came.
+    // The question stays, with its photos: only the answer goes when nothing of it came. The photos
+    // did not go through, so they are the member's to send again (the copies that were sent, in
+    // their order) and no longer count as sent.
     await this._streamReply(
       PATH,
       form,
       answerMsg,
-      (message) => this._gptReplyError(answerMsg, message, question),
+      (message) => {
+        this._gptReplyError(answerMsg, message, question);
+        if (!this.mounted || prepared.length === 0) return;
+        const unsent = prepared.map((photo, i) => ({
+          name: chosen[i]?.name ?? photo.name,
+          path: photo.path,
+        }));
+        this.setState(() => {
+          this._sentPhotoCount -= prepared.length;
+          this._photoList = [...unsent, ...this._photoList];
+        });
+      },
       { emptyText: '分析失败' },
     );
   }

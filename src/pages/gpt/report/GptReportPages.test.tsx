@@ -219,6 +219,43 @@ describe('the report chat', () => {
     },
   );
 
+  it.each([
+    [
+      'the server refusing the post',
+      () => server.dev.forceCode(REPORT, 500, { message: '服务繁忙', method: 'POST', times: 1 }),
+    ],
+    [
+      'a first-event error',
+      () =>
+        server.dev.scriptStream({
+          path: REPORT,
+          events: [{ code: 500, message: '服务繁忙' }],
+          intervalMs: 0,
+        }),
+    ],
+  ])('gives the photos of a question back to send again after %s', async (_, refuse) => {
+    await member();
+    await openChat();
+    await pick(['report.jpg', 'scan.png', 'photo_300k.jpg']);
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(3);
+    await refuse();
+    await send('看看报告');
+    await waitFor(() => expect(toasts).toContain('服务繁忙'));
+    await waitFor(() => expect(screen.queryByTestId('gpt-busy-cover')).toBeNull());
+    expect(input().value).toBe('看看报告');
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(3);
+
+    // Sent again, they all go out with the question; the conversation then holds its three photos.
+    await server.dev.scriptStream({ path: REPORT, intervalMs: 0, chunkSize: 7 });
+    await settle(350);
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    await lastAnswerDone();
+    const received = (await server.dev.received(REPORT)) as Array<{ parts: Array<{ name: string }> }>;
+    expect(received.at(-1)!.parts.filter((p) => p.name === 'files')).toHaveLength(3);
+    expect(screen.queryByTestId('gpt-report-photos')).toBeNull();
+    expect(screen.queryByTestId('gpt-report-add-photo')).toBeNull();
+  });
+
   it('keeps the text when an error follows it, ends the answer and toasts the message', async () => {
     await member();
     await openChat();

@@ -337,8 +337,8 @@ describe('the calendar view', () => {
     act(() => void navigatorKey.currentState!.pop());
     await result;
     await settle();
-    // The page's four reloads, and the reminder card's refresh.
-    expect(opened - bus.listenerCount).toBe(5);
+    // The page's four reloads, its habit records' data-changed event, and the reminder card's refresh.
+    expect(opened - bus.listenerCount).toBe(6);
   });
 
   it('sends a member without body data to "/PersonInfo" once, and still loads the month', async () => {

@@ -1,4 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
+import { HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import type { ReactNode } from 'react';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
@@ -37,6 +38,7 @@ import { BfHistoryList } from './BfHistoryList';
 import { shownValue } from '../../../models/noValue';
 import '../assets';
 import '../../../widgets/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_BfHistoryMainState';
 const GREY_TEXT = 0xff6c6c6c;
@@ -50,13 +52,14 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
     [alarmRefreshDataList, '接收闹铃列表状态变化事件'],
     [SyncHabitFinishEvent, '接收生活习惯同步同步完成事件'],
   ] as const;
+  protected readonly dataKinds = [HabitDataChangedEvent];
   protected readonly medicationKinds = [MedicationRecordClassifyType.bf];
   /**
    * The member's gender code from the preferences ("0" male); absent when none is stored. Read where
    * it is used, as the goals are: the body data page may set it while this page waits below.
    */
   get gender(): string | null {
-    return SPUtil.getString(`gener${this.memberId}`);
+    return SPUtil.getString(KeptKeys.gender(this.memberId));
   }
 
   get isHaveGoal(): boolean {

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -32,15 +33,14 @@ export interface BfPartDetailPageProps extends BfDetailPageProps {
   part: BodyPart;
 }
 
-function memberPreference(prefix: string, sensitive = false): string {
-  const { memberId } = storedAccountAndMember();
-  const key = `${prefix}${memberId}`;
+function memberPreference(keyOf: (memberId: string) => string, sensitive = false): string {
+  const key = keyOf(storedAccountAndMember().memberId);
   return (sensitive ? SPUtil.getSensitiveString(key) : SPUtil.getString(key)) ?? '';
 }
 
 /** The member's age in whole years by the stored birthday; null when none or no date is stored. */
 export function storedAge(): number | null {
-  const birthday = memberPreference(`zsp_'birthday_'`, true);
+  const birthday = memberPreference(KeptKeys.birthday, true);
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday);
   if (!match) return null;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
@@ -180,7 +180,7 @@ export abstract class BfDetailFrameState<
 
 export class BfWeightDetailPageState extends BfDetailFrameState {
   initViewData(): IndicatorView {
-    return weightView(this.widget.bfData, this.widget.lastData, memberPreference('height'));
+    return weightView(this.widget.bfData, this.widget.lastData, memberPreference(KeptKeys.height));
   }
 }
 export class BfBmiDetailPageState extends BfDetailFrameState {
@@ -190,7 +190,7 @@ export class BfBmiDetailPageState extends BfDetailFrameState {
 }
 export class BfFatRateDetailPageState extends BfDetailFrameState {
   initViewData(): IndicatorView {
-    return fatRateView(this.widget.bfData, this.widget.lastData, memberPreference('gener'));
+    return fatRateView(this.widget.bfData, this.widget.lastData, memberPreference(KeptKeys.gender));
   }
 }
 export class BfVisceralFatDetailPageState extends BfDetailFrameState {
@@ -214,7 +214,7 @@ export class BfSkeletalDetailPageState extends BfDetailFrameState<BfPartDetailPa
       this.widget.bfData,
       this.widget.lastData,
       this.widget.part,
-      memberPreference('gener'),
+      memberPreference(KeptKeys.gender),
     );
   }
 }

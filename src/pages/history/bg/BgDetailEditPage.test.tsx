@@ -131,7 +131,9 @@ describe('glucose record edit page: checks', () => {
     // A stored text that is no number passes both comparisons as NaN; it is refused as out of range.
     ['glucose', 'abc', '血糖范围在1.1~33.3'],
     ['glucose', '0x10', '血糖范围在1.1~33.3'],
-    ['uric acid', '0', null],
+    // A uric acid of 0 is no value: the entry check does not keep it.
+    ['uric acid', '0', '请输入尿酸'],
+    ['uric acid', '1', null],
     ['uric acid', '1190', null],
     ['uric acid', '1191', '尿酸范围在0~1190'],
     ['uric acid', '', '请输入尿酸'],
@@ -184,7 +186,7 @@ describe('glucose record edit page: saving', () => {
   it.each([
     ['glucose 1.1 from the picker', {}, { glucose: '1.1' }, { bg: '1.1', ua: -1 }],
     ['glucose 33.3 from the picker', {}, { glucose: '33.3' }, { bg: '33.3', ua: -1 }],
-    ['uric acid 0', { bg: '-1.0', ua: 300 }, { uric: '0' }, { bg: '-1.0', ua: 0 }],
+    ['uric acid 1', { bg: '-1.0', ua: 300 }, { uric: '1' }, { bg: '-1.0', ua: 1 }],
     ['uric acid 1190', { bg: '-1.0', ua: 300 }, { uric: '1190' }, { bg: '-1.0', ua: 1190 }],
   ])(
     'saves %s over an uploaded reading, which the server then holds',

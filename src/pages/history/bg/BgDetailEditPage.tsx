@@ -18,7 +18,14 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { DigitField } from '../../../widgets/DigitField';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
-import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
+import { keepsEntry, wholeNumbersOf } from '../../../widgets/InputChooseOneDialog';
+import {
+  ENTRY_RANGES,
+  GLUCOSE_OUTSIDE,
+  glucoseRefusal,
+  URIC_ACID_MISSING,
+  uricAcidRefusal,
+} from '../../../models/readingEntry';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import './assets';
 import { TapDiv } from '../../../widgets/TapElements';
@@ -32,11 +39,6 @@ const EARLIEST = new Date(1900, 0, 1, 0, 0);
 const RIGHT_ARROW = 'assets/images/history/bg_detail_edit_right.png';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A decimal text as a number; NaN for anything else ("", "abc", "0x10", "1e1"). */
-export function decimalValue(text: string): number {
-  return /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : Number.NaN;
-}
 
 function tryParse(text: string): Date | null {
   try {
@@ -61,14 +63,10 @@ export function editedMeasureTime(stored: string, timeText: string, now: Date): 
 
 /** The first failed check of the value, or null. */
 export function bgEditCheckMessage(kindText: string, valueText: string): string | null {
-  if (kindText === GLUCOSE) {
-    // Both bounds as a range, so a stored text that is no number is refused too.
-    const v = decimalValue(valueText);
-    return v >= 1.1 && v <= 33.3 ? null : '血糖范围在1.1~33.3';
-  }
-  if (valueText === '' || valueText === VALUE_HINT) return '请输入尿酸';
-  const v = decimalValue(valueText);
-  return v >= 0 && v <= 1190 ? null : '尿酸范围在0~1190';
+  // The edit tells any refused glucose by its range, a stored text that is no number too.
+  if (kindText === GLUCOSE) return glucoseRefusal(valueText) === null ? null : GLUCOSE_OUTSIDE;
+  if (valueText === VALUE_HINT) return URIC_ACID_MISSING;
+  return uricAcidRefusal(valueText);
 }
 
 const DINING_CHIPS = [
@@ -168,7 +166,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     AnalysysAgent.track('z4kdatabgedit001002');
     const result = await showInputChooseTwoDialog({
       value: this.valueText,
-      integers: integerTexts(1, 33),
+      integers: wholeNumbersOf(ENTRY_RANGES.glucose),
       isGlucoseRange: true,
       isShowPoint: true,
     });

@@ -1,9 +1,8 @@
 import type { BaseState } from '../../../base/state/BaseState';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
-import { S } from '../../../generated/S';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
-import { BgData } from '../../../models/bg/model/BgData';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
+import type { BgData } from '../../../models/bg/model/BgData';
+import { storeMealState } from '../../../utils/mealStateStore';
 import { LogUtil } from '../../../core/LogUtil';
 import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
 
@@ -20,19 +19,7 @@ export async function chooseDiningState(reading: BgData, page: BaseState): Promi
   const answer = await showBgChooseValue(reading.deviceType);
   const code = answer === undefined ? undefined : CODES[answer];
   if (code === undefined) return false;
-  const edited = new BgData({ ...reading, diningStatus: code });
-  let stored = 0;
-  try {
-    stored = await BgDataUtilManage.updateBgDataToDB(edited);
-  } catch (error) {
-    LogUtil.e(TAG, `餐前餐后状态保存失败: ${String(error)}`, 'chooseDiningState');
-  }
-  if (stored === 0) {
-    CusToastUtil.toastError(S.current.toastSaveFailure);
-    return false;
-  }
-  reading.diningStatus = code;
-  if (reading.uploadTime !== '-1') reading.syncType = 3;
+  if (!(await storeMealState(reading, code))) return false;
   page.tellOnLeave(new NewDataHomeEvent());
   BgDataUtilManage.syncBgData(page.getApiCancelToken()).catch((error: unknown) =>
     LogUtil.e(TAG, `血糖同步失败: ${String(error)}`, 'chooseDiningState'),

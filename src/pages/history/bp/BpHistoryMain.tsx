@@ -1,4 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
+import { BpDataChangedEvent, HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -44,7 +45,7 @@ import { BpHistoryCalendarChart } from './BpHistoryCalendarChart';
 import { BpHistoryList } from './BpHistoryList';
 import '../assets';
 import { EmptyDayPanel } from '../EmptyDayPanel';
-import { shownValue } from '../../../models/noValue';
+import { isNoValue, shownValue } from '../../../models/noValue';
 
 const TAG = '_BpHistoryMainState';
 
@@ -55,6 +56,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     [SyncBpFinishEvent, '接收血压数据同步完成事件'],
     ...SHARED_RELOAD_EVENTS,
   ] as const;
+  protected readonly dataKinds = [BpDataChangedEvent, HabitDataChangedEvent];
   protected readonly medicationKinds = [MedicationRecordClassifyType.bp];
   // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
   get isHaveGoal(): boolean {
@@ -309,10 +311,11 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   private _head(day: BpHistoryDayItem, withValues: boolean): ReactNode {
     const s = S.current;
     const noData = !day.isHaveData;
-    const pair = (label: string, sys: number, dia: number, halfDay: boolean) => {
+    const pair = (label: string, sys: number, dia: number) => {
       if (!withValues) return this._getCalendarDataListHeadValueWidget(label);
-      const empty = halfDay ? sys === 0 : noData;
-      const text = (v: number) => (empty ? '--' : String(v));
+      // A figure of 0 is no value, whole day or half.
+      const empty = noData || isNoValue(sys);
+      const text = (v: number) => (empty ? '--' : shownValue(v, '--'));
       return this._getNewCalendarDataListHeadValueWidget(
         goalColour(sys, this.goalSystolic, empty),
         text(sys),
@@ -327,8 +330,8 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     );
     return (
       <div style={{ position: 'relative', width: w(988), minHeight: h(467), margin: '0 auto' }}>
-        {at(46, 46, pair(s.commonAvgValue, day.avgSystolic, day.avgDiastolic, false))}
-        {at(559, 46, pair(s.commonHighestValue, day.maxSystolic, day.maxDiastolic, false))}
+        {at(46, 46, pair(s.commonAvgValue, day.avgSystolic, day.avgDiastolic))}
+        {at(559, 46, pair(s.commonHighestValue, day.maxSystolic, day.maxDiastolic))}
         <div
           style={{
             position: 'absolute',
@@ -340,8 +343,8 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
             background: color(0xffe5e5e5),
           }}
         />
-        {at(46, 274, pair(s.commonAvgMorningValue, day.morningAvgSystolic, day.morningAvgDiastolic, true))}
-        {at(559, 274, pair(s.commonAvgAfternoonValue, day.eveningAvgSystolic, day.eveningAvgDiastolic, true))}
+        {at(46, 274, pair(s.commonAvgMorningValue, day.morningAvgSystolic, day.morningAvgDiastolic))}
+        {at(559, 274, pair(s.commonAvgAfternoonValue, day.eveningAvgSystolic, day.eveningAvgDiastolic))}
       </div>
     );
   }

@@ -173,6 +173,12 @@ describe('the personal information page', () => {
     expect(MemberUtil.currentMember.gender).toBe('1');
   });
 
+  it.each(['-1', '-1.0', 'null', ' '])('reads a stored height of %j as none: 请选择', async (height) => {
+    await bed.seed({ gender: 0, birthday: '1984-01-01', height });
+    const { page } = await bed.show((navigator) => navigator.pushNamed('/PersonInfo'));
+    expect(value(page, '身高')).toBe('请选择');
+  });
+
   it('checks the rows in order, refuses a member under 14 and stores what the server answers', async () => {
     // The 14th birthday is today; a day later the member is 13.
     const today = new Date();

@@ -1,3 +1,4 @@
+import { isNoValue } from '../../../models/noValue';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -117,7 +118,7 @@ export class BfPersonInfoPageState extends FullImmerseThemeState<BfPersonInfoPag
     this.birthday =
       member.birthday === '1900-01-01' || dayOf(member.birthday) === null ? '' : member.birthday;
     const height = member.height;
-    this.height = ['', '0', '0.0'].includes(height) ? '' : height.includes('.') ? height : `${height}.0`;
+    this.height = isNoValue(height) ? '' : height.includes('.') ? height : `${height}.0`;
   }
 
   get isGenderOnly(): boolean {

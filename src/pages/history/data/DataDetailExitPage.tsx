@@ -22,6 +22,7 @@ import { BfRecordEditState } from './bfTagPicks';
 import { GREY_TEXT, RED, WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
 import { TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'DataDetailExitPageState';
 const UNCHOSEN = '请选择';
@@ -122,11 +123,11 @@ export class DataDetailExitPageState extends BfRecordEditState {
   basalMetabolism = '';
   // The member's body data, read where it is used rather than kept from the page's start.
   get gender(): string {
-    return SPUtil.getString(`gener${storedAccountAndMember().memberId}`) ?? '';
+    return SPUtil.getString(KeptKeys.gender(storedAccountAndMember().memberId)) ?? '';
   }
 
   get height(): string {
-    return SPUtil.getString(`height${storedAccountAndMember().memberId}`) ?? '';
+    return SPUtil.getString(KeptKeys.height(storedAccountAndMember().memberId)) ?? '';
   }
   age = 0;
   isBasalValid = true;
@@ -141,7 +142,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
     const { memberId } = storedAccountAndMember();
     const data = this.widget.bfData;
     this.timeText = measureTimeText(data.measureTime);
-    this.age = ageOf(SPUtil.getSensitiveString(`zsp_'birthday_'${memberId}`) ?? '');
+    this.age = ageOf(SPUtil.getSensitiveString(KeptKeys.birthday(memberId)) ?? '');
     const real = (value: number) => (value === 0 ? '0' : realText(value));
     this.values = {
       weight: data.weight,

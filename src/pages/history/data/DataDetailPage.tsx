@@ -119,7 +119,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
       if (tag.selectStatus === 1) {
         this.selectTagIdList = this.selectTagIdList.filter((t) => t !== id);
         tag.selectStatus = 0;
-        this.selectTagList = this.selectTagList.filter((t) => t !== tag);
+        this.selectTagList = this.selectTagList.filter((t) => String(t.labelId) !== id);
       } else {
         this.selectTagIdList.push(id);
         tag.selectStatus = 1;

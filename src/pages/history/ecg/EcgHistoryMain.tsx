@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import {
+  BpDataChangedEvent,
+  EcgDataChangedEvent,
+  HabitDataChangedEvent,
+} from '../../../dataEvent/dataChangedEvent';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
@@ -40,6 +45,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     [ReloadDataEcgEvent, '接收心电数据同步完成事件'],
     ...SHARED_RELOAD_EVENTS,
   ] as const;
+  protected readonly dataKinds = [EcgDataChangedEvent, BpDataChangedEvent, HabitDataChangedEvent];
   protected readonly medicationKinds = [MedicationRecordClassifyType.ecg];
   // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
   get goalSystolic(): number {

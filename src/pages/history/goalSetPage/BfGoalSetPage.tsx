@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SPKeys } from '../../../constant/SPKeys';
 import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
@@ -7,6 +6,7 @@ import { formatNumber } from '../../../core/NumberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { showBfGoalCheckDialog } from './BfGoalCheckDialog';
 import { GoalHeading, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 /** "体重目标设置": the current member's weight and fat-rate goals. */
 export class BfGoalSetPageState extends GoalPageState {
@@ -48,8 +48,8 @@ export class BfGoalSetPageState extends GoalPageState {
       'v2/FatGoal/Index',
       { goalWeight, goalFatRate, memberId: Number.parseInt(memberId, 10) },
       async () => {
-        await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${memberId}`, Number(goalWeight));
-        await SPUtil.putDouble(`${SPKeys.BF_GOAL_FAT_RATE}${memberId}`, Number(goalFatRate));
+        await SPUtil.putDouble(KeptKeys.bfGoalWeight(memberId), Number(goalWeight));
+        await SPUtil.putDouble(KeptKeys.bfGoalFatRate(memberId), Number(goalFatRate));
       },
     );
   }

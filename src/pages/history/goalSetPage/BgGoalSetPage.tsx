@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SPKeys } from '../../../constant/SPKeys';
 import { S } from '../../../generated/S';
 import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -17,6 +16,7 @@ import {
 import { BfPersonInfoPage } from '../data/BfPersonInfoPage';
 import { showBgGoalCheckDialog } from './BgGoalCheckDialog';
 import { GoalNote, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 export const BG_GOAL_ROUTE = '/BgGoalSetPage';
 
@@ -131,8 +131,8 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
     const memberId = goalMemberId();
     const [beforeMeals, afterMeals] = [this.beforeText, this.afterText];
     await this.sendSave('v1/BgGoal/Index', { beforeMeals, afterMeals, memberId }, async () => {
-      await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}${memberId}`, Number(beforeMeals));
-      await SPUtil.putDouble(`${SPKeys.BG_GOAL_AFTER}${memberId}`, Number(afterMeals));
+      await SPUtil.putDouble(KeptKeys.bgGoalBefore(memberId), Number(beforeMeals));
+      await SPUtil.putDouble(KeptKeys.bgGoalAfter(memberId), Number(afterMeals));
     });
   }
 
@@ -152,7 +152,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
     const memberId = goalMemberId();
     const ua = this.uricText;
     await this.sendSave('v1/UaGoal/Index', { ua, memberId }, async () => {
-      await SPUtil.putInt(`${SPKeys.URIC_GOAL}${memberId}`, Number.parseInt(ua, 10));
+      await SPUtil.putInt(KeptKeys.uricGoal(memberId), Number.parseInt(ua, 10));
     });
   }
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SPKeys } from '../../../constant/SPKeys';
 import { State, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
@@ -21,6 +20,7 @@ import {
   nearestIndex,
   showGoalPicker,
 } from './goalWidgets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 /** The key of a challenge's pending "set a goal" task: the literal word, the same for every member. */
 export const CHALLENGE_GOAL_TASK_KEY = CHALLENGE_TASK_KEYS.goal;
@@ -89,8 +89,8 @@ export class BpGoalSetPageState extends GoalPageState {
     const memberId = goalMemberId();
     const [sbp, dbp] = [this.systolicText, this.diastolicText];
     await this.sendSave('v1/BpGoal/Index', { sbp, dbp, memberId }, async () => {
-      await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${memberId}`, Number(sbp));
-      await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${memberId}`, Number(dbp));
+      await SPUtil.putInt(KeptKeys.bpGoalSbp(memberId), Number(sbp));
+      await SPUtil.putInt(KeptKeys.bpGoalDbp(memberId), Number(dbp));
     });
   }
 

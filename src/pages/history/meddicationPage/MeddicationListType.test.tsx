@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
 import { LoadingOverlay } from '../../../platform/ui';
+import { expectConsoleError } from '../../../test/consoleGuard';
 import { topRoute } from '../../../test/loginTestbed';
 import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 import { currentDateText } from './MeddicationListType';
 
 const bed = setUpGoalPageTestbed();
+const INFO = 'v1/Meddication/Info';
 
 type Row = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -98,6 +100,35 @@ describe('medication list page "服药记录"', () => {
     await expect(again.result).resolves.toBe(true);
   });
 
+  it.each([
+    ['a server error', () => bed.server.dev.forceCode(INFO, -100500, { message: '服务繁忙', method: 'GET' })],
+    ['a dropped connection', () => bed.server.dev.forceCode(INFO, 200, { method: 'GET', drop: true })],
+    ['a reply without the lists', () => bed.server.dev.forceCode(INFO, 200, { method: 'GET', data: {} })],
+  ])('keeps the day’s rows when the read after "未服药" fails with %s', async (_, fail) => {
+    if (_.includes('dropped')) expectConsoleError('socket hang up');
+    await bed.seed();
+    const reminder = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]' });
+    await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
+      data: { memberId: Number(bed.memberId), alarmId: reminder.id, doseStatus: '1' },
+    });
+    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+    await idle();
+    const shown = rows(page);
+    expect(shown).toContainEqual(['10:15', '血糖服药 注射', '已服药']);
+    const taken = within(page)
+      .getAllByTestId('dose-row')
+      .find((row) => row.textContent!.includes('已服药'))!;
+    fireEvent.click(within(taken).getByRole('button', { name: '编辑' }));
+    await frames();
+    await fail();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '服药状态' })).getByRole('button', { name: '未服药' }),
+    );
+    await idle();
+    expect(rows(page)).toEqual(shown);
+    expect(within(page).queryByText('暂无数据')).toBeNull();
+  });
+
   it('shows only records on another day, and the empty view without any', async () => {
     await bed.seed();
     await addReminder({ alarmTime: '10:15', alarmContent: '[0]' });
@@ -112,6 +143,21 @@ describe('medication list page "服药记录"', () => {
     fireEvent.click(within(page).getByRole('button', { name: '返回' }));
     await act(() => settle());
     await expect(result).resolves.toBe(false);
+  });
+
+  it('says a failed read of the day failed in place of 暂无数据, and reads again on "重试"', async () => {
+    await bed.seed();
+    await addReminder({ alarmTime: '07:00', alarmContent: '[0]' });
+    await bed.server.dev.forceCode('v1/Meddication/Info', -1, { message: '记录繁忙', times: 1 });
+    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 0, checkTime: today() });
+    await idle();
+    expect(within(page).queryByText('暂无数据')).toBeNull();
+    expect(within(page).getByRole('alert')).toHaveTextContent('加载失败');
+    expect(bed.toasts).toContain('记录繁忙');
+    fireEvent.click(within(page).getByRole('button', { name: '重试' }));
+    await idle();
+    expect(within(page).queryByRole('alert')).toBeNull();
+    expect(rows(page)).toEqual([['07:00', '血压服药', '未服药']]);
   });
 
   it('adds a medicine reminder: blood pressure through its list, glucose straight on the add page', async () => {

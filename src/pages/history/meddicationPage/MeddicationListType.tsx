@@ -18,6 +18,7 @@ import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { LogUtil } from '../../../core/LogUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
 import { storedAccountAndMember } from '../../../core/currentMember';
@@ -72,6 +73,8 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   alarmDataList: MeddicationListTO[] = [];
   hasEnabledAlarm = false;
   isModified = false;
+  /** The day's last read failed: "暂无数据" would say no dose is due. */
+  readFailed = false;
   private readonly _loads = new LatestLoad();
 
   get kind(): number {
@@ -123,7 +126,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   async meddicationActionGetData({ isSyncData = false }: { isSyncData?: boolean } = {}): Promise<void> {
     const load = this._loads.begin();
     const { memberId } = storedAccountAndMember();
-    this.setState(() => (this.alarmDataList = []));
+    // The rows shown stay until a reply replaces them: a read that fails keeps what the page showed.
     await LoadingOverlay.show({ status: 'loading...' });
     try {
       if (isSyncData) {
@@ -138,26 +141,34 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
           type: getRequestDataType(this.kind),
         },
       })) as JsonMap | null;
-      const records = Array.isArray(reply?.['medicationList']) ? (reply['medicationList'] as unknown[]) : [];
-      const reminders = Array.isArray(reply?.['alarmList']) ? (reply['alarmList'] as unknown[]) : [];
+      const records = reply?.['medicationList'];
+      const reminders = reply?.['alarmList'];
+      if (!Array.isArray(records) || !Array.isArray(reminders)) {
+        throw new TypeError('the reply holds no medication and reminder lists');
+      }
+      if (load.isLatest && this.mounted) this.setState(() => (this.readFailed = false));
       if (records.length === 0 && reminders.length === 0) {
         LogUtil.i(TAG, 'response list empty', 'syncDataFromSever');
+        if (load.isLatest && this.mounted) this.setState(() => (this.alarmDataList = []));
         return;
       }
       const rows = records
-        .map((r) => MeddicationListTO.fromJson(r as JsonMap))
+        .map((r: unknown) => MeddicationListTO.fromJson(r as JsonMap))
         .filter((r) => r.date.includes(this.checkTime));
       const now = new Date();
       if (dayText(now) === this.checkTime)
-        rows.push(...reminderDoseRows(reminders, this.kind, this.checkTime, now));
+        rows.push(...reminderDoseRows(reminders as unknown[], this.kind, this.checkTime, now));
       rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
       if (load.isLatest && this.mounted) this.setState(() => (this.alarmDataList = rows));
     } catch (error) {
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+        if (error.isNotCanceled && this.mounted && load.isLatest)
+          this.setState(() => (this.readFailed = true));
       } else {
-        // A record or reminder of the wrong form ends the load without a word to the member.
+        // A record or reminder of the wrong form ends the load without a toast; the rows shown stay.
         LogUtil.e(TAG, `服药记录无法读取: ${String(error)}`, 'meddicationActionGetData');
+        if (this.mounted && load.isLatest) this.setState(() => (this.readFailed = true));
       }
     } finally {
       await LoadingOverlay.dismiss();
@@ -240,6 +251,8 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   }
 
   buildcontent(): ReactNode {
+    if (this.alarmDataList.length === 0 && this.readFailed)
+      return <ReadFailedView top={h(300)} onRetry={() => void this.meddicationActionGetData()} />;
     if (this.alarmDataList.length === 0) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}>

@@ -116,17 +116,18 @@ describe('"个人健康档案"', () => {
     ['a server failure', 500, { message: '服务繁忙' }, '服务繁忙'],
     ['a reply that is no list', 200, { data: { id: 1 } }, KelvoHttpException.jsonFormatError().message],
   ])(
-    'posts nothing after %s of the member list: "提交" loads it again and shows why it failed',
+    'says %s of the member list on opening and posts nothing: "提交" loads it again and shows why it failed',
     async (_case, code, reply, shown) => {
       await setServer({ height: '172', weight: '66.6' });
       await bed.server.dev.forceCode('/v1/Member/List', code, { times: 2, ...reply });
       const showError = vi.spyOn(LoadingOverlay, 'showError');
       await bed.open(ROUTE);
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // The empty form is not passed off as the member's.
+      await waitFor(() => expect(showError.mock.calls).toEqual([[shown]]));
       expect(rowValue('身高')).toBe('请选择');
 
       fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
-      await waitFor(() => expect(showError).toHaveBeenCalledWith(shown));
+      await waitFor(() => expect(showError.mock.calls).toEqual([[shown], [shown]]));
       const unchanged = (await bed.serverMembers()).find((m) => String(m.id) === bed.memberId)!;
       expect(unchanged).toMatchObject({ height: '172', weight: '66.6' });
 

@@ -8,18 +8,7 @@ import { ChangeTabEvent, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { ThemeType } from '../../../enums/ThemeType';
 import { formatLocalDate } from '../../../models/localTime';
 import { MemberData } from '../../../models/member/MemberData';
-import {
-  AssetImage,
-  LoadingOverlay,
-  ModalRoute,
-  Navigator,
-  color,
-  h,
-  r,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, ModalRoute, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -44,6 +33,7 @@ import {
 } from '../../../utils/personRecordValues';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TapDiv } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
@@ -90,14 +80,14 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
   }
 
   async _getSureMemberInfo(): Promise<void> {
-    await LoadingOverlay.show();
     try {
-      await this._loadMembers();
+      // The form knows nothing of the member yet: a failed read is told, or the empty form would pass
+      // for theirs.
+      await this._loadDataSource(() => this._loadMembers());
     } catch (error) {
       // The form keeps what it shows; "提交" loads the list again before it posts anything.
       LogUtil.e(TAG, `成员列表加载失败: ${String(error)}`, '_getSureMemberInfo');
     }
-    await LoadingOverlay.dismiss();
   }
 
   /**
@@ -109,7 +99,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     const { memberId } = await LoginUtil.applyMemberList(list, { awaitMemberTable: true });
     if (memberId === '') return;
     // The account's phone is the first member's, whichever member is current.
-    await SPUtil.putSensitiveString(`zsp_'account_tel_'${memberId}`, String(list[0]!.tel ?? ''));
+    await SPUtil.putSensitiveString(KeptKeys.tel(memberId), String(list[0]!.tel ?? ''));
     const own = list.find((json) => String(json.id) === memberId);
     if (own && this.mounted) this._setupMemberInfo(MemberData.fromJson(own as never));
   }
@@ -201,8 +191,8 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
       }
       return;
     }
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     const saved = await this._loadDataSource(async () => {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Member/Info', {
         data: {

@@ -12,6 +12,7 @@ import { KelvoIrregularChart } from '../../../widgets/chart/KelvoIrregularChart'
 import '../../../utils/OtherModelUtils.assets';
 import '../../../widgets/assets';
 import { AioFoldCard } from './AioFoldCard';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const BLUE = 0xff005eb8;
 const TEXT = 0xff333333;
@@ -85,8 +86,8 @@ export class _OverallTrendAnalysisState extends BaseState {
 
   /** Reloads last month; the chart paints the new rows the next time it is shown. */
   async getData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
-    const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
+    const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     const who = memberTicket();
     try {

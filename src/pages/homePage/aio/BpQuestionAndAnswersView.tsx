@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { QuestionEntity } from '../../../models/aio/QuestionEntity';
 import { formatLocalDate } from '../../../models/localTime';
@@ -10,9 +11,9 @@ import { AioFoldCard } from './AioFoldCard';
 import { TapDiv } from '../../../widgets/TapElements';
 
 const TAG = '_BpQuestionAndAnswersViewState';
-export const POOL_KEY = 'questions';
-export const CURRENT_KEY = 'current_questions';
-export const MONTH_KEY = 'question_last_month';
+export const POOL_KEY = KeptKeys.quizPool;
+export const CURRENT_KEY = KeptKeys.quizCurrent;
+export const MONTH_KEY = KeptKeys.quizMonth;
 
 /** Where the bank comes from; tests hand in their own text. */
 export const questionBank = {

@@ -29,10 +29,10 @@ import {
 } from '../../../widgets/history/habit/saveHabitRecord';
 import './assets';
 import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_HabitInputPageState';
 const REMARK_MAX = 12;
-export const FIRST_SAVE_HABIT_KEY = 'First_Save_Habit';
 
 /** Today's record of the app, or a new one of today when the start-up has not set it. */
 function todayRecord(): HabitDataLocalModel {
@@ -119,7 +119,7 @@ export class _HabitInputPageState extends FullImmerseThemeState {
     toastHabitSaveOutcome(outcome);
     // Stored on the phone but not sent: the next habit sync sends it, and the flow goes on.
     if (outcome.kind === 'notStored') return;
-    await SPUtil.putString(`${FIRST_SAVE_HABIT_KEY}${memberId}`, '1');
+    await SPUtil.putString(KeptKeys.firstSaveHabit(memberId), '1');
     LogUtil.d(TAG, `save ${outcome.kind}`, '_save');
     await openRoute('/AIOPersonalInformationPage', {}, navigator);
   }

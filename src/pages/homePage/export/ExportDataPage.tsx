@@ -26,6 +26,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'ExportDataPage';
 const BLUE = 0xff005eb8;
@@ -93,8 +94,8 @@ export class ExportDataPageState extends FullImmerseThemeState {
   }
 
   async getWeekData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
-    const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
+    const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     let rows;
     try {

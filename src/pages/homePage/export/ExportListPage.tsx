@@ -19,6 +19,7 @@ import '../../../widgets/assets';
 import './assets';
 import { periodStartText } from './ExportDataPage';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = 'ExportListPage';
 const HEADER = 0xff00223a;
@@ -84,8 +85,8 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
   }
 
   async getWeekData(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
-    const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+    const accountId = SPUtil.getString(KeptKeys.accountId);
+    const memberId = accountId === null ? null : SPUtil.getString(KeptKeys.currentMember(accountId));
     if (accountId === null || memberId === null) return;
     try {
       const rows = await BpDatabase.instance.getExportData(accountId, memberId, this.timeType);

@@ -129,8 +129,10 @@ export function installHomeTestbed({ extraRoutes = {} }: { extraRoutes?: Record<
       habitGuidePending: false,
       homeImproveTaskName: '',
       homeImproveTaskId: '',
+      homeImproveTaskMemberId: '',
     });
     initSpy = vi.spyOn(TabHomeDataManagerPage.prototype, 'initState');
     void server;
   });
+  return database;
 }

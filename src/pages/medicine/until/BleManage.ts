@@ -42,6 +42,7 @@ import {
   type RingSetting,
 } from './boxFrames';
 import { FOURTEEN_DAYS_SPAN_MS } from '../../../models/localTime';
+import { KeptKeys, COMPARTMENT_CLOCK_NAMES } from '../../../core/keptKeys';
 
 const TAG = 'BleManage';
 const log = (message: string, method: string) => LogUtil.d(TAG, message, method);
@@ -162,8 +163,8 @@ const startsWith = (bytes: Uint8Array, letters: string) =>
 const ACCEPTED = 0x30;
 
 function currentMemberId(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return SPUtil.getString(`member_id${accountId}`) ?? '';
+  const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+  return SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
 }
 
 /** The link takes the plugin's scan-result text form; the manufacturer data as hex. */
@@ -283,7 +284,7 @@ export class BleManage {
     } else if (state === 'off') {
       this.bleOpen = false;
       this.connectionStatus = ConnectionStatus.disconnected;
-      const boxName = SPUtil.getString(`medicine_device_mac${currentMemberId()}`);
+      const boxName = SPUtil.getString(KeptKeys.medicineDeviceMac(currentMemberId()));
       if ((boxName !== null && boxName !== '') || this.connectMode === 0) {
         if (!first && this.resultCallback) this.reportLinkDown(this.resultCallback);
         if (Platform.isAndroid) {
@@ -769,7 +770,7 @@ export class BleManage {
   /** The bind plan: all seven compartments from the member's stored list, then the refill reminder. */
   setMedicineRing(): void {
     this.ringOperation = 3;
-    const list = SPUtil.getString(`medicine_ring_info_list${currentMemberId()}`);
+    const list = SPUtil.getString(KeptKeys.medicineRingList(currentMemberId()));
     log(`setMedicineRing()list:${list}`, 'setMedicineRing');
     this.ringSettings = bindPlanRings(list);
     log(`闹铃设定  ${JSON.stringify(this.ringSettings)}`, 'setMedicineRing');
@@ -803,7 +804,7 @@ export class BleManage {
   }
 
   private writeBindPlanReminder(): void {
-    const notice = SPUtil.getString(`medicine_add_ring_info${currentMemberId()}`);
+    const notice = SPUtil.getString(KeptKeys.medicineAddRing(currentMemberId()));
     this.setMedicineRemind(JSON.stringify(bindPlanReminder(notice)));
   }
 
@@ -815,7 +816,7 @@ export class BleManage {
     const deadline = now + FOURTEEN_DAYS_SPAN_MS;
     let list = '';
     for (let n = 1; n <= 7; n++) {
-      const key = `position${n}`;
+      const key = COMPARTMENT_CLOCK_NAMES[n - 1]!;
       if (states[n - 1] !== 0) {
         void SPUtil.putInt(key, 1);
         continue;
@@ -825,7 +826,7 @@ export class BleManage {
       else if (now >= stored) list = this.getPositionString(list, String(n));
     }
     log(`checkPositionState==${list}==${now}`, 'checkPositionState');
-    const values = [1, 2, 3, 4, 5, 6, 7].map((n) => String(SPUtil.getInt(`position${n}`)));
+    const values = COMPARTMENT_CLOCK_NAMES.map((key) => String(SPUtil.getInt(key)));
     log(`checkPositionState==${values.join('==')}`, 'checkPositionState');
     return list;
   }
@@ -836,7 +837,7 @@ export class BleManage {
 
   initOutdatePositionState(positions: string): void {
     for (let n = 1; n <= 7; n++) {
-      if (positions.includes(String(n))) void SPUtil.putInt(`position${n}`, 1);
+      if (positions.includes(String(n))) void SPUtil.putInt(COMPARTMENT_CLOCK_NAMES[n - 1]!, 1);
     }
     log(`initOutdatePositionState==${positions}`, 'initOutdatePositionState');
   }

@@ -17,6 +17,7 @@ import { WaitDotAnimation } from '../../../widgets/WaitDotAnimation';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { BleManage } from './BleManage';
 import '../assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const RING_SECONDS = 60;
 const SEARCH_LIMIT_MS = 40_000;
@@ -123,7 +124,7 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
       this.cancelScanTimer();
       if (this.mounted) this.setState(() => (this.step = 5));
     }, SEARCH_LIMIT_MS);
-    const boxName = SPUtil.getString(`medicine_device_mac${storedAccountAndMember().memberId}`) ?? '';
+    const boxName = SPUtil.getString(KeptKeys.medicineDeviceMac(storedAccountAndMember().memberId)) ?? '';
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = null;
       this.link.scanDevice(1, boxName, (found) => {

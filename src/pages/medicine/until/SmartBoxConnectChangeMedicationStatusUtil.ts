@@ -64,13 +64,17 @@ export class SmartBoxConnectChangeMedicationStatusUtil {
   private readonly alertRanges: _AlertTimeRange[] = [];
   private readonly rangeOpenings = new Map<string, _AlertTimeRangeOpeningRecord>();
 
-  /** False when no dose was open to judgement (nothing written); true once the states were written. */
+  /**
+   * Judges the doses of `owner` (the member whose box the openings came from; the current one unless
+   * said). False when no dose was open to judgement (nothing written); true once the states were written.
+   */
   async updateMedicationStateInRecordList(
     openings: SmartBoxOpeningRecordModel[],
     storeOpenings: SmartBoxStoreOpeningRecordModel[],
+    owner: { accountId: string; memberId: string } = storedAccountAndMember(),
   ): Promise<boolean> {
     const db = SmartBoxMedicineRecordDBHelper._getInstance();
-    const { accountId, memberId } = storedAccountAndMember();
+    const { accountId, memberId } = owner;
     openings.sort((a, b) => (a.dateTimeStr < b.dateTimeStr ? -1 : a.dateTimeStr > b.dateTimeStr ? 1 : 0));
     const first = openings[0];
     const last = openings[openings.length - 1];

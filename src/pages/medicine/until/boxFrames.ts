@@ -29,6 +29,7 @@ export function toHex(bytes: ArrayLike<number>): string {
 /** The 32 bytes of SPI: MD5 of prefix + member id + suffix, twice. */
 export function ownershipPayload(memberId: string): Uint8Array {
   const { prefix, suffix } = boxOwnerAffixes();
+  // eslint-disable-next-line kelvo/kept-keys -- the box's ownership code, not a preference key
   const digest = md5(utf8ToBytes(`${prefix}${memberId}${suffix}`));
   const payload = new Uint8Array(32);
   payload.set(digest, 0);

@@ -31,6 +31,7 @@ import { forgetCancelledAccount } from './forgetAccount';
 import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
 import { LogoutAccountAlertPage } from './LogoutAccountAlertPage';
 import { tipsText } from './logoutTexts';
+import { KeptKeys } from '../../../core/keptKeys';
 
 /** "注销账号": what is lost, the bound phone's proof, the confirmation and the cancellation. */
 export class LogoutPageState extends FullImmerseThemeState {
@@ -131,9 +132,9 @@ export class LogoutPageState extends FullImmerseThemeState {
 
   /** The account is gone on the server: the phone forgets it too, then the login page opens alone. */
   async _logout(): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
+    const accountId = SPUtil.getString(KeptKeys.accountId);
     if (accountId === null) return;
-    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const memberId = SPUtil.getString(KeptKeys.currentMember(accountId));
     await forgetCancelledAccount(accountId, memberId, this._bleSyncProvider);
   }
 

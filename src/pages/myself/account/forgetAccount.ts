@@ -1,20 +1,31 @@
 import { accountEcgFiles, accountMemberIds, deleteAccountRecords } from '../../../db/accountRecords';
+import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
+import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { getFileSystem } from '../../../platform/services';
 import { Platform } from '../../../platform/services/Platform';
 import { navigatorKey } from '../../../platform/ui';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
+import { keysOf, patchesBoundBy } from '../../../core/keptKeys';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
-import { accountPreferenceKeys } from './accountPreferences';
 
 const TAG = 'forgetAccount';
+
+/** The serial numbers and addresses of the ECG patches the account holds, while they are still known. */
+function accountPatches(): string[] {
+  return MemberBondDeviceUtil.accountBondDeviceList
+    .filter((d) => d.kelvoDevice?.type === KelvoDeviceType.ecgPatch)
+    .flatMap((d) => [d.deviceDigitalId, d.deviceMac ?? ''])
+    .filter((id) => id !== '');
+}
 
 /**
  * The account was cancelled on the server: the phone keeps nothing of it either. The login ends first
  * (the native sync stops, so it stores no reading for the account while its rows go; the tokens and
- * the stored account go); then its rows, its ECG files and its preferences; the login page becomes the
- * only route. A step that fails is logged and the next still runs: the account no longer exists.
+ * the stored account go); then its rows, its ECG files and every preference the registry of kept values
+ * builds from its ids, the values its members kept by a bound patch included; the login page becomes
+ * the only route. A step that fails is logged and the next still runs: the account no longer exists.
  */
 export async function forgetCancelledAccount(
   accountId: string,
@@ -29,6 +40,8 @@ export async function forgetCancelledAccount(
       LogUtil.e(TAG, `${step}: ${String(error)}`, method);
     }
   };
+  // Read before the login's end empties the bound devices.
+  const patches = accountPatches();
   await attempt('endLogin', () => LogoutUtil.endLogin('account cancelled', provider));
   let memberIds: string[] = currentMemberId ? [currentMemberId] : [];
   await attempt('members', async () => {
@@ -42,7 +55,8 @@ export async function forgetCancelledAccount(
   });
   await attempt('rows', () => deleteAccountRecords(accountId, memberIds));
   await attempt('preferences', async () => {
-    for (const key of accountPreferenceKeys(accountId, memberIds)) await SPUtil.remove(key);
+    const devices = [...new Set([...patches, ...patchesBoundBy(memberIds)])];
+    for (const key of keysOf({ accountId, memberIds, devices })) await SPUtil.remove(key);
   });
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
 }

@@ -11,7 +11,7 @@ import { getFileSystem } from '../../../platform/services';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { afterThrottle, inTop, setUpDeviceBindTestbed, tap } from '../../device/testing/deviceBindTestbed';
-import { accountPreferenceKeys } from './accountPreferences';
+import { keysOf } from '../../../core/keptKeys';
 import { rightsText, tipsText } from './logoutTexts';
 import { showOutLoginDialog } from './OutLoginDialog';
 
@@ -118,18 +118,9 @@ describe('what a cancellation gives up', () => {
     const bronze = await summaryWith({ level: 1, credit: null }, { nickName: null });
     expect(tipsText(bronze)).toBe(`${head}2. 您的账号剩余0积分，积分将失效且无法找回。\n\n\n\n`);
     expect(tipsText(null)).toBe(tipsText(bronze));
-  });
-});
-
-describe('the preference keys of an account', () => {
-  it('are built whole, so a member id that starts another one is no match', () => {
-    const keys = accountPreferenceKeys('7', ['1']);
-    expect(keys).toContain('member_id7');
-    expect(keys).toContain("zsp_'account_info_'1");
-    expect(keys).toContain('member_id1firstopenslim');
-    expect(keys).toContain("zsp_'member_rights_cache''_'1");
-    expect(keys).not.toContain('gptPersonInfo12');
-    expect(keys.filter((k) => k.includes('12'))).toEqual([]);
+    // The server's -1 is no balance, not a debt.
+    const none = await summaryWith({ level: 1, credit: -1 }, { nickName: null });
+    expect(tipsText(none)).toBe(`${head}2. 您的账号剩余--积分，积分将失效且无法找回。\n\n\n\n`);
   });
 });
 
@@ -185,9 +176,29 @@ describe('the cancellation page', () => {
       'other.ecg',
       other.accountId,
     ]);
-    const ownKeys = accountPreferenceKeys(bed.accountId, [member]);
-    const otherKeys = accountPreferenceKeys(other.accountId, [other.memberId]);
+    // Written as phones store them: the challenge caches, the day's consent to a health service, the
+    // guides, and a patch the member bound with its wearer's profile.
+    const written = (a: string, m: string, patch: string) => [
+      `member_id${m}ChallengeHeight`,
+      `member_id${m}ChallengeStatus`,
+      `v1/PrivacyVerificationtype2${m}${a}`,
+      `GUIDE_HOME_${a}`,
+      `GUIDE_TREND_${a}`,
+      `zsp_ecg_patch_user_profile_${patch}`,
+    ];
+    const ownKeys = [
+      ...written(bed.accountId, member, 'SN-OWN-1'),
+      ...keysOf({ accountId: bed.accountId, memberIds: [member] }),
+    ];
+    const otherKeys = [
+      ...written(other.accountId, other.memberId, 'SN-OTHER-1'),
+      ...keysOf({ accountId: other.accountId, memberIds: [other.memberId] }),
+    ];
     for (const key of [...ownKeys, ...otherKeys]) await SPUtil.putString(key, 'x');
+    const ownMark = 'zsp_ecg_patch_bound_member_SN-OWN-1';
+    const otherMark = 'zsp_ecg_patch_bound_member_SN-OTHER-1';
+    await SPUtil.putInt(ownMark, Number(member));
+    await SPUtil.putInt(otherMark, Number(other.memberId));
 
     await openPage();
     expect(screen.getByTestId('cancel-tips')).toHaveTextContent('积分，积分将失效且无法找回。');
@@ -214,7 +225,9 @@ describe('the cancellation page', () => {
     expect(await files.exists(ownFile)).toBe(false);
     expect(await files.exists(otherFile)).toBe(true);
     expect(ownKeys.filter((key) => SPUtil.getString(key) !== null)).toEqual([]);
+    expect(SPUtil.getInt(ownMark)).toBeNull();
     expect(otherKeys.filter((key) => SPUtil.getString(key) === null)).toEqual([]);
+    expect(SPUtil.getInt(otherMark)).toBe(Number(other.memberId));
     expect(SPUtil.getString('account_id')).toBeNull();
     for (const key of Object.values(TokenKeys)) expect(SPUtil.getString(key)).toBeNull();
     expect(bed.sim.blesync.calls('stopAutoSync')).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { shownCount } from '../../../models/noValue';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { UserLevel } from '../../../enums/UserLevel';
 
@@ -23,7 +24,7 @@ export function rightsText(info: AccountInfoDto | null): string {
 
 /** What the user gives up, item by item. */
 export function tipsText(info: AccountInfoDto | null): string {
-  const credit = info?.credit ?? 0;
+  const credit = shownCount(info?.credit ?? 0, '--');
   const head = hasWechat(info)
     ? '1. 您的健康数据和个人信息将被永久删除且无法找回。\n\n2. 如果你的账号绑定了禾悦康程微信小程序，小程序中的所有数据将被永久删除且无法找回。\n\n3. 您的账号剩余'
     : '1. 您的健康数据和个人信息将被永久删除且无法找回。\n\n2. 您的账号剩余';

@@ -1,3 +1,4 @@
+import { KeptKeys } from '../../../core/keptKeys';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -103,7 +104,7 @@ export class ActivityCenterPageState extends FullImmerseThemeState {
 
   private _login(): Login {
     const { accountId, memberId } = storedAccountAndMember();
-    return { token: SPUtil.getSensitiveString('access_token'), accountId, memberId };
+    return { token: SPUtil.getSensitiveString(KeptKeys.accessToken), accountId, memberId };
   }
 
   async _onTap(activity: ActivityDto): Promise<void> {

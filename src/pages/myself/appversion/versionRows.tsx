@@ -21,7 +21,21 @@ export function VersionRow({ title, onTap }: { title: string; onTap: () => void 
           cursor: 'pointer',
         }}
       >
-        <span style={{ flex: 1, color: '#000000' }}>{title}</span>
+        {/* The row keeps its height: a title longer than two lines ends with "…" (the row's name
+            keeps it whole). */}
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#000000',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </span>
         <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
       </div>
     </CusGestureDetector>

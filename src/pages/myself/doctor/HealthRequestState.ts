@@ -1,3 +1,4 @@
+import type { ConsentOfDayName } from '../../../core/keptKeys';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -19,7 +20,8 @@ export interface HealthRequestService {
 }
 
 /** The day cache's key prefix of a consent type: "v1/PrivacyVerificationtype2". */
-export const healthRequestKeyPrefix = (type: string) => `${RESOURCE}type${type}`;
+export const healthRequestKeyPrefix = (type: HealthRequestService['type']): ConsentOfDayName =>
+  `${RESOURCE}type${type}`;
 
 /**
  * A page of the partner's services: it settles the member's consent once a day (asking the server when
@@ -28,7 +30,7 @@ export const healthRequestKeyPrefix = (type: string) => `${RESOURCE}type${type}`
 export abstract class HealthRequestState extends FullImmerseThemeState {
   abstract readonly service: HealthRequestService;
 
-  private get keyPrefix(): string {
+  private get keyPrefix(): ConsentOfDayName {
     return healthRequestKeyPrefix(this.service.type);
   }
 

@@ -105,7 +105,10 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
     );
   }
 
-  /** The head at its fixed places; the sections below follow one another, so none runs over the next. */
+  /**
+   * The head keeps its places while its texts are short; a long name, job or hospital pushes what
+   * follows down, and the sections below follow one another, so that no text runs over the next.
+   */
   setStackWidget(): ReactNode {
     return (
       <div
@@ -113,58 +116,50 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
         style={{
           position: 'relative',
           flex: '1 0 auto',
-          padding: `${h(360)}px ${w(50)}px ${h(60)}px`,
+          padding: `${h(60)}px ${w(50)}px ${h(60)}px`,
           margin: `${h(40)}px ${w(46)}px`,
           background: '#FFFFFF',
           borderRadius: r(30),
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: h(60),
-            left: w(50),
-            width: w(200),
-            height: w(200),
-            borderRadius: '50%',
-            overflow: 'hidden',
-          }}
-        >
-          {this.photo === '' ? (
-            <AssetImage
-              path="assets/images/myself/service_online_doctor_dark.png"
-              width={w(200)}
-              height={w(200)}
-            />
-          ) : (
-            <NetPicture url={`https:${this.photo}`} />
-          )}
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            top: h(80),
-            left: w(290),
-            right: w(50),
-            display: 'flex',
-            alignItems: 'baseline',
-          }}
-        >
-          <span style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(60), color: '#000000' }}>
-            {this.name}
-          </span>
-          <span
+        <div style={{ position: 'relative', minHeight: h(300), paddingLeft: w(240), paddingTop: h(20) }}>
+          <div
             style={{
-              marginLeft: w(24),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(40),
-              color: color(0xff666666),
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: w(200),
+              height: w(200),
+              borderRadius: '50%',
+              overflow: 'hidden',
             }}
           >
-            {this.job}
-          </span>
-        </div>
-        <div style={{ position: 'absolute', top: h(180), left: w(290), right: w(50) }}>
+            {this.photo === '' ? (
+              <AssetImage
+                path="assets/images/myself/service_online_doctor_dark.png"
+                width={w(200)}
+                height={w(200)}
+              />
+            ) : (
+              <NetPicture url={`https:${this.photo}`} />
+            )}
+          </div>
+          <div style={{ minHeight: h(100), display: 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}>
+            <span
+              style={{
+                marginRight: w(24),
+                fontFamily: FONT_MEDIUM,
+                fontWeight: 700,
+                fontSize: sp(60),
+                color: '#000000',
+              }}
+            >
+              {this.name}
+            </span>
+            <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff666666) }}>
+              {this.job}
+            </span>
+          </div>
           <span
             style={{
               padding: `${h(4)}px ${w(16)}px`,

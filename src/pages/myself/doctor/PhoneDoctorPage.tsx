@@ -1,3 +1,4 @@
+import { shownCount } from '../../../models/noValue';
 import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -461,7 +462,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
             }}
           >
             {quotaLabel(this.memberLevel)}
-            <span style={{ color: color(BLUE) }}>{this.remainingCount}</span>次
+            <span style={{ color: color(BLUE) }}>{shownCount(this.remainingCount, '--')}</span>次
           </div>
         </div>
         <div style={{ ...card, paddingTop: h(46) }}>

@@ -19,6 +19,10 @@ import {
   whenDone,
 } from '../../device/testing/deviceBindTestbed';
 import { FamilyChangePage, FamilyChangePageState } from './FamilyChangePage';
+import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
+import { navigatorKey } from '../../../platform/ui';
+import { signInForTests } from '../../../test/signInForTests';
+import { LogoutUtil } from '../../../utils/LogoutUtil';
 
 const page: RouteEntry = { argumentKind: 'none', load: async () => () => <FamilyChangePage /> };
 const bed = setUpDeviceBindTestbed(['member', 'bp_data'], {
@@ -113,6 +117,53 @@ describe('the family page', () => {
     const readings = await tableRows('SELECT member_id FROM bp_data', []);
     expect(readings.map((r) => String(r.member_id))).toEqual([bed.memberId]);
     expect(chosen(MemberUtil.currentMember.name)).toBe('true');
+  });
+
+  describe("a partner login's mark", () => {
+    const ASK = '是否删除该家庭成员，清除他的数据？';
+    const provider = () => new MethodChannelBleSyncProvider();
+    /** The card of the member that is not current. */
+    const otherCard = () =>
+      cards().find((c) => c.querySelector('[aria-pressed]')?.getAttribute('aria-pressed') !== 'true')!;
+    /** Another account of two members signs in by password on this phone. */
+    const passwordLogin = () => signInForTests(bed.server, { account: { members: [{ nickName: '家人' }] } });
+
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      [
+        'while the partner login is current the icon does nothing',
+        async () => (Application.vivoLoginData = bed.memberId),
+        false,
+      ],
+      [
+        'a partner login that ended leaves no mark on the password login after it',
+        async () => {
+          Application.vivoLoginData = '990001';
+          await LogoutUtil.endLogin('log-out', provider());
+          await passwordLogin();
+        },
+        true,
+      ],
+      [
+        'a partner login handed to the login page that never came counts for no other account',
+        async () => {
+          await LogoutUtil.endLogin('account switch', provider());
+          Application.vivoLoginType = 'partner-open-id';
+          Application.vivoLoginData = '990001';
+          await passwordLogin();
+        },
+        true,
+      ],
+    ])('%s', async (_case, before, asks) => {
+      await before();
+      await openPage();
+      const routes = navigatorKey.currentState!.routes.length;
+      fireEvent.click(within(otherCard()).getByRole('button', { name: '删除成员' }));
+      if (asks) expect(await screen.findByText(ASK)).toBeVisible();
+      else {
+        expect(navigatorKey.currentState!.routes.length).toBe(routes);
+        expect(screen.queryByText(ASK)).toBeNull();
+      }
+    });
   });
 
   it('keeps the member when the server refuses the deletion', async () => {

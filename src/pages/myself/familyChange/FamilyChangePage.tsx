@@ -37,6 +37,7 @@ import {
 } from '../../../widgets/dialog/familyChange/FamilyMemberInfoEditDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/dialog/familyChange/assets';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_FamilyChangePageState';
 const shown = (error: unknown): error is KelvoHttpException =>
@@ -55,7 +56,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
 
   /** The account finished its first sync: the page was opened from the me tab, not after login. */
   get isFirstSyncDone(): boolean {
-    return SPUtil.getBool(`z4login${SPUtil.getString('account_id') ?? ''}`) ?? false;
+    return SPUtil.getBool(KeptKeys.accountWelcomed(SPUtil.getString(KeptKeys.accountId) ?? '')) ?? false;
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -150,8 +151,10 @@ export class FamilyChangePageState extends FullImmerseThemeState {
   }
 
   _deleteMember(member: MemberData): void {
-    // A login handed over by the partner's account component keeps its members.
-    if (Application.vivoLoginData !== '') return;
+    // A login handed over by the partner's account component keeps its members: the mark names the
+    // partner's member, so a mark handed over for a login that never came counts for no other account.
+    const partner = Application.vivoLoginData;
+    if (partner !== '' && this.memberList.some((m) => m.memberId === partner)) return;
     void showDialog({
       barrierDismissible: false,
       builder: () => (

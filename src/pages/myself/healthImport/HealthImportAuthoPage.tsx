@@ -24,6 +24,7 @@ import { TurningSpinner } from '../../../widgets/TurningSpinner';
 import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';
 import { TapStop } from '../../../widgets/TapElements';
+import { KeptKeys } from '../../../core/keptKeys';
 
 const TAG = '_healthImportAuthoPageState';
 /** The consent layer removes itself after this long without a native answer. */
@@ -110,7 +111,7 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
       showNoAccessDialog();
       return;
     }
-    await SPUtil.putString(`HEALTH_IMPORT_AUTHO_TYPE${this._memberId}`, 'true');
+    await SPUtil.putString(KeptKeys.healthImportAuth(this._memberId), 'true');
     await this.sethealthimportautho();
   }
 

@@ -76,6 +76,8 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
   bpGroups = new Map<string, BloodPressureReportDto[]>();
   doctorGroups = new Map<string, DoctorReportDto[]>();
   challengeGroups = new Map<string, ChallengeReportDto[]>();
+  /** The report lists whose last read failed: "暂无数据" would say there is no report. */
+  readonly failedPaths = new Set<ReportPath>();
   readonly helpVisible = new ValueNotifier(false);
   doctorInfo: DoctorInfoDto | null = null;
 
@@ -135,7 +137,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
     path: ReportPath,
     { category, retryCount = 0 }: { category?: number; retryCount?: number } = {},
   ): Promise<boolean> {
-    return loadUnderOverlay(
+    const loaded = loadUnderOverlay(
       async () => {
         const { memberId } = currentAccountAndMember();
         const query: Record<string, unknown> = { memberId };
@@ -156,6 +158,20 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
         await ChallengeUpdateTaskUtils.getChallengeHeight();
       },
       { retryCount },
+    );
+    return loaded.then((ok) => {
+      this._redraw(() => (ok ? this.failedPaths.delete(path) : this.failedPaths.add(path)));
+      return ok;
+    });
+  }
+
+  /** What an empty list of the selected tab shows when its last read failed; "重试" reads it again. */
+  private _failedView(): { onRetry: () => void } | false {
+    const idx = this.selectedIdx;
+    return (
+      this.failedPaths.has(pathOfTab(idx)) && {
+        onRetry: () => void this._loadDataSource(pathOfTab(idx), { category: categoryOfTab(idx) }),
+      }
     );
   }
 
@@ -383,6 +399,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
               <ReportListView
                 reportName="医生报告"
                 reportMap={this.doctorGroups}
+                failed={this._failedView()}
                 childBuilder={this._doctorRow}
               />
             </div>
@@ -399,10 +416,16 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
         <ReportListView
           reportName="挑战报告"
           reportMap={this.challengeGroups}
+          failed={this._failedView()}
           childBuilder={this._challengeRow}
         />
       ) : (
-        <ReportListView reportName="血压月报" reportMap={this.bpGroups} childBuilder={this._bpRow} />
+        <ReportListView
+          reportName="血压月报"
+          reportMap={this.bpGroups}
+          failed={this._failedView()}
+          childBuilder={this._bpRow}
+        />
       );
     return <div style={{ height: '100%', overflowY: 'auto' }}>{content}</div>;
   }

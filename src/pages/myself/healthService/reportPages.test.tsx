@@ -128,6 +128,26 @@ describe('the report centre', () => {
     await waitFor(() => expect(bed.names().at(-1)).toBe('MemberCenterPage'));
   });
 
+  it.each([
+    ['血压月报', 0, 'v1/MonthReport/List'],
+    ['医生报告', 1, 'v1/zivOVE/report/List'],
+    ['挑战报告', 2, 'v1/ChallengeReports'],
+  ])(
+    'says a failed read of %s failed in place of 暂无数据, and reads again on "重试"',
+    async (_, tab, path) => {
+      await level(5);
+      await bed.server.dev.forceCode(path, 500, { message: '列表繁忙', times: 1 });
+      await openCentre({ selectedIdx: tab });
+      expect(inTop().queryByText('暂无数据')).toBeNull();
+      expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+      await whenDone(HealthReprotPageState.prototype, '_loadDataSource', () =>
+        fireEvent.click(inTop().getByRole('button', { name: '重试' })),
+      );
+      await waitFor(() => expect(inTop().getByText('暂无数据')).toBeVisible());
+      expect(inTop().queryByRole('alert')).toBeNull();
+    },
+  );
+
   it('leaves the doctor tab blank while the doctor brief fails to load', async () => {
     await level(1);
     await bed.server.dev.forceCode('v1/ziri/getDoctorInfoLatest', 500, { message: '医生信息获取失败' });

@@ -78,6 +78,8 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
     this.credit = typeof args.credit === 'number' && Number.isInteger(args.credit) ? args.credit : 0;
     this.soldOut = this.product !== null && this.product.count < 1;
     this.url = this.product?.url ?? '';
+    // A gift without a page (or unreadable) has nothing to load: a spinner would turn for ever.
+    this.pageLoading = this.url !== '';
     this.accountInfo = AccountInfoUtil.accountInfo;
   }
 

@@ -1,3 +1,4 @@
+import { shownCount } from '../../../models/noValue';
 import { openRoute } from '../../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -99,7 +100,7 @@ export class IntegralMallState extends FullImmerseThemeState {
 
   _loadCredit(): void {
     const credit = AccountInfoUtil.accountInfo?.credit ?? 0;
-    if (this.mounted) this.setState(() => (this.balanceText = String(credit)));
+    if (this.mounted) this.setState(() => (this.balanceText = shownCount(credit, '--')));
   }
 
   async _loadProducts(): Promise<void> {
@@ -322,7 +323,7 @@ export function ProductItemWidget({ product, onTap }: { product: ProductItemDto;
           </div>
           <div style={{ marginTop: h(10) }}>
             <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(46), color: color(BLUE) }}>
-              {product.credit}
+              {shownCount(product.credit, '--')}
             </span>
             <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(34), color: color(0xff999999) }}>积分</span>
           </div>

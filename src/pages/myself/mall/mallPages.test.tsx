@@ -211,6 +211,17 @@ describe('points mall and gift exchange', () => {
     expect(bed.toasts).toHaveLength(2);
   });
 
+  it.each([
+    ['without a page', { product: gift({ url: '' }).toRawJson(), credit: 1000 }],
+    ['whose data is unreadable', { product: '{', credit: 1000 }],
+  ])('shows no spinner for a gift %s, which has nothing to load', async (_, args) => {
+    await member(1000);
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    await bed.open('/GoodsDetailPage', args);
+    expect(top().queryByTestId('goods-detail-loading')).toBeNull();
+    expect(exchangeButton().textContent).toBe('立即兑换');
+  });
+
   it('exchanges after the confirmation, replaced by the address page; the mall refreshes its dot and then refuses a second gift this month', async () => {
     await member(1000);
     await openGift('便携血压计收纳包');

@@ -5,6 +5,7 @@ import { parseLocalDateTime } from '../../../localTime';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
 import { HistoryDayItemBase } from '../../HistoryDayItemBase';
 import { medicationStatusOf } from '../../medicationStatus';
+import { isNoValue } from '../../../noValue';
 
 /** sum ÷ count rounded to a whole number, halves away from zero (the values are never negative). */
 const average = (sum: number, count: number) => (count === 0 ? 0 : Math.round(sum / count));
@@ -63,14 +64,21 @@ export class BpHistoryDayItem extends HistoryDayItemBase<BpData> {
 
   /**
    * Whole-day, morning (hours 0–11) and evening (12–23) averages, the maxima (each value on its own)
-   * and the AF mark. A reading whose time cannot be read counts in the whole day only.
+   * and the AF mark. A reading whose time cannot be read counts in the whole day only; a pair or a
+   * pulse that holds no value (0, -1) counts in none, so it neither lowers an average nor stands as
+   * its 0 or -1.
    */
   calculate(): void {
     this.isHaveAfib = false;
     let [mSys, mDia, mCount, eSys, eDia, eCount] = [0, 0, 0, 0, 0, 0];
-    let [sys, dia, pulse, maxSys, maxDia] = [0, 0, 0, 0, 0];
+    let [sys, dia, pulse, maxSys, maxDia, count, pulses] = [0, 0, 0, 0, 0, 0, 0];
     for (const reading of this.bpDataList) {
       if (reading.afibFlag === 1) this.isHaveAfib = true;
+      if (!isNoValue(reading.pulseValue)) {
+        pulse += reading.pulseValue;
+        pulses++;
+      }
+      if (isNoValue(reading.systolic) || isNoValue(reading.diastolic)) continue;
       const hour = hourOf(reading.measureTime);
       if (hour !== null && hour >= 12) {
         eSys += reading.systolic;
@@ -85,9 +93,8 @@ export class BpHistoryDayItem extends HistoryDayItemBase<BpData> {
       maxDia = Math.max(maxDia, reading.diastolic);
       sys += reading.systolic;
       dia += reading.diastolic;
-      pulse += reading.pulseValue;
+      count++;
     }
-    const count = this.bpDataList.length;
     this.morningAvgSystolic = average(mSys, mCount);
     this.morningAvgDiastolic = average(mDia, mCount);
     this.eveningAvgSystolic = average(eSys, eCount);
@@ -96,7 +103,7 @@ export class BpHistoryDayItem extends HistoryDayItemBase<BpData> {
     this.maxDiastolic = maxDia;
     this.avgSystolic = average(sys, count);
     this.avgDiastolic = average(dia, count);
-    this.avgPulse = average(pulse, count);
+    this.avgPulse = average(pulse, pulses);
   }
 
   initMedicationStatusType(now = Date.now()): void {

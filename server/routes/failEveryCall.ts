@@ -1,0 +1,34 @@
+import { ApiCode, type ServerContext } from '../api';
+import { int, text } from '../fields';
+
+/**
+ * The failed-read sweep's switch: while it is set, every API call answers one failure whatever its path
+ * (a server fault by default: HTTP 500 with the "服务器错误" envelope), or drops its connection with
+ * `drop`, so that a page is seen with every read it makes failing.
+ *
+ *   POST /__dev/fail-every {status?, code?, message?, drop?}   sets it
+ *   DELETE /__dev/fail-every                                  ends it (clearing the forced codes does too)
+ */
+export function failEveryCallDevRoutes(
+  route: (
+    method: 'POST' | 'DELETE',
+    url: string,
+    handler: (fields: Record<string, unknown>) => unknown,
+  ) => void,
+  ctx: ServerContext,
+): void {
+  route('POST', '/fail-every', (fields) => {
+    const failure = {
+      status: int(fields.status) ?? 500,
+      code: int(fields.code) ?? ApiCode.serverError,
+      message: text(fields.message) || '服务器错误',
+      drop: fields.drop === true || fields.drop === 'true',
+    };
+    ctx.dev.everyCall = failure;
+    return failure;
+  });
+  route('DELETE', '/fail-every', () => {
+    ctx.dev.everyCall = null;
+    return null;
+  });
+}

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BfDatabase } from '../db/BfDatabase';
+import { BgDatabase } from '../db/BgDatabase';
+import { BpDatabase } from '../db/BpDatabase';
+import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { BgSyncDataEmptyEvent, BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
+import { SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
+import { BgDataUtilManage } from '../manage/BgDataUtilManage';
+import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import { SeededRandom } from '../simulator/SeededRandom';
+import { bfReading } from '../simulator/deviceReadings';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
+import { TRANSFER_UNSTORED } from './storeAndSyncTransfer';
+import { setUpRootPageTestbed } from './testing/rootPageTestbed';
+
+const bed = setUpRootPageTestbed([
+  'bp_data',
+  'bp_no_time_data',
+  'bg_data',
+  'bf_data',
+  'handRecord_data',
+  'member',
+]);
+
+afterEach(() => {
+  bed.fillStorage(false);
+  vi.restoreAllMocks();
+});
+
+const glucose = (measureTime: string, bgValue: string) => ({
+  measureTime,
+  mealKind: 1,
+  bgValue,
+  bgSource: '1',
+  ua: -1,
+});
+const bgTransfer = {
+  dataList: [glucose('2024-03-05 08:00:00', '6.1')],
+  bindLocalName: 'BG-A1',
+  deviceType: 'DXN-354DR',
+};
+const bfTransfer = {
+  dataList: [bfReading(new SeededRandom(3), new Date('2024-03-05T08:00:00').getTime(), 170, true)],
+  birth: '19800101000000',
+  sex: '1',
+  height: '170',
+  bindLocalName: 'BF-A1',
+  deviceType: 'SKW-853R6',
+  userIndex: '2',
+};
+const watchTransfer = {
+  dataList: [{ content: '测量', measRecord: '2024-03-05 08:00:00' }],
+  bindLocalName: 'WV63-A1',
+  serialNumber: 'SN-9',
+  deviceType: 'WV63',
+};
+
+const rowsOf = {
+  bp: () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
+  bg: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
+  bf: () => BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
+  watch: () => WatchRecordDatabase.instance.selectAllHandRecordList(bed.accountId),
+};
+
+describe('the hand-over of a device’s readings', () => {
+  it.each([
+    ['syncBpSuccess', nativeBpTransfer([nativeBpReading('2024-03-05 08:00:00', 121)]), 'bp'],
+    ['syncAIOBpSuccess', nativeBpTransfer([nativeBpReading('2024-03-05 08:00:00', 121)]), 'bp'],
+    ['syncBgSuccess', bgTransfer, 'bg'],
+    ['syncBfSuccess', bfTransfer, 'bf'],
+    ['EventRecordSuccess', watchTransfer, 'watch'],
+  ] as const)('"%s" is answered only once its readings are stored', async (method, data, kind) => {
+    const settled = kind === 'watch' ? bed.next(SyncHandRecordFinishEvent) : bed.next(AccountInfoEvent);
+    await bed.call(method, data);
+    expect(await rowsOf[kind]()).toHaveLength(1);
+    await settled;
+  });
+});
+
+describe('a transfer while the phone’s storage refuses writes', () => {
+  it.each([
+    [
+      'blood pressure',
+      'syncBpSuccess',
+      nativeBpTransfer([nativeBpReading('2024-03-05 08:00:00', 121)]),
+      'v1/Bp/Index',
+    ],
+    ['glucose', 'syncBgSuccess', bgTransfer, 'v1/Bg/Index'],
+  ] as const)(
+    '%s: the readings reach the server, the member is told, and a later sync brings them onto the phone',
+    async (_, method, data, path) => {
+      const toasts: string[] = [];
+      vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void toasts.push(text));
+      bed.fillStorage(true);
+      const settled = bed.next(AccountInfoEvent);
+      await bed.call(method, data);
+      await settled;
+
+      expect(await bed.serverRows(path)).toHaveLength(1);
+      expect(toasts).toEqual([TRANSFER_UNSTORED]);
+      expect(bed.seen(method === 'syncBpSuccess' ? BpSyncDataEmptyEvent : BgSyncDataEmptyEvent)).toHaveLength(
+        1,
+      );
+
+      bed.fillStorage(false);
+      await (method === 'syncBpSuccess'
+        ? BpDataUtilManage.syncBpData(bed.token)
+        : BgDataUtilManage.syncBgData(bed.token));
+      const rows = await rowsOf[method === 'syncBpSuccess' ? 'bp' : 'bg']();
+      expect(rows.map((r) => r.uploadTime !== '-1')).toEqual([true]);
+      expect(await bed.serverRows(path)).toHaveLength(1);
+    },
+  );
+
+  it('with the server away too, the hand-over fails and the monitor hands the readings over again', async () => {
+    const monitor = bed.sim.devices.find((d) => d.kind === 'bp')!;
+    await new MethodChannelBleSyncProvider().addBpDevice(
+      new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', bed.memberId, 'K'),
+    );
+    bed.fillStorage(true);
+    await bed.server.dev.setOffline(true);
+    await expect(bed.sim.transfer(monitor.localName, { count: 2 })).rejects.toThrow();
+    expect(await bed.serverRows('v1/Bp/Index').catch(() => [])).toEqual([]);
+
+    bed.fillStorage(false);
+    await bed.server.dev.setOffline(false);
+    const settled = bed.next(AccountInfoEvent);
+    await bed.sim.transfer(monitor.localName, { count: 1 });
+    await settled;
+    expect(await rowsOf.bp()).toHaveLength(3);
+    expect(await bed.serverRows('v1/Bp/Index')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,17 @@
+/**
+ * One event per kind of stored record: the store fires it wherever a record of its kind is added,
+ * changed or deleted on the phone (a delete on one history page, an edit, a transfer, a download),
+ * whoever did it. Every list that shows records of the kind hears it while it is alive and reads them
+ * again, the pages beside the one that changed them (the history hub's tabs) and those below it
+ * alike: a page that changes records tells nobody by hand. A write in a transaction is told once,
+ * when the transaction has ended. The events carry nothing: each list reads what is its own.
+ */
+
+/** A blood-pressure reading was added, changed or deleted. */
+export class BpDataChangedEvent {}
+
+/** An ECG record was added, changed or deleted. */
+export class EcgDataChangedEvent {}
+
+/** A day's habit record was saved (or replaced by the server's). */
+export class HabitDataChangedEvent {}

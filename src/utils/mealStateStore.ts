@@ -1,0 +1,28 @@
+import { BgDataUtilManage } from '../manage/BgDataUtilManage';
+import { BgData } from '../models/bg/model/BgData';
+import { S } from '../generated/S';
+import { CusToastUtil } from './CusToastUtil';
+import { LogUtil } from '../core/LogUtil';
+
+const TAG = 'MealStateStore';
+
+/**
+ * Writes a meal state chosen for a stored glucose reading. The reading takes the state only once its
+ * row holds it, so a page shows nothing that is not saved: a write that fails (the storage refused it,
+ * or the row is gone) leaves the reading as it was, shows "保存失败" and answers false.
+ */
+export async function storeMealState(reading: BgData, code: number): Promise<boolean> {
+  let stored = 0;
+  try {
+    stored = await BgDataUtilManage.updateBgDataToDB(new BgData({ ...reading, diningStatus: code }));
+  } catch (error) {
+    LogUtil.e(TAG, `餐前餐后状态保存失败: ${String(error)}`, 'storeMealState');
+  }
+  if (stored === 0) {
+    CusToastUtil.toastError(S.current.toastSaveFailure);
+    return false;
+  }
+  reading.diningStatus = code;
+  if (reading.uploadTime !== '-1') reading.syncType = 3;
+  return true;
+}
