@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, signInToHub, storePreferences, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, seedAccount } from './support/standIn';
 
@@ -188,9 +188,7 @@ test('AIO other roads: an error and measuring again, stopping, no data, the moni
     memberId: String(account.memberId),
     type: '8',
   });
-  await page.evaluate(() => {
-    localStorage.setItem('kelvo.pref.auto_skip', JSON.stringify({ kind: 'string', value: 'true' }));
-  });
+  await storePreferences(page, { auto_skip: { kind: 'string', value: 'true' } });
   await restart(page);
 
   // The monitor starts on its own on the home tab: the measuring page, without a start call.
@@ -248,12 +246,7 @@ test('AIO manual mode, learn more, about, and stopping the service', async ({ pa
     memberId: String(account.memberId),
     type: '8',
   });
-  await page.evaluate((memberId) => {
-    localStorage.setItem(
-      `kelvo.pref.Saved_Measure_Mode${memberId}`,
-      JSON.stringify({ kind: 'bool', value: false }),
-    );
-  }, account.memberId);
+  await storePreferences(page, { [`Saved_Measure_Mode${account.memberId}`]: { kind: 'bool', value: false } });
   await restart(page);
   await script(page, { outcome: 'silence' });
 

@@ -6,7 +6,7 @@ import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer'
 import {
   agreeToPermissions,
   answerPermissions,
-  preference,
+  storePreferences,
   type SeededAccount,
   signInToHub,
   top,
@@ -231,10 +231,9 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
 }) => {
   const account = await onTheHub(page, request);
   // A challenge task waits for a share: the app reads it at its next start.
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    ['kelvo.pref.member_idChallengeShareTaskCode', preference('string', 'share-task-7')],
-  );
+  await storePreferences(page, {
+    member_idChallengeShareTaskCode: { kind: 'string', value: 'share-task-7' },
+  });
   await page.reload();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
   await answerPermissions(page);

@@ -1,5 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { agreeToPermissions, type SeededAccount, signInToHub, toast, top } from './support/signIn';
+import {
+  agreeToPermissions,
+  type SeededAccount,
+  signInToHub,
+  storePreferences,
+  toast,
+  top,
+} from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
@@ -188,17 +195,10 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
 
   // The member without a gender, current after a restart: the uric-acid tab asks for the gender at once.
   // (It has a home kind, as a member that was used on this phone before has.)
-  await page.evaluate(
-    (entries) => {
-      for (const [key, id] of entries) {
-        localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify({ kind: 'string', value: id }));
-      }
-    },
-    [
-      [`member_id${account.accountId}`, String(other)],
-      [`member_idmanageType${other}`, '0'],
-    ],
-  );
+  await storePreferences(page, {
+    [`member_id${account.accountId}`]: { kind: 'string', value: String(other) },
+    [`member_idmanageType${other}`]: { kind: 'string', value: '0' },
+  });
   await page.reload();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 20_000 });
   await agreeToPermissions(page);

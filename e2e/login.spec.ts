@@ -1,6 +1,6 @@
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectFirstSync } from './support/signIn';
+import { expectFirstSync, forgetPreferences } from './support/signIn';
 import { dev } from './support/standIn';
 
 /** Preferences as the browser build keeps them in localStorage. */
@@ -113,9 +113,7 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await expectRoute(page, '/tabHomeManagerType');
 
   // The password with its blank, as registered, signs in on the next start.
-  await page.evaluate(() => {
-    for (const key of ['access_token', 'refresh_token']) localStorage.removeItem(`kelvo.pref.${key}`);
-  });
+  await forgetPreferences(page, ['access_token', 'refresh_token']);
   await page.reload();
   await expectRoute(page, '/');
   await chooseLogin(page, '账号密码');
@@ -174,7 +172,7 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expectFirstSync(page);
 
-  await page.evaluate(() => localStorage.clear());
+  await forgetPreferences(page);
   await page.reload();
   await expectRoute(page, '/registerUserProtocolPage');
   await top(page).getByText('同意全部', { exact: true }).click();
@@ -303,9 +301,7 @@ test('WeChat: a new WeChat user registers with the handset number, and signs in 
   await top(page).getByTestId('login-menu').getByText('微信登录', { exact: true }).click();
   await expectRoute(page, '/registerCompletePage');
 
-  await page.evaluate(() => {
-    for (const key of ['access_token', 'refresh_token']) localStorage.removeItem(`kelvo.pref.${key}`);
-  });
+  await forgetPreferences(page, ['access_token', 'refresh_token']);
   await page.reload();
   await expectRoute(page, '/');
   await simulatedPhone(page, weChatUser, phone);

@@ -27,6 +27,71 @@ export async function backTo(page: Page, name: string): Promise<void> {
 export const preference = (kind: 'string' | 'bool', value: string | boolean) =>
   JSON.stringify({ kind, value });
 
+/**
+ * Stores preferences while the app runs, as its own writes keep them (IndexedDB, and the copy in
+ * localStorage), for the next start to read: each value by its key (without "kelvo.pref.").
+ */
+export async function storePreferences(
+  page: Page,
+  values: Record<string, { kind: string; value: unknown }>,
+): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const texts = Object.entries(entries).map(([key, value]) => [key, JSON.stringify(value)] as const);
+    for (const [key, text] of texts) localStorage.setItem(`kelvo.pref.${key}`, text);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('kelvo-preferences');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('values')) {
+      // The app keeps them in localStorage alone in this run.
+      db.close();
+      indexedDB.deleteDatabase('kelvo-preferences');
+      return;
+    }
+    const write = db.transaction('values', 'readwrite');
+    for (const [key, text] of texts) write.objectStore('values').put(text, key);
+    await new Promise<void>((resolve, reject) => {
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  }, values);
+}
+
+/**
+ * Takes preferences away as a phone without them starts: the given keys, or all of them. The browser
+ * build keeps them in IndexedDB, with a copy in localStorage that a start does not read back.
+ */
+export async function forgetPreferences(page: Page, keys: string[] | null = null): Promise<void> {
+  await page.evaluate(async (names) => {
+    if (names) for (const key of names) localStorage.removeItem(`kelvo.pref.${key}`);
+    else localStorage.clear();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('kelvo-preferences');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('values')) {
+      // Not opened by the app yet: nothing is kept there.
+      db.close();
+      indexedDB.deleteDatabase('kelvo-preferences');
+      return;
+    }
+    const write = db.transaction(['values', 'meta'], 'readwrite');
+    if (names) for (const key of names) write.objectStore('values').delete(key);
+    else {
+      write.objectStore('values').clear();
+      write.objectStore('meta').clear();
+    }
+    await new Promise<void>((resolve, reject) => {
+      write.oncomplete = () => resolve();
+      write.onerror = () => reject(write.error);
+    });
+    db.close();
+  }, keys);
+}
+
 /** Writes preferences before the app starts, on the first load only (a reload keeps what the app stored). */
 export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -191,10 +191,22 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     sim.global.post('callAppBpWaveRawDataSyncResult', { dataSize: readings.length, isSuccess: true });
   }
 
+  /** The transfer running: the phone links one device at a time, so the next waits for its end. */
+  let linkFree: Promise<unknown> = Promise.resolve();
+
   /** Runs one transfer of a bound device on the global channel; resolves when the app took it. */
-  async function transferEntry(
+  function transferEntry(
     entry: SyncEntry,
     options: { count?: number; keepLink?: boolean } = {},
+  ): Promise<void> {
+    const run = linkFree.then(() => runTransfer(entry, options));
+    linkFree = run.catch(() => undefined);
+    return run;
+  }
+
+  async function runTransfer(
+    entry: SyncEntry,
+    options: { count?: number; keepLink?: boolean },
   ): Promise<void> {
     const { device } = entry;
     if (!device.inRange) throw new Error(`${device.localName} is out of range`);

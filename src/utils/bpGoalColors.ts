@@ -1,4 +1,5 @@
 import type { ArgbColor } from '../constant/Application';
+import { isNoValue, shownValue } from '../models/noValue';
 import { GoalManagerUntil } from './GoalManagerUntil';
 
 export const GOAL_RED: ArgbColor = 0xffe7342e;
@@ -14,7 +15,7 @@ export interface BpPairLook {
   slashColor: ArgbColor;
 }
 
-/** A value 0 means "no reading" and is written "--"; values at or above their goal are red. */
+/** A value of none (0, -1) is written "--" and never red; values at or above their goal are red. */
 export function bpPairLook(
   systolic: number,
   diastolic: number,
@@ -23,11 +24,11 @@ export function bpPairLook(
     dbp: GoalManagerUntil.getBpDbpGoal(),
   },
 ): BpPairLook {
-  const sysRed = systolic !== 0 && systolic >= goals.sbp;
-  const diaRed = diastolic !== 0 && diastolic >= goals.dbp;
+  const sysRed = !isNoValue(systolic) && systolic >= goals.sbp;
+  const diaRed = !isNoValue(diastolic) && diastolic >= goals.dbp;
   return {
-    systolicText: systolic === 0 ? '--' : String(systolic),
-    diastolicText: diastolic === 0 ? '--' : String(diastolic),
+    systolicText: shownValue(systolic, '--'),
+    diastolicText: shownValue(diastolic, '--'),
     systolicColor: sysRed ? GOAL_RED : BLACK,
     diastolicColor: diaRed ? GOAL_RED : BLACK,
     slashColor: sysRed && diaRed ? GOAL_RED : BLACK,

@@ -13,6 +13,7 @@ import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/Challe
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { healthReportUrl } from './ChallengeHeadPage';
+import { _ChallengeMainPageState } from './ChallengeMainPage';
 import {
   dev,
   installChallengeTestbed,
@@ -321,13 +322,31 @@ describe('the running level', () => {
     await open({ level: 1 });
     await openTab();
     await screen.findByText('初阶挑战进行中');
-    await settle(1200);
+    // Only the page's own status reads are held and counted: the height check that follows each one it
+    // adopts reads the same path, and the opening's reads may still be out on a busy machine.
+    const read = _ChallengeMainPageState.prototype.getChallengeNodeData;
+    let inPageRead = false;
+    const pageReads: { state: _ChallengeMainPageState; done: Promise<void> }[] = [];
+    vi.spyOn(_ChallengeMainPageState.prototype, 'getChallengeNodeData').mockImplementation(function (
+      this: _ChallengeMainPageState,
+      ...args
+    ) {
+      inPageRead = true;
+      try {
+        const done = read.apply(this, args);
+        pageReads.push({ state: this, done });
+        return done;
+      } finally {
+        inPageRead = false;
+      }
+    });
     const real = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
     let releaseOld: () => void = () => {};
-    let calls = 0;
+    let held = 0;
     vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (token, path, options) => {
+      const first = path === 'v1/Challenge/ChallengeStatus' && inPageRead && ++held === 1;
       const answer = await real(token, path, options);
-      if (path === 'v1/Challenge/ChallengeStatus' && ++calls === 1) {
+      if (first) {
         // The first read answers last, with a state that is no longer true.
         await new Promise<void>((r) => (releaseOld = r));
         return { ...(answer as object), currentNum: 99 };
@@ -335,12 +354,16 @@ describe('the running level', () => {
       return answer;
     });
     act(() => Application.eventBus.fire(new ChallengeMainEvent()));
-    await settle(1100);
+    await waitFor(() => expect(pageReads).toHaveLength(1));
+    const [{ state, done: oldRead }] = pageReads as [(typeof pageReads)[number]];
+    const shown = state._nodeModel;
     act(() => Application.eventBus.fire(new ChallengeMainEvent()));
-    await settle(1100);
-    await waitFor(() => expect(calls).toBe(2));
+    // The newer read answers and is adopted, a second after its answer, while the older one is out.
+    await waitFor(() => expect(state._nodeModel).not.toBe(shown));
     releaseOld();
-    await settle(1200);
+    await oldRead;
+    expect(pageReads).toHaveLength(2);
+    expect(state._nodeModel.currentNum).toBe(1);
     expect(ChallengeNodeModel.fromText(SPUtil.getString(challengeStatusKey())!)?.currentNum).toBe(1);
     expect(screen.getByTestId('progress-line')).toHaveTextContent('第1小节已完成');
   });

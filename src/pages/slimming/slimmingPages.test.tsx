@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
@@ -9,6 +9,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { MemberData } from '../../models/member/MemberData';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
+import { routes } from '../../navigator/routes';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { topRoute } from '../../test/loginTestbed';
@@ -32,6 +33,14 @@ async function dev(method: string, path: string, body?: unknown) {
   });
   return ((await response.json()) as { data: unknown }).data;
 }
+
+// The walks' waits for the next page would include its module's first load, which in a busy suite took
+// longer than a wait's bound (the goal page brings the history feature's dialogs): the slimming pages
+// are loaded first, bounded by the hook's time-out.
+beforeAll(async () => {
+  const slimming = [...routes()].filter(([name]) => name.startsWith('/slimming'));
+  await Promise.all(slimming.map(([, entry]) => entry.load()));
+});
 
 let account: { accountId: number; memberId: number };
 let fatId = 0;

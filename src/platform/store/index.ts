@@ -2,6 +2,7 @@ export * from './PreferencesStore';
 export * from './CachedPreferencesStore';
 export * from './MemoryPreferencesBackend';
 export * from './LocalStoragePreferencesBackend';
+export * from './IndexedDbPreferencesBackend';
 export * from './CapacitorPreferencesBackend';
 export * from './MemorySecureStore';
 export * from './BrowserSecureStore';

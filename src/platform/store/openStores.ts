@@ -3,6 +3,7 @@ import { BrowserSecureStore } from './BrowserSecureStore';
 import { CachedPreferencesStore, type PreferencesBackend } from './CachedPreferencesStore';
 import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
+import { IndexedDbPreferencesBackend } from './IndexedDbPreferencesBackend';
 import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
 import { MemoryPreferencesBackend } from './MemoryPreferencesBackend';
 import { MemorySecureStore } from './MemorySecureStore';
@@ -17,9 +18,21 @@ const hasLocalStorage = () => {
   }
 };
 
-/** The backend of this platform: phone preferences, the browser's localStorage, else memory. */
+const hasIndexedDb = () => {
+  try {
+    return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The backend of this platform: phone preferences; in a browser IndexedDB (durable once a write
+ * resolves) with a copy in localStorage, or localStorage alone where there is no IndexedDB; else memory.
+ */
 export function platformPreferencesBackend(): PreferencesBackend {
   if (Capacitor.isNativePlatform()) return new CapacitorPreferencesBackend();
+  if (hasLocalStorage() && hasIndexedDb()) return new IndexedDbPreferencesBackend();
   if (hasLocalStorage()) return new LocalStoragePreferencesBackend();
   return new MemoryPreferencesBackend();
 }

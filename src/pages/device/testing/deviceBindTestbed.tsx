@@ -185,7 +185,8 @@ export { topRoute, waitForRoute };
 
 /**
  * Runs `start` and waits until the page method it sets off (on the page state's prototype) has
- * finished: an overlay's state alone cannot tell "not begun" from "done" on a loaded machine.
+ * finished and what it changed is drawn: an overlay's state alone cannot tell "not begun" from "done"
+ * on a loaded machine.
  */
 export async function whenDone(prototype: object, method: string, start: () => unknown): Promise<void> {
   const spy = vi.spyOn(prototype as Record<string, () => unknown>, method);
@@ -193,6 +194,9 @@ export async function whenDone(prototype: object, method: string, start: () => u
     await start();
     await waitFor(() => expect(spy).toHaveBeenCalled());
     await Promise.all(spy.mock.results.map((r) => r.value));
+    // A page's rebuild is drawn on a later turn. Its overlay coming down draws it at once, but a method
+    // that found a message up (a toast of the case before) put none up.
+    await act(async () => {});
   } finally {
     spy.mockRestore();
   }

@@ -192,9 +192,9 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
         </span>
         {column(
           <span data-testid="gpt-bp-pressure" style={value}>
-            <span style={{ color: color(look.systolicColor) }}>{bp.systolic}</span>
+            <span style={{ color: color(look.systolicColor) }}>{look.systolicText}</span>
             <span style={{ color: color(look.slashColor) }}>/</span>
-            <span style={{ color: color(look.diastolicColor) }}>{bp.diastolic}</span>
+            <span style={{ color: color(look.diastolicColor) }}>{look.diastolicText}</span>
           </span>,
           'mmHg',
           260,

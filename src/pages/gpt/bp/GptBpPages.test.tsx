@@ -4,8 +4,9 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { bp } from '../../../db/testing/records';
 import { formatLocalDateTime, plusDays } from '../../../models/localTime';
-import { navigatorKey } from '../../../platform/ui';
+import { color, navigatorKey } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
+import { GOAL_RED } from '../../../utils/bpGoalColors';
 import { BpUtil } from '../../../utils/BpUtil';
 import { GptUtil } from '../../../utils/GptUtil';
 import {
@@ -329,6 +330,32 @@ describe('the replay of an analysis', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.getAllByTestId('gpt-bp-reading')).toHaveLength(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['-1 everywhere', [-1, -1, -1], '--/--', '--'],
+    ['0 everywhere', [0, 0, 0], '--/--', '--'],
+    ['a systolic of -1 beside a diastolic', [-1, 80, 70], '--/80', '70'],
+    ['a diastolic of 0 beside a systolic over its goal', [141, 0, 70], '141/--', '70'],
+  ])('writes a value of none as "--", never red: %s', async (_case, [sbp, dbp, pulse], pair, bpm) => {
+    await member();
+    const morning = `${formatLocalDateTime(plusDays(new Date(), -1)).slice(0, 10)} 08:00:00`;
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+      data: [{ memberId: Number(memberId), sbp, dbp, pulse, type: 'BP-W', status: 1, measureAt: morning }],
+    });
+    const sent = { ...row(morning, String(sbp)), diastolic_pressure: String(dbp), pulse_num: String(pulse) };
+    await open('/GptBpHistoryPage', {
+      show: false,
+      time: formatLocalDateTime(new Date()),
+      bpGptHistroyList: [sent],
+    });
+    const pressure = await screen.findByTestId('gpt-bp-pressure');
+    expect(pressure.textContent).toBe(pair);
+    expect(screen.getByTestId('gpt-bp-reading').textContent).toContain(`mmHg${bpm}bpm`);
+    const red = [...pressure.children].filter(
+      (part) => (part as HTMLElement).style.color === color(GOAL_RED),
+    );
+    expect(red.map((part) => part.textContent)).toEqual(sbp === 141 ? ['141'] : []);
   });
 
   it('leaves the header alone when the reading list is no list, with no overlay left up', async () => {

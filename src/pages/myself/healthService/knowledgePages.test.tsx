@@ -78,6 +78,8 @@ describe('the knowledge list', () => {
     await afterThrottle();
     await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
+    // Its toast, a second after the reply, comes within the case, not over the next one.
+    await waitFor(() => expect(overlay()).toBe('收藏成功！可在我的-我的收藏查看'));
     const [entry] = await collections();
     expect(entry).toMatchObject({ knowledgeId: 2, source: 0 });
     expect(load).not.toHaveBeenCalled();
