@@ -17,8 +17,8 @@ const src = (path: string) => `/repo/src/${path}`;
 
 /** A small app: the entry, the three first pages, the simulated host and a lazy page. */
 const graph: Record<string, string[]> = {
-  [src('main.tsx')]: [src('app/prepareDatabase.ts')],
-  [src('app/prepareDatabase.ts')]: [src('core/LogUtil.ts')],
+  [src('main.tsx')]: [src('app/startAhead.ts')],
+  [src('app/startAhead.ts')]: [src('core/LogUtil.ts')],
   [src('app/appMain.tsx')]: [src('app/startUp.tsx'), 'react-dom'],
   [src('app/startUp.tsx')]: [src('core/LogUtil.ts')],
   [src('core/LogUtil.ts')]: [],
@@ -126,7 +126,7 @@ describe('start chunks', () => {
     ]);
     expect(laterStartListTag({ 'assets/Lazy.js': bundle['assets/Lazy.js']! }, '/', [])).toEqual([]);
     // The entry reads the list by the same name.
-    expect(readFileSync('src/app/prepareDatabase.ts', 'utf8')).toContain(`'${LATER_START_LIST_ID}'`);
+    expect(readFileSync('src/app/startAhead.ts', 'utf8')).toContain(`'${LATER_START_LIST_ID}'`);
   });
 
   it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {
@@ -134,7 +134,7 @@ describe('start chunks', () => {
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
       'main.tsx': 'appEntry',
-      'app/prepareDatabase.ts': 'appEntry',
+      'app/startAhead.ts': 'appEntry',
       'core/LogUtil.ts': 'appEntry',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',

@@ -208,7 +208,7 @@ export function startPreloadTags(
   ];
 }
 
-/** The element of the page that lists a later start's chunks (src/app/prepareDatabase.ts reads it). */
+/** The element of the page that lists a later start's chunks (src/app/startAhead.ts reads it). */
 export const LATER_START_LIST_ID = 'kelvo-later-start';
 
 /** What a later start imports on its way to the home tab: its loading page, the route table, the tab page. */

@@ -1,5 +1,5 @@
 import { firstPageShown } from './firstPageShown';
-import { holdsStoredLogin } from './prepareDatabase';
+import { holdsStoredLogin } from './storedLogin';
 import { main } from './startUp';
 import { createNativeHost, setNativeHost, SimulatedNativeHost } from '../platform/channel';
 

@@ -1,13 +1,11 @@
-import { TokenKeys } from '../api/TokenDTO';
+import './databaseWorkerStart';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import { setDatabaseWorker } from '../platform/sqlite';
-import { holdsTextNow } from '../platform/store/openStores';
+import { openPreferencesAhead } from '../platform/store/openStores';
+import { holdsStoredLogin } from './storedLogin';
 
-// Imported first by the entry: how the browser's database worker starts.
-setDatabaseWorker(
-  () =>
-    new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'kelvo-database' }),
-);
+// Imported first by the entry. Start-up chooses its first route from the preferences: their store
+// is read from here on, beside the download and the run of the rest of the start.
+openPreferencesAhead();
 
 /** The element of the page that lists a later start's chunks (the build writes it: config/startChunks.ts). */
 const LATER_START_LIST_ID = 'kelvo-later-start';
@@ -45,9 +43,4 @@ function preloadLaterStart(): void {
 if (holdsStoredLogin()) {
   DatabaseHelper.prepare();
   preloadLaterStart();
-}
-
-/** Whether the preferences hold a login, read before they are opened (false where they cannot tell). */
-export function holdsStoredLogin(): boolean {
-  return holdsTextNow(TokenKeys.accessToken) && holdsTextNow(TokenKeys.refreshToken);
 }

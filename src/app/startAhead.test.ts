@@ -16,7 +16,7 @@ afterEach(() => {
   document.head.replaceChildren();
 });
 
-describe("the entry's database preparation", () => {
+describe("the start's first module", () => {
   it.each<[string, Record<string, string>, number]>([
     ['a stored login', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: 'rt' }, 1],
     ['a fresh install', {}, 0],
@@ -36,7 +36,7 @@ describe("the entry's database preparation", () => {
       const { DatabaseHelper } = await import('../db/DatabaseHelper');
       const prepare = vi.spyOn(DatabaseHelper, 'prepare').mockImplementation(() => undefined);
 
-      await import('./prepareDatabase');
+      await import('./startAhead');
 
       expect(prepare).toHaveBeenCalledTimes(times);
       const preloads = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
@@ -45,4 +45,24 @@ describe("the entry's database preparation", () => {
       );
     },
   );
+
+  it('opens the preferences as it runs; start-up takes that opening, a later opening reads them anew', async () => {
+    await storeTexts({ [TokenKeys.accessToken]: 'at' });
+    vi.resetModules();
+    const { CachedPreferencesStore: Store, openPreferencesStore } = await import('../platform/store');
+    const open = vi.spyOn(Store, 'open');
+
+    await import('./startAhead');
+    expect(open).toHaveBeenCalledTimes(1);
+    const ahead = open.mock.results[0]!.value as Promise<unknown>;
+    const { SPUtil } = await import('../core/SPUtil');
+    const store = await SPUtil.initSP();
+
+    expect(store).toBe(await ahead);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(store.getString(TokenKeys.accessToken)).not.toBeNull();
+    // Taken once: whoever opens them next reads them again.
+    await openPreferencesStore();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
