@@ -3,7 +3,9 @@ import type { UserConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import {
   COMPILE_HINT,
+  FIRST_START_LIST_ID,
   LATER_START_LIST_ID,
+  firstStartListTag,
   hintStartChunks,
   laterStartListTag,
   startChunkNames,
@@ -95,7 +97,7 @@ describe('start chunks', () => {
     expect(startPreloadTags(bundle, '/')).toEqual([]);
   });
 
-  it("lists a later start's chunks beyond what the page fetches at once: its loading page's, the route table's and the tab page's, with their imports", () => {
+  it("lists a start's chunks beyond what the page fetches at once: a later start's loading page's, route table's and tab page's, a fresh install's login page's, with their imports", () => {
     const bundle: Record<string, BuiltChunk> = {
       'assets/appMain.js': chunk('assets/appMain.js', { name: 'appMain' }),
       'assets/syncRoute.js': chunk('assets/syncRoute.js', { imports: ['assets/appMain.js'] }),
@@ -125,8 +127,24 @@ describe('start chunks', () => {
       '/assets/login.js',
     ]);
     expect(laterStartListTag({ 'assets/Lazy.js': bundle['assets/Lazy.js']! }, '/', [])).toEqual([]);
-    // The entry reads the list by the same name.
-    expect(readFileSync('src/app/startAhead.ts', 'utf8')).toContain(`'${LATER_START_LIST_ID}'`);
+    // A fresh install's: the login page's chunk and its imports.
+    const [first] = firstStartListTag(
+      {
+        ...bundle,
+        'assets/Login.js': chunk('assets/Login.js', {
+          facadeModuleId: src('pages/login/LoginPage.tsx'),
+          imports: ['assets/login.js', 'assets/appMain.js'],
+        }),
+      },
+      '/',
+      ['assets/appMain.js'],
+    );
+    expect(first?.attrs).toEqual({ type: 'application/json', id: FIRST_START_LIST_ID });
+    expect(JSON.parse(first!.children as string)).toEqual(['/assets/Login.js', '/assets/login.js']);
+    // The entry reads the lists by the same names.
+    const entry = readFileSync('src/app/startAhead.ts', 'utf8');
+    expect(entry).toContain(`'${LATER_START_LIST_ID}'`);
+    expect(entry).toContain(`'${FIRST_START_LIST_ID}'`);
   });
 
   it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {

@@ -208,11 +208,52 @@ export function startPreloadTags(
   ];
 }
 
-/** The element of the page that lists a later start's chunks (src/app/startAhead.ts reads it). */
+/** The elements of the page that list a start's chunks (src/app/startAhead.ts reads them). */
 export const LATER_START_LIST_ID = 'kelvo-later-start';
+export const FIRST_START_LIST_ID = 'kelvo-first-start';
 
 /** What a later start imports on its way to the home tab: its loading page, the route table, the tab page. */
 const LATER_START_MODULES = [LATER_SYNC_PAGE, '/src/navigator/routes.tsx', TAB_PAGE];
+
+/**
+ * An inert list, for the entry to preload, of the chunks the pages of `modules` import with their
+ * static imports, beyond what the page fetches at once (`preloaded`).
+ */
+function startListTag(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  preloaded: readonly string[],
+  modules: readonly string[],
+  id: string,
+): HtmlTagDescriptor[] {
+  const seen = new Set(preloaded);
+  const files: string[] = [];
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    files.push(`${base}${chunk.fileName}`);
+    for (const imported of chunk.imports ?? []) visit(bundle[imported]);
+  };
+  const chunks = Object.values(bundle);
+  for (const module of modules) {
+    visit(
+      chunks.find(
+        (c) =>
+          c.type === 'chunk' &&
+          (c.facadeModuleId?.endsWith(module) || c.moduleIds?.some((m) => m.endsWith(module))),
+      ),
+    );
+  }
+  if (files.length === 0) return [];
+  return [
+    {
+      tag: 'script',
+      attrs: { type: 'application/json', id },
+      children: JSON.stringify(files),
+      injectTo: 'head',
+    },
+  ];
+}
 
 /**
  * The chunks a later start imports on its way to the home tab beyond what the page fetches at once,
@@ -226,33 +267,32 @@ export function laterStartListTag(
   base: string,
   preloaded: readonly string[],
 ): HtmlTagDescriptor[] {
-  const seen = new Set(preloaded);
-  const files: string[] = [];
-  const visit = (chunk: BuiltChunk | undefined) => {
-    if (!chunk || chunk.type !== 'chunk' || seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    files.push(`${base}${chunk.fileName}`);
-    for (const imported of chunk.imports ?? []) visit(bundle[imported]);
+  return startListTag(bundle, base, preloaded, LATER_START_MODULES, LATER_START_LIST_ID);
+}
+
+/**
+ * The chunks of the login page, a fresh install's first route, with their imports, for the entry to
+ * preload when no login is stored: asked for once the opened preferences had chosen the route, they
+ * came a round trip and a compile after all of the rest of the start had run.
+ */
+export function firstStartListTag(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  preloaded: readonly string[],
+): HtmlTagDescriptor[] {
+  return startListTag(bundle, base, preloaded, [LOGIN_PAGE], FIRST_START_LIST_ID);
+}
+
+/** A chunk's file and those of its static imports, theirs among them (the page preloads them all). */
+function staticImports(bundle: Record<string, BuiltChunk>, chunk: BuiltChunk | undefined): string[] {
+  const files = new Set<string>();
+  const visit = (c: BuiltChunk | undefined) => {
+    if (!c || c.type !== 'chunk' || files.has(c.fileName)) return;
+    files.add(c.fileName);
+    for (const imported of c.imports ?? []) visit(bundle[imported]);
   };
-  const chunks = Object.values(bundle);
-  for (const module of LATER_START_MODULES) {
-    visit(
-      chunks.find(
-        (c) =>
-          c.type === 'chunk' &&
-          (c.facadeModuleId?.endsWith(module) || c.moduleIds?.some((id) => id.endsWith(module))),
-      ),
-    );
-  }
-  if (files.length === 0) return [];
-  return [
-    {
-      tag: 'script',
-      attrs: { type: 'application/json', id: LATER_START_LIST_ID },
-      children: JSON.stringify(files),
-      injectTo: 'head',
-    },
-  ];
+  visit(chunk);
+  return [...files];
 }
 
 /**
@@ -300,12 +340,16 @@ export function startChunks(): Plugin {
         const tags = startPreloadTags(bundle, base, entry);
         // What the page fetches itself: the entry, its static imports and the preloads above.
         const fetched = [
-          ...(entry ? [entry.fileName, ...(entry.imports ?? [])] : []),
+          ...staticImports(bundle, entry),
           ...tags.flatMap((tag) =>
             typeof tag.attrs?.href === 'string' ? [tag.attrs.href.slice(base.length)] : [],
           ),
         ];
-        return [...tags, ...laterStartListTag(bundle, base, fetched)];
+        return [
+          ...tags,
+          ...laterStartListTag(bundle, base, fetched),
+          ...firstStartListTag(bundle, base, fetched),
+        ];
       },
     },
     configResolved(config) {

@@ -17,31 +17,38 @@ afterEach(() => {
 });
 
 describe("the start's first module", () => {
-  it.each<[string, Record<string, string>, number]>([
-    ['a stored login', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: 'rt' }, 1],
-    ['a fresh install', {}, 0],
-    ['an access token alone', { [TokenKeys.accessToken]: 'at' }, 0],
-    ['an empty refresh token', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: '' }, 0],
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a stored login', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: 'rt' }, true],
+    ['a fresh install', {}, false],
+    ['an access token alone', { [TokenKeys.accessToken]: 'at' }, false],
+    ['an empty refresh token', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: '' }, false],
   ])(
-    "starts the engine, the key and the later start's chunks ahead of the start only for a stored login: %s",
-    async (_case, texts, times) => {
+    "starts the engine, the key and the later start's chunks ahead of the start for a stored login, else the login page's chunks: %s",
+    async (_case, texts, stored) => {
       await storeTexts(texts);
       // What the build lists in the page.
-      const list = document.createElement('script');
-      list.type = 'application/json';
-      list.id = 'kelvo-later-start';
-      list.textContent = JSON.stringify(['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js']);
-      document.head.append(list);
+      for (const [id, files] of [
+        ['kelvo-later-start', ['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js']],
+        ['kelvo-first-start', ['/assets/LoginPage-3.js', '/assets/loginRoute-4.js']],
+      ] as const) {
+        const list = document.createElement('script');
+        list.type = 'application/json';
+        list.id = id;
+        list.textContent = JSON.stringify(files);
+        document.head.append(list);
+      }
       vi.resetModules();
       const { DatabaseHelper } = await import('../db/DatabaseHelper');
       const prepare = vi.spyOn(DatabaseHelper, 'prepare').mockImplementation(() => undefined);
 
       await import('./startAhead');
 
-      expect(prepare).toHaveBeenCalledTimes(times);
+      expect(prepare).toHaveBeenCalledTimes(stored ? 1 : 0);
       const preloads = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
       expect(preloads.map((link) => new URL((link as HTMLLinkElement).href).pathname)).toEqual(
-        times ? ['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js'] : [],
+        stored
+          ? ['/assets/LoadingNotFirstSyncPage-1.js', '/assets/tabRoute-2.js']
+          : ['/assets/LoginPage-3.js', '/assets/loginRoute-4.js'],
       );
     },
   );

@@ -1,22 +1,23 @@
 import './databaseWorkerStart';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { openPreferencesAhead } from '../platform/store/openStores';
-import { holdsStoredLogin } from './storedLogin';
+import { storedLoginNow } from './storedLogin';
 
 // Imported first by the entry. Start-up chooses its first route from the preferences: their store
 // is read from here on, beside the download and the run of the rest of the start.
 openPreferencesAhead();
 
-/** The element of the page that lists a later start's chunks (the build writes it: config/startChunks.ts). */
+/** The elements of the page that list a start's chunks (the build writes them: config/startChunks.ts). */
 const LATER_START_LIST_ID = 'kelvo-later-start';
+const FIRST_START_LIST_ID = 'kelvo-first-start';
 
 /**
- * Fetches the chunks a later start imports on its way to the home tab, as the build lists them in the
- * page: fetched and compiled beside the start, each is at hand when its import comes, where each came a
- * round trip and a compile after the import before it. A page without the list preloads nothing.
+ * Fetches the chunks the page lists under `id` (a start's way to its first pages, as the build lists
+ * them): fetched and compiled beside the start, each is at hand when its import comes, where each came
+ * a round trip and a compile after the import before it. A page without the list preloads nothing.
  */
-function preloadLaterStart(): void {
-  const list = typeof document === 'undefined' ? null : document.getElementById(LATER_START_LIST_ID);
+function preloadListed(id: string): void {
+  const list = typeof document === 'undefined' ? null : document.getElementById(id);
   let files: unknown = [];
   try {
     files = JSON.parse(list?.textContent || '[]');
@@ -39,8 +40,11 @@ function preloadLaterStart(): void {
 // the rest of the start's modules run, the engine's download and the key's derivation start here,
 // ahead of `main`, which decides from the opened preferences and opens the file, and so does the fetch
 // of the chunks on its way to the home tab. A fresh install's start, whose login page reads no table,
-// starts nothing.
-if (holdsStoredLogin()) {
+// fetches that page's chunks; where the preferences cannot be read yet (a phone), neither.
+const storedLogin = storedLoginNow();
+if (storedLogin) {
   DatabaseHelper.prepare();
-  preloadLaterStart();
+  preloadListed(LATER_START_LIST_ID);
+} else if (storedLogin === false) {
+  preloadListed(FIRST_START_LIST_ID);
 }

@@ -37,13 +37,18 @@ export function platformPreferencesBackend(): PreferencesBackend {
   return new MemoryPreferencesBackend();
 }
 
+/** Whether the platform's preferences can be read before any store is open (the browser's localStorage). */
+export function preferencesAtHand(): boolean {
+  return !Capacitor.isNativePlatform() && hasLocalStorage();
+}
+
 /**
  * Whether the platform's preferences hold a text that is not empty under `key`, answered before any
  * store is open where the preferences are at hand (the browser's localStorage); false where only the
  * opened store can tell (phones) or nothing is kept.
  */
 export function holdsTextNow(key: string): boolean {
-  if (Capacitor.isNativePlatform() || !hasLocalStorage()) return false;
+  if (!preferencesAtHand()) return false;
   const value = new LocalStoragePreferencesBackend().peek(key);
   return value?.kind === 'string' && value.value !== '';
 }
