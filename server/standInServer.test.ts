@@ -290,14 +290,6 @@ describe('web', () => {
     expect(await response.text()).toContain(content);
   });
 
-  it('lets a later start take the build files from the cache, and asks for the page anew', async () => {
-    const cacheControl = async (path: string) =>
-      (await fetch(new URL(path, server.url))).headers.get('cache-control');
-    expect(await cacheControl('/assets/main.js')).toBe('public, max-age=31536000, immutable');
-    expect(await cacheControl('/')).toBe('no-cache');
-    expect(await cacheControl('/some/page')).toBe('no-cache');
-  });
-
   it('answers 404 for a missing web page and tells an unbuilt app apart', async () => {
     expect((await fetch(new URL('/h5/missing.html', server.url))).status).toBe(404);
     // A chunk of an older build is missing, not the app's page served as a script.

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 import { sendApiNotFound } from '../api';
 import { aioGuideGif } from '../aioGuideGifs';
 import { challengePictureRoutes } from './challengePictures';
@@ -14,25 +14,15 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   // Files are listed at start (npm start builds first), so a page address never shadows /api/.
   const built = existsSync(join(distDir, 'index.html'));
   if (built) {
-    const buildFiles = join(distDir, 'assets') + sep;
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
-      cacheControl: false,
+      // The simulator's network switch is a service worker among the build's scripts that serves the
+      // whole origin.
       setHeaders: (res, path) => {
-        // The simulator's network switch is a service worker among the build's scripts that serves
-        // the whole origin.
         if (path.endsWith('.js')) res.setHeader('Service-Worker-Allowed', '/');
-        // A build file's name holds a hash of its content: a later start takes it from the browser's
-        // cache without asking again (each of a start's thirty files came a round trip later, to be
-        // told it had not changed), as a phone reads the app's files from its own storage. The page
-        // that names them is asked for anew each time.
-        res.setHeader(
-          'cache-control',
-          path.startsWith(buildFiles) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
       },
     });
   }
