@@ -19,7 +19,7 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
+import { NativeSimulator, type NativeSimulatorOptions, type SideName } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
 import { currentUserTap } from '../platform/ui/userTap';
@@ -44,6 +44,11 @@ export function installSimulator(
     panel?: boolean;
     /** The panel, a developer's tool, loads once this has settled (the app's first page shown). */
     panelAfter?: Promise<unknown>;
+    /**
+     * Parts to load at once, ahead of the app's first call on their channels: a stored login's loading
+     * page calls the phone's services as soon as it is drawn, and waited there for their part to come.
+     */
+    sidesAhead?: readonly SideName[];
   } = {},
 ): NativeSimulator | null {
   if (installed) return installed;
@@ -57,6 +62,10 @@ export function installSimulator(
     ...options,
   });
   installed = sim;
+  for (const side of options.sidesAhead ?? []) {
+    // A part that does not load is loaded again, and reported, by the first call that needs it.
+    sim.loadSide(side).catch(() => undefined);
+  }
   // An Android phone has its app market, which the update dialog sends the user to.
   const launcher = getUrlLauncher();
   if (launcher instanceof BrowserUrlLauncher) {

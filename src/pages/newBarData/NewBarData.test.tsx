@@ -226,6 +226,9 @@ describe('start-up', () => {
     await settle();
     expect(blocks().filter((key) => key?.startsWith('chart-'))).toHaveLength(2);
     expect(screen.queryByText('编辑数据模块')).toBeNull();
+    // Until the period's first load has landed, the charts fading in with it are not drawn at all.
+    const canvases = () => screen.getByTestId('trend-scroll').querySelectorAll('canvas');
+    expect(canvases()).toHaveLength(0);
 
     if (how === 'end') release([]);
     else if (how === 'fail') fail(new Error('the habits did not load'));
@@ -242,6 +245,8 @@ describe('start-up', () => {
     );
     expect(blocks().slice(-2)).toEqual(['edit', 'habit-analysis']);
     expect(screen.getByText('编辑数据模块')).toBeInTheDocument();
+    // Loaded or failed, the charts are drawn.
+    if (how !== 'scroll') expect(canvases().length).toBeGreaterThan(0);
   });
 });
 

@@ -64,7 +64,9 @@ function chartBlock(
         <div ref={name === 'main-chart' ? page.bigChartKey : undefined}>
           <ChartArea gestures={chartGestures(page, event)} name={name}>
             {gap > 0 && <div style={{ height: h(gap) }} />}
-            <FadeTransition opacity={page._controller}>{chart}</FadeTransition>
+            <FadeTransition opacity={page._controller} shown={page.chartsShown}>
+              {chart}
+            </FadeTransition>
           </ChartArea>
         </div>
       </Card>
@@ -91,7 +93,7 @@ export function EcgBigChart(page: _NewBarDataMain): Block {
         </div>
         <ChartArea gestures={chartGestures(page, 'z4trend001002004')} name="main-chart">
           <div style={{ height: h(30) }} />
-          <FadeTransition opacity={page._controller}>
+          <FadeTransition opacity={page._controller} shown={page.chartsShown}>
             {page.isExpanded ? <KelvoEcgChart /> : <KelvoEcgLowChart />}
           </FadeTransition>
         </ChartArea>
