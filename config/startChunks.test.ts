@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { UserConfig } from 'vite';
+import { readFileSync } from 'node:fs';
 import {
   COMPILE_HINT,
+  FIRST_START_LIST_ID,
+  LATER_START_LIST_ID,
+  firstStartListTag,
   hintStartChunks,
+  laterStartListTag,
   startChunkNames,
   startChunks,
   startPreloadTags,
@@ -14,8 +19,8 @@ const src = (path: string) => `/repo/src/${path}`;
 
 /** A small app: the entry, the three first pages, the simulated host and a lazy page. */
 const graph: Record<string, string[]> = {
-  [src('main.tsx')]: [src('app/prepareDatabase.ts')],
-  [src('app/prepareDatabase.ts')]: [src('core/LogUtil.ts')],
+  [src('main.tsx')]: [src('app/startAhead.ts')],
+  [src('app/startAhead.ts')]: [src('core/LogUtil.ts')],
   [src('app/appMain.tsx')]: [src('app/startUp.tsx'), 'react-dom'],
   [src('app/startUp.tsx')]: [src('core/LogUtil.ts')],
   [src('core/LogUtil.ts')]: [],
@@ -54,14 +59,16 @@ const graph: Record<string, string[]> = {
   [src('pages/home/TabHome.tsx')]: [src('pages/home/HomeCards.tsx'), src('core/LogUtil.ts')],
 };
 
+/** A built chunk of the fields given. */
+const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId: null,
+  ...fields,
+});
+
 describe('start chunks', () => {
   it('has the page fetch the rest of the start with the entry: its chunk, its imports and its styles', () => {
-    const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
-      type: 'chunk',
-      fileName,
-      facadeModuleId: null,
-      ...fields,
-    });
     const bundle: Record<string, BuiltChunk> = {
       'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/appEntry.js'] }),
       'assets/appEntry.js': chunk('assets/appEntry.js', { name: 'appEntry', imports: ['assets/runtime.js'] }),
@@ -90,12 +97,62 @@ describe('start chunks', () => {
     expect(startPreloadTags(bundle, '/')).toEqual([]);
   });
 
+  it("lists a start's chunks beyond what the page fetches at once: a later start's loading page's, route table's and tab page's, a fresh install's login page's, with their imports", () => {
+    const bundle: Record<string, BuiltChunk> = {
+      'assets/appMain.js': chunk('assets/appMain.js', { name: 'appMain' }),
+      'assets/syncRoute.js': chunk('assets/syncRoute.js', { imports: ['assets/appMain.js'] }),
+      'assets/Loading.js': chunk('assets/Loading.js', {
+        facadeModuleId: src('pages/dataSync/LoadingNotFirstSyncPage.tsx'),
+        imports: ['assets/syncRoute.js', 'assets/appMain.js'],
+      }),
+      'assets/routes.js': chunk('assets/routes.js', {
+        facadeModuleId: src('navigator/routes.tsx'),
+        imports: ['assets/appMain.js'],
+      }),
+      'assets/tabRoute.js': chunk('assets/tabRoute.js', {
+        name: 'tabRoute',
+        moduleIds: [src('navigator/TabNavigator.tsx'), src('pages/home/TabHome.tsx')],
+        imports: ['assets/syncRoute.js', 'assets/login.js'],
+      }),
+      'assets/login.js': chunk('assets/login.js'),
+      'assets/Lazy.js': chunk('assets/Lazy.js', { imports: ['assets/appMain.js'] }),
+    };
+    const [tag] = laterStartListTag(bundle, '/', ['assets/appMain.js']);
+    expect(tag?.attrs).toEqual({ type: 'application/json', id: LATER_START_LIST_ID });
+    expect(JSON.parse(tag!.children as string)).toEqual([
+      '/assets/Loading.js',
+      '/assets/syncRoute.js',
+      '/assets/routes.js',
+      '/assets/tabRoute.js',
+      '/assets/login.js',
+    ]);
+    expect(laterStartListTag({ 'assets/Lazy.js': bundle['assets/Lazy.js']! }, '/', [])).toEqual([]);
+    // A fresh install's: the login page's chunk and its imports.
+    const [first] = firstStartListTag(
+      {
+        ...bundle,
+        'assets/Login.js': chunk('assets/Login.js', {
+          facadeModuleId: src('pages/login/LoginPage.tsx'),
+          imports: ['assets/login.js', 'assets/appMain.js'],
+        }),
+      },
+      '/',
+      ['assets/appMain.js'],
+    );
+    expect(first?.attrs).toEqual({ type: 'application/json', id: FIRST_START_LIST_ID });
+    expect(JSON.parse(first!.children as string)).toEqual(['/assets/Login.js', '/assets/login.js']);
+    // The entry reads the lists by the same names.
+    const entry = readFileSync('src/app/startAhead.ts', 'utf8');
+    expect(entry).toContain(`'${LATER_START_LIST_ID}'`);
+    expect(entry).toContain(`'${FIRST_START_LIST_ID}'`);
+  });
+
   it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
       'main.tsx': 'appEntry',
-      'app/prepareDatabase.ts': 'appEntry',
+      'app/startAhead.ts': 'appEntry',
       'core/LogUtil.ts': 'appEntry',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',

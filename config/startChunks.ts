@@ -145,6 +145,8 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss?: ReadonlySet<string> };
   /** An asset's content: a chunk's source map is one, beside it. */
   source?: string | Uint8Array;
+  /** The modules a chunk holds. */
+  moduleIds?: readonly string[];
 }
 
 /**
@@ -206,6 +208,93 @@ export function startPreloadTags(
   ];
 }
 
+/** The elements of the page that list a start's chunks (src/app/startAhead.ts reads them). */
+export const LATER_START_LIST_ID = 'kelvo-later-start';
+export const FIRST_START_LIST_ID = 'kelvo-first-start';
+
+/** What a later start imports on its way to the home tab: its loading page, the route table, the tab page. */
+const LATER_START_MODULES = [LATER_SYNC_PAGE, '/src/navigator/routes.tsx', TAB_PAGE];
+
+/**
+ * An inert list, for the entry to preload, of the chunks the pages of `modules` import with their
+ * static imports, beyond what the page fetches at once (`preloaded`).
+ */
+function startListTag(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  preloaded: readonly string[],
+  modules: readonly string[],
+  id: string,
+): HtmlTagDescriptor[] {
+  const seen = new Set(preloaded);
+  const files: string[] = [];
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    files.push(`${base}${chunk.fileName}`);
+    for (const imported of chunk.imports ?? []) visit(bundle[imported]);
+  };
+  const chunks = Object.values(bundle);
+  for (const module of modules) {
+    visit(
+      chunks.find(
+        (c) =>
+          c.type === 'chunk' &&
+          (c.facadeModuleId?.endsWith(module) || c.moduleIds?.some((m) => m.endsWith(module))),
+      ),
+    );
+  }
+  if (files.length === 0) return [];
+  return [
+    {
+      tag: 'script',
+      attrs: { type: 'application/json', id },
+      children: JSON.stringify(files),
+      injectTo: 'head',
+    },
+  ];
+}
+
+/**
+ * The chunks a later start imports on its way to the home tab beyond what the page fetches at once,
+ * for the entry to preload when a login is stored: an inert list, since only the stored login tells a
+ * later start from a first one. Imported one after another, each came a round trip and a compile after
+ * the import before it (the loading page's after the requests sent ahead, the tab page's after the
+ * loading page's first frame).
+ */
+export function laterStartListTag(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  preloaded: readonly string[],
+): HtmlTagDescriptor[] {
+  return startListTag(bundle, base, preloaded, LATER_START_MODULES, LATER_START_LIST_ID);
+}
+
+/**
+ * The chunks of the login page, a fresh install's first route, with their imports, for the entry to
+ * preload when no login is stored: asked for once the opened preferences had chosen the route, they
+ * came a round trip and a compile after all of the rest of the start had run.
+ */
+export function firstStartListTag(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  preloaded: readonly string[],
+): HtmlTagDescriptor[] {
+  return startListTag(bundle, base, preloaded, [LOGIN_PAGE], FIRST_START_LIST_ID);
+}
+
+/** A chunk's file and those of its static imports, theirs among them (the page preloads them all). */
+function staticImports(bundle: Record<string, BuiltChunk>, chunk: BuiltChunk | undefined): string[] {
+  const files = new Set<string>();
+  const visit = (c: BuiltChunk | undefined) => {
+    if (!c || c.type !== 'chunk' || files.has(c.fileName)) return;
+    files.add(c.fileName);
+    for (const imported of c.imports ?? []) visit(bundle[imported]);
+  };
+  visit(chunk);
+  return [...files];
+}
+
 /**
  * The plugin of the app's build: it reads the module graph once every module is parsed, groups the
  * start's chunks by what it read and puts the compile hint in them. A library build (the benchmarks'
@@ -247,7 +336,20 @@ export function startChunks(): Plugin {
       handler(_html, ctx) {
         if (!appBuild || !ctx.bundle) return;
         const bundle = ctx.bundle as unknown as Record<string, BuiltChunk>;
-        return startPreloadTags(bundle, base, ctx.chunk as unknown as BuiltChunk | undefined);
+        const entry = ctx.chunk as unknown as BuiltChunk | undefined;
+        const tags = startPreloadTags(bundle, base, entry);
+        // What the page fetches itself: the entry, its static imports and the preloads above.
+        const fetched = [
+          ...staticImports(bundle, entry),
+          ...tags.flatMap((tag) =>
+            typeof tag.attrs?.href === 'string' ? [tag.attrs.href.slice(base.length)] : [],
+          ),
+        ];
+        return [
+          ...tags,
+          ...laterStartListTag(bundle, base, fetched),
+          ...firstStartListTag(bundle, base, fetched),
+        ];
       },
     },
     configResolved(config) {

@@ -324,7 +324,8 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   // A failed load: the failure view, and the wall again once "刷新页面" loads it.
   await page.goBack();
   await dev(request, 'POST', 'force', { path: 'v1/Medal/Info', code: -7, message: '服务繁忙', times: 1 });
-  await page.getByRole('button', { name: /健康成就/ }).click();
+  // Where the tap that opened the wall landed, on the page the back key has just uncovered.
+  await tapNewLayer(page.getByRole('button', { name: /健康成就/ }));
   await expect(top(page).getByText('网络连接失败')).toBeVisible();
   await shot(page, 'net-fail');
   await top(page).getByRole('button', { name: '刷新页面' }).click();

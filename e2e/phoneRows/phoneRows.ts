@@ -1,6 +1,6 @@
 // A page built only by the browser tests: it opens the app's own encrypted database, as the app does,
 // and answers the rows a test asks for.
-import '../../src/app/prepareDatabase';
+import '../../src/app/databaseWorkerStart';
 import { DatabaseHelper } from '../../src/db/DatabaseHelper';
 import { EnvType } from '../../src/core/EnvType';
 import { LogUtil } from '../../src/core/LogUtil';

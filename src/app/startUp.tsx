@@ -10,7 +10,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute, requestsAhead, routeAfter } from './initialRoute';
-import { holdsStoredLogin } from './prepareDatabase';
+import { holdsStoredLogin } from './storedLogin';
 import { MyApp } from './MyApp';
 
 /** The database did not open at start-up; `cause` is the opening's own failure. */

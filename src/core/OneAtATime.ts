@@ -8,7 +8,9 @@ import { currentUserTap, type UserTap } from '../platform/ui/userTap';
  * `doubleTapMs` also drops a start by a tap that comes within that time of the tap that started the
  * last run, though the run has ended: a save or share the server answers at once is over before a
  * double tap's second tap comes, which would save or share again. Starts that are no tap's (a
- * program's) are never held back by it.
+ * program's) are never held back by it. Where one flow serves several controls (a share bar's
+ * targets), `run`'s `target` names the control: the hold then drops only a second tap on the same one,
+ * since a tap on another control is no double tap.
  */
 export class OneAtATime {
   /** Runs of every flow under way, and who waits for none to be. */
@@ -22,8 +24,9 @@ export class OneAtATime {
   }
 
   private _running = false;
-  /** The tap that started the last run, if one did. */
+  /** The tap that started the last run, if one did, and the control it was on. */
   private _startedBy: UserTap | null = null;
+  private _target: unknown = undefined;
 
   constructor(private readonly doubleTapMs = 0) {}
 
@@ -31,16 +34,17 @@ export class OneAtATime {
     return this._running;
   }
 
-  async run(flow: () => Promise<void>): Promise<void> {
+  async run(flow: () => Promise<void>, target?: unknown): Promise<void> {
     if (this._running) return;
     const tap = currentUserTap();
     const last = this._startedBy;
-    if (tap && last && tap.id !== last.id) {
+    if (tap && last && tap.id !== last.id && target === this._target) {
       const apart = tap.at - last.at;
       // A clock set back says nothing of how far apart the taps came.
       if (apart >= 0 && apart < this.doubleTapMs) return;
     }
     this._startedBy = tap;
+    this._target = target;
     this._running = true;
     OneAtATime._under += 1;
     try {

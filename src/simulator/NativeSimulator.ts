@@ -432,7 +432,8 @@ export class NativeSimulator {
 
   /**
    * A native ECG recorder page finishes a recording (as when the app opened it): its files are written
-   * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
+   * and the record is handed over with "syncEcgData". Resolves with the record once the app answered
+   * (a record the app did not take goes again with the next recording).
    */
   async recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
     const ecg = await this.loadSide('ecg');

@@ -60,4 +60,16 @@ describe('installSimulator', () => {
     expect(await bleClient.get().adapterState()).toBe('on');
     sim!.dispose();
   });
+
+  it("loads the parts it is asked for ahead of the app's first call on their channels", async () => {
+    // A module of its own: the simulator installs once per page.
+    vi.resetModules();
+    const { installSimulator: install } = await import('./installSimulator');
+    const { installTestHost: testHost } = await import('./testSupport');
+    testHost();
+    const sim = install({ seed: 2, panel: false, sidesAhead: ['phone'] })!;
+    await vi.waitFor(() => expect(sim.hasSide('phone')).toBe(true));
+    expect(sim.hasSide('bluetooth')).toBe(false);
+    sim.dispose();
+  });
 });

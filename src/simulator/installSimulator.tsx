@@ -19,11 +19,12 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
+import { NativeSimulator, type NativeSimulatorOptions, type SideName } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
 import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
+import { loadsUnderWay } from '../platform/loadsUnderWay';
 
 let installed: NativeSimulator | null = null;
 
@@ -43,6 +44,11 @@ export function installSimulator(
     panel?: boolean;
     /** The panel, a developer's tool, loads once this has settled (the app's first page shown). */
     panelAfter?: Promise<unknown>;
+    /**
+     * Parts to load at once, ahead of the app's first call on their channels: a stored login's loading
+     * page calls the phone's services as soon as it is drawn, and waited there for their part to come.
+     */
+    sidesAhead?: readonly SideName[];
   } = {},
 ): NativeSimulator | null {
   if (installed) return installed;
@@ -56,6 +62,10 @@ export function installSimulator(
     ...options,
   });
   installed = sim;
+  for (const side of options.sidesAhead ?? []) {
+    // A part that does not load is loaded again, and reported, by the first call that needs it.
+    sim.loadSide(side).catch(() => undefined);
+  }
   // An Android phone has its app market, which the update dialog sends the user to.
   const launcher = getUrlLauncher();
   if (launcher instanceof BrowserUrlLauncher) {
@@ -124,6 +134,10 @@ export function installSimulator(
   // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.
   // Flags of the app that browser tests set the way a flow that is not under test would.
   (globalThis as { kelvoHooks?: unknown }).kelvoHooks = {
+    // The database calls and page modules under way, which no network watcher sees: a test waits for
+    // 0 before it reads what a page drew from the phone's own rows. Answers at once, so a test may ask
+    // at every frame.
+    loadsUnderWay,
     setPageGuidePending: async (pending: boolean) => {
       const { ChallengeApplication } = await import('../utils/ChallengeApplication');
       ChallengeApplication.isPageGuidePending = pending;

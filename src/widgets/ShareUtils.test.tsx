@@ -114,6 +114,10 @@ describe('captured shares', () => {
     vi.setSystemTime(Date.now() + 1000);
     await tap();
     expect(bed.sim.weChat.shared).toHaveLength(2);
+    // A tap on the next target of the bar within that window is no double tap: it is taken.
+    vi.setSystemTime(Date.now() + 400);
+    runAsUserTap(() => void ShareUtils._shareUiImage(key, true, 0));
+    await vi.waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(3));
   });
 
   it('completes nothing without WeChat: the toast, no picture written, no medal, no task', async () => {

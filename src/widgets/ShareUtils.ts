@@ -67,7 +67,8 @@ const scene = (isChat: boolean) => (isChat ? 'session' : 'timeline');
  * One picture share or save at a time, from the tap to WeChat's answer and what the share completes:
  * drawing a card takes a moment, and a second tap on the share target meanwhile (past its tap window)
  * shared it twice and counted its medal and task twice. Held for a double tap's window from its tap,
- * too: a share WeChat answers at once is over before the second tap of a double tap comes.
+ * too: a share WeChat answers at once is over before the second tap of a double tap comes. The hold
+ * is each target's (a chat, the moments, the gallery): a tap on the next target is no double tap.
  */
 const oneShare = new OneAtATime(LAYER_TAP_WINDOW_MS);
 
@@ -83,7 +84,7 @@ export class ShareUtils {
 
   /** Captures the card of the key and sends it as a picture; then what the share kind completes. */
   static _shareUiImage(key: BoundaryKey, isChat: boolean, shareKind: ShareKind): Promise<void> {
-    return oneShare.run(() => ShareUtils._captureAndShare(key, isChat, shareKind));
+    return oneShare.run(() => ShareUtils._captureAndShare(key, isChat, shareKind), scene(isChat));
   }
 
   private static async _captureAndShare(
@@ -121,7 +122,7 @@ export class ShareUtils {
 
   /** Downloads a picture (a plain request: none of the app's headers) and sends it. */
   static _shareUiImage2(url: string, isChat: boolean): Promise<void> {
-    return oneShare.run(() => ShareUtils._downloadAndShare(url, isChat));
+    return oneShare.run(() => ShareUtils._downloadAndShare(url, isChat), scene(isChat));
   }
 
   private static async _downloadAndShare(url: string, isChat: boolean): Promise<void> {
@@ -219,7 +220,7 @@ export class ShareUtils {
         return;
       }
       await ShareUtils.saveWithPermission();
-    });
+    }, 'gallery');
   }
 
   static async saveNetImageToGallery(base64: string): Promise<void> {

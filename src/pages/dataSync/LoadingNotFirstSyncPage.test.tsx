@@ -8,7 +8,7 @@ import { BfDatabase } from '../../db/BfDatabase';
 import { BgDatabase } from '../../db/BgDatabase';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
 import { bf, bg } from '../../db/testing/records';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDateTime } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -39,6 +39,17 @@ async function finishedMember(kind = '0') {
   await SPUtil.putString(`member_idmanageType${memberId}`, kind);
 }
 
+/**
+ * A moment `minutes` before now that is still today: just after midnight, halfway since midnight. A
+ * reading seeded at a fixed morning hour lay ahead of a run before that hour, and the newest weight
+ * left it out.
+ */
+function earlierToday(minutes: number): Date {
+  const now = Date.now();
+  const midnight = new Date(now).setHours(0, 0, 0, 0);
+  return new Date(Math.max(now - minutes * 60_000, midnight + (now - midnight) / 2));
+}
+
 const waitForRoute = (name: string) =>
   waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 20_000 });
 
@@ -62,12 +73,13 @@ describe('later-start page', () => {
 
   it("opens the tab page with the module grid of the member's stored readings already built", async () => {
     await finishedMember('0');
-    const today = formatLocalDate(new Date());
     const mine = { accountId, memberId };
     await BgDatabase.instance.insertBgs([
-      bg({ ...mine, measureTime: `${today} 06:50:00`, bg: '6.1', ua: 343 }),
+      bg({ ...mine, measureTime: formatLocalDateTime(earlierToday(20)), bg: '6.1', ua: 343 }),
     ]);
-    await BfDatabase.instance.insertBfs([bf({ ...mine, measureTime: `${today} 07:10:00`, weight: '72.5' })]);
+    await BfDatabase.instance.insertBfs([
+      bf({ ...mine, measureTime: formatLocalDateTime(earlierToday(10)), weight: '72.5' }),
+    ]);
     sim.phone.stepCount = 8116;
     openAt('/load_sync_not_first');
     await waitForRoute('/tab');

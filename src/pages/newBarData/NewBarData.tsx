@@ -349,6 +349,8 @@ export class _NewBarDataMain extends State {
     try {
       await this._loadAllCharts();
     } finally {
+      // Loaded or not, the charts are drawn (a member without readings sees their empty frames).
+      if (!this.chartsShown) this.refresh(() => (this.chartsShown = true));
       // The blocks below the first screen come a frame after the tab's first loads, loaded or not.
       void afterNextFrame().then(() => this._showRest());
     }
@@ -360,6 +362,9 @@ export class _NewBarDataMain extends State {
    * habit analysis nobody could see yet. They follow once the first screen is drawn, or at a scroll.
    */
   restShown = false;
+
+  /** Whether the charts are drawn: from the visit's first load of the period's readings on. */
+  chartsShown = false;
 
   private _showRest(): void {
     if (this.restShown || this._isGone) return;
@@ -380,7 +385,7 @@ export class _NewBarDataMain extends State {
     const bp = this.getBpChartInfo(1, quietly).catch(logFailure('getBpChartInfo'));
     this.habitDataList = await habits.finally(() => bp);
     await bp;
-    this.refresh();
+    this.refresh(() => (this.chartsShown = true));
     for (const [name, load] of [
       ['getBgChartInfo', () => this.getBgChartInfo(1, quietly)],
       ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1, quietly)],

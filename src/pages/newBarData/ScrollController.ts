@@ -1,17 +1,24 @@
 /** The page's scroll box and its listeners; the box is attached when it is drawn. */
 export class ScrollController {
   private _element: HTMLElement | null = null;
+  /** Whether the box was scrolled since it was attached; a box just drawn stands at its top. */
+  private _moved = false;
   private readonly _listeners = new Set<() => void>();
 
-  /** The box's offset in logical pixels (0 before it is drawn). */
+  /**
+   * The box's offset in logical pixels (0 before it is drawn, and before it is first scrolled: read
+   * while the tab's first build is laid out, the box's position had the browser lay the page out
+   * again, once for each view that follows it).
+   */
   get offset(): number {
-    return this._element?.scrollTop ?? 0;
+    return this._moved ? (this._element?.scrollTop ?? 0) : 0;
   }
 
   /** The ref of the scroll box. */
   readonly attach = (element: HTMLElement | null): void => {
     this._element?.removeEventListener('scroll', this._notify);
     this._element = element;
+    this._moved = false;
     element?.addEventListener('scroll', this._notify, { passive: true });
   };
 
@@ -29,6 +36,7 @@ export class ScrollController {
   jumpTo(offset: number): void {
     if (!this._element) return;
     this._element.scrollTop = offset;
+    this._moved = true;
     this._notify();
   }
 
@@ -38,6 +46,7 @@ export class ScrollController {
   }
 
   private readonly _notify = (): void => {
+    this._moved = true;
     for (const listener of [...this._listeners]) listener();
   };
 }

@@ -102,12 +102,24 @@ export function AnimatedBuilder({
   return <>{builder(value)}</>;
 }
 
-/** Its child at the controller's value as opacity. */
-export function FadeTransition({ opacity, children }: { opacity: AnimationController; children: ReactNode }) {
+/**
+ * Its child at the controller's value as opacity; none until `shown`. The trend tab's charts come once
+ * its first load has landed: built with the tab, they painted their empty frames under an opacity of
+ * about nothing and again a moment later with the readings, and the tap waited for the first painting.
+ */
+export function FadeTransition({
+  opacity,
+  shown = true,
+  children,
+}: {
+  opacity: AnimationController;
+  shown?: boolean;
+  children: ReactNode;
+}) {
   return (
     <AnimatedBuilder
       animation={opacity}
-      builder={(value) => <div style={{ opacity: value }}>{children}</div>}
+      builder={(value) => <div style={{ opacity: value }}>{shown ? children : null}</div>}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
+import { isNoValue } from '../../models/noValue';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -63,7 +64,9 @@ function chartBlock(
         <div ref={name === 'main-chart' ? page.bigChartKey : undefined}>
           <ChartArea gestures={chartGestures(page, event)} name={name}>
             {gap > 0 && <div style={{ height: h(gap) }} />}
-            <FadeTransition opacity={page._controller}>{chart}</FadeTransition>
+            <FadeTransition opacity={page._controller} shown={page.chartsShown}>
+              {chart}
+            </FadeTransition>
           </ChartArea>
         </div>
       </Card>
@@ -90,7 +93,7 @@ export function EcgBigChart(page: _NewBarDataMain): Block {
         </div>
         <ChartArea gestures={chartGestures(page, 'z4trend001002004')} name="main-chart">
           <div style={{ height: h(30) }} />
-          <FadeTransition opacity={page._controller}>
+          <FadeTransition opacity={page._controller} shown={page.chartsShown}>
             {page.isExpanded ? <KelvoEcgChart /> : <KelvoEcgLowChart />}
           </FadeTransition>
         </ChartArea>
@@ -168,7 +171,8 @@ const modeLabel = () => label(valueModeLabel(Application.chartValueMode));
 const mainValue = (text: string, argb?: number) => value(text, argb);
 
 export function BpBigTitleWidget(page: _NewBarDataMain): Block {
-  const absent = page.bpSbpText === '' || page.bpSbpText === '0';
+  // Rows stored with the server's marker of none (-1) average to -1: no reading, as an empty period.
+  const absent = isNoValue(page.bpSbpText) || isNoValue(page.bpDbpText);
   const pieces: Piece[] = [
     modeLabel(),
     ...(absent

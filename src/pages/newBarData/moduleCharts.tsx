@@ -64,7 +64,9 @@ function moduleCard(
       {parts.row && <ValueRow pieces={parts.row} style={{ padding: `${h(20)}px ${w(58)}px 0` }} />}
       <ChartArea gestures={chartGestures(page, parts.event)} name={`module-${code}`}>
         {parts.gap !== undefined && <div style={{ height: h(parts.gap) }} />}
-        <FadeTransition opacity={page._controller}>{parts.chart}</FadeTransition>
+        <FadeTransition opacity={page._controller} shown={page.chartsShown}>
+          {parts.chart}
+        </FadeTransition>
       </ChartArea>
     </Card>
   );
@@ -188,7 +190,9 @@ function ecgCard(page: _NewBarDataMain, unfolded: boolean): ReactNode {
         name="module-0"
       >
         <div style={{ height: h(unfolded ? 50 : 80) }} />
-        <FadeTransition opacity={page._controller}>{chart}</FadeTransition>
+        <FadeTransition opacity={page._controller} shown={page.chartsShown}>
+          {chart}
+        </FadeTransition>
       </ChartArea>
     </Card>
   );

@@ -18,6 +18,7 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storeLinks } from './SlimmingRecommendDevicePage';
+import { FAILED_READS } from '../../test/failedReads';
 
 const named = (name: string, ready: () => Promise<void> = () => Promise.resolve()) => ({
   argumentKind: 'none' as const,
@@ -526,16 +527,20 @@ describe('the end of a plan', () => {
     expect(await screen.findByText('暂无历史数据')).toBeVisible();
   });
 
-  it('a failed read of the history says so in place of 暂无历史数据, and "重试" reads again', async () => {
-    await bed.server.dev.forceCode('v1/slimming/history', -1, { message: '历史繁忙', times: 1 });
-    await bed.open('/tab');
-    await push('/slimmingSetHistoryPage');
-    expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
-    expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('暂无历史数据')).toBeVisible();
-    expect(within(topRoute()).queryByRole('alert')).toBeNull();
-  });
+  it.each(FAILED_READS)(
+    'a read of the history that fails with %s says so in place of 暂无历史数据, and "重试" reads again',
+    async (_, fail, told) => {
+      await fail(bed.server, 'v1/slimming/history');
+      await bed.open('/tab');
+      await push('/slimmingSetHistoryPage');
+      expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
+      expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
+      expect(bed.toasts).toEqual([told]);
+      fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('暂无历史数据')).toBeVisible();
+      expect(within(topRoute()).queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('the supported scales’ shops', () => {
@@ -570,6 +575,14 @@ describe('the supported scales’ shops', () => {
     ['an entry without a model', [{ tmallUrl: 'https://t.example/x' }], 'SKW_843R6', [null, null]],
   ] as const)('%s', (_, data, scale, [tmall, jd]) => {
     expect(storeLinks(data)[scale]).toEqual({ tmall, jd });
+  });
+
+  it.each(FAILED_READS)('says a read of the shops that fails with %s', async (_, fail, told) => {
+    await fail(bed.server, 'v1/slimming/getStoreList');
+    await bed.open('/tab');
+    await push('/slimmingRecommendDevicePage', { device: KelvoDevice.SKW_D418 });
+    await waitFor(() => expect(bed.toasts).toEqual([told]));
+    expect(LoadingOverlay.isShow).toBe(false);
   });
 
   it('opens a link the server gives outside the app, and says the shop is coming for a missing one', async () => {

@@ -37,22 +37,45 @@ export function platformPreferencesBackend(): PreferencesBackend {
   return new MemoryPreferencesBackend();
 }
 
+/** Whether the platform's preferences can be read before any store is open (the browser's localStorage). */
+export function preferencesAtHand(): boolean {
+  return !Capacitor.isNativePlatform() && hasLocalStorage();
+}
+
 /**
  * Whether the platform's preferences hold a text that is not empty under `key`, answered before any
  * store is open where the preferences are at hand (the browser's localStorage); false where only the
  * opened store can tell (phones) or nothing is kept.
  */
 export function holdsTextNow(key: string): boolean {
-  if (Capacitor.isNativePlatform() || !hasLocalStorage()) return false;
+  if (!preferencesAtHand()) return false;
   const value = new LocalStoragePreferencesBackend().peek(key);
   return value?.kind === 'string' && value.value !== '';
 }
 
-/** Opens the preferences of this platform; reads answer from memory once this resolves. */
-export function openPreferencesStore(
-  backend = platformPreferencesBackend(),
-): Promise<CachedPreferencesStore> {
-  return CachedPreferencesStore.open(backend);
+let openedAhead: Promise<CachedPreferencesStore> | null = null;
+
+/**
+ * Starts opening the platform's preferences before start-up asks for them: the next
+ * `openPreferencesStore()` without a backend takes this opening. The start's first module calls it, so
+ * that the store is read (IndexedDB's open and read, a round trip to the browser each) while the rest
+ * of the start is fetched and run, where it was read only once all of it had run.
+ */
+export function openPreferencesAhead(): void {
+  if (openedAhead) return;
+  openedAhead = CachedPreferencesStore.open(platformPreferencesBackend());
+  // Its failure is start-up's, when it takes the opening.
+  openedAhead.catch(() => undefined);
+}
+
+/**
+ * Opens the preferences of this platform (`backend` when given), or takes the opening started ahead;
+ * reads answer from memory once this resolves.
+ */
+export function openPreferencesStore(backend?: PreferencesBackend): Promise<CachedPreferencesStore> {
+  const ahead = backend ? null : openedAhead;
+  openedAhead = null;
+  return ahead ?? CachedPreferencesStore.open(backend ?? platformPreferencesBackend());
 }
 
 /** The secure store of this platform: the phone keychain, a localStorage stand-in, else memory. */

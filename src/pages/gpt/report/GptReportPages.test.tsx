@@ -22,6 +22,7 @@ import {
 import { GptReportChatPage, GptReportHistoryChatPage } from '../gptStart';
 import { readReportQuestion } from './GptReportHistoryChatPage';
 import { doubleTap, fingerTap, freshPlace } from '../../../test/tapWindow';
+import { FAILED_READS } from '../../../test/failedReads';
 
 installDataSyncTestbed();
 
@@ -419,14 +420,14 @@ describe('the replay of a report reading', () => {
     expect(screen.queryByTestId('gpt-input')).toBeNull();
   });
 
-  it('toasts a failed load, logs it and stays empty', async () => {
+  it.each(FAILED_READS)('says a load that fails with %s, logs it and stays empty', async (_, fail, told) => {
     await member();
-    await server.dev.forceCode('v1/zivOVE/chatDetail', 500, { message: '会话不存在' });
+    await fail(server, 'v1/zivOVE/chatDetail');
     await openOverTab(
       () => void GptReportHistoryChatPage.startPageForHistory('c'.repeat(40)),
       '/GptReportHistoryChatPage',
     );
-    await waitFor(() => expect(toasts).toEqual(['会话不存在']));
+    await waitFor(() => expect(toasts).toEqual([told]));
     expect(screen.queryByTestId('gpt-body')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
     expect(logsOf('GptChatPageState').some((l) => l.includes('request failure error'))).toBe(true);
