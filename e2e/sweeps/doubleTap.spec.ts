@@ -83,6 +83,7 @@ interface Hooks {
   markSweptRoute(): Promise<string | null>;
   backToSweptRoute(): Promise<'kept' | 'left'>;
   stackIdle(): Promise<void>;
+  armFlows(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
 
@@ -237,7 +238,10 @@ async function tapTwice(
   gap: number,
 ): Promise<Pair> {
   await pastWindows(page, control);
-  await page.evaluate(() => window.__doubleTap!.arm());
+  await page.evaluate(() => {
+    window.__doubleTap!.arm();
+    return kelvoHooks.armFlows();
+  });
   const from = writes.since();
   const before = writes.count;
   const madeAt = Date.now();
@@ -266,6 +270,7 @@ async function tapOnce(
   control: Control,
 ): Promise<OneTap> {
   await pastWindows(page, control);
+  await page.evaluate(() => kelvoHooks.armFlows());
   const from = writes.since();
   await press(cdp, control);
   await settle(page, requests);

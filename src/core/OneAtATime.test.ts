@@ -23,20 +23,25 @@ describe('OneAtATime', () => {
     expect(runs).toBe(2);
   });
 
-  it('tells when no run of any flow is under way', async () => {
-    const [a, b] = [new OneAtATime(), new OneAtATime()];
+  it('tells when no run of any flow started after a mark is under way', async () => {
+    const [a, b, c] = [new OneAtATime(), new OneAtATime(), new OneAtATime()];
     const releases: (() => void)[] = [];
     const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    // A run of before the mark, still under way, is not waited for.
+    const earlier = c.run(hold);
+    const mark = OneAtATime.runsStarted;
     const runs = [a.run(hold), b.run(hold)];
     let none = false;
-    void OneAtATime.whenNoneRunning().then(() => (none = true));
-    releases[0]!();
+    void OneAtATime.whenNoneRunning(mark).then(() => (none = true));
+    releases[1]!();
     await runs[0];
     expect(none).toBe(false);
-    releases[1]!();
+    releases[2]!();
     await runs[1];
     await Promise.resolve();
     expect(none).toBe(true);
+    releases[0]!();
+    await earlier;
   });
 
   it('with a double-tap time, drops a tap within it of the tap that started the last run, though that run ended', async () => {

@@ -13,14 +13,28 @@ import { currentUserTap, type UserTap } from '../platform/ui/userTap';
  * since a tap on another control is no double tap.
  */
 export class OneAtATime {
-  /** Runs of every flow under way, and who waits for none to be. */
-  private static _under = 0;
-  private static _whenNone: (() => void)[] = [];
+  /** Runs of every flow so far, those under way by their number, and who waits for them to end. */
+  private static _runs = 0;
+  private static readonly _under = new Set<number>();
+  private static _waiting: { after: number; resolve: () => void }[] = [];
 
-  /** Settles once no run of any flow is under way: a browser test waits for what a tap started. */
-  static whenNoneRunning(): Promise<void> {
-    if (OneAtATime._under === 0) return Promise.resolve();
-    return new Promise((resolve) => OneAtATime._whenNone.push(resolve));
+  /** How many runs of any flow have started so far: a mark for `whenNoneRunning`. */
+  static get runsStarted(): number {
+    return OneAtATime._runs;
+  }
+
+  /**
+   * Settles once no run of any flow started after the mark `after` is under way: a browser test waits
+   * for what its tap started (not for a run of before that waits on something else).
+   */
+  static whenNoneRunning(after = 0): Promise<void> {
+    if (!OneAtATime._anyAfter(after)) return Promise.resolve();
+    return new Promise((resolve) => OneAtATime._waiting.push({ after, resolve }));
+  }
+
+  private static _anyAfter(after: number): boolean {
+    for (const run of OneAtATime._under) if (run > after) return true;
+    return false;
   }
 
   private _running = false;
@@ -46,13 +60,16 @@ export class OneAtATime {
     this._startedBy = tap;
     this._target = target;
     this._running = true;
-    OneAtATime._under += 1;
+    const run = ++OneAtATime._runs;
+    OneAtATime._under.add(run);
     try {
       await flow();
     } finally {
       this._running = false;
-      OneAtATime._under -= 1;
-      if (OneAtATime._under === 0) for (const resolve of OneAtATime._whenNone.splice(0)) resolve();
+      OneAtATime._under.delete(run);
+      const done = OneAtATime._waiting.filter((w) => !OneAtATime._anyAfter(w.after));
+      OneAtATime._waiting = OneAtATime._waiting.filter((w) => !done.includes(w));
+      for (const { resolve } of done) resolve();
     }
   }
 }

@@ -27,6 +27,9 @@ import type { SimPillBox, SimPillBoxOptions } from './pillBox/SimPillBox';
 import { SimNetwork } from './network/networkSide';
 import { SimShareSheet } from './shareSide';
 
+/** How long after a call of the app began the steps it schedules count as its answer. */
+const ANSWERING_MS = 1_000;
+
 /**
  * The simulator's parts that the app's first page does not use, each loaded on its own: the devices'
  * Bluetooth sides, the ECG devices', the pill box, the ECG recorders' hand-over, the app's Bluetooth radio
@@ -208,11 +211,16 @@ export class NativeSimulator {
   /**
    * The steps scheduled and not yet run, with when each is due (Date.now()) and whether it answers a
    * call of the app (scheduled while a call was being handled, such as WeChat's answer to a share once
-   * the picture is read; not the later steps of a loop the call started and left running).
+   * the picture is read; not the later steps of a loop the call started and left running, nor what a
+   * call that waits long schedules meanwhile).
    */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, { due: number; answer: boolean }>();
-  /** Calls of the app being handled now. */
-  private answering = 0;
+  /**
+   * When each call of the app being handled now began. A step is an answer only while a call began
+   * lately: a call that waits long (a transfer held for the monitor's settings) answers nothing by
+   * the loops that run meanwhile.
+   */
+  private readonly calls = new Set<{ readonly at: number }>();
   private readonly removals: (() => void)[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly loaded: LoadedSides = {};
@@ -348,12 +356,13 @@ export class NativeSimulator {
       Object.entries(handlers).map(([method, fn]) => [
         method,
         async (args: ChannelValue | undefined) => {
-          this.answering += 1;
+          const call = { at: Date.now() };
+          this.calls.add(call);
           let reply: unknown;
           try {
             reply = await fn(args);
           } finally {
-            this.answering -= 1;
+            this.calls.delete(call);
           }
           this.changed();
           return reply as ChannelValue | undefined;
@@ -372,7 +381,8 @@ export class NativeSimulator {
       fn();
       this.changed();
     }, ms);
-    this.timers.set(timer, { due: Date.now() + ms, answer: this.answering > 0 });
+    const answer = [...this.calls].some((call) => Date.now() - call.at < ANSWERING_MS);
+    this.timers.set(timer, { due: Date.now() + ms, answer });
   }
 
   /**

@@ -44,6 +44,14 @@ export async function backToSweptRoute(): Promise<'kept' | 'left'> {
   return nav.isOnStack(mark.route) ? 'kept' : 'left';
 }
 
+/** The flows run one at a time that had started when the sweep last armed a control's taps. */
+let flowsMark = 0;
+
+/** Marks the flows started so far: `stackIdle` waits only for those started after. */
+export function armFlows(): void {
+  flowsMark = OneAtATime.runsStarted;
+}
+
 /**
  * Settles once every change of the stack asked for so far is on screen (a page's module loaded),
  * after the simulated phone's answers due shortly have come: what a tap asked of the phone may push a
@@ -51,13 +59,13 @@ export async function backToSweptRoute(): Promise<'kept' | 'left'> {
  * read aloud) are not waited for, nor any longer than `PHONE_WAIT_MS`.
  */
 export async function stackIdle(): Promise<void> {
-  // A flow run one at a time (a share, a save, a page opened after a request) has not ended with its
-  // requests: a share answered by WeChat writes its medal after. One waiting for the user's answer on
-  // a dialog is not waited for.
+  // A flow run one at a time (a share, a save, a page opened after a request) that the taps started
+  // has not ended with its requests: a share answered by WeChat writes its medal after. One waiting
+  // for the user's answer on a dialog is not waited for.
   if (navigator().currentRoute?.opaque !== false) {
     await new Promise<void>((resolve) => {
       const give = setTimeout(resolve, PHONE_WAIT_MS);
-      void OneAtATime.whenNoneRunning().then(() => {
+      void OneAtATime.whenNoneRunning(flowsMark).then(() => {
         clearTimeout(give);
         resolve();
       });

@@ -165,6 +165,7 @@ export function installSimulator(
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    armFlows: async () => (await import('./doubleTapHooks')).armFlows(),
     // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
     // it tells whether a control took that tap.
     lastUserTap: () => currentUserTap()?.id ?? null,
