@@ -318,6 +318,14 @@ for (let part = 0; part < PARTS; part++)
     const account = await seedLivedInAccount(request);
     await signInToHub(page, account);
     await agreeToPermissions(page);
+    // A web address the app hands to the phone's browser opens a tab of its own: it is closed at once,
+    // and the app's tab brought back to the front, where its timers and frames run at full speed again.
+    page.context().on('page', (opened) => {
+      void opened
+        .close()
+        .then(() => page.bringToFront())
+        .catch(() => undefined);
+    });
     const requests = watchRequests(page);
     const writes = watchWrites(page);
     const cdp = await page.context().newCDPSession(page);
