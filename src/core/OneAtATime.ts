@@ -10,7 +10,7 @@ import { currentUserTap, type UserTap } from '../platform/ui/userTap';
  * double tap's second tap comes, which would save or share again. Starts that are no tap's (a
  * program's) are never held back by it. Where one flow serves several controls (a share bar's
  * targets), `run`'s `target` names the control: the hold then drops only a second tap on the same one,
- * since a tap on another control is no double tap.
+ * since a tap on another control is no double tap; so does a tap on another page's control.
  */
 export class OneAtATime {
   /** Runs of every flow so far, those under way by their number, and who waits for them to end. */
@@ -52,7 +52,7 @@ export class OneAtATime {
     if (this._running) return;
     const tap = currentUserTap();
     const last = this._startedBy;
-    if (tap && last && tap.id !== last.id && target === this._target) {
+    if (tap && last && tap.id !== last.id && tap.from === last.from && target === this._target) {
       const apart = tap.at - last.at;
       // A clock set back says nothing of how far apart the taps came.
       if (apart >= 0 && apart < this.doubleTapMs) return;
