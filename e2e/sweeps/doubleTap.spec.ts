@@ -37,8 +37,9 @@ import { expect, test } from '../support/test';
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
  * due shortly have come and no sync page that passes on by itself is on top.
  *
- * How it keeps to its time (summed over its four parts, about six minutes, a little more on a busy
- * machine; each part a minute or two, so the workers end together):
+ * How it keeps to its time (summed over its six parts, between five and seven minutes, a little more
+ * on a busy machine; each part about a minute, no longer than the other sweeps' parts, so the workers
+ * end together):
  * - one sign-in per part, its account used for all the part's routes;
  * - more than three controls of one handler and one place in the page's structure (a list's rows, a
  *   grid's tiles) are one control, tried once per route;
@@ -60,7 +61,7 @@ import { expect, test } from '../support/test';
  * what covers them, in the test's attachment with their routes, never dropped unseen.
  */
 
-const PARTS = 4;
+const PARTS = 6;
 const GAPS = [50, 400] as const;
 /** A guarded control's tap window (300 ms), and a little more. */
 const TAP_WINDOW_MS = 320;
