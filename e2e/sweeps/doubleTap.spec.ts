@@ -78,12 +78,7 @@ const TRACE = process.env.E2E_SWEEP_TRACE === '1';
 const SLOWDOWN = Number(process.env.E2E_SWEEP_SLOWDOWN ?? 1);
 
 /** Routes this sweep cannot open on the signed-in phone, each with why. */
-const CANNOT_OPEN: Readonly<Record<string, string>> = {
-  // An open fault, not a route the sweep cannot open: on a busy machine the second tap of a double tap
-  // on 跳过 is now and then taken by the home tab it returns to. Out of the sweep until it is mended.
-  '/AIOPersonalInformationPage':
-    'open fault: a double tap on 跳过 lets its second tap reach the home tab it returns to, now and then on a busy machine',
-};
+const CANNOT_OPEN: Readonly<Record<string, string>> = {};
 
 interface Hooks {
   markSweptRoute(): Promise<string | null>;
