@@ -39,8 +39,7 @@ export class OneAtATime {
 
   private _running = false;
   /** The tap that started the last run, if one did, and the control it was on. */
-  private _startedBy: UserTap | null = null;
-  private _target: unknown = undefined;
+  private _last: { tap: UserTap | null; target: unknown } = { tap: null, target: undefined };
 
   constructor(private readonly doubleTapMs = 0) {}
 
@@ -51,14 +50,13 @@ export class OneAtATime {
   async run(flow: () => Promise<void>, target?: unknown): Promise<void> {
     if (this._running) return;
     const tap = currentUserTap();
-    const last = this._startedBy;
-    if (tap && last && tap.id !== last.id && tap.from === last.from && target === this._target) {
+    const last = this._last.tap;
+    if (tap && last && tap.id !== last.id && tap.from === last.from && target === this._last.target) {
       const apart = tap.at - last.at;
       // A clock set back says nothing of how far apart the taps came.
       if (apart >= 0 && apart < this.doubleTapMs) return;
     }
-    this._startedBy = tap;
-    this._target = target;
+    this._last = { tap, target };
     this._running = true;
     const run = ++OneAtATime._runs;
     OneAtATime._under.add(run);
