@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, storePreferences, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioMeasure-${name}`);
 const RED = 'rgb(223, 13, 14)';
@@ -174,7 +175,7 @@ test('the AIO main road: consent, wearing guide, pose corrections, countdown, me
   await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/AIOPersonalInformationPage');
-  await top(page).getByText('跳过').click();
+  await tapNewLayer(top(page).getByText('跳过'));
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 });
 
@@ -265,7 +266,7 @@ test('AIO manual mode, learn more, about, and stopping the service', async ({ pa
   await expect(top(page).getByText('1.0.0')).toBeVisible();
   await shot(page, 'about');
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(top(page).getByRole('button', { name: '开始测量' })).toBeVisible();
 
   await top(page).getByRole('button', { name: '开始测量' }).click();

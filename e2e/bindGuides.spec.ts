@@ -3,6 +3,7 @@ import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { bindings, openKindChooser, routeNames } from './support/devicePages';
 import { api, bindDevice, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`);
 
@@ -79,10 +80,10 @@ async function chooseModel(page: Page, kind: string, model: string) {
   await top(page).getByRole('button', { name: '确定' }).click();
 }
 
-/** Taps "下一步" (or `label`) of the page on top once its throttle has passed. */
+/** Taps "下一步" (or `label`) of the page on top once its throttle has passed; the last one lay there. */
 async function next(page: Page, label = '下一步') {
   await page.waitForTimeout(350);
-  await top(page).getByRole('button', { name: label, exact: true }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: label, exact: true }));
 }
 
 test('a two-slot monitor goes through the three guides, its slot page and its bind', async ({
@@ -148,7 +149,7 @@ test('a two-slot monitor goes through the three guides, its slot page and its bi
   await next(page);
   await expect(top(page).getByText('已成功添加设备')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'bp-bound');
-  await top(page).getByRole('button', { name: '确定' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '确定' }));
   expect(
     await onSim(page, (sim) => sim.blebind.calls('chooseBpUserIndex').map((c) => c.arguments), null),
   ).toEqual([{ index: 2 }]);

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 
@@ -36,7 +37,7 @@ async function openActivityCentre(page: Page, account: SeededAccount, now: strin
   await answerPermissions(page);
   await tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: /健康积分/ }).click();
-  await top(page).getByRole('button', { name: '去看看' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '去看看' }));
   await expect(top(page)).toHaveAttribute('data-route', '/ActivityCenterPage');
   await expect(top(page).getByTestId('activity-tile')).toHaveCount(6);
 }
@@ -51,7 +52,7 @@ test('activity centre: an unread campaign is marked read once opened under its w
   await expect(questionnaire.getByTestId('activity-unread')).toBeVisible();
   await shot(page, 'centre');
   const read = page.waitForRequest((r) => r.url().includes('/api/v1/GiftCard/Reading'));
-  await questionnaire.click();
+  await tapNewLayer(questionnaire);
   expect(new URL((await read).url()).searchParams.get('activityId')).toBe('3');
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
   await expect(top(page).getByRole('heading', { name: '健康问卷' })).toBeVisible();

@@ -7,6 +7,7 @@ import { phoneDay } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 import { ONE_DAY_SPAN_MS } from '../src/models/localTime';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -124,7 +125,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await shot(page, 'right-offline');
   await page.context().setOffline(false);
   await back(page);
-  await back(page);
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
 
   // The section's calendar.
   await row(page, '学习正确测量血压').click();

@@ -4,6 +4,7 @@ import { expect, screenshot, test } from './support/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 import { simulatorInstalled } from './support/native';
+import { tapNewLayer } from './support/touch';
 
 interface SimDeviceView {
   model: string;
@@ -102,7 +103,7 @@ test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, 
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(top(page).getByText('已成功添加设备')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'bound');
-  await top(page).getByRole('button', { name: '确定' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '确定' }));
 
   await expect(page.getByText('账号安全提醒')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'security-reminder');

@@ -4,6 +4,7 @@ import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from
 import { expect, screenshot, test } from './support/test';
 import { openRoute } from './support/devicePages';
 import { dev } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `doctorServices-${name}`);
 /** Tuesday 5 March 2024, 14:07 in China. */
@@ -129,7 +130,7 @@ test('the online doctor: consent, a question, a doctor answer on a pull, the doc
   }
   await shot(page, 'doctor-profile');
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(top(page)).toHaveAttribute('data-route', /^\/tab/);
 
   // The second member refuses: the page closes without a POST; the same day the panel comes at once.

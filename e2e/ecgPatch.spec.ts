@@ -3,6 +3,7 @@ import { answerPermissions, signInToHub, top, type SeededAccount } from './suppo
 import { expect, screenshot, test } from './support/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-patch-${name}`);
 
@@ -248,7 +249,7 @@ test('a doctor’s report: announced once an opening, its SMS sent again, and th
   });
   await shot(page, 'doctor-report-pdf');
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   expect(await routeNames(page)).not.toContain('/EcgPatchHomePage');
 
   // Opened again, the page announces the finished analysis once more, once.

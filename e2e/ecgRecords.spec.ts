@@ -4,6 +4,7 @@ import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { api, dev } from './support/standIn';
 import { monthBefore, phoneDay } from './support/dates';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-records-${name}`);
 
@@ -425,7 +426,7 @@ test('a truncated report shows the viewer’s error and keeps the record', async
   await expect(top(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'pdf-error');
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(rows).toHaveCount(20);
 });
 
@@ -455,7 +456,7 @@ test('the care pages: questions, about, the monitor bound and unbound, and stopp
     new RegExp(`/ecg/manual\\.html\\?r=${stamp}$`),
   );
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(top(page)).toHaveAttribute('data-route', 'CareMorePage');
 
   await tap(page, '解除绑定');

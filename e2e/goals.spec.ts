@@ -95,8 +95,8 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await tapSave(page);
   await toast(page, '目标值保存成功');
   await expect(top(page)).not.toHaveAttribute('data-route', '/BpGoalSetPage');
-  expect(await preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toEqual({ kind: 'int', value: 128 });
-  expect(await preference(page, `zsp_'bp_goal_dbp'${mid}`)).toEqual({ kind: 'int', value: 82 });
+  await expect.poll(() => preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toEqual({ kind: 'int', value: 128 });
+  await expect.poll(() => preference(page, `zsp_'bp_goal_dbp'${mid}`)).toEqual({ kind: 'int', value: 82 });
   await expect
     .poll(async () => (await storedGoals(request, account, mid)).bpGoal)
     .toMatchObject({ sbp: '128', dbp: '82' });
@@ -109,8 +109,8 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await expect(value(page, '高压')).toHaveText('135');
   await expect(value(page, '低压')).toHaveText('85');
   await expect(resetLink(page)).toBeVisible();
-  expect(await preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toBeNull();
-  expect(await preference(page, `zsp_'bp_goal_dbp'${mid}`)).toBeNull();
+  await expect.poll(() => preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toBeNull();
+  await expect.poll(() => preference(page, `zsp_'bp_goal_dbp'${mid}`)).toBeNull();
   expect((await storedGoals(request, account, mid)).bpGoal).toBeNull();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
@@ -134,8 +134,12 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await shot(page, 'bg');
   await tapSave(page);
   await toast(page, '目标值保存成功');
-  expect(await preference(page, `zsp_'bg_goal_before'${mid}`)).toEqual({ kind: 'double', value: 6.5 });
-  expect(await preference(page, `zsp_'bg_goal_after'${mid}`)).toEqual({ kind: 'double', value: 9 });
+  await expect
+    .poll(() => preference(page, `zsp_'bg_goal_before'${mid}`))
+    .toEqual({ kind: 'double', value: 6.5 });
+  await expect
+    .poll(() => preference(page, `zsp_'bg_goal_after'${mid}`))
+    .toEqual({ kind: 'double', value: 9 });
   await expect
     .poll(async () => (await storedGoals(request, account, mid)).bgGoal)
     .toMatchObject({
@@ -158,7 +162,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await expect
     .poll(async () => (await storedGoals(request, account, mid)).uaGoal)
     .toMatchObject({ ua: '0400' });
-  expect(await preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
+  await expect.poll(() => preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
 
   // Body composition.
   await openRouteOnTop(page, '/BfGoalSetPage');
@@ -181,7 +185,9 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
       goalWeight: '64.8',
       goalFatRate: '30.5',
     });
-  expect(await preference(page, `zsp_'bf_goal_weight'${mid}`)).toEqual({ kind: 'double', value: 64.8 });
+  await expect
+    .poll(() => preference(page, `zsp_'bf_goal_weight'${mid}`))
+    .toEqual({ kind: 'double', value: 64.8 });
 
   // Another phone removes the weight goal; the next full sync keeps the rest and drops it.
   await api(request, account, 'DELETE', `v2/FatGoal/Index?memberId=${mid}`);
@@ -189,9 +195,11 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await sync.click();
   await expect(sync).toHaveText('更新数据', { timeout: 30_000 });
   await expect.poll(() => preference(page, `zsp_'bf_goal_weight'${mid}`)).toBeNull();
-  expect(await preference(page, `zsp_'bg_goal_before'${mid}`)).toEqual({ kind: 'double', value: 6.5 });
-  expect(await preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
-  expect(await preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toBeNull();
+  await expect
+    .poll(() => preference(page, `zsp_'bg_goal_before'${mid}`))
+    .toEqual({ kind: 'double', value: 6.5 });
+  await expect.poll(() => preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
+  await expect.poll(() => preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toBeNull();
 
   // The member without a gender, current after a restart: the uric-acid tab asks for the gender at once.
   // (It has a home kind, as a member that was used on this phone before has.)
@@ -220,7 +228,7 @@ test('a refused save or reset keeps the page and what was stored', async ({ page
   await tapSave(page);
   await toast(page, '目标值保存失败');
   await expect(top(page)).toHaveAttribute('data-route', '/BfGoalSetPage');
-  expect(await preference(page, `zsp_'bf_goal_weight'${account.memberId}`)).toBeNull();
+  await expect.poll(() => preference(page, `zsp_'bf_goal_weight'${account.memberId}`)).toBeNull();
   await tapSave(page);
   await toast(page, '目标值保存成功');
 
@@ -235,9 +243,11 @@ test('a refused save or reset keeps the page and what was stored', async ({ page
   await answerReset(page, '确认');
   await toast(page, '目标删除失败');
   await expect(value(page, '目标体重')).toHaveText('70.5');
-  expect(await preference(page, `zsp_'bf_goal_weight'${account.memberId}`)).toEqual({
-    kind: 'double',
-    value: 70.5,
-  });
+  await expect
+    .poll(() => preference(page, `zsp_'bf_goal_weight'${account.memberId}`))
+    .toEqual({
+      kind: 'double',
+      value: 70.5,
+    });
   expect((await storedGoals(request, account, account.memberId)).fatGoal).not.toBeNull();
 });

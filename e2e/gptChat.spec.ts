@@ -3,6 +3,7 @@ import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, toast, top
 import { partnerReceived, registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { dev } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-${name}`);
 
@@ -218,10 +219,10 @@ test('the menu: history by month, a replay, a new chat, the leave and the servic
   await top(page).getByTestId('gpt-back').click();
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_history_page');
 
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
   await expect(top(page).getByTestId('gpt-notice')).toBeVisible();
-  await top(page).getByTestId('gpt-back').click();
+  await tapNewLayer(top(page).getByTestId('gpt-back'));
   await expect(page.getByText('离开随便问问将中断本次问诊，请确定结束咨询并离开吗？')).toBeVisible();
   await shot(page, 'leave');
   await page.getByText('确定', { exact: true }).click();

@@ -12,6 +12,7 @@ import { expect, screenshot, test } from './support/test';
 import { phoneDay, phoneTime } from './support/dates';
 import { openRoute, openRouteOnTop, routeNames as routes } from './support/devicePages';
 import { api, apiReply, dev } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
 
@@ -281,7 +282,7 @@ test('a blood-pressure analysis of the week, and its replay from the history', a
   await expect(replay.getByText('本次对话已结束')).toBeVisible();
   await expect(replay.getByText('总体血压分析报告')).toBeVisible();
   await shot(page, 'bp-replay');
-  await replay.getByTestId('gpt-bp-show-data').click();
+  await tapNewLayer(replay.getByTestId('gpt-bp-show-data'));
   await expect(top(page)).toHaveAttribute('data-route', '/GptBpHistoryPage');
   await expect(top(page).getByTestId('gpt-bp-reading')).toHaveCount(2);
   await expect(top(page).getByTestId('gpt-bp-confirm')).toHaveCount(0);

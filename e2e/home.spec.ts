@@ -5,6 +5,7 @@ import { earlierToday, phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
 import { phoneSteps } from './support/native';
 import { plusDays } from '../src/models/localTime';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 
@@ -168,7 +169,7 @@ test('the kind chooser, the history hub and the add sheet of a glucose member', 
   await expect(moduleItem(page, '血压')).toContainText('150/95');
   await shot(page, 'bg');
 
-  await card.click();
+  await tapNewLayer(card);
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   await expect(top(page).getByText('历史数据')).toBeVisible();
   await expect(top(page).getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');

@@ -334,9 +334,10 @@ test('the home guide walks its steps, asks before a skip, and the history guide 
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   await expect(layer).toHaveAttribute('data-step', '0');
   await shot(page, 'history-guide');
-  for (const step of ['1', '2', '3']) {
+  for (const [i, step] of ['1', '2', '3'].entries()) {
     await page.waitForTimeout(350);
-    await layer.click({ position: { x: 200, y: 700 } });
+    // Each step came up where the last tap landed: this tap lands elsewhere, as an aimed one does.
+    await layer.click({ position: { x: i % 2 ? 280 : 120, y: 700 } });
     await expect(layer).toHaveAttribute('data-step', step);
   }
   await page.getByRole('button', { name: '再看一遍' }).click();
@@ -344,7 +345,7 @@ test('the home guide walks its steps, asks before a skip, and the history guide 
   await expect(layer).toHaveAttribute('data-step', '0');
   for (let i = 0; i < 5; i++) {
     await page.waitForTimeout(350);
-    await layer.click({ position: { x: 200, y: 700 } });
+    await layer.click({ position: { x: i % 2 ? 280 : 120, y: 700 } });
   }
   await expect(layer).toHaveAttribute('data-step', '5');
   await page.waitForTimeout(350);

@@ -2,6 +2,7 @@ import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectFirstSync, forgetPreferences } from './support/signIn';
 import { dev } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 /** Preferences as the browser build keeps them in localStorage. */
 const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
@@ -95,7 +96,7 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await top(page).getByRole('button', { name: '注册', exact: true }).click();
 
   await expectRoute(page, '/registerCompletePage');
-  await top(page).getByRole('button', { name: '完成' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '完成' }));
   await expect(page.getByText('请选择性别')).toBeVisible();
   await top(page).getByTestId('register-gender').click();
   await page.getByRole('button', { name: '女', exact: true }).click();

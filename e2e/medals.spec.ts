@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { pullDown } from './support/touch';
+import { pullDown, tapNewLayer } from './support/touch';
 import { nameStarting } from '../src/test/names';
 import { api, dev, storedSetting } from './support/standIn';
 
@@ -310,7 +310,7 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   await expect(page.getByRole('button', { name: '引导29' })).toBeVisible();
   await expect(top(page).getByTestId('medal-cell')).toHaveCount(7);
   await shot(page, 'guide-29');
-  await page.getByRole('button', { name: '引导29' }).click();
+  await tapNewLayer(page.getByRole('button', { name: '引导29' }));
   await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailPage');
   await page.goBack();
   await page.goBack();
@@ -324,7 +324,8 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   // A failed load: the failure view, and the wall again once "刷新页面" loads it.
   await page.goBack();
   await dev(request, 'POST', 'force', { path: 'v1/Medal/Info', code: -7, message: '服务繁忙', times: 1 });
-  await page.getByRole('button', { name: /健康成就/ }).click();
+  // Where the tap that opened the wall landed, on the page the back key has just uncovered.
+  await tapNewLayer(page.getByRole('button', { name: /健康成就/ }));
   await expect(top(page).getByText('网络连接失败')).toBeVisible();
   await shot(page, 'net-fail');
   await top(page).getByRole('button', { name: '刷新页面' }).click();

@@ -3,6 +3,7 @@ import { answerPermissions, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { simNetwork } from './support/devicePages';
 import { dev, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `network-${name}`);
 const selfTab = (page: Page) => page.getByTestId('self-tab');
@@ -42,7 +43,9 @@ const pages = [
   {
     name: 'messages',
     route: '/MessageCenterPage',
-    open: (page: Page) => selfTab(page).getByRole('button', { name: '消息' }).first().click(),
+    // The bell lies under the simulator panel's close button, which the tap before may have pressed
+    // as the page uncovered by 返回 was still coming up.
+    open: (page: Page) => tapNewLayer(selfTab(page).getByRole('button', { name: '消息' }).first()),
     offline: async (page: Page) => {
       await failed(page);
       await expect(top(page).getByTestId('unread-pill')).toHaveText('共0条新消息');

@@ -3,6 +3,7 @@ import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from
 import { expect, screenshot, test } from './support/test';
 import { withPanel } from './support/devicePages';
 import { api, bindDevice, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `reminders-${name}`);
 /** Wednesday 6 March 2024, 09:50 in China (the phone's zone). */
@@ -288,7 +289,7 @@ test('watch and monitor alarms: written to the device first, then kept on the se
   await sheetRow(page, '设备闹钟提醒');
   await expect(top(page).getByText('新增设备闹钟')).toBeVisible();
   await shot(page, 'add-monitor');
-  await top(page).getByRole('button', { name: '保存' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '保存' }));
   await expect(page.getByText('添加闹钟成功')).toBeVisible();
   const table = (await simAlarms(page)).monitorTable;
   expect(table.slice(0, 12)).toBe('2a01c0009422');

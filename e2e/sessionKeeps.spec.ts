@@ -50,7 +50,10 @@ const KEEPING_ROUTES = [
   '/AccountManagePage',
 ] as const;
 
-const PATCH = 'SN-KEPT-PATCH';
+/** An account's ECG patch: a patch binds to one member only, and a worker's stand-in serves each test. */
+const patchOf = (account: Account) => `SN-KEPT-PATCH-${account.accountId}`;
+/** The member's pill box: the root keeps a link to it while the member is current. */
+const PILL_BOX = 'PX3094-KEPT01';
 
 /** Opens each keeping page in turn, lets it load, and goes back to the tab page. */
 async function openKeepingPages(page: Page): Promise<void> {
@@ -104,8 +107,15 @@ async function seedAccount(request: APIRequestContext): Promise<Account> {
   await bindDevice(request, account, {
     deviceCategory: 10,
     deviceType: 'RQX-K58W52',
-    deviceDigitalId: PATCH,
+    deviceDigitalId: patchOf(account),
     deviceMac: 'AA:BB:CC:00:11:22',
+    alias: '',
+    ltkData: '',
+  });
+  await bindDevice(request, account, {
+    deviceCategory: 6,
+    deviceType: 'YQC-581R',
+    deviceDigitalId: PILL_BOX,
     alias: '',
     ltkData: '',
   });
@@ -115,7 +125,7 @@ async function seedAccount(request: APIRequestContext): Promise<Account> {
 const ownerOf = (account: Account) => ({
   accountId: String(account.accountId),
   memberIds: account.memberIds.map(String),
-  devices: [PATCH, 'AA:BB:CC:00:11:22', ...BOUND_DEVICES.map(([, , serial]) => serial)],
+  devices: [patchOf(account), 'AA:BB:CC:00:11:22', PILL_BOX, ...BOUND_DEVICES.map(([, , serial]) => serial)],
 });
 
 test('a log-out, then a cancellation: nothing of the account stays but what is declared kept', async ({
@@ -204,6 +214,17 @@ test('a member switch: no page of the next member reads what is kept for the fir
   );
   expect([...firstOnly].some((key) => key.includes(first!))).toBe(true);
 
+  // The device links are listed with the session, each holding the first member's device: the
+  // patch, the automatic sync of its monitors and the pill box.
+  const firstMark = new RegExp(`"memberId":"?${first}"?[,}]`);
+  const deviceLinks = (await hooks.holders(page)).filter((h) => h.kind === 'device link');
+  expect(
+    deviceLinks
+      .filter((h) => firstMark.test(JSON.stringify(h.held)))
+      .map((h) => h.name)
+      .sort(),
+  ).toEqual(['EcgPatchNotificationController', 'automatic sync', 'pill-box link']);
+
   await signIn.tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByTestId('self-tab').getByText('我的家庭成员').click();
   await signIn.top(page).getByTestId('member-card').filter({ hasText: '妈妈' }).click();
@@ -224,7 +245,6 @@ test('a member switch: no page of the next member reads what is kept for the fir
   ).toEqual([]);
   // The member's links and the values under keys of no one hold nothing of the first member.
   const holders = await hooks.holders(page);
-  const firstMark = new RegExp(`"memberId":"?${first}"?[,}]`);
   const links = holders.filter((h) => h.kind !== 'memory' && firstMark.test(JSON.stringify(h.held)));
   expect(links.map((h) => h.name)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { pullDown } from './support/touch';
+import { pullDown, tapNewLayer } from './support/touch';
 import { nameStarting } from '../src/test/names';
 import { withPanel } from './support/devicePages';
 import { apiReply, dev } from './support/standIn';
@@ -165,7 +165,7 @@ test('about: the version, the release notes, the agreements and the privacy poli
   await expect(top(page).getByTestId('version-message')).toHaveText('血压报告更清楚\n测量提醒更准时');
   await shot(page, 'version-notes');
   await top(page).getByRole('button', { name: '返回' }).click();
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await expect(top(page)).toHaveAttribute('data-route', '/AboutUsPage');
 
   await top(page).getByRole('link', { name: '《服务使用协议》' }).click();

@@ -7,6 +7,7 @@ import { turn } from './support/wheels';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 import { nativeCall } from './support/native';
+import { tapNewLayer } from './support/touch';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -83,7 +84,8 @@ async function weigh(page: Page, at: string, weight: string): Promise<void> {
     userIndex: '1',
   });
   await expect(top(page)).toHaveAttribute('data-route', '/BfSyncFinishPage');
-  await top(page).getByRole('button', { name: '确定' }).click();
+  // The last weighing's page was closed at that place a moment ago.
+  await tapNewLayer(top(page).getByRole('button', { name: '确定' }));
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 }
 
@@ -375,7 +377,7 @@ test('without a scale: the upload consent, refused and then given, and the suppo
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/slimmingIntroducePage');
   // Asked once: the stored consent is not asked again.
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await tapNewLayer(top(page).getByRole('button', { name: '返回' }));
   await openRoute(page, '/slimmingIntroducePage');
   await page.waitForTimeout(500);
   await expect(consent).toHaveCount(0);

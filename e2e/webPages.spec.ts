@@ -3,6 +3,7 @@ import { answerPermissions, signInToHub, top, type SeededAccount } from './suppo
 import { expect, screenshot, test } from './support/test';
 import { openRouteOnTop } from './support/devicePages';
 import { dev, seedAccount } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `web-${name}`);
 
@@ -215,7 +216,7 @@ test('the pulse-wave tip page: bind by default, the compatible list, its shop pa
   await expect(titleBar(page)).toHaveText('上臂式血压计');
   await backArrow(page).click();
   await expect(top(page)).toHaveAttribute('data-route', '/PPIAdaptiveDeviceListPage');
-  await backArrow(page).click();
+  await tapNewLayer(backArrow(page));
   await expect(top(page)).toHaveAttribute('data-route', '/web_ppi_page');
 
   // The software's questions, on the maker's public web server, are shown on grey.

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 import type { StandInDb } from './db';
 import { authenticate } from './tokens';
 import type { ReplyRewrite } from './rewrites';
+import { markWrite, totalChanges } from './writeMark';
 
 export { ApiCode, ApiError, badParameter, refused, type Envelope } from './apiErrors';
 import { ApiCode, ApiError, type Envelope } from './apiErrors';
@@ -172,7 +173,9 @@ export class ApiRouter {
           accessToken,
           raw: request,
         };
+        const changes = totalChanges(this.ctx.db);
         const data = options.async ? await handler(req) : this.ctx.db.transaction(() => handler(req))();
+        markWrite(reply, this.ctx.db, changes);
         if (data instanceof Promise) throw new Error(`${path}: an async handler needs { async: true }`);
         if (data instanceof ApiError) {
           return sendEnvelope(reply, { code: data.code, message: data.message, data: data.data });

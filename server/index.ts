@@ -127,6 +127,8 @@
  * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
  * GET /__dev/notice?accountId=&memberId= (the stored notification flags), GET /__dev/push-bindings?accountId=.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
+ * Writes: every API reply whose request changed stored data carries the header x-stand-in-wrote: 1
+ * (server/writeMark.ts; the double-tap sweep counts writes by it).
  * Clock: POST /__dev/clock {at} holds the server's clock (records, doses, "v1/system/time") at a China
  * time "yyyy-MM-dd HH:mm:ss"; {at: null} lets it run again.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST

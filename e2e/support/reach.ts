@@ -222,6 +222,15 @@ function findIn(controlsSelector: string): { tried: number; faults: Unreachable[
       }
       at = tapAt(el) ?? at;
     }
+    // Blocks pinned at the top of a list (a title and its chart that stay while the rest slides under
+    // them) may cover its middle and, at either end, the control too: a finger scrolls it to where it
+    // comes out below them, at some height of the box that scrolls it.
+    const nearest = chain.find((box) => box !== document.scrollingElement && scrollsY(box));
+    for (let f = 0.1; nearest && !at?.taken && f < 1; f += 0.1) {
+      const box = nearest.getBoundingClientRect();
+      nearest.scrollTop += el.getBoundingClientRect().top - (box.top + nearest.clientTop + f * box.height);
+      at = tapAt(el) ?? at;
+    }
     const dialog = el.closest('[role="dialog"], [role="alertdialog"]');
     const dialogName = dialog
       ? (dialog.getAttribute('aria-label') ??

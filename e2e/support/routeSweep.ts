@@ -20,6 +20,7 @@ interface Hooks {
   routeNames(): Promise<string[]>;
   popToFirst(): Promise<void>;
   plantSweepRoutes(): Promise<string[]>;
+  loadsUnderWay(): number;
 }
 declare const kelvoHooks: Hooks;
 
@@ -66,25 +67,39 @@ export function watchRequests(page: Page) {
 
 export type RequestWatch = ReturnType<typeof watchRequests>;
 
+/** The frames in a row a page must show drawn and idle to count as settled. */
+const QUIET_FRAMES = 3;
+
 /**
- * The route's page has drawn: no request of the app open, no loading overlay, and something a user
- * can see in the top layer, after the last answer came (an answer may ask for more).
+ * The route's page has drawn: no request of the app open, none of its own loads under way (database
+ * reads, page modules: a page drawn from the phone's rows asks the network for nothing), no loading
+ * overlay, and something a user can see in the top layer, held over a few frames, after the last
+ * answer came (an answer may ask for more).
  */
 export async function settled(page: Page, requests: RequestWatch, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await requests.idle(deadline - Date.now());
     if (requests.open.length > 0) throw new Error(`requests still open: ${requests.open.join(', ')}`);
+    // Drawn on QUIET_FRAMES frames in a row: what a page builds a frame after its loads end (the blocks
+    // below its first screen) is in place by then.
+    const wait = `${Date.now()}-${Math.random()}`;
     await page.waitForFunction(
-      () => {
+      ({ wait, frames }) => {
+        const quiet = globalThis as { kelvoQuietFrames?: { wait: string; count: number } };
+        if (quiet.kelvoQuietFrames?.wait !== wait) quiet.kelvoQuietFrames = { wait, count: 0 };
         const layer = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
           .filter((el) => el.checkVisibility())
           .at(-1);
-        if (!layer?.hasAttribute('data-route')) return false;
-        if (document.querySelector('[data-testid="loading-overlay"]')) return false;
-        return layer.innerText.trim().length + layer.querySelectorAll('img, svg, canvas, iframe').length > 0;
+        const drawn =
+          !!layer?.hasAttribute('data-route') &&
+          kelvoHooks.loadsUnderWay() === 0 &&
+          !document.querySelector('[data-testid="loading-overlay"]') &&
+          layer.innerText.trim().length + layer.querySelectorAll('img, svg, canvas, iframe').length > 0;
+        quiet.kelvoQuietFrames.count = drawn ? quiet.kelvoQuietFrames.count + 1 : 0;
+        return quiet.kelvoQuietFrames.count >= frames;
       },
-      undefined,
+      { wait, frames: QUIET_FRAMES },
       { polling: 'raf', timeout: Math.max(1, deadline - Date.now()) },
     );
     if (requests.open.length === 0) return;

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { tapNewLayer } from './touch';
 
 /** The route shown on top. */
 export const top = (page: Page) => page.locator('.kelvo-route:visible').last();
@@ -243,14 +244,14 @@ export async function answerPermissions(page: Page): Promise<void> {
       if ((await ended.count()) > 0) return;
       const [shown] = await explanation.elementHandles();
       if (!shown) continue;
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await tapNewLayer(page.getByRole('button', { name: '同意', exact: true }));
       await shown.waitForElementState('hidden');
       await shown.dispose();
     }
   }
   await page.waitForTimeout(300);
   while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await tapNewLayer(page.getByRole('button', { name: '同意', exact: true }));
     await page.waitForTimeout(300);
   }
 }

@@ -1,6 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import { recordCanvasMarks } from './layout';
 import { PLACEHOLDER_ADVICE, watchPlaceholders } from './pictures';
+import { watchTapDowns } from './touch';
 import { startStandInServer, type StandInServer } from '../../server';
 
 export { expect };
@@ -26,10 +27,12 @@ export const test = base.extend<
     },
     { auto: true },
   ],
-  // The layout check of each screenshot reads the charts' labels from what their canvases drew.
+  // The layout check of each screenshot reads the charts' labels from what their canvases drew; a tap
+  // on a layer that came up where the last one landed (tapNewLayer) lands away from it.
   canvasMarks: [
     async ({ page }, provide) => {
       await page.addInitScript(recordCanvasMarks);
+      await page.addInitScript(watchTapDowns);
       await provide();
     },
     { auto: true },

@@ -112,8 +112,11 @@ function noValueShown(simulator: string[]): Look {
     return [id && `[data-testid=${id}]`, title && `[data-title=${title}]`].filter(Boolean).join(' ');
   };
   // What moves (a typing indicator, a loading dot, an animated picture) shows activity, not a value;
-  // under reduced motion it keeps the animation it declares, stilled.
+  // under reduced motion it keeps the animation it declares, stilled. A picture played frame by frame
+  // by its page (under a [data-frame]) shows the frame of the moment, which differs between passes
+  // by the clock alone.
   const moving = (el: Element) =>
+    el.closest('[data-frame]') !== null ||
     [el, el.parentElement, el.parentElement?.parentElement].some(
       (e) => e instanceof HTMLElement && (e.getAnimations().length > 0 || e.style.animation !== ''),
     );
@@ -213,15 +216,12 @@ const HUB_TABS = ['趋势', '我的'];
 /** Opens a route and reads what it shows, by view: the hub shows each of its tab pages in turn. */
 /**
  * What a view shows once it holds still: a page may begin its read a moment after it first draws
- * (after its loading cover is up), so it is read again, after the next frames and its requests, until
- * two reads agree.
+ * (after its loading cover is up), so it is read again, once it has settled again over the next
+ * frames, until two reads agree.
  */
 async function steadyLook(page: Page, view: string, requests: RequestWatch): Promise<Look> {
   let look = await looked(page, view);
   for (let i = 0; i < 5; i++) {
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
     await settled(page, requests);
     const again = await looked(page, view);
     if (JSON.stringify(again) === JSON.stringify(look)) return again;

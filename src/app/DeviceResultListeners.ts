@@ -95,15 +95,17 @@ export class DeviceResultListeners {
         this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),
       onBfSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBfSyncSuccessListener(dto)),
       onBgSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBgSyncSuccessListener(dto)),
-      // A record that cannot be stored (no kind, no time) is written to the log; the rows stay as they were.
+      // Answered once the record is stored. One that cannot be stored (no kind, no time, a storage that
+      // refuses it) is written to the log and the hand-over fails: the recorder keeps it.
       onEcgSyncSuccessListener: (record) =>
-        void this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)).catch((error: unknown) =>
+        this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)).catch((error: unknown) => {
           LogUtil.e(
             ROOT_PAGE_TAG,
             `syncEcgData 心电记录未保存: ${String(error)}`,
             '_onEcgSyncSuccessListener',
-          ),
-        ),
+          );
+          throw error;
+        }),
       onEcgComplainSyncSuccessListener: (note) =>
         this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)),
       onThirdAppTokenListener: (data) => {

@@ -13,7 +13,7 @@ import { anyToText, type JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { NetUtil } from '../utils/NetUtil';
 import { fire, ROOT_PAGE_TAG } from './RootPageHost';
-import { currentIds } from './storeAndSyncTransfer';
+import { currentIds, keptAndDone } from './storeAndSyncTransfer';
 
 /** The tag that opens every line of the ECG steps. */
 const ZANTO = '[React Zanto] ';
@@ -45,8 +45,9 @@ export class EcgResultHandler {
   /** Note updates started while a new record's upload ran, in arrival order; they never fail. */
   readonly _ecgComplaintInsertFutures: Promise<void>[] = [];
 
+  /** Settles once the record is stored (or fails with what kept it from being stored); its upload goes on behind. */
   _onEcgSyncSuccessListener(record: JsonMap): Promise<void> {
-    return this.insertEcg(record);
+    return keptAndDone((onKept) => this.insertEcg(record, onKept)).kept;
   }
 
   _onEcgComplainSyncSuccessListener(complaint: JsonMap): Promise<void> {
@@ -81,14 +82,18 @@ export class EcgResultHandler {
     });
   }
 
-  /** Ends when the record is stored and its upload, with the uploads it set off, has ended. */
-  async insertEcg(map: JsonMap): Promise<void> {
+  /**
+   * Ends when the record is stored and its upload, with the uploads it set off, has ended; `onKept`
+   * is told as soon as the record is stored (or was already).
+   */
+  async insertEcg(map: JsonMap, onKept?: () => void): Promise<void> {
     Application.isEcgSyncRunning = true;
     debug(`Ecg list---${JSON.stringify(map)}`, 'insertEcg');
     let upload: Promise<void> = Promise.resolve();
     try {
       const record = EcgResultHandler.recordOf(map);
       await EcgDataUtilManage.insertEcgDatas(record, () => {
+        onKept?.();
         upload = this._syncEcgData();
       });
     } catch (error) {

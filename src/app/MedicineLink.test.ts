@@ -13,6 +13,7 @@ import { AppLocalizationDelegate } from '../generated/S';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { BleManage } from '../pages/medicine/until/BleManage';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
+import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
@@ -167,7 +168,12 @@ describe('the background link of the root page', () => {
     box.script('RTMR', 'twice');
 
     link.onStartTimer(box.name, 'YQC-581R');
-    await until(() => events.some((e) => e instanceof SmartBoxRecordUpdatedEvent));
+    // The logs are cleared once the judged doses are stored, and the exchange ends with that.
+    await until(
+      () =>
+        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
+        Application.medicineConnectText === '已连接',
+    );
 
     expect(box.received).toEqual([
       'SPI',
@@ -190,6 +196,93 @@ describe('the background link of the root page', () => {
       [3, 1],
       [5, 1],
     ]);
+  });
+
+  it('clears the box’s logs only once the judged doses are stored: a refused write leaves them for the next exchange', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
+    await bindBox(box, [
+      {
+        memberId: bed.memberId,
+        alarmWeek: '[1,2,3,4,5,6,0]',
+        volume: 2,
+        source: 2,
+        shock: 1,
+        position: 3,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '甲')],
+      },
+    ]);
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
+    box.takeMedicine(3);
+    // The day's doses are on the phone; then the storage refuses the judged states.
+    await new Promise<void>(
+      (resolve) =>
+        void SmartBoxUtilManage.syncDataList(
+          bed.token,
+          () => resolve(),
+          () => resolve(),
+        ),
+    );
+    expect(await states()).toEqual(['08:00@3=-1/4']);
+    bed.fillStorage(true);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => Application.medicineConnectText === '已连接');
+    expect(box.received).not.toContain('SRDR');
+    expect([box.compartmentLog.length, box.lidLog.length]).toEqual([1, 1]);
+
+    // The next exchange, with the storage taking writes again, judges and stores them, and clears the box.
+    bed.fillStorage(false);
+    box.inRange = false;
+    await until(() => Application.medicineConnectText === '未连接');
+    events.length = 0;
+    box.inRange = true;
+    await until(
+      () =>
+        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
+        Application.medicineConnectText === '已连接',
+    );
+    expect(box.received.filter((c) => c === 'SRDR')).toHaveLength(1);
+    expect([box.compartmentLog.length, box.lidLog.length]).toEqual([0, 0]);
+    expect(await states()).toEqual(['08:00@3=1/4']);
+  });
+
+  it('keeps the link through a 30-second check while the openings are still being stored', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
+    await bindBox(box, [
+      {
+        memberId: bed.memberId,
+        alarmWeek: '[1,2,3,4,5,6,0]',
+        volume: 2,
+        source: 2,
+        shock: 1,
+        position: 3,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '甲')],
+      },
+    ]);
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
+    box.takeMedicine(3);
+    // The dose sync before the judgement outlasts a check of the link.
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      if (args[1] === 'v1/PillBoxNew/Record' && asked++ === 0) await held;
+      return get(...args);
+    });
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => asked > 0);
+    await vi.advanceTimersByTimeAsync(35_000);
+    release();
+    await until(
+      () =>
+        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
+        Application.medicineConnectText === '已连接',
+    );
+    expect([
+      box.received.filter((c) => c === 'SPI').length,
+      box.received.filter((c) => c === 'SRDR').length,
+    ]).toEqual([1, 1]);
+    expect(await states()).toEqual(['08:00@3=1/4']);
   });
 
   it('judges the doses of the member the box was connected for, when a switch came while the sync was on its way', async () => {

@@ -2,9 +2,10 @@
  * The root page's background link to the member's pill box: a 1-second timer that reconnects every
  * 30 s while the box is down and reads the battery every tenth connected check, the handling of every
  * result of the link, the box's opening records turned into dose states, and the next-dose summary of
- * the home card. Loaded with the first pill-box event. The link is the member's it connected the box
- * for: every end of a login and every member switch drops it (`LogoutUtil.stopSyncDevice`), and the
- * box's openings judge that member's doses, whoever is current when they are judged.
+ * the home card. Loaded with the first pill-box event. The link is the member's it was opened for, a
+ * device link of that member's session (src/utils/memberDeviceLinks.ts): every end of the session drops
+ * it, whichever way the member changed, and the box's openings judge the doses of the member the box
+ * was connected for, whoever is current when they are judged.
  */
 import { KeptKeys, type MemberIds } from '../core/keptKeys';
 import { Application } from '../constant/Application';
@@ -37,8 +38,10 @@ import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/unt
 import { BlueToothUtil } from '../utils/BlueToothUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 import { SPUtil } from '../core/SPUtil';
+import { pillBoxLink } from '../utils/memberDeviceLinks';
 import { awaitRunCallbacks } from '../utils/syncSteps';
-import { fire, type RootPageHost } from './RootPageHost';
+import { LogUtil } from '../core/LogUtil';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
 /** Console lines of the link, beside the app log. */
 const consoleLine = (text: string) => console.debug(`[Flutter ZANTO Medicine] ${text}`);
@@ -138,6 +141,16 @@ export class MedicineLink {
   private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
+  /**
+   * The box's openings are being judged and stored, its logs not cleared yet: the exchange is still
+   * on, and a check meanwhile must not take the link down for a box that has not answered.
+   */
+  private _keepingOpenings = false;
+  /**
+   * Moves on whenever the link stops: a reconnection still waiting for its Bluetooth test then starts
+   * no scan, so a link ended with its member's session cannot come back for the next member.
+   */
+  private _run = 0;
 
   /** The member the box was last connected for: its openings are that member's doses. */
   private _boxOwner: MemberIds | null = null;
@@ -157,7 +170,7 @@ export class MedicineLink {
 
   onStartTimer(deviceDigitalId: string, deviceType: string): void {
     consoleLine('MedicineStartTimerEvent');
-    this.startTimer(deviceType, deviceDigitalId, storedAccountAndMember().memberId);
+    this.startTimer(deviceType, deviceDigitalId, storedAccountAndMember());
   }
 
   onBindMedicineInfo(): void {
@@ -165,6 +178,7 @@ export class MedicineLink {
     const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
     const type = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceType)) ?? '';
     if (type !== '') this.getMedicineShowInfo();
+    pillBoxLink.opened(storedAccountAndMember(), boxName);
     Application.isMedicineBinding = true;
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
@@ -175,6 +189,7 @@ export class MedicineLink {
   onFindMedicine(): void {
     consoleLine('FindMedicineEvent');
     const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
+    pillBoxLink.opened(storedAccountAndMember(), boxName);
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
@@ -184,6 +199,7 @@ export class MedicineLink {
 
   onDisconnect(): void {
     consoleLine('MedicineDisconnectEvent');
+    pillBoxLink.dropped();
     this.link.stopScanDevice();
     void this.link.disConnect(() => undefined);
     this.stopAll();
@@ -191,6 +207,7 @@ export class MedicineLink {
 
   async onDeleteDisconnect(): Promise<void> {
     consoleLine('MedicineDeleteDisconnectEvent');
+    pillBoxLink.dropped();
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceMac), '');
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceType), '');
     this.link.stopScanDevice();
@@ -214,6 +231,7 @@ export class MedicineLink {
   }
 
   private stopTimer(): void {
+    this._run++;
     if (this._medicineTimer) clearInterval(this._medicineTimer);
     this._medicineTimer = null;
     if (this._pauseTimer) clearTimeout(this._pauseTimer);
@@ -235,7 +253,9 @@ export class MedicineLink {
     }
     if (this._reconnecting) return;
     this._reconnecting = true;
+    const run = this._run;
     const { opened } = await BlueToothUtil.isOpened();
+    if (run !== this._run) return;
     if (!opened) {
       this._reconnecting = false;
       await this.link.clearNotifyListen();
@@ -267,7 +287,8 @@ export class MedicineLink {
 
   // ---------------------------------------------------------------- replies
 
-  onReply(type: string, value: string): void {
+  /** A reply of the box link; "openOver" answers once the openings are applied and stored. */
+  onReply(type: string, value: string): void | Promise<void> {
     const binding = Application.isMedicineBinding;
     const answered = () => this.link.connectionFinished();
     switch (type) {
@@ -297,25 +318,33 @@ export class MedicineLink {
         if (binding) return;
         this._medicineRecordList = value === '无服药记录' ? [] : decodeRecordPages(value, 'position');
         return;
-      case 'openOver':
+      case 'openOver': {
         answered();
         this._medicineOpenRecordList = value === '无开仓记录' ? [] : decodeRecordPages(value, 'open');
+        let kept: Promise<void> = Promise.resolve();
         if (this._medicineOpenRecordList.length > 0) {
           const openings = this._medicineOpenRecordList.map((r) => new SmartBoxOpeningRecordModel(r.time));
           const stores = this._medicineRecordList.map(
             (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
           );
-          void this.updateSmartBoxRecords(openings, stores, this._boxOwner ?? storedAccountAndMember());
+          const owner = this._boxOwner ?? storedAccountAndMember();
+          this._keepingOpenings = true;
+          kept = this.updateSmartBoxRecords(openings, stores, owner)
+            .catch((error: unknown) => {
+              // The box keeps its records for the next exchange; the link is up all the same.
+              LogUtil.e(ROOT_PAGE_TAG, `服药记录未能保存: ${String(error)}`, 'openOver');
+              if (!binding) this._exchangeEnded();
+              throw error;
+            })
+            .finally(() => (this._keepingOpenings = false));
         }
         fire(new MyMedicineInfoEvent());
-        return;
+        return kept;
+      }
       case 'deletmedicineRecord':
         answered();
         if (binding) return;
-        Application.isMedicineConnected = true;
-        Application.medicineConnectText = '已连接';
-        refreshViews();
-        fire(new FindMedicineResultEvent());
+        this._exchangeEnded();
         return;
       case 'findMedicine':
         answered();
@@ -385,6 +414,14 @@ export class MedicineLink {
   }
 
   /** The pill-box record sync, ended by its first callback or after the bounded wait. */
+  /** A full exchange with the bound box ended: the link is shown as up. */
+  private _exchangeEnded(): void {
+    Application.isMedicineConnected = true;
+    Application.medicineConnectText = '已连接';
+    refreshViews();
+    fire(new FindMedicineResultEvent());
+  }
+
   private async syncRecordList(): Promise<void> {
     await awaitRunCallbacks('syncRecordList', (onFailure, onDone) => {
       void SmartBoxUtilManage.syncDataList(this.host.getApiCancelToken(), onFailure, onDone);
@@ -423,8 +460,9 @@ export class MedicineLink {
     fire(new HomeMedicineInfoEvent());
   }
 
-  startTimer(deviceType: string, boxName: string, _memberId: string): void {
+  startTimer(deviceType: string, boxName: string, owner: MemberIds): void {
     if (this._medicineTimer) return;
+    pillBoxLink.opened(owner, boxName);
     void this.link.getBleOpenState();
     Application.medicineTimerTick = 0;
     this._medicineTimerTick = 0;
@@ -440,6 +478,7 @@ export class MedicineLink {
   }
 
   private async check(boxName: string): Promise<void> {
+    if (this._keepingOpenings) return;
     if (Application.isMedicineConnected || Application.isFindMedicineSearching) {
       if (this._checking) return;
       this._medicineConnectedCount += 1;

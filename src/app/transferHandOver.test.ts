@@ -11,7 +11,9 @@ import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
 import { SeededRandom } from '../simulator/SeededRandom';
-import { bfReading } from '../simulator/deviceReadings';
+import { bfReading, ecgRecord } from '../simulator/deviceReadings';
+import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
 import { TRANSFER_UNSTORED } from './storeAndSyncTransfer';
@@ -23,12 +25,14 @@ const bed = setUpRootPageTestbed([
   'bg_data',
   'bf_data',
   'handRecord_data',
+  'EcgData',
   'member',
 ]);
 
 afterEach(() => {
   bed.fillStorage(false);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const glucose = (measureTime: string, bgValue: string) => ({
@@ -59,12 +63,27 @@ const watchTransfer = {
   deviceType: 'WV63',
 };
 
+const ecgTransfer = ecgRecord(new SeededRandom(5), {
+  deviceType: 'Alive',
+  deviceDigId: 'Alive-01',
+  measureTime: new Date('2024-03-05T08:00:00').getTime(),
+});
+
 const rowsOf = {
   bp: () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
   bg: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
   bf: () => BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
   watch: () => WatchRecordDatabase.instance.selectAllHandRecordList(bed.accountId),
+  ecg: async () =>
+    (await (await DatabaseHelper.db).rawQuery('SELECT ackUuid FROM EcgData', [])) as { ackUuid: string }[],
 };
+/** The event that ends the work behind a hand-over of the kind, whatever its upload's outcome. */
+const settledOf = (kind: keyof typeof rowsOf) =>
+  kind === 'watch'
+    ? bed.next(SyncHandRecordFinishEvent)
+    : kind === 'ecg'
+      ? bed.next(ReloadDataEcgEvent)
+      : bed.next(AccountInfoEvent);
 
 describe('the hand-over of a device’s readings', () => {
   it.each([
@@ -73,8 +92,9 @@ describe('the hand-over of a device’s readings', () => {
     ['syncBgSuccess', bgTransfer, 'bg'],
     ['syncBfSuccess', bfTransfer, 'bf'],
     ['EventRecordSuccess', watchTransfer, 'watch'],
+    ['syncEcgData', ecgTransfer, 'ecg'],
   ] as const)('"%s" is answered only once its readings are stored', async (method, data, kind) => {
-    const settled = kind === 'watch' ? bed.next(SyncHandRecordFinishEvent) : bed.next(AccountInfoEvent);
+    const settled = settledOf(kind);
     await bed.call(method, data);
     expect(await rowsOf[kind]()).toHaveLength(1);
     await settled;
@@ -115,6 +135,26 @@ describe('a transfer while the phone’s storage refuses writes', () => {
       expect(await bed.serverRows(path)).toHaveLength(1);
     },
   );
+
+  it('an ECG recording is not answered: the recorder keeps it and hands it over again with the next', async () => {
+    bed.fillStorage(true);
+    const first = await bed.sim.recordEcg('VuzivoRUre');
+    expect(await rowsOf.ecg()).toEqual([]);
+    expect(bed.sim.ecgRecorder.unanswered).toEqual([first]);
+
+    bed.fillStorage(false);
+    // The next recording a minute later: two of one recorder in the same second are one to the server.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+    const settled = bed.next(ReloadDataEcgEvent, 2);
+    const second = await bed.sim.recordEcg('VuzivoRUre');
+    await settled;
+    expect((await rowsOf.ecg()).map((r) => r.ackUuid).sort()).toEqual(
+      [first.ackUuid, second.ackUuid].map(String).sort(),
+    );
+    expect(bed.sim.ecgRecorder.unanswered).toEqual([]);
+    expect(await bed.serverRows('v1/Ecg/Index')).toHaveLength(2);
+  });
 
   it('with the server away too, the hand-over fails and the monitor hands the readings over again', async () => {
     const monitor = bed.sim.devices.find((d) => d.kind === 'bp')!;

@@ -242,6 +242,20 @@ export function openRoute<T = unknown>(
 }
 
 /**
+ * Opens a route over the top one and settles once its page is on screen (its module loaded), not when
+ * it closes: the last step of a flow that runs one at a time (`OneAtATime`) until its page shows, so
+ * that a tap while the page is still on its way starts the flow no second time.
+ */
+export async function openRouteShown(
+  name: RouteName,
+  options: NamedOptions = {},
+  navigator: NavigatorState = Navigator.of(),
+): Promise<void> {
+  void navigator.pushNamed(name, options);
+  await navigator.whenIdle();
+}
+
+/**
  * Opens a route on the app's navigator once it is built; before that (a helper run on its own, without the
  * app frame) it does nothing and gives undefined.
  */

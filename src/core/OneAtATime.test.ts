@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runAsUserTap } from '../platform/ui/userTap';
 import { OneAtATime } from './OneAtATime';
 
 describe('OneAtATime', () => {
@@ -21,4 +22,48 @@ describe('OneAtATime', () => {
     await flow.run(async () => void (runs += 1));
     expect(runs).toBe(2);
   });
+
+  it('tells when no run of any flow is under way', async () => {
+    const [a, b] = [new OneAtATime(), new OneAtATime()];
+    const releases: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    const runs = [a.run(hold), b.run(hold)];
+    let none = false;
+    void OneAtATime.whenNoneRunning().then(() => (none = true));
+    releases[0]!();
+    await runs[0];
+    expect(none).toBe(false);
+    releases[1]!();
+    await runs[1];
+    await Promise.resolve();
+    expect(none).toBe(true);
+  });
+
+  it('with a double-tap time, drops a tap within it of the tap that started the last run, though that run ended', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const flow = new OneAtATime(600);
+    let runs = 0;
+    const tap = async () => {
+      let started: Promise<void> = Promise.resolve();
+      runAsUserTap(() => (started = flow.run(async () => void (runs += 1))));
+      await started;
+    };
+    await tap();
+    vi.setSystemTime(Date.now() + 400);
+    await tap();
+    expect(runs).toBe(1);
+    vi.setSystemTime(Date.now() + 200);
+    await tap();
+    expect(runs).toBe(2);
+    // A tap after a clock set back is not held back, nor a start that is no tap's.
+    vi.setSystemTime(Date.now() - 60_000);
+    await tap();
+    expect(runs).toBe(3);
+    await flow.run(async () => void (runs += 1));
+    expect(runs).toBe(4);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });

@@ -4,6 +4,7 @@
  * ticket's session is still the current one: a member switch, a log-out or another login in between
  * drops it. No store decides where a reply goes by reading "the current member" after an await.
  */
+import type { LatestLoad } from '../platform/ui/LatestLoad';
 import { LogUtil } from './LogUtil';
 import { SessionScope } from './SessionScope';
 import { storedAccountAndMember } from './currentMember';
@@ -40,6 +41,16 @@ export function memberTicket(): MemberTicket {
       return now.accountId === accountId && now.memberId === memberId;
     },
   };
+}
+
+/**
+ * `who` for one read of something read again and again (a cache refreshed by several callers): current
+ * only while `who` is and no later read of `reads` has begun, so that an older reply landing after a
+ * newer one is dropped as well as one landing after a switch.
+ */
+export function newestRead(who: MemberTicket, reads: LatestLoad): MemberTicket {
+  const read = reads.begin();
+  return { ...who, isCurrent: () => read.isLatest && who.isCurrent() };
 }
 
 function requireAccount<T extends AccountTicket>(ticket: T): T {

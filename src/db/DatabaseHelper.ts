@@ -4,6 +4,7 @@ import {
   type Database,
   type DatabaseFactory,
 } from '../platform/sqlite';
+import { countedLoad } from '../platform/loadsUnderWay';
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
 import { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
@@ -54,7 +55,7 @@ export class DatabaseHelper {
   get db(): Promise<Database> {
     if (this._database) return Promise.resolve(this._database);
     if (this.opening) return this.opening;
-    this.opening = this._initDb().then(
+    this.opening = countedLoad(this._initDb()).then(
       (database) => {
         this._database = database;
         this.opening = undefined;

@@ -2,6 +2,7 @@ import { storedAccountAndMember } from '../core/currentMember';
 import { KeptKeys, AccountGuideName } from '../core/keptKeys';
 import { Fragment, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AssetImage, Navigator, OverlayEntry, color, h, screenHeight, sp, w } from '../platform/ui';
+import { LayerTapGuard } from '../platform/ui/LayerTapGuard';
 import { SPUtil } from '../core/SPUtil';
 import { CusGestureDetector } from '../widgets/CusGestureDetector';
 import { ConfirmDialog } from '../widgets/dialog/ConfirmDialog';
@@ -224,11 +225,17 @@ export function GuidePage({ items, onTap, step }: { items: ReactNode[]; onTap: (
       data-step={step}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
     >
-      {/* A new tap area per step: the new step takes its first tap at once. */}
-      <CusGestureDetector key={step} onTapCallback={onTap} style={{ position: 'absolute', inset: 0 }}>
-        {GuideUtil.maskView()}
-        {stack(items)}
-      </CusGestureDetector>
+      {/* A new tap area per step, each a coach mark of its own that has just appeared. */}
+      <LayerTapGuard key={step}>
+        <CusGestureDetector
+          testId="guide-step"
+          onTapCallback={onTap}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {GuideUtil.maskView()}
+          {stack(items)}
+        </CusGestureDetector>
+      </LayerTapGuard>
     </div>
   );
 }
@@ -251,25 +258,31 @@ export function GuidePageWithImageBg({
       data-step={step}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'auto' }}
     >
-      <CusGestureDetector key={step} onTapCallback={onTap} style={{ position: 'absolute', inset: 0 }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: w(1080),
-            height: h(2339),
-            background: 'rgba(0, 0, 0, 0.7)',
-          }}
+      <LayerTapGuard key={step}>
+        <CusGestureDetector
+          testId="guide-step"
+          onTapCallback={onTap}
+          style={{ position: 'absolute', inset: 0 }}
         >
-          <AssetImage
-            path={picture}
-            fit="fill"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-        </div>
-        {stack(items)}
-      </CusGestureDetector>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: w(1080),
+              height: h(2339),
+              background: 'rgba(0, 0, 0, 0.7)',
+            }}
+          >
+            <AssetImage
+              path={picture}
+              fit="fill"
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            />
+          </div>
+          {stack(items)}
+        </CusGestureDetector>
+      </LayerTapGuard>
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { EcgHomeGuide, ecgItemEvents } from './EcgHomeGuide';
 import { GuideUtil } from './GuideUtil';
 import { HomeGuidePage2 } from './HomeGuidePage2';
 import { HomeGuideWithFakeImagePage, TrendGuideWithFakeImagePage } from './HomeGuideWithFakeImagePage';
-import { doubleTap } from '../test/tapWindow';
+import { doubleTap, fingerTap, freshPlace } from '../test/tapWindow';
 
 let tracked: string[];
 beforeEach(async () => {
@@ -65,7 +65,7 @@ const later = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 /** One tap on the dimmed page, after the layer's 300 ms throttle. */
 async function tapPage() {
   await later(320);
-  fireEvent.click(layer()!.firstElementChild!);
+  fireEvent.click(screen.getByTestId('guide-step'));
 }
 
 describe('the guide toolkit', () => {
@@ -120,7 +120,7 @@ describe('the home guide over still pictures', () => {
       expect(step()).toBe(String(i + 1));
     }
     // A second tap within 300 ms is dropped; the last step counts each tap and stays.
-    doubleTap(layer()!.firstElementChild!);
+    doubleTap(screen.getByTestId('guide-step'));
     expect(tracked.filter((c) => c === 'z4kgbpseventh001002')).toHaveLength(1);
     expect(step()).toBe('5');
     fireEvent.click(screen.getByRole('button', { name: '再看一遍' }));
@@ -137,6 +137,23 @@ describe('the home guide over still pictures', () => {
     await later(400);
     expect(layer()).toBeNull();
   });
+
+  it.each([100, 400])(
+    'a double tap %i ms apart moves one step: the step it showed takes none of it',
+    async (apart) => {
+      await showApp();
+      HomeGuideWithFakeImagePage.show();
+      await waitFor(() => expect(step()).toBe('0'));
+      const at = freshPlace();
+      const first = performance.now();
+      fingerTap(screen.getByTestId('guide-step'), at, first);
+      expect(step()).toBe('1');
+      fingerTap(screen.getByTestId('guide-step'), at, first + apart);
+      expect(step()).toBe('1');
+      fingerTap(screen.getByTestId('guide-step'), freshPlace());
+      expect(step()).toBe('2');
+    },
+  );
 
   it('asks before a skip: "取消" keeps the step, "确认" ends the guide for the account', async () => {
     await showApp();

@@ -374,15 +374,15 @@ describe('ECG-patch reports', () => {
     const page = await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0);
     expect([page.list.map((r) => r.id), page.totalPage]).toEqual([['2'], 4]);
     expect(bed.logs().filter((l) => l.startsWith('报告条目格式不正确，已跳过: '))).toHaveLength(2);
-    await bed.server.dev.forceCode('v1/HealthReport/List', 200, {
-      data: { list: {}, totalPage: 1 },
-      times: 1,
-    });
-    expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({
-      list: [],
-      totalPage: 0,
-      failed: true,
-    });
+    // A reply without the page's list is a failed read, not a page without reports.
+    for (const data of [{ list: {}, totalPage: 1 }, { totalPage: 1 }, null]) {
+      await bed.server.dev.forceCode('v1/HealthReport/List', 200, { data, times: 1 });
+      expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({
+        list: [],
+        totalPage: 0,
+        failed: true,
+      });
+    }
     expect(bed.logs().some((l) => l.startsWith('获取报告列表失败: '))).toBe(true);
     await bed.server.dev.setOffline(true);
     expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({

@@ -392,9 +392,10 @@ export class EcgDataUtilManage {
       }
       if (reportType > 0) query.reportType = String(reportType);
       const data = await KelvoHttpRequest.instance.get(null, `${REPORT}/List`, { queryParameters: query });
-      if (data === null || data === undefined) return { list: [], totalPage: 0 };
+      // A reply without the page's list (no data at all among them) is a failed read: the tab keeps
+      // the reports it shows rather than taking it for a member without any.
       if (!isJsonMap(data)) throw new TypeError(`${REPORT}/List 返回的数据格式不正确`);
-      const items = data.list ?? [];
+      const items = data.list;
       if (!Array.isArray(items)) throw new TypeError(`${REPORT}/List 的 list 不是数组`);
       const totalPage = data.totalPage ?? 0;
       if (!Number.isInteger(totalPage)) throw new TypeError(`${REPORT}/List 的 totalPage 不是整数`);

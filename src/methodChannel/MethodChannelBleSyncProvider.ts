@@ -10,15 +10,33 @@ import {
 } from '../models/methodChannel/syncChannelRecords';
 import { boolReply, invokeSwallowing, kelvoChannel, sendNotAwaited } from './nativeChannel';
 
+/** A device handed to the automatic sync, as the app handed it. */
+export interface HandedSyncDevice {
+  readonly localName: string;
+  /** The member it syncs for; a glucose meter is handed without one. */
+  readonly memberId: string | null;
+}
+
 /** The automatic sync of bound devices; every answer comes back on the global channel. */
 export class MethodChannelBleSyncProvider {
   /** What the app last asked for, not what the native side did. */
   static isSynchronizing = false;
+  /**
+   * What the sync holds as the app asked for it, whichever page asked: the member it was last started
+   * for and the devices handed to it since its list was last cleaned. It belongs to that member's
+   * session, which ends it (src/utils/memberDeviceLinks.ts).
+   */
+  static syncMemberId: string | null = null;
+  static readonly handedDevices: HandedSyncDevice[] = [];
+  /** Counts every start of the sync and every device handed to it: an end asked before one is not its end. */
+  static openings = 0;
 
   private readonly _methodChannel: MethodChannel = kelvoChannel('blesync');
 
   startAutoSync(call: NativeSyncStartAutoSyncCallDTO): void {
     MethodChannelBleSyncProvider.isSynchronizing = true;
+    MethodChannelBleSyncProvider.syncMemberId = call.memberId;
+    MethodChannelBleSyncProvider.openings++;
     sendNotAwaited(this._methodChannel, 'startAutoSync', call.toJson());
   }
 
@@ -29,24 +47,36 @@ export class MethodChannelBleSyncProvider {
 
   restartAutoSync(): void {
     MethodChannelBleSyncProvider.isSynchronizing = true;
+    MethodChannelBleSyncProvider.openings++;
     sendNotAwaited(this._methodChannel, 'restartAutoSync');
   }
 
   addBpDevice(call: NativeSyncAddBpDeviceCallDTO): Promise<boolean | null> {
+    MethodChannelBleSyncProvider.handed(call.localName, call.memberId);
     return this.ask('addBpDevice', call.toJson());
   }
 
   addBfDevice(call: NativeSyncAddBfDeviceCallDTO): Promise<boolean | null> {
+    MethodChannelBleSyncProvider.handed(call.localName, call.memberId);
     return this.ask('addBfDevice', call.toJson());
   }
 
   addBgDevice(call: NativeSyncAddBgDeviceCallDTO): Promise<boolean | null> {
+    MethodChannelBleSyncProvider.handed(call.localName, null);
     return this.ask('addBgDevice', call.toJson());
   }
 
   /** The native side forgets every device of its sync list. */
   cleanSyncDeviceInfo(): Promise<boolean | null> {
+    MethodChannelBleSyncProvider.handedDevices.length = 0;
+    // A stopped sync without devices holds no one; a running one still syncs for its member.
+    if (!MethodChannelBleSyncProvider.isSynchronizing) MethodChannelBleSyncProvider.syncMemberId = null;
     return this.ask('cleanSyncDeviceInfo');
+  }
+
+  private static handed(localName: string, memberId: string | null): void {
+    MethodChannelBleSyncProvider.handedDevices.push({ localName, memberId });
+    MethodChannelBleSyncProvider.openings++;
   }
 
   /** The monitor connected now; null when none, on an empty answer and on any native failure. */

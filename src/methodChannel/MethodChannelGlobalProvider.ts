@@ -18,6 +18,7 @@ import {
   boolReply,
   dataRoute,
   jsonCallHandler,
+  keptDataRoute,
   kelvoChannel,
   sendNotAwaited,
   textDataRoute,
@@ -44,7 +45,7 @@ export interface NativeGlobalCallListener {
   onWV63EventRecordSuccessListener?: (result: NativeBleWV63EventRecordSuccessDTO) => void | Promise<void>;
   onBfSyncSuccessListener?: (result: NativeBleBfSyncSuccessDTO) => void | Promise<void>;
   onBgSyncSuccessListener?: (result: NativeBleBgSyncSuccessDTO) => void | Promise<void>;
-  onEcgSyncSuccessListener?: (record: JsonMap) => void;
+  onEcgSyncSuccessListener?: (record: JsonMap) => void | Promise<void>;
   onEcgComplainSyncSuccessListener?: (complaint: JsonMap) => void;
   onThirdAppTokenListener?: (handOver: JsonMap) => void;
   onThirdAppGrantAuthListener?: (request: JsonMap) => void;
@@ -107,7 +108,7 @@ export class MethodChannelGlobalProvider {
         ],
         ['syncBfSuccess', backgroundDataRoute(NativeBleBfSyncSuccessDTO.fromJson, l.onBfSyncSuccessListener)],
         ['syncBgSuccess', backgroundDataRoute(NativeBleBgSyncSuccessDTO.fromJson, l.onBgSyncSuccessListener)],
-        ['syncEcgData', dataRoute(sameData, l.onEcgSyncSuccessListener)],
+        ['syncEcgData', keptDataRoute(sameData, l.onEcgSyncSuccessListener)],
         ['syncEcgComplaintData', dataRoute(sameData, l.onEcgComplainSyncSuccessListener)],
         ['thirdAppToken', dataRoute(sameData, l.onThirdAppTokenListener)],
         ['thirdAppGrantAuth', dataRoute(sameData, l.onThirdAppGrantAuthListener)],

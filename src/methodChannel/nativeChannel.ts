@@ -142,6 +142,21 @@ export function dataRoute<T>(
 }
 
 /**
+ * As `dataRoute`, answered only when the callback's work ends (or fails, which the native side then
+ * sees): for a hand-over the native side takes the answer of as its being kept. The callback starts
+ * at once, so calls reach it in the order they came.
+ */
+export function keptDataRoute<T>(
+  build: (data: JsonMap) => T,
+  callback: ((record: T) => unknown) | undefined,
+): NativeRoute {
+  if (!callback) return undefined;
+  return async (payload) => {
+    await callback(build(envelopeDataMap(payload)));
+  };
+}
+
+/**
  * As `dataRoute`, the record built in the background first. The native side hands readings over with
  * these calls and takes the answer as their being kept, so the call is answered only when the
  * callback's work ends (or fails, which the native side then sees).

@@ -8,6 +8,7 @@ import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
 import { SPUtil } from '../core/SPUtil';
+import { fingerTap, freshPlace } from '../test/tapWindow';
 import {
   accountId,
   bind,
@@ -36,6 +37,7 @@ const ask = (type: number) => act(() => Application.eventBus.fire(new ShowGuideV
 const guide = (item: number) => screen.findByRole('button', { name: `引导${item}` });
 const tap = async (item: number) => fireEvent.click(await guide(item));
 const top = () => navigatorKey.currentState!.routes.at(-1)!.settings;
+const settleNavigator = () => act(() => navigatorKey.currentState!.whenIdle());
 const tasksDone = () => server.dev.setting(Number(accountId), Number(memberId), 'challengeTasksDone');
 
 describe('guide steps of the hub', () => {
@@ -72,6 +74,26 @@ describe('guide steps of the hub', () => {
       expect(names()).toEqual(['/', '/tab', route, '/DataInput']);
       expect(ChallengeApplication.isPageGuidePending).toBe(true);
       expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kgmanualinput001001');
+    },
+  );
+
+  it.each([100, 400])(
+    'a double tap on mark 7, %i ms apart, leaves mark 9 over the page it opened',
+    async (apart) => {
+      await openHub();
+      ask(7);
+      const at = freshPlace();
+      const mark = await guide(7);
+      const first = performance.now();
+      fingerTap(mark, at, first);
+      fingerTap(screen.getByRole('button', { name: '引导9' }), at, first + apart);
+      await vi.waitFor(() => expect(top().name).toBe('/device_manager'));
+      await settleNavigator();
+      expect(names()).toEqual(['/', '/tab', '/device_manager']);
+      expect(screen.getByRole('button', { name: '引导9' })).toBeVisible();
+      // Aimed at, it leads on.
+      fingerTap(await guide(9), freshPlace());
+      await vi.waitFor(() => expect(top().name).toBe('/DataInput'));
     },
   );
 

@@ -28,6 +28,7 @@ import {
 } from '../models/methodChannel/syncChannelRecords';
 import { appLifecycle } from '../platform/services/AppLifecycle';
 import { Platform } from '../platform/services/Platform';
+import { countedLoad } from '../platform/loadsUnderWay';
 import {
   AssetImage,
   Navigator,
@@ -82,7 +83,7 @@ function lazySlot(load: () => Promise<() => ReactNode>): () => ReactNode {
     useEffect(() => {
       if (page) return;
       let shown = true;
-      void load().then((built) => {
+      void countedLoad(load()).then((built) => {
         loaded = built;
         if (shown) setPage(() => built);
       });

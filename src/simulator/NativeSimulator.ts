@@ -205,7 +205,14 @@ export class NativeSimulator {
   /** The phone's network: the panel's "无网络" takes it away, as airplane mode does. */
   readonly network = new SimNetwork(() => this.changed());
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The steps scheduled and not yet run, with when each is due (Date.now()) and whether it answers a
+   * call of the app (scheduled while a call was being handled, such as WeChat's answer to a share once
+   * the picture is read; not the later steps of a loop the call started and left running).
+   */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, { due: number; answer: boolean }>();
+  /** Calls of the app being handled now. */
+  private answering = 0;
   private readonly removals: (() => void)[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly loaded: LoadedSides = {};
@@ -341,7 +348,13 @@ export class NativeSimulator {
       Object.entries(handlers).map(([method, fn]) => [
         method,
         async (args: ChannelValue | undefined) => {
-          const reply = await fn(args);
+          this.answering += 1;
+          let reply: unknown;
+          try {
+            reply = await fn(args);
+          } finally {
+            this.answering -= 1;
+          }
           this.changed();
           return reply as ChannelValue | undefined;
         },
@@ -359,7 +372,21 @@ export class NativeSimulator {
       fn();
       this.changed();
     }, ms);
-    this.timers.add(timer);
+    this.timers.set(timer, { due: Date.now() + ms, answer: this.answering > 0 });
+  }
+
+  /**
+   * The answers to the app's calls due within `ms` from now (a shop link JD could not open, handed
+   * back), for a browser test to wait for those a tap asked for: `isPending` tells when each has run.
+   * The later steps of a loop the phone runs (a pairing search, round after round) are none.
+   */
+  answersDueWithin(ms: number): readonly unknown[] {
+    const by = Date.now() + ms;
+    return [...this.timers].filter(([, step]) => step.answer && step.due <= by).map(([timer]) => timer);
+  }
+
+  isPending(step: unknown): boolean {
+    return this.timers.has(step as ReturnType<typeof setTimeout>);
   }
 
   /** Resolves after `ms` of the app's clock. */
@@ -405,7 +432,8 @@ export class NativeSimulator {
 
   /**
    * A native ECG recorder page finishes a recording (as when the app opened it): its files are written
-   * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
+   * and the record is handed over with "syncEcgData". Resolves with the record once the app answered
+   * (a record the app did not take goes again with the next recording).
    */
   async recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
     const ecg = await this.loadSide('ecg');
@@ -520,7 +548,7 @@ export class NativeSimulator {
     this.disposed = true;
     this.pushService?.stop();
     this.network.dispose();
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers.keys()) clearTimeout(timer);
     this.timers.clear();
     for (const remove of this.removals.splice(0)) remove();
     for (const box of this.pillBoxes.splice(0)) box.dispose();

@@ -22,7 +22,9 @@ import {
 import { NativeSimulator, type NativeSimulatorOptions, type SideName } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { aioScript } from './aioScript';
+import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
+import { loadsUnderWay } from '../platform/loadsUnderWay';
 
 let installed: NativeSimulator | null = null;
 
@@ -132,6 +134,10 @@ export function installSimulator(
   // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.
   // Flags of the app that browser tests set the way a flow that is not under test would.
   (globalThis as { kelvoHooks?: unknown }).kelvoHooks = {
+    // The database calls and page modules under way, which no network watcher sees: a test waits for
+    // 0 before it reads what a page drew from the phone's own rows. Answers at once, so a test may ask
+    // at every frame.
+    loadsUnderWay,
     setPageGuidePending: async (pending: boolean) => {
       const { ChallengeApplication } = await import('../utils/ChallengeApplication');
       ChallengeApplication.isPageGuidePending = pending;
@@ -155,6 +161,13 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
+    markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
+    backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
+    stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
+    // it tells whether a control took that tap.
+    lastUserTap: () => currentUserTap()?.id ?? null,
     // The registry of what is kept for a person: the session's holders with what each holds now (as
     // plain values), the keys the registry builds for an owner, the stored keys it does not declare,
     // and the keys read since the recording began.

@@ -36,3 +36,38 @@ export function doubleTap(target: Element): void {
   });
   for (const tap of taps) fireEvent(target, tap);
 }
+
+let places = 0;
+
+/**
+ * A place of the screen that no earlier tap of the test file landed on: the layer hosts take the
+ * second tap of a double tap by where the first landed, and a case right after another is no double
+ * tap of it.
+ */
+export function freshPlace(): { x: number; y: number } {
+  places += 1;
+  return { x: 20 + (places % 7) * 50, y: 100 + (Math.floor(places / 7) % 12) * 55 };
+}
+
+/**
+ * A finger's tap at a point of the screen: it comes down, lifts, and the click follows, as a phone
+ * delivers them. Two at one point a little apart make a double tap. `madeAt` stamps the tap with the
+ * time the finger made it (performance.now()'s clock; now by default): a second tap stamped `apart` ms
+ * after the first is handed over at once, as a busy phone hands over taps that waited in its queue,
+ * so its time does not depend on how soon the test gets to it.
+ */
+export function fingerTap(
+  target: Element,
+  at: { x: number; y: number },
+  madeAt: number = performance.now(),
+): void {
+  const point = { clientX: at.x, clientY: at.y, bubbles: true, cancelable: true };
+  const stamped = <E extends Event>(event: E): E => {
+    Object.defineProperty(event, 'timeStamp', { value: madeAt });
+    return event;
+  };
+  const pointer = { ...point, pointerId: 1, pointerType: 'touch' };
+  fireEvent(target, stamped(new PointerEvent('pointerdown', pointer)));
+  fireEvent(target, stamped(new PointerEvent('pointerup', pointer)));
+  fireEvent(target, stamped(new MouseEvent('click', { ...point, button: 0, detail: 1 })));
+}

@@ -12,7 +12,8 @@ import {
   parkTaskCode,
   pendingTaskCode,
 } from './ChallengeUpdateTaskUtils';
-import { ChallengeHomeModel } from '../models/challenge/ChallengeModels';
+import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challenge/ChallengeModels';
+import { storeCurrentMember } from '../core/currentMember';
 import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
@@ -77,6 +78,7 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
   it.each([
     ['a level without its status', { challenges: [level({ status: null })], members: [] }],
     ['members that are no list', { challenges: [], members: 'all' }],
+    ['no level list', { members: [] }],
   ])('ends the step on a reply with %s: logged, nothing changed, nothing thrown', async (_name, data) => {
     await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;
@@ -190,4 +192,74 @@ describe('the challenge caches of two members on one phone', () => {
       expect(SPUtil.getString(challengeStatusKey(bed.memberId))).toBe(JSON.stringify(nodeOfA));
     },
   );
+});
+
+describe('the node state read again while a read is on its way', () => {
+  const PATH = 'v1/Challenge/ChallengeStatus';
+  const node = (n: number) => ({
+    challengeId: 7,
+    level: 2,
+    currentNum: n,
+    currentNode: { node: n, group: [] },
+  });
+
+  /** Holds each node-state reply (the stand-in has answered it) until the case lets it land. */
+  function holdReplies(): (() => void)[] {
+    const request = KelvoHttpRequest.instance;
+    const get = request.get.bind(request);
+    const held: (() => void)[] = [];
+    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+      const reply = await get(...args);
+      if (args[1] === PATH) await new Promise<void>((land) => held.push(land));
+      return reply;
+    });
+    return held;
+  }
+
+  /** Starts a read answered with node `n`; settles once its reply is held, with the read's end. */
+  async function readAnswered(held: (() => void)[], n: number): Promise<{ end: Promise<void> }> {
+    await bed.server.dev.forceCode(PATH, 200, { data: node(n), times: 1 });
+    const count = held.length;
+    const read = ChallengeUpdateTaskUtils.getChallengeStatusDetail(
+      ChalengeLevelStatusModel.fromJson(level({})),
+    );
+    await vi.waitFor(() => expect(held).toHaveLength(count + 1));
+    return { end: read };
+  }
+
+  const cached = (memberId = bed.memberId) =>
+    JSON.parse(SPUtil.getString(challengeStatusKey(memberId)) ?? 'null');
+
+  it.each([
+    ['in the order they were asked', [0, 1], node(2)],
+    ['the older one last', [1, 0], node(2)],
+  ])('keeps the newest read’s node when the replies land %s', async (_case, order, expected) => {
+    const held = holdReplies();
+    const reads = [await readAnswered(held, 1), await readAnswered(held, 2)];
+    for (const i of order) {
+      held[i]!();
+      await reads[i]!.end;
+    }
+    expect(cached()).toEqual(expected);
+  });
+
+  it('drops a reply that lands after a member switch, and the newer member’s read stands', async () => {
+    const other = String(bed.account.memberIds[1]);
+    await SPUtil.putString(challengeStatusKey(), JSON.stringify(node(5)));
+    const held = holdReplies();
+    const first = await readAnswered(held, 1);
+    await storeCurrentMember(bed.accountId, other);
+    const second = await readAnswered(held, 2);
+    held[1]!();
+    await second.end;
+    held[0]!();
+    await first.end;
+    expect([cached(bed.memberId), cached(other)]).toEqual([node(5), node(2)]);
+    // Back to the first member: the reply asked before the switch is still not that member's now.
+    const third = await readAnswered(held, 3);
+    await storeCurrentMember(bed.accountId, bed.memberId);
+    held[2]!();
+    await third.end;
+    expect([cached(bed.memberId), cached(other)]).toEqual([node(5), node(2)]);
+  });
 });

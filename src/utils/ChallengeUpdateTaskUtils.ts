@@ -6,7 +6,8 @@ import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challeng
 import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
-import { askForMember, requireMemberTicket, type MemberTicket } from '../core/memberReply';
+import { askForMember, newestRead, requireMemberTicket, type MemberTicket } from '../core/memberReply';
+import { LatestLoad } from '../platform/ui/LatestLoad';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { KeptKeys, CHALLENGE_TASK_KEYS } from '../core/keptKeys';
@@ -115,8 +116,11 @@ export class ChallengeUpdateTaskUtils {
             queryParameters: { memberId: asked.memberId },
           }),
         async (data, asked) => {
-          // A reply without data says nothing new: the caches and the choice stay.
+          // A reply without data says nothing new: the caches and the choice stay. One without the
+          // levels cannot say which runs: it is refused as unreadable, and they stay too.
           if (!isJsonMap(data)) return;
+          if (!Array.isArray(data.challenges))
+            throw new TypeError('v1/Challenge/Height: "challenges" is no list');
           const model = ChallengeHomeModel.fromJson(data);
           await SPUtil.putString(challengeHeightKey(asked.memberId), JSON.stringify(data));
           if (asked.isCurrent()) ChallengeUpdateTaskUtils.getChallengeStatus(model, asked);
@@ -143,11 +147,18 @@ export class ChallengeUpdateTaskUtils {
     }
   }
 
-  /** The node state of the member's running level, cached as that member's while it is current. */
+  /** The node state reads: several callers refresh it, and only the newest read's reply is cached. */
+  private static readonly _statusReads = new LatestLoad();
+
+  /**
+   * The node state of the member's running level, cached as that member's while it is current and no
+   * later read has begun: an older reply that lands last would put back a node the member has left.
+   */
   static async getChallengeStatusDetail(
     level: ChalengeLevelStatusModel,
     who: MemberTicket = requireMemberTicket(),
   ): Promise<void> {
+    const read = newestRead(who, ChallengeUpdateTaskUtils._statusReads);
     return quietly('getChallengeStatusDetail', async () => {
       await askForMember(
         'getChallengeStatusDetail',
@@ -159,7 +170,7 @@ export class ChallengeUpdateTaskUtils {
           if (data !== null && data !== undefined)
             await SPUtil.putString(challengeStatusKey(asked.memberId), JSON.stringify(data));
         },
-        who,
+        read,
       );
     });
   }

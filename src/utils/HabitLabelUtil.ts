@@ -5,20 +5,19 @@ import { CustomLabelDto } from '../models/habit/HabitLabelLocalModel';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
-import { memberTicket, type MemberTicket } from '../core/memberReply';
+import { memberTicket, newestRead, type MemberTicket } from '../core/memberReply';
+import { LatestLoad } from '../platform/ui/LatestLoad';
 import type { CancelToken } from '../core/CancelToken';
 
-/** The newest reload so far: every reload empties the cache, so only the newest one may fill it. */
-let newestLoad = 0;
+/** The reloads: every reload empties the cache, so only the newest one may fill it. */
+const reloads = new LatestLoad();
 
 /**
  * The member's ticket for one reload, current only while the member is and no later reload has
  * started: an older reply that lands last neither overwrites the newer list nor shows its failure.
  */
 function loadTicket(): MemberTicket {
-  const who = memberTicket();
-  const load = ++newestLoad;
-  return { ...who, isCurrent: () => load === newestLoad && who.isCurrent() };
+  return newestRead(memberTicket(), reloads);
 }
 
 /** The habit label table with the loading of the member's custom labels from the server. */

@@ -1,13 +1,12 @@
 import { KeptKeys } from '../core/keptKeys';
 import { TokenKeys } from '../api/TokenDTO';
-import { Application } from '../constant/Application';
-import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { AnalysysUtil } from './AnalysysUtil';
+import { endMemberDeviceLinks } from './memberDeviceLinks';
 
 const TAG = 'LogoutUtil';
 
@@ -34,10 +33,11 @@ export class LogoutUtil {
    * Before anything is awaited the login's generation moves on (a token renewal or a reply still under
    * way for it changes nothing when it lands) and every holder of the session empties itself; then the
    * native automatic sync stops and forgets its devices (a monitor of this account stores nothing for
-   * the next), the pill-box link drops, the tokens and the stored account go. The member ids stay, so
-   * the same account finds its current member again at its next login. The push binding goes before
-   * this, where the login still allows it (the log-out, the account switch); the server drops it with
-   * the tokens it revokes. A native step that fails is logged: the login ends all the same.
+   * the next) and the pill-box link drops, sent once when the session's end already began it; the
+   * tokens and the stored account go. The member ids stay, so the same account finds its current member
+   * again at its next login. The push binding goes before this, where the login still allows it (the
+   * log-out, the account switch); the server drops it with the tokens it revokes. A native step that
+   * fails is logged: the login ends all the same.
    */
   static async endLogin(
     reason: LoginEnd,
@@ -76,10 +76,12 @@ export class LogoutUtil {
     void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
   }
 
-  /** Stops the native automatic sync, forgets its devices and drops the pill-box link. */
-  static async stopSyncDevice(provider: MethodChannelBleSyncProvider): Promise<void> {
-    await provider.stopAutoSync();
-    await provider.cleanSyncDeviceInfo();
-    Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
+  /**
+   * Stops the native automatic sync, forgets its devices and drops the pill-box link: the end of the
+   * member's device links (src/utils/memberDeviceLinks.ts), so the end of the session after it finds
+   * nothing left to end, and one the session's end already began is not sent twice.
+   */
+  static stopSyncDevice(provider: MethodChannelBleSyncProvider): Promise<void> {
+    return endMemberDeviceLinks(provider);
   }
 }

@@ -281,6 +281,24 @@ describe('staged full sync against the stand-in', () => {
     expect(SlimmingBfUtil.instance.result).toBeUndefined();
   });
 
+  it('keeps the tags, the pill-box positions and the reminders it holds when their reply has no list', async () => {
+    const tagsKey = `member_id${bed.accountId}bodyFat_tags`;
+    const held = {
+      [tagsKey]: `{"id":1,"memberId":${bed.memberId}}`,
+      [key('medicine_ring_info_list')]: '[{"id":7}]',
+      [key('AlarmList')]: '[{"alarmTime":"08:30"}]',
+    };
+    for (const [k, text] of Object.entries(held)) await SPUtil.putString(k, text);
+    for (const path of ['v1/FatLabel/Index', 'v1/PillBox/Pharmacy', 'v1/Alarms']) {
+      await bed.server.dev.forceCode(path, 200, { method: 'GET', data: {} });
+    }
+
+    await run();
+
+    expect(events).toEqual(['start', 'complete']);
+    expect(Object.fromEntries(Object.keys(held).map((k) => [k, SPUtil.getString(k)]))).toEqual(held);
+  });
+
   it('refuses a second run while one is under way', async () => {
     const first = SyncDataUtil.instance.startSync();
     await SyncDataUtil.instance.startSync();

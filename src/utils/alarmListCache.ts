@@ -1,4 +1,5 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { recordsOrFail } from '../api/replyLists';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { AlarmListFreshEvent } from '../dataEvent/dataEvent';
@@ -40,26 +41,19 @@ export function readCachedAlarmList(): AlarmListTO[] {
 
 /**
  * The member's reminders from "v1/Alarms", cached for the pages that read them offline (the
- * next-reminder card, the watch-slot chooser) and announced with `AlarmListFreshEvent`. Answers the
- * reply's items; an item that cannot be read is logged and left out.
+ * next-reminder card, the watch-slot chooser) and announced with `AlarmListFreshEvent`. An item that
+ * cannot be read is logged and left out. A reply without the list fails as an unreadable reply
+ * (`KelvoHttpException`): the cache and the pages keep the reminders they hold.
  */
 export async function loadAlarmList(
   cancelToken: CancelToken | null,
   memberId: string | number,
-): Promise<{ items: unknown[]; alarms: AlarmListTO[] }> {
+): Promise<AlarmListTO[]> {
   const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Alarms', {
     queryParameters: { memberId },
   });
-  const items = Array.isArray(reply) ? reply : [];
-  await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply ?? []));
+  const alarms = recordsOrFail(reply, AlarmListTO.fromJson, TAG, 'loadAlarmList');
+  await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply));
   Application.eventBus.fire(new AlarmListFreshEvent());
-  const alarms: AlarmListTO[] = [];
-  for (const item of items) {
-    try {
-      alarms.push(AlarmListTO.fromJson(item as JsonMap));
-    } catch (error) {
-      LogUtil.w(TAG, `闹钟无法读取: ${String(error)}`, 'loadAlarmList');
-    }
-  }
-  return { items, alarms };
+  return alarms;
 }

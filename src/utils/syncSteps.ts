@@ -6,6 +6,7 @@
  * itself live in ./startSteps and are among these.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { recordsOrFail } from '../api/replyLists';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
@@ -26,9 +27,12 @@ import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { StartSteps } from './startSteps';
+import { keepPillBoxList, pillBoxEntries } from './pillBoxLists';
 import { KeptKeys } from '../core/keptKeys';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
+const SYNC_TAG = 'SyncDataUtil';
+
 export const CALLBACK_STEP_TIMEOUT_MS = 120_000;
 
 /** A step whose manager never called back: the step ends and the run goes on. */
@@ -187,12 +191,19 @@ export const SyncSteps = {
     await GptUtil.getServiceStatusByApi(null, who.memberId, { cancelToken: token, who });
   },
 
-  /** An empty list, or a reply that is no list, leaves the member without tags. */
+  /**
+   * An empty list leaves the member without tags; a reply that is no list fails as an unreadable one,
+   * and the tags stored stay.
+   */
   async syncBodyfatTags(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return askForMember(
       'syncBodyfatTags',
       (asked) => memberGet(token, FAT_LABEL_PATH, asked),
-      (data, asked) => BfTagStore.storeFor(asked, Array.isArray(data) ? data : []),
+      (data, asked) =>
+        BfTagStore.storeFor(
+          asked,
+          recordsOrFail(data, (tag) => tag, SYNC_TAG, 'syncBodyfatTags'),
+        ),
       who,
     ).then(() => undefined);
   },
@@ -204,10 +215,12 @@ export const SyncSteps = {
         KelvoHttpRequest.instance.get(token, 'v1/PillBox/Pharmacy', {
           queryParameters: { memberId: Number.parseInt(asked.memberId, 10) },
         }),
-      async (data, asked) => {
-        const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-        await SPUtil.putString(KeptKeys.medicineRingList(asked.memberId), text);
-      },
+      // A reply that is no list fails, and the compartments stored stay.
+      (data, asked) =>
+        keepPillBoxList(
+          KeptKeys.medicineRingList(asked.memberId),
+          pillBoxEntries(data, SYNC_TAG, 'getDrugPositionList'),
+        ),
       who,
     ).then(() => undefined);
   },
@@ -220,8 +233,12 @@ export const SyncSteps = {
   },
 
   async alarmActionGetData(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    // A reply that is no list fails, and the reminders cached stay.
     return loadForMember('alarmActionGetData', 'v1/Alarms', token, who, (data, member) =>
-      SPUtil.putString(KeptKeys.alarmList(member), JSON.stringify(data)),
+      SPUtil.putString(
+        KeptKeys.alarmList(member),
+        JSON.stringify(recordsOrFail(data, (alarm) => alarm, SYNC_TAG, 'alarmActionGetData')),
+      ),
     );
   },
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { PageRoute } from '../platform/ui';
 import { BoundaryKey, RepaintBoundary } from '../platform/ui/RepaintBoundary';
+import { runAsUserTap } from '../platform/ui/userTap';
 import { fakePng, setUpShareTestbed } from '../test/shareTestbed';
 import {
   CHALLENGE_FLOW_BP_TASK_KEY,
@@ -16,6 +17,10 @@ import { SPUtil } from '../core/SPUtil';
 import { expectConsoleError } from '../test/consoleGuard';
 
 const bed = setUpShareTestbed();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** A page holding one capture region with the given text. */
 async function showCard(text = '血压卡片'): Promise<BoundaryKey> {
@@ -73,6 +78,47 @@ describe('captured shares', () => {
         );
     },
   );
+
+  it('shares one picture at a time: a second share or save while the card is drawn does nothing', async () => {
+    await bed.seed();
+    const key = await showCard();
+    await Promise.all([
+      ShareUtils._shareUiImage(key, true, 4),
+      ShareUtils._shareUiImage(key, true, 4),
+      ShareUtils.saveImageToGallery(key),
+    ]);
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+    expect(bed.captures).toHaveLength(1);
+    expect(await medals()).toEqual([9]);
+    expect(dialogShown()).toBeNull();
+    // Once it is done, the next one goes.
+    await ShareUtils._shareUiImage(key, false, 0);
+    expect(bed.sim.weChat.shared).toHaveLength(2);
+  });
+
+  it('shares once for a double tap on a share target whose first share was over before its second tap', async () => {
+    await bed.seed();
+    const key = await showCard();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tap = async () => {
+      let shared: Promise<void> = Promise.resolve();
+      runAsUserTap(() => (shared = ShareUtils._shareUiImage(key, false, 4)));
+      await shared;
+    };
+    await tap();
+    // The second tap, 400 ms after the first: past the tap window, within a double tap's.
+    vi.setSystemTime(Date.now() + 400);
+    await tap();
+    expect(bed.sim.weChat.shared).toHaveLength(1);
+    expect(await medals()).toEqual([9]);
+    vi.setSystemTime(Date.now() + 1000);
+    await tap();
+    expect(bed.sim.weChat.shared).toHaveLength(2);
+    // A tap on the next target of the bar within that window is no double tap: it is taken.
+    vi.setSystemTime(Date.now() + 400);
+    runAsUserTap(() => void ShareUtils._shareUiImage(key, true, 0));
+    await vi.waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(3));
+  });
 
   it('completes nothing without WeChat: the toast, no picture written, no medal, no task', async () => {
     await bed.seed();

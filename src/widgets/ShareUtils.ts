@@ -13,6 +13,8 @@ import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/Challeng
 import { currentAccountAndMember } from '../core/currentMember';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
+import { OneAtATime } from '../core/OneAtATime';
+import { LAYER_TAP_WINDOW_MS } from '../platform/ui/LayerTapGuard';
 import { PermissionUtil } from './PermissionUtil';
 import { SPUtil } from '../core/SPUtil';
 
@@ -62,6 +64,15 @@ export function base64PictureAddress(text: string): string | null {
 const scene = (isChat: boolean) => (isChat ? 'session' : 'timeline');
 
 /**
+ * One picture share or save at a time, from the tap to WeChat's answer and what the share completes:
+ * drawing a card takes a moment, and a second tap on the share target meanwhile (past its tap window)
+ * shared it twice and counted its medal and task twice. Held for a double tap's window from its tap,
+ * too: a share WeChat answers at once is over before the second tap of a double tap comes. The hold
+ * is each target's (a chat, the moments, the gallery): a tap on the next target is no double tap.
+ */
+const oneShare = new OneAtATime(LAYER_TAP_WINDOW_MS);
+
+/**
  * Pictures and web pages to WeChat, pictures to the gallery, and what a share completes on the server.
  * Every operation reports its own failures and never fails its caller.
  */
@@ -72,7 +83,15 @@ export class ShareUtils {
   private static _wxShareSubscription: (() => void) | null = null;
 
   /** Captures the card of the key and sends it as a picture; then what the share kind completes. */
-  static async _shareUiImage(key: BoundaryKey, isChat: boolean, shareKind: ShareKind): Promise<void> {
+  static _shareUiImage(key: BoundaryKey, isChat: boolean, shareKind: ShareKind): Promise<void> {
+    return oneShare.run(() => ShareUtils._captureAndShare(key, isChat, shareKind), scene(isChat));
+  }
+
+  private static async _captureAndShare(
+    key: BoundaryKey,
+    isChat: boolean,
+    shareKind: ShareKind,
+  ): Promise<void> {
     let taken = false;
     try {
       const png = await captureBoundary(key);
@@ -102,7 +121,11 @@ export class ShareUtils {
   }
 
   /** Downloads a picture (a plain request: none of the app's headers) and sends it. */
-  static async _shareUiImage2(url: string, isChat: boolean): Promise<void> {
+  static _shareUiImage2(url: string, isChat: boolean): Promise<void> {
+    return oneShare.run(() => ShareUtils._downloadAndShare(url, isChat), scene(isChat));
+  }
+
+  private static async _downloadAndShare(url: string, isChat: boolean): Promise<void> {
     try {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`The picture answered ${response.status}`);
@@ -188,14 +211,16 @@ export class ShareUtils {
   }
 
   /** Captures the card of the key and saves it to the gallery once the photo permission is there. */
-  static async saveImageToGallery(key: BoundaryKey): Promise<void> {
-    try {
-      Application.shareImageBytes = await captureBoundary(key);
-    } catch (error) {
-      ShareUtils.saveFailed(error, 'saveImageToGallery');
-      return;
-    }
-    await ShareUtils.saveWithPermission();
+  static saveImageToGallery(key: BoundaryKey): Promise<void> {
+    return oneShare.run(async () => {
+      try {
+        Application.shareImageBytes = await captureBoundary(key);
+      } catch (error) {
+        ShareUtils.saveFailed(error, 'saveImageToGallery');
+        return;
+      }
+      await ShareUtils.saveWithPermission();
+    }, 'gallery');
   }
 
   static async saveNetImageToGallery(base64: string): Promise<void> {

@@ -99,6 +99,24 @@ describe('day habit card', () => {
     },
   );
 
+  it('saves once for a double tap on "保存" whose first save was over before its second tap', async () => {
+    await seed();
+    await openGlucose(now());
+    const stores = vi.spyOn(HabitDataUtilManage, 'saveHabitDataToDB');
+    tap(card().getByRole('checkbox', { name: '吃药了' }));
+    tap(saveButton());
+    await waitFor(() => expect(toasts).toEqual(['已成功记录今日生活习惯']));
+    // The second tap, 400 ms after the first: past the tap window, within a double tap's.
+    vi.setSystemTime(Date.now() + 400);
+    fireEvent.click(saveButton());
+    await settle();
+    expect(stores).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['已成功记录今日生活习惯']);
+    // A tap of its own later saves the stored record again.
+    tap(saveButton());
+    await waitFor(() => expect(stores).toHaveBeenCalledTimes(2));
+  });
+
   it('records a day before today as that day\'s, with "保存成功"', async () => {
     await seed();
     await openGlucose(yesterday());

@@ -28,6 +28,8 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 import { StringUtil } from '../../utils/StringUtil';
 import { isBlankText } from '../../core/blankText';
+import { OneAtATime } from '../../core/OneAtATime';
+import { LAYER_TAP_WINDOW_MS } from '../../platform/ui/LayerTapGuard';
 
 const TAG = 'SyncHabitCard';
 export const REMARK_MAX_LENGTH = 12;
@@ -59,6 +61,11 @@ export class SyncHabitCard {
   /** The day takes no habits (blood-pressure page only); never cleared while the page lives. */
   isDisabled = false;
   private _subscription: EventSubscription | null = null;
+  /**
+   * One save at a time, held for a double tap's window from its tap: a save the server answers at once
+   * is over before the second tap of a double tap comes, which would store and upload it again.
+   */
+  private readonly _saving = new OneAtATime(LAYER_TAP_WINDOW_MS);
 
   constructor(
     private readonly host: HabitCardHost,
@@ -135,6 +142,10 @@ export class SyncHabitCard {
       CusToastUtil.toast(S.current.toastPleaseSelectHabit);
       return;
     }
+    await this._saving.run(() => this._store());
+  }
+
+  private async _store(): Promise<void> {
     const { accountId, memberId } = this.options;
     await LoadingOverlay.show();
     HabitLabelUtil.setHabitStateToHabitData(this._habitData, this._labelList);

@@ -125,38 +125,34 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   /** The next page: one request at a time, so a fetch asked for meanwhile is dropped. */
   fetch(): Promise<void> {
     if (this._loads.running) return Promise.resolve();
-    return this._load();
+    return this._load(this.currentPage + 1);
   }
 
   /**
-   * Page `currentPage` of the chosen filters. A refresh or a filter change always loads its page 1,
-   * even while an older page is still on its way; that older reply is then dropped, not appended.
+   * Page `page` of the chosen filters; page 1 replaces the reports shown once it came. A refresh or a
+   * filter change always loads its page 1, even while an older page is still on its way; that older
+   * reply is then dropped, not appended. A page that fails changes nothing shown: the reports stay
+   * (a failed page 1 of a refresh keeps those of the same filters), and the page is asked for again.
    */
-  private async _load(): Promise<void> {
+  private async _load(page: number): Promise<void> {
     const load = this._loads.begin();
     const first = this._firstLoad;
     this._firstLoad = false;
     if (first) await LoadingOverlay.show();
     try {
-      const result = await EcgDataUtilManage.getEcgPatchReportList(
-        this.currentPage,
-        this.reportType,
-        this.timeRange,
-      );
+      const result = await EcgDataUtilManage.getEcgPatchReportList(page, this.reportType, this.timeRange);
       if (this.mounted && load.isLatest) {
         this.setState(() => {
           if (result.failed) {
-            // The page is asked for again: by the next scroll, or by "重试" in place of the empty list.
-            if (this.currentPage > 1) {
-              this.currentPage -= 1;
-              CusToastUtil.toast(READ_FAILED_TEXT);
-            }
+            // Asked for again: by the next scroll, a pull, or "重试" in place of the empty list.
             this.readFailed = this.reports.length === 0;
+            if (!this.readFailed) CusToastUtil.toast(READ_FAILED_TEXT);
             return;
           }
           this.readFailed = false;
+          this.currentPage = page;
           this.totalPage = result.totalPage;
-          this.reports = [...this.reports, ...result.list];
+          this.reports = page === 1 ? [...result.list] : [...this.reports, ...result.list];
         });
       }
     } finally {
@@ -166,14 +162,15 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
     }
   }
 
+  /** Page 1 of the filters shown again; the reports shown stay until it came. */
   refresh(): Promise<void> {
-    this._restart();
-    return this._load();
+    return this._load(1);
   }
 
   /**
-   * Back to an empty page 1. The emptied list has no pages yet: the old count would let a scroll over
-   * a page 1 that failed ask for page 2, which then stood in the list without page 1.
+   * Back to an empty page 1, for other filters: the reports shown are not theirs. The emptied list has
+   * no pages yet: the old count would let a scroll over a page 1 that failed ask for page 2, which then
+   * stood in the list without page 1.
    */
   private _restart(): void {
     this.currentPage = 1;
@@ -192,16 +189,13 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
       }
       this._restart();
     });
-    void this._load();
+    void this._load(1);
   }
 
   private _onScroll(): void {
     const el = this._scroller;
     if (!el || this.loading || this.currentPage >= this.totalPage) return;
-    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) {
-      this.currentPage += 1;
-      void this.fetch();
-    }
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) void this.fetch();
   }
 
   private _handleReportTap(report: EcgPatchReportModel): void {

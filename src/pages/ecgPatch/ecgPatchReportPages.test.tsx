@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import { EcgPatchReportTabViewState } from './EcgPatchReportTabView';
 import { press, settle, setUpEcgPatchTestbed } from './testing/ecgPatchTestbed';
+import { FAILED_READS } from '../../test/failedReads';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -217,42 +218,62 @@ describe('a reports page that cannot be read', () => {
     expect(list.queryByRole('alert')).toBeNull();
   });
 
-  it.each([
-    ['a pull to refresh', (tab: EcgPatchReportTabViewState) => act(() => tab.refresh())],
-    [
-      'the kind filter',
-      async () => {
-        fireEvent.click(screen.getByRole('button', { name: '报告类型筛选' }));
-        fireEvent.click(await screen.findByRole('option', { name: '症状记录' }));
-      },
-    ],
-  ] as const)(
-    'asks for no later page over the emptied list when %s cannot read page 1',
-    async (_change, change) => {
+  it.each(FAILED_READS)(
+    'keeps the reports and their pages through a pull that fails with %s, and goes on after them',
+    async (_, fail) => {
       await bed.server.dev.addHealthReports(
         bed.memberId,
-        Array.from({ length: 12 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
+        Array.from({ length: 22 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
       );
       const init = vi.spyOn(EcgPatchReportTabViewState.prototype, 'initState');
       const list = await openReports();
       const tab = init.mock.contexts.at(-1) as EcgPatchReportTabViewState;
       await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+      const scroller = screen.getByTestId('ecg-patch-reports').lastElementChild!;
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(20));
       await settle();
-      await bed.server.dev.forceCode('v1/HealthReport/List', 500, { times: 1 });
-      await change(tab);
-      await waitFor(() => expect(list.getByRole('alert')).toHaveTextContent('加载失败'));
-      await waitFor(() => expect(tab.loading).toBe(false));
+      await fail(bed.server, 'v1/HealthReport/List');
+      await act(() => tab.refresh());
+      expect([list.getAllByRole('article').length, tab.currentPage, list.queryByRole('alert')]).toEqual([
+        20,
+        2,
+        null,
+      ]);
+      expect(bed.toasts).toContain('加载失败');
+      // The next scroll asks for page 3, not page 2 again.
       const asked = vi.spyOn(EcgDataUtilManage, 'getEcgPatchReportList');
-      // The short failure view stands at the end of its scroller: a scroll there is no wish for page 2.
-      fireEvent.scroll(screen.getByTestId('ecg-patch-reports').lastElementChild!);
-      await settle();
-      expect(asked).not.toHaveBeenCalled();
-      expect(list.queryAllByRole('article')).toHaveLength(0);
-      fireEvent.click(list.getByRole('button', { name: '重试' }));
-      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
-      expect(asked.mock.calls.map(([page]) => page)).toEqual([1]);
+      fireEvent.scroll(scroller);
+      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(22));
+      expect(asked.mock.calls.map(([page]) => page)).toEqual([3]);
     },
   );
+
+  it('asks for no later page over the list a filter emptied when its page 1 cannot be read', async () => {
+    await bed.server.dev.addHealthReports(
+      bed.memberId,
+      Array.from({ length: 12 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
+    );
+    const init = vi.spyOn(EcgPatchReportTabViewState.prototype, 'initState');
+    const list = await openReports();
+    const tab = init.mock.contexts.at(-1) as EcgPatchReportTabViewState;
+    await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+    await settle();
+    await bed.server.dev.forceCode('v1/HealthReport/List', 500, { times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: '报告类型筛选' }));
+    fireEvent.click(await screen.findByRole('option', { name: '症状记录' }));
+    await waitFor(() => expect(list.getByRole('alert')).toHaveTextContent('加载失败'));
+    await waitFor(() => expect(tab.loading).toBe(false));
+    const asked = vi.spyOn(EcgDataUtilManage, 'getEcgPatchReportList');
+    // The short failure view stands at the end of its scroller: a scroll there is no wish for page 2.
+    fireEvent.scroll(screen.getByTestId('ecg-patch-reports').lastElementChild!);
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(list.queryAllByRole('article')).toHaveLength(0);
+    fireEvent.click(list.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+    expect(asked.mock.calls.map(([page]) => page)).toEqual([1]);
+  });
 
   it('asks for a next page that failed again at the next scroll, and says it failed', async () => {
     await bed.server.dev.addHealthReports(

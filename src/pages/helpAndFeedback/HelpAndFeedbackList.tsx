@@ -1,7 +1,7 @@
 import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { isShownFailure } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -12,9 +12,9 @@ import { AssetImage, color, LoadingOverlay, sp, stateful, w } from '../../platfo
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage, reloadFirstPage } from '../../widgets/listEnd';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { NoMessageView } from '../../widgets/NoDataView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
@@ -42,6 +42,10 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
   currentPage = 1;
   total = 0;
   isHaveData = true;
+  /** The first page's last read failed: an empty list says so rather than that there is none. */
+  readFailed = false;
+  /** The tab filter the rows shown were read with. */
+  private _rowsStatus: number | null = null;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the newest load may fill the list: a tab change or a pull outruns the answer of the last one. */
   readonly loads = new LatestLoad();
@@ -79,42 +83,38 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
       .then((reply) => readPage(reply, 'v1/Suggestion/List', HelpFeedBackListModel.fromJson));
   }
 
-  /** Page 1 again with the current tab's filter, the list replaced. */
-  async refresh(): Promise<void> {
-    const load = this.loads.begin();
-    const shown = this.dataList;
-    const shownPage = this.currentPage;
-    this.currentPage = 1;
-    this.dataList = [];
-    await LoadingOverlay.show();
-    let failure: string | null = null;
-    try {
-      const page = await this._fetch(1);
-      if (!this.mounted || !load.isLatest) return;
-      this.total = page.total;
-      this.dataList.push(...page.records);
-      this.setState(() => (this.isHaveData = this.dataList.length > 0));
-    } catch (error) {
-      if (!load.isLatest) return;
-      if (error instanceof KelvoHttpException) {
-        // The emptied list knows no page: the end of it must not load page 2 without page 1.
-        this.total = 0;
-        if (error.isNotCanceled) failure = error.message;
-      } else {
-        // A reply that does not read keeps what the page showed, and the end of it goes on after its pages.
-        LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'refresh');
-        this.dataList = shown;
-        this.currentPage = shownPage;
-      }
-      if (this.mounted) this.setState();
-    } finally {
-      load.end();
-      await LoadingOverlay.dismiss();
-    }
-    if (failure !== null && this.mounted) {
-      CusToastUtil.toast(failure);
-      LoadingOverlay.showError(failure);
-    }
+  /**
+   * Page 1 again with the current tab's filter, the list replaced once it came. A read that fails
+   * keeps the rows of the filter shown, and their pages; rows of another tab's filter go.
+   */
+  refresh(): Promise<void> {
+    const status = this.status;
+    return reloadFirstPage(
+      this,
+      (page) => this._fetch(page),
+      (page) => {
+        this._rowsStatus = status;
+        this.total = page.total;
+        this.setState(() => {
+          this.dataList = [...page.records];
+          this.isHaveData = this.dataList.length > 0;
+        });
+      },
+      (error) => {
+        if (this._rowsStatus !== status) {
+          this.dataList = [];
+          this.currentPage = 1;
+          this.total = 0;
+          this.isHaveData = false;
+        }
+        if (this.mounted) this.setState();
+        if (isShownFailure(error) && this.mounted) {
+          CusToastUtil.toast(error.message);
+          LoadingOverlay.showError(error.message);
+        }
+      },
+      { tag: TAG, overlay: {} },
+    );
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
@@ -128,12 +128,9 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
         else this.setState(() => this.dataList.push(...reply.records));
       },
       (error) => {
-        if (error instanceof KelvoHttpException) {
-          if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-        } else {
-          LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'loadMoreData');
-        }
+        if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
       },
+      { tag: TAG },
     );
   }
 
@@ -261,6 +258,8 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
                 ))}
               </div>
             </PullToRefresh>
+          ) : this.readFailed ? (
+            <ReadFailedView top={w(200)} onRetry={() => void this.refresh()} />
           ) : (
             <NoMessageView height={'100%'} />
           )}

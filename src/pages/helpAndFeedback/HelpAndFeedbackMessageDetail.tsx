@@ -2,7 +2,7 @@ import { KeptKeys } from '../../core/keptKeys';
 import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { isShownFailure, KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -22,7 +22,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage, reloadFirstPage } from '../../widgets/listEnd';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import { PlayMark } from './PlayMark';
@@ -52,6 +52,8 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   currentPage = 1;
   total = 0;
   readonly loads = new LatestLoad();
+  /** The last read of page 1 failed; the conversation keeps what it showed. */
+  readFailed = false;
 
   /** A page of the messages is loading: the end of the list asks for nothing meanwhile. */
   get loading(): boolean {
@@ -94,36 +96,26 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
       .then((reply) => readPage(reply, 'v1/Suggestion/Index', FeedBackDetailModel.fromJson));
   }
 
-  private _fail(error: unknown, method: string): void {
-    if (error instanceof KelvoHttpException) {
-      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-    } else {
-      // A reply that does not read keeps what the page shows.
-      LogUtil.e(TAG, `回复无法读取: ${String(error)}`, method);
-    }
-  }
+  /** A failed read's message as a toast, unless it was cancelled or the page is gone. */
+  private readonly _fail = (error: unknown): void => {
+    if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+  };
 
-  /** Page 1 again; the messages are replaced only once a reply came. */
-  async refresh(): Promise<void> {
-    const load = this.loads.begin();
-    // The pages still shown after a failure: the end of the list goes on after them, not over them again.
-    const shownPage = this.currentPage;
-    this.currentPage = 1;
-    await LoadingOverlay.show({ status: 'loading...' });
-    try {
-      const page = await this._fetch(1);
-      if (!this.mounted || !load.isLatest) return;
-      this.total = page.total;
-      this.setState(() => (this.dataList = [...page.records]));
-    } catch (error) {
-      if (load.isLatest) {
-        this.currentPage = shownPage;
-        this._fail(error, 'refresh');
-      }
-    } finally {
-      load.end();
-      await LoadingOverlay.dismiss();
-    }
+  /**
+   * Page 1 again; the messages are replaced only once a reply came. A read that fails (a reply that
+   * does not read among them) keeps the messages and the pages they came from, and says why.
+   */
+  refresh(): Promise<void> {
+    return reloadFirstPage(
+      this,
+      (page) => this._fetch(page),
+      (page) => {
+        this.total = page.total;
+        this.setState(() => (this.dataList = [...page.records]));
+      },
+      this._fail,
+      { tag: TAG },
+    );
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
@@ -135,7 +127,8 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
         this.total = reply.total;
         this.setState(() => this.dataList.push(...reply.records));
       },
-      (error) => this._fail(error, 'loadMoreData'),
+      this._fail,
+      { tag: TAG },
     );
   }
 

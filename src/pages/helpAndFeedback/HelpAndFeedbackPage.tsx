@@ -3,6 +3,7 @@ import { openRoute } from '../../constant/routeNames';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { recordsOrFail } from '../../api/replyLists';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { S } from '../../generated/S';
@@ -105,8 +106,8 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
     }
   }
 
+  /** The question groups; a read that fails (a reply that is no list among them) keeps those shown, and says so. */
   async httpGetQaListData(): Promise<void> {
-    this.qaGroups = [];
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show({ status: 'loading...' });
     try {
@@ -114,15 +115,13 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
         queryParameters: { memberId },
       });
       if (!this.mounted) return;
-      const groups = Array.isArray(reply)
-        ? reply.filter((g): g is QaGroup => typeof g === 'object' && g !== null && !Array.isArray(g))
-        : [];
+      const groups = recordsOrFail(reply, (group) => group as QaGroup, TAG, 'httpGetQaListData');
       if (groups.length === 0) {
         LogUtil.i(TAG, 'response list empty', 'HelpAndFeedbackGetQAData');
         this.setState();
         return;
       }
-      this.qaGroups.push(...groups);
+      this.qaGroups = [...groups];
       this.itemKeys = groups.map(() => createRef<HTMLDivElement>());
       this.setState(() => {
         const typeName = this.widget.arguments?.typeName;

@@ -19,6 +19,7 @@ import { afterThrottle, inTop, setUpDeviceBindTestbed } from '../device/testing/
 import { HelpAndFeedbackCommitPageState } from './HelpAndFeedbackCommitPage';
 import { VIDEO_THUMBNAIL_TIMEOUT_MS, videoThumbnail } from './feedbackMedia';
 import { pastTapWindow } from '../../test/tapWindow';
+import { FAILED_READS } from '../../test/failedReads';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -148,26 +149,39 @@ describe('the feedback records', () => {
     expect(rows()).toHaveLength(7);
     // Both pages still show: the end of the list does not add page 2 again.
     await scrollToEnd('feedback-list');
-    expect([bed.toasts, rows().length]).toEqual([['服务器繁忙', '暂无数据'], 7]);
+    expect([bed.toasts, rows().length]).toEqual([['服务器繁忙', '网络数据问题', '暂无数据'], 7]);
   });
 
-  it('loads no later page into the list a failed reload emptied', async () => {
-    for (let i = 1; i <= 13; i++) await submit(`${CONTENT}${i}`);
-    await bed.open('/tab');
-    await bed.push('/HelpAndFeedbackList');
-    await idle();
-    expect(rows()).toHaveLength(6);
-    await bed.server.dev.forceCode('v1/Suggestion/List', 500, { message: '服务器繁忙', times: 1 });
-    tab('全部');
-    await idle();
-    expect([bed.toasts, rows()]).toEqual([['服务器繁忙'], []]);
-    await scrollToEnd('feedback-list');
-    expect(rows()).toEqual([]);
-    // The next full reload brings page 1 back.
-    tab('全部');
-    await idle();
-    expect(rows()).toHaveLength(6);
-  });
+  it.each(FAILED_READS)(
+    'keeps the rows and their pages through a reload that fails with %s, and goes on after them',
+    async (_, fail, told) => {
+      for (let i = 1; i <= 13; i++) await submit(`${CONTENT}${i}`);
+      await bed.open('/tab');
+      await bed.push('/HelpAndFeedbackList');
+      await idle();
+      await scrollToEnd('feedback-list');
+      const shown = rows();
+      expect(shown).toHaveLength(12);
+      await fail(bed.server, 'v1/Suggestion/List');
+      tab('全部');
+      await idle();
+      expect([bed.toasts, rows()]).toEqual([[told], shown]);
+      // The end of the list asks for page 3, not page 2 again.
+      await scrollToEnd('feedback-list');
+      expect(rows()).toHaveLength(13);
+
+      // Another tab's read that fails shows none of this tab's rows, and says the read failed.
+      await fail(bed.server, 'v1/Suggestion/List');
+      tab('已完成');
+      await idle();
+      expect(inTop().queryByText(new RegExp(CONTENT))).toBeNull();
+      expect(inTop().getByText('加载失败')).toBeInTheDocument();
+      expect(inTop().queryByText('暂无消息')).toBeNull();
+      fireEvent.click(inTop().getByRole('button', { name: '重试' }));
+      await idle();
+      expect(inTop().getByText('暂无消息')).toBeInTheDocument();
+    },
+  );
 });
 
 async function openConversation(status: number) {
@@ -237,6 +251,7 @@ describe('the feedback conversation', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     await idle();
     expect(messages()).toHaveLength(1);
+    expect(bed.toasts).toEqual(['网络数据问题']);
   });
 
   it('gives a reply’s media grid the rows its pictures take, so it covers no next message', async () => {

@@ -7,6 +7,7 @@ import { afterThrottle, inTop, setUpDeviceBindTestbed, stub } from '../device/te
 import { showIosFeedbackDialog } from './index';
 import { HelpAndFeedbackDetailPageState } from './HelpAndFeedbackDetailPage';
 import { pastTapWindow } from '../../test/tapWindow';
+import { FAILED_READS } from '../../test/failedReads';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -155,12 +156,15 @@ describe('the help centre', () => {
     await waitFor(() => expect(launched).toEqual(['tel://400-820-6699']));
   });
 
-  it('toasts a failed question list and shows an empty strip', async () => {
-    await bed.server.dev.forceCode('v1/Qa/List', 500, { message: '服务器繁忙', times: 1 });
-    await openHelp();
-    expect(bed.toasts).toEqual(['服务器繁忙']);
-    expect(tabs()).toEqual([]);
-  });
+  it.each(FAILED_READS)(
+    'toasts a question list that fails with %s and shows an empty strip',
+    async (_, fail, told) => {
+      await fail(bed.server, 'v1/Qa/List');
+      await openHelp();
+      expect(bed.toasts).toEqual([told]);
+      expect(tabs()).toEqual([]);
+    },
+  );
 
   it('keeps a long group name inside its place in the strip', async () => {
     const typeName = '血压计与心电记录仪常见问题';

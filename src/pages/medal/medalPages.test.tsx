@@ -21,6 +21,7 @@ import { storeCurrentMember } from '../../core/currentMember';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { nameStarting } from '../../test/names';
 import { holdFirstGet } from '../../test/heldReply';
+import { LAYER_TAP_WINDOW_MS } from '../../platform/ui/LayerTapGuard';
 
 const bed = setUpShareTestbed();
 
@@ -371,7 +372,8 @@ describe('medal detail', () => {
     await waitFor(() => expect(bed.toasts).toContain('保存失败'));
     expect(screen.getByTestId('medal-share-dialog')).toBeTruthy();
     bed.sim.gallery.failing = false;
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    // Past a double tap's window of the first tap: the second is a retry, not a double tap.
+    await act(() => new Promise((r) => setTimeout(r, LAYER_TAP_WINDOW_MS + 50)));
     fireEvent.click(
       within(screen.getByTestId('medal-share-dialog')).getByRole('button', { name: '保存图片' }),
     );

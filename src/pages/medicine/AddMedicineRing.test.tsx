@@ -158,16 +158,18 @@ describe('the refill reminder page', () => {
     expect(await serverNotice()).toMatchObject({ alarmTime: '18:00', alarmWeek: '[0]', shock: 1 });
   });
 
-  it('stores the reply for no other member when another became current while the box answered', async () => {
+  it('sends and stores nothing when another member became current while the box answered: the link ended with its member', async () => {
     const box = await connectedBox();
-    const { popped } = await openPage();
+    await openPage();
     await bed.until(() => SPUtil.getString(`medicine_add_ring_info${bed.memberId}`) === '');
     box.script('SAR', 'late');
     tap('保存');
     const other = String(Number(bed.memberId) + 1000);
     await storeCurrentMember(bed.accountId, other);
-    await popped;
-    expect(await serverNotice()).toMatchObject({ alarmTime: '18:00', status: 1 });
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['设置失败']);
+    expect(box.connected).toBe(false);
+    expect(await serverNotice()).toBeNull();
     expect(SPUtil.getString(`medicine_add_ring_info${other}`)).toBeNull();
   });
 

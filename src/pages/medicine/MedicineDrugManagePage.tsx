@@ -33,6 +33,7 @@ import { openMedicineAddDrugPage } from './MedicineAddDrugPage';
 import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import './assets';
 import { KeptKeys } from '../../core/keptKeys';
+import { keepPillBoxList, pillBoxEntries } from '../../utils/pillBoxLists';
 
 type Json = Record<string, unknown>;
 const TAG = 'MedicineDrugManagePage';
@@ -136,21 +137,21 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
   async getAddDrugList(): Promise<void> {
     await LoadingOverlay.show();
     const memberId = this.memberId;
-    let data: unknown;
+    let list: Json[];
     try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Drug', {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Drug', {
         queryParameters: { memberId: Number.parseInt(memberId, 10) },
       });
+      // A reply that is no list fails as a server error does: the drugs shown and kept stay.
+      list = pillBoxEntries(data, TAG, 'getAddDrugList');
     } catch (error) {
       this.showFailure(error);
       return;
     }
-    const text = data === null || data === undefined ? '' : JSON.stringify(data);
-    const list = text === '' || text === '[]' ? [] : decodeDrugList(data, 'served');
-    await SPUtil.putString(KeptKeys.medicineDrugList(memberId), list && list.length > 0 ? text : '');
+    await keepPillBoxList(KeptKeys.medicineDrugList(memberId), list);
     LoadingOverlay.dismiss();
     if (!this.mounted) return;
-    this.drugList = this.withSelect(list ?? []);
+    this.drugList = this.withSelect(list);
     this.listState = this.drugList.length > 0 ? 2 : 1;
     if (this.isChoosing) {
       // The served list can land after the member ticked drugs of the stored one: the ticks stay on

@@ -36,6 +36,9 @@ import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
 import { mealText } from './mealText';
 import './assets';
 import { KeptKeys } from '../../core/keptKeys';
+import { keepPillBoxList, pillBoxEntries } from '../../utils/pillBoxLists';
+
+const TAG = 'MedicinePositionManagePage';
 
 type Json = Record<string, unknown>;
 /** A save as the box was told it: for whom, and what the server is to store. */
@@ -483,10 +486,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
             queryParameters: { memberId: Number.parseInt(who.memberId, 10) },
           }),
-        async (data, who) => {
-          const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-          await SPUtil.putString(KeptKeys.medicineRingList(who.memberId), text);
-        },
+        (data, who) =>
+          keepPillBoxList(
+            KeptKeys.medicineRingList(who.memberId),
+            pillBoxEntries(data, TAG, 'getAddDrugPositionList'),
+          ),
         who,
       );
       LoadingOverlay.dismiss();
@@ -505,13 +509,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Drug', {
             queryParameters: { memberId: Number.parseInt(who.memberId, 10) },
           }),
-        async (data, who) => {
-          const text = data === null || data === undefined ? '' : JSON.stringify(data);
-          await SPUtil.putString(
+        (data, who) =>
+          keepPillBoxList(
             KeptKeys.medicineDrugList(who.memberId),
-            text === '[]' || text === '""' ? '' : text,
-          );
-        },
+            pillBoxEntries(data, TAG, 'getAddDrugList'),
+          ),
       );
       LoadingOverlay.dismiss();
     } catch (error) {

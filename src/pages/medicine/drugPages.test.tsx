@@ -13,6 +13,8 @@ import { holdFirstGet } from '../../test/heldReply';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+import { FAILED_READS } from '../../test/failedReads';
+import { navigatorKey } from '../../platform/ui';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -167,6 +169,22 @@ describe('the drug list with the drug page', () => {
         .map((c) => within(c).queryByText('药1')),
     ).toEqual([null]);
   });
+
+  it.each(FAILED_READS)(
+    'keeps the drugs shown and kept when their read fails with %s',
+    async (_, fail, told) => {
+      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2)] });
+      await openList({ isBind: '2' });
+      await bed.until(() => inTop().queryAllByTestId('drug-card').length === 2);
+      const kept = SPUtil.getString(`medicine_PillBox_Drug_list${bed.memberId}`);
+      act(() => navigatorKey.currentState!.pop());
+      await fail(bed.server, 'v1/PillBox/Drug');
+      await bed.push('/MedicineDrugManagePage', { isBind: '2' });
+      await bed.until(() => bed.toasts.includes(told));
+      expect(inTop().getAllByTestId('drug-card')).toHaveLength(2);
+      expect(SPUtil.getString(`medicine_PillBox_Drug_list${bed.memberId}`)).toBe(kept);
+    },
+  );
 
   it('shows the cached list at once, and an undecodable one as the empty view', async () => {
     await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, '{"no":');

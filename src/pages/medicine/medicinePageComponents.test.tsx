@@ -14,6 +14,7 @@ import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
+import { FAILED_READS } from '../../test/failedReads';
 import { BleManage } from './until/BleManage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
 
@@ -157,19 +158,19 @@ describe('the compartment page', () => {
     expect(stored).toMatchObject({ alarmWeek: EVERY_DAY, shock: 1 });
   });
 
-  it('saves the compartment for the member it was set for, though another became current while the box answered', async () => {
+  it('saves the compartment for no one when another member became current while the box answered: the link ended with its member', async () => {
     await seedCompartment3();
     const box = await connectedBox();
-    const { closed } = await openCompartment(3);
+    await openCompartment(3);
     box.script('SAC', 'late');
     fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
     tap('保存');
-    const asker = bed.memberId;
-    const other = String(Number(asker) + 1000);
+    const other = String(Number(bed.memberId) + 1000);
     await storeCurrentMember(bed.accountId, other);
-    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
-    expect(bed.toasts).toEqual([]);
-    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3, shock: 0 })]);
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['设置失败']);
+    expect(box.connected).toBe(false);
+    expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3, shock: 1 })]);
     expect(SPUtil.getString(`medicine_ring_info_list${other}`)).toBeNull();
   });
 
@@ -319,6 +320,23 @@ describe('the compartment page', () => {
     expect(await serverCompartments()).toEqual([expect.objectContaining({ position: 3 })]);
     expect(box.rings.get(3)?.times).toEqual(['08:00', '12:30']);
   });
+
+  it.each(FAILED_READS)(
+    'keeps the stored compartments when the list read after a save fails with %s, and says so',
+    async (_, fail, told) => {
+      await seedCompartment3();
+      const kept = bed.pref('medicine_ring_info_list');
+      await connectedBox();
+      await openCompartment(3);
+      await bed.until(() => ringTimes().length === 2);
+      fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+      await fail(bed.server, 'v1/PillBox/Pharmacy');
+      tap('保存');
+      await bed.until(() => bed.toasts.includes(told));
+      expect((await serverCompartments())[0]).toMatchObject({ position: 3, shock: 0 });
+      expect(bed.pref('medicine_ring_info_list')).toBe(kept);
+    },
+  );
 
   it('deletes a compartment on the box, then on the server', async () => {
     await seedCompartment3();

@@ -9,6 +9,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { MessageCenterPageState } from './MessageCenterPage';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
 import { pastTapWindow } from '../../test/tapWindow';
+import { FAILED_READS } from '../../test/failedReads';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -112,20 +113,34 @@ describe('the message centre', () => {
     expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 8]);
   });
 
-  it('after a failed pull loads no later page into the emptied list; the next pull fills it from page 1', async () => {
-    await seed(Array.from({ length: 12 }, () => ({ msgType: '5' })));
-    const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
-    await openCentre();
-    const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
+  it.each(FAILED_READS)(
+    'keeps the messages and their pages through a pull that fails with %s, and goes on after them',
+    async (_, fail, told) => {
+      await seed(Array.from({ length: 14 }, () => ({ msgType: '5' })));
+      const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
+      await openCentre();
+      const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
+      await scrollToEnd();
+      const shown = titles();
+      expect(shown).toHaveLength(12);
+      await fail(bed.server, PATH);
+      await act(() => centre._pullToRefresh());
+      await idle();
+      expect([bed.toasts, titles()]).toEqual([[told], shown]);
+      await scrollToEnd();
+      expect(titles()).toHaveLength(14);
+    },
+  );
+
+  it('says a first read that failed in place of 暂无消息, and reads again on "重试"', async () => {
+    await seed([{ msgType: '5' }]);
     await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
-    await act(() => centre._pullToRefresh());
+    await openCentre();
+    expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+    expect(inTop().queryByText('暂无消息')).toBeNull();
+    fireEvent.click(inTop().getByRole('button', { name: '重试' }));
     await idle();
-    expect([bed.toasts, titles()]).toEqual([['服务器繁忙'], []]);
-    await scrollToEnd();
-    expect([bed.toasts, titles()]).toEqual([['服务器繁忙'], []]);
-    await act(() => centre._pullToRefresh());
-    await idle();
-    expect(titles()).toEqual(['消息1', '消息2', '消息3', '消息4', '消息5', '消息6']);
+    expect(titles()).toEqual(['消息1']);
   });
 
   it('drops a next page that answers after a pull: the pull’s page 1 is the list, and page 2 comes again', async () => {
@@ -186,6 +201,27 @@ describe('the message centre', () => {
     expect(bed.tracked.at(-1)).toBe('z4kmain001005001');
     await waitFor(() => expect(pill()).toBe('共1条新消息'));
   });
+
+  it.each([
+    ['a notice, which opens nothing', '5', '/MessageCenterPage'],
+    ['an article, which opens again', '4', '/MessageDetailPage'],
+  ])(
+    'marks a message read once: tapped again, %s and sends no second mark',
+    async (_case, msgType, opens) => {
+      await seed([{ msgType, title: '消息' }]);
+      await openCentre();
+      const marks = vi.spyOn(KelvoHttpRequest.instance, 'post');
+      await tapRow('消息');
+      if (opens !== '/MessageCenterPage') await back();
+      await pastTapWindow();
+      await tapRow('消息');
+      expect(marks.mock.calls.filter((call) => call[1] === PATH)).toHaveLength(1);
+      expect(bed.names().at(-1)).toBe(opens);
+      expect(bed.names().filter((name) => name === opens)).toHaveLength(1);
+      expect((await stored()).map((m) => m.readStatus)).toEqual([1]);
+      marks.mockRestore();
+    },
+  );
 
   it('opens a message once while its read is on its way, though the shared overlay went down meanwhile', async () => {
     await seed([
@@ -362,7 +398,9 @@ describe('the message centre', () => {
     await bed.open('/tab');
     await bed.push('/MessageCenterPage');
     await idle();
-    expect([titles(), pill(), bed.toasts]).toEqual([[], '共0条新消息', []]);
+    // Said as a failed read: the page does not claim there are no messages.
+    expect([titles(), pill(), bed.toasts]).toEqual([[], '共0条新消息', ['网络数据问题']]);
+    expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
     expect(bed.logs().some((line) => line.includes('回复无法读取'))).toBe(true);
   });
 

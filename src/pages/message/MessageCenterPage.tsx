@@ -19,7 +19,8 @@ import { OneAtATime } from '../../core/OneAtATime';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage, reloadFirstPage } from '../../widgets/listEnd';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { NoMessageView } from '../../widgets/NoDataView';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { MemberCenterPage } from '../member';
@@ -57,7 +58,8 @@ function readPage(reply: unknown): { list: MyMessageModel[]; totalPage: number; 
   };
   const top = map(reply, 'the reply');
   const data = map(top.data, 'data');
-  const list = data.list ?? [];
+  // A page without its list is an unreadable reply, not a page without messages.
+  const list = data.list;
   if (!Array.isArray(list)) throw new TypeError('v1/Message/Index: data.list is no list');
   return {
     list: list.map((item, i) => MyMessageModel.fromJson(map(item, `data.list[${i}]`))),
@@ -76,6 +78,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   totalPage = 0;
   unreadNumber = 0;
   isHaveData = true;
+  /** The last read of page 1 failed: without messages the page says so rather than that there are none. */
+  readFailed = false;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
   readonly loads = new LatestLoad();
   /** The read-all runs without the overlay: while it is on its way, "一键已读" asks nothing again. */
@@ -147,29 +151,29 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     LogUtil.e(TAG, `回复无法读取: ${String(error)}`, method);
   }
 
-  /** Page 1 again, the list replaced; a next page still on its way is dropped. */
-  async _pullToRefresh(): Promise<void> {
-    const load = this.loads.begin();
-    this.currentPage = 1;
-    this.messageList = [];
-    await LoadingOverlay.show();
-    try {
-      const page = readPage(await this._fetch(1));
-      if (!this.mounted || !load.isLatest) return;
-      this.totalPage = page.totalPage;
-      this.unreadNumber = page.unreadNumber;
-      this.messageList.push(...page.list);
-      this.setState(() => (this.isHaveData = this.messageList.length > 0));
-    } catch (error) {
-      if (!load.isLatest) return;
-      // The emptied list knows no page: the end of it must not load page 2 without page 1.
-      this.totalPage = 0;
-      this._fail(error, '_pullToRefresh');
-      if (this.mounted) this.setState();
-    } finally {
-      load.end();
-      await LoadingOverlay.dismiss();
-    }
+  /**
+   * Page 1 again, the list replaced once it came; a next page still on its way is dropped. A read that
+   * fails (a server error, a dropped connection, a reply without the list) keeps the messages shown
+   * and their pages, and says why.
+   */
+  _pullToRefresh(): Promise<void> {
+    return reloadFirstPage(
+      this,
+      async (page) => readPage(await this._fetch(page)),
+      (page) => {
+        this.totalPage = page.totalPage;
+        this.unreadNumber = page.unreadNumber;
+        this.setState(() => {
+          this.messageList = [...page.list];
+          this.isHaveData = this.messageList.length > 0;
+        });
+      },
+      (error) => {
+        this._fail(error, '_pullToRefresh');
+        if (this.mounted) this.setState(() => (this.isHaveData = this.messageList.length > 0));
+      },
+      { tag: TAG, overlay: {} },
+    );
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
@@ -183,6 +187,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
         this.setState(() => this.messageList.push(...reply.list));
       },
       (error) => this._fail(error, 'loadMoreData'),
+      { tag: TAG },
     );
   }
 
@@ -231,18 +236,22 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       LogUtil.w(TAG, `消息的类型或编号不是整数: ${message.msgType} ${message.serverId}`, 'openMessage');
       return;
     }
-    void LoadingOverlay.show();
-    try {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/Index', { data: body });
-    } catch (error) {
+    // A message the list shows read is read on the server too: it is not marked a second time (the
+    // second tap of a double tap past the tap window sent the mark again).
+    if (message.readStatus !== 1) {
+      void LoadingOverlay.show();
+      try {
+        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/Index', { data: body });
+      } catch (error) {
+        await LoadingOverlay.dismiss();
+        this._fail(error, 'openMessage');
+        return;
+      }
       await LoadingOverlay.dismiss();
-      this._fail(error, 'openMessage');
-      return;
+      if (!this.mounted) return;
+      this.setState(() => (message.readStatus = 1));
     }
-    await LoadingOverlay.dismiss();
-    if (!this.mounted) return;
     const target = messageTarget(message.msgType);
-    this.setState(() => (message.readStatus = 1));
     if (target === null) {
       // No page to come back from: the count is asked again now.
       this.refreshUi();
@@ -273,7 +282,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
         await WebUnTitlePage.show(WebUrlUtil.healthReportUrl(target.current));
         break;
       case 'route':
-        if (target.reload) this.setState(() => (this.messageList = []));
+        // The messages stay until the reload on return replaces them: a reload that fails keeps them.
         await nav.pushNamed(target.route);
         break;
     }
@@ -439,6 +448,8 @@ export class MessageCenterPageState extends FullImmerseThemeState {
               </div>
             </PullToRefresh>
           </div>
+        ) : this.readFailed ? (
+          <ReadFailedView top={h(300)} onRetry={() => void this._pullToRefresh()} />
         ) : (
           <NoMessageView height={h(2339)} />
         )}

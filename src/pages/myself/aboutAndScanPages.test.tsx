@@ -20,6 +20,7 @@ import {
   whenDone,
 } from '../device/testing/deviceBindTestbed';
 import { VersionListPageState } from './appversion/VersionListPage';
+import { FAILED_READS } from '../../test/failedReads';
 import { PrivacyPolicyListPageState } from './appversion/PrivacyPolicyListPage';
 import { checkPassword, SAME_CODE_PAUSE_MS } from './scanLogin';
 import { ScanQrCodeState } from './ScanQrCodePage';
@@ -240,6 +241,15 @@ describe('the version history', () => {
     );
     expect(inTop().getAllByRole('button', { name: /^版本/ })).toHaveLength(1);
     expect(bed.logs().some((line) => line.includes('版本数据没有 records 列表'))).toBe(true);
+    // The page that came without records is asked for again at the next end of the list.
+    await bed.server.dev.forceCode('v1/Version/Index', 200, {
+      data: { pages: 2, records: [{ version: '1.0.0' }] },
+      times: 1,
+    });
+    await settled(VersionListPageState.prototype, '_getData', () =>
+      act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll'))),
+    );
+    expect(inTop().getAllByRole('button', { name: /^版本/ })).toHaveLength(2);
     await afterThrottle();
     tap('版本主要更新');
     expect(await screen.findByText('--')).toBeVisible();
@@ -278,6 +288,36 @@ describe('the version history', () => {
     toEnd();
     await waitFor(() => expect(rows()).toHaveLength(21));
   });
+
+  it.each(FAILED_READS)(
+    'keeps the releases and their pages through a pull that fails with %s',
+    async (_, fail, told) => {
+      for (let n = 1; n <= 21; n++)
+        await bed.server.dev.setRelease({ appId: '1', latestVersion: `1.${n}.0`, message: `第${n}版` });
+      const init = vi.spyOn(VersionListPageState.prototype, 'initState');
+      await openList();
+      const page = init.mock.contexts.at(-1) as VersionListPageState;
+      const rows = () => inTop().getAllByRole('button', { name: /^版本/ });
+      const toEnd = () =>
+        settled(VersionListPageState.prototype, '_getData', () =>
+          act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll'))),
+        );
+      await toEnd();
+      expect(rows()).toHaveLength(21);
+      await fail(bed.server, 'v1/Version/Index');
+      const error = vi.spyOn(LoadingOverlay, 'showError');
+      await act(() => page._getData(true));
+      expect([rows().length, page.currentPage, error.mock.calls.map(([text]) => text)]).toEqual([
+        21,
+        2,
+        [told],
+      ]);
+      // Both pages still show: the end of the list asks for no page again.
+      const loads = callsOf('get', 'v1/Version/Index');
+      act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll')));
+      expect([loads(), bed.toasts.at(-1)]).toEqual([[], '没有更多数据了']);
+    },
+  );
 
   it('shows neither rows nor the empty view after a failed first load, and nothing to pull; an empty history shows "暂无数据"', async () => {
     const pullArea = () => inTop().getByTestId('version-list').querySelector('.adm-pull-to-refresh');

@@ -18,6 +18,7 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { createRecordingContext } from '../../test/recordingCanvas';
+import { BodyfatSportChartWidget } from '../../widgets/chart/KellvoBfSportChart';
 import { _NewBarDataMain } from './NewBarData';
 import {
   accountId,
@@ -261,6 +262,46 @@ describe('drawing', () => {
     expect(spies[0]!.mock.calls[0]!.slice(0, 2)).toEqual([memberId, 1]);
     expect([page.bpSbpText, page.bpDbpText]).toEqual(['140', '92']);
     expect(page.habitDayFlags).toHaveLength(7);
+  });
+
+  it('shows readings and steps stored as -1 (none) as none: "--/--" in black, no step bubble', async () => {
+    await seed();
+    const none = { accountId, memberId, systolic: -1, diastolic: -1 };
+    await BpDatabase.instance.insertBps([
+      bp({ ...none, measureTime: '2024-03-04 08:30:00' }),
+      bp({ ...none, measureTime: '2024-03-06 07:40:00' }),
+    ]);
+    await HabitDatabase.instance.insertHabitData(
+      new HabitDataLocalModel({
+        ...HabitDataLocalModel.createDefault('2024-03-06'),
+        accountId,
+        memberId,
+        stepCount: -1,
+      }),
+    );
+    const page = await openTrend();
+    await loaded();
+    const title = () => within(screen.getByTestId('main-title')).getByTestId('value-row');
+
+    for (const mode of ['平均值', '最高值']) {
+      if (mode === '最高值') {
+        fireEvent.pointerDown(within(screen.getByTestId('kind-card')).getByTestId('switch-track'));
+        await vi.waitFor(() => expect(within(title()).getByText('最高值')).toBeInTheDocument());
+        await settle();
+      }
+      expect(title()).toHaveTextContent(`${mode}--/--mmHg`);
+      expect(within(title()).getByText('--/--')).toHaveStyle({ color: 'rgba(0, 0, 0, 1)' });
+    }
+    expect(page.bpSbpText).toBe('-1');
+    // Today's bar would bubble "-1 步" as the page opens.
+    expect(Application.stepList).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    Application.chartSelectDefault = true;
+    const ctx = createRecordingContext();
+    new BodyfatSportChartWidget().paint(ctx.ctx as unknown as CanvasRenderingContext2D, {
+      width: 300,
+      height: 150,
+    });
+    expect(ctx.texts()).toEqual(['2w', '1w', '0']);
   });
 
   it('repaints the charts on the first scroll only; later scrolls move the pinned titles and the button alone', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
+import { isNoValue } from '../../models/noValue';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -170,7 +171,8 @@ const modeLabel = () => label(valueModeLabel(Application.chartValueMode));
 const mainValue = (text: string, argb?: number) => value(text, argb);
 
 export function BpBigTitleWidget(page: _NewBarDataMain): Block {
-  const absent = page.bpSbpText === '' || page.bpSbpText === '0';
+  // Rows stored with the server's marker of none (-1) average to -1: no reading, as an empty period.
+  const absent = isNoValue(page.bpSbpText) || isNoValue(page.bpDbpText);
   const pieces: Piece[] = [
     modeLabel(),
     ...(absent

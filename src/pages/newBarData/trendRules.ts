@@ -93,17 +93,19 @@ export function stepLists(
   const stepList: number[] = [];
   const steprecordate: string[] = [];
   if (records.length === 0) return { stepList, steprecordate };
+  // A count stored as the marker of none (-1) is no steps: the chart would bubble "-1 步" for it.
+  const stepsOf = (record: HabitDataLocalModel) => (record.stepCount > 0 ? record.stepCount / 10000 : 0);
   for (const key of slotDates) {
     let steps = 0;
     let date = '1990-01-01';
     for (const record of records) {
       if (period === YEAR) {
         if (record.recordDate.startsWith(key.slice(0, 7))) {
-          steps += record.stepCount / 10000;
+          steps += stepsOf(record);
           date = key.slice(0, 7);
         }
       } else if (record.recordDate === key) {
-        steps = record.stepCount / 10000;
+        steps = stepsOf(record);
         date = record.recordDate;
       }
     }

@@ -1,4 +1,5 @@
-import { openRoute } from '../../constant/routeNames';
+import { openRoute, openRouteShown } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -44,6 +45,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
   planStartDate: string | null = null;
   planEndDate: string | null = null;
   isEditPlan = false;
+  private readonly _saving = new OneAtATime();
 
   private get args() {
     return this.widget.arguments;
@@ -104,7 +106,15 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     return newPlanDates(serverTimeOf(await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken())));
   }
 
-  async bfActionSave(): Promise<void> {
+  /**
+   * "开始": the plan is created and its chart opened, one run at a time until the chart is on screen:
+   * between the overlay's going and the chart's coming, a second tap created a second plan.
+   */
+  bfActionSave(): Promise<void> {
+    return this._saving.run(() => this._save());
+  }
+
+  private async _save(): Promise<void> {
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show({ status: 'loading...' });
     if (this.isBegin) {
@@ -148,7 +158,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
     Application.eventBus.fire(new NewDataHomeEvent());
-    void openRoute('/slimPage');
+    await openRouteShown('/slimPage');
   }
 
   async bfActionEnd(): Promise<void> {

@@ -2,6 +2,7 @@ import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { recordsOrFail } from '../../api/replyLists';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { KelvoDevice } from '../../enums/KelvoDevice';
@@ -104,10 +105,11 @@ export class SlimmingRecommendDevicePageState extends FullImmerseThemeState<{ ar
   async getStoreList(): Promise<void> {
     await LoadingOverlay.show();
     try {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/slimming/getStoreList');
+      // A reply without the list is a failed read: the links stay as they were, and the member is told.
+      const entries = recordsOrFail(data, (json) => json, TAG, 'getStoreList');
       // Read when a banner is tapped: nothing to redraw.
-      this.links = storeLinks(
-        await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/slimming/getStoreList'),
-      );
+      this.links = storeLinks(entries);
     } catch (e) {
       if (!(e instanceof KelvoHttpException)) throw e;
       if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);

@@ -2,17 +2,16 @@ import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { recordsOrFail } from '../../api/replyLists';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
 import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { isNoValue } from '../../models/noValue';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
-import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { formatNumber } from '../../core/NumberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -44,14 +43,18 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
     void this.slimActionGetData();
   }
 
+  /**
+   * The ended plans, read again. A read that fails (a server error, a dropped connection, a reply
+   * without the list) keeps the plans shown and says so; one unreadable plan hides no other.
+   */
   async slimActionGetData(): Promise<void> {
     await LoadingOverlay.show();
-    this.years = new Map();
-    let data: unknown;
+    let plans: SlimmingDataDTO[];
     try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/slimming/history', {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/slimming/history', {
         queryParameters: { memberId: Number(storedAccountAndMember().memberId) },
       });
+      plans = recordsOrFail(data, SlimmingDataDTO.fromJson, TAG, 'slimActionGetData');
     } catch (e) {
       await LoadingOverlay.dismiss();
       if (!(e instanceof KelvoHttpException)) throw e;
@@ -62,19 +65,11 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
       return;
     }
     await LoadingOverlay.dismiss();
-    this.readFailed = false;
-    const plans: SlimmingDataDTO[] = [];
-    for (const item of Array.isArray(data) ? data : []) {
-      try {
-        if (!isJsonMap(item)) throw new TypeError('a past plan must be a map');
-        plans.push(SlimmingDataDTO.fromJson(item));
-      } catch (e) {
-        // One unreadable plan does not hide the others.
-        if (!(e instanceof TypeError)) throw e;
-        LogUtil.w(TAG, `历史计划无法读取: ${e.message}`, 'slimActionGetData');
-      }
-    }
-    if (this.mounted) this.setState(() => (this.years = groupByStartYear(plans)));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.readFailed = false;
+      this.years = groupByStartYear(plans);
+    });
   }
 
   private open(plan: SlimmingDataDTO, reached: boolean): void {

@@ -18,12 +18,18 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storeLinks } from './SlimmingRecommendDevicePage';
+import { FAILED_READS } from '../../test/failedReads';
 
-const named = (name: string) => ({
+const named = (name: string, ready: () => Promise<void> = () => Promise.resolve()) => ({
   argumentKind: 'none' as const,
-  load: () => Promise.resolve(() => <p>{name}</p>),
+  load: () => ready().then(() => () => <p>{name}</p>),
 });
-const bed = setUpLoginScreenTestbed({ '/tab': named('tab'), '/slimPage': named('slimPage') });
+/** The chart page's module comes once this settles: a case holds it to tap while the page is on its way. */
+let chartModule = Promise.resolve();
+const bed = setUpLoginScreenTestbed({
+  '/tab': named('tab'),
+  '/slimPage': named('slimPage', () => chartModule),
+});
 
 async function dev(method: string, path: string, body?: unknown) {
   const response = await fetch(new URL(`__dev/${path}`, bed.server.url), {
@@ -200,6 +206,27 @@ describe('creating a plan', () => {
     await tap('开始');
     await screen.findByText('slimPage');
     expect(await plans()).toHaveLength(1);
+  });
+
+  it('a second 开始 while the chart is on its way creates no second plan', async () => {
+    let release!: () => void;
+    chartModule = new Promise((resolve) => (release = resolve));
+    await openNewPlanDates();
+    expect(await screen.findByText('62.90')).toBeVisible();
+    const { count } = (await dev('GET', 'received')) as { count: number };
+    await tap('开始');
+    await waitFor(async () => expect(await plans()).toHaveLength(1));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await pastTapGuard();
+    await tap('开始');
+    release();
+    await screen.findByText('slimPage');
+    chartModule = Promise.resolve();
+    // A second run would hold its overlay until its own create was answered.
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    const { lines } = (await dev('GET', `received?after=${count}`)) as { lines: string[] };
+    expect(lines.filter((line) => line === 'POST /api/v1/slimming/create')).toHaveLength(1);
+    expect(bed.names().filter((name) => name === '/slimPage')).toHaveLength(1);
   });
 
   it('a plan created whose weighings then cannot be stored opens the chart, so 开始 creates no second plan', async () => {
@@ -500,16 +527,20 @@ describe('the end of a plan', () => {
     expect(await screen.findByText('暂无历史数据')).toBeVisible();
   });
 
-  it('a failed read of the history says so in place of 暂无历史数据, and "重试" reads again', async () => {
-    await bed.server.dev.forceCode('v1/slimming/history', -1, { message: '历史繁忙', times: 1 });
-    await bed.open('/tab');
-    await push('/slimmingSetHistoryPage');
-    expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
-    expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('暂无历史数据')).toBeVisible();
-    expect(within(topRoute()).queryByRole('alert')).toBeNull();
-  });
+  it.each(FAILED_READS)(
+    'a read of the history that fails with %s says so in place of 暂无历史数据, and "重试" reads again',
+    async (_, fail, told) => {
+      await fail(bed.server, 'v1/slimming/history');
+      await bed.open('/tab');
+      await push('/slimmingSetHistoryPage');
+      expect(await within(topRoute()).findByRole('alert')).toHaveTextContent('加载失败');
+      expect(within(topRoute()).queryByText('暂无历史数据')).toBeNull();
+      expect(bed.toasts).toEqual([told]);
+      fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('暂无历史数据')).toBeVisible();
+      expect(within(topRoute()).queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('the supported scales’ shops', () => {
@@ -544,6 +575,14 @@ describe('the supported scales’ shops', () => {
     ['an entry without a model', [{ tmallUrl: 'https://t.example/x' }], 'SKW_843R6', [null, null]],
   ] as const)('%s', (_, data, scale, [tmall, jd]) => {
     expect(storeLinks(data)[scale]).toEqual({ tmall, jd });
+  });
+
+  it.each(FAILED_READS)('says a read of the shops that fails with %s', async (_, fail, told) => {
+    await fail(bed.server, 'v1/slimming/getStoreList');
+    await bed.open('/tab');
+    await push('/slimmingRecommendDevicePage', { device: KelvoDevice.SKW_D418 });
+    await waitFor(() => expect(bed.toasts).toEqual([told]));
+    expect(LoadingOverlay.isShow).toBe(false);
   });
 
   it('opens a link the server gives outside the app, and says the shop is coming for a missing one', async () => {

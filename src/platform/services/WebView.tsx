@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayerSettling } from '../ui/LayerTapGuard';
 import { getConnectivity } from './Connectivity';
 import { Platform } from './Platform';
 
@@ -127,6 +128,8 @@ interface NavigationLike {
  */
 export function WebView({ url, controllerRef, style, title, transparent, ...events }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // Its page's taps never reach the layer's guard: a double tap's second would land on the page.
+  const settling = useLayerSettling();
   // The page's handlers of the last render: the frame's listeners live longer than one render.
   const callbacks = useRef(events);
   const history = useRef<string[]>([]);
@@ -356,6 +359,7 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
         height: '100%',
         background: transparent ? 'transparent' : undefined,
         ...style,
+        pointerEvents: settling ? 'none' : style?.pointerEvents,
       }}
       onLoad={() => {
         if (offline) return;

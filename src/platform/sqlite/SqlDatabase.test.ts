@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlValue } from './Database';
 import type { RunResult, SqlConnection } from './SqlConnection';
 import { SqlDatabase } from './SqlDatabase';
+import { loadsUnderWay } from '../loadsUnderWay';
 
 const ANSWER: RunResult = { rows: [], changes: 0, lastInsertId: 0 };
 
@@ -100,4 +101,38 @@ it('on a connection that does not keep their order, each statement waits for the
   expect(made).toEqual(['SELECT 1', 'SELECT 2']);
   await answerNext();
   await Promise.all([first, second]);
+});
+
+describe('calls as loads under way', () => {
+  it('count from the call until its answer, across a transaction, and a chain of reads never drops to 0 between turns', async () => {
+    const { connection, held, answerNext } = heldConnection(true);
+    const db = new SqlDatabase('file', connection);
+    expect(loadsUnderWay()).toBe(0);
+    // A read whose rows decide the next one, as a page's load runs them.
+    const chain = (async () => {
+      await db.rawQuery('SELECT first');
+      await db.rawQuery('SELECT second');
+    })();
+    const txn = db.transaction(async (t) => void (await t.rawQuery('SELECT in txn')));
+    let done = false;
+    void Promise.all([chain, txn]).then(() => (done = true));
+    const seen: number[] = [];
+    for (let turn = 0; !done && turn < 20; turn++) {
+      // What a test sees at a turn of the event loop, as a browser test's poll does.
+      seen.push(loadsUnderWay());
+      if (held.length > 0) await answerNext();
+      else await flush();
+    }
+    expect(done).toBe(true);
+    expect(seen.length).toBeGreaterThan(4);
+    expect(seen.filter((n) => n === 0)).toEqual([]);
+    expect(loadsUnderWay()).toBe(0);
+    // A failed call ends its count too.
+    const failing = db.rawQuery('SELECT broken');
+    await flush();
+    expect(loadsUnderWay()).toBe(1);
+    held.shift()!.fail(new Error('broken'));
+    await expect(failing).rejects.toThrow('broken');
+    expect(loadsUnderWay()).toBe(0);
+  });
 });

@@ -10,6 +10,7 @@ import type {
 import { SerialQueue } from './SerialQueue';
 import type { RunResult, SqlConnection } from './SqlConnection';
 import { notingStorageFailures, SqliteException } from './SqliteException';
+import { countedLoad } from '../loadsUnderWay';
 import {
   deleteStatement,
   insertStatement,
@@ -224,6 +225,9 @@ async function settled(
   }
 }
 
+/** A call of the database as its caller sees it: a storage failure counted, the call a load under way. */
+const outward = <T>(job: Promise<T>): Promise<T> => countedLoad(notingStorageFailures(job));
+
 /**
  * `Database` over one driver connection. Calls queue; a transaction holds the queue until it ends,
  * and its executor runs its own statements one at a time inside it.
@@ -243,13 +247,11 @@ export class SqlDatabase extends Executor implements Database {
     const hold = <T>(job: () => Promise<T>) => queue.run(job);
     const send = <T>(job: () => Promise<T>) => (connection.ordered ? queue.issue(job) : hold(job));
     super({
-      run: (sql, args) => notingStorageFailures(send(() => this.connected().run(sql, args))),
+      run: (sql, args) => outward(send(() => this.connected().run(sql, args))),
       // Without the driver's own, the statements go one by one and must not be interleaved.
       runMany: (sql, argsList) =>
-        notingStorageFailures(
-          (connection.runMany ? send : hold)(() => runMany(this.connected(), sql, argsList)),
-        ),
-      script: (sql) => notingStorageFailures(hold(() => runScript(this.connected(), sql))),
+        outward((connection.runMany ? send : hold)(() => runMany(this.connected(), sql, argsList))),
+      script: (sql) => outward(hold(() => runScript(this.connected(), sql))),
     });
     this.queue = queue;
   }
@@ -263,7 +265,7 @@ export class SqlDatabase extends Executor implements Database {
   }
 
   transaction<T>(action: (txn: Database) => Promise<T>): Promise<T> {
-    return notingStorageFailures(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
+    return outward(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
   }
 
   async close(): Promise<void> {
@@ -276,7 +278,7 @@ export class SqlDatabase extends Executor implements Database {
 
   /** Runs `action` in one transaction with a `Database`-shaped view of it (for the open callbacks). */
   inTransactionDatabase<T>(action: (db: TransactionDatabase) => Promise<T>): Promise<T> {
-    return notingStorageFailures(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
+    return outward(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
   }
 
   private connected(): SqlConnection {

@@ -1,4 +1,5 @@
 import type { Database, DatabaseFactory, OpenDatabaseOptions, SqlValue } from './Database';
+import { countedLoad } from '../loadsUnderWay';
 import { openOnConnection } from './openDatabase';
 import type { RunResult, SqlConnection } from './SqlConnection';
 import { deriveSqlCipherKey, hex } from './sqlCipherKey';
@@ -102,7 +103,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     if (database && connection === undefined) {
       return Promise.reject(new SqliteException('the database was not opened by this worker'));
     }
-    return this.call({ op: 'service', connection: connection ?? null, body });
+    return countedLoad(this.call({ op: 'service', connection: connection ?? null, body }));
   }
 
   private answer({ ask, body }: WorkerAsk): void {

@@ -17,6 +17,7 @@ import { State, stateful } from './State';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { runAsUserTap } from './userTap';
 import { pastTapWindow } from '../../test/tapWindow';
+import { LAYER_TAP_WINDOW_MS } from './LayerTapGuard';
 
 type Table = Record<string, WidgetBuilder>;
 
@@ -294,6 +295,8 @@ describe('Navigator pages below the top', () => {
     expect(tickerDisposed).toBe(0);
     act(() => nav.pop());
     expect(tickerDisposed).toBe(1);
+    // What is left is the uncovered page's own: its layer's settling, over after the tap window.
+    act(() => vi.advanceTimersByTime(LAYER_TAP_WINDOW_MS));
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { installBackKey } from './backKey';
+import { LayerTapGuard } from './LayerTapGuard';
 import {
   PageRoute,
   type Route,
@@ -130,12 +131,12 @@ export function Navigator(props: NavigatorProps) {
       ))}
       {nav.overlays().map((entry, index) => (
         // Taps pass through the entry's box to the page beneath unless its content takes them.
-        <div
+        <LayerTapGuard
           key={`overlay-${entry.id}`}
           style={{ ...fill, zIndex: nav.layers().length + index, pointerEvents: 'none' }}
         >
           {entry.builder()}
-        </div>
+        </LayerTapGuard>
       ))}
     </div>
   );
@@ -189,9 +190,12 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       {context && built && (
         <RouteContext.Provider value={context}>
           <RouteVisibleContext.Provider value={visible}>
-            <RouteErrorBoundary route={route} onFault={onFault}>
-              <RouteContent route={route} phase={phase} />
-            </RouteErrorBoundary>
+            {/* A page or popup pushed, or uncovered by a pop, appears anew under the finger. */}
+            <LayerTapGuard visible={visible}>
+              <RouteErrorBoundary route={route} onFault={onFault}>
+                <RouteContent route={route} phase={phase} />
+              </RouteErrorBoundary>
+            </LayerTapGuard>
           </RouteVisibleContext.Provider>
         </RouteContext.Provider>
       )}

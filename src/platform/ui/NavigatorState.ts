@@ -8,6 +8,7 @@ import {
   type WidgetBuilder,
 } from './Route';
 import { currentUserTap } from './userTap';
+import { countedLoad } from '../loadsUnderWay';
 
 /** Told of every change of the stack, as the toolkit's navigator observers are. */
 export interface NavigatorObserver {
@@ -409,7 +410,7 @@ export class NavigatorState {
   private _prepared(route: Route<unknown>): Promise<Route<unknown>> | Route<unknown> {
     const load = route.prepare();
     if (!load) return route;
-    return load.then(
+    return countedLoad(load).then(
       () => route,
       (error: unknown) => {
         console.error(`page of route ${route.settings.name ?? ''} failed to load`, error);

@@ -76,6 +76,11 @@ export class EcgRecorder {
   readonly commands: RecorderCommand[] = [];
   /** The records handed over, newest last. */
   readonly records: Record<string, unknown>[] = [];
+  /**
+   * Records the app did not answer (it failed, or went away first): a recorder forgets a record only
+   * once the app took it, so the next hand-over sends them again, before its own.
+   */
+  readonly unanswered: Record<string, unknown>[] = [];
   readonly nextFiles: NextRecordingFiles = { truncatedPdf: false, noPicture: false };
   /** The last report export and the last native detail page, each with its file. */
   readonly shared: Partial<Record<SharedFileCall['method'], SharedFileCall>> = {};

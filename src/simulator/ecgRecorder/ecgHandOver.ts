@@ -78,7 +78,9 @@ export async function handOverRecord(
   if (kind === 'Melida') await transferReading(recorder, sim, deviceType, ackUuid, o.measureTime);
   recorder.records.push(record);
   sim.changed();
-  await sim.global.call('syncEcgData', record).catch(() => undefined);
+  for (const waiting of [...recorder.unanswered.splice(0), record]) {
+    await sim.global.call('syncEcgData', waiting).catch(() => void recorder.unanswered.push(waiting));
+  }
   return record;
 }
 

@@ -6,7 +6,6 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
-import { AlarmListFreshEvent } from '../../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { setTargetStepsAndArlmsEvent } from '../../../dataEvent/syncDataEvent';
@@ -14,10 +13,9 @@ import { S } from '../../../generated/S';
 import { MedicationRecordManage } from '../../../manage/MedicationRecordManage';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
-import { AlarmListTO } from '../../../models/alarm/AlarmListTO';
+import type { AlarmListTO } from '../../../models/alarm/AlarmListTO';
 import type { WatchAlarmMap } from '../../../models/methodChannel/bindChannelRecords';
 import { stepAndAlarmMap } from '../../../models/methodChannel/syncChannelRecords';
-import type { JsonMap } from '../../../models/recordFields';
 import { Platform } from '../../../platform/services';
 import {
   AssetImage,
@@ -35,6 +33,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { loadAlarmList } from '../../../utils/alarmListCache';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
@@ -147,28 +146,19 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
     else navigator.removeRoute(route);
   }
 
+  /**
+   * Reads the reminders; the list changes only when the reply holds them. A failed read (a server
+   * error, a dropped connection, a reply without the list) keeps the list and says so.
+   */
   async alarmActionGetData(): Promise<void> {
     const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
     const memberId = SPUtil.getString(KeptKeys.currentMember(accountId)) ?? '';
     try {
-      const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Alarms', {
-        queryParameters: { memberId },
-      });
-      await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply ?? []));
-      Application.eventBus.fire(new AlarmListFreshEvent());
+      const reminders = await loadAlarmList(this.getApiCancelToken(), memberId);
       await MedicationRecordManage.syncData(this.getApiCancelToken());
       Application.eventBus.fire(new MedicationStateChangedEvent());
       await LoadingOverlay.dismiss();
       if (!this.mounted) return;
-      const list = Array.isArray(reply) ? reply : [];
-      const reminders: AlarmListTO[] = [];
-      for (const item of list) {
-        try {
-          reminders.push(AlarmListTO.fromJson(item as JsonMap));
-        } catch (error) {
-          LogUtil.w(TAG, `闹钟无法读取: ${String(error)}`, 'alarmActionGetData');
-        }
-      }
       this.setState(() => {
         this.reminders = reminders;
         this.readFailed = false;
@@ -177,7 +167,10 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       await LoadingOverlay.dismiss();
-      if (error.isNotCanceled && this.mounted) this.setState(() => (this.readFailed = true));
+      if (!error.isNotCanceled || !this.mounted) return;
+      this.setState(() => (this.readFailed = true));
+      // An empty list says it in place of the empty view; over reminders kept only a toast can.
+      if (this.reminders.length > 0) CusToastUtil.toast(error.message);
     }
   }
 

@@ -27,6 +27,7 @@ import {
   reminderWeekLabel,
   watchCommandAlarm,
 } from './alarmExportRules';
+import { FAILED_READS } from '../../../test/failedReads';
 import { BigPageAlarmExportPageState } from './BigPageAlarmExportPage';
 
 installDataSyncTestbed();
@@ -232,6 +233,19 @@ describe('alarm export page', () => {
     expect((await serverReminders())[0]).toMatchObject({ alarmStatus: 1 });
     expect(LoadingOverlay.isShow).toBe(false);
   });
+
+  it.each(FAILED_READS)(
+    'keeps its cards and says so when the read after a delete fails with %s',
+    async (_, fail, told) => {
+      await setUp();
+      await fail(server, 'v1/Alarms');
+      act(() => void fireEvent.click(view().getAllByText('删除')[1]!));
+      await idle();
+      expect((await serverReminders()).map((r) => r.alarmTime)).toEqual(['08:30']);
+      expect(view().getAllByTestId('alarm-card')).toHaveLength(2);
+      expect(toasts).toEqual([told]);
+    },
+  );
 
   it('deletes a reminder that is not on the watch on the server at once', async () => {
     await setUp();

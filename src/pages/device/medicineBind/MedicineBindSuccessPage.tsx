@@ -34,6 +34,9 @@ import { MedicineHavHistoryDialog } from './MedicineHavHistoryDialog';
 import { DEVICE_ADD_SUCCESS, closeLink, isOnStack } from './medicineBindShared';
 import '../assets';
 import { KeptKeys } from '../../../core/keptKeys';
+import { keepPillBoxList, pillBoxEntries } from '../../../utils/pillBoxLists';
+
+const TAG = 'MedicineBindSuccessPage';
 
 /** The progress ring fills in this time and then stays. */
 export const PROGRESS_MS = 15_000;
@@ -157,23 +160,23 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     const overlay = this.holdOverlay();
     this._overlay = overlay;
     await overlay.up;
-    const step = await this.serverStep(() =>
-      KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
-        queryParameters: { memberId: this.memberIdNumber },
-      }),
+    // A reply that is no list stops the chain as a server failure does: no compartment is taken for
+    // none, which would skip the question of the earlier ones.
+    const step = await this.serverStep(async () =>
+      pillBoxEntries(
+        await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
+          queryParameters: { memberId: this.memberIdNumber },
+        }),
+        TAG,
+        'getDrugPositionList',
+      ),
     );
     if (!step.ok) return;
     await SPUtil.putString(KeptKeys.medicineDeviceMac(memberId), this.arg('deviceMac'));
     await SPUtil.putString(KeptKeys.medicineDeviceType(memberId), this.arg('deviceType'));
-    const reply = step.value;
-    if (Array.isArray(reply) && reply.length > 0) {
-      this.pharmacyList = reply as JsonMap[];
-      this.hasPharmacy = true;
-      await SPUtil.putString(KeptKeys.medicineRingList(memberId), JSON.stringify(reply));
-    } else {
-      this.hasPharmacy = false;
-      await SPUtil.putString(KeptKeys.medicineRingList(memberId), '');
-    }
+    this.pharmacyList = step.value;
+    this.hasPharmacy = step.value.length > 0;
+    await keepPillBoxList(KeptKeys.medicineRingList(memberId), step.value);
     await this.getAddMedicineInfoList();
   }
 
@@ -364,14 +367,17 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
 
   async getAddDrugList(): Promise<void> {
     const memberId = this.memberId;
-    const step = await this.serverStep(() =>
-      KelvoHttpRequest.instance.get(null, 'v1/PillBox/Drug', {
-        queryParameters: { memberId: this.memberIdNumber },
-      }),
+    const step = await this.serverStep(async () =>
+      pillBoxEntries(
+        await KelvoHttpRequest.instance.get(null, 'v1/PillBox/Drug', {
+          queryParameters: { memberId: this.memberIdNumber },
+        }),
+        TAG,
+        'getAddDrugList',
+      ),
     );
     if (!step.ok) return;
-    const json = step.value === null || step.value === undefined ? '' : JSON.stringify(step.value);
-    await SPUtil.putString(KeptKeys.medicineDrugList(memberId), json === '""' || json === '[]' ? '' : json);
+    await keepPillBoxList(KeptKeys.medicineDrugList(memberId), step.value);
     if (!this.isShown) return;
     await openRoute(
       '/MedicineDrugManagePage',

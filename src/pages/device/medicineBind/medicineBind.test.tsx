@@ -26,6 +26,8 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
+import { FAILED_READS } from '../../../test/failedReads';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -372,6 +374,23 @@ describe('the guide page', () => {
     });
   });
 
+  it.each(FAILED_READS)(
+    'says a read of the bound devices that fails with %s, and passes medicineFirst on as a first box',
+    async (_, fail, told) => {
+      await fail(bed.server, 'v1/MemberDevice/Index');
+      await bed.open('/tab');
+      await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
+      await until(() => bed.toasts.includes(told));
+      await until(() => !LoadingOverlay.isShow);
+      tap('下一步');
+      await waitForRoute('/MedicinePairDevice');
+      expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
+        ...PAIR_ARGS,
+        medicineFirst: '1',
+      });
+    },
+  );
+
   it('opens one pairing page when "下一步" is tapped again while Bluetooth is asked', async () => {
     await bed.open('/tab');
     await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
@@ -506,6 +525,28 @@ describe('the success page', () => {
     if (!hadSettings) expect(drugPageArgs).toEqual([{ isBind: '1', medicineFirst: '1' }]);
     else expect(drugPageArgs).toEqual([]);
   });
+
+  it.each(FAILED_READS)(
+    'stops when the read of the earlier compartments fails with %s: nothing set up or kept, 确定 asks again',
+    async (_, fail, told) => {
+      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+        pharmacy: [entry(2, ['07:00'])],
+        notice: NOTICE,
+      });
+      await SPUtil.putString(`medicine_ring_info_list${bed.memberId}`, 'kept');
+      Application.hasLoginDeviceMark = false;
+      const box = await boundBox();
+      await fail(bed.server, 'v1/PillBox/Pharmacy');
+      await openSuccess(box);
+      await until(() => bed.toasts.includes(told));
+      expect(inTop().queryByTestId('import-progress')).toBeNull();
+      expect(screen.queryByText(HISTORY_QUESTION)).toBeNull();
+      expect(pref('medicine_ring_info_list')).toBe('kept');
+      await pastTapWindow();
+      tap('确定');
+      await until(() => screen.queryByText(HISTORY_QUESTION) !== null);
+    },
+  );
 
   it('gives up after 60 s without an answer, so no late answer follows, and goes on', async () => {
     const box = await boundBox();

@@ -62,7 +62,9 @@ export class medicineDeviceBindFirstPageState extends FullImmerseThemeState<medi
         queryParameters: { startAt: '1900-01-01 00:00:00' },
       })) as { memberDeviceVoList?: unknown } | null;
       const memberId = storedAccountAndMember().memberId;
-      const list = Array.isArray(reply?.memberDeviceVoList) ? reply.memberDeviceVoList : [];
+      // A reply without the device list says nothing of an earlier box: a failed read, told as one.
+      const list = reply?.memberDeviceVoList;
+      if (!Array.isArray(list)) throw KelvoHttpException.jsonFormatError();
       const hadOne = list.some(
         (entry: Record<string, unknown> | null) =>
           String(entry?.deviceType) === this.device.serverName && String(entry?.memberId) === memberId,

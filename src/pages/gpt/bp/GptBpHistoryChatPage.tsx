@@ -9,7 +9,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { isBlankText } from '../../../core/blankText';
 import { GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
-import { fetchChatDetail } from '../gptChatDetail';
+import { fetchChatDetail, toastUnread } from '../gptChatDetail';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
 
 const tag = 'GptBpHistoryChatPageState';
@@ -83,6 +83,8 @@ export class GptBpHistoryChatPageState extends FullImmerseThemeState<GptBpHistor
       past = readBpPastAnalysis(data);
     } catch (error) {
       LogUtil.e(tag, `detail unreadable: ${String(error)}`, '_pullHistoryChatDetail');
+      // A reply without the sent rows is a failed read, and said as one.
+      if (this.mounted) toastUnread(error);
       return;
     }
     if (past && this.mounted) this.setState(() => (this.past = past));

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { isShownFailure } from '../../../api/KelvoHttpException';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { recordsOrFail } from '../../../api/replyLists';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -7,7 +8,6 @@ import { BpDataDTO } from '../../../models/bp/dto/BpDataDTO';
 import { BpData } from '../../../models/bp/model/BpData';
 import { gptBpRowOf, type GptBpPostData } from '../../../models/gpt/GptBpPostData';
 import { formatLocalDate, parseLocalDateTime, plusDays } from '../../../models/localTime';
-import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -135,25 +135,32 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
     });
   }
 
-  /** The server's readings of the conversation's week that match its sent rows. */
+  /**
+   * The server's readings of the conversation's week that match its sent rows. A read that fails (a
+   * server error, a dropped connection, a reply without the list) keeps what the page shows, and says so.
+   */
   async _getBpTimeData(): Promise<BpData[]> {
-    let data: unknown;
+    let readings: BpData[];
     try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/Bp/getBpList', {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/Bp/getBpList', {
         queryParameters: {
           memberId: MemberUtil.currentMember.memberId,
           startTime: `${formatLocalDate(plusDays(this.endTime, -6))} 00:00:00`,
           endTime: this.time,
         },
       });
+      readings = recordsOrFail(
+        data,
+        (json) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json)),
+        tag,
+        '_getBpTimeData',
+      );
     } catch (error) {
-      // Its failure leaves the list of that conversation empty, and says so.
-      this.readFailed = isShownFailure(error);
-      return [];
+      if (!(error instanceof KelvoHttpException)) throw error;
+      this.readFailed = error.isNotCanceled;
+      return this.bpList;
     }
     this.readFailed = false;
-    if (!Array.isArray(data)) throw new TypeError('getBpList: the data must be a list');
-    const readings = data.map((item) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(item as JsonMap)));
     return matchSentReadings(readings, this.bpGptHistroyList);
   }
 

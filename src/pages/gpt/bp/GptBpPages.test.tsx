@@ -23,6 +23,7 @@ import {
   utils,
 } from '../../dataSync/testing/dataSyncTestbed';
 import { bpDayTitle } from './GptBpHistoryPage';
+import { FAILED_READS } from '../../../test/failedReads';
 
 installDataSyncTestbed();
 
@@ -307,30 +308,35 @@ describe('the replay of an analysis', () => {
     );
   });
 
-  it('says a failed read of the readings with "重试", which lists them', async () => {
-    await member();
-    const morning = `${formatLocalDateTime(plusDays(new Date(), -1)).slice(0, 10)} 08:00:00`;
-    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
-      data: [
-        {
-          memberId: Number(memberId),
-          sbp: 141,
-          dbp: 80,
-          pulse: 70,
-          type: 'BP-W',
-          status: 1,
-          measureAt: morning,
-        },
-      ],
-    });
-    await server.dev.forceCode('v1/Bp/getBpList', 500, { message: '服务繁忙', times: 1 });
-    const time = formatLocalDateTime(new Date());
-    await open('/GptBpHistoryPage', { show: false, time, bpGptHistroyList: [row(morning, '141')] });
-    expect(await screen.findByRole('alert')).toHaveTextContent('加载失败');
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await waitFor(() => expect(screen.getAllByTestId('gpt-bp-reading')).toHaveLength(1));
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  it.each(FAILED_READS)(
+    'says a read of the readings that fails with %s, and "重试" lists them',
+    async (_, fail) => {
+      await member();
+      const morning = `${formatLocalDateTime(plusDays(new Date(), -1)).slice(0, 10)} 08:00:00`;
+      await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+        data: [
+          {
+            memberId: Number(memberId),
+            sbp: 141,
+            dbp: 80,
+            pulse: 70,
+            type: 'BP-W',
+            status: 1,
+            measureAt: morning,
+          },
+        ],
+      });
+      await fail(server, 'v1/Bp/getBpList');
+      const time = formatLocalDateTime(new Date());
+      await open('/GptBpHistoryPage', { show: false, time, bpGptHistroyList: [row(morning, '141')] });
+      expect(await screen.findByRole('alert')).toHaveTextContent('加载失败');
+      expect(screen.queryAllByTestId('gpt-bp-day')).toEqual([]);
+      expect(LoadingOverlay.isShow).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(screen.getAllByTestId('gpt-bp-reading')).toHaveLength(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it.each([
     ['-1 everywhere', [-1, -1, -1], '--/--', '--'],
@@ -358,28 +364,22 @@ describe('the replay of an analysis', () => {
     expect(red.map((part) => part.textContent)).toEqual(sbp === 141 ? ['141'] : []);
   });
 
-  it('leaves the header alone when the reading list is no list, with no overlay left up', async () => {
-    const { chat } = await pastAnalysis([row('2026-12-24 08:00:00', '141')]);
-    await server.dev.forceCode('v1/Bp/getBpList', 200, { data: { list: [] } });
-    await open('/GptBpHistoryChatPage', { gptCID: chat.thirdChatId, gptTimeKey: chat.content });
-    fireEvent.click(await screen.findByTestId('gpt-bp-show-data'));
-    await screen.findByTestId('gpt-bp-history-header');
-    expect(screen.queryAllByTestId('gpt-bp-day')).toEqual([]);
-    expect(LoadingOverlay.isShow).toBe(false);
-  });
-
   it.each([
-    ['one message', [{ ctime: '2026-12-24 08:00:00', content: '[]' }]],
-    ['rows that are no list', [{ ctime: '2026-12-24 08:00:00', content: '{}' }, { content: 'x' }]],
-    ['no list at all', { a: 1 }],
-  ])('stays empty without its overlay on a detail of %s', async (_case, data) => {
+    ['one message', [{ ctime: '2026-12-24 08:00:00', content: '[]' }], []],
+    [
+      'rows that are no list',
+      [{ ctime: '2026-12-24 08:00:00', content: '{}' }, { content: 'x' }],
+      ['网络数据问题'],
+    ],
+    ['no list at all', { a: 1 }, ['网络数据问题']],
+  ])('stays empty without its overlay on a detail of %s', async (_case, data, told) => {
     await member();
     await server.dev.forceCode('v1/zivOVE/chatDetail', 200, { data });
     await open('/GptBpHistoryChatPage', { gptCID: 'c'.repeat(40), gptTimeKey: 'x' });
     await settle(100);
     expect(screen.queryByTestId('gpt-body')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(told);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { color, h, Navigator, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GptAnswerBubble, GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
-import { fetchChatDetail } from '../gptChatDetail';
+import { fetchChatDetail, toastUnread } from '../gptChatDetail';
+import { LogUtil } from '../../../core/LogUtil';
 import { showPhotpGalleryPage } from '../PhotpGalleryPage';
 import { GptReportQuestionBubble } from './GptReportWidgets';
 
@@ -71,8 +72,17 @@ export class GptReportHistoryChatPageState extends FullImmerseThemeState<GptRepo
     if (!got) return;
     const data = got.data;
     if (!this.mounted) return;
-    const list = Array.isArray(data) ? data : [];
-    const messages = list.map((item) => {
+    if (!Array.isArray(data)) {
+      // A reply without the messages is a failed read, not a conversation without any.
+      LogUtil.e(
+        tag,
+        `request failure error: the detail is no list: ${JSON.stringify(data)}`,
+        '_pullHistoryChatDetail',
+      );
+      toastUnread(new TypeError('chatDetail: the data must be a list'));
+      return;
+    }
+    const messages = data.map((item) => {
       const entry = isJsonMap(item) ? item : {};
       const role = typeof entry.role === 'string' ? entry.role : 'assistant';
       const content = typeof entry.content === 'string' ? entry.content : '';

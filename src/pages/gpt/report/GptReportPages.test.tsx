@@ -21,7 +21,8 @@ import {
 } from '../../dataSync/testing/dataSyncTestbed';
 import { GptReportChatPage, GptReportHistoryChatPage } from '../gptStart';
 import { readReportQuestion } from './GptReportHistoryChatPage';
-import { doubleTap } from '../../../test/tapWindow';
+import { doubleTap, fingerTap, freshPlace } from '../../../test/tapWindow';
+import { FAILED_READS } from '../../../test/failedReads';
 
 installDataSyncTestbed();
 
@@ -355,6 +356,28 @@ describe('the report chat', () => {
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
     expect(routeNames()).not.toContain('/GptReportChatPage');
   });
+
+  it.each([100, 400])(
+    'a double tap on 确定, %i ms apart, leaves the purchase sheet that rose in its place',
+    async (apart) => {
+      await member();
+      await openChat();
+      const tile = screen.getAllByTestId('gpt-enter-tile').find((t) => t.dataset.type === 'symptom')!;
+      fireEvent.click(tile);
+      await screen.findByText(/您正在使用报告解读服务中/);
+      const at = freshPlace();
+      const first = performance.now();
+      fingerTap(screen.getByText('确定'), at, first);
+      // The sheet rises once the answer has reached the tile's flow.
+      await act(async () => undefined);
+      fingerTap(screen.getByTestId('gpt-buy-outside'), at, first + apart);
+      // A page the tap asked for is on the stack once its module has loaded.
+      await act(() => navigatorKey.currentState!.whenIdle());
+      expect(screen.getByTestId('gpt-buy-service').dataset.service).toBe('symptom');
+      expect(routeNames()).not.toContain('/gpt_chat_page');
+      expect(routeNames()).toContain('/GptReportChatPage');
+    },
+  );
 });
 
 describe('the replay of a report reading', () => {
@@ -397,14 +420,14 @@ describe('the replay of a report reading', () => {
     expect(screen.queryByTestId('gpt-input')).toBeNull();
   });
 
-  it('toasts a failed load, logs it and stays empty', async () => {
+  it.each(FAILED_READS)('says a load that fails with %s, logs it and stays empty', async (_, fail, told) => {
     await member();
-    await server.dev.forceCode('v1/zivOVE/chatDetail', 500, { message: '会话不存在' });
+    await fail(server, 'v1/zivOVE/chatDetail');
     await openOverTab(
       () => void GptReportHistoryChatPage.startPageForHistory('c'.repeat(40)),
       '/GptReportHistoryChatPage',
     );
-    await waitFor(() => expect(toasts).toEqual(['会话不存在']));
+    await waitFor(() => expect(toasts).toEqual([told]));
     expect(screen.queryByTestId('gpt-body')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
     expect(logsOf('GptChatPageState').some((l) => l.includes('request failure error'))).toBe(true);

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
+import { FAILED_READS } from '../../../test/failedReads';
 import { topRoute } from '../../../test/loginTestbed';
+import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 
 const bed = setUpGoalPageTestbed();
@@ -138,5 +140,30 @@ describe('the reminder list of one kind "闹钟提醒"', () => {
     await idle();
     expect(cards(page)).toHaveLength(2);
     expect(bed.toasts).toEqual(['更新繁忙', '添加闹钟成功']);
+  });
+});
+
+describe('a read of the reminders after a switch that fails', () => {
+  it.each(
+    FAILED_READS.flatMap(([how, fail, told]) => [
+      ['我的闹钟', how, '/AlarmSettingPage', {}, fail, told] as const,
+      ['闹钟提醒', how, '/AlarmInfoListType', { AlarmInfoType: 0 }, fail, told] as const,
+    ]),
+  )('%s, with %s: the cards and the cached list stay, and the member is told', async (...c) => {
+    const [, , route, args, fail, told] = c;
+    await bed.seed();
+    await add({ alarmTime: '10:00', alarmContent: '[0]' });
+    await add({ alarmTime: '21:00', alarmContent: '[0]', alarmWeek: '[0,6]' });
+    const { page } = await bed.open(route, args);
+    await idle();
+    const shown = cards(page);
+    expect(shown).toHaveLength(2);
+    await fail(bed.server, 'v1/Alarms');
+    fireEvent.click(within(page).getAllByRole('switch')[0]!);
+    await idle();
+    expect(cards(page)).toEqual(shown);
+    expect(within(page).queryByText('暂无闹钟提醒')).toBeNull();
+    expect(bed.toasts).toEqual([told]);
+    expect(readCachedAlarmList().map((a) => a.alarmTime)).toEqual(['10:00', '21:00']);
   });
 });

@@ -202,20 +202,18 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     return this.isSettings || AlarmTypeUtil.isExistByAlarmList(alarm.alarmContent ?? '', this.kind);
   }
 
-  /** Reads the reminders; a later read wins over an earlier one still under way. */
+  /**
+   * Reads the reminders; a later read wins over an earlier one still under way. The lists change only
+   * when a read brings the reminders: a failed one (a server error, a dropped connection, a reply
+   * without the list) keeps the cards shown and says so.
+   */
   async alarmActionGetData(): Promise<void> {
     const read = this._reads.begin();
-    this.setState(() => {
-      this.readFailed = false;
-      this.alarmList = [];
-      this.phoneAlarmList = [];
-      this.watchAlarmList = [];
-    });
     const { memberId } = storedAccountAndMember();
     try {
       // The list page lets its entry settle the device flags before the reply is split.
       if (!this.isSettings) await new Promise((resolve) => setTimeout(resolve, 200));
-      const { alarms } = await loadAlarmList(
+      const alarms = await loadAlarmList(
         this.getApiCancelToken(),
         this.isSettings ? memberId : Number(memberId),
       );
@@ -227,6 +225,10 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       }
       if (!read.isLatest || !this.mounted) return;
       this.setState(() => {
+        this.readFailed = false;
+        this.alarmList = [];
+        this.phoneAlarmList = [];
+        this.watchAlarmList = [];
         for (const alarm of alarms) {
           if (!this.belongs(alarm)) continue;
           const watchSlot = alarm.alarmWatchType ?? 0;
@@ -244,10 +246,10 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled && read.isLatest && this.mounted) {
-        this.setState(() => (this.readFailed = true));
-      }
-      if (!this.isSettings && error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+      if (!error.isNotCanceled || !read.isLatest || !this.mounted) return;
+      this.setState(() => (this.readFailed = true));
+      // The overview says it in place of the empty view; over cards kept from before only a toast can.
+      if (!this.isSettings || this.alarmList.length > 0) CusToastUtil.toast(error.message);
     }
   }
 

@@ -110,7 +110,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
     const { memberId } = storedAccountAndMember();
     this.hasEnabledAlarm = false;
     try {
-      const { alarms } = await loadAlarmList(this.getApiCancelToken(), memberId);
+      const alarms = await loadAlarmList(this.getApiCancelToken(), memberId);
       if (!this.mounted) return;
       this.setState(() => {
         this.hasEnabledAlarm = alarms.some(

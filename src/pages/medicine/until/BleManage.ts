@@ -87,7 +87,11 @@ export enum ConnectionStatus {
 /** Logs name a member as "ConnectionStatus.<name>". */
 const statusText = (s: ConnectionStatus | null) => (s === null ? 'null' : `ConnectionStatus.${s}`);
 
-export type BoxResultCallback = (type: string, value: string) => void;
+/**
+ * A reply of the box to its owner. For "openOver" the owner may answer once it has kept the records
+ * handed over: the box's records are cleared only then, and kept on the box when that fails.
+ */
+export type BoxResultCallback = (type: string, value: string) => void | Promise<void>;
 export type BoxFoundCallback = (result: BleScanResult | null) => void;
 
 /** A characteristic of the connected box. */
@@ -1026,19 +1030,13 @@ export class BleManage {
     this.openRecordPageAsked = false;
     if (reply[3] < 10 && this.openRecordPages === '') {
       log('openOver---1', method);
-      give('openOver', '无开仓记录');
-      this.openRecordPages = '';
-      this.openRecordPage = 0;
-      this.deletMedicineRecord();
+      this.handOverOpenings(give, '无开仓记录');
       return;
     }
     this.openRecordPages += `,${toHex(reply)}`;
     if (reply[reply.length - 1] === 0x00) {
       log('openOver---2', method);
-      give('openOver', this.openRecordPages);
-      this.openRecordPages = '';
-      this.openRecordPage = 0;
-      this.deletMedicineRecord();
+      this.handOverOpenings(give, this.openRecordPages);
       return;
     }
     this.afterInChain(PAGE_DELAY_MS, () => {
@@ -1046,6 +1044,26 @@ export class BleManage {
       this.readOpenOver(this.openRecordPage);
       log('openOver---3', method);
     });
+  }
+
+  /**
+   * Hands the box's records over and clears them on the box once the owner kept them: a box forgets
+   * its records only when they are safe on the phone, so a refused write or a closed app leaves them
+   * for the next exchange.
+   */
+  private handOverOpenings(give: BoxResultCallback, value: string): void {
+    this.openRecordPages = '';
+    this.openRecordPage = 0;
+    let kept: void | Promise<void>;
+    try {
+      kept = give('openOver', value);
+    } catch (error) {
+      kept = Promise.reject(error);
+    }
+    void Promise.resolve(kept).then(
+      () => this.deletMedicineRecord(),
+      (error: unknown) => log(`服药记录未保存，药盒保留记录：${String(error)}`, 'dataCallbackBle'),
+    );
   }
 
   private onRingReply(accepted: boolean, give: BoxResultCallback): void {

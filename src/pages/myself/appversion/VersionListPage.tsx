@@ -5,11 +5,11 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Platform } from '../../../platform/services';
 import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
-import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
+import { loadNextPage, reloadFirstPage } from '../../../widgets/listEnd';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
-import { LogUtil } from '../../../core/LogUtil';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { VersionListItemModel } from '../../../utils/VersionListItemModel';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -31,10 +31,18 @@ export function versionRecords(data: unknown): VersionListItemModel[] | null {
   });
 }
 
+interface VersionPage {
+  records: VersionListItemModel[];
+  /** The number of pages, when the reply gives it. */
+  pages: number | null;
+}
+
 /** "功能介绍": the app's releases, page by page, each opening its update notes. */
 export class VersionListPageState extends FullImmerseThemeState {
   currentPage = 1;
-  private readonly _loads = new LatestLoad();
+  readonly loads = new LatestLoad();
+  /** The last read of page 1 failed; the page shows what it had (nothing before a first reply). */
+  readFailed = false;
   totalPages = 0;
   /** None until the first reply with data: the page shows neither rows nor the empty view. */
   versionList: VersionListItemModel[] | null = null;
@@ -52,54 +60,47 @@ export class VersionListPageState extends FullImmerseThemeState {
   /**
    * Page 1 (a pull) or the next page. A pull always leaves and drops the reply of a next page still on
    * its way; a next page waits for none: while a load runs, the end of the list asks for nothing more.
+   * A read that fails (a server error, a dropped connection, a reply without its records) keeps the
+   * releases shown and the pages they came from, so the end of the list goes on after them.
    */
-  async _getData(isRefresh: boolean): Promise<void> {
-    if (!isRefresh && this._loads.running) return;
-    await this._loads.within((load) => this._loadPage(isRefresh, load));
+  _getData(isRefresh: boolean): Promise<void> {
+    const fetch = (page: number) => this._fetch(page);
+    const fail = (error: unknown) => this._fail(error);
+    const options = { tag: TAG, overlay: {} };
+    return isRefresh
+      ? reloadFirstPage(this, fetch, (page) => this._show(page, true), fail, options)
+      : loadNextPage(this, fetch, (page) => this._show(page, false), fail, options);
   }
 
-  private async _loadPage(isRefresh: boolean, load: LoadTicket): Promise<void> {
-    this.currentPage = isRefresh ? 1 : this.currentPage + 1;
+  private async _fetch(page: number): Promise<VersionPage> {
     const { memberId } = storedAccountAndMember();
-    void LoadingOverlay.show();
-    let data: unknown;
-    try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Version/Index', {
-        queryParameters: {
-          memberId,
-          appId: Platform.isAndroid ? '1' : '2',
-          currentPage: this.currentPage,
-          pageSize: VERSION_PAGE_SIZE,
-        },
-      });
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!load.isLatest) return;
-      if (!isRefresh) this.currentPage = Math.max(1, this.currentPage - 1);
-      if (error instanceof KelvoHttpException) {
-        if (error.isNotCanceled) LoadingOverlay.showError(error.message);
-      } else {
-        CusToastUtil.systemToast(String(error));
-      }
-      return;
-    }
-    await LoadingOverlay.dismiss();
-    if (data === null || data === undefined || !this.mounted || !load.isLatest) return;
-    const pages = (data as { pages?: unknown }).pages;
-    let records: VersionListItemModel[] | null;
-    try {
-      records = versionRecords(data);
-    } catch (error) {
-      records = null;
-      LogUtil.e(TAG, `版本数据格式不正确: ${String(error)}`, '_getData');
-    }
-    if (records === null) LogUtil.e(TAG, '版本数据没有 records 列表', '_getData');
-    this.setState(() => {
-      if (typeof pages === 'number') this.totalPages = pages;
-      if (records === null) return;
-      if (isRefresh) this.versionList = records;
-      else this.versionList = [...(this.versionList ?? []), ...records];
+    const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Version/Index', {
+      queryParameters: {
+        memberId,
+        appId: Platform.isAndroid ? '1' : '2',
+        currentPage: page,
+        pageSize: VERSION_PAGE_SIZE,
+      },
     });
+    const records = versionRecords(data);
+    if (records === null) throw new TypeError('版本数据没有 records 列表');
+    const pages = (data as { pages?: unknown }).pages;
+    return { records, pages: typeof pages === 'number' ? pages : null };
+  }
+
+  private _show(page: VersionPage, replace: boolean): void {
+    this.setState(() => {
+      if (page.pages !== null) this.totalPages = page.pages;
+      this.versionList = replace ? page.records : [...(this.versionList ?? []), ...page.records];
+    });
+  }
+
+  private _fail(error: unknown): void {
+    if (error instanceof KelvoHttpException) {
+      if (error.isNotCanceled && this.mounted) LoadingOverlay.showError(error.message);
+    } else {
+      CusToastUtil.systemToast(String(error));
+    }
   }
 
   /** At the very end of the list: the next page while one is left, the note at the last. */

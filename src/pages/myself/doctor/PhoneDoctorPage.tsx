@@ -1,6 +1,7 @@
 import { shownCount } from '../../../models/noValue';
 import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { anyToText, type JsonMap } from '../../../models/recordFields';
@@ -111,27 +112,29 @@ export class PhoneDoctorPageState extends HealthRequestState {
     void this.checkHealthRequest();
   }
 
+  /** The bookable days; a read that fails (a reply without the list among them) keeps those held, and says so. */
   async _getTimeRange(): Promise<void> {
     await LoadingOverlay.show();
-    this.timeRanges = [];
-    let data: unknown;
+    let ranges: TimeRange[] | null;
     try {
-      data = await KelvoHttpRequest.instance.get(
+      const data = await KelvoHttpRequest.instance.get(
         this.getApiCancelToken(),
         'v1/TelephoneAppointment/GetTimeRange',
         {
           queryParameters: { version: 'V1' },
         },
       );
+      ranges = readTimeRanges(data);
+      if (ranges === null) {
+        LogUtil.e(TAG, `bookable days are no list: ${JSON.stringify(data)}`, '_getTimeRange');
+        throw KelvoHttpException.jsonFormatError();
+      }
     } catch (error) {
       await toastRequestFailure(error, this.mounted);
       return;
     }
-    const ranges = readTimeRanges(data);
-    if (ranges === null)
-      LogUtil.e(TAG, `bookable days are no list: ${JSON.stringify(data)}`, '_getTimeRange');
     await LoadingOverlay.dismiss();
-    if (this.mounted) this.setState(() => (this.timeRanges = ranges ?? []));
+    if (this.mounted) this.setState(() => (this.timeRanges = ranges));
   }
 
   async getDateInfo(): Promise<void> {

@@ -5,17 +5,18 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { S } from '../../../generated/S';
 import { RecordModel } from '../../../models/photoDoctor/RecordModel';
 import type { JsonMap } from '../../../models/recordFields';
-import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { RefreshList, ListScrollController } from '../../../platform/ui/RefreshList';
-import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 import { ReadFailedView } from '../../../widgets/ReadFailedView';
+import { loadNextPage, reloadFirstPage } from '../../../widgets/listEnd';
+import { isShownFailure } from '../../../api/KelvoHttpException';
 import '../../../widgets/history/assets';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { periodText, recordDay, statusName, TIME_PERIOD } from './doctorRules';
-import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 
 const TAG = 'PhoneDoctorRecordPageState';
@@ -25,16 +26,23 @@ interface RecordPage {
   total: number;
 }
 
-/** A page of the reply; null (logged) when it cannot be read, so the page keeps what it has. */
-function readPage(data: unknown): RecordPage | null {
+/**
+ * A page of the reply. A reply without its `records` list or a whole `total` is refused whole (the
+ * list's load takes it as a failed read, so the page keeps what it shows); a booking that does not
+ * read is logged and left out.
+ */
+function readPage(data: unknown): RecordPage {
   const reply = data as JsonMap | null;
   const total = Number(typeof reply === 'object' && reply !== null ? reply.total : undefined);
-  if (typeof reply !== 'object' || reply === null || !Number.isInteger(total)) {
-    LogUtil.e(TAG, `booking page not read: ${JSON.stringify(data)}`, 'readPage');
-    return null;
+  if (
+    typeof reply !== 'object' ||
+    reply === null ||
+    !Number.isInteger(total) ||
+    !Array.isArray(reply.records)
+  ) {
+    throw new TypeError(`booking page not read: ${JSON.stringify(data)}`);
   }
-  const list = Array.isArray(reply.records) ? reply.records : [];
-  const records = list.flatMap((entry: unknown) => {
+  const records = reply.records.flatMap((entry: unknown) => {
     try {
       return [RecordModel.fromJson(entry as JsonMap)];
     } catch (error) {
@@ -55,7 +63,7 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
   hasData = false;
   /** The first page's read failed: "暂无数据" would say there is no booking. */
   readFailed = false;
-  private readonly _loads = new LatestLoad();
+  readonly loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -85,64 +93,58 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
     else if (this.currentPage === this.totalPages) CusToastUtil.toast('没有更多数据了');
   };
 
-  private async fetch(page: number, load: LoadTicket): Promise<RecordPage | null> {
+  private async _fetch(page: number): Promise<RecordPage> {
     const { memberId } = storedAccountAndMember();
-    try {
-      const data = await KelvoHttpRequest.instance.get(
-        this.getApiCancelToken(),
-        'v1/TelephoneAppointment/List',
-        {
-          queryParameters: { pageSize: '10', currentPage: String(page), memberId },
-        },
-      );
-      await LoadingOverlay.dismiss();
-      return readPage(data);
-    } catch (error) {
-      await toastRequestFailure(error, this.mounted && load.isLatest);
-      return null;
-    }
+    const data = await KelvoHttpRequest.instance.get(
+      this.getApiCancelToken(),
+      'v1/TelephoneAppointment/List',
+      {
+        queryParameters: { pageSize: '10', currentPage: String(page), memberId },
+      },
+    );
+    return readPage(data);
   }
 
-  /** Page 1 again; a next page still on its way is dropped when it answers. */
+  /** A failed read's message, unless it was cancelled or the page is gone. */
+  private readonly _fail = (error: unknown): void => {
+    if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+  };
+
+  /**
+   * Page 1 again; a next page still on its way is dropped when it answers. The bookings shown are
+   * replaced only by a page that came: a failed read keeps them, and their pages.
+   */
   httpGetRecordData(): Promise<void> {
-    return this._loads.within(async (load) => {
-      this.currentPage = 1;
-      this.records = [];
-      await LoadingOverlay.show({ status: 'loading...' });
-      const page = await this.fetch(1, load);
-      if (!this.mounted || !load.isLatest) return;
-      if (!page) {
-        this.setState(() => (this.readFailed = true));
-        return;
-      }
-      this.totalPages = page.total;
-      this.records.push(...page.records);
-      this.setState(() => {
-        this.readFailed = false;
-        this.hasData = this.records.length > 0;
-      });
-    });
+    return reloadFirstPage(
+      this,
+      (page) => this._fetch(page),
+      (page) => {
+        this.totalPages = page.total;
+        this.setState(() => {
+          this.records = [...page.records];
+          this.hasData = this.records.length > 0;
+        });
+      },
+      (error) => {
+        this._fail(error);
+        if (this.mounted) this.setState();
+      },
+      { tag: TAG },
+    );
   }
 
   /** The next page, one at a time: while a page loads the end of the list asks for nothing. */
-  async _loadMoreData(): Promise<void> {
-    if (this._loads.running) return;
-    await this._loads.within(async (load) => {
-      this.currentPage += 1;
-      const asked = this.currentPage;
-      await LoadingOverlay.show();
-      const page = await this.fetch(asked, load);
-      if (!load.isLatest) return;
-      if (!page) {
-        // The failed page is asked again at the next arrival at the end, not skipped.
-        if (this.currentPage === asked) this.currentPage = asked - 1;
-        return;
-      }
-      if (!this.mounted) return;
-      this.totalPages = page.total;
-      this.setState(() => this.records.push(...page.records));
-      await LoadingOverlay.dismiss();
-    });
+  _loadMoreData(): Promise<void> {
+    return loadNextPage(
+      this,
+      (page) => this._fetch(page),
+      (page) => {
+        this.totalPages = page.total;
+        this.setState(() => this.records.push(...page.records));
+      },
+      this._fail,
+      { tag: TAG, overlay: {} },
+    );
   }
 
   _getDataListEmptyWidget(): ReactNode {

@@ -8,6 +8,7 @@ import { PhoneDoctorPageState } from './PhoneDoctorPage';
 import { PhoneDoctorRecordPageState } from './PhoneDoctorRecordPage';
 import { started } from '../healthService/pageStates.testing';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { FAILED_READS } from '../../../test/failedReads';
 
 const bed = setUpDeviceBindTestbed([]);
 
@@ -195,6 +196,15 @@ describe('booking a call', () => {
     }).toEqual(expected);
     // The choice stays for another try.
     expect([state.confirmPending, state.selectedDay]).toEqual([false, '2024年03月06日']);
+  });
+
+  it.each(FAILED_READS)('says a read of the bookable days that fails with %s', async (_, fail, told) => {
+    await agree();
+    await fail(bed.server, 'v1/TelephoneAppointment/GetTimeRange');
+    const state = await openBooking();
+    await waitFor(() => expect(bed.toasts).toContain(told));
+    await waitFor(() => expect(overlayShown()).toBe(false));
+    expect(state.timeRanges).toEqual([]);
   });
 
   it('offers only the days that have periods, and opens no picker without one', async () => {
@@ -408,6 +418,33 @@ describe('the booking records', () => {
       1, 10, 10,
     ]);
   });
+
+  it.each(FAILED_READS)(
+    'keeps the bookings and their pages through a reload that fails with %s',
+    async (_, fail, told) => {
+      await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {
+        bookings: Array.from({ length: 25 }, (_, i) => ({
+          date: '2024-02-01',
+          period: 1,
+          status: '12',
+          createAt: `2024-02-01 10:${String(i).padStart(2, '0')}:00`,
+        })),
+      });
+      const state = await openRecords();
+      await whenDone(PhoneDoctorRecordPageState.prototype, '_loadMoreData', () => atEnd(state));
+      await fail(bed.server, 'v1/TelephoneAppointment/List');
+      await act(() => state.httpGetRecordData());
+      expect([screen.getAllByTestId('booking-row').length, state.currentPage, bed.toasts]).toEqual([
+        20,
+        2,
+        [told],
+      ]);
+      expect(screen.queryByTestId('records-empty')).toBeNull();
+      // The end of the list goes on with page 3.
+      await whenDone(PhoneDoctorRecordPageState.prototype, '_loadMoreData', () => atEnd(state));
+      expect(screen.getAllByTestId('booking-row')).toHaveLength(25);
+    },
+  );
 
   it("keeps the list when the reply's total is no number", async () => {
     await bed.server.dev.forceCode('v1/TelephoneAppointment/List', 200, {

@@ -11,7 +11,7 @@ import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments } from './knowledgeRules';
-import { readRecords } from './replyLists';
+import { readRecords } from '../../../api/replyLists';
 import { KnowledgeCollectionChangedEvent } from './collectionRequest';
 
 const TAG = 'HealthKnowledgePageState';

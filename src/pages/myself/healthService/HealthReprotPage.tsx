@@ -32,7 +32,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { ReportListView } from '../../../widgets/ReportListView';
 import { MemberCenterPage } from '../../member';
 import { ValueListenableBuilder } from './Listenable';
-import { readRecords } from './replyLists';
+import { readRecords } from '../../../api/replyLists';
 import {
   CommentBadge,
   MemberRightsButton,

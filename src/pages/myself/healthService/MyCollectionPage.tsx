@@ -16,7 +16,7 @@ import { WidgetExt } from '../../../widgets/commonWidgets';
 import '../../../widgets/history/assets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments, recipeArguments } from './knowledgeRules';
-import { readRecords } from './replyLists';
+import { readRecords } from '../../../api/replyLists';
 import { KnowledgeCollectionChangedEvent } from './collectionRequest';
 
 const TAG = 'MyCollectionPageState';

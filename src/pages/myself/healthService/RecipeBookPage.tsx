@@ -14,7 +14,7 @@ import { WidgetExt } from '../../../widgets/commonWidgets';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { RecipeCell } from './KnowledgeCell';
 import { recipeArguments } from './knowledgeRules';
-import { readRecords } from './replyLists';
+import { readRecords } from '../../../api/replyLists';
 
 const TAG = 'RrecipPageeState';
 

@@ -21,7 +21,7 @@ import {
   reportMessageValue,
   selectedTabOf,
 } from './reportRules';
-import { readRecords } from './replyLists';
+import { readRecords } from '../../../api/replyLists';
 
 const logs: string[] = [];
 beforeAll(() => LogUtil.init(EnvType.develop, (_level, lines) => void logs.push(lines.join('\n'))));

@@ -1,6 +1,7 @@
 import { openRoute } from '../../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode, UIEvent } from 'react';
+import { isShownFailure } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -9,31 +10,35 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
-import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad } from '../../../platform/ui/LatestLoad';
-import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
 import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/rowArrow.assets';
 import { GiftPicture } from './GiftPicture';
-import { errorText, runWithOverlay } from './mallLoading';
+import { loadNextPage, reloadFirstPage } from '../../../widgets/listEnd';
 
 const TAG = 'ExchangeRecordPage';
 export const EXCHANGE_PAGE_SIZE = 10;
 
-/** The records of one reply page; a reply that is no map is none. */
-export function readRecordPage(data: unknown): ExchangeRecordDto[] | null {
-  if (!isJsonMap(data)) return null;
+/**
+ * The records of one reply page. A reply that is no map, or a page without its list, is refused whole
+ * (the list's load takes it as a failed read and keeps what it shows).
+ */
+export function readRecordPage(data: unknown): ExchangeRecordDto[] {
+  if (!isJsonMap(data) || !Array.isArray(data.list)) {
+    throw new TypeError('v1/Exchange/Xjk/Record: the reply holds no list');
+  }
   return PageDto.fromJson(data).list.map((item) => ExchangeRecordDto.fromJson(item as JsonMap));
 }
 
 /** "兑换记录": the exchanged gifts ten a page, loaded as the list reaches its end. */
 export class ExchangeRecordPageState extends FullImmerseThemeState {
-  pageNum = 1;
+  currentPage = 1;
   readonly pageSize = EXCHANGE_PAGE_SIZE;
-  private readonly _loads = new LatestLoad();
+  readonly loads = new LatestLoad();
   records: ExchangeRecordDto[] = [];
   /** The first page's last read failed: "暂无数据" would say nothing was exchanged. */
   readFailed = false;
@@ -53,43 +58,43 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
 
   /**
    * Page 1 (a pull, a return from a record) or the next page. A page 1 always leaves and makes a page
-   * still on its way stale; a next page is asked for only while no load runs.
+   * still on its way stale; a next page is asked for only while no load runs. A read that fails (a
+   * server error, a dropped connection, a reply without the list) keeps the records shown and the
+   * pages they came from, and says why.
    */
-  async _loadDataWithPage({ refresh = true, showLoading = false } = {}): Promise<void> {
-    if (!refresh && this._loads.running) return;
-    const load = this._loads.begin();
-    const page = refresh ? 1 : this.pageNum + 1;
-    this.pageNum = page;
-    let loaded = false;
-    try {
-      loaded = await runWithOverlay(
-        async () => {
-          const data = await KelvoHttpRequest.instance.get(
-            this.getApiCancelToken(),
-            'v1/Exchange/Xjk/Record',
-            {
-              queryParameters: { currentPage: page, pageSize: this.pageSize },
-            },
-          );
-          const records = readRecordPage(data);
-          if (records === null || !this.mounted || !load.isLatest) return;
-          this.setState(() => (this.records = refresh ? records : [...this.records, ...records]));
-        },
-        { showLoading: showLoading || !refresh, showError: true },
+  _loadDataWithPage({ refresh = true, showLoading = false } = {}): Promise<void> {
+    const fetch = async (page: number) =>
+      readRecordPage(
+        await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Exchange/Xjk/Record', {
+          queryParameters: { currentPage: page, pageSize: this.pageSize },
+        }),
       );
-    } catch (error) {
-      LogUtil.e(TAG, `兑换记录无法解析: ${errorText(error)}`, '_loadDataWithPage');
-    } finally {
-      load.end();
+    const fail = (error: unknown) => {
+      if (isShownFailure(error) && this.mounted) LoadingOverlay.showError(error.message);
+      if (this.mounted) this.setState();
+    };
+    if (!refresh) {
+      return loadNextPage(
+        this,
+        fetch,
+        (records) => this.setState(() => this.records.push(...records)),
+        fail,
+        { tag: TAG, overlay: {} },
+      );
     }
-    // A page that failed is asked for again at the next end of the list.
-    if (!loaded && !refresh && load.isLatest) this.pageNum = Math.max(1, page - 1);
-    if (refresh && this.mounted && load.isLatest) this.setState(() => (this.readFailed = !loaded));
+    return reloadFirstPage(
+      this,
+      fetch,
+      (records) => this.setState(() => (this.records = records)),
+      fail,
+      // A pull shows its own indicator.
+      { tag: TAG, overlay: showLoading ? {} : null },
+    );
   }
 
   /** A page of records is loading. */
   get isLoading(): boolean {
-    return this._loads.running;
+    return this.loads.running;
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {

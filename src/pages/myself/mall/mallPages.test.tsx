@@ -15,6 +15,7 @@ import { exchangeButtonText } from './GoodsDetailPage';
 import { firstFailure, isAddressComplete, receiveBody, type AddressForm } from './exchangeRules';
 import { creditArgument, levelBadgeText } from './IntegralMallPage';
 import { ExchangeRecordPageState } from './ExchangeRecordPage';
+import { FAILED_READS } from '../../../test/failedReads';
 
 const bed = setUpShareTestbed();
 
@@ -478,12 +479,12 @@ describe('exchange records', () => {
     await pause(200);
     expect(cards()).toHaveLength(11);
     const state = spy.mock.contexts.at(-1) as ExchangeRecordPageState;
-    expect(state.pageNum).toBe(3);
+    expect(state.currentPage).toBe(3);
 
     await bed.server.dev.forceCode('v1/Exchange/Xjk/Record', -7, { message: '服务繁忙', times: 1 });
     scrollToEnd();
     await waitFor(() => expect(document.body.textContent).toContain('服务繁忙'));
-    expect(state.pageNum).toBe(3);
+    expect(state.currentPage).toBe(3);
     expect(cards()).toHaveLength(11);
   });
 
@@ -514,8 +515,32 @@ describe('exchange records', () => {
     release();
     await act(() => page2!);
     await act(() => Promise.resolve());
-    expect([cards().length, state.pageNum]).toEqual([10, 1]);
+    expect([cards().length, state.currentPage]).toEqual([10, 1]);
   });
+
+  it.each(FAILED_READS)(
+    'keeps the records and their pages through a pull that fails with %s, and goes on after them',
+    async (_, fail, told) => {
+      await exchanges(12);
+      const spy = vi.spyOn(ExchangeRecordPageState.prototype, 'initState');
+      await bed.open('/ExchangeRecordPage');
+      await waitFor(() => expect(cards()).toHaveLength(10));
+      const state = spy.mock.contexts.at(-1) as ExchangeRecordPageState;
+      await act(() => state._loadDataWithPage({ refresh: false }));
+      expect(cards()).toHaveLength(12);
+      await fail(bed.server, 'v1/Exchange/Xjk/Record');
+      const error = vi.spyOn(LoadingOverlay, 'showError');
+      await act(() => state._loadDataWithPage());
+      expect([cards().length, state.currentPage, error.mock.calls.map(([text]) => text)]).toEqual([
+        12,
+        2,
+        [told],
+      ]);
+      // The end of the list asks for page 3, not page 2 again.
+      await act(() => state._loadDataWithPage({ refresh: false }));
+      expect([cards().length, state.currentPage]).toEqual([12, 3]);
+    },
+  );
 
   it('says a failed first read failed in place of 暂无数据, and reads again on "重试"', async () => {
     await member(0);

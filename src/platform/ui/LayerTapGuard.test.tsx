@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fingerTap, freshPlace } from '../../test/tapWindow';
+import {
+  DOUBLE_TAP_SLOP_PX,
+  LAYER_TAP_WINDOW_MS,
+  layerTakesTap,
+  type LayerShown,
+  type LayerTap,
+} from './LayerTapGuard';
+import { Navigator, navigatorKey } from './Navigator';
+import { OverlayEntry, type NavigatorState } from './NavigatorState';
+import { PageRoute, type RouteSettings } from './Route';
+import { showDialog, showModalBottomSheet } from './dialogs';
+import { WebView } from '../services/WebView';
+
+describe('which taps a layer that has just appeared takes', () => {
+  // The finger's last landing before the layer appeared: the tap that raised it.
+  const before = { x: 100, y: 700, at: 990 };
+  const shown: LayerShown = { at: 1000, before };
+  const finger = (after: number, x = 100, y = 700): LayerTap => ({
+    downAt: 1000 + after,
+    point: { x, y },
+    previous: before,
+  });
+  const key = (at: number): LayerTap => ({ downAt: at, point: null, previous: before });
+  const stale = { ...before, at: 1000 + 60 - LAYER_TAP_WINDOW_MS };
+  it.each<[string, LayerShown, LayerTap, boolean]>([
+    ['a finger down before it was on screen, wherever it lands', shown, finger(-5, 300, 100), false],
+    ['a key pressed before it was on screen', shown, key(995), false],
+    ['the second tap of a double tap, 50 ms on', shown, finger(50), false],
+    ['the second tap of a double tap, 400 ms on', shown, finger(400), false],
+    ['a second tap a little beside the first', shown, finger(100, 100 + DOUBLE_TAP_SLOP_PX - 1, 700), false],
+    ['a tap aimed elsewhere at once', shown, finger(50, 100 + DOUBLE_TAP_SLOP_PX + 1, 700), true],
+    ['a tap at the same place once the window has passed', shown, finger(LAYER_TAP_WINDOW_MS), true],
+    [
+      'a tap where the last landed, after a tap elsewhere on the layer',
+      shown,
+      { ...finger(200), previous: { x: 300, y: 100, at: 1100 } },
+      true,
+    ],
+    ['a key pressed on it', shown, key(1050), true],
+    [
+      'a tap where the last landed, that one long before',
+      { at: 1000, before: stale },
+      { ...finger(60), previous: stale },
+      true,
+    ],
+    ['the first tap of all, with none before the layer', { at: 1000, before: null }, finger(10), true],
+  ])('%s', (_case, layer, tap, takes) => {
+    expect(layerTakesTap(layer, tap, 2000)).toBe(takes);
+  });
+
+  it.each([
+    ['went back past the layer', 900],
+    ['is far from the clock the taps are stamped on', 1000 + 61_000],
+  ])('takes every tap when the page’s clock %s', (_case, now) => {
+    expect(layerTakesTap(shown, finger(-5), now)).toBe(true);
+    expect(layerTakesTap(shown, finger(50), now)).toBe(true);
+  });
+});
+
+let AT = { x: 0, y: 0 };
+let ELSEWHERE = { x: 0, y: 0 };
+beforeEach(() => {
+  AT = freshPlace();
+  ELSEWHERE = freshPlace();
+});
+
+/** A page whose button raises a layer with a control of its own ("确定", or the next page's button). */
+function mountHost(raise: (nav: NavigatorState) => void) {
+  const onGenerateRoute = (settings: RouteSettings) =>
+    new PageRoute({
+      settings,
+      builder: () => <button onClick={() => raise(navigatorKey.currentState!)}>{settings.name}</button>,
+    });
+  render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+  const nav = navigatorKey.currentState!;
+  fingerTap(screen.getByRole('button', { name: '/' }), AT);
+  const layer = screen.getByRole('button', { name: /确定|\/next/ });
+  // What reaches the layer's control: a dropped tap stops at the layer's edge.
+  const taken = vi.fn();
+  layer.addEventListener('click', taken);
+  return { nav, layer, taken };
+}
+
+const button = () => <button>确定</button>;
+
+const HOSTS: [string, (nav: NavigatorState) => void][] = [
+  ['a dialog', () => void showDialog({ builder: button })],
+  ['a sheet', () => void showModalBottomSheet({ builder: button })],
+  ['a coach mark', (nav) => nav.insertOverlay(new OverlayEntry(button))],
+  ['a page', (nav) => void nav.pushNamed('/next')],
+];
+
+describe('the layer hosts', () => {
+  it.each(HOSTS)('%s raised by a tap drops the second tap of a double tap', async (_host, raise) => {
+    const { nav, layer, taken } = mountHost(raise);
+    const stack = nav.routes.length;
+    await act(() => realDelay(100));
+    fingerTap(layer, AT);
+    expect(taken).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(stack);
+    expect(screen.getByRole('button', { name: /确定|\/next/ })).toBe(layer);
+  });
+
+  it.each(HOSTS)(
+    '%s takes a tap aimed at it at once, and one where the last landed once the window has passed',
+    async (_host, raise) => {
+      const { layer, taken } = mountHost(raise);
+      fingerTap(layer, ELSEWHERE);
+      expect(taken).toHaveBeenCalledTimes(1);
+      await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+      fingerTap(layer, ELSEWHERE);
+      fingerTap(layer, AT);
+      expect(taken).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('drops a tap whose finger came down before the dialog showed, and the barrier behind stays', () => {
+    const { nav } = mountHost(() => void showDialog({ builder: button }));
+    const raise = screen.getByRole('button', { name: '/' });
+    expect(nav.routes).toHaveLength(2);
+    // A press that began before the dialog, lifted over its barrier.
+    const down = new PointerEvent('pointerdown', {
+      bubbles: true,
+      clientX: ELSEWHERE.x,
+      clientY: ELSEWHERE.y,
+    });
+    Object.defineProperty(down, 'timeStamp', { value: performance.now() - 50 });
+    fireEvent(raise, down);
+    fireEvent.click(screen.getByTestId('route-barrier'), {
+      clientX: ELSEWHERE.x,
+      clientY: ELSEWHERE.y,
+      detail: 1,
+    });
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a page uncovered by a pop takes no second tap of the double tap whose first closed the page above', async () => {
+    const taps = vi.fn();
+    const onGenerateRoute = (settings: RouteSettings) =>
+      new PageRoute({
+        settings,
+        builder: () => (
+          <button
+            onClick={() => {
+              taps(settings.name);
+              navigatorKey.currentState!.pop();
+            }}
+          >
+            返回 {settings.name}
+          </button>
+        ),
+      });
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    const nav = navigatorKey.currentState!;
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    fingerTap(screen.getByRole('button', { name: '返回 /b' }), AT);
+    await act(() => realDelay(50));
+    fingerTap(screen.getByRole('button', { name: '返回 /a' }), AT);
+    expect(taps.mock.calls).toEqual([['/b']]);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/a']);
+  });
+
+  it('a web page on a layer takes no tap within the window of its appearing, pushed or uncovered', async () => {
+    // The page's taps go to its own document, past the guard: the frame takes none meanwhile.
+    const onGenerateRoute = (settings: RouteSettings) =>
+      new PageRoute({
+        settings,
+        builder: () =>
+          settings.name === '/web' ? <WebView url="about:blank" title="网页" /> : <p>{settings.name}</p>,
+      });
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    const nav = navigatorKey.currentState!;
+    const frame = () => screen.getByTitle('网页');
+    act(() => void nav.pushNamed('/web'));
+    expect(frame().style.pointerEvents).toBe('none');
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(frame().style.pointerEvents).toBe('');
+    act(() => void nav.pushNamed('/above'));
+    act(() => nav.pop());
+    expect(frame().style.pointerEvents).toBe('none');
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(frame().style.pointerEvents).toBe('');
+  });
+});

@@ -1,0 +1,163 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+
+/**
+ * A layer that has just appeared (a page, a dialog, a sheet, a coach mark, a chooser) takes no tap
+ * that was not aimed at it:
+ *
+ * - a tap whose finger came down before the layer was on screen: it was aimed at what lay there
+ *   before (queued behind the first tap's work, or pressed while the layer came up);
+ * - within `LAYER_TAP_WINDOW_MS` of its appearing, its first tap when that lands where the tap before
+ *   the layer landed, within that window of it too: the second tap of a double tap, whose first
+ *   raised the layer under the finger. A tap elsewhere is one the user aimed at the layer, and is
+ *   taken at once, as is every tap after it.
+ *
+ * The layer hosts (the navigator's route layers and its overlay) wrap what they show in
+ * `LayerTapGuard`, so that no page has to guard its own dialogs. A dropped tap stops at the layer's
+ * edge: nothing inside it hears the click, and a tick box or link inside keeps its state.
+ *
+ * A web page embedded in the layer is the exception: its taps go to its own document and never pass
+ * the layer's box, so the guard cannot tell a double tap's second tap there from one aimed at it. The
+ * web view takes no tap at all within the window of its layer's appearing (`useLayerSettling`); its
+ * page is seldom loaded that soon.
+ */
+
+/**
+ * How long after a layer appears, and after the tap before it, the second tap of a double tap is
+ * still expected: a double click's time on most systems (half a second), and a little more for a
+ * phone that is slow to hand the taps over.
+ */
+export const LAYER_TAP_WINDOW_MS = 600;
+
+/** How far apart a double tap's two taps land at most, in CSS px: half a fingertip's width. */
+export const DOUBLE_TAP_SLOP_PX = 24;
+
+/** Input is handled well within this of its making, unless the page's clock is not the input's. */
+const CLOCKS_APART_MS = 60_000;
+
+/** Where and when a finger came down; `at` is on the clock that stamps input events. */
+export interface TapDown {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/** What a layer knows of its appearing: when it was on screen, and the finger's last landing before. */
+export interface LayerShown {
+  readonly at: number;
+  readonly before: TapDown | null;
+}
+
+/**
+ * A tap reaching a layer: when its finger came down, and where (null for one no finger made, as a
+ * key's); `previous` is the finger's landing before its own.
+ */
+export interface LayerTap {
+  readonly downAt: number;
+  readonly point: { readonly x: number; readonly y: number } | null;
+  readonly previous: TapDown | null;
+}
+
+/** Whether the layer lets the tap through to its content. */
+export function layerTakesTap(shown: LayerShown, tap: LayerTap, now = performance.now()): boolean {
+  // The layer's time and the tap's are read off two clocks that are one only while nothing fakes the
+  // page's: one that went back, or a tap handled a minute after it was made, says nothing of their order.
+  if (shown.at > now || Math.abs(now - tap.downAt) > CLOCKS_APART_MS) return true;
+  if (tap.downAt < shown.at) return false;
+  if (tap.downAt - shown.at >= LAYER_TAP_WINDOW_MS) return true;
+  const before = shown.before;
+  if (!tap.point || !before || tap.previous !== before) return true;
+  if (tap.downAt - before.at >= LAYER_TAP_WINDOW_MS) return true;
+  return Math.hypot(tap.point.x - before.x, tap.point.y - before.y) > DOUBLE_TAP_SLOP_PX;
+}
+
+let lastDown: TapDown | null = null;
+let previousDown: TapDown | null = null;
+let watching = false;
+
+/**
+ * The finger's landings over the whole document, seen before any layer handles them. Read as each
+ * layer appears, so a layer knows where the tap that raised it landed.
+ */
+function watchDowns(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      previousDown = lastDown;
+      lastDown = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * The tap a click completes: when a finger made it, its landing (the last one, where the click is and
+ * no later than it); else the click alone.
+ */
+function tapOf(event: MouseEvent): LayerTap {
+  if (event.detail <= 0) return { downAt: event.timeStamp, point: null, previous: lastDown };
+  const point = { x: event.clientX, y: event.clientY };
+  const down = lastDown;
+  const landed =
+    down &&
+    down.at <= event.timeStamp &&
+    Math.hypot(down.x - point.x, down.y - point.y) <= DOUBLE_TAP_SLOP_PX;
+  return landed
+    ? { downAt: down.at, point, previous: previousDown }
+    : { downAt: event.timeStamp, point, previous: lastDown };
+}
+
+const LayerSettling = createContext(false);
+
+/** Whether the layer around appeared less than `LAYER_TAP_WINDOW_MS` ago (false outside a layer). */
+export function useLayerSettling(): boolean {
+  return useContext(LayerSettling);
+}
+
+export interface LayerTapGuardProps {
+  /** False while the layer lies hidden; it appears anew each time it is shown again. */
+  visible?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** The box of a layer that drops the taps not aimed at it (see the module's comment). */
+export function LayerTapGuard({ visible = true, style, className, children }: LayerTapGuardProps) {
+  const shown = useRef<LayerShown | null>(null);
+  const [settling, setSettling] = useState(visible);
+  useLayoutEffect(() => {
+    watchDowns();
+    // On screen from this commit on: a tap made before it was aimed at what lay here before. The taps
+    // are judged by a mark; the timer only tells the embedded web views when the window has passed.
+    shown.current = visible ? { at: performance.now(), before: lastDown } : null;
+    setSettling(visible);
+    if (!visible) return;
+    const timer = setTimeout(() => setSettling(false), LAYER_TAP_WINDOW_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return (
+    <div
+      className={className}
+      style={style ?? { display: 'contents' }}
+      onClickCapture={(event) => {
+        const mark = shown.current;
+        if (!mark || layerTakesTap(mark, tapOf(event))) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      <LayerSettling.Provider value={settling}>{children}</LayerSettling.Provider>
+    </div>
+  );
+}
