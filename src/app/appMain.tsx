@@ -10,12 +10,16 @@ setNativeHost(host);
 const root = document.getElementById('root')!;
 const firstPage = firstPageShown(root);
 if (host instanceof SimulatedNativeHost) {
+  const storedLogin = holdsStoredLogin();
   // A stored login's loading page calls the phone's services at once: their part comes with the rest.
-  const sidesAhead = holdsStoredLogin() ? (['phone'] as const) : [];
-  host.answerAfter(() =>
+  const sidesAhead = storedLogin ? (['phone'] as const) : [];
+  const install = () =>
     import('../simulator/installSimulator').then(
       (m) => void m.installSimulator({ panelAfter: firstPage, sidesAhead }),
-    ),
-  );
+    );
+  // A fresh install's login page waits for nothing of the phone before it is shown: the simulated side
+  // loads once it is, where its download, its run and the devices it makes came between the page's
+  // module and its first frame. Calls made before wait for it.
+  host.answerAfter(storedLogin ? install : () => firstPage.then(install));
 }
 void main(root, { firstPage });
