@@ -17,9 +17,12 @@ if (host instanceof SimulatedNativeHost) {
     import('../simulator/installSimulator').then(
       (m) => void m.installSimulator({ panelAfter: firstPage, sidesAhead }),
     );
-  // A fresh install's login page waits for nothing of the phone before it is shown: the simulated side
-  // loads once it is, where its download, its run and the devices it makes came between the page's
-  // module and its first frame. Calls made before wait for it.
-  host.answerAfter(storedLogin ? install : () => firstPage.then(install));
+  // A phone's own side is there from the start: with a stored login the simulated one loads at once,
+  // beside the start's chunks, where it came with the app's first call of the host and the loading
+  // page's consent waited for its download and its run. A fresh
+  // install's login page waits for nothing of the phone before it is shown: the simulated side loads
+  // once it is, where its download, its run and the devices it makes came between the page's module and
+  // its first frame. Calls made before wait for it.
+  host.answerAfter(storedLogin ? install() : () => firstPage.then(install));
 }
 void main(root, { firstPage });
