@@ -67,6 +67,26 @@ describe('OneAtATime', () => {
     await flow.run(async () => void (runs += 1));
     expect(runs).toBe(4);
   });
+
+  it('judges a double tap by when its fingers came down, however late a busy page accepts the second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const flow = new OneAtATime(600);
+    let runs = 0;
+    const tapAt = async (timeStamp: number) => {
+      let started: Promise<void> = Promise.resolve();
+      runAsUserTap(() => (started = flow.run(async () => void (runs += 1))), null, { timeStamp });
+      await started;
+    };
+    await tapAt(1_000);
+    // Made 400 ms after the first, accepted 900 ms after it: the page was busy with the first save.
+    vi.setSystemTime(Date.now() + 900);
+    await tapAt(1_400);
+    expect(runs).toBe(1);
+    // Made past the window, accepted soon after the last.
+    vi.setSystemTime(Date.now() + 50);
+    await tapAt(1_700);
+    expect(runs).toBe(2);
+  });
 });
 
 afterEach(() => {

@@ -34,7 +34,7 @@ export class TapThrottle {
     if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
       this._tapped = true;
       // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
-      if (callback) runAsUserTap(callback, from);
+      if (callback) runAsUserTap(callback, from, event);
       // Read again: a slow callback must not shorten the window.
       this.lastTapTime = Date.now();
       this._handledAt = performance.now();

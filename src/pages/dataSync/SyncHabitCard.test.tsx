@@ -33,9 +33,15 @@ const card = (name = '/BgSyncFinishPage') => within(within(route(name)).getByTes
 const saveButton = (name?: string) => card(name).getByRole('button', { name: '保存' });
 
 /** Taps a second apart, so that no tap of the test is dropped as a double tap. */
+/** The finger's clock of the taps, a second on from the last tap's, as the system clock is moved. */
+let fingerAt = 0;
+
 function tap(element: HTMLElement) {
   vi.setSystemTime(Date.now() + 1000);
-  fireEvent.click(element);
+  fingerAt = Math.max(fingerAt, performance.now()) + 1000;
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+  Object.defineProperty(click, 'timeStamp', { value: fingerAt });
+  fireEvent(element, click);
 }
 
 async function openGlucose(measureTime: string) {
@@ -108,7 +114,9 @@ describe('day habit card', () => {
     await waitFor(() => expect(toasts).toEqual(['已成功记录今日生活习惯']));
     // The second tap, 400 ms after the first: past the tap window, within a double tap's.
     vi.setSystemTime(Date.now() + 400);
-    fireEvent.click(saveButton());
+    const second = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    Object.defineProperty(second, 'timeStamp', { value: fingerAt + 400 });
+    fireEvent(saveButton(), second);
     await settle();
     expect(stores).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['已成功记录今日生活习惯']);

@@ -5,6 +5,11 @@ export interface UserTap {
   readonly id: number;
   /** When it was accepted, ms since the epoch. */
   readonly at: number;
+  /**
+   * When its finger came down, on the clock that stamps input events; null for a tap handed over
+   * without its input. A busy page accepts two taps of a double tap further apart than they were made.
+   */
+  readonly downAt: number | null;
   /** The route whose content holds the control tapped; null when it is not known. */
   readonly from: Route<unknown> | null;
 }
@@ -21,8 +26,12 @@ let current: UserTap | null = null;
 let running = 0;
 
 /** Runs `callback` as the handling of one user tap. */
-export function runAsUserTap(callback: () => void, from: Route<unknown> | null = null): void {
-  current = { id: ++taps, at: Date.now(), from };
+export function runAsUserTap(
+  callback: () => void,
+  from: Route<unknown> | null = null,
+  event: { readonly timeStamp: number } | null = null,
+): void {
+  current = { id: ++taps, at: Date.now(), downAt: event?.timeStamp ?? null, from };
   running++;
   try {
     callback();
