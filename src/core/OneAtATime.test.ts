@@ -68,7 +68,7 @@ describe('OneAtATime', () => {
     expect(runs).toBe(4);
   });
 
-  it('judges a double tap by when its fingers came down, however late a busy page accepts the second', async () => {
+  it('judges a double tap by when its taps were made, however late a busy page accepts the second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const flow = new OneAtATime(600);
     let runs = 0;

@@ -52,9 +52,9 @@ export class OneAtATime {
     const tap = currentUserTap();
     const last = this._last.tap;
     if (tap && last && tap.id !== last.id && tap.from === last.from && target === this._last.target) {
-      // How far apart the fingers came down where both taps tell it: a page busy with the first run
+      // How far apart the taps were made where both tell it: a page busy with the first run
       // accepts the second late, past the window, though it was made within it.
-      const apart = tap.downAt !== null && last.downAt !== null ? tap.downAt - last.downAt : tap.at - last.at;
+      const apart = tap.madeAt !== null && last.madeAt !== null ? tap.madeAt - last.madeAt : tap.at - last.at;
       // A clock set back says nothing of how far apart the taps came.
       if (apart >= 0 && apart < this.doubleTapMs) return;
     }

@@ -6,10 +6,11 @@ export interface UserTap {
   /** When it was accepted, ms since the epoch. */
   readonly at: number;
   /**
-   * When its finger came down, on the clock that stamps input events; null for a tap handed over
-   * without its input. A busy page accepts two taps of a double tap further apart than they were made.
+   * When its input was made (the click's time stamp, on the clock that stamps input events); null for
+   * a tap handed over without its input. A busy page accepts two taps of a double tap further apart
+   * than they were made.
    */
-  readonly downAt: number | null;
+  readonly madeAt: number | null;
   /** The route whose content holds the control tapped; null when it is not known. */
   readonly from: Route<unknown> | null;
 }
@@ -31,7 +32,7 @@ export function runAsUserTap(
   from: Route<unknown> | null = null,
   event: { readonly timeStamp: number } | null = null,
 ): void {
-  current = { id: ++taps, at: Date.now(), downAt: event?.timeStamp ?? null, from };
+  current = { id: ++taps, at: Date.now(), madeAt: event?.timeStamp ?? null, from };
   running++;
   try {
     callback();
