@@ -14,7 +14,7 @@ import type { SlimmingDataDTO } from '../models/slimming/SlimmingDataDTO';
 import type { BfData } from '../models/bf/model/BfData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
-import type { DataHomeItem } from '../models/home/DataHomeItem';
+import { DataHomeItem } from '../models/home/DataHomeItem';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
 import { holdStaticFields, SessionScope } from '../core/SessionScope';
@@ -90,6 +90,8 @@ export interface EcgPatchController {
 // Services live above this record: each one hands itself in, so this module imports none of them.
 let ecgPatchControllerOf: (() => EcgPatchController) | undefined;
 const lateDataHomeItem = lateField<DataHomeItem>('data_home_item');
+/** The day the daily-task flags were set for: yesterday's sign-in is not today's. */
+let dataHomeItemDay: string | null = null;
 const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
 const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
 const lateHabitFenXiDataLastSecondWeek = lateField<HabitFenXi>('habitFenXiDataLastSecondWeek');
@@ -140,12 +142,20 @@ export class Application {
   static set todayHabitData(record: HabitDataLocalModel | null) {
     todayHabit.set(record);
   }
-  /** Today's daily-task flags. */
+  /**
+   * Today's daily-task flags. Read on a later day than they were set they start again unset, so a
+   * view kept open past midnight offers the new day's sign-in even before (or without) its reload.
+   */
   static get data_home_item(): DataHomeItem {
+    const item = lateDataHomeItem.get();
+    const today = formatLocalDate(new Date());
+    if (dataHomeItemDay === today) return item;
+    Application.data_home_item = new DataHomeItem();
     return lateDataHomeItem.get();
   }
   static set data_home_item(item: DataHomeItem) {
     lateDataHomeItem.set(item);
+    dataHomeItemDay = formatLocalDate(new Date());
   }
 
   // ---- newest readings of the current member and their colours
