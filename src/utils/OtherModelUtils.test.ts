@@ -132,6 +132,15 @@ describe('module values', () => {
     ]);
   });
 
+  it('dates a module the editor offers on a later day than the grid’s rebuild by that day', () => {
+    Application.homeManageType = 1;
+    OtherModelUtils.instance.addGirdModel([], NO_BF);
+    vi.setSystemTime(new Date(2024, 5, 13, 0, 5, 0));
+    const offered: OtherDataModel[] = [];
+    OtherModelUtils.instance.isContainerData('血压', offered);
+    expect(offered.map((m) => [m.title, m.date])).toEqual([['血压', '06/13']]);
+  });
+
   it('shows no visceral fat for the scale without it, dated when it is not 0', () => {
     Application.newestBfData = bf({
       measureTime: '2024-06-12 07:30:00',
