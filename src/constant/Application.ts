@@ -74,6 +74,13 @@ function todaysCount() {
 }
 
 const todayHabit = ofOneDay<HabitDataLocalModel | null>(null, (record) => record?.recordDate ?? null);
+/** A reading of today: its measuring day is the first ten characters of its time. */
+const todaysReading = <T extends { measureTime: string | null }>() =>
+  ofOneDay<T | null>(null, (reading) => (reading === null ? null : (reading.measureTime ?? '').slice(0, 10)));
+const newestBp = todaysReading<BpData>();
+const newestBg = todaysReading<BgData>();
+const newestBf = todaysReading<BfData>();
+const newestEcg = todaysReading<EcgFetchResponseDataDTOModel>();
 const globalSteps = todaysCount();
 const phoneSteps = todaysCount();
 const globalWatchSteps = todaysCount();
@@ -160,10 +167,32 @@ export class Application {
 
   // ---- newest readings of the current member and their colours
 
-  static newestBpData: BpData | null = null;
-  static newestBgData: BgData | null = null;
-  static newestBfData: BfData | null = null;
-  static newestEcgData: EcgFetchResponseDataDTOModel | null = null;
+  // Today's newest reading of each kind. One of another day than the clock's reads as none: a card or
+  // module read after midnight never shows the day before's reading as today's.
+  static get newestBpData(): BpData | null {
+    return newestBp.get();
+  }
+  static set newestBpData(reading: BpData | null) {
+    newestBp.set(reading);
+  }
+  static get newestBgData(): BgData | null {
+    return newestBg.get();
+  }
+  static set newestBgData(reading: BgData | null) {
+    newestBg.set(reading);
+  }
+  static get newestBfData(): BfData | null {
+    return newestBf.get();
+  }
+  static set newestBfData(reading: BfData | null) {
+    newestBf.set(reading);
+  }
+  static get newestEcgData(): EcgFetchResponseDataDTOModel | null {
+    return newestEcg.get();
+  }
+  static set newestEcgData(record: EcgFetchResponseDataDTOModel | null) {
+    newestEcg.set(record);
+  }
   /** The data modules of the home grid, and the ones the user added beyond the defaults. */
   static otherAddData: OtherDataModel[] = [];
   static otherSelfAddData: OtherDataModel[] = [];
