@@ -52,6 +52,18 @@ describe('the values of one day', () => {
     expect(Application[field]).toBeNull();
   });
 
+  it.each(['hasHomeTypeData', 'hasAnyMeasureData'] as const)(
+    'the flag %s of today’s readings reads false once the day has turned',
+    async (field) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 23, 50) });
+      const { Application } = await import('./Application');
+      Application[field] = true;
+      expect(Application[field]).toBe(true);
+      vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+      expect(Application[field]).toBe(false);
+    },
+  );
+
   it('today’s daily-task flags start again unset on the next day', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 23, 50) });
     const { Application } = await import('./Application');

@@ -60,18 +60,21 @@ function ofOneDay<T>(empty: T, dayOf: (value: T) => string | null) {
   };
 }
 
-/** A count of today's steps, with the day it was counted. */
-function todaysCount() {
+/** A value of today, with the day it was set: a count of today's steps, a flag of today's readings. */
+function todays<T>(empty: T) {
   let day: string | null = null;
-  const cell = ofOneDay(0, () => day);
+  const cell = ofOneDay(empty, () => day);
   return {
     get: cell.get,
-    set(next: number): void {
+    set(next: T): void {
       day = formatLocalDate(new Date());
       cell.set(next);
     },
   };
 }
+const todaysCount = () => todays(0);
+const homeTypeDataToday = todays(false);
+const anyMeasureDataToday = todays(false);
 
 const todayHabit = ofOneDay<HabitDataLocalModel | null>(null, (record) => record?.recordDate ?? null);
 /** A reading of today: its measuring day is the first ten characters of its time. */
@@ -133,8 +136,20 @@ export class Application {
 
   /** 0 blood pressure, 1 glucose with uric acid, 3 body composition, 4 ECG. */
   static homeManageType = 0;
-  static hasHomeTypeData = false;
-  static hasAnyMeasureData = false;
+  /** Today's newest reading of the home kind exists; false again on a later day than it was set. */
+  static get hasHomeTypeData(): boolean {
+    return homeTypeDataToday.get();
+  }
+  static set hasHomeTypeData(value: boolean) {
+    homeTypeDataToday.set(value);
+  }
+  /** Today has a newest reading of some kind; false again on a later day than it was set. */
+  static get hasAnyMeasureData(): boolean {
+    return anyMeasureDataToday.get();
+  }
+  static set hasAnyMeasureData(value: boolean) {
+    anyMeasureDataToday.set(value);
+  }
   static unreadMessageCount = '0';
   static isTipsRead = false;
   /** "・" followed by the tip text. */
