@@ -162,6 +162,20 @@ describe('home tab start-up', () => {
     expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay());
   });
 
+  it('shows the day before’s reading as none once the day has turned, before any reload: "--" in black', async () => {
+    await seed();
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    vi.setSystemTime(plusDays(new Date(), 1));
+    act(() => home().refresh());
+    const pair = within(card).getByTestId('bp-pair');
+    expect(pair).toHaveTextContent('--/--');
+    const parts = [...pair.children] as HTMLElement[];
+    expect(parts.map((part) => part.style.color)).toEqual([BLACK, BLACK, BLACK]);
+  });
+
   it('releases every subscription and the step timer when the tab is left', async () => {
     await seed();
     await openHome();
