@@ -69,6 +69,7 @@ import { HomeSlimming } from './HomeSlimming';
 import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
+import { SLIMMING_DAY_TURN_MS } from './slim/slimPageRules';
 import './assets';
 import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
@@ -76,8 +77,6 @@ const TAG = 'TabHomeDataManagerPage';
 
 /** How long after local midnight a tab kept open reads the new day, so the server's day has turned too. */
 const PAST_MIDNIGHT_MS = 1000;
-/** The slimming day turns at 02:00 (a weigh-in before it is the evening's). */
-const SLIMMING_DAY_TURN_MS = 2 * 3_600_000 + PAST_MIDNIGHT_MS;
 
 /** The root page drops the stored pill box and its link. */
 const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
@@ -326,7 +325,7 @@ export class TabHomeDataManagerPage extends BaseState {
     }, PAST_MIDNIGHT_MS);
     this.atEachMidnight(
       () => void this.slimming.getSlimTime().catch(this.fail('getSlimTime')),
-      SLIMMING_DAY_TURN_MS,
+      SLIMMING_DAY_TURN_MS + PAST_MIDNIGHT_MS,
     );
   }
 
