@@ -63,6 +63,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeRun } from '../../core/NativeRun';
 import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -134,6 +135,8 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   private _bleStateSubscription: (() => void) | null = null;
   _isEasyPairSyncConnectError = false;
   private _searchStreamSubscription: Ending | null = null;
+  /** The verification's search for the bound monitor, stopped once, at the latest when the page leaves. */
+  private _verifySearch: NativeRun | null = null;
   /** One alarm set-up per "确定": a later path of the same set-up finds it taken. */
   private _alarmSetUp = 0;
   private _alarmStepTaken = -1;
@@ -217,7 +220,12 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
         DiscoveredPairingDeviceEvent,
         (event) => void this._onVerifyDiscovered(event.dto),
       );
-      this._bindProvider.searchAllDevicePairingDevice();
+      const provider = this._bindProvider;
+      this._verifySearch = NativeRun.start(MethodChannelBleBindProvider.pairingSearchLane, {
+        start: () => provider.searchAllDevicePairingDevice(),
+        stop: () => provider.stopSearchAllDevicePairingDevice(),
+      });
+      this.endWith(this._verifySearch);
       return;
     }
     this._btStateWidget = S.current.ble_bind_searching;
@@ -752,7 +760,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   _onCancel(): void {
     AnalysysAgent.track('z4sycndata001002001002');
     if (this.isVerifying) {
-      void this._bindProvider.stopSearchAllDevicePairingDevice().catch(() => undefined);
+      void this._verifySearch?.stop().catch(() => undefined);
       this._searchStreamSubscription?.cancel();
       this._searchStreamSubscription = null;
       navigatorKey.currentState?.pop();
@@ -1033,7 +1041,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     this._searchStreamSubscription?.cancel();
     this._searchStreamSubscription = null;
     try {
-      await this._bindProvider.stopSearchAllDevicePairingDevice();
+      await this._verifySearch?.stop();
     } catch (error) {
       LogUtil.w(TAG, `停止搜索失败: ${String(error)}`, '_stopVerifySearch');
     }
