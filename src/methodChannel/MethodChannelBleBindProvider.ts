@@ -92,6 +92,8 @@ export class MethodChannelBleBindProvider {
    * "searchAllDevicePairingDevice"), and either stop ends it.
    */
   static readonly pairingSearchLane = new NativeRunLane('配对搜索');
+  /** The native side binds one device at a time. */
+  static readonly bindLane = new NativeRunLane('绑定');
 
   private readonly _methodChannel: MethodChannel = kelvoChannel('blebind');
 

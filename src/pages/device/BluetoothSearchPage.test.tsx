@@ -215,6 +215,41 @@ describe('failures, retry and leaving', () => {
     expect(topRoute().dataset.route).toBe('/BluetoothSearchPage');
   });
 
+  const waysOut: [string, () => unknown, string][] = [
+    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      '/tab',
+    ],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+  ];
+  it.each(waysOut)(
+    'stops the bind of a connected monitor once when it leaves by %s',
+    async (_way, leave, to) => {
+      // The monitor is linked and the native side binds on until it is stopped.
+      device(KelvoDevice.Y85R).nextBind = { kind: 'silence' };
+      await openSearch([KelvoDevice.Y85R]);
+      await waitFor(() => expect(stateLine()).toBe('蓝牙连接成功'));
+      act(() => void leave());
+      await waitForRoute(to);
+      await act(async () => {});
+      expect(calls('stopBindBpDevice')).toHaveLength(1);
+    },
+  );
+
+  it('sends no stop when it leaves after the monitor was bound', async () => {
+    await openSearch([KelvoDevice.Y85R]);
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    act(() => LogoutUtil.leaveAfterTokenLoss());
+    await waitForRoute('/');
+    await act(async () => {});
+    expect(calls('stopBindBpDevice')).toHaveLength(0);
+  });
+
   it('with the kind chooser below, leaving a monitor bind opens its easy-pair search over the chooser', async () => {
     device(KelvoDevice.Y85R).nextBind = { kind: 'fail', code: 2, withDevice: false };
     await bed.consent();
