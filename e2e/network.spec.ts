@@ -46,12 +46,20 @@ const pages = [
     // The bell lies under the simulator panel's close button, which the tap before may have pressed
     // as the page uncovered by 返回 was still coming up.
     open: (page: Page) => tapNewLayer(selfTab(page).getByRole('button', { name: '消息' }).first()),
+    // A read that failed knows no count: no pill, and the page says so with a way to read again.
     offline: async (page: Page) => {
       await failed(page);
-      await expect(top(page).getByTestId('unread-pill')).toHaveText('共0条新消息');
+      await expect(top(page).getByRole('alert')).toContainText('加载失败');
+      await expect(top(page).getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(top(page).getByText('暂无消息')).toHaveCount(0);
+      await expect(top(page).getByTestId('unread-pill')).toHaveCount(0);
     },
-    online: (page: Page) =>
-      expect(top(page).getByTestId('message-title').getByText('复诊提醒', { exact: true })).toBeVisible(),
+    online: async (page: Page) => {
+      await expect(
+        top(page).getByTestId('message-title').getByText('复诊提醒', { exact: true }),
+      ).toBeVisible();
+      await expect(top(page).getByTestId('unread-pill')).toHaveText('共1条新消息');
+    },
   },
   {
     name: 'help',
@@ -121,8 +129,9 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   await pages[0].open(page);
   await pages[0].offline(page);
   expect((await received(request, dropped)).lines).toContain('GET /api/v1/Message/Index');
-  await back(page);
+  // Once the server is back, "重试" on the failed page reads the messages and their count.
   await serverDown(page, request, false);
-  await pages[0].open(page);
+  await top(page).getByRole('button', { name: '重试' }).click();
   await pages[0].online(page);
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { ChannelValue, MethodChannel } from '../platform/channel/MethodChannel';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { Application } from '../constant/Application';
+import { NativeRunLane } from '../core/NativeRun';
 import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { kelvoChannel, logIncomingCall, sendNotAwaited } from './nativeChannel';
 
@@ -13,6 +14,9 @@ export interface AioCompensation {
 /** The AIO monitor's guided measurement; its calls carry plain maps, not JSON texts. */
 export class MethodChannelBleAioProvider {
   private static readonly channel: MethodChannel = kelvoChannel('bleaio');
+
+  /** The monitor runs one cuff measurement at a time. */
+  static readonly measureLane = new NativeRunLane('AIO测量');
 
   static startVadAvXYZMeasure(compensation: AioCompensation): void {
     sendNotAwaited(this.channel, 'startVadAvXYZMeasure', { ...compensation });

@@ -1,4 +1,5 @@
 import type { ChannelValue, MethodChannel } from '../platform/channel/MethodChannel';
+import { NativeRunLane } from '../core/NativeRun';
 import { BleConnectError } from '../enums/BleConnectError';
 import type { BleConnectionState } from '../enums/BleConnectionState';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
@@ -86,6 +87,14 @@ function bindFailRoute(callback: NativeBleBindListener['onBindFailListener']): N
 
 /** Binding (pairing) of devices through the native side; the bind page owns its handler. */
 export class MethodChannelBleBindProvider {
+  /**
+   * The native side runs one pairing search, whichever of the two starts it ("searchBpPairingDevice",
+   * "searchAllDevicePairingDevice"), and either stop ends it.
+   */
+  static readonly pairingSearchLane = new NativeRunLane('配对搜索');
+  /** The native side binds one device at a time. */
+  static readonly bindLane = new NativeRunLane('绑定');
+
   private readonly _methodChannel: MethodChannel = kelvoChannel('blebind');
 
   bindBpDevice(call: NativeBindBpDeviceCallDTO): void {

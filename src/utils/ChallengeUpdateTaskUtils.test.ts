@@ -29,6 +29,19 @@ const level = (values: Record<string, unknown>) => ({
   ...values,
 });
 
+/** Holds each reply of `path` (the stand-in has answered it) until the case lets it land. */
+function holdReplies(path: string): (() => void)[] {
+  const request = KelvoHttpRequest.instance;
+  const get = request.get.bind(request);
+  const held: (() => void)[] = [];
+  vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
+    const reply = await get(...args);
+    if (args[1] === path) await new Promise<void>((land) => held.push(land));
+    return reply;
+  });
+  return held;
+}
+
 afterEach(() => bed.server.dev.clearForcedCodes());
 beforeEach(() => {
   ChallengeApplication.openChallenge = -1;
@@ -203,19 +216,6 @@ describe('the node state read again while a read is on its way', () => {
     currentNode: { node: n, group: [] },
   });
 
-  /** Holds each node-state reply (the stand-in has answered it) until the case lets it land. */
-  function holdReplies(): (() => void)[] {
-    const request = KelvoHttpRequest.instance;
-    const get = request.get.bind(request);
-    const held: (() => void)[] = [];
-    vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
-      const reply = await get(...args);
-      if (args[1] === PATH) await new Promise<void>((land) => held.push(land));
-      return reply;
-    });
-    return held;
-  }
-
   /** Starts a read answered with node `n`; settles once its reply is held, with the read's end. */
   async function readAnswered(held: (() => void)[], n: number): Promise<{ end: Promise<void> }> {
     await bed.server.dev.forceCode(PATH, 200, { data: node(n), times: 1 });
@@ -234,7 +234,7 @@ describe('the node state read again while a read is on its way', () => {
     ['in the order they were asked', [0, 1], node(2)],
     ['the older one last', [1, 0], node(2)],
   ])('keeps the newest read’s node when the replies land %s', async (_case, order, expected) => {
-    const held = holdReplies();
+    const held = holdReplies(PATH);
     const reads = [await readAnswered(held, 1), await readAnswered(held, 2)];
     for (const i of order) {
       held[i]!();
@@ -246,7 +246,7 @@ describe('the node state read again while a read is on its way', () => {
   it('drops a reply that lands after a member switch, and the newer member’s read stands', async () => {
     const other = String(bed.account.memberIds[1]);
     await SPUtil.putString(challengeStatusKey(), JSON.stringify(node(5)));
-    const held = holdReplies();
+    const held = holdReplies(PATH);
     const first = await readAnswered(held, 1);
     await storeCurrentMember(bed.accountId, other);
     const second = await readAnswered(held, 2);
@@ -261,5 +261,99 @@ describe('the node state read again while a read is on its way', () => {
     held[2]!();
     await third.end;
     expect([cached(bed.memberId), cached(other)]).toEqual([node(5), node(2)]);
+  });
+});
+
+describe('the challenge read again, or its report, while an older reply is on its way', () => {
+  const HEIGHT = 'v1/Challenge/Height';
+  const REPORT = 'v1/LatestChallengeReports';
+
+  /** Starts a read whose reply is `data`; settles once that reply is held, with the read's end. */
+  async function readAnswered(
+    held: (() => void)[],
+    path: string,
+    data: unknown,
+    read: () => Promise<void>,
+  ): Promise<{ end: Promise<void> }> {
+    await bed.server.dev.forceCode(path, 200, { data, times: 1 });
+    const count = held.length;
+    const end = read();
+    await vi.waitFor(() => expect(held).toHaveLength(count + 1));
+    return { end };
+  }
+
+  const land = async (held: (() => void)[], reads: { end: Promise<void> }[], order: number[]) => {
+    for (const i of order) {
+      held[i]!();
+      await reads[i]!.end;
+    }
+  };
+  const choice = () => [ChallengeApplication.openChallenge, ChallengeApplication.challengeRestartPending];
+  // A level that restarts tomorrow (2, restarted); a level finished yesterday, which gives the level cards (0).
+  const restarted = { challenges: [level({ startAt: `${day(1)} 00:00:00` })], members: [] };
+  const none = { challenges: [level({ status: 2, finishDate: day(-1) })], members: [] };
+
+  it.each([
+    ['in the order they were asked', [0, 1]],
+    ['the older one last', [1, 0]],
+  ])('caches and decides by the newest height read when the replies land %s', async (_case, order) => {
+    const held = holdReplies(HEIGHT);
+    const reads = [
+      await readAnswered(held, HEIGHT, restarted, () => ChallengeUpdateTaskUtils.getChallengeHeight()),
+      await readAnswered(held, HEIGHT, none, () => ChallengeUpdateTaskUtils.getChallengeHeight()),
+    ];
+    await land(held, reads, order);
+    expect(choice()).toEqual([0, false]);
+    expect(JSON.parse(SPUtil.getString(challengeHeightKey()) ?? 'null')).toEqual(none);
+  });
+
+  it('drops a height reply that lands after a member switch: neither member’s cache nor the tab takes it', async () => {
+    const other = String(bed.account.memberIds[1]);
+    await SPUtil.putString(challengeHeightKey(), JSON.stringify(none));
+    const held = holdReplies(HEIGHT);
+    const read = await readAnswered(held, HEIGHT, restarted, () =>
+      ChallengeUpdateTaskUtils.getChallengeHeight(),
+    );
+    await storeCurrentMember(bed.accountId, other);
+    await land(held, [read], [0]);
+    expect(choice()).toEqual([-1, false]);
+    expect(SPUtil.getString(challengeHeightKey(other))).toBeNull();
+    expect(JSON.parse(SPUtil.getString(challengeHeightKey(bed.memberId)) ?? 'null')).toEqual(none);
+  });
+
+  const readReport = (held: (() => void)[], flgRead: number) =>
+    readAnswered(held, REPORT, { flgRead }, () => ChallengeUpdateTaskUtils.getLastReport(2));
+
+  it.each<[string, (held: (() => void)[]) => Promise<unknown> | void, unknown[]]>([
+    [
+      'a newer report read, which lands first',
+      async (held) => {
+        const newer = await readReport(held, 1);
+        held[1]!();
+        await newer.end;
+      },
+      [0, false],
+    ],
+    [
+      'a status pass that finds no level finished today',
+      () => ChallengeUpdateTaskUtils.getChallengeStatus(ChallengeHomeModel.fromJson(none)),
+      [0, false],
+    ],
+    [
+      'a status pass that finds a level starting tomorrow',
+      () => ChallengeUpdateTaskUtils.getChallengeStatus(ChallengeHomeModel.fromJson(restarted)),
+      [2, true],
+    ],
+    [
+      'a member switch',
+      () => storeCurrentMember(bed.accountId, String(bed.account.memberIds[1])),
+      [-1, false],
+    ],
+  ])('an unread report asked before %s decides nothing when it lands', async (_case, later, expected) => {
+    const held = holdReplies(REPORT);
+    const older = await readReport(held, 0);
+    await later(held);
+    await land(held, [older], [0]);
+    expect(choice()).toEqual(expected);
   });
 });

@@ -104,10 +104,13 @@ export class ChallengeUpdateTaskUtils {
 
   /**
    * Reads the member's challenge, then its node state or report. Each reply is stored and decides the
-   * tab only while the member it was asked for is current (`who`); one that lands after a switch or a
-   * log-out is dropped, so it never decides another member's tab.
+   * tab only while the member it was asked for is current (`who`) and no later read of it has begun;
+   * one that lands after a switch, a log-out or a newer read is dropped, so it never decides another
+   * member's tab nor puts back a challenge the newer reply has moved on from.
    */
   static async getChallengeHeight(who: MemberTicket = requireMemberTicket()): Promise<void> {
+    // The tab, the challenge pages and the syncs all read it again: only the newest read lands.
+    const read = newestRead(who, ChallengeUpdateTaskUtils._heightReads);
     return quietly('getChallengeHeight', async () => {
       await askForMember(
         'getChallengeHeight',
@@ -125,13 +128,23 @@ export class ChallengeUpdateTaskUtils {
           await SPUtil.putString(challengeHeightKey(asked.memberId), JSON.stringify(data));
           if (asked.isCurrent()) ChallengeUpdateTaskUtils.getChallengeStatus(model, asked);
         },
-        who,
+        read,
       );
     });
   }
 
+  /** The height reads: only the newest read's reply is cached and decides. */
+  private static readonly _heightReads = new LatestLoad();
+
+  /**
+   * The choices of the page the challenge tab shows: each status pass makes one, and a report read
+   * makes it when its reply lands. A report asked before a later choice lands on nothing.
+   */
+  private static readonly _choices = new LatestLoad();
+
   /** The first running level, or one finished today, decides; none gives the level cards. */
   static getChallengeStatus(model: ChallengeHomeModel, who: MemberTicket = requireMemberTicket()): void {
+    ChallengeUpdateTaskUtils._choices.begin().end();
     const decision = decideChallenge(model.challenges);
     if (decision.kind === 'restarted') {
       ChallengeApplication.openChallenge = 2;
@@ -175,7 +188,12 @@ export class ChallengeUpdateTaskUtils {
     });
   }
 
+  /**
+   * Whether the level's report is still unread decides the tab, while the member is current and no
+   * later choice (another report read, a status pass) was made meanwhile.
+   */
   static async getLastReport(level: number, who: MemberTicket = requireMemberTicket()): Promise<void> {
+    const read = newestRead(who, ChallengeUpdateTaskUtils._choices);
     return quietly('getLastReport', async () => {
       const type = reportTypeOf(level);
       await askForMember(
@@ -192,7 +210,7 @@ export class ChallengeUpdateTaskUtils {
           ChallengeApplication.openChallenge = 2;
           ChallengeApplication.challengeRestartPending = false;
         },
-        who,
+        read,
       );
     });
   }

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPKeys } from '../constant/SPKeys';
 import { MemberData } from '../models/member/MemberData';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
@@ -26,11 +26,13 @@ const ALL_KEYS = Object.values(SPKeys as Record<string, unknown>).filter(
   (k): k is string => typeof k === 'string' && /goal/i.test(k),
 );
 
+const backend = new MemoryPreferencesBackend();
 beforeAll(async () => {
-  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
+  await SPUtil.initSP(() => CachedPreferencesStore.open(backend));
 });
 
 beforeEach(async () => {
+  backend.failWrites = false;
   await SPUtil.putString('account_id', '1');
   await SPUtil.putString('member_id1', '12');
   for (const id of ['12', '13']) for (const key of ALL_KEYS) await SPUtil.remove(`${key}${id}`);
@@ -126,6 +128,20 @@ describe('GoalManagerUntil', () => {
     await SPUtil.putString('member_id1', '13');
     await GoalManagerUntil.removeBpGoal('12');
     expect(GoalManagerUntil.getBpSbpGoal()).toBe(150);
+  });
+
+  it('answers false when the store refuses a removal, after trying both keys of the pair', async () => {
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}12`, 128);
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}12`, 82);
+    const remove = vi.spyOn(backend, 'remove');
+    backend.failWrites = true;
+    await expect(GoalManagerUntil.removeBpGoal('12')).resolves.toBe(false);
+    expect(remove.mock.calls.map(([k]) => k)).toEqual([`${SPKeys.BP_GOAL_SBP}12`, `${SPKeys.BP_GOAL_DBP}12`]);
+    remove.mockRestore();
+    expect(backend.snapshot()[`${SPKeys.BP_GOAL_SBP}12`]).toEqual({ kind: 'int', value: 128 });
+    backend.failWrites = false;
+    await expect(GoalManagerUntil.removeBpGoal('12')).resolves.toBe(true);
+    expect(backend.snapshot()[`${SPKeys.BP_GOAL_SBP}12`]).toBeUndefined();
   });
 
   it.each([

@@ -49,11 +49,23 @@ function typed(read: (key: string) => number | null, goal: GoalKey, fallback: nu
 const readInt = (k: string) => SPUtil.getInt(k);
 const readDouble = (k: string) => SPUtil.getDouble(k);
 
-/** The member is the caller's: a removal that follows a reply is for the member the request was for. */
-async function removeAll(member: string, ...goals: GoalKey[]): Promise<boolean> {
+/**
+ * Runs goal writes one after the other, every one of them even after a refusal (so a pair in memory
+ * stays whole); true only when the store took them all.
+ */
+export async function storeInOrder(...writes: (() => Promise<boolean>)[]): Promise<boolean> {
+  let taken = true;
+  for (const write of writes) taken = (await write()) && taken;
+  return taken;
+}
+
+/**
+ * The member is the caller's: a removal that follows a reply is for the member the request was for.
+ * False when the store refused a removal (storage full): a reset must not report itself done.
+ */
+function removeAll(member: string, ...goals: GoalKey[]): Promise<boolean> {
   // One after the other: a pair is always removed together and in this order.
-  for (const goal of goals) await SPUtil.remove(key(goal, member));
-  return true;
+  return storeInOrder(...goals.map((goal) => () => SPUtil.remove(key(goal, member))));
 }
 
 /**

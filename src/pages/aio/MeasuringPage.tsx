@@ -30,6 +30,7 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeRun } from '../../core/NativeRun';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
@@ -178,6 +179,8 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
   /** Restarts the sweep of the light mark at each pulse. */
   sweepKey = 0;
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The cuff's measurement, from its start until a result, an error or its stop; at the latest, the page's end. */
+  private _measurement: NativeRun | null = null;
   private _checkStartTimer: ReturnType<typeof setTimeout> | null = null;
   _interruptMeasureTimer: ReturnType<typeof setInterval> | null = null;
   private _dialogRoute: DialogRoute<unknown> | null = null;
@@ -208,11 +211,14 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
       LogUtil.e(TAG, `endVadAvXYZMeasure: ${String(error)}`, 'initState'),
     );
     this.bondDevice = this._getBondAioDevice();
-    if (!this.widget.startedByDevice) {
+    if (this.widget.startedByDevice) {
+      // The monitor measures already; this page follows it.
+      this._measurement = this._followMeasurement();
+    } else {
       this._startTimer = setTimeout(() => {
         this._startTimer = null;
         console.debug('AIO startMeasureVadAv');
-        MethodChannelBleAioProvider.startMeasureVadAv();
+        this._measurement = this._followMeasurement(() => MethodChannelBleAioProvider.startMeasureVadAv());
       }, START_DELAY_MS);
     }
     this.pulseEntries = [];
@@ -228,8 +234,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
 
   override dispose(): void {
     console.debug('AIO MeasureVadAv页面销毁 dispose');
-    if (this._startTimer !== null) clearTimeout(this._startTimer);
-    this._startTimer = null;
+    this._cancelStart();
     this.isDialogShown = false;
     Application.isInMeasurePage = false;
     Application.eventBus.fire(new IsMeasureEvent());
@@ -237,6 +242,22 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
     this.timerCancel();
     wakeLockOff();
     super.dispose();
+  }
+
+  /** A start still due would reach the monitor after the page's end of the measurement, while it leaves. */
+  private _cancelStart(): void {
+    if (this._startTimer !== null) clearTimeout(this._startTimer);
+    this._startTimer = null;
+  }
+
+  /** Ties the measurement to the page: a page that leaves by any road leaves no cuff measuring. */
+  private _followMeasurement(start?: () => void): NativeRun {
+    const measurement = NativeRun.start(MethodChannelBleAioProvider.measureLane, {
+      start,
+      stop: () => MethodChannelBleAioProvider.endMeasureVadAv(),
+    });
+    this.endWith(measurement);
+    return measurement;
   }
 
   _getBondAioDevice(): KelvoDevice {
@@ -351,6 +372,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
       return;
     }
     this.isResultTaken = true;
+    this._measurement?.ended();
     this.timerCancel();
     const now = formatLocalDateTime(new Date());
     wakeLockOff();
@@ -380,7 +402,9 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
     if (this.isResultTaken) return;
     LogUtil.i(TAG, 'AIO 监听到测量异常，准备退出当前页面', 'MeasureEorroEvent');
     this.timerCancel();
+    this._cancelStart();
     this.isError = true;
+    this._measurement?.ended();
     Application.isInMeasurePage = false;
     if (this.isDialogShown) this._closeDialog();
     void openAioPageOf('MeasureErrorPage', { arguments: { errorCode: code } }, 'replace');
@@ -395,7 +419,9 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
   stopMeasure(): void {
     AnalysysAgent.track('z4kaio015003');
     this.timerCancel();
-    MethodChannelBleAioProvider.endMeasureVadAv();
+    this._cancelStart();
+    if (this._measurement) void this._measurement.stop();
+    else MethodChannelBleAioProvider.endMeasureVadAv();
     wakeLockOff();
     void popAndOpenRoute('/StopMeasurementPage');
   }

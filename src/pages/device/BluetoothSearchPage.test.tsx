@@ -2,13 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
-import { ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
+import { ChangeTabEvent, ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { BpDatabase } from '../../db/BpDatabase';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { navigatorKey } from '../../platform/ui';
 import type { BindOutcome, SimDevice } from '../../simulator/SimDevice';
+import { popToHub } from '../../utils/hubQuestions';
+import { LogoutUtil } from '../../utils/LogoutUtil';
 import { BluetoothSearchPage, EASY_PAIR_SETTING_WAIT_MS, STOP_WAIT_MS } from './BluetoothSearchPage';
 import type { BpDeviceAlarmListModel } from '../../models/alarm/BpDeviceAlarmListModel';
 import {
@@ -34,6 +36,7 @@ function AlarmEditorStub({ args }: { args: unknown }) {
 }
 
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member'], {
+  '/': stub('login'),
   '/SysncFinishPage': stub('bp result'),
   '/AlarmAddType': { argumentKind: 'optional', load: async () => (args) => <AlarmEditorStub args={args} /> },
 });
@@ -210,6 +213,41 @@ describe('failures, retry and leaving', () => {
     expect(stateLine()).toBe('正在断开连接');
     await waitFor(() => expect(title()).toBe('发生意外的切断'));
     expect(topRoute().dataset.route).toBe('/BluetoothSearchPage');
+  });
+
+  const waysOut: [string, () => unknown, string][] = [
+    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      '/tab',
+    ],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+  ];
+  it.each(waysOut)(
+    'stops the bind of a connected monitor once when it leaves by %s',
+    async (_way, leave, to) => {
+      // The monitor is linked and the native side binds on until it is stopped.
+      device(KelvoDevice.Y85R).nextBind = { kind: 'silence' };
+      await openSearch([KelvoDevice.Y85R]);
+      await waitFor(() => expect(stateLine()).toBe('蓝牙连接成功'));
+      act(() => void leave());
+      await waitForRoute(to);
+      await act(async () => {});
+      expect(calls('stopBindBpDevice')).toHaveLength(1);
+    },
+  );
+
+  it('sends no stop when it leaves after the monitor was bound', async () => {
+    await openSearch([KelvoDevice.Y85R]);
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    act(() => LogoutUtil.leaveAfterTokenLoss());
+    await waitForRoute('/');
+    await act(async () => {});
+    expect(calls('stopBindBpDevice')).toHaveLength(0);
   });
 
   it('with the kind chooser below, leaving a monitor bind opens its easy-pair search over the chooser', async () => {
@@ -577,5 +615,27 @@ describe('verification by a bound monitor', () => {
     await waitForRoute('/tab');
     // The stop travels over the channel after the page has closed.
     await waitFor(() => expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1));
+  });
+
+  it.each([
+    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      '/tab',
+    ],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+  ])('stops the search once when the page leaves by %s', async (_way, leave, to) => {
+    await openVerification(2);
+    bed.sim.host.hold(bed.sim.blebind.name, 'searchAllDevicePairingDevice');
+    await openSearch([KelvoDevice.Y461R]);
+    act(() => void leave());
+    await waitForRoute(to);
+    await act(async () => {});
+    expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
+    expect(bed.sim.blebind.calls().at(-1)!.method).toBe('stopSearchAllDevicePairingDevice');
   });
 });

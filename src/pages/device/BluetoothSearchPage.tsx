@@ -63,6 +63,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeRun } from '../../core/NativeRun';
 import { OneAtATime } from '../../core/OneAtATime';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -134,6 +135,10 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   private _bleStateSubscription: (() => void) | null = null;
   _isEasyPairSyncConnectError = false;
   private _searchStreamSubscription: Ending | null = null;
+  /** The verification's search for the bound monitor, stopped once, at the latest when the page leaves. */
+  private _verifySearch: NativeRun | null = null;
+  /** The native bind from its start until it reports its end or is stopped; at the latest, the page's end. */
+  private _bind: NativeRun | null = null;
   /** One alarm set-up per "确定": a later path of the same set-up finds it taken. */
   private _alarmSetUp = 0;
   private _alarmStepTaken = -1;
@@ -217,7 +222,12 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
         DiscoveredPairingDeviceEvent,
         (event) => void this._onVerifyDiscovered(event.dto),
       );
-      this._bindProvider.searchAllDevicePairingDevice();
+      const provider = this._bindProvider;
+      this._verifySearch = NativeRun.start(MethodChannelBleBindProvider.pairingSearchLane, {
+        start: () => provider.searchAllDevicePairingDevice(),
+        stop: () => provider.stopSearchAllDevicePairingDevice(),
+      });
+      this.endWith(this._verifySearch);
       return;
     }
     this._btStateWidget = S.current.ble_bind_searching;
@@ -247,17 +257,39 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     callbackOwner.page = this;
     this._bindProvider.setNativeCallListener({
       onConnectStateChangeListener: (_old, state) => this._onConnectStateChangeListener(state),
-      onBindFailListener: (error, device) => this._onBindFailListener(error, device),
-      onBindCancelSuccess: () => this._onBindCancelSuccessListener(),
+      onBindFailListener: (error, device) => {
+        // The native side waits for the user's consent on the device and binds on.
+        if (error !== BleConnectError.waitingAuth) this._bind?.ended();
+        this._onBindFailListener(error, device);
+      },
+      onBindCancelSuccess: () => {
+        this._bind?.ended();
+        this._onBindCancelSuccessListener();
+      },
       onBpChooseIndexListener: (one, two) => void this._onBpChooseIndexListener(one, two),
-      onBpBindSuccessListener: (record) => this._onBpBindSuccessListener(record),
-      onWV63BindSuccessListener: (record) => void this._onBpWV63BindSuccessListener(record),
+      onBpBindSuccessListener: (record) => {
+        this._bind?.ended();
+        this._onBpBindSuccessListener(record);
+      },
+      onWV63BindSuccessListener: (record) => {
+        this._bind?.ended();
+        void this._onBpWV63BindSuccessListener(record);
+      },
       onBfChooseIndexListener: (record) => void this._onBfChooseIndexListener(record),
-      onBfBindSuccessListener: (record) => this._onBfBindSuccessListener(record),
-      onBgBindSuccessListener: (record) => this._onBgBindSuccessListener(record),
+      onBfBindSuccessListener: (record) => {
+        this._bind?.ended();
+        this._onBfBindSuccessListener(record);
+      },
+      onBgBindSuccessListener: (record) => {
+        this._bind?.ended();
+        this._onBgBindSuccessListener(record);
+      },
       onWaitingCallDeviceSettingForAutoDisconnectListener: (name) =>
         this._onWaitingCallDeviceSettingForAutoDisconnectListener(name),
-      onUnreadableBindSuccessListener: (method, error) => this._onUnreadableBindSuccess(method, error),
+      onUnreadableBindSuccessListener: (method, error) => {
+        this._bind?.ended();
+        this._onUnreadableBindSuccess(method, error);
+      },
     });
   }
 
@@ -321,51 +353,59 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
       const steps = await this.alarmActionGetData();
       if (!this.mounted) return;
       const m = this.member;
-      this._bindProvider.bindWV63Device(
-        new NativeBindWV63DeviceCallDTO(
-          names,
-          m.getBleUseBirthDay(),
-          m.height,
-          m.weight,
-          m.stride,
-          steps,
-          this.memberId,
-          alarms,
-          !Platform.isAndroid,
-        ),
+      const call = new NativeBindWV63DeviceCallDTO(
+        names,
+        m.getBleUseBirthDay(),
+        m.height,
+        m.weight,
+        m.stride,
+        steps,
+        this.memberId,
+        alarms,
+        !Platform.isAndroid,
       );
+      this._sendBind(() => this._bindProvider.bindWV63Device(call));
       return;
     }
     const easyPair = this._isEasyPairProcess();
-    this._bindProvider.bindBpDevice(
-      new NativeBindBpDeviceCallDTO(
-        names,
-        this.member.getBleUseBirthDay(),
-        this.memberId,
-        !easyPair,
-        !first.isSyncScanAlarmSet,
-      ),
+    const call = new NativeBindBpDeviceCallDTO(
+      names,
+      this.member.getBleUseBirthDay(),
+      this.memberId,
+      !easyPair,
+      !first.isSyncScanAlarmSet,
     );
+    this._sendBind(() => this._bindProvider.bindBpDevice(call));
   }
 
   private _startBindBf(): void {
     const m = this.member;
-    this._bindProvider.bindBfDevice(
-      new NativeBindBfDeviceCallDTO(
-        this.firstDevice.uiTypeList[0]!,
-        this.memberId,
-        m.getBleUseBirthDay(),
-        m.getBleBfGender(),
-        m.height,
-      ),
+    const call = new NativeBindBfDeviceCallDTO(
+      this.firstDevice.uiTypeList[0]!,
+      this.memberId,
+      m.getBleUseBirthDay(),
+      m.getBleBfGender(),
+      m.height,
     );
+    this._sendBind(() => this._bindProvider.bindBfDevice(call));
   }
 
   private _startBindBg(): void {
     // The RM52BT meter is bound by its bare name, without the "型" of its display name.
-    this._bindProvider.bindBgDevice(
-      new NativeBindBgDeviceCallDTO(this.firstDevice.uiTypeList[0]!, this.memberId),
-    );
+    const call = new NativeBindBgDeviceCallDTO(this.firstDevice.uiTypeList[0]!, this.memberId);
+    this._sendBind(() => this._bindProvider.bindBgDevice(call));
+  }
+
+  /**
+   * Starts the native bind and ties it to the page: a page that leaves by a road other than its own
+   * controls (a lost login, the hub's tab change) leaves no bind searching and binding for nobody.
+   */
+  private _sendBind(start: () => void): void {
+    this._bind = NativeRun.start(MethodChannelBleBindProvider.bindLane, {
+      start,
+      stop: () => this._sendStopBind(),
+    });
+    this.endWith(this._bind);
   }
 
   private get memberIdInt(): number {
@@ -405,6 +445,12 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   _stopBind(): void {
     this._isStopping = true;
     this._setStateLine(S.current.ble_bind_disconnecting);
+    // Also on a failure view, after the bind ended: the back waits for the native side's answer.
+    this._bind?.ended();
+    this._sendStopBind();
+  }
+
+  private _sendStopBind(): void {
     const first = this.firstDevice;
     if (first.type === bf) this._bindProvider.stopBindBfDevice();
     else if (first.type === bg) this._bindProvider.stopBindBgDevice();
@@ -641,6 +687,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   }
 
   private _onRm52NotShown(): void {
+    this._bind?.ended();
     this._bindProvider.disconectByRM52();
     this._redraw(() => (this._isShowRM52Pairing = false));
     this.later(0, () => this._restartBind());
@@ -752,7 +799,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   _onCancel(): void {
     AnalysysAgent.track('z4sycndata001002001002');
     if (this.isVerifying) {
-      void this._bindProvider.stopSearchAllDevicePairingDevice().catch(() => undefined);
+      void this._verifySearch?.stop().catch(() => undefined);
       this._searchStreamSubscription?.cancel();
       this._searchStreamSubscription = null;
       navigatorKey.currentState?.pop();
@@ -1033,7 +1080,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     this._searchStreamSubscription?.cancel();
     this._searchStreamSubscription = null;
     try {
-      await this._bindProvider.stopSearchAllDevicePairingDevice();
+      await this._verifySearch?.stop();
     } catch (error) {
       LogUtil.w(TAG, `停止搜索失败: ${String(error)}`, '_stopVerifySearch');
     }

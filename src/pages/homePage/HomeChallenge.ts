@@ -128,7 +128,7 @@ export class HomeChallenge {
       ChallengeApplication.openChallenge = 1;
       void this.getChallengeStatusDetail(decision.level.challengeId, run);
     } else if (decision.kind === 'finishedToday') {
-      void this.getLastReport(decision.level.level);
+      void this.getLastReport(decision.level.level, run);
     } else {
       ChallengeApplication.openChallenge = 0;
     }
@@ -203,13 +203,14 @@ export class HomeChallenge {
     this.page.suggestionTitle = ChallengeApplication.homeImproveTaskName;
   }
 
-  async getLastReport(level: number): Promise<void> {
-    const who = this._who;
+  /** Whether the finished level's report is unread: decides only while its run is the newest. */
+  async getLastReport(level: number, run: LoadTicket): Promise<void> {
+    const { memberId } = this._who;
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
-        queryParameters: { memberId: who.memberId, type: reportTypeOf(level), level },
+        queryParameters: { memberId, type: reportTypeOf(level), level },
       });
-      if (!who.isCurrent()) return;
+      if (!this.isCurrent(run)) return;
       if (!isJsonMap(data) || data.flgRead === 1) {
         ChallengeApplication.openChallenge = 0;
         return;

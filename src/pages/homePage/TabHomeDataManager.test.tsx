@@ -41,6 +41,7 @@ import {
   sim,
 } from './testing/homeTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
+import { FAILED_READS } from '../../test/failedReads';
 
 /** Frames as the page awaits them: drawn at once, or held until the test draws them (`held` set). */
 const frame = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
@@ -205,6 +206,47 @@ describe('home tab start-up', () => {
     expect(logged.some((m) => m.includes('v2/PrivacyVerification'))).toBe(true);
     expect(logged.some((m) => m.includes('挑战缓存无法读取'))).toBe(true);
   });
+
+  it.each([
+    ...FAILED_READS.map(([name, fail]) => [name, fail] as const),
+    ...[
+      ['a count of no number', '许多'],
+      ['the count -1', -1],
+    ].map(
+      ([name, unreadNumber]) =>
+        [
+          name,
+          (stand: typeof server, path: string) =>
+            stand.dev.forceCode(path, 200, {
+              method: 'GET',
+              times: 1,
+              data: { data: { list: [], totalPage: 1 }, unreadNumber },
+            }),
+        ] as const,
+    ),
+  ])(
+    'keeps the bell’s count when its read on the return from the message centre fails with %s',
+    async (_, fail) => {
+      await seed();
+      await server.dev.seedMessages(accountId, memberId, []);
+      await server.dev.seedHome(accountId, memberId, { unreadNumber: 12 });
+      await openHome();
+      expect(await screen.findByTestId('message-badge')).toHaveTextContent('12');
+      const reads = vi.spyOn(home(), 'getMessageNotify');
+      await fail(server, 'v1/Message/Index');
+      fireEvent.click(screen.getByRole('button', { name: '消息' }));
+      await waitFor(() =>
+        expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/MessageCenterPage'),
+      );
+      act(() => navigatorKey.currentState!.pop());
+      await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+      await act(() => reads.mock.results[0]!.value.catch(() => undefined));
+      expect([Application.unreadMessageCount, screen.getByTestId('message-badge').textContent]).toEqual([
+        '12',
+        '12',
+      ]);
+    },
+  );
 
   it('stores the consent answer as the member id and its state', async () => {
     await seed();

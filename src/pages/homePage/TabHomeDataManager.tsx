@@ -44,6 +44,7 @@ import type {
 import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
 import { formatLocalDate } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { unreadNumberOf } from '../../models/message/unreadNumber';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
 import { afterNextFrame, GifController, stateful } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -450,7 +451,7 @@ export class TabHomeDataManagerPage extends BaseState {
     await SPUtil.remove(KeptKeys.moduleList('other_self_add_data', memberId));
   }
 
-  /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
+  /** The bell's unread count; a reply without one (no data, another shape, no count) keeps it. */
   async getMessageNotify(): Promise<void> {
     const { memberId } = this._readIds();
     const who = memberTicket();
@@ -459,9 +460,8 @@ export class TabHomeDataManagerPage extends BaseState {
     });
     // A count asked for a member switched away from is not the next member's.
     if (!who.isCurrent()) return;
-    if (isJsonMap(data) && data.unreadNumber !== undefined && data.unreadNumber !== null) {
-      Application.unreadMessageCount = String(data.unreadNumber);
-    }
+    const count = unreadNumberOf(data);
+    if (count !== null) Application.unreadMessageCount = count;
     this.refresh();
   }
 

@@ -38,6 +38,7 @@ import {
   server,
   settle,
 } from './testing/homeTestbed';
+import { holdFirstGet } from '../../test/heldReply';
 import { pastTapWindow } from '../../test/tapWindow';
 
 const database = installHomeTestbed({
@@ -545,6 +546,28 @@ describe('challenge card', () => {
     await waitFor(decided);
     await settle(150);
     decided();
+  });
+
+  it('lets a finished level’s report asked before a newer challenge load decide nothing', async () => {
+    await seed();
+    await seedChallenge({
+      challengeHeight: { challenges: [level({ status: 2, finishDate: today() })], members: [] },
+      latestReport: { flgRead: 0 },
+    });
+    const report = holdFirstGet('v1/LatestChallengeReports');
+    await openHome();
+    await waitFor(() => expect(report.held()).toBe(true));
+    // The level is running again by the next load: its decision stands, the older report's does not.
+    await seedChallenge({
+      challengeHeight: { challenges: [level({})], members: [] },
+      challengeStatus: { '7': node() },
+    });
+    act(() => Application.eventBus.fire(new ChallengeMainEvent()));
+    await waitFor(() => expect(ChallengeApplication.openChallenge).toBe(1));
+    report.release();
+    await settle(150);
+    expect(ChallengeApplication.openChallenge).toBe(1);
+    expect(ChallengeApplication.challengeRestartPending).toBe(false);
   });
 
   it('hides the card while the current node starts after today', async () => {

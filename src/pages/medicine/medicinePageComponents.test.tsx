@@ -10,7 +10,9 @@ import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { holdFirstGet } from '../../test/heldReply';
 import { storeCurrentMember } from '../../core/currentMember';
-import { LoadingOverlay } from '../../platform/ui';
+import { ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
+import { popToHub } from '../../utils/hubQuestions';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
@@ -455,6 +457,29 @@ describe('the find-the-box dialog', () => {
     await bed.until(() => step() === expected);
     expect(dialog()!.textContent).toContain(text);
     expect(box.ringing).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['its close icon', () => inDialog('关闭')],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+    ],
+  ])('closed by %s while it scans, leaves no scan running', async (_way, close) => {
+    const box = await bed.boundBox();
+    box.inRange = false;
+    await bed.open('/tab');
+    await find();
+    inDialog('开始寻找');
+    await bed.until(() => bed.radio.isScanning);
+    const stops = vi.spyOn(bed.radio, 'stopScan');
+    close();
+    await bed.until(() => dialog() === null);
+    expect(bed.radio.isScanning).toBe(false);
+    expect(stops).toHaveBeenCalledTimes(1);
   });
 
   it('closes by its icon while ringing without stopping the box', async () => {

@@ -58,6 +58,7 @@ const titleOf = (row: HTMLElement) => within(row).getByTestId('message-title').t
 const titles = () => rows().map(titleOf);
 const dots = () => rows().map((r) => within(r).queryByTestId('unread-dot') !== null);
 const pill = () => inTop().getByTestId('unread-pill').textContent;
+const noPill = () => inTop().queryByTestId('unread-pill') === null;
 
 async function tapRow(title: string) {
   fireEvent.click(rows().find((r) => titleOf(r) === title)!);
@@ -114,7 +115,7 @@ describe('the message centre', () => {
   });
 
   it.each(FAILED_READS)(
-    'keeps the messages and their pages through a pull that fails with %s, and goes on after them',
+    'keeps the messages, their pages and the count through a pull and a count refresh that fail with %s, and goes on after them',
     async (_, fail, told) => {
       await seed(Array.from({ length: 14 }, () => ({ msgType: '5' })));
       const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
@@ -122,26 +123,45 @@ describe('the message centre', () => {
       const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
       await scrollToEnd();
       const shown = titles();
-      expect(shown).toHaveLength(12);
+      expect([shown.length, pill()]).toEqual([12, '共14条新消息']);
       await fail(bed.server, PATH);
       await act(() => centre._pullToRefresh());
       await idle();
-      expect([bed.toasts, titles()]).toEqual([[told], shown]);
+      expect([bed.toasts, titles(), pill()]).toEqual([[told], shown, '共14条新消息']);
+      await fail(bed.server, PATH);
+      await act(() => centre._refresh());
+      expect([bed.toasts, titles(), pill()]).toEqual([[told, told], shown, '共14条新消息']);
       await scrollToEnd();
       expect(titles()).toHaveLength(14);
     },
   );
 
-  it('says a first read that failed in place of 暂无消息, and reads again on "重试"', async () => {
-    await seed([{ msgType: '5' }]);
-    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
-    await openCentre();
-    expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
-    expect(inTop().queryByText('暂无消息')).toBeNull();
-    fireEvent.click(inTop().getByRole('button', { name: '重试' }));
-    await idle();
-    expect(titles()).toEqual(['消息1']);
-  });
+  it.each([
+    ...FAILED_READS,
+    [
+      'a count of no number',
+      (server: typeof bed.server, path: string) =>
+        server.dev.forceCode(path, 200, {
+          method: 'GET',
+          times: 1,
+          data: { data: { list: [], totalPage: 1 }, unreadNumber: '许多' },
+        }),
+      '网络数据问题',
+    ] as const,
+  ])(
+    'shows no count and says 加载失败 in place of 暂无消息 after a first read that fails with %s; "重试" reads again',
+    async (_, fail, told) => {
+      await seed([{ msgType: '5' }]);
+      await fail(bed.server, PATH);
+      await openCentre();
+      expect(bed.toasts).toEqual([told]);
+      expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+      expect([noPill(), inTop().queryByText('暂无消息'), titles()]).toEqual([true, null, []]);
+      fireEvent.click(inTop().getByRole('button', { name: '重试' }));
+      await idle();
+      expect([titles(), pill(), inTop().queryByRole('alert')]).toEqual([['消息1'], '共1条新消息', null]);
+    },
+  );
 
   it('drops a next page that answers after a pull: the pull’s page 1 is the list, and page 2 comes again', async () => {
     await seed(Array.from({ length: 12 }, () => ({ msgType: '5' })));
@@ -390,29 +410,26 @@ describe('the message centre', () => {
   it.each([
     ['data of no map', { data: '列表', unreadNumber: 1 }],
     ['a list of no list', { data: { list: {}, totalPage: 1 }, unreadNumber: 1 }],
-    ['a count of no number', { data: { list: [], totalPage: 1 }, unreadNumber: '许多' }],
-  ])('logs a reply with %s and keeps what it shows', async (_case, data) => {
+    ['a message of no map', { data: { list: ['消息'], totalPage: 1 }, unreadNumber: 1 }],
+  ])('logs a reply with %s as a failed read', async (_case, data) => {
     await seed([{ msgType: '5', title: '原有' }]);
-    await openCentre();
     await bed.server.dev.forceCode(PATH, 200, { method: 'GET', times: 1, data });
-    await bed.open('/tab');
-    await bed.push('/MessageCenterPage');
-    await idle();
-    // Said as a failed read: the page does not claim there are no messages.
-    expect([titles(), pill(), bed.toasts]).toEqual([[], '共0条新消息', ['网络数据问题']]);
+    await openCentre();
+    // The page does not claim there are no messages, nor that none is new.
+    expect([titles(), noPill(), bed.toasts]).toEqual([[], true, ['网络数据问题']]);
     expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
     expect(bed.logs().some((line) => line.includes('回复无法读取'))).toBe(true);
   });
 
-  it('shows nothing, not "null", for a summary and a date the server left out', async () => {
+  it('shows nothing, not "null" or -1, for a summary, a date and a count the server left out', async () => {
     const list = [{ id: 1, msgType: '5', title: '系统通知', subTitle: null, readStatus: 0 }];
     await bed.server.dev.forceCode(PATH, 200, {
       method: 'GET',
       times: 1,
-      data: { data: { list, totalPage: 1 }, unreadNumber: 1 },
+      data: { data: { list, totalPage: 1 }, unreadNumber: -1 },
     });
     await openCentre();
-    expect(titles()).toEqual(['系统通知']);
+    expect([titles(), noPill()]).toEqual([['系统通知'], true]);
     expect(rows()[0]!.textContent).not.toContain('null');
   });
 

@@ -8,7 +8,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
-import { isNoValue, shownCount } from '../../models/noValue';
+import { countOf, isNoValue } from '../../models/noValue';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -76,7 +76,11 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   messageList: MyMessageModel[] = [];
   currentPage = 1;
   totalPage = 0;
-  unreadNumber = 0;
+  /**
+   * The server's unread count of the last read that gave one; null until then, and no pill shows: a
+   * read that failed, or a reply without a count, is no word that nothing is new.
+   */
+  unreadNumber: number | null = null;
   isHaveData = true;
   /** The last read of page 1 failed: without messages the page says so rather than that there are none. */
   readFailed = false;
@@ -142,13 +146,28 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     });
   }
 
-  /** A failed request's message as a toast, unless it was cancelled; other faults are logged. */
+  /**
+   * A failed request's message as a toast, unless it was cancelled; a reply that does not read as a
+   * page says so as the client's unreadable reply does; other faults are logged.
+   */
   private _fail(error: unknown, method: string): void {
-    if (error instanceof KelvoHttpException) {
-      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+    let failure = error;
+    if (failure instanceof TypeError) {
+      LogUtil.e(TAG, `回复无法读取: ${failure.message}`, method);
+      failure = KelvoHttpException.jsonFormatError();
+    }
+    if (failure instanceof KelvoHttpException) {
+      if (failure.isNotCanceled && this.mounted) CusToastUtil.toast(failure.message);
       return;
     }
-    LogUtil.e(TAG, `回复无法读取: ${String(error)}`, method);
+    LogUtil.e(TAG, `回复无法读取: ${String(failure)}`, method);
+  }
+
+  /** The page counts of a reply that was read; one without an unread count keeps the count known. */
+  private _takeCounts(page: { totalPage: number; unreadNumber: number }): void {
+    this.totalPage = page.totalPage;
+    const unread = countOf(page.unreadNumber);
+    if (unread !== null) this.unreadNumber = unread;
   }
 
   /**
@@ -161,8 +180,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       this,
       async (page) => readPage(await this._fetch(page)),
       (page) => {
-        this.totalPage = page.totalPage;
-        this.unreadNumber = page.unreadNumber;
+        this._takeCounts(page);
         this.setState(() => {
           this.messageList = [...page.list];
           this.isHaveData = this.messageList.length > 0;
@@ -182,8 +200,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       this,
       async (page) => readPage(await this._fetch(page)),
       (reply) => {
-        this.totalPage = reply.totalPage;
-        this.unreadNumber = reply.unreadNumber;
+        this._takeCounts(reply);
         this.setState(() => this.messageList.push(...reply.list));
       },
       (error) => this._fail(error, 'loadMoreData'),
@@ -191,16 +208,13 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     );
   }
 
-  /** Only the counts again; the list stays. */
+  /** Only the counts again; the list stays, and so do the counts when the read fails. */
   async _refresh(): Promise<void> {
     await LoadingOverlay.show();
     try {
       const page = readPage(await this._fetch(this.currentPage));
       if (!this.mounted) return;
-      this.setState(() => {
-        this.totalPage = page.totalPage;
-        this.unreadNumber = page.unreadNumber;
-      });
+      this.setState(() => this._takeCounts(page));
     } catch (error) {
       this._fail(error, '_refresh');
     } finally {
@@ -323,6 +337,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   }
 
   private _unreadPill(): ReactNode {
+    if (this.unreadNumber === null) return null;
     return (
       <div
         data-testid="unread-pill"
@@ -341,7 +356,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
           whiteSpace: 'nowrap',
         }}
       >
-        {`共${shownCount(this.unreadNumber, '--')}条新消息`}
+        {`共${this.unreadNumber}条新消息`}
       </div>
     );
   }

@@ -24,6 +24,7 @@ import { EnvUtil } from '../../core/EnvUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { SessionScope } from '../../core/SessionScope';
 import { holdFirstGet } from '../../test/heldReply';
+import { FAILED_READS } from '../../test/failedReads';
 import {
   LevelBarPainter,
   levelBarGeometry,
@@ -33,7 +34,7 @@ import {
   upgradeDesc,
   upgradeProgress,
 } from './levelCard';
-import { NewBarSelf, selfBadgeText } from './NewBarSelf';
+import { NewBarSelf, _NewBarSelfPage, selfBadgeText } from './NewBarSelf';
 import { healthPageAddress, richPageAddress } from './selfRules';
 
 installHubTestbed();
@@ -286,6 +287,46 @@ describe('me tab', () => {
     });
     expect(Application.unreadMessageCount).toBe('0');
   });
+
+  it.each([
+    ...FAILED_READS.map(([name, fail]) => [name, fail] as const),
+    ...[
+      ['a count of no number', '许多'],
+      ['the count -1', -1],
+    ].map(
+      ([name, unreadNumber]) =>
+        [
+          name,
+          (stand: typeof server, path: string) =>
+            stand.dev.forceCode(path, 200, {
+              method: 'GET',
+              times: 1,
+              data: { data: { list: [], totalPage: 1 }, unreadNumber },
+            }),
+        ] as const,
+    ),
+  ])(
+    'keeps the bell’s count when its read on the return from the message centre fails with %s',
+    async (_, fail) => {
+      await seed();
+      Application.unreadMessageCount = '7';
+      const init = vi.spyOn(_NewBarSelfPage.prototype, 'initState');
+      await openSelf();
+      const self = init.mock.contexts.at(-1) as _NewBarSelfPage;
+      expect(screen.getByTestId('self-message-badge')).toHaveTextContent('7');
+      const reads = vi.spyOn(self, 'getMessageNotify');
+      await fail(server, 'v1/Message/Index');
+      fireEvent.click(screen.getByRole('button', { name: '消息' }));
+      await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
+      act(() => navigatorKey.currentState!.pop());
+      await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), { timeout: 2000 });
+      await act(() => reads.mock.results[0]!.value);
+      expect([Application.unreadMessageCount, screen.getByTestId('self-message-badge').textContent]).toEqual([
+        '7',
+        '7',
+      ]);
+    },
+  );
 
   it('opens the alarm settings on the day of the tap, also when the tab stayed open past midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 4, 23, 59, 50), shouldAdvanceTime: true });

@@ -42,6 +42,7 @@ import {
 import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
 import { countOf, shownCount } from '../../models/noValue';
+import { unreadNumberOf } from '../../models/message/unreadNumber';
 import '../../widgets/assets';
 import { TapButton, TapDiv } from '../../widgets/TapElements';
 import { KeptKeys } from '../../core/keptKeys';
@@ -184,7 +185,10 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     this.refresh();
   }
 
-  /** The unread count, shared with the home tab's bell. */
+  /**
+   * The unread count, shared with the home tab's bell. A read that fails, or whose reply holds no
+   * count, keeps the count shown: it is no word that the messages were read.
+   */
   async getMessageNotify(): Promise<void> {
     const { memberId } = this.ids();
     const who = memberTicket();
@@ -194,8 +198,8 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
       });
       // A count asked for a member switched away from is not the next member's.
       if (!who.isCurrent()) return;
-      const count = (data as { unreadNumber?: unknown } | null)?.unreadNumber;
-      if (count !== undefined && count !== null) Application.unreadMessageCount = String(count);
+      const count = unreadNumberOf(data);
+      if (count !== null) Application.unreadMessageCount = count;
       this.refresh();
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;

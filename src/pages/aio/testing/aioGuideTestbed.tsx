@@ -51,7 +51,7 @@ export interface AioGuideTestbed {
 }
 
 const tabStub: RouteEntry = { argumentKind: 'optional', load: async () => () => <p>首页</p> };
-const stub = (label: string): RouteEntry => ({
+export const stub = (label: string): RouteEntry => ({
   argumentKind: 'optional',
   load: async () => () => <p>{label}</p>,
 });
@@ -59,9 +59,13 @@ const stub = (label: string): RouteEntry => ({
 /**
  * The AIO guidance and measuring pages in the real navigator over a stub tab page, with the simulated
  * monitor on the AIO channel, the hub's dispatch of its calls, fake time, a bound V5-D and a member
- * who accepted the software. Every case starts fresh.
+ * who accepted the software. Every case starts fresh. Pages change at once unless `transitionMs` asks
+ * for the phone's transition, during which a page that leaves is still there.
  */
-export function setUpAioGuideTestbed(routes: Record<string, RouteEntry> = {}): AioGuideTestbed {
+export function setUpAioGuideTestbed(
+  routes: Record<string, RouteEntry> = {},
+  options: { transitionMs?: number } = {},
+): AioGuideTestbed {
   const bed = {} as AioGuideTestbed;
   let subscriptions: EventSubscription[] = [];
   beforeEach(async () => {
@@ -129,7 +133,7 @@ export function setUpAioGuideTestbed(routes: Record<string, RouteEntry> = {}): A
               ]),
           )}
           navigatorKey={navigatorKey}
-          transitionDuration={0}
+          transitionDuration={options.transitionMs ?? 0}
           handleBackKey={false}
         />
       </AppFrame>,

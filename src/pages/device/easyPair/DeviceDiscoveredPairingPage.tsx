@@ -11,12 +11,13 @@ import { ThemeType } from '../../../enums/ThemeType';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleBindProvider } from '../../../methodChannel/MethodChannelBleBindProvider';
 import type { NativeBleDiscoveredPairingDeviceDTO } from '../../../models/methodChannel/globalChannelRecords';
-import { AssetImage, color, h, showDialog, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, showDialog, sp, stateful, w, type State } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
+import { NativeRun } from '../../../core/NativeRun';
 import { OneAtATime } from '../../../core/OneAtATime';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -44,13 +45,25 @@ export function modelOfHeard(kind: KelvoDeviceType, uiType: string): KelvoDevice
 }
 
 /** Stops the native pairing search; a failing stop is logged and the page goes on. */
-export async function stopPairingSearch(provider: MethodChannelBleBindProvider): Promise<true> {
+async function stopPairingSearch(provider: MethodChannelBleBindProvider): Promise<void> {
   try {
     await provider.stopSearchPairingDevice();
   } catch (error) {
     LogUtil.w(TAG, `停止配对搜索失败: ${String(error)}`, 'stopSearchPairingDevice');
   }
-  return true;
+}
+
+/**
+ * Starts the native pairing search for `page`. It is stopped once: by the page's own way on, or else
+ * when the page leaves by whatever road, so its monitors never keep coming for a page that is gone.
+ */
+export function startPairingSearch(page: State<object>, provider: MethodChannelBleBindProvider): NativeRun {
+  const search = NativeRun.start(MethodChannelBleBindProvider.pairingSearchLane, {
+    start: () => provider.searchBpPairingDevice(),
+    stop: () => stopPairingSearch(provider),
+  });
+  page.endWith(search);
+  return search;
 }
 
 export interface DeviceDiscoveredPairingPageProps {
@@ -65,6 +78,7 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
   private readonly _bindProvider = new MethodChannelBleBindProvider();
   private readonly _cardFlow = new OneAtATime();
   private _searchStreamSubscription: EventSubscription | null = null;
+  private _search: NativeRun | null = null;
 
   get deviceList(): NativeBleDiscoveredPairingDeviceDTO[] {
     const list = this.widget.arguments['deviceList'];
@@ -91,7 +105,7 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
     this._searchStreamSubscription = Application.eventBus
       .on(DiscoveredPairingDeviceEvent)
       .listen((event) => this.onDiscovered(event.dto));
-    this._bindProvider.searchBpPairingDevice();
+    this._search = startPairingSearch(this, this._bindProvider);
     AnalysysAgent.track('z4sycndata001002001001001006');
   }
 
@@ -107,7 +121,7 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
 
   private async _stopSearch(): Promise<void> {
     this._cancelSearchSubscription();
-    await stopPairingSearch(this._bindProvider);
+    await this._search?.stop();
   }
 
   onDiscovered(record: NativeBleDiscoveredPairingDeviceDTO): void {
@@ -153,7 +167,8 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
         return true;
       }
       if (!MemberUtil.currentMember.isCanUseWV63) {
-        // The profile page carries the bind on to the Bluetooth search in this page's place.
+        // The profile page carries the bind on to the Bluetooth search in this page's place; the
+        // search stops as this page leaves.
         void openBpPersonalInfoPage([model], '2', { isPopPage: true });
         return true;
       }

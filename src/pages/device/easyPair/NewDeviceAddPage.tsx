@@ -12,11 +12,12 @@ import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
+import type { NativeRun } from '../../../core/NativeRun';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { BindDeviceChoosePage } from '../BindDeviceChoosePage';
 import { DeviceColors, greyText } from '../deviceWidgets';
-import { DeviceDiscoveredPairingPage, modelOfHeard, stopPairingSearch } from './DeviceDiscoveredPairingPage';
+import { DeviceDiscoveredPairingPage, modelOfHeard, startPairingSearch } from './DeviceDiscoveredPairingPage';
 import '../assets';
 import { TapDiv } from '../../../widgets/TapElements';
 
@@ -34,6 +35,7 @@ export interface NewDeviceAddPageProps {
 export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPageProps> {
   private readonly _bindProvider = new MethodChannelBleBindProvider();
   private _searchStreamSubscription: EventSubscription | null = null;
+  private _search: NativeRun | null = null;
   private _searchTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   private _firstFrame: ReturnType<typeof setTimeout> | undefined;
   isSearchTimeout = false;
@@ -56,7 +58,7 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
     this._searchStreamSubscription = Application.eventBus
       .on(DiscoveredPairingDeviceEvent)
       .listen((event) => void this.onDiscovered(event.dto));
-    this._bindProvider.searchBpPairingDevice();
+    this._search = startPairingSearch(this, this._bindProvider);
     // The 30 s count from the page's first drawing.
     this._firstFrame = setTimeout(() => this._startTimeoutTimer(), 0);
     AnalysysAgent.track('z4sycndata001002001001001004');
@@ -88,12 +90,13 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
     record.kelvoDevice = model;
     this._searchStreamSubscription.cancel();
     this._searchStreamSubscription = null;
-    if (!(await stopPairingSearch(this._bindProvider))) return;
+    // Stopped before the discovered-device page starts its own search.
+    await this._search?.stop();
     if (this.mounted) void DeviceDiscoveredPairingPage.popAndStartPage([record], this.kind);
   }
 
   async onBack(): Promise<void> {
-    if (!(await stopPairingSearch(this._bindProvider))) return;
+    await this._search?.stop();
     if (this.mounted) navigatorKey.currentState?.pop();
   }
 
@@ -105,7 +108,7 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
 
   async onChooseModel(): Promise<void> {
     AnalysysAgent.track('z4sycndata001002001001001005');
-    if (!(await stopPairingSearch(this._bindProvider))) return;
+    await this._search?.stop();
     if (this.mounted)
       void BindDeviceChoosePage.startPage(this.kind, { isBackToSearch: true, isPopPage: true });
   }

@@ -3,19 +3,24 @@ import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
+import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { navigatorKey } from '../../../platform/ui';
+import { popToHub } from '../../../utils/hubQuestions';
+import { LogoutUtil } from '../../../utils/LogoutUtil';
 import {
   afterThrottle,
   holdBluetoothAnswers,
   inTop,
   setUpDeviceBindTestbed,
+  stub,
   tap,
   topRoute,
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { SEARCH_TIMEOUT_MS } from './NewDeviceAddPage';
 
-const bed = setUpDeviceBindTestbed(['member']);
+// The login page a lost login opens.
+const bed = setUpDeviceBindTestbed(['member'], { '/': stub('login') });
 const device = (model: KelvoDevice) => bed.sim.devices.find((d) => d.model === model)!;
 const onlyNear = (...models: KelvoDevice[]) => {
   for (const d of bed.sim.devices) d.inRange = models.includes(d.model);
@@ -178,5 +183,68 @@ describe('the discovered monitors', () => {
     await waitForRoute('/BpPersonalInfoPage');
     expect(argsOfTop()).toEqual({ deviceList: [KelvoDevice.WV63], enterType: '2' });
     expect(bed.names()).toEqual(['/tab', '/BpPersonalInfoPage']);
+    // The page replaced by the profile page took its search along.
+    expect(searchCalls()).toEqual([
+      'searchBpPairingDevice',
+      'stopSearchPairingDevice',
+      'searchBpPairingDevice',
+      'stopSearchPairingDevice',
+    ]);
+  });
+});
+
+/** The pairing search's starts and stops, in order. */
+const searchCalls = () =>
+  bed.sim.blebind
+    .calls()
+    .map((c) => c.method)
+    .filter((m) => /PairingDevice$/.test(m));
+
+describe('the pairing search', () => {
+  const pages: [string, () => Promise<unknown>][] = [
+    ['the new-device page', () => bed.push('/NewDeviceAddChoose', { type: KelvoDeviceType.bp })],
+    [
+      'the discovered-device page',
+      () => bed.push('/DiscoveredPairingPage', { deviceList: [], type: KelvoDeviceType.bp }),
+    ],
+  ];
+  const waysOut: [string, () => unknown, string][] = [
+    ['its back arrow', () => tap('返回'), '/tab'],
+    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      '/tab',
+    ],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+  ];
+  const cases = pages.flatMap(([page, open]) =>
+    waysOut.map(([way, leave, to]) => [page, way, open, leave, to] as const),
+  );
+
+  it.each(cases)('of %s stops once when it leaves by %s', async (_page, _way, open, leave, to) => {
+    onlyNear();
+    await bed.open('/tab');
+    await open();
+    expect(searchCalls()).toEqual(['searchBpPairingDevice']);
+    act(() => void leave());
+    await waitForRoute(to);
+    await act(async () => {});
+    expect(searchCalls()).toEqual(['searchBpPairingDevice', 'stopSearchPairingDevice']);
+  });
+
+  it.each(pages)('of %s goes on past the refused system back', async (_page, open) => {
+    onlyNear();
+    await bed.open('/tab');
+    await open();
+    const route = topRoute().dataset.route;
+    let handled: boolean | undefined;
+    await act(async () => void (handled = await navigatorKey.currentState!.maybePop()));
+    expect(handled).toBe(true);
+    expect(topRoute().dataset.route).toBe(route);
+    expect(searchCalls()).toEqual(['searchBpPairingDevice']);
   });
 });

@@ -100,7 +100,8 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
     });
     this.cancelScanTimer();
     this.scanTimer = setTimeout(() => this.onPageTimer(), PAIR_LIMIT_MS);
-    link.scanDevice(0, '', (found) => this.onScanResult(found));
+    // A page that leaves by any road leaves no scan holding the radio for the next attempt.
+    this.endWith(link.scanDevice(0, '', (found) => this.onScanResult(found)));
   }
 
   private cancelScanTimer(): void {

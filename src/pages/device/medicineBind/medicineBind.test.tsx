@@ -15,6 +15,8 @@ import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../../core/SPUtil';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
+import { popToHub } from '../../../utils/hubQuestions';
+import { LogoutUtil } from '../../../utils/LogoutUtil';
 import { setUpPillBoxTestbed } from '../../medicine/testing/pillBoxTestbed';
 import {
   afterThrottle,
@@ -43,6 +45,8 @@ const bed = setUpPillBoxTestbed({
   '/ForgetSetNewPwd': stub('设置新密码'),
   '/forgetVerityMethodFailPage': stub('验证失败'),
   '/device_manager': stub('设备管理'),
+  // The login page a lost login opens.
+  '/': stub('登录'),
 });
 beforeEach(() => void (drugPageArgs.length = 0));
 
@@ -318,6 +322,35 @@ describe('the pairing page', () => {
     expect(bed.names()).toEqual(['/tab']);
     expect(box.connected).toBe(false);
     expect(bed.tracked).toContain('z4kdevicebind001005');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['its back arrow', () => tap('返回'), ['/tab']],
+    [
+      'a page in its place',
+      () => void navigatorKey.currentState!.pushReplacementNamed('/device_manager'),
+      ['/tab', '/device_manager'],
+    ],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(navigatorKey.currentState!);
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      ['/tab'],
+    ],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), ['/']],
+  ])('stops its scan when it leaves by %s', async (way, leave, left) => {
+    // No box in pairing mode: the scan would run its 30 s.
+    await bed.open('/tab');
+    await bed.push('/MedicinePairDevice', PAIR_ARGS);
+    await until(() => bed.radio.isScanning);
+    const stops = vi.spyOn(bed.radio, 'stopScan');
+    leave();
+    await until(() => bed.names().join() === left.join());
+    expect(bed.radio.isScanning).toBe(false);
+    // The lost login also drops the pill box, which stops the link's scan in its own right.
+    if (way !== 'a lost login') expect(stops).toHaveBeenCalledTimes(1);
   });
 
   it('starts nothing for another kind', async () => {

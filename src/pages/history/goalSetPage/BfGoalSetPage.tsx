@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
+import { GoalManagerUntil, goalMemberId, storeInOrder } from '../../../utils/GoalManagerUntil';
 import { formatNumber } from '../../../core/NumberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { showBfGoalCheckDialog } from './BfGoalCheckDialog';
@@ -47,10 +47,11 @@ export class BfGoalSetPageState extends GoalPageState {
     await this.sendSave(
       'v2/FatGoal/Index',
       { goalWeight, goalFatRate, memberId: Number.parseInt(memberId, 10) },
-      async () => {
-        await SPUtil.putDouble(KeptKeys.bfGoalWeight(memberId), Number(goalWeight));
-        await SPUtil.putDouble(KeptKeys.bfGoalFatRate(memberId), Number(goalFatRate));
-      },
+      () =>
+        storeInOrder(
+          () => SPUtil.putDouble(KeptKeys.bfGoalWeight(memberId), Number(goalWeight)),
+          () => SPUtil.putDouble(KeptKeys.bfGoalFatRate(memberId), Number(goalFatRate)),
+        ),
     );
   }
 

@@ -3,7 +3,7 @@ import { S } from '../../../generated/S';
 import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
+import { GoalManagerUntil, goalMemberId, storeInOrder } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { formatNumber } from '../../../core/NumberUtil';
@@ -130,10 +130,12 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
   async bgActionSave(): Promise<void> {
     const memberId = goalMemberId();
     const [beforeMeals, afterMeals] = [this.beforeText, this.afterText];
-    await this.sendSave('v1/BgGoal/Index', { beforeMeals, afterMeals, memberId }, async () => {
-      await SPUtil.putDouble(KeptKeys.bgGoalBefore(memberId), Number(beforeMeals));
-      await SPUtil.putDouble(KeptKeys.bgGoalAfter(memberId), Number(afterMeals));
-    });
+    await this.sendSave('v1/BgGoal/Index', { beforeMeals, afterMeals, memberId }, () =>
+      storeInOrder(
+        () => SPUtil.putDouble(KeptKeys.bgGoalBefore(memberId), Number(beforeMeals)),
+        () => SPUtil.putDouble(KeptKeys.bgGoalAfter(memberId), Number(afterMeals)),
+      ),
+    );
   }
 
   onUricSave(): void {
@@ -151,9 +153,9 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
   async uricActionSave(): Promise<void> {
     const memberId = goalMemberId();
     const ua = this.uricText;
-    await this.sendSave('v1/UaGoal/Index', { ua, memberId }, async () => {
-      await SPUtil.putInt(KeptKeys.uricGoal(memberId), Number.parseInt(ua, 10));
-    });
+    await this.sendSave('v1/UaGoal/Index', { ua, memberId }, () =>
+      SPUtil.putInt(KeptKeys.uricGoal(memberId), Number.parseInt(ua, 10)),
+    );
   }
 
   onReset(kind: 'bg' | 'uric'): Promise<void> {

@@ -3,7 +3,7 @@ import { State, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
+import { GoalManagerUntil, goalMemberId, storeInOrder } from '../../../utils/GoalManagerUntil';
 import { SPUtil } from '../../../core/SPUtil';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -88,10 +88,12 @@ export class BpGoalSetPageState extends GoalPageState {
     }
     const memberId = goalMemberId();
     const [sbp, dbp] = [this.systolicText, this.diastolicText];
-    await this.sendSave('v1/BpGoal/Index', { sbp, dbp, memberId }, async () => {
-      await SPUtil.putInt(KeptKeys.bpGoalSbp(memberId), Number(sbp));
-      await SPUtil.putInt(KeptKeys.bpGoalDbp(memberId), Number(dbp));
-    });
+    await this.sendSave('v1/BpGoal/Index', { sbp, dbp, memberId }, () =>
+      storeInOrder(
+        () => SPUtil.putInt(KeptKeys.bpGoalSbp(memberId), Number(sbp)),
+        () => SPUtil.putInt(KeptKeys.bpGoalDbp(memberId), Number(dbp)),
+      ),
+    );
   }
 
   onReset(): Promise<void> {

@@ -356,3 +356,104 @@ describe('glucose and uric-acid goal page', () => {
     await expect(result).resolves.toBe('refresh');
   });
 });
+
+describe('a goal the phone cannot keep (its storage refuses the write)', () => {
+  const uricField = (page: HTMLElement) =>
+    within(page).getByRole<HTMLInputElement>('textbox', { name: '尿酸目标值' });
+  const stored = (name: string) => bed.utils.backend.snapshot()[key(name)] ?? null;
+
+  it.each<
+    [
+      string,
+      Record<string, unknown> | undefined,
+      (page: HTMLElement) => Promise<unknown>,
+      () => string,
+      string,
+      unknown,
+    ]
+  >([
+    [
+      '/BpGoalSetPage',
+      undefined,
+      (p) => pick(p, '高压', [['目标值', '128']]),
+      () => goalValue(topRoute(), '高压')!,
+      SPKeys.BP_GOAL_SBP,
+      { kind: 'int', value: 128 },
+    ],
+    [
+      '/BfGoalSetPage',
+      undefined,
+      (p) =>
+        pick(p, '目标体重', [
+          ['整数', '64'],
+          ['小数', '8'],
+        ]),
+      () => goalValue(topRoute(), '目标体重')!,
+      SPKeys.BF_GOAL_WEIGHT,
+      { kind: 'double', value: 64.8 },
+    ],
+    [
+      '/BgGoalSetPage',
+      { index: 0 },
+      (p) =>
+        pick(p, '空腹/餐前', [
+          ['整数', '6'],
+          ['小数', '5'],
+        ]),
+      () => goalValue(topRoute(), '空腹/餐前')!,
+      SPKeys.BG_GOAL_BEFORE,
+      { kind: 'double', value: 6.5 },
+    ],
+    [
+      '/BgGoalSetPage',
+      { index: 1 },
+      async (p) => fireEvent.change(uricField(p), { target: { value: '400' } }),
+      () => uricField(topRoute()).value,
+      SPKeys.URIC_GOAL,
+      { kind: 'int', value: 400 },
+    ],
+  ])(
+    '%s %j: says the save failed and keeps the page and the entry; the next save keeps it',
+    async (route, args, enter, shown, name, value) => {
+      await bed.seed();
+      const { page, result } = await bed.open(route, args);
+      await enter(page);
+      const entered = shown();
+      bed.utils.backend.failWrites = true;
+      await tapAndWait(page, '保存');
+      expect(bed.toasts).toEqual(['error: 目标值保存失败']);
+      expect(topRoute().dataset.route).toBe(route);
+      expect(shown()).toBe(entered);
+      expect(bed.homeEvents()).toBe(0);
+      expect(stored(name)).toBeNull();
+
+      bed.utils.backend.failWrites = false;
+      await tapAndWait(page, '保存');
+      await expect(result).resolves.toBe('refresh');
+      expect(bed.toasts.at(-1)).toBe('目标值保存成功');
+      expect(stored(name)).toEqual(value);
+      expect(bed.homeEvents()).toBe(1);
+    },
+  );
+
+  it('a reset the store refuses says so, keeps the shown goal and no "refresh"; the next reset goes through', async () => {
+    await bed.seed();
+    await SPUtil.putInt(key(SPKeys.BP_GOAL_SBP), 128);
+    await SPUtil.putInt(key(SPKeys.BP_GOAL_DBP), 82);
+    const { page, result } = await bed.open('/BpGoalSetPage');
+    bed.utils.backend.failWrites = true;
+    await answerReset(page, '确认');
+    expect(bed.toasts).toEqual(['目标值重置失败']);
+    expect([goalValue(page, '高压'), goalValue(page, '低压')]).toEqual(['128', '82']);
+    expect(bed.homeEvents()).toBe(0);
+    expect(stored(SPKeys.BP_GOAL_SBP)).toEqual({ kind: 'int', value: 128 });
+
+    bed.utils.backend.failWrites = false;
+    await answerReset(page, '确认');
+    expect([goalValue(page, '高压'), goalValue(page, '低压')]).toEqual(['135', '85']);
+    expect([stored(SPKeys.BP_GOAL_SBP), stored(SPKeys.BP_GOAL_DBP)]).toEqual([null, null]);
+    expect(bed.homeEvents()).toBe(1);
+    back(page);
+    await expect(result).resolves.toBe('refresh');
+  });
+});

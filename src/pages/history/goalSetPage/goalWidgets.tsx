@@ -18,6 +18,7 @@ import {
   w,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { LogUtil } from '../../../core/LogUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -37,6 +38,20 @@ export const GOAL_ARROW = 'assets/images/history/bp_goal_set_right.png';
 const PICKER_ROW = 98;
 /** Rows shown at once in a goal picker. */
 const PICKER_ROWS = 7;
+
+const SAVE_FAILED = '目标值保存失败';
+const RESET_FAILED = '目标值重置失败';
+
+/** A goal write on the phone: false when the store refused it or failed, which is logged. */
+async function storedHere(method: string, write: () => Promise<boolean>): Promise<boolean> {
+  try {
+    if (await write()) return true;
+    LogUtil.w('GoalPageState', '目标值写入被拒绝', method);
+  } catch (error) {
+    LogUtil.e('GoalPageState', `目标值写入失败: ${String(error)}`, method);
+  }
+  return false;
+}
 
 /**
  * What the three goal pages share: their frame (white, no safe area, the system back key refused,
@@ -76,21 +91,26 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
 
   /**
    * Sends a save; only after the server took it are the values stored. A refusal or a lost
-   * connection shows "目标值保存失败" and keeps the page with its picked values.
+   * connection shows "目标值保存失败" and keeps the page with its picked values; so does a store that
+   * refuses the write (storage full), since the goal would not outlive the session.
    */
-  protected async sendSave(path: string, data: Record<string, unknown>, store: () => Promise<void>) {
+  protected async sendSave(path: string, data: Record<string, unknown>, store: () => Promise<boolean>) {
     await LoadingOverlay.show({ status: 'loading...' });
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), path, { data });
-      await store();
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
-      if (this.mounted && error.isNotCanceled) CusToastUtil.toastError('目标值保存失败');
+      if (this.mounted && error.isNotCanceled) CusToastUtil.toastError(SAVE_FAILED);
       return;
     }
+    const stored = await storedHere('sendSave', store);
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
+    if (!stored) {
+      CusToastUtil.toastError(SAVE_FAILED);
+      return;
+    }
     CusToastUtil.toast('目标值保存成功');
     Application.eventBus.fire(new NewDataHomeEvent());
     this.close('refresh');
@@ -98,7 +118,8 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
 
   /**
    * Deletes the goal of the current member on the server, then in the goal store. True when both
-   * happened; a refusal shows the server's message and changes nothing.
+   * happened; a refusal shows the server's message and changes nothing; a store that refuses the
+   * removal shows "目标值重置失败" and the page keeps what it shows.
    */
   protected async sendReset(path: string, remove: (member: string) => Promise<boolean>): Promise<boolean> {
     // The member the deletion was sent for, whoever is current when the server answers.
@@ -108,14 +129,18 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
       await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), path, {
         queryParameters: { memberId },
       });
-      await remove(memberId);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (this.mounted && error.isNotCanceled) CusToastUtil.toast(error.message);
       return false;
     }
+    const removed = await storedHere('sendReset', () => remove(memberId));
     await LoadingOverlay.dismiss();
+    if (!removed) {
+      if (this.mounted) CusToastUtil.toast(RESET_FAILED);
+      return false;
+    }
     Application.eventBus.fire(new NewDataHomeEvent());
     return true;
   }

@@ -124,6 +124,37 @@ describe('the scan match rules', () => {
   });
 });
 
+describe("a scan's run", () => {
+  it.each([
+    ['its match', () => void new SimPillBox(radio, { pairing: true }), 1_000],
+    ['its 30 s', () => undefined, 30_000],
+  ])('is over with %s, so its page sends no stop', async (_n, arrange, ms) => {
+    arrange();
+    const scan = link().scanDevice(0, '', () => undefined);
+    expect(scan.isRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(scan.isRunning).toBe(false);
+  });
+
+  it("stops with its page, but not once the root's scan took the radio over", async () => {
+    const stops = vi.spyOn(radio, 'stopScan');
+    link()
+      .scanDevice(0, '', () => undefined)
+      .cancel();
+    expect(radio.isScanning).toBe(false);
+    expect(stops).toHaveBeenCalledTimes(1);
+
+    const dialogs = link().scanDevice(1, 'PX3094-0A1B2C', () => undefined);
+    // The root's reconnection: it stops what scans and starts its own.
+    link().stopScanDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    link().scanDevice(1, 'PX3094-0A1B2C', () => undefined);
+    dialogs.cancel();
+    expect(radio.isScanning).toBe(true);
+    expect(stops).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('an exchange with a bound box', () => {
   it('proves ownership, sets the clock, reads battery, states and logs page by page, then clears them', async () => {
     const box = boundBox({ recordsPerPage: 2 });

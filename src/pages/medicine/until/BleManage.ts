@@ -20,6 +20,7 @@ import {
 import { bleClient, type BleAdapterState, type BleClient, type BleScanResult } from '../../../platform/ble';
 import { Platform } from '../../../platform/services';
 import { LogUtil } from '../../../core/LogUtil';
+import { NativeRun, NativeRunLane } from '../../../core/NativeRun';
 import { SPUtil } from '../../../core/SPUtil';
 import {
   BOX_MANUFACTURER_KEY,
@@ -187,6 +188,8 @@ export class BleManage {
   deviceStateSubscription: DeviceStateSubscription | null = null;
   notifySubscription: NotifySubscription | null = null;
   scanSubscription: Subscription | null = null;
+  /** The radio runs one scan: a scan takes it over from the one before. */
+  private readonly scanLane = new NativeRunLane('药盒扫描');
   boxScanResult: BleScanResult | null = null;
   ringIndex = 0;
   positionReadFlag = '0';
@@ -313,14 +316,23 @@ export class BleManage {
     return payload[5] === a && payload[6] === b && result.rssi >= BOX_MIN_RSSI;
   }
 
-  /** One 30-second scan; the first match goes to `onFound` 200 ms after the scan stopped, none after 30 s. */
-  scanDevice(mode: number, boxName: string, onFound: BoxFoundCallback): void {
+  /**
+   * One 30-second scan; the first match goes to `onFound` 200 ms after the scan stopped, none after
+   * 30 s. A page ties the returned run to its state (`endWith`), so the scan stops when the page leaves,
+   * unless it answered, was stopped or another scan took the radio over first.
+   */
+  scanDevice(mode: number, boxName: string, onFound: BoxFoundCallback): NativeRun {
     const method = 'scanDevice';
     log(`scanDevice 开始寻找药盒 ${BOX_NAME_PREFIX} ; mac = ${boxName}`, method);
+    const scan = NativeRun.start(this.scanLane, { stop: () => this.stopScanDevice() });
+    const answer: BoxFoundCallback = (result) => {
+      scan.ended();
+      onFound(result);
+    };
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => {
       this.scanTimer = null;
-      onFound(null);
+      answer(null);
     }, SCAN_LIMIT_MS);
     this.connectMode = mode;
     let found = false;
@@ -339,6 +351,8 @@ export class BleManage {
       if (!pairing && !ios) log(`startScan 同步 isFoundDevice = ${found || matched}`, method);
       if (!matched) return;
       found = true;
+      // The link stops the radio's scan itself now.
+      scan.ended();
       void this.manager
         .stopScan()
         .catch(() => undefined)
@@ -355,13 +369,14 @@ export class BleManage {
                 : 'Android 同步 开始连接: ';
             log(`${head}${result.localName} ，mac = ${boxName}`, method);
             this.boxScanResult = result;
-            onFound(result);
+            answer(result);
           });
         });
     };
     this.manager
       .startScan({ allowDuplicates: Platform.isAndroid, timeoutMs: SCAN_LIMIT_MS }, onResult)
       .catch((error: unknown) => log(`startScan 失败 ${String(error)}`, method));
+    return scan;
   }
 
   private static matchesName(result: BleScanResult, mode: number, boxName: string, ios: boolean): boolean {
@@ -377,6 +392,7 @@ export class BleManage {
 
   stopScanDevice(): void {
     log('主动停止扫描', 'stopScanDevice');
+    this.scanLane.current?.ended();
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = null;
     void this.manager.stopScan().catch(() => undefined);

@@ -76,6 +76,7 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
     this.failSubscription?.cancel();
     this.cancelCountdown();
     this.cancelScanTimer();
+    super.dispose();
   }
 
   private cancelCountdown(): void {
@@ -127,7 +128,7 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
     const boxName = SPUtil.getString(KeptKeys.medicineDeviceMac(storedAccountAndMember().memberId)) ?? '';
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = null;
-      this.link.scanDevice(1, boxName, (found) => {
+      const scan = this.link.scanDevice(1, boxName, (found) => {
         if (!this.mounted) return;
         if (found) Application.eventBus.fire(new FindMedicineEvent());
         else {
@@ -135,6 +136,8 @@ export class _FindMedicineFialogState extends State<FindMedicineFialogProps> {
           this.setState(() => (this.step = 5));
         }
       });
+      // Closed by its close icon, or with the pages below it, the dialog leaves no scan running.
+      this.endWith(scan);
     }, SCAN_PAUSE_MS);
     this.setState(() => (this.step = 2));
   }
