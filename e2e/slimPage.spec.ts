@@ -67,14 +67,8 @@ test.afterEach(async ({ request }) => {
   await dev(request, 'POST', 'clock', { at: null });
 });
 
-test('the slimming chart page: the day, the week’s changes and chart, the list, the help, back home', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const account = await slimmingMember(request);
-  await page.clock.install({ time: new Date('2024-03-11T01:30:00+08:00') });
-  await recordCharts(page);
+/** The slimming member on the body-composition home, its chart page opened from the card. */
+async function toSlimPage(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);
   await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
@@ -88,6 +82,17 @@ test('the slimming chart page: the day, the week’s changes and chart, the list
 
   await page.getByTestId('slim-card').click();
   await expect(top(page)).toHaveAttribute('data-route', '/slimPage');
+}
+
+test('the slimming chart page: the day, the week’s changes and chart, the list, the help, back home', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const account = await slimmingMember(request);
+  await page.clock.install({ time: new Date('2024-03-11T01:30:00+08:00') });
+  await recordCharts(page);
+  await toSlimPage(page, account);
   const slim = top(page);
   await expect(slim.getByText('早晚会瘦')).toBeVisible();
   const header = slim.getByTestId('slim-header');
@@ -152,4 +157,20 @@ test('the slimming chart page: the day, the week’s changes and chart, the list
 
   await slim.getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
+});
+
+test('the slimming chart page kept open when the plan’s day turns at 02:00 shows the new day', async ({
+  page,
+  request,
+}) => {
+  const account = await slimmingMember(request);
+  await dev(request, 'POST', 'clock', { at: '2024-03-11 01:58:00' });
+  await page.clock.install({ time: new Date('2024-03-11T01:58:00+08:00') });
+  await toSlimPage(page, account);
+  const header = top(page).getByTestId('slim-header');
+  await expect(header).toContainText('第10/30天');
+
+  await dev(request, 'POST', 'clock', { at: '2024-03-11 02:01:00' });
+  await page.clock.fastForward('03:00');
+  await expect(header).toContainText('第11/30天');
 });

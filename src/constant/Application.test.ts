@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bf, bg, bp, ecg } from '../db/testing/records';
+import { DataHomeItem } from '../models/home/DataHomeItem';
 import type { MemberData } from '../models/member/MemberData';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { MemberUtil } from '../utils/MemberUtil';
@@ -29,6 +31,49 @@ describe('Application', () => {
     expect(Application.isOpenFirstSlim).toBe(-1);
     expect(Application.isBackToTab).toBe(true);
     expect(Application.irregularPulseHappenCount).toEqual({ count28: 0, count21: 0, count14: 0, count7: 0 });
+  });
+});
+
+describe('the values of one day', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['blood pressure', 'newestBpData', () => bp({ measureTime: '2024-03-05 23:40:00' })],
+    ['glucose', 'newestBgData', () => bg({ measureTime: '2024-03-05 23:40:00' })],
+    ['body composition', 'newestBfData', () => bf({ measureTime: '2024-03-05 23:40:00' })],
+    ['ECG', 'newestEcgData', () => ecg('2024-03-05 23:40:00')],
+  ] as const)('today’s newest %s reads as none once the day has turned', async (_, field, reading) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 23, 50) });
+    const { Application } = await import('./Application');
+    const record = reading();
+    Object.assign(Application, { [field]: record });
+    expect(Application[field]).toBe(record);
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+    expect(Application[field]).toBeNull();
+  });
+
+  it.each(['hasHomeTypeData', 'hasAnyMeasureData'] as const)(
+    'the flag %s of today’s readings reads false once the day has turned',
+    async (field) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 23, 50) });
+      const { Application } = await import('./Application');
+      Application[field] = true;
+      expect(Application[field]).toBe(true);
+      vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+      expect(Application[field]).toBe(false);
+    },
+  );
+
+  it('today’s daily-task flags start again unset on the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 23, 50) });
+    const { Application } = await import('./Application');
+    Application.data_home_item = new DataHomeItem(true, true, true);
+    expect(Application.data_home_item.clockStatus).toBe(true);
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
+    expect(Application.data_home_item).toEqual(new DataHomeItem(false, false, false));
+    // What the new day's load writes into them stays.
+    Application.data_home_item.clockStatus = true;
+    expect(Application.data_home_item.clockStatus).toBe(true);
   });
 });
 

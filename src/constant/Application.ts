@@ -14,7 +14,7 @@ import type { SlimmingDataDTO } from '../models/slimming/SlimmingDataDTO';
 import type { BfData } from '../models/bf/model/BfData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
-import type { DataHomeItem } from '../models/home/DataHomeItem';
+import { DataHomeItem } from '../models/home/DataHomeItem';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
 import { holdStaticFields, SessionScope } from '../core/SessionScope';
@@ -60,20 +60,30 @@ function ofOneDay<T>(empty: T, dayOf: (value: T) => string | null) {
   };
 }
 
-/** A count of today's steps, with the day it was counted. */
-function todaysCount() {
+/** A value of today, with the day it was set: a count of today's steps, a flag of today's readings. */
+function todays<T>(empty: T) {
   let day: string | null = null;
-  const cell = ofOneDay(0, () => day);
+  const cell = ofOneDay(empty, () => day);
   return {
     get: cell.get,
-    set(next: number): void {
+    set(next: T): void {
       day = formatLocalDate(new Date());
       cell.set(next);
     },
   };
 }
+const todaysCount = () => todays(0);
+const homeTypeDataToday = todays(false);
+const anyMeasureDataToday = todays(false);
 
 const todayHabit = ofOneDay<HabitDataLocalModel | null>(null, (record) => record?.recordDate ?? null);
+/** A reading of today: its measuring day is the first ten characters of its time. */
+const todaysReading = <T extends { measureTime: string | null }>() =>
+  ofOneDay<T | null>(null, (reading) => (reading === null ? null : (reading.measureTime ?? '').slice(0, 10)));
+const newestBp = todaysReading<BpData>();
+const newestBg = todaysReading<BgData>();
+const newestBf = todaysReading<BfData>();
+const newestEcg = todaysReading<EcgFetchResponseDataDTOModel>();
 const globalSteps = todaysCount();
 const phoneSteps = todaysCount();
 const globalWatchSteps = todaysCount();
@@ -90,6 +100,8 @@ export interface EcgPatchController {
 // Services live above this record: each one hands itself in, so this module imports none of them.
 let ecgPatchControllerOf: (() => EcgPatchController) | undefined;
 const lateDataHomeItem = lateField<DataHomeItem>('data_home_item');
+/** The day the daily-task flags were set for: yesterday's sign-in is not today's. */
+let dataHomeItemDay: string | null = null;
 const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
 const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
 const lateHabitFenXiDataLastSecondWeek = lateField<HabitFenXi>('habitFenXiDataLastSecondWeek');
@@ -124,8 +136,20 @@ export class Application {
 
   /** 0 blood pressure, 1 glucose with uric acid, 3 body composition, 4 ECG. */
   static homeManageType = 0;
-  static hasHomeTypeData = false;
-  static hasAnyMeasureData = false;
+  /** Today's newest reading of the home kind exists; false again on a later day than it was set. */
+  static get hasHomeTypeData(): boolean {
+    return homeTypeDataToday.get();
+  }
+  static set hasHomeTypeData(value: boolean) {
+    homeTypeDataToday.set(value);
+  }
+  /** Today has a newest reading of some kind; false again on a later day than it was set. */
+  static get hasAnyMeasureData(): boolean {
+    return anyMeasureDataToday.get();
+  }
+  static set hasAnyMeasureData(value: boolean) {
+    anyMeasureDataToday.set(value);
+  }
   static unreadMessageCount = '0';
   static isTipsRead = false;
   /** "・" followed by the tip text. */
@@ -140,20 +164,50 @@ export class Application {
   static set todayHabitData(record: HabitDataLocalModel | null) {
     todayHabit.set(record);
   }
-  /** Today's daily-task flags. */
+  /**
+   * Today's daily-task flags. Read on a later day than they were set they start again unset, so a
+   * view kept open past midnight offers the new day's sign-in even before (or without) its reload.
+   */
   static get data_home_item(): DataHomeItem {
+    const item = lateDataHomeItem.get();
+    const today = formatLocalDate(new Date());
+    if (dataHomeItemDay === today) return item;
+    Application.data_home_item = new DataHomeItem();
     return lateDataHomeItem.get();
   }
   static set data_home_item(item: DataHomeItem) {
     lateDataHomeItem.set(item);
+    dataHomeItemDay = formatLocalDate(new Date());
   }
 
   // ---- newest readings of the current member and their colours
 
-  static newestBpData: BpData | null = null;
-  static newestBgData: BgData | null = null;
-  static newestBfData: BfData | null = null;
-  static newestEcgData: EcgFetchResponseDataDTOModel | null = null;
+  // Today's newest reading of each kind. One of another day than the clock's reads as none: a card or
+  // module read after midnight never shows the day before's reading as today's.
+  static get newestBpData(): BpData | null {
+    return newestBp.get();
+  }
+  static set newestBpData(reading: BpData | null) {
+    newestBp.set(reading);
+  }
+  static get newestBgData(): BgData | null {
+    return newestBg.get();
+  }
+  static set newestBgData(reading: BgData | null) {
+    newestBg.set(reading);
+  }
+  static get newestBfData(): BfData | null {
+    return newestBf.get();
+  }
+  static set newestBfData(reading: BfData | null) {
+    newestBf.set(reading);
+  }
+  static get newestEcgData(): EcgFetchResponseDataDTOModel | null {
+    return newestEcg.get();
+  }
+  static set newestEcgData(record: EcgFetchResponseDataDTOModel | null) {
+    newestEcg.set(record);
+  }
   /** The data modules of the home grid, and the ones the user added beyond the defaults. */
   static otherAddData: OtherDataModel[] = [];
   static otherSelfAddData: OtherDataModel[] = [];

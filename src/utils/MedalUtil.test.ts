@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MedalDetailItemModel, MedalDetailModel } from '../models/medal/MedalDetailModel';
 import { decodeMedalList, MedalInfoItemModel } from '../models/medal/MedalInfoItemModel';
 import { IntegralListItemModel } from '../models/integral/IntegralListItemModel';
@@ -62,6 +62,19 @@ describe('medal pictures', () => {
     for (const text of ['', '2026-13-45']) {
       SlimmingBfUtil.serverDate = text;
       expect(MedalUtil.currentYear()).toBe(new Date().getFullYear());
+    }
+  });
+
+  it('take the new year once the server time obtained on New Year’s Eve has moved on past midnight', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 11, 31, 23, 58) });
+    try {
+      // The server's clock runs a minute behind the phone's.
+      SlimmingBfUtil.serverDate = '2025-12-31 23:57:00';
+      expect(MedalUtil.currentYear()).toBe(2025);
+      vi.setSystemTime(new Date(2026, 0, 1, 0, 2));
+      expect(MedalUtil.currentYear()).toBe(2026);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -2,7 +2,6 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { MedalInfoItemModel } from '../models/medal/MedalInfoItemModel';
-import { tryParseDateTime } from '../core/dateFormat';
 import { EnvUtil } from '../core/EnvUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SPUtil } from '../core/SPUtil';
@@ -113,12 +112,12 @@ export class MedalUtil {
   }
 
   /**
-   * The current year of the medal pages: the server time's, or the phone's while that text is empty
-   * or no date (before the first server-time call, or while the slimming chart has emptied it).
+   * The current year of the medal pages: the server time's as it is now (the last one obtained, moved
+   * on by the phone's clock), or the phone's while that text is empty or no date (before the first
+   * server-time call, or while the slimming chart has emptied it).
    */
   static currentYear(): number {
-    const server = tryParseDateTime(SlimmingBfUtil.serverDate);
-    return (server ?? new Date()).getFullYear();
+    return (SlimmingBfUtil.serverNow() ?? new Date()).getFullYear();
   }
 
   /** The daily login notice; nothing is shown or retried when it fails. */

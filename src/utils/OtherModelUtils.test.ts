@@ -132,6 +132,15 @@ describe('module values', () => {
     ]);
   });
 
+  it('dates a module the editor offers on a later day than the grid’s rebuild by that day', () => {
+    Application.homeManageType = 1;
+    OtherModelUtils.instance.addGirdModel([], NO_BF);
+    vi.setSystemTime(new Date(2024, 5, 13, 0, 5, 0));
+    const offered: OtherDataModel[] = [];
+    OtherModelUtils.instance.isContainerData('血压', offered);
+    expect(offered.map((m) => [m.title, m.date])).toEqual([['血压', '06/13']]);
+  });
+
   it('shows no visceral fat for the scale without it, dated when it is not 0', () => {
     Application.newestBfData = bf({
       measureTime: '2024-06-12 07:30:00',
@@ -152,7 +161,7 @@ describe('module values', () => {
     'shows "-" for a fat rate and BMI of %j, the fat rate dated today, the figures otherwise',
     (missing) => {
       Application.newestBfData = bf({
-        measureTime: '2024-06-11 07:30:00',
+        measureTime: '2024-06-12 07:30:00',
         weight: '60.4',
         fatRate: missing,
         bmi: missing,
@@ -161,12 +170,12 @@ describe('module values', () => {
       const shown = (title: string) => [module(title).des, module(title).date];
       expect([shown('体脂肪率'), shown('BMI'), shown('骨骼肌率'), shown('体重')]).toEqual([
         ['-', '06/12'],
-        ['-', '06/11,07:30'],
+        ['-', '06/12,07:30'],
         ['-', '06/12'],
-        ['60.4', '06/11,07:30'],
+        ['60.4', '06/12,07:30'],
       ]);
-      Application.newestBfData = bf({ measureTime: '2024-06-11 07:30:00', fatRate: '21.5', bmi: '22.0' });
-      expect([shown('体脂肪率'), module('BMI').des]).toEqual([['21.5', '06/11,07:30'], '22.0']);
+      Application.newestBfData = bf({ measureTime: '2024-06-12 07:30:00', fatRate: '21.5', bmi: '22.0' });
+      expect([shown('体脂肪率'), module('BMI').des]).toEqual([['21.5', '06/12,07:30'], '22.0']);
     },
   );
 

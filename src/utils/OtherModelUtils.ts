@@ -39,7 +39,13 @@ const CARD_TITLES: Record<number, string[]> = {
 export class OtherModelUtils {
   private static _mInstance: OtherModelUtils | undefined;
 
-  todayText = '';
+  /**
+   * "MM/dd" of the clock's today, the date of a module without a reading. Read at each use: the module
+   * editor builds modules long after the grid's last rebuild, maybe on another day.
+   */
+  get todayText(): string {
+    return formatLocalDate(new Date()).slice(5).replace('-', '/');
+  }
   selfAddTitles: string[] = [];
   savedTitles: string[] = [];
 
@@ -69,7 +75,6 @@ export class OtherModelUtils {
   /** Rebuilds the module list for the current member; `bf` says what the member's stored readings hold. */
   addGirdModel(list: OtherDataModel[], bf: BfPresence): void {
     list.length = 0;
-    this.todayText = formatLocalDate(new Date()).slice(5).replace('-', '/');
     const saved = SPUtil.getStringList(this.prefKey('other_add_data'));
     this.savedTitles = saved ?? [];
     if (saved === null) {

@@ -4,6 +4,7 @@ import { Application } from '../constant/Application';
 import { S } from '../generated/S';
 import type { BfData } from '../models/bf/model/BfData';
 import { color } from '../platform/ui';
+import { formatLocalDate } from '../models/localTime';
 import { LevelIndicatorWidget, _calculateTextOffset, _getDisplayLevel } from './LevelIndicatorWidget';
 
 beforeAll(async () => {
@@ -13,8 +14,9 @@ afterEach(() => {
   Application.newestBfData = null;
 });
 
+/** Today's newest reading, of a scale of this model. */
 const scale = (deviceType: string) => {
-  Application.newestBfData = { deviceType } as BfData;
+  Application.newestBfData = { deviceType, measureTime: `${formatLocalDate(new Date())} 08:00:00` } as BfData;
 };
 
 describe('LevelIndicatorWidget', () => {

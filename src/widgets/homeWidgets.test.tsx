@@ -6,6 +6,9 @@ import { S } from '../generated/S';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
 import { color } from '../platform/ui';
+
+/** Today's newest reading is of today. */
+const todayAt = (time: string) => `${formatLocalDate(new Date())} ${time}`;
 import {
   bodyPartTimeText,
   bodyPartValues,
@@ -41,6 +44,7 @@ describe('body-part cards', () => {
 
   it('colour each part by its level, the skeletal card the alternate way', () => {
     const record = bf({
+      measureTime: todayAt('08:00:00'),
       deviceType: 'SKW-D418',
       upperLimbMuscleRate: 30.25,
       upperLimbMuscleLevel: 8,
@@ -68,6 +72,7 @@ describe('body-part cards', () => {
 
   it('draw no level bar for a reading of another scale model', () => {
     Application.newestBfData = bf({
+      measureTime: todayAt('08:00:00'),
       deviceType: 'SKW-584R',
       wholeBodySubcutaneousFatRate: 28,
       wholeBodySubcutaneousFatLevel: 8,

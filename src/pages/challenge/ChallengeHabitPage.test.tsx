@@ -96,6 +96,13 @@ describe('the challenge habit record page', () => {
 
     clock(new Date(y, m - 1, d + 1, 0, 0, 30));
     const morning = formatLocalDate(new Date());
+    // The day before's reading is not the new day's: the labels wait for a reading of the new day.
+    await tap(page.label('吃咸了'));
+    expect(page.label('吃咸了')).not.toBeChecked();
+    expect(bed.toasts).toEqual(['请先添加血压数据']);
+    // A reading of the new day came; the next tap is a tap of its own, a second later.
+    Application.hasHomeTypeData = true;
+    vi.setSystemTime(new Date(y, m - 1, d + 1, 0, 0, 31));
     fireEvent.change(page.remark(), { target: { value: '今天' } });
     await tap(page.label('吃咸了'));
     await tap(page.save());

@@ -36,6 +36,7 @@ import { ChildTaskList } from './ChildTaskList';
 import './challengePages.assets';
 import '../../widgets/assets';
 import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
+import type { Ending } from '../../platform/ui/State';
 import { TapDiv } from '../../widgets/TapElements';
 
 const TAG = 'ChallengeMainPage';
@@ -57,6 +58,8 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   readonly scrollBox: { current: HTMLDivElement | null } = { current: null };
   habitData = '';
   _isStarted = true;
+  /** The wait for the section's start while it lies ahead. */
+  private _startComes: Ending | null = null;
   _hasChallenge = true;
   _challengeId = 0;
   /** Status reads overlap (events, the list, dialogs): only the newest one's answer counts. */
@@ -144,14 +147,17 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       this.homeModel = model;
     });
     this._isStarted = true;
-    let startsLater = false;
+    this._startComes?.cancel();
+    let startAt = Number.NaN;
     try {
-      startsLater = Date.now() < MyDateUtils.getTimeStap(textOf(node.startAt));
+      startAt = MyDateUtils.getTimeStap(textOf(node.startAt));
     } catch {
       // A start that cannot be read counts as begun.
     }
-    if (startsLater) {
+    if (Date.now() < startAt) {
       this.setState(() => (this._isStarted = false));
+      // A page kept open until the section's start shows it begun then.
+      this._startComes = this.atClockTime(startAt, () => this.setState(() => (this._isStarted = true)));
     } else if (node.currentNode.flgTips === 0) {
       const level = intOrNull(node.level);
       if (!isHabit && level === 2) void this.showCurrentNodeIntroDialog();

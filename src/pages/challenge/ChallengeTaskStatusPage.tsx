@@ -40,6 +40,10 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
     super.initState();
     this._openTaskChalenge = this.widget.openTask;
     if (this.widget.homeModel.challenges.length > 0) this.initData(this.widget.homeModel);
+    // The cards redraw as the day turns: the level that was to open "tomorrow" shows as open.
+    this.atEachMidnight(() => {
+      if (this._isNewDay()) this.setState(() => this.initData(this.widget.homeModel));
+    });
   }
 
   /**

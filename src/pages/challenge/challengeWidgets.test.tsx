@@ -279,8 +279,11 @@ describe('the level overview', () => {
     expect(open).toHaveBeenCalledWith(0, 1, 4);
   });
 
-  it('left open past midnight, opens the level that was to open "tomorrow"', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it.each([
+    ['tapped', false],
+    ['left alone', true],
+  ])('left open past midnight and %s, opens the level that was to open "tomorrow"', (_, leftAlone) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
     const open = vi.fn();
     const level = (challengeId: number, n: number, status: number, finishDate: string) => ({
@@ -298,7 +301,12 @@ describe('the level overview', () => {
     const card = () => screen.getByTestId('level-card-2');
     expect(card().dataset.state).toBe('D');
     expect(within(card()).getByText('01月01日开启')).toBeInTheDocument();
-    vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
+    if (leftAlone) {
+      // The cards redraw at midnight on their own.
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(card().dataset.state).toBe('A');
+      expect(within(card()).queryByText('01月01日开启')).toBeNull();
+    } else vi.setSystemTime(new Date(2027, 0, 1, 0, 1));
     fireEvent.click(card());
     expect(open).toHaveBeenCalledWith(0, 2, 5);
     expect(card().dataset.state).toBe('A');

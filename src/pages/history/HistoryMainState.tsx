@@ -98,6 +98,9 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     this.selectDate = this.widget.openTime.substring(0, 10);
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
     this._registerEventBusListener();
+    // The days of a month are worked out on the clock (today's doses to come, which doses are due):
+    // a page kept open past midnight reads its month again, so the new day has its doses to come.
+    this.atEachMidnight(() => void this.reloadShownMonth());
   }
 
   _registerEventBusListener(): void {

@@ -27,6 +27,7 @@ import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
 import { takeServerAway } from '../../test/serverAway';
 import { topRoute } from '../../test/loginTestbed';
 import { HABIT_RECORD_ROUTE } from './habit/HabitRecordPage';
+import { TodayMedicationRecordsUtil } from '../../utils/TodayMedicationRecordsUtil';
 
 const bed = setUpDataInputTestbed();
 
@@ -514,6 +515,50 @@ describe('a page kept open past midnight', () => {
     fireEvent.click(cell);
     await settle();
     expect(within(page).getAllByTestId('day-reading')).toHaveLength(1);
+  });
+
+  it('reads its month again at midnight: the new day has its doses to come', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+        'setTimeout',
+        'clearTimeout',
+      ],
+      shouldAdvanceTime: true,
+      now: EVE,
+    });
+    // A blood-pressure medicine at 08:00 every day.
+    await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords([
+      {
+        id: 1,
+        alarmMainType: 0,
+        alarmSubType: 0,
+        alarmTime: '08:00',
+        alarmWeek: '[1,2,3,4,5,6,7]',
+        insulinFlg: 0,
+        medicineName: '',
+        dosage: '',
+        remark: '',
+        alarmStatus: 1,
+        alarmContent: '[0]',
+      },
+    ]);
+    const openedAt = formatLocalDateTime(EVE);
+    const { page } = await bed.show((nav) =>
+      nav.push(new PageRoute({ builder: () => <BpHistoryMain openTime={openedAt} isCalendarMode /> })),
+    );
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle();
+    const doseMark = () =>
+      within(page)
+        .queryByRole('gridcell', { name: new RegExp(NEW_DAY) })
+        ?.querySelector('[data-asset="assets/images/history/history_medication_all_not_taken.png"]') ?? null;
+    expect(doseMark()).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(61_000)));
+    await waitFor(() => expect(doseMark()).not.toBeNull());
   });
 
   it("counts the new day's readings as today's: deleting its newest tells the home", async () => {

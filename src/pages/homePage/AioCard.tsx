@@ -1,3 +1,4 @@
+import { ofReading } from './homeRules';
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
@@ -124,9 +125,9 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           >
             <div style={{ textAlign: 'center' }}>
               <div style={{ display: 'flex', alignItems: 'baseline' }}>
-                {value(shownValue(r?.systolic, '--'), Application.sysColor)}
-                {value('/', Application.spliteColor)}
-                {value(shownValue(r?.diastolic, '--'), Application.dysColor)}
+                {value(shownValue(r?.systolic, '--'), ofReading(r, Application.sysColor))}
+                {value('/', ofReading(r, Application.spliteColor))}
+                {value(shownValue(r?.diastolic, '--'), ofReading(r, Application.dysColor))}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>mmHg</div>
             </div>

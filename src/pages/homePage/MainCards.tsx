@@ -23,7 +23,7 @@ import {
   tipWidget,
 } from './bpCardParts';
 import { openEcgPage } from './homeEcg';
-import { bpCardHeight, cardTime } from './homeRules';
+import { bpCardHeight, cardTime, ofReading } from './homeRules';
 import { stepWidget } from './HabitStrip';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
@@ -131,9 +131,13 @@ function bpPair(size: number, shiftLeft: boolean): ReactNode {
       data-testid="bp-pair"
       style={{ display: 'flex', alignItems: 'baseline', marginLeft: shiftLeft ? -w(40) : 0 }}
     >
-      <span style={numberStyle(size, Application.sysColor)}>{shownValue(r?.systolic, '--')}</span>
-      <span style={numberStyle(size, Application.spliteColor)}>/</span>
-      <span style={numberStyle(size, Application.dysColor)}>{shownValue(r?.diastolic, '--')}</span>
+      <span style={numberStyle(size, ofReading(r, Application.sysColor))}>
+        {shownValue(r?.systolic, '--')}
+      </span>
+      <span style={numberStyle(size, ofReading(r, Application.spliteColor))}>/</span>
+      <span style={numberStyle(size, ofReading(r, Application.dysColor))}>
+        {shownValue(r?.diastolic, '--')}
+      </span>
     </div>
   );
 }
@@ -197,8 +201,8 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             style={{ position: 'absolute', inset: 0 }}
           />
           <div style={{ position: 'relative' }}>
-            {row('高压', 'mmHg', shownValue(r?.systolic, '-'), Application.sys63Color)}
-            {row('低压', 'mmHg', shownValue(r?.diastolic, '-'), Application.dys63Color)}
+            {row('高压', 'mmHg', shownValue(r?.systolic, '-'), ofReading(r, Application.sys63Color))}
+            {row('低压', 'mmHg', shownValue(r?.diastolic, '-'), ofReading(r, Application.dys63Color))}
             {row('脉搏', '/分', shownValue(r?.pulseValue, '-'), WHITE, !!r)}
           </div>
         </div>

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { bf } from '../../db/testing/records';
+import { formatLocalDate } from '../../models/localTime';
 import { OtherDataModel } from '../../models/other/OtherDataModel';
 import { moduleContent } from './ModuleGrid';
 
@@ -18,7 +19,7 @@ describe('the body-state module', () => {
     [0, '-'],
     [86, '86'],
   ])('shows a score of %j as %j', (score, text) => {
-    Application.newestBfData = bf({ score });
+    Application.newestBfData = bf({ score, measureTime: `${formatLocalDate(new Date())} 08:00:00` });
     render(<>{moduleContent(bodyState(), { wide: false, isEdit: false })}</>);
     expect(screen.getByText(text)).toBeInTheDocument();
   });

@@ -1,3 +1,4 @@
+import { ofReading } from './homeRules';
 import { openRoute } from '../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
@@ -106,9 +107,13 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
     if (m.title === '血压') {
       return (
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(86) }}>
-          <span style={{ color: color(Application.sysColor) }}>{shownValue(r?.systolic, '--')}</span>
-          <span style={{ color: color(Application.spliteColor) }}>/</span>
-          <span style={{ color: color(Application.dysColor) }}>{shownValue(r?.diastolic, '--')}</span>
+          <span style={{ color: color(ofReading(r, Application.sysColor)) }}>
+            {shownValue(r?.systolic, '--')}
+          </span>
+          <span style={{ color: color(ofReading(r, Application.spliteColor)) }}>/</span>
+          <span style={{ color: color(ofReading(r, Application.dysColor)) }}>
+            {shownValue(r?.diastolic, '--')}
+          </span>
         </span>
       );
     }

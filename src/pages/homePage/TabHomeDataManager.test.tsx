@@ -32,6 +32,7 @@ import {
   home,
   host,
   installHomeTestbed,
+  lifecycle,
   memberId,
   openHome,
   seed,
@@ -160,6 +161,20 @@ describe('home tab start-up', () => {
     vi.setSystemTime(plusDays(new Date(), 1));
     act(() => home().refresh());
     expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay());
+  });
+
+  it('shows the day before’s reading as none once the day has turned, before any reload: "--" in black', async () => {
+    await seed();
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    vi.setSystemTime(plusDays(new Date(), 1));
+    act(() => home().refresh());
+    const pair = within(card).getByTestId('bp-pair');
+    expect(pair).toHaveTextContent('--/--');
+    const parts = [...pair.children] as HTMLElement[];
+    expect(parts.map((part) => part.style.color)).toEqual([BLACK, BLACK, BLACK]);
   });
 
   it('releases every subscription and the step timer when the tab is left', async () => {
@@ -578,5 +593,65 @@ describe('data reload', () => {
     await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('118/76'));
     const [sys] = within(card).getByTestId('bp-pair').children as unknown as HTMLElement[];
     expect(sys!.style.color).toBe(BLACK);
+  });
+});
+
+describe('kept open past midnight', () => {
+  /** The clock at a time of today; the timers run on with it and can be moved on by hand. */
+  function clockAt(hours: number, minutes: number): Date {
+    const now = new Date();
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: at, shouldAdvanceTime: true });
+    return at;
+  }
+  const monthDay = (date: Date) => formatLocalDate(date).slice(5).replace('-', '/');
+  const passTime = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  // No steps counted: a new day's first count would post them and reload the tab on its own.
+  beforeEach(() => void (sim.phone.stepCount = 0));
+
+  it('reads the new day: the card, the habit record and the challenge card are the new day’s, the slimming day turns at 02:00', async () => {
+    const evening = clockAt(23, 59);
+    const yesterday = formatLocalDate(evening);
+    const nextDay = plusDays(evening, 1);
+    await seed();
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: `${yesterday} 08:07:00` });
+    await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(yesterday), { accountId, memberId, flgMedical: 1 }),
+    );
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    await waitFor(() => expect(home().slimming.severDate).not.toBeNull());
+    expect(Application.todayHabitData?.recordDate).toBe(yesterday);
+    const gets = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    const asked = () => gets.mock.calls.map((call) => call[1]);
+
+    await passTime(61_000);
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('--/--'));
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay(nextDay));
+    expect(Application.todayHabitData?.recordDate).toBe(formatLocalDate(nextDay));
+    expect(Application.todayHabitData?.id).toBeUndefined();
+    await waitFor(() => expect(asked()).toContain('v1/Challenge/Height'));
+    // Before 02:00 a weigh-in is still the evening's: the slimming day is the day before.
+    expect(formatLocalDate(home().slimming.severDate!)).toBe(yesterday);
+
+    await passTime(2 * 3_600_000);
+    await waitFor(() => expect(formatLocalDate(home().slimming.severDate!)).toBe(formatLocalDate(nextDay)));
+  });
+
+  it('reads the new day at the return of an app that slept past midnight in the background', async () => {
+    const evening = clockAt(23, 0);
+    await seed();
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: `${formatLocalDate(evening)} 08:07:00` });
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    act(() => lifecycle.toBackground());
+    // Asleep: the clock goes on, the timers do not.
+    const morning = new Date(plusDays(evening, 1).setHours(7, 30));
+    vi.setSystemTime(morning);
+    act(() => lifecycle.toForeground());
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('--/--'));
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay(morning));
   });
 });

@@ -70,10 +70,14 @@ import { HomeSlimming } from './HomeSlimming';
 import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
+import { SLIMMING_DAY_TURN_MS } from './slim/slimPageRules';
 import './assets';
 import { KeptKeys, ecgConsentAnswerText } from '../../core/keptKeys';
 
 const TAG = 'TabHomeDataManagerPage';
+
+/** How long after local midnight a tab kept open reads the new day, so the server's day has turned too. */
+const PAST_MIDNIGHT_MS = 1000;
 
 /** The root page drops the stored pill box and its link. */
 const dropStoredBox = () => Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
@@ -208,6 +212,7 @@ export class TabHomeDataManagerPage extends BaseState {
     Application.isInMeasurePage = false;
     this._gifUnsubscribe = this._watchFirstAnimation();
     this._subscribe();
+    this._followTheDay();
     this.isSyncing = SyncDataUtil.instance.isRunning;
     this.analysysAgent();
     // The member's readings of the first screen, read from the database at once.
@@ -304,6 +309,25 @@ export class TabHomeDataManagerPage extends BaseState {
       LogUtil.e(TAG, `收到同步失败事件: ${e.message}`, 'SyncFailEvent');
       this.refresh(() => (this.isSyncing = false));
     });
+  }
+
+  /**
+   * The hub stays open for days: past midnight the tab reads the new day's figures (today's readings
+   * and their week marks, the habit record and steps, the module dates, the challenge card's finished
+   * level and task of the day, the monitor's month), and the slimming card the new plan day once it
+   * turns. Read once at the start, they were the day before's until the tab was left.
+   */
+  private _followTheDay(): void {
+    this.atEachMidnight(() => {
+      LogUtil.d(TAG, '新的一天，重新读取首页数据', '_followTheDay');
+      void this.getNewData().catch(this.fail('getNewData'));
+      void this.challenge.getChallengeHeight().catch(this.fail('getChallengeHeight'));
+      void this.getLocalData().catch(this.fail('getLocalData'));
+    }, PAST_MIDNIGHT_MS);
+    this.atEachMidnight(
+      () => void this.slimming.getSlimTime().catch(this.fail('getSlimTime')),
+      SLIMMING_DAY_TURN_MS + PAST_MIDNIGHT_MS,
+    );
   }
 
   /** The AIO card's own subscriptions, made by its start-up. */

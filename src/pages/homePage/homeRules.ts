@@ -181,3 +181,9 @@ export function targetChangeText(grams: number): string {
 export function slimDateText(date: string): string {
   return `${Number(date.slice(5, 7))}月${date.slice(8, 10)}日`;
 }
+
+/**
+ * A reading's colour, black without one: the colours stay those of the last reading loaded, which
+ * past midnight is no longer today's.
+ */
+export const ofReading = (reading: object | null, colour: number): number => (reading ? colour : 0xff000000);

@@ -302,9 +302,9 @@ describe('daily task page', () => {
 
     await bed.server.dev.setClock('2026-03-11 00:00:05');
     await act(async () => void (await vi.advanceTimersByTimeAsync(40_000)));
-    // The new day's sign-in is offered, on the run's second tile.
+    // The new day's sign-in is offered at once, and on the run's second tile once the run is read.
     await waitFor(() => expect(sign().textContent).toBe('签到'));
-    expect(today()).toBe(within(page).getAllByTestId('sign-tile')[1]);
+    await waitFor(() => expect(today()).toBe(within(page).getAllByTestId('sign-tile')[1]));
 
     fireEvent.click(within(page).getByRole('button', { name: '升级规则' }));
     const rules = await screen.findByTestId('rule-sign');

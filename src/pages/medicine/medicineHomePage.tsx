@@ -263,9 +263,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
         ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
         : new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
     this.nextRecount?.cancel();
-    this.nextRecount = this.later(Math.max(0, due.getTime() - now.getTime()), () =>
-      this.getAddDrugPositionList(),
-    );
+    this.nextRecount = this.atClockTime(due, () => this.getAddDrugPositionList());
   }
 
   private after(ms: number, fn: () => void): void {

@@ -881,3 +881,30 @@ describe('the module editor', () => {
     expect(screen.queryByText('心电')).toBeNull();
   });
 });
+
+describe('kept open past midnight', () => {
+  it.each([
+    ['the week of today goes on to the new week', new Date(2024, 2, 10, 23, 59), 0, 'stay', '2024-03-11'],
+    ['the week of today stays within the week', new Date(2024, 2, 6, 23, 59), 0, 'stay', '2024-03-04'],
+    ['the month of today goes on to the new month', new Date(2024, 2, 31, 23, 59), 1, 'stay', '2024-04-01'],
+    ['a week the user moved back to stays', new Date(2024, 2, 10, 23, 59), 0, 'back', '2024-02-26'],
+  ] as const)('%s', async (_, evening, period, move, firstSlot) => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+      shouldAdvanceTime: true,
+      now: evening,
+    });
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    if (period !== 0) act(() => page.onPeriodChanged(period));
+    if (move === 'back') act(() => page.chartScroll('back'));
+    await settle();
+    const before = dates()[0];
+    const drawn = page.chartsVersion;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(61_000)));
+    await vi.waitFor(() => expect(dates()[0]).toBe(firstSlot));
+    if (firstSlot === before) expect(page.chartsVersion).toBeGreaterThan(drawn);
+  });
+});

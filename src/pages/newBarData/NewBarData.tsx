@@ -14,7 +14,7 @@ import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { GuideUtil } from '../../guide/GuideUtil';
 import { TrendGuideWithFakeImagePage } from '../../guide/HomeGuideWithFakeImagePage';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { StandColors } from '../../models/stand/standColors';
 import { afterNextFrame, Navigator, State, h, stateful } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
@@ -233,6 +233,35 @@ export class _NewBarDataMain extends State {
     void this._getCustomHabitLabelList();
     this.showGuide();
     void this.showEcgQuShiGuide();
+    this._followTheDay();
+  }
+
+  /** The day the tab last took as today; compared with the clock's when the day turns. */
+  private _followedDay = formatLocalDate(new Date());
+
+  /**
+   * The hub stays open for days. Past midnight a period that held today goes on to the period that
+   * holds the new day when that is another one (a new week, month or year), as a period change does;
+   * a period the user moved to stays. Either way the charts are drawn again, so today's mark is the
+   * new day's.
+   */
+  private _followTheDay(): void {
+    this.atEachMidnight(() => {
+      const followed = this._followedDay;
+      const now = new Date();
+      this._followedDay = formatLocalDate(now);
+      if (this.currentTime === '') return this.refresh();
+      const shown = chartPeriod(this.periodType, this.currentTime, '/');
+      const heldToday = shown.slots.some((slot) => followed.startsWith(slot.key));
+      const today = formatLocalDateTime(now);
+      if (!heldToday || chartPeriod(this.periodType, today, '/').start === shown.start) return this.refresh();
+      Application.mClickPointX = 0;
+      Application.mClickPointY = 0;
+      this.currentTime = today;
+      this.loadAll(this.periodType);
+      this.selectHabitType = -1;
+      this.refresh();
+    });
   }
 
   override dispose(): void {

@@ -104,8 +104,7 @@ export class _HabitAnalyseWidgetState extends BaseState {
 
   /** The week, the report time and the 30-day hint are read off the clock: analysed again when it turns. */
   private _awaitNextTurn(): void {
-    const now = new Date();
-    this.later(nextReportTurn(now).getTime() - now.getTime(), () => void this.getHabit());
+    this.atClockTime(nextReportTurn(new Date()), () => void this.getHabit());
   }
 
   private get showsLastWeek(): boolean {

@@ -98,8 +98,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   /** A page kept open into a new month offers it at once: the next-month arrow is drawn enabled again. */
   private redrawAtNextMonth(): void {
     const now = new Date();
-    const start = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
-    this.later(start - now.getTime(), () => {
+    this.atClockTime(new Date(now.getFullYear(), now.getMonth() + 1, 1), () => {
       this.setState(() => this.checkDayModel());
       this.redrawAtNextMonth();
     });

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../dataEvent/EventBus';
 import { State, stateful } from './State';
 import { ONE_DAY_SPAN_MS } from '../../models/localTime';
+import { SimulatedAppLifecycle, appLifecycle } from '../services/AppLifecycle';
 
 const log: string[] = [];
 
@@ -204,6 +205,74 @@ describe('State timers and subscriptions', () => {
     expect(s.seen).toEqual(['Mar 06 2024 00:00:01', 'Mar 07 2024 00:00:01']);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('when the app was held in the background past the time', () => {
+    let lifecycle: SimulatedAppLifecycle;
+    beforeEach(() => {
+      lifecycle = new SimulatedAppLifecycle();
+      appLifecycle.set(lifecycle);
+    });
+    afterEach(() => appLifecycle.set(null));
+
+    let view: ReturnType<typeof render> | null = null;
+    afterEach(() => view?.unmount());
+    const mountWorker = (): WorkerState => {
+      let state: WorkerState | null = null;
+      const Worker = stateful(() => (state = new WorkerState()));
+      view = render(<Worker />);
+      return state!;
+    };
+
+    const stamp = () => new Date().toString().slice(4, 24);
+    /** A phone asleep: its clock goes on, its timers do not. */
+    const sleepUntil = (time: Date) => vi.setSystemTime(time);
+
+    it('runs a midnight call once at the return, then waits for the next midnight', () => {
+      vi.useFakeTimers({
+        now: new Date(2024, 2, 5, 23, 0, 0),
+        toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      });
+      const s = mountWorker();
+      s.atEachMidnight(() => s.seen.push(stamp()), 1000);
+      lifecycle.toBackground();
+      sleepUntil(new Date(2024, 2, 6, 7, 30, 0));
+      expect(s.seen).toEqual([]);
+      lifecycle.toForeground();
+      expect(s.seen).toEqual(['Mar 06 2024 07:30:00']);
+      // Back again the same day: nothing more.
+      lifecycle.toForeground();
+      vi.advanceTimersByTime(16 * 3_600_000 + 30 * 60_000);
+      expect(s.seen).toEqual(['Mar 06 2024 07:30:00']);
+      vi.advanceTimersByTime(1000);
+      expect(s.seen).toEqual(['Mar 06 2024 07:30:00', 'Mar 07 2024 00:00:01']);
+      view!.unmount();
+      view = null;
+      expect(vi.getTimerCount()).toBe(0);
+      expect(lifecycle.listenerCount).toBe(0);
+    });
+
+    it.each([
+      ['before the time: the rest is waited for from the clock', new Date(2024, 2, 5, 23, 50), []],
+      ['just short of the time', new Date(2024, 2, 6, 0, 0, 0, 500), []],
+      ['once the time has passed', new Date(2024, 2, 6, 7, 30), ['Mar 06 2024 07:30:00']],
+    ])('runs a call at a set time, at a return %s', (_, back, seenAtReturn) => {
+      vi.useFakeTimers({
+        now: new Date(2024, 2, 5, 23, 0, 0),
+        toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      });
+      const s = mountWorker();
+      const time = new Date(2024, 2, 6, 0, 0, 1);
+      s.atClockTime(time, () => s.seen.push(stamp()));
+      sleepUntil(back);
+      lifecycle.toForeground();
+      expect(s.seen).toEqual(seenAtReturn);
+      // The timer the sleep held back is not what counts: the time left is.
+      vi.advanceTimersByTime(Math.max(0, time.getTime() - back.getTime()));
+      expect(s.seen).toEqual(seenAtReturn.length > 0 ? seenAtReturn : ['Mar 06 2024 00:00:01']);
+      expect(s.runningCount).toBe(0);
+      expect(lifecycle.listenerCount).toBe(0);
+    });
   });
 
   it('ends them even when a subclass disposes without its super call', () => {

@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext, NO_ROUTE_CONTEXT, type BuildContext } from './RouteContext';
 import { ScreenUtil } from './ScreenUtil';
+import { appLifecycle } from '../services/AppLifecycle';
 
 /** One timer or subscription a state started; cancelling it twice is harmless. */
 export interface Ending {
@@ -82,15 +83,50 @@ export abstract class State<W = object> {
   }
 
   /**
+   * Runs `run` once the wall clock reaches `time`, unless the state is disposed first. The wait is
+   * measured again whenever the app comes back to the foreground: a phone that slept or kept the app in
+   * the background held its timers back, so a time passed meanwhile runs at the return, not hours
+   * later. A timer that fires before the clock got there waits for the rest.
+   */
+  atClockTime(time: number | Date, run: () => void): Ending {
+    const at = typeof time === 'number' ? time : time.getTime();
+    return this._own((ran) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stopListening: () => void = () => {};
+      const check = () => {
+        clearTimeout(timer);
+        const left = at - Date.now();
+        if (left > 0) {
+          timer = setTimeout(check, Math.min(left, MAX_TIMER_MS));
+          return;
+        }
+        stopListening();
+        ran();
+        run();
+      };
+      stopListening = appLifecycle.get().onBackgroundChange((isBackground) => {
+        if (!isBackground) check();
+      });
+      // The first look goes through a timer too: `run` never runs inside the call that asked for it.
+      timer = setTimeout(check, Math.min(Math.max(0, at - Date.now()), MAX_TIMER_MS));
+      return () => {
+        clearTimeout(timer);
+        stopListening();
+      };
+    });
+  }
+
+  /**
    * Runs `run` `pastMs` after each local midnight until the state is disposed: what a page shows of
-   * "today" turns with the day while it stays open. Each wait is counted from the clock anew, so a timer
-   * that fires a little early runs `run` for the same day and waits for that day's end again.
+   * "today" turns with the day while it stays open. A day that turned while the app was in the
+   * background runs `run` once at its return (`atClockTime`); each next turn is counted from the clock.
    */
   atEachMidnight(run: () => void, pastMs = 0): void {
     const wait = () => {
-      const now = new Date();
-      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-      this.later(midnight - now.getTime() + pastMs, () => {
+      // The day `pastMs` ago: a time just after midnight but before `pastMs` still waits for this turn.
+      const shifted = new Date(Date.now() - pastMs);
+      const midnight = new Date(shifted.getFullYear(), shifted.getMonth(), shifted.getDate() + 1);
+      this.atClockTime(midnight.getTime() + pastMs, () => {
         run();
         wait();
       });

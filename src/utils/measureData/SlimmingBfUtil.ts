@@ -10,6 +10,7 @@ import { formatLocalDate, formatLocalDateTime, parseLocalDateTime, plusDays } fr
 import { Navigator } from '../../platform/ui/Navigator';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../../core/LogUtil';
+import { tryParseDateTime } from '../../core/dateFormat';
 import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { SessionScope } from '../../core/SessionScope';
@@ -43,8 +44,28 @@ function later(slim: BfData | null, other: BfData | null): BfData | null {
 /** The member's slimming plan in progress and its server operations. */
 export class SlimmingBfUtil {
   private static _mInstance: SlimmingBfUtil | undefined;
+  private static _serverDate = '';
+  /** When, by the phone's clock, `serverDate` was obtained. */
+  private static _serverDateAt = 0;
+
   /** The last server time obtained, "yyyy-MM-dd HH:mm:ss"; the slimming page resets it. */
-  static serverDate = '';
+  static get serverDate(): string {
+    return SlimmingBfUtil._serverDate;
+  }
+  static set serverDate(text: string) {
+    SlimmingBfUtil._serverDate = text;
+    SlimmingBfUtil._serverDateAt = Date.now();
+  }
+
+  /**
+   * The server's time now: the last one obtained, moved on by what the phone's clock counted since;
+   * null while there is none (or it is no date). The text alone stays where it was read, which may be
+   * days ago on a hub kept open.
+   */
+  static serverNow(): Date | null {
+    const server = tryParseDateTime(SlimmingBfUtil._serverDate);
+    return server && new Date(server.getTime() + (Date.now() - SlimmingBfUtil._serverDateAt));
+  }
 
   /** The plan in progress, or none. */
   get result(): SlimmingDataDTO | undefined {

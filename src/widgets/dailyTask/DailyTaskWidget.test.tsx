@@ -18,6 +18,7 @@ import { DailyTaskLoads } from './DailyTaskLoads';
 import { currentLevel, DailyTaskWidget } from './DailyTaskWidget';
 import { storeCurrentMember } from '../../core/currentMember';
 import { levelLook, signEventOf, signTileLook } from './dailyTaskRules';
+import { takeServerAway } from '../../test/serverAway';
 
 const bed = setUpSyncTestbed([]);
 let tracked: string[];
@@ -203,6 +204,31 @@ describe('the daily task card against the stand-in', () => {
     Application.eventBus.fire(new DailyTaskEventToast());
     await new Promise((r) => setTimeout(r, 20));
     expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('kept open past midnight', () => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    await bed.server.dev.setOffline(false);
+  });
+
+  it('offers the new day’s sign-in, also when the new day’s status cannot be read', async () => {
+    const now = new Date();
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+      now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0),
+      shouldAdvanceTime: true,
+    });
+    await showCard();
+    await waitFor(() => expect(tiles()).toHaveLength(7));
+    fireEvent.click(signButton());
+    await waitFor(() => expect(signButton()).toHaveTextContent('已签到'));
+    // The phone is off the network when the day turns: the card's reload of the day fails.
+    await takeServerAway(bed.server);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(61_000)));
+    await waitFor(() => expect(signButton()).toHaveTextContent(/^签到$/));
+    expect(Application.data_home_item.clockStatus).toBe(false);
   });
 });
 

@@ -78,7 +78,11 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
     });
     for (const subscription of this.loads.subscribe('每日任务组件状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
-    this.atEachMidnight(() => void this.loads._requestUpdate(), PAST_MIDNIGHT_MS);
+    // The flags of the day before read as unset at once, also when the new day's reload fails.
+    this.atEachMidnight(() => {
+      this.setState();
+      void this.loads._requestUpdate();
+    }, PAST_MIDNIGHT_MS);
   }
 
   override dispose(): void {

@@ -60,7 +60,11 @@ export class UpgradeRulePageState extends FullImmerseThemeState<UpgradeRulePageP
     this.loads = new DailyTaskLoads(this, this.widget.signList, this.widget.continueDays);
     for (const subscription of this.loads.subscribe('日常任务状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
-    this.atEachMidnight(() => void this.loads._requestUpdate(), PAST_MIDNIGHT_MS);
+    // The flags of the day before read as unset at once, also when the new day's reload fails.
+    this.atEachMidnight(() => {
+      this.setState();
+      void this.loads._requestUpdate();
+    }, PAST_MIDNIGHT_MS);
   }
 
   _toSign = (): Promise<void> => this.loads._toSign();

@@ -273,7 +273,8 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     if (now === null) return;
     const day = new Date(now);
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
-    this._nextDay = this.later(next - now, () => {
+    // On the phone's clock, so that a day that turned while the app slept is read at its return.
+    this._nextDay = this.atClockTime(Date.now() + (next - now), () => {
       const at = this._serverNow ?? now;
       // A timer that fires a little early redraws the same day and waits again.
       this.setState(() => {
@@ -302,7 +303,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     const now = this._serverNow;
     const at = nextStageChange(this._signinStatus, now);
     if (now === null || at === null) return;
-    this._nextStage = this.later(at - now, () => {
+    this._nextStage = this.atClockTime(Date.now() + (at - now), () => {
       this.setState(() => undefined);
       this._scheduleStageChange();
     });

@@ -51,6 +51,7 @@ import {
   planDates,
   planDayNumber,
   planDayText,
+  SLIMMING_DAY_TURN_MS,
 } from './slimPageRules';
 import { TapButton } from '../../../widgets/TapElements';
 
@@ -106,6 +107,8 @@ export class SlimPageState extends FullImmerseThemeState {
     this.removeCach();
     void this.getImage();
     void this.getSeverTime();
+    // A page kept open when the plan's day turns reads the new day's figures, without the overlay.
+    this.atEachMidnight(() => void this.getSeverTime({ quiet: true }), SLIMMING_DAY_TURN_MS + 1000);
   }
 
   override dispose(): void {
@@ -128,8 +131,8 @@ export class SlimPageState extends FullImmerseThemeState {
 
   // ---- load sequence
 
-  async getSeverTime(): Promise<void> {
-    void LoadingOverlay.show();
+  async getSeverTime({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) void LoadingOverlay.show();
     try {
       const text = await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken());
       this.severDate = serverTimeOf(text);
@@ -149,7 +152,7 @@ export class SlimPageState extends FullImmerseThemeState {
       // What loaded stays on screen; what did not shows as missing.
       LogUtil.e(TAG, `加载失败: ${e instanceof Error ? e.message : String(e)}`, 'getSeverTime');
     } finally {
-      await LoadingOverlay.dismiss();
+      if (!quiet) await LoadingOverlay.dismiss();
     }
     if (this.gone) return;
     this.setState(() => (this.isDataReady = true));

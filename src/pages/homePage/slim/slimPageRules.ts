@@ -14,6 +14,9 @@ export const NO_AVERAGE = -10000;
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /** A plan day runs from 02:00 to 01:59 of the next morning: 00:00 to 01:59 is still the day before. */
+/** How long after midnight the slimming day turns: a weigh-in before 02:00 is the evening's. */
+export const SLIMMING_DAY_TURN_MS = 2 * 3_600_000;
+
 export function currentPlanDay(serverTime: Date): Date {
   return serverTime.getHours() < 2 ? plusDays(serverTime, -1) : serverTime;
 }

@@ -36,6 +36,7 @@ export {
   ALL,
   bind,
   device,
+  lifecycle,
 } from '../../../navigator/testing/hubTestbed';
 
 const TABLES = ['bp_data', 'bg_data', 'bf_data', 'habit_data', 'slimming_bf_data', 'EcgData'];
