@@ -8,6 +8,7 @@ import {
   type NativeSyncStartAutoSyncCallDTO,
   type StepAndAlarmMap,
 } from '../models/methodChannel/syncChannelRecords';
+import { NativeRunLane } from '../core/NativeRun';
 import { boolReply, invokeSwallowing, kelvoChannel, sendNotAwaited } from './nativeChannel';
 
 /** A device handed to the automatic sync, as the app handed it. */
@@ -30,6 +31,8 @@ export class MethodChannelBleSyncProvider {
   static readonly handedDevices: HandedSyncDevice[] = [];
   /** Counts every start of the sync and every device handed to it: an end asked before one is not its end. */
   static openings = 0;
+  /** The automatic sync aimed at a few devices by a page (the alarm monitors of the reminder lists). */
+  static readonly aimedSyncLane = new NativeRunLane('定向自动同步');
 
   private readonly _methodChannel: MethodChannel = kelvoChannel('blesync');
 

@@ -1,3 +1,4 @@
+import { NativeRunLane } from '../core/NativeRun';
 import type { MethodChannel } from '../platform/channel/MethodChannel';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { NativeSpeechResultDTO } from '../models/methodChannel/NativeSpeechResultDTO';
@@ -5,6 +6,9 @@ import { envelopeDataMap, invokeConverting, jsonCallHandler, kelvoChannel, textR
 
 /** Voice input of the health chat. */
 export class MethodChannelSpeechProvider {
+  /** The phone has one recogniser: the chat page that last started it owns it. */
+  static readonly recogniserLane = new NativeRunLane('语音识别');
+
   private readonly _methodChannel: MethodChannel = kelvoChannel('speechToText');
 
   startListening(): Promise<string | null> {

@@ -24,6 +24,7 @@ import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
 import { GptSpeechControl } from './GptSpeechControl';
 import { pastTapWindow } from '../../test/tapWindow';
+import { popToHub } from '../../utils/hubQuestions';
 
 installDataSyncTestbed();
 
@@ -373,6 +374,55 @@ describe('leaving the chat', () => {
     fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(routeNames()).toEqual(['/', '/tab']));
   });
+});
+
+describe('the recogniser on every way out', () => {
+  const pastChat = async () => {
+    const account = await registered();
+    const [{ thirdChatId }] = await server.dev.seedGptConversations(account.accountId, account.memberId, [
+      {
+        type: 1,
+        content: '旧问题',
+        lastTalkTime: 1_700_000_000_000,
+        messages: [{ role: 'user', content: '旧问题' }],
+      },
+    ]);
+    await openOverTab(() => void GptChatPage.startPageForHistory(thirdChatId), '/gpt_chat_page');
+  };
+  const newChat = async () => {
+    await registered();
+    await openNewChat();
+  };
+  const confirmLeave = async () => {
+    setExpectedRootPage('/tab');
+    fireEvent.click(screen.getByTestId('gpt-back'));
+    fireEvent.click(await screen.findByText('确定'));
+  };
+  const nav = () => navigatorKey.currentState!;
+  const waysOut: [string, () => Promise<void>, () => unknown][] = [
+    ['the confirmed leave of a new chat', newChat, confirmLeave],
+    ["a past conversation's back arrow", pastChat, () => fireEvent.click(screen.getByTestId('gpt-back'))],
+    ['a page in its place', newChat, () => void nav().pushReplacementNamed('/tab')],
+    ["the hub's tab change", newChat, () => popToHub(nav())],
+    ['a cleared stack', newChat, () => void nav().pushNamedAndRemoveUntil('/', () => false)],
+  ];
+
+  it.each(waysOut)(
+    'stops and frees it once when the page leaves listening by %s',
+    async (_way, open, leave) => {
+      (permissionService.get() as SimulatedPermissionService).script({ speech: 'granted' });
+      await open();
+      sim.phone.speech = '晚上睡不着怎么办';
+      fireEvent.click(screen.getByTestId('gpt-speech'));
+      await waitFor(() => expect(screen.getByTestId('gpt-speech-text').textContent).toMatch(/…$/));
+      await leave();
+      await waitFor(() => expect(routeNames()).not.toContain('/gpt_chat_page'));
+      await waitFor(() => expect(sim.phone.speechCalls).toContain('release'));
+      await settle();
+      expect(sim.phone.speechCalls).toEqual(['startListening', 'stopListening', 'release']);
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('a past conversation', () => {

@@ -76,12 +76,10 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
   /** The speech control and the keyboard watch; the page calls it in its set-up. */
   protected _setUpInput(): void {
     this.speech = new GptSpeechControl((text) => this._onSpeechEnded(text));
+    // Every way out ends it: a recogniser still listening stops and is freed.
+    const speech = this.speech;
+    this.endWith({ cancel: () => speech.dispose() });
     this._watchKeyboard();
-  }
-
-  override dispose(): void {
-    this.speech.dispose();
-    super.dispose();
   }
 
   // ---- speech and sending

@@ -6,6 +6,7 @@ import { permissionService } from '../../platform/services/PermissionService';
 import { ChangeNotifier } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeRun } from '../../core/NativeRun';
 import { NetUtil } from '../../utils/NetUtil';
 import { PermissionUtil } from '../../widgets/PermissionUtil';
 
@@ -37,6 +38,10 @@ export class GptSpeechControl extends ChangeNotifier {
   private disposed = false;
   /** A tap of the speech button is still being handled. */
   private toggling = false;
+  /** The recogniser in this page's use, from its first start until it is released. */
+  private recogniser: NativeRun | null = null;
+  /** The release of a page that never listened, sent by its confirmed leave. */
+  private released: Promise<void> | null = null;
 
   /** `onEnded` gets the whole text when listening ends: it goes into the field, cursor at its end. */
   constructor(private readonly onEnded: (text: string) => void) {
@@ -90,6 +95,11 @@ export class GptSpeechControl extends ChangeNotifier {
       this.text = fieldText();
       this.state = GptSpeechType.waiting;
       this.notifyListeners();
+      if (!this.recogniser?.isRunning) {
+        this.recogniser = NativeRun.start(MethodChannelSpeechProvider.recogniserLane, {
+          stop: () => this.sendRelease(),
+        });
+      }
       // Not awaited: a stop tapped while the recogniser is still starting must get through.
       this.provider.startListening().catch((error: unknown) => {
         LogUtil.e(tag, `startListening failed: ${String(error)}`, 'speech');
@@ -118,18 +128,37 @@ export class GptSpeechControl extends ChangeNotifier {
     if (this.isOn) this.end();
   }
 
-  /** The leave of the chat frees the recogniser. */
-  release(): Promise<string | null> {
-    return this.provider.release().catch((error: unknown) => {
-      LogUtil.e(tag, `release failed: ${String(error)}`, 'speech');
-      return null;
-    });
+  /**
+   * The confirmed leave of the chat frees the recogniser; the page's end then sends nothing more. One
+   * that a later page took over is that page's to free.
+   */
+  release(): Promise<void> {
+    if (this.recogniser) return this.recogniser.stop();
+    this.released ??= this.sendRelease();
+    return this.released;
   }
 
+  /** The page's end, on every way out: a recogniser still listening stops and is freed. */
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.stopTimer);
     this.flushWaiters();
+    this.recogniser?.cancel();
+  }
+
+  /** Stops a recogniser still listening, then frees it; failures are logged, the release still goes. */
+  private async sendRelease(): Promise<void> {
+    if (this.isOn) {
+      LogUtil.d(tag, '离开页面，结束录音', 'speech');
+      if (this.disposed) this.state = GptSpeechType.done;
+      else this.end();
+      this.provider.stopListening().catch((error: unknown) => {
+        LogUtil.e(tag, `stopListening failed: ${String(error)}`, 'speech');
+      });
+    }
+    await this.provider.release().catch((error: unknown) => {
+      LogUtil.e(tag, `release failed: ${String(error)}`, 'speech');
+    });
   }
 
   private nextReport(): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -128,6 +128,9 @@ export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
   afterEach(async () => {
     navigatorKey.currentState?.dispose();
     await LoadingOverlay.dismiss();
+    // The pages go before the phone does: what they send as they go (a recogniser's release) is answered.
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     sim.dispose();
     await server.dev.clearForcedCodes();
     await server.dev.setOffline(false);

@@ -35,8 +35,15 @@ import {
 } from '../testing/deviceBindTestbed';
 import { DeviceManageState, _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
 import { doubleTap } from '../../../test/tapWindow';
+import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
+import { popToHub } from '../../../utils/hubQuestions';
+import { LogoutUtil } from '../../../utils/LogoutUtil';
 
-const bed = setUpDeviceBindTestbed(['member'], { '/DeviceTypeChoosePage': stub('kinds') });
+// The login page a lost login opens.
+const bed = setUpDeviceBindTestbed(['member'], {
+  '/DeviceTypeChoosePage': stub('kinds'),
+  '/': stub('login'),
+});
 
 interface Binding {
   deviceCategory: number;
@@ -278,6 +285,38 @@ describe('the device manager', () => {
     fireEvent.click(inTop().getByRole('button', { name: '返回' }));
     await waitForRoute('/tab');
     expect(bed.names()).toEqual(['/tab']);
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);
+  });
+});
+
+describe('leaving the device manager after an unbinding', () => {
+  const nav = () => navigatorKey.currentState!;
+  const waysOut: [string, () => unknown, string][] = [
+    ['its back button', () => fireEvent.click(inTop().getByRole('button', { name: '返回' })), '/tab'],
+    ['a page in its place', () => void nav().pushReplacementNamed('/tab'), '/tab'],
+    [
+      "the hub's tab change",
+      () => {
+        popToHub(nav());
+        Application.eventBus.fire(new ChangeTabEvent(1));
+      },
+      '/tab',
+    ],
+    ['a cleared stack', () => void nav().pushNamedAndRemoveUntil('/tab', () => false), '/tab'],
+    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+  ];
+
+  it.each(waysOut)('has the native sync given the new list once, by %s', async (_way, leave, to) => {
+    await bind({ deviceCategory: 1, deviceType: 'Y461R', deviceDigitalId: 'Y461R-01' });
+    await bind({ deviceCategory: 1, deviceType: 'WV63', deviceDigitalId: 'WV63-01' });
+    await bed.reloadBound();
+    await openManager();
+    await deleteTile('Y461R');
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(0);
+    act(() => void leave());
+    await waitForRoute(to);
+    await waitFor(() => expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1));
+    await act(() => nav().whenIdle());
     expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);
   });
 });

@@ -16,6 +16,7 @@ import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { openChangePhonePage } from '../../myself/account';
 import {
   AssetImage,
+  type Ending,
   LoadingOverlay,
   ModalRoute,
   WillPopScope,
@@ -104,6 +105,8 @@ export class DeviceManageState extends DeviceSyncRestartState {
   _autoSyncStartFinishSubscription: EventSubscription | null = null;
   private _endAioWait: (() => void) | null = null;
   private readonly _addFlow = new OneAtATime();
+  /** The restart rule's run on leaving: once, by the back button or by any other way out. */
+  private _leaveRestart: Ending | null = null;
 
   protected override get restartsAfterChange(): boolean {
     return true;
@@ -125,6 +128,8 @@ export class DeviceManageState extends DeviceSyncRestartState {
   override initState(): void {
     super.initState();
     this._registerDeviceChangeListeners();
+    // What the page owes the native sync (a restart, or the changed list) is paid however it is left.
+    this._leaveRestart = this.endWith({ cancel: () => void this._restartAutoSync() });
     void this.getDeviceInfo();
     AnalysysAgent.track('z4sycndata001002001');
   }
@@ -224,7 +229,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
   }
 
   _onBackPressed(): void {
-    this._restartAutoSync();
+    this._leaveRestart?.cancel();
     navigatorKey.currentState?.popUntil(ModalRoute.withName('/tab'));
   }
 

@@ -42,6 +42,7 @@ import {
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
+import { NativeRun } from '../../../core/NativeRun';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
@@ -109,6 +110,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   private _listenerUt: EventSubscription | null = null;
   private _canSendCMDListener: EventSubscription | null = null;
   private readonly _reads = new LatestLoad();
+  /** The sync aimed at the alarm monitors, handed back on every way the page leaves. */
+  private _aimedSync: NativeRun | null = null;
   /** The latest read failed: the page says so in place of the empty view. */
   readFailed = false;
   readonly swipeGroup = new SwipeGroup();
@@ -167,6 +170,11 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
         if (this.mounted) this.setState(() => (this.loadingStep = (this.loadingStep + 1) % 8));
       }, 120);
       this._setWatchArlmsDataEventListener();
+      // Owed from the stop on: the page stops the member's sync before it aims it at the monitors.
+      this._aimedSync = NativeRun.start(MethodChannelBleSyncProvider.aimedSyncLane, {
+        stop: () => this._handBackSync(),
+      });
+      this.endWith(this._aimedSync);
       void this.getBpEasyPairDeviceUt();
     }
   }
@@ -255,6 +263,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
 
   async getBpEasyPairDeviceUt(): Promise<void> {
     await this.bleSyncProvider.stopAutoSync();
+    // Left while the stop was under way: the sync was handed back already, and stays so.
+    if (!this._aimedSync?.isRunning) return;
     Application.deviceConnectState = 2;
     const targets = MemberBondDeviceUtil.getSyncScanAlarmSetLocalNameList();
     const watch = MemberBondDeviceUtil.getBoundWatch();
@@ -552,11 +562,18 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   }
 
   async leave(): Promise<void> {
-    if (this.showsDevices && Application.hasAlarmExportDevice) {
+    // The arrow waits for the hand-back before it closes; the other ways out send it as the page goes.
+    await this._aimedSync?.stop();
+    Navigator.of().pop(this.isChanged);
+  }
+
+  /** Closes the monitor's access period when it is connected, then the tab hub sets the sync up again. */
+  private async _handBackSync(): Promise<void> {
+    try {
       if (Application.deviceConnectState === 3) await this.singleAccessProvider.callAccessEnd();
+    } finally {
       Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
     }
-    Navigator.of().pop(this.isChanged);
   }
 
   private cardSwitch(alarm: AlarmListTO, isWatch: boolean): void {
