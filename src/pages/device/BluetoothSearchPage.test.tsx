@@ -2,14 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
-import { ChangeTabEvent, ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
+import { ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { BpDatabase } from '../../db/BpDatabase';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { navigatorKey } from '../../platform/ui';
 import type { BindOutcome, SimDevice } from '../../simulator/SimDevice';
-import { popToHub } from '../../utils/hubQuestions';
 import { LogoutUtil } from '../../utils/LogoutUtil';
 import { BluetoothSearchPage, EASY_PAIR_SETTING_WAIT_MS, STOP_WAIT_MS } from './BluetoothSearchPage';
 import type { BpDeviceAlarmListModel } from '../../models/alarm/BpDeviceAlarmListModel';
@@ -23,6 +22,7 @@ import {
   topRoute,
   waitForRoute,
 } from './testing/deviceBindTestbed';
+import { BY_A_LOST_LOGIN, BY_A_PAGE_IN_ITS_PLACE, BY_THE_HUBS_TAB_CHANGE } from '../../test/waysOut';
 
 /** What the alarm editor answers when it opens next: 1 written, 2 monitor gone, undefined left. */
 const alarmAnswers: unknown[] = [];
@@ -216,16 +216,9 @@ describe('failures, retry and leaving', () => {
   });
 
   const waysOut: [string, () => unknown, string][] = [
-    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
-    [
-      "the hub's tab change",
-      () => {
-        popToHub(navigatorKey.currentState!);
-        Application.eventBus.fire(new ChangeTabEvent(1));
-      },
-      '/tab',
-    ],
-    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+    BY_A_PAGE_IN_ITS_PLACE,
+    BY_THE_HUBS_TAB_CHANGE,
+    BY_A_LOST_LOGIN,
   ];
   it.each(waysOut)(
     'stops the bind of a connected monitor once when it leaves by %s',
@@ -617,25 +610,17 @@ describe('verification by a bound monitor', () => {
     await waitFor(() => expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1));
   });
 
-  it.each([
-    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
-    [
-      "the hub's tab change",
-      () => {
-        popToHub(navigatorKey.currentState!);
-        Application.eventBus.fire(new ChangeTabEvent(1));
-      },
-      '/tab',
-    ],
-    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
-  ])('stops the search once when the page leaves by %s', async (_way, leave, to) => {
-    await openVerification(2);
-    bed.sim.host.hold(bed.sim.blebind.name, 'searchAllDevicePairingDevice');
-    await openSearch([KelvoDevice.Y461R]);
-    act(() => void leave());
-    await waitForRoute(to);
-    await act(async () => {});
-    expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
-    expect(bed.sim.blebind.calls().at(-1)!.method).toBe('stopSearchAllDevicePairingDevice');
-  });
+  it.each([BY_A_PAGE_IN_ITS_PLACE, BY_THE_HUBS_TAB_CHANGE, BY_A_LOST_LOGIN])(
+    'stops the search once when the page leaves by %s',
+    async (_way, leave, to) => {
+      await openVerification(2);
+      bed.sim.host.hold(bed.sim.blebind.name, 'searchAllDevicePairingDevice');
+      await openSearch([KelvoDevice.Y461R]);
+      act(() => void leave());
+      await waitForRoute(to);
+      await act(async () => {});
+      expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
+      expect(bed.sim.blebind.calls().at(-1)!.method).toBe('stopSearchAllDevicePairingDevice');
+    },
+  );
 });

@@ -3,10 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
-import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { navigatorKey } from '../../../platform/ui';
-import { popToHub } from '../../../utils/hubQuestions';
-import { LogoutUtil } from '../../../utils/LogoutUtil';
 import {
   afterThrottle,
   holdBluetoothAnswers,
@@ -18,6 +15,7 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { SEARCH_TIMEOUT_MS } from './NewDeviceAddPage';
+import { BY_A_LOST_LOGIN, BY_A_PAGE_IN_ITS_PLACE, BY_THE_HUBS_TAB_CHANGE } from '../../../test/waysOut';
 
 // The login page a lost login opens.
 const bed = setUpDeviceBindTestbed(['member'], { '/': stub('login') });
@@ -210,16 +208,9 @@ describe('the pairing search', () => {
   ];
   const waysOut: [string, () => unknown, string][] = [
     ['its back arrow', () => tap('返回'), '/tab'],
-    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
-    [
-      "the hub's tab change",
-      () => {
-        popToHub(navigatorKey.currentState!);
-        Application.eventBus.fire(new ChangeTabEvent(1));
-      },
-      '/tab',
-    ],
-    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+    BY_A_PAGE_IN_ITS_PLACE,
+    BY_THE_HUBS_TAB_CHANGE,
+    BY_A_LOST_LOGIN,
   ];
   const cases = pages.flatMap(([page, open]) =>
     waysOut.map(([way, leave, to]) => [page, way, open, leave, to] as const),

@@ -35,9 +35,12 @@ import {
 } from '../testing/deviceBindTestbed';
 import { DeviceManageState, _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
 import { doubleTap } from '../../../test/tapWindow';
-import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
-import { popToHub } from '../../../utils/hubQuestions';
-import { LogoutUtil } from '../../../utils/LogoutUtil';
+import {
+  BY_A_CLEARED_STACK,
+  BY_A_LOST_LOGIN,
+  BY_A_PAGE_IN_ITS_PLACE,
+  BY_THE_HUBS_TAB_CHANGE,
+} from '../../../test/waysOut';
 
 // The login page a lost login opens.
 const bed = setUpDeviceBindTestbed(['member'], {
@@ -293,17 +296,10 @@ describe('leaving the device manager after an unbinding', () => {
   const nav = () => navigatorKey.currentState!;
   const waysOut: [string, () => unknown, string][] = [
     ['its back button', () => fireEvent.click(inTop().getByRole('button', { name: '返回' })), '/tab'],
-    ['a page in its place', () => void nav().pushReplacementNamed('/tab'), '/tab'],
-    [
-      "the hub's tab change",
-      () => {
-        popToHub(nav());
-        Application.eventBus.fire(new ChangeTabEvent(1));
-      },
-      '/tab',
-    ],
-    ['a cleared stack', () => void nav().pushNamedAndRemoveUntil('/tab', () => false), '/tab'],
-    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+    BY_A_PAGE_IN_ITS_PLACE,
+    BY_THE_HUBS_TAB_CHANGE,
+    BY_A_CLEARED_STACK,
+    BY_A_LOST_LOGIN,
   ];
 
   it.each(waysOut)('has the native sync given the new list once, by %s', async (_way, leave, to) => {

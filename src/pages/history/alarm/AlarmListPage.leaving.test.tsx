@@ -3,14 +3,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
-import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { accessEndCommand } from '../../../methodChannel/MethodChannelVNRDSingleAccessProvider';
 import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { popToHub } from '../../../utils/hubQuestions';
-import { LogoutUtil } from '../../../utils/LogoutUtil';
 import { inTop, setUpDeviceBindTestbed, stub, waitForRoute } from '../../device/testing/deviceBindTestbed';
+import {
+  BY_A_CLEARED_STACK,
+  BY_A_LOST_LOGIN,
+  BY_A_PAGE_IN_ITS_PLACE,
+  BY_THE_HUBS_TAB_CHANGE,
+} from '../../../test/waysOut';
 
 vi.setConfig({ testTimeout: 30_000 });
 // The login page a lost login opens.
@@ -70,21 +73,10 @@ async function openConnected() {
 describe('the reminder list and the sync it aims at the alarm monitors', () => {
   const waysOut: [string, () => unknown, string][] = [
     ['its back arrow', () => fireEvent.click(inTop().getByRole('button', { name: '返回' })), '/tab'],
-    ['a page in its place', () => navigatorKey.currentState!.pushReplacementNamed('/tab'), '/tab'],
-    [
-      "the hub's tab change",
-      () => {
-        popToHub(navigatorKey.currentState!);
-        Application.eventBus.fire(new ChangeTabEvent(1));
-      },
-      '/tab',
-    ],
-    [
-      'a cleared stack',
-      () => void navigatorKey.currentState!.pushNamedAndRemoveUntil('/tab', () => false),
-      '/tab',
-    ],
-    ['a lost login', () => LogoutUtil.leaveAfterTokenLoss(), '/'],
+    BY_A_PAGE_IN_ITS_PLACE,
+    BY_THE_HUBS_TAB_CHANGE,
+    BY_A_CLEARED_STACK,
+    BY_A_LOST_LOGIN,
   ];
 
   it.each(waysOut)('hands it back once when the page leaves by %s', async (_way, leave, to) => {
