@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
-import { agreeToPermissions, type SeededAccount, signInToHub, tabBar } from './support/signIn';
+import { agreeToPermissions, firstUseDone, type SeededAccount, signInToHub, tabBar } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev } from './support/standIn';
 import { phoneSteps } from './support/native';
 
 // The hub stays open for days on a phone: what it shows of "today" turns with the clock, both while
 // it runs and when it comes back from the background of a phone that slept past midnight.
-
-/** The preferences the first-use pages leave: the member has been through them and chose blood pressure. */
-async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
-  const a = String(account.accountId);
-  const m = String(account.memberId);
-  const prefs: Record<string, { kind: string; value: unknown }> = {
-    [`z4login${a}`]: { kind: 'bool', value: true },
-    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
-    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
-    [`member_idmanageType${m}`]: { kind: 'string', value: '0' },
-  };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
-  }, prefs);
-}
 
 /** The panel sends the app to the background; `meanwhile` runs there; the panel brings it back. */
 async function inBackground(page: Page, meanwhile: () => Promise<void>): Promise<void> {

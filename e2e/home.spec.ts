@@ -1,5 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
+import {
+  agreeToPermissions,
+  firstUseDone,
+  type SeededAccount,
+  signInToHub,
+  tabBar,
+  top,
+} from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { earlierToday, phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
@@ -8,22 +15,6 @@ import { plusDays } from '../src/models/localTime';
 import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
-
-/** The preferences the first-use pages leave: the member has been through the welcome and chose blood pressure. */
-async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
-  const a = String(account.accountId);
-  const m = String(account.memberId);
-  const prefs: Record<string, { kind: string; value: unknown }> = {
-    [`z4login${a}`]: { kind: 'bool', value: true },
-    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
-    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
-    [`member_idmanageType${m}`]: { kind: 'string', value: '0' },
-  };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
-  }, prefs);
-}
 
 const modules = (page: Page) =>
   page

@@ -255,3 +255,19 @@ export async function answerPermissions(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
 }
+
+/** The preferences the first-use pages leave: the member has been through the welcome and chose blood pressure. */
+export async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
+  const a = String(account.accountId);
+  const m = String(account.memberId);
+  const prefs: Record<string, { kind: string; value: unknown }> = {
+    [`z4login${a}`]: { kind: 'bool', value: true },
+    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
+    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
+    [`member_idmanageType${m}`]: { kind: 'string', value: '0' },
+  };
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
+  }, prefs);
+}
