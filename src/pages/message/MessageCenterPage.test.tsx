@@ -393,7 +393,12 @@ describe('the message centre', () => {
       await fail(bed.server, PATH);
       await readAll();
       expect((await stored()).map((m) => m.readStatus)).toEqual([1, 1, 1]);
-      expect([bed.toasts, titles(), dots(), pill()]).toEqual([[told], shown, [false, false, false], '共0条新消息']);
+      expect([bed.toasts, titles(), dots(), pill()]).toEqual([
+        [told],
+        shown,
+        [false, false, false],
+        '共0条新消息',
+      ]);
       // The list that is there stays: no 加载失败 over it.
       expect(inTop().queryByRole('alert')).toBeNull();
       expect(Application.unreadMessageCount).toBe('0');
@@ -408,7 +413,11 @@ describe('the message centre', () => {
     await openCentre();
     Application.unreadMessageCount = '1';
     const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
-    await bed.server.dev.forceCode('v1/Message/MarkReadAll', code, { message: told, method: 'POST', times: 1 });
+    await bed.server.dev.forceCode('v1/Message/MarkReadAll', code, {
+      message: told,
+      method: 'POST',
+      times: 1,
+    });
     await readAll();
     expect([bed.toasts, dots(), pill(), Application.unreadMessageCount]).toEqual([
       [told],
@@ -455,14 +464,16 @@ describe('the message centre', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let answered: Promise<unknown> | null = null;
+    let served = false;
     vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation((...args) => {
       const reply = post(...args);
       if (args[1] !== 'v1/Message/MarkReadAll') return reply;
-      answered = reply.finally(() => held);
+      // The stand-in has answered before the page leaves: the answer reaches the page after it.
+      answered = reply.finally(() => (served = true)).finally(() => held);
       return answered;
     });
     await readAll();
-    await waitFor(() => expect(answered).not.toBeNull());
+    await waitFor(() => expect(served).toBe(true));
     await back();
     expect(bed.names()).toEqual(['/tab']);
     const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
