@@ -6,6 +6,8 @@ import { SPUtil } from '../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { expectConsoleError } from '../../test/consoleGuard';
 import { MessageCenterPageState } from './MessageCenterPage';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
 import { doubleTap, pastTapWindow } from '../../test/tapWindow';
@@ -21,6 +23,7 @@ const stub = (name: string): RouteEntry => ({
 const STUBS = ['/MyMedalPage', '/PersonalInformationPage', '/InputQuestionPage', '/CommonUntitleWebPage'];
 const bed = setUpDeviceBindTestbed(['member'], Object.fromEntries(STUBS.map((n) => [n, stub(n)])));
 const PATH = 'v1/Message/Index';
+const READ_ALL = 'v1/Message/MarkReadAll';
 
 /** Messages newest first by their day: the first given is the newest. */
 function seed(messages: Array<Record<string, unknown>>) {
@@ -406,18 +409,25 @@ describe('the message centre', () => {
   );
 
   it.each([
-    ['a refusal', -1, '操作失败'],
-    ['a server error', -100500, '服务繁忙'],
-  ])('keeps the dots and the count after 一键已读 meets %s, and says so', async (_case, code, told) => {
+    [
+      'a refusal',
+      () => bed.server.dev.forceCode(READ_ALL, -1, { message: '操作失败', method: 'POST', times: 1 }),
+      '操作失败',
+    ],
+    [
+      'a dropped connection',
+      () => {
+        expectConsoleError('socket hang up');
+        return bed.server.dev.forceCode(READ_ALL, 200, { method: 'POST', drop: true, times: 1 });
+      },
+      KelvoHttpException.netError().message,
+    ],
+  ])('keeps the dots and the count after 一键已读 meets %s, and says so', async (_case, fail, told) => {
     await seed([{ msgType: '5' }, { msgType: '5', readStatus: 1 }]);
     await openCentre();
     Application.unreadMessageCount = '1';
     const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
-    await bed.server.dev.forceCode('v1/Message/MarkReadAll', code, {
-      message: told,
-      method: 'POST',
-      times: 1,
-    });
+    await fail();
     await readAll();
     expect([bed.toasts, dots(), pill(), Application.unreadMessageCount]).toEqual([
       [told],
@@ -438,7 +448,7 @@ describe('the message centre', () => {
     expect(screen.getAllByText('确定将全部未读消息设为已读吗？')).toHaveLength(1);
     doubleTap(screen.getByRole('button', { name: '确定' }));
     await idle();
-    expect(sent.mock.calls.filter((call) => call[1] === 'v1/Message/MarkReadAll')).toHaveLength(1);
+    expect(sent.mock.calls.filter((call) => call[1] === READ_ALL)).toHaveLength(1);
     expect([bed.names().at(-1), screen.queryByText('确定将全部未读消息设为已读吗？')]).toEqual([
       '/MessageCenterPage',
       null,
@@ -454,11 +464,7 @@ describe('the message centre', () => {
     await openCentre();
     Application.unreadMessageCount = '2';
     if (refusal) {
-      await bed.server.dev.forceCode('v1/Message/MarkReadAll', -1, {
-        message: refusal,
-        method: 'POST',
-        times: 1,
-      });
+      await bed.server.dev.forceCode(READ_ALL, -1, { message: refusal, method: 'POST', times: 1 });
     }
     const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
     let release!: () => void;
@@ -467,7 +473,7 @@ describe('the message centre', () => {
     let served = false;
     vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation((...args) => {
       const reply = post(...args);
-      if (args[1] !== 'v1/Message/MarkReadAll') return reply;
+      if (args[1] !== READ_ALL) return reply;
       // The stand-in has answered before the page leaves: the answer reaches the page after it.
       answered = reply.finally(() => (served = true)).finally(() => held);
       return answered;
@@ -492,10 +498,10 @@ describe('the message centre', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const sent = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
       const reply = await post(...args);
-      if (args[1] === 'v1/Message/MarkReadAll') await held;
+      if (args[1] === READ_ALL) await held;
       return reply;
     });
-    const readsAll = () => sent.mock.calls.filter((call) => call[1] === 'v1/Message/MarkReadAll').length;
+    const readsAll = () => sent.mock.calls.filter((call) => call[1] === READ_ALL).length;
     const askAndConfirm = async () => {
       fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
       await idle();
