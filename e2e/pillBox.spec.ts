@@ -119,6 +119,8 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   await shot(page, 'paired');
   const paired = await box(page);
   expect(paired.received).toEqual(['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'SRDR']);
+  // The pairing link goes on with the success page.
+  expect(paired.connected).toBe(true);
   const { memberDeviceVoList } = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
     request,
     token,

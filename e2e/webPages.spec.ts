@@ -338,6 +338,75 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   await expect(top(page).getByTestId('unread-dot')).toHaveCount(0);
 });
 
+test('一键已读 whose reload fails: the list stays, read, and the bells of 首页 and 我的 show no count', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request);
+  const { accountId, memberId } = account;
+  await dev(request, 'POST', 'messages', {
+    accountId,
+    memberId,
+    messages: Array.from({ length: 6 }, (_, i) => ({
+      title: `活动${i + 1}`,
+      subTitle: `第${i + 1}条活动的说明`,
+      createAt: `2026-03-${String(20 - i).padStart(2, '0')} 08:30:00`,
+      msgType: '4',
+      readStatus: i < 3 ? 0 : 1,
+    })),
+  });
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  const homeBadge = top(page).getByTestId('message-badge');
+  await expect(homeBadge).toHaveText('3');
+
+  // The badge lies over the bell, and takes its tap.
+  await homeBadge.click();
+  await expect(titleBar(page)).toHaveText('消息中心');
+  const pill = top(page).getByTestId('unread-pill');
+  const rows = top(page).locator('[role=button][data-read]');
+  await expect(pill).toHaveText('共3条新消息');
+  await expect(top(page).getByTestId('unread-dot')).toHaveCount(3);
+
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('v1/Message/MarkReadAll')) sent.push('read all');
+    if (path.endsWith('v1/Message/Index')) sent.push(`${r.method()} list`);
+  });
+  // The reload after 一键已读 fails, and so does the bell's read on the return.
+  await dev(request, 'POST', 'force', {
+    path: 'v1/Message/Index',
+    code: -100500,
+    message: '服务繁忙',
+    method: 'GET',
+    times: 2,
+  });
+  await top(page).getByRole('button', { name: '一键已读' }).click();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible();
+  // A quick double tap on 确定, over a row of the list: one read-all, and no message opens beneath.
+  const box = (await confirm.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(page.getByText('服务繁忙')).toBeVisible();
+  await expect(pill).toHaveText('共0条新消息');
+  await expect(top(page).getByTestId('unread-dot')).toHaveCount(0);
+  await expect(rows).toHaveCount(6);
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/MessageCenterPage');
+  expect(sent).toEqual(['read all', 'GET list']);
+
+  await backArrow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect.poll(() => sent).toEqual(['read all', 'GET list', 'GET list']);
+  await expect(homeBadge).toHaveCount(0);
+  await top(page).getByRole('button', { name: '我的' }).click();
+  await expect(top(page).getByTestId('self-tab')).toBeVisible();
+  await expect(top(page).getByTestId('self-message-badge')).toHaveCount(0);
+});
+
 /** One more unread message, so that reading all has something to do. */
 async function seedUnread(request: import('@playwright/test').APIRequestContext, account: SeededAccount) {
   const messages = await dev<Array<Record<string, unknown>>>(request, 'GET', 'messages', {

@@ -282,7 +282,8 @@ export class MedicineLink {
     Application.medicineConnectText = '连接中';
     refreshViews();
     this._boxOwner = storedAccountAndMember();
-    void this.link.connectDevice(1, (type, value) => this.onReply(type, value));
+    // The link is the member's session's, not a page's: its end comes with the session (memberDeviceLinks).
+    this.link.connectDevice(1, (type, value) => this.onReply(type, value));
   }
 
   // ---------------------------------------------------------------- replies

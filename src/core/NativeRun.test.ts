@@ -56,6 +56,30 @@ describe('a native run', () => {
     expect(lane.current).toBeNull();
   });
 
+  it('handed over, is stopped by the page that took it, and not by the one that gave it', () => {
+    const lane = new NativeRunLane('link');
+    const sent: string[] = [];
+    const given = started(lane, sent, 'a');
+    const taken = given.handOver();
+    given.cancel();
+    expect(sent).toEqual(['start a']);
+    expect(lane.current).toBe(taken);
+    taken.cancel();
+    taken.cancel();
+    expect(sent).toEqual(['start a', 'stop a']);
+  });
+
+  it('hands over nothing to stop once it is over', async () => {
+    const lane = new NativeRunLane('link');
+    const sent: string[] = [];
+    const given = started(lane, sent, 'a');
+    given.ended();
+    const taken = given.handOver();
+    expect(taken.isRunning).toBe(false);
+    await taken.stop();
+    expect(sent).toEqual(['start a']);
+  });
+
   it('logs a stop that fails when its page leaves', async () => {
     const warn = vi.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
     const run = NativeRun.start(new NativeRunLane('配对搜索'), {

@@ -32,6 +32,7 @@ export interface NativeRunSteps {
  * page ties the run to its state (`State.endWith(run)`), so the run is stopped on every way the page
  * leaves: its back arrow, a page that replaces it or clears the stack, a lost login. The page's own
  * controls stop it through the same run, so the native side hears one stop whichever way came first.
+ * A page that leads on to one that keeps the operation hands the run over (`handOver`) instead.
  *
  * A run whose lane a later run took over sends no stop: the native side has one such operation, and the
  * stop of a page that leaves after the next page started its own (a replaced page goes when the new one
@@ -66,6 +67,19 @@ export class NativeRun {
   ended(): void {
     this._over = true;
     if (this.lane._owner === this) this.lane._owner = null;
+  }
+
+  /**
+   * Gives the operation to the page that goes on with it (the pairing page's box link to the success
+   * page): the taker ties the returned run to its own state, and this run's stop sends none from now
+   * on. A run that is over hands over one that is over too.
+   */
+  handOver(): NativeRun {
+    const taker = new NativeRun(this.lane, this._sendStop);
+    if (this.isRunning) this.lane._owner = taker;
+    else taker._over = true;
+    this._over = true;
+    return taker;
   }
 
   /** Stops the run once; a later call waits for the same stop, and an ended run sends none. */

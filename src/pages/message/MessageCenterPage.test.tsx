@@ -6,9 +6,12 @@ import { SPUtil } from '../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { expectConsoleError } from '../../test/consoleGuard';
 import { MessageCenterPageState } from './MessageCenterPage';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
-import { pastTapWindow } from '../../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../../test/tapWindow';
+import { Application } from '../../constant/Application';
 import { FAILED_READS } from '../../test/failedReads';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -20,6 +23,7 @@ const stub = (name: string): RouteEntry => ({
 const STUBS = ['/MyMedalPage', '/PersonalInformationPage', '/InputQuestionPage', '/CommonUntitleWebPage'];
 const bed = setUpDeviceBindTestbed(['member'], Object.fromEntries(STUBS.map((n) => [n, stub(n)])));
 const PATH = 'v1/Message/Index';
+const READ_ALL = 'v1/Message/MarkReadAll';
 
 /** Messages newest first by their day: the first given is the newest. */
 function seed(messages: Array<Record<string, unknown>>) {
@@ -67,6 +71,14 @@ async function tapRow(title: string) {
 
 async function scrollToEnd() {
   fireEvent.scroll(inTop().getByTestId('message-list'));
+  await idle();
+}
+
+/** "一键已读", then "确定". */
+async function readAll() {
+  fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
+  await idle();
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
   await idle();
 }
 
@@ -373,6 +385,111 @@ describe('the message centre', () => {
     expect(bed.tracked.filter((e) => e === 'z4kmain001005')).toHaveLength(2);
   });
 
+  it.each(FAILED_READS)(
+    'shows every message read and no unread after 一键已读, for the bells too, though the reload after it fails with %s',
+    async (_, fail, told) => {
+      await seed([{ msgType: '5' }, { msgType: '5', readStatus: 1 }, { msgType: '5' }]);
+      await openCentre();
+      Application.unreadMessageCount = '2';
+      const shown = titles();
+      expect([pill(), dots()]).toEqual(['共2条新消息', [true, false, true]]);
+      await fail(bed.server, PATH);
+      await readAll();
+      expect((await stored()).map((m) => m.readStatus)).toEqual([1, 1, 1]);
+      expect([bed.toasts, titles(), dots(), pill()]).toEqual([
+        [told],
+        shown,
+        [false, false, false],
+        '共0条新消息',
+      ]);
+      // The list that is there stays: no 加载失败 over it.
+      expect(inTop().queryByRole('alert')).toBeNull();
+      expect(Application.unreadMessageCount).toBe('0');
+    },
+  );
+
+  it.each([
+    [
+      'a refusal',
+      () => bed.server.dev.forceCode(READ_ALL, -1, { message: '操作失败', method: 'POST', times: 1 }),
+      '操作失败',
+    ],
+    [
+      'a dropped connection',
+      () => {
+        expectConsoleError('socket hang up');
+        return bed.server.dev.forceCode(READ_ALL, 200, { method: 'POST', drop: true, times: 1 });
+      },
+      KelvoHttpException.netError().message,
+    ],
+  ])('keeps the dots and the count after 一键已读 meets %s, and says so', async (_case, fail, told) => {
+    await seed([{ msgType: '5' }, { msgType: '5', readStatus: 1 }]);
+    await openCentre();
+    Application.unreadMessageCount = '1';
+    const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    await fail();
+    await readAll();
+    expect([bed.toasts, dots(), pill(), Application.unreadMessageCount]).toEqual([
+      [told],
+      [true, false],
+      '共1条新消息',
+      '1',
+    ]);
+    expect(reads.mock.calls.filter((call) => call[1] === PATH)).toHaveLength(0);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([0, 1]);
+  });
+
+  it('asks once and reads all once for a double tap on 一键已读 and on 确定', async () => {
+    await seed([{ msgType: '5' }, { msgType: '5' }]);
+    await openCentre();
+    const sent = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    doubleTap(inTop().getByRole('button', { name: '一键已读' }));
+    await idle();
+    expect(screen.getAllByText('确定将全部未读消息设为已读吗？')).toHaveLength(1);
+    doubleTap(screen.getByRole('button', { name: '确定' }));
+    await idle();
+    expect(sent.mock.calls.filter((call) => call[1] === READ_ALL)).toHaveLength(1);
+    expect([bed.names().at(-1), screen.queryByText('确定将全部未读消息设为已读吗？')]).toEqual([
+      '/MessageCenterPage',
+      null,
+    ]);
+    expect([pill(), dots()]).toEqual(['共0条新消息', [false, false]]);
+  });
+
+  it.each([
+    ['its success', null],
+    ['its refusal', '操作失败'],
+  ])('changes nothing with %s when the read-all answers after the page was left', async (_case, refusal) => {
+    await seed([{ msgType: '5' }, { msgType: '5' }]);
+    await openCentre();
+    Application.unreadMessageCount = '2';
+    if (refusal) {
+      await bed.server.dev.forceCode(READ_ALL, -1, { message: refusal, method: 'POST', times: 1 });
+    }
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered: Promise<unknown> | null = null;
+    let served = false;
+    vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation((...args) => {
+      const reply = post(...args);
+      if (args[1] !== READ_ALL) return reply;
+      // The stand-in has answered before the page leaves: the answer reaches the page after it.
+      answered = reply.finally(() => (served = true)).finally(() => held);
+      return answered;
+    });
+    await readAll();
+    await waitFor(() => expect(served).toBe(true));
+    await back();
+    expect(bed.names()).toEqual(['/tab']);
+    const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    release();
+    await act(() => answered!.catch(() => undefined));
+    await idle();
+    expect([bed.toasts, Application.unreadMessageCount]).toEqual([[], '2']);
+    expect(reads.mock.calls.filter((call) => call[1] === PATH)).toHaveLength(0);
+  });
+
   it('reads all once while the first read-all is on its way; 一键已读 asks again once it has ended', async () => {
     await seed([{ msgType: '5' }, { msgType: '5' }]);
     await openCentre();
@@ -381,10 +498,10 @@ describe('the message centre', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     const sent = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (...args) => {
       const reply = await post(...args);
-      if (args[1] === 'v1/Message/MarkReadAll') await held;
+      if (args[1] === READ_ALL) await held;
       return reply;
     });
-    const readsAll = () => sent.mock.calls.filter((call) => call[1] === 'v1/Message/MarkReadAll').length;
+    const readsAll = () => sent.mock.calls.filter((call) => call[1] === READ_ALL).length;
     const askAndConfirm = async () => {
       fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
       await idle();

@@ -14,6 +14,8 @@ import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { memberTicket, type MemberTicket } from '../../core/memberReply';
+import { Application } from '../../constant/Application';
 import { LogUtil } from '../../core/LogUtil';
 import { OneAtATime } from '../../core/OneAtATime';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
@@ -140,10 +142,21 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     return storedAccountAndMember().memberId;
   }
 
-  private _fetch(page: number): Promise<unknown> {
-    return KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
-      queryParameters: { pageSize: PAGE_SIZE, currentPage: String(page), memberId: this._memberId },
+  /** One page of the list, and the member it was asked for. */
+  private async _read(page: number): Promise<ReturnType<typeof readPage> & { who: MemberTicket }> {
+    const who = memberTicket();
+    const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
+      queryParameters: { pageSize: PAGE_SIZE, currentPage: String(page), memberId: who.memberId },
     });
+    return { ...readPage(reply), who };
+  }
+
+  /**
+   * The count the bells of 首页 and 我的 draw is the page's own once it knows one: on the return their
+   * own read may fail, and they would go on showing messages as new that the page showed read.
+   */
+  private _publishCount(count: number, who: MemberTicket): void {
+    if (who.isCurrent()) Application.unreadMessageCount = String(count);
   }
 
   /**
@@ -164,10 +177,12 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   }
 
   /** The page counts of a reply that was read; one without an unread count keeps the count known. */
-  private _takeCounts(page: { totalPage: number; unreadNumber: number }): void {
+  private _takeCounts(page: { totalPage: number; unreadNumber: number; who: MemberTicket }): void {
     this.totalPage = page.totalPage;
     const unread = countOf(page.unreadNumber);
-    if (unread !== null) this.unreadNumber = unread;
+    if (unread === null) return;
+    this.unreadNumber = unread;
+    this._publishCount(unread, page.who);
   }
 
   /**
@@ -178,7 +193,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   _pullToRefresh(): Promise<void> {
     return reloadFirstPage(
       this,
-      async (page) => readPage(await this._fetch(page)),
+      (page) => this._read(page),
       (page) => {
         this._takeCounts(page);
         this.setState(() => {
@@ -198,7 +213,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   loadMoreData(): Promise<void> {
     return loadNextPage(
       this,
-      async (page) => readPage(await this._fetch(page)),
+      (page) => this._read(page),
       (reply) => {
         this._takeCounts(reply);
         this.setState(() => this.messageList.push(...reply.list));
@@ -212,7 +227,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   async _refresh(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      const page = readPage(await this._fetch(this.currentPage));
+      const page = await this._read(this.currentPage);
       if (!this.mounted) return;
       this.setState(() => this._takeCounts(page));
     } catch (error) {
@@ -324,16 +339,28 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     );
   };
 
+  /**
+   * Marks all read on the server. Once it has, the messages shown are read and none is new, here and
+   * on the bells, whatever the reload after it gives: a reload that fails keeps this list, read. A
+   * refusal leaves dots and count as they were and says why; an answer after the page left does nothing.
+   */
   async readAllRequest(): Promise<void> {
+    const who = memberTicket();
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/MarkReadAll', {
-        data: { memberId: this._memberId },
+        data: { memberId: who.memberId },
       });
     } catch (error) {
       this._fail(error, 'readAllRequest');
       return;
     }
-    if (this.mounted) await this._pullToRefresh();
+    if (!this.mounted || !who.isCurrent()) return;
+    this.setState(() => {
+      for (const message of this.messageList) message.readStatus = 1;
+      this.unreadNumber = 0;
+    });
+    this._publishCount(0, who);
+    await this._pullToRefresh();
   }
 
   private _unreadPill(): ReactNode {

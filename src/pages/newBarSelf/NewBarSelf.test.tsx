@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { UserLevel } from '../../enums/UserLevel';
-import { routeGenerator, type RouteEntry } from '../../navigator/routes';
+import { routeGenerator, routes, type RouteEntry } from '../../navigator/routes';
 import {
   installHubTestbed,
   observer,
@@ -57,10 +57,14 @@ const pages = [
   '/AlarmSettingPage',
 ];
 
-async function openSelf(): Promise<void> {
+/** The me tab over the real navigator; the pages it opens are stubs but for those named in `real`. */
+async function openSelf(real: string[] = []): Promise<void> {
   const table = new Map<string, RouteEntry>([
     ['/tab', { argumentKind: 'none', load: async () => () => <NewBarSelf /> }],
-    ...pages.map((name): [string, RouteEntry] => [name, stub(name)]),
+    ...pages.map((name): [string, RouteEntry] => [
+      name,
+      real.includes(name) ? routes().get(name)! : stub(name),
+    ]),
   ]);
   render(
     <Navigator
@@ -327,6 +331,32 @@ describe('me tab', () => {
       ]);
     },
   );
+
+  it('draws no badge after 一键已读 on the message centre, though the reload there and its own read on the return fail', async () => {
+    await seed();
+    await server.dev.seedMessages(accountId, memberId, [{ msgType: '5' }, { msgType: '5' }]);
+    // The count as the home tab's bell read it.
+    Application.unreadMessageCount = '2';
+    const init = vi.spyOn(_NewBarSelfPage.prototype, 'initState');
+    await openSelf(['/MessageCenterPage']);
+    const self = init.mock.contexts.at(-1) as _NewBarSelfPage;
+    expect(screen.getByTestId('self-message-badge')).toHaveTextContent('2');
+    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
+    expect(await screen.findByText('共2条新消息')).toBeInTheDocument();
+    const reads = vi.spyOn(self, 'getMessageNotify');
+    await server.dev.forceCode('v1/Message/Index', -100500, { message: '服务繁忙', method: 'GET', times: 2 });
+    fireEvent.click(screen.getByRole('button', { name: '一键已读' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    expect(await screen.findByText('共0条新消息')).toBeInTheDocument();
+    await waitFor(() => expect(toasts).toEqual(['服务繁忙']));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(top()).toBe('/tab'));
+    expect(screen.queryByTestId('self-message-badge')).toBeNull();
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await act(() => reads.mock.results[0]!.value);
+    expect([Application.unreadMessageCount, screen.queryByTestId('self-message-badge')]).toEqual(['0', null]);
+  });
 
   it('opens the alarm settings on the day of the tap, also when the tab stayed open past midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 4, 23, 59, 50), shouldAdvanceTime: true });

@@ -214,9 +214,14 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     });
   }
 
-  /** Opens a page and, 500 ms after it closed, reloads the summary and the unread count. */
+  /**
+   * Opens a page and, 500 ms after it closed, reloads the summary and the unread count. The badge is
+   * drawn again at once: the page may have left a count of its own (the message centre's after
+   * 一键已读), which stands should the read after it fail.
+   */
   async _toOtherPage(open: () => Promise<unknown>): Promise<void> {
     await open();
+    this.refresh();
     this.later(500, () => {
       void this.getAcountStatus().catch(this.fail('getAcountStatus'));
       void this.getMessageNotify().catch(this.fail('getMessageNotify'));

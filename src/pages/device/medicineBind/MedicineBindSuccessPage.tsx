@@ -31,9 +31,10 @@ import { loadPillBoxLink } from '../../medicine';
 import { firstUseExit } from '../bindExits';
 import { BodyColumn, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { MedicineHavHistoryDialog } from './MedicineHavHistoryDialog';
-import { DEVICE_ADD_SUCCESS, closeLink, isOnStack } from './medicineBindShared';
+import { DEVICE_ADD_SUCCESS, PAIRING_LINK, closeLink, isOnStack } from './medicineBindShared';
 import '../assets';
 import { KeptKeys } from '../../../core/keptKeys';
+import { NativeRun } from '../../../core/NativeRun';
 import { keepPillBoxList, pillBoxEntries } from '../../../utils/pillBoxLists';
 
 const TAG = 'MedicineBindSuccessPage';
@@ -133,6 +134,9 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
 
   override initState(): void {
     super.initState();
+    // The pairing link is this page's now: the import closes it, and so does any other way out.
+    const handed = this.widget.arguments[PAIRING_LINK];
+    if (handed instanceof NativeRun) this.endWith(handed.handOver());
     this.eventBusFn1 = Application.eventBus
       .on(bindMedicineBackInfoEvent)
       .listen((event) => this.onImportAnswer(event.result));

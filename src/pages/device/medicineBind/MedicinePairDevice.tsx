@@ -6,6 +6,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
+import type { NativeRun } from '../../../core/NativeRun';
 import type { BleScanResult } from '../../../platform/ble';
 import { AssetImage, LoadingOverlay, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
@@ -18,6 +19,7 @@ import { BodyColumn, DeviceWideButton, Spacer, greyText } from '../deviceWidgets
 import { checkNameVerify, secondVerifyLogin } from '../deviceVerification';
 import {
   BT_CONNECTING,
+  PAIRING_LINK,
   PILL_BOX_CATEGORY,
   PILL_BOX_KIND,
   PILL_BOX_MODEL,
@@ -57,6 +59,8 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
   /** The route's texts, to which a successful bind adds "deviceMac". */
   readonly args: Record<string, string> = {};
   private link: BleManage | null = null;
+  /** The box link of the attempt: closed with the page, or handed to the success page. */
+  private boxLink: NativeRun | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -124,12 +128,14 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
     if (this.statusText !== SEARCHING) return;
     this.setState(() => (this.statusText = CONNECTING));
     this.connectCallback = this.initMedicineConnectCallBack(found);
-    void this.link!.connectDevice(0, this.connectCallback);
+    // Whichever way the page leaves, a link still open (or still connecting) closes with it.
+    this.boxLink = this.link!.connectDevice(0, this.connectCallback);
+    this.endWith(this.boxLink);
   }
 
   initMedicineConnectCallBack(found: BleScanResult): BoxResultCallback {
     return (type) => {
-      if (this.isCancelled || !this.mounted) return;
+      if (!this.isLive) return;
       this.deviceDigitalId = boxNameOf(found);
       const link = this.link!;
       switch (type) {
@@ -261,6 +267,8 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
           memberId,
           type: this.args.type,
           medicineFirst: this.args.medicineFirst,
+          // The success page goes on with the link: it takes it over once it stands.
+          [PAIRING_LINK]: this.boxLink,
         },
       },
       navigatorKey.currentState!,

@@ -123,6 +123,8 @@ describe('binding a pill box', () => {
     ]);
     expect([pref('medicine_device_mac'), pref('medicine_device_type')]).toEqual([box.name, 'YQC-581R']);
     expect(inTop().getByText('已成功添加设备')).toBeVisible();
+    // The pairing link goes on with the success page.
+    expect(box.connected).toBe(true);
 
     tap('确定');
     await until(() => screen.queryByText(HISTORY_QUESTION) !== null);
@@ -138,6 +140,9 @@ describe('binding a pill box', () => {
     expect(box.reminder?.times).toEqual(['09:30']);
     expect(Application.isMedicineBinding).toBe(false);
     expect(bed.names()).toEqual(['/tab', '/medicineHomePage']);
+    // The bind pages went without closing the root's own link to the new box.
+    await bed.run(2_000);
+    expect(box.connected).toBe(true);
     expect(bed.seen(ChangeTabEvent).map((e) => e.index)).toEqual([0]);
     expect(bed.seen(homeMedicineConectEvent)).toHaveLength(1);
     expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);

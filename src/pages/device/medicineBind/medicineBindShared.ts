@@ -10,6 +10,12 @@ export const PILL_BOX_MODEL = 'YQC-581R';
 /** The server's category of the medical kit. */
 export const PILL_BOX_CATEGORY = 6;
 
+/**
+ * The success page's argument that carries the pairing page's box link (a `NativeRun`) beside the
+ * route's texts: the one page the link outlives the pairing page for.
+ */
+export const PAIRING_LINK = 'pairingLink';
+
 export const MEDICINE_GUIDE_PICTURE = 'assets/images/device/ic_medicine_guide_pic.png';
 export const BT_CONNECTING = 'assets/images/device/bt_connecting.gif';
 export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';

@@ -52,7 +52,7 @@ async function connect(box: SimPillBox, mode: number, ms = 20_000): Promise<void
   link().scanDevice(mode, mode === 0 ? '' : box.name, (r) => (found = r));
   await vi.advanceTimersByTimeAsync(1000);
   expect(found).not.toBeNull();
-  void link().connectDevice(mode, (type, value) => {
+  link().connectDevice(mode, (type, value) => {
     results.push([type, value]);
     if (type !== 'fail' && type !== 'disconnected') link().connectionFinished();
   });
@@ -152,6 +152,68 @@ describe("a scan's run", () => {
     dialogs.cancel();
     expect(radio.isScanning).toBe(true);
     expect(stops).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a connection's run", () => {
+  /** A bound box, found by a scan of the link, ready to be connected. */
+  async function foundBox(): Promise<SimPillBox> {
+    const box = boundBox();
+    await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+    link().scanDevice(1, box.name, () => undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    return box;
+  }
+
+  it("closes the link when its page stops it, but not once the root's connection took the box over", async () => {
+    const box = await foundBox();
+    const pages = link().connectDevice(1, () => undefined);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(box.connected).toBe(true);
+    const roots = link().connectDevice(1, () => undefined);
+    await vi.advanceTimersByTimeAsync(3000);
+    pages.cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(box.connected).toBe(true);
+    roots.cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(box.connected).toBe(false);
+  });
+
+  it.each([
+    ['the box dropped the link', (box: SimPillBox) => box.peripheral.dropLink()],
+    ['another hand closed the link', () => void link().disConnect(() => undefined)],
+  ])('sends its page no second close once %s', async (_n, end) => {
+    const box = await foundBox();
+    const run = link().connectDevice(1, () => undefined);
+    await vi.advanceTimersByTimeAsync(3000);
+    end(box);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(run.isRunning).toBe(false);
+    const closes = vi.spyOn(radio, 'disconnect');
+    run.cancel();
+    expect(closes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is let go at once when nothing else wants the box', false, false],
+    ['is left to a later attempt that connects the same box', true, true],
+  ])('that connects after its link was closed %s', async (_n, again, kept) => {
+    const box = await foundBox();
+    box.peripheral.connectDelayMs = 5_000;
+    const heard: string[] = [];
+    link().connectDevice(1, (type) => void heard.push(type));
+    await vi.advanceTimersByTimeAsync(100);
+    void link().disConnect(() => undefined);
+    if (again) {
+      // The root's next attempt, which the phone connects first.
+      box.peripheral.connectDelayMs = 20;
+      link().connectDevice(1, () => undefined);
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(box.connected).toBe(kept);
+    expect(box.received.length > 0).toBe(kept);
+    expect(heard).toEqual([]);
   });
 });
 

@@ -119,6 +119,18 @@ class NotifySubscription extends Subscription {
   }
 }
 
+/**
+ * One connection attempt. Closed while it runs, a box that connects after all is let go at once: the
+ * page that asked for it is gone, and the exchange it would start would give the box an owner nobody
+ * asked for (after a lost login, the next person).
+ */
+class ConnectAttempt extends Subscription {
+  closed = false;
+  constructor(readonly deviceId: string) {
+    super();
+  }
+}
+
 class DeviceStateSubscription extends Subscription {
   constructor(private readonly unsubscribe: () => void) {
     super();
@@ -184,12 +196,14 @@ export class BleManage {
   static boxNotifyCharacteristic: BoxCharacteristic | null = null;
 
   resultCallback: BoxResultCallback | null = null;
-  connectSubscription: Subscription | null = null;
+  connectSubscription: ConnectAttempt | null = null;
   deviceStateSubscription: DeviceStateSubscription | null = null;
   notifySubscription: NotifySubscription | null = null;
   scanSubscription: Subscription | null = null;
   /** The radio runs one scan: a scan takes it over from the one before. */
   private readonly scanLane = new NativeRunLane('药盒扫描');
+  /** The box has one link: a connection takes it over from the one before, the root's included. */
+  private readonly linkLane = new NativeRunLane('药盒连接');
   boxScanResult: BleScanResult | null = null;
   ringIndex = 0;
   positionReadFlag = '0';
@@ -401,7 +415,18 @@ export class BleManage {
 
   // ---------------------------------------------------------------- connect
 
-  async connectDevice(mode: number, callback: BoxResultCallback): Promise<void> {
+  /**
+   * Connects the box the last scan found and runs the exchange of `mode`. The returned run is the
+   * link: a page ties it to its state (`endWith`), so the link closes on every way the page leaves,
+   * unless it was closed or lost before, or a later connection (the root's) took the box over.
+   */
+  connectDevice(mode: number, callback: BoxResultCallback): NativeRun {
+    const link = NativeRun.start(this.linkLane, { stop: () => this.disConnect(() => undefined) });
+    void this.openLink(link, mode, callback);
+    return link;
+  }
+
+  private async openLink(link: NativeRun, mode: number, callback: BoxResultCallback): Promise<void> {
     const method = 'connectDevice';
     this.connectionStatus = ConnectionStatus.running;
     this.connectMode = mode;
@@ -410,6 +435,7 @@ export class BleManage {
     this.discoverSubscription?.cancel();
     const box = this.boxScanResult;
     if (!box) {
+      link.ended();
       callback('disconnected', 'disconnected');
       return;
     }
@@ -420,13 +446,19 @@ export class BleManage {
       log(`clearNotifyListen exception = ${String(error)}`, method);
       return;
     }
+    // Closed in the meantime: nothing is to connect.
+    if (!link.isRunning) return;
     this.connectSubscription?.cancel();
     log('connectDevice 开始连接', method);
-    const attempt = new Subscription();
+    const attempt = new ConnectAttempt(box.deviceId);
     this.connectSubscription = attempt;
     try {
       this.manager.connect(box.deviceId, { timeoutMs: CONNECT_LIMIT_MS }).then(
         () => {
+          if (attempt.closed) {
+            this.letGo(attempt);
+            return;
+          }
           if (attempt.cancelled) return;
           log(Platform.isIOS ? 'connectDevice 连接成功' : 'connectDevice 开始连接', method);
           void this.onConnected(box, mode, callback);
@@ -437,6 +469,13 @@ export class BleManage {
     } catch (error) {
       log(`connectDevice 连接失败 ${String(error)}`, method);
     }
+  }
+
+  /** A closed attempt connected after all: the box goes, unless a later attempt is connecting it again. */
+  private letGo(attempt: ConnectAttempt): void {
+    if (this.connectSubscription?.deviceId === attempt.deviceId) return;
+    log('connectDevice 连接已关闭后才建立，立即断开', 'connectDevice');
+    void this.manager.disconnect(attempt.deviceId).catch(() => undefined);
   }
 
   private async onConnected(box: BleScanResult, mode: number, callback: BoxResultCallback): Promise<void> {
@@ -505,6 +544,7 @@ export class BleManage {
       Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
     }
     this.connectionStatus = ConnectionStatus.disconnected;
+    this.linkLane.current?.ended();
     if (this.boxScanResult) {
       await this.manager.disconnect(this.boxScanResult.deviceId).catch(() => undefined);
       this.boxScanResult = null;
@@ -521,6 +561,14 @@ export class BleManage {
     const method = 'disConnect';
     log('disConnect 主动断开药盒连接', method);
     this.connectionStatus = ConnectionStatus.disconnected;
+    this.linkLane.current?.ended();
+    const attempt = this.connectSubscription;
+    if (attempt) {
+      attempt.closed = true;
+      attempt.cancel();
+      this.connectSubscription = null;
+    }
+    this.discoverSubscription?.cancel();
     const box = this.boxScanResult;
     if (!box) {
       log('disConnect 主动断开药盒连接 2', method);
