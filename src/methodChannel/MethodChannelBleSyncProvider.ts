@@ -31,7 +31,10 @@ export class MethodChannelBleSyncProvider {
   static readonly handedDevices: HandedSyncDevice[] = [];
   /** Counts every start of the sync and every device handed to it: an end asked before one is not its end. */
   static openings = 0;
-  /** The automatic sync aimed at a few devices by a page (the alarm monitors of the reminder lists). */
+  /**
+   * The automatic sync aimed at a few devices by a page: the alarm monitors of the reminder lists, the
+   * monitor an easy-pair bind hands over.
+   */
   static readonly aimedSyncLane = new NativeRunLane('定向自动同步');
 
   private readonly _methodChannel: MethodChannel = kelvoChannel('blesync');

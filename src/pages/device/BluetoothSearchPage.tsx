@@ -8,8 +8,13 @@ import { Application } from '../../constant/Application';
 import {
   DiscoveredPairingDeviceEvent,
   OnWaitingCallDeviceSettingForAutoDisconnectEvent,
+  RefreshSyncDeviceToNativeApp,
 } from '../../dataEvent/ble/bleDataEvent';
 import { ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
+import {
+  BondDeviceChangedAndRestartSyncEvent,
+  BondDeviceChangedDataEvent,
+} from '../../dataEvent/memberDeviceEvent';
 import type { Ending } from '../../platform/ui';
 import { BleConnectError } from '../../enums/BleConnectError';
 import { BleConnectionState } from '../../enums/BleConnectionState';
@@ -134,6 +139,13 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   private _autoDisconnectEventSubscription: Ending | null = null;
   private _bleStateSubscription: (() => void) | null = null;
   _isEasyPairSyncConnectError = false;
+  /**
+   * The sync aimed at the easy-pair monitor, from the start of its hand-over: handed back once when the
+   * page leaves, however it leaves, unless the bind result took it over first.
+   */
+  private _aimedSync: NativeRun | null = null;
+  /** The bind result announced the monitor's registration: the pages that paused the sync renew it. */
+  private _resultTookSync = false;
   private _searchStreamSubscription: Ending | null = null;
   /** The verification's search for the bound monitor, stopped once, at the latest when the page leaves. */
   private _verifySearch: NativeRun | null = null;
@@ -906,6 +918,12 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   }
 
   private _connectEasyPairDeviceByAuthMode(): void {
+    const takeOver = () => {
+      this._resultTookSync = true;
+      this._aimedSync?.ended();
+    };
+    this.listen(BondDeviceChangedDataEvent, takeOver);
+    this.listen(BondDeviceChangedAndRestartSyncEvent, takeOver);
     this._bpBindSuccessInterceptor = (record) => {
       this._easyPairBindSuccess = record;
       this._onEasyPairDisconnected = () => void this._handOverToAutoSync();
@@ -919,10 +937,19 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     this._resultWidget = <EasyPairConnectSuccessWidget onConfirm={() => void this._setUpAlarms()} />;
   }
 
-  /** The bind link ended: the sync side takes the monitor over and stays connected to it. */
+  /**
+   * The bind link ended: the sync side takes the monitor over and stays connected to it. Once per bind:
+   * a later end of the link, after a sync failure or the bind result, aims nothing again.
+   */
   private async _handOverToAutoSync(): Promise<void> {
     const record = this._easyPairBindSuccess;
-    if (!record) return;
+    if (!record || this._aimedSync || this._resultTookSync) return;
+    // Owed from the first call on: the native list holds the monitor before it is registered.
+    const run = NativeRun.start(MethodChannelBleSyncProvider.aimedSyncLane, {
+      stop: () => this._handBackSync(),
+    });
+    this._aimedSync = run;
+    this.endWith(run);
     const m = this.member;
     await this._syncProvider.addBpDevice(
       new NativeSyncAddBpDeviceCallDTO(
@@ -933,6 +960,8 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
         record.ltkHexStr,
       ),
     );
+    // Left, or taken over by the bind result, while the monitor was handed on: nothing is aimed now.
+    if (!run.isRunning) return;
     this._syncProvider.startAutoSync(
       new NativeSyncStartAutoSyncCallDTO(m.getBleUseBirthDay(), m.height, m.memberId, m.getBleBfGender(), {
         isAutoDisconnected: false,
@@ -940,6 +969,11 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
         targetScanLocalNames: [record.localName],
       }),
     );
+  }
+
+  /** The tab hub gives the sync the member's bound devices again, without the unregistered monitor. */
+  private _handBackSync(): void {
+    Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
   }
 
   /** Reads the connected monitor's settings; none when it is not connected yet or cannot be read. */
