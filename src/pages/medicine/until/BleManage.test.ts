@@ -376,12 +376,26 @@ describe("a connection's steps end with it", () => {
     expect(opened.heard.at(-1)).toEqual(['deletmedicineRecord', 'success']);
   });
 
+  it('proves ownership for the member it was opened for, though another became current in its wait', async () => {
+    const box = boundBox();
+    await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+    await open(box, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await SPUtil.putString('member_id77', OTHER_MEMBER);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ownerChecks(box)).toHaveLength(1);
+    expect(carries(ownerChecks(box)[0].value, MEMBER)).toBe(true);
+    expect(box.received).toEqual(BOUND);
+  });
+
   interface Pending {
     name: string;
     /** Sets the box up and returns when the first connection has the step pending. */
     arrange: (box: SimPillBox) => Promise<void>;
     /** How the openings are kept by the first connection's owner. */
     keep?: () => Promise<void>;
+    /** The second connection's exchange with what the box holds. */
+    exchange?: string[];
   }
 
   let releaseKeep: () => void = () => undefined;
@@ -397,6 +411,7 @@ describe("a connection's steps end with it", () => {
     },
     {
       name: 'the read of the next record page',
+      exchange: ['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RTMR', 'RLMR', 'RLMR', 'SRDR'],
       arrange: async (box) => {
         box.recordsPerPage = 1;
         box.takeMedicine(1);
@@ -430,7 +445,7 @@ describe("a connection's steps end with it", () => {
 
   it.each(pending)(
     '$name of the first connection does nothing on a second connection over it',
-    async ({ arrange, keep }) => {
+    async ({ arrange, keep, exchange = BOUND }) => {
       const box = boundBox();
       await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
       await open(box, 1, keep);
@@ -441,7 +456,7 @@ describe("a connection's steps end with it", () => {
       releaseKeep();
       await vi.advanceTimersByTimeAsync(20_000);
 
-      expect(box.received.slice(before)).toEqual(BOUND);
+      expect(box.received.slice(before)).toEqual(exchange);
       expect(second.heard.map(([t]) => t)).toEqual([
         'batter',
         'positionState',
