@@ -333,8 +333,7 @@ describe("a connection's steps end with it", () => {
   it.each(rows)(
     "$name: the first connection's owner check never reaches the next",
     async ({ mode, owner, next, firstHears }) => {
-      const box =
-        mode === 0 ? new SimPillBox(radio, { pairing: true }) : boundBox({ ownerMemberId: owner });
+      const box = mode === 0 ? new SimPillBox(radio, { pairing: true }) : boundBox({ ownerMemberId: owner });
       if (mode === 1) await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
       await SPUtil.putString(`medicine_device_mac${OTHER_MEMBER}`, box.name);
       await vi.advanceTimersByTimeAsync(0);

@@ -725,7 +725,11 @@ export class BleManage {
     });
   }
 
-  private checkStatusAndRetry(connection: BoxConnection, awaited: ConnectionStatus, resend: () => void): void {
+  private checkStatusAndRetry(
+    connection: BoxConnection,
+    awaited: ConnectionStatus,
+    resend: () => void,
+  ): void {
     if (this.connectionStatus === ConnectionStatus.disconnected) return;
     if (this.connectionStatus === awaited) connection.resendCount += 1;
     else {
@@ -1008,7 +1012,12 @@ export class BleManage {
     this.dispatch(connection, value, parser.callback ?? (() => undefined), parser.mode);
   }
 
-  private dispatch(connection: BoxConnection, reply: Uint8Array, give: BoxResultCallback, mode: number): void {
+  private dispatch(
+    connection: BoxConnection,
+    reply: Uint8Array,
+    give: BoxResultCallback,
+    mode: number,
+  ): void {
     const method = 'dataCallbackBle';
     const status = reply.length > 3 ? reply[3] : undefined;
     const ignore = (why: string) => log(`药盒返回数据无法识别（${why}）：${toHex(reply)}`, method);
