@@ -298,6 +298,16 @@ describe("a connection's steps end with it", () => {
       firstHears: ['disconnected'],
     },
     {
+      name: 'the link closed and the box looked for again at once',
+      mode: 1,
+      owner: MEMBER,
+      next: async (box) => {
+        void link().disConnect(() => undefined);
+        return open(box, 1);
+      },
+      firstHears: ['disconnected'],
+    },
+    {
       name: 'a second connection over the first',
       mode: 1,
       owner: MEMBER,

@@ -617,8 +617,8 @@ export class BleManage {
       if (this.takenOver(connection)) return;
       if (this.boxScanResult === scanned) this.boxScanResult = null;
     }
-    await this.clearNotifyListen();
-    if (this.takenOver(connection)) return;
+    log('connectDevice 连接已断开，清除监听', 'connectDevice');
+    this.clearLinkListeners();
     connection.reportDown();
   }
 
@@ -670,18 +670,23 @@ export class BleManage {
     const method = 'clearNotifyListen';
     log('clearNotifyListen 清除监听', method);
     try {
-      BleManage.boxNotifyCharacteristic = null;
-      this.notifySubscription?.cancel();
-      this.notifySubscription = null;
-      BleManage.boxWriteCharacteristic = null;
-      this.deviceStateSubscription?.cancel();
-      this.deviceStateSubscription = null;
+      this.clearLinkListeners();
       this.scanSubscription?.cancel();
       this.scanSubscription = null;
     } catch {
       log('clearNotifyListen error', method);
     }
     log('clearNotifyListen finish', method);
+  }
+
+  /** The link's own listeners; a scan is left alone, as it may already look for the next connection. */
+  private clearLinkListeners(): void {
+    BleManage.boxNotifyCharacteristic = null;
+    this.notifySubscription?.cancel();
+    this.notifySubscription = null;
+    BleManage.boxWriteCharacteristic = null;
+    this.deviceStateSubscription?.cancel();
+    this.deviceStateSubscription = null;
   }
 
   connectionFinished(): void {
