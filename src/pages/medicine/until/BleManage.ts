@@ -611,11 +611,12 @@ export class BleManage {
       this.linkLane.current?.ended();
       this.endConnection(connection);
     }
-    const scanned = this.boxScanResult;
-    if (scanned) {
-      await this.manager.disconnect(scanned.deviceId).catch(() => undefined);
+    // Its own box: a scan since may have found the one the next connection is for.
+    const box = connection.box;
+    if (box) {
+      await this.manager.disconnect(box.deviceId).catch(() => undefined);
       if (this.takenOver(connection)) return;
-      if (this.boxScanResult === scanned) this.boxScanResult = null;
+      if (this.boxScanResult === box) this.boxScanResult = null;
     }
     log('connectDevice 连接已断开，清除监听', 'connectDevice');
     this.clearLinkListeners();
