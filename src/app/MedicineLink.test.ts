@@ -5,6 +5,7 @@ import {
   FindMedicineFailEvent,
   FindMedicineResultEvent,
   MedicineNullDialogEvent,
+  MedicineOverdueDialogEvent,
   SmartBoxRecordUpdatedEvent,
 } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
@@ -327,6 +328,33 @@ describe('the background link of the root page', () => {
     expect(stateOf(next)).toEqual(['-1']);
     const server = await bed.serverRows('v1/PillBoxNew/Record');
     expect(server.filter((r) => String(r.memberId) === next).map((r) => r.medicationStatus)).toEqual([-1]);
+  });
+
+  it.each([
+    ['asks the box again while its link stays', false],
+    ['asks nothing of a pairing that connected another box once the link ended', true],
+  ])('3 s after an overdue notice, the root %s', async (_n, endedAndPairing) => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    // Compartment 1 still holds its dose past its 14 days.
+    await SPUtil.putInt('position1', Date.now() - 1);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => events.some((e) => e instanceof MedicineOverdueDialogEvent));
+    const reads = () => box.received.filter((c) => c === 'RCQS').length;
+    if (!endedAndPairing) {
+      await until(() => reads() === 2);
+      expect(box.connected).toBe(true);
+      return;
+    }
+    // The root's link ends, and a pairing connects another box within the 3 s.
+    link.onDisconnect();
+    const pairing = new SimPillBox(radio, { pairing: true });
+    const boxLink = BleManage._getInstance();
+    boxLink.scanDevice(0, '', (found) => void (found && boxLink.connectDevice(0, () => undefined)));
+    await until(() => pairing.connected);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pairing.received).toEqual(['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'SRDR']);
+    expect(reads()).toBe(1);
   });
 
   it('scans once per 30-second check while the box stays away, after a 5-second pause', async () => {

@@ -33,6 +33,7 @@ import {
   SmartBoxStoreOpeningRecordModel,
 } from '../models/pillBox/SmartBoxOpeningRecordModel';
 import type { BleScanResult } from '../platform/ble';
+import type { NativeRun } from '../core/NativeRun';
 import { BleManage } from '../pages/medicine/until/BleManage';
 import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil';
 import { BlueToothUtil } from '../utils/BlueToothUtil';
@@ -54,6 +55,7 @@ const refreshViews = () => {
 const CHECK_TICKS = 30;
 const BATTERY_EVERY_CHECKS = 10;
 const RESCAN_PAUSE_MS = 5000;
+const OVERDUE_REREAD_MS = 3000;
 const ALL_EMPTY = '1,1,1,1,1,1,1';
 
 /** A compartment opening {"time", "position"} or a lid opening {"time", "open"}. */
@@ -154,6 +156,8 @@ export class MedicineLink {
 
   /** The member the box was last connected for: its openings are that member's doses. */
   private _boxOwner: MemberIds | null = null;
+  /** The connection the replies come from: a step it asks for later goes to it alone. */
+  private _boxLink: NativeRun | null = null;
 
   constructor(private readonly host: RootPageHost) {}
 
@@ -283,7 +287,7 @@ export class MedicineLink {
     refreshViews();
     this._boxOwner = storedAccountAndMember();
     // The link is the member's session's, not a page's: its end comes with the session (memberDeviceLinks).
-    this.link.connectDevice(1, (type, value) => this.onReply(type, value));
+    this._boxLink = this.link.connectDevice(1, (type, value) => this.onReply(type, value));
   }
 
   // ---------------------------------------------------------------- replies
@@ -406,12 +410,23 @@ export class MedicineLink {
         answered();
         if (binding) return;
         this.link.initOutdatePositionState(value);
-        setTimeout(() => this.link.getMedicinePositionState('1'), 3000);
+        this.readStatesAgainLater();
         fire(new MedicineOverdueDialogEvent(value));
         return;
       default:
         return;
     }
+  }
+
+  /**
+   * The states are read again 3 s after an overdue notice, from the connection that gave it: one that
+   * ended meanwhile asks nothing, and a later one (another pairing, the next member's) is not asked.
+   */
+  private readStatesAgainLater(): void {
+    const boxLink = this._boxLink;
+    setTimeout(() => {
+      if (boxLink?.isRunning) this.link.getMedicinePositionState('1');
+    }, OVERDUE_REREAD_MS);
   }
 
   /** The pill-box record sync, ended by its first callback or after the bounded wait. */

@@ -3,7 +3,7 @@ import { Application } from '../../../constant/Application';
 import { FindMedicineFailEvent, MedicineDisconnectEvent } from '../../../dataEvent/dataEvent';
 import { EventBus } from '../../../dataEvent/EventBus';
 import { bleClient, SimulatedBleClient, type BleScanResult } from '../../../platform/ble';
-import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
+import { boxOwnerCode, SimPillBox } from '../../../simulator/pillBox/SimPillBox';
 import {
   initAppUtilsForTests,
   resetAppUtilsForTests,
@@ -215,6 +215,266 @@ describe("a connection's run", () => {
     expect(box.received.length > 0).toBe(kept);
     expect(heard).toEqual([]);
   });
+});
+
+describe("a connection's steps end with it", () => {
+  const OTHER_MEMBER = '502';
+  const BOUND = ['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RLMR', 'SRDR'];
+  const PAIRING = ['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'SRDR'];
+
+  const startsWithLetters = (bytes: Uint8Array, letters: string) =>
+    [...letters].every((c, i) => bytes[i] === c.charCodeAt(0));
+
+  /** One connection of the link with what its callback heard; "openOver" answers with `keep`. */
+  interface Opened {
+    heard: [string, string][];
+    at: number;
+  }
+
+  /** Scans for the box, waiting for its match, and connects it. */
+  async function open(box: SimPillBox, mode: number, keep?: () => Promise<void>): Promise<Opened> {
+    let found: BleScanResult | null = null;
+    link().scanDevice(mode, mode === 0 ? '' : box.name, (r) => (found = r));
+    for (let waited = 0; found === null && waited < 2000; waited += 10) await vi.advanceTimersByTimeAsync(10);
+    expect(found).not.toBeNull();
+    return connectFound(mode, keep);
+  }
+
+  /** Connects the box the last scan found. */
+  function connectFound(mode: number, keep?: () => Promise<void>): Opened {
+    const opened: Opened = { heard: [], at: Date.now() };
+    link().connectDevice(mode, (type, value) => {
+      opened.heard.push([type, value]);
+      if (type !== 'fail' && type !== 'disconnected') link().connectionFinished();
+      if (type === 'openOver' && keep) return keep();
+    });
+    return opened;
+  }
+
+  /** Closes the link and waits until the box is gone. */
+  async function close(box: SimPillBox): Promise<void> {
+    void link().disConnect(() => undefined);
+    for (let waited = 0; box.connected && waited < 1000; waited += 10) await vi.advanceTimersByTimeAsync(10);
+    expect(box.connected).toBe(false);
+  }
+
+  /** The owner checks the box was written, with the time each reached it. */
+  const ownerChecks = (box: SimPillBox) =>
+    box.peripheral.writes.filter((w) => startsWithLetters(w.value, 'SPI'));
+
+  /** Whether an owner check carries the code of `member`. */
+  const carries = (value: Uint8Array, member: string) =>
+    value.subarray(4).every((b, i) => b === boxOwnerCode(member)[i]) && value.length === 36;
+
+  interface Between {
+    name: string;
+    mode: number;
+    owner: string;
+    /** Ends or replaces the first connection about 1 s into its 2 s wait, and opens the next. */
+    next: (box: SimPillBox) => Promise<Opened>;
+    /** What the first connection's callback hears in the end. */
+    firstHears: string[];
+  }
+
+  const rows: Between[] = [
+    {
+      name: 'the pairing page left and another attempt started',
+      mode: 0,
+      owner: MEMBER,
+      next: async (box) => {
+        await close(box);
+        return open(box, 0);
+      },
+      firstHears: ['disconnected'],
+    },
+    {
+      name: "the root's link closed and connected again",
+      mode: 1,
+      owner: MEMBER,
+      next: async (box) => {
+        await close(box);
+        return open(box, 1);
+      },
+      firstHears: ['disconnected'],
+    },
+    {
+      name: 'the link closed and the box looked for again at once',
+      mode: 1,
+      owner: MEMBER,
+      next: async (box) => {
+        void link().disConnect(() => undefined);
+        return open(box, 1);
+      },
+      firstHears: ['disconnected'],
+    },
+    {
+      name: 'a second connection over the first',
+      mode: 1,
+      owner: MEMBER,
+      next: async () => connectFound(1),
+      firstHears: [],
+    },
+    {
+      name: 'a member switch between the two',
+      mode: 1,
+      owner: OTHER_MEMBER,
+      next: async (box) => {
+        await close(box);
+        await SPUtil.putString('member_id77', OTHER_MEMBER);
+        return open(box, 1);
+      },
+      firstHears: ['disconnected'],
+    },
+    {
+      name: 'Bluetooth switched off and on again',
+      mode: 1,
+      owner: MEMBER,
+      next: async (box) => {
+        radio.setAdapterState('off');
+        await vi.advanceTimersByTimeAsync(50);
+        radio.setAdapterState('on');
+        await vi.advanceTimersByTimeAsync(50);
+        return open(box, 1);
+      },
+      firstHears: ['disconnected'],
+    },
+  ];
+
+  it.each(rows)(
+    "$name: the first connection's owner check never reaches the next",
+    async ({ mode, owner, next, firstHears }) => {
+      const box = mode === 0 ? new SimPillBox(radio, { pairing: true }) : boundBox({ ownerMemberId: owner });
+      if (mode === 1) await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+      await SPUtil.putString(`medicine_device_mac${OTHER_MEMBER}`, box.name);
+      await vi.advanceTimersByTimeAsync(0);
+      const first = await open(box, mode);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(box.connected).toBe(true);
+      expect(box.received).toEqual([]);
+
+      const second = await next(box);
+      expect(Date.now() - first.at).toBeLessThan(2000);
+      await vi.advanceTimersByTimeAsync(20_000);
+
+      // One owner check, for the member of the connection that sent it, once its own wait is over.
+      const checks = ownerChecks(box);
+      expect(checks).toHaveLength(1);
+      expect(checks[0].at - second.at).toBeGreaterThanOrEqual(2000);
+      expect(carries(checks[0].value, owner)).toBe(true);
+      expect(box.received).toEqual(mode === 0 ? PAIRING : BOUND);
+      expect(second.heard.map(([t]) => t)).toEqual(
+        mode === 0
+          ? ['batter', 'positionState', 'bindplan']
+          : ['batter', 'positionState', 'medicineRecord', 'openOver', 'deletmedicineRecord'],
+      );
+      expect(first.heard.map(([t]) => t)).toEqual(firstHears);
+    },
+  );
+
+  it('sends one owner check 2 s after the box is ready, and no other before it', async () => {
+    const box = boundBox();
+    await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+    const opened = await open(box, 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(box.received).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(box.received).toEqual(['SPI']);
+    expect(carries(ownerChecks(box)[0].value, MEMBER)).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(box.received).toEqual(BOUND);
+    expect(opened.heard.at(-1)).toEqual(['deletmedicineRecord', 'success']);
+  });
+
+  it('proves ownership for the member it was opened for, though another became current in its wait', async () => {
+    const box = boundBox();
+    await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+    await open(box, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await SPUtil.putString('member_id77', OTHER_MEMBER);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ownerChecks(box)).toHaveLength(1);
+    expect(carries(ownerChecks(box)[0].value, MEMBER)).toBe(true);
+    expect(box.received).toEqual(BOUND);
+  });
+
+  interface Pending {
+    name: string;
+    /** Sets the box up and returns when the first connection has the step pending. */
+    arrange: (box: SimPillBox) => Promise<void>;
+    /** How the openings are kept by the first connection's owner. */
+    keep?: () => Promise<void>;
+    /** The second connection's exchange with what the box holds. */
+    exchange?: string[];
+  }
+
+  let releaseKeep: () => void = () => undefined;
+  const pending: Pending[] = [
+    {
+      name: 'a resend of an unanswered refill reminder',
+      arrange: async (box) => {
+        await vi.advanceTimersByTimeAsync(20_000);
+        box.script('SAR', 'never', 30);
+        link().setMedicineRemind(JSON.stringify({ time: '2030', week: '01000000000000', ring: 2, shock: 1 }));
+        await vi.advanceTimersByTimeAsync(100);
+      },
+    },
+    {
+      name: 'the read of the next record page',
+      exchange: ['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RTMR', 'RLMR', 'RLMR', 'SRDR'],
+      arrange: async (box) => {
+        box.recordsPerPage = 1;
+        box.takeMedicine(1);
+        box.takeMedicine(2);
+        // The first page's reply is in; the next page waits its 200 ms.
+        const pages = () => box.received.filter((c) => c === 'RTMR').length;
+        for (let waited = 0; pages() === 0 && waited < 10_000; waited += 10)
+          await vi.advanceTimersByTimeAsync(10);
+        await vi.advanceTimersByTimeAsync(100);
+      },
+    },
+    {
+      name: "the clear of the box's logs once its openings are kept",
+      keep: () => new Promise<void>((resolve) => (releaseKeep = resolve)),
+      arrange: async (box) => {
+        box.openLid();
+        for (let waited = 0; !box.received.includes('RLMR') && waited < 10_000; waited += 10)
+          await vi.advanceTimersByTimeAsync(10);
+        await vi.advanceTimersByTimeAsync(200);
+      },
+    },
+    {
+      name: 'the write of a command sent just before',
+      arrange: async () => {
+        await vi.advanceTimersByTimeAsync(20_000);
+        link().findMedicine();
+        await vi.advanceTimersByTimeAsync(10);
+      },
+    },
+  ];
+
+  it.each(pending)(
+    '$name of the first connection does nothing on a second connection over it',
+    async ({ arrange, keep, exchange = BOUND }) => {
+      const box = boundBox();
+      await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+      await open(box, 1, keep);
+      await arrange(box);
+      const before = box.received.length;
+
+      const second = connectFound(1);
+      releaseKeep();
+      await vi.advanceTimersByTimeAsync(20_000);
+
+      expect(box.received.slice(before)).toEqual(exchange);
+      expect(second.heard.map(([t]) => t)).toEqual([
+        'batter',
+        'positionState',
+        'medicineRecord',
+        'openOver',
+        'deletmedicineRecord',
+      ]);
+    },
+  );
 });
 
 describe('an exchange with a bound box', () => {

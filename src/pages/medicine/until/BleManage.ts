@@ -120,14 +120,74 @@ class NotifySubscription extends Subscription {
 }
 
 /**
- * One connection attempt. Closed while it runs, a box that connects after all is let go at once: the
- * page that asked for it is gone, and the exchange it would start would give the box an owner nobody
- * asked for (after a lost login, the next person).
+ * One connection of the link, from `connectDevice` until it is closed, lost, or a later connection
+ * takes the box over. Every timer and pending step of its exchange (the wait before the owner check,
+ * the writes, the resends, the next page, the clear after the records were kept) is its own and ends
+ * with it: a connection that started within the wait of the one before, for the same member or the
+ * next, hears none of them, and none of its replies land with the one before.
  */
-class ConnectAttempt extends Subscription {
+class BoxConnection {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The next step of the exchange waiting on a timer; a repeated answer replaces it, never adds one. */
+  private chainTimer: ReturnType<typeof setTimeout> | null = null;
+  private over = false;
+  private downReported = false;
+  /**
+   * Closed by `disConnect` rather than taken over: a box that connects after all is let go at once, as
+   * the page that asked for it is gone, and the exchange would give the box an owner nobody asked for.
+   */
   closed = false;
-  constructor(readonly deviceId: string) {
-    super();
+  notifyTarget: BoxCharacteristic | null = null;
+  writeTarget: BoxCharacteristic | null = null;
+  resendCount = 0;
+  /** The latest command sent of each kind: only its own timer may repeat it. */
+  readonly latestSend = new Map<ConnectionStatus, number>();
+  sendCount = 0;
+
+  constructor(
+    readonly mode: number,
+    readonly callback: BoxResultCallback,
+    /** The member current when the connection started: the owner code it proves is this member's. */
+    readonly memberId: string,
+    readonly box: BleScanResult | null,
+  ) {}
+
+  get isOver(): boolean {
+    return this.over;
+  }
+
+  after(ms: number, fn: () => void): void {
+    if (this.over) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  afterInChain(ms: number, fn: () => void): void {
+    if (this.over) return;
+    if (this.chainTimer) clearTimeout(this.chainTimer);
+    this.chainTimer = setTimeout(() => {
+      this.chainTimer = null;
+      fn();
+    }, ms);
+  }
+
+  /** Ends the connection with every step it still had waiting. */
+  end(): void {
+    this.over = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.chainTimer) clearTimeout(this.chainTimer);
+    this.chainTimer = null;
+  }
+
+  /** Its callback hears the link go down once, whichever way it went. */
+  reportDown(): void {
+    if (this.downReported) return;
+    this.downReported = true;
+    void this.callback('disconnected', 'disconnected');
   }
 }
 
@@ -195,8 +255,8 @@ export class BleManage {
   static boxWriteCharacteristic: BoxCharacteristic | null = null;
   static boxNotifyCharacteristic: BoxCharacteristic | null = null;
 
-  resultCallback: BoxResultCallback | null = null;
-  connectSubscription: ConnectAttempt | null = null;
+  /** The connection that has the box, if one is under way; a connection that ended is never kept here. */
+  private connection: BoxConnection | null = null;
   deviceStateSubscription: DeviceStateSubscription | null = null;
   notifySubscription: NotifySubscription | null = null;
   scanSubscription: Subscription | null = null;
@@ -210,15 +270,10 @@ export class BleManage {
   connectMode = 0;
   connectionStatus: ConnectionStatus | null = null;
   remindConnectionStatus: ConnectionStatus | null = null;
-  resendCount = 0;
-  /** The latest command sent of each kind: only its own timer may repeat it. */
-  private readonly latestSend = new Map<ConnectionStatus, number>();
-  private sendCount = 0;
   ringOperation = 1;
   ringSettings: RingSetting[] = [];
   bleOpen = false;
   scanTimer: ReturnType<typeof setTimeout> | null = null;
-  discoverSubscription: Subscription | null = null;
   medicineRecordPages = '';
   medicineRecordPage = 0;
   openRecordPages = '';
@@ -230,11 +285,8 @@ export class BleManage {
    */
   private medicineRecordPageAsked = false;
   private openRecordPageAsked = false;
-  /** The next step of the exchange waiting on a timer; a repeated answer replaces it, never adds one. */
-  private chainTimer: ReturnType<typeof setTimeout> | null = null;
   private adapterWatch: (() => void) | null = null;
-  /** The adapter turning off also ends the link: its callback hears "disconnected" once. */
-  private linkDownReported = false;
+  /** The scan's and the close's own timers; a connection's are its own. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private constructor() {}
@@ -258,7 +310,8 @@ export class BleManage {
     link.adapterWatch?.();
     for (const timer of link.timers) clearTimeout(timer);
     if (link.scanTimer) clearTimeout(link.scanTimer);
-    if (link.chainTimer) clearTimeout(link.chainTimer);
+    link.connection?.end();
+    link.connection = null;
     link.deviceStateSubscription?.cancel();
     link.notifySubscription?.cancel();
     link.scanSubscription?.cancel();
@@ -281,12 +334,15 @@ export class BleManage {
     return timer;
   }
 
-  private afterInChain(ms: number, fn: () => void): void {
-    if (this.chainTimer) clearTimeout(this.chainTimer);
-    this.chainTimer = setTimeout(() => {
-      this.chainTimer = null;
-      fn();
-    }, ms);
+  /** Ends `connection` if it is the one that has the box; a later one stays. */
+  private endConnection(connection: BoxConnection): void {
+    connection.end();
+    if (this.connection === connection) this.connection = null;
+  }
+
+  /** Another connection than `connection` has the box now: nothing of this one may touch the link. */
+  private takenOver(connection: BoxConnection): boolean {
+    return this.connection !== null && this.connection !== connection;
   }
 
   // ---------------------------------------------------------------- adapter
@@ -305,9 +361,12 @@ export class BleManage {
     } else if (state === 'off') {
       this.bleOpen = false;
       this.connectionStatus = ConnectionStatus.disconnected;
+      // Every link goes with the adapter, and with it every step its connection had waiting.
+      const connection = this.connection;
+      if (connection) this.endConnection(connection);
       const boxName = SPUtil.getString(KeptKeys.medicineDeviceMac(currentMemberId()));
       if ((boxName !== null && boxName !== '') || this.connectMode === 0) {
-        if (!first && this.resultCallback) this.reportLinkDown(this.resultCallback);
+        if (!first && connection) connection.reportDown();
         if (Platform.isAndroid) {
           void this.clearNotifyListen().then(() => this.disConnect(() => undefined));
         } else {
@@ -421,22 +480,24 @@ export class BleManage {
    * unless it was closed or lost before, or a later connection (the root's) took the box over.
    */
   connectDevice(mode: number, callback: BoxResultCallback): NativeRun {
+    const connection = new BoxConnection(mode, callback, currentMemberId(), this.boxScanResult);
+    // The box has one link: the connection before ends here, with everything it still had waiting.
+    if (this.connection) this.endConnection(this.connection);
+    this.connection = connection;
     const link = NativeRun.start(this.linkLane, { stop: () => this.disConnect(() => undefined) });
-    void this.openLink(link, mode, callback);
+    void this.openLink(connection, link);
     return link;
   }
 
-  private async openLink(link: NativeRun, mode: number, callback: BoxResultCallback): Promise<void> {
+  private async openLink(connection: BoxConnection, link: NativeRun): Promise<void> {
     const method = 'connectDevice';
     this.connectionStatus = ConnectionStatus.running;
-    this.connectMode = mode;
-    this.resultCallback = callback;
-    this.linkDownReported = false;
-    this.discoverSubscription?.cancel();
-    const box = this.boxScanResult;
+    this.connectMode = connection.mode;
+    const box = connection.box;
     if (!box) {
+      this.endConnection(connection);
       link.ended();
-      callback('disconnected', 'disconnected');
+      connection.reportDown();
       return;
     }
     log(`connectDevice ${box.name ?? '无设备'}`, method);
@@ -446,22 +507,18 @@ export class BleManage {
       log(`clearNotifyListen exception = ${String(error)}`, method);
       return;
     }
-    // Closed in the meantime: nothing is to connect.
-    if (!link.isRunning) return;
-    this.connectSubscription?.cancel();
+    // Closed or taken over in the meantime: nothing is to connect.
+    if (connection.isOver) return;
     log('connectDevice 开始连接', method);
-    const attempt = new ConnectAttempt(box.deviceId);
-    this.connectSubscription = attempt;
     try {
       this.manager.connect(box.deviceId, { timeoutMs: CONNECT_LIMIT_MS }).then(
         () => {
-          if (attempt.closed) {
-            this.letGo(attempt);
+          if (connection.isOver) {
+            if (connection.closed) this.letGo(box);
             return;
           }
-          if (attempt.cancelled) return;
           log(Platform.isIOS ? 'connectDevice 连接成功' : 'connectDevice 开始连接', method);
-          void this.onConnected(box, mode, callback);
+          void this.onConnected(connection, box);
         },
         // A failed or timed-out attempt reports nothing: the callers' own timers take over.
         (error: unknown) => log(`connectDevice 连接失败 ${String(error)}`, method),
@@ -471,27 +528,26 @@ export class BleManage {
     }
   }
 
-  /** A closed attempt connected after all: the box goes, unless a later attempt is connecting it again. */
-  private letGo(attempt: ConnectAttempt): void {
-    if (this.connectSubscription?.deviceId === attempt.deviceId) return;
+  /** A closed attempt connected after all: the box goes, unless a later connection is on it again. */
+  private letGo(box: BleScanResult): void {
+    if (this.connection?.box?.deviceId === box.deviceId) return;
     log('connectDevice 连接已关闭后才建立，立即断开', 'connectDevice');
-    void this.manager.disconnect(attempt.deviceId).catch(() => undefined);
+    void this.manager.disconnect(box.deviceId).catch(() => undefined);
   }
 
-  private async onConnected(box: BleScanResult, mode: number, callback: BoxResultCallback): Promise<void> {
+  private async onConnected(connection: BoxConnection, box: BleScanResult): Promise<void> {
     const method = 'connectDevice';
     log('connectDevice 连接监听', method);
     await this.clearNotifyListen();
+    if (connection.isOver) return;
     let seenConnected = false;
     this.deviceStateSubscription = new DeviceStateSubscription(
       this.manager.onConnectionStateChange(box.deviceId, (state) => {
         log(`connectDevice 连接状态：${state}`, method);
         if (state === 'connected') seenConnected = true;
-        else if (seenConnected) void this.onLinkLost(mode, callback);
+        else if (seenConnected) void this.onLinkLost(connection);
       }),
     );
-    const discovery = new Subscription();
-    this.discoverSubscription = discovery;
     let services;
     try {
       services = await this.manager.discoverServices(box.deviceId);
@@ -499,61 +555,72 @@ export class BleManage {
       log(`discoverServices 失败 ${String(error)}`, method);
       return;
     }
-    if (discovery.cancelled) return;
     for (const service of services) {
-      if (this.isDown) break;
+      if (this.isDown || connection.isOver) break;
       if (service.uuid.toLowerCase() !== BOX_SERVICE) continue;
       log(`搜索到服务  SERVICE：${service.uuid}`, method);
       for (const c of service.characteristics) {
-        if (this.isDown || discovery.cancelled) break;
+        if (this.isDown || connection.isOver) break;
         const uuid = c.uuid.toLowerCase();
         const characteristic = { deviceId: box.deviceId, service: BOX_SERVICE, uuid };
         if (uuid === BOX_NOTIFY) {
           log(`搜索到特征  CHARACTERISTIC： ${BOX_NOTIFY}`, method);
-          if (BleManage.boxNotifyCharacteristic) continue;
+          if (connection.notifyTarget) continue;
+          connection.notifyTarget = characteristic;
           BleManage.boxNotifyCharacteristic = characteristic;
           try {
             await this.manager.startNotifications(box.deviceId, BOX_SERVICE, BOX_NOTIFY, (value) =>
-              this.onNotification(value),
+              this.onNotification(connection, value),
             );
           } catch (error) {
             log(`打开通知失败 ${String(error)}`, method);
           }
         } else if (uuid === BOX_WRITE) {
           log(`搜索到特征 DESCRIPOR：  ${BOX_WRITE}`, method);
-          if (BleManage.boxWriteCharacteristic) continue;
+          if (connection.writeTarget) continue;
+          connection.writeTarget = characteristic;
           BleManage.boxWriteCharacteristic = characteristic;
-          this.dataCallbackBle(this.resultCallback, this.connectMode);
-          this.after(OWNERSHIP_DELAY_MS, () => {
-            if (this.connectionStatus !== ConnectionStatus.disconnected) this.checkUniqueCode();
+          this.dataCallbackBle(connection.callback, connection.mode);
+          connection.after(OWNERSHIP_DELAY_MS, () => {
+            if (!this.isDown) this.checkUniqueCode();
           });
         }
       }
     }
   }
 
-  private async onLinkLost(mode: number, callback: BoxResultCallback): Promise<void> {
-    if (this.connectionStatus === ConnectionStatus.checkUniqueCode && mode !== 0) {
-      // The box dropped us while proving ownership: it belongs to someone else now.
-      // The toast host is UI: loaded with the first toast, so the link itself stays free of it.
-      void import('../../../utils/CusToastUtil')
-        .then(({ CusToastUtil }) =>
-          CusToastUtil.systemToast('智能药盒连接失败。配对信息已失效，请重新配对或删除设备'),
-        )
-        .catch(() => undefined);
-      Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
+  /**
+   * The box reported the link of `connection` gone. Once a later connection has the box, the end of
+   * this one is nothing to it: that connection's state, box and listeners stay, and this one's callback,
+   * whose owner has moved on, hears nothing more.
+   */
+  private async onLinkLost(connection: BoxConnection): Promise<void> {
+    if (this.takenOver(connection)) return;
+    if (this.connection === connection) {
+      if (this.connectionStatus === ConnectionStatus.checkUniqueCode && connection.mode !== 0) {
+        // The box dropped us while proving ownership: it belongs to someone else now.
+        // The toast host is UI: loaded with the first toast, so the link itself stays free of it.
+        void import('../../../utils/CusToastUtil')
+          .then(({ CusToastUtil }) =>
+            CusToastUtil.systemToast('智能药盒连接失败。配对信息已失效，请重新配对或删除设备'),
+          )
+          .catch(() => undefined);
+        Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
+      }
+      this.connectionStatus = ConnectionStatus.disconnected;
+      this.linkLane.current?.ended();
+      this.endConnection(connection);
     }
-    this.connectionStatus = ConnectionStatus.disconnected;
-    this.linkLane.current?.ended();
-    if (this.boxScanResult) {
-      await this.manager.disconnect(this.boxScanResult.deviceId).catch(() => undefined);
-      this.boxScanResult = null;
+    // Its own box: a scan since may have found the one the next connection is for.
+    const box = connection.box;
+    if (box) {
+      await this.manager.disconnect(box.deviceId).catch(() => undefined);
+      if (this.takenOver(connection)) return;
+      if (this.boxScanResult === box) this.boxScanResult = null;
     }
-    await this.clearNotifyListen();
-    this.resultCallback = null;
-    this.reportLinkDown(callback);
-    this.discoverSubscription?.cancel();
-    this.connectSubscription?.cancel();
+    log('connectDevice 连接已断开，清除监听', 'connectDevice');
+    this.clearLinkListeners();
+    connection.reportDown();
   }
 
   /** Tears the link down; `done` runs once the box is gone, but never while the adapter is off. */
@@ -562,13 +629,11 @@ export class BleManage {
     log('disConnect 主动断开药盒连接', method);
     this.connectionStatus = ConnectionStatus.disconnected;
     this.linkLane.current?.ended();
-    const attempt = this.connectSubscription;
-    if (attempt) {
-      attempt.closed = true;
-      attempt.cancel();
-      this.connectSubscription = null;
+    const connection = this.connection;
+    if (connection) {
+      connection.closed = true;
+      this.endConnection(connection);
     }
-    this.discoverSubscription?.cancel();
     const box = this.boxScanResult;
     if (!box) {
       log('disConnect 主动断开药盒连接 2', method);
@@ -576,15 +641,17 @@ export class BleManage {
       done();
       return;
     }
+    // A connection that starts on the same box while this one closes keeps the box's link.
+    const reconnecting = () => this.connection?.box?.deviceId === box.deviceId;
     if (this.bleOpen) {
-      const notify = BleManage.boxNotifyCharacteristic;
+      const notify = connection?.notifyTarget ?? BleManage.boxNotifyCharacteristic;
       if (notify) {
         await this.manager
           .stopNotifications(notify.deviceId, notify.service, notify.uuid)
           .catch(() => undefined);
-        BleManage.boxNotifyCharacteristic = null;
+        if (BleManage.boxNotifyCharacteristic === notify) BleManage.boxNotifyCharacteristic = null;
       }
-      await this.manager.disconnect(box.deviceId).catch(() => undefined);
+      if (!reconnecting()) await this.manager.disconnect(box.deviceId).catch(() => undefined);
       log('disConnect 主动断开药盒连接 1', method);
       this.after(200, done);
       return;
@@ -593,35 +660,34 @@ export class BleManage {
     if (Platform.isAndroid) {
       await this.clearNotifyListen();
       await this.manager.disconnect(box.deviceId).catch(() => undefined);
-      this.boxScanResult = null;
+      if (this.boxScanResult === box) this.boxScanResult = null;
     } else {
       this.boxScanResult = null;
       await this.clearNotifyListen();
     }
   }
 
-  private reportLinkDown(callback: BoxResultCallback): void {
-    if (this.linkDownReported) return;
-    this.linkDownReported = true;
-    callback('disconnected', 'disconnected');
-  }
-
   async clearNotifyListen(): Promise<void> {
     const method = 'clearNotifyListen';
     log('clearNotifyListen 清除监听', method);
     try {
-      BleManage.boxNotifyCharacteristic = null;
-      this.notifySubscription?.cancel();
-      this.notifySubscription = null;
-      BleManage.boxWriteCharacteristic = null;
-      this.deviceStateSubscription?.cancel();
-      this.deviceStateSubscription = null;
+      this.clearLinkListeners();
       this.scanSubscription?.cancel();
       this.scanSubscription = null;
     } catch {
       log('clearNotifyListen error', method);
     }
     log('clearNotifyListen finish', method);
+  }
+
+  /** The link's own listeners; a scan is left alone, as it may already look for the next connection. */
+  private clearLinkListeners(): void {
+    BleManage.boxNotifyCharacteristic = null;
+    this.notifySubscription?.cancel();
+    this.notifySubscription = null;
+    BleManage.boxWriteCharacteristic = null;
+    this.deviceStateSubscription?.cancel();
+    this.deviceStateSubscription = null;
   }
 
   connectionFinished(): void {
@@ -631,7 +697,10 @@ export class BleManage {
 
   // ---------------------------------------------------------------- commands
 
-  /** Arms the resend rule, writes the frame, logs it (the ownership frame without its payload). */
+  /**
+   * Arms the resend rule, writes the frame, logs it (the ownership frame without its payload). The
+   * write and its resends belong to the connection that has the box now; with none, nothing is sent.
+   */
   private send(
     name: string,
     awaited: ConnectionStatus,
@@ -640,15 +709,20 @@ export class BleManage {
     description: string,
   ): void {
     log(name, name);
-    this.checkStatusAndRetry(awaited, resend);
-    this.writeMsg(frame);
+    const connection = this.connection;
+    if (!connection) {
+      log(`${description}未发送：药盒未连接`, name);
+      return;
+    }
+    this.checkStatusAndRetry(connection, awaited, resend);
+    this.writeMsg(connection, frame);
     log(awaited === ConnectionStatus.checkUniqueCode ? description : `${description}${toHex(frame)}`, name);
   }
 
-  writeMsg(frame: Uint8Array): void {
+  private writeMsg(connection: BoxConnection, frame: Uint8Array): void {
     const bytes = frame.slice();
-    this.after(WRITE_DELAY_MS, () => {
-      const target = BleManage.boxWriteCharacteristic;
+    connection.after(WRITE_DELAY_MS, () => {
+      const target = connection.writeTarget;
       if (!target) return;
       this.manager.write(target.deviceId, target.service, target.uuid, bytes, { withResponse: false }).then(
         () => log('发送命令成功', 'writeMsg'),
@@ -657,35 +731,39 @@ export class BleManage {
     });
   }
 
-  checkStatusAndRetry(awaited: ConnectionStatus, resend: () => void): void {
+  private checkStatusAndRetry(
+    connection: BoxConnection,
+    awaited: ConnectionStatus,
+    resend: () => void,
+  ): void {
     if (this.connectionStatus === ConnectionStatus.disconnected) return;
-    if (this.connectionStatus === awaited) this.resendCount += 1;
+    if (this.connectionStatus === awaited) connection.resendCount += 1;
     else {
-      this.resendCount = 0;
+      connection.resendCount = 0;
       this.connectionStatus = awaited;
     }
-    const turn = ++this.sendCount;
-    this.latestSend.set(awaited, turn);
-    this.after(RESEND_INTERVAL_MS, () => {
+    const turn = ++connection.sendCount;
+    connection.latestSend.set(awaited, turn);
+    connection.after(RESEND_INTERVAL_MS, () => {
       // A link torn down meanwhile repeats nothing.
       if (this.connectionStatus === ConnectionStatus.disconnected) return;
       // A later command of the same kind is awaited now: repeating this one would undo it.
-      if (this.latestSend.get(awaited) !== turn) return;
+      if (connection.latestSend.get(awaited) !== turn) return;
       const unanswered =
         this.connectionStatus === awaited ||
         (awaited === ConnectionStatus.setMedicineRemind &&
           this.remindConnectionStatus !== ConnectionStatus.setMedicineRemind);
       if (!unanswered) return;
-      if (this.resendCount < MAX_RESENDS) {
+      if (connection.resendCount < MAX_RESENDS) {
         log(
-          `药盒写入重试机制启动，第${this.resendCount}次重试，connectionStatus = ${statusText(this.connectionStatus)}, status = ${statusText(awaited)}, remindConnectionStatus = ${statusText(this.remindConnectionStatus)}`,
+          `药盒写入重试机制启动，第${connection.resendCount}次重试，connectionStatus = ${statusText(this.connectionStatus)}, status = ${statusText(awaited)}, remindConnectionStatus = ${statusText(this.remindConnectionStatus)}`,
           'checkStatusAndRetry',
         );
         resend();
         return;
       }
       log(
-        `重试${this.resendCount}次没响应${statusText(this.connectionStatus)} 主动断开药盒连接`,
+        `重试${connection.resendCount}次没响应${statusText(this.connectionStatus)} 主动断开药盒连接`,
         'checkStatusAndRetry',
       );
       void this.disConnect(() => {
@@ -698,12 +776,17 @@ export class BleManage {
     });
   }
 
+  /** The member whose owner code and box settings the exchange uses: its connection's. */
+  private get exchangeMemberId(): string {
+    return this.connection?.memberId ?? currentMemberId();
+  }
+
   checkUniqueCode(): void {
     this.send(
       'checkUniqueCode',
       ConnectionStatus.checkUniqueCode,
       () => this.checkUniqueCode(),
-      spiFrame(currentMemberId()),
+      spiFrame(this.exchangeMemberId),
       '唯一码  ',
     );
   }
@@ -838,7 +921,7 @@ export class BleManage {
   /** The bind plan: all seven compartments from the member's stored list, then the refill reminder. */
   setMedicineRing(): void {
     this.ringOperation = 3;
-    const list = SPUtil.getString(KeptKeys.medicineRingList(currentMemberId()));
+    const list = SPUtil.getString(KeptKeys.medicineRingList(this.exchangeMemberId));
     log(`setMedicineRing()list:${list}`, 'setMedicineRing');
     this.ringSettings = bindPlanRings(list);
     log(`闹铃设定  ${JSON.stringify(this.ringSettings)}`, 'setMedicineRing');
@@ -872,7 +955,7 @@ export class BleManage {
   }
 
   private writeBindPlanReminder(): void {
-    const notice = SPUtil.getString(KeptKeys.medicineAddRing(currentMemberId()));
+    const notice = SPUtil.getString(KeptKeys.medicineAddRing(this.exchangeMemberId));
     this.setMedicineRemind(JSON.stringify(bindPlanReminder(notice)));
   }
 
@@ -919,7 +1002,9 @@ export class BleManage {
     this.notifySubscription = new NotifySubscription(callback, mode);
   }
 
-  private onNotification(value: Uint8Array): void {
+  /** A reply on the link of `connection`; one of a connection that ended reaches no one. */
+  private onNotification(connection: BoxConnection, value: Uint8Array): void {
+    if (connection.isOver || this.connection !== connection) return;
     const parser = this.notifySubscription;
     if (!parser || parser.cancelled) return;
     const method = 'dataCallbackBle';
@@ -930,10 +1015,15 @@ export class BleManage {
     }
     log(`药盒返回数据 - ${toHex(value)}`, method);
     this.connectionStatus = ConnectionStatus.running;
-    this.dispatch(value, parser.callback ?? (() => undefined), parser.mode);
+    this.dispatch(connection, value, parser.callback ?? (() => undefined), parser.mode);
   }
 
-  private dispatch(reply: Uint8Array, give: BoxResultCallback, mode: number): void {
+  private dispatch(
+    connection: BoxConnection,
+    reply: Uint8Array,
+    give: BoxResultCallback,
+    mode: number,
+  ): void {
     const method = 'dataCallbackBle';
     const status = reply.length > 3 ? reply[3] : undefined;
     const ignore = (why: string) => log(`药盒返回数据无法识别（${why}）：${toHex(reply)}`, method);
@@ -960,11 +1050,11 @@ export class BleManage {
     } else if (startsWith(reply, 'RVN')) {
       give('readMedicineVerson', toHex(reply));
     } else if (startsWith(reply, 'RCQ')) {
-      this.onPositionStates(reply, give, mode);
+      this.onPositionStates(connection, reply, give, mode);
     } else if (startsWith(reply, 'RTM')) {
-      this.onMedicineRecordPage(reply, give);
+      this.onMedicineRecordPage(connection, reply, give);
     } else if (startsWith(reply, 'RLM')) {
-      this.onOpenRecordPage(reply, give);
+      this.onOpenRecordPage(connection, reply, give);
     } else if (startsWith(reply, 'SRDR')) {
       if (mode === 0) {
         give('bindplan', 'success');
@@ -979,7 +1069,7 @@ export class BleManage {
       else give('fail', 'fail');
     } else if (startsWith(reply, 'SAC')) {
       if (!needStatus()) return;
-      this.onRingReply(ok, give);
+      this.onRingReply(connection, ok, give);
     } else if (startsWith(reply, 'RACD')) {
       give('readPlan', toHex(reply));
     } else if (startsWith(reply, 'SRC')) {
@@ -1003,7 +1093,12 @@ export class BleManage {
     }
   }
 
-  private onPositionStates(reply: Uint8Array, give: BoxResultCallback, mode: number): void {
+  private onPositionStates(
+    connection: BoxConnection,
+    reply: Uint8Array,
+    give: BoxResultCallback,
+    mode: number,
+  ): void {
     const method = 'dataCallbackBle';
     if (reply.length < 11) {
       log(`药盒返回数据无法识别（长度不足）：${toHex(reply)}`, method);
@@ -1030,7 +1125,7 @@ export class BleManage {
       this.openRecordPage = 0;
       this.medicineRecordPageAsked = false;
       this.openRecordPageAsked = false;
-      this.afterInChain(FIRST_PAGE_DELAY_MS, () => this.getMedicineRecord(0));
+      connection.afterInChain(FIRST_PAGE_DELAY_MS, () => this.getMedicineRecord(0));
       return;
     }
     const overdue = this.checkPositionState(states);
@@ -1043,7 +1138,7 @@ export class BleManage {
     return reply.length >= 7 && reply.length === 6 + 8 * reply[4] + 1;
   }
 
-  private onMedicineRecordPage(reply: Uint8Array, give: BoxResultCallback): void {
+  private onMedicineRecordPage(connection: BoxConnection, reply: Uint8Array, give: BoxResultCallback): void {
     const method = 'dataCallbackBle';
     if (!this.medicineRecordPageAsked) {
       log(`服药记录页未被请求，忽略：${toHex(reply)}`, method);
@@ -1061,7 +1156,7 @@ export class BleManage {
       log('medicineRecord---1', method);
       this.medicineRecordPages = '';
       this.medicineRecordPage = 0;
-      this.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
+      connection.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
       return;
     }
     this.medicineRecordPages += `,${toHex(reply)}`;
@@ -1070,17 +1165,17 @@ export class BleManage {
       give('medicineRecord', this.medicineRecordPages);
       this.medicineRecordPages = '';
       this.medicineRecordPage = 0;
-      this.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
+      connection.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
       return;
     }
-    this.afterInChain(PAGE_DELAY_MS, () => {
+    connection.afterInChain(PAGE_DELAY_MS, () => {
       this.medicineRecordPage += 1;
       this.getMedicineRecord(this.medicineRecordPage);
       log('medicineRecord---3', method);
     });
   }
 
-  private onOpenRecordPage(reply: Uint8Array, give: BoxResultCallback): void {
+  private onOpenRecordPage(connection: BoxConnection, reply: Uint8Array, give: BoxResultCallback): void {
     const method = 'dataCallbackBle';
     if (!this.openRecordPageAsked) {
       log(`开盖记录页未被请求，忽略：${toHex(reply)}`, method);
@@ -1094,16 +1189,16 @@ export class BleManage {
     this.openRecordPageAsked = false;
     if (reply[3] < 10 && this.openRecordPages === '') {
       log('openOver---1', method);
-      this.handOverOpenings(give, '无开仓记录');
+      this.handOverOpenings(connection, give, '无开仓记录');
       return;
     }
     this.openRecordPages += `,${toHex(reply)}`;
     if (reply[reply.length - 1] === 0x00) {
       log('openOver---2', method);
-      this.handOverOpenings(give, this.openRecordPages);
+      this.handOverOpenings(connection, give, this.openRecordPages);
       return;
     }
-    this.afterInChain(PAGE_DELAY_MS, () => {
+    connection.afterInChain(PAGE_DELAY_MS, () => {
       this.openRecordPage += 1;
       this.readOpenOver(this.openRecordPage);
       log('openOver---3', method);
@@ -1113,9 +1208,9 @@ export class BleManage {
   /**
    * Hands the box's records over and clears them on the box once the owner kept them: a box forgets
    * its records only when they are safe on the phone, so a refused write or a closed app leaves them
-   * for the next exchange.
+   * for the next exchange, and so does a connection that ended while they were being kept.
    */
-  private handOverOpenings(give: BoxResultCallback, value: string): void {
+  private handOverOpenings(connection: BoxConnection, give: BoxResultCallback, value: string): void {
     this.openRecordPages = '';
     this.openRecordPage = 0;
     let kept: void | Promise<void>;
@@ -1125,12 +1220,15 @@ export class BleManage {
       kept = Promise.reject(error);
     }
     void Promise.resolve(kept).then(
-      () => this.deletMedicineRecord(),
+      () => {
+        if (connection.isOver) log('连接已结束，药盒保留记录', 'dataCallbackBle');
+        else this.deletMedicineRecord();
+      },
       (error: unknown) => log(`服药记录未保存，药盒保留记录：${String(error)}`, 'dataCallbackBle'),
     );
   }
 
-  private onRingReply(accepted: boolean, give: BoxResultCallback): void {
+  private onRingReply(connection: BoxConnection, accepted: boolean, give: BoxResultCallback): void {
     if (!accepted) {
       give(this.ringOperation === 3 ? 'bindplan' : 'setplan', 'fail');
       return;
@@ -1142,7 +1240,7 @@ export class BleManage {
     }
     if (this.ringOperation !== 3) return;
     if (this.ringIndex >= 1 && this.ringIndex <= 6) {
-      this.afterInChain(0, () => {
+      connection.afterInChain(0, () => {
         this.ringIndex += 1;
         this.resetMedicineRing(this.ringIndex);
       });
