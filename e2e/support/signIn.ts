@@ -139,6 +139,9 @@ async function logIn(page: Page, account: { loginId: string; password: string },
 export async function logInOnThisPage(page: Page, account: { loginId: string; password: string }) {
   const agree = top(page).getByRole('checkbox', { name: '同意协议' });
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  // The login is refused without the tick: a tap the page did not take shows here, not as a login that
+  // never comes.
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
   await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill(account.password);
