@@ -119,6 +119,24 @@ class NotifySubscription extends Subscription {
   }
 }
 
+/** Timers that end together; each one lets go of itself once it ran. */
+class Timers {
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  after(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      fn();
+    }, ms);
+    this.pending.add(timer);
+  }
+
+  clear(): void {
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+  }
+}
+
 /**
  * One connection of the link, from `connectDevice` until it is closed, lost, or a later connection
  * takes the box over. Every timer and pending step of its exchange (the wait before the owner check,
@@ -127,7 +145,7 @@ class NotifySubscription extends Subscription {
  * next, hears none of them, and none of its replies land with the one before.
  */
 class BoxConnection {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   /** The next step of the exchange waiting on a timer; a repeated answer replaces it, never adds one. */
   private chainTimer: ReturnType<typeof setTimeout> | null = null;
   private over = false;
@@ -157,12 +175,7 @@ class BoxConnection {
   }
 
   after(ms: number, fn: () => void): void {
-    if (this.over) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.over) this.timers.after(ms, fn);
   }
 
   afterInChain(ms: number, fn: () => void): void {
@@ -177,7 +190,6 @@ class BoxConnection {
   /** Ends the connection with every step it still had waiting. */
   end(): void {
     this.over = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.chainTimer) clearTimeout(this.chainTimer);
     this.chainTimer = null;
@@ -287,7 +299,7 @@ export class BleManage {
   private openRecordPageAsked = false;
   private adapterWatch: (() => void) | null = null;
   /** The scan's and the close's own timers; a connection's are its own. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   private constructor() {}
 
@@ -308,7 +320,7 @@ export class BleManage {
     BleManage.boxNotifyCharacteristic = null;
     if (!link) return;
     link.adapterWatch?.();
-    for (const timer of link.timers) clearTimeout(timer);
+    link.timers.clear();
     if (link.scanTimer) clearTimeout(link.scanTimer);
     link.connection?.end();
     link.connection = null;
@@ -323,15 +335,6 @@ export class BleManage {
 
   private get manager(): BleClient {
     return bleClient.get();
-  }
-
-  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
   }
 
   /** Ends `connection` if it is the one that has the box; a later one stays. */
@@ -434,7 +437,7 @@ export class BleManage {
           subscription.cancel();
           if (this.scanTimer) clearTimeout(this.scanTimer);
           this.scanTimer = null;
-          this.after(200, () => {
+          this.timers.after(200, () => {
             const head = pairing
               ? 'startScan 绑定 搜索到药盒: '
               : ios
@@ -653,7 +656,7 @@ export class BleManage {
       }
       if (!reconnecting()) await this.manager.disconnect(box.deviceId).catch(() => undefined);
       log('disConnect 主动断开药盒连接 1', method);
-      this.after(200, done);
+      this.timers.after(200, done);
       return;
     }
     log('disConnect 主动断开药盒连接 3', method);
