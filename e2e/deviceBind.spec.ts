@@ -247,7 +247,8 @@ test('a second verification by a monitor the account bound completes the login',
   await shot(page, 'verify-chooser');
   await top(page).getByRole('button', { name: '血压计' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/DiscoveredPairingPage', { timeout: 15_000 });
-  await top(page).getByRole('button', { name: 'Y461R' }).click();
+  // The list comes up where 血压计 was tapped: a user aims at the model on it.
+  await tapNewLayer(top(page).getByRole('button', { name: 'Y461R' }));
   await expect(top(page)).toHaveAttribute('data-route', '/BluetoothSearchPage');
   await shot(page, 'verify-search');
   await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1, { timeout: 20_000 });
