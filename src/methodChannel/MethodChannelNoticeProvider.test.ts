@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   sim.dispose();
   await server.dev.clearForcedCodes();
-  KelvoHttpRequest.reset();
+  await KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   Platform.setOverride(null);
 });

@@ -77,7 +77,7 @@ afterEach(async () => {
   sim.dispose();
   await LoadingOverlay.dismiss();
   await server.dev.clearForcedCodes();
-  KelvoHttpRequest.reset();
+  await KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   setFileSystem(null);
   setGallerySaver(null);

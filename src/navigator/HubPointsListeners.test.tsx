@@ -64,7 +64,7 @@ beforeEach(async () => {
 afterEach(async () => {
   sim.dispose();
   await server.dev.clearForcedCodes();
-  KelvoHttpRequest.reset();
+  await KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   resetAccountInfoCacheForTests();
   vi.useRealTimers();

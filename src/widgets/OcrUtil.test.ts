@@ -29,7 +29,7 @@ describe('OcrUtil over HTTP', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     await server.dev.setOffline(false);
-    KelvoHttpRequest.reset();
+    await KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
 

@@ -134,7 +134,7 @@ export function installAfTestbed(): AfTestbed {
     await LoadingOverlay.dismiss();
     await bed.server.dev.clearForcedCodes();
     await bed.server.dev.setOffline(false);
-    KelvoHttpRequest.reset();
+    await KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     setUrlLauncher(null);
     vi.useRealTimers();

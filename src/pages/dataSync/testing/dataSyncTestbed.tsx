@@ -134,7 +134,7 @@ export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
     sim.dispose();
     await server.dev.clearForcedCodes();
     await server.dev.setOffline(false);
-    KelvoHttpRequest.reset();
+    await KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     Platform.setOverride(null);
     setUrlLauncher(null);
