@@ -286,6 +286,17 @@ describe('the background link of the root page', () => {
     expect(await states()).toEqual(['08:00@3=1/4']);
   });
 
+  it('keeps the link through a 30-second check while a slow box is still answering the exchange', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    // Unanswered writes are sent again every 500 ms: these stretch the exchange past the next check.
+    for (const command of ['SCD', 'RCDN', 'RBQV']) box.script(command, 'never', 20);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => Application.medicineConnectText === '已连接');
+    expect(box.received.filter((c) => c === 'SPI')).toHaveLength(1);
+    expect(box.received.filter((c) => c === 'SRDR')).toHaveLength(1);
+  });
+
   it('judges the doses of the member the box was connected for, when a switch came while the sync was on its way', async () => {
     const owner = bed.memberId;
     const next = String(bed.account.memberIds[1]);

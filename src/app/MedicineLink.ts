@@ -518,6 +518,8 @@ export class MedicineLink {
       fire(new FindMedicineFailEvent());
       return;
     }
+    // A box that answers slowly is still in its exchange: starting over would never let it end.
+    if (this.link.isExchanging) return;
     this._isCheckMedicineNull = true;
     Application.medicineConnectText = '未连接';
     refreshViews();

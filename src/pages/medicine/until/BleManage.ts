@@ -158,6 +158,8 @@ class BoxConnection {
   notifyTarget: BoxCharacteristic | null = null;
   writeTarget: BoxCharacteristic | null = null;
   resendCount = 0;
+  /** When the phone last wrote to the box, or found where to write: the exchange's last step. */
+  lastStepAt = 0;
   /** The latest command sent of each kind: only its own timer may repeat it. */
   readonly latestSend = new Map<ConnectionStatus, number>();
   sendCount = 0;
@@ -221,6 +223,8 @@ const WRITE_DELAY_MS = 30;
 const FIRST_PAGE_DELAY_MS = 500;
 const PAGE_DELAY_MS = 200;
 const OWNERSHIP_DELAY_MS = 2000;
+/** No command for this long: the connection's exchange is over (or stalled), not under way. */
+const EXCHANGE_QUIET_MS = 5000;
 
 const recordPageStatus = (page: number): ConnectionStatus =>
   [
@@ -341,6 +345,22 @@ export class BleManage {
   private endConnection(connection: BoxConnection): void {
     connection.end();
     if (this.connection === connection) this.connection = null;
+  }
+
+  /**
+   * The connection has its box and its exchange is under way: a command went out within the last
+   * `EXCHANGE_QUIET_MS` (the wait before the owner check and each resend are shorter). The exchange ends
+   * itself when the box stays silent (its resends run out), so a periodic check must not start it over.
+   */
+  get isExchanging(): boolean {
+    const connection = this.connection;
+    return (
+      connection !== null &&
+      !connection.isOver &&
+      connection.writeTarget !== null &&
+      !this.isDown &&
+      Date.now() - connection.lastStepAt < EXCHANGE_QUIET_MS
+    );
   }
 
   /** Another connection than `connection` has the box now: nothing of this one may touch the link. */
@@ -582,6 +602,7 @@ export class BleManage {
           log(`搜索到特征 DESCRIPOR：  ${BOX_WRITE}`, method);
           if (connection.writeTarget) continue;
           connection.writeTarget = characteristic;
+          connection.lastStepAt = Date.now();
           BleManage.boxWriteCharacteristic = characteristic;
           this.dataCallbackBle(connection.callback, connection.mode);
           connection.after(OWNERSHIP_DELAY_MS, () => {
@@ -717,6 +738,7 @@ export class BleManage {
       log(`${description}未发送：药盒未连接`, name);
       return;
     }
+    connection.lastStepAt = Date.now();
     this.checkStatusAndRetry(connection, awaited, resend);
     this.writeMsg(connection, frame);
     log(awaited === ConnectionStatus.checkUniqueCode ? description : `${description}${toHex(frame)}`, name);
