@@ -356,7 +356,6 @@ export class BleManage {
     const connection = this.connection;
     return (
       connection !== null &&
-      !connection.isOver &&
       connection.writeTarget !== null &&
       !this.isDown &&
       Date.now() - connection.lastStepAt < EXCHANGE_QUIET_MS
@@ -1029,7 +1028,8 @@ export class BleManage {
 
   /** A reply on the link of `connection`; one of a connection that ended reaches no one. */
   private onNotification(connection: BoxConnection, value: Uint8Array): void {
-    if (connection.isOver || this.connection !== connection) return;
+    // The link keeps no connection that ended.
+    if (this.connection !== connection) return;
     const parser = this.notifySubscription;
     if (!parser || parser.cancelled) return;
     const method = 'dataCallbackBle';
