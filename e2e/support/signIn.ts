@@ -135,13 +135,43 @@ async function logIn(page: Page, account: { loginId: string; password: string },
   await logInOnThisPage(page, account);
 }
 
+/**
+ * Notes, in the page, the tap on the consent tick: the click as the document first saw it (when, and
+ * the routes shown then), and whether it reached the tick past the layer around it.
+ */
+function noteTicksTap(tick: Element): void {
+  const note: string[] = [];
+  (globalThis as { __tickTap?: string[] }).__tickTap = note;
+  const routes = () =>
+    [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
+      .map((r) => `${r.dataset.route ?? ''}${r.style.display === 'none' ? ' (hidden)' : ''}`)
+      .join(', ');
+  document.addEventListener(
+    'click',
+    (e) =>
+      note.push(
+        `document at ${e.timeStamp.toFixed(0)} ms, now ${performance.now().toFixed(0)} ms: ${routes()}`,
+      ),
+    { capture: true, once: true },
+  );
+  tick.addEventListener('click', () => note.push('reached the tick'), { once: true });
+}
+
 /** The password login sent from the login page shown now (the consent box ticked where it is not). */
 export async function logInOnThisPage(page: Page, account: { loginId: string; password: string }) {
   const agree = top(page).getByRole('checkbox', { name: '同意协议' });
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  if ((await agree.getAttribute('aria-checked')) !== 'true') {
+    await agree.evaluate(noteTicksTap);
+    await agree.click();
+  }
   // The login is refused without the tick: a tap the page did not take shows here, not as a login that
-  // never comes.
-  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  // never comes, with what became of the tap.
+  await expect(agree)
+    .toHaveAttribute('aria-checked', 'true')
+    .catch(async (error: unknown) => {
+      const heard = await page.evaluate(() => (globalThis as { __tickTap?: string[] }).__tickTap);
+      throw new Error(`${String(error)}\nthe tap on the tick: ${JSON.stringify(heard ?? null)}`);
+    });
   await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill(account.password);
