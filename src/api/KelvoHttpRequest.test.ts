@@ -13,7 +13,6 @@ import { DeviceIdUtil } from '../services/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';
-import { requestsInFlight } from '../test/requestsInFlight';
 
 interface Echo {
   method: string;
@@ -725,14 +724,10 @@ describe("a test's calls end with it", () => {
     return ((await reply.json()) as { data: { count: number } }).data.count;
   };
 
-  it('lets a reply on its way land before the client is forgotten, and sends nothing after it', async () => {
-    const reply = client.get(null, probe('slow'), { queryParameters: { ms: 300 } });
-    await vi.waitFor(() => expect(requestsInFlight()).toBe(1));
+  it('ends a reply still on its way as a cancelled call', async () => {
+    const outcome = failure(client.get(null, probe('slow'), { queryParameters: { ms: 30_000 } }));
     await KelvoHttpRequest.reset();
-    await expect(reply).resolves.toBeDefined();
-    await expect(client.get(null, 'v1/Member/List')).rejects.toMatchObject({
-      type: HttpExceptionType.cancelRequest,
-    });
+    expect((await outcome).type).toBe(HttpExceptionType.cancelRequest);
   });
 
   it("sends no renewal for a refused token once the client is forgotten, nor the call's repeat", async () => {

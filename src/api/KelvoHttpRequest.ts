@@ -293,10 +293,10 @@ export class KelvoHttpRequest {
   private readonly _baseOrigin: string | null;
   private _appVersion: Promise<string> | undefined;
   private readonly _ahead = new Map<string, SentAhead>();
-  /** How many requests are on the wire now, and who waits for there to be none. */
-  private _onWire = 0;
+  /** The requests on the wire now, each abortable, and who waits for there to be none. */
+  private readonly _onWire = new Set<AbortController>();
   private _whenQuiet: (() => void)[] = [];
-  /** Set only when a test forgets the client (`reset`): it sends nothing more. */
+  /** Set only when a test forgets the client (`reset`): its calls end, and it sends nothing more. */
   private _ended = false;
 
   private constructor() {
@@ -337,11 +337,19 @@ export class KelvoHttpRequest {
     const adapter = library.getAdapter(dio.defaults.adapter);
     dio.defaults.adapter = async (config) => {
       if (this._ended) throw new library.CanceledError(undefined, undefined, config);
-      this._onWire++;
+      const wire = new AbortController();
+      const caller = config.signal as AbortSignal | undefined;
+      const follow = () => wire.abort(caller?.reason);
+      if (caller?.aborted) follow();
+      else caller?.addEventListener('abort', follow, { once: true });
+      config.signal = wire.signal;
+      this._onWire.add(wire);
       try {
         return await adapter(config);
       } finally {
-        if (--this._onWire === 0) for (const quiet of this._whenQuiet.splice(0)) quiet();
+        caller?.removeEventListener('abort', follow);
+        this._onWire.delete(wire);
+        if (this._onWire.size === 0) for (const quiet of this._whenQuiet.splice(0)) quiet();
       }
     };
     dio.interceptors.request.use((config) => this.onRequest(dio, config));
@@ -371,10 +379,10 @@ export class KelvoHttpRequest {
   }
 
   /**
-   * Forgets the instance and the host settings; for tests only. The forgotten client sends nothing
-   * more: a request of a call still on its way (a token renewal after a refused token, the call's
-   * repeat) ends the call as a cancelled one. Awaited, the replies on the wire have landed, so that no
-   * call of a test reaches the server, nor prints, once the next step tears the test down.
+   * Forgets the instance and the host settings; for tests only. The forgotten client's calls still on
+   * their way end as cancelled ones (a call between two requests, a token renewal after a refused
+   * token, sends nothing more): awaited, once none is on the wire, so that no call of a test reaches
+   * the server, nor prints, after it ended.
    */
   static reset(): Promise<void> {
     const client = KelvoHttpRequest._instance;
@@ -385,7 +393,8 @@ export class KelvoHttpRequest {
 
   private async endCalls(): Promise<void> {
     this._ended = true;
-    if (this._onWire > 0) await new Promise<void>((quiet) => this._whenQuiet.push(quiet));
+    for (const wire of this._onWire) wire.abort();
+    if (this._onWire.size > 0) await new Promise<void>((quiet) => this._whenQuiet.push(quiet));
   }
 
   get(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
