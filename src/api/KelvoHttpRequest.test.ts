@@ -58,7 +58,7 @@ beforeEach(() => setUp());
 afterEach(async () => {
   await server.dev.clearForcedCodes();
   await server.dev.setOffline(false);
-  await KelvoHttpRequest.reset();
+  KelvoHttpRequest.reset();
   resetAppUtilsForTests();
 });
 
@@ -709,40 +709,12 @@ describe('log lines', () => {
   });
 
   it('writes no request line outside develop', async () => {
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     await setUp(EnvType.staging);
     await client.get(null, 'v1/Member/List');
     expect(logLines().some((l) => l.includes('上传接口uri'))).toBe(false);
     expect(logLines().some((l) => l.includes('获取数据接口'))).toBe(true);
-  });
-});
-
-describe("a test's calls end with it", () => {
-  const received = async () => {
-    const reply = await fetch(`${server.url}__dev/received?after=0`);
-    return ((await reply.json()) as { data: { count: number } }).data.count;
-  };
-
-  it('ends a reply still on its way as a cancelled call', async () => {
-    const outcome = failure(client.get(null, probe('slow'), { queryParameters: { ms: 30_000 } }));
-    await KelvoHttpRequest.reset();
-    expect((await outcome).type).toBe(HttpExceptionType.cancelRequest);
-  });
-
-  it("sends no renewal for a refused token once the client is forgotten, nor the call's repeat", async () => {
-    await server.dev.expireToken(account.token.accessToken, 'access');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    KelvoHttpRequest.configure({ deviceInfo: async () => (await held, { deviceId: 'device-1' }) });
-    client = KelvoHttpRequest.instance;
-    const outcome = failure(client.get(null, 'v1/Member/List'));
-    await vi.waitFor(() => expect(refreshStarts()).toBe(1));
-    const before = await received();
-    await KelvoHttpRequest.reset();
-    release();
-    expect((await outcome).type).toBe(HttpExceptionType.cancelRequest);
-    expect(await received()).toBe(before);
   });
 });
 

@@ -293,11 +293,6 @@ export class KelvoHttpRequest {
   private readonly _baseOrigin: string | null;
   private _appVersion: Promise<string> | undefined;
   private readonly _ahead = new Map<string, SentAhead>();
-  /** The requests on the wire now, each abortable, and who waits for there to be none. */
-  private readonly _onWire = new Set<AbortController>();
-  private _whenQuiet: (() => void)[] = [];
-  /** Set only when a test forgets the client (`reset`): its calls end, and it sends nothing more. */
-  private _ended = false;
 
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
@@ -334,24 +329,6 @@ export class KelvoHttpRequest {
       // same-origin request asked the browser's cookie store first and held the request for its answer.
       withXSRFToken: false,
     });
-    const adapter = library.getAdapter(dio.defaults.adapter);
-    dio.defaults.adapter = async (config) => {
-      if (this._ended) throw new library.CanceledError(undefined, undefined, config);
-      const wire = new AbortController();
-      const caller = config.signal as AbortSignal | undefined;
-      const follow = () => wire.abort(caller?.reason);
-      if (caller?.aborted) follow();
-      else caller?.addEventListener('abort', follow, { once: true });
-      config.signal = wire.signal;
-      this._onWire.add(wire);
-      try {
-        return await adapter(config);
-      } finally {
-        caller?.removeEventListener('abort', follow);
-        this._onWire.delete(wire);
-        if (this._onWire.size === 0) for (const quiet of this._whenQuiet.splice(0)) quiet();
-      }
-    };
     dio.interceptors.request.use((config) => this.onRequest(dio, config));
     dio.interceptors.response.use(
       (response) => {
@@ -359,9 +336,7 @@ export class KelvoHttpRequest {
         return response;
       },
       (error: unknown) => {
-        // A forgotten client's calls end unlogged: a test's log is gone once the test ended.
-        if (!this._ended)
-          LogUtil.e(tag, `拦截器错误信息：${describeFailure(error)}`, 'interceptors onResponse');
+        LogUtil.e(tag, `拦截器错误信息：${describeFailure(error)}`, 'interceptors onResponse');
         return Promise.reject(error);
       },
     );
@@ -378,23 +353,10 @@ export class KelvoHttpRequest {
     host = { ...host, ...overrides };
   }
 
-  /**
-   * Forgets the instance and the host settings; for tests only. The forgotten client's calls still on
-   * their way end as cancelled ones (a call between two requests, a token renewal after a refused
-   * token, sends nothing more): awaited, once none is on the wire, so that no call of a test reaches
-   * the server, nor prints, after it ended.
-   */
-  static reset(): Promise<void> {
-    const client = KelvoHttpRequest._instance;
+  /** Forgets the instance and the host settings; for tests only. */
+  static reset(): void {
     KelvoHttpRequest._instance = undefined;
     host = defaultHost;
-    return client ? client.endCalls() : Promise.resolve();
-  }
-
-  private async endCalls(): Promise<void> {
-    this._ended = true;
-    for (const wire of this._onWire) wire.abort();
-    if (this._onWire.size > 0) await new Promise<void>((quiet) => this._whenQuiet.push(quiet));
   }
 
   get(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
@@ -880,8 +842,6 @@ export class KelvoHttpRequest {
   /** Transport failures become the client's exception; other failures pass unchanged. */
   private mapFailure(error: unknown): unknown {
     if (error instanceof KelvoHttpException) return error;
-    // A forgotten client's calls end unlogged: a test's log is gone once the test ended.
-    if (this._ended) return KelvoHttpException.cancelRequest();
     if (isCancel(error) || isAxiosError(error)) return this.handlerError(error);
     return error;
   }

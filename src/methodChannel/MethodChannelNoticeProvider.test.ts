@@ -33,7 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   sim.dispose();
   await server.dev.clearForcedCodes();
-  await KelvoHttpRequest.reset();
+  KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   Platform.setOverride(null);
 });

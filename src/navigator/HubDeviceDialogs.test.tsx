@@ -69,7 +69,7 @@ afterEach(async () => {
   for (const s of subscriptions) s.cancel();
   navigatorKey.currentState?.dispose();
   await server.dev.clearForcedCodes();
-  await KelvoHttpRequest.reset();
+  KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -77,7 +77,7 @@ afterEach(async () => {
   sim.dispose();
   await LoadingOverlay.dismiss();
   await server.dev.clearForcedCodes();
-  await KelvoHttpRequest.reset();
+  KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   setFileSystem(null);
   setGallerySaver(null);

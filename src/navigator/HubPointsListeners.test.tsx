@@ -64,7 +64,7 @@ beforeEach(async () => {
 afterEach(async () => {
   sim.dispose();
   await server.dev.clearForcedCodes();
-  await KelvoHttpRequest.reset();
+  KelvoHttpRequest.reset();
   resetAppUtilsForTests();
   resetAccountInfoCacheForTests();
   vi.useRealTimers();

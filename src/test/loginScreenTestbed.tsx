@@ -63,7 +63,7 @@ export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = 
     sim!.dispose();
     await LoadingOverlay.dismiss();
     await server!.dev.clearForcedCodes();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     Platform.setOverride(null);
     vi.restoreAllMocks();

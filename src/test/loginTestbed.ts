@@ -78,7 +78,7 @@ export function setUpLoginTestbed({
   afterEach(async () => {
     if (!realNavigator) navigatorKey._attach(null);
     await server!.dev.clearForcedCodes();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
   return {

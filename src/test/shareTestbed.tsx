@@ -128,7 +128,7 @@ export function setUpShareTestbed(): ShareTestbed {
     setBoundaryRenderer(null);
     permissionService.set(null);
     Platform.setOverride(null);
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     vi.restoreAllMocks();
   });

@@ -29,7 +29,7 @@ describe('OcrUtil over HTTP', () => {
   afterEach(async () => {
     vi.restoreAllMocks();
     await server.dev.setOffline(false);
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
 

@@ -56,7 +56,7 @@ export function setUpSyncTestbed(tables: string[]): SyncTestbed {
   afterEach(async () => {
     await bed.server.dev.clearForcedCodes();
     await bed.server.dev.setOffline(false);
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
   bed.logs = () => bed.utils.lines.map((line) => line.text.split(' Log: ')[1] ?? line.text);

@@ -185,7 +185,7 @@ export function installHubTestbed({ extraRoutes = {} }: { extraRoutes?: Record<s
     navigatorKey.currentState?.dispose();
     sim.dispose();
     await server.dev.clearForcedCodes();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     Platform.setOverride(null);
     permissionService.set(null);

@@ -145,7 +145,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     vi.restoreAllMocks();
     await server.dev.setOffline(false);
     SlimmingBfUtil.reset();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
 

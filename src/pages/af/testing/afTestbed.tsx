@@ -134,7 +134,7 @@ export function installAfTestbed(): AfTestbed {
     await LoadingOverlay.dismiss();
     await bed.server.dev.clearForcedCodes();
     await bed.server.dev.setOffline(false);
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     setUrlLauncher(null);
     vi.useRealTimers();

@@ -107,7 +107,7 @@ export function setUpDataInputTestbed(): DataInputTestbed {
     await LoadingOverlay.dismiss();
     await bed.server.dev.setOffline(false);
     await bed.server.dev.clearForcedCodes();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     vi.useRealTimers();
     vi.restoreAllMocks();

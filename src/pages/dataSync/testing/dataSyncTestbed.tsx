@@ -134,7 +134,7 @@ export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
     sim.dispose();
     await server.dev.clearForcedCodes();
     await server.dev.setOffline(false);
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     Platform.setOverride(null);
     setUrlLauncher(null);

@@ -98,7 +98,7 @@ export function setUpGoalPageTestbed(): GoalPageTestbed {
     await LoadingOverlay.dismiss();
     await bed.server.dev.setOffline(false);
     await bed.server.dev.clearForcedCodes();
-    await KelvoHttpRequest.reset();
+    KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     vi.useRealTimers();
     vi.restoreAllMocks();
