@@ -13,6 +13,8 @@ import { DeviceIdUtil } from '../services/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';
+import { closeStandIn } from '../test/closeStandIn';
+import { untilNoRequestsInFlight } from '../test/requestsInFlight';
 
 interface Echo {
   method: string;
@@ -32,7 +34,7 @@ let client: KelvoHttpRequest;
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 async function setUp(kind: EnvType = EnvType.develop): Promise<void> {
   utils = await initAppUtilsForTests({ kind, origin: server.url });
@@ -440,6 +442,55 @@ describe('a login that ends while a call is on its way', () => {
     // A call of the login that follows is answered as ever.
     await server.dev.clearForcedCodes();
     expect(await client.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
+  });
+});
+
+describe('a test file’s end', () => {
+  const receivedLines = async () => {
+    const reply = await fetch(`${server.url}__dev/received?after=0`);
+    return ((await reply.json()) as { data: { lines: string[] } }).data.lines;
+  };
+  const pending = (call: Promise<unknown>) =>
+    Promise.race([
+      call.then(
+        () => 'settled',
+        () => 'settled',
+      ),
+      Promise.resolve('pending'),
+    ]);
+
+  it('halts the clients made so far, a renewal under way too; a client made after works', async () => {
+    // The renewal is held where it asks for the phone's identity, before it posts.
+    let asked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    KelvoHttpRequest.configure({
+      deviceInfo: async () => {
+        asked++;
+        await held;
+        return { deviceId: 'device-1' };
+      },
+    });
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const before = (await receivedLines()).length;
+    const renewing = client.get(null, 'v1/Member/List');
+    await vi.waitFor(() => expect(asked).toBe(1));
+    KelvoHttpRequest.haltForTests();
+    const halted = client.get(null, 'v1/Member/List');
+    release();
+    await untilNoRequestsInFlight();
+
+    const next = KelvoHttpRequest.instance;
+    expect(next).not.toBe(client);
+    const fresh = await server.dev.seedAccount();
+    await next._spCacheTokenInfo(TokenDTO.fromJson(fresh.token));
+    expect(await next.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
+    // Only the expired call and the new client's went out: no renewal, nothing after the halt.
+    const sent = (await receivedLines()).slice(before).filter((line) => !line.includes('__dev'));
+    expect(sent).toHaveLength(2);
+    expect(sent.some((line) => line.includes('RefreshToken'))).toBe(false);
+    expect(await pending(renewing)).toBe('pending');
+    expect(await pending(halted)).toBe('pending');
   });
 });
 

@@ -277,6 +277,10 @@ const aheadKey = (path: string, queryParameters: QueryParameters) =>
   `${path}?${serializeQuery(queryParameters)}`;
 
 /** The one client of the maker's REST server. */
+/** Each client's number in creation order, and the newest one a test file's end halted. */
+let clientsMade = 0;
+let haltedUpTo = 0;
+
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
   private static _tokenRefusals = 0;
@@ -293,6 +297,7 @@ export class KelvoHttpRequest {
   private readonly _baseOrigin: string | null;
   private _appVersion: Promise<string> | undefined;
   private readonly _ahead = new Map<string, SentAhead>();
+  private readonly _serial = ++clientsMade;
 
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
@@ -302,6 +307,8 @@ export class KelvoHttpRequest {
 
   /** The library's client, made with the first request; a failed load is tried again by the next one. */
   private dio(): Promise<AxiosInstance> {
+    // After a test file's end its clients' calls stop where they stand, sending nothing, settling never.
+    if (this._serial <= haltedUpTo) return new Promise<never>(() => undefined);
     this._dio ??= loadAxios().then(
       (library) => this.createDio(library),
       (error: unknown) => {
@@ -351,6 +358,16 @@ export class KelvoHttpRequest {
   /** Sets what the client asks of the phone; takes effect for the next instance. */
   static configure(overrides: Partial<HttpHost>): void {
     host = { ...host, ...overrides };
+  }
+
+  /**
+   * For tests only, at a test file's end: every client made so far sends nothing more; a later call, or
+   * the next step of one under way (a token renewal, its repeat), waits forever instead. The file's app
+   * work may outlive its last test, and must not reach a stand-in that is closing. Later clients work.
+   */
+  static haltForTests(): void {
+    haltedUpTo = clientsMade;
+    KelvoHttpRequest._instance = undefined;
   }
 
   /** Forgets the instance and the host settings; for tests only. */

@@ -10,6 +10,7 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from '../core/SPUtil';
 import { MethodChannelNoticeProvider, type NativeNoticeInfoListener } from './MethodChannelNoticeProvider';
+import { closeStandIn } from '../test/closeStandIn';
 
 let server: StandInServer;
 let sim: NativeSimulator;
@@ -17,7 +18,7 @@ let sim: NativeSimulator;
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   await initAppUtilsForTests({ origin: server.url });

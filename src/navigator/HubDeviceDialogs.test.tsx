@@ -22,6 +22,7 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { StackNavigatorObserver } from './StackNavigatorObserver';
+import { closeStandIn } from '../test/closeStandIn';
 
 let server: StandInServer;
 let subscriptions: EventSubscription[];
@@ -33,7 +34,7 @@ let tick = 50_000_000;
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: tick });

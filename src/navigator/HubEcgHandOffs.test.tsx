@@ -23,6 +23,7 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { HubEcgHandOffs, ecgFilePath } from './HubEcgHandOffs';
 import { expectConsoleError } from '../test/consoleGuard';
+import { closeStandIn } from '../test/closeStandIn';
 
 const ECG = 'com.kelvohealthcare.kelvoapp/ecg';
 
@@ -40,7 +41,7 @@ let memberJson: Record<string, unknown>;
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   host = installTestHost();

@@ -22,6 +22,7 @@ import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { HubPointsListeners } from './HubPointsListeners';
+import { closeStandIn } from '../test/closeStandIn';
 
 let server: StandInServer;
 let sim: NativeSimulator;
@@ -33,7 +34,7 @@ const cancel = new CancelToken();
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   await initAppUtilsForTests({ origin: server.url });

@@ -15,6 +15,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { resetLoginState } from './loginTestbed';
 import { firstSyncStub } from './renderRoutes';
+import { closeStandIn } from './closeStandIn';
 
 export interface LoginScreenTestbed {
   readonly server: StandInServer;
@@ -46,7 +47,7 @@ export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = 
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => server?.close());
+  afterAll(() => closeStandIn(server));
   beforeEach(async () => {
     utils = await initAppUtilsForTests({ origin: server!.url });
     resetLoginState();

@@ -10,6 +10,7 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { installTestHost } from '../simulator/testSupport';
 import { MemberUtil } from '../utils/MemberUtil';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from './appUtilsForTests';
+import { closeStandIn } from './closeStandIn';
 
 /** A fresh bus and no sign-in left over from an earlier case. */
 export function resetLoginState(): void {
@@ -58,7 +59,7 @@ export function setUpLoginTestbed({
   beforeAll(async () => {
     server = await startStandInServer({ port: 0, now });
   });
-  afterAll(() => server?.close());
+  afterAll(() => closeStandIn(server));
   beforeEach(async () => {
     // Before the log is set up: the test host starts a log of its own. Pages reach native channels
     // from their start; a test scripts the host or puts a simulator on it.

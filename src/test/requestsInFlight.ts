@@ -6,22 +6,31 @@ import { WAIT_TIMEOUT_MS } from './setupWaits';
 const realSetTimeout = globalThis.setTimeout;
 const realNow = () => performance.now();
 
-let inFlight = 0;
+// The count lives with the patch: the http module, and so the patch, outlast one test file's modules.
 const tracked = Symbol.for('kelvo.requestsInFlight');
-const httpModule = http as typeof http & { [tracked]?: true };
+const httpModule = http as typeof http & { [tracked]?: { inFlight: number } };
 if (!httpModule[tracked]) {
-  httpModule[tracked] = true;
+  const kept = (httpModule[tracked] = { inFlight: 0 });
   const sendRequest = http.request;
   http.request = ((...args: Parameters<typeof http.request>) => {
     const request = sendRequest(...args);
-    inFlight += 1;
-    request.once('close', () => (inFlight -= 1));
+    kept.inFlight += 1;
+    request.once('close', () => (kept.inFlight -= 1));
     return request;
   }) as typeof http.request;
 }
+const counts = httpModule[tracked]!;
 
 /** HTTP requests of this process (the app's calls of the stand-in) sent and not yet ended. */
-export const requestsInFlight = (): number => inFlight;
+export const requestsInFlight = (): number => counts.inFlight;
+
+/** Resolves once no request of this process is on the wire; gives up after the waits' bound. */
+export async function untilNoRequestsInFlight(): Promise<void> {
+  const since = realNow();
+  while (counts.inFlight > 0 && realNow() - since < WAIT_TIMEOUT_MS) {
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
+}
 
 /**
  * Runs a fake clock in steps of 100 ms until `done` holds, giving the app's pending HTTP requests real
@@ -33,7 +42,7 @@ export async function untilOnFakeClock(done: () => boolean, limitMs = 120_000): 
   let spent = 0;
   let waitedSince: number | null = null;
   while (!done()) {
-    if (inFlight > 0) {
+    if (counts.inFlight > 0) {
       waitedSince ??= realNow();
       if (realNow() - waitedSince > WAIT_TIMEOUT_MS) throw new Error('timed out waiting for the stand-in');
       await new Promise((resolve) => realSetTimeout(resolve, 5));

@@ -24,6 +24,7 @@ import { NetUtil } from '../utils/NetUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { topRoute } from './loginTestbed';
 import { signInForTests } from './signInForTests';
+import { closeStandIn } from './closeStandIn';
 
 /** A capture as the bed renders it: a PNG signature, then the region's text, so tests can tell cards apart. */
 export function fakePng(text: string): Uint8Array {
@@ -81,7 +82,7 @@ export function setUpShareTestbed(): ShareTestbed {
   beforeAll(async () => {
     bed.server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => bed.server.close());
+  afterAll(() => closeStandIn(bed.server));
   beforeEach(async () => {
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });
     await new AppLocalizationDelegate().load({ languageCode: 'zh' });

@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { OcrUtil } from './OcrUtil';
+import { closeStandIn } from '../test/closeStandIn';
 
 // The node run needs no widget library: the check only shows the overlay and toasts.
 vi.mock('antd-mobile', () => ({ unstableSetRender: () => undefined }));
@@ -17,7 +18,7 @@ const page = { mounted: true };
 beforeAll(async () => {
   server = await startStandInServer({ port: 0 });
 });
-afterAll(() => server.close());
+afterAll(() => closeStandIn(server));
 
 describe('OcrUtil over HTTP', () => {
   beforeEach(async () => {

@@ -9,6 +9,7 @@ import {
   resetAppUtilsForTests,
 } from '../../test/appUtilsForTests';
 import { signInForTests } from '../../test/signInForTests';
+import { closeStandIn } from '../../test/closeStandIn';
 
 export interface SyncTestbed {
   server: StandInServer;
@@ -39,7 +40,7 @@ export function setUpSyncTestbed(tables: string[]): SyncTestbed {
   beforeAll(async () => {
     bed.server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => bed.server.close());
+  afterAll(() => closeStandIn(bed.server));
   beforeEach(async () => {
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });
     KelvoHttpRequest.configure({

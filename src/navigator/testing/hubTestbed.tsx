@@ -32,6 +32,7 @@ import { HubFlags } from '../../constant/hubFlags';
 import { routeGenerator, routes, type RouteEntry } from '../routes';
 import { StackNavigatorObserver } from '../StackNavigatorObserver';
 import { TabNavigatorState } from '../TabNavigator';
+import { closeStandIn } from '../../test/closeStandIn';
 
 /*
  * The tab hub on the real bus, navigator, stand-in server and simulated native host. The bindings below
@@ -150,7 +151,7 @@ export function installHubTestbed({ extraRoutes = {} }: { extraRoutes?: Record<s
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => server.close());
+  afterAll(() => closeStandIn(server));
 
   beforeEach(async () => {
     stubs = extraRoutes;

@@ -16,6 +16,7 @@ import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { MemberUtil } from '../MemberUtil';
 import { SlimmingBfUtil, slimmingPhase } from './SlimmingBfUtil';
+import { closeStandIn } from '../../test/closeStandIn';
 
 const member = () =>
   MemberData.fromJson({
@@ -118,7 +119,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => server.close());
+  afterAll(() => closeStandIn(server));
 
   let log: { text: string }[];
 
@@ -277,7 +278,7 @@ describe('SlimmingBfUtil and the slimming table', () => {
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => server.close());
+  afterAll(() => closeStandIn(server));
 
   beforeEach(async () => {
     await initAppUtilsForTests({ origin: server.url });

@@ -17,6 +17,7 @@ import { signInForTests } from '../../../test/signInForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { NetUtil } from '../../../utils/NetUtil';
+import { closeStandIn } from '../../../test/closeStandIn';
 
 /** A PPI hex record of these intervals, as a monitor's transfer stores it (sequence number 1). */
 export function ppiRecord(intervals: readonly number[]): string {
@@ -91,7 +92,7 @@ export function installAfTestbed(): AfTestbed {
   beforeAll(async () => {
     Object.assign(bed, { server: await startStandInServer({ port: 0 }) });
   });
-  afterAll(() => bed.server.close());
+  afterAll(() => closeStandIn(bed.server));
 
   beforeEach(async () => {
     await initAppUtilsForTests({ origin: bed.server.url });

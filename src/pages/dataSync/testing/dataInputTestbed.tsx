@@ -29,6 +29,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { nameStarting } from '../../../test/names';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { closeStandIn } from '../../../test/closeStandIn';
 
 export interface DataInputTestbed {
   readonly server: StandInServer;
@@ -86,7 +87,7 @@ export function setUpDataInputTestbed(): DataInputTestbed {
   beforeAll(async () => {
     bed.server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => bed.server.close());
+  afterAll(() => closeStandIn(bed.server));
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });

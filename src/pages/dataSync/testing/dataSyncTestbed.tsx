@@ -21,6 +21,7 @@ import {
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { signInForTests, type SeedAccountOptions } from '../../../test/signInForTests';
+import { closeStandIn } from '../../../test/closeStandIn';
 
 /*
  * The data-sync pages in the real navigator, on the stand-in server, the encrypted database and the
@@ -102,7 +103,7 @@ export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => server.close());
+  afterAll(() => closeStandIn(server));
 
   beforeEach(async () => {
     utils = await initAppUtilsForTests({ origin: server.url });

@@ -23,6 +23,7 @@ import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { nameStarting } from '../../../test/names';
+import { closeStandIn } from '../../../test/closeStandIn';
 
 export interface GoalPageTestbed {
   readonly server: StandInServer;
@@ -73,7 +74,7 @@ export function setUpGoalPageTestbed(): GoalPageTestbed {
   beforeAll(async () => {
     bed.server = await startStandInServer({ port: 0 });
   });
-  afterAll(() => bed.server.close());
+  afterAll(() => closeStandIn(bed.server));
   beforeEach(async () => {
     // The clock runs, and frames move it on too: a tap 300 ms after the last one on the same control
     // is taken, as a person's would be.
