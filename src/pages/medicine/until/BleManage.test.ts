@@ -113,6 +113,16 @@ describe('the scan match rules', () => {
     expect(radio.isScanning).toBe(false);
   });
 
+  it('answers the box alone for a match just before 30 s, though the radio is slow to stop', async () => {
+    vi.spyOn(radio, 'stopScan').mockImplementation(() => new Promise((stopped) => setTimeout(stopped, 500)));
+    const found: (BleScanResult | null)[] = [];
+    link().scanDevice(0, '', (r) => found.push(r));
+    await vi.advanceTimersByTimeAsync(29_800);
+    new SimPillBox(radio, { pairing: true });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(found).toEqual([expect.objectContaining({ localName: expect.any(String) })]);
+  });
+
   it('answers nothing found after 30 s', async () => {
     new SimPillBox(radio, { pairing: false, ownerMemberId: MEMBER });
     const found: (BleScanResult | null)[] = [];

@@ -446,16 +446,17 @@ export class BleManage {
       if (!pairing && !ios) log(`startScan 同步 isFoundDevice = ${found || matched}`, method);
       if (!matched) return;
       found = true;
-      // The link stops the radio's scan itself now.
+      // The link stops the radio's scan itself now. A match ends the 30 s at once: a radio slow to stop
+      // would otherwise let them run out first, and the page hear "nothing found" before the box.
       scan.ended();
+      if (this.scanTimer) clearTimeout(this.scanTimer);
+      this.scanTimer = null;
       void this.manager
         .stopScan()
         .catch(() => undefined)
         .then(() => {
           if (!pairing && !ios) log('startScan 同步 停止搜索药盒完成', method);
           subscription.cancel();
-          if (this.scanTimer) clearTimeout(this.scanTimer);
-          this.scanTimer = null;
           this.timers.after(200, () => {
             const head = pairing
               ? 'startScan 绑定 搜索到药盒: '
