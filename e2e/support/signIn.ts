@@ -140,17 +140,19 @@ async function logIn(page: Page, account: { loginId: string; password: string },
  * the routes shown then), and whether it reached the tick past the layer around it.
  */
 function noteTicksTap(tick: Element): void {
+  // No named functions inside: a runner that keeps function names (the bench's) would call its own
+  // helper for them here, in the page, where it does not exist.
   const note: string[] = [];
   (globalThis as { __tickTap?: string[] }).__tickTap = note;
-  const routes = () =>
-    [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-      .map((r) => `${r.dataset.route ?? ''}${r.style.display === 'none' ? ' (hidden)' : ''}`)
-      .join(', ');
   document.addEventListener(
     'click',
     (e) =>
       note.push(
-        `document at ${e.timeStamp.toFixed(0)} ms, now ${performance.now().toFixed(0)} ms: ${routes()}`,
+        `document at ${e.timeStamp.toFixed(0)} ms, now ${performance.now().toFixed(0)} ms: ${[
+          ...document.querySelectorAll<HTMLElement>('.kelvo-route'),
+        ]
+          .map((r) => `${r.dataset.route ?? ''}${r.style.display === 'none' ? ' (hidden)' : ''}`)
+          .join(', ')}`,
       ),
     { capture: true, once: true },
   );
