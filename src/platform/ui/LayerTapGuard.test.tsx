@@ -179,6 +179,43 @@ describe('the layer hosts', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/a']);
   });
 
+  it.each([
+    ['a dialog', showDialog],
+    ['a sheet', showModalBottomSheet],
+  ] as const)(
+    'the page beneath %s closed by the first tap of a double tap takes no second tap there, but one aimed elsewhere',
+    async (_host, show) => {
+      const rows = vi.fn();
+      const onGenerateRoute = (settings: RouteSettings) =>
+        new PageRoute({
+          settings,
+          builder: () => (
+            <>
+              <button onClick={() => rows('under')}>一行</button>
+              <button onClick={() => rows('elsewhere')}>另一行</button>
+            </>
+          ),
+        });
+      render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+      const nav = navigatorKey.currentState!;
+      act(
+        () =>
+          void show({
+            builder: () => <button onClick={() => nav.pop()}>确定</button>,
+          }),
+      );
+      await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+      fingerTap(screen.getByRole('button', { name: '确定' }), AT);
+      expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+      await act(() => realDelay(50));
+      // The second tap lands where the first did, on the row the dialog lay over.
+      fingerTap(screen.getByRole('button', { name: '一行' }), AT);
+      expect(rows).not.toHaveBeenCalled();
+      fingerTap(screen.getByRole('button', { name: '另一行' }), ELSEWHERE);
+      expect(rows.mock.calls).toEqual([['elsewhere']]);
+    },
+  );
+
   it('a web page on a layer takes no tap within the window of its appearing, pushed or uncovered', async () => {
     // The page's taps go to its own document, past the guard: the frame takes none meanwhile.
     const onGenerateRoute = (settings: RouteSettings) =>

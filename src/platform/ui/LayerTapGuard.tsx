@@ -155,20 +155,34 @@ export function useLayerSettling(): boolean {
 export interface LayerTapGuardProps {
   /** False while the layer lies hidden; it appears anew each time it is shown again. */
   visible?: boolean;
+  /**
+   * False while a layer above takes the taps (a dialog over a page that stays drawn); the layer
+   * appears anew to the finger when it takes them again, as a tap's second tap that closed the dialog
+   * lands on it.
+   */
+  front?: boolean;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
 }
 
 /** The box of a layer that drops the taps not aimed at it (see the module's comment). */
-export function LayerTapGuard({ visible = true, style, className, children }: LayerTapGuardProps) {
+export function LayerTapGuard({
+  visible = true,
+  front = true,
+  style,
+  className,
+  children,
+}: LayerTapGuardProps) {
   const shown = useRef<LayerShown | null>(null);
   useLayoutEffect(() => {
     watchDowns();
     // On screen from this commit on: a tap made before it was aimed at what lay here before. A mark,
-    // not a timer, so a layer leaves nothing behind when it goes.
-    shown.current = visible ? { at: performance.now(), before: lastDown } : null;
-  }, [visible]);
+    // not a timer, so a layer leaves nothing behind when it goes. Covered by a layer that takes the
+    // taps, it keeps its mark until it takes them again.
+    if (!visible) shown.current = null;
+    else if (front || shown.current === null) shown.current = { at: performance.now(), before: lastDown };
+  }, [visible, front]);
   // A new value each time the layer appears anew, so its web views start their window again.
   const mark = useMemo<LayerMark>(() => ({ mark: () => (visible ? shown.current : null) }), [visible]);
   return (

@@ -116,11 +116,12 @@ export function Navigator(props: NavigatorProps) {
 
   return (
     <div className="kelvo-navigator" style={fill}>
-      {nav.layers().map((layer, index) => (
+      {nav.layers().map((layer, index, layers) => (
         <RouteLayer
           key={layer.route.id}
           route={layer.route}
           visible={layer.visible}
+          front={layers.findLastIndex((l) => !l.phase.exiting) === index}
           built={layer.built}
           entering={layer.phase.entering}
           exiting={layer.phase.exiting}
@@ -152,6 +153,8 @@ Navigator.of = function of(key: NavigatorKey = navigatorKey): NavigatorState {
 interface RouteLayerProps {
   route: Route<unknown>;
   visible: boolean;
+  /** The layer that takes taps: the topmost one not leaving. */
+  front: boolean;
   built: boolean;
   entering: boolean;
   exiting: boolean;
@@ -161,7 +164,7 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { route, visible, built, entering, exiting, duration, zIndex, onFault } = props;
+  const { route, visible, front, built, entering, exiting, duration, zIndex, onFault } = props;
   // The content renders once the layer element exists, so an overlay built in its first render
   // already finds its container (a ref would still be empty then). This happens before paint.
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
@@ -190,8 +193,9 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       {context && built && (
         <RouteContext.Provider value={context}>
           <RouteVisibleContext.Provider value={visible}>
-            {/* A page or popup pushed, or uncovered by a pop, appears anew under the finger. */}
-            <LayerTapGuard visible={visible}>
+            {/* A page or popup pushed, or uncovered by a pop (a page's, or a dialog's above a page
+                that stayed drawn beneath it), appears anew under the finger. */}
+            <LayerTapGuard visible={visible} front={front}>
               <RouteErrorBoundary route={route} onFault={onFault}>
                 <RouteContent route={route} phase={phase} />
               </RouteErrorBoundary>
