@@ -250,7 +250,8 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await expect(rows).toHaveCount(17);
   await expect(top(page).getByText('清空筛选')).toBeVisible();
   await shot(page, 'history-month');
-  await top(page).getByText('清空筛选').click();
+  // On the page the picker uncovered, as a user aims at it: its first tap there would be 确定's second.
+  await tapNewLayer(top(page).getByText('清空筛选'));
   await expect(rows).toHaveCount(20);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 

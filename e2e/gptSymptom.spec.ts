@@ -12,6 +12,7 @@ import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { openRoute, routeNames as routes } from './support/devicePages';
 import { dev } from './support/standIn';
+import { tapNewLayer } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-symptom-${name}`);
 
@@ -109,7 +110,8 @@ test('a consultation from the form: checks, photos, the streamed diagnosis, a fo
 
   // Left and opened again: gender and age are kept for the member, the rest is gone.
   await pause(page);
-  await form.getByRole('button', { name: '返回' }).click();
+  // The form's 返回 lies where the gallery's was: a tap there at once is that one's second tap.
+  await tapNewLayer(form.getByRole('button', { name: '返回' }));
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
   await openRoute(page, '/GptSymptomFormPage');
   const again = top(page);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { phoneRows, servePhoneRows, storedPreference as preference } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
-import { swipeLeft } from './support/touch';
+import { swipeLeft, tapNewLayer } from './support/touch';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
 import { earlierToday, phoneTime } from './support/dates';
@@ -310,7 +310,8 @@ test('followers: the code with its expiry day, a share to WeChat, a remark and a
     )
     .toBe(1);
 
-  await top(page).getByRole('button', { name: '管理关注我的人' }).click();
+  // On the page the share sheet uncovered, as a user aims at it.
+  await tapNewLayer(top(page).getByRole('button', { name: '管理关注我的人' }));
   await expect(top(page)).toHaveAttribute('data-route', '/FollowManagePage');
   await expect(top(page).getByText('暂无数据')).toBeVisible();
   await expect(top(page).getByText('最多可分享给三位关爱好友')).toBeVisible();
