@@ -276,11 +276,11 @@ function currentSession(): string | null {
 const aheadKey = (path: string, queryParameters: QueryParameters) =>
   `${path}?${serializeQuery(queryParameters)}`;
 
-/** The one client of the maker's REST server. */
 /** Each client's number in creation order, and the newest one a test file's end halted. */
 let clientsMade = 0;
 let haltedUpTo = 0;
 
+/** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
   private static _tokenRefusals = 0;

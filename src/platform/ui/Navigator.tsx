@@ -114,14 +114,17 @@ export function Navigator(props: NavigatorProps) {
     return installBackKey(() => nav.maybePop());
   }, [nav, handleBackKey]);
 
+  const layers = nav.layers();
+  // The layer that takes the taps: the topmost one not leaving.
+  const front = layers.findLastIndex((l) => !l.phase.exiting);
   return (
     <div className="kelvo-navigator" style={fill}>
-      {nav.layers().map((layer, index, layers) => (
+      {layers.map((layer, index) => (
         <RouteLayer
           key={layer.route.id}
           route={layer.route}
           visible={layer.visible}
-          front={layers.findLastIndex((l) => !l.phase.exiting) === index}
+          front={index === front}
           built={layer.built}
           entering={layer.phase.entering}
           exiting={layer.phase.exiting}
@@ -134,7 +137,7 @@ export function Navigator(props: NavigatorProps) {
         // Taps pass through the entry's box to the page beneath unless its content takes them.
         <LayerTapGuard
           key={`overlay-${entry.id}`}
-          style={{ ...fill, zIndex: nav.layers().length + index, pointerEvents: 'none' }}
+          style={{ ...fill, zIndex: layers.length + index, pointerEvents: 'none' }}
         >
           {entry.builder()}
         </LayerTapGuard>
