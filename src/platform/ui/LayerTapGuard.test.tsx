@@ -236,5 +236,12 @@ describe('the layer hosts', () => {
     expect(frame().style.pointerEvents).toBe('none');
     await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
     expect(frame().style.pointerEvents).toBe('');
+    // Beneath a dialog the page stays drawn; it appears anew when the dialog goes.
+    act(() => void showDialog({ builder: () => <p>对话框</p> }));
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    act(() => nav.pop());
+    expect(frame().style.pointerEvents).toBe('none');
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(frame().style.pointerEvents).toBe('');
   });
 });

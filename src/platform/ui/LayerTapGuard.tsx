@@ -183,8 +183,13 @@ export function LayerTapGuard({
     if (!visible) shown.current = null;
     else if (front || shown.current === null) shown.current = { at: performance.now(), before: lastDown };
   }, [visible, front]);
-  // A new value each time the layer appears anew, so its web views start their window again.
-  const mark = useMemo<LayerMark>(() => ({ mark: () => (visible ? shown.current : null) }), [visible]);
+  // A new value each time the layer appears anew (shown, or in front again), so its web views start
+  // their window again.
+  const mark = useMemo<LayerMark>(
+    () => ({ mark: () => (visible ? shown.current : null) }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `front` marks the layer's new appearing
+    [visible, front],
+  );
   return (
     <div
       className={className}
