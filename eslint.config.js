@@ -31,6 +31,13 @@ const PLUGINS_THROUGH_PLATFORM = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@journeyapps/*'],
   message: 'reach plugins through platform/',
 };
+// The app's tests start a stand-in only through src/test/standIn.ts, which closes it the one safe way.
+const STAND_IN_THROUGH_TESTBED = {
+  group: ['**/server', '**/server/index', '**/server/index.ts'],
+  importNames: ['startStandInServer'],
+  message:
+    'start the stand-in with standInForTests (src/test/standIn.ts): it closes it after the app’s clients halt',
+};
 const folderElements = layers
   .flat()
   .filter((type) => !['chart', 'feature', 'app'].includes(type))
@@ -208,7 +215,7 @@ export default tseslint.config(
               message: 'use widgets/TapSwipeAction: the toolkit’s action buttons take every tap',
             },
           ],
-          patterns: [PLUGINS_THROUGH_PLATFORM],
+          patterns: [PLUGINS_THROUGH_PLATFORM, STAND_IN_THROUGH_TESTBED],
         },
       ],
       // The rule above reads static imports only; a dynamic import of the library is held the same way.
@@ -217,6 +224,11 @@ export default tseslint.config(
         { selector: "ImportExpression[source.value='axios']", message: 'HTTP goes through api/' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    ignores: ['src/test/standIn.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [STAND_IN_THROUGH_TESTBED] }] },
   },
   {
     // The guarded swipe row itself wraps the toolkit's.

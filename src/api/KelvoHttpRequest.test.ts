@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SeededAccount } from '../../server';
 import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
@@ -13,8 +13,8 @@ import { DeviceIdUtil } from '../services/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';
-import { closeStandIn } from '../test/closeStandIn';
 import { untilNoRequestsInFlight } from '../test/requestsInFlight';
+import { standInForTests } from '../test/standIn';
 
 interface Echo {
   method: string;
@@ -24,17 +24,12 @@ interface Echo {
   body: unknown;
 }
 
-let server: StandInServer;
+const server = standInForTests();
 let account: SeededAccount;
 let utils: AppUtilsForTests;
 const logLines = () => utils.lines.map((l) => l.text);
 let tokenEvents: number;
 let client: KelvoHttpRequest;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 async function setUp(kind: EnvType = EnvType.develop): Promise<void> {
   utils = await initAppUtilsForTests({ kind, origin: server.url });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
@@ -10,15 +9,10 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from '../core/SPUtil';
 import { MethodChannelNoticeProvider, type NativeNoticeInfoListener } from './MethodChannelNoticeProvider';
-import { closeStandIn } from '../test/closeStandIn';
+import { standInForTests } from '../test/standIn';
 
-let server: StandInServer;
+const server = standInForTests();
 let sim: NativeSimulator;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   await initAppUtilsForTests({ origin: server.url });

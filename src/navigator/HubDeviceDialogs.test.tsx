@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { CancelToken } from '../core/CancelToken';
@@ -22,19 +21,14 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { StackNavigatorObserver } from './StackNavigatorObserver';
-import { closeStandIn } from '../test/closeStandIn';
+import { standInForTests } from '../test/standIn';
 
-let server: StandInServer;
+const server = standInForTests();
 let subscriptions: EventSubscription[];
 let tracked: string[];
 let host: { mounted: boolean; getApiCancelToken(): CancelToken; listen: HubListen };
 type HubListen = <T extends object>(type: EventClass<T>, onEvent: (event: T) => void) => void;
 let tick = 50_000_000;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: tick });

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
@@ -23,11 +22,11 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { HubEcgHandOffs, ecgFilePath } from './HubEcgHandOffs';
 import { expectConsoleError } from '../test/consoleGuard';
-import { closeStandIn } from '../test/closeStandIn';
+import { standInForTests } from '../test/standIn';
 
 const ECG = 'com.kelvohealthcare.kelvoapp/ecg';
 
-let server: StandInServer;
+const server = standInForTests();
 let host: SimulatedNativeHost;
 let sim: NativeSimulator;
 let files: MemoryFileSystem;
@@ -37,11 +36,6 @@ let subscriptions: EventSubscription[];
 let pushed: { name: string; args: unknown }[];
 let toasts: string[];
 let memberJson: Record<string, unknown>;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   host = installTestHost();

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { CancelToken } from '../core/CancelToken';
@@ -22,19 +21,14 @@ import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { HubPointsListeners } from './HubPointsListeners';
-import { closeStandIn } from '../test/closeStandIn';
+import { standInForTests } from '../test/standIn';
 
-let server: StandInServer;
+const server = standInForTests();
 let sim: NativeSimulator;
 let listeners: HubPointsListeners;
 let fired: object[];
 let fullReply: Record<string, unknown>;
 const cancel = new CancelToken();
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   await initAppUtilsForTests({ origin: server.url });

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterAll, expect, it } from 'vitest';
 import { moveToNextDay, resetChallengeClockForTests } from './ChallengeClockPanel';
 import { formatLocalDate, plusDays } from '../models/localTime';
+import { standInForTests } from '../test/standIn';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
+const server = standInForTests();
 afterAll(async () => {
   resetChallengeClockForTests();
-  await server.close();
 });
 
 it('"下一天" moves the page’s clock and the stand-in’s challenge clock by one day together', async () => {

@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, expect, it, vi } from 'vitest';
 import { NativeSimulator } from './NativeSimulator';
 import { installTestHost } from './testSupport';
+import { standInForTests } from '../test/standIn';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = standInForTests();
 afterEach(() => vi.useRealTimers());
 
 async function api(token: string, method: string, path: string, body: object) {

@@ -1,6 +1,6 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import { routeGenerator, routes, type RouteEntry } from '../navigator/routes';
@@ -15,7 +15,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { resetLoginState } from './loginTestbed';
 import { firstSyncStub } from './renderRoutes';
-import { closeStandIn } from './closeStandIn';
+import { standInForTests } from './standIn';
 
 export interface LoginScreenTestbed {
   readonly server: StandInServer;
@@ -38,18 +38,14 @@ export interface LoginScreenTestbed {
  * first-sync page that every login ends on shows only its name.
  */
 export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = {}): LoginScreenTestbed {
-  let server: StandInServer | undefined;
   let host: SimulatedNativeHost | undefined;
   let sim: NativeSimulator | undefined;
   const toasts: string[] = [];
   let utils: AppUtilsForTests | undefined;
   setUpTestDatabase();
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(server));
+  const server = standInForTests();
   beforeEach(async () => {
-    utils = await initAppUtilsForTests({ origin: server!.url });
+    utils = await initAppUtilsForTests({ origin: server.url });
     resetLoginState();
     host = new SimulatedNativeHost();
     setNativeHost(host);
@@ -63,7 +59,7 @@ export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = 
     cleanup();
     sim!.dispose();
     await LoadingOverlay.dismiss();
-    await server!.dev.clearForcedCodes();
+    await server.dev.clearForcedCodes();
     KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     Platform.setOverride(null);
@@ -72,7 +68,7 @@ export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = 
   const table = () => new Map([...routes(), ['/load_sync', firstSyncStub], ...Object.entries(overrides)]);
   return {
     get server() {
-      return server!;
+      return server;
     },
     get host() {
       return host!;

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach } from 'vitest';
+import { type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
@@ -10,7 +10,7 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { installTestHost } from '../simulator/testSupport';
 import { MemberUtil } from '../utils/MemberUtil';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from './appUtilsForTests';
-import { closeStandIn } from './closeStandIn';
+import { standInForTests } from './standIn';
 
 /** A fresh bus and no sign-in left over from an earlier case. */
 export function resetLoginState(): void {
@@ -51,21 +51,17 @@ export function setUpLoginTestbed({
   now,
   simulate = false,
 }: LoginTestbedOptions = {}): LoginTestbed {
-  let server: StandInServer | undefined;
   let sim: NativeSimulator | undefined;
   const pushed: LoginTestbed['pushed'] = [];
   let log: AppUtilsForTests['lines'] = [];
   const table = setUpTestDatabase();
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0, now });
-  });
-  afterAll(() => closeStandIn(server));
+  const server = standInForTests({ port: 0, now });
   beforeEach(async () => {
     // Before the log is set up: the test host starts a log of its own. Pages reach native channels
     // from their start; a test scripts the host or puts a simulator on it.
     if (simulate) sim = new NativeSimulator(installTestHost(), { seed: 5, stepMs: 10 });
     else setNativeHost(new SimulatedNativeHost());
-    ({ lines: log } = await initAppUtilsForTests({ origin: server!.url }));
+    ({ lines: log } = await initAppUtilsForTests({ origin: server.url }));
     resetLoginState();
     pushed.length = 0;
     if (realNavigator) return table.clear('member');
@@ -78,13 +74,13 @@ export function setUpLoginTestbed({
   });
   afterEach(async () => {
     if (!realNavigator) navigatorKey._attach(null);
-    await server!.dev.clearForcedCodes();
+    await server.dev.clearForcedCodes();
     KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
   return {
     get server() {
-      return server!;
+      return server;
     },
     pushed,
     get log() {

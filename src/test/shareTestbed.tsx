@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type SeededAccount, type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
@@ -24,7 +24,7 @@ import { NetUtil } from '../utils/NetUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { topRoute } from './loginTestbed';
 import { signInForTests } from './signInForTests';
-import { closeStandIn } from './closeStandIn';
+import { standInForTests } from './standIn';
 
 /** A capture as the bed renders it: a PNG signature, then the region's text, so tests can tell cards apart. */
 export function fakePng(text: string): Uint8Array {
@@ -79,10 +79,7 @@ export function setUpShareTestbed(): ShareTestbed {
   };
   let rendered = false;
 
-  beforeAll(async () => {
-    bed.server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(bed.server));
+  bed.server = standInForTests();
   beforeEach(async () => {
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });
     await new AppLocalizationDelegate().load({ languageCode: 'zh' });

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { CancelToken } from '../core/CancelToken';
@@ -7,18 +6,13 @@ import { LoadingOverlay } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { OcrUtil } from './OcrUtil';
-import { closeStandIn } from '../test/closeStandIn';
+import { standInForTests } from '../test/standIn';
 
 // The node run needs no widget library: the check only shows the overlay and toasts.
 vi.mock('antd-mobile', () => ({ unstableSetRender: () => undefined }));
 
-let server: StandInServer;
+const server = standInForTests();
 const page = { mounted: true };
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => closeStandIn(server));
 
 describe('OcrUtil over HTTP', () => {
   beforeEach(async () => {

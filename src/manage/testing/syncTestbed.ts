@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../../server';
+import { afterEach, beforeEach } from 'vitest';
+import { type SeededAccount, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
@@ -9,7 +9,7 @@ import {
   resetAppUtilsForTests,
 } from '../../test/appUtilsForTests';
 import { signInForTests } from '../../test/signInForTests';
-import { closeStandIn } from '../../test/closeStandIn';
+import { standInForTests } from '../../test/standIn';
 
 export interface SyncTestbed {
   server: StandInServer;
@@ -37,10 +37,7 @@ export interface SyncTestbed {
 export function setUpSyncTestbed(tables: string[]): SyncTestbed {
   const database = setUpTestDatabase();
   const bed = {} as SyncTestbed;
-  beforeAll(async () => {
-    bed.server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(bed.server));
+  bed.server = standInForTests();
   beforeEach(async () => {
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });
     KelvoHttpRequest.configure({

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../server';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { AutoSyncStartFinishEvent, PermissionEvent } from '../../dataEvent/ble/bleDataEvent';
@@ -32,7 +32,7 @@ import { HubFlags } from '../../constant/hubFlags';
 import { routeGenerator, routes, type RouteEntry } from '../routes';
 import { StackNavigatorObserver } from '../StackNavigatorObserver';
 import { TabNavigatorState } from '../TabNavigator';
-import { closeStandIn } from '../../test/closeStandIn';
+import { standInForTests } from '../../test/standIn';
 
 /*
  * The tab hub on the real bus, navigator, stand-in server and simulated native host. The bindings below
@@ -148,10 +148,7 @@ export const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
  * place; every other name opens the unknown-route page.
  */
 export function installHubTestbed({ extraRoutes = {} }: { extraRoutes?: Record<string, string> } = {}) {
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(server));
+  server = standInForTests();
 
   beforeEach(async () => {
     stubs = extraRoutes;

@@ -1,6 +1,5 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
 import { CancelToken } from '../../core/CancelToken';
@@ -16,7 +15,7 @@ import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { MemberUtil } from '../MemberUtil';
 import { SlimmingBfUtil, slimmingPhase } from './SlimmingBfUtil';
-import { closeStandIn } from '../../test/closeStandIn';
+import { standInForTests } from '../../test/standIn';
 
 const member = () =>
   MemberData.fromJson({
@@ -114,12 +113,7 @@ describe('SlimmingDataDTO', () => {
 });
 
 describe('SlimmingBfUtil against the stand-in server', () => {
-  let server: StandInServer;
-
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(server));
+  const server = standInForTests();
 
   let log: { text: string }[];
 
@@ -257,7 +251,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
 });
 
 describe('SlimmingBfUtil and the slimming table', () => {
-  let server: StandInServer;
+  const server = standInForTests();
   const db = setUpTestDatabase();
   const daysAgo = (n: number) => formatLocalDate(plusDays(new Date(), -n));
   const planEndingDaysAgo = (n: number) =>
@@ -274,11 +268,6 @@ describe('SlimmingBfUtil and the slimming table', () => {
     measureAt,
     weight,
   });
-
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(server));
 
   beforeEach(async () => {
     await initAppUtilsForTests({ origin: server.url });

@@ -1,7 +1,7 @@
 import { openRoute, type RouteName } from '../../../constant/routeNames';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
@@ -17,7 +17,7 @@ import { signInForTests } from '../../../test/signInForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { closeStandIn } from '../../../test/closeStandIn';
+import { standInForTests } from '../../../test/standIn';
 
 /** A PPI hex record of these intervals, as a monitor's transfer stores it (sequence number 1). */
 export function ppiRecord(intervals: readonly number[]): string {
@@ -89,10 +89,7 @@ export function installAfTestbed(): AfTestbed {
     homeEvents: () => fired,
   } as unknown as AfTestbed & Record<string, unknown>;
 
-  beforeAll(async () => {
-    Object.assign(bed, { server: await startStandInServer({ port: 0 }) });
-  });
-  afterAll(() => closeStandIn(bed.server));
+  Object.assign(bed, { server: standInForTests() });
 
   beforeEach(async () => {
     await initAppUtilsForTests({ origin: bed.server.url });

@@ -1,7 +1,7 @@
 import { openRoute } from '../../../constant/routeNames';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import {
@@ -29,7 +29,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { nameStarting } from '../../../test/names';
 import { pastTapWindow } from '../../../test/tapWindow';
-import { closeStandIn } from '../../../test/closeStandIn';
+import { standInForTests } from '../../../test/standIn';
 
 export interface DataInputTestbed {
   readonly server: StandInServer;
@@ -84,10 +84,7 @@ export function setUpDataInputTestbed(): DataInputTestbed {
     memberId: string;
     utils: AppUtilsForTests;
   };
-  beforeAll(async () => {
-    bed.server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(bed.server));
+  bed.server = standInForTests();
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     bed.utils = await initAppUtilsForTests({ origin: bed.server.url });

@@ -1,6 +1,6 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { EventBus } from '../../../dataEvent/EventBus';
@@ -21,7 +21,7 @@ import {
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { signInForTests, type SeedAccountOptions } from '../../../test/signInForTests';
-import { closeStandIn } from '../../../test/closeStandIn';
+import { standInForTests } from '../../../test/standIn';
 
 /*
  * The data-sync pages in the real navigator, on the stand-in server, the encrypted database and the
@@ -100,10 +100,7 @@ export const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms
 
 export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
   const database = setUpTestDatabase();
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(server));
+  server = standInForTests();
 
   beforeEach(async () => {
     utils = await initAppUtilsForTests({ origin: server.url });

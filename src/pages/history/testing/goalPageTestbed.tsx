@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startStandInServer, type StandInServer, type StoredGoals } from '../../../../server';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type StandInServer, type StoredGoals } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
@@ -23,7 +23,7 @@ import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { nameStarting } from '../../../test/names';
-import { closeStandIn } from '../../../test/closeStandIn';
+import { standInForTests } from '../../../test/standIn';
 
 export interface GoalPageTestbed {
   readonly server: StandInServer;
@@ -71,10 +71,7 @@ export function setUpGoalPageTestbed(): GoalPageTestbed {
   };
   let members: Record<string, unknown>[] = [];
 
-  beforeAll(async () => {
-    bed.server = await startStandInServer({ port: 0 });
-  });
-  afterAll(() => closeStandIn(bed.server));
+  bed.server = standInForTests();
   beforeEach(async () => {
     // The clock runs, and frames move it on too: a tap 300 ms after the last one on the same control
     // is taken, as a person's would be.
