@@ -191,7 +191,7 @@ describe('the result page', () => {
   it('shows its share icon against the white page behind the see-through title bar', async () => {
     await openResult(RESULT);
     const share = page().getByRole('button', { name: '分享' });
-    const drawn = share.querySelector<SVGGElement>('g[style*="color"]');
+    const drawn = share.querySelector<SVGElement>('[data-asset][style*="color"]');
     const luminance = (css: string) => {
       const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
         const c = Number(v) / 255;

@@ -8,6 +8,7 @@ import { stubViewport } from '../../test/viewportStub';
 
 defineAssets({
   'assets/images/test/eye.png': icon(Eye, { color: 0xff6c6c6c }),
+  'assets/images/test/eye_uncoloured.png': icon(Eye),
   'assets/images/test/badge.png': icon(Eye, { color: 0xffffffff, background: 0xff07c160 }),
   'assets/images/test/wide.png': drawing(200, 100, ({ tint }) => (
     <rect width={200} height={100} fill={tint} />
@@ -47,11 +48,23 @@ describe('AssetImage', () => {
     const svg = shown(view);
     expect(svg.tagName.toLowerCase()).toBe('svg');
     expect(svg).not.toHaveAttribute('data-placeholder');
-    expect(svg.querySelector('g')).toHaveStyle({ color: 'rgba(108, 108, 108, 1)' });
+    // A glyph alone is one element in its colour, with the glyph's own view box.
+    expect(svg).toHaveStyle({ color: 'rgba(108, 108, 108, 1)' });
+    expect(svg.querySelector('svg')).toBeNull();
     // The glyph itself, compiled from the icon set, not an empty box.
-    expect(svg.querySelector('svg svg')!.innerHTML).toMatch(/<path/);
+    expect(svg.innerHTML).toMatch(/<path/);
     view.rerender(<AssetImage path="assets/images/test/eye.png" width={30} height={30} tint="red" />);
-    expect(shown(view).querySelector('g')).toHaveStyle({ color: 'red' });
+    expect(shown(view)).toHaveStyle({ color: 'red' });
+    // The caller's colour does not reach a glyph of its own colour.
+    view.rerender(
+      <AssetImage path="assets/images/test/eye.png" width={30} height={30} style={{ color: 'blue' }} />,
+    );
+    expect(shown(view)).toHaveStyle({ color: 'rgba(108, 108, 108, 1)' });
+    // A glyph of no colour of its own takes the caller's, or the text's around it.
+    view.rerender(
+      <AssetImage path="assets/images/test/eye_uncoloured.png" width={30} style={{ color: 'blue' }} />,
+    );
+    expect(shown(view)).toHaveStyle({ color: 'blue' });
   });
 
   it('puts a badge icon on its background disc, one unit clear of the box', () => {

@@ -19,6 +19,11 @@ export interface DrawnPicture {
   draw: (props: DrawProps) => ReactNode;
   /** Set for an animation: its frame count and the time of one frame in milliseconds. */
   animation?: { frames: number; delay: number; still: number };
+  /**
+   * Set for an icon that is its glyph alone, filling the box: the host may draw it as one element in
+   * the glyph's colour (a tint wins) with the glyph's own view box, as `draw` shows it.
+   */
+  plain?: { glyph: IconGlyph; color: string };
 }
 
 /** A file of the repository, by its built address. */
@@ -79,6 +84,15 @@ export function Glyph({
   );
 }
 
+/** A view box as wide as it is high, which fills a square box as the drawing's 100 × 100 does. */
+function squareViewBox(viewBox: string): boolean {
+  const [, , width, height] = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  return width !== undefined && width > 0 && width === height;
+}
+
 /** An icon of an icon set, in one colour, optionally on a disc or a rounded square. */
 export function icon(glyph: IconGlyph, options: IconOptions = {}): DrawnPicture {
   const side = 100;
@@ -90,12 +104,16 @@ export function icon(glyph: IconGlyph, options: IconOptions = {}): DrawnPicture 
   // The shape keeps one unit clear of the box: an edge drawn on the box's own edge is cut flat where
   // the box starts part-way into a device pixel.
   const inset = (options.border ? options.border.width / 2 : 0) + 1;
+  const glyphColor = options.color !== undefined ? css(options.color) : 'currentColor';
   return {
     kind: 'drawn',
     width: side,
     height: side,
+    ...(!onShape && scale === 1 && squareViewBox(glyph.viewBox)
+      ? { plain: { glyph, color: glyphColor } }
+      : {}),
     draw: ({ tint }) => (
-      <g style={{ color: tint ?? (options.color !== undefined ? css(options.color) : 'currentColor') }}>
+      <g style={{ color: tint ?? glyphColor }}>
         {onShape && (
           <rect
             x={inset}
