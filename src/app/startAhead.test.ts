@@ -53,6 +53,32 @@ describe("the start's first module", () => {
     },
   );
 
+  it('links no chunk twice: one an import already preloads is left out of the list', async () => {
+    await storeTexts({ [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: 'rt' });
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = 'kelvo-later-start';
+    list.textContent = JSON.stringify(['/assets/syncRoute-1.js', '/assets/tabRoute-2.js']);
+    document.head.append(list);
+    vi.resetModules();
+    const { DatabaseHelper } = await import('../db/DatabaseHelper');
+    // The database opening's import preloads its own chunks as the start begins.
+    vi.spyOn(DatabaseHelper, 'prepare').mockImplementation(() => {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = '/assets/syncRoute-1.js';
+      document.head.append(link);
+    });
+
+    await import('./startAhead');
+
+    const preloads = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+    expect(preloads.map((link) => new URL((link as HTMLLinkElement).href).pathname)).toEqual([
+      '/assets/syncRoute-1.js',
+      '/assets/tabRoute-2.js',
+    ]);
+  });
+
   it('opens the preferences as it runs; start-up takes that opening, a later opening reads them anew', async () => {
     await storeTexts({ [TokenKeys.accessToken]: 'at' });
     vi.resetModules();

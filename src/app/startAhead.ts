@@ -25,8 +25,10 @@ function preloadListed(id: string): void {
     // A page of another build: nothing is fetched ahead, each chunk comes with its import.
   }
   if (!Array.isArray(files)) return;
+  // A chunk an import already preloads is not asked for again: each link costs the page's thread.
+  const linked = new Set(Array.from(document.querySelectorAll('link'), (link) => link.href));
   for (const href of files) {
-    if (typeof href !== 'string') continue;
+    if (typeof href !== 'string' || linked.has(new URL(href, document.baseURI).href)) continue;
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     // The credentials the page's own module imports use, or the browser fetches the chunk again.
