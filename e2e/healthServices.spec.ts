@@ -335,6 +335,11 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
   await expect(webView(page).getByRole('heading', { name: '春季健康食谱' })).toBeVisible();
   await top(page).getByRole('button', { name: '收藏' }).click();
   await expect(top(page).getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+  // Its toast takes every tap while it shows, as the app's toasts do: the recipe's page is tapped once
+  // it has gone. A tap on a button inside the frame is not held back until then, as one on the app
+  // is: it would land on the toast.
+  await expect(overlay(page)).toHaveText('收藏成功！可在我的-我的收藏查看');
+  await expect(overlay(page)).toHaveCount(0);
   await shot(page, 'recipe');
 
   expect(
