@@ -216,32 +216,65 @@ describe('the layer hosts', () => {
     },
   );
 
-  it('a web page on a layer takes no tap within the window of its appearing, pushed or uncovered', async () => {
-    // The page's taps go to its own document, past the guard: the frame takes none meanwhile.
+  it('a web page pushed takes no tap within the window of its appearing; uncovered or in front again, it refuses only where the tap before landed', async () => {
+    // The page's taps go to its own document, past the guard: the frame guards itself.
     const onGenerateRoute = (settings: RouteSettings) =>
       new PageRoute({
         settings,
         builder: () =>
           settings.name === '/web' ? <WebView url="about:blank" title="网页" /> : <p>{settings.name}</p>,
       });
+    // The frame covers the screen (the test's document lays nothing out).
+    vi.spyOn(HTMLIFrameElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 2000, 2000),
+    );
     render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
     const nav = navigatorKey.currentState!;
     const frame = () => screen.getByTitle('网页');
+    const hold = () => screen.queryByTestId('web-view-tap-hold');
     act(() => void nav.pushNamed('/web'));
+    // Pushed: its page is coming in, seldom loaded yet.
     expect(frame().style.pointerEvents).toBe('none');
     await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
     expect(frame().style.pointerEvents).toBe('');
+    // Uncovered with no tap just before: nothing is held.
     act(() => void nav.pushNamed('/above'));
-    act(() => nav.pop());
-    expect(frame().style.pointerEvents).toBe('none');
-    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
-    expect(frame().style.pointerEvents).toBe('');
-    // Beneath a dialog the page stays drawn; it appears anew when the dialog goes.
-    act(() => void showDialog({ builder: () => <p>对话框</p> }));
     await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
     act(() => nav.pop());
-    expect(frame().style.pointerEvents).toBe('none');
-    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
     expect(frame().style.pointerEvents).toBe('');
+    expect(hold()).toBeNull();
+    // In front again when a dialog goes, by a tap: only that tap's place is held, for its window.
+    const closing = () =>
+      act(
+        () =>
+          void showDialog({
+            builder: () => <button onClick={() => nav.pop()}>确定</button>,
+          }),
+      );
+    closing();
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    fingerTap(screen.getByRole('button', { name: '确定' }), AT);
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    expect(frame().style.pointerEvents).toBe('');
+    const held = hold()!;
+    expect([held.style.left, held.style.top]).toEqual([
+      `${AT.x - DOUBLE_TAP_SLOP_PX}px`,
+      `${AT.y - DOUBLE_TAP_SLOP_PX}px`,
+    ]);
+    // What lands there goes nowhere: not to the page, nor to the app beneath.
+    const heard = vi.fn();
+    document.addEventListener('click', heard);
+    fireEvent.click(held);
+    expect(heard).not.toHaveBeenCalled();
+    document.removeEventListener('click', heard);
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    expect(hold()).toBeNull();
+    // A dialog closed by a tap off the frame holds nothing on it.
+    vi.mocked(HTMLIFrameElement.prototype.getBoundingClientRect).mockReturnValue(new DOMRect(0, 0, 1, 1));
+    closing();
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    fingerTap(screen.getByRole('button', { name: '确定' }), ELSEWHERE);
+    expect(hold()).toBeNull();
+    vi.restoreAllMocks();
   });
 });

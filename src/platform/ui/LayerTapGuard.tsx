@@ -28,8 +28,10 @@ import {
  *
  * A web page embedded in the layer is the exception: its taps go to its own document and never pass
  * the layer's box, so the guard cannot tell a double tap's second tap there from one aimed at it. The
- * web view takes no tap at all within the window of its layer's appearing (`useLayerSettling`); its
- * page is seldom loaded that soon.
+ * web view of a layer just shown takes no tap at all within the window of its appearing
+ * (`useLayerSettling`); its page is seldom loaded that soon. One that appears again (uncovered, or in
+ * front again when a dialog goes) is loaded and may be tapped at once: it refuses only what lands
+ * where the tap before landed, within that tap's window.
  */
 
 /**
@@ -62,6 +64,8 @@ export interface TapDown {
 export interface LayerShown {
   readonly at: number;
   readonly before: TapDown | null;
+  /** It had been on screen before: uncovered, or in front again. */
+  readonly again?: boolean;
 }
 
 /**
@@ -133,23 +137,37 @@ interface LayerMark {
 const LayerMarkContext = createContext<LayerMark | null>(null);
 
 /**
- * Whether the layer around appeared less than `LAYER_TAP_WINDOW_MS` ago (false outside a layer); true
- * from the first render of a layer's content. The timer that ends the window is the caller's, so a
- * layer without such a caller leaves none behind.
+ * What a web page on the layer around refuses now: every tap within `LAYER_TAP_WINDOW_MS` of the
+ * layer's first appearing ("all", from the first render of its content); taps landing near `near`
+ * while a double tap's second is still expected there, when it appears again (uncovered, or in front
+ * again) just after a tap; else nothing (also outside a layer). The timer that ends the window is the
+ * caller's, so a layer without such a caller leaves none behind.
  */
-export function useLayerSettling(): boolean {
+export type WebTapHold = 'all' | { readonly near: TapDown } | null;
+
+export function useLayerSettling(): WebTapHold {
   const layer = useContext(LayerMarkContext);
-  const [settling, setSettling] = useState(layer !== null);
+  const [hold, setHold] = useState<WebTapHold>(layer !== null ? 'all' : null);
   useEffect(() => {
     // Run after the layer's own effect: its mark is set.
-    const at = layer?.mark()?.at;
-    const left = at === undefined ? 0 : at + LAYER_TAP_WINDOW_MS - performance.now();
-    setSettling(left > 0);
+    const mark = layer?.mark() ?? null;
+    const now = performance.now();
+    let next: WebTapHold = null;
+    let until = now;
+    if (mark && !mark.again) {
+      next = 'all';
+      until = mark.at + LAYER_TAP_WINDOW_MS;
+    } else if (mark?.before) {
+      next = { near: mark.before };
+      until = mark.before.at + LAYER_TAP_WINDOW_MS;
+    }
+    const left = until - now;
+    setHold(left > 0 ? next : null);
     if (left <= 0) return;
-    const timer = setTimeout(() => setSettling(false), left);
+    const timer = setTimeout(() => setHold(null), left);
     return () => clearTimeout(timer);
   }, [layer]);
-  return settling;
+  return hold;
 }
 
 export interface LayerTapGuardProps {
@@ -175,13 +193,17 @@ export function LayerTapGuard({
   children,
 }: LayerTapGuardProps) {
   const shown = useRef<LayerShown | null>(null);
+  const appeared = useRef(false);
   useLayoutEffect(() => {
     watchDowns();
     // On screen from this commit on: a tap made before it was aimed at what lay here before. A mark,
     // not a timer, so a layer leaves nothing behind when it goes. Covered by a layer that takes the
     // taps, it keeps its mark until it takes them again.
     if (!visible) shown.current = null;
-    else if (front || shown.current === null) shown.current = { at: performance.now(), before: lastDown };
+    else if (front || shown.current === null) {
+      shown.current = { at: performance.now(), before: lastDown, again: appeared.current };
+      appeared.current = true;
+    }
   }, [visible, front]);
   // A new value each time the layer appears anew (shown, or in front again), so its web views start
   // their window again.
