@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DOUBLE_TAP_SLOP_PX, useLayerSettling, type TapDown } from '../ui/LayerTapGuard';
 import { getConnectivity } from './Connectivity';
 import { Platform } from './Platform';
@@ -131,7 +130,27 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
   const frame = useRef<HTMLIFrameElement>(null);
   // Its page's taps never reach the layer's guard: a double tap's second would land on the page.
   const hold = useLayerSettling();
-  const heldNear = useHeldPlace(frame, hold !== null && hold !== 'all' ? hold.near : null);
+  const near = hold !== null && hold !== 'all' ? hold.near : null;
+  useEffect(() => {
+    if (!near || !onFrame(frame.current, near)) return;
+    // Where the tap before the layer's appearing landed, over the page: the second tap of that
+    // double tap lands here and reaches neither the page nor the app below.
+    const held = document.createElement('div');
+    held.setAttribute('aria-hidden', 'true');
+    held.dataset.testid = 'web-view-tap-hold';
+    const side = `${2 * DOUBLE_TAP_SLOP_PX}px`;
+    Object.assign(held.style, {
+      position: 'fixed',
+      left: `${near.x - DOUBLE_TAP_SLOP_PX}px`,
+      top: `${near.y - DOUBLE_TAP_SLOP_PX}px`,
+      width: side,
+      height: side,
+      zIndex: '2147483647',
+    });
+    held.addEventListener('click', (event) => event.stopPropagation());
+    document.body.append(held);
+    return () => held.remove();
+  }, [near]);
   // The page's handlers of the last render: the frame's listeners live longer than one render.
   const callbacks = useRef(events);
   const history = useRef<string[]>([]);
@@ -349,90 +368,48 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
   };
 
   return (
-    <>
-      <iframe
-        ref={frame}
-        title={title?.trim() || pageTitle.trim() || 'web'}
-        src={offline ? undefined : src}
-        srcDoc={offline ? OFFLINE_PAGE : undefined}
-        data-testid="web-view"
-        style={{
-          border: 'none',
-          width: '100%',
-          height: '100%',
-          background: transparent ? 'transparent' : undefined,
-          ...style,
-          pointerEvents: hold === 'all' ? 'none' : style?.pointerEvents,
-        }}
-        onLoad={() => {
-          if (offline) return;
-          // Another origin's page is never reached; a page of the app's origin is, if not yet.
-          cancelAnimationFrame(watching.current);
-          let loaded = src;
-          try {
-            loaded = frame.current?.contentWindow?.location.href ?? src;
-          } catch {
-            // Another origin's page: its address cannot be read.
-          }
-          const doc = sameOriginDocument(frame.current);
-          if (doc) preparePage(doc);
-          setPageTitle(doc?.title ?? '');
-          if (goingBack.current) goingBack.current = false;
-          else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
-          const address = reported(loaded);
-          const changed = current.current !== address;
-          current.current = address;
-          if (changed) callbacks.current.onUrlChange?.(address);
-          callbacks.current.onProgress?.(100);
-          callbacks.current.onPageFinished?.(address);
-        }}
-      />
-      {heldNear && createPortal(<TapHold near={heldNear} />, document.body)}
-    </>
-  );
-}
-
-/** `near` when it lies on the frame, as it stands once drawn; else null. */
-function useHeldPlace(frame: RefObject<HTMLIFrameElement | null>, near: TapDown | null): TapDown | null {
-  const [held, setHeld] = useState<TapDown | null>(null);
-  useLayoutEffect(() => {
-    const box = near ? frame.current?.getBoundingClientRect() : undefined;
-    const onFrame =
-      !!near &&
-      !!box &&
-      near.x >= box.left &&
-      near.x <= box.right &&
-      near.y >= box.top &&
-      near.y <= box.bottom;
-    setHeld(onFrame ? near : null);
-  }, [frame, near]);
-  return held;
-}
-
-/**
- * Over the page, where the tap before its layer's appearing landed: the second tap of that double tap
- * lands here, not on the page, which is loaded and takes every tap elsewhere at once.
- */
-function TapHold({ near }: { near: TapDown }) {
-  const side = 2 * DOUBLE_TAP_SLOP_PX;
-  return (
-    <div
-      aria-hidden
-      data-testid="web-view-tap-hold"
-      // Nothing of the app below hears it either.
-      onClick={(event) => {
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+    <iframe
+      ref={frame}
+      title={title?.trim() || pageTitle.trim() || 'web'}
+      src={offline ? undefined : src}
+      srcDoc={offline ? OFFLINE_PAGE : undefined}
+      data-testid="web-view"
       style={{
-        position: 'fixed',
-        left: near.x - DOUBLE_TAP_SLOP_PX,
-        top: near.y - DOUBLE_TAP_SLOP_PX,
-        width: side,
-        height: side,
-        borderRadius: '50%',
-        zIndex: 2147483647,
+        border: 'none',
+        width: '100%',
+        height: '100%',
+        background: transparent ? 'transparent' : undefined,
+        ...style,
+        pointerEvents: hold === 'all' ? 'none' : style?.pointerEvents,
+      }}
+      onLoad={() => {
+        if (offline) return;
+        // Another origin's page is never reached; a page of the app's origin is, if not yet.
+        cancelAnimationFrame(watching.current);
+        let loaded = src;
+        try {
+          loaded = frame.current?.contentWindow?.location.href ?? src;
+        } catch {
+          // Another origin's page: its address cannot be read.
+        }
+        const doc = sameOriginDocument(frame.current);
+        if (doc) preparePage(doc);
+        setPageTitle(doc?.title ?? '');
+        if (goingBack.current) goingBack.current = false;
+        else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
+        const address = reported(loaded);
+        const changed = current.current !== address;
+        current.current = address;
+        if (changed) callbacks.current.onUrlChange?.(address);
+        callbacks.current.onProgress?.(100);
+        callbacks.current.onPageFinished?.(address);
       }}
     />
   );
+}
+
+/** Whether the point lies on the frame as it was last drawn. */
+function onFrame(frame: HTMLIFrameElement | null, { x, y }: TapDown): boolean {
+  const box = frame?.getBoundingClientRect();
+  return !!box && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
