@@ -116,40 +116,28 @@ export function AssetImage({
     }
     // A still picture, or an animation resting on its still frame when the phone asks for less motion.
     const t = picture.animation ? picture.animation.still / picture.animation.frames : 0;
+    // A glyph alone is one element: a screen holds dozens, and each nested drawing was three more for
+    // React to build and the browser to lay out.
     const plain = picture.animation ? undefined : picture.plain;
-    if (plain) {
-      // A glyph alone is one element: a screen holds dozens, and each nested drawing was three more
-      // for React to build and the browser to lay out.
-      return (
-        <svg
-          className={className}
-          data-asset={path}
-          aria-hidden
-          viewBox={plain.glyph.viewBox}
-          preserveAspectRatio={aspectFit[fit]}
-          // The glyph's own colour wins over the caller's style, as it did drawn inside it.
-          style={{
-            ...box,
-            width: boxWidth,
-            height: boxHeight,
-            ...style,
-            color: tint ?? (plain.color === 'currentColor' ? style?.color : plain.color),
-          }}
-          // The body comes from a pinned icon set at build time, never from input.
-          dangerouslySetInnerHTML={{ __html: plain.glyph.body }}
-        />
-      );
-    }
     return (
       <svg
         className={className}
         data-asset={path}
         aria-hidden
-        viewBox={`0 0 ${picture.width} ${picture.height}`}
+        viewBox={plain ? plain.glyph.viewBox : `0 0 ${picture.width} ${picture.height}`}
         preserveAspectRatio={aspectFit[fit]}
-        style={{ ...box, width: boxWidth, height: boxHeight, ...style }}
+        style={{
+          ...box,
+          width: boxWidth,
+          height: boxHeight,
+          ...style,
+          // The glyph's own colour wins over the caller's style, as it did drawn inside it.
+          ...(plain && { color: tint ?? plain.color ?? style?.color }),
+        }}
+        // The body comes from a pinned icon set at build time, never from input.
+        dangerouslySetInnerHTML={plain && { __html: plain.glyph.body }}
       >
-        {picture.animation ? (
+        {plain ? null : picture.animation ? (
           <g data-frame={picture.animation.still}>{picture.draw({ tint, t })}</g>
         ) : (
           picture.draw({ tint, t: 0 })

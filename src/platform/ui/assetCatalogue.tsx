@@ -21,9 +21,10 @@ export interface DrawnPicture {
   animation?: { frames: number; delay: number; still: number };
   /**
    * Set for an icon that is its glyph alone, filling the box: the host may draw it as one element in
-   * the glyph's colour (a tint wins) with the glyph's own view box, as `draw` shows it.
+   * the glyph's colour (a tint wins; none of its own: the colour around) with the glyph's own view box,
+   * as `draw` shows it.
    */
-  plain?: { glyph: IconGlyph; color: string };
+  plain?: { glyph: IconGlyph; color?: string };
 }
 
 /** A file of the repository, by its built address. */
@@ -104,16 +105,14 @@ export function icon(glyph: IconGlyph, options: IconOptions = {}): DrawnPicture 
   // The shape keeps one unit clear of the box: an edge drawn on the box's own edge is cut flat where
   // the box starts part-way into a device pixel.
   const inset = (options.border ? options.border.width / 2 : 0) + 1;
-  const glyphColor = options.color !== undefined ? css(options.color) : 'currentColor';
+  const ownColor = options.color !== undefined ? css(options.color) : undefined;
   return {
     kind: 'drawn',
     width: side,
     height: side,
-    ...(!onShape && scale === 1 && squareViewBox(glyph.viewBox)
-      ? { plain: { glyph, color: glyphColor } }
-      : {}),
+    ...(!onShape && scale === 1 && squareViewBox(glyph.viewBox) ? { plain: { glyph, color: ownColor } } : {}),
     draw: ({ tint }) => (
-      <g style={{ color: tint ?? glyphColor }}>
+      <g style={{ color: tint ?? ownColor ?? 'currentColor' }}>
         {onShape && (
           <rect
             x={inset}
