@@ -1,6 +1,6 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { type StandInServer } from '../../server';
+import type { StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import { routeGenerator, routes, type RouteEntry } from '../navigator/routes';

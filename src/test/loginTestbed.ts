@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { type StandInServer } from '../../server';
+import type { StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';

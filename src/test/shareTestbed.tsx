@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { type SeededAccount, type StandInServer } from '../../server';
+import type { SeededAccount, StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { type SeededAccount, type StandInServer } from '../../../server';
+import type { SeededAccount, StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';

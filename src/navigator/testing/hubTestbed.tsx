@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { type StandInServer } from '../../../server';
+import type { StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { AutoSyncStartFinishEvent, PermissionEvent } from '../../dataEvent/ble/bleDataEvent';

@@ -1,7 +1,7 @@
 import { openRoute, type RouteName } from '../../../constant/routeNames';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { type SeededAccount, type StandInServer } from '../../../../server';
+import type { SeededAccount, StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';

@@ -1,7 +1,7 @@
 import { openRoute } from '../../../constant/routeNames';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { type StandInServer } from '../../../../server';
+import type { StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import {
