@@ -4,9 +4,7 @@ import { formatLocalDate, plusDays } from '../models/localTime';
 import { standInForTests } from '../test/standIn';
 
 const server = standInForTests();
-afterAll(async () => {
-  resetChallengeClockForTests();
-});
+afterAll(() => resetChallengeClockForTests());
 
 it('"下一天" moves the page’s clock and the stand-in’s challenge clock by one day together', async () => {
   const before = Date.now();

@@ -67,9 +67,7 @@ export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = 
   });
   const table = () => new Map([...routes(), ['/load_sync', firstSyncStub], ...Object.entries(overrides)]);
   return {
-    get server() {
-      return server;
-    },
+    server,
     get host() {
       return host!;
     },

@@ -79,9 +79,7 @@ export function setUpLoginTestbed({
     resetAppUtilsForTests();
   });
   return {
-    get server() {
-      return server;
-    },
+    server,
     pushed,
     get log() {
       return log;
