@@ -433,6 +433,32 @@ describe('overlapping loads', () => {
     expect([page.bpSbpText, page.bpDbpText]).toEqual(['132', '84']);
   });
 
+  it('leave the period the user chose while the visit’s first loads still ran', async () => {
+    await seed();
+    await trendRoad();
+    // This month, outside this week: the month's average differs from the week's.
+    await BpDatabase.instance.insertBp(
+      bp({ ...mine(), systolic: 100, diastolic: 60, measureTime: '2024-03-01 08:00:00' }),
+    );
+    const glucose = held<void>();
+    const real = BgDatabase.instance.getBgFirstItemMeasureAt.bind(BgDatabase.instance);
+    let calls = 0;
+    vi.spyOn(BgDatabase.instance, 'getBgFirstItemMeasureAt').mockImplementation(async (...args) => {
+      if (++calls === 1) await glucose.promise;
+      return real(...args);
+    });
+    const page = await openTrend();
+    await vi.waitFor(() => expect(page.chartsShown).toBe(true));
+    act(() => page.onPeriodChanged(1));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024/3'));
+    glucose.release();
+    await settle(150);
+
+    expect(page.dateRangeText).toBe('2024/3');
+    expect(Application.ecgChartDatas).toHaveLength(31);
+    expect([page.bpSbpText, page.bpDbpText]).toEqual(['130', '84']);
+  });
+
   it('leave a kind’s list as it was when a stored value is no number, and change no row', async () => {
     await seed();
     await trendRoad();

@@ -410,6 +410,8 @@ export class _NewBarDataMain extends State {
     // with the blood pressure and once with the rest, not at every step; the summaries, which every
     // list's loader would run again, run once after the last list.
     const quietly: LoadOptions = { quiet: true, summaries: false };
+    const choices = this._choices;
+    const chosen = () => this._choices !== choices;
     const habits = HabitDatabase.instance.selectHabitDataList(accountId, memberId);
     const bp = this.getBpChartInfo(1, quietly).catch(logFailure('getBpChartInfo'));
     this.habitDataList = await habits.finally(() => bp);
@@ -420,8 +422,10 @@ export class _NewBarDataMain extends State {
       ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1, quietly)],
       ['getEcgChartInfo', () => this.getEcgChartInfo(1, quietly)],
     ] as const) {
+      if (chosen()) return;
       await load().catch(logFailure(name));
     }
+    if (chosen()) return;
     await this._summaries(memberId, 1, this.currentTime, true);
     this.refresh();
   }
@@ -461,8 +465,16 @@ export class _NewBarDataMain extends State {
     return () => !this._isGone && load.isLatest;
   }
 
+  /**
+   * The loads of the four kinds the user (a period, a date, a scroll) or the day's turn asked for; the
+   * visit's first chain of loads stops at the next kind once there is one, or it loads the first week
+   * over the choice.
+   */
+  private _choices = 0;
+
   /** The four kinds for the shown period and date, none waited for. */
   loadAll(period: number): void {
+    this._choices += 1;
     void this.getBpChartInfo(period).catch(logFailure('getBpChartInfo'));
     void this.getBgChartInfo(period).catch(logFailure('getBgChartInfo'));
     void this.getBfWeightChartInfo(period).catch(logFailure('getBfWeightChartInfo'));
