@@ -195,6 +195,19 @@ describe('a day of the blood-pressure list', () => {
     expect(within(header).getByText(shown)).toBeInTheDocument();
     expect(within(header).queryByText('0')).toBeNull();
   });
+
+  // Such readings come down with the sync, which stores the server's rows as they are.
+  it.each([
+    ['0/0', 0],
+    ['-1/-1', -1],
+  ])('whose readings all carry no pair (%s) shows dashes for it, not a figure', async (_case, none) => {
+    await storedBp({ measureTime: at('08:00:00'), systolic: none, diastolic: none, pulseValue: 70 });
+    const page = await open('bp');
+    const header = within(dayRow(page)!).getByTestId('day-header');
+    expect(within(header).getAllByText('--')).toHaveLength(2);
+    expect(within(header).queryByText(String(none))).toBeNull();
+    expect(within(header).getByText('70')).toBeInTheDocument();
+  });
 });
 
 describe('deleting a blood-pressure reading', () => {
@@ -324,6 +337,16 @@ describe('a glucose reading', () => {
     await waitFor(() =>
       expect(bed.utils.lines.some((l) => l.level === 'error' && l.text.includes('血糖同步失败'))).toBe(true),
     );
+  });
+
+  it('of no glucose leaves its day a dash in the list of a meal state, not 0.0', async () => {
+    await storedBg({ measureTime: at('08:00:00'), bg: '0', diningStatus: 1 });
+    const page = await open('bg');
+    fireEvent.click(within(page).getByText('餐前'));
+    await settle();
+    const header = within(dayRow(page)!).getByTestId('day-header');
+    expect(header.textContent).not.toContain('0.0');
+    expect(within(header).getByText('-')).toBeInTheDocument();
   });
 
   it('that was uploaded is deleted on the server and leaves the phone with the sync', async () => {

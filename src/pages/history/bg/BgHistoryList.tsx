@@ -135,7 +135,9 @@ export class _BgHistoryListState extends HistoryListState<BgHistoryDayItem, BgHi
   protected dayHeaderValues(item: BgHistoryDayItem): ReactNode {
     if (this.diningStateType === BgDiningStateType.unset) return null;
     const s = S.current;
-    const bgColour = this._getBgAvgValueColor(item.avgBg);
+    // A day with no glucose to count averages 0: a dash, in black, as no value.
+    const noBg = item.avgBg === 0;
+    const bgColour = noBg ? 0xff000000 : this._getBgAvgValueColor(item.avgBg);
     if (!UABgUtil.isHaveUA) {
       return (
         <span
@@ -149,7 +151,7 @@ export class _BgHistoryListState extends HistoryListState<BgHistoryDayItem, BgHi
           }}
         >
           <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(63), lineHeight: 1, color: color(bgColour) }}>
-            {formatNumber(item.avgBg, 'double')}
+            {noBg ? '-' : formatNumber(item.avgBg, 'double')}
           </span>
           <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(40), lineHeight: 1 }}>{s.commonBgUnit}</span>
         </span>
@@ -159,7 +161,7 @@ export class _BgHistoryListState extends HistoryListState<BgHistoryDayItem, BgHi
     return (
       <>
         {placed(
-          item.avgBg === 0 ? '-' : formatNumber(item.avgBg, 'double'),
+          noBg ? '-' : formatNumber(item.avgBg, 'double'),
           { left: 207, top: 46 },
           { size: 63, colour: bgColour },
         )}

@@ -15,7 +15,7 @@ import { showDeleteConfirmDialog } from '../list/deleteConfirm';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
 import '../../../widgets/assets';
-import { shownValue } from '../../../models/noValue';
+import { isNoValue, shownValue } from '../../../models/noValue';
 
 export interface BpHistoryListProps extends HistoryListProps<BpHistoryDayItem> {
   onCalendarMonthChangeListener: (grid: CalendarDayModel[], day: CalendarDayModel) => void;
@@ -51,22 +51,25 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
     const { goalSystolic: gs, goalDiastolic: gd } = this.widget;
     const s = S.current;
     const bottom = 85;
+    // A day whose readings all lack a pair averages 0/0: no pair to show, as the calendar's day says.
+    const empty = isNoValue(item.avgSystolic) || isNoValue(item.avgDiastolic);
+    const figure = (value: number) => (empty ? '--' : value);
     return (
       <>
         {placed(
-          item.avgSystolic,
+          figure(item.avgSystolic),
           { right: 636, bottom },
-          { size: 63, colour: goalColour(item.avgSystolic, gs) },
+          { size: 63, colour: goalColour(item.avgSystolic, gs, empty) },
         )}
         {placed(
           '/',
           { right: 606, bottom },
-          { size: 63, colour: symbolColour(item.avgSystolic, item.avgDiastolic, gs, gd) },
+          { size: 63, colour: symbolColour(item.avgSystolic, item.avgDiastolic, gs, gd, empty) },
         )}
         {placed(
-          item.avgDiastolic,
-          { right: String(item.avgDiastolic).length <= 2 ? 532 : 505, bottom },
-          { size: 63, colour: goalColour(item.avgDiastolic, gd) },
+          figure(item.avgDiastolic),
+          { right: empty || String(item.avgDiastolic).length <= 2 ? 532 : 505, bottom },
+          { size: 63, colour: goalColour(item.avgDiastolic, gd, empty) },
         )}
         {/* A day whose readings carry no pulse averages 0, which is no pulse to show. */}
         {placed(shownValue(item.avgPulse, '--'), { right: 400, bottom }, { size: 63 })}
