@@ -170,7 +170,7 @@ describe('the readings without time', () => {
     expect(inTop().queryByRole('alert')).toBeNull();
   });
 
-  it('keeps what it shows when a page fails or cannot be read, and asks for that page again', async () => {
+  it('keeps what it shows when a page fails or holds no list, and asks for that page again', async () => {
     await seedTwelve();
     await openPage();
     const firstPage = rows();
@@ -181,7 +181,7 @@ describe('the readings without time', () => {
     await bed.server.dev.forceCode(PATH, 200, {
       method: 'GET',
       times: 1,
-      data: { list: [{ sbp: 120, dbp: 80, uploadAt: 'not a time' }], totalPage: 2 },
+      data: { list: 'not a list', totalPage: 2 },
     });
     await scrollToEnd();
     expect(bed.toasts).toHaveLength(2);
@@ -189,6 +189,38 @@ describe('the readings without time', () => {
     await scrollToEnd();
     expect(rows()).toHaveLength(firstPage.length + 3);
   });
+
+  it.each([
+    ['the first', 1],
+    ['a later', 2],
+  ])(
+    'shows the readings of %s page one of whose rows does not read, and leaves that row out',
+    async (_case, page) => {
+      await seedTwelve();
+      // A row as the server gives it, spoilt one field at a time below.
+      const served = (await KelvoHttpRequest.instance.get(null, PATH, {
+        queryParameters: { pageSize: '10', currentPage: 1, memberId: bed.memberId },
+      })) as { list: Record<string, unknown>[] };
+      const good = { ...served.list[0], sbp: 125, dbp: 81, uploadAt: '2024-05-01 08:00:00' };
+      const refused = [
+        { ...good, uploadAt: 'not a time' },
+        { ...good, uploadAt: null },
+        { ...good, afib: null },
+        'x',
+      ];
+      const reply = { list: [...refused, good], totalPage: 2 };
+      if (page === 1) await bed.server.dev.forceCode(PATH, 200, { method: 'GET', times: 1, data: reply });
+      await openPage();
+      const shown = rows();
+      if (page === 2) {
+        await bed.server.dev.forceCode(PATH, 200, { method: 'GET', times: 1, data: reply });
+        await scrollToEnd();
+      }
+      expect(bed.toasts).toEqual([]);
+      expect(inTop().queryByRole('alert')).toBeNull();
+      expect(rows()).toEqual(page === 1 ? ['2024/05/01', '125/81'] : [...shown, '2024/05/01', '125/81']);
+    },
+  );
 
   it('keeps both pages when a pull fails; the next end of the list still brings nothing twice', async () => {
     await seedTwelve();

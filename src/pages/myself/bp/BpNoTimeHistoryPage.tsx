@@ -2,6 +2,8 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode, UIEvent } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { readRecords } from '../../../api/replyLists';
+import { tryParseDateTime } from '../../../core/dateFormat';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpAbnormalState } from '../../../enums/BpAbnormalState';
@@ -9,6 +11,7 @@ import { S } from '../../../generated/S';
 import { BpDataDTO } from '../../../models/bp/dto/BpDataDTO';
 import { BpData } from '../../../models/bp/model/BpData';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
+import type { JsonMap } from '../../../models/recordFields';
 import { bpGoalColors } from '../../../models/stand/homeCardStand';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
@@ -30,17 +33,22 @@ import { shownValue } from '../../../models/noValue';
 const TAG = 'BpNoTimeHistoryPage';
 const TIP = '温馨提示：每次插拔电源或更换电池后，请先在血压计上设置时间再测量';
 
+/**
+ * The readings of one page; a reading that does not read (a field of the wrong kind, an upload time
+ * that is no date-time) is logged and left out, so it hides none of the others on its page or after it.
+ */
 function readPage(data: unknown): { readings: BpData[]; totalPage: number } {
   if (!isJsonMap(data) || !Array.isArray(data.list) || typeof data.totalPage !== 'number') {
     throw new TypeError('IndexNoTime: the reply has no "list" and "totalPage"');
   }
-  return {
-    readings: data.list.map((item) => {
-      if (!isJsonMap(item)) throw new TypeError('IndexNoTime: an entry is not an object');
-      return BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(item));
-    }),
-    totalPage: data.totalPage,
+  const read = (json: JsonMap) => {
+    const reading = BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json));
+    if (tryParseDateTime(reading.uploadTime) === null) {
+      throw new TypeError(`IndexNoTime: uploadAt "${reading.uploadTime}" is no date-time`);
+    }
+    return reading;
   };
+  return { readings: readRecords(data.list, read, TAG, '_getData') ?? [], totalPage: data.totalPage };
 }
 
 const hex = (argb: number) => color(argb);
