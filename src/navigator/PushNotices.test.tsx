@@ -24,9 +24,12 @@ import {
   openHub,
   permissions,
   seed,
+  server,
   setPermissions,
+  settle,
   sim,
 } from './testing/hubTestbed';
+import { CusToastUtil } from '../utils/CusToastUtil';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { SimulatedPermissionService } from '../platform/services/PermissionService';
 
@@ -193,6 +196,32 @@ describe('notices arriving while the app is in front', () => {
     await vi.waitFor(async () =>
       expect((await doses()).map((d) => [d['alarmId'], d['doseStatus']])).toEqual([[77, 1]]),
     );
+    expect(removed()).toEqual([]);
+  });
+
+  it.each([
+    ['its medicine', { medicine_id: '[12,13]' }, 'v1/Meddication/DoseStatus'],
+    ['no medicine', { medicine_id: 'nomedicineid' }, 'v1/Meddication/DoseStatusNoId'],
+  ])('a dose of %s the server refuses after the dialog has gone is told', async (_case, extra, path) => {
+    await openHub();
+    const toast = vi.spyOn(CusToastUtil, 'toast');
+    let answer!: () => void;
+    const gone = new Promise<void>((resolve) => (answer = resolve));
+    const client = KelvoHttpRequest.instance;
+    const put = client.put.bind(client);
+    vi.spyOn(client, 'put').mockImplementationOnce(async (...args) => {
+      await gone;
+      return put(...args);
+    });
+    await server.dev.forceCode(path, 500, { message: '服务器繁忙', method: 'PUT', times: 1 });
+    await sim.pushNotification(
+      reminder(20, { id: Number(memberId), _ALIYUN_NOTIFICATION_ID_: '5', ...extra }),
+    );
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('已服用'));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    answer();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务器繁忙'));
     expect(removed()).toEqual([]);
   });
 

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { HttpExceptionType, KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
+import { LogUtil } from '../../core/LogUtil';
+import { memberTicket, type MemberTicket } from '../../core/memberReply';
 import { Application } from '../../constant/Application';
 import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent';
 import { MedicationRecordManage } from '../../manage/MedicationRecordManage';
@@ -196,13 +198,22 @@ export class AlarmNoticeMedicineDialogState extends AlarmNoticeState<AlarmNotice
     return this.widget.medicineId !== NO_MEDICINE;
   }
 
+  /**
+   * Whose dose the report is: its failure comes, as a rule, after the dialog has closed, and is told
+   * while that member is still the one shown, not only while the dialog is on screen (a dose the user
+   * marked and the server did not record went unsaid).
+   */
+  private reportFor: MemberTicket | null = null;
+
   onTaken(): void {
+    this.reportFor = memberTicket();
     void (this.hasMedicine ? this.updateMedicineStatus('1') : this.updateNoticeOffMedicineStatus());
     this.close();
   }
 
   onKnow(): void {
     AnalysysAgent.track('z4kalarmnotice001001002');
+    this.reportFor = memberTicket();
     if (this.hasMedicine) void this.updateMedicineStatus('0');
     this.close();
   }
@@ -249,10 +260,12 @@ export class AlarmNoticeMedicineDialogState extends AlarmNoticeState<AlarmNotice
     Application.eventBus.fire(new MedicationStateChangedEvent());
   }
 
-  /** The dialog is closed by then as a rule; a failure is shown only while it still is on screen. */
+  /** The dialog is closed by then as a rule: the toast needs none, only the member it was for. */
   private showFailure(error: unknown): void {
     if (!(error instanceof KelvoHttpException)) throw error;
-    if (error.type !== HttpExceptionType.cancelRequest && this.mounted) CusToastUtil.toast(error.message);
+    LogUtil.w('AlarmNoticeDialogs', `dose report failed: ${error.message}`, 'showFailure');
+    if (error.type === HttpExceptionType.cancelRequest) return;
+    if (this.reportFor?.isCurrent() ?? this.mounted) CusToastUtil.toast(error.message);
   }
 
   protected buttons(): ReactNode {
