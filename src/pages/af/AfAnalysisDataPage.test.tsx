@@ -209,20 +209,24 @@ describe('AF data page', () => {
     },
   );
 
-  it('keeps the loaded readings when a further page does not read, and asks for that page again', async () => {
-    await bed.seed();
-    await bed.upload(days(12));
-    const page = await bed.open('/af_analysis_data');
-    await waitFor(() => expect(readings(page)).toHaveLength(10));
-    await bed.server.dev.forceCode('v1/Bp/ppiData', 200, {
-      data: { list: [{ bpId: 'x' }], total: 12, totalPage: 2 },
-      times: 1,
-    });
-    scroll(page);
-    await waitFor(() => expect(bed.toasts).toEqual(['网络数据问题']));
-    expect(readings(page)).toHaveLength(10);
-    scroll(page);
-    await waitFor(() => expect(readings(page)).toHaveLength(12));
-    expect(ppiDataCalls().map((q) => (q as { currentPage: number }).currentPage)).toEqual([1, 2, 2]);
-  });
+  it.each([
+    ['does not read', { list: [{ bpId: 'x' }], total: 12, totalPage: 2 }, ['网络数据问题']],
+    ['comes without data', null, []],
+  ])(
+    'keeps the loaded readings when a further page %s, and asks for that page again',
+    async (_case, data, toasts) => {
+      await bed.seed();
+      await bed.upload(days(12));
+      const page = await bed.open('/af_analysis_data');
+      await waitFor(() => expect(readings(page)).toHaveLength(10));
+      await bed.server.dev.forceCode('v1/Bp/ppiData', 200, { data, times: 1 });
+      scroll(page);
+      await waitFor(() => expect(ppiDataCalls()).toHaveLength(2));
+      await waitFor(() => expect(bed.toasts).toEqual(toasts));
+      expect(readings(page)).toHaveLength(10);
+      scroll(page);
+      await waitFor(() => expect(readings(page)).toHaveLength(12));
+      expect(ppiDataCalls().map((q) => (q as { currentPage: number }).currentPage)).toEqual([1, 2, 2]);
+    },
+  );
 });

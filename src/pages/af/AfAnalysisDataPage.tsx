@@ -68,8 +68,9 @@ export class AfAnalysisDataPageState extends FullImmerseThemeState {
       // A reply that does not read is a failed load: nothing of it is taken.
       const reply = readAfListPage(data);
       this.setState(() => {
-        this._currentPage = page;
+        // Only a page that was read counts as shown: a later end of the list asks for it again.
         if (reply) {
+          this._currentPage = page;
           this._totalPage = reply.totalPage;
           this._total = reply.total;
           if (reply.list.length > 0) {

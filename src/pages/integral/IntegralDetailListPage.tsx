@@ -64,8 +64,11 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
   recordList: IntegralListItemModel[] | null = null;
   /** A pull always loads page 1 and makes the page on its way stale; a next page waits for every load. */
   private readonly _loads = new LatestLoad();
-  /** The last page whose records the list holds: a pull that replaced nothing goes on after it. */
-  private _shownPage = 1;
+  /**
+   * The last page whose records the list holds (0 before any): a load that added nothing goes back to
+   * it, so the next end of the list asks for the page after it, the one that did not come.
+   */
+  private _shownPage = 0;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -94,7 +97,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       if (data === null || data === undefined) {
         // Nothing of that page arrived: it is asked for again at the next end of the list.
-        if (load.isLatest) this._keepShownPages(refresh);
+        if (load.isLatest) this._keepShownPages();
         return;
       }
       const { totalPage, records } = readCreditPage(data);
@@ -102,7 +105,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
       this.setState(() => {
         this.totalPage = totalPage;
         if (records === null) {
-          if (refresh) this.currentPage = this._shownPage;
+          this._keepShownPages();
           return;
         }
         this.recordList = refresh || this.recordList === null ? records : [...this.recordList, ...records];
@@ -112,7 +115,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       // The page that failed is asked for again at the next end of the list.
       if (!load.isLatest) return;
-      this._keepShownPages(refresh);
+      this._keepShownPages();
       tellLoadFailure(error);
     } finally {
       load.end();
@@ -121,10 +124,11 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
 
   /**
    * After a load that added nothing: a next page is asked for again, and a pull leaves the list where
-   * it was, so the end of the list asks for the page after the shown ones, not page 2 over them again.
+   * it was, so the end of the list asks for the page after the shown ones (page 1 when none is), not
+   * page 2 over them again.
    */
-  private _keepShownPages(refresh: boolean): void {
-    this.currentPage = refresh ? this._shownPage : Math.max(1, this.currentPage - 1);
+  private _keepShownPages(): void {
+    this.currentPage = this._shownPage;
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {

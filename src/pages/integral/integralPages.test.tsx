@@ -186,8 +186,10 @@ describe('points detail list', () => {
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(rows()).toHaveLength(0);
     expect(screen.queryByTestId('integral-empty')).toBeNull();
+    // The first page that did not come is the one asked for at the end of the list.
     scrollToEnd();
     await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(rows()[0]!.textContent).toContain('12:00');
     await bed.server.dev.forceCode('v1/Credit/Index', 200, {
       data: { totalPage: 3, list: [{ credit: '12' }] },
       times: 1,
@@ -196,7 +198,14 @@ describe('points detail list', () => {
     await waitFor(() => expect(bed.toasts.at(-1)).toMatch(/^system: IntegralListItemModel: "credit"/));
     expect(rows()).toHaveLength(20);
     scrollToEnd();
-    await waitFor(() => expect(rows()).toHaveLength(25));
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    await bed.server.dev.forceCode('v1/Credit/Index', 200, { data: { totalPage: 3, list: 'x' }, times: 1 });
+    scrollToEnd();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(rows()).toHaveLength(40);
+    scrollToEnd();
+    await waitFor(() => expect(rows()).toHaveLength(45));
+    expect(rows()[40]!.textContent).toContain('11:20');
   });
 });
 
