@@ -9,6 +9,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
+import { parseLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
 import { sessionValue } from '../core/SessionScope';
@@ -18,8 +19,14 @@ import { KeptKeys } from '../core/keptKeys';
 
 const TAG = 'AccountInfoUtil';
 
-/** The in-memory copy and the member it was read for; the session's end empties it. */
-const cached = sessionValue<{ memberId: string; info: AccountInfoDto } | null>('AccountInfoUtil', () => null);
+/**
+ * The in-memory copy and the member it was read for; the session's end empties it. `receivedAt` (the
+ * phone's clock) is when a server reply came, null for a copy read back from the phone's storage.
+ */
+const cached = sessionValue<{ memberId: string; info: AccountInfoDto; receivedAt: number | null } | null>(
+  'AccountInfoUtil',
+  () => null,
+);
 
 /** The in-memory copy when it belongs to the current member. */
 function cachedOfCurrent(): AccountInfoDto | null {
@@ -28,8 +35,8 @@ function cachedOfCurrent(): AccountInfoDto | null {
   return held.memberId === storedAccountAndMember().memberId ? held.info : null;
 }
 
-function keep(info: AccountInfoDto | null, memberId: string): void {
-  cached.value = info === null ? null : { memberId, info };
+function keep(info: AccountInfoDto | null, memberId: string, receivedAt: number | null): void {
+  cached.value = info === null ? null : { memberId, info, receivedAt };
 }
 
 function storedKey(memberId: string): string {
@@ -65,8 +72,26 @@ export const AccountInfoUtil = {
     const { memberId } = storedAccountAndMember();
     if (memberId === '') return null;
     const stored = readStored(memberId);
-    keep(stored, memberId);
+    keep(stored, memberId, null);
     return stored;
+  },
+
+  /**
+   * The server's clock now, from the current member's summary received in this session: its time
+   * then, plus what has passed since. Null without one (none, or only the copy stored on the phone,
+   * whose time may be days old): the phone's clock stands in.
+   */
+  serverNow(): Date | null {
+    const held = cached.value;
+    if (held === null || held.receivedAt === null) return null;
+    if (held.memberId !== storedAccountAndMember().memberId) return null;
+    let then: Date;
+    try {
+      then = parseLocalDateTime((held.info.currentTime ?? '').slice(0, 19));
+    } catch {
+      return null;
+    }
+    return new Date(then.getTime() + (Date.now() - held.receivedAt));
   },
 
   /** The stored summary of that member; the cache is neither read nor filled. */
@@ -85,7 +110,7 @@ export const AccountInfoUtil = {
 
   /** Replaces the in-memory copy of the current member only (re-reads that do not store it). */
   setCached(info: AccountInfoDto | null): void {
-    keep(info, storedAccountAndMember().memberId);
+    keep(info, storedAccountAndMember().memberId, Date.now());
   },
 
   /**
@@ -94,7 +119,7 @@ export const AccountInfoUtil = {
    */
   async storeReply(reply: unknown, memberId: string): Promise<AccountInfoDto> {
     const info = decodeReply(reply);
-    keep(info, memberId);
+    keep(info, memberId, Date.now());
     if (memberId !== '') await SPUtil.putSensitiveString(storedKey(memberId), info.toRawJson());
     return info;
   },

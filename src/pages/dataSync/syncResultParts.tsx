@@ -377,16 +377,12 @@ export function headedRows<T>(items: readonly T[], dayOf: (item: T) => string): 
 }
 
 /**
- * The day that readings without a measuring time are shown under: the server's date of the last
- * account summary, or the phone's date when no summary is stored.
+ * The day that readings without a measuring time are shown under: the server's date now, from the
+ * account summary received in this session and the time since, or the phone's date without one. The
+ * summary's own time was that of its reply: offline or across a midnight it named a day gone by.
  */
 export function untimedReadingsDay(): string {
-  const serverTime = AccountInfoUtil.accountInfo?.currentTime ?? '';
-  try {
-    return formatLocalDate(parseLocalDateTime(serverTime.slice(0, 19)));
-  } catch {
-    return formatLocalDate(new Date());
-  }
+  return formatLocalDate(AccountInfoUtil.serverNow() ?? new Date());
 }
 
 /** By the measuring-time text (its text order is time order), newest first. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { bp } from '../../../db/testing/records';
 import { BpDifferenceAbnormalType } from '../../../enums/BpDifferenceAbnormalType';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
@@ -91,14 +92,32 @@ describe('rows of the more-data page', () => {
     expect(titles(bpMoreDataRows([], [at('')], '2024-05-20'))).toEqual(['2024/05/20', '未知']);
   });
 
-  it("takes the day of the last account summary, or the phone's day without one", async () => {
+  it("takes the server's day from the summary received, or the phone's day without one", async () => {
     await seed();
+    const phoneDay = () => formatLocalDate(new Date());
     AccountInfoUtil.setCached(null);
-    expect(untimedReadingsDay()).toBe(formatLocalDate(new Date()));
+    expect(untimedReadingsDay()).toBe(phoneDay());
     AccountInfoUtil.setCached({ currentTime: '2024-05-20 13:14:15' } as AccountInfoDto);
     expect(untimedReadingsDay()).toBe('2024-05-20');
     AccountInfoUtil.setCached({ currentTime: 'soon' } as AccountInfoDto);
-    expect(untimedReadingsDay()).toBe(formatLocalDate(new Date()));
+    expect(untimedReadingsDay()).toBe(phoneDay());
+
+    // Received at 23:50 by the server's clock, read 20 minutes later: the server's next day.
+    AccountInfoUtil.setCached({ currentTime: '2024-05-20 23:50:00' } as AccountInfoDto);
+    const later = Date.now() + 20 * 60_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    expect(untimedReadingsDay()).toBe('2024-05-21');
+    vi.mocked(Date.now).mockRestore();
+
+    // A copy stored on the phone (an earlier session's, or read while offline) says when it was read,
+    // not today.
+    const reply = (await KelvoHttpRequest.instance.get(null, 'v2/Account/Info', {
+      queryParameters: { memberId },
+    })) as Record<string, unknown>;
+    await AccountInfoUtil.storeReply({ ...reply, currentTime: '2024-05-20 13:14:15' }, memberId);
+    AccountInfoUtil.setCached(null);
+    expect(AccountInfoUtil.accountInfo?.currentTime).toBe('2024-05-20 13:14:15');
+    expect(untimedReadingsDay()).toBe(phoneDay());
     AccountInfoUtil.setCached(null);
   });
 
