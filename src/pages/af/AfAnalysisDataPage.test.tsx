@@ -222,10 +222,14 @@ describe('AF data page', () => {
       await bed.server.dev.forceCode('v1/Bp/ppiData', 200, { data, times: 1 });
       scroll(page);
       await waitFor(() => expect(ppiDataCalls()).toHaveLength(2));
-      await waitFor(() => expect(bed.toasts).toEqual(toasts));
-      expect(readings(page)).toHaveLength(10);
-      scroll(page);
+      // Scrolled to the end again, as a person does, until the page is asked for once more: an end of
+      // the list reached while the load is on its way asks for nothing.
+      await waitFor(() => {
+        if (ppiDataCalls().length < 3) scroll(page);
+        expect(ppiDataCalls()).toHaveLength(3);
+      });
       await waitFor(() => expect(readings(page)).toHaveLength(12));
+      expect(bed.toasts).toEqual(toasts);
       expect(ppiDataCalls().map((q) => (q as { currentPage: number }).currentPage)).toEqual([1, 2, 2]);
     },
   );

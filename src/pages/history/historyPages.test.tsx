@@ -343,10 +343,11 @@ describe('a glucose reading', () => {
     await storedBg({ measureTime: at('08:00:00'), bg: '0', diningStatus: 1 });
     const page = await open('bg');
     fireEvent.click(within(page).getByText('餐前'));
-    await settle();
-    const header = within(dayRow(page)!).getByTestId('day-header');
-    expect(header.textContent).not.toContain('0.0');
-    expect(within(header).getByText('-')).toBeInTheDocument();
+    // The list of a meal state heads its days with their average once it has read them again.
+    await waitFor(() =>
+      expect(within(within(dayRow(page)!).getByTestId('day-header')).getByText('-')).toBeInTheDocument(),
+    );
+    expect(within(dayRow(page)!).getByTestId('day-header').textContent).not.toContain('0.0');
   });
 
   it('that was uploaded is deleted on the server and leaves the phone with the sync', async () => {

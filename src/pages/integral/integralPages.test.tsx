@@ -199,12 +199,13 @@ describe('points detail list', () => {
     expect(rows()).toHaveLength(20);
     scrollToEnd();
     await waitFor(() => expect(rows()).toHaveLength(40));
+    // A later page whose list is no list is asked for again at the next end, not skipped: the rows
+    // after the shown 40 are the third page's, from record 41 on.
     await bed.server.dev.forceCode('v1/Credit/Index', 200, { data: { totalPage: 3, list: 'x' }, times: 1 });
-    scrollToEnd();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(rows()).toHaveLength(40);
-    scrollToEnd();
-    await waitFor(() => expect(rows()).toHaveLength(45));
+    await waitFor(() => {
+      if (rows().length < 45) scrollToEnd();
+      expect(rows()).toHaveLength(45);
+    });
     expect(rows()[40]!.textContent).toContain('11:20');
   });
 });

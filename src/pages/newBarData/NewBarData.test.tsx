@@ -452,11 +452,13 @@ describe('overlapping loads', () => {
     act(() => page.onPeriodChanged(1));
     await vi.waitFor(() => expect(page.dateRangeText).toBe('2024/3'));
     glucose.release();
+    // Time for the first loads' later steps, which loaded the week over the month; then the month's.
     await settle(150);
-
+    await vi.waitFor(() => {
+      expect(Application.ecgChartDatas).toHaveLength(31);
+      expect([page.bpSbpText, page.bpDbpText]).toEqual(['130', '84']);
+    });
     expect(page.dateRangeText).toBe('2024/3');
-    expect(Application.ecgChartDatas).toHaveLength(31);
-    expect([page.bpSbpText, page.bpDbpText]).toEqual(['130', '84']);
   });
 
   it('leave a kind’s list as it was when a stored value is no number, and change no row', async () => {
