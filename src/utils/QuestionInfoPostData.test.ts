@@ -53,6 +53,27 @@ describe('saving a questionnaire answer', () => {
     expect(ActivityApplication.selectedItems2[1]).toBe(true);
   });
 
+  it('reads the answers back once the saves on their way have been answered', async () => {
+    const http = KelvoHttpRequest.instance;
+    const put = http.put.bind(http);
+    // Each save slow on the wire: a load asked beside them was answered before they landed.
+    const spy = vi.spyOn(http, 'put').mockImplementation(async (...args: Parameters<typeof put>) => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      return put(...args);
+    });
+    try {
+      const saves = [
+        QuestionInfoPostData.postQuestionInfo(4, 'A01'),
+        QuestionInfoPostData.postQuestionInfo(4, 'A01,A02'),
+      ];
+      await QuestionInfoPostData.getQuestionInfo();
+      expect(ActivityApplication.selectedItems5.flatMap((on, i) => (on ? [i] : []))).toEqual([0, 1]);
+      await Promise.all(saves);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('sends a save after a failed one of the same key', async () => {
     await expect(QuestionInfoPostData.postQuestionInfo(5, '999999')).rejects.toThrow();
     await QuestionInfoPostData.postQuestionInfo(5, '110000');

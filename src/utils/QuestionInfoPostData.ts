@@ -193,6 +193,12 @@ export class QuestionInfoPostData {
     const cleared = lists();
     const { memberId } = currentAccountAndMember();
     const who = memberTicket();
+    // The member's saves still on their way are answered first: asked beside them, the server gave the
+    // answers before them, and the next tap, built from those, saved over the newer one.
+    const saving = [...QuestionInfoPostData._saving]
+      .filter(([queue]) => queue.startsWith(`${memberId}:`))
+      .map(([, save]) => save.catch(() => undefined));
+    await Promise.all(saving);
     const data = await KelvoHttpRequest.instance.get(null, 'v1/Member/MemberExtInfo', {
       queryParameters: { memberId },
     });
