@@ -290,10 +290,32 @@ describe('token refresh', () => {
   it('fires one TokenInvalidEvent per expired-refresh reply of a call', async () => {
     await server.dev.forceCode('v1/Member/List', -120083, { times: 2 });
     expect(await client.get(null, 'v1/Member/List')).toBeNull();
-    expect(await client.delete(null, 'v1/Member/List')).toBeNull();
+    await expect(client.delete(null, 'v1/Member/List')).rejects.toMatchObject({
+      type: HttpExceptionType.loginError,
+    });
     await delivered();
     expect(tokenEvents).toBe(2);
   });
+
+  // A write the server did not take is no success: its caller would delete, store or tell it as done.
+  it.each([
+    ['post', 'refused at once', 'forced'],
+    ['put', 'refused at once', 'forced'],
+    ['delete', 'refused at once', 'forced'],
+    ['delete', 'refused at its renewal', 'expired'],
+  ] as const)(
+    'fails a %s whose login was %s as a login failure, and fires one TokenInvalidEvent',
+    async (method, _case, how) => {
+      if (how === 'forced') await server.dev.forceCode('v1/Member/List', -120083, { times: 1 });
+      else await server.dev.expireToken(account.token.accessToken, 'both');
+      const path = how === 'forced' ? 'v1/Member/List' : 'v1/Member/Info';
+      await expect(client[method](null, path, { data: {} })).rejects.toMatchObject({
+        type: HttpExceptionType.loginError,
+      });
+      await delivered();
+      expect(tokenEvents).toBe(1);
+    },
+  );
 
   it('fails as a login failure without a refresh request when no refresh token is stored', async () => {
     await SPUtil.remove(TokenKeys.refreshToken);

@@ -722,15 +722,24 @@ export class KelvoHttpRequest {
       if (outcome === 'renew') {
         return await this.refreshTokenRequest(type, path, data, queryParameters, options, cancelToken);
       }
-      if (outcome === 'refused') {
-        this.fireTokenInvalid();
-        return null;
-      }
+      if (outcome === 'refused') return this.loginRefused(type);
       return outcome.data;
     } catch (error) {
       if (error instanceof KelvoHttpException) throw error;
       throw KelvoHttpException.jsonFormatError();
     }
+  }
+
+  /**
+   * The server refused the login (the refresh token too): the app goes to the login page. A read
+   * answers null, nothing to show; a write fails as a login failure, for the server took nothing, and
+   * its caller, answered null, went on as if it had (a member deleted on the phone and kept on the
+   * server, a goal told saved).
+   */
+  private loginRefused(type: HttpType): null {
+    this.fireTokenInvalid();
+    if (type !== HttpType.get) throw KelvoHttpException.loginError();
+    return null;
   }
 
   private _renewal: Promise<string | null> | undefined;
@@ -832,8 +841,7 @@ export class KelvoHttpRequest {
         return this.delete(cancelToken, path, repeatArgs);
       }
       case ApiResponseCode.refreshTokenExpire:
-        this.fireTokenInvalid();
-        return null;
+        return this.loginRefused(type);
       case ApiResponseCode.accessTokenInvalid:
       case ApiResponseCode.accessTokenExpire:
         return this.refreshTokenRequest(type, path, data, queryParameters, next, cancelToken);
