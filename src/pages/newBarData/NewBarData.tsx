@@ -410,8 +410,8 @@ export class _NewBarDataMain extends State {
     // with the blood pressure and once with the rest, not at every step; the summaries, which every
     // list's loader would run again, run once after the last list.
     const quietly: LoadOptions = { quiet: true, summaries: false };
-    const choices = this._choices;
-    const chosen = () => this._choices !== choices;
+    const first = this._choices.begin();
+    const chosen = () => !first.isLatest;
     const habits = HabitDatabase.instance.selectHabitDataList(accountId, memberId);
     const bp = this.getBpChartInfo(1, quietly).catch(logFailure('getBpChartInfo'));
     this.habitDataList = await habits.finally(() => bp);
@@ -466,15 +466,15 @@ export class _NewBarDataMain extends State {
   }
 
   /**
-   * The loads of the four kinds the user (a period, a date, a scroll) or the day's turn asked for; the
-   * visit's first chain of loads stops at the next kind once there is one, or it loads the first week
-   * over the choice.
+   * The visit's first chain of loads and each load of the four kinds the user (a period, a date, a
+   * scroll) or the day's turn asked for: the chain stops at its next kind once a later one began, or it
+   * loads the first week over the choice.
    */
-  private _choices = 0;
+  private readonly _choices = new LatestLoad();
 
   /** The four kinds for the shown period and date, none waited for. */
   loadAll(period: number): void {
-    this._choices += 1;
+    this._choices.begin();
     void this.getBpChartInfo(period).catch(logFailure('getBpChartInfo'));
     void this.getBgChartInfo(period).catch(logFailure('getBgChartInfo'));
     void this.getBfWeightChartInfo(period).catch(logFailure('getBfWeightChartInfo'));
