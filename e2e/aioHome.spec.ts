@@ -36,6 +36,7 @@ type Sim = {
   weChat: { shared: { scene: string }[] };
   gallery: { pictures: unknown[] };
   addDeviceCalls: { method: string; args: Record<string, unknown> }[];
+  autoSyncRunning: boolean;
 };
 
 /** What the simulated phone holds: WeChat's picture messages, the gallery and the sync-list writes. */
@@ -46,6 +47,7 @@ const phone = (page: Page) =>
       scenes: s.weChat.shared.map((m) => m.scene),
       pictures: s.gallery.pictures.length,
       added: s.addDeviceCalls.map((c) => [c.method, String(c.args['localName']), String(c.args['memberId'])]),
+      autoSyncRunning: s.autoSyncRunning,
     };
   });
 
@@ -210,6 +212,9 @@ test('habits after a measurement, then the personal health record written to the
   await bindDevice(request, account, { deviceDigitalId: 'BP-AIO-1', deviceCategory: 1, deviceType: 'Y461R' });
   await signInToHub(page, account);
   await agreeToPermissions(page);
+  // The hub hands the bound monitor to the automatic sync once the permission walk has ended, a
+  // moment later on a busy machine; only the writes after that one are the record's.
+  await expect.poll(async () => (await phone(page)).autoSyncRunning).toBe(true);
   const addedBefore = (await phone(page)).added.length;
 
   await openRouteOnTop(page, '/HabitInputRecordPage');
