@@ -1,3 +1,4 @@
+import axios, { CanceledError, type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeededAccount } from '../../server';
 import { CancelToken } from '../core/CancelToken';
@@ -316,6 +317,30 @@ describe('token refresh', () => {
       expect(tokenEvents).toBe(1);
     },
   );
+
+  it('keeps the renewed pair of a call whose page was left while the renewal was on its way', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const token = new CancelToken();
+    // The server answers the renewal (and rotates the pair); the page is left before the phone reads it.
+    const dio = await (client as unknown as { dio(): Promise<AxiosInstance> }).dio();
+    const send = axios.getAdapter(dio.defaults.adapter);
+    dio.defaults.adapter = async (config) => {
+      if (!config.url?.includes('v1/Oauth/RefreshToken')) return send(config);
+      const reply = await send({ ...config, signal: undefined });
+      token.cancel();
+      if (config.signal?.aborted) throw new CanceledError();
+      return reply;
+    };
+    const error = await failure(client.get(token, 'v1/Member/List'));
+    expect(error.type).toBe(HttpExceptionType.cancelRequest);
+    // The rotated pair is kept (the old one is refused once the server's short grace has passed), and
+    // the next call goes out with it.
+    expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).not.toBe(account.token.refreshToken);
+    expect(await client.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
+    expect(refreshStarts()).toBe(1);
+    await delivered();
+    expect(tokenEvents).toBe(0);
+  });
 
   it('fails as a login failure without a refresh request when no refresh token is stored', async () => {
     await SPUtil.remove(TokenKeys.refreshToken);

@@ -759,7 +759,7 @@ export class KelvoHttpRequest {
   private async renewOnce(): Promise<string | null> {
     const login = SessionScope.loginGeneration;
     const refreshToken = storedRefreshToken();
-    const envelope = await this.postRefresh(refreshToken, null);
+    const envelope = await this.postRefresh(refreshToken);
     this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
@@ -790,7 +790,7 @@ export class KelvoHttpRequest {
   }
 
   /** The refresh call's envelope. */
-  private async postRefresh(refreshToken: string, cancelToken: CancelToken | null): Promise<BaseResponse> {
+  private async postRefresh(refreshToken: string): Promise<BaseResponse> {
     const body = { refreshToken, ...(await host.deviceInfo()) };
     let response: AxiosResponse;
     try {
@@ -798,7 +798,6 @@ export class KelvoHttpRequest {
         await this.dio()
       ).post(refreshPath, JSON.stringify(body), {
         headers: { 'Content-Type': 'application/json' },
-        signal: cancelToken?.signal,
       });
     } catch (error) {
       throw this.mapFailure(error);
@@ -828,12 +827,15 @@ export class KelvoHttpRequest {
     }
     const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
     const login = SessionScope.loginGeneration;
-    const envelope = await this.postRefresh(refreshToken, cancelToken);
+    // Not with the caller's cancel: the server rotates the pair as it answers, and a page left while
+    // the renewal was on its way would keep the old, refused pair, and sign the user out later.
+    const envelope = await this.postRefresh(refreshToken);
     // A renewed pair of a login that ended meanwhile would undo its end, or replace the next login's.
     this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         await this.storeRenewedPair(TokenDTO.fromJson(envelope.data), login, path);
+        if (cancelToken?.isCancelled) throw KelvoHttpException.cancelRequest();
         const repeatArgs = { data, options: next, queryParameters };
         if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
         if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);
