@@ -179,10 +179,32 @@ describe('the layer hosts', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/a']);
   });
 
-  it.each([
-    ['a dialog', showDialog],
-    ['a sheet', showModalBottomSheet],
-  ] as const)(
+  /** A coach mark (a navigator overlay entry) whose button takes it away. */
+  const coachMark = (nav: NavigatorState, name: string, onTap: () => void = () => undefined) => {
+    const entry = new OverlayEntry(() => (
+      <button
+        onClick={() => {
+          onTap();
+          entry.remove();
+        }}
+      >
+        {name}
+      </button>
+    ));
+    nav.insertOverlay(entry);
+  };
+
+  it.each<[string, (nav: NavigatorState) => void]>([
+    [
+      'a dialog',
+      (nav) => void showDialog({ builder: () => <button onClick={() => nav.pop()}>确定</button> }),
+    ],
+    [
+      'a sheet',
+      (nav) => void showModalBottomSheet({ builder: () => <button onClick={() => nav.pop()}>确定</button> }),
+    ],
+    ['a coach mark', (nav) => coachMark(nav, '确定')],
+  ])(
     'the page beneath %s closed by the first tap of a double tap takes no second tap there, but one aimed elsewhere',
     async (_host, show) => {
       const rows = vi.fn();
@@ -198,12 +220,7 @@ describe('the layer hosts', () => {
         });
       render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
       const nav = navigatorKey.currentState!;
-      act(
-        () =>
-          void show({
-            builder: () => <button onClick={() => nav.pop()}>确定</button>,
-          }),
-      );
+      act(() => show(nav));
       await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
       fingerTap(screen.getByRole('button', { name: '确定' }), AT);
       expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
@@ -215,6 +232,23 @@ describe('the layer hosts', () => {
       expect(rows.mock.calls).toEqual([['elsewhere']]);
     },
   );
+
+  it('a coach mark uncovered by the one above it takes no second tap of the double tap that closed that one', async () => {
+    const steps = vi.fn();
+    const onGenerateRoute = (settings: RouteSettings) =>
+      new PageRoute({ settings, builder: () => <p>{settings.name}</p> });
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    const nav = navigatorKey.currentState!;
+    act(() => coachMark(nav, '下一步', () => steps('next')));
+    act(() => coachMark(nav, '取消'));
+    await act(() => realDelay(LAYER_TAP_WINDOW_MS + 10));
+    fingerTap(screen.getByRole('button', { name: '取消' }), AT);
+    await act(() => realDelay(50));
+    fingerTap(screen.getByRole('button', { name: '下一步' }), AT);
+    expect(steps).not.toHaveBeenCalled();
+    fingerTap(screen.getByRole('button', { name: '下一步' }), ELSEWHERE);
+    expect(steps.mock.calls).toEqual([['next']]);
+  });
 
   it('a web page pushed takes no tap within the window of its appearing; uncovered or in front again, it refuses only where the tap before landed', async () => {
     // The page's taps go to its own document, past the guard: the frame guards itself.

@@ -179,6 +179,11 @@ export interface LayerTapGuardProps {
    * lands on it.
    */
   front?: boolean;
+  /**
+   * A count that grows each time a layer above it that let it stay in front (a navigator overlay
+   * entry) went away: it appears anew to the finger as when it comes to the front again.
+   */
+  uncovered?: number;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
@@ -188,6 +193,7 @@ export interface LayerTapGuardProps {
 export function LayerTapGuard({
   visible = true,
   front = true,
+  uncovered = 0,
   style,
   className,
   children,
@@ -204,13 +210,13 @@ export function LayerTapGuard({
       shown.current = { at: performance.now(), before: lastDown, again: appeared.current };
       appeared.current = true;
     }
-  }, [visible, front]);
-  // A new value each time the layer appears anew (shown, or in front again), so its web views start
-  // their window again.
+  }, [visible, front, uncovered]);
+  // A new value each time the layer appears anew (shown, in front again or uncovered), so its web
+  // views start their window again.
   const mark = useMemo<LayerMark>(
     () => ({ mark: () => (visible ? shown.current : null) }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `front` marks the layer's new appearing
-    [visible, front],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `front`, `uncovered` mark the new appearing
+    [visible, front, uncovered],
   );
   return (
     <div

@@ -130,6 +130,8 @@ export function Navigator(props: NavigatorProps) {
           exiting={layer.phase.exiting}
           duration={layer.phase.duration}
           zIndex={index}
+          // Only the front one takes the taps; the others keep their marks (and are not built again).
+          uncovered={index === front ? nav.overlaysGone : 0}
           onFault={onFault}
         />
       ))}
@@ -137,6 +139,7 @@ export function Navigator(props: NavigatorProps) {
         // Taps pass through the entry's box to the page beneath unless its content takes them.
         <LayerTapGuard
           key={`overlay-${entry.id}`}
+          uncovered={entry._uncovered}
           style={{ ...fill, zIndex: layers.length + index, pointerEvents: 'none' }}
         >
           {entry.builder()}
@@ -163,11 +166,13 @@ interface RouteLayerProps {
   exiting: boolean;
   duration: number;
   zIndex: number;
+  /** Counts the overlay entries gone from above it: each one uncovered it. */
+  uncovered: number;
   onFault: RouteFaultListener;
 }
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { route, visible, front, built, entering, exiting, duration, zIndex, onFault } = props;
+  const { route, visible, front, built, entering, exiting, duration, zIndex, uncovered, onFault } = props;
   // The content renders once the layer element exists, so an overlay built in its first render
   // already finds its container (a ref would still be empty then). This happens before paint.
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
@@ -198,7 +203,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
           <RouteVisibleContext.Provider value={visible}>
             {/* A page or popup pushed, or uncovered by a pop (a page's, or a dialog's above a page
                 that stayed drawn beneath it), appears anew under the finger. */}
-            <LayerTapGuard visible={visible} front={front}>
+            <LayerTapGuard visible={visible} front={front} uncovered={uncovered}>
               <RouteErrorBoundary route={route} onFault={onFault}>
                 <RouteContent route={route} phase={phase} />
               </RouteErrorBoundary>

@@ -95,6 +95,7 @@ export class NavigatorState {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _overlays: OverlayEntry[] = [];
+  private _overlaysGone = 0;
   private readonly _tapPushes = new WeakMap<Route<unknown>, TapPush>();
 
   constructor(options: NavigatorOptions) {
@@ -351,6 +352,10 @@ export class NavigatorState {
    */
   insertOverlay(entry: OverlayEntry): void {
     entry._remove = () => {
+      const at = this._overlays.indexOf(entry);
+      // What lay beneath it is uncovered: a second tap of the one that took it away lands there.
+      for (const below of this._overlays.slice(0, Math.max(0, at))) below._uncovered++;
+      if (at >= 0) this._overlaysGone++;
       this._overlays = this._overlays.filter((e) => e !== entry);
       this._changed();
     };
@@ -361,6 +366,11 @@ export class NavigatorState {
   /** The overlay entries, bottom first. */
   overlays(): readonly OverlayEntry[] {
     return this._overlays;
+  }
+
+  /** How many overlay entries went from above the routes: each uncovered the front route anew. */
+  get overlaysGone(): number {
+    return this._overlaysGone;
   }
 
   dispose(): void {
@@ -528,6 +538,8 @@ export class OverlayEntry {
   readonly id = ++OverlayEntry._ids;
   /** @internal set by the navigator that holds the entry */
   _remove: (() => void) | null = null;
+  /** @internal how many entries above it went, each uncovering it anew */
+  _uncovered = 0;
 
   constructor(readonly builder: () => ReactNode) {}
 
