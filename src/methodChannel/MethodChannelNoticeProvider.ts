@@ -66,7 +66,27 @@ export class MethodChannelNoticeProvider {
     sendNotAwaited(this._methodChannelDevice, 'removeNotificationId', { ...map });
   }
 
+  /** The hub's listener: the channel goes back to it when a page that borrowed it is done. */
+  private static _standing: NativeNoticeInfoListener | null = null;
+
   setNativeCallListener(listener: NativeNoticeInfoListener): void {
+    MethodChannelNoticeProvider._standing = listener;
+    this._listen(listener);
+  }
+
+  /**
+   * Gives the channel to `listener` (a switch waiting for its unbinding) until the returned function
+   * hands it back to the hub's; without that, the hub a failed switch stays on would answer no notice.
+   */
+  borrowNativeCallListener(listener: NativeNoticeInfoListener): () => void {
+    this._listen(listener);
+    return () => {
+      const standing = MethodChannelNoticeProvider._standing;
+      if (standing) this._listen(standing);
+    };
+  }
+
+  private _listen(listener: NativeNoticeInfoListener): void {
     const { onFail } = listener;
     const failed = (envelope: BaseNativeCallDTO) => {
       if (envelope.isSuccess) return false;

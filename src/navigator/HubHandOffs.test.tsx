@@ -33,7 +33,7 @@ import {
   sim,
 } from './testing/hubTestbed';
 
-installHubTestbed({ extraRoutes: { '/load_sync': '首次同步' } });
+installHubTestbed({ extraRoutes: { '/load_sync': '首次同步', '/MessageCenterPage': '消息中心' } });
 
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';
 const partnerLogin = (extra: Record<string, unknown>) =>
@@ -152,6 +152,9 @@ describe('a partner login while signed in', () => {
     fireEvent.click(screen.getByText('否'));
     await vi.waitFor(() => expect(screen.queryByText('登录切换提示')).toBeNull());
     expect(names()).toEqual(['/', '/tab']);
+    // The hub answers its notices again: one opened from the tray goes to the message centre.
+    await sim.pushNotification({ type: '8' }, true);
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab', '/MessageCenterPage']));
   });
 });
 

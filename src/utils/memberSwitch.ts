@@ -31,7 +31,8 @@ export interface UnbindOptions {
  * member id, or the log-out), then runs `onUnbound`, all under the loading overlay. Resolves true once
  * `onUnbound` finished; false after a failure, a native side that never answers within `UNBIND_WAIT_MS`,
  * or a failing `onUnbound`: the overlay is closed, the message toasted and nothing more is done. A late
- * answer after giving up is ignored. The page's listener takes the notice channel from the hub's.
+ * answer after giving up is ignored. The switch borrows the notice channel from the hub while it waits,
+ * and gives it back when it fails.
  */
 export async function unbindPushThen(
   host: MemberSwitchHost,
@@ -39,6 +40,7 @@ export async function unbindPushThen(
   { isLogout = false, toast = (message) => CusToastUtil.toast(message) }: UnbindOptions = {},
 ): Promise<boolean> {
   await LoadingOverlay.show();
+  let giveBack: () => void = () => undefined;
   const outcome = await new Promise<{ ok: true } | { ok: false; message: string }>((resolve) => {
     let settled = false;
     const settle = (result: { ok: true } | { ok: false; message: string }) => {
@@ -48,7 +50,7 @@ export async function unbindPushThen(
       resolve(result);
     };
     const timer = setTimeout(() => settle({ ok: false, message: UNBIND_TIMEOUT_MESSAGE }), UNBIND_WAIT_MS);
-    host.noticeProvider.setNativeCallListener({
+    giveBack = host.noticeProvider.borrowNativeCallListener({
       onUnBindSuccess: () => {
         if (settled) return;
         clearTimeout(timer);
@@ -65,6 +67,8 @@ export async function unbindPushThen(
     host.noticeProvider.unBindAliPushByDeviceId({ isLogout });
   });
   if (outcome.ok) return true;
+  // The user stays where they were: the hub's notices are its own again.
+  giveBack();
   await LoadingOverlay.dismiss();
   if (host.mounted) toast(outcome.message);
   return false;
