@@ -356,6 +356,29 @@ describe('permission requests at start', () => {
     expect(fired.some((e) => e instanceof PermissionEvent)).toBe(false);
   });
 
+  it('starts the step counter once both step permissions were granted at their prompts', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压', '步数']);
+    setPermissions(
+      new SimulatedPermissionService().script(
+        grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'notification'),
+      ),
+    );
+    permissions.answer = () => 'granted';
+    await openHub();
+    for (const request of [
+      'KELVO Plus申请开启身体传感器权限，用于更新步数记录',
+      'KELVO Plus申请开启健身运动权限，用于更新步数记录',
+    ]) {
+      expect(await screen.findByText(request)).toBeVisible();
+      fireEvent.click(screen.getByText('同意'));
+      await vi.waitFor(() => expect(screen.queryByText(request)).toBeNull());
+    }
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
+    expect(permissions.prompts).toEqual([['sensors'], ['activityRecognition']]);
+    expect(host.calls('com.kelvohealthcare.kelvoapp/device', 'initStep')).toHaveLength(1);
+  });
+
   it('after a remembered Bluetooth refusal asks nothing and transfers nothing, but still shows the agreement update', async () => {
     await seed({ info: { privacyUpdatePending: true } });
     setPermissions(

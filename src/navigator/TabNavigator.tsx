@@ -312,13 +312,14 @@ export class TabNavigatorState extends BaseState {
       this.isActivityRecognitionGranted &&
       this.isNotificationGranted;
     await this.permissionRequests.blueToothRequestPermission(bluetooth, this.isBlueToothGranted);
-    if (Platform.isAndroid && this.isBodySensorAllowed && this.isActivityRecognitionAllowed) {
-      this.stepDeviceProvider.callInitStep();
-    }
   }
 
   /** The end of the permission chain, whatever the user chose. */
   async startAutoSyncFunction(): Promise<void> {
+    // Only now are the step permissions answered: the chain's explanations return before the user does.
+    if (Platform.isAndroid && this.isBodySensorAllowed && this.isActivityRecognitionAllowed) {
+      this.stepDeviceProvider.callInitStep();
+    }
     await this._startBondBleDeviceAutoSync();
   }
 
