@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SeededAccount } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
@@ -13,11 +14,12 @@ import { standInForTests } from '../test/standIn';
 
 const server = standInForTests();
 let sim: NativeSimulator;
+let account: SeededAccount;
 
 beforeEach(async () => {
   await initAppUtilsForTests({ origin: server.url });
   Application.eventBus = new EventBus();
-  const account = await server.dev.seedAccount();
+  account = await server.dev.seedAccount();
   await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
   await SPUtil.putString('account_id', String(account.accountId));
   await SPUtil.putString(`member_id${account.accountId}`, String(account.memberId));
@@ -64,6 +66,21 @@ describe('push binding', () => {
     provider.bindAliPushByDeviceId();
     // The forced reply is still unused, so the first answer posted nothing.
     await vi.waitFor(() => expect(onBindSuccess).toHaveBeenCalled());
+  });
+
+  it("binds with the login's access token itself, not the form it is kept in on the phone", async () => {
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    const provider = new MethodChannelNoticeProvider();
+    const onBindSuccess = vi.fn();
+    listen(provider, { onBindSuccess });
+    provider.bindAliPushByDeviceId();
+    await vi.waitFor(() => expect(onBindSuccess).toHaveBeenCalled());
+    expect(post).toHaveBeenCalledWith(null, 'v1/Push/bindPush', {
+      data: expect.objectContaining({
+        access_token: account.token.accessToken,
+        memberId: String(account.memberId),
+      }),
+    });
   });
 });
 

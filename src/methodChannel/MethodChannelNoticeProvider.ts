@@ -106,7 +106,7 @@ export class MethodChannelNoticeProvider {
         if (failed(envelope) || !onSuccess) return;
         const data: Record<string, string | null> = {
           platform: Platform.isAndroid ? '1' : '2',
-          ...(withToken ? { access_token: SPUtil.getString(TokenKeys.accessToken) } : {}),
+          ...(withToken ? { access_token: SPUtil.getSensitiveString(TokenKeys.accessToken) } : {}),
           deviceId: deviceIdOf(payload),
           memberId: currentMemberId(),
         };
