@@ -176,17 +176,18 @@ describe('blood-pressure sync against the stand-in', () => {
     expect(await local()).toHaveLength(1);
   });
 
-  it('ends a download with a malformed record before touching the table', async () => {
+  it('leaves a malformed record of a page out and takes the rest of it', async () => {
     await db().insertBps([reading(1)]);
     await sync();
-    const [stored] = await local();
     const deletion = { ...(await bed.serverRows(PATH))[0], status: 0 };
     const { sbp: _, ...broken } = serverForm(reading(3));
-    await bed.server.dev.forceCode(PATH, 200, { data: { list: [deletion, broken], totalPage: 1 } });
+    const good = { ...serverForm(reading(4)), id: 9004, uploadAt: '2024-03-06 09:00:00' };
+    await bed.server.dev.forceCode(PATH, 200, { data: { list: [deletion, broken, good], totalPage: 1 } });
 
-    await expect(BpDataUtilManage.syncDataFromSever(bed.accountId, bed.token)).rejects.toThrow();
+    await BpDataUtilManage.syncDataFromSever(bed.accountId, bed.token);
 
-    expect(await local()).toEqual([stored]);
+    expect((await local()).map((r) => [r.serverId, r.systolic])).toEqual([['9004', reading(4).systolic]]);
+    expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
   });
 
   it.each([

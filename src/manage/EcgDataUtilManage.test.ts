@@ -270,11 +270,16 @@ describe('ECG sync', () => {
     expect(await db().getUnupdateecgDatas(bed.accountId)).toHaveLength(1);
   });
 
+  it('leaves an item that is not a record out and stores the others of its page', async () => {
+    await otherPhoneAdds([serverItem('2026-11-05 08:00:00')]);
+    const [good] = await bed.serverRows(PATH);
+    await bed.server.dev.forceCode(PATH, 200, { data: { list: [42, good], totalPage: 1 }, times: 1 });
+    expect(await sync()).toBe('done');
+    expect((await history()).map((r) => r.measureTime)).toContain('2026-11-05 08:00:00');
+    expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
+  });
+
   it.each([
-    [
-      'an item that is not a record',
-      { list: [serverItem('2026-11-05 08:00:00', { id: 7 }), 42], totalPage: 1 },
-    ],
     [
       'a page count that is not an integer',
       { list: [serverItem('2026-11-05 08:00:00', { id: 7 })], totalPage: '1' },

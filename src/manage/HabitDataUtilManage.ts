@@ -19,11 +19,10 @@ import { NOT_UPLOADED, START_TIME } from '../db/tableSql';
 import { HabitDataDTO } from '../models/habit/HabitDataDTO';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
-import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
-import { readDownload, signedInData } from './downloadReply';
+import { readDownload, readItems, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 
 const TAG = 'HabitDataUtilManage';
@@ -95,11 +94,12 @@ export class HabitDataUtilManage {
     const reply = await signedInData(TAG, method, PATH_LIST, () =>
       KelvoHttpRequest.instance.get(cancelToken, PATH_LIST, { queryParameters: { updateTime } }),
     );
-    // Every day is read before the table is touched, so a malformed day stores nothing.
+    // Every day is read before the table is touched: a reply of the wrong shape stores nothing, a day
+    // that does not read is left out.
     const days = readDownload(TAG, method, PATH_LIST, () => {
       if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
       // The download is per member of the syncing account, so a day without its account is that one's.
-      return (reply as JsonMap[]).map((item) =>
+      return readItems(TAG, method, reply, (item) =>
         HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item), accountId),
       );
     });

@@ -14,6 +14,7 @@ import {
   loggedCall,
   pageQuery,
   readRows,
+  type RowsPage,
 } from './downloadPaging';
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
@@ -265,13 +266,13 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return job.totalPage;
   }
 
-  /** One page, read whole: a malformed item fails the page before anything is stored. */
+  /** One page: a page of the wrong shape fails before anything is stored; an item that does not read is left out. */
   private async fetchPage(
     startAt: string,
     page: number,
     isFirstGet: boolean,
     cancelToken: CancelToken | null,
-  ): Promise<{ rows: R[]; totalPage: number; total: number | null }> {
+  ): Promise<RowsPage<R>> {
     const { tag, path } = this.spec;
     LogUtil.i(tag, 'request start', DOWNLOAD);
     const data = await signedInData(tag, DOWNLOAD, path, () =>

@@ -137,18 +137,27 @@ describe('medication-record sync against the stand-in', () => {
     expect((await stored()).map((r) => [r.serverId, r.doseStatus])).toEqual([[first!.serverId, 1]]);
   });
 
-  it('stores nothing of a reply with a malformed record, and the failure reaches the caller', async () => {
+  it('leaves a malformed record of a reply out and stores the others', async () => {
     const good = { id: 1, date: '2024-05-01 08:00:00', category: 1, doseStatus: 1, remark: '', type: 0 };
     const { category: _c, ...noCategory } = { ...good, id: 2 };
     await bed.server.dev.forceCode('v1/Meddication/Info', 200, {
-      data: { medicationList: [good, noCategory], alarmList: null },
+      data: { medicationList: [noCategory, good], alarmList: null },
+      times: 1,
+    });
+    await MedicationRecordManage.syncData(bed.token);
+    expect((await stored()).map((r) => r.serverId)).toEqual([1]);
+    expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过') && l.includes('category'))).toBe(true);
+  });
+
+  it('stores nothing of a reply whose list is no list, and the failure reaches the caller', async () => {
+    await bed.server.dev.forceCode('v1/Meddication/Info', 200, {
+      data: { medicationList: { id: 1 }, alarmList: null },
       times: 1,
     });
     await expect(MedicationRecordManage.syncData(bed.token)).rejects.toMatchObject({
       type: HttpExceptionType.jsonFormatError,
     });
     expect(await stored()).toEqual([]);
-    expect(bed.logs().some((l) => l.includes('下载的数据格式不正确') && l.includes('category'))).toBe(true);
   });
 
   it('keeps two runs apart, so a first download is never stored twice', async () => {

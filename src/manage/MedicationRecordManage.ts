@@ -17,7 +17,7 @@ import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { memberTicket } from '../core/memberReply';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
-import { readDownload } from './downloadReply';
+import { readDownload, readItems } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { KeptKeys } from '../core/keptKeys';
@@ -67,9 +67,10 @@ export class MedicationRecordManage {
         return;
       }
       const now = formatLocalDateTime(new Date());
-      // Every item is read before the table is touched, so a malformed one stores nothing.
+      // Every item is read before the table is touched: a reply of the wrong shape stores nothing, an
+      // item that does not read is left out.
       const { records, alarms } = readDownload(TAG, method, PATH, () => ({
-        records: listOf(reply, 'medicationList').map((item) =>
+        records: readItems(TAG, method, listOf(reply, 'medicationList'), (item) =>
           MedicationRecordManage.fromServer(item, accountId, memberId, now),
         ),
         alarms: listOf(reply, 'alarmList'),

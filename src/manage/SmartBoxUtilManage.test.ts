@@ -115,11 +115,15 @@ describe('pill-box dose sync against the stand-in', () => {
     expect(rows.find((r) => String(r.serverId) === String(changed))?.takeMedicineState).toBe('2');
   }, 30_000);
 
-  it('reports a malformed download item and stores nothing of its page', async () => {
+  it('leaves a malformed download item out, and reports a page of the wrong shape', async () => {
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
       data: { list: [{ id: 1 }], totalPage: 1 },
+      times: 1,
     });
-    expect(await run()).toBe('failure -4 网络数据问题 download');
+    expect(await run()).toBe('done');
     expect(await local()).toEqual([]);
+    expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
+    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, { data: { list: {}, totalPage: 1 } });
+    expect(await run()).toBe('failure -4 网络数据问题 download');
   });
 });

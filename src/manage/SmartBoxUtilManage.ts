@@ -17,7 +17,7 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch } from './batchUpload';
-import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
+import { fetchLaterPages, readDownload, readItems, readPage, signedInData } from './downloadReply';
 
 /** Whose dose a record is, for the member list read again when the server refuses some. */
 const ownerOf = (r: SmartBoxMedicineRecordModel) => ({
@@ -159,7 +159,7 @@ export class SmartBoxUtilManage {
     const startAt = await db().getLastedUploadTime(accountId);
     const isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
     const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
-    if (first.rows.length === 0) return true;
+    if (first.sent === 0) return true;
     const pages = [first.rows];
     try {
       const later = await fetchLaterPages(TAG, DOWNLOAD, PATH, first, 1, (page) =>
@@ -181,12 +181,12 @@ export class SmartBoxUtilManage {
     return true;
   }
 
-  /** One page, read whole: a malformed item fails the page before anything is stored. */
+  /** One page: a page of the wrong shape fails before anything is stored; an item that does not read is left out. */
   private static async fetch(
     page: number,
     startAt: string,
     cancelToken: CancelToken | null,
-  ): Promise<{ rows: SmartBoxMedicineRecordModel[]; totalPage: number; total: number | null }> {
+  ): Promise<{ rows: SmartBoxMedicineRecordModel[]; sent: number; totalPage: number; total: number | null }> {
     const reply = await signedInData(TAG, DOWNLOAD, PATH, () =>
       KelvoHttpRequest.instance.get(cancelToken, PATH, {
         queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },
@@ -195,7 +195,10 @@ export class SmartBoxUtilManage {
     return readDownload(TAG, DOWNLOAD, PATH, () => {
       const { list, totalPage, total } = readPage(reply);
       return {
-        rows: list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel()),
+        rows: readItems(TAG, DOWNLOAD, list, (item) =>
+          SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel(),
+        ),
+        sent: list.length,
         totalPage,
         total,
       };

@@ -1,6 +1,7 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
+import { readRecords } from '../api/replyLists';
 
 // The paged download's rules, shared by the page's sync run and the database worker's first download
 // (which cannot load the page's client).
@@ -75,7 +76,12 @@ export const MAX_LATER_PAGES = 1000;
  * imply, and the first page that brings no rows ends the download. A server that keeps sending rows past
  * `MAX_LATER_PAGES` sends a malformed reply.
  */
-export async function fetchLaterPages<P extends { rows: readonly unknown[] }>(
+/** How many items a page brought, read or not; a page whose items all failed to read is no last page. */
+function sentOf(page: { rows: readonly unknown[]; sent?: number }): number {
+  return page.sent ?? page.rows.length;
+}
+
+export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent?: number }>(
   tag: string,
   method: string,
   path: string,
@@ -84,7 +90,7 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[] }>(
   fetch: (page: number) => Promise<P>,
 ): Promise<P[]> {
   let last = first.totalPage;
-  const rowCount = first.rows.length;
+  const rowCount = sentOf(first);
   if (first.total !== null && rowCount > 0) last = Math.min(last, Math.ceil(first.total / rowCount));
   if (sentPage < last) LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, method);
   const pages: P[] = [];
@@ -95,7 +101,7 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[] }>(
       });
     }
     const page = await fetch(next);
-    if (page.rows.length === 0) break;
+    if (sentOf(page) === 0) break;
     pages.push(page);
   }
   return pages;
@@ -118,9 +124,27 @@ export async function loggedCall<T>(
   }
 }
 
-/** One page's rows, read whole: a malformed item fails the page before anything is stored. */
+/**
+ * A download's items: one that does not read is logged and left out, so one bad row of the server's
+ * holds back neither the others nor every later download of its kind (which would start from the same
+ * time and meet it again).
+ */
+export function readItems<R>(
+  tag: string,
+  method: string,
+  list: readonly unknown[],
+  read: (json: JsonMap) => R,
+): R[] {
+  return readRecords(list, read, tag, method) ?? [];
+}
+
+/**
+ * One page's rows: a page of the wrong shape fails, an item that does not read is left out (`readItems`).
+ */
 export interface RowsPage<R> {
   rows: R[];
+  /** The items the server sent, those left out too. */
+  sent: number;
   totalPage: number;
   total: number | null;
 }
@@ -133,7 +157,7 @@ export function readRows<R>(
 ): RowsPage<R> {
   return readDownload(tag, DOWNLOAD_METHOD, path, () => {
     const { list, totalPage, total } = readPage(data);
-    return { rows: list.map((item) => fromServer(item)), totalPage, total };
+    return { rows: readItems(tag, DOWNLOAD_METHOD, list, fromServer), sent: list.length, totalPage, total };
   });
 }
 
@@ -154,7 +178,7 @@ export async function fetchDownload<R>(
   fetch: (page: number) => Promise<RowsPage<R>>,
 ): Promise<{ pages: R[][]; totalPage: number }> {
   const first = await fetch(page);
-  if (first.rows.length === 0) {
+  if (first.sent === 0) {
     LogUtil.i(tag, 'response list empty', DOWNLOAD_METHOD);
     return { pages: [], totalPage: 0 };
   }

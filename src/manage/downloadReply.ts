@@ -5,6 +5,7 @@ export {
   fetchLaterPages,
   MAX_LATER_PAGES,
   readDownload,
+  readItems,
   readPage,
   type DownloadPage,
 } from './downloadPaging';

@@ -116,37 +116,42 @@ describe.each(kinds)('$name first download in the database worker', (kind) => {
 });
 
 describe('a first download in the worker whose later page does not read', () => {
-  it.each([
-    ['an item without the reading’s fields', (reply: { list: unknown[] }) => ({ ...reply, list: [{}] })],
-    ['a list that is no list', (reply: { list: unknown[] }) => ({ ...reply, list: 'rows' })],
-  ])(
-    'page 2 with %s fails the kind as a malformed reply, storing nothing',
-    async (_case, spoil) => {
-      await bed.otherPhone(
-        'post',
-        'v1/Bp/Index',
-        Array.from({ length: BATCH }, (_, i) => kinds[0]!.item(i)),
-      );
-      const realFetch = globalThis.fetch;
-      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-        const reply = await realFetch(input, init);
-        if (!String(input).includes('currentPage=2')) return reply;
-        const envelope = (await reply.json()) as { data: { list: unknown[] } };
-        return new Response(JSON.stringify({ ...envelope, data: spoil(envelope.data) }));
-      });
+  /** The other phone's batch, page 2 of its download changed by `spoil` on its way. */
+  async function spoilPage2(spoil: (page: { list: unknown[] }) => unknown): Promise<void> {
+    await bed.otherPhone(
+      'post',
+      'v1/Bp/Index',
+      Array.from({ length: BATCH }, (_, i) => kinds[0]!.item(i)),
+    );
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (!String(input).includes('currentPage=2')) return reply;
+      const envelope = (await reply.json()) as { data: { list: unknown[] } };
+      return new Response(JSON.stringify({ ...envelope, data: spoil(envelope.data) }));
+    });
+  }
 
-      expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe(
-        HttpExceptionType.jsonFormatError.name,
-      );
-      expect(await kinds[0]!.count()).toBe(0);
-      expect(bed.logs().some((line) => line.includes('v1/Bp/Index 下载的数据格式不正确'))).toBe(true);
+  it('leaves an item without the reading’s fields out and stores the rest of the batch', async () => {
+    await spoilPage2((page) => ({ ...page, list: [{}] }));
+    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
+    vi.restoreAllMocks();
+    expect(await kinds[0]!.count()).toBe(BATCH - 1);
+    expect(bed.logs().some((line) => line.includes('条目格式不正确，已跳过'))).toBe(true);
+  }, 60_000);
 
-      vi.restoreAllMocks();
-      expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
-      expect(await kinds[0]!.count()).toBe(BATCH);
-    },
-    60_000,
-  );
+  it('fails the kind as a malformed reply for page 2 with a list that is no list, storing nothing', async () => {
+    await spoilPage2((page) => ({ ...page, list: 'rows' }));
+    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe(
+      HttpExceptionType.jsonFormatError.name,
+    );
+    expect(await kinds[0]!.count()).toBe(0);
+    expect(bed.logs().some((line) => line.includes('v1/Bp/Index 下载的数据格式不正确'))).toBe(true);
+
+    vi.restoreAllMocks();
+    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
+    expect(await kinds[0]!.count()).toBe(BATCH);
+  }, 60_000);
 });
 
 describe('a first download in the worker whose token the server no longer takes', () => {

@@ -335,7 +335,7 @@ describe('a download whose server sends rows on every page it is asked for', () 
   }, 60_000);
 });
 
-describe('an ECG download page whose items do not read', () => {
+describe('an ECG download page with an item that does not read', () => {
   const ecgKind = kinds.find((k) => k.path === 'v1/Ecg/Index')!;
 
   it.each([
@@ -349,7 +349,7 @@ describe('an ECG download page whose items do not read', () => {
     ['an upload time that is a number', (item: Record<string, unknown>) => ({ ...item, uploadAt: 20240305 })],
     ['a note that is a list', (item: Record<string, unknown>) => ({ ...item, cpMemo: ['胸闷'] })],
   ])(
-    'page 2 with %s fails the kind, and the next run fetches the batch whole',
+    'page 2 with %s leaves that record out and stores the rest of the batch',
     async (_case, spoil) => {
       await uploadBatch(ecgKind);
       const pages = rewriteReplies(ecgKind.path, (page, reply) => {
@@ -358,14 +358,10 @@ describe('an ECG download page whose items do not read', () => {
         return { ...reply, list: [spoil(item!), ...rest] };
       });
 
-      expect(await ecgKind.sync()).toBe(String(HttpExceptionType.jsonFormatError.code));
-      expect(await ecgKind.count()).toBe(0);
-      expect(bed.logs().some((l) => l.includes('v1/Ecg/Index 下载的数据格式不正确'))).toBe(true);
-
-      vi.restoreAllMocks();
       expect(await ecgKind.sync()).toBe('done');
-      expect(await ecgKind.count()).toBe(BATCH);
+      expect(await ecgKind.count()).toBe(BATCH - 1);
       expect(pages).toEqual([1, 2]);
+      expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
     },
     60_000,
   );

@@ -372,6 +372,10 @@ describe('staged full sync against the stand-in', () => {
   };
   const habitsRefused = refused('v1/Habits/List', async () => (await days()).length);
   const bpRefused = refused('v1/Bp/Index', () => BpDatabase.instance.getCount(bed.accountId));
+  const leftOut = (count: () => Promise<number>) => async () => {
+    expect(await count()).toBe(0);
+    expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
+  };
 
   it.each([
     ['a habit day without its account', 'v1/Habits/List', () => [habitDay({})], storedAsTheAccounts],
@@ -385,13 +389,14 @@ describe('staged full sync against the stand-in', () => {
       'a habit day without its creation time',
       'v1/Habits/List',
       () => [habitDay({ createdAt: null })],
-      habitsRefused,
+      leftOut(async () => (await days()).length),
     ],
+    ['a habit reply that is no list', 'v1/Habits/List', () => ({ days: [] }), habitsRefused],
     [
       'a blood-pressure page with a malformed reading',
       'v1/Bp/Index',
       () => ({ list: [{ id: 5, measureAt: '2024-03-05 08:00:00' }], totalPage: 1 }),
-      bpRefused,
+      leftOut(() => BpDatabase.instance.getCount(bed.accountId)),
     ],
     ['a blood-pressure page without a page count', 'v1/Bp/Index', () => ({ list: [] }), bpRefused],
   ])('completes through the home data after %s', async (_, path, data, check) => {
