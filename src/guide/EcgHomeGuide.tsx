@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage, Navigator, OverlayEntry, h, screenHeight, w } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { SessionScope } from '../core/SessionScope';
 import { guidePillStyle } from './GuideUtil';
 import '../widgets/swipeHand.assets';
 import './assets';
@@ -107,6 +108,19 @@ export class EcgHomeGuide {
   static hideGuide(): void {
     const entry = EcgHomeGuide._overlayEntry;
     if (entry?.mounted) entry.remove();
+  }
+
+  static {
+    // An item left on screen when the login ended would cover the login page, and its taps would
+    // chain the next items over it.
+    SessionScope.hold(
+      'ECG guide item on screen',
+      () => {
+        EcgHomeGuide.hideGuide();
+        EcgHomeGuide._overlayEntry = null;
+      },
+      { held: () => (EcgHomeGuide.shownEntry ? 'an ECG guide item' : null) },
+    );
   }
 
   /** The item on screen, if any (tests and hosts). */

@@ -4,6 +4,7 @@ import { Fragment, type CSSProperties, type ReactNode, type RefObject } from 're
 import { AssetImage, Navigator, OverlayEntry, color, h, screenHeight, sp, w } from '../platform/ui';
 import { LayerTapGuard } from '../platform/ui/LayerTapGuard';
 import { SPUtil } from '../core/SPUtil';
+import { SessionScope } from '../core/SessionScope';
 import { CusGestureDetector } from '../widgets/CusGestureDetector';
 import { ConfirmDialog } from '../widgets/dialog/ConfirmDialog';
 import { FONT_MEDIUM } from '../assets/fonts';
@@ -23,8 +24,24 @@ export interface PositionedFinger {
   at: Edges;
 }
 
-/** The guide on screen, if any. */
+/** The guide on screen, if any; the show on its way; the skip box over the guide. */
 let guideOverlayEntry: OverlayEntry | null = null;
+let pendingShow: ReturnType<typeof setTimeout> | undefined;
+let skipEntry: OverlayEntry | null = null;
+
+// Navigator overlays outlive the pages beneath: a guide left on screen when the login ended would
+// cover the login page and take its taps.
+SessionScope.hold(
+  'first-use guide on screen',
+  () => {
+    clearTimeout(pendingShow);
+    pendingShow = undefined;
+    GuideUtil.hideGuide();
+    skipEntry?.remove();
+    skipEntry = null;
+  },
+  { held: () => (guideOverlayEntry?.mounted || pendingShow !== undefined || skipEntry ? 'a guide' : null) },
+);
 
 function flagKey(key: AccountGuideName): string {
   return KeptKeys.guideShown(key, storedAccountAndMember().accountId);
@@ -71,9 +88,15 @@ export const GuideUtil = {
     void SPUtil.putBool(flagKey(key), true);
   },
 
-  /** 300 ms later the page replaces any guide still shown. */
-  showGuide(page: () => ReactNode): void {
-    setTimeout(() => {
+  /**
+   * 300 ms later the page replaces any guide still shown, if its host `stillWanted` it then: a tab left
+   * within that time would otherwise get its guide over the next tab (and mark it seen there).
+   */
+  showGuide(page: () => ReactNode, stillWanted: () => boolean = () => true): void {
+    clearTimeout(pendingShow);
+    pendingShow = setTimeout(() => {
+      pendingShow = undefined;
+      if (!stillWanted()) return;
       GuideUtil.hideGuide();
       const entry = new OverlayEntry(page);
       guideOverlayEntry = entry;
@@ -115,15 +138,20 @@ export const GuideUtil = {
         <div style={{ whiteSpace: 'pre-line' }}>
           <ConfirmDialog
             message={message}
-            onCancel={() => entry.remove()}
+            onCancel={() => close()}
             onConfirm={() => {
-              entry.remove();
+              close();
               onConfirm();
             }}
           />
         </div>
       </div>
     ));
+    const close = () => {
+      entry.remove();
+      if (skipEntry === entry) skipEntry = null;
+    };
+    skipEntry = entry;
     Navigator.of().insertOverlay(entry);
   },
 

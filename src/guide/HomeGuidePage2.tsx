@@ -147,8 +147,8 @@ const HomeGuidePage2View = stateful(() => new _HomeGuidePage2State());
 
 export const HomeGuidePage2 = {
   /** Shown 300 ms later, unless the account finished or skipped the home guide. */
-  show(keys: readonly RefObject<HTMLElement | null>[]): void {
+  show(keys: readonly RefObject<HTMLElement | null>[], stillWanted?: () => boolean): void {
     if (!GuideUtil.needShowGuide(GUIDE_HOME)) return;
-    GuideUtil.showGuide(() => <HomeGuidePage2View keys={keys} />);
+    GuideUtil.showGuide(() => <HomeGuidePage2View keys={keys} />, stillWanted);
   },
 };

@@ -135,17 +135,18 @@ export class _FakeImageGuideState extends State<{ guide: FakeImageGuide }> {
 
 const FakeImageGuideView = stateful(() => new _FakeImageGuideState());
 
-function showFakeImageGuide(guide: FakeImageGuide): void {
+function showFakeImageGuide(guide: FakeImageGuide, stillWanted?: () => boolean): void {
   if (!GuideUtil.needShowGuide(guide.key)) return;
-  GuideUtil.showGuide(() => <FakeImageGuideView guide={guide} />);
+  GuideUtil.showGuide(() => <FakeImageGuideView guide={guide} />, stillWanted);
 }
 
 /** The home guide over still pictures of the home tab and the history hub. */
 export const HomeGuideWithFakeImagePage = {
-  show: (): void => showFakeImageGuide(HOME_GUIDE),
+  /** `stillWanted`: whether its host is still on screen when the guide is due. */
+  show: (stillWanted?: () => boolean): void => showFakeImageGuide(HOME_GUIDE, stillWanted),
 };
 
 /** The trend tab's guide over still pictures of it. */
 export const TrendGuideWithFakeImagePage = {
-  show: (): void => showFakeImageGuide(TREND_GUIDE),
+  show: (stillWanted?: () => boolean): void => showFakeImageGuide(TREND_GUIDE, stillWanted),
 };

@@ -10,6 +10,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsFor
 import { renderRouteTable, waitForRoute } from '../test/renderRoutes';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { SPUtil } from '../core/SPUtil';
+import { SessionScope } from '../core/SessionScope';
 import { EcgHomeGuide, ecgItemEvents } from './EcgHomeGuide';
 import { GuideUtil } from './GuideUtil';
 import { HomeGuidePage2 } from './HomeGuidePage2';
@@ -96,6 +97,46 @@ describe('the guide toolkit', () => {
     GuideUtil.hideGuide();
     await waitFor(() => expect(screen.queryByText('第二')).toBeNull());
     expect(GuideUtil.getOffset(createRef<HTMLElement>())).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('a guide whose host or session is gone', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('does not come when its host no longer wants it by its time', async () => {
+    await showApp();
+    vi.useFakeTimers();
+    let wanted = true;
+    GuideUtil.showGuide(
+      () => <p>趋势引导</p>,
+      () => wanted,
+    );
+    wanted = false;
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('趋势引导')).toBeNull();
+    GuideUtil.showGuide(
+      () => <p>首页引导</p>,
+      () => true,
+    );
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('首页引导')).toBeVisible();
+  });
+
+  it('leaves nothing on screen, and nothing on its way, when the login ends', async () => {
+    await showApp();
+    vi.useFakeTimers();
+    GuideUtil.showGuide(() => <p>首页引导</p>);
+    act(() => vi.advanceTimersByTime(300));
+    act(() => GuideUtil.showSkipGuideDialog(() => undefined, '跳过吗？'));
+    act(() => EcgHomeGuide.showGuideItem(2, { next: vi.fn() }));
+    GuideUtil.showGuide(() => <p>下一个引导</p>);
+    act(() => SessionScope.endLogin('log-out'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('首页引导')).toBeNull();
+    expect(screen.queryByText('下一个引导')).toBeNull();
+    expect(document.querySelector('[aria-label="跳过新手引导"]')).toBeNull();
+    expect(screen.queryByTestId('ecg-guide')).toBeNull();
+    expect(GuideUtil.shownGuide).toBeNull();
   });
 });
 

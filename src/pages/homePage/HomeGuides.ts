@@ -45,7 +45,7 @@ export class HomeGuides {
   showGuide(): void {
     if (Application.homeManageType === 4) return;
     afterFrame(() => {
-      if (this.page.mounted) HomeGuideWithFakeImagePage.show();
+      if (this.page.mounted) HomeGuideWithFakeImagePage.show(() => this.page.mounted);
     });
   }
 

@@ -970,7 +970,7 @@ export class _NewBarDataMain extends State {
 
   showGuide(): void {
     if (this.homeKind === 4) return;
-    this.afterFrame(() => TrendGuideWithFakeImagePage.show());
+    this.afterFrame(() => TrendGuideWithFakeImagePage.show(() => this.mounted));
   }
 
   async showEcgQuShiGuide(): Promise<void> {

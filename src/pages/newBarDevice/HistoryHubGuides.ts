@@ -30,7 +30,10 @@ export class HistoryHubGuides {
   async showGuide(): Promise<void> {
     const habitGuide = ChallengeApplication.habitGuidePending;
     if (this.page.isFromHomeGuide && !habitGuide && Application.homeManageType !== 4)
-      HomeGuidePage2.show([this.helpKey, this.guideKey2, this.switchAnchor, this.tabAnchor]);
+      HomeGuidePage2.show(
+        [this.helpKey, this.guideKey2, this.switchAnchor, this.tabAnchor],
+        () => this.page.mounted,
+      );
     const memberId = this.memberId();
     if (ChallengeApplication.exportGuidePending) this.showExportGuide();
     const key = KeptKeys.ecgHistoryGuide(memberId);
