@@ -99,7 +99,9 @@ export class EcgHomeGuide {
 
   static showGuideItem(item: number, actions: EcgGuideActions = {}): void {
     const guide = EcgHomeGuide.instance;
-    const entry: OverlayEntry = new OverlayEntry(() => guide._showGuideView(entry, item, actions));
+    const entry: OverlayEntry = new OverlayEntry(() => guide._showGuideView(entry, item, actions), {
+      holdsBackKey: true,
+    });
     EcgHomeGuide._overlayEntry = entry;
     Navigator.of().insertOverlay(entry);
     guide.isShortScreen = screenHeight() < 670;

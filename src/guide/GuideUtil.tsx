@@ -98,7 +98,8 @@ export const GuideUtil = {
       pendingShow = undefined;
       if (!stillWanted()) return;
       GuideUtil.hideGuide();
-      const entry = new OverlayEntry(page);
+      // The guide takes every tap, the back key too: the page beneath stays until it is done.
+      const entry = new OverlayEntry(page, { holdsBackKey: true });
       guideOverlayEntry = entry;
       Navigator.of().insertOverlay(entry);
     }, 300);

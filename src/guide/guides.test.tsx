@@ -308,6 +308,25 @@ describe('the ECG guide items', () => {
     act(() => EcgHomeGuide.hideGuide());
   });
 
+  it('keeps the back key from the page beneath while a guide or an item is shown', async () => {
+    await showApp();
+    const nav = Navigator.of();
+    void nav.pushNamed('/NewBarService');
+    await waitForRoute('/NewBarService');
+    const stack = () => nav.routes.map((r) => r.settings.name);
+    act(() => EcgHomeGuide.showGuideItem(5, { next: vi.fn() }));
+    expect(await act(() => nav.backKey())).toBe(true);
+    expect(stack()).toEqual(['/tab', '/NewBarService']);
+    act(() => EcgHomeGuide.hideGuide());
+    GuideUtil.showGuide(() => <p>引导</p>);
+    await screen.findByText('引导');
+    await act(() => nav.backKey());
+    expect(stack()).toEqual(['/tab', '/NewBarService']);
+    act(() => GuideUtil.hideGuide());
+    await act(() => nav.backKey());
+    await waitForRoute('/tab');
+  });
+
   it('shows nothing for a number outside 1 to 11, and stretches item 7 alone on a short screen', async () => {
     await showApp();
     act(() => EcgHomeGuide.showGuideItem(12));

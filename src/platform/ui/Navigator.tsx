@@ -111,7 +111,7 @@ export function Navigator(props: NavigatorProps) {
 
   useEffect(() => {
     if (!handleBackKey) return;
-    return installBackKey(() => nav.maybePop());
+    return installBackKey(() => nav.backKey());
   }, [nav, handleBackKey]);
 
   const layers = nav.layers();

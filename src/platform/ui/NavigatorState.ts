@@ -217,6 +217,15 @@ export class NavigatorState {
   }
 
   /** The back key's way: asks the top route's guards first. False when the first route would bubble. */
+  /**
+   * The system back key: an overlay entry that holds it (a guide over the whole screen, which takes
+   * every tap) keeps it from the page beneath, which would leave under it; otherwise `maybePop`.
+   */
+  backKey(): Promise<boolean> {
+    if (this._overlays.some((entry) => entry.holdsBackKey)) return Promise.resolve(true);
+    return this.maybePop();
+  }
+
   async maybePop<T = unknown>(result?: T): Promise<boolean> {
     await this.whenIdle();
     const top = this.currentRoute;
@@ -541,7 +550,15 @@ export class OverlayEntry {
   /** @internal how many entries above it went, each uncovering it anew */
   _uncovered = 0;
 
-  constructor(readonly builder: () => ReactNode) {}
+  /** Whether it takes the system back key while it is shown (`NavigatorState.backKey`). */
+  readonly holdsBackKey: boolean;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    { holdsBackKey = false }: { holdsBackKey?: boolean } = {},
+  ) {
+    this.holdsBackKey = holdsBackKey;
+  }
 
   get mounted(): boolean {
     return this._remove !== null;
