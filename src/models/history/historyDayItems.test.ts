@@ -187,6 +187,7 @@ describe('glucose day averages', () => {
     ],
     ['glucose with uric acid 150 counts 179', [uricMeter('5.6', 150)], 5.6, 179],
     ['300 and 301 give 301', [uricMeter('-1.0', 300), uricMeter('-1.0', 301)], 0, 301],
+    ['glucose with uric acid 0 adds no uric acid', [uricMeter('5.6', 0), uricMeter('-1.0', 300)], 5.6, 300],
     ['"-1.0" and "0.0" add nothing', [plain('-1.0'), plain('0.0')], 0, 0],
     ['a text that is no number is not counted', [plain('abc'), plain('6.0'), uricMeter('0x10')], 6.0, 0],
   ])('%s', (_case, readings, avgBg, avgUa) => {

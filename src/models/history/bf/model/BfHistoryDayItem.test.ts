@@ -44,6 +44,11 @@ describe('a body-composition day', () => {
       [58.1, 0, 20.2],
     ],
     [
+      'a "-1" carries no value',
+      [weighing('70.0', '20.0', '-1'), weighing('70.0', '-1', '-1.0')],
+      [70.0, 20.0, 0],
+    ],
+    [
       'a text that is no number is left out',
       [weighing('abc', '31.0', 'x'), weighing('70.0', '--', '24.2')],
       [70.0, 31.0, 24.2],

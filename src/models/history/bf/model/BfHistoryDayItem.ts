@@ -4,14 +4,15 @@ import { NumberUtil } from '../../../../core/NumberUtil';
 import type { BfData } from '../../../bf/model/BfData';
 import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
+import { isNoValue } from '../../../noValue';
 import { tryParseDecimal } from '../../../recordFields';
 import { HistoryDayItemBase } from '../../HistoryDayItemBase';
 import { medicationStatusOf } from '../../medicationStatus';
 
-/** A stored value text that counts: a number other than 0 ("0", "0.0", "" and damaged texts do not). */
+/** A stored value text that counts: a number that is no "no value" marker ("0", "-1", "" and damaged texts are not). */
 function counted(text: string): Decimal | null {
   const value = tryParseDecimal(text);
-  return value === undefined || value === 0 ? null : new Decimal(text.trim());
+  return value === undefined || isNoValue(text) ? null : new Decimal(text.trim());
 }
 
 /** sum ÷ count with one decimal, halves away from zero; 0 when nothing counted. */

@@ -6,6 +6,7 @@ import { NumberUtil } from '../../../../core/NumberUtil';
 import type { BgData } from '../../../bg/model/BgData';
 import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
+import { isNoValue } from '../../../noValue';
 import { HistoryDayItemBase } from '../../HistoryDayItemBase';
 import { isDueLater } from '../../medicationStatus';
 
@@ -38,7 +39,8 @@ function countedGlucose(reading: BgData): Decimal | null {
 
 /** The value a reading adds to the day's uric-acid average, or null when it adds none. */
 function countedUric(reading: BgData): number | null {
-  if (reading.ua < 0) return null;
+  // 0 and -1 are the "no value" markers: no uric acid was measured with this reading.
+  if (reading.ua < 0 || isNoValue(reading.ua)) return null;
   if (reading.bg === NO_GLUCOSE) return reading.ua;
   return Math.min(Math.max(reading.ua, 179), 1190);
 }
