@@ -98,6 +98,30 @@ describe('throttled taps', () => {
     expect(taps).toEqual([2_000_100, 2_000_510]);
   });
 
+  it('drops the second tap of a double tap that a busy page got to after the window, and takes a later one', async () => {
+    vi.useFakeTimers({ now: 4_000_000, toFake: ['Date', 'performance'] });
+    const taps: number[] = [];
+    render(
+      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+        <span>go</span>
+      </CusGestureDetector>,
+    );
+    const go = screen.getByText('go');
+    const tapNow = () => new MouseEvent('click', { bubbles: true, cancelable: true });
+    // Off the clock's 0, which React's events read as no time.
+    vi.advanceTimersByTime(10);
+    fireEvent(go, tapNow());
+    await Promise.resolve();
+    vi.advanceTimersByTime(50);
+    const second = tapNow();
+    // Other work (the sheet's module loading) holds the page 400 ms before it gets to the second tap.
+    vi.advanceTimersByTime(400);
+    fireEvent(go, second);
+    expect(taps).toEqual([4_000_010]);
+    fireEvent(go, tapNow());
+    expect(taps).toEqual([4_000_010, 4_000_460]);
+  });
+
   it('takes a test double tap as one tap where the test stands the event clock still and the render is slow', async () => {
     // As the page testbeds fake it for their animations: performance.now() stays at 0.
     vi.useFakeTimers({ now: 3_000_000, toFake: ['Date', 'performance'] });
