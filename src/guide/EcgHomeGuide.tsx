@@ -99,9 +99,7 @@ export class EcgHomeGuide {
 
   static showGuideItem(item: number, actions: EcgGuideActions = {}): void {
     const guide = EcgHomeGuide.instance;
-    const entry: OverlayEntry = new OverlayEntry(() => guide._showGuideView(entry, item, actions), {
-      holdsBackKey: true,
-    });
+    const entry: OverlayEntry = new OverlayEntry(() => guide._showGuideView(entry, item, actions), true);
     EcgHomeGuide._overlayEntry = entry;
     Navigator.of().insertOverlay(entry);
     guide.isShortScreen = screenHeight() < 670;

@@ -99,7 +99,7 @@ export const GuideUtil = {
       if (!stillWanted()) return;
       GuideUtil.hideGuide();
       // The guide takes every tap, the back key too: the page beneath stays until it is done.
-      const entry = new OverlayEntry(page, { holdsBackKey: true });
+      const entry = new OverlayEntry(page, true);
       guideOverlayEntry = entry;
       Navigator.of().insertOverlay(entry);
     }, 300);

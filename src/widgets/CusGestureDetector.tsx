@@ -4,19 +4,6 @@ import { useModalRoute } from '../platform/ui/RouteContext';
 import { runAsUserTap } from '../platform/ui/userTap';
 
 /** Accepts a tap only when more than `durationTime` ms passed since the last accepted one. */
-/**
- * How long ago the input was made, on the clock that stamps it; 0 where that clock is not the page's
- * own (a faked one) or says nothing sensible.
- */
-function handlingDelay(event: { readonly timeStamp: number } | null): number {
-  if (!event) return 0;
-  const delay = performance.now() - event.timeStamp;
-  return delay > 0 && delay < MAX_HANDLING_DELAY_MS ? delay : 0;
-}
-
-/** Past this, an event's stamp is taken for another clock's. */
-const MAX_HANDLING_DELAY_MS = 5000;
-
 export class TapThrottle {
   /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
   lastTapTime = 0;
@@ -44,14 +31,17 @@ export class TapThrottle {
     if (event && event.timeStamp < this._handledAt && this._handledAt <= performance.now()) return;
     // When the tap was made: a busy page gets to it late (a chunk loading, another task), and the
     // window runs between the taps themselves, not between their handling.
-    const now = Date.now() - handlingDelay(event);
+    // (0 where the stamp's clock is not the page's own, a faked one, or says nothing sensible.)
+    const delay = event ? performance.now() - event.timeStamp : 0;
+    const waited = delay > 0 && delay < 5000 ? delay : 0;
+    const now = Date.now() - waited;
     // The first tap always passes, whatever the clock reads (a faked one may start at 0).
     if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
       this._tapped = true;
       // Marked as a user tap, so the navigator holds back a second page this tap's page opens.
       if (callback) runAsUserTap(callback, from, event);
       // Read again: a slow callback must not shorten the window.
-      this.lastTapTime = Date.now() - handlingDelay(event);
+      this.lastTapTime = Date.now() - waited;
       this._handledAt = performance.now();
       // React renders what the callback changed in a microtask queued before this one.
       queueMicrotask(() => (this._handledAt = Math.max(this._handledAt, performance.now())));

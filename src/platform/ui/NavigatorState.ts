@@ -95,7 +95,8 @@ export class NavigatorState {
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _overlays: OverlayEntry[] = [];
-  private _overlaysGone = 0;
+  /** How many overlay entries went from above the routes: each uncovered the front route anew. */
+  overlaysGone = 0;
   private readonly _tapPushes = new WeakMap<Route<unknown>, TapPush>();
 
   constructor(options: NavigatorOptions) {
@@ -361,10 +362,12 @@ export class NavigatorState {
    */
   insertOverlay(entry: OverlayEntry): void {
     entry._remove = () => {
-      const at = this._overlays.indexOf(entry);
       // What lay beneath it is uncovered: a second tap of the one that took it away lands there.
-      for (const below of this._overlays.slice(0, Math.max(0, at))) below._uncovered++;
-      if (at >= 0) this._overlaysGone++;
+      for (const below of this._overlays) {
+        if (below === entry) break;
+        below._uncovered++;
+      }
+      this.overlaysGone++;
       this._overlays = this._overlays.filter((e) => e !== entry);
       this._changed();
     };
@@ -375,11 +378,6 @@ export class NavigatorState {
   /** The overlay entries, bottom first. */
   overlays(): readonly OverlayEntry[] {
     return this._overlays;
-  }
-
-  /** How many overlay entries went from above the routes: each uncovered the front route anew. */
-  get overlaysGone(): number {
-    return this._overlaysGone;
   }
 
   dispose(): void {
@@ -550,15 +548,11 @@ export class OverlayEntry {
   /** @internal how many entries above it went, each uncovering it anew */
   _uncovered = 0;
 
-  /** Whether it takes the system back key while it is shown (`NavigatorState.backKey`). */
-  readonly holdsBackKey: boolean;
-
+  /** `holdsBackKey`: it takes the system back key while it is shown (`NavigatorState.backKey`). */
   constructor(
     readonly builder: () => ReactNode,
-    { holdsBackKey = false }: { holdsBackKey?: boolean } = {},
-  ) {
-    this.holdsBackKey = holdsBackKey;
-  }
+    readonly holdsBackKey = false,
+  ) {}
 
   get mounted(): boolean {
     return this._remove !== null;
