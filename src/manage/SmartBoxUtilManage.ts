@@ -17,7 +17,14 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch } from './batchUpload';
-import { fetchLaterPages, readDownload, readItems, readPage, signedInData } from './downloadReply';
+import {
+  fetchLaterPages,
+  readDownload,
+  readItems,
+  readPage,
+  signedInData,
+  type RowsPage,
+} from './downloadReply';
 
 /** Whose dose a record is, for the member list read again when the server refuses some. */
 const ownerOf = (r: SmartBoxMedicineRecordModel) => ({
@@ -186,7 +193,7 @@ export class SmartBoxUtilManage {
     page: number,
     startAt: string,
     cancelToken: CancelToken | null,
-  ): Promise<{ rows: SmartBoxMedicineRecordModel[]; sent: number; totalPage: number; total: number | null }> {
+  ): Promise<RowsPage<SmartBoxMedicineRecordModel>> {
     const reply = await signedInData(TAG, DOWNLOAD, PATH, () =>
       KelvoHttpRequest.instance.get(cancelToken, PATH, {
         queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },

@@ -76,12 +76,7 @@ export const MAX_LATER_PAGES = 1000;
  * imply, and the first page that brings no rows ends the download. A server that keeps sending rows past
  * `MAX_LATER_PAGES` sends a malformed reply.
  */
-/** How many items a page brought, read or not; a page whose items all failed to read is no last page. */
-function sentOf(page: { rows: readonly unknown[]; sent?: number }): number {
-  return page.sent ?? page.rows.length;
-}
-
-export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent?: number }>(
+export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent: number }>(
   tag: string,
   method: string,
   path: string,
@@ -90,7 +85,7 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent
   fetch: (page: number) => Promise<P>,
 ): Promise<P[]> {
   let last = first.totalPage;
-  const rowCount = sentOf(first);
+  const rowCount = first.sent;
   if (first.total !== null && rowCount > 0) last = Math.min(last, Math.ceil(first.total / rowCount));
   if (sentPage < last) LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, method);
   const pages: P[] = [];
@@ -101,7 +96,8 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent
       });
     }
     const page = await fetch(next);
-    if (sentOf(page) === 0) break;
+    // Counted as sent: a page whose items all failed to read is no last page.
+    if (page.sent === 0) break;
     pages.push(page);
   }
   return pages;

@@ -8,6 +8,7 @@ export {
   readItems,
   readPage,
   type DownloadPage,
+  type RowsPage,
 } from './downloadPaging';
 
 /**
