@@ -12,6 +12,7 @@ import { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { appLifecycle, SimulatedAppLifecycle } from '../../platform/services/AppLifecycle';
 import { openChallengCalendar } from './ChallengCalendar';
 import { calendarTexts, hasHabitStar, isNodeDay } from './challengeRules';
 import { accountId, installChallengeTestbed, memberId, seed, settle } from './testing/challengeTestbed';
@@ -208,6 +209,28 @@ describe('the calendar page', () => {
     vi.setSystemTime(at('2024-03-24 09:00:00'));
     fireEvent.click(cell('2024-03-18'));
     await waitFor(() => expect(screen.getByTestId('remain').textContent).toBe('剩余15小时'));
+  });
+
+  it('moves "今", the days that can be chosen and the time left on when the phone slept past midnight', async () => {
+    const lifecycle = new SimulatedAppLifecycle();
+    appLifecycle.set(lifecycle);
+    try {
+      await section();
+      await showCalendar(1);
+      expect(within(cell('2024-03-20')).getByText('今')).toBeInTheDocument();
+      // A day still to come: no rings.
+      expect(rings('2024-03-21')).toEqual([]);
+
+      lifecycle.toBackground();
+      vi.setSystemTime(at('2024-03-21 07:30:00'));
+      lifecycle.toForeground();
+      await waitFor(() => expect(within(cell('2024-03-21')).getByText('今')).toBeInTheDocument());
+      expect(within(cell('2024-03-20')).queryByText('今')).toBeNull();
+      expect(rings('2024-03-21')).toEqual(['ffcccccc', 'ffcccccc']);
+      expect(screen.getByTestId('remain').textContent).toBe('剩余4天');
+    } finally {
+      appLifecycle.set(null);
+    }
   });
 
   it('shows a reading and a habit stored while it is open, without the overlay', async () => {

@@ -327,6 +327,8 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
     this.getCachData();
     // The month's readings and the section's habit stars: a change of either anywhere reads it again.
     this.hearDataChanged([BpDataChangedEvent, HabitDataChangedEvent], () => this._reloadShownMonth());
+    // Kept open past midnight: "今", the days that can be chosen and the time left move on with the day.
+    this.atEachMidnight(() => this.setState());
   }
 
   /** The month asked for last, again, without the overlay; nothing before the first. */

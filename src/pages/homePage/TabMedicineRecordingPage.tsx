@@ -40,7 +40,8 @@ function EmbeddedMedicationList({ alarmInfoType, checkTime }: { alarmInfoType: n
   if (!List) return null;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <List arguments={{ AlarmInfoType: alarmInfoType, checkTime, isShowTitleBar: false }} />
+      {/* A new day is a new list: it loads that day's records and reminders. */}
+      <List key={checkTime} arguments={{ AlarmInfoType: alarmInfoType, checkTime, isShowTitleBar: false }} />
     </div>
   );
 }
@@ -63,6 +64,8 @@ export class TabMedicineRecordingPageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     this.checkTime = formatLocalDate(new Date());
+    // Today's records: a page kept open past midnight moves on to the new day.
+    this.atEachMidnight(() => this.setState(() => (this.checkTime = formatLocalDate(new Date()))));
     this.initialIndex = medicineInitialIndex(Application.homeManageType);
     this.tabIndex = this.initialIndex;
   }

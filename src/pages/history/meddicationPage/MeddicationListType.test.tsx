@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
+import { appLifecycle, SimulatedAppLifecycle } from '../../../platform/services/AppLifecycle';
 import { LoadingOverlay } from '../../../platform/ui';
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { topRoute } from '../../../test/loginTestbed';
@@ -158,6 +159,30 @@ describe('medication list page "服药记录"', () => {
     await idle();
     expect(within(page).queryByRole('alert')).toBeNull();
     expect(rows(page)).toEqual([['07:00', '血压服药', '未服药']]);
+  });
+
+  it('moves the hub\'s "服药记录" on to the new day when the phone slept past midnight with it open', async () => {
+    const lifecycle = new SimulatedAppLifecycle();
+    appLifecycle.set(lifecycle);
+    try {
+      vi.setSystemTime(new Date(2026, 2, 10, 21, 0));
+      await bed.seed();
+      await addReminder({ alarmTime: '07:00', alarmContent: '[0]' });
+      const { page } = await bed.open('/TabMedicineRecordingPage');
+      const dose = ['07:00', '血压服药', '未服药'];
+      await waitFor(() => expect(rows(page)).toContainEqual(dose));
+      expect(within(page).getAllByText('2026/03/10（今）').length).toBeGreaterThan(0);
+
+      lifecycle.toBackground();
+      vi.setSystemTime(new Date(2026, 2, 11, 7, 30));
+      lifecycle.toForeground();
+      // Each kind's list reads the new day's records and reminders, with nothing of the day before.
+      await waitFor(() => expect(within(page).getAllByText('2026/03/11（今）').length).toBeGreaterThan(0));
+      await waitFor(() => expect(rows(page)).toContainEqual(dose));
+      expect(within(page).queryAllByText(/^2026\/03\/10/)).toEqual([]);
+    } finally {
+      appLifecycle.set(null);
+    }
   });
 
   it('adds a medicine reminder: blood pressure through its list, glucose straight on the add page', async () => {
