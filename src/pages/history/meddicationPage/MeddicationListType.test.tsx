@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
 import { appLifecycle, SimulatedAppLifecycle } from '../../../platform/services/AppLifecycle';
-import { LoadingOverlay } from '../../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { topRoute } from '../../../test/loginTestbed';
 import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
@@ -128,6 +128,39 @@ describe('medication list page "服药记录"', () => {
     await idle();
     expect(rows(page)).toEqual(shown);
     expect(within(page).queryByText('暂无数据')).toBeNull();
+  });
+
+  it('keeps the dose sheet, and the list under it, when the back key comes while its status is on its way', async () => {
+    await bed.seed();
+    const reminder = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]' });
+    await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
+      data: { memberId: Number(bed.memberId), alarmId: reminder.id, doseStatus: '1' },
+    });
+    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+    await idle();
+    const taken = within(page)
+      .getAllByTestId('dose-row')
+      .find((row) => row.textContent!.includes('已服药'))!;
+    fireEvent.click(within(taken).getByRole('button', { name: '编辑' }));
+    await frames();
+    // The status waits on the wire until the back key has been pressed.
+    let release!: () => void;
+    const wire = new Promise<void>((r) => (release = r));
+    const put = KelvoHttpRequest.instance.put.bind(KelvoHttpRequest.instance);
+    const sent = vi
+      .spyOn(KelvoHttpRequest.instance, 'put')
+      .mockImplementation(async (...args) => wire.then(() => put(...args)));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '服药状态' })).getByRole('button', { name: '未服药' }),
+    );
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+    await act(() => navigatorKey.currentState!.backKey());
+    expect(screen.getByRole('dialog', { name: '服药状态' })).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '服药状态' })).toBeNull());
+    await idle();
+    expect(topRoute().dataset.route).toBe('/MeddicationListType');
+    expect(rows(page)).toContainEqual(['10:15', '血糖服药 注射', '未服药']);
   });
 
   it('shows only records on another day, and the empty view without any', async () => {
