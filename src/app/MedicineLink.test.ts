@@ -16,6 +16,7 @@ import { BleManage } from '../pages/medicine/until/BleManage';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
+import { SessionScope } from '../core/SessionScope';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -402,6 +403,19 @@ describe('the background link of the root page', () => {
     await until(() => box.received.filter((c) => c === 'RBQV').length === 2, 400_000);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(events.filter((e) => e instanceof MedicineNullDialogEvent)).toHaveLength(1);
+  });
+
+  it('raises the empty-box notice again for the next session when one ended while it was up', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    box.compartments.fill(1);
+    await bindBox(box);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => events.some((e) => e instanceof MedicineNullDialogEvent));
+    // The member switches before anyone confirmed it: the switch takes the notice away with the pages.
+    SessionScope.end('member switch');
+    link.onDisconnect();
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => events.filter((e) => e instanceof MedicineNullDialogEvent).length === 2);
   });
 
   it('answers a bind whose reminder the box refused with 0, and still ends the plan', async () => {
