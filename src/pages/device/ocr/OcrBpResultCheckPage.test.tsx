@@ -176,8 +176,16 @@ describe('photo reading check page', () => {
     expect((await rows())[0].uploadTime).toBe('-1');
     expect(routeNames().at(-1)).toBe(ROUTE);
 
-    // Past the tap throttle: a second tap of its own.
+    // What was stored stays as it is: its marks and time take no tap now, only the upload is left.
+    expect(chip('不规则脉波')).toHaveAttribute('aria-disabled', 'true');
     await settle(350);
+    act(() => void fireEvent.click(chip('不规则脉波')));
+    await settle(350);
+    expect(checked('不规则脉波')).toBe(false);
+    expect(
+      within(view().getByTestId('ocr-time').parentElement!.parentElement!).queryByRole('img'),
+    ).toBeNull();
+    // Past the tap throttle: a second tap of its own.
     await save();
     const stored = await rows();
     expect(stored).toHaveLength(1);

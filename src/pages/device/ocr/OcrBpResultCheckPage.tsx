@@ -159,7 +159,16 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
     else navigator.removeRoute(route);
   }
 
+  /**
+   * Once the reading is on the phone (its upload failed) only the upload is left: its time and marks
+   * are what was stored, and a change on the page would be reported saved without being stored.
+   */
+  get entriesFixed(): boolean {
+    return this.storedRecord !== null;
+  }
+
   onChip(chip: Chip): void {
+    if (this.entriesFixed) return;
     const events: Record<Chip, string> = {
       irregular: 'z4kocr003005001',
       loose: 'z4kocr003005002',
@@ -180,13 +189,14 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   }
 
   async onTime(): Promise<void> {
+    if (this.entriesFixed) return;
     AnalysysAgent.track('z4kocr003004');
     const chosen = await pickMeasureMinute({
       earliest: EARLIEST,
       initial: this.chooseDateTime,
       withClockSeconds: true,
     });
-    if (!chosen || !this.mounted) return;
+    if (!chosen || !this.mounted || this.entriesFixed) return;
     this.setState(() => {
       this.chooseDateTime = chosen;
       this.timeText = minuteText(chosen);
@@ -265,6 +275,8 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
     const healthRecord = record.toJson();
     try {
       this.storedRecord = await BpDatabase.instance.insertBp(record);
+      // Its time and marks are fixed from here on (`entriesFixed`).
+      if (this.mounted) this.setState();
     } catch (error) {
       LogUtil.e(TAG, `本地保存失败: ${String(error)}`, '_insertBpData');
       this._overlay?.cancel();
@@ -411,8 +423,10 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
         <div
           role="checkbox"
           aria-checked={selected}
+          aria-disabled={this.entriesFixed || undefined}
           aria-label={text}
           style={{
+            opacity: this.entriesFixed && !selected ? 0.5 : 1,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -485,8 +499,10 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
           <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(46), color: '#000' }} data-testid="ocr-time">
             {this.timeText}
           </span>,
-          <AssetImage path="assets/images/data/data_input_right_arrow.png" width={w(22)} height={w(40)} />,
-          () => void this.onTime(),
+          this.entriesFixed ? null : (
+            <AssetImage path="assets/images/data/data_input_right_arrow.png" width={w(22)} height={w(40)} />
+          ),
+          this.entriesFixed ? undefined : () => void this.onTime(),
         )}
         <div
           style={{
