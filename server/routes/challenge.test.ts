@@ -248,6 +248,26 @@ describe('the challenge programme', () => {
     ).not.toBe(200);
   });
 
+  it("keeps each member's run to that member: a second member's status is their own run's", async () => {
+    const second = account.memberIds[1]!;
+    await open({ level: 1 });
+    await server.dev.challengeSection(account.accountId, memberId(), 3);
+    await call('v1/Challenge/Open', { body: { memberId: String(second), level: 1 } });
+    const running = async (id: number) =>
+      (
+        await call<{ challenges: Json[] }>('v1/Challenge/Height', { query: { memberId: id } })
+      ).challenges.find((c) => c.status === 1)!.challengeId as number;
+    const [first, next] = [await running(memberId()), await running(second)];
+    expect(next).not.toBe(first);
+    const nodeOf = async (challengeId: number) =>
+      (
+        await call<{ currentNode: Json }>('v1/Challenge/ChallengeStatus', {
+          query: { challengeId, node: '', nextNode: '' },
+        })
+      ).currentNode.node;
+    expect([await nodeOf(first), await nodeOf(next)]).toEqual([3, 1]);
+  });
+
   it('answers the caller’s members only and changes nothing for a stranger', async () => {
     const other = await server.dev.seedAccount();
     const stranger = { memberId: other.memberId };

@@ -581,11 +581,21 @@ function withState<T>(
 /** The member of the account whose run has this id; a stranger's id is refused. */
 function memberOfChallenge(ctx: ServerContext, accountId: number, challengeId: number | null): number {
   if (challengeId === null) throw badParameter('缺少挑战编号');
-  for (const member of listMembers(ctx, accountId)) {
-    const state = readState(ctx, accountId, member.id);
-    if (Object.values(state.levels).some((l) => l.challengeId === challengeId)) return member.id;
-  }
-  throw refused('挑战不存在');
+  // A run's id is the account's own; the ids of the levels never opened (1 to 3) are every member's,
+  // and name the first member's.
+  const members = listMembers(ctx, accountId).map((m) => ({
+    id: m.id,
+    state: readState(ctx, accountId, m.id),
+  }));
+  const opened = members.find(({ state }) =>
+    Object.values(state.levels).some((l) => l.challengeId === challengeId && l.status !== 0),
+  );
+  const any = members.find(({ state }) =>
+    Object.values(state.levels).some((l) => l.challengeId === challengeId),
+  );
+  const found = opened ?? any;
+  if (!found) throw refused('挑战不存在');
+  return found.id;
 }
 
 function runOf(state: ChallengeState, challengeId: number): RunState {
@@ -642,7 +652,12 @@ export function challengeRoutes(api: ApiRouter): void {
           : {};
       const three = level === 3 ? readThree(fields.levelThreeCustomized) : null;
       const day = openDay(fields.openAt, today);
-      const challengeId = state.nextId++;
+      // Unique in the account: the calls that name a run find its member by the id alone.
+      const challengeId = Math.max(
+        state.nextId,
+        ...listMembers(ctx, accountId).map((m) => readState(ctx, accountId, m.id).nextId),
+      );
+      state.nextId = challengeId + 1;
       // A run counts from its day's start: a phone whose clock lags the server's must not see it as later.
       const startAt = `${day} 00:00:00`;
       state.levels[String(level)] = { ...state.levels[String(level)]!, status: 1, challengeId, startAt };
