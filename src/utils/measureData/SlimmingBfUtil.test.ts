@@ -297,6 +297,25 @@ describe('SlimmingBfUtil and the slimming table', () => {
     );
   });
 
+  it('leaves out a weighing that does not read and stores the others; all unreadable keeps the table', async () => {
+    const util = SlimmingBfUtil.instance;
+    const noUpdateAt: Record<string, unknown> = item(5, '2024-06-05 07:00:00', '79.6');
+    delete noUpdateAt['updateAt'];
+    const unreadable = [
+      { ...item(3, '2024-06-03 07:00:00', '79.9'), visceralFat: '' },
+      { ...item(4, '2024-06-04 07:00:00', '79.8'), visceralFat: null },
+      noUpdateAt,
+      'x',
+      null,
+    ];
+    const stored = async () =>
+      (await SlimmingBfDatabase.instance.selectAllBfList('1001', '12')).map((r) => [r.serverId, r.weight]);
+    await util._insertOrUpdateDBRecord([item(2, '2024-06-02 07:00:00', '80.1'), ...unreadable]);
+    expect(await stored()).toEqual([['2', '80.1']]);
+    await util._insertOrUpdateDBRecord(unreadable);
+    expect(await stored()).toEqual([['2', '80.1']]);
+  });
+
   it.each([
     // days since the plan ended, the phase, the weighings of the plan's last day, the closing weight
     [3, '37天之前', ['01:00:00'], '79.0'],

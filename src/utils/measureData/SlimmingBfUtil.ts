@@ -15,6 +15,7 @@ import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { SessionScope } from '../../core/SessionScope';
 import { memberTicket } from '../../core/memberReply';
+import { readItems } from '../../manage/downloadPaging';
 
 const TAG = 'SlimmingBfUtil';
 
@@ -254,11 +255,14 @@ export class SlimmingBfUtil {
     LogUtil.d(TAG, 'finish', '_insertOrUpdateDBRecord');
   }
 
+  /**
+   * The server's weighings; one that does not read is logged and left out, so it holds back neither
+   * the others nor the sync that downloads them (the next reply would bring it again).
+   */
   static _convertApiDataToBfData(items: readonly unknown[]): BfData[] {
-    return items.map((item) => {
-      if (!isJsonMap(item)) throw new TypeError('a slimming weighing must be a map');
-      return BfData.fromBpDataDTO(BfDataDTO.fromResponseJson({ ...item }));
-    });
+    return readItems(TAG, '_insertOrUpdateDBRecord', items, (json) =>
+      BfData.fromBpDataDTO(BfDataDTO.fromResponseJson({ ...json })),
+    );
   }
 
   /** Whether the stored rows differ from the server's in number or in their server ids. */
