@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { bp } from '../../../db/testing/records';
+import { GptChatType } from '../../../enums/GptChatType';
 import { GptServiceType } from '../../../enums/GptServiceType';
 import { GptOrderInfoDTO } from '../../../models/gpt/GptOrderRecords';
 import { formatLocalDateTime } from '../../../models/localTime';
 import { appLifecycle, SimulatedAppLifecycle } from '../../../platform/services/AppLifecycle';
 import { Navigator, navigatorKey, showModalBottomSheet } from '../../../platform/ui';
 import { GptUtil } from '../../../utils/GptUtil';
+import { GptReportChatPage } from '../gptStart';
 import {
   accountId,
   installDataSyncTestbed,
@@ -34,7 +36,8 @@ afterEach(() => {
   sim.weChat.onPayment = null;
 });
 
-async function openSheet(type: GptServiceType, status: Record<string, unknown> = {}) {
+/** A member the stand-in server has `status` for, with WeChat paying through it, on the tab page. */
+async function readyToPay(status: Record<string, unknown> = {}) {
   const account = await seed();
   await server.dev.resetGpt();
   await server.dev.setGptStatus(account.accountId, account.memberId, {
@@ -49,6 +52,11 @@ async function openSheet(type: GptServiceType, status: Record<string, unknown> =
   sim.weChat.onPayment = (orderNo, outcome) => server.dev.payGptOrder(orderNo, outcome);
   openAt('/tab');
   await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
+  return account;
+}
+
+async function openSheet(type: GptServiceType, status: Record<string, unknown> = {}) {
+  await readyToPay(status);
   act(() => void showModalBottomSheet({ builder: () => <GptPackageService type={type} /> }));
   const sheet = await screen.findByTestId('gpt-package-service');
   // The status loads after the first frame.
@@ -103,6 +111,45 @@ describe('the purchase sheet', () => {
     await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_chat_page']));
   });
 
+  it('leaves the chat it was bought from up to date when the back key leaves the paid result', async () => {
+    const account = await readyToPay();
+    await GptUtil.getServiceStatusByApi(null, String(account.memberId));
+    act(() => void GptReportChatPage._startPage());
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/GptReportChatPage'));
+    const symptomTile = () =>
+      screen.getAllByTestId('gpt-enter-tile').find((t) => t.dataset.type === GptChatType.symptom.name)!;
+    const toSymptom = async () => {
+      await pastTapWindow();
+      await tap(symptomTile());
+      await pastTapWindow();
+      await tap(await screen.findByText('确定'));
+    };
+    // No consultation left: the tile offers the first one at its discount, and a tap sells it.
+    expect(within(symptomTile()).getByTestId('gpt-enter-label').textContent).toBe('首次特惠0.1元');
+    await toSymptom();
+    const sheet = await screen.findByTestId('gpt-package-service');
+    await waitFor(() => expect(within(sheet).queryByText('-次')).toBeNull());
+    expect(selectedOffer(sheet).textContent).toContain('症状咨询');
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await pastTapWindow();
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(() => expect(sim.weChat.miniProgramLaunches).toHaveLength(1));
+    await settle(10);
+    await act(() => sim.weChat.finishMiniProgram('paid'));
+    await waitFor(() =>
+      expect(routeNames().slice(-3)).toEqual(['/tab', '/GptReportChatPage', '/gpt_pay_result_page']),
+    );
+    expect((await screen.findByTestId('gpt-pay-result')).dataset.paid).toBe('true');
+
+    expect(await act(() => Navigator.of().backKey())).toBe(true);
+    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/GptReportChatPage']));
+    expect(within(symptomTile()).getByTestId('gpt-enter-label').textContent).toBe('1次');
+    // The bought consultation is used, not offered again.
+    await toSymptom();
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/GptSymptomFormPage'));
+    expect(screen.queryByTestId('gpt-buy-service')).toBeNull();
+  });
+
   it('creates one order when 立即支付 is tapped again before WeChat comes to the front', async () => {
     const sheet = await openSheet(GptServiceType.report);
     await tap(within(sheet).getByTestId('gpt-service-agree'));
@@ -121,6 +168,35 @@ describe('the purchase sheet', () => {
     fireEvent.click(await screen.findByText('未支付', {}, { timeout: 10_000 }));
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_pay_result_page'));
     expect(await server.dev.received('v1/zivOVE/order/create')).toHaveLength(1);
+  });
+
+  it('sells the offer chosen while the status could not be read, not the one the sheet opened with', async () => {
+    await readyToPay();
+    await server.dev.forceCode('v1/zivOVE/service/status', -100500, { message: '服务繁忙', times: 1 });
+    act(
+      () => void showModalBottomSheet({ builder: () => <GptPackageService type={GptServiceType.symptom} /> }),
+    );
+    const sheet = await screen.findByTestId('gpt-package-service');
+    await waitFor(() => expect(toasts).toContain('error: 服务繁忙'));
+    expect(within(sheet).getAllByText('-次').length).toBeGreaterThan(0);
+    const report = within(sheet)
+      .getAllByRole('radio')
+      .find((r) => r.textContent?.includes('报告解读'))!;
+    await tap(report);
+    expect(selectedOffer(sheet)).toBe(report);
+
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await pastTapWindow();
+    // The status is read again first, and now lands.
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(() => expect(sim.weChat.miniProgramLaunches).toHaveLength(1));
+    expect(selectedOffer(sheet).textContent).toContain('报告解读');
+    expect(within(sheet).getByTestId('gpt-service-tiles').textContent).toContain('智能扫描');
+    expect((await server.dev.received('v1/zivOVE/order/create')).map((r) => [r.type, r.price])).toEqual([
+      [3, 1.99],
+    ]);
+    expect(String(sim.weChat.miniProgramLaunches[0].path)).toContain('payPrice=1.99&');
+    lifecycle.toForeground();
   });
 
   it.each([

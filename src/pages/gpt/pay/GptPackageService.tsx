@@ -133,7 +133,9 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
     }
     if (!status || !this.mounted) return null;
     this.status = status;
-    const type = this.widget.type;
+    // The offer shown now, not the one the sheet opened with: a card tapped while the status was
+    // missing stays chosen, and is the one 立即支付 sells once this reload lands.
+    const type = this._currentTimesServiceType;
     this._changeTimesService(type, servicePrice(status, type));
     this.setState(() => {});
     return status;

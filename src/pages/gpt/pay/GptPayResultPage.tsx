@@ -6,10 +6,13 @@ import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GptUtil } from '../../../utils/GptUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { GptWideButton } from '../GptChatWidgets';
 import { GptChatPage } from '../gptStart';
 import './assets';
+
+const TAG = 'GptPayResultPageState';
 
 export interface GptPayResultPageProps {
   arguments: Readonly<Record<string, unknown>>;
@@ -47,7 +50,16 @@ export class GptPayResultPageState extends FullImmerseThemeState<GptPayResultPag
   override initState(): void {
     super.initState();
     AnalysysAgent.track('z4kgptpayresult001');
-    void GptUtil.cacheServiceStatus(JSON.stringify(this.orderInfo.serviceInfo));
+    const status = this.orderInfo.serviceInfo;
+    // Announced, not only stored: the system back key leaves to the chat below, which must not keep
+    // offering what was just bought.
+    try {
+      GptUtil.fireRefreshServiceStatusEvent(status);
+    } catch (error) {
+      // One no page can read is still kept as the order sent it.
+      LogUtil.w(TAG, `order's service status unreadable: ${String(error)}`, 'initState');
+      void GptUtil.cacheServiceStatus(JSON.stringify(status));
+    }
   }
 
   private _toNewChat(): Promise<unknown> {
