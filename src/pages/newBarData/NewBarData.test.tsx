@@ -1,6 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { BpResultHandler } from '../../app/BpResultHandler';
+import { DeviceResultListeners } from '../../app/DeviceResultListeners';
+import { CancelToken } from '../../core/CancelToken';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import { MethodChannelGlobalProvider } from '../../methodChannel/MethodChannelGlobalProvider';
+import { openRoute } from '../../constant/routeNames';
+import { nativeBpReading, nativeBpTransfer } from '../../test/nativeBpTransfer';
+import { frames } from '../../test/wheelTesting';
+import { panel, pickOne, pickTime } from '../dataSync/testing/dataInputTestbed';
 import { Application } from '../../constant/Application';
 import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
@@ -30,6 +39,7 @@ import {
   seed,
   server,
   settle,
+  sim,
   trendRoad,
 } from './testing/trendTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
@@ -481,12 +491,74 @@ describe('overlapping loads', () => {
   });
 });
 
+describe('new readings', () => {
+  let toasts: () => string[];
+
+  /** Saves 170/110 (pulse 80) on the manual input opened over the tab, and comes back to it. */
+  async function putIn(): Promise<void> {
+    act(() => void openRoute('/DataInput', { arguments: { index: 0 } }));
+    await screen.findByRole('tabpanel', { name: '血压' });
+    await frames();
+    const form = panel('血压');
+    await pickOne(form, '高压', '170');
+    await pickOne(form, '低压', '110');
+    await pickOne(form, '脉搏', '80');
+    await pickTime(form, '时间');
+    await pastTapWindow();
+    fireEvent.click(within(form).getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(toasts()).toContain('数据保存成功'));
+    act(() => void navigatorKey.currentState!.pop());
+    await screen.findByTestId('trend-tab');
+  }
+
+  /** A bound monitor hands over 170/110 measured this morning, as the native side sends it. */
+  async function transfer(): Promise<void> {
+    vi.spyOn(BpResultHandler, 'startWaveRawDataFetch').mockResolvedValue();
+    const listeners = new DeviceResultListeners({ getApiCancelToken: () => new CancelToken() });
+    await listeners.load();
+    MethodChannelGlobalProvider.setNativeCallListener(listeners.globalCallListener());
+    const reading = nativeBpReading('2024-03-06 09:30:00', 170, { diastolic: 110, pulse: 80 });
+    await act(() => sim.global.call('syncBpSuccess', nativeBpTransfer([reading])));
+  }
+
+  it.each([
+    ['a reading put in by hand', putIn],
+    ["a monitor's transfer", transfer],
+  ])('%s shows on the month chosen, which stays', async (_, road) => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+      shouldAdvanceTime: true,
+      now: new Date(2024, 2, 6, 10, 0),
+    });
+    await seed();
+    await trendRoad();
+    toasts = spyToasts();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.onPeriodChanged(1));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024/3'));
+    await settle();
+    expect([page.bpSbpText, page.bpDbpText]).toEqual(['140', '92']);
+    const today = () => Application.bpChartDatas.find((slot) => slot.date === '2024-03-06')!;
+    expect(today().maxSbp).toBe(150);
+
+    await road();
+    // The four readings of March: (128 + 150 + 141 + 170) / 4 and (82 + 95 + 99 + 110) / 4.
+    await vi.waitFor(() => expect([page.bpSbpText, page.bpDbpText]).toEqual(['147', '97']));
+    await settle(150);
+    expect([page.periodType, page.dateRangeText, Application.bpChartDatas.length]).toEqual([2, '2024/3', 31]);
+    expect([today().maxSbp, today().maxDbp]).toEqual([170, 110]);
+  });
+});
+
 describe('leaving the tab', () => {
   it('empties the lists and leaves no listener, timer or controller, also for a load ending later', async () => {
     await seed();
     await trendRoad();
+    const listening = Application.eventBus.listenerCountOf(NewDataHomeEvent);
     const page = await openTrend();
     await loaded();
+    expect(Application.eventBus.listenerCountOf(NewDataHomeEvent)).toBe(listening + 1);
     act(() => page.onHabitTap(1));
     const late = held<void>();
     const real = BpDatabase.instance.getChartData.bind(BpDatabase.instance);
@@ -509,6 +581,7 @@ describe('leaving the tab', () => {
     expect(page._controller.pending).toBe(0);
     expect(page._animationController.pending).toBe(0);
     expect(page.scrollController.hasListeners).toBe(false);
+    expect(Application.eventBus.listenerCountOf(NewDataHomeEvent)).toBe(listening);
   });
 });
 

@@ -5,6 +5,7 @@ import { Application, BLACK, type ArgbColor } from '../../constant/Application';
 import { BfDatabase } from '../../db/BfDatabase';
 import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { chartPeriod } from '../../db/chartSlots';
@@ -234,6 +235,9 @@ export class _NewBarDataMain extends State {
     this.showGuide();
     void this.showEcgQuShiGuide();
     this._followTheDay();
+    // The hub keeps the tab while a reading is put in or synced over it: the period and date shown
+    // stay, their readings are read again.
+    this.listen(Application.eventBus.on(NewDataHomeEvent), () => this.loadAll(this.periodType));
   }
 
   /** The day the tab last took as today; compared with the clock's when the day turns. */

@@ -11,7 +11,7 @@ import { GuideUtil } from '../../../guide/GuideUtil';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { OtherDataModel } from '../../../models/other/OtherDataModel';
-import { routeGenerator, type RouteEntry } from '../../../navigator/routes';
+import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import {
   accountId,
   installHubTestbed,
@@ -24,7 +24,7 @@ import { Navigator, navigatorKey } from '../../../platform/ui';
 import { UABgUtil } from '../../../utils/UABgUtil';
 import { NewBarData, _NewBarDataMain } from '../NewBarData';
 
-export { accountId, memberId, server } from '../../../navigator/testing/hubTestbed';
+export { accountId, memberId, server, sim } from '../../../navigator/testing/hubTestbed';
 
 const TABLES = ['bp_data', 'bg_data', 'bf_data', 'habit_data', 'EcgData'];
 
@@ -54,6 +54,8 @@ const table = () =>
   new Map<string, RouteEntry>([
     ['/tab', { argumentKind: 'none', load: async () => () => <NewBarData /> }],
     ['/other', stub('别的页')],
+    // The manual input the hub's "添加" opens over the tab.
+    ['/DataInput', routes().get('/DataInput')!],
   ]);
 
 /** The trend tab alone, as the hub's second slot shows it, over the real navigator. */
