@@ -144,13 +144,15 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     { isShowLoading = true }: { isShowLoading?: boolean } = {},
   ): Promise<void> {
     const load = this._monthLoads.begin();
+    // Recorded before the overlay's wait: a reload an event starts meanwhile reads this month, not
+    // the one shown before it.
+    this.currentStartDate = startDate;
+    this.currentEndDate = endDate;
+    this.currentCalendarDayModelList = grid;
     if (isShowLoading) {
       this._overlayLoads++;
       await LoadingOverlay.show();
     }
-    this.currentStartDate = startDate;
-    this.currentEndDate = endDate;
-    this.currentCalendarDayModelList = grid;
     try {
       const month = await this.loadMonth({ grid, startDate, endDate });
       if (load.isLatest && this.mounted) this.setState(() => (this.monthDataMap = month));

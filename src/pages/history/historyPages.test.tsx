@@ -145,6 +145,48 @@ describe('a month load', () => {
     await waitFor(() => expect(dayRow(page)).not.toBeNull());
     expect(shown).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['calendar', true],
+    ['list', false],
+  ])(
+    'in the %s, a reload that starts while a month step brings its overlay up loads the month stepped to',
+    async (_, isCalendarMode) => {
+      const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+      const day = `${earlier.getFullYear()}-${pad(earlier.getMonth() + 1)}-15`;
+      await storedBp({ measureTime: `${day} 08:00:00`, systolic: 126 });
+      await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
+      const mounted = vi.spyOn(_BpHistoryMainState.prototype, 'initState');
+      const { page } = await bed.show((nav) =>
+        nav.push(
+          new PageRoute({
+            builder: () => <BpHistoryMain openTime={openTime} isCalendarMode={isCalendarMode} />,
+          }),
+        ),
+      );
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      await settle();
+      const state = mounted.mock.contexts.at(-1) as _BpHistoryMainState;
+      expect(state.monthDataMap.get(today)?.isHaveData).toBe(true);
+
+      // The sync's finish lands while the step's overlay is coming up (here the overlay is up within
+      // the tap, a frame later on the phone).
+      const show = LoadingOverlay.show.bind(LoadingOverlay);
+      vi.spyOn(LoadingOverlay, 'show').mockImplementationOnce((options) => {
+        Application.eventBus.fire(syncFinished());
+        return show(options);
+      });
+      fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      await settle(100);
+
+      expect([state.currentStartDate, state.monthDataMap.get(day)?.isHaveData]).toEqual([
+        `${day.slice(0, 8)}01`,
+        true,
+      ]);
+      expect(state.monthDataMap.get(today)?.isHaveData ?? false).toBe(false);
+    },
+  );
 });
 
 describe('opening and closing', () => {
