@@ -237,7 +237,7 @@ describe('creating a plan', () => {
     await screen.findByText('slimPage');
     expect(await plans()).toHaveLength(1);
     expect(LoadingOverlay.isShow).toBe(false);
-    expect(bed.logLines().some((l) => l.includes('a slimming weighing must be a map'))).toBe(true);
+    expect(bed.logLines().some((l) => l.includes('条目格式不正确，已跳过: not a map'))).toBe(true);
   });
 
   it('a plan started after the day turned at 02:00 begins on the new day, not the one the page opened on', async () => {
