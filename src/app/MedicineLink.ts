@@ -42,7 +42,12 @@ import { SPUtil } from '../core/SPUtil';
 import { pillBoxLink } from '../utils/memberDeviceLinks';
 import { awaitRunCallbacks } from '../utils/syncSteps';
 import { LogUtil } from '../core/LogUtil';
+import { holdStaticFields } from '../core/SessionScope';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+
+// The empty-box notice's flag is cleared by its 确定 only: a session that ended with the notice up
+// (its pages gone with it) would keep it from every later session.
+holdStaticFields('MedicineLink', Application, ['isMedicineNullDialogShown']);
 
 /** Console lines of the link, beside the app log. */
 const consoleLine = (text: string) => console.debug(`[Flutter ZANTO Medicine] ${text}`);

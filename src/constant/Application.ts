@@ -436,8 +436,6 @@ export class Application {
 // these empty values, whatever of its own first reads fails. The bus, the login and verification
 // flow, the device links and the pages' view choices stay.
 holdStaticFields('Application', Application, [
-  // Cleared by the notice's 确定 only: a session that ended with the notice up kept the next one's back.
-  'isMedicineNullDialogShown',
   'homeManageType',
   'hasHomeTypeData',
   'hasAnyMeasureData',

@@ -1,4 +1,4 @@
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
+import type { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { Platform } from './Platform';
 import { ServiceSlot } from './ServiceSlot';
 
@@ -11,14 +11,18 @@ export interface KelvoClipboard {
 type ClipboardPlugin = Pick<typeof CapacitorClipboard, 'write' | 'read'>;
 
 export class CapacitorClipboardService implements KelvoClipboard {
-  constructor(private readonly plugin: ClipboardPlugin = CapacitorClipboard) {}
+  // The plugin comes with the first copy: the start's chunks leave it out.
+  constructor(
+    private readonly plugin: () => Promise<ClipboardPlugin> = () =>
+      import('@capacitor/clipboard').then((m) => m.Clipboard),
+  ) {}
 
   async setText(text: string): Promise<void> {
-    await this.plugin.write({ string: text });
+    await (await this.plugin()).write({ string: text });
   }
 
   async getText(): Promise<string> {
-    const { value } = await this.plugin.read();
+    const { value } = await (await this.plugin()).read();
     return value;
   }
 }
