@@ -210,6 +210,13 @@ const MIGRATIONS: string[] = [
     data BLOB
   );
   `,
+  `
+  -- When a record was first stored: every later write (a repeat, a change, a delete) moves upload_ms
+  -- to its own time, which the day's upload task must not take for a new reading. Rows kept before
+  -- this step take their last upload time, the best known.
+  ALTER TABLE records ADD COLUMN first_upload_ms INTEGER;
+  UPDATE records SET first_upload_ms = upload_ms;
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

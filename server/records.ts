@@ -103,8 +103,8 @@ export function addRecords(ctx: ServerContext, accountId: number, kind: RecordKi
   const uploadMs = nextUploadTime(ctx, accountId);
   const find = ctx.db.prepare('SELECT * FROM records WHERE account_id = ? AND kind = ? AND feature = ?');
   const insert = ctx.db.prepare(
-    `INSERT INTO records (account_id, member_id, kind, feature, status, upload_ms, body)
-     VALUES (?, ?, ?, ?, ?, ?, '{}')`,
+    `INSERT INTO records (account_id, member_id, kind, feature, status, upload_ms, first_upload_ms, body)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '{}')`,
   );
   const write = ctx.db.prepare('UPDATE records SET body = ?, status = ?, upload_ms = ? WHERE id = ?');
   return rows.map((row) => {
@@ -139,6 +139,7 @@ export function addRecords(ctx: ServerContext, accountId: number, kind: RecordKi
       kind.kind,
       feature === null ? null : `${memberId}|${feature}`,
       status,
+      uploadMs,
       uploadMs,
     );
     const stored = stamp(kind, body, Number(lastInsertRowid), uploadMs, status);

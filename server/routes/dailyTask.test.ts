@@ -119,6 +119,56 @@ describe('daily tasks', () => {
     expect(await status()).toMatchObject({ clockStatus: false, uploadDataStatus: false });
   });
 
+  describe('count no older device reading touched today as uploaded today', () => {
+    type Post = (path: string, options: Parameters<typeof callApi>[2]) => Promise<unknown>;
+    const yesterdays = (memberId: number) => ({
+      memberId,
+      sbp: 130,
+      dbp: 85,
+      pulse: 72,
+      measureAt: '2026-03-10 08:00:00',
+      bpSource: 2,
+    });
+    it.each<[string, (call: Post, id: number, memberId: number) => Promise<unknown>, boolean]>([
+      ['nothing done today', async () => undefined, false],
+      ['deleted', (call, id) => call('v1/Bp/Index', { method: 'DELETE', query: { data: `[${id}]` } }), false],
+      [
+        'changed',
+        (call, id) => call('v1/Bp/Index', { method: 'PUT', body: [{ id, remark: '复测' }] }),
+        false,
+      ],
+      ['sent again', (call, _id, memberId) => call('v1/Bp/Index', { body: [yesterdays(memberId)] }), false],
+      [
+        'a new reading beside it',
+        (call, _id, memberId) =>
+          call('v1/Bp/Index', {
+            body: [{ ...yesterdays(memberId), sbp: 125, measureAt: '2026-03-11 08:00:00' }],
+          }),
+        true,
+      ],
+    ])('%s', async (_name, today, uploaded) => {
+      await clock('2026-03-10 09:00:00');
+      const account = await server.dev.seedAccount();
+      const token = account.token.accessToken;
+      const memberId = account.memberIds[0]!;
+      const call: Post = (path, options) => apiData(server.url, path, { ...options, token });
+      const [stored] = (await call('v1/Bp/Index', { body: [yesterdays(memberId)] })) as { id: number }[];
+
+      await clock('2026-03-11 09:00:00');
+      await today(call, stored!.id, memberId);
+      await call('v2/Sign/Clock', {});
+      await call('v1/Habits/Save', {
+        body: [{ memberId, recordDate: '2026-03-11', flgSalt: 1, flgNoneAll: 0 }],
+      });
+      expect(await call('v1/Account/DailyTaskStatus', {})).toEqual({
+        clockStatus: true,
+        uploadDataStatus: uploaded,
+        recordHabitStatus: true,
+        creditDiff: uploaded ? 2 : 0,
+      });
+    });
+  });
+
   it('answer a member’s clock-in state with the server’s time, and refuse another account’s member', async () => {
     await clock('2026-03-10 09:00:00');
     const account = await server.dev.seedAccount();

@@ -60,13 +60,16 @@ function addExperience(ctx: ServerContext, accountId: number, key: 'empiricValue
   ctx.db.prepare('UPDATE accounts SET info = ? WHERE id = ?').run(JSON.stringify(info), accountId);
 }
 
-/** A reading of a device transfer uploaded today: typed-in and photo-read ones carry source 1. */
+/**
+ * A reading of a device transfer first stored today and still in force: typed-in and photo-read ones
+ * carry source 1. An older reading deleted, changed or sent again today is no upload of today.
+ */
 function uploadedToday(ctx: ServerContext, accountId: number, now: number): boolean {
   const start = chinaDay(now).start;
   const rows = ctx.db
     .prepare(
       `SELECT kind, body FROM records WHERE account_id = ? AND kind IN ('bp', 'bpNoTime', 'bf', 'bg', 'ecg')
-       AND upload_ms >= ? AND upload_ms < ?`,
+       AND status = 1 AND first_upload_ms >= ? AND first_upload_ms < ?`,
     )
     .all(accountId, start, start + DAY_MS) as { kind: string; body: string }[];
   return rows.some(({ kind, body }) => {
