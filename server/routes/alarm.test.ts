@@ -46,6 +46,15 @@ it('switches and edits a reminder of the caller, and deletes it', async () => {
   expect(await list()).toEqual([]);
 });
 
+it('never gives a new reminder the id of one deleted', async () => {
+  await add();
+  const last = await add();
+  await call('v1/Alarm', { method: 'DELETE', query: { alarmId: last.id as number } });
+  const next = await add();
+  expect(next.id as number).toBeGreaterThan(last.id as number);
+  expect(await list()).toContainEqual(expect.objectContaining({ id: next.id }));
+});
+
 it.each([
   ['a status of 2', { alarmStatus: 2 }],
   ['a time without its leading zero', { alarmTime: '8:30' }],

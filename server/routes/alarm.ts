@@ -17,6 +17,9 @@ function storeReminders(ctx: Context, accountId: number, memberId: number, remin
   writeSetting(ctx, accountId, memberId, 'alarms', reminders);
 }
 
+/** The account's next reminder id, kept under member 0 with the account's own values. */
+const ALARM_NEXT_ID = 'alarmNextId';
+
 const CONTENT_CODES = new Set(['0', '1', '2', '3', '11', '12']);
 
 function alarmTimeOf(value: unknown): string {
@@ -92,7 +95,7 @@ export function alarmRoutes(api: ApiRouter): void {
         (r) => !(int(r.alarmUtType) === alarmUtType && r.deviceDigitalId === deviceDigitalId),
       );
     }
-    const id = memberRemindersOfAccount(accountId).reduce((max, r) => Math.max(max, int(r.id) ?? 0), 0) + 1;
+    const id = nextReminderId(accountId);
     const reminder: Reminder = {
       id,
       alarmMainType,
@@ -115,9 +118,19 @@ export function alarmRoutes(api: ApiRouter): void {
     return reminder;
   });
 
-  /** Every reminder of the account's members: ids are unique across them. */
-  const memberRemindersOfAccount = (accountId: number) =>
-    listMembers(ctx, accountId).flatMap((m) => memberReminders(ctx, accountId, m.id));
+  /**
+   * Ids are unique across the account's members and never given twice: a dose is filed and a notice
+   * answered by reminder id, so a deleted reminder's id on a new one would mix their doses up. The
+   * highest id held keeps accounts stored before the count existed right.
+   */
+  const nextReminderId = (accountId: number): number => {
+    const highest = listMembers(ctx, accountId)
+      .flatMap((m) => memberReminders(ctx, accountId, m.id))
+      .reduce((max, r) => Math.max(max, int(r.id) ?? 0), 0);
+    const id = Math.max(readSetting(ctx, accountId, 0, ALARM_NEXT_ID, 1), highest + 1);
+    writeSetting(ctx, accountId, 0, ALARM_NEXT_ID, id + 1);
+    return id;
+  };
 
   /** The account's member holding the reminder `id`: another account's reminders stay unknown. */
   const ownerOf = (accountId: number, id: number | null) => {

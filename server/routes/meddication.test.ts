@@ -126,3 +126,41 @@ it('answers every read of the staged full sync for a new account', async () => {
   expect(await call('v1/FatLabel/Index', { query })).toHaveLength(8);
   expect(await call('v1/slimming/state', { query })).toMatchObject({ firstUsing: true, doingPlan: null });
 });
+
+it("keeps a deleted reminder's dose of the day apart from the dose of the reminder added after it", async () => {
+  const memberId = fixture.account.memberId;
+  await call('v1/Push/bindPush', { body: { memberId, deviceId: 'phone-doses', platform: '1' } });
+  const add = (alarmTime: string, remark: string) =>
+    call<Row>('v1/Alarm', {
+      body: { memberId, alarmMainType: 0, alarmTime, alarmWeek: '[3]', alarmContent: '[1]', remark },
+    });
+  /** Wednesday 6 March 2024, China time, as ms. */
+  const at = (hour: number, minute: number) => Date.UTC(2024, 2, 6, hour - 8, minute);
+  const answer = async (from: number, to: number, remark: string, doseStatus: string) => {
+    const url = new URL('__dev/push/due', fixture.server.url);
+    url.search = new URLSearchParams({
+      deviceId: 'phone-doses',
+      from: String(from),
+      to: String(to),
+    }).toString();
+    const { data } = (await (await fetch(url)).json()) as { data: { extra: Record<string, unknown> }[] };
+    const notice = data.find((n) => JSON.parse(n.extra.params as string).remark === remark)!;
+    const alarmId = Number(notice.extra._ALIYUN_NOTIFICATION_ID_);
+    await call('v1/Meddication/DoseStatusNoId', { method: 'PUT', body: { memberId, alarmId, doseStatus } });
+  };
+
+  await add('07:00', '早饭后');
+  const morning = await add('08:00', '早饭前');
+  await answer(at(7, 50), at(8, 10), '早饭前', '1');
+  await call('v1/Alarm', { method: 'DELETE', query: { alarmId: morning.id as number } });
+  const evening = await add('20:00', '睡前');
+  await answer(at(19, 50), at(20, 10), '睡前', '0');
+
+  const doses = (await info('1900-01-01 00:00:00')).medicationList.filter((r) =>
+    String(r.date).startsWith('2024-03-06'),
+  );
+  expect(doses.map((r) => [r.groupId, r.date, r.doseStatus, r.remark])).toEqual([
+    [morning.id, '2024-03-06 08:00:00', 1, '早饭前'],
+    [evening.id, '2024-03-06 20:00:00', 0, '睡前'],
+  ]);
+});
