@@ -132,6 +132,9 @@ describe('the layer hosts', () => {
   );
 
   it('drops a tap whose finger came down before the dialog showed, and the barrier behind stays', () => {
+    // Before the dialog is raised: a stamp taken later (now less a little) lands after it on a busy
+    // machine, where the mount alone takes longer than that little.
+    const pressedAt = performance.now();
     const { nav } = mountHost(() => void showDialog({ builder: button }));
     const raise = screen.getByRole('button', { name: '/' });
     expect(nav.routes).toHaveLength(2);
@@ -141,7 +144,7 @@ describe('the layer hosts', () => {
       clientX: ELSEWHERE.x,
       clientY: ELSEWHERE.y,
     });
-    Object.defineProperty(down, 'timeStamp', { value: performance.now() - 50 });
+    Object.defineProperty(down, 'timeStamp', { value: pressedAt });
     fireEvent(raise, down);
     fireEvent.click(screen.getByTestId('route-barrier'), {
       clientX: ELSEWHERE.x,
