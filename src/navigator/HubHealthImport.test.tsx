@@ -111,6 +111,28 @@ describe('batch import to the health store', () => {
     expect([Application.healthImportResultState, Application.healthImportProgress]).toEqual(['0', 0]);
   });
 
+  it('hands over no later kind once 停止同步 came while the next kind was being read', async () => {
+    await BpDatabase.instance.insertBps([bp({ ...own(), measureTime: '2024-03-05 08:00:00' })]);
+    await BgDatabase.instance.insertBgs([bg({ ...own(), bg: '6.1', ua: -1 })]);
+    await openHub();
+    // The glucose read waits until the stop has come.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = BgDatabase.instance.selectDataListByMemberId.bind(BgDatabase.instance);
+    const reading = vi
+      .spyOn(BgDatabase.instance, 'selectDataListByMemberId')
+      .mockImplementation((...args) => held.then(() => read(...args)));
+    act(() => Application.eventBus.fire(new healthImportResultBegin()));
+    await vi.waitFor(() => expect(reading).toHaveBeenCalled(), { timeout: 5_000 });
+    act(() => Application.eventBus.fire(new healthImportResultStop()));
+    release();
+    await act(async () => void (await reading.mock.results[0]!.value));
+    await act(async () => undefined);
+    expect(deviceCalls('healthImportResultBegin').map((c) => c['importType'])).toEqual(['血压计']);
+    expect(deviceCalls('healthImportResultStop')).toHaveLength(1);
+    expect(sim.phone.healthStoreWrites).toEqual([{ importType: '血压计', count: 1 }]);
+  });
+
   it('a member without readings gets three finished kinds at once, each handed over once', async () => {
     await BfDatabase.instance.insertServerDataListByLocked([bf({ accountId, memberId: 'another' })]);
     await openHub();

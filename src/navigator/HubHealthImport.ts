@@ -124,6 +124,8 @@ export class HubHealthImport {
   /** Kinds of the running batch that were passed on already; a late "done" of one is not passed twice. */
   private readonly _advanced = new Set<HealthImportType>();
   private _nextTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Moved on by each start and stop of a batch: a kind's start of an ended batch does nothing. */
+  private _batch = 0;
 
   constructor(private readonly host: HealthImportHost) {}
 
@@ -142,8 +144,15 @@ export class HubHealthImport {
       this.send(this.provider.HealthImportGetAuthoShareEvent()),
     );
     host.listen(HealthImportWriteAuthoEvent, () => this.send(this.provider.HealthImportWriteAuthoEvent()));
-    host.listen(healthImportResultStop, () => this.send(this.provider.healthImportResultStop()));
+    host.listen(healthImportResultStop, () => {
+      // The next kind's start, which waits a moment after a kind was written, goes with the batch.
+      this._batch++;
+      this.release();
+      this.send(this.provider.healthImportResultStop());
+    });
     host.listen(healthImportResultBegin, () => {
+      this._batch++;
+      this.release();
       this._advanced.clear();
       void this.healthimportbpdata();
     });
@@ -217,7 +226,9 @@ export class HubHealthImport {
   }
 
   private async importKind(kind: HealthImportType): Promise<void> {
+    const batch = this._batch;
     const maps = await importMaps(kind);
+    if (batch !== this._batch) return;
     if (maps.length > 0) {
       Application.eventBus.fire(new healthImportResultList(90, kind));
     } else {
