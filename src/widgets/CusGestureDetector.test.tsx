@@ -1,3 +1,4 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -120,6 +121,27 @@ describe('throttled taps', () => {
     expect(taps).toEqual([4_000_010]);
     fireEvent(go, tapNow());
     expect(taps).toEqual([4_000_010, 4_000_460]);
+  });
+
+  it('takes a tap past the window where a test moved the date alone, however late the page got to it', async () => {
+    // The date faked and moved on by the test; the stamps' clock runs as it does.
+    vi.useFakeTimers({ now: 5_000_000, toFake: ['Date'] });
+    const taps: number[] = [];
+    render(
+      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+        <span>go</span>
+      </CusGestureDetector>,
+    );
+    const go = screen.getByText('go');
+    fireEvent.click(go);
+    // The second tap is made after the first was handled.
+    await realDelay(60);
+    vi.setSystemTime(5_000_310);
+    // Stamped 40 ms before the page got to it, as on a busy machine.
+    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(late, 'timeStamp', { value: performance.now() - 40 });
+    fireEvent(go, late);
+    expect(taps).toEqual([5_000_000, 5_000_310]);
   });
 
   it('takes a test double tap as one tap where the test stands the event clock still and the render is slow', async () => {

@@ -13,6 +13,8 @@ export class TapThrottle {
    */
   private _handledAt = Number.NEGATIVE_INFINITY;
   private _tapped = false;
+  /** The date's clock less the stamps' at the last accepted tap: on a phone the two move together. */
+  private _clockGap = Number.NaN;
 
   constructor(readonly durationTime = 300) {}
 
@@ -32,8 +34,13 @@ export class TapThrottle {
     // When the tap was made: a busy page gets to it late (a chunk loading, another task), and the
     // window runs between the taps themselves, not between their handling.
     // (0 where the stamp's clock is not the page's own, a faked one, or says nothing sensible.)
-    const delay = event ? performance.now() - event.timeStamp : 0;
-    const waited = delay > 0 && delay < 5000 ? delay : 0;
+    // Nor where the date moved apart from the stamps' clock since the last tap (a test that moves the
+    // date alone, a clock set meanwhile): its window is the date's.
+    const stampedAt = performance.now();
+    const gap = Date.now() - stampedAt;
+    const delay = event ? stampedAt - event.timeStamp : 0;
+    const inStep = !(Math.abs(gap - this._clockGap) > 50);
+    const waited = inStep && delay > 0 && delay < 5000 ? delay : 0;
     const now = Date.now() - waited;
     // The first tap always passes, whatever the clock reads (a faked one may start at 0).
     if (!this._tapped || Math.abs(now - this.lastTapTime) > this.durationTime) {
@@ -43,6 +50,7 @@ export class TapThrottle {
       // Read again: a slow callback must not shorten the window.
       this.lastTapTime = Date.now() - waited;
       this._handledAt = performance.now();
+      this._clockGap = gap;
       // React renders what the callback changed in a microtask queued before this one.
       queueMicrotask(() => (this._handledAt = Math.max(this._handledAt, performance.now())));
     }
