@@ -3,9 +3,11 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { api, dev } from './support/standIn';
 import { earlierToday, phoneTime } from './support/dates';
-import { LONG_TEXT_FORMS, longTextFaultsOf, signInWithLongTexts } from './support/longTexts';
+import { LONG_TEXT_FORMS, longTextFaultsOf, lookAt, signInWithLongTexts } from './support/longTexts';
 import { backToFirst, watchRequests } from './support/routeSweep';
 import type { LongTextForm } from '../server/rewrites/longText';
+
+declare const kelvoHooks: { openRoute(name: string, args?: unknown): Promise<void> };
 
 const SCREEN_HEIGHT = 844;
 const TODAY = '2024-03-06';
@@ -198,4 +200,31 @@ for (const form of LONG_TEXT_FORMS)
       expect.soft(faults, `${route}: ${shows}`).toEqual([]);
       await backToFirst(page);
     }
+  });
+
+for (const form of LONG_TEXT_FORMS)
+  test(`a medal's long server texts stay on its detail page and its share dialog, 关闭 in reach: ${form} texts`, async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    test.setTimeout(120_000);
+    await signInWithLongTexts(page, request, standIn, form);
+    await page.evaluate(() => kelvoHooks.openRoute('/MyMedalPage'));
+    await expect(top(page)).toHaveAttribute('data-route', '/MyMedalPage');
+    await top(page).locator('[data-obtained="true"]').first().click();
+    await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailListPage');
+    await top(page).locator('[data-obtained="true"]').first().click();
+    await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailPage');
+    await expect(top(page).getByTestId('medal-points')).toBeVisible();
+    expect((await lookAt(page, 'MedalDetailPage')).faults).toEqual([]);
+    await screenshot(page, `longTexts-medal-detail-${form}`);
+
+    await top(page).getByRole('button', { name: '分享勋章' }).click();
+    const dialog = page.getByRole('dialog', { name: '分享勋章' });
+    await expect(dialog).toBeVisible();
+    expect((await lookAt(page, 'MedalDetailPage')).faults).toEqual([]);
+    await screenshot(page, `longTexts-medal-share-${form}`);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
   });

@@ -78,7 +78,7 @@ async function settledLook(page: Page, requests: RequestWatch, name: string) {
   return lookAt(page, name);
 }
 
-async function lookAt(page: Page, name: string): Promise<{ tried: number; faults: LongTextFault[] }> {
+export async function lookAt(page: Page, name: string): Promise<{ tried: number; faults: LongTextFault[] }> {
   const faults: LongTextFault[] = [];
   if ((await page.getByTestId('route-error').count()) > 0)
     faults.push({ route: name, where: 'the page', what: 'shows the error page' });

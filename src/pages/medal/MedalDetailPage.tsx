@@ -61,6 +61,16 @@ export function medalFolder(isFromHistory: boolean, historySearchYear: number | 
 }
 
 /** "勋章详情" of one level: large picture, name, condition, earning day and points; share or go earn it. */
+/** The server's medal texts within the screen's width, wrapped where they are long. */
+const serverText = () =>
+  ({
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    padding: `0 ${w(86)}px`,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  }) as const;
+
 export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageProps> {
   _detailItemModel!: MedalDetailItemModel;
 
@@ -125,113 +135,119 @@ export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageP
       />
     );
     return (
-      <div
-        data-testid="medal-detail-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ marginTop: h(120) }}>
-          <MedalPicture
-            url={MedalUtil.getMedalItemImagePath(folder, medal.medalSeries, medal.medalType, medal.type)}
-            width={w(540)}
-            height={w(600)}
-            obtained={obtained}
-          />
-        </div>
-        <div
-          style={{ width: w(400), height: h(40), borderRadius: '50%', background: 'rgba(0, 0, 0, 0.08)' }}
-        />
-        <div
-          style={{ marginTop: h(60), fontFamily: FONT_MEDIUM, fontSize: sp(64), color: color(0xff14151a) }}
-        >
-          {medal.medalName ?? '--'}
-        </div>
-        <div
-          style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(44), color: color(0xff6c6c6c) }}
-        >
-          {medal.medalContent ?? '--'}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(24), marginTop: h(40) }}>
-          {fade('left')}
-          <span
-            data-testid="medal-obtained"
-            style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff999999) }}
-          >
-            {obtainedLine(medal)}
-          </span>
-          {fade('right')}
-        </div>
-        <div
-          data-testid="medal-points"
-          style={{
-            marginTop: h(50),
-            fontFamily: FONT_NUMBER,
-            fontSize: sp(100),
-            color: color(obtained ? 0xff003153 : 0xffcccccc),
-          }}
-        >
-          {pointsText(medal.integral)}
-        </div>
-        <div
-          style={{
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(40),
-            color: color(obtained ? 0xff999999 : 0xffcccccc),
-          }}
-        >
-          积分
-        </div>
-        <div style={{ flex: 1 }} />
-        <CusGestureDetector onTapCallback={() => this._onShare()} style={{ alignSelf: 'stretch' }}>
+      <div data-testid="medal-detail-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {/* The buttons at the foot of a short page; a long one scrolls to them. */}
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ marginTop: h(120) }}>
+            <MedalPicture
+              url={MedalUtil.getMedalItemImagePath(folder, medal.medalSeries, medal.medalType, medal.type)}
+              width={w(540)}
+              height={w(600)}
+              obtained={obtained}
+            />
+          </div>
           <div
-            role="button"
-            data-testid="medal-share"
+            style={{ width: w(400), height: h(40), borderRadius: '50%', background: 'rgba(0, 0, 0, 0.08)' }}
+          />
+          <div
             style={{
-              margin: `0 ${w(86)}px`,
-              height: h(138),
-              borderRadius: w(69),
-              background: color(0xff003153),
-              opacity: obtained ? 1 : 0.3,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#FFFFFF',
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(49),
+              marginTop: h(60),
+              fontFamily: FONT_MEDIUM,
+              fontSize: sp(64),
+              color: color(0xff14151a),
+              ...serverText(),
             }}
           >
-            分享勋章
+            {medal.medalName ?? '--'}
           </div>
-        </CusGestureDetector>
-        {earnWay(medal) !== null ? (
-          <CusGestureDetector onTapCallback={() => this._onEarn()} style={{ alignSelf: 'stretch' }}>
+          <div
+            style={{
+              marginTop: h(20),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(44),
+              color: color(0xff6c6c6c),
+              ...serverText(),
+            }}
+          >
+            {medal.medalContent ?? '--'}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(24), marginTop: h(40) }}>
+            {fade('left')}
+            <span
+              data-testid="medal-obtained"
+              style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff999999) }}
+            >
+              {obtainedLine(medal)}
+            </span>
+            {fade('right')}
+          </div>
+          <div
+            data-testid="medal-points"
+            style={{
+              marginTop: h(50),
+              fontFamily: FONT_NUMBER,
+              fontSize: sp(100),
+              color: color(obtained ? 0xff003153 : 0xffcccccc),
+            }}
+          >
+            {pointsText(medal.integral)}
+          </div>
+          <div
+            style={{
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(40),
+              color: color(obtained ? 0xff999999 : 0xffcccccc),
+            }}
+          >
+            积分
+          </div>
+          <div style={{ flex: 1 }} />
+          <CusGestureDetector onTapCallback={() => this._onShare()} style={{ alignSelf: 'stretch' }}>
             <div
               role="button"
+              data-testid="medal-share"
               style={{
-                margin: `${h(40)}px ${w(86)}px 0`,
+                margin: `0 ${w(86)}px`,
                 height: h(138),
                 borderRadius: w(69),
-                background: '#FFFFFF',
-                border: `1px solid ${color(0xffcccccc)}`,
-                boxSizing: 'border-box',
+                background: color(0xff003153),
+                opacity: obtained ? 1 : 0.3,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#000000',
+                color: '#FFFFFF',
                 fontFamily: FONT_REGULAR,
                 fontSize: sp(49),
               }}
             >
-              去获得
+              分享勋章
             </div>
           </CusGestureDetector>
-        ) : null}
-        <div style={{ height: h(120) }} />
+          {earnWay(medal) !== null ? (
+            <CusGestureDetector onTapCallback={() => this._onEarn()} style={{ alignSelf: 'stretch' }}>
+              <div
+                role="button"
+                style={{
+                  margin: `${h(40)}px ${w(86)}px 0`,
+                  height: h(138),
+                  borderRadius: w(69),
+                  background: '#FFFFFF',
+                  border: `1px solid ${color(0xffcccccc)}`,
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: '#000000',
+                  fontFamily: FONT_REGULAR,
+                  fontSize: sp(49),
+                }}
+              >
+                去获得
+              </div>
+            </CusGestureDetector>
+          ) : null}
+          <div style={{ height: h(120) }} />
+        </div>
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { OneAtATime } from '../../../core/OneAtATime';
 import type { MedalDetailItemModel } from '../../../models/medal/MedalDetailModel';
-import { AssetImage, color, h, State, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, screenHeight, State, stateful, w } from '../../../platform/ui';
 import { BoundaryKey, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
 import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
@@ -12,6 +12,14 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DialogUtil } from '../DialogUtil';
 import '../../assets';
 import './assets';
+
+const clamped = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+  }) as const;
 
 const DATE_PARTS = ['yyyy', '年', 'MM', '月', 'dd', '日'] as const;
 /** The dialog closes itself this long after a share tap, whether or not the share went through. */
@@ -90,11 +98,12 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: w(30) }}>
             <AssetImage path="assets/images/medal/left_medal.png" width={w(80)} height={w(120)} />
-            <div style={{ textAlign: 'center', color: gold }}>
-              <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: w(56) }}>
+            {/* Between the laurels, whatever the server's texts: the shared picture keeps its size. */}
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'center', color: gold, overflowWrap: 'anywhere' }}>
+              <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: w(56), ...clamped(2) }}>
                 {medal.medalName ?? '--'}
               </div>
-              <div style={{ fontFamily: FONT_REGULAR, fontSize: w(40), marginTop: w(10) }}>
+              <div style={{ fontFamily: FONT_REGULAR, fontSize: w(40), marginTop: w(10), ...clamped(3) }}>
                 {medal.medalContent ?? '--'}
               </div>
             </div>
@@ -152,7 +161,16 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
         role="dialog"
         aria-label="分享勋章"
         data-testid="medal-share-dialog"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(280) }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: h(280),
+          // Neither the barrier nor the back key closes it: 关闭 stays within reach on any screen.
+          maxHeight: screenHeight(),
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+        }}
       >
         {this._picture()}
         <CusGestureDetector onTapCallback={() => this._close()} style={{ margin: `${h(40)}px 0` }}>
