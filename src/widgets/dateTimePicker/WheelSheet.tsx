@@ -14,17 +14,34 @@ const VISIBLE_ROWS = 5;
 export const wheelRowHeight = () => h(WHEEL_ROW);
 export const wheelHeight = () => h(WHEEL_ROW * VISIBLE_ROWS);
 
-/** The text of one wheel row: the selection black and larger, the others grey. */
-export function wheelText(text: string, selected: boolean): ReactNode {
+/** Characters a narrow wheel (one of three side by side) shows whole on one line. */
+const NARROW_LINE = 5;
+
+/**
+ * The text of one wheel row: the selection black and larger, the others grey. In a narrow wheel
+ * (`narrow`) a longer text takes two lines of a smaller size, where one line cut it mid-character and
+ * names that differ in their last characters (科尔沁左翼中旗, 科尔沁左翼后旗) looked the same.
+ */
+export function wheelText(text: string, selected: boolean, narrow = false): ReactNode {
+  const wrapped = narrow && text.length > NARROW_LINE;
   return (
     <div
       style={{
         width: '100%',
         textAlign: 'center',
-        whiteSpace: 'nowrap',
         fontFamily: FONT_NUMBER,
-        fontSize: sp(selected ? 58 : 52),
         color: selected ? '#000000' : color(0xff999999),
+        ...(wrapped
+          ? {
+              fontSize: sp(40),
+              lineHeight: 1.1,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }
+          : { fontSize: sp(selected ? 58 : 52), whiteSpace: 'nowrap' }),
       }}
     >
       {text}
@@ -39,6 +56,7 @@ export function textWheel(
   texts: readonly string[],
   selected: number,
   onChanged: (index: number) => void,
+  narrow = false,
 ): ReactNode {
   return (
     <PickerWheel
@@ -52,7 +70,7 @@ export function textWheel(
       childCount={texts.length}
       onSelectedItemChanged={onChanged}
       semanticLabel={(i) => texts[i] ?? ''}
-      itemBuilder={(i) => wheelText(texts[i] ?? '', i === selected)}
+      itemBuilder={(i) => wheelText(texts[i] ?? '', i === selected, narrow)}
     />
   );
 }

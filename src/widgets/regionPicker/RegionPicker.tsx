@@ -93,6 +93,8 @@ class RegionPickerState extends State<RegionPickerProps> {
               entries.map((r) => r.name),
               this.selected[c] ?? 0,
               (i) => this.onChanged(c, i),
+              // Three wheels side by side leave each a few characters of width.
+              this.widget.depth > 2,
             )}
           </div>
         ))}
