@@ -22,6 +22,12 @@ const workers = Number(
 
 export default defineConfig({
   testDir: 'e2e',
+  // The sweeps first: their parts are the longest tests, and started last they ran on alone at the end
+  // of a run while the other workers stood idle.
+  projects: [
+    { name: 'sweeps', testMatch: 'sweeps/**/*.spec.ts' },
+    { name: 'pages', testIgnore: 'sweeps/**' },
+  ],
   outputDir: 'test-results',
   fullyParallel: true,
   workers,
