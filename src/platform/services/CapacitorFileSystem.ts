@@ -5,13 +5,10 @@ import {
   checkDirectory,
   checkPath,
   DOCUMENTS_DIRECTORY,
+  FILE_ROOTS,
   FileSystemError,
-  TEMPORARY_DIRECTORY,
-  CACHE_DIRECTORY,
   type FileSystem,
 } from './FileSystem';
-
-const ROOTS = [TEMPORARY_DIRECTORY, CACHE_DIRECTORY, DOCUMENTS_DIRECTORY];
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -31,7 +28,7 @@ function fromBase64(text: string): Uint8Array {
 export class CapacitorFileSystem implements FileSystem {
   /** Where an app path (a file or a directory) lies on the phone. */
   private locate(path: string): { directory: Directory; path: string } {
-    const root = ROOTS.find((r) => path === r || path.startsWith(`${r}/`))!;
+    const root = FILE_ROOTS.find((r) => path === r || path.startsWith(`${r}/`))!;
     const rest = path.slice(root.length + 1);
     if (root === DOCUMENTS_DIRECTORY) return { directory: Directory.Documents, path: rest };
     return { directory: Directory.Cache, path: rest ? `${root.slice(1)}/${rest}` : root.slice(1) };

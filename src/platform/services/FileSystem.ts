@@ -29,7 +29,8 @@ export const CACHE_DIRECTORY = '/cache';
 export const DOCUMENTS_DIRECTORY = '/documents';
 /** iOS's application-support folder: the app keeps it under its documents root. */
 export const APPLICATION_SUPPORT_DIRECTORY = DOCUMENTS_DIRECTORY;
-const ROOTS = [TEMPORARY_DIRECTORY, CACHE_DIRECTORY, DOCUMENTS_DIRECTORY];
+/** The roots of the app's files. */
+export const FILE_ROOTS = [TEMPORARY_DIRECTORY, CACHE_DIRECTORY, DOCUMENTS_DIRECTORY];
 
 export class FileSystemError extends Error {
   constructor(
@@ -43,7 +44,7 @@ export class FileSystemError extends Error {
 
 /** Checks a file path and splits it into its root and the rest. */
 export function checkPath(path: string): { root: string; rest: string } {
-  const root = ROOTS.find((r) => path.startsWith(`${r}/`));
+  const root = FILE_ROOTS.find((r) => path.startsWith(`${r}/`));
   const rest = root ? path.slice(root.length + 1) : '';
   const segments = rest.split('/');
   if (
@@ -57,7 +58,7 @@ export function checkPath(path: string): { root: string; rest: string } {
 
 export function checkDirectory(directory: string): string {
   const trimmed = directory.replace(/\/+$/, '');
-  if (ROOTS.includes(trimmed)) return trimmed;
+  if (FILE_ROOTS.includes(trimmed)) return trimmed;
   checkPath(trimmed);
   return trimmed;
 }

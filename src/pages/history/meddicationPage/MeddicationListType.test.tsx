@@ -29,6 +29,18 @@ async function idle() {
   await settle();
 }
 
+/** The glucose list of today, its 10:15 reminder's dose marked taken. */
+async function openWithDoseTaken(): Promise<HTMLElement> {
+  await bed.seed();
+  const reminder = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]' });
+  await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
+    data: { memberId: Number(bed.memberId), alarmId: reminder.id, doseStatus: '1' },
+  });
+  const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+  await idle();
+  return page;
+}
+
 const rows = (page: HTMLElement) =>
   within(page)
     .queryAllByTestId('dose-row')
@@ -107,13 +119,7 @@ describe('medication list page "服药记录"', () => {
     ['a reply without the lists', () => bed.server.dev.forceCode(INFO, 200, { method: 'GET', data: {} })],
   ])('keeps the day’s rows when the read after "未服药" fails with %s', async (_, fail) => {
     if (_.includes('dropped')) expectConsoleError('socket hang up');
-    await bed.seed();
-    const reminder = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]' });
-    await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
-      data: { memberId: Number(bed.memberId), alarmId: reminder.id, doseStatus: '1' },
-    });
-    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
-    await idle();
+    const page = await openWithDoseTaken();
     const shown = rows(page);
     expect(shown).toContainEqual(['10:15', '血糖服药 注射', '已服药']);
     const taken = within(page)
@@ -131,13 +137,7 @@ describe('medication list page "服药记录"', () => {
   });
 
   it('keeps the dose sheet, and the list under it, when the back key comes while its status is on its way', async () => {
-    await bed.seed();
-    const reminder = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]' });
-    await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
-      data: { memberId: Number(bed.memberId), alarmId: reminder.id, doseStatus: '1' },
-    });
-    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
-    await idle();
+    const page = await openWithDoseTaken();
     const taken = within(page)
       .getAllByTestId('dose-row')
       .find((row) => row.textContent!.includes('已服药'))!;
