@@ -1,9 +1,16 @@
 /** Runs jobs one after another in the order they were queued; a failing job does not stop the queue. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
+  private unfinished = 0;
+
+  /** Jobs of `run` queued behind the one running (read by that job). */
+  get waiting(): number {
+    return Math.max(this.unfinished - 1, 0);
+  }
 
   run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
+    this.unfinished += 1;
+    const result = this.tail.then(job).finally(() => (this.unfinished -= 1));
     this.tail = result.catch(() => undefined);
     return result;
   }

@@ -59,8 +59,16 @@ const STATEMENT_CACHE_SIZE = 64;
  * connection of it shares one queue.
  */
 export class WaSqliteEngine {
-  readonly queue = new SerialQueue();
+  private readonly queue = new SerialQueue();
   private readonly cipherVfsName: string;
+  /**
+   * The connection whose queued reads run in one read transaction of its own. Outside a transaction
+   * each statement takes and gives back the file's shared lock, which on the browser's storage is a
+   * lock request and a store transaction (a few ms each): a start's dozen reads, sent side by side,
+   * waited for that one after another. The transaction ends before any other job and once no job
+   * waits, so it only ever holds reads and never keeps the lock while the engine is idle.
+   */
+  private readBatch: { connection: WaSqliteConnection; db: number } | null = null;
 
   constructor(
     readonly sqlite3: SqliteApi,
@@ -75,6 +83,64 @@ export class WaSqliteEngine {
     const rc = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 0]);
     if (rc !== SQLite.SQLITE_OK) throw new SqliteException('cannot add encryption to the VFS', rc);
     this.cipherVfsName = `multipleciphers-${vfs.name}`;
+  }
+
+  /** Runs `job` in its turn, after any read transaction of the queue's reads has ended. */
+  job<T>(job: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.endReadBatch();
+      return job();
+    });
+  }
+
+  /**
+   * Runs a statement's job in its turn: inside the read transaction when it is a plain read of the
+   * connection that holds it (or opens one when more jobs wait behind it); otherwise after that
+   * transaction has ended.
+   */
+  statementJob<T>(
+    connection: WaSqliteConnection,
+    db: number,
+    sql: string,
+    prepare: () => Promise<number | undefined>,
+    job: (stmt: number | undefined) => Promise<T>,
+  ): Promise<T> {
+    return this.queue.run(async () => {
+      const stmt = await prepare();
+      const batch = this.readBatch;
+      const read =
+        !this.synchronous &&
+        stmt !== undefined &&
+        (batch ? batch.connection === connection : this.queue.waiting > 0) &&
+        isPlainRead(sql) &&
+        this.module._sqlite3_stmt_readonly(stmt) !== 0;
+      if (batch && !read) await this.endReadBatch();
+      if (read && !batch && this.module._sqlite3_get_autocommit(db) !== 0) {
+        // A read transaction that cannot begin leaves the read to run on its own.
+        await Promise.resolve(this.sqlite3.exec(db, 'BEGIN')).then(
+          () => (this.readBatch = { connection, db }),
+          () => undefined,
+        );
+      }
+      try {
+        return await job(stmt);
+      } finally {
+        if (this.readBatch && this.queue.waiting === 0) await this.endReadBatch();
+      }
+    });
+  }
+
+  private async endReadBatch(): Promise<void> {
+    const batch = this.readBatch;
+    if (!batch) return;
+    this.readBatch = null;
+    // Only reads ran in it: nothing is lost however it ends. A failed read may have ended it already.
+    if (this.module._sqlite3_get_autocommit(batch.db) !== 0) return;
+    try {
+      await this.sqlite3.exec(batch.db, 'COMMIT');
+    } catch {
+      await Promise.resolve(this.sqlite3.exec(batch.db, 'ROLLBACK')).catch(() => undefined);
+    }
   }
 
   totalChanges(db: number): number {
@@ -149,7 +215,7 @@ export class WaSqliteEngine {
    * skips the engine's own derivation.
    */
   async open(path: string, key?: string): Promise<WaSqliteConnection> {
-    const db = await this.queue.run(() =>
+    const db = await this.job(() =>
       this.sqlite3.open_v2(
         path,
         SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
@@ -180,7 +246,7 @@ export class WaSqliteEngine {
   }
 
   readHeader(path: string, length: number): Promise<Uint8Array | null> {
-    return this.queue.run(() => readFileHeader(this.vfs, path, length));
+    return this.job(() => readFileHeader(this.vfs, path, length));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -195,6 +261,9 @@ export class WaSqliteEngine {
     }
   }
 }
+
+/** A query's text (SQLite counts a transaction's own statements as reading only). */
+const isPlainRead = (sql: string) => /^\s*(select|with)\b/i.test(sql);
 
 /** The VFS sees names the way SQLite hands them over: as absolute paths. */
 export function vfsPath(path: string): string {
@@ -232,11 +301,14 @@ export class WaSqliteConnection implements SqlConnection {
    * at the first failure.
    */
   runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
-    return this.engine.queue.run(async () => {
-      const stmt = await this.prepared(sql);
-      if (stmt === undefined) return argsList.map(() => NOTHING_RUN);
-      return this.stepEach(stmt, sql, argsList);
-    });
+    return this.engine.statementJob(
+      this,
+      this.db,
+      sql,
+      () => this.prepared(sql),
+      async (stmt) =>
+        stmt === undefined ? argsList.map(() => NOTHING_RUN) : this.stepEach(stmt, sql, argsList),
+    );
   }
 
   private async stepEach(
@@ -287,7 +359,7 @@ export class WaSqliteConnection implements SqlConnection {
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.engine.queue.run(async () => {
+    return this.engine.job(async () => {
       try {
         await this.engine.sqlite3.exec(this.db, sql);
       } catch (error) {
@@ -309,7 +381,7 @@ export class WaSqliteConnection implements SqlConnection {
   }
 
   close(): Promise<void> {
-    return this.engine.queue.run(async () => {
+    return this.engine.job(async () => {
       if (this.closed) return;
       this.closed = true;
       for (const stmt of this.statements.values()) await this.engine.sqlite3.finalize(stmt);
