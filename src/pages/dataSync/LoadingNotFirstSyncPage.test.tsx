@@ -112,12 +112,17 @@ describe('later-start page', () => {
     await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
   });
 
-  it('takes the splash away for an optional update and goes on after "下次再说"', async () => {
+  it('takes the splash away for an optional update, reads the stored rows meanwhile and goes on after "下次再说"', async () => {
     await finishedMember();
+    await BgDatabase.instance.insertBgs([
+      bg({ accountId, memberId, measureTime: formatLocalDateTime(earlierToday(20)), bg: '6.1' }),
+    ]);
     await server.dev.setRelease({ appId: '1', latestVersion: '1.3.0', message: '体验更流畅' });
     openAt('/load_sync_not_first');
     await screen.findByText('体验更流畅');
     expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']);
+    // The phone's own rows are read while the check waits; the tab page waits for both.
+    await waitFor(() => expect(Application.newestBgData?.bg).toBe('6.1'));
     expect(routeNames().at(-1)).not.toBe('/tab');
     fireEvent.click(screen.getByText('下次再说'));
     await waitForRoute('/tab');

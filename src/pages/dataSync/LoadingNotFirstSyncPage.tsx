@@ -83,33 +83,36 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     await runLoadingStep('initConcernWithPrivacySDK', () =>
       LoadingRoutines.initConcernWithPrivacySDK(this.deviceProvider),
     );
-    await Promise.all([
-      runLoadingStep('checkVersion', () => this.checkVersion()),
-      runLoadingStep('getMemberInfo', () => this.getMemberInfo()),
-    ]);
-    if (!this.mounted) return;
-    await runLoadingStep('getBondDeviceList', () => StartSteps.getBondDeviceList(this.getApiCancelToken()));
-    if (!this.mounted) return;
-    LogUtil.d(DATA_SYNC_TAG, `开始: ${formatLocalDateTime(new Date())}`, 'startSync');
-    // The home kind first: the has-data flags of the reads follow it. The reads then go side by side:
-    // each sets its own values from the same stored rows (nothing writes them before the full sync,
-    // which starts after), the colours once the bound devices are in; one after another they were a
-    // chain of database round trips between the splash and the home tab. The newest readings, which
-    // both the cards and the colours need, are read once, by the colours' refill.
-    LoadingRoutines.loadHomeKind();
+    // The stored rows are read while the version check is on its way (and while an update dialog is
+    // up): they are the phone's own and change nothing on the screen, and the tab page opens once both
+    // are done, as it did when the reads waited for the check.
     let bfPresence: BfPresence | null = null;
-    await Promise.all([
-      runLoadingStep('intHabitData', () => StartSteps.intHabitData()),
-      runLoadingStep('getNewData', () => StartSteps.getNewData(requireMemberTicket(), { newest: false })),
-      runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
-      runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
-      runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
-      runLoadingStep('readBfPresence', async () => (bfPresence = await StartSteps.readBfPresence())),
-      runLoadingStep('readPhoneSteps', () => StartSteps.readPhoneSteps()),
-      // Whether the grid offers uric acid: read from the table now, not only once the full sync's
-      // glucose run has read it again.
-      runLoadingStep('refreshIsHaveUA', () => UABgUtil.refreshIsHaveUA()),
-    ]);
+    const readStored = async () => {
+      await runLoadingStep('getMemberInfo', () => this.getMemberInfo());
+      if (!this.mounted) return;
+      await runLoadingStep('getBondDeviceList', () => StartSteps.getBondDeviceList(this.getApiCancelToken()));
+      if (!this.mounted) return;
+      LogUtil.d(DATA_SYNC_TAG, `开始: ${formatLocalDateTime(new Date())}`, 'startSync');
+      // The home kind first: the has-data flags of the reads follow it. The reads then go side by side:
+      // each sets its own values from the same stored rows (nothing writes them before the full sync,
+      // which starts after), the colours once the bound devices are in; one after another they were a
+      // chain of database round trips between the splash and the home tab. The newest readings, which
+      // both the cards and the colours need, are read once, by the colours' refill.
+      LoadingRoutines.loadHomeKind();
+      await Promise.all([
+        runLoadingStep('intHabitData', () => StartSteps.intHabitData()),
+        runLoadingStep('getNewData', () => StartSteps.getNewData(requireMemberTicket(), { newest: false })),
+        runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
+        runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
+        runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
+        runLoadingStep('readBfPresence', async () => (bfPresence = await StartSteps.readBfPresence())),
+        runLoadingStep('readPhoneSteps', () => StartSteps.readPhoneSteps()),
+        // Whether the grid offers uric acid: read from the table now, not only once the full sync's
+        // glucose run has read it again.
+        runLoadingStep('refreshIsHaveUA', () => UABgUtil.refreshIsHaveUA()),
+      ]);
+    };
+    await Promise.all([runLoadingStep('checkVersion', () => this.checkVersion()), readStored()]);
     if (!this.mounted) return;
     // The home tab's module grid, from what was just read: the tab's first frame shows it.
     if (bfPresence) StartSteps.buildHomeModules(bfPresence);
