@@ -3,7 +3,7 @@ import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from 
 import { phoneRows, servePhoneRows, storedPreference as preference } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft, tapNewLayer } from './support/touch';
-import { turn } from './support/wheels';
+import { turn, turnToText } from './support/wheels';
 import { layoutFaults } from './support/layout';
 import { nameStarting } from '../src/test/names';
 import { earlierToday, phoneTime } from './support/dates';
@@ -380,29 +380,18 @@ test('the goal overview, and the receiving address: the name first, then Beijing
   await shot(page, 'address-region');
   // Names longer than a narrow wheel's line take two lines, whole: the districts of 通辽市 differ in
   // their last characters only.
-  const turnTo = async (wheel: string, name: string, key = 'ArrowDown') => {
-    const spin = page.getByRole('spinbutton', { name: wheel });
-    for (let i = 0; i < 40; i++) {
-      const shown = (await spin.getAttribute('aria-valuetext')) ?? '';
-      if (shown === name) return;
-      await spin.press(key);
-      // One row at a time: the next look waits for this turn.
-      await expect(spin).not.toHaveAttribute('aria-valuetext', shown);
-    }
-    await expect(spin).toHaveAttribute('aria-valuetext', name);
-  };
-  await turnTo('省份', '内蒙古自治区');
-  await turnTo('城市', '通辽市');
-  await turnTo('区县', '科尔沁左翼中旗');
+  await turnToText(page, '省份', '内蒙古自治区');
+  await turnToText(page, '城市', '通辽市');
+  await turnToText(page, '区县', '科尔沁左翼中旗');
   for (const name of ['科尔沁左翼中旗', '科尔沁左翼后旗']) {
     const row = page.locator('.wheel-sheet').getByText(name, { exact: true });
     expect(await row.evaluate((el) => el.scrollWidth <= el.clientWidth), name).toBe(true);
   }
   expect(await layoutFaults(page)).toEqual([]);
   await shot(page, 'address-region-long');
-  await turnTo('省份', '北京市', 'ArrowUp');
-  await turnTo('城市', '北京城区', 'ArrowUp');
-  await turnTo('区县', '东城区', 'ArrowUp');
+  await turnToText(page, '省份', '北京市', 'ArrowUp');
+  await turnToText(page, '城市', '北京城区', 'ArrowUp');
+  await turnToText(page, '区县', '东城区', 'ArrowUp');
   await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByRole('button', { name: '收件地区' })).toHaveText('北京市北京城区东城区');
   await top(page).getByLabel('详细地址').fill('东华门大街1号');

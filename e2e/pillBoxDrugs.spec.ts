@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
-import { turn } from './support/wheels';
+import { turn, turnToText } from './support/wheels';
 import { phoneDay } from './support/dates';
 import { withPanel } from './support/devicePages';
 import { api, seedAccount } from './support/standIn';
@@ -24,15 +24,6 @@ async function openByRoute(page: Page, route: string, args?: Json): Promise<void
     await page.getByRole('textbox', { name: '页面参数' }).fill(args ? JSON.stringify(args) : '');
     await page.getByRole('button', { name: '打开页面' }).click();
   });
-}
-/** Presses a wheel's key until it shows `text`. */
-async function wheelTo(page: Page, wheel: string, text: string): Promise<void> {
-  const spin = page.getByRole('spinbutton', { name: wheel });
-  for (let i = 0; i < 10 && (await spin.getAttribute('aria-valuetext')) !== text; i++) {
-    await spin.press('ArrowDown');
-    await page.waitForTimeout(250);
-  }
-  await expect(spin).toHaveAttribute('aria-valuetext', text);
 }
 
 test('the pill box drugs: list, add by barcode, edit, delete; the refill reminder; the dose records', async ({
@@ -108,7 +99,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await form()
     .getByRole('button', { name: /粒\/每次$/ })
     .click();
-  await wheelTo(page, '第二列', '5');
+  await turnToText(page, '第二列', '5');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(form().getByRole('button', { name: /粒\/每次$/ })).toHaveText('1.5');
   await shot(page, 'add-filled');
@@ -170,7 +161,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await shot(page, 'reminder');
   await ring().getByRole('button', { name: '时间' }).click();
   await turn(page, '第一列', 7);
-  await wheelTo(page, '第二列', '45');
+  await turnToText(page, '第二列', '45');
   await page.getByRole('button', { name: '确定' }).click();
   await ring().getByRole('button', { name: '重复' }).click();
   await top(page).getByRole('radio', { name: '每周五' }).click();

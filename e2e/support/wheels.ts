@@ -13,3 +13,18 @@ export async function turn(page: Page, wheel: string, target: number): Promise<v
     await expect(spin).toHaveAttribute('aria-valuetext', new RegExp(`^0?${next}\\D*$`));
   }
 }
+
+/**
+ * Turns a wheel of the open picker to the row that reads `text`, one row at a time (`key`: ArrowDown
+ * towards the later rows, ArrowUp back), each press awaited until the wheel shows the next row.
+ */
+export async function turnToText(page: Page, wheel: string, text: string, key = 'ArrowDown'): Promise<void> {
+  const spin = page.getByRole('spinbutton', { name: wheel });
+  for (let i = 0; i < 40; i++) {
+    const shown = (await spin.getAttribute('aria-valuetext')) ?? '';
+    if (shown === text) return;
+    await spin.press(key);
+    await expect(spin).not.toHaveAttribute('aria-valuetext', shown);
+  }
+  await expect(spin).toHaveAttribute('aria-valuetext', text);
+}

@@ -60,7 +60,6 @@ export function medalFolder(isFromHistory: boolean, historySearchYear: number | 
     : MedalUtil.getMedalImageCurrentYear();
 }
 
-/** "勋章详情" of one level: large picture, name, condition, earning day and points; share or go earn it. */
 /** The server's medal texts within the screen's width, wrapped where they are long. */
 const serverText = () =>
   ({
@@ -71,6 +70,7 @@ const serverText = () =>
     overflowWrap: 'anywhere',
   }) as const;
 
+/** "勋章详情" of one level: large picture, name, condition, earning day and points; share or go earn it. */
 export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageProps> {
   _detailItemModel!: MedalDetailItemModel;
 

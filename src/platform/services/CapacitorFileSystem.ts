@@ -6,7 +6,7 @@ import {
   checkPath,
   DOCUMENTS_DIRECTORY,
   FILE_ROOTS,
-  FileSystemError,
+  notFound,
   type FileSystem,
 } from './FileSystem';
 
@@ -58,7 +58,7 @@ export class CapacitorFileSystem implements FileSystem {
     // The web view reads the file itself, so its bytes never cross the plugin bridge as one text.
     const { uri } = await Filesystem.getUri(this.file(path));
     const reply = await fetch(Capacitor.convertFileSrc(uri));
-    if (!reply.ok) throw new FileSystemError('notFound', `No such file: ${path}`);
+    if (!reply.ok) throw notFound(path);
     return reply.blob();
   }
 

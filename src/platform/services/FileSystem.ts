@@ -63,7 +63,7 @@ export function checkDirectory(directory: string): string {
   return trimmed;
 }
 
-const notFound = (path: string) => new FileSystemError('notFound', `No such file: ${path}`);
+export const notFound = (path: string) => new FileSystemError('notFound', `No such file: ${path}`);
 
 /** Files in memory, for tests: each file is the list of the pieces it was written in. */
 export class MemoryFileSystem implements FileSystem {

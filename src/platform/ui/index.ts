@@ -132,6 +132,7 @@ export { afterNextFrame } from './afterNextFrame';
 export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from './LoadingOverlay';
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
+export { lineClamp } from './lineClamp';
 export { RouteErrorPage, StandInPage } from './RouteErrorPage';
 export { AssetImage, resolveAsset, type AssetImageProps } from './AssetImage';
 export {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { color, h, r, showModalBottomSheet, sp, useModalRoute, w } from '../../platform/ui';
+import { color, h, lineClamp, r, showModalBottomSheet, sp, useModalRoute, w } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import { PickerWheel } from './PickerWheel';
@@ -36,10 +36,7 @@ export function wheelText(text: string, selected: boolean, narrow = false): Reac
               fontSize: sp(40),
               lineHeight: 1.1,
               overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
+              ...lineClamp(2),
             }
           : { fontSize: sp(selected ? 58 : 52), whiteSpace: 'nowrap' }),
       }}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { OneAtATime } from '../../../core/OneAtATime';
 import type { MedalDetailItemModel } from '../../../models/medal/MedalDetailModel';
-import { AssetImage, color, h, screenHeight, State, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, lineClamp, screenHeight, State, stateful, w } from '../../../platform/ui';
 import { BoundaryKey, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
 import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
@@ -12,14 +12,6 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DialogUtil } from '../DialogUtil';
 import '../../assets';
 import './assets';
-
-const clamped = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-  }) as const;
 
 const DATE_PARTS = ['yyyy', '年', 'MM', '月', 'dd', '日'] as const;
 /** The dialog closes itself this long after a share tap, whether or not the share went through. */
@@ -100,10 +92,10 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
             <AssetImage path="assets/images/medal/left_medal.png" width={w(80)} height={w(120)} />
             {/* Between the laurels, whatever the server's texts: the shared picture keeps its size. */}
             <div style={{ flex: 1, minWidth: 0, textAlign: 'center', color: gold, overflowWrap: 'anywhere' }}>
-              <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: w(56), ...clamped(2) }}>
+              <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: w(56), ...lineClamp(2) }}>
                 {medal.medalName ?? '--'}
               </div>
-              <div style={{ fontFamily: FONT_REGULAR, fontSize: w(40), marginTop: w(10), ...clamped(3) }}>
+              <div style={{ fontFamily: FONT_REGULAR, fontSize: w(40), marginTop: w(10), ...lineClamp(3) }}>
                 {medal.medalContent ?? '--'}
               </div>
             </div>
