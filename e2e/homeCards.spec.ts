@@ -12,6 +12,7 @@ import { api, apiReply, dev } from './support/standIn';
 import { ONE_DAY_SPAN_MS } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
+const box = async (l: Locator) => (await l.boundingBox())!;
 
 /** The usage events the app sent, as the simulated phone's analytics kit received them. */
 const events = (page: Page) =>
@@ -333,6 +334,26 @@ test('the home guide walks its steps, asks before a skip, and the history guide 
   await page.getByRole('button', { name: '关闭面板' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   await expect(layer).toHaveAttribute('data-step', '0');
+  // Its first step lights the shown calendar's 帮助, not the screen's corner, and leaves 跳过 whole.
+  const help = await box(top(page).getByRole('button', { name: '帮助', exact: true }));
+  const lit = await box(layer.locator('[data-asset="assets/images/guide/history_guide_1.png"]'));
+  expect(lit.x).toBeLessThanOrEqual(help.x + 1);
+  expect(lit.y).toBeLessThanOrEqual(help.y + 1);
+  expect(lit.x + lit.width).toBeGreaterThanOrEqual(help.x + help.width - 1);
+  expect(lit.y + lit.height).toBeGreaterThanOrEqual(help.y + help.height - 1);
+  const skip = layer.getByRole('button', { name: '跳过' });
+  const s = await box(skip);
+  for (const [fx, fy] of [
+    [0.15, 0.5],
+    [0.5, 0.5],
+    [0.85, 0.5],
+  ]) {
+    const hit = await skip.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [s.x + s.width * fx, s.y + s.height * fy],
+    );
+    expect(hit).toBe(true);
+  }
   await shot(page, 'history-guide');
   for (const [i, step] of ['1', '2', '3'].entries()) {
     await page.waitForTimeout(350);

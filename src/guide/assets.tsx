@@ -357,7 +357,7 @@ export default defineAssets({
   'assets/images/guide/SlideLR.gif': finger(244, 200, 'x', 1),
   'assets/images/guide/SlideRL.gif': finger(244, 200, 'x', -1),
 
-  'assets/images/guide/history_guide_1.png': control(161, 107, '?'),
+  'assets/images/guide/history_guide_1.png': control(161, 107, '帮助'),
   'assets/images/guide/history_guide_1_1.png': bubble(
     907,
     418,

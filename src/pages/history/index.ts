@@ -26,6 +26,7 @@ export { BpHistoryMain } from './bp/BpHistoryMain';
 export { BgHistoryMain } from './bg/BgHistoryMain';
 export { EcgHistoryMain } from './ecg/EcgHistoryMain';
 export { BfHistoryMain } from './bf/BfHistoryMain';
+export { CALENDAR_HELP_ANCHOR } from './calendar/HistoryCalendarState';
 export { AlarmAddType, type AlarmAddTypeStartOptions } from './alarm/alarmAddTypeOpener';
 export type { MeddicationListTypeProps } from './meddicationPage/MeddicationListType';
 

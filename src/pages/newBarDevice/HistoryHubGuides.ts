@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import { Application } from '../../constant/Application';
 import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { GuideUtil } from '../../guide/GuideUtil';
@@ -11,11 +11,28 @@ import { SPUtil } from '../../core/SPUtil';
 import { ChallengeGuide } from '../challenge';
 import type { _NewBarDeviceState } from './NewBarDevice';
 import { KeptKeys } from '../../core/keptKeys';
+import { CALENDAR_HELP_ANCHOR } from '../history';
+
+/** A key to the "帮助" of the calendar shown in `box`, not one of a hidden tab's, read anew each time. */
+export function shownHelpIn(box: RefObject<HTMLElement | null>): RefObject<HTMLElement | null> {
+  return {
+    get current() {
+      const all = box.current?.querySelectorAll<HTMLElement>(`[data-guide-anchor="${CALENDAR_HELP_ANCHOR}"]`);
+      return Array.from(all ?? []).find((el) => el.closest('[hidden]') === null) ?? null;
+    },
+  };
+}
 
 /** The guides that can run over the history hub: the four-step history guide, ECG and export guides. */
 export class HistoryHubGuides {
-  /** The guide anchors: an object key "help" and three more. */
-  readonly helpKey = createRef<HTMLDivElement>();
+  /** The box of the hub's tab pages, where the shown tab's calendar has its "帮助". */
+  readonly pagesBox = createRef<HTMLDivElement>();
+  /**
+   * The guide anchors: the shown tab's "帮助" (the pages keep the tabs they opened, hidden: theirs are
+   * not it) and three more. Looked up when the guide draws its step, so it follows the tab and the mode;
+   * with no calendar shown (the list mode) it is nothing, and the step falls back to the corner.
+   */
+  readonly helpKey = shownHelpIn(this.pagesBox);
   readonly guideKey2 = createRef<HTMLDivElement>();
   readonly switchAnchor = createRef<HTMLDivElement>();
   readonly tabAnchor = createRef<HTMLDivElement>();

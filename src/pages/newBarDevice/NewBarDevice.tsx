@@ -183,7 +183,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
             fontSize={sp(46)}
           />
         </div>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div ref={this.guides.pagesBox} style={{ flex: 1, overflowY: 'auto' }}>
           {TAB_PAGES.map(({ key, page: Page }, i) => {
             if (i === this.tabIndex && !this._tabOpenTimes.has(i))
               this._tabOpenTimes.set(i, formatLocalDateTime(new Date()));

@@ -63,6 +63,9 @@ export function DayMarks({ paths, top }: { paths: readonly string[]; top: number
   );
 }
 
+/** Marks the calendar's "帮助": the history guide's first step points at the one of the shown tab. */
+export const CALENDAR_HELP_ANCHOR = 'calendar-help';
+
 /**
  * The month calendar the three history pages share: "帮助", the month switcher and "回到今天", the
  * Monday-first week bar and six weeks of days. Days of other months and days after today are plain
@@ -257,7 +260,10 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
     const sw = this.switcher;
     return (
       <div style={{ position: 'relative', height: h(178) }}>
-        <div style={{ position: 'absolute', left: w(46), top: h(52) }}>
+        <div
+          data-guide-anchor={CALENDAR_HELP_ANCHOR}
+          style={{ position: 'absolute', left: w(46), top: h(52) }}
+        >
           {this._link(s.commonHelp, () => this._showHelpDialog())}
         </div>
         <div
