@@ -20,6 +20,14 @@ const SIZES = [
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
+type Box = { x: number; y: number; width: number; height: number };
+/** Whether two boxes share more than a hair's breadth. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
 /** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
 async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info: { empiricValue: 0 } });
@@ -86,6 +94,14 @@ for (const size of SIZES) {
       for (const value of ['150', '95', '72']) {
         const figure = await box(watchView.getByText(value, { exact: true }));
         expect(figure.x + figure.width).toBeLessThanOrEqual(art.x + art.width + 0.5);
+      }
+      // The tips pill and its badge leave the reading's time clear.
+      const time = await box(card.getByTestId('card-time'));
+      for (const near of [
+        card.getByRole('button', { name: '小贴士' }),
+        card.getByTestId('new-content-badge'),
+      ]) {
+        if (await near.isVisible()) expect(overlap(await box(near), time)).toBe(false);
       }
       // The chat tip does not lie over the page: the page ends above it.
       const tip = page.locator('[data-asset="assets/images/gpt/gpt_main_tip.gif"]');

@@ -252,7 +252,8 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
     >
       {content}
       {af && afStrip(page, watch ? 570 : 406)}
-      {tipWidget(page, watch ? { left: 300, top: 60 } : { left: 58, top: 300 })}
+      {/* Under the watch view, on the title's row past the reading's time (about 440 wide on a phone). */}
+      {tipWidget(page, watch ? { left: 470, top: 60 } : { left: 58, top: 300 })}
     </MainCardFrame>
   );
 }
