@@ -258,17 +258,21 @@ function planSwiper(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
-/** The pill box and the module grid: the member's readings of the other kinds, on the first screen. */
+/**
+ * The pill box and the module grid: the member's readings of the other kinds, built with the first
+ * screen. On a phone they lie below it: the browser leaves their layout and paint until they come near
+ * the screen (the height it keeps for them meanwhile is their last, else an estimate).
+ */
 function otherReadings(page: TabHomeDataManagerPage): ReactNode {
   return (
-    <>
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(h(1100))}px` }}>
       {!page.isHideMedicine && sectionTitle('智能药盒', { marginTop: h(81), marginBottom: h(50) })}
       {medicineContentView(page)}
       <div style={{ position: 'relative', marginTop: h(81) }}>
         {sectionTitle('其他数据', { position: 'absolute', top: 0 })}
         {OtherContentView(page)}
       </div>
-    </>
+    </div>
   );
 }
 
