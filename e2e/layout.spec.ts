@@ -135,6 +135,26 @@ for (const size of SIZES) {
       await shot(page, 'devices');
     });
 
+    test(`the AIO monitor's card with unread tips (${tag})`, async ({ page, request }) => {
+      const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
+      await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'V5D-L', deviceType: 'V5-D' });
+      const at = phoneTime(earlierToday(5), 'yyyy-MM-dd HH:mm:00');
+      const bp = { sbp: 150, dbp: 95, pulse: 72, type: 'V5-D', deviceDigitalId: 'V5D-L', status: 1 };
+      await api(request, account, 'POST', 'v1/Bp/Index', [
+        { memberId: account.memberId, measureAt: at, ...bp },
+      ]);
+      await signInToHub(page, account);
+      await agreeToPermissions(page);
+      const card = top(page).getByTestId('aio-card');
+      const badge = card.getByTestId('new-content-badge');
+      await expect(badge).toBeVisible();
+      // The badge points at the pill from where no reading stands.
+      for (const figure of ['150', '95', '72']) {
+        expect(overlap(await box(badge), await box(card.getByText(figure, { exact: true })))).toBe(false);
+      }
+      await shot(page, 'aio-card');
+    });
+
     test(`the empty records, the reminder list and the photo reading's check (${tag})`, async ({
       page,
       request,

@@ -116,7 +116,8 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           <div
             style={{
               position: 'absolute',
-              left: w(200),
+              // Clear of the tips badge over the pill below-left.
+              left: w(270),
               top: h(240),
               display: 'flex',
               alignItems: 'flex-end',
@@ -155,7 +156,8 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c) }} />
         </TapDiv>
       )}
-      {tipWidget(page, { left: 58, top: 420 })}
+      {/* The badge over the pill's left end: at its usual place it lay on the systolic figure. */}
+      {tipWidget(page, { left: 58, top: 420, badgeLeft: -20 })}
       <TapDiv
         data-testid="aio-strip"
         onClick={tap(0)}

@@ -109,11 +109,19 @@ export function afStrip(page: TabHomeDataManagerPage, top: number): ReactNode {
   );
 }
 
+/** Where a card puts its tips pill (design units in the card), and its badge when not the usual place. */
+export interface TipsPlace {
+  left: number;
+  top: number;
+  badgeLeft?: number;
+}
+
 /**
  * "有新内容" while the tips of today's reading are unread, as a layer over the tips pill at `pill`
- * (design units in the card): above it, or below it when the pill sits at the card's top.
+ * (design units in the card): above it, or below it when the pill sits at the card's top; its left edge
+ * 98 right of the pill's, or where the card says (`badgeLeft`, from the pill's) to keep off its readings.
  */
-function newContentWidget(pill: { left: number; top: number }): ReactNode {
+function newContentWidget(pill: TipsPlace): ReactNode {
   const shown =
     Application.homeManageType === 0 && !Application.isTipsRead && Application.newestBpData !== null;
   if (!shown) return null;
@@ -124,7 +132,7 @@ function newContentWidget(pill: { left: number; top: number }): ReactNode {
       style={{
         position: 'absolute',
         top: h(top),
-        left: w(pill.left + 98),
+        left: w(pill.left + (pill.badgeLeft ?? 98)),
         width: w(207),
         height: h(84),
         pointerEvents: 'none',
@@ -157,7 +165,7 @@ function newContentWidget(pill: { left: number; top: number }): ReactNode {
 
 /** "小贴士" at `at` (design units in the card), with its "有新内容" badge: the tips dialog while today's
  * reading exists, else a toast. */
-export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top: number }): ReactNode {
+export function tipWidget(page: TabHomeDataManagerPage, at: TipsPlace): ReactNode {
   const active = !Application.isWatchBpBound && Application.hasHomeTypeData;
   const onTap = async () => {
     AnalysysAgent.track('z4kmain001001');
