@@ -68,7 +68,7 @@ export class WaSqliteEngine {
    * waited for that one after another. The transaction ends before any other job and once no job
    * waits, so it only ever holds reads and never keeps the lock while the engine is idle.
    */
-  private readBatch: { connection: WaSqliteConnection; db: number } | null = null;
+  private readBatch: WaSqliteConnection | null = null;
 
   constructor(
     readonly sqlite3: SqliteApi,
@@ -100,7 +100,6 @@ export class WaSqliteEngine {
    */
   statementJob<T>(
     connection: WaSqliteConnection,
-    db: number,
     sql: string,
     prepare: () => Promise<number | undefined>,
     job: (stmt: number | undefined) => Promise<T>,
@@ -111,14 +110,14 @@ export class WaSqliteEngine {
       const read =
         !this.synchronous &&
         stmt !== undefined &&
-        (batch ? batch.connection === connection : this.queue.waiting > 0) &&
+        (batch ? batch === connection : this.queue.waiting > 0) &&
         isPlainRead(sql) &&
         this.module._sqlite3_stmt_readonly(stmt) !== 0;
       if (batch && !read) await this.endReadBatch();
-      if (read && !batch && this.module._sqlite3_get_autocommit(db) !== 0) {
+      if (read && !batch && this.module._sqlite3_get_autocommit(connection.db) !== 0) {
         // A read transaction that cannot begin leaves the read to run on its own.
-        await Promise.resolve(this.sqlite3.exec(db, 'BEGIN')).then(
-          () => (this.readBatch = { connection, db }),
+        await Promise.resolve(this.sqlite3.exec(connection.db, 'BEGIN')).then(
+          () => (this.readBatch = connection),
           () => undefined,
         );
       }
@@ -289,7 +288,8 @@ export class WaSqliteConnection implements SqlConnection {
 
   constructor(
     private readonly engine: WaSqliteEngine,
-    private readonly db: number,
+    /** The connection's SQLite handle (its engine's read transaction ends on it). */
+    readonly db: number,
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
@@ -303,7 +303,6 @@ export class WaSqliteConnection implements SqlConnection {
   runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
     return this.engine.statementJob(
       this,
-      this.db,
       sql,
       () => this.prepared(sql),
       async (stmt) =>
