@@ -1,5 +1,6 @@
 import { Toasts } from '../platform/ui/ToastHost';
 import { h, sp, w } from '../platform/ui/ScreenUtil';
+import { lineClamp } from '../platform/ui/lineClamp';
 import { FONT_REGULAR } from '../assets/fonts';
 
 /** How many lines a toast shows: a long message (a server's, an error's) is cut, never taller than that. */
@@ -10,10 +11,7 @@ function toastText(text: string) {
   return (
     <span
       style={{
-        display: '-webkit-box',
-        WebkitLineClamp: TOAST_MAX_LINES,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
+        ...lineClamp(TOAST_MAX_LINES),
       }}
     >
       {text}

@@ -4,6 +4,7 @@ import { AssetImage } from '../platform/ui/AssetImage';
 import { Navigator } from '../platform/ui/Navigator';
 import { State, stateful } from '../platform/ui/State';
 import { color } from '../platform/ui/color';
+import { lineClamp } from '../platform/ui/lineClamp';
 import { h, sp, w } from '../platform/ui/ScreenUtil';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_REGULAR } from '../assets/fonts';
@@ -41,10 +42,7 @@ export function titleTextStyle(title: string, themeType: ThemeType): CSSProperti
     color: colour,
     maxWidth: w(550),
     textAlign: 'center',
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: long ? 2 : 1,
+    ...lineClamp(long ? 2 : 1),
     wordBreak: 'break-all',
   };
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { color, h, sp, w } from '../platform/ui';
+import { color, h, lineClamp, sp, w } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 
@@ -81,10 +81,7 @@ export function AddressRegionButton(p: { text: string; invalid?: boolean; onTap:
           textAlign: 'right',
           fontSize: sp(46),
           color: p.text === '' ? color(GREY) : '#000000',
-          display: '-webkit-box',
-          WebkitLineClamp: p.text === '' ? 1 : 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(p.text === '' ? 1 : 4),
           wordBreak: 'break-all',
           padding: `${h(20)}px 0`,
         }}

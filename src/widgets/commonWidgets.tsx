@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AssetImage, color, h, sp, w, type ImageFit } from '../platform/ui';
+import { AssetImage, color, h, lineClamp, sp, w, type ImageFit } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_REGULAR } from '../assets/fonts';
 import { NoDataView } from './NoDataView';
@@ -122,13 +122,7 @@ export interface TextOptions {
 
 function textStyle(color: string, fontFamily: string, fontSize: number, o: TextOptions): CSSProperties {
   const clamp = o.maxLines
-    ? {
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical' as const,
-        WebkitLineClamp: o.maxLines,
-        overflow: 'hidden',
-        textOverflow: o.overflow === 'ellipsis' ? 'ellipsis' : undefined,
-      }
+    ? { ...lineClamp(o.maxLines), textOverflow: o.overflow === 'ellipsis' ? 'ellipsis' : undefined }
     : {};
   return { color, fontFamily, fontSize, fontWeight: o.fontWeight, lineHeight: o.height, ...clamp };
 }

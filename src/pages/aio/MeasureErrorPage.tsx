@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { S } from '../../generated/S';
 import { getUrlLauncher } from '../../platform/services';
-import { AssetImage, Navigator, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, lineClamp, Navigator, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
 import {
@@ -110,14 +110,7 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
   }
 
   private _row(row: AdviceRow, i: number): ReactNode {
-    const clamp = row.maxLines
-      ? ({
-          display: '-webkit-box',
-          WebkitLineClamp: row.maxLines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        } as const)
-      : {};
+    const clamp = row.maxLines ? lineClamp(row.maxLines) : {};
     return (
       <div
         key={i}

@@ -10,7 +10,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { ChallengeHandModel, textOf } from '../../models/challenge/ChallengeModels';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { isNoValue } from '../../models/noValue';
-import { AssetImage, color, h, Navigator, PageRoute, r, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, lineClamp, Navigator, PageRoute, r, sp, stateful, w } from '../../platform/ui';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
@@ -165,10 +165,7 @@ export class _HandsMeasurementState extends LayerImmerseThemeState<HandsMeasurem
           style={{
             ...textLine(42),
             whiteSpace: 'normal',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(3),
           }}
         >
           点击下方按键确认左手和右手的测量方法，分别测量血压并上传数据，看看有什么区别吧。
@@ -415,10 +412,7 @@ export class _TwoMeasurementState extends _AlwaysMeasureState {
           style={{
             ...textLine(42),
             whiteSpace: 'normal',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           在10分钟以内，连续测量2次血压并上传数据，看看有什么变化吧。

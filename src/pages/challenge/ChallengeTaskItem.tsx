@@ -7,7 +7,7 @@ import type {
   HighChallengeNode,
 } from '../../models/challenge/ChallengeModels';
 import { textOf } from '../../models/challenge/ChallengeModels';
-import { AssetImage, color, h, r, sp, State, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, lineClamp, r, sp, State, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
@@ -510,12 +510,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
   }
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const twoLines = lineClamp(2);
 const row = {
   padding: `${h(40)}px ${w(40)}px 0`,
   borderTop: `1px solid ${color(0xffe5e5e5)}`,

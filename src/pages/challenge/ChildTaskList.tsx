@@ -12,7 +12,17 @@ import { BusinessType } from '../../enums/BusinessType';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { levelNameOf, textOf, type ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
 import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
-import { color, h, LoadingOverlay, ModalRoute, Navigator, sp, stateful, w } from '../../platform/ui';
+import {
+  color,
+  h,
+  lineClamp,
+  LoadingOverlay,
+  ModalRoute,
+  Navigator,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { parkTaskCode, type ChallengeTaskKind } from '../../utils/ChallengeUpdateTaskUtils';
@@ -428,10 +438,7 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
             color: color(0xff6c6c6c),
             fontSize: sp(42),
             lineHeight: 1.5,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {view.text}

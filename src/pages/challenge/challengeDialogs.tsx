@@ -1,5 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AssetImage, color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
+import {
+  AssetImage,
+  color,
+  h,
+  lineClamp,
+  Navigator,
+  showDialog,
+  sp,
+  w,
+  WillPopScope,
+} from '../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -97,10 +107,7 @@ function NoMonitorDialog({ onBind }: { onBind: () => void }) {
             color: color(0xff6c6c6c),
             fontSize: sp(42),
             lineHeight: 1.5,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。

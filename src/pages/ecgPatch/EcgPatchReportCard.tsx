@@ -1,6 +1,6 @@
 import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
 import type { EcgPatchReportModel } from '../../models/ecgPatch/EcgPatchReportModel';
-import { color, h, sp, w } from '../../platform/ui';
+import { color, h, lineClamp, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { isNoValue } from '../../models/noValue';
@@ -110,10 +110,7 @@ export function EcgPatchReportCard({
                   marginTop: h(10),
                   fontSize: sp(38),
                   color: color(0xff666666),
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                   textOverflow: 'ellipsis',
                 }}
               >

@@ -1,7 +1,7 @@
 import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import type { GptSymptomDiagResultDTO } from '../../models/gpt/GptSymptomDiagResultDTO';
 import type { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
-import { AssetImage, color, h, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, lineClamp, sp, w } from '../../platform/ui';
 import { KelvoMarkdown } from '../../platform/ui/KelvoMarkdown';
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -306,10 +306,7 @@ export function GptSymptomDiagResultWidget({ result }: { result: GptSymptomDiagR
               wordBreak: 'break-word',
               ...(collapsed
                 ? {
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...lineClamp(2),
                   }
                 : {}),
             })}

@@ -9,7 +9,17 @@ import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { countOf, isNoValue } from '../../models/noValue';
-import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import {
+  AssetImage,
+  color,
+  h,
+  lineClamp,
+  LoadingOverlay,
+  Navigator,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -446,10 +456,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
                 fontFamily: FONT_REGULAR,
                 fontSize: sp(36),
                 color: color(0xff666666),
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
+                ...lineClamp(2),
                 wordBreak: 'break-all',
               }}
             >

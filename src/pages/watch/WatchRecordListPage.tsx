@@ -9,11 +9,12 @@ import { S } from '../../generated/S';
 import type { HandRecordModel } from '../../models/watch/HandRecordModel';
 import {
   AssetImage,
+  color,
+  h,
+  lineClamp,
   LoadingOverlay,
   Navigator,
   PageRoute,
-  color,
-  h,
   sp,
   stateful,
   w,
@@ -278,10 +279,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
             fontFamily: FONT_REGULAR,
             fontSize: sp(43),
             color: content === '' ? color(0xff6c6c6c) : '#000000',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             wordBreak: 'break-all',
           }}
         >

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { lineClamp } from './lineClamp';
 import { centredLayer, OverlayStore } from './overlayStore';
 
 export type LoadingIndicator = 'fadingCircle';
@@ -206,10 +207,7 @@ export function LoadingHost() {
               textAlign: 'center',
               wordBreak: 'break-word',
               // A long status (a server's message) is cut at a few lines: the box stays on the screen.
-              display: '-webkit-box',
-              WebkitLineClamp: 6,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(6),
             }}
           >
             {view.status}

@@ -1,4 +1,4 @@
-import { AssetImage, DialogRoute, WillPopScope, h, sp, w } from '../../platform/ui';
+import { AssetImage, DialogRoute, h, lineClamp, sp, w, WillPopScope } from '../../platform/ui';
 import { ContextUtil } from '../../utils/ContextUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './SharePictureDialog.assets';
@@ -45,10 +45,7 @@ export function SharePictureDialog({ onTap }: { onTap: () => void }) {
               fontFamily: FONT_REGULAR,
               fontSize: sp(49),
               textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(3),
             }}
           >
             {SAVED_TO_ALBUM_TEXT}

@@ -1,4 +1,4 @@
-import { color, h, sp, w } from '../../../platform/ui';
+import { color, h, lineClamp, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { TapStop } from '../../../widgets/TapElements';
@@ -26,10 +26,7 @@ export function ActivityBaoMingSucessDialog(p: { title: string; buttonText: stri
           fontSize: sp(56),
           color: color(0xff666666),
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(3),
         }}
       >
         {p.title}

@@ -19,6 +19,7 @@ import {
   color,
   type Ending,
   h,
+  lineClamp,
   Navigator,
   screenHeight,
   showDialog,
@@ -935,10 +936,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
               fontWeight: 700,
               minWidth: 0,
               overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             })}
           >
             会员名: {this._signupStatus?.loginId ?? ''}

@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { AssetImage, color, h, sp, w } from '../../../platform/ui';
+import { AssetImage, color, h, lineClamp, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
@@ -28,10 +28,7 @@ export function VersionRow({ title, onTap }: { title: string; onTap: () => void 
             flex: 1,
             minWidth: 0,
             color: '#000000',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {title}

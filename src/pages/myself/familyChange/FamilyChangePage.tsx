@@ -13,6 +13,7 @@ import {
   AssetImage,
   color,
   h,
+  lineClamp,
   LoadingOverlay,
   Navigator,
   showDialog,
@@ -269,10 +270,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
                 textAlign: 'center',
                 fontSize: sp(46),
                 color: color(0xff333333),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
                 wordBreak: 'break-all',
               }}
             >

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ChevronRight from '~icons/tabler/chevron-right';
-import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
+import { AssetImage, color, Glyph, h, lineClamp, r, sp, w } from '../../../platform/ui';
 import type { UserLevel } from '../../../enums/UserLevel';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
@@ -47,10 +47,7 @@ export function ReportListTile({
               color: color(0xff14151a),
               fontFamily: FONT_REGULAR,
               fontSize: sp(43),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {title}

@@ -7,7 +7,7 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { getClipboard } from '../../../platform/services';
 import { loadRegions } from '../../../platform/services/regions';
-import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, lineClamp, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AccountService } from '../../../services/AccountService';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
@@ -266,10 +266,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
                 fontFamily: FONT_REGULAR,
                 fontSize: sp(44),
                 color: '#000',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {record?.commodityName ?? ''}
@@ -357,10 +354,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
             textAlign: 'right',
             fontSize: sp(44),
             color: color(GREY),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {value}

@@ -9,7 +9,17 @@ import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChann
 import { MethodChannelNoticeProvider } from '../../../methodChannel/MethodChannelNoticeProvider';
 import { getDeviceInfoService } from '../../../platform/services';
 import { loadRegions } from '../../../platform/services/regions';
-import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../../platform/ui';
+import {
+  AssetImage,
+  color,
+  h,
+  lineClamp,
+  LoadingOverlay,
+  Navigator,
+  sp,
+  stateful,
+  w,
+} from '../../../platform/ui';
 import { AccountService } from '../../../services/AccountService';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { AppNewestVerUtil } from '../../../utils/AppNewestVerUtil';
@@ -251,10 +261,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
             color: color(GREY),
             fontSize: sp(40),
             whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(3),
           }}
         >
           {`${info.username} ${info.phone}\n${info.city} ${info.address}`}

@@ -6,6 +6,7 @@ import { getGallerySaver } from '../../../platform/services';
 import {
   AssetImage,
   color,
+  lineClamp,
   LoadingOverlay,
   Navigator,
   showDialog,
@@ -262,10 +263,7 @@ export function SharehartLatestCard({ model }: { model: SharehartLatestDialogMod
                 flex: 1,
                 fontSize: u(38),
                 color: color(0xff666666),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(2),
               }}
             >
               {`本次记录结果由${EcgStateUtil.getDeviceTitle(kind)}提供`}
