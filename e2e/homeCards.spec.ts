@@ -7,12 +7,12 @@ import {
   tabBar,
   top,
 } from './support/signIn';
+import { box } from './support/layout';
 import { expect, screenshot, test } from './support/test';
 import { api, apiReply, dev } from './support/standIn';
 import { ONE_DAY_SPAN_MS } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
-const box = async (l: Locator) => (await l.boundingBox())!;
 
 /** The usage events the app sent, as the simulated phone's analytics kit received them. */
 const events = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
-import { expectNoLayoutFault } from './support/layout';
+import { box, expectNoLayoutFault, overlap } from './support/layout';
 import { expect, screenshot, test } from './support/test';
 import { earlierToday, phoneDay, phoneTime } from './support/dates';
 import { openRoute } from './support/devicePages';
@@ -17,16 +17,6 @@ const SIZES = [
   { width: 360, height: 640 },
   { width: 768, height: 1024 },
 ];
-
-const box = async (l: Locator) => (await l.boundingBox())!;
-
-type Box = { x: number; y: number; width: number; height: number };
-/** Whether two boxes share more than a hair's breadth. */
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
 
 /** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
 async function bpMember(request: APIRequestContext): Promise<SeededAccount> {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The layout check of every screenshot: a text that overlaps another text or a picture, that leaves
@@ -631,3 +631,14 @@ export async function expectNoLayoutFault(page: Page): Promise<void> {
   const faults = (await layoutFaults(page)).map((f) => `${f.route}: ${f.message}`);
   expect(faults, `layout faults: ${faults.join('; ')}. Advice: ${LAYOUT_ADVICE}`).toEqual([]);
 }
+
+/** Where a shown element lies on the screen. */
+export const box = async (l: Locator) => (await l.boundingBox())!;
+
+type Box = { x: number; y: number; width: number; height: number };
+/** Whether two boxes share more than a hair's breadth. */
+export const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
