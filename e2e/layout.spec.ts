@@ -202,6 +202,12 @@ for (const size of SIZES) {
       // A round button with the white share mark on it.
       const button = await box(share.locator('xpath=..'));
       expect(Math.abs(button.width - button.height)).toBeLessThan(1);
+      // The strip's red dot stands just past its label on every screen's shape.
+      const strip = top(page).getByTestId('habit-strip');
+      const label = await box(strip.getByTestId('habit-strip-label'));
+      const gap = (await box(strip.getByTestId('habit-strip-dot'))).x - (label.x + label.width);
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan((size.width * 24) / 1080);
       await shot(page, 'ecg-home');
     });
 

@@ -71,14 +71,21 @@ export function habitStrip(page: TabHomeDataManagerPage): ReactNode {
         padding: `0 ${w(46)}px`,
       }}
     >
-      <span style={{ fontFamily: FONT_MEDIUM, fontWeight: 500, fontSize: sp(46), color: '#000' }}>
+      <span
+        data-testid="habit-strip-label"
+        style={{ fontFamily: FONT_MEDIUM, fontWeight: 500, fontSize: sp(46), color: '#000' }}
+      >
         今日未添加生活记录
       </span>
+      {/* Just past the label's end, at the strip's top: placed by width alone it stood apart from the
+          label on a short screen, where text scales less than widths. */}
       <span
+        data-testid="habit-strip-dot"
         style={{
-          position: 'absolute',
-          left: w(472),
-          top: h(30),
+          alignSelf: 'flex-start',
+          flexShrink: 0,
+          marginLeft: w(12),
+          marginTop: h(30),
           width: w(14),
           height: w(14),
           borderRadius: '50%',
