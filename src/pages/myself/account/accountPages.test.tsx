@@ -150,7 +150,10 @@ describe('the phone page', () => {
     type('手机号', phone);
     await press('发送验证码');
     await waitFor(() => expect(bed.toasts.at(-1)).toBe('验证码已发送'));
-    expect(inTop().getByRole('button', { name: '发送验证码' })).toHaveTextContent('60秒后重发');
+    // The countdown starts once the send's overlay is gone, a step after its toast.
+    await waitFor(() =>
+      expect(inTop().getByRole('button', { name: '发送验证码' })).toHaveTextContent('60秒后重发'),
+    );
     // A confirm without a code says so, a short number too.
     await press('确定');
     expect(bed.toasts.at(-1)).toBe('请输入验证码');
