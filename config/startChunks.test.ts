@@ -97,7 +97,7 @@ describe('start chunks', () => {
     expect(startPreloadTags(bundle, '/')).toEqual([]);
   });
 
-  it("lists a start's chunks beyond what the page fetches at once: a later start's loading page's, route table's and tab page's, a fresh install's login page's, with their imports", () => {
+  it("lists a start's chunks beyond what the page fetches at once: a later start's loading page's, route table's, tab page's, HTTP library's and simulated host's, a fresh install's login page's, with their imports", () => {
     const bundle: Record<string, BuiltChunk> = {
       'assets/appMain.js': chunk('assets/appMain.js', { name: 'appMain' }),
       'assets/syncRoute.js': chunk('assets/syncRoute.js', { imports: ['assets/appMain.js'] }),
@@ -116,6 +116,16 @@ describe('start chunks', () => {
       }),
       'assets/login.js': chunk('assets/login.js'),
       'assets/Lazy.js': chunk('assets/Lazy.js', { imports: ['assets/appMain.js'] }),
+      'assets/axios.js': chunk('assets/axios.js', { facadeModuleId: '/repo/node_modules/axios/index.js' }),
+      'assets/installSimulator.js': chunk('assets/installSimulator.js', {
+        facadeModuleId: src('simulator/installSimulator.tsx'),
+        imports: ['assets/SimDevice.js', 'assets/appMain.js'],
+      }),
+      'assets/SimDevice.js': chunk('assets/SimDevice.js'),
+      'assets/phoneSide.js': chunk('assets/phoneSide.js', {
+        facadeModuleId: src('simulator/phoneSide.ts'),
+        imports: ['assets/SimDevice.js'],
+      }),
     };
     const [tag] = laterStartListTag(bundle, '/', ['assets/appMain.js']);
     expect(tag?.attrs).toEqual({ type: 'application/json', id: LATER_START_LIST_ID });
@@ -125,6 +135,10 @@ describe('start chunks', () => {
       '/assets/routes.js',
       '/assets/tabRoute.js',
       '/assets/login.js',
+      '/assets/axios.js',
+      '/assets/installSimulator.js',
+      '/assets/SimDevice.js',
+      '/assets/phoneSide.js',
     ]);
     expect(laterStartListTag({ 'assets/Lazy.js': bundle['assets/Lazy.js']! }, '/', [])).toEqual([]);
     // A fresh install's: the login page's chunk and its imports.

@@ -212,8 +212,22 @@ export function startPreloadTags(
 export const LATER_START_LIST_ID = 'kelvo-later-start';
 export const FIRST_START_LIST_ID = 'kelvo-first-start';
 
-/** What a later start imports on its way to the home tab: its loading page, the route table, the tab page. */
-const LATER_START_MODULES = [LATER_SYNC_PAGE, '/src/navigator/routes.tsx', TAB_PAGE];
+/**
+ * What a later start imports on its way to the home tab: its loading page, the route table, the tab
+ * page, the HTTP library that the requests sent ahead wait for, and in a browser the simulated native
+ * side that the start's first calls of the host wait for, with the phone's part the loading page calls
+ * at once. The library was asked for by the client's first load and the simulated side by the start's
+ * own chunk as it ran, each a round trip after the rest; a phone reads its preferences too late to
+ * preload anything (src/app/startAhead.ts), so it never fetches the simulator's files.
+ */
+const LATER_START_MODULES = [
+  LATER_SYNC_PAGE,
+  '/src/navigator/routes.tsx',
+  TAB_PAGE,
+  '/node_modules/axios/index.js',
+  SIMULATOR,
+  '/src/simulator/phoneSide.ts',
+];
 
 /**
  * An inert list, for the entry to preload, of the chunks the pages of `modules` import with their
