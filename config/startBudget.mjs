@@ -28,21 +28,17 @@ export const START_BUDGET_KB = 170;
 export const LATER_START_BUDGET_KB = 390;
 
 /**
- * A start: its modules (the page, its first route and the simulated host) and the chunks of the build's
- * own that it imports at once, known by their names (the rest of the start, "appMain", and for a later
- * start the tab page's imports, "tabRoute").
+ * A start: its modules (the page and its first route) and the chunks of the build's own that it imports
+ * at once, known by their names (the rest of the start, "appMain", the simulated host's, "simulatorStart",
+ * and for a later start the tab page's imports, "tabRoute").
  */
 export const FIRST_START = {
-  modules: ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'],
-  chunks: ['appMain'],
+  modules: ['index.html', 'src/pages/login/LoginPage.tsx'],
+  chunks: ['appMain', 'simulatorStart'],
 };
 export const LATER_START = {
-  modules: [
-    'index.html',
-    'src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
-    'src/simulator/installSimulator.tsx',
-  ],
-  chunks: ['appMain', 'tabRoute'],
+  modules: ['index.html', 'src/pages/dataSync/LoadingNotFirstSyncPage.tsx'],
+  chunks: ['appMain', 'tabRoute', 'simulatorStart'],
 };
 
 /** The files of a start: each of its modules' chunk and each of its chunks with their static imports. */

@@ -23,7 +23,11 @@ describe('start budget', () => {
       '_hubOnly.js': { file: 'assets/hubOnly.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_shared.js', '_icons.js'] },
       '_icons.js': { file: 'assets/icons.js' },
-      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js', imports: ['index.html'] },
+      '_simulatorStart-1.js': {
+        file: 'assets/simulatorStart-1.js',
+        name: 'simulatorStart',
+        imports: ['index.html'],
+      },
       '_worker_assets/databaseWorker.js': {
         file: 'assets/databaseWorker.js',
         src: 'src/app/databaseWorker.ts',
@@ -41,7 +45,7 @@ describe('start budget', () => {
         'assets/appMain-1.js',
         'assets/icons.js',
         'assets/index.js',
-        'assets/installSimulator.js',
+        'assets/simulatorStart-1.js',
         'assets/LoginPage.js',
         'assets/shared.js',
       ].sort(),
@@ -68,7 +72,11 @@ describe('start budget', () => {
       },
       '_firstSyncRoute-1.js': { file: 'assets/firstSyncRoute-1.js', name: 'firstSyncRoute' },
       'src/pages/aio/aioPages.tsx': { file: 'assets/aioPages.js' },
-      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js', imports: ['index.html'] },
+      '_simulatorStart-1.js': {
+        file: 'assets/simulatorStart-1.js',
+        name: 'simulatorStart',
+        imports: ['index.html'],
+      },
     };
 
     expect(startFiles(manifest, LATER_START).files.sort()).toEqual(
@@ -76,7 +84,7 @@ describe('start budget', () => {
         'assets/appMain-1.js',
         'assets/firstSyncRoute-1.js',
         'assets/index.js',
-        'assets/installSimulator.js',
+        'assets/simulatorStart-1.js',
         'assets/LoadingNotFirstSyncPage.js',
         'assets/shared.js',
         'assets/syncRoute-1.js',
@@ -92,7 +100,7 @@ describe('start budget', () => {
     const start = {
       'index.html': { file: 'assets/index.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js' },
-      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js' },
+      '_simulatorStart-1.js': { file: 'assets/simulatorStart-1.js', name: 'simulatorStart' },
     };
     expect(() => startFiles(start)).toThrow(/appMain/);
   });
@@ -106,7 +114,7 @@ describe('start budget', () => {
     const manifest = {
       'index.html': { file: 'assets/index.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/index.js' },
-      'src/simulator/installSimulator.tsx': { file: 'assets/index.js' },
+      '_simulatorStart.js': { file: 'assets/index.js', name: 'simulatorStart' },
       '_appMain.js': { file: 'assets/index.js', name: 'appMain' },
     };
     fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));

@@ -47,7 +47,12 @@ const graph: Record<string, string[]> = {
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
   [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts')],
   [src('enums/KelvoDevice.ts')]: [],
-  [src('simulator/installSimulator.tsx')]: [src('enums/KelvoDevice.ts'), src('core/LogUtil.ts')],
+  [src('simulator/installSimulator.tsx')]: [
+    src('enums/KelvoDevice.ts'),
+    src('core/LogUtil.ts'),
+    src('simulator/SimDevice.ts'),
+  ],
+  [src('simulator/SimDevice.ts')]: [src('enums/KelvoDevice.ts')],
   [src('pages/home/HomePage.tsx')]: [src('widgets/AppBar.tsx'), src('pages/home/HomeCards.tsx')],
   [src('pages/home/HomeCards.tsx')]: [],
   [src('navigator/TabNavigator.tsx')]: [
@@ -161,7 +166,7 @@ describe('start chunks', () => {
     expect(entry).toContain(`'${FIRST_START_LIST_ID}'`);
   });
 
-  it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {
+  it("groups the entry, each first page set its shared imports, the tab page the rest of its own and the simulated host's own modules, leaving the pages, lazy pages and the app's modules the host imports alone", () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
@@ -188,6 +193,9 @@ describe('start chunks', () => {
       'navigator/TabNavigator.tsx': 'tabRoute',
       'pages/home/TabHome.tsx': 'tabRoute',
       'pages/home/HomeCards.tsx': 'tabRoute',
+      // the simulated host's own modules, which nothing of the app's imports (enums/KelvoDevice.ts is left)
+      'simulator/installSimulator.tsx': 'simulatorStart',
+      'simulator/SimDevice.ts': 'simulatorStart',
     });
   });
 

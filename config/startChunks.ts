@@ -34,6 +34,12 @@ const ENTRY = '/src/main.tsx';
 const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
 const SIMULATOR = '/src/simulator/installSimulator.tsx';
+/**
+ * The simulated host's own modules, which nothing of the app imports: those the host's module reaches
+ * come in one chunk ("simulatorStart"), where the bundler gave four small ones of them chunks of their
+ * own (shared with the host's lazy sides), each a request and its handling on the start's main thread.
+ */
+const SIMULATOR_FOLDER = '/src/simulator/';
 
 /**
  * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), of
@@ -82,8 +88,8 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
  * those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
  * holding the first sync's own imports as well, it ran the full sync's code there, which that page
  * starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it). The
- * pages themselves stay the chunks their routes import, and modules the simulated host imports are
- * left to the bundler.
+ * simulated host's own modules form "simulatorStart". The pages themselves stay the chunks their routes
+ * import, and the app's modules the simulated host imports are left to the bundler.
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -110,6 +116,9 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   for (const id of reach(find(TAB_PAGE), imports)) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
   }
+  for (const id of simulator) {
+    if (id.includes(SIMULATOR_FOLDER) && !entry.has(id) && !appMain.has(id)) names.set(id, 'simulatorStart');
+  }
   return names;
 }
 
@@ -122,6 +131,7 @@ const START_GROUPS = new Set([
   'firstSyncRoute',
   'firstRoutes',
   'tabRoute',
+  'simulatorStart',
 ]);
 
 /**
