@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 import { chromium, request, type CDPSession, type Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from '../e2e/support/signIn';
 import { seedLivedInAccount } from '../e2e/support/everyRouteSeed';
+import { watchTapDowns } from '../e2e/support/touch';
 import { startStandInServer } from '../server';
 import { chromiumPath, profile } from './chromium';
 import { ms, printRow, type Figure } from './measure';
@@ -378,6 +379,9 @@ export async function measureHubWays(executablePath: string, distDir: string): P
     });
     const page = await context.newPage();
     await page.addInitScript(WATCH_FRAMES);
+    // As in the browser tests: the permission chain's answers tap away from where the last tap landed,
+    // which the layer of the next explanation would take for a double tap's second.
+    await page.addInitScript(watchTapDowns);
     await signInToHub(page, account);
     await agreeToPermissions(page);
     const cdp = await context.newCDPSession(page);
