@@ -64,7 +64,6 @@ export function habitStrip(page: TabHomeDataManagerPage): ReactNode {
       style={{
         ...box,
         height: h(141),
-        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
