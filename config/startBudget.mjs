@@ -30,15 +30,16 @@ export const LATER_START_BUDGET_KB = 390;
 /**
  * A start: its modules (the page and its first route) and the chunks of the build's own that it imports
  * at once, known by their names (the rest of the start, "appMain", the simulated host's, "simulatorStart",
- * and for a later start the tab page's imports, "tabRoute").
+ * and for a later start its loading page with the imports it shares, "syncRoute", and the tab page's
+ * imports, "tabRoute").
  */
 export const FIRST_START = {
   modules: ['index.html', 'src/pages/login/LoginPage.tsx'],
   chunks: ['appMain', 'simulatorStart'],
 };
 export const LATER_START = {
-  modules: ['index.html', 'src/pages/dataSync/LoadingNotFirstSyncPage.tsx'],
-  chunks: ['appMain', 'tabRoute', 'simulatorStart'],
+  modules: ['index.html'],
+  chunks: ['appMain', 'syncRoute', 'tabRoute', 'simulatorStart'],
 };
 
 /** The files of a start: each of its modules' chunk and each of its chunks with their static imports. */

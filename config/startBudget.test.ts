@@ -59,10 +59,7 @@ describe('start budget', () => {
       '_appMain-1.js': { file: 'assets/appMain-1.js', name: 'appMain', imports: ['_shared.js'] },
       'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_loginOnly.js'] },
       '_loginOnly.js': { file: 'assets/loginOnly.js' },
-      'src/pages/dataSync/LoadingNotFirstSyncPage.tsx': {
-        file: 'assets/LoadingNotFirstSyncPage.js',
-        imports: ['_syncRoute-1.js'],
-      },
+      // the loading page comes in the sync pages' shared chunk
       '_syncRoute-1.js': { file: 'assets/syncRoute-1.js', name: 'syncRoute', imports: ['_shared.js'] },
       '_tabRoute-1.js': {
         file: 'assets/tabRoute-1.js',
@@ -85,7 +82,6 @@ describe('start budget', () => {
         'assets/firstSyncRoute-1.js',
         'assets/index.js',
         'assets/simulatorStart-1.js',
-        'assets/LoadingNotFirstSyncPage.js',
         'assets/shared.js',
         'assets/syncRoute-1.js',
         'assets/tabRoute-1.js',
@@ -93,6 +89,8 @@ describe('start budget', () => {
     );
     const { '_tabRoute-1.js': _tab, ...withoutTab } = manifest;
     expect(() => startFiles(withoutTab, LATER_START)).toThrow(/tabRoute/);
+    const { '_syncRoute-1.js': _sync, ...withoutSync } = manifest;
+    expect(() => startFiles(withoutSync, LATER_START)).toThrow(/syncRoute/);
   });
 
   it('refuses a manifest without the login page or the rest of the start rather than measuring too little', () => {

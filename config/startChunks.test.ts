@@ -46,6 +46,9 @@ const graph: Record<string, string[]> = {
   [src('manage/EcgPatchNotificationController.ts')]: [src('db/EcgDatabase.ts')],
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
   [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts')],
+  // the database's opening, a dynamic import of its first use
+  [src('db/openAppDatabase.ts')]: [src('db/upgrade/DBUpdateUtil.ts'), src('db/BpDatabase.ts')],
+  [src('db/upgrade/DBUpdateUtil.ts')]: [],
   [src('enums/KelvoDevice.ts')]: [],
   [src('simulator/installSimulator.tsx')]: [
     src('enums/KelvoDevice.ts'),
@@ -166,7 +169,7 @@ describe('start chunks', () => {
     expect(entry).toContain(`'${FIRST_START_LIST_ID}'`);
   });
 
-  it("groups the entry, each first page set its shared imports, the tab page the rest of its own and the simulated host's own modules, leaving the pages, lazy pages and the app's modules the host imports alone", () => {
+  it("groups the entry, each first page set its shared imports, the tab page the rest of its own, the simulated host's own modules and the app's modules it imports, leaving the login and first sync pages and lazy pages alone", () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
@@ -193,9 +196,16 @@ describe('start chunks', () => {
       'navigator/TabNavigator.tsx': 'tabRoute',
       'pages/home/TabHome.tsx': 'tabRoute',
       'pages/home/HomeCards.tsx': 'tabRoute',
-      // the simulated host's own modules, which nothing of the app's imports (enums/KelvoDevice.ts is left)
+      // a later start's loading page comes with the imports it shares with the first sync's page
+      'pages/dataSync/LoadingNotFirstSyncPage.tsx': 'syncRoute',
+      // and so does the database's opening, which a stored login's start loads at once
+      'db/openAppDatabase.ts': 'syncRoute',
+      'db/upgrade/DBUpdateUtil.ts': 'syncRoute',
+      // the simulated host's own modules, which nothing of the app's imports
       'simulator/installSimulator.tsx': 'simulatorStart',
       'simulator/SimDevice.ts': 'simulatorStart',
+      // the app's modules the host imports, in one chunk that holds nothing of the host's
+      'enums/KelvoDevice.ts': 'hostShared',
     });
   });
 
@@ -272,7 +282,8 @@ describe('start chunks', () => {
 
   it.each([
     ['the tab page, which a later start loads beside its loading page', 'assets/tabRoute-a1.js', 'imports'],
-    ['a first page', 'assets/LoadingNotFirstSyncPage-b2.js', 'imports'],
+    ['a first page', 'assets/LoginPage-b2.js', 'imports'],
+    ["a later start's loading page, in the sync pages' chunk", 'assets/syncRoute-b3.js', 'imports'],
     ['the page of the HTML', 'index.html', 'imports'],
     ['a lazy page', 'assets/NewBarDevice-c3.js', 'styles alone'],
   ])('has the import of %s fetch its %s beside it', (_, file, kept) => {

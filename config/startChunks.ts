@@ -29,6 +29,9 @@ const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
 /** The page a later start's loading page leads on to (routeAfter), loaded beside it. */
 const TAB_PAGE = '/src/navigator/TabNavigator.tsx';
 
+/** The database's opening (schema, upgrades, indexes), a dynamic import of its first use. */
+const DATABASE_OPENING = '/src/db/openAppDatabase.ts';
+
 const ENTRY = '/src/main.tsx';
 /** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
 const APP_MAIN = '/src/app/appMain.tsx';
@@ -38,6 +41,8 @@ const SIMULATOR = '/src/simulator/installSimulator.tsx';
  * The simulated host's own modules, which nothing of the app imports: those the host's module reaches
  * come in one chunk ("simulatorStart"), where the bundler gave four small ones of them chunks of their
  * own (shared with the host's lazy sides), each a request and its handling on the start's main thread.
+ * The app's modules the host imports (device kinds, the permission service, the calibration view) come
+ * in one chunk too, where the bundler gave each a file of a few hundred bytes.
  */
 const SIMULATOR_FOLDER = '/src/simulator/';
 
@@ -50,7 +55,7 @@ const SIMULATOR_FOLDER = '/src/simulator/';
  * before the home tab could run.
  */
 const PRELOADED_WITH_IMPORTS =
-  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory|installSimulator|tabRoute)-[\w-]+\.js$/;
+  /\/(LoginPage|LoadingSyncPage|syncRoute|WorkerDatabaseFactory|installSimulator|tabRoute)-[\w-]+\.js$/;
 
 /**
  * What a dynamic import fetches beside the chunk it imports (Vite's `modulePreload.resolveDependencies`).
@@ -88,8 +93,10 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
  * those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
  * holding the first sync's own imports as well, it ran the full sync's code there, which that page
  * starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it). The
- * simulated host's own modules form "simulatorStart". The pages themselves stay the chunks their routes
- * import, and the app's modules the simulated host imports are left to the bundler.
+ * later start's loading page itself and the database's opening, which that start loads at once, come in
+ * "syncRoute" too. The simulated host's own modules form "simulatorStart", and the app's modules it
+ * imports "hostShared" (a phone's pages load them without the host). The login and first sync pages stay
+ * the chunks their routes import.
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -113,11 +120,22 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   for (const id of appMain) names.set(id, 'appMain');
   for (const id of sync) names.set(id, atLaterStart.has(id) ? 'syncRoute' : 'firstSyncRoute');
   for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
+  // The database's opening, which every stored login's start loads at once and a fresh install's with
+  // its first sync: with the sync pages' shared imports, which it shares its schema with.
+  if (sync.size > 0) {
+    for (const id of reach(find(DATABASE_OPENING), imports)) {
+      if (grouped(id) && !names.has(id)) names.set(id, 'syncRoute');
+    }
+  }
   for (const id of reach(find(TAB_PAGE), imports)) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
   }
+  // The loading page's own module is a later start's alone: it comes with its shared imports.
+  const laterPage = find(LATER_SYNC_PAGE);
+  if (laterPage && names.get(laterPage) === undefined && sync.size > 0) names.set(laterPage, 'syncRoute');
   for (const id of simulator) {
-    if (id.includes(SIMULATOR_FOLDER) && !entry.has(id) && !appMain.has(id)) names.set(id, 'simulatorStart');
+    if (entry.has(id) || appMain.has(id)) continue;
+    names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
   }
   return names;
 }
@@ -132,6 +150,7 @@ const START_GROUPS = new Set([
   'firstRoutes',
   'tabRoute',
   'simulatorStart',
+  'hostShared',
 ]);
 
 /**
