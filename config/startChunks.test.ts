@@ -26,10 +26,12 @@ const graph: Record<string, string[]> = {
   [src('core/LogUtil.ts')]: [],
   'react-dom': [],
   [src('pages/login/LoginPage.tsx')]: [
+    src('pages/login/loginInputs.tsx'),
     src('pages/login/loginWidgets.tsx'),
     src('widgets/AppBar.tsx'),
     src('core/LogUtil.ts'),
   ],
+  [src('pages/login/loginInputs.tsx')]: [],
   [src('pages/login/loginWidgets.tsx')]: [src('platform/ui/color.ts')],
   [src('platform/ui/color.ts')]: [],
   [src('widgets/AppBar.tsx')]: [src('platform/ui/color.ts')],
@@ -181,9 +183,10 @@ describe('start chunks', () => {
       'app/startUp.tsx': 'appMain',
       'react-dom': 'appMain',
       // only the login page reaches it
-      'pages/login/loginWidgets.tsx': 'loginRoute',
-      // the login page and a sync page
+      'pages/login/loginInputs.tsx': 'loginRoute',
+      // the login page and a sync page, or the login page and the tab page
       'widgets/AppBar.tsx': 'firstRoutes',
+      'pages/login/loginWidgets.tsx': 'firstRoutes',
       'platform/ui/color.ts': 'firstRoutes',
       // both sync pages, and no other
       'db/BpDatabase.ts': 'syncRoute',

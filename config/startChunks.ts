@@ -89,8 +89,8 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
  * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain";
  * a first page's imports outside the entry form "loginRoute", "syncRoute" (a later start's loading
  * page, and the first sync's page where it shares them), "firstSyncRoute" (the first sync's page
- * alone) or "firstRoutes" (the login page and a sync page); the tab page's imports outside all of
- * those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
+ * alone) or "firstRoutes" (the login page and a sync page or the tab page); the tab page's imports
+ * outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
  * holding the first sync's own imports as well, it ran the full sync's code there, which that page
  * starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it). The
  * later start's loading page itself and the database's opening, which that start loads at once, come in
@@ -119,7 +119,10 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
   for (const id of sync) names.set(id, atLaterStart.has(id) ? 'syncRoute' : 'firstSyncRoute');
-  for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
+  // What the login page shares with the tab page comes with what it shares with the sync pages: a
+  // later start, which loads the tab page, then loads nothing of the login page's own.
+  const tab = reach(find(TAB_PAGE), imports);
+  for (const id of login) names.set(id, sync.has(id) || tab.has(id) ? 'firstRoutes' : 'loginRoute');
   // The database's opening, which every stored login's start loads at once and a fresh install's with
   // its first sync: with the sync pages' shared imports, which it shares its schema with.
   if (sync.size > 0) {
@@ -127,7 +130,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
       if (grouped(id) && !names.has(id)) names.set(id, 'syncRoute');
     }
   }
-  for (const id of reach(find(TAB_PAGE), imports)) {
+  for (const id of tab) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
   }
   // The loading page's own module is a later start's alone: it comes with its shared imports.
