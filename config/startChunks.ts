@@ -90,11 +90,11 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
  * a first page's imports outside the entry form "loginRoute", "syncRoute" (a later start's loading
  * page, and the first sync's page where it shares them), "firstSyncRoute" (the first sync's page
  * alone) or "firstRoutes" (the login page and a sync page or the tab page); the tab page's imports
- * outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's first request:
- * holding the first sync's own imports as well, it ran the full sync's code there, which that page
- * starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it). The
- * later start's loading page itself and the database's opening, which that start loads at once, come in
- * "syncRoute" too. The simulated host's own modules form "simulatorStart", and the app's modules it
+ * outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's
+ * first request: holding the first sync's own imports as well, it ran the full sync's code there, which
+ * that page starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it).
+ * The later start's loading page itself and the database's opening, which that start loads at once,
+ * come in "syncRoute" too. The simulated host's own modules form "simulatorStart", and the app's modules it
  * imports "hostShared" (a phone's pages load them without the host). The login and first sync pages stay
  * the chunks their routes import.
  */
