@@ -123,9 +123,12 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   // later start, which loads the tab page, then loads nothing of the login page's own.
   const tab = reach(find(TAB_PAGE), imports);
   for (const id of login) names.set(id, sync.has(id) || tab.has(id) ? 'firstRoutes' : 'loginRoute');
-  // The database's opening, which every stored login's start loads at once and a fresh install's with
-  // its first sync: with the sync pages' shared imports, which it shares its schema with.
   if (sync.size > 0) {
+    // The loading page's own module is a later start's alone: it comes with its shared imports.
+    const laterPage = find(LATER_SYNC_PAGE);
+    if (laterPage) names.set(laterPage, 'syncRoute');
+    // So does the database's opening, which every stored login's start loads at once and a fresh
+    // install's with its first sync, and which shares its schema with them.
     for (const id of reach(find(DATABASE_OPENING), imports)) {
       if (grouped(id) && !names.has(id)) names.set(id, 'syncRoute');
     }
@@ -133,9 +136,6 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   for (const id of tab) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
   }
-  // The loading page's own module is a later start's alone: it comes with its shared imports.
-  const laterPage = find(LATER_SYNC_PAGE);
-  if (laterPage && names.get(laterPage) === undefined && sync.size > 0) names.set(laterPage, 'syncRoute');
   for (const id of simulator) {
     if (entry.has(id) || appMain.has(id)) continue;
     names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
