@@ -25,6 +25,7 @@ import { aioScript } from './aioScript';
 import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 import { loadsUnderWay } from '../platform/loadsUnderWay';
+import { restoreSimulatedClock } from './simulatedClock';
 
 let installed: NativeSimulator | null = null;
 
@@ -62,6 +63,8 @@ export function installSimulator(
     ...options,
   });
   installed = sim;
+  // The clock the developer panel moved last time, with the stand-in's.
+  if (typeof document !== 'undefined') void restoreSimulatedClock();
   for (const side of options.sidesAhead ?? []) {
     // A part that does not load is loaded again, and reported, by the first call that needs it.
     sim.loadSide(side).catch(() => undefined);
