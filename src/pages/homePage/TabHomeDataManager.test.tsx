@@ -327,6 +327,46 @@ describe('home tab start-up', () => {
   });
 });
 
+describe('the AIO consent', () => {
+  const key = () => `aio_use_protocol${memberId}`;
+  const path = 'v1/PrivacyVerification';
+
+  it.each([
+    ['an agreement over a stored refusal', 'false', true, 'true'],
+    ['a refusal over a stored agreement', 'true', false, 'false'],
+  ])('takes the server’s answer: %s', async (_case, stored, answer, expected) => {
+    await seed();
+    await openHome();
+    await settle();
+    await SPUtil.putString(key(), stored);
+    await server.dev.forceCode(path, 200, { method: 'GET', data: answer, times: 1 });
+    await act(() => home().aio.initAutoMeasureMode());
+    expect([SPUtil.getString(key()), home().aio.aioUseProtocol]).toEqual([expected, expected]);
+  });
+
+  const failures = FAILED_READS.slice(0, 2).flatMap(([how, fail]) =>
+    (['true', 'false', null] as const).map((stored) => [how, stored, fail] as const),
+  );
+  it.each(failures)(
+    'keeps what it knew after a read that fails with %s (stored %s)',
+    async (_h, stored, fail) => {
+      await seed();
+      await openHome();
+      await settle();
+      if (stored === null) await SPUtil.remove(key());
+      else await SPUtil.putString(key(), stored);
+      await fail(server, path);
+      await act(() => home().aio.initAutoMeasureMode());
+      expect([SPUtil.getString(key()), home().aio.aioUseProtocol]).toEqual([stored, stored]);
+      // An agreement kept is no reason to send the member to the agreement page again.
+      Application.isAioConnected = true;
+      await act(() => home().aio._determinePageStatus());
+      expect(home().aio.isCanMeasure).toBe(stored !== 'false');
+      Application.isAioConnected = false;
+    },
+  );
+});
+
 describe('tips', () => {
   beforeEach(atNoonToday);
 
