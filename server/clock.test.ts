@@ -25,11 +25,11 @@ async function devClock(body: Record<string, unknown>, headers: Record<string, s
 describe('the simulated clock route', () => {
   it('moves the day, sets the time of day, holds and lets go, and answers where it stands', async () => {
     const real = await server.dev.clock();
-    expect(real).toMatchObject({ days: 0, held: false });
+    expect(real).toMatchObject({ days: 0, held: false, shifted: false });
     expect(Math.abs(real.now - Date.now())).toBeLessThan(60_000);
 
     const morning = await server.dev.moveClock({ days: 1, time: '07:30' });
-    expect(morning).toMatchObject({ today: nextDay(real.today), days: 1, held: false });
+    expect(morning).toMatchObject({ today: nextDay(real.today), days: 1, held: false, shifted: true });
     expect(morning.at.startsWith(`${nextDay(real.today)} 07:30:`)).toBe(true);
     // It runs on from there, and GET reads the same.
     expect((await server.dev.clock()).now).toBeGreaterThanOrEqual(morning.now);
@@ -42,7 +42,7 @@ describe('the simulated clock route', () => {
 
     await server.dev.setClock(null);
     const again = await server.dev.clock();
-    expect(again).toMatchObject({ days: 0, held: false, today: real.today });
+    expect(again).toMatchObject({ days: 0, held: false, shifted: false, today: real.today });
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface ClockState {
   days: number;
   /** Whether the clock stands still (held at one moment) rather than running. */
   held: boolean;
+  /** Whether it tells another time than the real clock (moved or held). */
+  shifted: boolean;
 }
 
 /**
@@ -64,6 +66,7 @@ export class StandInClock {
       today: chinaDay(now).text,
       days: this.movedDays,
       held: this.heldAt !== null,
+      shifted: this.heldAt !== null || this.offsetMs !== 0,
     };
   }
 

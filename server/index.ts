@@ -134,7 +134,7 @@
  * days, plan days, the challenge, "v1/system/time"): POST /__dev/clock {days} moves it on by whole days,
  * {time: "HH:mm"} sets its time of day (both together: the day first), {at} holds it at a China time
  * "yyyy-MM-dd HH:mm:ss", {at: null} lets it run with the real time again; each answers, as GET
- * /__dev/clock does, { now, at, today, days, held }. Logins age by the real clock.
+ * /__dev/clock does, { now, at, today, days, held, shifted }. Logins age by the real clock.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations

@@ -27,11 +27,15 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-/** The stand-in's "now" as its API answers it, against the page's clock read around the call. */
-async function standInAgainstPage() {
+/**
+ * How far the page's clock stands from the stand-in's, less the round trip it took to ask (a busy
+ * machine's requests take their time; a day apart is what matters).
+ */
+async function pageAgainstStandIn(): Promise<number> {
   const before = Date.now();
   const { now } = await server.dev.clock();
-  return { now, before, after: Date.now() };
+  const after = Date.now();
+  return now < before ? before - now : now > after ? now - after : 0;
 }
 
 it('"下一天" and a time of day move the page’s clock to the stand-in’s moment, whatever moves it', async () => {
@@ -40,9 +44,7 @@ it('"下一天" and a time of day move the page’s clock to the stand-in’s mo
   expect(next.today).toBe(formatLocalDate(plusDays(new Date(start), 1)));
   expect(formatLocalDate(new Date())).toBe(next.today);
   expect(formatLocalDate(new Date(Date.now()))).toBe(next.today);
-  let { now, before, after } = await standInAgainstPage();
-  expect(now).toBeGreaterThanOrEqual(before - 5);
-  expect(now).toBeLessThanOrEqual(after + 5);
+  expect(await pageAgainstStandIn()).toBeLessThan(1_000);
   // A date built from its parts is not moved; Date() called alone tells the moved moment.
   expect(new Date(2026, 0, 2).getDate()).toBe(2);
   expect(new Date(Date()).getDate()).toBe(new Date().getDate());
@@ -54,9 +56,7 @@ it('"下一天" and a time of day move the page’s clock to the stand-in’s mo
 
   // Two quick taps: both days count, and the phone ends where the stand-in does.
   await Promise.all([moveToNextDay(server.url), moveToNextDay(server.url)]);
-  ({ now, before, after } = await standInAgainstPage());
-  expect(now).toBeGreaterThanOrEqual(before - 5);
-  expect(now).toBeLessThanOrEqual(after + 5);
+  expect(await pageAgainstStandIn()).toBeLessThan(1_000);
   expect((await server.dev.clock()).days).toBe(3);
 
   resetSimulatedClockForTests();
@@ -76,6 +76,6 @@ it('a start after a move keeps the shift, and follows a stand-in that runs with 
   // The stand-in started again meanwhile: the phone follows it back.
   await server.dev.setClock(null);
   await restoreSimulatedClock(server.url);
-  expect(Math.abs(Date.now() - (await server.dev.clock()).now)).toBeLessThan(5_000);
+  expect(await pageAgainstStandIn()).toBeLessThan(1_000);
   expect(restoreSimulatedClock(server.url)).toBeNull();
 });

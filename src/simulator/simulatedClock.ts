@@ -14,6 +14,8 @@ export interface SimulatedClockState {
   today: string;
   days: number;
   held: boolean;
+  /** It tells another time than the real clock. */
+  shifted: boolean;
 }
 
 const OFFSET_KEY = 'kelvo-simulator-clock';
@@ -69,8 +71,10 @@ async function askStandIn(origin: string, body?: Record<string, unknown>): Promi
 
 async function follow(origin: string, body?: Record<string, unknown>): Promise<SimulatedClockState> {
   const mine = ++moveCount;
+  const sent = baseNow();
   const state = await askStandIn(origin, body);
-  if (mine === moveCount) setOffset(state.now - baseNow());
+  // The stand-in read its clock about halfway through the round trip.
+  if (mine === moveCount) setOffset(state.shifted ? state.now - (sent + baseNow()) / 2 : 0);
   return state;
 }
 
