@@ -278,6 +278,16 @@ describe('the personal forms', () => {
     return () => result;
   };
 
+  /** The body form opened, filled in and saved; its result as it stands. */
+  const saveBody = async (height: string, weight: string) => {
+    const result = opened(() => showPersonBaseInfo(null));
+    await screen.findByRole('dialog', { name: '身高体重' });
+    fireEvent.change(screen.getByLabelText('身高'), { target: { value: height } });
+    fireEvent.change(screen.getByLabelText('体重'), { target: { value: weight } });
+    fireEvent.click(screen.getByText('保存'));
+    return result;
+  };
+
   it('checks height and weight, sends them as typed and stores each member once', async () => {
     await taskOf('20');
     await show(async () => {});
@@ -330,11 +340,7 @@ describe('the personal forms', () => {
       await show(async () => {});
       const toast = vi.spyOn(CusToastUtil, 'toast');
       const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
-      const result = opened(() => showPersonBaseInfo(null));
-      await screen.findByRole('dialog', { name: '身高体重' });
-      fireEvent.change(screen.getByLabelText('身高'), { target: { value: height } });
-      fireEvent.change(screen.getByLabelText('体重'), { target: { value: weight } });
-      fireEvent.click(screen.getByText('保存'));
+      const result = await saveBody(height, weight);
       expect(toast).toHaveBeenLastCalledWith(message);
       await settle(100);
       expect([result(), put.mock.calls.length]).toEqual(['open', 0]);
@@ -356,11 +362,7 @@ describe('the personal forms', () => {
     await taskOf('20');
     await show(async () => {});
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
-    const result = opened(() => showPersonBaseInfo(null));
-    await screen.findByRole('dialog', { name: '身高体重' });
-    fireEvent.change(screen.getByLabelText('身高'), { target: { value: height } });
-    fireEvent.change(screen.getByLabelText('体重'), { target: { value: weight } });
-    fireEvent.click(screen.getByText('保存'));
+    const result = await saveBody(height, weight);
     await waitFor(() => expect(result()).toBe('fresh'));
     expect(put).toHaveBeenCalledWith(null, 'v1/Member/UpdateBodyStatus', {
       data: { memberId, height: height.trim(), weight },
