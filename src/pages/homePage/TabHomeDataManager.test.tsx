@@ -528,6 +528,64 @@ describe('steps', () => {
     expect(held.filter((r) => r.recordDate.startsWith(evening)).map((r) => r.stepCount)).not.toContain(150);
   });
 
+  describe('when the server’s day is not the phone’s', () => {
+    afterEach(() => server.dev.setClock(null));
+    const serverDays = async () =>
+      (
+        (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+          queryParameters: { updateTime: '' },
+        })) as { recordDate: string; stepCount: number }[]
+      ).map((r) => [r.recordDate.slice(0, 10), r.stepCount]);
+
+    // The server files a count under its own day (China time); the phone looks for its own.
+    it.each([
+      ['a clock days ahead', new Date(2024, 0, 16, 12, 0), '2024-01-03 12:00:00', '2024-01-03'],
+      [
+        'a phone just past midnight east of China',
+        new Date(2024, 0, 16, 0, 30),
+        '2024-01-15 23:30:00',
+        '2024-01-15',
+      ],
+      [
+        'a phone in the evening west of China',
+        new Date(2024, 0, 15, 20, 0),
+        '2024-01-16 04:00:00',
+        '2024-01-16',
+      ],
+    ])(
+      'posts a count once and keeps it on the phone’s day: %s',
+      async (_, phoneNow, serverNow, serverDay) => {
+        vi.useFakeTimers({ toFake: ['Date'], now: phoneNow, shouldAdvanceTime: true });
+        const phoneDay = formatLocalDate(phoneNow);
+        await seed();
+        await server.dev.setClock(serverNow);
+        sim.phone.stepCount = 250;
+        const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+        const stepPosts = () => post.mock.calls.filter((c) => c[1] === 'v1/Habits/Steps').length;
+        await openHome();
+        await waitFor(async () => expect(await serverDays()).toContainEqual([phoneDay, 250]));
+        // The reloads that follow find the phone's day and post nothing more.
+        await settle(STEP_INTERVAL_MS / 10);
+        expect(stepPosts()).toBe(1);
+        expect(await serverDays()).toEqual(expect.arrayContaining([[serverDay, 250]]));
+        const steps = () => screen.getAllByTestId('module-item').find((e) => e.dataset.title === '步数')!;
+        await waitFor(() => expect(steps()).toHaveTextContent('250'));
+        expect(steps()).toHaveTextContent(phoneDay.slice(5).replace('-', '/'));
+
+        // A later count changes the phone's day, never the server's by another post.
+        sim.phone.stepCount = 300;
+        await act(() => home().steps.getStep());
+        await waitFor(async () => expect(await serverDays()).toContainEqual([phoneDay, 300]));
+        expect(stepPosts()).toBe(1);
+        expect(await serverDays()).toContainEqual([serverDay, 250]);
+        const day = await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, phoneDay);
+        expect(day?.stepCount).toBe(300);
+        await waitFor(() => expect(steps()).toHaveTextContent('300'));
+        expect(steps()).toHaveTextContent(phoneDay.slice(5).replace('-', '/'));
+      },
+    );
+  });
+
   it('raises a stored record to the phone’s count and keeps its other figures', async () => {
     await seed();
     sim.phone.stepCount = 100;

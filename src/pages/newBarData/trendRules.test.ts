@@ -109,6 +109,7 @@ describe('habit marks', () => {
     ['a custom label nobody recorded', 7, '读书', [false, false, false]],
     ['"其他" without a label marks nothing', 7, '', [false, false, false]],
     ['nothing chosen', -1, '', [false, false, false]],
+    ['a label only a stretch of the day’s joined labels spells', 7, '步,', [false, false, false]],
   ])('%s', (_case, type, label, flags) => {
     expect(habitMarks(records, week, type, label)).toEqual({ habitDayFlags: flags, isHaveHabit: true });
   });

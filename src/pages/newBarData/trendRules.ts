@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { HabitLabelTable } from '../../models/habit/HabitLabelTable';
 import { formatLocalDateTime, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { tryParseDecimal } from '../../models/recordFields';
 import { isNoValue } from '../../models/noValue';
@@ -139,7 +140,10 @@ export function habitMarks(
       if (
         selectHabitType === 7 &&
         selectCustomHabit !== '' &&
-        record.customHabits.includes(selectCustomHabit)
+        // The day's own labels, not a stretch of their joined text: "早," stands in "晚早,散步" too.
+        (HabitLabelTable.netCustomStringToModel(record.customHabits) ?? []).some(
+          (label) => label.name === selectCustomHabit,
+        )
       )
         marked = true;
       const anyFlag = HABIT_FLAGS.some((f) => record[f] === 1);
