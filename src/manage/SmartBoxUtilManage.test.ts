@@ -116,13 +116,21 @@ describe('pill-box dose sync against the stand-in', () => {
   }, 30_000);
 
   it('leaves a malformed download item out, and reports a page of the wrong shape', async () => {
-    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
-      data: { list: [{ id: 1 }], totalPage: 1 },
+    const path = 'v1/PillBoxNew/Record';
+    await bed.otherPhone('post', path, [
+      SmartBoxMedicineRecordDTOModel.fromDBModel(dose('2024-03-05 08:00:00')).toAddJson(),
+    ]);
+    const good = await bed.serverRows(path);
+    await bed.server.dev.forceCode(path, 200, {
+      data: { list: [{ id: 1 }, ...good], totalPage: 1 },
       times: 1,
     });
     expect(await run()).toBe('done');
-    expect(await local()).toEqual([]);
+    expect((await local()).map((r) => r.serverId)).toEqual([String(good[0]!.id)]);
     expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
+    // A page none of whose items read is no broken record but a broken page: it fails the download.
+    await bed.server.dev.forceCode(path, 200, { data: { list: [{ id: 1 }], totalPage: 1 }, times: 1 });
+    expect(await run()).toBe('failure -4 网络数据问题 download');
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, { data: { list: {}, totalPage: 1 } });
     expect(await run()).toBe('failure -4 网络数据问题 download');
   });
