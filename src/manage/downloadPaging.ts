@@ -114,20 +114,29 @@ export async function isHeldCopy(
   return held(uploadTime);
 }
 
+/** What the paging reads of a downloaded row: its server id. */
+export interface PagedRow {
+  serverId?: string | null;
+}
+
 /**
  * A download's pages must leave no hole before rows it stores: the newest stored upload time is where
  * the next download starts, so rows missing before it would never be asked for again. A page whose
  * items all failed to read is such a hole (an item that does not read among others that do is a broken
  * record, left out, and holds nothing back); so is a page that came short of the page size while the
- * page after it brought rows (a cut reply). Either fails the run as a malformed reply, so nothing of it
- * is stored and the next run asks for the same pages again.
+ * page after it brought rows (a cut reply), and a record that comes again on a later page: it changed on
+ * the server while the pages came, which moved it to the end and every row after its first place one
+ * up, so the row at a page's edge was never sent. Each fails the run as a malformed reply, so nothing of
+ * it is stored and the next run asks for the same pages again. `seen` holds the server ids of the pages
+ * before.
  */
-function refuseHole<P extends { rows: readonly unknown[]; sent: number }>(
+function refuseHole<P extends { rows: readonly PagedRow[]; sent: number }>(
   tag: string,
   method: string,
   path: string,
   page: P,
   before: { page: P; number: number; size: number } | null,
+  seen: Set<string>,
 ): void {
   readDownload(tag, method, path, () => {
     if (page.sent > 0 && page.rows.length === 0) {
@@ -138,6 +147,10 @@ function refuseHole<P extends { rows: readonly unknown[]; sent: number }>(
         `page ${before.number} brought ${before.page.sent} of ${before.size} items and a later page more`,
       );
     }
+    const ids = page.rows.map((row) => row.serverId ?? '').filter((id) => id !== '');
+    const again = ids.find((id) => seen.has(id));
+    if (again !== undefined) throw new TypeError(`record ${again} came again on a later page`);
+    for (const id of ids) seen.add(id);
   });
 }
 
@@ -154,7 +167,7 @@ export const MAX_LATER_PAGES = 1000;
  * `MAX_LATER_PAGES` sends a malformed reply.
  */
 export async function fetchLaterPages<
-  P extends { rows: readonly unknown[]; sent: number; pageSize?: number | null },
+  P extends { rows: readonly PagedRow[]; sent: number; pageSize?: number | null },
 >(
   tag: string,
   method: string,
@@ -168,7 +181,8 @@ export async function fetchLaterPages<
   if (first.total !== null && rowCount > 0) last = Math.min(last, Math.ceil(first.total / rowCount));
   // The size the server says it pages by; without one, the first page's count.
   const size = first.pageSize ?? rowCount;
-  refuseHole(tag, method, path, first, null);
+  const seen = new Set<string>();
+  refuseHole(tag, method, path, first, null, seen);
   if (sentPage < last) LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, method);
   const pages: P[] = [];
   let before = { page: first as P, number: sentPage, size };
@@ -181,7 +195,7 @@ export async function fetchLaterPages<
     const page = await fetch(next);
     // Counted as sent: a page whose items all failed to read is no last page.
     if (page.sent === 0) break;
-    refuseHole(tag, method, path, page, before);
+    refuseHole(tag, method, path, page, before, seen);
     pages.push(page);
     before = { page, number: next, size };
   }
@@ -253,7 +267,7 @@ export function pageQuery(startAt: string, page: number): Record<string, unknown
  * A download's pages from `page` on: the first, then, when `trigger`, the later ones. No pages when the
  * first brought no rows; `totalPage` is the first reply's.
  */
-export async function fetchDownload<R>(
+export async function fetchDownload<R extends PagedRow>(
   tag: string,
   path: string,
   page: number,
@@ -272,7 +286,7 @@ export async function fetchDownload<R>(
     const later = await fetchLaterPages(tag, DOWNLOAD_METHOD, path, first, sentPage, fetch);
     for (const { rows } of later) pages.push(rows);
   } else {
-    refuseHole(tag, DOWNLOAD_METHOD, path, first, null);
+    refuseHole(tag, DOWNLOAD_METHOD, path, first, null, new Set());
   }
   return { pages, totalPage: first.totalPage };
 }

@@ -328,7 +328,11 @@ describe('a download whose server sends rows on every page it is asked for', () 
       (page, reply) => {
         // Without a page size, a page of one row is as full as the first.
         if (page === 1) first = { ...reply, totalPage: 1e9, total: undefined, pageSize: undefined };
-        return first;
+        // A record of its own on every page.
+        return {
+          ...first,
+          list: (first.list as Record<string, unknown>[]).map((item) => ({ ...item, id: page })),
+        };
       },
       MAX_LATER_PAGES + 1,
     );
@@ -435,4 +439,29 @@ describe.each(kinds)('$name download with a page that does not read once', (kind
     },
     60_000,
   );
+});
+
+describe.each(kinds)('$name download while another phone changes a record it already sent', (kind) => {
+  it('fails the run, and the next one holds the whole batch once', async () => {
+    await uploadBatch(kind);
+    let moved: unknown;
+    rewriteReplies(kind.path, async (page, reply) => {
+      // Between pages 1 and 2 the first record changes: it moves to the end, every later one a place up.
+      if (page <= 1 && moved === undefined) {
+        const item = (reply.list as Record<string, unknown>[])[0]!;
+        moved = item.id ?? item.fatId;
+        await bed.otherPhone('put', kind.path, [{ id: moved }]);
+      }
+      return reply;
+    });
+
+    expect(await kind.sync()).toBe(String(HttpExceptionType.jsonFormatError.code));
+    expect(await kind.count()).toBe(0);
+    expect(bed.logs().some((l) => l.includes(`record ${String(moved)} came again on a later page`))).toBe(
+      true,
+    );
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.count()).toBe(BATCH);
+  }, 60_000);
 });
