@@ -164,6 +164,8 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The pages no route name opens, by their labels in the table of those pages.
+    outsidePageNames: async () => (await import('./routeArguments')).outsidePageNames(),
     // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),

@@ -234,7 +234,7 @@ describe('home tab start-up', () => {
       expect(await screen.findByTestId('message-badge')).toHaveTextContent('12');
       const reads = vi.spyOn(home(), 'getMessageNotify');
       await fail(server, 'v1/Message/Index');
-      fireEvent.click(screen.getByRole('button', { name: '消息' }));
+      fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
       await waitFor(() =>
         expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/MessageCenterPage'),
       );

@@ -249,11 +249,21 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     }
   }
 
-  private row(label: string, value: ReactNode, unit: string | null, onTap?: () => void): ReactNode {
+  /**
+   * A row: a button named by its texts where the row is the control, a group named by its label where
+   * its value is a control of its own (a field the row's tap only focuses).
+   */
+  private row(
+    label: string,
+    value: ReactNode,
+    unit: string | null,
+    onTap?: () => void,
+    valueIsControl = false,
+  ): ReactNode {
+    const named = onTap && !valueIsControl ? { role: 'button' } : { role: 'group', 'aria-label': label };
     const box = (
       <div
-        aria-label={label}
-        role={onTap ? 'button' : 'group'}
+        {...named}
         style={{
           boxSizing: 'border-box',
           width: w(988),
@@ -386,7 +396,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
         }}
       />
     );
-    return this.row(URIC_ACID, field, 'μmol/L', () => this._uricField?.focus());
+    return this.row(URIC_ACID, field, 'μmol/L', () => this._uricField?.focus(), true);
   }
 
   setBodyWidget(): ReactNode {

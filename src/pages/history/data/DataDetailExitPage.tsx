@@ -308,7 +308,6 @@ export class DataDetailExitPageState extends BfRecordEditState {
       <TapDiv
         key={label}
         role={onTap ? 'button' : undefined}
-        aria-label={label}
         data-invalid={invalid}
         onClick={onTap}
         style={{

@@ -104,7 +104,9 @@ describe('the edit page of a typed record', () => {
       BfRecordPages.openDataDetailExitPage(stored, navigator),
     );
     const value = (label: string) =>
-      within(within(page).getByRole('button', { name: label })).getByTestId('edit-value').textContent;
+      within(within(page).getByRole('button', { name: (shown) => shown.startsWith(label) })).getByTestId(
+        'edit-value',
+      ).textContent;
     expect([value('体重'), value('内脏脂肪水平'), value('时间')]).toEqual([
       '请选择',
       '请选择',
