@@ -121,21 +121,13 @@ export const tableRouteNames = (page: Page) =>
  */
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
   'no-value': {
-    ...Object.fromEntries(
-      ['体重', 'BMI', '体脂率', '内脏脂肪', '基础代谢', '体年龄', '骨骼肌率', '皮下脂肪率'].map((label) => [
-        label,
-        "an indicator's detail page opened on a reading without that value shows the marker as its value",
-      ]),
-    ),
-    体脂退出详情: 'the edit page of a reading without values shows "-1" and "0 kg" in its rows and fields',
-    血糖编辑: 'the glucose edit page shows "-1 mmol/L" for a reading without a value',
-    血糖分享: 'the glucose share card picks its picture by a uric acid of "-1" as if it were one',
-    积分明细: 'a record whose points are no value shows "-1" in the points colour',
+    积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
     打卡活动: 'the clock-in campaign page shows "-1" where a figure of its reply is no value',
   },
   'failed-read': {
     每日任务: 'says nothing when its reads failed, showing less than with the server there',
-    药仓设置: 'says "暂无添加药品" when the compartment\'s read failed',
+    药仓设置:
+      'says "暂无添加药品" from the compartment list the box page stored while its read of the drugs failed',
   },
   'long-text': {
     每日任务: "a sign-in list of thirty days: its tiles' texts overlap one another and their pictures",

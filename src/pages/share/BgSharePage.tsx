@@ -131,8 +131,9 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
     if (UABgUtil.isHaveUA) this.tipText = URIC_TIPS[number - 1] ?? HEALTHY_TIP;
   }
 
+  /** A uric acid of no value (-1, 0) is none: the card is the glucose one. */
   private get withUric(): boolean {
-    return this.widget.newestData.ua !== -1;
+    return !isNoValue(this.widget.newestData.ua);
   }
 
   private logo(picture: string): ReactNode {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { isNoValue } from '../../../models/noValue';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -120,12 +121,13 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     const measured = tryParse(measureTime);
     // A stored time that cannot be read shows as not chosen; the save then keeps it as stored.
     if (measured) this.timeText = minuteText(measured);
+    // A figure the record holds none of stays the prompt, never "-1".
     if (bg === NO_GLUCOSE) {
-      this.valueText = String(ua);
+      this.valueText = isNoValue(ua) ? VALUE_HINT : String(ua);
       this.dataKindText = URIC_ACID;
-      this.uricText = this.valueText;
+      this.uricText = isNoValue(ua) ? '' : this.valueText;
     } else if (ua === -1) {
-      this.valueText = bg;
+      this.valueText = isNoValue(bg) ? VALUE_HINT : bg;
       this.dataKindText = GLUCOSE;
     }
     this.diningStateType =
