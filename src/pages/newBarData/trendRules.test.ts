@@ -195,6 +195,15 @@ describe('module title pinning', () => {
     expect(modulePinning(index, offset, 0, true, heights).pinned).toBe(pinned);
   });
 
+  it.each([
+    ['until the next title reaches its bottom', top + step - 175, 0],
+    ['as the next title comes up under it', top + step - 100, 75],
+    ['all but out of sight the pixel before it lets go', top + step - 1, 174],
+    ['not once let go', top + step, 0],
+  ])('the pinned title is pushed up by the next %s', (_case, offset, pushed) => {
+    expect(modulePinning(0, offset, 0, true, heights).pushedBy).toBe(pushed);
+  });
+
   it('stays pinned 245 longer from an unfolded ECG module on, never before it', () => {
     const pinnedAt = (index: number, offset: number) =>
       modulePinning(index, offset, 1, false, heights).pinned;

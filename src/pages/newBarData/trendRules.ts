@@ -234,8 +234,11 @@ export interface PinningHeights {
 
 /**
  * Whether the title block of the module at `index` is pinned at `scrollOffset` (strictly between the
- * offsets where it reaches the pinned blocks and where the next title arrives), and the offset at
- * which its chart is 18 units from gone (where the card's bottom corners round).
+ * offsets where it reaches the pinned blocks and where the next title arrives), how far the next
+ * title, coming up under it, has pushed it up, and the offset at which its chart is 18 units from
+ * gone (where the card's bottom corners round). Left in place until the next title arrived, the
+ * pinned title lay over the next one's for a title's height of scrolling, and the next module's
+ * figures read under the wrong name.
  */
 export function modulePinning(
   index: number,
@@ -243,14 +246,16 @@ export function modulePinning(
   ecgModuleIndex: number,
   isEcgFold: boolean,
   s: PinningHeights,
-): { pinned: boolean; chartEndOffset: number } {
+): { pinned: boolean; pushedBy: number; chartEndOffset: number } {
   const top = s.bigTitleHeight + s.habitStripHeight + 3 * s.bfBigChartGap;
   const step = s.moduleChartHeight + s.moduleTitleHeight;
   const extra = index >= ecgModuleIndex && !isEcgFold ? s.ecgUnfoldExtra : 0;
   const upper = top + index * step;
   const lower = top + (index + 1) * step + extra;
+  const pinned = scrollOffset > upper && scrollOffset < lower;
   return {
-    pinned: scrollOffset > upper && scrollOffset < lower,
+    pinned,
+    pushedBy: pinned ? Math.max(0, scrollOffset - (lower - s.moduleTitleHeight)) : 0,
     chartEndOffset: top + (index + 1) * s.moduleChartHeight + index * s.moduleTitleHeight - s.chartEndMargin,
   };
 }
