@@ -106,8 +106,17 @@ export class DeviceResultListeners {
           );
           throw error;
         }),
+      // Answered once the note is written into its record; one that cannot be written fails the
+      // hand-over, and the native side keeps it.
       onEcgComplainSyncSuccessListener: (note) =>
-        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)),
+        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)).catch((error: unknown) => {
+          LogUtil.e(
+            ROOT_PAGE_TAG,
+            `syncEcgComplaintData 症状备注未保存: ${String(error)}`,
+            '_onEcgComplainSyncSuccessListener',
+          );
+          throw error;
+        }),
       onThirdAppTokenListener: (data) => {
         debug('监听到第三方APP登录', '_onThirdAppTokenListener');
         fire(new ThirdAppTokenEvent(data));
