@@ -54,6 +54,14 @@ export class DeviceResultListeners {
     return this.load().then(work);
   }
 
+  /** A hand-over whose failure is written to the log and raised, so that the native side keeps it. */
+  private handOver(method: string, what: string, work: (handlers: DeviceResultHandlers) => Promise<void>) {
+    return this.handle(work).catch((error: unknown) => {
+      LogUtil.e(ROOT_PAGE_TAG, `${what}: ${String(error)}`, method);
+      throw error;
+    });
+  }
+
   /** Readings that came with a bind are stored like a transfer, without a transfer's result page. */
   registerEventBusListeners(): EventSubscription[] {
     const bus = Application.eventBus;
@@ -98,25 +106,14 @@ export class DeviceResultListeners {
       // Answered once the record is stored. One that cannot be stored (no kind, no time, a storage that
       // refuses it) is written to the log and the hand-over fails: the recorder keeps it.
       onEcgSyncSuccessListener: (record) =>
-        this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)).catch((error: unknown) => {
-          LogUtil.e(
-            ROOT_PAGE_TAG,
-            `syncEcgData 心电记录未保存: ${String(error)}`,
-            '_onEcgSyncSuccessListener',
-          );
-          throw error;
-        }),
-      // Answered once the note is written into its record; one that cannot be written fails the
-      // hand-over, and the native side keeps it.
+        this.handOver('_onEcgSyncSuccessListener', 'syncEcgData 心电记录未保存', (h) =>
+          h.ecg._onEcgSyncSuccessListener(record),
+        ),
+      // The same for a symptom note, answered once it is written into its record.
       onEcgComplainSyncSuccessListener: (note) =>
-        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)).catch((error: unknown) => {
-          LogUtil.e(
-            ROOT_PAGE_TAG,
-            `syncEcgComplaintData 症状备注未保存: ${String(error)}`,
-            '_onEcgComplainSyncSuccessListener',
-          );
-          throw error;
-        }),
+        this.handOver('_onEcgComplainSyncSuccessListener', 'syncEcgComplaintData 症状备注未保存', (h) =>
+          h.ecg._onEcgComplainSyncSuccessListener(note),
+        ),
       onThirdAppTokenListener: (data) => {
         debug('监听到第三方APP登录', '_onThirdAppTokenListener');
         fire(new ThirdAppTokenEvent(data));
