@@ -7,8 +7,8 @@
  * "cleanSyncDeviceInfo", then each bound device. A running sync is stopped around the rewrite and
  * started again as the tab page starts it; a sync a page or the background stopped stays stopped, for whoever stopped it to restart.
  *
- * Nothing is handed while the sync was never given a list (before the tab page's start, after a
- * member's session ended): that start hands the list itself. Rewrites run one at a time, each reading
+ * Nothing is handed while the sync is not in use (before the tab page's start, after a member's
+ * session ended): that start hands the list itself. Rewrites run one at a time, each reading
  * the bound list when it begins, so one that waited never writes an older list over a newer one.
  */
 import { LogUtil } from '../core/LogUtil';
@@ -121,7 +121,9 @@ async function rewrite(source: BoundListSource): Promise<void> {
   // A list handed for another member is that member's session's to end.
   if (sync.syncMemberId !== null && sync.syncMemberId !== memberId) return;
   if (sync.handedDevices.some((d) => d.memberId !== null && d.memberId !== memberId)) return;
-  if (!sync.isSynchronizing && sync.handedDevices.length === 0) return;
+  // In use: started for the member (running or stopped by a page since), or handed devices.
+  const startedFor = sync.syncMemberId;
+  if (startedFor === null && sync.handedDevices.length === 0) return;
   const wanted = syncDevicesOf(source.devices(), memberId);
   if (holds(wanted, memberId)) return;
   LogUtil.d(TAG, `绑定设备已变化，重新设置同步设备: ${wanted.length}`, 'followBoundList');
@@ -129,6 +131,8 @@ async function rewrite(source: BoundListSource): Promise<void> {
   const wasRunning = sync.isSynchronizing;
   if (wasRunning) await provider.stopAutoSync();
   await provider.cleanSyncDeviceInfo();
+  // Cleaning a stopped sync forgets whom it was started for; the list it now gets is still that member's.
+  sync.syncMemberId = startedFor;
   for (const device of wanted) await handToSync(provider, device, memberId);
   if (wasRunning && source.wantsRunning()) startMemberAutoSync(provider);
 }
