@@ -20,10 +20,20 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
+import { readCachedAlarmList } from '../utils/alarmListCache';
+import { WatchAlarmMirror } from '../utils/watchAlarmMirror';
+import { BleConnectionState } from '../enums/BleConnectionState';
 import type { DeviceResultHandlers } from './DeviceResultHandlers';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
 const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
+
+/** Writes the server's reminders to a watch left with another table. */
+function levelWatch(): void {
+  WatchAlarmMirror.levelWith(readCachedAlarmList()).catch((error: unknown) =>
+    LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch'),
+  );
+}
 
 /**
  * Everything the root page receives from devices and other apps, whatever page is open: the listeners of
@@ -87,6 +97,8 @@ export class DeviceResultListeners {
       onConnectStateChangeListener: (oldState, newState, deviceType) => {
         Application.deviceConnectState = newState.code;
         fire(new SyncDeviceOnConnectStateChangeEvent(oldState, newState, deviceType));
+        // The watch in reach again: a table it was left without is written now.
+        if (deviceType === 'WV63' && newState === BleConnectionState.connect) levelWatch();
       },
       onSyncFailListener: (dto) => {
         debug(`设备同步数据失败监听: ${String(dto)}`, '_onSyncFailListener');
@@ -97,7 +109,10 @@ export class DeviceResultListeners {
         this.handle((h) => h.watch._onWV63SyncStepCalorieSuccessListener(dto)),
       onWV63SetStepAndAlarmResultListener: (result) => {
         debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
+        // Told before the event, which ends the write that waits for it, if one does.
+        const late = WatchAlarmMirror.heard();
         fire(new setTargetStepsAndArlmsEvent(result));
+        if (late) levelWatch();
       },
       onWV63EventRecordSuccessListener: (dto) =>
         this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),
