@@ -153,6 +153,14 @@ export const WatchAlarmMirror = {
     return false;
   },
 
+  /** Ends when every write asked so far has ended. */
+  idle(): Promise<void> {
+    return tail.then(
+      () => undefined,
+      () => undefined,
+    );
+  },
+
   /** The watch took a table the server did not keep. */
   markUnlevel(): void {
     unlevel.add(memberKey());
