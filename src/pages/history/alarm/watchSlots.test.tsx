@@ -154,6 +154,27 @@ describe('the watch’s slots follow the watch reminders', () => {
     expect(heldSlots()).toEqual(await wantedSlots());
   });
 
+  it('a watch out of reach when it should be levelled gets the server’s table when it next connects', async () => {
+    await saveOnAddPage(null, 4, 7);
+    const [record] = await serverReminders();
+    // The watch takes the move to slot 5, then the server refuses it.
+    await bed.server.dev.forceCode('v1/Alarm', -1001, { message: '系统繁忙', times: 1 });
+    await saveOnAddPage(record!, 5, 7);
+    await bed.server.dev.clearForcedCodes();
+    expect(WatchAlarmMirror.isUnlevel()).toBe(true);
+    // Out of reach, the next read cannot bring it level.
+    watch().inRange = false;
+    await loadAlarmList(null, bed.memberId);
+    await settled();
+    expect(heldSlots()).not.toEqual(await wantedSlots());
+
+    watch().inRange = true;
+    await bed.sim.transfer(WATCH, { count: 1 });
+    await settled();
+    expect(WatchAlarmMirror.isUnlevel()).toBe(false);
+    expect(heldSlots()).toEqual(await wantedSlots());
+  });
+
   /**
    * The mirror check: reminders added, edited, moved, switched and deleted at random on the add page
    * and the list page, the watch answering at once, late, not at all or refusing, the server now and
