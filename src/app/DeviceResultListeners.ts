@@ -20,19 +20,18 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { readCachedAlarmList } from '../utils/alarmListCache';
-import { WatchAlarmMirror } from '../utils/watchAlarmMirror';
+import { watchAnswers } from '../utils/watchAnswers';
 import { BleConnectionState } from '../enums/BleConnectionState';
 import type { DeviceResultHandlers } from './DeviceResultHandlers';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
 const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
 
-/** Writes the server's reminders to a watch left with another table. */
+/** Writes the server's reminders to a watch left with another table (loaded with the first need). */
 function levelWatch(): void {
-  WatchAlarmMirror.levelWith(readCachedAlarmList()).catch((error: unknown) =>
-    LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch'),
-  );
+  import('../utils/watchAlarmLevel')
+    .then(({ levelWatchAlarms }) => levelWatchAlarms())
+    .catch((error: unknown) => LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch'));
 }
 
 /**
@@ -109,10 +108,10 @@ export class DeviceResultListeners {
         this.handle((h) => h.watch._onWV63SyncStepCalorieSuccessListener(dto)),
       onWV63SetStepAndAlarmResultListener: (result) => {
         debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
-        // Told before the event, which ends the write that waits for it, if one does.
-        const late = WatchAlarmMirror.heard();
+        // Read before the event, which ends the write that waits for it, if one does.
+        const late = watchAnswers.waiting === 0 ? watchAnswers.onLate : null;
         fire(new setTargetStepsAndArlmsEvent(result));
-        if (late) levelWatch();
+        late?.();
       },
       onWV63EventRecordSuccessListener: (dto) =>
         this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),

@@ -11,7 +11,7 @@
  * reminder page also writes the whole table, so it levels the watch too.
  *
  * Writes run one at a time, so each answer is the answer of the write that waits for it; an answer
- * that comes while none waits is a late one, of a table the watch did take.
+ * that comes while none waits is a late one, of a table the watch did take (./watchAlarmLevel.ts).
  */
 import { Application } from '../constant/Application';
 import { storedAccountAndMember } from '../core/currentMember';
@@ -25,6 +25,7 @@ import { localClockOf, type AlarmClock } from '../models/alarm/alarmTimeForm';
 import type { WatchAlarmMap } from '../models/methodChannel/bindChannelRecords';
 import { stepAndAlarmMap } from '../models/methodChannel/syncChannelRecords';
 import { Platform } from '../platform/services/Platform';
+import { watchAnswers } from './watchAnswers';
 
 const TAG = 'watchAlarmMirror';
 
@@ -89,7 +90,6 @@ export function watchTableOf(reminders: readonly WatchSlotReminder[], now = new 
 /** How long a written watch is waited for; silence then counts as a refusal. */
 export const WATCH_ANSWER_MS = 30_000;
 
-let waiting = 0;
 let tail: Promise<unknown> = Promise.resolve();
 
 /**
@@ -104,7 +104,7 @@ export function writeWatchAlarms(
   const run = tail.then(
     () =>
       new Promise<string>((resolve) => {
-        waiting++;
+        watchAnswers.waiting++;
         const subscription = Application.eventBus.on(setTargetStepsAndArlmsEvent).listen((event) => {
           finish(event.result);
         });
@@ -115,7 +115,7 @@ export function writeWatchAlarms(
         function finish(answer: string) {
           clearTimeout(timer);
           subscription.cancel();
-          waiting--;
+          watchAnswers.waiting--;
           resolve(answer);
         }
         provider.SetTargetStepsAndArlms(stepAndAlarmMap(targetSteps, alarms, Platform.isIOS));
@@ -183,14 +183,12 @@ export const WatchAlarmMirror = {
     });
     if (answer === '1' && memberKey() === key) unlevel.delete(key);
   },
+};
 
-  /**
-   * An answer of the watch arrived; one no write waits for means the watch took a table late: the
-   * member is unlevel, and true says so.
-   */
-  heard(): boolean {
-    if (waiting > 0) return false;
-    unlevel.add(memberKey());
-    return true;
-  },
+// A late answer: the watch took a table this run wrote; the member is unlevel until it takes theirs.
+watchAnswers.onLate = () => {
+  WatchAlarmMirror.markUnlevel();
+  import('./watchAlarmLevel')
+    .then(({ levelWatchAlarms }) => levelWatchAlarms())
+    .catch((error: unknown) => LogUtil.e(TAG, `手表闹钟未能写入: ${String(error)}`, 'onLate'));
 };
