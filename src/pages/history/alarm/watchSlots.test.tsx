@@ -229,6 +229,10 @@ describe('the watch’s slots follow the watch reminders', () => {
         await loadAlarmList(null, bed.memberId);
         await settled();
         expect(heldSlots()).toEqual(await wantedSlots());
+        // The cached list the pages and the levelling read is the server's too.
+        expect(readCachedAlarmList().map((r) => r.toJson())).toEqual(
+          (await serverReminders()).map((r) => r.toJson()),
+        );
       }),
       { numRuns: 15 },
     );
