@@ -6,7 +6,7 @@ import { LogoutUtil } from '../utils/LogoutUtil';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MemberUtil, type ServerMember } from '../utils/MemberUtil';
 import { MemberBondDeviceUtil } from './MemberBondDeviceUtil';
-import { handToSync, startMemberAutoSync, syncDevicesOf } from './nativeSyncList';
+import { handToSync, inSyncListTurn, startMemberAutoSync, syncDevicesOf } from './nativeSyncList';
 
 const bed = setUpRootPageTestbed(['member']);
 
@@ -61,6 +61,20 @@ async function startTabSync(): Promise<void> {
     await handToSync(provider, device, memberId);
   }
   startMemberAutoSync(provider);
+}
+
+/** The tab page's answer to a bind page's refresh: the sync stopped, its list written again, restarted. */
+function tabRefresh(): Promise<void> {
+  return inSyncListTurn(async () => {
+    const provider = new MethodChannelBleSyncProvider();
+    await provider.stopAutoSync();
+    await provider.cleanSyncDeviceInfo();
+    const memberId = MemberUtil.currentMember.memberId;
+    for (const device of syncDevicesOf(MemberBondDeviceUtil.bondDeviceList, memberId)) {
+      await handToSync(provider, device, memberId);
+    }
+    if (MemberBondDeviceUtil.isNeedStartAutoSync()) startMemberAutoSync(provider);
+  });
 }
 
 /** A switch to `memberId`: the links end, the member is stored, and the tab page starts again. */
@@ -133,8 +147,12 @@ describe('the native sync list follows the bound list', () => {
         for (const c of commands) {
           if (c.kind === 'bindHere' || c.kind === 'bindElsewhere') {
             await bindOnServer(DEVICES[c.device]!, members[c.member]!);
-            // This phone's bind pages read the list again after their bind; another phone's do not here.
-            if (c.kind === 'bindHere') await readList();
+            // This phone's bind pages read the list again after their bind and have the tab page hand
+            // the devices over again; another phone's bind is heard of at the next read.
+            if (c.kind === 'bindHere') {
+              await readList();
+              await tabRefresh();
+            }
           } else if (c.kind === 'unbindHere' || c.kind === 'unbindElsewhere') {
             const rows = await serverList();
             const row = rows[c.pick % Math.max(rows.length, 1)];
