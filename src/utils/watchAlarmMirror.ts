@@ -143,11 +143,10 @@ export const WatchAlarmMirror = {
   async write(
     provider: MethodChannelBleSyncProvider,
     reminders: readonly WatchSlotReminder[],
+    answerMs = watchMirrorTiming.answerMs,
   ): Promise<boolean> {
     const key = memberKey();
-    const answer = await writeWatchAlarms(provider, watchTableOf(reminders), {
-      answerMs: watchMirrorTiming.answerMs,
-    });
+    const answer = await writeWatchAlarms(provider, watchTableOf(reminders), { answerMs });
     if (answer === '1') return true;
     unlevel.add(key);
     return false;

@@ -9,20 +9,21 @@ import { AlarmListTO } from '../../../models/alarm/AlarmListTO';
 import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
 import type { JsonMap } from '../../../models/recordFields';
 import { scriptNextWatchAnswer } from '../../../simulator/watchAnswer';
+import type { HeldCalls } from '../../../platform/channel/SimulatedNativeHost';
 import type { SimWatchAlarm } from '../../../simulator/deviceAlarms';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { loadAlarmList, readCachedAlarmList } from '../../../utils/alarmListCache';
 import { WatchAlarmMirror, watchMirrorTiming } from '../../../utils/watchAlarmMirror';
 import { AlarmAddTypePage, type AlarmAddTypeArguments } from './AlarmAddType';
 import { AlarmListPageState } from './AlarmListPage';
+import { BigPageAlarmExportPageState } from '../../device/bigPage/BigPageAlarmExportPage';
 
 const bed = setUpRootPageTestbed(['member', 'medication_record_data']);
 const WATCH = 'WV63-MIRROR';
 const BLESYNC = 'com.kelvohealthcare.kelvoapp/blesync';
 const COMMAND = 'SetTargetStepsAndArlms';
-/** The app's wait for the watch, shortened; a late answer comes after it. */
-const ANSWER_MS = 120;
-const LATE_MS = 200;
+/** The app's wait for the watch, shortened; a late answer is let through once it has passed. */
+const ANSWER_MS = 300;
 
 type Answer = 'usual' | 'late' | 'never' | 'refuse';
 
@@ -67,19 +68,30 @@ const serverReminders = async () =>
     })) as JsonMap[]
   ).map((json) => AlarmListTO.fromJson(json));
 
+/** The watch's answer to a late command, held until the app has stopped waiting for it. */
+let held: HeldCalls | null = null;
+
 /** How the watch takes the next table. */
 function script(answer: Answer): void {
   sim().host.reset(BLESYNC, COMMAND);
-  if (answer === 'late') sim().host.delay(BLESYNC, COMMAND, LATE_MS, 1);
-  else scriptNextWatchAnswer(sim(), answer);
+  scriptNextWatchAnswer(sim(), answer === 'late' ? 'usual' : answer);
+  if (answer === 'late') held = sim().host.hold(BLESYNC, COMMAND);
 }
 const sim = () => bed.sim;
 
-/** Every write asked so far has ended and a late one has landed. */
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, LATE_MS + 50));
-  await WatchAlarmMirror.idle();
+/** Lets a held command reach the watch, which then takes it and answers: late for the app. */
+function answerLate(): void {
+  sim().host.reset(BLESYNC, COMMAND);
+  held?.open();
+  held = null;
 }
+
+/** Every write asked so far has ended. */
+const settled = () => WatchAlarmMirror.idle();
+
+/** The watch comes to hold the server's switched-on watch reminders. */
+const comesLevel = () =>
+  vi.waitFor(async () => expect(heldSlots()).toEqual(await wantedSlots()), { timeout: 10_000, interval: 50 });
 
 /** The add and edit page's "保存" (or "删除") for a watch reminder, as the page runs it. */
 async function onAddPage(args: AlarmAddTypeArguments, act: (page: AlarmAddTypePage) => Promise<void>) {
@@ -106,8 +118,20 @@ async function saveOnAddPage(record: AlarmListTO | null, slot: number, hour: num
   });
 }
 
-/** The list page's switch or delete of a reminder card. */
-async function onListPage(record: AlarmListTO, action: 'switch' | 'delete'): Promise<void> {
+/** A switch or delete of a reminder card, on the reminder list or on the watch's export list. */
+async function onListPage(
+  record: AlarmListTO,
+  action: 'switch' | 'delete',
+  onExportList = false,
+): Promise<void> {
+  if (onExportList) {
+    const page = new BigPageAlarmExportPageState();
+    unmounted(page, {});
+    page.current = record;
+    if (action === 'switch') await page.alarmActionchangeSwitch(true);
+    else await page.alarmActiondeleteNomrol(true);
+    return;
+  }
   const page = new AlarmListPageState();
   unmounted(page, { arguments: null, isSettings: true });
   page.selectedAlarm = record;
@@ -141,17 +165,18 @@ describe('the watch’s slots follow the watch reminders', () => {
     expect(heldSlots()).toEqual(held);
   });
 
-  it('a table the watch took too late for the page is written over with the server’s at the next read', async () => {
+  it('a table the watch took too late for the page is written over with the server’s when its answer comes', async () => {
     await saveOnAddPage(null, 1, 9);
     script('late');
     const [record] = await serverReminders();
     await onListPage(record!, 'delete');
-    await settled();
-    // The page said it failed and the server kept the reminder, but the watch emptied the slot late.
+    // The page gave up and the server kept the reminder; then the watch takes the delete and says so.
     expect(await serverReminders()).toHaveLength(1);
-    await loadAlarmList(null, bed.memberId);
-    await settled();
-    expect(heldSlots()).toEqual(await wantedSlots());
+    const writes = watch().watchAlarmWrites.length;
+    answerLate();
+    await vi.waitFor(() => expect(watch().watchAlarmWrites.length).toBeGreaterThanOrEqual(writes + 2));
+    await comesLevel();
+    expect(heldSlots()[0]).toEqual({ type: 1, hour: 9, minute: 15 });
   });
 
   it('a watch out of reach when it should be levelled gets the server’s table when it next connects', async () => {
@@ -170,14 +195,13 @@ describe('the watch’s slots follow the watch reminders', () => {
 
     watch().inRange = true;
     await bed.sim.transfer(WATCH, { count: 1 });
-    await settled();
-    expect(WatchAlarmMirror.isUnlevel()).toBe(false);
-    expect(heldSlots()).toEqual(await wantedSlots());
+    await comesLevel();
+    await vi.waitFor(() => expect(WatchAlarmMirror.isUnlevel()).toBe(false));
   });
 
   /**
-   * The mirror check: reminders added, edited, moved, switched and deleted at random on the add page
-   * and the list page, the watch answering at once, late, not at all or refusing, the server now and
+   * The mirror check: reminders added, edited, moved, switched and deleted at random on the add page,
+   * the list page and the watch's export list, the watch answering at once, late, not at all or refusing, the server now and
    * then down after the watch took the table. Once the reminders are read again and the writes have
    * ended, the watch holds exactly the server's watch reminders that are on.
    */
@@ -189,6 +213,7 @@ describe('the watch’s slots follow the watch reminders', () => {
       hour: fc.integer({ min: 6, max: 22 }),
       answer: fc.constantFrom<Answer>('usual', 'usual', 'late', 'never', 'refuse'),
       serverDown: fc.constantFrom(false, false, false, false, true),
+      onExportList: fc.boolean(),
     });
     const step = fc.oneof(
       { weight: 5, arbitrary: change },
@@ -220,10 +245,17 @@ describe('the watch’s slots follow the watch reminders', () => {
             await bed.server.dev.forceCode('v1/Alarm', -1001, { message: '系统繁忙', times: 1 });
           if (s.kind === 'add') await saveOnAddPage(null, slot, s.hour);
           else if (record && s.kind === 'edit') await saveOnAddPage(record, slot, s.hour);
-          else if (record) await onListPage(record, s.kind === 'switch' ? 'switch' : 'delete');
+          else if (record)
+            await onListPage(record, s.kind === 'switch' ? 'switch' : 'delete', s.onExportList);
           await bed.server.dev.clearForcedCodes();
+          if (held !== null && held.pending > 0) {
+            // The watch takes the command the page gave up on, and its late answer has it levelled.
+            answerLate();
+            await comesLevel();
+          }
           await settled();
-          sim().host.reset(BLESYNC, COMMAND);
+          // A scripted answer no write took is not left for the next command.
+          script('usual');
         }
         // The next read of the reminders brings a watch left apart level.
         await loadAlarmList(null, bed.memberId);
@@ -234,7 +266,7 @@ describe('the watch’s slots follow the watch reminders', () => {
           (await serverReminders()).map((r) => r.toJson()),
         );
       }),
-      { numRuns: 15 },
+      { numRuns: 25 },
     );
   }, 240_000);
 });
