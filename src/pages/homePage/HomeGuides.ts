@@ -15,7 +15,13 @@ const afterFrame = (run: () => void) => setTimeout(run, 0);
 // The guides' pages and pictures load when one is shown, after the tab's first frame: a later start,
 // whose guides were seen, loaded them before its home tab.
 const homeGuide = () => import('../../guide/HomeGuideWithFakeImagePage');
-const ecgGuide = () => import('../../guide/EcgHomeGuide');
+type EcgGuide = typeof import('../../guide/EcgHomeGuide').EcgHomeGuide;
+let ecgGuideLoaded: EcgGuide | null = null;
+/** Runs `run` with the ECG guide: at once once it is loaded, so that a tap moves it a step in that tap. */
+function withEcgGuide(run: (guide: EcgGuide) => void): void {
+  if (ecgGuideLoaded) return run(ecgGuideLoaded);
+  void import('../../guide/EcgHomeGuide').then(({ EcgHomeGuide }) => run((ecgGuideLoaded = EcgHomeGuide)));
+}
 
 /** The home tab's first-use guides and the rating prompt on iOS. */
 export class HomeGuides {
@@ -63,13 +69,10 @@ export class HomeGuides {
   }
 
   showEcgGuide(step: number): void {
-    void ecgGuide().then(({ EcgHomeGuide }) => this.showEcgGuideItem(EcgHomeGuide, step));
+    withEcgGuide((EcgHomeGuide) => this.showEcgGuideItem(EcgHomeGuide, step));
   }
 
-  private showEcgGuideItem(
-    EcgHomeGuide: typeof import('../../guide/EcgHomeGuide').EcgHomeGuide,
-    step: number,
-  ): void {
+  private showEcgGuideItem(EcgHomeGuide: EcgGuide, step: number): void {
     if (!this.page.mounted) return;
     if (step >= 1 && step <= 3) {
       EcgHomeGuide.showGuideItem(step, {
@@ -85,7 +88,7 @@ export class HomeGuides {
   }
 
   knowGuide(): void {
-    void ecgGuide().then(({ EcgHomeGuide }) => EcgHomeGuide.hideGuide());
+    withEcgGuide((EcgHomeGuide) => EcgHomeGuide.hideGuide());
   }
 
   async againGuide(): Promise<void> {
@@ -94,9 +97,10 @@ export class HomeGuides {
   }
 
   overGuide(): void {
-    void Promise.all([import('../../guide/GuideUtil'), ecgGuide()]).then(
-      ([{ GuideUtil }, { EcgHomeGuide }]) =>
+    void import('../../guide/GuideUtil').then(({ GuideUtil }) =>
+      withEcgGuide((EcgHomeGuide) =>
         GuideUtil.showSkipGuideDialog(() => EcgHomeGuide.hideGuide(), '您确定跳过新手引导\n直接进入首页吗？'),
+      ),
     );
   }
 
