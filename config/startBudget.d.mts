@@ -18,3 +18,4 @@ export function startFiles(manifest: Record<string, ManifestEntry>, start?: Star
 export function measureStart(distDir: string, start?: Start): { kb: number; files: number };
 export function manifestPath(distDir: string): string;
 export function manifestOutOfDist(): import('vite').Plugin;
+export function checkBudgets(distDir: string): { line: string; over: boolean }[];

@@ -24,8 +24,12 @@ import zlib from 'node:zlib';
  */
 export const START_BUDGET_KB = 170;
 
-/** KB of gzipped JavaScript a later start loads before its home tab (about 371 KB today). */
-export const LATER_START_BUDGET_KB = 390;
+/**
+ * KB of gzipped JavaScript a later start loads before its home tab (about 364 KB today): a restart
+ * parses and runs all of it again before the member's readings are shown, and what the home tab's
+ * first frame does not draw loads after it.
+ */
+export const LATER_START_BUDGET_KB = 368;
 
 /**
  * A start: its modules (the page and its first route) and the chunks of the build's own that it imports
@@ -98,19 +102,25 @@ export function measureStart(distDir, start = FIRST_START) {
   return { kb: bytes / 1024, files: js.length };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dist = process.argv[2] ?? 'dist';
-  let over = false;
-  for (const [what, start, budget] of [
+/** Each start's figure of the build in `distDir` against its budget, and whether it passes it. */
+export function checkBudgets(distDir) {
+  return [
     ["first route's JavaScript", FIRST_START, START_BUDGET_KB],
     ["a later start's JavaScript before its home tab", LATER_START, LATER_START_BUDGET_KB],
-  ]) {
-    const { kb, files } = measureStart(dist, start);
-    const line = `${what}: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${budget} KB)`;
-    if (kb > budget) {
-      over = true;
-      process.stderr.write(`${line}: over the budget\n`);
-    } else process.stdout.write(`${line}\n`);
+  ].map(([what, start, budget]) => {
+    const { kb, files } = measureStart(distDir, start);
+    return {
+      line: `${what}: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${budget} KB)`,
+      over: kb > budget,
+    };
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const checks = checkBudgets(process.argv[2] ?? 'dist');
+  for (const { line, over } of checks) {
+    if (over) process.stderr.write(`${line}: over the budget\n`);
+    else process.stdout.write(`${line}\n`);
   }
-  if (over) process.exit(1);
+  if (checks.some((check) => check.over)) process.exit(1);
 }

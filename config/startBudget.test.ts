@@ -1,8 +1,18 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LATER_START, manifestOutOfDist, manifestPath, measureStart, startFiles } from './startBudget.mjs';
+import {
+  LATER_START,
+  LATER_START_BUDGET_KB,
+  START_BUDGET_KB,
+  checkBudgets,
+  manifestOutOfDist,
+  manifestPath,
+  measureStart,
+  startFiles,
+} from './startBudget.mjs';
 
 describe('start budget', () => {
   it('counts the start modules with their static imports, never a lazy page or the database worker', () => {
@@ -101,6 +111,41 @@ describe('start budget', () => {
       '_simulatorStart-1.js': { file: 'assets/simulatorStart-1.js', name: 'simulatorStart' },
     };
     expect(() => startFiles(start)).toThrow(/appMain/);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['half a KB under its budget', LATER_START_BUDGET_KB - 0.5, false],
+    ['half a KB over it', LATER_START_BUDGET_KB + 0.5, true],
+  ])("fails the build whose later start's JavaScript is %s, and not for its first route", (_, kb, over) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'start-budget-'));
+    const dist = path.join(root, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    // Random bytes, which gzip does not shrink: a file weighs what it holds and a few bytes more.
+    const bytes = (n: number) => crypto.randomBytes(n);
+    fs.writeFileSync(path.join(dist, 'assets', 'index.js'), bytes(1024));
+    fs.writeFileSync(path.join(dist, 'assets', 'tab.js'), bytes(Math.round((kb - 1) * 1024)));
+    const manifest = {
+      'index.html': { file: 'assets/index.js' },
+      'src/pages/login/LoginPage.tsx': { file: 'assets/index.js' },
+      '_simulatorStart.js': { file: 'assets/index.js', name: 'simulatorStart' },
+      '_appMain.js': { file: 'assets/index.js', name: 'appMain' },
+      '_syncRoute.js': { file: 'assets/index.js', name: 'syncRoute' },
+      '_tabRoute.js': { file: 'assets/tab.js', name: 'tabRoute' },
+    };
+    fs.mkdirSync(path.dirname(manifestPath(dist)), { recursive: true });
+    fs.writeFileSync(manifestPath(dist), JSON.stringify(manifest));
+
+    const [first, later] = checkBudgets(dist);
+
+    expect(first).toMatchObject({
+      over: false,
+      line: expect.stringContaining(`(budget ${START_BUDGET_KB} KB)`),
+    });
+    expect(later).toMatchObject({
+      over,
+      line: expect.stringContaining(`(budget ${LATER_START_BUDGET_KB} KB)`),
+    });
+    fs.rmSync(root, { recursive: true });
   });
 
   it('moves the manifest out of the output, where the budget still reads it', () => {

@@ -190,8 +190,10 @@ describe('start chunks', () => {
       'platform/ui/color.ts': 'firstRoutes',
       // both sync pages, and no other
       'db/BpDatabase.ts': 'syncRoute',
-      // the first sync's page alone (the tab page too), not a later start's loading page
-      'utils/syncSteps.ts': 'firstSyncRoute',
+      // the first sync's page and the tab page, not a later start's loading page: a later start's tab
+      // page loads it without the first sync's own modules
+      'utils/syncSteps.ts': 'syncTabShared',
+      // the first sync's page alone
       'pages/dataSync/firstSyncSteps.ts': 'firstSyncRoute',
       // the first sync's page alone, but what a later start loads at once reaches it too
       'db/EcgDatabase.ts': 'syncRoute',

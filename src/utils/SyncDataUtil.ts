@@ -17,7 +17,6 @@ import { LogUtil } from '../core/LogUtil';
 import { SessionScope } from '../core/SessionScope';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SwipUtil } from './SwipUtil';
-import { SyncSteps } from './syncSteps';
 import { requireMemberTicket, type MemberTicket } from '../core/memberReply';
 
 const TAG = 'SyncDataUtil';
@@ -97,6 +96,10 @@ export class SyncDataUtil {
   private async run(token: CancelToken, who: MemberTicket): Promise<void> {
     Application.eventBus.fire(new SyncStartEvent());
     const started = Date.now();
+    // Every kind's download loads with the first run, which starts once the home tab is drawn: a later
+    // start loaded it before its home tab.
+    const { SyncSteps } = await import('./syncSteps');
+    if (!who.isCurrent()) throw new SessionEndedError();
     LogUtil.d(TAG, `startSync start: ${formatLocalDateTime(new Date())}`, 'startSync');
     const measurement = (method: string, run: (t: CancelToken) => Promise<void>) =>
       this.measurementStep(method, () => run(token));

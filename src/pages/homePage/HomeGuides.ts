@@ -1,8 +1,4 @@
 import { Application } from '../../constant/Application';
-import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
-import { GuideUtil } from '../../guide/GuideUtil';
-import { HomeGuideWithFakeImagePage } from '../../guide/HomeGuideWithFakeImagePage';
-import { showIosFeedbackDialog } from '../helpAndFeedback';
 import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
 import { Platform } from '../../platform/services/Platform';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -15,6 +11,17 @@ import { KeptKeys } from '../../core/keptKeys';
 
 /** After the frame that is being drawn. */
 const afterFrame = (run: () => void) => setTimeout(run, 0);
+
+// The guides' pages and pictures load when one is shown, after the tab's first frame: a later start,
+// whose guides were seen, loaded them before its home tab.
+const homeGuide = () => import('../../guide/HomeGuideWithFakeImagePage');
+type EcgGuide = typeof import('../../guide/EcgHomeGuide').EcgHomeGuide;
+let ecgGuideLoaded: EcgGuide | null = null;
+/** Runs `run` with the ECG guide: at once once it is loaded, so that a tap moves it a step in that tap. */
+function withEcgGuide(run: (guide: EcgGuide) => void): void {
+  if (ecgGuideLoaded) return run(ecgGuideLoaded);
+  void import('../../guide/EcgHomeGuide').then(({ EcgHomeGuide }) => run((ecgGuideLoaded = EcgHomeGuide)));
+}
 
 /** The home tab's first-use guides and the rating prompt on iOS. */
 export class HomeGuides {
@@ -45,7 +52,9 @@ export class HomeGuides {
   showGuide(): void {
     if (Application.homeManageType === 4) return;
     afterFrame(() => {
-      if (this.page.mounted) HomeGuideWithFakeImagePage.show(() => this.page.mounted);
+      void homeGuide().then(({ HomeGuideWithFakeImagePage }) => {
+        if (this.page.mounted) HomeGuideWithFakeImagePage.show(() => this.page.mounted);
+      });
     });
   }
 
@@ -60,6 +69,11 @@ export class HomeGuides {
   }
 
   showEcgGuide(step: number): void {
+    withEcgGuide((EcgHomeGuide) => this.showEcgGuideItem(EcgHomeGuide, step));
+  }
+
+  private showEcgGuideItem(EcgHomeGuide: EcgGuide, step: number): void {
+    if (!this.page.mounted) return;
     if (step >= 1 && step <= 3) {
       EcgHomeGuide.showGuideItem(step, {
         next: () => this.showEcgGuide(step + 1),
@@ -74,7 +88,7 @@ export class HomeGuides {
   }
 
   knowGuide(): void {
-    EcgHomeGuide.hideGuide();
+    withEcgGuide((EcgHomeGuide) => EcgHomeGuide.hideGuide());
   }
 
   async againGuide(): Promise<void> {
@@ -83,7 +97,11 @@ export class HomeGuides {
   }
 
   overGuide(): void {
-    GuideUtil.showSkipGuideDialog(() => EcgHomeGuide.hideGuide(), '您确定跳过新手引导\n直接进入首页吗？');
+    void import('../../guide/GuideUtil').then(({ GuideUtil }) =>
+      withEcgGuide((EcgHomeGuide) =>
+        GuideUtil.showSkipGuideDialog(() => EcgHomeGuide.hideGuide(), '您确定跳过新手引导\n直接进入首页吗？'),
+      ),
+    );
   }
 
   /** Once per app version and member, on iOS, and never in an account's first week. */
@@ -96,6 +114,6 @@ export class HomeGuides {
     if (createTime === null || stored === version || !Platform.isIOS) return;
     if (Date.now() - createTime * 1000 <= SEVEN_DAYS_SPAN_MS) return;
     void SPUtil.putString(key, version);
-    void showIosFeedbackDialog();
+    void import('../helpAndFeedback').then(({ showIosFeedbackDialog }) => showIosFeedbackDialog());
   }
 }

@@ -188,7 +188,12 @@ describe('the ECG guide chains of the home tab and the history hub', () => {
   const items = () => screen.queryAllByTestId('ecg-guide').map((e) => e.dataset.item);
   const skip = async () => {
     fireEvent.click(within(screen.getByTestId('ecg-guide')).getByRole('button', { name: '跳过' }));
-    const dialog = await waitFor(() => document.querySelector<HTMLElement>('[aria-label="跳过新手引导"]')!);
+    // The dialog comes with the guides' module, which may still be loading: waited for until it is up.
+    const dialog = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[aria-label="跳过新手引导"]');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     expect(dialog.textContent).toContain('您确定跳过新手引导\n直接进入首页吗？');
     return dialog;
   };

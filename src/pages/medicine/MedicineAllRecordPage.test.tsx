@@ -219,8 +219,10 @@ describe('the record calendar', () => {
     expect(dayCell('2026-03-10').textContent).toBe('今');
     expect(dayCell('2026-03-11').getAttribute('role')).toBeNull();
 
-    // Past midnight the grid redraws by itself; the day first selected stays selected.
+    // Past midnight the grid redraws by itself; the day first selected stays selected. The midnight
+    // timer only schedules the render: React commits it in a task of its own, after the clock's step.
     await bed.run(3 * 60_000);
+    await bed.until(() => dayCell('2026-03-11').getAttribute('role') === 'button');
     expect(dayCell('2026-03-11').getAttribute('role')).toBe('button');
     expect(dayCell('2026-03-10').textContent).toBe('10');
     expect(dayCell('2026-03-10').getAttribute('aria-pressed')).toBe('true');
