@@ -122,7 +122,6 @@ export const tableRouteNames = (page: Page) =>
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
   'no-value': {
     积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
-    打卡活动: 'the clock-in campaign page shows "-1" where a figure of its reply is no value',
   },
   'failed-read': {
     药仓设置:
