@@ -65,14 +65,11 @@ async function toMeTab(page: Page, account: SeededAccount): Promise<void> {
 
 const chinaTime = (at: Date) => `${at.toISOString().slice(0, 10)} ${at.toISOString().slice(11, 19)}`;
 
-async function seedReleases(request: APIRequestContext, count: number): Promise<void> {
-  for (let i = 1; i <= count; i++)
-    await dev(request, 'POST', 'version', { appId: '1', latestVersion: `0.${i}.0`, message: `第${i}版` });
-}
+const RELEASES = Array.from({ length: 150 }, (_, i) => `0.${i + 1}.0`);
 
-// The stand-in of a worker serves its other tests too: no release of ours outlives its test.
+// The stand-in of a worker serves its other tests too: none of our releases outlives its test.
 test.afterEach(async ({ request }) => {
-  await dev(request, 'POST', 'version', { appId: '1', latestVersion: '1.0.0', hasNew: 0 });
+  await dev(request, 'DELETE', 'version', { appId: '1', versions: RELEASES });
 });
 
 for (const window of WINDOWS) {
@@ -105,7 +102,8 @@ for (const window of WINDOWS) {
     test(`功能介绍 of eight pages: every page and the end (${tag})`, async ({ page, request }) => {
       test.setTimeout(120_000);
       const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
-      await seedReleases(request, 150);
+      for (const [i, latestVersion] of RELEASES.entries())
+        await dev(request, 'POST', 'version', { appId: '1', latestVersion, message: `第${i + 1}版` });
       await toMeTab(page, account);
       await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
       await top(page)

@@ -123,7 +123,7 @@
  * POST /__dev/sign-points {accountId, points}, POST /__dev/sign-days {accountId, days},
  * POST /__dev/experience {accountId, empiricValue},
  * POST /__dev/plans {accountId, plan}, POST /__dev/clock-activity {accountId, memberId, status},
- * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
+ * POST /__dev/version {appId, latestVersion, ...} (DELETE {appId, versions} forgets those), GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
  * GET /__dev/notice?accountId=&memberId= (the stored notification flags), GET /__dev/push-bindings?accountId=.

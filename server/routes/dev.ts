@@ -12,7 +12,7 @@ import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
 import { deleteSetting, readSetting, writeSetting } from '../settings';
 import { GOAL_KINDS, storedGoals } from './goals';
-import { setRelease } from './version';
+import { forgetReleases, setRelease } from './version';
 import { appSettingsDevRoutes } from './appSettings';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { SAMPLE_BARCODES } from './barcode';
@@ -203,6 +203,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
   /** The release the version check answers for one app id. */
   route('POST', '/version', (fields) => setRelease(ctx, fields));
+  /** Forgets releases of one app id ({appId, versions}), so that a test's many leave the next a short list. */
+  route('DELETE', '/version', (fields) => forgetReleases(ctx, fields));
 
   /**
    * The stand-in's one simulated time (server/clock.ts): {days} moves it on (or back) by whole days,
