@@ -32,6 +32,55 @@ const newest = async <T>(kind: 'BpData' | 'BgData' | 'BfData'): Promise<T> => {
   return reading;
 };
 
+/** The first medal of the catalogue the medal wall shows, and the first level of its series. */
+const firstMedal = async () => {
+  const { MedalUtil } = await import('../utils/MedalUtil');
+  const [medal] = MedalUtil.initMyMedalLocalDatas();
+  if (!medal) throw new Error('the medal catalogue is empty');
+  return medal;
+};
+
+const firstLevel = async () => {
+  const [
+    { KelvoHttpRequest },
+    { CancelToken },
+    { MedalDetailModel, MedalDetailItemModel },
+    { shownLevels },
+    { MedalUtil },
+    medal,
+  ] = await Promise.all([
+    import('../api/KelvoHttpRequest'),
+    import('../core/CancelToken'),
+    import('../models/medal/MedalDetailModel'),
+    import('../pages/medal/MedalDetailListPage'),
+    import('../utils/MedalUtil'),
+    firstMedal(),
+  ]);
+  // The series as its page reads it, by the page's own request (of the current year); where the
+  // server cannot be read (the failed-read sweep fails every call), the first level of the catalogue's
+  // medal, not yet earned, as the series page would hand it.
+  const served = await KelvoHttpRequest.instance
+    .get(new CancelToken(), 'v1/Medal/DetailAndSeries', {
+      queryParameters: {
+        memberId: MemberUtil.currentMember.memberId,
+        medalSeries: medal.medalSeries,
+        year: String(MedalUtil.currentYear()),
+      },
+    })
+    .then(
+      (data) => shownLevels(MedalDetailModel.fromJson(data as never), false)?.[0] ?? null,
+      () => null,
+    );
+  return (
+    served ??
+    MedalDetailItemModel.fromJson({
+      type: 1,
+      medalSeries: medal.medalSeries,
+      medalName: medal.medalName ?? '',
+    })
+  );
+};
+
 const aio = async (open: (pages: typeof import('../pages/aio/aioPageOpeners')) => Promise<unknown>) => {
   // The module that provides the measuring pages loads first, as every way into them does.
   await import('../pages/aio/aioPages');
@@ -157,11 +206,17 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   勋章系列: {
     pages: ['pages/medal/MedalDetailListPage#MedalDetailListPage'],
-    open: tapThrough('/MyMedalPage', undefined, '注册1年'),
+    open: async () => (await import('../pages/medal/medalPages')).openMedalDetailListPage(await firstMedal()),
   },
   勋章详情: {
     pages: ['pages/medal/MedalDetailPage#MedalDetailPage'],
-    open: tapThrough('/MyMedalPage', undefined, '注册1年', '注册1年'),
+    open: async () => {
+      const [{ medalDetailRoute }, level] = await Promise.all([
+        import('../pages/medal/medalPages'),
+        firstLevel(),
+      ]);
+      return Navigator.of().push(medalDetailRoute(level, undefined, false));
+    },
   },
   绑定手机号: {
     pages: ['pages/myself/account/ChangePhonePage#ChangePhonePage'],
@@ -229,11 +284,19 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   网页: {
     pages: ['pages/web/AppWebviewPage#AppWebviewPageView'],
-    open: tapThrough('/privacyPolicyListPage', undefined, 'KELVO Plus隐私政策（2024年3月版）'),
+    open: async () =>
+      (await import('../pages/web/appWebview')).AppWebviewPage.show(
+        '隐私政策',
+        `${TERMS_ORIGIN}/privacy.html`,
+      ),
   },
   店铺网页: {
     pages: ['pages/web/WebTmailPageState#WebTmailPageView'],
-    open: tapThrough('/EcgSpeciaSubjectPage', undefined, '京东优惠券 领券购心电血压计'),
+    open: async () =>
+      (await import('../pages/web/WebTmailPage')).WebTmailPage.show(
+        '京东优惠券',
+        `${TERMS_ORIGIN}/ecg/shop.html`,
+      ),
   },
   活动规则: {
     pages: ['pages/activity/richActivity/RichWebPageView#ActivityRulePageView'],
@@ -241,7 +304,10 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   打卡活动: {
     pages: ['pages/activity/clockIn/MedicineActivityDetailPage#MedicineActivityDetailPageView'],
-    open: tapThrough('/ActivityCenterPage', undefined, '血压计打卡活动报名'),
+    open: async () =>
+      (await import('../pages/activity/clockIn/medicineActivityRoute')).MedicineActivityDetailPage.show(
+        false,
+      ),
   },
 
   // ---- the guided measurement of the all-in-one monitor
