@@ -337,7 +337,7 @@ test('glucose history: a meal state set from the calendar, a typed-in reading ed
     .click();
   const edit = top(page);
   await expect(edit.getByText('数据编辑', { exact: true })).toBeVisible();
-  await edit.getByRole('button', { name: '血糖', exact: true }).click();
+  await edit.getByRole('button', { name: /^血糖/ }).click();
   await turn(page, '整数', 6);
   await turn(page, '小数', 1);
   await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();

@@ -207,6 +207,10 @@ export const ALLOWED_CONTRAST: readonly {
   { foreground: '#ff7474', background: '#f4f7fa', seenOn: ['/xdDataDeatilPage'] },
   // the design's prescribed orange 0xFFF59A23 of a result's severity on the AI report's explanations.
   { foreground: '#f59a23', background: '#f6f7f9', seenOn: ['AI报告说明'] },
+  // the design's prescribed grey 0xFFCCCCCC of a medal's points and their "积分" while it is not obtained.
+  { foreground: '#cccccc', background: '#ffffff', seenOn: ['勋章详情'] },
+  // the design's prescribed share button of a medal not obtained: white on 0xFF003153 at 30 % opacity.
+  { foreground: '#ffffff', background: '#b3c1cb', seenOn: ['勋章详情'] },
   // the design's prescribed light red 0xFFFF7474 of the high-reading badge, with its white text.
   { foreground: '#ffffff', background: '#ff7474', seenOn: ['/BigErroPage'] },
 ];

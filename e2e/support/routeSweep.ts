@@ -122,21 +122,15 @@ export const tableRouteNames = (page: Page) =>
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
   'no-value': {
     积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
-    打卡活动: 'the clock-in campaign page shows "-1" where a figure of its reply is no value',
   },
   'failed-read': {
-    每日任务: 'says nothing when its reads failed, showing less than with the server there',
+    勋章详情:
+      "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
     药仓设置:
       'says "暂无添加药品" from the compartment list the box page stored while its read of the drugs failed',
   },
-  'long-text': {
-    每日任务: "a sign-in list of thirty days: its tiles' texts overlap one another and their pictures",
-    会员中心: "a sign-in list of thirty days: its tiles' texts overlap one another and their pictures",
-    升级规则: "a sign-in list of thirty days: its tiles' texts overlap one another and their pictures",
-  },
-  'double-tap': {
-    店铺网页: "its way in (a tap on the subject page) met the sweep's taps: two shop pages pushed",
-  },
+  'long-text': {},
+  'double-tap': {},
 };
 
 /**

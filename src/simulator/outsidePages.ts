@@ -22,13 +22,63 @@ import type { BpData } from '../models/bp/model/BpData';
  */
 export interface OutsideVisit {
   pages: readonly string[];
-  open: () => Promise<unknown>;
+  /** Pushes the page; settles when it closes, or once it is shown where `untilShown` says so. */
+  open: (() => Promise<unknown>) & { untilShown?: true };
 }
 
 const newest = async <T>(kind: 'BpData' | 'BgData' | 'BfData'): Promise<T> => {
   const reading = (await reviveArguments({ $: kind, count: 1, one: true })) as T | null;
   if (!reading) throw new Error(`the member holds no ${kind} reading to open the page with`);
   return reading;
+};
+
+/** The first medal of the catalogue the medal wall shows, and the first level of its series. */
+const firstMedal = async () => {
+  const { MedalUtil } = await import('../utils/MedalUtil');
+  const [medal] = MedalUtil.initMyMedalLocalDatas();
+  if (!medal) throw new Error('the medal catalogue is empty');
+  return medal;
+};
+
+const firstLevel = async () => {
+  const [
+    { KelvoHttpRequest },
+    { CancelToken },
+    { MedalDetailModel, MedalDetailItemModel },
+    { shownLevels },
+    { MedalUtil },
+    medal,
+  ] = await Promise.all([
+    import('../api/KelvoHttpRequest'),
+    import('../core/CancelToken'),
+    import('../models/medal/MedalDetailModel'),
+    import('../pages/medal/MedalDetailListPage'),
+    import('../utils/MedalUtil'),
+    firstMedal(),
+  ]);
+  // The series as its page reads it, by the page's own request (of the current year); where the
+  // server cannot be read (the failed-read sweep fails every call), the first level of the catalogue's
+  // medal, not yet earned, as the series page would hand it.
+  const served = await KelvoHttpRequest.instance
+    .get(new CancelToken(), 'v1/Medal/DetailAndSeries', {
+      queryParameters: {
+        memberId: MemberUtil.currentMember.memberId,
+        medalSeries: medal.medalSeries,
+        year: String(MedalUtil.currentYear()),
+      },
+    })
+    .then(
+      (data) => shownLevels(MedalDetailModel.fromJson(data as never), false)?.[0] ?? null,
+      () => null,
+    );
+  return (
+    served ??
+    MedalDetailItemModel.fromJson({
+      type: 1,
+      medalSeries: medal.medalSeries,
+      medalName: medal.medalName ?? '',
+    })
+  );
 };
 
 const aio = async (open: (pages: typeof import('../pages/aio/aioPageOpeners')) => Promise<unknown>) => {
@@ -57,19 +107,46 @@ const pushed = async <P extends object>(name: string, component: ComponentType<P
   Navigator.of().push(new PageRoute({ settings: { name }, builder: () => createElement(component, props) }));
 
 /**
- * A page the app opens only from a control of another page: that page by name, then the control
- * tapped, found by its text or accessible name once it shows.
+ * A page the app opens only from a control of another page: that page by name, then each control
+ * tapped in turn once it shows, each tap waited on until the page it opens is on top. A visit made so
+ * settles once its page is shown (`untilShown`), not when the page closes.
  */
-const tapThrough = async (route: string, args: unknown, ...taps: string[]) => {
-  const nav = navigatorKey.currentState!;
-  const opened = nav.pushNamed(route, args === undefined ? {} : { arguments: await reviveArguments(args) });
-  await nav.whenIdle();
-  for (const text of taps) {
-    const control = await shownControl(text);
-    control.click();
-  }
-  return opened;
+const tapThrough = (route: string, args: unknown, ...taps: string[]): OutsideVisit['open'] => {
+  const open = async () => {
+    const nav = navigatorKey.currentState!;
+    void nav.pushNamed(route, args === undefined ? {} : { arguments: await reviveArguments(args) });
+    await nav.whenIdle();
+    for (const text of taps) {
+      const below = nav.currentRoute;
+      (await shownControl(text)).click();
+      await until(() => nav.currentRoute !== below, `"${text}" opened no page`);
+      await nav.whenIdle();
+    }
+  };
+  return Object.assign(open, { untilShown: true as const });
 };
+
+/** The hub with one of its tabs chosen by its own button; settles once the tab is shown. */
+const hubTab = (label: string): OutsideVisit['open'] => {
+  const open = async () => {
+    const nav = navigatorKey.currentState!;
+    void nav.pushNamed('/tab');
+    await nav.whenIdle();
+    const button = await shownControl(label);
+    button.click();
+    await until(() => button.getAttribute('aria-pressed') === 'true', `the tab "${label}" was not chosen`);
+  };
+  return Object.assign(open, { untilShown: true as const });
+};
+
+/** Settles once `done` holds; fails with `why` after 15 s. */
+async function until(done: () => boolean, why: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(why);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+}
 
 async function shownControl(text: string, timeoutMs = 15_000): Promise<HTMLElement> {
   const deadline = Date.now() + timeoutMs;
@@ -84,7 +161,8 @@ async function shownControl(text: string, timeoutMs = 15_000): Promise<HTMLEleme
     );
     // The innermost of the elements that say it: the control itself, not the page around it.
     const inner = all.find((el) => !all.some((other) => other !== el && el.contains(other)));
-    if (inner) return inner;
+    // The control the text stands in: the button around a label, or the element itself.
+    if (inner) return inner.closest<HTMLElement>('button, [role="button"], [role="tab"]') ?? inner;
     if (Date.now() > deadline) throw new Error(`no control "${text}" on the page`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -94,7 +172,7 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   // ---- the hub's self tab, and what its rows open
   我的: {
     pages: ['pages/newBarSelf/NewBarSelf#NewBarSelf'],
-    open: () => tapThrough('/tab', undefined, '我的'),
+    open: hubTab('我的'),
   },
   健康积分: {
     pages: ['pages/integral/HealthIntegralPage#HealthIntegralPage'],
@@ -116,7 +194,7 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   升级规则: {
     pages: ['widgets/dailyTask/UpgradeRulePage#UpgradeRulePage'],
-    open: () => tapThrough('/tab', undefined, '升级规则'),
+    open: tapThrough('/tab', undefined, '升级规则'),
   },
   会员中心: {
     pages: ['pages/member/MemberCenterPage#MemberCenterPage'],
@@ -128,11 +206,17 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   勋章系列: {
     pages: ['pages/medal/MedalDetailListPage#MedalDetailListPage'],
-    open: () => tapThrough('/MyMedalPage', undefined, '注册1年'),
+    open: async () => (await import('../pages/medal/medalPages')).openMedalDetailListPage(await firstMedal()),
   },
   勋章详情: {
     pages: ['pages/medal/MedalDetailPage#MedalDetailPage'],
-    open: () => tapThrough('/MyMedalPage', undefined, '注册1年', '注册1年'),
+    open: async () => {
+      const [{ medalDetailRoute }, level] = await Promise.all([
+        import('../pages/medal/medalPages'),
+        firstLevel(),
+      ]);
+      return Navigator.of().push(medalDetailRoute(level, undefined, false));
+    },
   },
   绑定手机号: {
     pages: ['pages/myself/account/ChangePhonePage#ChangePhonePage'],
@@ -200,11 +284,19 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   网页: {
     pages: ['pages/web/AppWebviewPage#AppWebviewPageView'],
-    open: () => tapThrough('/privacyPolicyListPage', undefined, 'KELVO Plus隐私政策（2024年3月版）'),
+    open: async () =>
+      (await import('../pages/web/appWebview')).AppWebviewPage.show(
+        '隐私政策',
+        `${TERMS_ORIGIN}/privacy.html`,
+      ),
   },
   店铺网页: {
     pages: ['pages/web/WebTmailPageState#WebTmailPageView'],
-    open: () => tapThrough('/EcgSpeciaSubjectPage', undefined, '京东优惠券 领券购心电血压计'),
+    open: async () =>
+      (await import('../pages/web/WebTmailPage')).WebTmailPage.show(
+        '京东优惠券',
+        `${TERMS_ORIGIN}/ecg/shop.html`,
+      ),
   },
   活动规则: {
     pages: ['pages/activity/richActivity/RichWebPageView#ActivityRulePageView'],
@@ -212,7 +304,10 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   打卡活动: {
     pages: ['pages/activity/clockIn/MedicineActivityDetailPage#MedicineActivityDetailPageView'],
-    open: () => tapThrough('/ActivityCenterPage', undefined, '血压计打卡活动报名'),
+    open: async () =>
+      (await import('../pages/activity/clockIn/medicineActivityRoute')).MedicineActivityDetailPage.show(
+        false,
+      ),
   },
 
   // ---- the guided measurement of the all-in-one monitor
@@ -353,7 +448,7 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   心电报告: {
     pages: ['pages/ecg/PDFScreen#PDFScreen'],
-    open: () => tapThrough('/xdDataDeatilPage', { ecgRecord: { $: 'EcgRecord' } }, '完整查看'),
+    open: tapThrough('/xdDataDeatilPage', { ecgRecord: { $: 'EcgRecord' } }, '完整查看'),
   },
   心电文档: {
     pages: ['pages/ecg/XdWebPage#XdWebPageView'],

@@ -125,6 +125,11 @@ export async function openRoute(name: string, args?: unknown): Promise<void> {
   if (!name.startsWith('/')) {
     const visit = (await import('./outsidePages')).OUTSIDE_PAGES[name];
     if (!visit) throw new Error(`no page of the table is called ${name}`);
+    if (visit.open.untilShown) {
+      await visit.open();
+      await nav.whenIdle();
+      return;
+    }
     // The push settles when the page closes: a visit waits for its page on top instead, the opener
     // reading what it needs (a record, a module) before it pushes.
     const below = nav.currentRoute;

@@ -48,7 +48,11 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
           {signed ? '已签到' : '签到'}
         </CusGestureDetector>
       </div>
-      <div style={{ display: 'flex', gap: w(14), marginTop: h(30) }}>
+      {/* A run longer than the week the server sends scrolls sideways, each tile keeping its width. */}
+      <div
+        data-testid="sign-tiles"
+        style={{ display: 'flex', gap: w(14), marginTop: h(30), overflowX: 'auto', overflowY: 'hidden' }}
+      >
         {signList.map((day, i) => {
           const look = signTileLook(day);
           return (
@@ -57,7 +61,7 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
               data-testid="sign-tile"
               data-sign={day.sign === true}
               data-today={day.today === true}
-              style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}
+              style={{ flex: '1 0 0', minWidth: w(110), textAlign: 'center' }}
             >
               <div style={{ position: 'relative', height: h(180) }}>
                 <AssetImage
@@ -88,6 +92,8 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
                   fontSize: sp(30),
                   color: color(0xff6c6c6c),
                   whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
                 }}
               >
                 {day.dateText ?? ''}

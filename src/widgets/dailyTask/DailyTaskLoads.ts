@@ -18,6 +18,7 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { memberTicket } from '../../core/memberReply';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { tellLoadFailure } from '../../utils/pageFailure';
 
 const TAG = 'DailyTaskWidget';
 
@@ -54,6 +55,11 @@ function warn(message: string, method: string): void {
 /** What a daily-task view lends its loads: whether it is shown, its rebuild and its cancel token. */
 export interface DailyTaskHost {
   readonly mounted: boolean;
+  /**
+   * A view that is the page's whole content tells a failed reload (the card on "每日任务"); the card
+   * among the home tab's others keeps what it shows and says nothing.
+   */
+  readonly tellsLoadFailures?: boolean;
   setState(fn: () => void): void;
   getApiCancelToken(): CancelToken;
 }
@@ -102,24 +108,38 @@ export class DailyTaskLoads {
   /** One after the other; a view that closed meanwhile asks nothing more. */
   async _requestUpdate(): Promise<void> {
     const token = this.host.getApiCancelToken();
+    this._failure = null;
     await this._getSignListData();
     if (token.isCancelled) return;
     await this._getDailyTaskStatus();
     if (token.isCancelled) return;
     await this._getAccountInfo();
+    // Once for the three reads: each failed alike when the server could not be reached.
+    if (this._failure && this.host.tellsLoadFailures && this.host.mounted && !token.isCancelled)
+      tellLoadFailure(this._failure);
   }
+
+  /** The first server failure of the reload under way. */
+  private _failure: KelvoHttpException | null = null;
 
   private get(path: string, queryParameters?: Record<string, unknown>): Promise<unknown> {
     return KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), path, { queryParameters });
   }
 
-  /** A server failure changes nothing and says nothing; a malformed reply is logged and changes nothing. */
+  /**
+   * A server failure changes nothing (the reload tells it where the host does); a malformed reply is
+   * logged and changes nothing.
+   */
   private async quietly(method: string, load: () => Promise<void>): Promise<void> {
     try {
       await load();
     } catch (error) {
       // A view that has gone (its requests cancelled, the app torn down) has nothing to report.
-      if (error instanceof KelvoHttpException || this.host.getApiCancelToken().isCancelled) return;
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled) this._failure ??= error;
+        return;
+      }
+      if (this.host.getApiCancelToken().isCancelled) return;
       warn(`回复无法读取: ${String(error)}`, method);
     }
   }

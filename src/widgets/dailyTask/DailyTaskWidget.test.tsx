@@ -261,6 +261,23 @@ describe('kept open past midnight', () => {
   });
 });
 
+describe('a reload that cannot reach the server', () => {
+  it.each([
+    ['the daily-task page', 'dailyTask', 1],
+    ['the home tab', 'home', 0],
+    ['the member centre', 'member', 0],
+  ])('on %s (source %s) tells it %i times', async (_where, source, told) => {
+    const shown = vi.spyOn(LoadingOverlay, 'showError');
+    const reload = vi.spyOn(DailyTaskLoads.prototype, '_requestUpdate');
+    await takeServerAway(bed.server);
+    await showCard(source);
+    await waitFor(() => expect(reload).toHaveBeenCalled());
+    // Its three reads have ended, each failing.
+    await reload.mock.results[0]!.value;
+    expect(shown).toHaveBeenCalledTimes(told);
+  });
+});
+
 describe('the upgrade rule page', () => {
   it('shows its texts and the card’s run, signs in for both, and the card reloads its run on return', async () => {
     await showCard('member');

@@ -59,6 +59,10 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
   readonly loads = new DailyTaskLoads(this);
   private _lifecycle: (() => void) | null = null;
 
+  get tellsLoadFailures(): boolean {
+    return this.widget.source === 'dailyTask';
+  }
+
   get _signList() {
     return this.loads._signList;
   }

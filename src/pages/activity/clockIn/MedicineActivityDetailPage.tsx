@@ -35,6 +35,7 @@ import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
 import { IntExt } from '../../../core/NumberUtil';
+import { countOf } from '../../../models/noValue';
 import { SPUtil } from '../../../core/SPUtil';
 import { ThirdAppCallUtil } from '../../../services/ThirdAppCallUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -478,7 +479,8 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
   }
 
   private _countBox(): ReactNode {
-    const people = this._signupStatus?.numberOfPeople;
+    // A count the reply holds none of (-1) says no number, as no reply does.
+    const people = countOf(this._signupStatus?.numberOfPeople);
     return (
       <div style={{ position: 'relative', width: w(800), height: w(130), margin: `${h(30)}px auto 0` }}>
         <FillPicture path="assets/images/activity/unstarted/renshu_bg.png" />

@@ -141,6 +141,21 @@ describe('progress card', () => {
   });
 });
 
+describe('a count or a rank the reply holds none of', () => {
+  it.each([-1, -3, null])('a clock count of %j is none made, never "-1 / 30"', (clockCount) => {
+    expect(clockCountText(status({ clockCount }))).toBe('0 / 30');
+    expect(rank(status({ clockCount }))).toBe('- -');
+  });
+
+  it.each([-1, null])('a rank of %j is no place: dashes, and no prize told', (value) => {
+    expect([rank(status({ rank: value })), rank(status({ rank: value, clockCount: 30 }))]).toEqual([
+      '- -',
+      '第 - - 名',
+    ]);
+    expect(completionText(status({ rank: value }))).toBe('打卡已完成');
+  });
+});
+
 describe('attention text', () => {
   it('keeps the fixed clauses before the start and dates three of them from the server after it', () => {
     const fixed = attentionText(null);

@@ -1,6 +1,7 @@
 import type { SigninStatusDto } from '../../../models/activity/signStatusDto';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { wallClockDays } from '../../../models/localTime';
+import { countOf } from '../../../models/noValue';
 
 /** The campaign's dates and stages, the progress card and the texts, from the last clock status. */
 
@@ -77,10 +78,16 @@ const placed = (rank: number | null): RankPart[] => [
   { text: ' 名', strong: false },
 ];
 
+/** The clock-ins so far; a count the reply holds none of (-1, no number) is none made. */
+const clockCountOf = (status: Status): number => countOf(status?.clockCount) ?? 0;
+
+/** The member's place, or none where the reply holds no whole number of it (-1, no number). */
+const rankOf = (status: Status): number | null => countOf(status?.rank);
+
 /** The rank tile's content: the place once 30 are done, the hundred-bucket while running. */
 export function rankText(status: Status, now: Now = replyTime(status)): RankPart[] {
-  const count = status?.clockCount ?? 0;
-  const rank = status?.rank ?? null;
+  const count = clockCountOf(status);
+  const rank = rankOf(status);
   if (count >= TARGET_CLOCK_COUNT) return placed(rank);
   if (isEnded(status, now) || count === 0 || rank === null) return dashes;
   return [
@@ -91,7 +98,7 @@ export function rankText(status: Status, now: Now = replyTime(status)): RankPart
 
 /** "12 / 30" below the target, else "30 / 30". */
 export function clockCountText(status: Status): string {
-  const count = status?.clockCount ?? 0;
+  const count = clockCountOf(status);
   return count < TARGET_CLOCK_COUNT
     ? `${count} / ${TARGET_CLOCK_COUNT}`
     : `${TARGET_CLOCK_COUNT} / ${TARGET_CLOCK_COUNT}`;
@@ -109,14 +116,14 @@ export function progressItems(status: Status, now: Now = replyTime(status)): Pro
   }
   const items: ProgressItem[] = ['count', 'rank'];
   if (!isStarted(status, now) && !isEnded(status, now)) return items;
-  if ((status.clockCount ?? 0) >= TARGET_CLOCK_COUNT) return [...items, 'complete'];
+  if (clockCountOf(status) >= TARGET_CLOCK_COUNT) return [...items, 'complete'];
   if (isEnded(status, now)) return [...items, 'dividerEnded'];
   return [...items, 'today'];
 }
 
 /** The completion tile's label; without a rank it cannot tell whether a prize is due. */
 export function completionText(status: Status): string {
-  const rank = status?.rank ?? null;
+  const rank = rankOf(status);
   return rank === null || rank > PRIZE_RANKS ? '打卡已完成' : '打卡已完成，请联系店铺客服兑奖';
 }
 
