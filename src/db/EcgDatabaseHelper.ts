@@ -50,6 +50,13 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   protected override readonly changedEvent = EcgDataChangedEvent;
 
+  protected override readonly syncColumns = {
+    serverId: 'serverid',
+    upload: 'uploadTime',
+    syncType: 'syncType',
+    status: 'status',
+  };
+
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(
       `SELECT DISTINCT ${ECG_COLUMN_NAMES.join(', ')} FROM ${TABLE} WHERE ${where}${tail}`,
@@ -169,8 +176,9 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return this.pending('accountId = ? AND syncType = 3 AND status = ?', [accountId, '1']);
   }
 
+  /** Deletions to send, whatever the status: older versions kept them valid until sent. */
   getDeletedecgDatas(accountId: string): Promise<EcgFetchResponseDataDTOModel[]> {
-    return this.pending('accountId = ? AND syncType = 1 AND status = ?', [accountId, '1']);
+    return this.pending("status IN ('0', '1') AND accountId = ? AND syncType = 1", [accountId]);
   }
 
   // ---- symptom labels

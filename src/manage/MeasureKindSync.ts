@@ -56,9 +56,10 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   firstPage: number;
   /** The blood-pressure PUT logs a fixed text instead of its rows. */
   updateLogText?: string;
-  selectAdded(accountId: string): Promise<R[]>;
+  /** The selections read through `table` when given (the download's transaction). */
+  selectAdded(accountId: string, table?: T): Promise<R[]>;
   selectUpdated(accountId: string): Promise<R[]>;
-  selectDeleted(accountId: string): Promise<R[]>;
+  selectDeleted(accountId: string, table?: T): Promise<R[]>;
   lastUploadTime(accountId: string): Promise<string>;
   count(accountId: string): Promise<number>;
   postJson(row: R): Record<string, unknown>;
@@ -75,6 +76,12 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   existsByFeature(row: R, table: T): Promise<boolean>;
   deleteByFeature(row: R, table: T): Promise<number>;
   storeFirst(rows: R[], table: T): Promise<void>;
+  /** A record deleted on the phone becomes the deletion to send (`TableHelper.markDeleted`). */
+  markDeleted(row: R): Promise<number>;
+  /** Two rows of one member that the kind's duplicate test takes for one record. */
+  sameRecord(a: R, b: R): boolean;
+  /** The deletion takes the server copy's id and upload time (`TableHelper.adoptServerCopy`). */
+  adoptServerCopy(deletion: R, copy: R, table: T): Promise<number>;
   storeLater(rows: R[], table: T): Promise<void>;
   /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
   refresh?(): Promise<void>;
@@ -108,6 +115,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       await this.spec.refresh?.();
+      const known = await this.deletionIds(accountId);
       // Deletions go first: a reading brought again after its deletion is the same record to the
       // server, and a deletion landing after the addition would remove it. A failed deletion leaves
       // the additions for the next run.
@@ -119,8 +127,42 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
       await this.download(accountId, cancelToken);
+      await this.sendDeletionsFound(accountId, known, cancelToken);
       afterDownload?.();
     });
+  }
+
+  /**
+   * Deletes a record on the phone and then runs the sync, which takes it off the server. The deletion
+   * stands whatever the run's outcome: when the run fails (no network, say) it is sent by the next one,
+   * and no change of the record still to send goes up after it. Answers the run's failure, if any.
+   */
+  async deleteRecord(row: R, cancelToken: CancelToken | null): Promise<unknown> {
+    await this.spec.markDeleted(row);
+    try {
+      await this.run(cancelToken);
+      return null;
+    } catch (error) {
+      LogUtil.w(this.spec.tag, `删除已记下，留待下次同步: ${String(error)}`, 'deleteRecord');
+      return error;
+    }
+  }
+
+  /** The server ids of the deletions still to send. */
+  async deletionIds(accountId: string): Promise<Set<string>> {
+    const rows = await this.spec.selectDeleted(accountId);
+    return new Set(rows.map((row) => row.serverId).filter((id) => id !== ''));
+  }
+
+  /** Deletions whose server ids the download has just found are sent at once, not a run later. */
+  async sendDeletionsFound(
+    accountId: string,
+    known: Set<string>,
+    cancelToken: CancelToken | null,
+  ): Promise<void> {
+    const rows = await this.spec.selectDeleted(accountId);
+    const found = rows.filter((row) => row.serverId !== '' && !known.has(row.serverId));
+    if (found.length > 0) await this.requestDelete(found, cancelToken);
   }
 
   async uploadAdded(cancelToken: CancelToken | null, accountId: string): Promise<void> {
@@ -231,7 +273,9 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     const { tag } = this.spec;
     const startAt = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
     const isFirstSync = options.isFirstSync ?? (await this.spec.count(accountId)) === 0;
-    const isFirstGet = startAt === START_TIME && isFirstSync;
+    // Deletions still to send must meet the server's copies, which a first download stores untested.
+    const isFirstGet =
+      startAt === START_TIME && isFirstSync && (await this.spec.selectDeleted(accountId)).length === 0;
     const page =
       options.currentPage !== undefined && options.currentPage !== -1
         ? options.currentPage
@@ -245,7 +289,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       this.fetchPage(startAt, next, isFirstGet, cancelToken),
     );
     if (pages.length === 0) return 0;
-    await this.storePages(pages, isFirstGet);
+    await this.storePages(accountId, pages, isFirstGet);
     await this.spec.refresh?.();
     return totalPage;
   }
@@ -293,7 +337,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
    * Every page in one transaction, each page merged as it came; a first download (the table holds none
    * of the account's rows) skips the duplicate tests.
    */
-  private async storePages(pages: R[][], isFirstGet: boolean): Promise<void> {
+  private async storePages(accountId: string, pages: R[][], isFirstGet: boolean): Promise<void> {
     const { tag } = this.spec;
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
@@ -301,9 +345,9 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
           await storeFirstPages(this.spec, pages, table);
           return;
         }
-        for (const rows of pages) {
+        for (const page of pages) {
           const kept: R[] = [];
-          for (const row of rows) {
+          for (const row of await this.withoutDeleted(accountId, page, table)) {
             if (await this.spec.existsByServerId(row, table)) {
               LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
               await this.spec.deleteByServerId(row, table);
@@ -318,6 +362,38 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         }
       });
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
+  }
+
+  /**
+   * A page without the server's copies of records deleted on the phone and not yet on the server: a
+   * copy in force becomes the deletion's own (its id, so the deletion can be sent), and is not stored.
+   * A deleted copy is merged as any, and a copy the phone holds again as a new addition (the reading
+   * brought again after its deletion) is merged as any too: the deletion yields to it.
+   */
+  private async withoutDeleted(accountId: string, rows: R[], table: T): Promise<R[]> {
+    const deletions = await this.spec.selectDeleted(accountId, table);
+    if (deletions.length === 0) return rows;
+    const additions = await this.spec.selectAdded(accountId, table);
+    const same = (a: R, b: R) =>
+      a.accountId === b.accountId && a.memberId === b.memberId && this.spec.sameRecord(a, b);
+    const kept: R[] = [];
+    for (const row of rows) {
+      const deletion =
+        row.status === 1
+          ? deletions.find((d) =>
+              d.serverId !== '' ? d.serverId === row.serverId && d.memberId === row.memberId : same(d, row),
+            )
+          : undefined;
+      if (!deletion || additions.some((a) => same(a, row))) {
+        kept.push(row);
+        continue;
+      }
+      LogUtil.d(this.spec.tag, () => `本机已删除，不再存入 data: ${String(row)}`, DOWNLOAD);
+      await this.spec.adoptServerCopy(deletion, row, table);
+      // One deletion stands for one record.
+      deletions.splice(deletions.indexOf(deletion), 1);
+    }
+    return kept;
   }
 
   private guarded<T>(method: string, request: () => Promise<T>, successText?: string): Promise<T> {
