@@ -6,7 +6,7 @@ import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { FormatError } from '../models/recordFields';
 import { roundedAverage, roundedRealAverage } from './averages';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bg_data';
@@ -89,13 +89,17 @@ export class BgDatabase extends TableHelper<BgData> {
     return this.change(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
   }
 
-  deleteByNote(accountId: string, memberId: string, measureTime: string, bg: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND bg = ?`, [
-      accountId,
-      memberId,
-      measureTime,
-      bg,
-    ]);
+  deleteByNote(
+    accountId: string,
+    memberId: string,
+    measureTime: string,
+    bg: string,
+    notUploaded = false,
+  ): Promise<number> {
+    return this.change(
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND bg = ?${notUploaded ? NO_SERVER_ID : ''}`,
+      [accountId, memberId, measureTime, bg],
+    );
   }
 
   // ---- tests and counts

@@ -1,5 +1,5 @@
 import { HandRecordModel, HandRecordModelFields } from '../models/watch/HandRecordModel';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'handRecord_data';
@@ -64,12 +64,11 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
-  deleteByNote(accountId: string, memberId: string, measureAt: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_at = ?`, [
-      accountId,
-      memberId,
-      measureAt,
-    ]);
+  deleteByNote(accountId: string, memberId: string, measureAt: string, notUploaded = false): Promise<number> {
+    return this.change(
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_at = ?${notUploaded ? NO_SERVER_ID : ''}`,
+      [accountId, memberId, measureAt],
+    );
   }
 
   checkHandRecordIsExist(accountId: string, memberId: string, measureAt: string): Promise<boolean> {

@@ -45,7 +45,14 @@ export class BfDataUtilManage {
       t.checkBfIsExSit(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
     // Only the matched row of that member: other members weighed at the same second keep their readings.
     deleteByFeature: (r, t) =>
-      t.deleteByMemberMeasureTime(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+      t.deleteByMemberMeasureTime(
+        r.accountId,
+        r.memberId,
+        r.measureTime,
+        r.deviceDigitalId,
+        r.measureId,
+        true,
+      ),
     markDeleted: (row) => db().markDeleted(row.uuid),
     sameRecord: (a, b) =>
       a.measureTime === b.measureTime &&

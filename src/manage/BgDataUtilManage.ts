@@ -44,7 +44,7 @@ export class BgDataUtilManage {
     existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteBg(r.serverId),
     existsByFeature: (r, t) => t.checkBgIsExist(r.accountId, r.memberId, r.measureTime, r.bg),
-    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg),
+    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg, true),
     markDeleted: (row) => db().markDeleted(row.uuid),
     sameRecord: (a, b) => a.measureTime === b.measureTime && a.bg === b.bg,
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),

@@ -56,7 +56,7 @@ export class BpDataUtilManage {
     deleteByServerId: (r, t) => t.deleteByServerId(r.serverId),
     existsByFeature: (r, t) => t.checkBpIsExist(r),
     deleteByFeature: (r, t) =>
-      t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue),
+      t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue, true),
     markDeleted: (row) => db().markDeleted(row.uuid),
     // The test of `checkBpIsExist`, with the server copy's rule.
     sameRecord: (a, b) =>

@@ -42,7 +42,7 @@ export class HandRecordsDataUtilManage {
     existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteHandRecord(r.serverId),
     existsByFeature: (r, t) => t.checkHandRecordIsExist(r.accountId, r.memberId, r.measureAt),
-    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureAt),
+    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureAt, true),
     markDeleted: (row) => db().markDeleted(row.uuid),
     sameRecord: (a, b) => a.measureAt === b.measureAt,
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.updateAt),
