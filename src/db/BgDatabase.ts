@@ -190,7 +190,8 @@ export class BgDatabase extends TableHelper<BgData> {
 
   selectBg(memberId: string): Promise<BgData[]> {
     return this.select(
-      'member_id = ? AND measure_time <= ?',
+      // A reading deleted on the phone stays stored until the server's deleted copy comes down.
+      'member_id = ? AND measure_time <= ? AND sync_type != 1',
       [memberId, formatLocalDateTime(new Date())],
       NEWEST_FIRST,
     );

@@ -365,7 +365,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return list;
   }
 
-  /** Every stored row of the member in the period counts, whatever its status. */
+  /** Every stored row of the member in the period counts, whatever its status, but a deletion to send. */
   async getChartData(
     accountId: string,
     memberId: string,
@@ -375,7 +375,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     const { start, end, slots } = chartPeriod(type, date, '/');
     const rows = (
       await this.raw(
-        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ?',
+        // A record deleted on the phone stays stored until the server's deleted copy comes down.
+        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ? AND syncType != 1',
         [accountId, memberId, end, start],
         ' ORDER BY uploadTime ASC',
       )
