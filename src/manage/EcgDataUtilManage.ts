@@ -248,7 +248,17 @@ export class EcgDataUtilManage {
   static async deleteRecord(
     record: EcgFetchResponseDataDTOModel,
   ): Promise<{ code: number; message: string } | null> {
-    await EcgDataUtilManage.kind.spec.markDeleted(new EcgSyncRow(record));
+    await EcgDataUtilManage.markDeleted(record);
+    return EcgDataUtilManage.syncFailure();
+  }
+
+  /** A record deleted on the phone: the deletion that the next run sends (`TableHelper.markDeleted`). */
+  static markDeleted(record: EcgFetchResponseDataDTOModel): Promise<number> {
+    return EcgDataUtilManage.kind.spec.markDeleted(new EcgSyncRow(record));
+  }
+
+  /** One run; answers its failure, null when it went through. */
+  static async syncFailure(): Promise<{ code: number; message: string } | null> {
     let failure: { code: number; message: string } | null = null;
     await EcgDataUtilManage.syncEcgDatas(
       (code, message) => (failure = { code, message }),

@@ -19,7 +19,6 @@ const CHECK_IMPORT = /from '[./]*(models\/)?readingEntry'/;
 const CHECKED_ELSEWHERE: Record<string, string> = {
   'src/pages/dataSync/bp/BpSyncFinishConfirmNotTimePage.tsx':
     'the untimed readings of a transfer, which the processing of the transfer checked',
-  'src/pages/ecg/xdDataHistoryPage.tsx': 'marks a stored reading deleted (its sync state only)',
 };
 
 // The tables and their managers are the writes themselves; tests, beds and the simulator seed them.
