@@ -50,6 +50,13 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     super(TABLE, ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS], (row) => SmartBoxMedicineRecordModel.fromDB(row));
   }
 
+  protected override readonly syncColumns = {
+    serverId: 'serverId',
+    upload: 'uploadTime',
+    syncType: 'syncType',
+    status: 'status',
+  };
+
   /** The pending lists read without uuid, so rows equal in every other column come once. */
   private async selectWithoutUuid(where: string, args: SqlValue[]): Promise<SmartBoxMedicineRecordModel[]> {
     const rows = await (
@@ -189,6 +196,11 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
 
   getUpdatedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
     return this.selectWithoutUuid("accountId = ? AND syncType = '3' AND status = '1'", [accountId]);
+  }
+
+  /** The deletions with their row ids, for the download that finds their server ids. */
+  getDeletedRows(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
   }
 
   getDeletedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {

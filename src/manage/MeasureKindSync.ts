@@ -18,6 +18,7 @@ import {
 } from './downloadPaging';
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
+import { foundIds, withoutDeleted } from './pendingDeletions';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -160,8 +161,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     known: Set<string>,
     cancelToken: CancelToken | null,
   ): Promise<void> {
-    const rows = await this.spec.selectDeleted(accountId);
-    const found = rows.filter((row) => row.serverId !== '' && !known.has(row.serverId));
+    const found = foundIds(await this.spec.selectDeleted(accountId), known, (row) => row.serverId);
     if (found.length > 0) await this.requestDelete(found, cancelToken);
   }
 
@@ -364,36 +364,21 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
   }
 
-  /**
-   * A page without the server's copies of records deleted on the phone and not yet on the server: a
-   * copy in force becomes the deletion's own (its id, so the deletion can be sent), and is not stored.
-   * A deleted copy is merged as any, and a copy the phone holds again as a new addition (the reading
-   * brought again after its deletion) is merged as any too: the deletion yields to it.
-   */
+  /** A page without the server's copies of records deleted on the phone (`pendingDeletions`). */
   private async withoutDeleted(accountId: string, rows: R[], table: T): Promise<R[]> {
-    const deletions = await this.spec.selectDeleted(accountId, table);
-    if (deletions.length === 0) return rows;
-    const additions = await this.spec.selectAdded(accountId, table);
-    const same = (a: R, b: R) =>
-      a.accountId === b.accountId && a.memberId === b.memberId && this.spec.sameRecord(a, b);
-    const kept: R[] = [];
-    for (const row of rows) {
-      const deletion =
-        row.status === 1
-          ? deletions.find((d) =>
-              d.serverId !== '' ? d.serverId === row.serverId && d.memberId === row.memberId : same(d, row),
-            )
-          : undefined;
-      if (!deletion || additions.some((a) => same(a, row))) {
-        kept.push(row);
-        continue;
-      }
-      LogUtil.d(this.spec.tag, () => `本机已删除，不再存入 data: ${String(row)}`, DOWNLOAD);
-      await this.spec.adoptServerCopy(deletion, row, table);
-      // One deletion stands for one record.
-      deletions.splice(deletions.indexOf(deletion), 1);
-    }
-    return kept;
+    const { spec } = this;
+    return withoutDeleted(
+      spec.tag,
+      DOWNLOAD,
+      rows,
+      await spec.selectDeleted(accountId, table),
+      () => spec.selectAdded(accountId, table),
+      {
+        keyOf: (row) => ({ ...row, isLive: row.status === 1 }),
+        sameRecord: (a, b) => spec.sameRecord(a, b),
+        adopt: (deletion, copy) => spec.adoptServerCopy(deletion, copy, table),
+      },
+    );
   }
 
   private guarded<T>(method: string, request: () => Promise<T>, successText?: string): Promise<T> {

@@ -4,23 +4,33 @@ import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
-import { bf, bg, bp, ecg } from '../db/testing/records';
+import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { BfData } from '../models/bf/model/BfData';
 import { BgData } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
+import { SmartBoxUtilManage } from './SmartBoxUtilManage';
 import type { MeasureKindSync, SyncedRow } from './MeasureKindSync';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 import { holdFirstPost } from '../test/heldReply';
 
-const bed = setUpSyncTestbed(['bp_data', 'bf_data', 'bg_data', 'handRecord_data', 'EcgData']);
+const bed = setUpSyncTestbed([
+  'bp_data',
+  'bf_data',
+  'bg_data',
+  'handRecord_data',
+  'EcgData',
+  'SmartBoxMedicineRecordData',
+]);
 const T = '2026-03-05 08:00:00';
 const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
 
@@ -157,6 +167,33 @@ const kinds: Kind<never>[] = [
     sync: ecgRun,
     pendingDeletions: () => EcgDatabaseHelper._getInstance().getDeletedecgDatas(bed.accountId),
   } satisfies Kind<EcgFetchResponseDataDTOModel>,
+  {
+    name: 'pill-box doses',
+    path: 'v1/PillBoxNew/Record',
+    add: () => SmartBoxMedicineRecordDBHelper._getInstance().insertDatas([pillDose(T, owner())]),
+    rows: () =>
+      SmartBoxMedicineRecordDBHelper._getInstance().getRecordListByTimeRange(
+        bed.accountId,
+        bed.memberId,
+        '2026-03-05 00:00:00',
+        '2026-03-05 23:59:59',
+      ),
+    edit: (row: SmartBoxMedicineRecordModel) =>
+      SmartBoxMedicineRecordDBHelper._getInstance().updateTakeMedicineStateInUploadedData(
+        new SmartBoxMedicineRecordModel({ ...row, takeMedicineState: '1' }),
+      ),
+    remove: (row: SmartBoxMedicineRecordModel) => SmartBoxUtilManage.deleteRecord(row, bed.token),
+    sync: () =>
+      new Promise<string>(
+        (resolve) =>
+          void SmartBoxUtilManage.syncDataList(
+            bed.token,
+            () => resolve('failed'),
+            () => resolve('done'),
+          ),
+      ),
+    pendingDeletions: () => SmartBoxMedicineRecordDBHelper._getInstance().getDeletedDataList(bed.accountId),
+  } satisfies Kind<SmartBoxMedicineRecordModel>,
 ] as never;
 
 /** The server's copies in force, as another phone of the account downloads them. */
