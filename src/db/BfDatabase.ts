@@ -274,6 +274,13 @@ export class BfDatabase extends TableHelper<BfData> {
    */
   replaceBf(previous: BfData, record: BfData): Promise<BfData> {
     return this.inTransaction(async (table) => {
+      // An edit of a reading deleted meanwhile changes nothing: the deletion stands.
+      if (
+        previous.uuid !== undefined &&
+        (await table.exists('uuid = ? AND sync_type = 1', [previous.uuid]))
+      ) {
+        return previous;
+      }
       let row = record;
       if (previous.uuid !== undefined && previous.uuid !== null) {
         await table.deleteBfByUUID(previous.uuid);

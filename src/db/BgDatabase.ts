@@ -61,9 +61,10 @@ export class BgDatabase extends TableHelper<BgData> {
     return new BgData({ ...record, uuid });
   }
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateBg(record: BgData): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }

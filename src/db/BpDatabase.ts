@@ -145,9 +145,10 @@ export class BpDatabase extends TableHelper<BpData> {
 
   // ---- updates and deletes
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateBp(record: BpData): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }

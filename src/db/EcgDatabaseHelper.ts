@@ -196,7 +196,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     record: EcgComplaintNote,
   ): Promise<number> {
     return this.change(
-      `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ?, syncType = '3' WHERE accountId = ? AND memberId = ? AND ackUuid = ?`,
+      // A record deleted meanwhile stays a deletion.
+      `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ?, syncType = '3' WHERE accountId = ? AND memberId = ? AND ackUuid = ? AND syncType != '1'`,
       [record.cplabel, record.cpmemo, accountId, memberId, record.ackUuid],
     );
   }

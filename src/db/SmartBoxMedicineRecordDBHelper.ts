@@ -106,7 +106,8 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
       for (const r of records) {
         if (r.serverId) {
           await txn.rawUpdate(
-            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+            // A record deleted meanwhile stays a deletion.
+            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ? AND syncType != '1'`,
             [r.takeMedicineState ?? null, r.serverId],
           );
         } else {
@@ -129,7 +130,7 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   updateTakeMedicineStateInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
     return this.changeByServerId(
       r.serverId,
-      `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+      `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ? AND syncType != '1'`,
       [r.takeMedicineState ?? null, r.serverId ?? null],
     );
   }

@@ -53,9 +53,10 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
   }
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateHandRecord(record: HandRecordModel): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }

@@ -248,6 +248,22 @@ describe.each(kinds)('a deleted $name record', (kind) => {
     await expectGone(kind);
   });
 
+  it('stays deleted when an edit of it lands after its deletion', async () => {
+    await kind.add();
+    expect(await kind.sync()).toBe('done');
+    const shown = await onlyRow(kind);
+    await bed.server.dev.setOffline(true);
+    expect(await kind.remove(shown)).not.toBeNull();
+
+    // An edit page opened before the delete saves what it shows.
+    await kind.edit(shown);
+    expect(await kind.rows()).toEqual([]);
+    await bed.server.dev.setOffline(false);
+    expect(await kind.sync()).toBe('done');
+
+    await expectGone(kind);
+  });
+
   it('goes off the server when the phone did not know its server id yet', async () => {
     await kind.add();
     // The upload lands; the download that would bring its server id fails.
