@@ -374,7 +374,12 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       await spec.selectDeleted(accountId, table),
       () => spec.selectAdded(accountId, table),
       {
-        keyOf: (row) => ({ ...row, isLive: row.status === 1 }),
+        keyOf: (row) => ({
+          accountId: row.accountId,
+          memberId: row.memberId,
+          serverId: row.serverId,
+          isLive: row.status === 1,
+        }),
         sameRecord: (a, b) => spec.sameRecord(a, b),
         adopt: (deletion, copy) => spec.adoptServerCopy(deletion, copy, table),
       },

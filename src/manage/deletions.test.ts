@@ -264,6 +264,20 @@ describe.each(kinds)('a deleted $name record', (kind) => {
     await expectGone(kind);
   });
 
+  it('yields to the same reading brought again before the next sync: one copy on each side', async () => {
+    await bed.server.dev.setOffline(true);
+    await kind.add();
+    expect(await kind.remove(await onlyRow(kind))).not.toBeNull();
+    await kind.add();
+    await bed.server.dev.setOffline(false);
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    expect(await serverLive(kind)).toHaveLength(1);
+    expect(await kind.rows()).toHaveLength(1);
+    expect(await kind.pendingDeletions()).toEqual([]);
+  });
+
   it('goes off the server when the phone did not know its server id yet', async () => {
     await kind.add();
     // The upload lands; the download that would bring its server id fails.
