@@ -107,11 +107,22 @@ export abstract class TableHelper<T> {
    * every list (status 0), until the server's deleted copy comes down: a row removed at once would
    * leave the server's copy in force, and a change of it still to send would bring it back.
    */
-  markDeleted(uuid: number | undefined): Promise<number> {
-    if (uuid === undefined)
-      return Promise.reject(new Error(`${this.table}: a stored record without its row id`));
-    const { syncType, status } = this.syncColumns;
-    return this.change(`UPDATE ${this.table} SET ${syncType} = 1, ${status} = 0 WHERE uuid = ?`, [uuid]);
+  markDeleted(uuid: number | null | undefined, serverId?: string | null): Promise<number> {
+    const { syncType, status, serverId: id } = this.syncColumns;
+    const mark = `UPDATE ${this.table} SET ${syncType} = 1, ${status} = 0 WHERE`;
+    return this.inTransaction(async (table) => {
+      // By its row id, unless that row now holds another server record.
+      const known = serverId ?? '';
+      const marked =
+        uuid === undefined || uuid === null
+          ? 0
+          : await table.change(`${mark} uuid = ? AND (? = '' OR ${id} = ?)`, [uuid, known, known]);
+      // A download that stored the record again gave its row another id; its server id stays.
+      const byServerId =
+        marked > 0 ? 0 : await table.changeByServerId(serverId, `${mark} ${id} = ?`, [serverId ?? null]);
+      if (marked + byServerId === 0) throw new Error(`${this.table}: the record is no longer stored`);
+      return marked + byServerId;
+    });
   }
 
   /**

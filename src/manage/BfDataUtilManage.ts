@@ -53,7 +53,7 @@ export class BfDataUtilManage {
         r.measureId,
         true,
       ),
-    markDeleted: (row) => db().markDeleted(row.uuid),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
     sameRecord: (a, b) =>
       a.measureTime === b.measureTime &&
       a.deviceDigitalId === b.deviceDigitalId &&

@@ -45,7 +45,7 @@ export class BgDataUtilManage {
     deleteByServerId: (r, t) => t.deleteBg(r.serverId),
     existsByFeature: (r, t) => t.checkBgIsExist(r.accountId, r.memberId, r.measureTime, r.bg),
     deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg, true),
-    markDeleted: (row) => db().markDeleted(row.uuid),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
     sameRecord: (a, b) => a.measureTime === b.measureTime && a.bg === b.bg,
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),
     storeFirst: (rows, t) => BgDataUtilManage.saveSeverBgDataListToDBWithOutCheckRepeat(rows, t),

@@ -57,7 +57,7 @@ export class BpDataUtilManage {
     existsByFeature: (r, t) => t.checkBpIsExist(r),
     deleteByFeature: (r, t) =>
       t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue, true),
-    markDeleted: (row) => db().markDeleted(row.uuid),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
     // The test of `checkBpIsExist`, with the server copy's rule.
     sameRecord: (a, b) =>
       (b.isCheckRepeatBySn

@@ -151,7 +151,7 @@ export class EcgDataUtilManage {
       carryLocalNotes(r, await t.selectByMeasureTime(measureTime, r.accountId, r.memberId));
       return t.deleteNote(measureTime, r.accountId, r.memberId);
     },
-    markDeleted: (row) => db().markDeleted(row.record.uuid),
+    markDeleted: (row) => db().markDeleted(row.record.uuid, row.serverId),
     sameRecord: (a, b) =>
       (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&
       averageRate(a.record) === averageRate(b.record),

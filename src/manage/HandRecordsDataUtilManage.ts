@@ -43,7 +43,7 @@ export class HandRecordsDataUtilManage {
     deleteByServerId: (r, t) => t.deleteHandRecord(r.serverId),
     existsByFeature: (r, t) => t.checkHandRecordIsExist(r.accountId, r.memberId, r.measureAt),
     deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureAt, true),
-    markDeleted: (row) => db().markDeleted(row.uuid),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
     sameRecord: (a, b) => a.measureAt === b.measureAt,
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.updateAt),
     storeFirst: (rows, t) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows, t),

@@ -123,7 +123,7 @@ export class SmartBoxUtilManage {
     record: SmartBoxMedicineRecordModel,
     cancelToken: CancelToken | null,
   ): Promise<{ code: number; message: string } | null> {
-    await db().markDeleted(record.uuid);
+    await db().markDeleted(record.uuid, record.serverId);
     let failure: { code: number; message: string } | null = null;
     await SmartBoxUtilManage.syncDataList(
       cancelToken,

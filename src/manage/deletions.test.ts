@@ -3,6 +3,7 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
@@ -38,6 +39,7 @@ const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
 interface Kind<R> {
   name: string;
   path: string;
+  table: string;
   /** A reading typed in by hand, not uploaded yet. */
   add(): Promise<unknown>;
   /** The member's valid rows on the phone. */
@@ -74,6 +76,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'blood pressure',
     path: 'v1/Bp/Index',
+    table: 'bp_data',
     add: () => BpDatabase.instance.insertBp(bp({ ...owner(), measureTime: T, deviceType: '', syncType: 2 })),
     rows: () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BpData) => BpDatabase.instance.updateBp(new BpData({ ...row, systolic: 150, syncType: 3 })),
@@ -84,6 +87,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'body composition',
     path: 'v1/Fat/Index',
+    table: 'bf_data',
     add: () => BfDatabase.instance.insertBfs([bf({ ...owner(), measureTime: T })]),
     rows: () => BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BfData) =>
@@ -95,6 +99,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'glucose',
     path: 'v1/Bg/Index',
+    table: 'bg_data',
     add: () => BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: T })]),
     rows: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BgData) => BgDataUtilManage.updateBgDataToDB(new BgData({ ...row, bg: '6.1' })),
@@ -105,6 +110,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'uric acid',
     path: 'v1/Bg/Index',
+    table: 'bg_data',
     add: () => BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: T, bg: '-1.0', ua: 420 })]),
     rows: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BgData) => BgDataUtilManage.updateBgDataToDB(new BgData({ ...row, ua: 380 })),
@@ -115,6 +121,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'watch events',
     path: 'v1/WatchEvent/Index',
+    table: 'handRecord_data',
     add: () =>
       WatchRecordDatabase.instance.insertHandRecords([
         new HandRecordModel({
@@ -145,6 +152,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'ECG records',
     path: 'v1/Ecg/Index',
+    table: 'EcgData',
     add: () =>
       EcgDatabaseHelper._getInstance().insertEcgData(
         ecg(T, {
@@ -170,6 +178,7 @@ const kinds: Kind<never>[] = [
   {
     name: 'pill-box doses',
     path: 'v1/PillBoxNew/Record',
+    table: 'SmartBoxMedicineRecordData',
     add: () => SmartBoxMedicineRecordDBHelper._getInstance().insertDatas([pillDose(T, owner())]),
     rows: () =>
       SmartBoxMedicineRecordDBHelper._getInstance().getRecordListByTimeRange(
@@ -276,6 +285,18 @@ describe.each(kinds)('a deleted $name record', (kind) => {
     expect(await serverLive(kind)).toHaveLength(1);
     expect(await kind.rows()).toHaveLength(1);
     expect(await kind.pendingDeletions()).toEqual([]);
+  });
+
+  it('is found by its server id when a download stored it again under another row id', async () => {
+    await kind.add();
+    expect(await kind.sync()).toBe('done');
+    const shown = await onlyRow(kind);
+    const db = await DatabaseHelper.db;
+    await db.rawUpdate(`UPDATE ${kind.table} SET uuid = uuid + 1000`, []);
+
+    expect(await kind.remove(shown)).toBeNull();
+
+    await expectGone(kind);
   });
 
   it('goes off the server when the phone did not know its server id yet', async () => {
