@@ -57,6 +57,13 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     status: 'status',
   };
 
+  protected override readonly serverVersionColumns = [
+    'accountId',
+    'memberId',
+    'serverid',
+    'uploadTime',
+  ] as const;
+
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(
       `SELECT DISTINCT ${ECG_COLUMN_NAMES.join(', ')} FROM ${TABLE} WHERE ${where}${tail}`,

@@ -26,6 +26,7 @@ import {
   signedInData,
   type RowsPage,
 } from './downloadReply';
+import { downloadStart, isHeldCopy } from './downloadPaging';
 
 /** Whose dose a record is, for the member list read again when the server refuses some. */
 const ownerOf = (r: SmartBoxMedicineRecordModel) => ({
@@ -191,10 +192,11 @@ export class SmartBoxUtilManage {
     cancelToken: CancelToken | null,
     onFailure: OnFailure,
   ): Promise<boolean> {
-    const startAt = await db().getLastedUploadTime(accountId);
+    const newest = await db().getLastedUploadTime(accountId);
+    const startAt = downloadStart(newest);
     // Deletions still to send must meet the server's copies, which a first fill stores untested.
     const isFirstFill =
-      startAt === START_TIME &&
+      newest === START_TIME &&
       (await db().getCount(accountId)) === 0 &&
       (await db().getDeletedDataList(accountId)).length === 0;
     const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
@@ -215,7 +217,7 @@ export class SmartBoxUtilManage {
     await db().inTransaction(async (table) => {
       for (const [index, rows] of pages.entries()) {
         const page = isFirstFill ? rows : await SmartBoxUtilManage.withoutDeleted(accountId, rows, table);
-        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, table);
+        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table);
       }
     });
     return true;
@@ -233,7 +235,7 @@ export class SmartBoxUtilManage {
       }),
     );
     return readDownload(TAG, DOWNLOAD, PATH, () => {
-      const { list, totalPage, total } = readPage(reply);
+      const { list, totalPage, total, pageSize } = readPage(reply);
       return {
         rows: readItems(TAG, DOWNLOAD, list, (item) =>
           SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel(),
@@ -241,6 +243,7 @@ export class SmartBoxUtilManage {
         sent: list.length,
         totalPage,
         total,
+        pageSize,
       };
     });
   }
@@ -274,15 +277,20 @@ export class SmartBoxUtilManage {
     );
   }
 
+  /** A record of the `newest` stored upload time whose server id is stored is the copy already held. */
   private static async storePage(
     records: SmartBoxMedicineRecordModel[],
     isFirstFill: boolean,
+    newest: string,
     table: SmartBoxMedicineRecordDBHelper,
   ): Promise<void> {
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
       if (!isFirstFill) {
-        if (await table.checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', r.serverId ?? '')) {
+        const [accountId, memberId, serverId] = [r.accountId ?? '', r.memberId ?? '', r.serverId ?? ''];
+        const held = (time: string) => table.holdsServerVersion(accountId, memberId, serverId, time);
+        if (await isHeldCopy(r, newest, held)) continue;
+        if (await table.checkIsExistByServerId(accountId, memberId, serverId)) {
           await table.deleteByServerId(r.serverId ?? '');
         }
         if (await table.checkIsExistByNote(r)) await table.deleteByNote(r);
