@@ -54,7 +54,8 @@ describe('BfDatabase inserts, tests and counts', () => {
     expect((await helper.selectDeleteBfList('a1')).map((r) => r.measureTime)).toEqual([
       '2024-03-04 08:00:00',
     ]);
-    expect((await helper.selectAllBfList('a1')).length).toBe(1);
+    // A deletion is never sent as an addition.
+    expect((await helper.selectAllBfList('a1')).length).toBe(0);
   });
 
   it('counts the seven days before a reading, plus one', async () => {

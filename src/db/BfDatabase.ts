@@ -7,7 +7,7 @@ import { FormatError } from '../models/recordFields';
 import { roundedRealAverage, roundHalfAway } from './averages';
 import { addDays, chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { tableCreateSql } from './createTables';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bf_data';
@@ -132,9 +132,10 @@ export class BfDatabase extends TableHelper<BfData> {
     measureTime: string,
     deviceDigitalId: string,
     measureId: number,
+    notUploaded = false,
   ): Promise<number> {
     return this.change(
-      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?${notUploaded ? NO_SERVER_ID : ''}`,
       [accountId, memberId, measureTime, deviceDigitalId, measureId],
     );
   }
@@ -273,6 +274,13 @@ export class BfDatabase extends TableHelper<BfData> {
    */
   replaceBf(previous: BfData, record: BfData): Promise<BfData> {
     return this.inTransaction(async (table) => {
+      // An edit of a reading deleted meanwhile changes nothing: the deletion stands.
+      if (
+        previous.uuid !== undefined &&
+        (await table.exists('uuid = ? AND sync_type = 1', [previous.uuid]))
+      ) {
+        return previous;
+      }
       let row = record;
       if (previous.uuid !== undefined && previous.uuid !== null) {
         await table.deleteBfByUUID(previous.uuid);

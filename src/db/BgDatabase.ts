@@ -6,7 +6,7 @@ import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { FormatError } from '../models/recordFields';
 import { roundedAverage, roundedRealAverage } from './averages';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bg_data';
@@ -61,9 +61,10 @@ export class BgDatabase extends TableHelper<BgData> {
     return new BgData({ ...record, uuid });
   }
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateBg(record: BgData): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }
@@ -89,13 +90,17 @@ export class BgDatabase extends TableHelper<BgData> {
     return this.change(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
   }
 
-  deleteByNote(accountId: string, memberId: string, measureTime: string, bg: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND bg = ?`, [
-      accountId,
-      memberId,
-      measureTime,
-      bg,
-    ]);
+  deleteByNote(
+    accountId: string,
+    memberId: string,
+    measureTime: string,
+    bg: string,
+    notUploaded = false,
+  ): Promise<number> {
+    return this.change(
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND bg = ?${notUploaded ? NO_SERVER_ID : ''}`,
+      [accountId, memberId, measureTime, bg],
+    );
   }
 
   // ---- tests and counts
@@ -186,7 +191,8 @@ export class BgDatabase extends TableHelper<BgData> {
 
   selectBg(memberId: string): Promise<BgData[]> {
     return this.select(
-      'member_id = ? AND measure_time <= ?',
+      // A reading deleted on the phone stays stored until the server's deleted copy comes down.
+      'member_id = ? AND measure_time <= ? AND sync_type != 1',
       [memberId, formatLocalDateTime(new Date())],
       NEWEST_FIRST,
     );

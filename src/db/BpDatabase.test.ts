@@ -102,9 +102,10 @@ describe('BpDatabase sync state and lookups', () => {
   const times = (rows: BpData[]) => rows.map((row) => row.measureTime.slice(5, 10));
 
   it.each<[string, () => Promise<BpData[]>, string[]]>([
-    ['not uploaded', () => helper.selectAllBpList('a1'), ['03-04', '03-03']],
+    // A deletion is never sent as an addition, and is sent whatever its status.
+    ['not uploaded', () => helper.selectAllBpList('a1'), []],
     ['changed', () => helper.selectUpdateBpList('a1'), ['03-02']],
-    ['deleted', () => helper.selectDeleteBpList('a1'), ['03-03']],
+    ['deleted', () => helper.selectDeleteBpList('a1'), ['03-04', '03-03']],
     [
       'uploaded after a time',
       () => helper.selectDataListByUpdateTime('a1', 'm1', '2024-03-03 00:00:00'),

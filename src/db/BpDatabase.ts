@@ -7,7 +7,7 @@ import type { IrregularMax } from '../models/bp/model/IrregularMax';
 import type { Database } from '../platform/sqlite';
 import { dayMark, irregularPoints, summariseBpSlot } from './bpSummaries';
 import { addDays, chartPeriod, weekday, type ChartSlot } from './chartSlots';
-import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bp_data';
@@ -145,9 +145,10 @@ export class BpDatabase extends TableHelper<BpData> {
 
   // ---- updates and deletes
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateBp(record: BpData): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }
@@ -167,9 +168,10 @@ export class BpDatabase extends TableHelper<BpData> {
     systolic: number,
     diastolic: number,
     pulseValue: number,
+    notUploaded = false,
   ): Promise<number> {
     return this.change(
-      `DELETE FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND measure_time = ? AND systolic = ? AND diastolic = ? AND pulse_value = ?`,
+      `DELETE FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND measure_time = ? AND systolic = ? AND diastolic = ? AND pulse_value = ?${notUploaded ? NO_SERVER_ID : ''}`,
       [accountId, memberId, measureTime, systolic, diastolic, pulseValue],
     );
   }

@@ -50,6 +50,13 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   protected override readonly changedEvent = EcgDataChangedEvent;
 
+  protected override readonly syncColumns = {
+    serverId: 'serverid',
+    upload: 'uploadTime',
+    syncType: 'syncType',
+    status: 'status',
+  };
+
   protected override readonly serverVersionColumns = [
     'accountId',
     'memberId',
@@ -176,8 +183,9 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return this.pending('accountId = ? AND syncType = 3 AND status = ?', [accountId, '1']);
   }
 
+  /** Deletions to send, whatever the status: older versions kept them valid until sent. */
   getDeletedecgDatas(accountId: string): Promise<EcgFetchResponseDataDTOModel[]> {
-    return this.pending('accountId = ? AND syncType = 1 AND status = ?', [accountId, '1']);
+    return this.pending("status IN ('0', '1') AND accountId = ? AND syncType = 1", [accountId]);
   }
 
   // ---- symptom labels
@@ -195,7 +203,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     record: EcgComplaintNote,
   ): Promise<number> {
     return this.change(
-      `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ?, syncType = '3' WHERE accountId = ? AND memberId = ? AND ackUuid = ?`,
+      // A record deleted meanwhile stays a deletion.
+      `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ?, syncType = '3' WHERE accountId = ? AND memberId = ? AND ackUuid = ? AND syncType != '1'`,
       [record.cplabel, record.cpmemo, accountId, memberId, record.ackUuid],
     );
   }
@@ -364,7 +373,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return list;
   }
 
-  /** Every stored row of the member in the period counts, whatever its status. */
+  /** Every stored row of the member in the period counts, whatever its status, but a deletion to send. */
   async getChartData(
     accountId: string,
     memberId: string,
@@ -374,7 +383,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     const { start, end, slots } = chartPeriod(type, date, '/');
     const rows = (
       await this.raw(
-        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ?',
+        // A record deleted on the phone stays stored until the server's deleted copy comes down.
+        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ? AND syncType != 1',
         [accountId, memberId, end, start],
         ' ORDER BY uploadTime ASC',
       )

@@ -5,27 +5,12 @@ import {
 } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SmartBoxMedicineRecordDBHelper } from './SmartBoxMedicineRecordDBHelper';
+import { pillDose } from './testing/records';
 import { setUpTestDatabase } from './testing/setUpTestDatabase';
 
 const table = setUpTestDatabase();
 const helper = SmartBoxMedicineRecordDBHelper._getInstance();
-const dose = (alertTime: string, overrides: SmartBoxMedicineRecordFields = {}) =>
-  new SmartBoxMedicineRecordModel({
-    accountId: 'a1',
-    memberId: 'm1',
-    alertTime,
-    categoryType: '1',
-    medicineName: '氨氯地平',
-    dose: '1.0',
-    medicationTime: '1',
-    takeMedicineState: '-1',
-    storagePosition: '2',
-    syncType: '2',
-    status: '1',
-    source: '1',
-    uploadTime: '-1',
-    ...overrides,
-  });
+const dose = pillDose;
 const states = async () =>
   (
     await (

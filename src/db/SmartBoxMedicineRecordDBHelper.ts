@@ -50,6 +50,13 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     super(TABLE, ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS], (row) => SmartBoxMedicineRecordModel.fromDB(row));
   }
 
+  protected override readonly syncColumns = {
+    serverId: 'serverId',
+    upload: 'uploadTime',
+    syncType: 'syncType',
+    status: 'status',
+  };
+
   protected override readonly serverVersionColumns = [
     'accountId',
     'memberId',
@@ -106,7 +113,8 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
       for (const r of records) {
         if (r.serverId) {
           await txn.rawUpdate(
-            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+            // A record deleted meanwhile stays a deletion.
+            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ? AND syncType != '1'`,
             [r.takeMedicineState ?? null, r.serverId],
           );
         } else {
@@ -129,7 +137,7 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   updateTakeMedicineStateInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
     return this.changeByServerId(
       r.serverId,
-      `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+      `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ? AND syncType != '1'`,
       [r.takeMedicineState ?? null, r.serverId ?? null],
     );
   }
@@ -196,6 +204,11 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
 
   getUpdatedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
     return this.selectWithoutUuid("accountId = ? AND syncType = '3' AND status = '1'", [accountId]);
+  }
+
+  /** The deletions with their row ids, for the download that finds their server ids. */
+  getDeletedRows(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
   }
 
   getDeletedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {

@@ -101,19 +101,67 @@ export abstract class TableHelper<T> {
   }
 
   /**
-   * The pending selections of one account, newest first: rows not uploaded (any status), and valid
-   * rows changed (sync type 3) or deleted (sync type 1) locally.
+   * The pending selections of one account, newest first: rows not uploaded (any status) that are not
+   * deletions, valid rows changed locally (sync type 3), and deletions to send (sync type 1, whatever
+   * the status: older versions kept them valid until sent).
    */
   protected selectPending(
     kind: 'notUploaded' | 'changed' | 'deleted',
     accountId: string,
     [upload, time] = ['upload_time', 'measure_time'],
   ): Promise<T[]> {
-    const where =
-      kind === 'notUploaded'
-        ? `account_id = ? AND ${upload} = '-1'`
-        : `account_id = ? AND sync_type = ${kind === 'changed' ? 3 : 1} AND status = 1`;
-    return this.select(where, [accountId], ` ORDER BY ${time} DESC`);
+    const where = {
+      notUploaded: `account_id = ? AND ${upload} = '-1' AND sync_type != 1`,
+      changed: 'account_id = ? AND sync_type = 3 AND status = 1',
+      // Both statuses named, so the index of the sync state serves it.
+      deleted: 'status IN (0, 1) AND account_id = ? AND sync_type = 1',
+    }[kind];
+    // The deletions are few: they are sorted, not walked in the order of the time index.
+    const order = kind === 'deleted' ? `+${time}` : time;
+    return this.select(where, [accountId], ` ORDER BY ${order} DESC`);
+  }
+
+  /** The table's names of the sync-state columns. */
+  protected readonly syncColumns = {
+    serverId: 'server_id',
+    upload: 'upload_time',
+    syncType: 'sync_type',
+    status: 'status',
+  };
+
+  /**
+   * A record deleted on the phone. Its row stays as the deletion still to send (sync type 1), out of
+   * every list (status 0), until the server's deleted copy comes down: a row removed at once would
+   * leave the server's copy in force, and a change of it still to send would bring it back.
+   */
+  markDeleted(uuid: number | null | undefined, serverId?: string | null): Promise<number> {
+    const { syncType, status, serverId: id } = this.syncColumns;
+    const mark = `UPDATE ${this.table} SET ${syncType} = 1, ${status} = 0 WHERE`;
+    return this.inTransaction(async (table) => {
+      // By its row id, unless that row now holds another server record.
+      const known = serverId ?? '';
+      const marked =
+        uuid === undefined || uuid === null
+          ? 0
+          : await table.change(`${mark} uuid = ? AND (? = '' OR ${id} = ?)`, [uuid, known, known]);
+      // A download that stored the record again gave its row another id; its server id stays.
+      const byServerId =
+        marked > 0 ? 0 : await table.changeByServerId(serverId, `${mark} ${id} = ?`, [serverId ?? null]);
+      if (marked + byServerId === 0) throw new Error(`${this.table}: the record is no longer stored`);
+      return marked + byServerId;
+    });
+  }
+
+  /**
+   * A deletion whose record the server holds under this id: the deletion is sent with it, and the
+   * copy's upload time counts as stored so the download goes on after it.
+   */
+  adoptServerCopy(uuid: number | undefined, serverId: string, uploadTime: string): Promise<number> {
+    const { serverId: id, upload, syncType } = this.syncColumns;
+    return this.change(
+      `UPDATE ${this.table} SET ${id} = ?, ${upload} = ? WHERE uuid = ? AND ${syncType} = 1`,
+      [serverId, uploadTime, uuid ?? null],
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { HandRecordModel, HandRecordModelFields } from '../models/watch/HandRecordModel';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'handRecord_data';
@@ -19,6 +19,13 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   private constructor() {
     super(TABLE, HandRecordModelFields.values, (row) => HandRecordModel.fromDBJson(row));
   }
+
+  protected override readonly syncColumns = {
+    serverId: 'server_id',
+    upload: 'update_at',
+    syncType: 'sync_type',
+    status: 'status',
+  };
 
   protected override readonly serverVersionColumns = [
     'account_id',
@@ -53,9 +60,10 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
   }
 
+  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
   async updateHandRecord(record: HandRecordModel): Promise<number> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ?',
+      where: 'uuid = ? AND sync_type != 1',
       whereArgs: [record.uuid ?? null],
     });
   }
@@ -64,12 +72,11 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
-  deleteByNote(accountId: string, memberId: string, measureAt: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_at = ?`, [
-      accountId,
-      memberId,
-      measureAt,
-    ]);
+  deleteByNote(accountId: string, memberId: string, measureAt: string, notUploaded = false): Promise<number> {
+    return this.change(
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_at = ?${notUploaded ? NO_SERVER_ID : ''}`,
+      [accountId, memberId, measureAt],
+    );
   }
 
   checkHandRecordIsExist(accountId: string, memberId: string, measureAt: string): Promise<boolean> {

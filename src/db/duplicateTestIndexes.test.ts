@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
-import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import type { DatabaseFactory, SqlValue } from '../platform/sqlite';
@@ -18,7 +17,7 @@ import { EcgDatabaseHelper } from './EcgDatabaseHelper';
 import { HabitDatabase } from './HabitDatabase';
 import { MedicationRecordDatabase } from './MedicationRecordDatabase';
 import { SmartBoxMedicineRecordDBHelper } from './SmartBoxMedicineRecordDBHelper';
-import { bf, bg, bp, ecg } from './testing/records';
+import { bf, bg, bp, ecg, pillDose } from './testing/records';
 import { WatchRecordDatabase } from './WatchRecordDatabase';
 import { EnvType } from '../core/EnvType';
 import { LogUtil } from '../core/LogUtil';
@@ -92,22 +91,7 @@ const medication = (serverId: number) =>
     syncType: 4,
     syncTime: '2024-05-01 08:00:00',
   });
-const dose = (alertTime: string, serverId = '') =>
-  new SmartBoxMedicineRecordModel({
-    ...ids,
-    serverId,
-    alertTime,
-    categoryType: '1',
-    medicineName: '氨氯地平',
-    dose: '1.0',
-    medicationTime: '1',
-    takeMedicineState: '-1',
-    storagePosition: '2',
-    syncType: '2',
-    status: '1',
-    source: '1',
-    uploadTime: '-1',
-  });
+const dose = (alertTime: string, serverId = '') => pillDose(alertTime, { ...ids, serverId });
 
 /** What a transfer or a download runs once per reading, for each kind whose tests look for duplicates. */
 async function runPerReadingWork(): Promise<void> {

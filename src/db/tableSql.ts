@@ -11,6 +11,12 @@ export function createTableSql(table: string, columns: readonly ColumnDeclaratio
 /** The start time of a download when nothing of the account was uploaded yet. */
 export const START_TIME = '1900-01-01 00:00:00';
 
+/**
+ * The condition, after a feature test, of the rows without a server id: a download's copy found by
+ * its feature replaces them, never a row that holds another server id (a record of its own).
+ */
+export const NO_SERVER_ID = " AND (server_id = '' OR server_id IS NULL)";
+
 /** The upload-time mark of a row that is not on the server. */
 export const NOT_UPLOADED = '-1';
 

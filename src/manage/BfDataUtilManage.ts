@@ -31,9 +31,9 @@ export class BfDataUtilManage {
       requestUpdate: 'requestUpdatedDataList',
       requestDelete: 'requestDeletedDataList',
     },
-    selectAdded: (a) => db().selectAllBfList(a),
+    selectAdded: (a, t = db()) => t.selectAllBfList(a),
     selectUpdated: (a) => db().selectUpdateBfList(a),
-    selectDeleted: (a) => db().selectDeleteBfList(a),
+    selectDeleted: (a, t = db()) => t.selectDeleteBfList(a),
     lastUploadTime: (a) => db().getBfCurrentAt(a),
     count: (a) => db().getCount(a),
     postJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
@@ -45,7 +45,20 @@ export class BfDataUtilManage {
       t.checkBfIsExSit(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
     // Only the matched row of that member: other members weighed at the same second keep their readings.
     deleteByFeature: (r, t) =>
-      t.deleteByMemberMeasureTime(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+      t.deleteByMemberMeasureTime(
+        r.accountId,
+        r.memberId,
+        r.measureTime,
+        r.deviceDigitalId,
+        r.measureId,
+        true,
+      ),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
+    sameRecord: (a, b) =>
+      a.measureTime === b.measureTime &&
+      a.deviceDigitalId === b.deviceDigitalId &&
+      a.measureId === b.measureId,
+    adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),
     storeFirst: (rows, t) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BfDataUtilManage.insertBfData(rows, t),
   });

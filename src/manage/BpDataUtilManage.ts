@@ -40,9 +40,9 @@ export class BpDataUtilManage {
       deleted: 'deleteBpDataList empty',
     },
     updateLogText: 'updatedDataList: dataList',
-    selectAdded: (a) => db().selectAllBpList(a),
+    selectAdded: (a, t = db()) => t.selectAllBpList(a),
     selectUpdated: (a) => db().selectUpdateBpList(a),
-    selectDeleted: (a) => db().selectDeleteBpList(a),
+    selectDeleted: (a, t = db()) => t.selectDeleteBpList(a),
     lastUploadTime: (a) => db().getBpLastedUpLoadTime(a),
     count: (a) => db().getCount(a),
     postJson: (row) => {
@@ -56,7 +56,17 @@ export class BpDataUtilManage {
     deleteByServerId: (r, t) => t.deleteByServerId(r.serverId),
     existsByFeature: (r, t) => t.checkBpIsExist(r),
     deleteByFeature: (r, t) =>
-      t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue),
+      t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue, true),
+    markDeleted: (row) => db().markDeleted(row.uuid, row.serverId),
+    // The test of `checkBpIsExist`, with the server copy's rule.
+    sameRecord: (a, b) =>
+      (b.isCheckRepeatBySn
+        ? a.deviceDigitalId === b.deviceDigitalId && a.sn === b.sn
+        : a.measureTime === b.measureTime) &&
+      a.systolic === b.systolic &&
+      a.diastolic === b.diastolic &&
+      a.pulseValue === b.pulseValue,
+    adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),
     storeFirst: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDB(rows, t),
   });

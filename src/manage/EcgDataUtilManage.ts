@@ -126,9 +126,9 @@ export class EcgDataUtilManage {
       requestDelete: 'deleteBpdata',
     },
     firstPage: 1,
-    selectAdded: async (a) => rowsOf(await db().getUnupdateecgDatas(a)),
+    selectAdded: async (a, t = db()) => rowsOf(await t.getUnupdateecgDatas(a)),
     selectUpdated: async (a) => rowsOf(await db().getUpdatebfdatas(a)),
-    selectDeleted: async (a) => rowsOf(await db().getDeletedecgDatas(a)),
+    selectDeleted: async (a, t = db()) => rowsOf(await t.getDeletedecgDatas(a)),
     lastUploadTime: async (a) => {
       const time = await db().getbpCurrentAt(a);
       return time === 'null' ? START_TIME : time;
@@ -152,6 +152,12 @@ export class EcgDataUtilManage {
       carryLocalNotes(r, await t.selectByMeasureTime(measureTime, r.accountId, r.memberId));
       return t.deleteNote(measureTime, r.accountId, r.memberId);
     },
+    markDeleted: (row) => db().markDeleted(row.record.uuid, row.serverId),
+    sameRecord: (a, b) =>
+      (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&
+      averageRate(a.record) === averageRate(b.record),
+    adoptServerCopy: (d, copy, t) =>
+      t.adoptServerCopy(d.record.uuid, copy.serverId, copy.record.uploadTime ?? '-1'),
     storeFirst: (rows, t) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows), t),
     storeLater: (rows, t) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows), t),
     storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
@@ -200,6 +206,7 @@ export class EcgDataUtilManage {
     // Deletions go first: a record sent again after its deletion is the same record to the server,
     // and a deletion landing after the addition would remove it. A failed deletion leaves the
     // additions for the next run.
+    const known = await EcgDataUtilManage.kind.deletionIds(accountId);
     const deleted = await Promise.allSettled([
       step(
         () => db().getDeletedecgDatas(accountId),
@@ -227,6 +234,38 @@ export class EcgDataUtilManage {
       report(failed.reason, outcome.onFailure, 'syncEcgDatas');
     }
     await M._download;
+    if (M._download === null || outcome.failure) return;
+    try {
+      await EcgDataUtilManage.kind.sendDeletionsFound(accountId, known, null);
+    } catch (error) {
+      report(error, outcome.onFailure, 'deleteBpdata');
+    }
+  }
+
+  /**
+   * Deletes a record on the phone, and the run takes it off the server: the run's failure is answered
+   * (null when it went through); the deletion stands and goes with a later run.
+   */
+  static async deleteRecord(
+    record: EcgFetchResponseDataDTOModel,
+  ): Promise<{ code: number; message: string } | null> {
+    await EcgDataUtilManage.markDeleted(record);
+    return EcgDataUtilManage.syncFailure();
+  }
+
+  /** A record deleted on the phone: the deletion that the next run sends (`TableHelper.markDeleted`). */
+  static markDeleted(record: EcgFetchResponseDataDTOModel): Promise<number> {
+    return EcgDataUtilManage.kind.spec.markDeleted(new EcgSyncRow(record));
+  }
+
+  /** One run; answers its failure, null when it went through. */
+  static async syncFailure(): Promise<{ code: number; message: string } | null> {
+    let failure: { code: number; message: string } | null = null;
+    await EcgDataUtilManage.syncEcgDatas(
+      (code, message) => (failure = { code, message }),
+      () => undefined,
+    );
+    return failure;
   }
 
   /** Starts the download once every upload step of the run went through. */

@@ -20,6 +20,7 @@ import {
 } from './downloadPaging';
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
+import { foundIds, withoutDeleted } from './pendingDeletions';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -65,9 +66,10 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   firstPage: number;
   /** The blood-pressure PUT logs a fixed text instead of its rows. */
   updateLogText?: string;
-  selectAdded(accountId: string): Promise<R[]>;
+  /** The selections read through `table` when given (the download's transaction). */
+  selectAdded(accountId: string, table?: T): Promise<R[]>;
   selectUpdated(accountId: string): Promise<R[]>;
-  selectDeleted(accountId: string): Promise<R[]>;
+  selectDeleted(accountId: string, table?: T): Promise<R[]>;
   lastUploadTime(accountId: string): Promise<string>;
   count(accountId: string): Promise<number>;
   postJson(row: R): Record<string, unknown>;
@@ -86,6 +88,12 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   existsByFeature(row: R, table: T): Promise<boolean>;
   deleteByFeature(row: R, table: T): Promise<number>;
   storeFirst(rows: R[], table: T): Promise<void>;
+  /** A record deleted on the phone becomes the deletion to send (`TableHelper.markDeleted`). */
+  markDeleted(row: R): Promise<number>;
+  /** Two rows of one member that the kind's duplicate test takes for one record. */
+  sameRecord(a: R, b: R): boolean;
+  /** The deletion takes the server copy's id and upload time (`TableHelper.adoptServerCopy`). */
+  adoptServerCopy(deletion: R, copy: R, table: T): Promise<number>;
   storeLater(rows: R[], table: T): Promise<void>;
   /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
   refresh?(): Promise<void>;
@@ -119,6 +127,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
       await this.spec.refresh?.();
+      const known = await this.deletionIds(accountId);
       // Deletions go first: a reading brought again after its deletion is the same record to the
       // server, and a deletion landing after the addition would remove it. A failed deletion leaves
       // the additions for the next run.
@@ -130,8 +139,41 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
       await this.download(accountId, cancelToken);
+      await this.sendDeletionsFound(accountId, known, cancelToken);
       afterDownload?.();
     });
+  }
+
+  /**
+   * Deletes a record on the phone and then runs the sync, which takes it off the server. The deletion
+   * stands whatever the run's outcome: when the run fails (no network, say) it is sent by the next one,
+   * and no change of the record still to send goes up after it. Answers the run's failure, if any.
+   */
+  async deleteRecord(row: R, cancelToken: CancelToken | null): Promise<unknown> {
+    await this.spec.markDeleted(row);
+    try {
+      await this.run(cancelToken);
+      return null;
+    } catch (error) {
+      LogUtil.w(this.spec.tag, `删除已记下，留待下次同步: ${String(error)}`, 'deleteRecord');
+      return error;
+    }
+  }
+
+  /** The server ids of the deletions still to send. */
+  async deletionIds(accountId: string): Promise<Set<string>> {
+    const rows = await this.spec.selectDeleted(accountId);
+    return new Set(rows.map((row) => row.serverId).filter((id) => id !== ''));
+  }
+
+  /** Deletions whose server ids the download has just found are sent at once, not a run later. */
+  async sendDeletionsFound(
+    accountId: string,
+    known: Set<string>,
+    cancelToken: CancelToken | null,
+  ): Promise<void> {
+    const found = foundIds(await this.spec.selectDeleted(accountId), known, (row) => row.serverId);
+    if (found.length > 0) await this.requestDelete(found, cancelToken);
   }
 
   async uploadAdded(cancelToken: CancelToken | null, accountId: string): Promise<void> {
@@ -243,7 +285,9 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     const newest = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
     const startAt = downloadStart(newest);
     const isFirstSync = options.isFirstSync ?? (await this.spec.count(accountId)) === 0;
-    const isFirstGet = newest === START_TIME && isFirstSync;
+    // Deletions still to send must meet the server's copies, which a first download stores untested.
+    const isFirstGet =
+      newest === START_TIME && isFirstSync && (await this.spec.selectDeleted(accountId)).length === 0;
     const page =
       options.currentPage !== undefined && options.currentPage !== -1
         ? options.currentPage
@@ -257,7 +301,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       this.fetchPage(startAt, next, isFirstGet, cancelToken),
     );
     if (pages.length === 0) return 0;
-    await this.storePages(pages, isFirstGet, newest);
+    await this.storePages(accountId, pages, isFirstGet, newest);
     await this.spec.refresh?.();
     return totalPage;
   }
@@ -306,7 +350,12 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
    * of the account's rows) skips the duplicate tests. A row of the `newest` stored upload time whose
    * server id is stored is the copy the table holds: asked for again, it is left as it is.
    */
-  private async storePages(pages: R[][], isFirstGet: boolean, newest: string): Promise<void> {
+  private async storePages(
+    accountId: string,
+    pages: R[][],
+    isFirstGet: boolean,
+    newest: string,
+  ): Promise<void> {
     const { tag } = this.spec;
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
@@ -314,9 +363,9 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
           await storeFirstPages(this.spec, pages, table);
           return;
         }
-        for (const rows of pages) {
+        for (const page of pages) {
           const kept: R[] = [];
-          for (const row of rows) {
+          for (const row of await this.withoutDeleted(accountId, page, table)) {
             const copy = { status: row.status, uploadTime: this.spec.uploadTimeOf(row) };
             const held = (time: string) =>
               table.holdsServerVersion(row.accountId, row.memberId, row.serverId, time);
@@ -335,6 +384,28 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         }
       });
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
+  }
+
+  /** A page without the server's copies of records deleted on the phone (`pendingDeletions`). */
+  private async withoutDeleted(accountId: string, rows: R[], table: T): Promise<R[]> {
+    const { spec } = this;
+    return withoutDeleted(
+      spec.tag,
+      DOWNLOAD,
+      rows,
+      await spec.selectDeleted(accountId, table),
+      () => spec.selectAdded(accountId, table),
+      {
+        keyOf: (row) => ({
+          accountId: row.accountId,
+          memberId: row.memberId,
+          serverId: row.serverId,
+          isLive: row.status === 1,
+        }),
+        sameRecord: (a, b) => spec.sameRecord(a, b),
+        adopt: (deletion, copy) => spec.adoptServerCopy(deletion, copy, table),
+      },
+    );
   }
 
   private guarded<T>(method: string, request: () => Promise<T>, successText?: string): Promise<T> {

@@ -17,6 +17,7 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch } from './batchUpload';
+import { foundIds, withoutDeleted } from './pendingDeletions';
 import {
   fetchLaterPages,
   readDownload,
@@ -39,6 +40,7 @@ const PATH = 'v1/PillBoxNew/Record';
 const PAGE_SIZE = '1000';
 const DOWNLOAD = 'getRecordDataByPage';
 const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
+const serverIdOf = (r: SmartBoxMedicineRecordModel) => r.serverId ?? '';
 
 /**
  * Where a run failed: before its changes were all on the server, or in the download after them (the
@@ -71,6 +73,9 @@ export class SmartBoxUtilManage {
       let stage: SyncStage = 'upload';
       try {
         const accountId = SPUtil.getString(KeptKeys.accountId) ?? '';
+        const known = new Set(
+          (await db().getDeletedDataList(accountId)).map(serverIdOf).filter((id) => id !== ''),
+        );
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
         // deletions are through, the additions wait for the next run.
@@ -97,13 +102,36 @@ export class SmartBoxUtilManage {
         }
         if (failed.length > 0) return;
         stage = 'download';
-        if (await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure)) onDone();
+        if (!(await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure))) return;
+        // Deletions whose server ids the download has just found are sent at once, not a run later.
+        stage = 'upload';
+        const found = foundIds(await db().getDeletedDataList(accountId), known, serverIdOf);
+        await SmartBoxUtilManage.deleteRecordData(cancelToken, found);
+        onDone();
       } catch (error) {
         LogUtil.e(TAG, `syncDataList failure: ${String(error)}`, 'syncDataList');
         const { code, message } = failureOf(error);
         onFailure(code, message, stage);
       }
     });
+  }
+
+  /**
+   * Deletes a dose record on the phone and runs the sync, which takes it off the server
+   * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure.
+   */
+  static async deleteRecord(
+    record: SmartBoxMedicineRecordModel,
+    cancelToken: CancelToken | null,
+  ): Promise<{ code: number; message: string } | null> {
+    await db().markDeleted(record.uuid, record.serverId);
+    let failure: { code: number; message: string } | null = null;
+    await SmartBoxUtilManage.syncDataList(
+      cancelToken,
+      (code, message) => (failure ??= { code, message }),
+      () => undefined,
+    );
+    return failure;
   }
 
   static async addRecordData(
@@ -166,7 +194,11 @@ export class SmartBoxUtilManage {
   ): Promise<boolean> {
     const newest = await db().getLastedUploadTime(accountId);
     const startAt = downloadStart(newest);
-    const isFirstFill = newest === START_TIME && (await db().getCount(accountId)) === 0;
+    // Deletions still to send must meet the server's copies, which a first fill stores untested.
+    const isFirstFill =
+      newest === START_TIME &&
+      (await db().getCount(accountId)) === 0 &&
+      (await db().getDeletedDataList(accountId)).length === 0;
     const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
     if (first.sent === 0) return true;
     const pages = [first.rows];
@@ -184,7 +216,8 @@ export class SmartBoxUtilManage {
     // moves onto a later page, where it must replace the copy page 1 brought.
     await db().inTransaction(async (table) => {
       for (const [index, rows] of pages.entries()) {
-        await SmartBoxUtilManage.storePage(rows, isFirstFill && index === 0, newest, table);
+        const page = isFirstFill ? rows : await SmartBoxUtilManage.withoutDeleted(accountId, rows, table);
+        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table);
       }
     });
     return true;
@@ -213,6 +246,35 @@ export class SmartBoxUtilManage {
         pageSize,
       };
     });
+  }
+
+  private static async withoutDeleted(
+    accountId: string,
+    rows: SmartBoxMedicineRecordModel[],
+    table: SmartBoxMedicineRecordDBHelper,
+  ): Promise<SmartBoxMedicineRecordModel[]> {
+    return withoutDeleted(
+      TAG,
+      DOWNLOAD,
+      rows,
+      await table.getDeletedRows(accountId),
+      () => table.getUnUploadDataList(accountId),
+      {
+        keyOf: (r) => ({
+          accountId: r.accountId ?? '',
+          memberId: r.memberId ?? '',
+          serverId: serverIdOf(r),
+          isLive: r.status === '1',
+        }),
+        // One planned dose: its time, compartment and medicine.
+        sameRecord: (a, b) =>
+          a.alertTime === b.alertTime &&
+          a.storagePosition === b.storagePosition &&
+          a.medicineName === b.medicineName,
+        adopt: (deletion, copy) =>
+          table.adoptServerCopy(deletion.uuid, serverIdOf(copy), copy.uploadTime ?? '-1'),
+      },
+    );
   }
 
   /** A record of the `newest` stored upload time whose server id is stored is the copy already held. */

@@ -19,8 +19,6 @@ const CHECK_IMPORT = /from '[./]*(models\/)?readingEntry'/;
 const CHECKED_ELSEWHERE: Record<string, string> = {
   'src/pages/dataSync/bp/BpSyncFinishConfirmNotTimePage.tsx':
     'the untimed readings of a transfer, which the processing of the transfer checked',
-  'src/pages/history/ecg/EcgHistoryMain.tsx': 'marks a stored reading deleted (its sync state only)',
-  'src/pages/ecg/xdDataHistoryPage.tsx': 'marks a stored reading deleted (its sync state only)',
 };
 
 // The tables and their managers are the writes themselves; tests, beds and the simulator seed them.

@@ -1,17 +1,30 @@
 import { vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 
+type Held = { held: () => boolean; release: () => void };
+
 /**
  * Holds the first reply of a GET of `path` (the stand-in has answered it) until `release`: what the
  * page does meanwhile, and with the late reply, can then be seen. Later GETs pass at once.
  */
-export function holdFirstGet(path: string): { held: () => boolean; release: () => void } {
+export function holdFirstGet(path: string): Held {
+  return holdFirst('get', path);
+}
+
+/** As `holdFirstGet`, for the first POST of `path` (an upload that has landed, its reply not yet in). */
+export function holdFirstPost(path: string): Held {
+  return holdFirst('post', path);
+}
+
+function holdFirst(method: 'get' | 'post', path: string): Held {
   const request = KelvoHttpRequest.instance;
-  const get = request.get.bind(request);
+  const call = request[method].bind(request) as (
+    ...args: Parameters<KelvoHttpRequest['get']>
+  ) => Promise<unknown>;
   let release: () => void = () => undefined;
   let held = false;
-  vi.spyOn(request, 'get').mockImplementation(async (...args: Parameters<typeof get>) => {
-    const reply = await get(...args);
+  vi.spyOn(request, method).mockImplementation(async (...args: Parameters<typeof call>) => {
+    const reply = await call(...args);
     if (args[1] === path && !held) {
       held = true;
       await new Promise<void>((resolve) => (release = resolve));

@@ -1,3 +1,7 @@
+import {
+  SmartBoxMedicineRecordModel,
+  type SmartBoxMedicineRecordFields,
+} from '../../models/pillBox/SmartBoxMedicineRecordModel';
 import { BfData, type BfDataInit } from '../../models/bf/model/BfData';
 import { BgData, type BgDataInit } from '../../models/bg/model/BgData';
 import { BpData, type BpDataInit } from '../../models/bp/model/BpData';
@@ -153,5 +157,25 @@ export const ecg = (measureTime: string, overrides: Partial<EcgRecordFields> = {
     pdfPathName: 'a.pdf',
     originalPathName: 'a.raw',
     enhancedPathName: 'a.enh',
+    ...overrides,
+  });
+
+/** A pill-box dose record typed in on the phone, not uploaded yet. */
+export const pillDose = (alertTime: string, overrides: Partial<SmartBoxMedicineRecordFields> = {}) =>
+  new SmartBoxMedicineRecordModel({
+    serverId: '',
+    accountId: 'a1',
+    memberId: 'm1',
+    alertTime,
+    categoryType: '1',
+    medicineName: '氨氯地平',
+    dose: '1.0',
+    medicationTime: '1',
+    takeMedicineState: '-1',
+    storagePosition: '2',
+    syncType: '2',
+    status: '1',
+    source: '1',
+    uploadTime: '-1',
     ...overrides,
   });

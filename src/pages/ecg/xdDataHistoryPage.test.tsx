@@ -5,6 +5,7 @@ import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../dataEvent/ecgDataEvent';
 import { BpDatabase } from '../../db/BpDatabase';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { bp, ecg } from '../../db/testing/records';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
@@ -324,6 +325,20 @@ describe('the month filter', () => {
 });
 
 describe('deleting a record', () => {
+  let pages: _xdDataHistoryPageState[] = [];
+  beforeEach(() => {
+    pages = [];
+    const init = _xdDataHistoryPageState.prototype.initState;
+    vi.spyOn(_xdDataHistoryPageState.prototype, 'initState').mockImplementation(function (
+      this: _xdDataHistoryPageState,
+    ) {
+      pages.push(this);
+      init.call(this);
+    });
+  });
+  // A deletion's sync runs on after the list dropped the record: it ends before the next case.
+  afterEach(() => Promise.all(pages.map((page) => page._sending)));
+
   const deleteRow = async (index: number, answer: '确认' | '取消') => {
     const row = screen.getAllByTestId('ecg-history-row')[index]!;
     fireEvent.click(within(row).getByLabelText('删除'));
@@ -348,10 +363,15 @@ describe('deleting a record', () => {
         })
       ).json()) as { data: { list: { id: number; status: number }[] } }
     ).data.list;
+  // A deletion still to send stays stored, out of every list.
   const rowsLeft = async () =>
-    (await (await DatabaseHelper.db).rawQuery('SELECT measureTime FROM EcgData ORDER BY measureTime')).map(
-      (r) => r.measureTime,
-    );
+    (
+      await (
+        await DatabaseHelper.db
+      ).rawQuery("SELECT measureTime FROM EcgData WHERE status = '1' ORDER BY measureTime")
+    ).map((r) => r.measureTime);
+  const readingsLeft = async () =>
+    (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data WHERE status = 1');
 
   it('deletes a server record there, then its reading through the sync, and its month heading', async () => {
     const events: string[] = [];
@@ -413,11 +433,11 @@ describe('deleting a record', () => {
     expect(rowTexts()).toHaveLength(1);
     expect(events).toEqual(['home', 'ecg']);
     await waitFor(async () => expect(await rowsLeft()).toEqual(['2026-12-01 08:00:00']));
+    await waitFor(async () => expect(await readingsLeft()).toEqual([]));
     await waitFor(async () =>
-      expect(await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data')).toEqual([]),
+      expect((await serverReadings()).find((r) => String(r.id) === ids.bp)?.status).toBe(0),
     );
-    expect((await serverRecords()).map((r) => [String(r.id), r.status])).toEqual([[ids.ecg, 0]]);
-    expect((await serverReadings()).find((r) => String(r.id) === ids.bp)?.status).toBe(0);
+    expect((await serverRecords()).find((r) => String(r.id) === ids.ecg)?.status).toBe(0);
   });
 
   it('deletes a never-uploaded record on the phone alone: not another of its second, not its reading', async () => {
@@ -432,7 +452,7 @@ describe('deleting a record', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await deleteRow(0, '确认');
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    const left = await (await DatabaseHelper.db).rawQuery('SELECT ackUuid FROM EcgData');
+    const left = await (await DatabaseHelper.db).rawQuery("SELECT ackUuid FROM EcgData WHERE status = '1'");
     expect(left).toHaveLength(1);
     expect(headings()).toEqual(['2026.12']);
     requests.push(...send.mock.calls.map((c) => String(c[0])).filter((u) => u.includes('Ecg')));
@@ -450,10 +470,10 @@ describe('deleting a record', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     const page = init.mock.contexts.at(-1) as _xdDataHistoryPageState;
     const db = EcgDatabaseHelper._getInstance();
-    const remove = db.deleteByRowUuid.bind(db);
+    const remove = db.markDeleted.bind(db);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(db, 'deleteByRowUuid').mockImplementation(async (uuid) => {
+    vi.spyOn(db, 'markDeleted').mockImplementation(async (uuid) => {
       await held;
       return remove(uuid);
     });
@@ -461,9 +481,9 @@ describe('deleting a record', () => {
     await act(() => page._initNormalModeData(bed.accountId, bed.memberId));
     release();
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    expect(await (await DatabaseHelper.db).rawQuery('SELECT ackUuid FROM EcgData')).toEqual([
-      { ackUuid: 'first' },
-    ]);
+    expect(
+      await (await DatabaseHelper.db).rawQuery("SELECT ackUuid FROM EcgData WHERE status = '1'"),
+    ).toEqual([{ ackUuid: 'first' }]);
   });
 
   it('deletes a linked reading the server never had by its row', async () => {
@@ -483,9 +503,7 @@ describe('deleting a record', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
     await deleteRow(0, '确认');
     await waitFor(() => expect(rowTexts()).toEqual([]));
-    await waitFor(async () =>
-      expect(await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data')).toEqual([]),
-    );
+    await waitFor(async () => expect(await readingsLeft()).toEqual([]));
     expect(await rowsLeft()).toEqual([]);
   });
 
@@ -508,9 +526,9 @@ describe('deleting a record', () => {
   });
 
   it.each([
-    ['a never-uploaded record', false, 'deleteByRowUuid' as const],
-    ['a server record', true, 'deleteServerid' as const],
-  ])('tells the ECG pages of %s deleted while the history was left', async (_, onServer, step) => {
+    ['a never-uploaded record', false],
+    ['a server record', true],
+  ])('tells the ECG pages of %s deleted while the history was left', async (_, onServer) => {
     const events: string[] = [];
     await openHistory(async () => {
       let serverid = '';
@@ -525,18 +543,17 @@ describe('deleting a record', () => {
       ]);
     });
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    const db = EcgDatabaseHelper._getInstance();
-    const remove = db[step].bind(db) as (key: unknown) => Promise<number>;
+    // The sync that takes it off the server runs on after the page was left.
+    const sync = EcgDataUtilManage.syncFailure.bind(EcgDataUtilManage);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let reached!: () => void;
     const removing = new Promise<void>((resolve) => (reached = resolve));
-    const removeLater = async (key: unknown) => {
+    vi.spyOn(EcgDataUtilManage, 'syncFailure').mockImplementation(async () => {
       reached();
       await held;
-      return remove(key);
-    };
-    vi.spyOn(db, step).mockImplementation(removeLater);
+      return sync();
+    });
     Application.eventBus.on(NewDataHomeEvent).listen(() => void events.push('home'));
     Application.eventBus.on(ReloadDataEcgEvent).listen(() => void events.push('ecg'));
 
@@ -550,22 +567,22 @@ describe('deleting a record', () => {
     expect(await rowsLeft()).toEqual([]);
   });
 
-  it('keeps everything when the server refuses, and when the member cancels', async () => {
+  it("keeps everything when the member cancels; the server's refusal is told", async () => {
     await openHistory(async () => {
       await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
         mine('2026-12-05 09:30:00', { serverid: '999999', syncType: '4' }),
       ]);
     });
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    await deleteRow(0, '确认');
-    await waitFor(() => expect(bed.toasts).toEqual(['心电记录 999999 不存在']));
+    await deleteRow(0, '取消');
     expect(rowTexts()).toHaveLength(1);
     expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
 
     // The same row's "删除" again: a tap of its own, after the first one's window.
     await pastTapWindow();
-    await deleteRow(0, '取消');
-    expect(rowTexts()).toHaveLength(1);
-    expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(bed.toasts).toEqual(['心电记录 999999 不存在']));
+    expect(rowTexts()).toHaveLength(0);
+    expect(await rowsLeft()).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { BpDataChangedEvent, EcgDataChangedEvent } from '../../dataEvent/dataCha
 import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
@@ -13,6 +12,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { ThemeType } from '../../enums/ThemeType';
 import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
+import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import {
   isAtListEnd,
@@ -420,65 +420,49 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       () => `_deleteData------${record.measureTime ?? ''}-----${record.serverid ?? ''}`,
       '_deleteData',
     );
-    if (isShownText(record.serverid)) {
-      await this._deleteDataByServerApi(record, entry);
-      return;
-    }
-    // Never uploaded: only this row goes, not another recording of the same second.
-    if (record.uuid !== null && record.uuid !== undefined) {
-      await EcgDatabaseHelper._getInstance().deleteByRowUuid(record.uuid);
-    }
-    this._deleteDataInDataList(entry);
+    await this._deleteDataByServerApi(record, entry);
   }
 
+  /**
+   * The record is deleted on the phone and leaves the list; the ECG sync then takes it off the server
+   * (now or later), and its reading goes with it, on their own time. A sync failure only shows its
+   * message.
+   */
   async _deleteDataByServerApi(
     record: EcgFetchResponseDataDTOModel,
     entry: _XdHistoryRenderData,
   ): Promise<void> {
-    const ids = [String(record.serverid)];
-    LogUtil.d(TAG, () => `_deleteDataByServerApi------${JSON.stringify(ids)}`, '_deleteDataByServerApi');
     await LoadingOverlay.show();
     try {
-      await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Ecg/Index', {
-        queryParameters: { data: JSON.stringify(ids) },
-      });
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
+      await EcgDataUtilManage.markDeleted(record);
+    } finally {
       await LoadingOverlay.dismiss();
-      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-      return;
     }
-    await LoadingOverlay.dismiss();
-    // Its reading goes on its own time; the row showing it has gone already.
-    void this.changingOwnRecords(() => this._deleteecgbpData(record));
-    await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
     this._deleteDataInDataList(entry);
+    const sending = this.changingOwnRecords(async () => {
+      const failure = await EcgDataUtilManage.syncFailure();
+      if (failure && this.mounted) CusToastUtil.toast(failure.message);
+      await this._deleteecgbpData(record);
+    });
+    this._sending = this._sending.then(() => sending);
   }
+
+  /** The deletions' syncs still running, which the page does not wait for. */
+  _sending: Promise<void> = Promise.resolve();
 
   /** The blood-pressure reading taken with the record goes with it. */
   async _deleteecgbpData(record: EcgFetchResponseDataDTOModel): Promise<void> {
     const ackUuid = record.ackUuid;
     if (!isShownText(ackUuid)) return;
     LogUtil.d(TAG, () => `_deleteecgbpData------${record.serverid ?? ''}=====${ackUuid}`, '_deleteecgbpData');
-    const bp = BpDatabase.instance;
-    const readings = await bp.selectEcgBpDataList(this.accountId, this.memberId, ackUuid);
+    const readings = await BpDatabase.instance.selectEcgBpDataList(this.accountId, this.memberId, ackUuid);
     const reading = readings[0];
     if (!reading) return;
     LogUtil.d(TAG, () => `_deleteecgbpData----===${JSON.stringify(reading.toJson())}`, '_deleteecgbpData');
-    // A reading the server never had has nothing to delete there: its row goes at once.
-    if (!isShownText(reading.serverId)) {
-      if (reading.uuid !== undefined) await bp.deleteByUUID(reading.uuid);
-      return;
-    }
-    reading.syncType = 1;
-    await bp.updateBp(reading);
-    try {
-      await BpDataUtilManage.syncBpData(this.getApiCancelToken());
-      await bp.deleteByServerId(reading.serverId);
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-    }
+    const failure = await BpDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken());
+    if (failure === null) return;
+    if (!(failure instanceof KelvoHttpException)) throw failure;
+    if (failure.isNotCanceled && this.mounted) CusToastUtil.toast(failure.message);
   }
 
   /**

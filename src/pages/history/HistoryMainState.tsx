@@ -188,19 +188,21 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   }
 
   /**
-   * Deletes a record under the overlay: `remove` takes it off the server and the phone, then the day
-   * drops it (`adjust` answers whether it was the day's newest). Any failure of `remove` keeps the
-   * row and the day; a day the month no longer holds is left alone.
+   * Deletes a record under the overlay: `remove` deletes it on the phone and runs the sync, then the
+   * day drops it (`adjust` answers whether it was the day's newest). A failure of `remove` keeps the
+   * row and the day; a sync failure it answers is told once the day dropped the record, which the
+   * next sync takes off the server. A day the month no longer holds is left alone.
    */
   protected async deleteRecord(
     date: string,
     method: string,
-    remove: () => Promise<void>,
+    remove: () => Promise<unknown>,
     adjust: (item: Item) => boolean,
   ): Promise<void> {
     await LoadingOverlay.show();
+    let unsent: unknown;
     try {
-      await this.changingOwnRecords(remove);
+      unsent = await this.changingOwnRecords(remove);
     } catch (error) {
       await LoadingOverlay.dismiss();
       this.showFailure(error, method, DELETE_FAILURE);
@@ -209,6 +211,7 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     const item = this.monthDataMap.get(date);
     const wasNewest = item ? adjust(item) : false;
     await LoadingOverlay.dismiss();
+    if (unsent !== null && unsent !== undefined) this.showFailure(unsent, method, DELETE_FAILURE);
     // Today's newest record went: the home tab shows the day's newest again.
     if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
     if (this.mounted) this.setState();

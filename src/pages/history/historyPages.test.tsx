@@ -11,7 +11,7 @@ import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { bg, bp } from '../../db/testing/records';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
-import type { BgData } from '../../models/bg/model/BgData';
+import { BgData } from '../../models/bg/model/BgData';
 import { BpData } from '../../models/bp/model/BpData';
 import { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { formatLocalDateTime } from '../../models/localTime';
@@ -19,7 +19,7 @@ import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../platform/u
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { frames, settle, setUpDataInputTestbed } from '../dataSync/testing/dataInputTestbed';
-import { BgHistoryMain } from './bg/BgHistoryMain';
+import { _BgHistoryMainState, BgHistoryMain } from './bg/BgHistoryMain';
 import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
 import { holdFirstGrouping } from './testing/heldGrouping';
@@ -54,6 +54,12 @@ async function uploadedBp(...values: Partial<BpData>[]): Promise<BpData[]> {
   await BpDataUtilManage.syncBpData(null);
   return BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
 }
+
+const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
+
+/** The rows the lists show: a deletion still to send stays stored, out of them. */
+const validRows = async (table: 'bp_data' | 'bg_data') =>
+  (await bed.rows(table)).filter((r) => Number(r.status) === 1);
 
 const syncFinished = () =>
   new SyncBpFinishEvent({
@@ -279,27 +285,36 @@ describe('deleting a blood-pressure reading', () => {
     await storedBp({ measureTime: at('07:00:00'), systolic: 120 });
     const page = await open('bp');
     const row = await expand(page);
-    const requests = vi.spyOn(BpDataUtilManage, 'requestDeletedBpDataList');
     // The older one (listed second).
     await deleteRow(within(row).getAllByTestId('swipe-row')[1]);
-    expect(requests).not.toHaveBeenCalled();
-    expect((await bed.rows('bp_data')).map((r) => r.systolic)).toEqual([150]);
+    expect((await validRows('bp_data')).map((r) => r.systolic)).toEqual([150]);
+    expect((await bed.serverRows('v1/Bp/Index')).map((r) => [r.sbp, r.status])).toEqual([[150, 1]]);
     expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(0);
   });
 
-  it.each([
-    ['the server is unreachable', 'offline', '网络请求失败'],
-    ['the database refuses the delete', 'database', '删除失败'],
-  ])('keeps the reading and the day when %s', async (_case, failure, message) => {
+  it('deletes it on the phone when the server is unreachable, says so, and the next sync deletes it there', async () => {
     await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
     const page = await open('bp');
     const row = await expand(page);
-    if (failure === 'offline') await takeServerAway(bed.server);
-    else vi.spyOn(BpDatabase.instance, 'deleteByUUID').mockRejectedValue(new Error('database is locked'));
+    await takeServerAway(bed.server);
     await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
-    expect(errorToasts).toEqual([message]);
+    expect(errorToasts).toEqual(['网络请求失败']);
     expect(LoadingOverlay.isShow).toBe(false);
-    expect(await bed.rows('bp_data')).toHaveLength(1);
+    expect(await validRows('bp_data')).toEqual([]);
+    await bed.server.dev.setOffline(false);
+    await BpDataUtilManage.syncBpData(null);
+    expect((await bed.serverRows('v1/Bp/Index')).map((r) => r.status)).toEqual([0]);
+  });
+
+  it('keeps the reading and the day when the database refuses the delete', async () => {
+    await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
+    const page = await open('bp');
+    const row = await expand(page);
+    vi.spyOn(BpDatabase.instance, 'markDeleted').mockRejectedValue(new Error('database is locked'));
+    await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
+    expect(errorToasts).toEqual(['删除失败']);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(await validRows('bp_data')).toHaveLength(1);
     expect(within(row).getAllByTestId('reading-row')).toHaveLength(1);
   });
 
@@ -312,6 +327,31 @@ describe('deleting a blood-pressure reading', () => {
     await state.deleteBpData('1999-01-01', reading);
     expect(await bed.rows('bp_data')).toHaveLength(0);
     state.dispose();
+  });
+});
+
+describe('deleting a glucose reading with an edit still to send', () => {
+  it('deletes it on both sides for good', async () => {
+    await BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: at('08:00:00') })]);
+    await BgDataUtilManage.syncBgData(null);
+    await takeServerAway(bed.server);
+    const [uploaded] = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    await BgDataUtilManage.updateBgDataToDB(new BgData({ ...uploaded!, bg: '6.1' }));
+    await expect(BgDataUtilManage.syncBgData(null)).rejects.toThrow();
+    await bed.server.dev.setOffline(false);
+
+    const state = new _BgHistoryMainState();
+    State._attach(state, { openTime, isCalendarMode: false }, NO_ROUTE_CONTEXT);
+    state.initState();
+    const [edited] = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    await state.deleteBgData(today, edited!);
+    state.dispose();
+
+    for (let run = 0; run < 2; run++) {
+      expect((await bed.serverRows('v1/Bg/Index')).map((r) => r.status)).toEqual([0]);
+      expect(await validRows('bg_data')).toEqual([]);
+      await BgDataUtilManage.syncBgData(null);
+    }
   });
 });
 
@@ -632,7 +672,7 @@ describe('a page kept open past midnight', () => {
     await waitFor(() => expect(dayRow(page, NEW_DAY)).not.toBeNull());
     const row = await expand(page, NEW_DAY);
     await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
-    expect(await bed.rows('bp_data')).toHaveLength(0);
+    expect(await validRows('bp_data')).toHaveLength(0);
     expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(1);
   });
 });

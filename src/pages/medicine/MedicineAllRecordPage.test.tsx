@@ -156,12 +156,12 @@ describe('the record calendar', () => {
     ]);
   });
 
-  it('ends the overlay with "删除失败" when the phone cannot drop a record the server deleted, and a retry ends it', async () => {
+  it('ends the overlay with "删除失败" when the phone cannot delete a record, and a retry ends it', async () => {
     vi.setSystemTime(new Date(2026, 2, 10, 14, 0));
     await KelvoHttpRequest.instance.post(null, 'v1/PillBoxNew/Record', {
       data: [dose('2026-03-10 08:00:00', '氨氯地平', 1)],
     });
-    vi.spyOn(SmartBoxMedicineRecordDBHelper._getInstance(), 'deleteByServerId').mockRejectedValueOnce(
+    vi.spyOn(SmartBoxMedicineRecordDBHelper._getInstance(), 'markDeleted').mockRejectedValueOnce(
       new Error('disk I/O error'),
     );
     await bed.open('/tab');

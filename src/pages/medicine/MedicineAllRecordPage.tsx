@@ -2,8 +2,6 @@ import { openRoute } from '../../constant/routeNames';
 import type { SwipeActionRef } from 'antd-mobile';
 import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
@@ -495,39 +493,24 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     });
   }
 
+  /**
+   * The dose record is deleted on the phone, and the sync takes it off the server (now or later): a
+   * sync failure shows its message, the record is gone from the list all the same. A failure on the
+   * phone keeps it.
+   */
   async deleteRecord(record: SmartBoxMedicineRecordModel): Promise<void> {
     await LoadingOverlay.show({ status: 'loading...' });
-    if (record.isServerData) {
-      try {
-        await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/PillBoxNew/Record', {
-          queryParameters: { data: record.serverId ?? '' },
-        });
-      } catch (error) {
-        void LoadingOverlay.dismiss();
-        if (!(error instanceof KelvoHttpException)) throw error;
-        if (error.isNotCanceled) CusToastUtil.toast(error.message);
-        return;
-      }
-      try {
-        await db().deleteByServerId(record.serverId ?? '');
-      } catch (error) {
-        // The row stays for another try, which the server takes again for a record it already deleted.
-        void LoadingOverlay.dismiss();
-        LogUtil.e(TAG, `deleted record still stored: ${String(error)}`, 'deleteRecord');
-        CusToastUtil.toast('删除失败');
-        return;
-      }
-    } else {
-      try {
-        await db().deleteByNote(record);
-      } catch (error) {
-        void LoadingOverlay.dismiss();
-        LogUtil.e(TAG, `record not deleted: ${String(error)}`, 'deleteRecord');
-        CusToastUtil.toast('删除失败');
-        return;
-      }
+    let failure: { message: string } | null;
+    try {
+      failure = await SmartBoxUtilManage.deleteRecord(record, this.getApiCancelToken());
+    } catch (error) {
+      void LoadingOverlay.dismiss();
+      LogUtil.e(TAG, `record not deleted: ${String(error)}`, 'deleteRecord');
+      CusToastUtil.toast('删除失败');
+      return;
     }
     void LoadingOverlay.dismiss();
+    if (failure && this.mounted) CusToastUtil.toast(failure.message);
     if (this.mounted) this.setState(() => this.removeRenderRecordData(record));
   }
 

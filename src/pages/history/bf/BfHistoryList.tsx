@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
-import { BfDatabase } from '../../../db/BfDatabase';
+import { BfDataUtilManage } from '../../../manage/BfDataUtilManage';
 import { S } from '../../../generated/S';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
@@ -209,31 +208,16 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
   }
 
   /**
-   * Deletes a weighing: a reading the server never had by its row, else on the server and then its
-   * rows by server id; the month then loads again (its load takes the overlay away). A server
-   * failure shows its message and still reloads; a failure on the phone keeps the page as it was.
+   * Deletes a weighing on the phone, and the sync takes it off the server (now or later); the month
+   * then loads again (its load takes the overlay away). A sync failure shows its message and still
+   * reloads; a failure on the phone keeps the page as it was.
    */
-  async _deleteData(ids: readonly string[], reading: BfData): Promise<void> {
-    const query = { data: JSON.stringify(ids) };
+  async _deleteData(_ids: readonly string[], reading: BfData): Promise<void> {
     await LoadingOverlay.show();
     try {
-      if (reading.isLocalData) {
-        if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
-        await BfDatabase.instance.deleteBfByUUID(reading.uuid);
-      } else {
-        try {
-          await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Fat/Index', {
-            queryParameters: query,
-          });
-        } catch (error) {
-          if (!(error instanceof KelvoHttpException)) throw error;
-          await LoadingOverlay.dismiss();
-          if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(error.message);
-          if (this.mounted) this._callOnCalendarMonthChangeListener();
-          return;
-        }
-        for (const id of ids) await BfDatabase.instance.deleteBf(id);
-      }
+      const unsent = await BfDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken());
+      if (unsent !== null && !(unsent instanceof KelvoHttpException)) throw unsent;
+      if (unsent?.isNotCanceled && this.mounted) CusToastUtil.toastError(unsent.message);
     } catch (error) {
       LogUtil.e(TAG, `删除失败: ${String(error)}`, '_deleteData');
       await LoadingOverlay.dismiss();

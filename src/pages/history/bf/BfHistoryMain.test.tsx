@@ -84,6 +84,9 @@ async function remove(row: HTMLElement): Promise<void> {
   await settle(100);
 }
 
+/** The weighings the lists show: a deletion still to send stays stored, out of them. */
+const validRows = async () => (await bed.rows('bf_data')).filter((r) => Number(r.status) === 1);
+
 describe('a month load', () => {
   it("that an event started is dropped when a month step overtakes it; the step's month stays", async () => {
     await bed.seed();
@@ -157,30 +160,29 @@ describe('the list', () => {
     const requests = vi.spyOn(KelvoHttpRequest.instance, 'delete');
     await remove(rowOf(day, '07:00:00'));
     expect(requests).not.toHaveBeenCalled();
-    expect((await bed.rows('bf_data')).map((r) => r.measure_time).sort()).toEqual([
-      at('08:00:00'),
-      at('09:30:00'),
-    ]);
+    expect((await validRows()).map((r) => r.measure_time).sort()).toEqual([at('08:00:00'), at('09:30:00')]);
     expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(0);
   });
 
   it.each([
-    ['the server is unreachable', 'offline', '网络请求失败'],
-    ['the database refuses the delete', 'database', DELETE_FAILURE],
-  ])('keeps the weighing and the day when %s', async (_case, failure, message) => {
+    ['the server is unreachable', 'offline', '网络请求失败', 1],
+    ['the database refuses the delete', 'database', DELETE_FAILURE, 2],
+  ])('when %s, says so and shows what the phone holds', async (_case, failure, message, left) => {
     await bed.seed();
     await todaysWeighings();
     const { page } = await open(false);
     const day = await expandToday(page);
     if (failure === 'offline') await takeServerAway(bed.server);
-    else vi.spyOn(BfDatabase.instance, 'deleteBf').mockRejectedValue(new Error('database is locked'));
+    else vi.spyOn(BfDatabase.instance, 'markDeleted').mockRejectedValue(new Error('database is locked'));
     await remove(rowOf(day, '09:30:00'));
     if (failure === 'offline') await bed.server.dev.setOffline(false);
     expect(errorToasts).toEqual([message]);
     expect(LoadingOverlay.isShow).toBe(false);
-    expect(await bed.rows('bf_data')).toHaveLength(2);
-    expect(within(day).getAllByTestId('reading-row')).toHaveLength(2);
-    expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(0);
+    // Offline, the deletion stands on the phone and goes to the server with the next sync.
+    expect(await validRows()).toHaveLength(left);
+    await waitFor(() => expect(within(day).getAllByTestId('reading-row')).toHaveLength(left));
+    // The newest weighing of today went only when the deletion stood.
+    expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(2 - left);
   });
 
   it.each([
@@ -235,7 +237,8 @@ describe('the list', () => {
 
     await remove(rowOf(day, '08:00:00'));
     expect(errorToasts).toEqual([]);
-    expect(await bed.rows('bf_data')).toEqual([]);
+    expect(await validRows()).toEqual([]);
+    expect((await bed.serverRows('v1/Fat/Index')).filter((r) => Number(r.status) === 1)).toEqual([]);
     expect(dayRow(page)).toBeNull();
   });
 

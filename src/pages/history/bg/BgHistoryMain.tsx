@@ -138,20 +138,12 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
     void this.deleteBgData(date, reading);
   };
 
-  /** An uploaded reading goes on the server, and the sync's download takes it off the phone. */
+  /** The reading is deleted on the phone, and the sync takes it off the server (now or later). */
   async deleteBgData(date: string, reading: BgData): Promise<void> {
     await this.deleteRecord(
       date,
       'deleteBgData',
-      async () => {
-        if (reading.isServerData) {
-          await BgDataUtilManage.requestDeletedBgDataList([reading], this.getApiCancelToken());
-          await BgDataUtilManage.syncBgData(this.getApiCancelToken());
-        } else {
-          if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
-          await BgDatabase.instance.deleteBgByUUID(reading.uuid);
-        }
-      },
+      () => BgDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken()),
       (item) => {
         const wasNewest = item.isTodayDayNewestData(reading);
         item.removeData(reading);

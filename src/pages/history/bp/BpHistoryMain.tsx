@@ -165,21 +165,14 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   };
 
   /**
-   * Deletes a reading on the server (when it has a copy there) and then its own row by its local id:
-   * another reading equal in time and values is a reading of its own and stays. Any failure keeps
-   * the row and the day as they were.
+   * Deletes a reading by its own row on the phone, and the sync takes it off the server (now or
+   * later): another reading equal in time and values is a reading of its own and stays.
    */
   async deleteBpData(date: string, reading: BpData): Promise<void> {
     await this.deleteRecord(
       date,
       'deleteBpData',
-      async () => {
-        if (!reading.isLocalData) {
-          await BpDataUtilManage.requestDeletedBpDataList([reading], this.getApiCancelToken());
-        }
-        if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
-        await BpDatabase.instance.deleteByUUID(reading.uuid);
-      },
+      () => BpDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken()),
       (item) => {
         const wasNewest = item.isTodayDayNewestData(reading);
         item.removeData(reading);

@@ -5,7 +5,6 @@ import {
   HabitDataChangedEvent,
 } from '../../../dataEvent/dataChangedEvent';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../../dataEvent/ecgDataEvent';
 import { BpDatabase } from '../../../db/BpDatabase';
@@ -14,7 +13,7 @@ import { BusinessType } from '../../../enums/BusinessType';
 import { MedicationRecordClassifyType } from '../../../enums/MedicationRecordClassifyType';
 import { S } from '../../../generated/S';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
-import { BpData } from '../../../models/bp/model/BpData';
+import { EcgDataUtilManage } from '../../../manage/EcgDataUtilManage';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
 import { h, stateful } from '../../../platform/ui';
@@ -86,14 +85,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     await this.deleteRecord(
       date,
       'deleteBpData',
-      async () => {
-        if (!record.isLocalData) return this._deleteDataByServerApi(record);
-        await EcgDatabaseHelper._getInstance().deleteNote(
-          record.measureTime ?? '',
-          record.accountId ?? '',
-          record.memberId ?? '',
-        );
-      },
+      () => this._deleteDataByServerApi(record),
       (item) => {
         const wasNewest = item.isTodayDayNewestData(record);
         item.removeData(record);
@@ -104,17 +96,19 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     );
   }
 
+  /**
+   * The record is deleted on the phone, and the ECG sync takes it off the server (now or later); the
+   * blood-pressure reading taken with it goes with it. A sync failure only shows its message.
+   */
   async _deleteDataByServerApi(record: EcgFetchResponseDataDTOModel): Promise<void> {
-    await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Ecg/Index', {
-      queryParameters: { data: JSON.stringify([record.serverid]) },
-    });
+    const failure = await EcgDataUtilManage.deleteRecord(record);
     await this._deleteecgbpData(record);
-    await EcgDatabaseHelper._getInstance().deleteServerid(record.serverid ?? '');
+    if (failure && this.mounted) CusToastUtil.toastError(failure.message);
   }
 
   /**
-   * The linked blood-pressure reading is marked deleted and the sync takes it off the server and
-   * then the phone. A server failure here only shows its message: the mark stays for a later sync.
+   * The linked blood-pressure reading is deleted on the phone and the sync takes it off the server.
+   * A server failure here only shows its message: the deletion stays for a later sync.
    */
   async _deleteecgbpData(record: EcgFetchResponseDataDTOModel): Promise<void> {
     const ackUuid = String(record.ackUuid);
@@ -122,19 +116,10 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     const [reading] = await BpDatabase.instance.selectEcgBpDataList(this.accountId, this.memberId, ackUuid);
     if (!reading) return;
     LogUtil.d(TAG, `ecg bpData = ${String(reading)}`, '_deleteecgbpData');
-    // A reading the server never had has nothing to send: its row goes at once.
-    if (reading.isLocalData) {
-      if (reading.uuid !== undefined) await BpDatabase.instance.deleteByUUID(reading.uuid);
-      return;
-    }
-    await BpDatabase.instance.updateBp(new BpData({ ...reading, syncType: 1 }));
-    try {
-      await BpDataUtilManage.syncBpData(this.getApiCancelToken());
-      await BpDatabase.instance.deleteByServerId(reading.serverId);
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-    }
+    const failure = await BpDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken());
+    if (failure === null) return;
+    if (!(failure instanceof KelvoHttpException)) throw failure;
+    if (failure.isNotCanceled && this.mounted) CusToastUtil.toast(failure.message);
   }
 
   onListModeRecordTap = (record: EcgFetchResponseDataDTOModel): void => {
