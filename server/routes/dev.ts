@@ -42,6 +42,7 @@ import { dueNotices } from './pushDue';
 import { formatServerTime, parseServerTime } from '../serverTime';
 import { REPLY_REWRITES } from '../rewrites';
 import { failEveryCallDevRoutes } from './failEveryCall';
+import { downloadFaults } from '../downloadFaults';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -213,9 +214,13 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     else {
       ctx.dev.forced.clear();
       ctx.dev.everyCall = null;
+      downloadFaults(ctx).clear();
     }
     return null;
   });
+
+  /** The synced kinds' download pages: {pageSize?, faults: [{path, page?, fault}]} (server/downloadFaults.ts). */
+  route('POST', '/download-faults', (fields) => downloadFaults(ctx).set(fields));
 
   route('POST', '/health-reports', (fields) => {
     const memberId = int(fields.memberId);

@@ -1,0 +1,427 @@
+/**
+ * The sync model: two phones of one account against the stand-in, each with its own encrypted
+ * database, driven by random commands (adds, edits and deletes on either phone, online or offline, a
+ * reading of a member the other phone deleted, an AF analysis, download pages small, shared by upload
+ * batches, and now and then unreadable, cut or failed, member switches, syncs at any point). Then both
+ * phones sync until quiet, and each phone's valid rows of every member must be the server's: each
+ * once, under its own member.
+ *
+ * SYNC_MODEL_RUNS sets the runs per kind (a local soak: SYNC_MODEL_RUNS=500); SYNC_MODEL_OFF names
+ * command kinds of `SWITCHABLE` to leave out, comma-separated; SYNC_MODEL_SEED replays one seed.
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { BgDatabase } from '../db/BgDatabase';
+import { BpDatabase } from '../db/BpDatabase';
+import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
+import { bg, bp } from '../db/testing/records';
+import { BpMeasureType } from '../enums/BpMeasureType';
+import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../models/bg/model/BgData';
+import { BpData } from '../models/bp/model/BpData';
+import { readPollReply, readTaskId } from '../pages/af/afReplies';
+import { AfAnalysisFinishPageState } from '../pages/af/AfAnalysisFinishPage';
+import { MemberUtil } from '../utils/MemberUtil';
+import { BgDataUtilManage } from './BgDataUtilManage';
+import { BpDataUtilManage } from './BpDataUtilManage';
+import { setUpTwoPhones, type Phone } from './testing/twoPhones';
+
+/**
+ * The command kinds that meet a condition of their own, each of which can be left out:
+ *   spoiledPages      download pages that come unreadable (no item reads) or cut (no items)
+ *   afAnalysis        an AF analysis of the current member's readings, stored as its result page does
+ *   deleteWithPending a delete of a reading whose change or addition may still be on its way
+ */
+export const SWITCHABLE = ['spoiledPages', 'afAnalysis', 'deleteWithPending'] as const;
+export type Switchable = (typeof SWITCHABLE)[number];
+
+const off = new Set(
+  (process.env.SYNC_MODEL_OFF ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
+for (const name of off) {
+  if (!SWITCHABLE.includes(name as Switchable)) throw new Error(`SYNC_MODEL_OFF: no command kind ${name}`);
+}
+const on = (name: Switchable) => !off.has(name);
+const RUNS = Number(process.env.SYNC_MODEL_RUNS ?? 12);
+const SEED = process.env.SYNC_MODEL_SEED === undefined ? undefined : Number(process.env.SYNC_MODEL_SEED);
+
+const bed = setUpTwoPhones();
+
+type KindName = 'bp' | 'bg';
+
+/** A reading as both sides are compared on: its member, server id and values. */
+interface Seen {
+  memberId: string;
+  serverId: string;
+  values: string;
+}
+
+/** What the model does with one kind, the way its pages and managers do it. */
+interface ModelKind {
+  name: KindName;
+  path: string;
+  /** The pages' adds: `count` readings of the current member, stored and then synced as one upload. */
+  add(member: { accountId: string; memberId: string }, times: string[], withPulse: boolean): Promise<void>;
+  /** The current member's valid readings, newest first, as the history lists them. */
+  listed(accountId: string, memberId: string): Promise<(BpData | BgData)[]>;
+  /** The edit page's save (its sync included). */
+  edit(row: BpData | BgData, value: number): Promise<void>;
+  /** The history's delete (its sync included). */
+  delete(row: BpData | BgData): Promise<void>;
+  sync(): Promise<void>;
+  /** Every valid row of the account on the phone in place. */
+  phoneRows(accountId: string): Promise<Seen[]>;
+  fromServer(json: Record<string, unknown>): Seen | null;
+  /** Whether a row may have a change still to send: an edit, or an addition the phone never heard back about. */
+  pending(row: BpData | BgData): boolean;
+}
+
+/** A pulse-interval record the analysis can judge: ten intervals, irregular. */
+function pulseRecord(seed: number): string {
+  const intervals = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? 600 : 950) + (seed % 7));
+  const bytes = [seed & 0xff, 0, 0, 0, ...intervals.flatMap((v) => [v & 0xff, v >> 8]), 0, 0, 0, 0];
+  bytes.push(bytes.reduce((a, b) => a + b, 0) & 0xff, 0);
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The valid rows of the account on the phone in place, their values as `values` writes them. */
+async function validRows(
+  table: string,
+  accountId: string,
+  columns: string,
+  values: (row: Record<string, unknown>) => string,
+): Promise<Seen[]> {
+  const db = await DatabaseHelper.db;
+  const rows = await db.rawQuery(
+    `SELECT member_id, server_id, ${columns} FROM ${table} WHERE account_id = ? AND status = 1`,
+    [accountId],
+  );
+  return rows.map((r) => ({
+    memberId: String(r.member_id),
+    serverId: String(r.server_id ?? ''),
+    values: values(r),
+  }));
+}
+
+const bpKind: ModelKind = {
+  name: 'bp',
+  path: 'v1/Bp/Index',
+  async add(member, times, withPulse) {
+    const rows = times.map((measureTime, i) =>
+      withPulse
+        ? bp({
+            ...member,
+            measureTime,
+            systolic: 110 + i,
+            diastolic: 70,
+            pulseValue: 60,
+            ppiBytes: pulseRecord(i),
+          })
+        : BpData.createManualInput({
+            ...member,
+            systolic: 130 + i,
+            diastolic: 85,
+            pulseValue: 72,
+            measureTime,
+            bpMeasureType: BpMeasureType.family,
+          }),
+    );
+    if (withPulse) await BpDataUtilManage.saveDeviceSyncBpDataListToDB(rows);
+    else for (const row of rows) await BpDatabase.instance.insertBp(row);
+    await keepLocal(() => BpDataUtilManage.syncBpData(null));
+  },
+  listed: (accountId, memberId) => BpDatabase.instance.selectDataListByMemberId(accountId, memberId),
+  async edit(row, value) {
+    const reading = row as BpData;
+    const count = await BpDatabase.instance.updateBp(
+      new BpData({ ...reading, systolic: 140 + value, syncType: 3 }),
+    );
+    if (count === 0) throw new Error('the edited row is gone');
+    await keepLocal(() => BpDataUtilManage.syncBpData(null));
+  },
+  async delete(row) {
+    const reading = row as BpData;
+    // As the blood-pressure history: the server's copy first, then the row; a failure keeps the row.
+    await keepLocal(async () => {
+      if (!reading.isLocalData) await BpDataUtilManage.requestDeletedBpDataList([reading], null);
+      await BpDatabase.instance.deleteByUUID(reading.uuid!);
+    });
+  },
+  sync: () => BpDataUtilManage.syncBpData(null),
+  phoneRows: (accountId) =>
+    validRows(
+      'bp_data',
+      accountId,
+      'systolic, diastolic, pulse_value, measure_time',
+      (r) =>
+        `${String(r.systolic)}/${String(r.diastolic)}/${String(r.pulse_value)} ${String(r.measure_time)}`,
+    ),
+  fromServer(json) {
+    const row = BpDataUtilManage.kind.spec.fromServer(json);
+    if (row.status !== 1) return null;
+    return {
+      memberId: row.memberId,
+      serverId: row.serverId,
+      values: `${row.systolic}/${row.diastolic}/${row.pulseValue} ${row.measureTime}`,
+    };
+  },
+  pending: (row) => row.syncType === 3 || (row as BpData).isLocalData,
+};
+
+const bgKind: ModelKind = {
+  name: 'bg',
+  path: 'v1/Bg/Index',
+  async add(member, times) {
+    for (const [i, measureTime] of times.entries()) {
+      // As the glucose input form stores a typed reading.
+      await BgDatabase.instance.insertBg(
+        bg({
+          ...member,
+          deviceType: MANUAL_BG_DEVICE_TYPE,
+          deviceDigitalId: MANUAL_BG_DIGITAL_ID,
+          bg: (5 + i / 10).toFixed(1),
+          bgSource: 1,
+          measureId: 1,
+          measureTime,
+        }),
+      );
+    }
+    await keepLocal(() => BgDataUtilManage.syncBgData(null));
+  },
+  listed: (accountId, memberId) => BgDatabase.instance.selectDataListByMemberId(accountId, memberId),
+  async edit(row, value) {
+    // As the glucose edit page: the copy written over the row, then a sync; a failed sync keeps it.
+    await BgDatabase.instance.replaceBg(
+      new BgData({ ...(row as BgData), bg: (8 + value / 10).toFixed(1), syncType: 3 }),
+    );
+    await keepLocal(() => BgDataUtilManage.syncBgData(null));
+  },
+  async delete(row) {
+    const reading = row as BgData;
+    // As the glucose history: an uploaded reading goes on the server and the sync takes it off.
+    await keepLocal(async () => {
+      if (reading.isServerData) {
+        await BgDataUtilManage.requestDeletedBgDataList([reading], null);
+        await BgDataUtilManage.syncBgData(null);
+      } else {
+        await BgDatabase.instance.deleteBgByUUID(reading.uuid!);
+      }
+    });
+  },
+  sync: () => BgDataUtilManage.syncBgData(null),
+  phoneRows: (accountId) =>
+    validRows('bg_data', accountId, 'bg, measure_time', (r) => `${String(r.bg)} ${String(r.measure_time)}`),
+  fromServer(json) {
+    const row = BgDataUtilManage.kind.spec.fromServer(json);
+    if (row.status !== 1) return null;
+    return { memberId: row.memberId, serverId: row.serverId, values: `${row.bg} ${row.measureTime}` };
+  },
+  pending: (row) => row.syncType === 3 || !(row as BgData).isServerData,
+};
+
+/** A sync the page runs after storing: a failure of the request keeps what was stored. */
+async function keepLocal(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    if (!(error instanceof KelvoHttpException)) throw error;
+  } finally {
+    await bed.settle();
+  }
+}
+
+type Command =
+  | { c: 'add'; p: number; n: number; pulse: boolean }
+  | { c: 'edit'; p: number; i: number; v: number }
+  | { c: 'delete'; p: number; i: number }
+  | { c: 'sync'; p: number }
+  | { c: 'network'; p: number; offline: boolean }
+  | { c: 'switchMember'; p: number; m: number }
+  | { c: 'deleteMember'; p: number; m: number }
+  | { c: 'afAnalysis'; p: number }
+  | { c: 'pageFault'; page: number; fault: 'fail' | 'unreadable' | 'cut' };
+
+const MEMBERS = 2;
+
+function commands(kind: ModelKind): fc.Arbitrary<Command[]> {
+  const p = fc.integer({ min: 0, max: 1 });
+  const faults: ('fail' | 'unreadable' | 'cut')[] = on('spoiledPages')
+    ? ['fail', 'unreadable', 'cut']
+    : ['fail'];
+  const choices: fc.Arbitrary<Command>[] = [
+    fc.record({ c: fc.constant('add' as const), p, n: fc.integer({ min: 1, max: 4 }), pulse: fc.boolean() }),
+    fc.record({ c: fc.constant('edit' as const), p, i: fc.nat(5), v: fc.nat(40) }),
+    fc.record({ c: fc.constant('delete' as const), p, i: fc.nat(5) }),
+    fc.record({ c: fc.constant('sync' as const), p }),
+    fc.record({ c: fc.constant('network' as const), p, offline: fc.boolean() }),
+    fc.record({ c: fc.constant('switchMember' as const), p, m: fc.nat(MEMBERS) }),
+    fc.record({ c: fc.constant('deleteMember' as const), p, m: fc.integer({ min: 1, max: MEMBERS }) }),
+    fc.record({
+      c: fc.constant('pageFault' as const),
+      page: fc.integer({ min: 1, max: 3 }),
+      fault: fc.constantFrom(...faults),
+    }),
+  ];
+  if (kind.name === 'bp' && on('afAnalysis'))
+    choices.push(fc.record({ c: fc.constant('afAnalysis' as const), p }));
+  return fc.array(fc.oneof(...choices), { minLength: 1, maxLength: 14 });
+}
+
+/** A clock of measuring times: each reading its own second, so no two are the same reading. */
+let clock = 0;
+function nextTimes(count: number): string[] {
+  return Array.from({ length: count }, () => {
+    const i = clock++;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `2024-03-${two(1 + (Math.floor(i / 86400) % 28))} ${two(Math.floor(i / 3600) % 24)}:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`;
+  });
+}
+
+async function run(kind: ModelKind, command: Command, deleted: Set<string>): Promise<void> {
+  if (command.c === 'pageFault') {
+    await bed.server.dev.setDownloadFaults({
+      faults: [{ path: kind.path, page: command.page, fault: command.fault }],
+    });
+    return;
+  }
+  const phone = bed.phones[command.p]!;
+  await bed.use(phone);
+  const member = { accountId: bed.accountId, memberId: phone.memberId };
+  switch (command.c) {
+    case 'add':
+      return kind.add(member, nextTimes(command.n), command.pulse);
+    case 'sync':
+      return keepLocal(() => kind.sync());
+    case 'network':
+      phone.offline = command.offline;
+      return bed.use(phone);
+    case 'switchMember':
+      return bed.switchMember(bed.memberIds[command.m]!);
+    case 'edit':
+    case 'delete': {
+      const listed = await kind.listed(bed.accountId, phone.memberId);
+      if (listed.length === 0) return;
+      const row = listed[command.i % listed.length]!;
+      if (command.c === 'edit') return kind.edit(row, command.v);
+      if (!on('deleteWithPending') && kind.pending(row)) return;
+      return kind.delete(row);
+    }
+    case 'deleteMember': {
+      const memberId = bed.memberIds[command.m]!;
+      if (deleted.has(memberId) || phone.offline) return;
+      // As the family page: the server first, then the member and its records leave the phone.
+      await KelvoHttpRequest.instance.delete(null, 'v1/Member/Info', { queryParameters: { memberId } });
+      deleted.add(memberId);
+      await MemberDatabaseHelper.instance.deletebyMemberId(memberId);
+      await MemberDatabaseHelper.instance.deleteMemberRecords(bed.accountId, memberId);
+      if (phone.memberId === memberId) await bed.switchMember(bed.memberIds[0]!);
+      return;
+    }
+    case 'afAnalysis':
+      return keepLocal(() => afAnalysis(phone));
+  }
+}
+
+/** The AF pages: the member's analysable readings, a task over all of them, its polls, the result page's storing. */
+async function afAnalysis(phone: Phone): Promise<void> {
+  const client = KelvoHttpRequest.instance;
+  const list = (await client.get(null, 'v1/Bp/ppiData', {
+    queryParameters: { memberId: phone.memberId, currentPage: 1, pageSize: 10 },
+  })) as { list: { bpId: number }[] };
+  if (list.list.length === 0) return;
+  const taskId = readTaskId(
+    await client.post(null, 'v2/Bp/analyzePpiData', {
+      data: { memberId: phone.memberId, bpIds: list.list.map((item) => item.bpId) },
+    }),
+  );
+  for (let poll = 0; poll < 10; poll++) {
+    const reply = readPollReply(
+      await client.get(null, 'v1/Bp/analyzePpiData', { queryParameters: { taskId } }),
+    );
+    if (reply.status !== 'COMPLETED' || !('outcome' in reply)) continue;
+    const page = Object.create(AfAnalysisFinishPageState.prototype) as AfAnalysisFinishPageState;
+    page.afibSuspectedList = reply.outcome.afibSuspectedList;
+    page.bpUploadAtList = reply.outcome.bpUploadAtList;
+    await page.updateDb();
+    return;
+  }
+}
+
+/** The server's valid rows of every member it still holds. */
+async function serverRows(kind: ModelKind): Promise<{ members: string[]; rows: Seen[] }> {
+  const client = KelvoHttpRequest.instance;
+  const members = ((await client.get(null, 'v1/Member/List')) as { id: number }[]).map((m) => String(m.id));
+  const rows: Seen[] = [];
+  for (let page = 1; ; page++) {
+    const reply = (await client.get(null, kind.path, {
+      queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: page },
+    })) as { list: Record<string, unknown>[]; totalPage: number };
+    for (const item of reply.list) {
+      const seen = kind.fromServer(item);
+      if (seen) rows.push(seen);
+    }
+    if (page >= reply.totalPage) return { members, rows };
+  }
+}
+
+const byMember = (rows: Seen[], members: string[]) =>
+  Object.fromEntries(
+    members.map((m) => [
+      m,
+      rows
+        .filter((r) => r.memberId === m)
+        .map((r) => `${r.serverId || '(not uploaded)'} ${r.values}`)
+        .sort(),
+    ]),
+  );
+
+/** Both phones online, syncing in turn until a round changes nothing; then each phone holds the server's rows. */
+async function syncUntilQuiet(kind: ModelKind, pageSize: number): Promise<void> {
+  await bed.server.dev.clearForcedCodes();
+  await bed.server.dev.setDownloadFaults({ pageSize });
+  let last = '';
+  for (let round = 0; round < 5; round++) {
+    const seen: string[] = [];
+    for (const phone of bed.phones) {
+      phone.offline = false;
+      await bed.use(phone);
+      await kind.sync();
+      await bed.settle();
+      seen.push(
+        JSON.stringify((await kind.phoneRows(bed.accountId)).map((r) => r.serverId + r.values).sort()),
+      );
+    }
+    const now = seen.join('|');
+    if (now === last) break;
+    last = now;
+  }
+  const server = await serverRows(kind);
+  const expected = byMember(server.rows, server.members);
+  for (const phone of bed.phones) {
+    await bed.use(phone);
+    const held = byMember(await kind.phoneRows(bed.accountId), server.members);
+    expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
+  }
+}
+
+describe.each([bpKind, bgKind])('$name sync model: two phones converge with the server', (kind) => {
+  it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
+    await fc.assert(
+      fc.asyncProperty(commands(kind), fc.integer({ min: 1, max: 3 }), async (sequence, pageSize) => {
+        const deleted = new Set<string>();
+        await bed.start(MEMBERS);
+        await bed.server.dev.setDownloadFaults({ pageSize });
+        for (const command of sequence) await run(kind, command, deleted);
+        await syncUntilQuiet(kind, pageSize);
+        // The phones leave the member they were on.
+        MemberUtil.clearMemberList();
+      }),
+      { numRuns: RUNS, seed: SEED },
+    );
+  }, 600_000);
+});
