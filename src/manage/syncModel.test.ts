@@ -7,7 +7,8 @@
  * once, under its own member.
  *
  * SYNC_MODEL_RUNS sets the runs per kind (a local soak: SYNC_MODEL_RUNS=500); SYNC_MODEL_OFF names
- * command kinds of `SWITCHABLE` to leave out, comma-separated; SYNC_MODEL_SEED replays one seed.
+ * command kinds of `SWITCHABLE` to leave out, comma-separated; SYNC_MODEL_SEED replays one seed and
+ * SYNC_MODEL_REPLAY one printed counterexample.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -33,8 +34,11 @@ import { setUpTwoPhones, type Phone } from './testing/twoPhones';
  *   spoiledPages      download pages that come unreadable (no item reads) or cut (no items)
  *   afAnalysis        an AF analysis of the current member's readings, stored as its result page does
  *   deleteWithPending a delete of a reading whose change or addition may still be on its way
+ *   unheardAddition   an edit or delete of a reading whose addition went up unheard (the download
+ *                     after it failed) on the other phone, or an edit of one on this phone: the phone
+ *                     that never heard sends it again as new
  */
-export const SWITCHABLE = ['spoiledPages', 'afAnalysis', 'deleteWithPending'] as const;
+export const SWITCHABLE = ['spoiledPages', 'afAnalysis', 'deleteWithPending', 'unheardAddition'] as const;
 export type Switchable = (typeof SWITCHABLE)[number];
 
 const off = new Set(
@@ -49,6 +53,11 @@ for (const name of off) {
 const on = (name: Switchable) => !off.has(name);
 const RUNS = Number(process.env.SYNC_MODEL_RUNS ?? 12);
 const SEED = process.env.SYNC_MODEL_SEED === undefined ? undefined : Number(process.env.SYNC_MODEL_SEED);
+/** A counterexample as printed (its JSON), run first. */
+const REPLAY: [Command[], number][] =
+  process.env.SYNC_MODEL_REPLAY === undefined
+    ? []
+    : [JSON.parse(process.env.SYNC_MODEL_REPLAY.replaceAll('__proto__:null,', '')) as [Command[], number]];
 
 const bed = setUpTwoPhones();
 
@@ -59,12 +68,15 @@ interface Seen {
   memberId: string;
   serverId: string;
   values: string;
+  /** Readings are told apart by it: no two the model adds share one, and edits keep it. */
+  measureTime: string;
 }
 
 /** What the model does with one kind, the way its pages and managers do it. */
 interface ModelKind {
   name: KindName;
   path: string;
+  table: string;
   /** The pages' adds: `count` readings of the current member, stored and then synced as one upload. */
   add(member: { accountId: string; memberId: string }, times: string[], withPulse: boolean): Promise<void>;
   /** The current member's valid readings, newest first, as the history lists them. */
@@ -78,7 +90,8 @@ interface ModelKind {
   phoneRows(accountId: string): Promise<Seen[]>;
   fromServer(json: Record<string, unknown>): Seen | null;
   /** Whether a row may have a change still to send: an edit, or an addition the phone never heard back about. */
-  pending(row: BpData | BgData): boolean;
+  /** Whether the phone never heard back about the row's addition: it does not know the server's copy. */
+  unacknowledged(row: BpData | BgData): boolean;
 }
 
 /** A pulse-interval record the analysis can judge: ten intervals, irregular. */
@@ -105,12 +118,14 @@ async function validRows(
     memberId: String(r.member_id),
     serverId: String(r.server_id ?? ''),
     values: values(r),
+    measureTime: String(r.measure_time),
   }));
 }
 
 const bpKind: ModelKind = {
   name: 'bp',
   path: 'v1/Bp/Index',
+  table: 'bp_data',
   async add(member, times, withPulse) {
     const rows = times.map((measureTime, i) =>
       withPulse
@@ -168,14 +183,16 @@ const bpKind: ModelKind = {
       memberId: row.memberId,
       serverId: row.serverId,
       values: `${row.systolic}/${row.diastolic}/${row.pulseValue} ${row.measureTime}`,
+      measureTime: row.measureTime,
     };
   },
-  pending: (row) => row.syncType === 3 || (row as BpData).isLocalData,
+  unacknowledged: (row) => (row as BpData).isLocalData,
 };
 
 const bgKind: ModelKind = {
   name: 'bg',
   path: 'v1/Bg/Index',
+  table: 'bg_data',
   async add(member, times) {
     for (const [i, measureTime] of times.entries()) {
       // As the glucose input form stores a typed reading.
@@ -219,9 +236,14 @@ const bgKind: ModelKind = {
   fromServer(json) {
     const row = BgDataUtilManage.kind.spec.fromServer(json);
     if (row.status !== 1) return null;
-    return { memberId: row.memberId, serverId: row.serverId, values: `${row.bg} ${row.measureTime}` };
+    return {
+      memberId: row.memberId,
+      serverId: row.serverId,
+      values: `${row.bg} ${row.measureTime}`,
+      measureTime: row.measureTime,
+    };
   },
-  pending: (row) => row.syncType === 3 || !(row as BgData).isServerData,
+  unacknowledged: (row) => !(row as BgData).isServerData,
 };
 
 /** A sync the page runs after storing: a failure of the request keeps what was stored. */
@@ -253,22 +275,41 @@ function commands(kind: ModelKind): fc.Arbitrary<Command[]> {
   const faults: ('fail' | 'unreadable' | 'cut')[] = on('spoiledPages')
     ? ['fail', 'unreadable', 'cut']
     : ['fail'];
-  const choices: fc.Arbitrary<Command>[] = [
-    fc.record({ c: fc.constant('add' as const), p, n: fc.integer({ min: 1, max: 4 }), pulse: fc.boolean() }),
-    fc.record({ c: fc.constant('edit' as const), p, i: fc.nat(5), v: fc.nat(40) }),
-    fc.record({ c: fc.constant('delete' as const), p, i: fc.nat(5) }),
-    fc.record({ c: fc.constant('sync' as const), p }),
-    fc.record({ c: fc.constant('network' as const), p, offline: fc.boolean() }),
-    fc.record({ c: fc.constant('switchMember' as const), p, m: fc.nat(MEMBERS) }),
-    fc.record({ c: fc.constant('deleteMember' as const), p, m: fc.integer({ min: 1, max: MEMBERS }) }),
-    fc.record({
-      c: fc.constant('pageFault' as const),
-      page: fc.integer({ min: 1, max: 3 }),
-      fault: fc.constantFrom(...faults),
-    }),
+  const choices: fc.WeightedArbitrary<Command>[] = [
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        c: fc.constant('add' as const),
+        p,
+        n: fc.integer({ min: 1, max: 4 }),
+        pulse: fc.boolean(),
+      }),
+    },
+    { weight: 2, arbitrary: fc.record({ c: fc.constant('edit' as const), p, i: fc.nat(5), v: fc.nat(40) }) },
+    { weight: 2, arbitrary: fc.record({ c: fc.constant('delete' as const), p, i: fc.nat(5) }) },
+    { weight: 2, arbitrary: fc.record({ c: fc.constant('sync' as const), p }) },
+    { weight: 2, arbitrary: fc.record({ c: fc.constant('network' as const), p, offline: fc.boolean() }) },
+    { weight: 1, arbitrary: fc.record({ c: fc.constant('switchMember' as const), p, m: fc.nat(MEMBERS) }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        c: fc.constant('deleteMember' as const),
+        p,
+        m: fc.integer({ min: 1, max: MEMBERS }),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        c: fc.constant('pageFault' as const),
+        page: fc.integer({ min: 1, max: 3 }),
+        fault: fc.constantFrom(...faults),
+      }),
+    },
   ];
-  if (kind.name === 'bp' && on('afAnalysis'))
-    choices.push(fc.record({ c: fc.constant('afAnalysis' as const), p }));
+  if (kind.name === 'bp' && on('afAnalysis')) {
+    choices.push({ weight: 2, arbitrary: fc.record({ c: fc.constant('afAnalysis' as const), p }) });
+  }
   return fc.array(fc.oneof(...choices), { minLength: 1, maxLength: 14 });
 }
 
@@ -282,7 +323,12 @@ function nextTimes(count: number): string[] {
   });
 }
 
-async function run(kind: ModelKind, command: Command, deleted: Set<string>): Promise<void> {
+async function run(
+  kind: ModelKind,
+  command: Command,
+  deleted: Set<string>,
+  gone: Set<string>,
+): Promise<void> {
   if (command.c === 'pageFault') {
     await bed.server.dev.setDownloadFaults({
       faults: [{ path: kind.path, page: command.page, fault: command.fault }],
@@ -307,9 +353,23 @@ async function run(kind: ModelKind, command: Command, deleted: Set<string>): Pro
       const listed = await kind.listed(bed.accountId, phone.memberId);
       if (listed.length === 0) return;
       const row = listed[command.i % listed.length]!;
-      if (command.c === 'edit') return kind.edit(row, command.v);
-      if (!on('deleteWithPending') && kind.pending(row)) return;
-      return kind.delete(row);
+      const key = `${row.memberId} ${row.measureTime}`;
+      const copies = await bed.rowsOf(bed.phones[1 - command.p]!, kind.table, row.memberId, row.measureTime);
+      const unheardThere = copies.some((copy) => copy.unheard);
+      if (command.c === 'edit') {
+        if (!on('unheardAddition') && (kind.unacknowledged(row) || unheardThere)) return;
+        // A later word on the reading (from a phone that had not heard of its deletion) wins.
+        gone.delete(key);
+        return kind.edit(row, command.v);
+      }
+      if (!on('deleteWithPending') && (row.syncType === 3 || kind.unacknowledged(row))) return;
+      if (!on('unheardAddition') && unheardThere) return;
+      await kind.delete(row);
+      const still = await kind.listed(bed.accountId, phone.memberId);
+      if (still.some((r) => r.uuid === row.uuid)) return;
+      // Gone for good, unless the other phone has an edit of it still to send: its word comes later.
+      if (!copies.some((copy) => copy.pending && !copy.unheard)) gone.add(key);
+      return;
     }
     case 'deleteMember': {
       const memberId = bed.memberIds[command.m]!;
@@ -380,8 +440,18 @@ const byMember = (rows: Seen[], members: string[]) =>
     ]),
   );
 
+/**
+ * No reading twice, as the model tells readings apart (member and measuring time: an edit is the same
+ * reading), and none that a phone deleted.
+ */
+function expectEachReadingOnce(rows: Seen[], gone: Set<string>): void {
+  const key = (r: Seen) => `${r.memberId} ${r.measureTime}`;
+  expect(rows.filter((r) => gone.has(key(r)))).toEqual([]);
+  expect(rows.filter((r, i) => rows.findIndex((o) => key(o) === key(r)) !== i)).toEqual([]);
+}
+
 /** Both phones online, syncing in turn until a round changes nothing; then each phone holds the server's rows. */
-async function syncUntilQuiet(kind: ModelKind, pageSize: number): Promise<void> {
+async function syncUntilQuiet(kind: ModelKind, pageSize: number, gone: Set<string>): Promise<void> {
   await bed.server.dev.clearForcedCodes();
   await bed.server.dev.setDownloadFaults({ pageSize });
   let last = '';
@@ -401,10 +471,13 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number): Promise<void> 
     last = now;
   }
   const server = await serverRows(kind);
+  expectEachReadingOnce(server.rows, gone);
   const expected = byMember(server.rows, server.members);
   for (const phone of bed.phones) {
     await bed.use(phone);
-    const held = byMember(await kind.phoneRows(bed.accountId), server.members);
+    const rows = await kind.phoneRows(bed.accountId);
+    expectEachReadingOnce(rows, gone);
+    const held = byMember(rows, server.members);
     expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
   }
 }
@@ -414,14 +487,15 @@ describe.each([bpKind, bgKind])('$name sync model: two phones converge with the 
     await fc.assert(
       fc.asyncProperty(commands(kind), fc.integer({ min: 1, max: 3 }), async (sequence, pageSize) => {
         const deleted = new Set<string>();
+        const gone = new Set<string>();
         await bed.start(MEMBERS);
         await bed.server.dev.setDownloadFaults({ pageSize });
-        for (const command of sequence) await run(kind, command, deleted);
-        await syncUntilQuiet(kind, pageSize);
+        for (const command of sequence) await run(kind, command, deleted, gone);
+        await syncUntilQuiet(kind, pageSize, gone);
         // The phones leave the member they were on.
         MemberUtil.clearMemberList();
       }),
-      { numRuns: RUNS, seed: SEED },
+      { numRuns: RUNS, seed: SEED, examples: REPLAY },
     );
   }, 600_000);
 });

@@ -51,6 +51,13 @@ export interface TwoPhones {
   current(): Phone;
   /** The member switch of the phone in place, as the member list leaves it. */
   switchMember(memberId: string): Promise<void>;
+  /** A phone's rows of a reading (by member and measuring time), whichever phone is in place. */
+  rowsOf(
+    phone: Phone,
+    table: string,
+    memberId: string,
+    measureTime: string,
+  ): Promise<{ pending: boolean; unheard: boolean }[]>;
   /** Waits for the work a sync leaves running behind it (the upload of readings without time). */
   settle(): Promise<void>;
 }
@@ -115,9 +122,26 @@ export function setUpTwoPhones(): TwoPhones {
   bed.use = async (phone) => {
     const state = states.find((s) => s.name === phone.name)!;
     await bed.settle();
+    // The member the phone left current: the app may have moved it (a member deleted elsewhere).
+    if (inPlace)
+      inPlace.memberId = SPUtil.getString(KeptKeys.currentMember(bed.accountId)) ?? inPlace.memberId;
     await place(state);
   };
   bed.current = () => inPlace!;
+
+  bed.rowsOf = async (phone, table, memberId, measureTime) => {
+    const state = states.find((s) => s.name === phone.name)!;
+    const rows = await (
+      await state.helper.db
+    ).rawQuery(
+      `SELECT sync_type, upload_time FROM ${table} WHERE account_id = ? AND member_id = ? AND measure_time = ? AND status = 1`,
+      [bed.accountId, memberId, measureTime],
+    );
+    return rows.map((r) => {
+      const unheard = String(r.upload_time) === '-1';
+      return { pending: unheard || Number(r.sync_type) === 3, unheard };
+    });
+  };
 
   bed.settle = async () => {
     while (BpNoTimeDataUtil.isSyncing) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -131,6 +155,7 @@ export function setUpTwoPhones(): TwoPhones {
   };
 
   bed.start = async (members) => {
+    inPlace = undefined;
     await bed.server.dev.clearForcedCodes();
     await bed.server.dev.setOffline(false);
     bed.account = await bed.server.dev.seedAccount({
