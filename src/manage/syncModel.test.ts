@@ -6,7 +6,7 @@
  * phones sync until quiet, and each phone's valid rows of every member must be the server's: each
  * reading once, under its own member, and none that a phone deleted.
  *
- * SYNC_MODEL_RUNS sets the runs per kind (300; a local soak: SYNC_MODEL_RUNS=5000). SYNC_MODEL_OFF
+ * SYNC_MODEL_RUNS sets the runs per kind (250; a local soak: SYNC_MODEL_RUNS=5000). SYNC_MODEL_OFF
  * names command kinds of `SWITCHABLE` to leave out, comma-separated (`LEFT_OUT` when unset).
  * SYNC_MODEL_SEED replays one seed, SYNC_MODEL_REPLAY one printed counterexample.
  */
@@ -15,16 +15,19 @@ import { describe, expect, it } from 'vitest';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
-import { bg, bp } from '../db/testing/records';
+import { bf, bg, bp } from '../db/testing/records';
 import { BpMeasureType } from '../enums/BpMeasureType';
+import { BfData } from '../models/bf/model/BfData';
 import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
 import { readPollReply, readTaskId } from '../pages/af/afReplies';
 import { AfAnalysisFinishPageState } from '../pages/af/AfAnalysisFinishPage';
 import { MemberUtil } from '../utils/MemberUtil';
+import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { setUpTwoPhones, type Phone } from './testing/twoPhones';
@@ -58,7 +61,7 @@ for (const name of off) {
   if (!SWITCHABLE.includes(name as Switchable)) throw new Error(`SYNC_MODEL_OFF: no command kind ${name}`);
 }
 const on = (name: Switchable) => !off.has(name);
-const RUNS = Number(process.env.SYNC_MODEL_RUNS ?? 300);
+const RUNS = Number(process.env.SYNC_MODEL_RUNS ?? 250);
 const SEED = process.env.SYNC_MODEL_SEED === undefined ? undefined : Number(process.env.SYNC_MODEL_SEED);
 /** A counterexample as printed (its JSON), run first. */
 const REPLAY: [Command[], number][] =
@@ -68,7 +71,9 @@ const REPLAY: [Command[], number][] =
 
 const bed = setUpTwoPhones();
 
-type KindName = 'bp' | 'bg';
+type KindName = 'bp' | 'bg' | 'bf';
+
+type Reading = BpData | BgData | BfData;
 
 /** A reading as both sides are compared on: its member, server id and values. */
 interface Seen {
@@ -87,18 +92,18 @@ interface ModelKind {
   /** The pages' adds: `count` readings of the current member, stored and then synced as one upload. */
   add(member: { accountId: string; memberId: string }, times: string[], withPulse: boolean): Promise<void>;
   /** The current member's valid readings, newest first, as the history lists them. */
-  listed(accountId: string, memberId: string): Promise<(BpData | BgData)[]>;
+  listed(accountId: string, memberId: string): Promise<Reading[]>;
   /** The edit page's save (its sync included). */
-  edit(row: BpData | BgData, value: number): Promise<void>;
+  edit(row: Reading, value: number): Promise<void>;
   /** The history's delete (its sync included). */
-  delete(row: BpData | BgData): Promise<void>;
+  delete(row: Reading): Promise<void>;
   sync(): Promise<void>;
   /** Every valid row of the account on the phone in place. */
   phoneRows(accountId: string): Promise<Seen[]>;
   fromServer(json: Record<string, unknown>): Seen | null;
   /** Whether a row may have a change still to send: an edit, or an addition the phone never heard back about. */
   /** Whether the phone never heard back about the row's addition: it does not know the server's copy. */
-  unacknowledged(row: BpData | BgData): boolean;
+  unacknowledged(row: Reading): boolean;
 }
 
 /** A pulse-interval record the analysis can judge: ten intervals, irregular. */
@@ -251,6 +256,59 @@ const bgKind: ModelKind = {
     };
   },
   unacknowledged: (row) => !(row as BgData).isServerData,
+};
+
+const bfKind: ModelKind = {
+  name: 'bf',
+  path: 'v1/Fat/Index',
+  table: 'bf_data',
+  async add(member, times) {
+    for (const [i, measureTime] of times.entries()) {
+      await BfDatabase.instance.insertBf(bf({ ...member, measureTime, weight: (60 + i).toFixed(1) }));
+    }
+    await keepLocal(() => BfDataUtilManage.syncBfData(null));
+  },
+  listed: (accountId, memberId) => BfDatabase.instance.selectDataListByMemberId(accountId, memberId),
+  async edit(row, value) {
+    // As the weighing's tag page: a changed copy in place of the row, then a sync.
+    const reading = row as BfData;
+    const record = new BfData({ ...reading, uuid: undefined, syncType: 3, tags: String(value) });
+    await BfDatabase.instance.replaceBf(reading, record);
+    await keepLocal(() => BfDataUtilManage.syncBfData(null));
+  },
+  async delete(row) {
+    const reading = row as BfData;
+    // As the body-composition history: a reading the server has goes there first, then its rows.
+    await keepLocal(async () => {
+      if (reading.isLocalData) {
+        await BfDatabase.instance.deleteBfByUUID(reading.uuid!);
+        return;
+      }
+      await KelvoHttpRequest.instance.delete(null, 'v1/Fat/Index', {
+        queryParameters: { data: JSON.stringify([reading.serverId]) },
+      });
+      await BfDatabase.instance.deleteBf(reading.serverId);
+    });
+  },
+  sync: () => BfDataUtilManage.syncBfData(null),
+  phoneRows: (accountId) =>
+    validRows(
+      'bf_data',
+      accountId,
+      'weight, tags, measure_time',
+      (r) => `${String(r.weight)} [${String(r.tags)}] ${String(r.measure_time)}`,
+    ),
+  fromServer(json) {
+    const row = BfDataUtilManage.kind.spec.fromServer(json);
+    if (row.status !== 1) return null;
+    return {
+      memberId: row.memberId,
+      serverId: row.serverId,
+      values: `${row.weight} [${row.tags}] ${row.measureTime}`,
+      measureTime: row.measureTime,
+    };
+  },
+  unacknowledged: (row) => (row as BfData).isLocalData,
 };
 
 /** A sync the page runs after storing: a failure of the request keeps what was stored. */
@@ -489,7 +547,7 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, gone: Set<strin
   }
 }
 
-describe.each([bpKind, bgKind])('$name sync model: two phones converge with the server', (kind) => {
+describe.each([bpKind, bgKind, bfKind])('$name sync model: two phones converge with the server', (kind) => {
   it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
     await fc.assert(
       fc.asyncProperty(commands(kind), fc.integer({ min: 1, max: 3 }), async (sequence, pageSize) => {

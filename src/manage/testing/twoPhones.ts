@@ -62,7 +62,7 @@ export interface TwoPhones {
   settle(): Promise<void>;
 }
 
-const TABLES = ['bp_data', 'bp_no_time_data', 'bg_data', 'member'];
+const TABLES = ['bp_data', 'bp_no_time_data', 'bg_data', 'bf_data', 'member'];
 
 /** Reads and writes the private singletons the app keeps per process. */
 const slot = (owner: object, key: string) => ({
