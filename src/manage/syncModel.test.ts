@@ -100,6 +100,7 @@ interface ModelKind {
   sync(): Promise<void>;
   /** Every valid row of the account on the phone in place. */
   phoneRows(accountId: string): Promise<Seen[]>;
+  /** A valid item of the server's download as seen; null for a deletion. */
   fromServer(json: Record<string, unknown>): Seen | null;
   /** Whether a row may have a change still to send: an edit, or an addition the phone never heard back about. */
   /** Whether the phone never heard back about the row's addition: it does not know the server's copy. */
@@ -132,6 +133,17 @@ async function validRows(
     values: values(r),
     measureTime: String(r.measure_time),
   }));
+}
+
+/** A downloaded row as the model compares it; null for a deletion. */
+function seen<R extends Reading>(row: R, values: (row: R) => string): Seen | null {
+  if (row.status !== 1) return null;
+  return {
+    memberId: row.memberId,
+    serverId: row.serverId,
+    values: values(row),
+    measureTime: row.measureTime,
+  };
 }
 
 const bpKind: ModelKind = {
@@ -188,16 +200,11 @@ const bpKind: ModelKind = {
       (r) =>
         `${String(r.systolic)}/${String(r.diastolic)}/${String(r.pulse_value)} ${String(r.measure_time)}`,
     ),
-  fromServer(json) {
-    const row = BpDataUtilManage.kind.spec.fromServer(json);
-    if (row.status !== 1) return null;
-    return {
-      memberId: row.memberId,
-      serverId: row.serverId,
-      values: `${row.systolic}/${row.diastolic}/${row.pulseValue} ${row.measureTime}`,
-      measureTime: row.measureTime,
-    };
-  },
+  fromServer: (json) =>
+    seen(
+      BpDataUtilManage.kind.spec.fromServer(json),
+      (row) => `${row.systolic}/${row.diastolic}/${row.pulseValue} ${row.measureTime}`,
+    ),
   unacknowledged: (row) => (row as BpData).isLocalData,
 };
 
@@ -245,16 +252,8 @@ const bgKind: ModelKind = {
   sync: () => BgDataUtilManage.syncBgData(null),
   phoneRows: (accountId) =>
     validRows('bg_data', accountId, 'bg, measure_time', (r) => `${String(r.bg)} ${String(r.measure_time)}`),
-  fromServer(json) {
-    const row = BgDataUtilManage.kind.spec.fromServer(json);
-    if (row.status !== 1) return null;
-    return {
-      memberId: row.memberId,
-      serverId: row.serverId,
-      values: `${row.bg} ${row.measureTime}`,
-      measureTime: row.measureTime,
-    };
-  },
+  fromServer: (json) =>
+    seen(BgDataUtilManage.kind.spec.fromServer(json), (row) => `${row.bg} ${row.measureTime}`),
   unacknowledged: (row) => !(row as BgData).isServerData,
 };
 
@@ -298,16 +297,11 @@ const bfKind: ModelKind = {
       'weight, tags, measure_time',
       (r) => `${String(r.weight)} [${String(r.tags)}] ${String(r.measure_time)}`,
     ),
-  fromServer(json) {
-    const row = BfDataUtilManage.kind.spec.fromServer(json);
-    if (row.status !== 1) return null;
-    return {
-      memberId: row.memberId,
-      serverId: row.serverId,
-      values: `${row.weight} [${row.tags}] ${row.measureTime}`,
-      measureTime: row.measureTime,
-    };
-  },
+  fromServer: (json) =>
+    seen(
+      BfDataUtilManage.kind.spec.fromServer(json),
+      (row) => `${row.weight} [${row.tags}] ${row.measureTime}`,
+    ),
   unacknowledged: (row) => (row as BfData).isLocalData,
 };
 
