@@ -541,6 +541,68 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, gone: Set<strin
   }
 }
 
+/**
+ * Sequences that met a fault once, run first on every run of the model whatever the draw brings, each
+ * while its condition is on: the pages are one row each unless told.
+ */
+const EXAMPLES: { needs: Switchable; kinds: KindName[]; commands: Command[]; pageSize?: number }[] = [
+  {
+    // A batch of two whose second page is cut: the phone takes the first as all.
+    needs: 'spoiledPages',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [
+      { c: 'add', p: 0, n: 2, pulse: false },
+      { c: 'pageFault', page: 2, fault: 'cut' },
+      { c: 'sync', p: 1 },
+    ],
+  },
+  {
+    // Another phone's reading on a page that does not read, then a newer one: the first is never asked for again.
+    needs: 'spoiledPages',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'pageFault', page: 1, fault: 'unreadable' },
+      { c: 'add', p: 1, n: 1, pulse: false },
+    ],
+  },
+  {
+    // The analysis gives this phone's readings upload times past the other phone's newer reading.
+    needs: 'afAnalysis',
+    kinds: ['bp'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: true },
+      { c: 'add', p: 1, n: 1, pulse: false },
+      { c: 'afAnalysis', p: 0 },
+    ],
+  },
+  {
+    // An edit kept while offline, then the reading deleted online.
+    needs: 'deleteWithPending',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'network', p: 0, offline: true },
+      { c: 'edit', p: 0, i: 0, v: 3 },
+      { c: 'network', p: 0, offline: false },
+      { c: 'delete', p: 0, i: 0 },
+    ],
+  },
+  {
+    // A reading that went up while its download failed, deleted on the phone.
+    needs: 'deleteWithPending',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [
+      { c: 'pageFault', page: 1, fault: 'fail' },
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'delete', p: 0, i: 0 },
+    ],
+  },
+];
+
+const examplesFor = (kind: KindName): [Command[], number][] =>
+  EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
+
 describe.each([bpKind, bgKind, bfKind])('$name sync model: two phones converge with the server', (kind) => {
   it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
     await fc.assert(
@@ -554,7 +616,7 @@ describe.each([bpKind, bgKind, bfKind])('$name sync model: two phones converge w
         // The phones leave the member they were on.
         MemberUtil.clearMemberList();
       }),
-      { numRuns: RUNS, seed: SEED, examples: REPLAY },
+      { numRuns: RUNS, seed: SEED, examples: [...REPLAY, ...examplesFor(kind.name)] },
     );
   }, 600_000);
 });
