@@ -113,6 +113,7 @@
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|DELETE /__dev/fail-every, POST|GET /__dev/offline {offline},
+ * POST /__dev/download-faults {pageSize?, faults?},
  * POST|DELETE /__dev/rewrite {kind, options} (a route sweep's rewrite of every reply: server/rewrites/)
  * (a server that is down: API connections dropped), GET /__dev/received?after= (the requests outside
  * /__dev/ after the first `after`, "METHOD /path", and the count of all),
