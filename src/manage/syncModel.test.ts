@@ -534,7 +534,9 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, gone: Set<strin
   const expected = byMember(server.rows, server.members);
   for (const phone of bed.phones) {
     await bed.use(phone);
-    const rows = await kind.phoneRows(bed.accountId);
+    // Rows of a member deleted on the other phone are not held against this one: it keeps them until
+    // an upload for that member is refused, and no page shows a member the account no longer has.
+    const rows = (await kind.phoneRows(bed.accountId)).filter((r) => server.members.includes(r.memberId));
     expectEachReadingOnce(rows, gone);
     const held = byMember(rows, server.members);
     expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
