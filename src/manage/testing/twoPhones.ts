@@ -3,6 +3,7 @@ import type { SeededAccount, StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
+import { storeCurrentMember } from '../../core/currentMember';
 import { KeptKeys } from '../../core/keptKeys';
 import { SPUtil } from '../../core/SPUtil';
 import { EventBus } from '../../dataEvent/EventBus';
@@ -64,12 +65,10 @@ export interface TwoPhones {
 
 const TABLES = ['bp_data', 'bp_no_time_data', 'bg_data', 'bf_data', 'member'];
 
-/** Reads and writes the private singletons the app keeps per process. */
-const slot = (owner: object, key: string) => ({
-  get: () => Reflect.get(owner, key) as unknown,
-  set: (value: unknown) => Reflect.set(owner, key, value),
-});
-const databaseSlot = slot(DatabaseHelper, '_mInstance');
+/** The database helper the app holds for the process (a private singleton): one per phone here. */
+const databaseSlot = {
+  set: (helper: DatabaseHelper | undefined) => Reflect.set(DatabaseHelper, '_mInstance', helper),
+};
 
 /** The two phones' test bed: one stand-in for the file, two encrypted memory databases kept open. */
 export function setUpTwoPhones(): TwoPhones {
@@ -150,7 +149,7 @@ export function setUpTwoPhones(): TwoPhones {
   bed.switchMember = async (memberId) => {
     const state = inPlace!;
     state.memberId = memberId;
-    await SPUtil.putString(KeptKeys.currentMember(bed.accountId), memberId);
+    await storeCurrentMember(bed.accountId, memberId);
     await place(state);
   };
 
