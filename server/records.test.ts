@@ -116,27 +116,6 @@ describe('synchronised readings', () => {
     ]);
   });
 
-  it('knows a changed reading by its new values: the old ones uploaded again are another reading', async () => {
-    const account = await server.dev.seedAccount();
-    const [a, other] = await upload(account, [
-      bpReading(account, '2026-11-27 07:00:00'),
-      bpReading(account, '2026-11-27 07:00:00', 140),
-    ]);
-    await upload(account, [{ ...a, sbp: 133, syncType: 3 }], 'PUT');
-    // Changed onto the values another record holds: that record keeps them.
-    await upload(account, [{ ...a, sbp: 140, syncType: 3 }], 'PUT');
-    await upload(account, [{ ...a, sbp: 133, syncType: 3 }], 'PUT');
-
-    const [old, changed, taken] = await upload(account, [
-      bpReading(account, '2026-11-27 07:00:00'),
-      bpReading(account, '2026-11-27 07:00:00', 133),
-      bpReading(account, '2026-11-27 07:00:00', 140),
-    ]);
-    expect(old.id).not.toBe(a.id);
-    expect(changed.id).toBe(a.id);
-    expect(taken.id).toBe(other.id);
-  });
-
   it('pages the download in upload order', async () => {
     const account = await server.dev.seedAccount();
     await upload(

@@ -154,13 +154,6 @@ export function changeRecords(ctx: ServerContext, accountId: number, kind: Recor
   const uploadMs = nextUploadTime(ctx, accountId);
   const find = ctx.db.prepare('SELECT * FROM records WHERE id = ? AND account_id = ? AND kind = ?');
   const write = ctx.db.prepare('UPDATE records SET body = ?, status = ?, upload_ms = ? WHERE id = ?');
-  // The reading is known by its values from now on: an upload of the old values is another reading,
-  // one of the new values this one again. Values another record of the account holds already stay
-  // that record's.
-  const refeature = ctx.db.prepare(
-    `UPDATE records SET feature = ? WHERE id = ? AND NOT EXISTS (
-       SELECT 1 FROM records o WHERE o.account_id = ? AND o.kind = ? AND o.feature = ? AND o.id <> ?)`,
-  );
   const changed: Json[] = [];
   for (const row of rows) {
     const id = int(row.id ?? row[kind.idKey]);
@@ -181,11 +174,6 @@ export function changeRecords(ctx: ServerContext, accountId: number, kind: Recor
     const status = update.status === undefined ? existing.status : int(update.status) === 0 ? 0 : 1;
     const stored = stamp(kind, { ...JSON.parse(existing.body), ...update }, existing.id, uploadMs, status);
     write.run(JSON.stringify(stored), status, uploadMs, existing.id);
-    const feature = kind.feature(stored);
-    if (feature !== null) {
-      const key = `${existing.member_id}|${feature}`;
-      refeature.run(key, existing.id, accountId, kind.kind, key, existing.id);
-    }
     changed.push(stored);
   }
   return changed;
