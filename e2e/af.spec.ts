@@ -128,6 +128,13 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   await expect(irregular.getByTestId('af-dia')).toHaveCSS('color', BLACK);
   await shot(page, 'data');
 
+  // The upload times the phone's copies carry from their download.
+  const downloaded = await api<{ list: { sbp: number; uploadAt: string }[] }>(
+    request,
+    account.token.accessToken,
+    'GET',
+    'v1/Bp/Index?startAt=1900-01-01%2000:00:00',
+  );
   await top(page).getByRole('button', { name: '开始分析' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/af_analysis_page');
   await expect(top(page).getByText('正在分析您的房颤风险，请勿退出…')).toBeVisible();
@@ -168,8 +175,10 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
   await expect(page.locator('.kelvo-route[data-route^="/af_"]')).toHaveCount(0);
 
-  // The phone's copy: the suspected reading marked, every analysed one with the server's upload time.
-  const uploads = new Map(stored.list.map((r) => [r.sbp, r.uploadAt]));
+  // The phone's copy: the suspected reading marked, every analysed one still with the upload time of its
+  // download (the next download starts there, and brings them again with the server's new ones).
+  const uploads = new Map(downloaded.list.map((r) => [r.sbp, r.uploadAt]));
+  for (const { sbp, uploadAt } of stored.list) expect(uploadAt).not.toBe(uploads.get(sbp));
   const rows = await phoneRows(
     page,
     'SELECT server_id, systolic, afib_flag, upload_time FROM bp_data ORDER BY server_id',

@@ -102,7 +102,8 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   expect(await watchCommands(page)).toEqual([
     {
       TargetSteps: '',
-      Arlms: '[{AlarmType: 1, AlarmHour: 08, AlarmMinute: 30, AlarmWeek: 0, AlarmName: 1}]',
+      // The watch's whole table: the switched-off alarm's slot emptied with the others.
+      Arlms: `[${[1, 2, 3, 4, 5].map((n) => `{AlarmType: 0, AlarmHour: 00, AlarmMinute: 00, AlarmWeek: 0, AlarmName: ${n}}`).join(', ')}]`,
       familyChange: '0',
     },
   ]);

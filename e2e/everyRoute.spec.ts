@@ -5,12 +5,12 @@ import { LAYOUT_ADVICE, layoutFaults } from './support/layout';
 import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
 import { seedLivedInAccount } from './support/everyRouteSeed';
 import { ROUTE_VISITS } from './support/routeVisits';
-import { settled, SIMULATOR, watchRequests } from './support/routeSweep';
+import { settled, SIMULATOR, tableRouteNames, watchRequests } from './support/routeSweep';
 import { agreeToPermissions, signInToHub } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 /**
- * Every page of the route table, opened by name on a phone of a member with a year of readings, at
+ * Every page of the table of pages (the route table's names and the pages no name opens), opened on a phone of a member with a year of readings, at
  * three screen sizes: none may show the error page or nothing, and none may carry an accessibility
  * fault that axe calls critical or serious (contrast aside where the design prescribes the colour).
  */
@@ -25,7 +25,6 @@ test.describe.configure({ mode: 'parallel' });
 
 interface Hooks {
   openRoute(name: string, args?: unknown): Promise<void>;
-  routeNames(): Promise<string[]>;
   popToFirst(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
@@ -57,7 +56,7 @@ for (const size of SIZES) {
           if (text.includes('failed to build')) faults.push(text.split('\n').slice(0, 2).join(' '));
         });
         const requests = watchRequests(page);
-        const names = (await page.evaluate(() => kelvoHooks.routeNames()))
+        const names = (await tableRouteNames(page))
           .filter((_, i) => i % PARTS === part)
           .filter((name) => !ROUTE_VISITS[name]?.skip && (!ONLY || ONLY.includes(name)));
         const findings: (AxeFinding & { route: string })[] = [];

@@ -56,6 +56,34 @@ async function expectCentredOn(picture: Locator, text: Locator) {
   expect(Math.abs(p.x + p.width / 2 - (t.x + t.width / 2))).toBeLessThan(2);
 }
 
+/**
+ * How far the daily-task card stands in from the white rounded panel that holds it (the nearest white
+ * box around it): the panel's first content at its top (the home's heading, else the level badge),
+ * the level badge and the first and last sign-in tiles at its sides, the last task row at its bottom.
+ */
+async function dailyTaskInsets(page: Page) {
+  const card = top(page).getByTestId('daily-task');
+  await card.scrollIntoViewIfNeeded();
+  return card.evaluate((el) => {
+    let panel: HTMLElement | null = el.parentElement;
+    while (panel && getComputedStyle(panel).backgroundColor !== 'rgb(255, 255, 255)')
+      panel = panel.parentElement;
+    const p = panel!.getBoundingClientRect();
+    const rectOf = (node: Element | null | undefined) => node!.getBoundingClientRect();
+    const badge = rectOf(el.firstElementChild?.firstElementChild);
+    const tiles = el.querySelectorAll('[data-testid="sign-tile"]');
+    const rows = el.querySelectorAll('[data-testid="task-row"]');
+    const tops = [...panel!.querySelectorAll('*')].map((node) => node.getBoundingClientRect().top);
+    return {
+      contentTop: Math.min(...tops) - p.top,
+      badgeLeft: badge.left - p.left,
+      tilesLeft: rectOf(tiles[0]).left - p.left,
+      tilesRight: p.right - rectOf(tiles[tiles.length - 1]).right,
+      rowBottom: p.bottom - rectOf(rows[rows.length - 1]).bottom,
+    };
+  });
+}
+
 for (const size of SIZES) {
   const tag = `${size.width}x${size.height}`;
   const shot = async (page: Page, name: string) => {
@@ -209,6 +237,40 @@ for (const size of SIZES) {
       expect(gap).toBeGreaterThanOrEqual(0);
       expect(gap).toBeLessThan((size.width * 24) / 1080);
       await shot(page, 'ecg-home');
+    });
+
+    test(`the daily-task card's inset on the home tab, the daily task page and the member centre (${tag})`, async ({
+      page,
+      request,
+    }) => {
+      const account = await bpMember(request);
+      await signInToHub(page, account);
+      await agreeToPermissions(page);
+      await expect(top(page).getByTestId('sign-tile').first()).toBeAttached();
+      const home = await dailyTaskInsets(page);
+      for (const inset of Object.values(home)) expect(inset).toBeGreaterThan(8);
+      await shot(page, 'home-daily-task');
+
+      // The same inset wherever the card stands.
+      const same = async (name: string) => {
+        await expect(top(page).getByTestId('sign-tile').first()).toBeVisible();
+        const insets = await dailyTaskInsets(page);
+        for (const [side, inset] of Object.entries(insets))
+          expect(Math.abs(inset - home[side as keyof typeof home]), `${name}: ${side}`).toBeLessThan(1);
+        await shot(page, name);
+      };
+      await tabBar(page).getByText('我的').click();
+      await expect(page.getByTestId('self-tab')).toBeVisible();
+      await page.getByRole('button', { name: /健康积分/ }).click();
+      await top(page).getByRole('button', { name: '去完成' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', 'DailyTaskPage');
+      await same('daily-task-page');
+      await page.goBack();
+      await page.goBack();
+      await expect(page.getByTestId('self-tab')).toBeVisible();
+      await page.getByText('等级权益').click();
+      await expect(top(page)).toHaveAttribute('data-route', 'MemberCenterPage');
+      await same('member-centre-daily-task');
     });
 
     test(`the first-use home guide (${tag})`, async ({ page, request }) => {

@@ -264,8 +264,12 @@ test('watch and monitor alarms: written to the device first, then kept on the se
   await shot(page, 'add-watch');
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('添加闹钟成功')).toBeVisible();
+  // The watch's whole table: the new alarm in slot 1, the other slots emptied.
+  const emptied = [2, 3, 4, 5].map(
+    (n) => `{AlarmType: 0, AlarmHour: 00, AlarmMinute: 00, AlarmWeek: 0, AlarmName: ${n}}`,
+  );
   expect((await simAlarms(page)).watchWrites.at(-1)).toBe(
-    '[{AlarmType: 1, AlarmHour: 10, AlarmMinute: 30, AlarmWeek: 1111111, AlarmName: 1}]',
+    `[{AlarmType: 1, AlarmHour: 10, AlarmMinute: 30, AlarmWeek: 1111111, AlarmName: 1}, ${emptied.join(', ')}]`,
   );
   expect(await reminders(request, account)).toEqual([expect.objectContaining({ alarmWatchType: 1 })]);
   await expect(top(page)).toHaveAttribute('data-route', '/AlarmSettingPage');

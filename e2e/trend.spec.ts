@@ -519,8 +519,10 @@ test('the editor rebuilds the module list; the titles pin under the header; back
   await scrollTo(top0 + 3);
   await expect.poll(() => yOf(12)).toBeCloseTo(under, 0);
   await shot(page, 'pinned');
+  // The next title, come up under it, has pushed it up: its bottom meets the next one's top.
   await scrollTo(top0 + step - 3);
-  await expect.poll(() => yOf(12)).toBeCloseTo(under, 0);
+  await expect.poll(() => yOf(12)).toBeCloseTo(under - Y(175) + 3, 0);
+  expect((await title(12).boundingBox())!.height).toBeCloseTo(Y(175), 0);
   expect((await trend.getByTestId('trend-header').boundingBox())!.y).toBeCloseTo(
     (await trend.boundingBox())!.y,
     0,
@@ -830,3 +832,49 @@ test('a glucose member: the big glucose chart against the goal, and the steps', 
   await expect(trend.getByTestId('module-title-1')).toHaveCount(1);
   await shot(page, 'glucose-steps');
 });
+
+for (const ecg of ['folded', 'unfolded'] as const) {
+  test(`a pinned module title gives way to the next one and never lies over it (the ECG chart ${ecg})`, async ({
+    page,
+    request,
+  }) => {
+    const account = await trendMember(request);
+    await toHub(page, account);
+    await visitTrend(page);
+    const trend = tab(page);
+    const scroller = trend.getByTestId('trend-scroll');
+    // The weight after the steps, as a member who added it sees them.
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await trend.getByRole('button', { name: '编辑数据模块' }).click();
+    await top(page).getByRole('checkbox', { name: '体重' }).click();
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await expect(trend.getByTestId('module-title-3')).toBeVisible();
+    const titles = trend.locator('[data-block^="title-"]');
+    await expect(titles).toHaveCount(4);
+    if (ecg === 'unfolded') {
+      const ecgTitle = trend.getByTestId('module-title-0');
+      await ecgTitle.scrollIntoViewIfNeeded();
+      await ecgTitle.getByRole('button', { name: '展开' }).click();
+      await expect(ecgTitle.getByRole('button', { name: '收起' })).toBeVisible();
+    }
+
+    // Short scrolls down the whole list: no two titles share a pixel row at any stop.
+    const end = await scroller.evaluate((e) => e.scrollHeight - e.clientHeight);
+    const overlaps: string[] = [];
+    for (let offset = 0; offset <= end; offset += 15) {
+      // Measured a frame later: the scroll's event, which places the titles, has been handled.
+      await scroller.evaluate(async (e, y) => {
+        e.scrollTo(0, y);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }, offset);
+      const rows = await titles.evaluateAll((all) =>
+        all.map((e) => ({ name: e.dataset.block!, ...e.getBoundingClientRect().toJSON() })),
+      );
+      for (const [i, a] of rows.entries())
+        for (const b of rows.slice(i + 1))
+          if (a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5)
+            overlaps.push(`${offset}: ${a.name} ${b.name}`);
+    }
+    expect(overlaps).toEqual([]);
+  });
+}

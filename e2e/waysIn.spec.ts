@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openKindChooser } from './support/devicePages';
-import { seedAccount } from './support/standIn';
+import { dev, seedAccount } from './support/standIn';
+import { registeredGptAccount } from './support/gpt';
 
 const shot = (page: Page, name: string) => screenshot(page, `waysIn-${name}`);
 
@@ -101,4 +102,37 @@ test('from the home tab, by taps alone: the challenge, the AF tip software, the 
   await top(page).getByRole('button', { name: '前往监测页' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/EcgPatchHomePage');
   await shot(page, 'ecg-patch-home');
+});
+
+test('from the health chat, by taps alone: the symptom form and the order records', async ({
+  page,
+  request,
+}) => {
+  const account = await registeredGptAccount(request);
+  await dev(request, 'POST', 'zivove/status', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    single: { bloodPressure: 0, report: 0, symptom: 2 },
+  });
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  await tabBar(page).getByRole('button').nth(2).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
+
+  // The free chat's entries lead to the other services; the symptom tile to the form.
+  const tiles = top(page).getByTestId('gpt-enter-tile');
+  await expect(tiles).toHaveText([/^症状咨询/, /^血压分析/, /^报告解读/]);
+  await shot(page, 'chat-tiles');
+  await tiles.filter({ hasText: '症状咨询' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/GptSymptomFormPage');
+  await expect(top(page).getByRole('heading')).toHaveText('症状咨询');
+  // Left, the form hands over to a new free chat.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
+
+  // The chat's "更多" menu leads to the order records.
+  await top(page).getByText('更多', { exact: true }).click();
+  await page.getByRole('menuitem', { name: '订单记录' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/GptOrderListPage');
+  await expect(top(page).getByText('订单记录', { exact: true })).toBeVisible();
 });

@@ -3,6 +3,7 @@ import type { StandInDb } from './db';
 import { authenticate } from './tokens';
 import type { ReplyRewrite } from './rewrites';
 import { markWrite, totalChanges } from './writeMark';
+import type { StandInClock } from './clock';
 
 export { ApiCode, ApiError, badParameter, refused, type Envelope } from './apiErrors';
 import { ApiCode, ApiError, type Envelope } from './apiErrors';
@@ -28,8 +29,6 @@ const RECEIVED_KEPT = 500;
 
 export class DevState {
   offline = false;
-  /** The server clock held at one time (ms) by POST /__dev/clock; null: it runs. */
-  pinnedNow: number | null = null;
   readonly forced = new Map<string, ForcedReply>();
   /** What every API call answers while it is set, before any reply forced by path (POST /__dev/fail-every). */
   everyCall: Pick<ForcedReply, 'code' | 'message' | 'status' | 'drop'> | null = null;
@@ -81,6 +80,8 @@ export interface ServerContext {
   db: StandInDb;
   dev: DevState;
   log(line: string): void;
+  /** The simulated time (server/clock.ts); `now()` reads it. */
+  clock: StandInClock;
   now(): number;
   /** The clock that logins age by: a test holding the plan clock at another day stays signed in. */
   loginNow(): number;

@@ -99,8 +99,9 @@
  * information, products, the home card's tips and banners, and a few messages dated from its clock.
  *   seedClockActivity(accountId, memberId, status)   the member's clock-in campaign state
  *                                      ("v1/EcgClockActivity/clockStatus"; serverTime is the clock's)
- *   challengeClock(days)               moves the health challenge's clock on by whole days (0 with
- *                                      reset: back to the server's own); answers { days, today }
+ *   challengeClock(days)               moves the stand-in's clock (the challenge's among all) on by
+ *                                      whole days (0 with reset: back to the real time); answers
+ *                                      { days, today }
  *   challengeSection(accountId, memberId, section, nodes?)   puts the running level at that section
  *                                      (1-based, begun today, earlier ones done; `nodes` the order of
  *                                      middle-level sections)
@@ -127,15 +128,18 @@
  * POST /__dev/sign-points {accountId, points}, POST /__dev/sign-days {accountId, days},
  * POST /__dev/experience {accountId, empiricValue},
  * POST /__dev/plans {accountId, plan}, POST /__dev/clock-activity {accountId, memberId, status},
- * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
+ * POST /__dev/version {appId, latestVersion, ...} (DELETE {appId, versions} forgets those), GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
  * GET /__dev/notice?accountId=&memberId= (the stored notification flags), GET /__dev/push-bindings?accountId=.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  * Writes: every API reply whose request changed stored data carries the header x-stand-in-wrote: 1
  * (server/writeMark.ts; the double-tap sweep counts writes by it).
- * Clock: POST /__dev/clock {at} holds the server's clock (records, doses, "v1/system/time") at a China
- * time "yyyy-MM-dd HH:mm:ss"; {at: null} lets it run again.
+ * Clock (server/clock.ts, the one simulated time every route reads: records, doses, daily tasks, step
+ * days, plan days, the challenge, "v1/system/time"): POST /__dev/clock {days} moves it on by whole days,
+ * {time: "HH:mm"} sets its time of day (both together: the day first), {at} holds it at a China time
+ * "yyyy-MM-dd HH:mm:ss", {at: null} lets it run with the real time again; each answers, as GET
+ * /__dev/clock does, { now, at, today, days, held, shifted }. Logins age by the real clock.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
@@ -181,6 +185,7 @@ import { fileURLToPath } from 'node:url';
 import { DevState, type Envelope, type ServerContext } from './api';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { StandInClock, type ClockState } from './clock';
 import type { HomeSeed } from './routes/home';
 import type { StoredMessage } from './routes/message';
 import type { ScriptedStream } from './routes/zivove';
@@ -205,7 +210,7 @@ export interface StandInOptions {
   distDir?: string;
   /** Where server log lines go (SMS codes among them); silent by default. */
   log?: (line: string) => void;
-  /** The server's clock (ms since the epoch); tests move it to pass token lifetimes. */
+  /** The real clock (ms since the epoch) under the simulated one; tests move it to pass token lifetimes. */
   now?: () => number;
 }
 
@@ -475,8 +480,12 @@ export interface StandInDev {
     memberId: number | string,
     info: Record<string, unknown>,
   ): Promise<void>;
-  /** Holds the server's clock at a China time "yyyy-MM-dd HH:mm:ss"; null lets it run. */
+  /** Holds the server's clock at a China time "yyyy-MM-dd HH:mm:ss"; null lets it run with the real time. */
   setClock(at: string | null): Promise<void>;
+  /** Moves the simulated time on by whole days and/or to a time of day ("HH:mm"); answers where it stands. */
+  moveClock(move: { days?: number; time?: string }): Promise<ClockState>;
+  /** Where the simulated time stands. */
+  clock(): Promise<ClockState>;
   /** The medals the stand-in cannot count (series 13 to 26), replacing earlier ones. */
   seedMedals(
     accountId: number | string,
@@ -533,13 +542,15 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
   const tempDir = options.databaseFile ? null : mkdtempSync(join(tmpdir(), 'kelvo-stand-in-'));
   const db = openDatabase(options.databaseFile ?? join(tempDir!, 'stand-in.sqlite'));
   const dev = new DevState();
-  const clock = options.now ?? (() => Date.now());
+  const real = options.now ?? (() => Date.now());
+  const clock = new StandInClock(real);
   const ctx: ServerContext = {
     db,
     dev,
     log: options.log ?? (() => {}),
-    now: () => dev.pinnedNow ?? clock(),
-    loginNow: clock,
+    clock,
+    now: () => clock.now(),
+    loginNow: real,
   };
   let app: FastifyInstance;
   try {
@@ -699,6 +710,8 @@ export function standInDevClient(url: string): StandInDev {
     setClock: async (at) => {
       await call('POST', 'clock', { at });
     },
+    moveClock: (move) => call('POST', 'clock', move),
+    clock: () => call('GET', 'clock'),
     seedMedals: async (accountId, memberId, medals) => {
       await call('POST', 'medals', { accountId, memberId, medals });
     },

@@ -193,6 +193,20 @@ export const ALLOWED_CONTRAST: readonly {
       '/InputQuestionPage',
     ],
   },
+  // the design's prescribed grey 0xFF999999 of secondary text: hints, units, dates, captions and the steps' notes.
+  { foreground: '#999999', background: '#f4f7fa', seenOn: ['/xdDataDeatilPage', '心电记录'] },
+  // the design's prescribed grey 0xFF999999 of secondary text: hints, units, dates, captions and the steps' notes.
+  { foreground: '#999999', background: '#f5f7fa', seenOn: ['两次测量', '手臂测量结果', '一天三次测量'] },
+  // the design's prescribed grey 0xFF999999 of secondary text: hints, units, dates, captions and the steps' notes.
+  { foreground: '#999999', background: '#f0f5fb', seenOn: ['会员中心'] },
+  // the design's prescribed red 0xFFFF6860 of an abnormal ECG result.
+  { foreground: '#ff6860', background: '#ffffff', seenOn: ['心电设备'] },
+  // the design's prescribed red 0xFFFF6860 of an abnormal ECG result.
+  { foreground: '#ff6860', background: '#f4f7fa', seenOn: ['心电记录'] },
+  // the design's prescribed light red 0xFFFF7474 of an abnormal ECG result on its detail page.
+  { foreground: '#ff7474', background: '#f4f7fa', seenOn: ['/xdDataDeatilPage'] },
+  // the design's prescribed orange 0xFFF59A23 of a result's severity on the AI report's explanations.
+  { foreground: '#f59a23', background: '#f6f7f9', seenOn: ['AI报告说明'] },
   // the design's prescribed light red 0xFFFF7474 of the high-reading badge, with its white text.
   { foreground: '#ffffff', background: '#ff7474', seenOn: ['/BigErroPage'] },
 ];

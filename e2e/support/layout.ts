@@ -134,6 +134,8 @@ export function recordCanvasMarks(): void {
     ctx.__path = saved;
   });
   wrap('fillText', (ctx, [text, x, y]) => {
+    // A blank text paints nothing to overlap or cut (the PDF view draws its spaces one by one).
+    if (String(text).trim() === '') return;
     const m = ctx.measureText(String(text));
     const saved = ctx.__path;
     ctx.__path = [];

@@ -226,7 +226,7 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   },
   '/PPIAdaptiveDeviceListPage': { args: { itemList: [] } },
   '/HeartAliveSdkOptionsSettingPage': { args: { deviceType: 'QM4128', ecgType: '1' } },
-  '/xdDataDeatilPage': { skip: 'opened with an ECG record object by the ECG list only' },
+  '/xdDataDeatilPage': { args: { ecgRecord: { $: 'EcgRecord' } } },
   '/MeasureErrorPage': { args: { errorCode: '1' } },
   '/CompleteMeasurementPage': {
     args: {

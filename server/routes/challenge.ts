@@ -108,12 +108,8 @@ interface ChallengeState {
   medals: MedalState[];
 }
 
-/** The challenge's own clock offset in whole days, per server (the developer panel's "下一天"). */
-const dayOffsets = new WeakMap<ServerContext, number>();
-
-function nowOf(ctx: ServerContext): number {
-  return ctx.now() + (dayOffsets.get(ctx) ?? 0) * DAY_MS;
-}
+/** The challenge's days are the stand-in's simulated ones (server/clock.ts). */
+const nowOf = (ctx: ServerContext): number => ctx.now();
 
 const dayOf = (ms: number) => chinaDay(ms).text;
 const dayStart = (day: string) => parseServerTime(day)!;
@@ -1063,12 +1059,15 @@ export function challengeDevRoutes(route: DevRoute, ctx: ServerContext): void {
     return { accountId, memberId };
   };
 
-  /** Adds whole days to the challenge's clock ({days}); {days: 0, reset: true} sets it back. */
+  /**
+   * Adds whole days to the stand-in's one clock ({days}), the challenge's with everything else;
+   * {days: 0, reset: true} sets it back to the real time.
+   */
   route('POST', '/challenge/clock', (fields) => {
-    const days = int(fields.days) ?? 1;
-    const next = fields.reset === true ? 0 : (dayOffsets.get(ctx) ?? 0) + days;
-    dayOffsets.set(ctx, next);
-    return { days: next, today: dayOf(nowOf(ctx)) };
+    if (fields.reset === true) ctx.clock.reset();
+    else ctx.clock.moveDays(int(fields.days) ?? 1);
+    const { days } = ctx.clock.state();
+    return { days, today: dayOf(nowOf(ctx)) };
   });
 
   /** Moves the running level to section n ({section}, 1-based), begun today with nothing done. */

@@ -12,7 +12,7 @@ import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
 import { deleteSetting, readSetting, writeSetting } from '../settings';
 import { GOAL_KINDS, storedGoals } from './goals';
-import { setRelease } from './version';
+import { forgetReleases, setRelease } from './version';
 import { appSettingsDevRoutes } from './appSettings';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { SAMPLE_BARCODES } from './barcode';
@@ -39,10 +39,19 @@ import { ECG_AUTH_SETTING } from './privacyVerification';
 import { readPlans, seedSlimmingPlans, seedSlimmingStoreList } from './slimming';
 import { seedEcgRecords } from './ecg';
 import { dueNotices } from './pushDue';
-import { formatServerTime, parseServerTime } from '../serverTime';
+import { parseServerTime } from '../serverTime';
 import { REPLY_REWRITES } from '../rewrites';
 import { failEveryCallDevRoutes } from './failEveryCall';
 import { downloadFaults } from '../downloadFaults';
+
+/** Milliseconds after midnight of "HH:mm" or "HH:mm:ss"; null when it names no time of day. */
+function timeOfDay(value: unknown): number | null {
+  const m = typeof value === 'string' ? /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim()) : null;
+  if (!m) return null;
+  const [h, mi, sec] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (h > 23 || mi > 59 || sec > 59) return null;
+  return ((h * 60 + mi) * 60 + sec) * 1000;
+}
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -195,17 +204,34 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
   /** The release the version check answers for one app id. */
   route('POST', '/version', (fields) => setRelease(ctx, fields));
+  /** Forgets releases of one app id ({appId, versions}), so that a test's many leave the next a short list. */
+  route('DELETE', '/version', (fields) => forgetReleases(ctx, fields));
 
-  /** Holds the server's clock at a China time "yyyy-MM-dd HH:mm:ss"; an empty or null `at` lets it run. */
+  /**
+   * The stand-in's one simulated time (server/clock.ts): {days} moves it on (or back) by whole days,
+   * {time: "HH:mm[:ss]"} sets the time of day of its day, {at: "yyyy-MM-dd HH:mm:ss"} holds it at that
+   * China time, and anything else (an empty or null `at`) lets it run with the real time again. Each
+   * answers where it stands; GET only reads it.
+   */
+  route('GET', '/clock', () => ctx.clock.state());
   route('POST', '/clock', (fields) => {
+    if (fields.days !== undefined || fields.time !== undefined) {
+      const days = fields.days === undefined ? 0 : int(fields.days);
+      if (days === null) throw badParameter('days 应为整数');
+      const time = fields.time === undefined ? null : timeOfDay(fields.time);
+      if (fields.time !== undefined && time === null) throw badParameter('time 应为 HH:mm 或 HH:mm:ss');
+      ctx.clock.moveDays(days);
+      if (time !== null) ctx.clock.setTimeOfDay(time);
+      return ctx.clock.state();
+    }
     if (fields.at === null || fields.at === undefined || fields.at === '') {
-      ctx.dev.pinnedNow = null;
-      return null;
+      ctx.clock.reset();
+      return ctx.clock.state();
     }
     const ms = parseServerTime(fields.at);
     if (ms === null) throw badParameter('at 应为 yyyy-MM-dd HH:mm:ss');
-    ctx.dev.pinnedNow = ms;
-    return formatServerTime(ms);
+    ctx.clock.hold(ms);
+    return ctx.clock.state();
   });
 
   route('DELETE', '/force', (fields) => {

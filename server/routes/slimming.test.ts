@@ -20,7 +20,10 @@ const clock = async (at: unknown) => {
 it('answers the server time from the stand-in’s own clock, which a test may hold', async () => {
   const account = await server.dev.seedAccount();
   const time = () => apiData(server.url, 'v1/system/time', { token: account.token.accessToken });
-  expect(await clock('2024-03-11 01:30:00')).toMatchObject({ code: 200, data: '2024-03-11 01:30:00' });
+  expect(await clock('2024-03-11 01:30:00')).toMatchObject({
+    code: 200,
+    data: { at: '2024-03-11 01:30:00', held: true },
+  });
   expect(await time()).toEqual({ nowDateTime: '2024-03-11 01:30:00' });
   expect((await clock('2024-02-30 01:30:00')).code).not.toBe(200);
   expect(await time()).toEqual({ nowDateTime: '2024-03-11 01:30:00' });

@@ -72,6 +72,19 @@ export function setRelease(ctx: ServerContext, fields: Record<string, unknown>):
   return { appId, ...release };
 }
 
+/** Removes the named releases of an app id (the dev route DELETE /__dev/version); the number removed. */
+export function forgetReleases(ctx: ServerContext, fields: Record<string, unknown>): number {
+  const appId = text(fields.appId);
+  if (appId !== '1' && appId !== '2') throw badParameter('appId 应为 "1"（Android）或 "2"（iOS）');
+  if (!Array.isArray(fields.versions)) throw badParameter('versions 应为版本号列表');
+  const versions = new Set(fields.versions.map((v) => text(v)));
+  const list = releasesOf(ctx, appId);
+  const kept = list.filter((r) => !versions.has(r.latestVersion));
+  const removed = list.length - kept.length;
+  list.splice(0, list.length, ...kept);
+  return removed;
+}
+
 /** The version check of the app's start: whether a newer release of this app exists. */
 export function versionRoutes(api: ApiRouter): void {
   api.get(

@@ -20,10 +20,19 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
+import { watchAnswers } from '../utils/watchAnswers';
+import { BleConnectionState } from '../enums/BleConnectionState';
 import type { DeviceResultHandlers } from './DeviceResultHandlers';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
 const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
+
+/** Writes the server's reminders to a watch left with another table (loaded with the first need). */
+function levelWatch(): void {
+  import('../utils/watchAlarmLevel')
+    .then(({ levelWatchAlarms }) => levelWatchAlarms())
+    .catch((error: unknown) => LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch'));
+}
 
 /**
  * Everything the root page receives from devices and other apps, whatever page is open: the listeners of
@@ -54,6 +63,14 @@ export class DeviceResultListeners {
     return this.load().then(work);
   }
 
+  /** A hand-over whose failure is written to the log and raised, so that the native side keeps it. */
+  private handOver(method: string, what: string, work: (handlers: DeviceResultHandlers) => Promise<void>) {
+    return this.handle(work).catch((error: unknown) => {
+      LogUtil.e(ROOT_PAGE_TAG, `${what}: ${String(error)}`, method);
+      throw error;
+    });
+  }
+
   /** Readings that came with a bind are stored like a transfer, without a transfer's result page. */
   registerEventBusListeners(): EventSubscription[] {
     const bus = Application.eventBus;
@@ -79,6 +96,8 @@ export class DeviceResultListeners {
       onConnectStateChangeListener: (oldState, newState, deviceType) => {
         Application.deviceConnectState = newState.code;
         fire(new SyncDeviceOnConnectStateChangeEvent(oldState, newState, deviceType));
+        // The watch in reach again: a table it was left without is written now.
+        if (deviceType === 'WV63' && newState === BleConnectionState.connect) levelWatch();
       },
       onSyncFailListener: (dto) => {
         debug(`设备同步数据失败监听: ${String(dto)}`, '_onSyncFailListener');
@@ -89,7 +108,10 @@ export class DeviceResultListeners {
         this.handle((h) => h.watch._onWV63SyncStepCalorieSuccessListener(dto)),
       onWV63SetStepAndAlarmResultListener: (result) => {
         debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
+        // Read before the event, which ends the write that waits for it, if one does.
+        const late = watchAnswers.waiting === 0 ? watchAnswers.onLate : null;
         fire(new setTargetStepsAndArlmsEvent(result));
+        late?.();
       },
       onWV63EventRecordSuccessListener: (dto) =>
         this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),
@@ -98,16 +120,14 @@ export class DeviceResultListeners {
       // Answered once the record is stored. One that cannot be stored (no kind, no time, a storage that
       // refuses it) is written to the log and the hand-over fails: the recorder keeps it.
       onEcgSyncSuccessListener: (record) =>
-        this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)).catch((error: unknown) => {
-          LogUtil.e(
-            ROOT_PAGE_TAG,
-            `syncEcgData 心电记录未保存: ${String(error)}`,
-            '_onEcgSyncSuccessListener',
-          );
-          throw error;
-        }),
+        this.handOver('_onEcgSyncSuccessListener', 'syncEcgData 心电记录未保存', (h) =>
+          h.ecg._onEcgSyncSuccessListener(record),
+        ),
+      // The same for a symptom note, answered once it is written into its record.
       onEcgComplainSyncSuccessListener: (note) =>
-        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)),
+        this.handOver('_onEcgComplainSyncSuccessListener', 'syncEcgComplaintData 症状备注未保存', (h) =>
+          h.ecg._onEcgComplainSyncSuccessListener(note),
+        ),
       onThirdAppTokenListener: (data) => {
         debug('监听到第三方APP登录', '_onThirdAppTokenListener');
         fire(new ThirdAppTokenEvent(data));

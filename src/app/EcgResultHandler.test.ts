@@ -195,8 +195,10 @@ describe('ECG symptom notes', () => {
     await bed.call('syncEcgData', record);
     await upload.sent;
 
-    // A note without its memo is refused and holds up nothing.
-    await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '胸闷' });
+    // A note without its memo is refused (the native side keeps it) and holds up nothing.
+    await expect(
+      bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '胸闷' }),
+    ).rejects.toThrow();
     await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '饭后' });
     await Promise.all(bed.handlers.ecg._ecgComplaintInsertFutures);
     expect(bed.logs()).toContain(

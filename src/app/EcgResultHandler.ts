@@ -50,8 +50,9 @@ export class EcgResultHandler {
     return keptAndDone((onKept) => this.insertEcg(record, onKept)).kept;
   }
 
+  /** Settles once the note is written into its record (or fails with what kept it out); its upload goes on behind. */
   _onEcgComplainSyncSuccessListener(complaint: JsonMap): Promise<void> {
-    return this._insertEcgComplaint(complaint);
+    return keptAndDone((onKept) => this._insertEcgComplaint(complaint, onKept)).kept;
   }
 
   /** A native record as the ECG table keeps it: a local addition of the current member. */
@@ -126,28 +127,34 @@ export class EcgResultHandler {
     await this._callEcgComplaintInsertDelayFunc();
   }
 
-  async _insertEcgComplaint(complaint: JsonMap): Promise<void> {
+  /** `onKept` is told once the note is written, before any upload it sets off. */
+  async _insertEcgComplaint(complaint: JsonMap, onKept?: () => void): Promise<void> {
     const method = '_insertEcgComplaint';
     debug('_insertEcgComplaint start', method);
     if (Application.isEcgSyncRunning) {
       debug('_insertEcgComplaint run in ecg sync running', method);
-      this._pushEcgComplaintInsertWaitingEcgSyncFinish(complaint);
+      await this._pushEcgComplaintInsertWaitingEcgSyncFinish(complaint);
+      onKept?.();
     } else {
       debug('_insertEcgComplaint run in ecg sync finish', method);
       await this._insertEcgComplaintToDB(complaint);
+      onKept?.();
       if (NetUtil.isNetConnected()) await this._syncEcgData();
     }
     debug('_insertEcgComplaint finish', method);
   }
 
-  _pushEcgComplaintInsertWaitingEcgSyncFinish(complaint: JsonMap): void {
+  /** Ends when the note is written, failing as its write failed; the upload waiting for it never fails. */
+  _pushEcgComplaintInsertWaitingEcgSyncFinish(complaint: JsonMap): Promise<void> {
     const method = '_pushEcgComplaintInsertWaitingEcgSyncFinish';
+    const write = this._insertEcgComplaintToDB(complaint);
     // A note that cannot be written must not hold up the notes after it.
     this._ecgComplaintInsertFutures.push(
-      this._insertEcgComplaintToDB(complaint).catch((error: unknown) =>
+      write.catch((error: unknown) =>
         LogUtil.e(ROOT_PAGE_TAG, `${ZANTO}_insertEcgComplaintToDB failure: ${String(error)}`, method),
       ),
     );
+    return write;
   }
 
   async _insertEcgComplaintToDB(complaint: JsonMap): Promise<void> {

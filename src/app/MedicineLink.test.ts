@@ -22,6 +22,7 @@ import { storeCurrentMember } from '../core/currentMember';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
 import { untilOnFakeClock } from '../test/requestsInFlight';
+import { BlueToothUtil } from '../utils/BlueToothUtil';
 
 describe('the record pages and the next dose, as the root reads them', () => {
   it.each([
@@ -381,6 +382,35 @@ describe('the background link of the root page', () => {
     await vi.advanceTimersByTimeAsync(91_000);
     expect(scans).toHaveBeenCalledTimes(4);
     expect(Application.medicineConnectText).toBe('未连接');
+  });
+
+  it.each([
+    ['while it waits for its Bluetooth test', 1_000],
+    ['during its pause before the scan', 3_000],
+  ])('"开始寻找" takes over a reconnection %s: one scan, one connection', async (_case, after) => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    box.inRange = false;
+    const scans = vi.spyOn(radio, 'startScan');
+    let tested = () => undefined as void;
+    if (after === 1_000) {
+      // The check's Bluetooth test answers only once "开始寻找" has been tapped.
+      const opened = BlueToothUtil.isOpened.bind(BlueToothUtil);
+      vi.spyOn(BlueToothUtil, 'isOpened').mockImplementationOnce(async () => {
+        await new Promise<void>((go) => (tested = go));
+        return opened();
+      });
+    }
+    link.onStartTimer(box.name, 'YQC-581R');
+    await vi.advanceTimersByTimeAsync(after + 100);
+    expect(scans).not.toHaveBeenCalled();
+    link.onFindMedicine();
+    tested();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(scans).toHaveBeenCalledTimes(1);
+    box.inRange = true;
+    await until(() => Application.medicineConnectText === '已连接');
+    expect(box.received.filter((c) => c === 'SPI').length).toBeLessThanOrEqual(1);
   });
 
   it('reports a phone without Bluetooth at the check', async () => {

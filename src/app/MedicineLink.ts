@@ -145,6 +145,11 @@ export class MedicineLink {
   _medicineOpenRecordList: BoxRecord[] = [];
   /** A reconnection is between its Bluetooth test and its scan; a check meanwhile starts no second one. */
   private _reconnecting = false;
+  /**
+   * Counts the reconnections: one that "开始寻找" or a bind took over finds a later number once its
+   * Bluetooth test answers, and starts no scan of its own beside theirs.
+   */
+  private _reconnection = 0;
   private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
   /** A 30-second check is waiting for its Bluetooth test. */
   private _checking = false;
@@ -192,6 +197,7 @@ export class MedicineLink {
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
+    this._dropWaitingReconnection();
     void this.scanMedicine(boxName);
   }
 
@@ -202,8 +208,16 @@ export class MedicineLink {
     Application.isMedicineConnected = false;
     Application.medicineConnectText = '未连接';
     refreshViews();
-    this._reconnecting = false;
+    this._dropWaitingReconnection();
     void this.scanMedicine(boxName);
+  }
+
+  /** A reconnection still before its scan gives way to a scan asked for now, so one scan runs. */
+  private _dropWaitingReconnection(): void {
+    this._reconnection++;
+    if (this._pauseTimer) clearTimeout(this._pauseTimer);
+    this._pauseTimer = null;
+    this._reconnecting = false;
   }
 
   onDisconnect(): void {
@@ -263,8 +277,9 @@ export class MedicineLink {
     if (this._reconnecting) return;
     this._reconnecting = true;
     const run = this._run;
+    const reconnection = ++this._reconnection;
     const { opened } = await BlueToothUtil.isOpened();
-    if (run !== this._run) return;
+    if (run !== this._run || reconnection !== this._reconnection) return;
     if (!opened) {
       this._reconnecting = false;
       await this.link.clearNotifyListen();

@@ -101,6 +101,27 @@ describe('the hand-over of a device’s readings', () => {
   });
 });
 
+describe('the hand-over of an ECG recording’s symptom note', () => {
+  const notesOf = async () =>
+    (await (await DatabaseHelper.db).rawQuery('SELECT cplabel, cpmemo FROM EcgData', [])) as {
+      cplabel: string | null;
+      cpmemo: string | null;
+    }[];
+  const ackUuid = String(ecgTransfer['ackUuid']);
+
+  it.each([
+    ['after the recording’s upload ended', true],
+    ['while the recording’s upload still runs', false],
+  ])('"syncEcgComplaintData" %s is answered only once the note is in its record', async (_, waitUpload) => {
+    const uploaded = bed.next(ReloadDataEcgEvent);
+    await bed.call('syncEcgData', ecgTransfer);
+    if (waitUpload) await uploaded;
+    await bed.call('syncEcgComplaintData', { ackUuid, cplabel: '胸闷', cpmemo: '爬楼后' });
+    expect(await notesOf()).toEqual([{ cplabel: '胸闷', cpmemo: '爬楼后' }]);
+    await uploaded;
+  });
+});
+
 describe('a transfer while the phone’s storage refuses writes', () => {
   it.each([
     [

@@ -50,6 +50,13 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   protected override readonly changedEvent = EcgDataChangedEvent;
 
+  protected override readonly serverVersionColumns = [
+    'accountId',
+    'memberId',
+    'serverid',
+    'uploadTime',
+  ] as const;
+
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(
       `SELECT DISTINCT ${ECG_COLUMN_NAMES.join(', ')} FROM ${TABLE} WHERE ${where}${tail}`,

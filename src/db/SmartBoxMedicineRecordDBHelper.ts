@@ -50,6 +50,13 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     super(TABLE, ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS], (row) => SmartBoxMedicineRecordModel.fromDB(row));
   }
 
+  protected override readonly serverVersionColumns = [
+    'accountId',
+    'memberId',
+    'serverId',
+    'uploadTime',
+  ] as const;
+
   /** The pending lists read without uuid, so rows equal in every other column come once. */
   private async selectWithoutUuid(where: string, args: SqlValue[]): Promise<SmartBoxMedicineRecordModel[]> {
     const rows = await (

@@ -44,6 +44,33 @@ export abstract class TableHelper<T> {
     return view;
   }
 
+  /** The account, member, server id and upload time columns of a downloaded row. */
+  protected readonly serverVersionColumns: readonly [string, string, string, string] = [
+    'account_id',
+    'member_id',
+    'server_id',
+    'upload_time',
+  ];
+
+  /**
+   * Whether a row of the account and member holds the server id with this upload time: the copy a
+   * download stored of that version of the record (every change on the server gives a new one).
+   */
+  holdsServerVersion(
+    accountId: string,
+    memberId: string,
+    serverId: string,
+    uploadTime: string,
+  ): Promise<boolean> {
+    const [account, member, server, upload] = this.serverVersionColumns;
+    return this.exists(`${account} = ? AND ${member} = ? AND ${server} = ? AND ${upload} = ?`, [
+      accountId,
+      memberId,
+      serverId,
+      uploadTime,
+    ]);
+  }
+
   /** `tail` holds ORDER BY / LIMIT; its values follow `args`. */
   protected async select(where: string, args: SqlValue[], tail = '', distinct = false): Promise<T[]> {
     const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${this.columns.join(', ')} FROM ${this.table} WHERE ${where}${tail}`;

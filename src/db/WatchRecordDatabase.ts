@@ -20,6 +20,13 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     super(TABLE, HandRecordModelFields.values, (row) => HandRecordModel.fromDBJson(row));
   }
 
+  protected override readonly serverVersionColumns = [
+    'account_id',
+    'member_id',
+    'server_id',
+    'update_at',
+  ] as const;
+
   /** A transfer: an event of the account at the same second is a duplicate, whatever the member. */
   async insertDeviceSyncHandRecordDataListByLocked(records: Iterable<HandRecordModel>): Promise<number[]> {
     return insertUnlessFound(

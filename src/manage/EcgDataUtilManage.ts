@@ -138,6 +138,7 @@ export class EcgDataUtilManage {
     postAdded: (rows, cancelToken) => EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken),
     putJson: (row) => ({ ...row.record.toUpJson() }),
     fromServer: (json) => new EcgSyncRow(EcgFetchResponseDataDTOModel.fromResponseJson(json)),
+    uploadTimeOf: (row) => row.record.uploadTime ?? null,
     table: db,
     existsByServerId: (r, t) => t.checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
     deleteByServerId: async (r, t) => {

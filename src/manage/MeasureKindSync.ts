@@ -10,7 +10,9 @@ import { uploadBatch } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
+  downloadStart,
   fetchDownload,
+  isHeldCopy,
   loggedCall,
   pageQuery,
   readRows,
@@ -30,6 +32,13 @@ export interface SyncedRow {
 /** A kind's table helper: its download's merge runs in one transaction on a view of it. */
 export interface KindTable<T> {
   inTransaction<X>(action: (table: T) => Promise<X>): Promise<X>;
+  /** Whether a row of the account and member holds the server id with this upload time. */
+  holdsServerVersion(
+    accountId: string,
+    memberId: string,
+    serverId: string,
+    uploadTime: string,
+  ): Promise<boolean>;
 }
 
 /**
@@ -67,6 +76,8 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   putJson(row: R): Record<string, unknown>;
   /** One server item to a local row (`syncType` 4); throws on a malformed item. */
   fromServer(json: Record<string, unknown>): R;
+  /** The server's upload time a downloaded row carries. */
+  uploadTimeOf(row: R): string | null;
   /** The kind's first download runs in the database worker, where there is one. */
   firstDownload?: FirstDownloadKindName;
   table(): T;
@@ -220,8 +231,8 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   /**
    * As `download`; answers the page count of the first reply, 0 when its list was empty. The pages are
    * stored together once the last one has arrived: every row of one upload batch carries the same upload
-   * time, and the next download starts after the newest stored one, so a batch cut at a failed page would
-   * never be asked for again.
+   * time, and the next download starts at the newest stored one, so a batch cut at a failed page would
+   * never be asked for again. `lastedUploadTime` stands for the newest stored upload time.
    */
   async downloadPages(
     accountId: string,
@@ -229,9 +240,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     options: DownloadOptions = {},
   ): Promise<number> {
     const { tag } = this.spec;
-    const startAt = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
+    const newest = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
+    const startAt = downloadStart(newest);
     const isFirstSync = options.isFirstSync ?? (await this.spec.count(accountId)) === 0;
-    const isFirstGet = startAt === START_TIME && isFirstSync;
+    const isFirstGet = newest === START_TIME && isFirstSync;
     const page =
       options.currentPage !== undefined && options.currentPage !== -1
         ? options.currentPage
@@ -245,7 +257,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       this.fetchPage(startAt, next, isFirstGet, cancelToken),
     );
     if (pages.length === 0) return 0;
-    await this.storePages(pages, isFirstGet);
+    await this.storePages(pages, isFirstGet, newest);
     await this.spec.refresh?.();
     return totalPage;
   }
@@ -291,9 +303,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
 
   /**
    * Every page in one transaction, each page merged as it came; a first download (the table holds none
-   * of the account's rows) skips the duplicate tests.
+   * of the account's rows) skips the duplicate tests. A row of the `newest` stored upload time whose
+   * server id is stored is the copy the table holds: asked for again, it is left as it is.
    */
-  private async storePages(pages: R[][], isFirstGet: boolean): Promise<void> {
+  private async storePages(pages: R[][], isFirstGet: boolean, newest: string): Promise<void> {
     const { tag } = this.spec;
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
@@ -304,6 +317,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         for (const rows of pages) {
           const kept: R[] = [];
           for (const row of rows) {
+            const copy = { status: row.status, uploadTime: this.spec.uploadTimeOf(row) };
+            const held = (time: string) =>
+              table.holdsServerVersion(row.accountId, row.memberId, row.serverId, time);
+            if (await isHeldCopy(copy, newest, held)) continue;
             if (await this.spec.existsByServerId(row, table)) {
               LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
               await this.spec.deleteByServerId(row, table);

@@ -2,6 +2,7 @@
  * The account's bound devices as "v1/MemberDevice/Index" last reported them, and every rule about them.
  * Entry points:
  *   MemberBondDeviceUtil.setBondDeviceListByApiData(memberDeviceVoList)   after every read of the list
+ *     (the native sync list follows every change: ./nativeSyncList.ts)
  *   MemberBondDeviceUtil.bondDeviceList / accountBondDeviceList / nonEcgPatchBondDeviceList
  *   isNeedStartAutoSync(), getSyncDeviceShowList()                        the native automatic sync
  *   isBpDeviceHasBound(...), isBfDeviceHasBound(...), isBgDeviceHasBound(...), ...   bind rules
@@ -22,6 +23,7 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { holdStaticFields } from '../core/SessionScope';
 import { KeptKeys } from '../core/keptKeys';
+import { followBoundList, type BoundListSource } from './nativeSyncList';
 
 const TAG = 'MemberBondDeviceUtil';
 const { bp, bg, uric, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
@@ -68,7 +70,11 @@ export class MemberBondDeviceUtil {
     MemberBondDeviceUtil.accountBondDeviceList = devices;
     MemberBondDeviceUtil.nonEcgPatchBondDeviceList = devices.filter((d) => d.kelvoDevice?.type !== ecgPatch);
     MemberBondDeviceUtil.isListLoaded = true;
+    MemberBondDeviceUtil.followed = followBoundList(BOUND_LIST);
   }
+
+  /** The native sync list's following of the last change of the lists (see ./nativeSyncList.ts). */
+  static followed: Promise<void> = Promise.resolve();
 
   /**
    * The lists from a reply of "v1/MemberDevice/Index". A reply without the device list, or with an
@@ -110,6 +116,7 @@ export class MemberBondDeviceUtil {
     M.bondDeviceList = M.bondDeviceList.filter(kept);
     M.accountBondDeviceList = M.accountBondDeviceList.filter(kept);
     M.nonEcgPatchBondDeviceList = M.nonEcgPatchBondDeviceList.filter(kept);
+    M.followed = followBoundList(BOUND_LIST);
   }
 
   private static readBound(list: readonly JsonMap[]): DeviceInfoModel[] {
@@ -339,6 +346,12 @@ export class MemberBondDeviceUtil {
     return answer((kind) => map[String(CATEGORY_CODE.get(kind))] === true);
   }
 }
+
+const BOUND_LIST: BoundListSource = {
+  memberId: () => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : ''),
+  devices: () => MemberBondDeviceUtil.bondDeviceList,
+  wantsRunning: () => MemberBondDeviceUtil.isNeedStartAutoSync(),
+};
 
 // The lists are the signed-in member's: a switch or a log-out empties them before the next read, so a
 // failed read leaves nothing bound rather than the previous member's devices.

@@ -83,7 +83,7 @@ describe('pill-box dose sync against the stand-in', () => {
     expect(await db().getUnUploadDataList(bed.accountId)).toEqual([]);
   });
 
-  it('stores a dose once when another phone changes it while a first download pages', async () => {
+  it('stores every dose once when another phone changes one while a first download pages', async () => {
     // One page and one dose more.
     const doses = Array.from({ length: 1001 }, (_, i) =>
       dose('2024-03-05 08:00:00', { storagePosition: String(i) }),
@@ -106,23 +106,38 @@ describe('pill-box dose sync against the stand-in', () => {
       return reply;
     });
 
-    expect(await run()).toBe('done');
+    // The move pushed the dose after it off page 1's edge: the run fails and stores nothing.
+    expect(await run()).toBe('failure -4 网络数据问题 download');
+    const rows = () =>
+      DatabaseHelper.db.then((db) =>
+        db.rawQuery('SELECT serverId, takeMedicineState FROM SmartBoxMedicineRecordData'),
+      );
+    expect(await rows()).toEqual([]);
 
-    const rows = await (
-      await DatabaseHelper.db
-    ).rawQuery('SELECT serverId, takeMedicineState FROM SmartBoxMedicineRecordData');
-    expect(new Set(rows.map((r) => r.serverId)).size).toBe(rows.length);
-    expect(rows.find((r) => String(r.serverId) === String(changed))?.takeMedicineState).toBe('2');
+    vi.restoreAllMocks();
+    expect(await run()).toBe('done');
+    const held = await rows();
+    expect(new Set(held.map((r) => r.serverId)).size).toBe(1001);
+    expect(held).toHaveLength(1001);
+    expect(held.find((r) => String(r.serverId) === String(changed))?.takeMedicineState).toBe('2');
   }, 30_000);
 
   it('leaves a malformed download item out, and reports a page of the wrong shape', async () => {
-    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
-      data: { list: [{ id: 1 }], totalPage: 1 },
+    const path = 'v1/PillBoxNew/Record';
+    await bed.otherPhone('post', path, [
+      SmartBoxMedicineRecordDTOModel.fromDBModel(dose('2024-03-05 08:00:00')).toAddJson(),
+    ]);
+    const good = await bed.serverRows(path);
+    await bed.server.dev.forceCode(path, 200, {
+      data: { list: [{ id: 1 }, ...good], totalPage: 1 },
       times: 1,
     });
     expect(await run()).toBe('done');
-    expect(await local()).toEqual([]);
+    expect((await local()).map((r) => r.serverId)).toEqual([String(good[0]!.id)]);
     expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
+    // A page none of whose items read is no broken record but a broken page: it fails the download.
+    await bed.server.dev.forceCode(path, 200, { data: { list: [{ id: 1 }], totalPage: 1 }, times: 1 });
+    expect(await run()).toBe('failure -4 网络数据问题 download');
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, { data: { list: {}, totalPage: 1 } });
     expect(await run()).toBe('failure -4 网络数据问题 download');
   });

@@ -25,6 +25,7 @@ import {
   signedInData,
   type RowsPage,
 } from './downloadReply';
+import { downloadStart, isHeldCopy } from './downloadPaging';
 
 /** Whose dose a record is, for the member list read again when the server refuses some. */
 const ownerOf = (r: SmartBoxMedicineRecordModel) => ({
@@ -163,8 +164,9 @@ export class SmartBoxUtilManage {
     cancelToken: CancelToken | null,
     onFailure: OnFailure,
   ): Promise<boolean> {
-    const startAt = await db().getLastedUploadTime(accountId);
-    const isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
+    const newest = await db().getLastedUploadTime(accountId);
+    const startAt = downloadStart(newest);
+    const isFirstFill = newest === START_TIME && (await db().getCount(accountId)) === 0;
     const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
     if (first.sent === 0) return true;
     const pages = [first.rows];
@@ -182,7 +184,7 @@ export class SmartBoxUtilManage {
     // moves onto a later page, where it must replace the copy page 1 brought.
     await db().inTransaction(async (table) => {
       for (const [index, rows] of pages.entries()) {
-        await SmartBoxUtilManage.storePage(rows, isFirstFill && index === 0, table);
+        await SmartBoxUtilManage.storePage(rows, isFirstFill && index === 0, newest, table);
       }
     });
     return true;
@@ -200,7 +202,7 @@ export class SmartBoxUtilManage {
       }),
     );
     return readDownload(TAG, DOWNLOAD, PATH, () => {
-      const { list, totalPage, total } = readPage(reply);
+      const { list, totalPage, total, pageSize } = readPage(reply);
       return {
         rows: readItems(TAG, DOWNLOAD, list, (item) =>
           SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel(),
@@ -208,19 +210,25 @@ export class SmartBoxUtilManage {
         sent: list.length,
         totalPage,
         total,
+        pageSize,
       };
     });
   }
 
+  /** A record of the `newest` stored upload time whose server id is stored is the copy already held. */
   private static async storePage(
     records: SmartBoxMedicineRecordModel[],
     isFirstFill: boolean,
+    newest: string,
     table: SmartBoxMedicineRecordDBHelper,
   ): Promise<void> {
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
       if (!isFirstFill) {
-        if (await table.checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', r.serverId ?? '')) {
+        const [accountId, memberId, serverId] = [r.accountId ?? '', r.memberId ?? '', r.serverId ?? ''];
+        const held = (time: string) => table.holdsServerVersion(accountId, memberId, serverId, time);
+        if (await isHeldCopy(r, newest, held)) continue;
+        if (await table.checkIsExistByServerId(accountId, memberId, serverId)) {
           await table.deleteByServerId(r.serverId ?? '');
         }
         if (await table.checkIsExistByNote(r)) await table.deleteByNote(r);

@@ -2,6 +2,7 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { readRecords } from '../api/replyLists';
+import { START_TIME } from '../db/tableSql';
 
 // The paged download's rules, shared by the page's sync run and the database worker's first download
 // (which cannot load the page's client).
@@ -44,11 +45,15 @@ export function readDownload<T>(tag: string, method: string, path: string, read:
   }
 }
 
-/** One page of a paged download as the server sent it; `total` is null when the reply does not say. */
+/**
+ * One page of a paged download as the server sent it; `total` and `pageSize` are null when the reply
+ * does not say.
+ */
 export interface DownloadPage {
   list: JsonMap[];
   totalPage: number;
   total: number | null;
+  pageSize: number | null;
 }
 
 /** The page object of a download reply. */
@@ -56,12 +61,97 @@ export function readPage(reply: unknown): DownloadPage {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError('the page is not an object');
   }
-  const page = reply as { list?: unknown; totalPage?: unknown; total?: unknown };
+  const page = reply as { list?: unknown; totalPage?: unknown; total?: unknown; pageSize?: unknown };
   const list = page.list ?? [];
   if (!Array.isArray(list)) throw new TypeError('"list" is not a list');
   if (!Number.isInteger(page.totalPage)) throw new TypeError('"totalPage" is not an integer');
   const total = Number.isInteger(page.total) && (page.total as number) >= 0 ? (page.total as number) : null;
-  return { list: list as JsonMap[], totalPage: page.totalPage as number, total };
+  const pageSize =
+    Number.isInteger(page.pageSize) && (page.pageSize as number) > 0 ? (page.pageSize as number) : null;
+  return { list: list as JsonMap[], totalPage: page.totalPage as number, total, pageSize };
+}
+
+/**
+ * The start time of a kind's next download, from the newest upload time its table holds. The server
+ * answers the rows uploaded after "startAt", in whole seconds; the next download asks from that newest
+ * time itself, so that rows of the same upload still missing (a batch spans pages, and a cut last page
+ * or a page the previous run did not ask for leaves some of it out) come again. The rows of that time
+ * the table already holds are skipped (`isHeldCopy`).
+ */
+export function downloadStart(newest: string): string {
+  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(newest);
+  if (newest === START_TIME || !parts) return newest;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // Counted on the wall-clock text alone: the server's times carry no zone.
+  const before = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(before.getUTCFullYear()).padStart(4, '0')}-${two(before.getUTCMonth() + 1)}-` +
+    `${two(before.getUTCDate())} ${two(before.getUTCHours())}:${two(before.getUTCMinutes())}:` +
+    `${two(before.getUTCSeconds())}`
+  );
+}
+
+/**
+ * Whether a downloaded row is the copy the table already holds, which is then left as it is: a record
+ * in force of the newest stored upload time (the download asked for that time again, `downloadStart`)
+ * whose server id the table holds with that same upload time (`held`). A deletion always goes through.
+ */
+export async function isHeldCopy(
+  row: { status?: number | string | null; uploadTime?: string | null },
+  newest: string,
+  held: (uploadTime: string) => Promise<boolean>,
+): Promise<boolean> {
+  const { status, uploadTime } = row;
+  if (newest === START_TIME || uploadTime !== newest || String(status) !== '1') return false;
+  return held(uploadTime);
+}
+
+/** What the paging reads of a downloaded row: its server id. */
+export interface PagedRow {
+  serverId?: string | null;
+}
+
+/**
+ * A download's pages must leave no hole before rows it stores: the newest stored upload time is where
+ * the next download starts, so rows missing before it would never be asked for again. A page whose
+ * items all failed to read is such a hole (an item that does not read among others that do is a broken
+ * record, left out, and holds nothing back); so is a page that came short of the page size while the
+ * page after it brought rows (a cut reply), and a record that comes again on a later page: it changed on
+ * the server while the pages came, which moved it to the end and every row after its first place one
+ * up, so the row at a page's edge was never sent. Each fails the run as a malformed reply, so nothing of
+ * it is stored and the next run asks for the same pages again. `seen` holds the server ids of the pages
+ * before.
+ */
+function refuseHole<P extends { rows: readonly PagedRow[]; sent: number }>(
+  tag: string,
+  method: string,
+  path: string,
+  page: P,
+  before: { page: P; number: number; size: number } | null,
+  seen: Set<string>,
+): void {
+  readDownload(tag, method, path, () => {
+    if (page.sent > 0 && page.rows.length === 0) {
+      throw new TypeError(`none of the ${page.sent} items of a page read`);
+    }
+    if (before && before.page.sent < before.size) {
+      throw new TypeError(
+        `page ${before.number} brought ${before.page.sent} of ${before.size} items and a later page more`,
+      );
+    }
+    const ids = page.rows.map((row) => row.serverId ?? '').filter((id) => id !== '');
+    const again = ids.find((id) => seen.has(id));
+    if (again !== undefined) throw new TypeError(`record ${again} came again on a later page`);
+    for (const id of ids) seen.add(id);
+  });
 }
 
 /**
@@ -76,7 +166,9 @@ export const MAX_LATER_PAGES = 1000;
  * imply, and the first page that brings no rows ends the download. A server that keeps sending rows past
  * `MAX_LATER_PAGES` sends a malformed reply.
  */
-export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent: number }>(
+export async function fetchLaterPages<
+  P extends { rows: readonly PagedRow[]; sent: number; pageSize?: number | null },
+>(
   tag: string,
   method: string,
   path: string,
@@ -87,8 +179,13 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent
   let last = first.totalPage;
   const rowCount = first.sent;
   if (first.total !== null && rowCount > 0) last = Math.min(last, Math.ceil(first.total / rowCount));
+  // The size the server says it pages by; without one, the first page's count.
+  const size = first.pageSize ?? rowCount;
+  const seen = new Set<string>();
+  refuseHole(tag, method, path, first, null, seen);
   if (sentPage < last) LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, method);
   const pages: P[] = [];
+  let before = { page: first as P, number: sentPage, size };
   for (let next = sentPage + 1; next <= last; next++) {
     if (next - sentPage > MAX_LATER_PAGES) {
       return readDownload(tag, method, path, () => {
@@ -98,7 +195,9 @@ export async function fetchLaterPages<P extends { rows: readonly unknown[]; sent
     const page = await fetch(next);
     // Counted as sent: a page whose items all failed to read is no last page.
     if (page.sent === 0) break;
+    refuseHole(tag, method, path, page, before, seen);
     pages.push(page);
+    before = { page, number: next, size };
   }
   return pages;
 }
@@ -143,6 +242,7 @@ export interface RowsPage<R> {
   sent: number;
   totalPage: number;
   total: number | null;
+  pageSize: number | null;
 }
 
 export function readRows<R>(
@@ -152,8 +252,9 @@ export function readRows<R>(
   fromServer: (json: JsonMap) => R,
 ): RowsPage<R> {
   return readDownload(tag, DOWNLOAD_METHOD, path, () => {
-    const { list, totalPage, total } = readPage(data);
-    return { rows: readItems(tag, DOWNLOAD_METHOD, list, fromServer), sent: list.length, totalPage, total };
+    const { list, totalPage, total, pageSize } = readPage(data);
+    const rows = readItems(tag, DOWNLOAD_METHOD, list, fromServer);
+    return { rows, sent: list.length, totalPage, total, pageSize };
   });
 }
 
@@ -166,7 +267,7 @@ export function pageQuery(startAt: string, page: number): Record<string, unknown
  * A download's pages from `page` on: the first, then, when `trigger`, the later ones. No pages when the
  * first brought no rows; `totalPage` is the first reply's.
  */
-export async function fetchDownload<R>(
+export async function fetchDownload<R extends PagedRow>(
   tag: string,
   path: string,
   page: number,
@@ -184,6 +285,8 @@ export async function fetchDownload<R>(
   if (trigger) {
     const later = await fetchLaterPages(tag, DOWNLOAD_METHOD, path, first, sentPage, fetch);
     for (const { rows } of later) pages.push(rows);
+  } else {
+    refuseHole(tag, DOWNLOAD_METHOD, path, first, null, new Set());
   }
   return { pages, totalPage: first.totalPage };
 }

@@ -24,6 +24,8 @@ export interface FirstDownloadKind<R extends { status: number }, T> {
   firstPage: number;
   /** One server item to a local row; throws on a malformed item. */
   fromServer(json: JsonMap): R;
+  /** The server's upload time a downloaded row carries. */
+  uploadTimeOf(row: R): string;
   table(): T & { on(db: Database): T };
   /** The rows of a first download, without duplicate tests: the table held none of the account's. */
   storeFirst(rows: R[], table: T): Promise<void>;
@@ -39,6 +41,7 @@ export const firstDownloadKinds = {
     path: 'v1/Bp/Index',
     firstPage: 1,
     fromServer: (json) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json)),
+    uploadTimeOf: (row) => row.uploadTime,
     table: () => BpDatabase.instance,
     storeFirst: (rows, table) =>
       storeFirstDownload('BpDataUtilManage', 'saveSeverBpDataListToDBWithOutCheckRepeat', rows, (r) =>
@@ -50,6 +53,7 @@ export const firstDownloadKinds = {
     path: 'v1/Fat/Index',
     firstPage: -1,
     fromServer: (json) => BfData.fromBpDataDTO(BfDataDTO.fromResponseJson(json)),
+    uploadTimeOf: (row) => row.uploadTime,
     table: () => BfDatabase.instance,
     storeFirst: (rows, table) =>
       storeFirstDownload('BfDataUtilManage', 'saveSeverBfDataListToDBWithOutCheckRepeat', rows, (r) =>
@@ -61,6 +65,7 @@ export const firstDownloadKinds = {
     path: 'v1/Bg/Index',
     firstPage: -1,
     fromServer: (json) => BgData.fromBgDataDTO(BgDataDTO.fromResponseJson(json)),
+    uploadTimeOf: (row) => row.uploadTime,
     table: () => BgDatabase.instance,
     storeFirst: (rows, table) =>
       storeFirstDownload('BgDataUtilManage', 'saveSeverBgDataListToDBWithOutCheckRepeat', rows, (r) =>
@@ -72,6 +77,7 @@ export const firstDownloadKinds = {
     path: 'v1/WatchEvent/Index',
     firstPage: -1,
     fromServer: (json) => HandRecordModel.fromHandRecordDTO(HandRecordTO.fromResponseJson(json)),
+    uploadTimeOf: (row) => row.updateAt,
     table: () => WatchRecordDatabase.instance,
     storeFirst: (rows, table) =>
       storeFirstDownload(

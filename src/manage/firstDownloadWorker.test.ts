@@ -133,11 +133,23 @@ describe('a first download in the worker whose later page does not read', () => 
   }
 
   it('leaves an item without the reading’s fields out and stores the rest of the batch', async () => {
-    await spoilPage2((page) => ({ ...page, list: [{}] }));
-    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
+    await spoilPage2((page) => ({ ...page, list: [{}, ...page.list] }));
+    const run = await outcome(BpDataUtilManage.syncBpData(bed.token));
     vi.restoreAllMocks();
-    expect(await kinds[0]!.count()).toBe(BATCH - 1);
+    expect(run).toBe('done');
+    expect(await kinds[0]!.count()).toBe(BATCH);
     expect(bed.logs().some((line) => line.includes('条目格式不正确，已跳过'))).toBe(true);
+  }, 60_000);
+
+  it('fails the kind as a malformed reply for page 2 none of whose items read, storing nothing', async () => {
+    await spoilPage2((page) => ({ ...page, list: [{}] }));
+    const run = await outcome(BpDataUtilManage.syncBpData(bed.token));
+    vi.restoreAllMocks();
+    expect(run).toBe(HttpExceptionType.jsonFormatError.name);
+    expect(await kinds[0]!.count()).toBe(0);
+
+    expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
+    expect(await kinds[0]!.count()).toBe(BATCH);
   }, 60_000);
 
   it('fails the kind as a malformed reply for page 2 with a list that is no list, storing nothing', async () => {

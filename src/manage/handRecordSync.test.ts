@@ -40,7 +40,7 @@ const run = () =>
   );
 
 describe('watch event records from the server', () => {
-  it('a record that cannot be read is left out, and nothing stored is lost', async () => {
+  it('a page whose only record cannot be read fails the download, and nothing stored is lost', async () => {
     await WatchRecordDatabase.instance.insertHandRecords([
       record('2026-03-05 08:00:00', { content: '晚饭后散步' }),
       record('2026-03-04 08:00:00', { serverId: '7', updateAt: '2026-03-04 09:00:00', syncType: 4 }),
@@ -56,7 +56,7 @@ describe('watch event records from the server', () => {
         totalPage: 1,
       },
     });
-    expect(await run()).toBe('done');
+    expect(await run()).toBe('failed');
     expect(await stored()).toEqual(before);
     expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
 

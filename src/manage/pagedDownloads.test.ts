@@ -307,10 +307,13 @@ describe.each(kinds)('$name download with a page count past its rows', (kind) =>
       expect(await kind.count()).toBe(BATCH);
       expect(pages).toEqual([kind.firstPage, ...Array.from({ length: asked - 1 }, (_, i) => i + 2)]);
 
-      // The kind's lock was let go: the next run goes through and asks for one page.
+      // The kind's lock was let go: the next run goes through, asks again from the batch's upload time
+      // and stores no second copy of it.
+      const first = [...pages];
       pages.length = 0;
       expect(await kind.sync()).toBe('done');
-      expect(pages).toEqual([kind.firstPage]);
+      expect(pages).toEqual(first);
+      expect(await kind.count()).toBe(BATCH);
     },
     60_000,
   );
@@ -323,8 +326,13 @@ describe('a download whose server sends rows on every page it is asked for', () 
     const pages = rewriteReplies(
       'v1/Bp/Index',
       (page, reply) => {
-        if (page === 1) first = { ...reply, totalPage: 1e9, total: undefined };
-        return first;
+        // Without a page size, a page of one row is as full as the first.
+        if (page === 1) first = { ...reply, totalPage: 1e9, total: undefined, pageSize: undefined };
+        // A record of its own on every page.
+        return {
+          ...first,
+          list: (first.list as Record<string, unknown>[]).map((item) => ({ ...item, id: page })),
+        };
       },
       MAX_LATER_PAGES + 1,
     );
@@ -349,11 +357,11 @@ describe('an ECG download page with an item that does not read', () => {
     ['an upload time that is a number', (item: Record<string, unknown>) => ({ ...item, uploadAt: 20240305 })],
     ['a note that is a list', (item: Record<string, unknown>) => ({ ...item, cpMemo: ['胸闷'] })],
   ])(
-    'page 2 with %s leaves that record out and stores the rest of the batch',
+    'page 1 with %s leaves that record out and stores the rest of the batch',
     async (_case, spoil) => {
       await uploadBatch(ecgKind);
       const pages = rewriteReplies(ecgKind.path, (page, reply) => {
-        if (page !== 2) return reply;
+        if (page !== 1) return reply;
         const [item, ...rest] = reply.list as Record<string, unknown>[];
         return { ...reply, list: [spoil(item!), ...rest] };
       });
@@ -365,4 +373,95 @@ describe('an ECG download page with an item that does not read', () => {
     },
     60_000,
   );
+});
+
+/** How a page of a download comes once, its batch spread over two pages. */
+const spoiledPages: {
+  case: string;
+  page: number;
+  spoil(list: unknown[]): unknown[];
+  /** The spoiled run: "done" or its failure's code, and the rows it stored. */
+  outcome: string;
+  stored: number;
+}[] = [
+  {
+    case: 'the last page with none of its items readable',
+    page: 2,
+    spoil: (list) => list.map(() => '坏'),
+    outcome: String(HttpExceptionType.jsonFormatError.code),
+    stored: 0,
+  },
+  {
+    case: 'a page with none of its items readable before one that brings rows',
+    page: 1,
+    spoil: (list) => list.map(() => '坏'),
+    outcome: String(HttpExceptionType.jsonFormatError.code),
+    stored: 0,
+  },
+  {
+    case: 'a page cut short before one that brings rows',
+    page: 1,
+    spoil: (list) => list.slice(0, 600),
+    outcome: String(HttpExceptionType.jsonFormatError.code),
+    stored: 0,
+  },
+  {
+    // Nothing in the run tells this cut: the next run asks again from the batch's upload time.
+    case: 'the last page cut to nothing',
+    page: 2,
+    spoil: () => [],
+    outcome: 'done',
+    stored: BATCH - 1,
+  },
+];
+
+describe.each(kinds)('$name download with a page that does not read once', (kind) => {
+  it.each(spoiledPages)(
+    '$case: the next good run holds the whole batch, once',
+    async ({ page: spoiled, spoil, outcome, stored }) => {
+      await uploadBatch(kind);
+      let once = true;
+      rewriteReplies(kind.path, (page, reply) => {
+        // A first page asked for as -1 is page 1 to the server.
+        if (Math.max(page, 1) !== spoiled || !once) return reply;
+        once = false;
+        return { ...reply, list: spoil(reply.list as unknown[]) };
+      });
+
+      expect(await kind.sync()).toBe(outcome);
+      expect(await kind.count()).toBe(stored);
+
+      expect(await kind.sync()).toBe('done');
+      expect(await kind.count()).toBe(BATCH);
+      // Asked again from the same upload time, the rows held are not stored twice.
+      expect(await kind.sync()).toBe('done');
+      expect(await kind.count()).toBe(BATCH);
+    },
+    60_000,
+  );
+});
+
+describe.each(kinds)('$name download while another phone changes a record it already sent', (kind) => {
+  it('fails the run, and the next one holds the whole batch once', async () => {
+    await uploadBatch(kind);
+    let moved: unknown;
+    rewriteReplies(kind.path, async (page, reply) => {
+      // Between pages 1 and 2 the first record changes: it moves to the end, every later one a place up.
+      if (page <= 1 && moved === undefined) {
+        const item = (reply.list as Record<string, unknown>[])[0]!;
+        moved = item.id ?? item.fatId;
+        await bed.otherPhone('put', kind.path, [{ id: moved }]);
+      }
+      return reply;
+    });
+
+    expect(await kind.sync()).toBe(String(HttpExceptionType.jsonFormatError.code));
+    expect(await kind.count()).toBe(0);
+    expect(bed.logs().some((l) => l.includes(`record ${String(moved)} came again on a later page`))).toBe(
+      true,
+    );
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.count()).toBe(BATCH);
+  }, 60_000);
 });

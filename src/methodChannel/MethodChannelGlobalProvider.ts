@@ -46,7 +46,7 @@ export interface NativeGlobalCallListener {
   onBfSyncSuccessListener?: (result: NativeBleBfSyncSuccessDTO) => void | Promise<void>;
   onBgSyncSuccessListener?: (result: NativeBleBgSyncSuccessDTO) => void | Promise<void>;
   onEcgSyncSuccessListener?: (record: JsonMap) => void | Promise<void>;
-  onEcgComplainSyncSuccessListener?: (complaint: JsonMap) => void;
+  onEcgComplainSyncSuccessListener?: (complaint: JsonMap) => void | Promise<void>;
   onThirdAppTokenListener?: (handOver: JsonMap) => void;
   onThirdAppGrantAuthListener?: (request: JsonMap) => void;
   onThirdAppSchemeOpenListener?: (request: NativeSchemeOpenDTO) => void;
@@ -109,7 +109,7 @@ export class MethodChannelGlobalProvider {
         ['syncBfSuccess', backgroundDataRoute(NativeBleBfSyncSuccessDTO.fromJson, l.onBfSyncSuccessListener)],
         ['syncBgSuccess', backgroundDataRoute(NativeBleBgSyncSuccessDTO.fromJson, l.onBgSyncSuccessListener)],
         ['syncEcgData', keptDataRoute(sameData, l.onEcgSyncSuccessListener)],
-        ['syncEcgComplaintData', dataRoute(sameData, l.onEcgComplainSyncSuccessListener)],
+        ['syncEcgComplaintData', keptDataRoute(sameData, l.onEcgComplainSyncSuccessListener)],
         ['thirdAppToken', dataRoute(sameData, l.onThirdAppTokenListener)],
         ['thirdAppGrantAuth', dataRoute(sameData, l.onThirdAppGrantAuthListener)],
         [

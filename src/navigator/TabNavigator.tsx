@@ -20,12 +20,7 @@ import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleS
 import { MethodChannelDeviceProvider } from '../methodChannel/MethodChannelDeviceProvider';
 import { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
 import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
-import {
-  NativeSyncAddBfDeviceCallDTO,
-  NativeSyncAddBgDeviceCallDTO,
-  NativeSyncAddBpDeviceCallDTO,
-  NativeSyncStartAutoSyncCallDTO,
-} from '../models/methodChannel/syncChannelRecords';
+import { handToSync, inSyncListTurn, startMemberAutoSync } from '../manage/nativeSyncList';
 import { appLifecycle } from '../platform/services/AppLifecycle';
 import { Platform } from '../platform/services/Platform';
 import { countedLoad } from '../platform/loadsUnderWay';
@@ -335,8 +330,15 @@ export class TabNavigatorState extends BaseState {
     if (MemberBondDeviceUtil.isNeedStartAutoSync()) this._startAutoSync();
   }
 
-  /** Hands the member's bound devices to the native automatic sync. */
-  async _addNeedSyncDeviceToApp({ isInit = true }: { isInit?: boolean } = {}): Promise<void> {
+  /**
+   * Hands the member's bound devices to the native automatic sync, in turn with the rewrites that
+   * follow the bound list (../manage/nativeSyncList.ts).
+   */
+  _addNeedSyncDeviceToApp({ isInit = true }: { isInit?: boolean } = {}): Promise<void> {
+    return inSyncListTurn(() => this._handBoundDevices(isInit));
+  }
+
+  private async _handBoundDevices(isInit: boolean): Promise<void> {
     try {
       if (!isInit) {
         await this.bleSyncProvider.stopAutoSync();
@@ -363,44 +365,20 @@ export class TabNavigatorState extends BaseState {
   }
 
   private async _addOne(device: DeviceInfoModel, memberId: string): Promise<void> {
-    const model = device.kelvoDevice;
-    const localName = device.deviceDigitalId;
-    const uiType = device.deviceType;
-    const slot = String(device.type);
-    const kind = model?.type;
-    if ((kind === KelvoDeviceType.bp || kind === KelvoDeviceType.ecg) && model?.name !== 'VuzivoRUre') {
-      const call = new NativeSyncAddBpDeviceCallDTO(localName, uiType, slot, memberId, device.ltkData);
-      await this.bleSyncProvider.addBpDevice(call);
-      LogUtil.d(TAG, `添加同步血压设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
-    } else if (kind === KelvoDeviceType.bg) {
-      await this.bleSyncProvider.addBgDevice(new NativeSyncAddBgDeviceCallDTO(localName, uiType));
-      LogUtil.d(TAG, `添加同步血糖设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
-    } else if (kind === KelvoDeviceType.bf) {
-      await this.bleSyncProvider.addBfDevice(
-        new NativeSyncAddBfDeviceCallDTO(localName, uiType, slot, memberId),
-      );
-      LogUtil.d(TAG, `添加同步体脂设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
-    } else if (kind === KelvoDeviceType.medicalKit) {
+    if (device.kelvoDevice?.type === KelvoDeviceType.medicalKit) {
+      const localName = device.deviceDigitalId;
       const mid = storedIds().memberId ?? '';
       await SPUtil.putString(KeptKeys.medicineDeviceMac(mid), localName);
-      await SPUtil.putString(KeptKeys.medicineDeviceType(mid), uiType);
-      Application.eventBus.fire(new MedicineStartTimerEvent(localName, uiType));
+      await SPUtil.putString(KeptKeys.medicineDeviceType(mid), device.deviceType);
+      Application.eventBus.fire(new MedicineStartTimerEvent(localName, device.deviceType));
+      return;
     }
+    await handToSync(this.bleSyncProvider, device, memberId);
   }
 
   /** Starts the native automatic sync for the current member. */
   _startAutoSync(): void {
-    if (!MemberUtil.hasCurrentMember) return;
-    const member = MemberUtil.currentMember;
-    this.bleSyncProvider.startAutoSync(
-      new NativeSyncStartAutoSyncCallDTO(
-        member.getBleUseBirthDay(),
-        member.getHeightInDoubleString(),
-        member.memberId,
-        member.getBleBfGender(),
-        { isAutoDisconnected: true, isSyncConnectWithOutCheckNewData: false, targetScanLocalNames: [] },
-      ),
-    );
+    startMemberAutoSync(this.bleSyncProvider);
   }
 
   private async _refreshSyncDevice(): Promise<void> {

@@ -1720,7 +1720,6 @@ const NOT_OPENED_BY_NAME: [string, RouteWayIn['by'], string][] = [
   ['/MeasureErrorPage', 'inPlace', 'the measuring page opens it in place with the error code'],
   ['/ForgetPasswordPage', 'alias', 'the login page opens the same page as "/forget_password"'],
   ['/gpt_consultation_introduce_page', 'none', 'a static introduction that no page opens'],
-  ['/GptOrderListPage', 'none', "the payment's error text points the member here; no control leads to it"],
   ['/loading_version_update_sync', 'none', 'registered only; no page opens it'],
   ['/DataExit', 'none', 'registered only; no page opens it'],
   ['/BigPageAlarmExportPage', 'none', 'registered only; no page opens it'],

@@ -26,7 +26,7 @@ import { EcgPatchPanel } from './EcgPatchPanel';
 import { MemberSwitchPanel } from './MemberSwitchPanel';
 import { SettingsPanel } from './SettingsPanel';
 import { MiniProgramRow } from './MiniProgramPanel';
-import { ChallengeClockPanel } from './ChallengeClockPanel';
+import { SimulatedClockPanel } from './SimulatedClockPanel';
 import { aioScript } from './aioScript';
 import { aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
@@ -1055,7 +1055,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <PushRow sim={sim} />
           <MemberSwitchPanel sim={sim} />
           <SettingsPanel sim={sim} />
-          <ChallengeClockPanel />
+          <SimulatedClockPanel />
           <EcgPatchPanel sim={sim} />
           <EcgRecorderPanel sim={sim} />
           <CampaignPanel sim={sim} />

@@ -25,6 +25,7 @@ import { aioScript } from './aioScript';
 import { currentUserTap } from '../platform/ui/userTap';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 import { loadsUnderWay } from '../platform/loadsUnderWay';
+import { restoreSimulatedClock } from './simulatedClock';
 
 let installed: NativeSimulator | null = null;
 
@@ -62,6 +63,8 @@ export function installSimulator(
     ...options,
   });
   installed = sim;
+  // The clock the developer panel moved last time, with the stand-in's.
+  if (typeof document !== 'undefined') void restoreSimulatedClock();
   for (const side of options.sidesAhead ?? []) {
     // A part that does not load is loaded again, and reported, by the first call that needs it.
     sim.loadSide(side).catch(() => undefined);
@@ -161,6 +164,8 @@ export function installSimulator(
       const { routes } = await import('../navigator/routes');
       return [...routes().keys()];
     },
+    // The pages no route name opens, by their labels in the table of those pages.
+    outsidePageNames: async () => (await import('./routeArguments')).outsidePageNames(),
     // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),

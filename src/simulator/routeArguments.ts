@@ -66,8 +66,8 @@ const newestKey = (record: object) => {
  * ({"$": "KelvoDevice", "name"}), an enumeration member ({"$": "BusinessType", "name"}), a native
  * record ({"$": "NativeBleBpChooseIndexDTO", "json"}), the member's stored readings ({"$": "BpData",
  * "count"}, one when "one" is true), those readings as a blood-pressure analysis sent them ({"$":
- * "GptBpPostData", "count"}), a bound device ({"$": "boundDevice", "index"}) or a callback
- * that does nothing ({"$": "callback"}).
+ * "GptBpPostData", "count"}), a bound device ({"$": "boundDevice", "index"}), the member's newest
+ * ECG record ({"$": "EcgRecord"}) or a callback that does nothing ({"$": "callback"}).
  */
 export async function reviveArguments(value: unknown): Promise<unknown> {
   if (Array.isArray(value)) return Promise.all(value.map(reviveArguments));
@@ -92,6 +92,12 @@ export async function reviveArguments(value: unknown): Promise<unknown> {
     return record;
   }
   if (kind === 'callback') return () => undefined;
+  if (kind === 'EcgRecord') {
+    const { accountId, memberId } = MemberUtil.currentMember;
+    const { EcgDatabaseHelper } = await import('../db/EcgDatabaseHelper');
+    const [record] = await EcgDatabaseHelper._getInstance().getDataHistoryListByPage(accountId, memberId, 0);
+    return record ?? null;
+  }
   if (kind === 'boundDevice') return MemberBondDeviceUtil.bondDeviceList[Number(map['index'] ?? 0)] ?? null;
   if (kind === 'GptBpPostData') {
     const list = (await readings('BpData', Number(map['count'] ?? 1))) as BpData[];
@@ -104,10 +110,35 @@ export async function reviveArguments(value: unknown): Promise<unknown> {
   throw new Error(`unknown argument kind ${kind}`);
 }
 
-/** Opens a page by its route name with revived arguments; settles once it is on screen. */
+/** The labels of the pages no route name opens, in their table's order. */
+export async function outsidePageNames(): Promise<string[]> {
+  return Object.keys((await import('./outsidePages')).OUTSIDE_PAGES);
+}
+
+/**
+ * Opens a page by its route name with revived arguments, or a page outside the names by its label in
+ * the table of those pages (src/simulator/outsidePages.ts); settles once it is on screen.
+ */
 export async function openRoute(name: string, args?: unknown): Promise<void> {
   const nav = navigatorKey.currentState;
   if (!nav) throw new Error('the navigator is not built yet');
+  if (!name.startsWith('/')) {
+    const visit = (await import('./outsidePages')).OUTSIDE_PAGES[name];
+    if (!visit) throw new Error(`no page of the table is called ${name}`);
+    // The push settles when the page closes: a visit waits for its page on top instead, the opener
+    // reading what it needs (a record, a module) before it pushes.
+    const below = nav.currentRoute;
+    let ended: { error: unknown } | null = null;
+    const opened = visit.open().then(
+      () => (ended = { error: new Error(`${name} closed as it opened`) }),
+      (error: unknown) => (ended = { error }),
+    );
+    while (nav.currentRoute === below && ended === null)
+      await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, 16))]);
+    if (nav.currentRoute === below && ended) throw (ended as { error: unknown }).error;
+    await nav.whenIdle();
+    return;
+  }
   const revived = args === undefined ? undefined : await reviveArguments(args);
   void nav.pushNamed(name, revived === undefined ? {} : { arguments: revived });
   await nav.whenIdle();

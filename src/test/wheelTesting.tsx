@@ -33,3 +33,10 @@ export async function closeSheet(label: '确定' | '取消'): Promise<void> {
   await frames();
   await settle(0);
 }
+
+/** On the open date-time wheels: the 31st of January chosen, then the month turned to February. */
+export async function turnFromJanuary31stToFebruary(): Promise<void> {
+  await turnWheel('月', '01月');
+  await turnWheel('日', '31日');
+  await turnWheel('月', '02月');
+}

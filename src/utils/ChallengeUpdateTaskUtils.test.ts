@@ -15,6 +15,7 @@ import {
 import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { storeCurrentMember } from '../core/currentMember';
 import { SPUtil } from '../core/SPUtil';
+import { CusToastUtil } from './CusToastUtil';
 
 const bed = setUpSyncTestbed([]);
 const day = (offset: number) => formatLocalDate(plusDays(new Date(), offset));
@@ -162,6 +163,26 @@ describe('ChallengeUpdateTaskUtils.updateChallengeTask', () => {
     await ChallengeUpdateTaskUtils.updateChallengeTask('T-11');
     expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'challengeTasksDone')).toEqual(['T-11']);
     expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal, with the server’s message',
+      { code: -100000, message: '任务不存在' },
+      '挑战任务更新失败：任务不存在',
+    ],
+    ['a dropped connection', { code: 200, drop: true }, /^挑战任务更新失败：\S+/],
+  ])('says so after %s, and the overlay goes', async (_case, failure, told) => {
+    const toasts: string[] = [];
+    vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+    const { code, ...options } = failure;
+    await bed.server.dev.forceCode('v1/Challenge/Update', code, { ...options, times: 1 });
+    await expect(ChallengeUpdateTaskUtils.updateChallengeTask('T-12')).resolves.toBeUndefined();
+    expect(toasts).toEqual([expect.stringMatching(told)]);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(
+      (await bed.server.dev.setting<string[]>(bed.accountId, bed.memberId, 'challengeTasksDone')) ?? [],
+    ).not.toContain('T-12');
   });
 });
 

@@ -11,8 +11,10 @@ import { LatestLoad } from '../platform/ui/LatestLoad';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { KeptKeys, CHALLENGE_TASK_KEYS } from '../core/keptKeys';
+import { CusToastUtil } from './CusToastUtil';
 
 const TAG = 'ChallengeUpdateTaskUtils';
+const TASK_UPDATE_FAILED = '挑战任务更新失败';
 
 /**
  * The cached challenge home model and node state of a member (by default the current one): the challenge
@@ -216,32 +218,40 @@ export class ChallengeUpdateTaskUtils {
   }
 
   /** The server counts the current member's new measurement; a refusal changes nothing on the phone. */
-  static updateChallengeSchedule(): Promise<void> {
-    return ChallengeUpdateTaskUtils.putUnderOverlay('v1/Challenge/AutoUpdate', {}, 'updateChallengeSchedule');
+  static async updateChallengeSchedule(): Promise<void> {
+    await ChallengeUpdateTaskUtils.putUnderOverlay('v1/Challenge/AutoUpdate', {}, 'updateChallengeSchedule');
   }
 
-  /** Marks a challenge task done; "null" is the text of a task code that was never stored. */
+  /**
+   * Marks a challenge task done; "null" is the text of a task code that was never stored. A refusal
+   * or a lost connection says so: the member would otherwise take the task for done, and the
+   * challenge tab would go on asking for it without a word why.
+   */
   static async updateChallengeTask(taskCode: string): Promise<void> {
     if (taskCode === 'null') return;
-    await ChallengeUpdateTaskUtils.putUnderOverlay(
+    const failure = await ChallengeUpdateTaskUtils.putUnderOverlay(
       'v1/Challenge/Update',
       { taskCode },
       'updateChallengeTask',
     );
+    if (failure) CusToastUtil.toast(`${TASK_UPDATE_FAILED}：${failure.message || '请稍后重试'}`);
   }
 
+  /** The failure of the server call, which is logged; null when it went through. */
   private static async putUnderOverlay(
     path: string,
     fields: Record<string, string>,
     method: string,
-  ): Promise<void> {
+  ): Promise<KelvoHttpException | null> {
     const { memberId } = currentAccountAndMember();
     await LoadingOverlay.show();
     try {
       await KelvoHttpRequest.instance.put(null, path, { data: { memberId, ...fields } });
+      return null;
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, method);
+      return error;
     } finally {
       await LoadingOverlay.dismiss();
     }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { CancelToken } from '../core/CancelToken';
@@ -44,11 +45,43 @@ describe('HabitLabelUtil lists', () => {
   });
 
   it.each([
-    ['   ', null],
-    ['A,,B', ['A', '', 'B']],
-    ['a,b', ['a', 'b']],
-  ])('reads the custom text %j', (text, names) => {
+    ['   ', [], null],
+    ['A,,B', [], ['A', 'B']],
+    ['a,b', [], ['a', 'b']],
+    // What the server holds of days chosen before a label could not hold the separator.
+    ['早,,散步', ['早,', '散步'], ['早,', '散步']],
+    ['早,', ['早,'], ['早,']],
+    ['散步,,早', [',早', '散步'], ['散步', ',早']],
+    [',,,散步', [',,'], [',,', '散步']],
+    ['早,,散步', [], ['早', '散步']],
+  ])('reads the custom text %j, the member’s labels being %j', (text, labels, names) => {
+    HabitLabelUtil.setCustomLabels(labels.map((name) => new CustomLabelDto(name)));
     expect(HabitLabelUtil.netCustomStringToModel(text)?.map((l) => l.name) ?? null).toEqual(names);
+  });
+
+  it('reads back the custom labels a day was given, whatever their names hold', () => {
+    const name = fc
+      .array(fc.constantFrom('早', '步', ',', 'A'), { minLength: 2, maxLength: 2 })
+      .map((chars) => chars.join(''));
+    const labels = fc
+      .uniqueArray(name, { minLength: 1, maxLength: 6 })
+      .chain((names) =>
+        fc.tuple(
+          fc.constant(names),
+          fc.array(fc.boolean(), { minLength: names.length, maxLength: names.length }),
+        ),
+      );
+    fc.assert(
+      fc.property(labels, ([names, chosen]) => {
+        HabitLabelUtil.setCustomLabels(names.map((n) => new CustomLabelDto(n)));
+        const record = day();
+        const shown = HabitLabelUtil.getLabelListByHabitData(record).slice(6);
+        shown.forEach((label, i) => (label.flagType = chosen[i] ? yes : noRecorded));
+        HabitLabelUtil.setHabitStateToHabitData(record, shown);
+        const read = HabitLabelUtil.getLabelListByHabitData(record).slice(6);
+        expect(summary(read)).toEqual(names.map((n, i) => `${n}:${chosen[i] ? 'yes' : 'noRecorded'}`));
+      }),
+    );
   });
 
   it('writes labels back into the record', () => {

@@ -196,8 +196,14 @@ export class OtherModelUtils {
   addStepModel(list: OtherDataModel[]): void {
     const habit = Application.todayHabitData;
     const steps = Application.phoneStepCount;
-    // A day record made on the phone carries "-1" until the server has it; it then shows today.
-    const updated = habit && habit.stepCount !== 0 && habit.updatedAt !== '-1';
+    // A day record made on the phone carries "-1" until the server has it; it then shows today. The
+    // server writes its own clock's time, which on a phone in another zone or with a clock off can fall
+    // on another day than the record's: the count is the phone's of its day, so that day shows.
+    const updated =
+      habit &&
+      habit.stepCount !== 0 &&
+      habit.updatedAt !== '-1' &&
+      habit.updatedAt.startsWith(habit.recordDate);
     list.push(
       new OtherDataModel(
         1,

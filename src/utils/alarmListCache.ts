@@ -9,6 +9,7 @@ import { storedAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { KeptKeys } from '../core/keptKeys';
+import { WatchAlarmMirror } from './watchAlarmMirror';
 
 const TAG = 'alarmListCache';
 
@@ -41,7 +42,8 @@ export function readCachedAlarmList(): AlarmListTO[] {
 
 /**
  * The member's reminders from "v1/Alarms", cached for the pages that read them offline (the
- * next-reminder card, the watch-slot chooser) and announced with `AlarmListFreshEvent`. An item that
+ * next-reminder card, the watch-slot chooser) and announced with `AlarmListFreshEvent`; a watch left
+ * unlevel is written these reminders' table (./watchAlarmMirror.ts). An item that
  * cannot be read is logged and left out. A reply without the list fails as an unreadable reply
  * (`KelvoHttpException`): the cache and the pages keep the reminders they hold.
  */
@@ -55,5 +57,11 @@ export async function loadAlarmList(
   const alarms = recordsOrFail(reply, AlarmListTO.fromJson, TAG, 'loadAlarmList');
   await SPUtil.putString(KeptKeys.alarmList(memberId), JSON.stringify(reply));
   Application.eventBus.fire(new AlarmListFreshEvent());
+  // A watch left with another table than these reminders gets theirs now.
+  if (String(memberId) === storedAccountAndMember().memberId) {
+    void WatchAlarmMirror.levelWith(alarms).catch((error: unknown) =>
+      LogUtil.e(TAG, `手表闹钟未能写入: ${String(error)}`, 'loadAlarmList'),
+    );
+  }
   return alarms;
 }

@@ -18,6 +18,27 @@ export function decimalInRange(value: string, min: number, max: number): string 
   return Number.isInteger(number) ? `${number}.0` : String(number);
 }
 
+/** The whole numbers of the profile's height and weight wheels; a second wheel adds one decimal digit. */
+export interface BodyWheels {
+  from: number;
+  to: number;
+}
+export const HEIGHT_WHEELS: BodyWheels = { from: 100, to: 250 };
+export const WEIGHT_WHEELS: BodyWheels = { from: 2, to: 135 };
+/** The highest value the wheels give: their last whole number and 9 tenths. */
+export const wheelsMax = (wheels: BodyWheels): number => wheels.to + 0.9;
+
+/**
+ * A typed body value the profile's wheels could have given (digits with at most one decimal, within
+ * their range), trimmed; null for any other text, which the profile would read as not filled in.
+ */
+export function wheelsValue(text: string, wheels: BodyWheels): string | null {
+  const value = text.trim();
+  if (!/^\d+(\.\d)?$/.test(value)) return null;
+  const number = Number(value);
+  return number >= wheels.from && number <= wheelsMax(wheels) ? value : null;
+}
+
 export function integerInRange(value: string, min: number, max: number): string | null {
   if (value === '') return null;
   const parsed = Number.parseInt(value, 10);

@@ -1,23 +1,22 @@
 import type { UIEvent, WheelEvent } from 'react';
 import { LoadingOverlay } from '../platform/ui';
 import type { LatestLoad } from '../platform/ui/LatestLoad';
+import { fitsInBox, isAtListEnd } from '../platform/ui/scrollEnd';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { LogUtil } from '../core/LogUtil';
 import { FormatError } from '../models/recordFields';
 
 /**
- * The scroll handlers of a paged list that loads more when scrolled exactly to its end. A list shorter
- * than its box is always at its end: a push upwards (a wheel turned down) counts as reaching it.
+ * The scroll handlers of a paged list that loads more when scrolled to its end (`isAtListEnd`). A list
+ * shorter than its box is always at its end: a push upwards (a wheel turned down) counts as reaching it.
  */
 export function listEndHandlers(onEnd: () => void) {
   return {
     onScroll: (event: UIEvent<HTMLDivElement>) => {
-      const list = event.currentTarget;
-      if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) onEnd();
+      if (isAtListEnd(event.currentTarget)) onEnd();
     },
     onWheel: (event: WheelEvent<HTMLDivElement>) => {
-      const list = event.currentTarget;
-      if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) onEnd();
+      if (event.deltaY > 0 && fitsInBox(event.currentTarget)) onEnd();
     },
   };
 }

@@ -74,6 +74,37 @@ SessionScope.hold(
   { held: () => ({ preDefineLabel, customLabelList }) },
 );
 
+/** What a day's chosen custom labels are joined with, on the phone and on the server. */
+export const CUSTOM_HABIT_SEPARATOR = ',';
+
+/**
+ * The names of a day's custom-habit text. Labels are no longer made with the separator in them, but the
+ * server still holds some ("早," joined with "散步" is "早,,散步"): a known label's name is read whole
+ * where it stands between separators, every other piece runs to the next separator, and an empty piece
+ * is no label.
+ */
+export function splitCustomHabits(text: string, knownNames: readonly string[]): string[] {
+  const withSeparator = knownNames
+    .filter((name) => name.includes(CUSTOM_HABIT_SEPARATOR))
+    .sort((a, b) => b.length - a.length);
+  const names: string[] = [];
+  let at = 0;
+  while (at <= text.length) {
+    const ends = (name: string) => {
+      const after = at + name.length;
+      return (
+        text.startsWith(name, at) && (after === text.length || text.startsWith(CUSTOM_HABIT_SEPARATOR, after))
+      );
+    };
+    const whole = withSeparator.find(ends);
+    const next = text.indexOf(CUSTOM_HABIT_SEPARATOR, at);
+    const end = whole !== undefined ? at + whole.length : next === -1 ? text.length : next;
+    if (end > at) names.push(text.slice(at, end));
+    at = end + CUSTOM_HABIT_SEPARATOR.length;
+  }
+  return names;
+}
+
 const custom = (name: string, flag: HabitFlagType) =>
   new HabitLabelLocalModel(HabitDefineKindType.custom, name, flag);
 
@@ -190,13 +221,14 @@ export class HabitLabelTable {
   }
 
   static toNetCustomString(labels: readonly HabitLabelLocalModel[] | null | undefined): string {
-    return (labels ?? []).map((l) => l.name).join(',');
+    return (labels ?? []).map((l) => l.name).join(CUSTOM_HABIT_SEPARATOR);
   }
 
-  /** One chosen custom label per ","-separated piece, untrimmed; null for a blank text. */
+  /** The chosen custom labels of a day's text, untrimmed; null for a blank text. */
   static netCustomStringToModel(text: string | null | undefined): HabitLabelLocalModel[] | null {
     if (text == null || isBlankText(text)) return null;
-    return text.split(',').map((name) => custom(name, HabitFlagType.yes));
+    const known = HabitLabelTable.customLabelList.flatMap((label) => label.name ?? []);
+    return splitCustomHabits(text, known).map((name) => custom(name, HabitFlagType.yes));
   }
 
   static setAllNo(labels: readonly HabitLabelLocalModel[]): void {

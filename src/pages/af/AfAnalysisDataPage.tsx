@@ -6,7 +6,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
-import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
+import { isAtListEnd, AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { goalMemberId } from '../../utils/GoalManagerUntil';
@@ -93,8 +93,7 @@ export class AfAnalysisDataPageState extends FullImmerseThemeState {
   }
 
   _onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
+    if (!isAtListEnd(e.currentTarget)) return;
     if (this._currentPage < this._totalPage) {
       if (!this._isLoading) void this._getAfHttpData(false);
     } else if (this._currentPage === this._totalPage && this._isExpanded) {

@@ -114,11 +114,17 @@ describe('AF analysis result page', () => {
     expect(bed.tracked).toContain('z4kppi004002');
   });
 
-  it('marks the stored suspected readings, takes the new upload times and tells the home page', async () => {
+  it('marks the stored suspected readings, leaves their upload times and tells the home page', async () => {
     await bed.seed();
     const accountId = String(bed.account.accountId);
     const stored = (serverId: string) =>
-      bp({ accountId, memberId: bed.memberId, serverId, measureTime: `2024-06-0${serverId} 08:00:00` });
+      bp({
+        accountId,
+        memberId: bed.memberId,
+        serverId,
+        measureTime: `2024-06-0${serverId} 08:00:00`,
+        uploadTime: `2024-06-0${serverId} 09:00:00`,
+      });
     await BpDatabase.instance.insertBps([stored('1'), stored('2'), stored('3')]);
     await bed.open(
       '/af_analysis_finish',
@@ -136,9 +142,9 @@ describe('AF analysis result page', () => {
       db.rawQuery('SELECT server_id, afib_flag, upload_time FROM bp_data ORDER BY server_id');
     await waitFor(async () =>
       expect(await rows()).toEqual([
-        { server_id: '1', afib_flag: 0, upload_time: '2024-06-10 10:00:01' },
-        { server_id: '2', afib_flag: 1, upload_time: '2024-06-10 10:00:02' },
-        { server_id: '3', afib_flag: 0, upload_time: '-1' },
+        { server_id: '1', afib_flag: 0, upload_time: '2024-06-01 09:00:00' },
+        { server_id: '2', afib_flag: 1, upload_time: '2024-06-02 09:00:00' },
+        { server_id: '3', afib_flag: 0, upload_time: '2024-06-03 09:00:00' },
       ]),
     );
     // At least: the pages of the test before can finish their own updates late on a busy machine and

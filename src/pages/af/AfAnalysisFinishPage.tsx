@@ -86,12 +86,17 @@ export class AfAnalysisFinishPageState extends FullImmerseThemeState<AfAnalysisF
     void this.updateDb();
   }
 
-  /** The suspected readings get their AF mark and every analysed one the server's new upload time. */
+  /**
+   * The suspected readings get their AF mark. The server's new upload times of the analysed readings
+   * ("bpUploadAtList") are not written on them: the newest stored upload time is where the next
+   * blood-pressure download starts, and these times are later than a reading another phone of the account
+   * may have uploaded meanwhile, which that download would then never bring. The download brings the
+   * analysed readings again with their new times instead.
+   */
   async updateDb(): Promise<void> {
     try {
       const db = BpDatabase.instance;
       for (const item of this.afibSuspectedList) await db.updatePPiBp(item.bpId);
-      for (const mark of this.bpUploadAtList) await db.updateDataUploadTime(String(mark.bpId), mark.uploadAt);
     } catch (error) {
       LogUtil.e(TAG, `本地更新失败: ${String(error)}`, 'updateDb');
       return;

@@ -40,7 +40,7 @@ export class _LearnMoreAboutPageState extends FullImmerseThemeState {
         }}
       >
         <span style={{ flex: 1, color: '#000000' }}>{label}</span>
-        <span style={{ color: 'rgba(0,0,0,0.5)', textAlign: 'right', whiteSpace: 'pre-line' }}>{value}</span>
+        <span style={{ color: 'rgba(0,0,0,0.6)', textAlign: 'right', whiteSpace: 'pre-line' }}>{value}</span>
       </div>
     );
   }

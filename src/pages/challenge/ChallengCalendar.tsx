@@ -440,7 +440,9 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
                 pointerEvents: 'none',
               }}
             >
-              <AssetImage path={picture} width={w(310)} height={w(300)} />
+              {/* Sized by the height, as the calendar's top is placed: by the width it reached down into
+                  the month's title on a short or a wide screen. */}
+              <AssetImage path={picture} width={h(310)} height={h(300)} />
             </div>
           ) : null}
           <div

@@ -21,6 +21,13 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { reloadMemberList } from '../../utils/memberListReload';
+import {
+  HEIGHT_WHEELS,
+  WEIGHT_WHEELS,
+  wheelsMax,
+  wheelsValue,
+  type BodyWheels,
+} from '../../utils/personRecordValues';
 import { StringUtil } from '../../utils/StringUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
@@ -131,7 +138,11 @@ export interface PersonBaseInfoProps {
   cancelToken: CancelToken | null;
 }
 
-/** Height and weight, sent as typed; the member list is reloaded once they are saved. */
+/** "请输入100.0-250.9cm的身高": the range of the profile's wheels, in their own steps. */
+const outOfWheels = (name: string, wheels: BodyWheels, unit: string) =>
+  `请输入${wheels.from.toFixed(1)}-${wheelsMax(wheels).toFixed(1)}${unit}的${name}`;
+
+/** Height and weight as typed, within the profile's ranges; the member list is reloaded once they are saved. */
 export class _PersonBaseInfoState extends State<PersonBaseInfoProps> {
   heightText = '';
   weightText = '';
@@ -177,15 +188,20 @@ export class _PersonBaseInfoState extends State<PersonBaseInfoProps> {
 
   storeEvent = (): void => {
     AnalysysAgent.track('z4kchallengepersone001');
-    if (isBlankText(this.heightText)) CusToastUtil.toast('请输入您的身高');
-    else if (isBlankText(this.weightText)) CusToastUtil.toast('请输入您的体重');
-    else void this.saveMemberBodyInfo();
+    if (isBlankText(this.heightText)) return CusToastUtil.toast('请输入您的身高');
+    if (isBlankText(this.weightText)) return CusToastUtil.toast('请输入您的体重');
+    // The member's recorded values are written over: only what the profile's own wheels offer goes.
+    const height = wheelsValue(this.heightText, HEIGHT_WHEELS);
+    if (height === null) return CusToastUtil.toast(outOfWheels('身高', HEIGHT_WHEELS, 'cm'));
+    const weight = wheelsValue(this.weightText, WEIGHT_WHEELS);
+    if (weight === null) return CusToastUtil.toast(outOfWheels('体重', WEIGHT_WHEELS, 'kg'));
+    void this.saveMemberBodyInfo(height, weight);
   };
 
-  async saveMemberBodyInfo(): Promise<void> {
+  async saveMemberBodyInfo(height: string, weight: string): Promise<void> {
     const saved = await saveQuietly(async () => {
       await KelvoHttpRequest.instance.put(this.widget.cancelToken, 'v1/Member/UpdateBodyStatus', {
-        data: { memberId: memberId(), height: this.heightText, weight: this.weightText },
+        data: { memberId: memberId(), height, weight },
       });
       await this.getMemberListInfo();
       Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());

@@ -278,6 +278,16 @@ describe('the personal forms', () => {
     return () => result;
   };
 
+  /** The body form opened, filled in and saved; its result as it stands. */
+  const saveBody = async (height: string, weight: string) => {
+    const result = opened(() => showPersonBaseInfo(null));
+    await screen.findByRole('dialog', { name: '身高体重' });
+    fireEvent.change(screen.getByLabelText('身高'), { target: { value: height } });
+    fireEvent.change(screen.getByLabelText('体重'), { target: { value: weight } });
+    fireEvent.click(screen.getByText('保存'));
+    return result;
+  };
+
   it('checks height and weight, sends them as typed and stores each member once', async () => {
     await taskOf('20');
     await show(async () => {});
@@ -309,6 +319,54 @@ describe('the personal forms', () => {
     const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as unknown[];
     expect(rows).toHaveLength(members.length);
     expect(rows.find((m) => String(m.id) === memberId)?.height).toBe('170');
+  });
+
+  it.each([
+    ['0', '65', '请输入100.0-250.9cm的身高'],
+    ['17', '65', '请输入100.0-250.9cm的身高'],
+    ['1700', '65', '请输入100.0-250.9cm的身高'],
+    ['170.25', '65', '请输入100.0-250.9cm的身高'],
+    ['251', '65', '请输入100.0-250.9cm的身高'],
+    ['一七零', '65', '请输入100.0-250.9cm的身高'],
+    ['170', '0', '请输入2.0-135.9kg的体重'],
+    ['170', '136', '请输入2.0-135.9kg的体重'],
+  ])(
+    'refuses a height of %s and a weight of %s beyond the profile’s wheels',
+    async (height, weight, message) => {
+      await taskOf('20');
+      await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateBodyStatus', {
+        data: { memberId, height: '170', weight: '65' },
+      });
+      await show(async () => {});
+      const toast = vi.spyOn(CusToastUtil, 'toast');
+      const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+      const result = await saveBody(height, weight);
+      expect(toast).toHaveBeenLastCalledWith(message);
+      await settle(100);
+      expect([result(), put.mock.calls.length]).toEqual(['open', 0]);
+      const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as {
+        id: number;
+        height: string;
+        weight: string;
+      }[];
+      const member = members.find((m) => String(m.id) === memberId)!;
+      expect([member.height, member.weight]).toEqual(['170', '65']);
+    },
+  );
+
+  it.each([
+    ['100', '2'],
+    ['250.9', '135.9'],
+    [' 180.5 ', '70'],
+  ])('saves a height of %s and a weight of %s, the ends of the wheels included', async (height, weight) => {
+    await taskOf('20');
+    await show(async () => {});
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const result = await saveBody(height, weight);
+    await waitFor(() => expect(result()).toBe('fresh'));
+    expect(put).toHaveBeenCalledWith(null, 'v1/Member/UpdateBodyStatus', {
+      data: { memberId, height: height.trim(), weight },
+    });
   });
 
   it('keeps the form and its values when the save is refused', async () => {

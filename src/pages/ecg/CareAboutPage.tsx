@@ -87,25 +87,27 @@ export class _CareAboutPageState extends FullImmerseThemeState {
     } else if (index !== LAST_ROW) {
       end = <AssetImage path="assets/images/ecg/ecg_flag_right.png" width={w(44)} height={w(44)} />;
     }
+    // Each row is an item of the list; a row that opens a document is a button within its item.
     return (
-      <TapDiv
-        key={row.title}
-        role={CARE_ABOUT_LINKS[index] ? 'button' : 'listitem'}
-        data-testid="care-about-row"
-        onClick={() => this.onRowTap(index)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(30),
-          minHeight: h(150),
-          padding: `${h(24)}px 0`,
-          borderBottom: `1px solid ${color(0xffeeeeee)}`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <span style={{ flex: 1, fontSize: sp(42), color: color(0xff333333) }}>{row.title}</span>
-        {end}
-      </TapDiv>
+      <div role="listitem" key={row.title}>
+        <TapDiv
+          role={CARE_ABOUT_LINKS[index] ? 'button' : undefined}
+          data-testid="care-about-row"
+          onClick={() => this.onRowTap(index)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(30),
+            minHeight: h(150),
+            padding: `${h(24)}px 0`,
+            borderBottom: `1px solid ${color(0xffeeeeee)}`,
+            boxSizing: 'border-box',
+          }}
+        >
+          <span style={{ flex: 1, fontSize: sp(42), color: color(0xff333333) }}>{row.title}</span>
+          {end}
+        </TapDiv>
+      </div>
     );
   }
 

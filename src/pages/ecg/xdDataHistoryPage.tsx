@@ -15,6 +15,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
 import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import {
+  isAtListEnd,
   AssetImage,
   color,
   h,
@@ -80,10 +81,8 @@ export class HistoryScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 
-  /** The end counts once the last pixel row is in view (scroll offsets may be fractional). */
   get isAtEnd(): boolean {
-    const el = this.element;
-    return el !== null && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight;
+    return this.element !== null && isAtListEnd(this.element);
   }
 }
 

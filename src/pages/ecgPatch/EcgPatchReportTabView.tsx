@@ -10,6 +10,7 @@ import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { EcgPatchReportModel } from '../../models/ecgPatch/EcgPatchReportModel';
 import {
+  isAtListEnd,
   AssetImage,
   FadingCircle,
   LoadingOverlay,
@@ -195,7 +196,7 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   private _onScroll(): void {
     const el = this._scroller;
     if (!el || this.loading || this.currentPage >= this.totalPage) return;
-    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) void this.fetch();
+    if (isAtListEnd(el)) void this.fetch();
   }
 
   private _handleReportTap(report: EcgPatchReportModel): void {

@@ -29,6 +29,7 @@ import { GPT_BLUE, GptAnswerBubble, GptChatFrame, GptRuledCaption, replyWaitText
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
 import { GptPhoneDialog } from './GptPhoneDialog';
 import { GptChatPageBase } from './GptChatPageBase';
+import { GptOtherChatEnterWidget } from './GptOtherChatEnterWidget';
 import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import './assets';
 import '../../widgets/history/assets';
@@ -205,6 +206,29 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
     this._onBackPressed();
   }
 
+  /**
+   * Whether the chat may be left for another service: at once while nothing was asked, else after
+   * the leave question ("取消" stays).
+   */
+  private async _canLeaveForService(): Promise<boolean> {
+    if (this.messages.length === 0) return true;
+    const nav = Navigator.of();
+    const answer = await showDialog<boolean>({
+      barrierDismissible: false,
+      builder: () => (
+        <GptAlertDialog
+          content={FREE_CHAT_LEAVE_TEXT}
+          positiveButton={
+            new GptAlertDialogAlertDialogButton(S.current.commonSure, () => nav.pop(true), color(0xff4094ff))
+          }
+          negativeButton={new GptAlertDialogAlertDialogButton(S.current.commonCancel, () => nav.pop(false))}
+        />
+      ),
+    });
+    if (answer === true) void this.speech.release();
+    return answer === true;
+  }
+
   protected _askToLeave(): Promise<void> {
     return this.showLeaveDialog();
   }
@@ -285,13 +309,25 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
     return (
       <GptChatFrame
         bodyRef={this._bodyRef}
-        bottom={this._inputBox({
-          remaining: this.gptUseRemainingTimes,
-          onSpentTap: () => {
-            AnalysysAgent.track(`${this.eventPrefix}007`);
-            CusToastUtil.toast('本月次数已用完');
-          },
-        })}
+        bottom={
+          <>
+            {/* The other services' entries: the only way in to the symptom form, the blood-pressure
+                analysis and the report reading from the chat the home opens. */}
+            {this.isNewChat && (
+              <GptOtherChatEnterWidget
+                chatType={GptChatType.normal}
+                isCanLeave={() => this._canLeaveForService()}
+              />
+            )}
+            {this._inputBox({
+              remaining: this.gptUseRemainingTimes,
+              onSpentTap: () => {
+                AnalysysAgent.track(`${this.eventPrefix}007`);
+                CusToastUtil.toast('本月次数已用完');
+              },
+            })}
+          </>
+        }
       >
         {this.isNewChat && (
           <div

@@ -1,6 +1,6 @@
 import type { ReactNode, UIEvent } from 'react';
 import { S } from '../../generated/S';
-import { AssetImage, h, sp, w } from '../../platform/ui';
+import { isAtListEnd, AssetImage, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/history/assets';
 
@@ -22,11 +22,8 @@ export function groupByMonth<T>(
 /** "yyyy-MM" as a section header: 2024年05月. */
 export const monthHeader = (key: string) => `${key.slice(0, 4)}年${key.slice(5, 7)}月`;
 
-/** True when a scroll event's list shows its last pixel. */
-export const scrolledToEnd = (event: UIEvent<HTMLDivElement>) => {
-  const list = event.currentTarget;
-  return Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight;
-};
+/** True when a scroll event's list stands at its end. */
+export const scrolledToEnd = (event: UIEvent<HTMLDivElement>) => isAtListEnd(event.currentTarget);
 
 /**
  * The body of the AI service's paged lists (conversations, orders): sections by month, or the empty

@@ -10,6 +10,9 @@ import { GptChatListPage } from './gptStart';
 import './assets';
 import { TapDiv, TapStop } from '../../widgets/TapElements';
 
+/** One entry's height, design units. */
+const ENTRY_HEIGHT = 140;
+
 interface MenuEntry {
   label: string;
   icon: string;
@@ -17,8 +20,9 @@ interface MenuEntry {
 }
 
 /**
- * The chat's "更多" menu near the upper right: history (after the host's leave question), customer
- * service, a report, the partner's privacy policy and the reference articles. A tap outside closes it.
+ * The chat's "更多" menu near the upper right: history (after the host's leave question), the orders,
+ * customer service, a report, the partner's privacy policy and the reference articles. A tap outside
+ * closes it.
  */
 export function GptMoreDialog({ leaveText }: { leaveText: string }) {
   const nav = Navigator.of();
@@ -34,6 +38,12 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
         AnalysysAgent.track('z4kgpt009001');
         void showHistoryConfirmation(leaveText);
       },
+    },
+    {
+      // The payment's "信息异常，请进入订单列表确认订单信息" sends the member here: the only way in.
+      label: '订单记录',
+      icon: 'assets/images/gpt/gpt_more_02.png',
+      onTap: closeThen(() => void openRoute('/GptOrderListPage', {}, nav)),
     },
     {
       label: '联系客服',
@@ -79,7 +89,8 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
         <AssetImage
           path="assets/images/gpt/gpt_more_bg.png"
           width={w(380)}
-          height={w(800)}
+          // The panel drawn for five entries, grown by one entry's height for each further one.
+          height={w(800 + (entries.length - 5) * ENTRY_HEIGHT)}
           fit="fill"
           style={{ position: 'absolute', left: w(677), top: h(isTall ? 199 : 140) }}
         />
@@ -92,7 +103,7 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
               <TapDiv
                 role="menuitem"
                 onClick={entry.onTap}
-                style={{ height: w(140), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+                style={{ height: w(ENTRY_HEIGHT), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
               >
                 <AssetImage path={entry.icon} width={w(56)} height={w(56)} />
                 <span

@@ -19,6 +19,7 @@ import PlayerStop from '~icons/tabler/player-stop-filled';
 import Refresh from '~icons/tabler/refresh';
 import Send from '~icons/tabler/send';
 import ShieldLock from '~icons/tabler/shield-lock';
+import Receipt from '~icons/tabler/receipt';
 import { AssistantLogoArt } from '../../assets/brand';
 import { Palette, useGradient, Words } from '../../assets/art';
 import { defineAssets, drawing, Glyph, icon } from '../../platform/ui/assetCatalogue';
@@ -133,6 +134,7 @@ export default defineAssets({
   'assets/images/gpt/gpt_tip_login.png': drawing(600, 420, () => <PlatformEntry />),
   'assets/images/gpt/gpt_more_bg.png': drawing(380, 800, () => <MenuPanel />),
   'assets/images/gpt/gpt_more_01.png': icon(History, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_more_02.png': icon(Receipt, { color: 0xff003153 }),
   'assets/images/gpt/gpt_more_03.png': icon(Headset, { color: 0xff003153 }),
   'assets/images/gpt/gpt_jubao.png': icon(Flag, { color: 0xff003153 }),
   'assets/images/gpt/gpt_more_04.png': icon(ShieldLock, { color: 0xff003153 }),

@@ -48,11 +48,14 @@ export class HomeAio {
     void page.getLocalData().catch(this.page.fail('getLocalData'));
   }
 
-  /** The consent from the server, which overwrites the stored one; a failure counts as refused. */
+  /**
+   * The consent from the server, which overwrites the stored one. A read that fails says nothing of
+   * the member's answer: the stored consent stays (none when there is none), so a member who agreed is
+   * not sent to the agreement again nor kept from measuring by a server that did not answer.
+   */
   async initAutoMeasureMode(): Promise<void> {
     const memberId = this.memberId();
     const key = KeptKeys.aioConsent(memberId);
-    let consent = 'false';
     try {
       const data = await KelvoHttpRequest.instance.get(
         this.page.getApiCancelToken(),
@@ -61,12 +64,13 @@ export class HomeAio {
           queryParameters: { memberId, type: '8' },
         },
       );
-      consent = data === true ? 'true' : 'false';
+      await SPUtil.putString(key, data === true ? 'true' : 'false');
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled)
+        LogUtil.w(TAG, `AIO 使用协议读取失败: ${error.message}`, 'initAutoMeasureMode');
     }
-    await SPUtil.putString(key, consent);
-    this.aioUseProtocol = consent;
+    this.aioUseProtocol = SPUtil.getString(key);
     this.isAutoMeasureMode = SPUtil.getBool(KeptKeys.aioMeasureMode(memberId)) ?? true;
     await this._determinePageStatus();
   }

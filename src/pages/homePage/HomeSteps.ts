@@ -13,6 +13,7 @@ import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { KeptKeys } from '../../core/keptKeys';
+import { SessionScope } from '../../core/SessionScope';
 
 const TAG = 'TabHomeDataManagerPage';
 export const STEP_INTERVAL_MS = 5000;
@@ -24,6 +25,13 @@ const isCancelled = (error: unknown) => error instanceof KelvoHttpException && !
 export class HomeSteps {
   /** A step read runs; a tick that comes meanwhile is skipped, so no step count is posted twice. */
   private _isStepRunning = false;
+
+  /**
+   * The count last posted, with the member and the phone's day it was for. The server files a post under
+   * its own day; when that is not the phone's, the reload after the post still finds no record of the
+   * phone's day, and without this the same count went out again at once, without end.
+   */
+  private _posted: { memberId: string; recordDate: string; stepCount: number } | null = null;
 
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
@@ -101,9 +109,32 @@ export class HomeSteps {
       await this._saveHabitSilence();
       return;
     }
+    const recordDate = record?.recordDate ?? formatLocalDate(new Date());
+    await this._postSteps(recordDate, continuous, distance);
+  }
+
+  private isPosted(memberId: string, recordDate: string, stepCount: number): boolean {
+    const posted = this._posted;
+    return (
+      posted !== null &&
+      posted.memberId === memberId &&
+      posted.recordDate === recordDate &&
+      posted.stepCount >= stepCount
+    );
+  }
+
+  /** No record of the phone's day yet: the server makes one from the posted count. */
+  private async _postSteps(recordDate: string, continuous: number, distance: string): Promise<void> {
+    const memberId = this.page.memberId ?? '';
+    const stepCount = Application.globalStepCount;
+    const session = SessionScope.generation;
+    if (this.isPosted(memberId, recordDate, stepCount)) {
+      LogUtil.d(TAG, `步数已上传: ${stepCount}`, 'getStep');
+      return;
+    }
     const body = {
-      memberId: this.page.memberId ?? '',
-      stepCount: Application.globalStepCount,
+      memberId,
+      stepCount,
       stepContinuous: continuous,
       watchStepCount: Application.globalWatchStepCount,
       distance,
@@ -113,6 +144,7 @@ export class HomeSteps {
     try {
       await KelvoHttpRequest.instance.post(token, 'v1/Habits/Steps', { data: JSON.stringify(body) });
       LogUtil.d(TAG, '新增生活习惯成功', 'getStep');
+      this._posted = { memberId, recordDate, stepCount };
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       const line = `新增步数生活习惯请求失败: ${failureLine(error)}`;
@@ -130,7 +162,25 @@ export class HomeSteps {
       else LogUtil.e(TAG, line, 'getStep');
       return;
     }
+    if (session === SessionScope.generation) await this._keepStepsOnPhoneDay(recordDate, stepCount);
     Application.eventBus.fire(new NewDataHomeEvent());
+  }
+
+  /**
+   * The server filed the post under another day than the phone's (another zone, a clock off): the
+   * phone's day keeps the count in a record of its own, which the habit sync uploads with its date, so
+   * later counts of the day change that record instead of posting again onto the server's day.
+   */
+  private async _keepStepsOnPhoneDay(recordDate: string, stepCount: number): Promise<void> {
+    const { accountId, memberId } = this.ids();
+    if (memberId !== this._posted?.memberId || !this.page.mounted) return;
+    if (await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, recordDate)) return;
+    // Another page may have taken the day meanwhile: its record is left as it is.
+    const held = Application.todayHabitData;
+    if (held !== null && (held.id !== undefined || held.recordDate !== recordDate)) return;
+    LogUtil.i(TAG, `服务器未生成 ${recordDate} 的生活习惯，步数记入本机当日记录`, 'getStep');
+    Application.todayHabitData = Object.assign(HabitDataLocalModel.createDefault(recordDate), { stepCount });
+    await this._saveHabitSilence();
   }
 
   async _saveHabitSilence(): Promise<void> {

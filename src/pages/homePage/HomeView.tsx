@@ -9,7 +9,7 @@ import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FloatingActivityButton } from '../activity';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { DailyTaskWidget } from '../../widgets/dailyTask/DailyTaskWidget';
+import { DailyTaskCard } from '../../widgets/dailyTask/DailyTaskCard';
 import { RecommendCard } from '../web';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
@@ -35,12 +35,6 @@ const HOME_CSS = `
 .kelvo-wobble[data-dragging='true'] { opacity: 0.4; animation: none; }
 @media (prefers-reduced-motion: reduce) { .kelvo-home-syncing, .kelvo-wobble { animation: none; } }
 `;
-
-const whiteCard = (): CSSProperties => ({
-  background: '#FFFFFF',
-  borderRadius: w(46),
-  padding: `${h(46)}px ${w(46)}px`,
-});
 
 const sectionTitle = (text: string, style: CSSProperties = {}) => (
   <div
@@ -286,11 +280,12 @@ function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
           <AutoActivityPageView bannerList={page.bannerList} />
         </div>
       )}
-      <div style={{ margin: `${h(46)}px ${w(46)}px 0`, ...whiteCard() }}>
-        {sectionTitle('每日任务', { padding: 0 })}
-        <div style={{ marginTop: h(40) }}>
-          <DailyTaskWidget source="home" />
-        </div>
+      <div style={{ margin: `${h(46)}px ${w(46)}px 0` }}>
+        <DailyTaskCard
+          source="home"
+          heading={sectionTitle('每日任务', { padding: 0 })}
+          cornerRadius={w(46)}
+        />
       </div>
       {ChallengeContentView(page)}
       <RecommendCard margin={`${h(81)}px ${w(46)}px ${h(63)}px`} />

@@ -234,7 +234,7 @@ describe('home tab start-up', () => {
       expect(await screen.findByTestId('message-badge')).toHaveTextContent('12');
       const reads = vi.spyOn(home(), 'getMessageNotify');
       await fail(server, 'v1/Message/Index');
-      fireEvent.click(screen.getByRole('button', { name: '消息' }));
+      fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
       await waitFor(() =>
         expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/MessageCenterPage'),
       );
@@ -325,6 +325,46 @@ describe('home tab start-up', () => {
     expect(home().batteryImage).toBe('assets/images/home/Fill3.png');
     Application.isAioConnected = false;
   });
+});
+
+describe('the AIO consent', () => {
+  const key = () => `aio_use_protocol${memberId}`;
+  const path = 'v1/PrivacyVerification';
+
+  it.each([
+    ['an agreement over a stored refusal', 'false', true, 'true'],
+    ['a refusal over a stored agreement', 'true', false, 'false'],
+  ])('takes the server’s answer: %s', async (_case, stored, answer, expected) => {
+    await seed();
+    await openHome();
+    await settle();
+    await SPUtil.putString(key(), stored);
+    await server.dev.forceCode(path, 200, { method: 'GET', data: answer, times: 1 });
+    await act(() => home().aio.initAutoMeasureMode());
+    expect([SPUtil.getString(key()), home().aio.aioUseProtocol]).toEqual([expected, expected]);
+  });
+
+  const failures = FAILED_READS.slice(0, 2).flatMap(([how, fail]) =>
+    (['true', 'false', null] as const).map((stored) => [how, stored, fail] as const),
+  );
+  it.each(failures)(
+    'keeps what it knew after a read that fails with %s (stored %s)',
+    async (_h, stored, fail) => {
+      await seed();
+      await openHome();
+      await settle();
+      if (stored === null) await SPUtil.remove(key());
+      else await SPUtil.putString(key(), stored);
+      await fail(server, path);
+      await act(() => home().aio.initAutoMeasureMode());
+      expect([SPUtil.getString(key()), home().aio.aioUseProtocol]).toEqual([stored, stored]);
+      // An agreement kept is no reason to send the member to the agreement page again.
+      Application.isAioConnected = true;
+      await act(() => home().aio._determinePageStatus());
+      expect(home().aio.isCanMeasure).toBe(stored !== 'false');
+      Application.isAioConnected = false;
+    },
+  );
 });
 
 describe('tips', () => {
@@ -486,6 +526,64 @@ describe('steps', () => {
       queryParameters: { updateTime: '' },
     })) as { recordDate: string; stepCount: number }[];
     expect(held.filter((r) => r.recordDate.startsWith(evening)).map((r) => r.stepCount)).not.toContain(150);
+  });
+
+  describe('when the server’s day is not the phone’s', () => {
+    afterEach(() => server.dev.setClock(null));
+    const serverDays = async () =>
+      (
+        (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+          queryParameters: { updateTime: '' },
+        })) as { recordDate: string; stepCount: number }[]
+      ).map((r) => [r.recordDate.slice(0, 10), r.stepCount]);
+
+    // The server files a count under its own day (China time); the phone looks for its own.
+    it.each([
+      ['a clock days ahead', new Date(2024, 0, 16, 12, 0), '2024-01-03 12:00:00', '2024-01-03'],
+      [
+        'a phone just past midnight east of China',
+        new Date(2024, 0, 16, 0, 30),
+        '2024-01-15 23:30:00',
+        '2024-01-15',
+      ],
+      [
+        'a phone in the evening west of China',
+        new Date(2024, 0, 15, 20, 0),
+        '2024-01-16 04:00:00',
+        '2024-01-16',
+      ],
+    ])(
+      'posts a count once and keeps it on the phone’s day: %s',
+      async (_, phoneNow, serverNow, serverDay) => {
+        vi.useFakeTimers({ toFake: ['Date'], now: phoneNow, shouldAdvanceTime: true });
+        const phoneDay = formatLocalDate(phoneNow);
+        await seed();
+        await server.dev.setClock(serverNow);
+        sim.phone.stepCount = 250;
+        const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+        const stepPosts = () => post.mock.calls.filter((c) => c[1] === 'v1/Habits/Steps').length;
+        await openHome();
+        await waitFor(async () => expect(await serverDays()).toContainEqual([phoneDay, 250]));
+        // The reloads that follow find the phone's day and post nothing more.
+        await settle(STEP_INTERVAL_MS / 10);
+        expect(stepPosts()).toBe(1);
+        expect(await serverDays()).toEqual(expect.arrayContaining([[serverDay, 250]]));
+        const steps = () => screen.getAllByTestId('module-item').find((e) => e.dataset.title === '步数')!;
+        await waitFor(() => expect(steps()).toHaveTextContent('250'));
+        expect(steps()).toHaveTextContent(phoneDay.slice(5).replace('-', '/'));
+
+        // A later count changes the phone's day, never the server's by another post.
+        sim.phone.stepCount = 300;
+        await act(() => home().steps.getStep());
+        await waitFor(async () => expect(await serverDays()).toContainEqual([phoneDay, 300]));
+        expect(stepPosts()).toBe(1);
+        expect(await serverDays()).toContainEqual([serverDay, 250]);
+        const day = await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, phoneDay);
+        expect(day?.stepCount).toBe(300);
+        await waitFor(() => expect(steps()).toHaveTextContent('300'));
+        expect(steps()).toHaveTextContent(phoneDay.slice(5).replace('-', '/'));
+      },
+    );
   });
 
   it('raises a stored record to the phone’s count and keeps its other figures', async () => {

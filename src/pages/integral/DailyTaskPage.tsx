@@ -18,7 +18,7 @@ export class DailyTaskPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <div data-testid="daily-task-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <div style={{ margin: `${h(40)}px ${w(46)}px`, background: '#FFFFFF', borderRadius: w(30) }}>
+        <div style={{ margin: `${h(40)}px ${w(46)}px` }}>
           <DailyTaskCard source="dailyTask" />
         </div>
       </div>

@@ -117,7 +117,6 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
       >
         <div
           role="button"
-          aria-label="积分明细"
           style={{
             ...card,
             display: 'flex',
@@ -159,7 +158,6 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
       >
         <div
           role="button"
-          aria-label={action}
           style={{
             display: 'flex',
             alignItems: 'center',

@@ -7,7 +7,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { IntegralListItemModel } from '../../models/integral/IntegralListItemModel';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { readInt } from '../../models/recordFields';
-import { color, h, sp, stateful, w } from '../../platform/ui';
+import { isAtListEnd, color, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -132,8 +132,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    if (!isAtListEnd(event.currentTarget)) return;
     // One load at a time from the end of the list: further scroll events wait for it.
     if (this._loads.running) return;
     if (this.currentPage < this.totalPage) void this._getData(false);

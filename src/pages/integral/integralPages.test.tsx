@@ -220,7 +220,7 @@ describe('health points page', () => {
     await bed.server.dev.seedCredits(bed.accountId, bed.memberId, [
       { credit: 0, date: '2026-03-01 10:00:00', comment: '' },
     ]);
-    fireEvent.click(screen.getByRole('button', { name: '去完成' }));
+    fireEvent.click(screen.getByRole('button', { name: /去完成/ }));
     await screen.findByTestId('daily-task-page');
     expect(screen.getByTestId('daily-task-card').dataset.source).toBe('dailyTask');
     act(() => navigatorKey.currentState!.pop());

@@ -20,6 +20,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { OneAtATime } from '../../core/OneAtATime';
 import { isLogged } from '../../utils/loginState';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -80,6 +81,8 @@ export class LoginPageState extends FullImmerseThemeState {
   private _lastWeChatResponse: string | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _oneKeyLogin = new OneAtATime();
+  private _oneKeyAnswered: (() => void) | null = null;
   private _tapModulesAsked = false;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -100,6 +103,7 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
+    this._oneKeyEnded();
     this._releaseEventBusListener();
     this._weChatResponses?.();
     this._weChatResponses = null;
@@ -489,11 +493,19 @@ export class LoginPageState extends FullImmerseThemeState {
 
   _setOnekeyLoginCallListener(): void {
     this.deviceProvider.setNativeCallListener({
-      onPhoneNumberTokenListener: (token) => void this.loginWithOnekeyToApi(token),
+      onPhoneNumberTokenListener: (token) =>
+        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyEnded()),
       onFailListener: (code) => {
         if (code === '-2' && this.mounted) this.setLoginType(LoginType.smsLogin);
+        this._oneKeyEnded();
       },
     });
+  }
+
+  /** The handset's answer came and its login opened the next page or failed: the button starts again. */
+  private _oneKeyEnded(): void {
+    this._oneKeyAnswered?.();
+    this._oneKeyAnswered = null;
   }
 
   async onOneKeyMenuTap(): Promise<void> {
@@ -503,13 +515,24 @@ export class LoginPageState extends FullImmerseThemeState {
     else CusToastUtil.toast('请先开启移动数据');
   }
 
-  async onOneKeyLoginTap(): Promise<void> {
-    if (!(await this.loginPrologue(null))) return;
-    const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
-    if (available !== true) CusToastUtil.toast('请先开启移动数据');
-    AnalysysAgent.track('z4klogin001009');
-    this._setOnekeyLoginCallListener();
-    void this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => LogUtil.e(tag, String(e), 'oneKey'));
+  /**
+   * The carrier's sheet answers a while after the tap, and the token's login takes a request more: a
+   * second tap in between, however late, would fetch a second token and open a second page.
+   */
+  onOneKeyLoginTap(): Promise<void> {
+    return this._oneKeyLogin.run(async () => {
+      if (!(await this.loginPrologue(null))) return;
+      const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
+      if (available !== true) CusToastUtil.toast('请先开启移动数据');
+      AnalysysAgent.track('z4klogin001009');
+      const answered = new Promise<void>((resolve) => (this._oneKeyAnswered = resolve));
+      this._setOnekeyLoginCallListener();
+      this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => {
+        LogUtil.e(tag, String(e), 'oneKey');
+        this._oneKeyEnded();
+      });
+      await answered;
+    });
   }
 
   _getLoginInputContainer(): ReactNode {

@@ -56,4 +56,22 @@ describe('carrier one-tap', () => {
     expect(SPUtil.getString('account_id')).toBe(String(account.accountId));
     state.dispose();
   });
+
+  it('takes a second tap while the handset token is on its way as no second sign-in', async () => {
+    const account = await bed.server.dev.seedAccount({ phone: phoneOf() });
+    sim.phone.phoneNumber = account.phone;
+    const state = new LoginPageState();
+    state.initState();
+    state.isAgree = true;
+
+    const first = state.onOneKeyLoginTap();
+    const second = state.onOneKeyLoginTap();
+    await Promise.all([first, second]);
+
+    expect(bed.pushed.map((p) => p.name)).toEqual(['/load_sync']);
+    // Once that sign-in ended the button starts again.
+    await state.onOneKeyLoginTap();
+    expect(bed.pushed.map((p) => p.name)).toEqual(['/load_sync', '/load_sync']);
+    state.dispose();
+  });
 });

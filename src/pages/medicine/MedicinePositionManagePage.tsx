@@ -624,7 +624,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
-                color: color(0xff9a9a9a),
+                color: color(0xff767676),
                 fontSize: sp(32),
               }}
             >
@@ -738,7 +738,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                     flexDirection: 'column',
                     alignItems: 'center',
                     padding: `${h(40)}px 0`,
-                    color: color(0xff9a9a9a),
+                    color: color(0xff767676),
                     fontSize: sp(40),
                   }}
                 >

@@ -561,9 +561,7 @@ export class MemberCenterPageState extends ImmerseThemeState {
           }}
         >
           {this._memberRights()}
-          <div style={whiteCard}>
-            <DailyTaskCard source="member" />
-          </div>
+          <DailyTaskCard source="member" />
           {this._leveInfo()}
         </div>
       </div>

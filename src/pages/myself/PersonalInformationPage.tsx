@@ -32,9 +32,12 @@ import { reloadMemberList } from '../../utils/memberListReload';
 import {
   birthdayOf,
   decimalInRange,
+  HEIGHT_WHEELS,
   integerInRange,
   isTooYoung,
   TOO_YOUNG_TEXT,
+  WEIGHT_WHEELS,
+  wheelsMax,
 } from '../../utils/personRecordValues';
 import { ActivityApplication, QuestionInfoPostData } from '../../utils/QuestionInfoPostData';
 import { StringUtil } from '../../utils/StringUtil';
@@ -150,8 +153,8 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
       const gender = Number.parseInt(member.gender, 10);
       this.gender = Number.isNaN(gender) ? 0 : gender;
       this.birthday = member.isBirthDayUnset ? null : birthdayOf(member.birthday);
-      this.height = decimalInRange(member.height, 100, 250.9);
-      this.weight = decimalInRange(member.weight, 2, 135.9);
+      this.height = decimalInRange(member.height, HEIGHT_WHEELS.from, wheelsMax(HEIGHT_WHEELS));
+      this.weight = decimalInRange(member.weight, WEIGHT_WHEELS.from, wheelsMax(WEIGHT_WHEELS));
       this.stride = integerInRange(member.stride, 30, 120);
     });
     // The login name keeps what was read on opening; the summary is only refreshed.
@@ -315,8 +318,7 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     const height = await showDecimalPicker({
       current: this.height,
       start: '170.0',
-      from: 100,
-      to: 250,
+      ...HEIGHT_WHEELS,
       unit: 'cm',
     });
     if (height !== null) await this._updatePersonInfo({ height });
@@ -327,8 +329,7 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     const weight = await showDecimalPicker({
       current: this.weight,
       start: '75.0',
-      from: 2,
-      to: 135,
+      ...WEIGHT_WHEELS,
       unit: 'kg',
     });
     if (weight !== null) await this._updatePersonInfo({ weight });

@@ -356,8 +356,8 @@ function stack(page: _NewBarDataMain, blocks: readonly Block[]): ReactNode[] {
   const first = blocks.findIndex(isTitle);
   const titlesFrom = blocks.slice(0, Math.max(first, 0)).reduce((n, b) => n + (b.pinned ? b.height : 0), 0);
   const place = (title: TitleBlock): TitlePlace => {
-    const { pinned, chartEndOffset } = pinningOf(page, title.moduleIndex);
-    let at = titlesFrom;
+    const { pinned, pushedBy, chartEndOffset } = pinningOf(page, title.moduleIndex);
+    let at = titlesFrom - pushedBy;
     for (const earlier of titles) {
       if (earlier === title) break;
       if (pinningOf(page, earlier.moduleIndex).pinned) at += earlier.height;

@@ -109,6 +109,7 @@ describe('habit marks', () => {
     ['a custom label nobody recorded', 7, '读书', [false, false, false]],
     ['"其他" without a label marks nothing', 7, '', [false, false, false]],
     ['nothing chosen', -1, '', [false, false, false]],
+    ['a label only a stretch of the day’s joined labels spells', 7, '步,', [false, false, false]],
   ])('%s', (_case, type, label, flags) => {
     expect(habitMarks(records, week, type, label)).toEqual({ habitDayFlags: flags, isHaveHabit: true });
   });
@@ -192,6 +193,15 @@ describe('module title pinning', () => {
     ['the second module from its own start', 1, top + step + 1, true],
   ])('the title at %s: %s', (_case, index, offset, pinned) => {
     expect(modulePinning(index, offset, 0, true, heights).pinned).toBe(pinned);
+  });
+
+  it.each([
+    ['until the next title reaches its bottom', top + step - 175, 0],
+    ['as the next title comes up under it', top + step - 100, 75],
+    ['all but out of sight the pixel before it lets go', top + step - 1, 174],
+    ['not once let go', top + step, 0],
+  ])('the pinned title is pushed up by the next %s', (_case, offset, pushed) => {
+    expect(modulePinning(0, offset, 0, true, heights).pushedBy).toBe(pushed);
   });
 
   it('stays pinned 245 longer from an unfolded ECG module on, never before it', () => {

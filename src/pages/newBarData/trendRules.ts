@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { HabitLabelTable } from '../../models/habit/HabitLabelTable';
 import { formatLocalDateTime, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { tryParseDecimal } from '../../models/recordFields';
 import { isNoValue } from '../../models/noValue';
@@ -139,7 +140,10 @@ export function habitMarks(
       if (
         selectHabitType === 7 &&
         selectCustomHabit !== '' &&
-        record.customHabits.includes(selectCustomHabit)
+        // The day's own labels, not a stretch of their joined text: "早," stands in "晚早,散步" too.
+        (HabitLabelTable.netCustomStringToModel(record.customHabits) ?? []).some(
+          (label) => label.name === selectCustomHabit,
+        )
       )
         marked = true;
       const anyFlag = HABIT_FLAGS.some((f) => record[f] === 1);
@@ -230,8 +234,11 @@ export interface PinningHeights {
 
 /**
  * Whether the title block of the module at `index` is pinned at `scrollOffset` (strictly between the
- * offsets where it reaches the pinned blocks and where the next title arrives), and the offset at
- * which its chart is 18 units from gone (where the card's bottom corners round).
+ * offsets where it reaches the pinned blocks and where the next title arrives), how far the next
+ * title, coming up under it, has pushed it up, and the offset at which its chart is 18 units from
+ * gone (where the card's bottom corners round). Left in place until the next title arrived, the
+ * pinned title lay over the next one's for a title's height of scrolling, and the next module's
+ * figures read under the wrong name.
  */
 export function modulePinning(
   index: number,
@@ -239,14 +246,16 @@ export function modulePinning(
   ecgModuleIndex: number,
   isEcgFold: boolean,
   s: PinningHeights,
-): { pinned: boolean; chartEndOffset: number } {
+): { pinned: boolean; pushedBy: number; chartEndOffset: number } {
   const top = s.bigTitleHeight + s.habitStripHeight + 3 * s.bfBigChartGap;
   const step = s.moduleChartHeight + s.moduleTitleHeight;
   const extra = index >= ecgModuleIndex && !isEcgFold ? s.ecgUnfoldExtra : 0;
   const upper = top + index * step;
   const lower = top + (index + 1) * step + extra;
+  const pinned = scrollOffset > upper && scrollOffset < lower;
   return {
-    pinned: scrollOffset > upper && scrollOffset < lower,
+    pinned,
+    pushedBy: pinned ? Math.max(0, scrollOffset - (lower - s.moduleTitleHeight)) : 0,
     chartEndOffset: top + (index + 1) * s.moduleChartHeight + index * s.moduleTitleHeight - s.chartEndMargin,
   };
 }

@@ -270,7 +270,7 @@ describe('me tab', () => {
     await server.dev.seedMessages(accountId, memberId, []);
     await server.dev.seedHome(accountId, memberId, { unreadNumber: 7 });
     await openSelf();
-    fireEvent.click(await screen.findByRole('button', { name: '消息' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^消息/ }));
     await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
     act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(Application.unreadMessageCount).toBe('7'), { timeout: 2000 });
@@ -279,7 +279,7 @@ describe('me tab', () => {
     Application.unreadMessageCount = '0';
     const reply = holdFirstGet('v1/Message/Index');
     await new Promise((r) => setTimeout(r, 350));
-    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
     await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
     act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(reply.held()).toBe(true), { timeout: 2000 });
@@ -320,7 +320,7 @@ describe('me tab', () => {
       expect(screen.getByTestId('self-message-badge')).toHaveTextContent('7');
       const reads = vi.spyOn(self, 'getMessageNotify');
       await fail(server, 'v1/Message/Index');
-      fireEvent.click(screen.getByRole('button', { name: '消息' }));
+      fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
       await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
       act(() => navigatorKey.currentState!.pop());
       await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), { timeout: 2000 });
@@ -341,7 +341,7 @@ describe('me tab', () => {
     await openSelf(['/MessageCenterPage']);
     const self = init.mock.contexts.at(-1) as _NewBarSelfPage;
     expect(screen.getByTestId('self-message-badge')).toHaveTextContent('2');
-    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
     await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
     expect(await screen.findByText('共2条新消息')).toBeInTheDocument();
     const reads = vi.spyOn(self, 'getMessageNotify');

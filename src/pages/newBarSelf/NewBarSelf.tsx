@@ -291,7 +291,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
           </TapButton>
           <TapButton
             type="button"
-            aria-label="消息"
+            aria-label={badge ? `消息 ${badge}` : '消息'}
             onClick={() => {
               AnalysysAgent.track('z4kmypage0010002');
               void this._toOtherPage(() => openRoute('/MessageCenterPage'));

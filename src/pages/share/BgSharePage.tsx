@@ -29,7 +29,8 @@ function ReadingRow(props: {
   height: number;
   icon: { path: string; top: number };
   reading: { testId: string; text: string; tint: number; top: number; wordsTop: number; width: number };
-  unit: { text: string; left: number; top: number };
+  /** The unit, with what stands above it (the dining label) stacked on it, so the two never meet. */
+  unit: { text: string; left: number; top: number; above?: { node: ReactNode; top: number } };
   badge: { text: string; tint: number; top: number } | null;
   children?: ReactNode;
 }): ReactNode {
@@ -57,17 +58,27 @@ function ReadingRow(props: {
         {reading.text}
       </div>
       {props.children}
-      <span
+      <div
         style={{
           position: 'absolute',
           left: w(unit.left),
-          top: h(unit.top),
-          fontFamily: FONT_REGULAR,
-          fontSize: sp(29),
+          top: h(unit.above?.top ?? unit.top),
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        {unit.text}
-      </span>
+        {unit.above && <div style={{ lineHeight: 1.2 }}>{unit.above.node}</div>}
+        <span
+          style={{
+            // Where the label above is shorter than its place, the unit keeps its own line.
+            marginTop: unit.above ? Math.max(0, h(unit.top - unit.above.top) - sp(23) * 1.2) : 0,
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(29),
+          }}
+        >
+          {unit.text}
+        </span>
+      </div>
       {badge && (
         <LevelBadge
           text={badge.text}
@@ -120,8 +131,9 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
     if (UABgUtil.isHaveUA) this.tipText = URIC_TIPS[number - 1] ?? HEALTHY_TIP;
   }
 
+  /** A uric acid of no value (-1, 0) is none: the card is the glucose one. */
   private get withUric(): boolean {
-    return this.widget.newestData.ua !== -1;
+    return !isNoValue(this.widget.newestData.ua);
   }
 
   private logo(picture: string): ReactNode {
@@ -200,11 +212,14 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
             wordsTop: 15,
             width: 150,
           }}
-          unit={{ text: 'mmol/L', left: 284, top: 66 }}
+          unit={{
+            text: 'mmol/L',
+            left: 284,
+            top: 66,
+            above: { node: this.diningLabel(0xff005eb8), top: 37 },
+          }}
           badge={this.levelText !== '' ? { text: this.levelText, tint: this.levelColor, top: 36 } : null}
-        >
-          <div style={{ position: 'absolute', left: w(284), top: h(37) }}>{this.diningLabel(0xff005eb8)}</div>
-        </ReadingRow>
+        />
         <ReadingRow
           height={h(75) + h(10)}
           icon={{ path: 'assets/images/home/home_uric_icon.png', top: 10 }}

@@ -276,6 +276,13 @@ describe('glucose share page', () => {
     ).toEqual(badges);
   });
 
+  it.each([-1, 0])('a uric acid of %s is none: the glucose card without its uric-acid row', async (ua) => {
+    await bed.seed();
+    const page = await show(bgReading({ bg: '6.1', ua, diningStatus: 2 }));
+    expect(within(page).queryByTestId('share-uric-value')).toBeNull();
+    expect(within(page).getByTestId('share-bg-value').textContent).toBe('6.1');
+  });
+
   it('without a dining state: both values grey, no badge, "未设定血糖"', async () => {
     await bed.seed();
     const page = await show(bgReading({ bg: '0.9', ua: 300, diningStatus: 0 }));

@@ -13,6 +13,9 @@ export class PageController {
   private _curve = 'ease-in-out';
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  private _held = false;
+  /** When the running move began (performance.now()), for a tap that lands on a moving page. */
+  private _movedAt = -Infinity;
 
   constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
     this._page = initialPage;
@@ -50,6 +53,24 @@ export class PageController {
     this._onScreen = onScreen;
   }
 
+  /**
+   * A finger (or the mouse button) is down on the pager: a pager that moves on by itself waits, so
+   * that the page does not turn under a tap and hand it to the next page's item.
+   */
+  get held(): boolean {
+    return this._held;
+  }
+
+  /** @internal the pager's own report. */
+  _setHeld(held: boolean): void {
+    this._held = held;
+  }
+
+  /** @internal whether a move the controller animates is running now. */
+  get moving(): boolean {
+    return performance.now() - this._movedAt < this._duration;
+  }
+
   get hasListeners(): boolean {
     return this._listeners.size > 0;
   }
@@ -75,6 +96,7 @@ export class PageController {
     this._page = page;
     this._duration = duration;
     this._curve = curve;
+    this._movedAt = performance.now();
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -92,12 +114,33 @@ export interface PageViewProps {
   height: number;
 }
 
-/** Pages side by side, one shown at a time, moved by the controller or swiped sideways. */
+/** How far a finger may move on a page and still tap it, in CSS pixels. */
+const TAP_SLOP = 8;
+
+/** One press on the pager: where it began, how far it has moved sideways, and what it may still tap. */
+interface Press {
+  pointerId: number;
+  x: number;
+  dx: number;
+  /** The page under the finger when it came down, unless the page was moving then. */
+  page: number | null;
+  /** Moved beyond the slop at some point: a drag, not a tap. */
+  dragged: boolean;
+}
+
+/**
+ * Pages side by side, one shown at a time, moved by the controller or swiped sideways. A press holds
+ * the controller (see `PageController.held`) and follows its pointer wherever it goes, so a drag let
+ * go outside the pager still ends (it left the pages that far sideways); a click on a page counts
+ * only when its press came down on that page at rest and did not drag.
+ */
 export function PageView({ controller, children, onPageChanged, height }: PageViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(box);
-  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const drag = useRef<Press | null>(null);
+  /** The last press, read by the click that follows its release. */
+  const lastPress = useRef<Press | null>(null);
   useEffect(() => controller.addListener(rebuild), [controller]);
   useEffect(() => controller._setOnScreen(onScreen), [controller, onScreen]);
   const count = children.length;
@@ -106,6 +149,7 @@ export function PageView({ controller, children, onPageChanged, height }: PageVi
   const end = () => {
     const d = drag.current;
     drag.current = null;
+    controller._setHeld(false);
     const width = box?.clientWidth ?? 0;
     if (!d || width === 0 || Math.abs(d.dx) < width * 0.2) return rebuild();
     const next = Math.max(0, Math.min(count - 1, page + (d.dx < 0 ? 1 : -1)));
@@ -119,14 +163,44 @@ export function PageView({ controller, children, onPageChanged, height }: PageVi
       ref={setBox}
       data-testid="page-view"
       data-page={page}
-      onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0 })}
+      onPointerDown={(e) => {
+        if (drag.current) return;
+        const press: Press = {
+          pointerId: e.pointerId,
+          x: e.clientX,
+          dx: 0,
+          page: controller.moving ? null : page,
+          dragged: false,
+        };
+        drag.current = lastPress.current = press;
+        controller._setHeld(true);
+      }}
       onPointerMove={(e) => {
-        if (!drag.current) return;
-        drag.current.dx = e.clientX - drag.current.x;
+        const d = drag.current;
+        if (!d || e.pointerId !== d.pointerId) return;
+        d.dx = e.clientX - d.x;
+        if (!d.dragged && Math.abs(d.dx) > TAP_SLOP) {
+          d.dragged = true;
+          // Followed wherever it goes from now on (a mouse is not captured by itself): let go beyond
+          // the pager, its release never came here and the pages stayed where the drag left them.
+          // Not before: a captured tap clicks the pager, not the page's item.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
         rebuild();
       }}
-      onPointerUp={end}
-      onPointerCancel={end}
+      onPointerUp={(e) => e.pointerId === drag.current?.pointerId && end()}
+      onPointerCancel={(e) => e.pointerId === drag.current?.pointerId && end()}
+      onLostPointerCapture={(e) => e.pointerId === drag.current?.pointerId && end()}
+      onClickCapture={(e) => {
+        const press = lastPress.current;
+        lastPress.current = null;
+        // A click without a press of ours (a keyboard's, a test's) is the page's own.
+        if (!press) return;
+        if (press.dragged || press.page !== controller.page) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
       style={{ overflow: 'hidden', height, touchAction: 'pan-y', position: 'relative' }}
     >
       <div

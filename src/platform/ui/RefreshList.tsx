@@ -1,5 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isAtListEnd } from './scrollEnd';
 
 /** An on-screen rectangle in CSS pixels. */
 export interface ElementRect {
@@ -53,6 +54,11 @@ export class ListScrollController {
   get maxScrollExtent(): number {
     const e = this._element;
     return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
+  }
+
+  /** The list stands at its end (the paged lists' one end test); never without a box. */
+  get atEnd(): boolean {
+    return this._element ? isAtListEnd(this._element) : false;
   }
 
   /** At once; the listeners hear it as a scroll. */

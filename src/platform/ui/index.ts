@@ -61,6 +61,10 @@
  *   ChangeNotifier (addListener / removeListener / notifyListeners, synchronous), ValueNotifier(value)
  *   notifies only on a change; BroadcastStreamController<T>: add(event), stream.listen(fn) → cancel().
  *
+ * Lists
+ *   isAtListEnd(box): the one end test of every paged list (a pixel's tolerance); a
+ *   ListScrollController's `atEnd` is the same test.
+ *
  * Overlays
  *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
  *   Toasts.show(node, ms) stacks toasts, each on its own timer.
@@ -133,6 +137,7 @@ export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from '.
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
 export { lineClamp } from './lineClamp';
+export { isAtListEnd, fitsInBox, type ScrollBox } from './scrollEnd';
 export { RouteErrorPage, StandInPage } from './RouteErrorPage';
 export { AssetImage, resolveAsset, type AssetImageProps } from './AssetImage';
 export {

@@ -3,8 +3,12 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { CreditDiffEventToast, DailyTaskEventToast, SigntDataEventToast } from '../../dataEvent/dailyEvent';
-import { DailyTaskEventToast as DailyTaskEventToastOfData } from '../../dataEvent/dataEvent';
+import {
+  DailyTaskEventToast as DailyTaskEventToastOfData,
+  NewDataHomeEvent,
+} from '../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
+import { SyncCompleteEvent } from '../../dataEvent/fullSyncEvent';
 import { DataHomeItem } from '../../models/home/DataHomeItem';
 import { SignListItemModel } from '../../models/home/SignListItemModel';
 import { AccountInfoDto } from '../../models/member/AccountInfoDto';
@@ -75,7 +79,13 @@ export class DailyTaskLoads {
     this._continueDays = continueDays;
   }
 
-  /** Both event classes of the name reload the view; `message` is its debug line. */
+  /**
+   * Both event classes of the name reload the view; `message` is its debug line. New readings (a
+   * transfer's, told by the home's refresh event) and a finished sync read today's flags again: an
+   * upload may have done a task, and a sync's home refresh sets the flags back to unset. Told only
+   * by a gain of experience, the card showed "未测量" after the day's readings whenever the upload
+   * earned none.
+   */
   subscribe(message: string): EventSubscription[] {
     const onEvent = () => {
       LogUtil.d(TAG, message, 'DailyTaskEventToast');
@@ -84,6 +94,8 @@ export class DailyTaskLoads {
     return [
       Application.eventBus.on(DailyTaskEventToast).listen(onEvent),
       Application.eventBus.on(DailyTaskEventToastOfData).listen(onEvent),
+      Application.eventBus.on(NewDataHomeEvent).listen(() => void this._getDailyTaskStatus()),
+      Application.eventBus.on(SyncCompleteEvent).listen(() => void this._getDailyTaskStatus()),
     ];
   }
 

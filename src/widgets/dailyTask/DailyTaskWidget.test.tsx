@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { CreditDiffEventToast, DailyTaskEventToast, SigntDataEventToast } from '../../dataEvent/dailyEvent';
-import { DailyTaskEventToast as DataDailyTaskEventToast } from '../../dataEvent/dataEvent';
+import { DailyTaskEventToast as DataDailyTaskEventToast, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { EventBus } from '../../dataEvent/EventBus';
 import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { DataHomeItem } from '../../models/home/DataHomeItem';
@@ -19,6 +19,8 @@ import { currentLevel, DailyTaskWidget } from './DailyTaskWidget';
 import { storeCurrentMember } from '../../core/currentMember';
 import { levelLook, signEventOf, signTileLook } from './dailyTaskRules';
 import { takeServerAway } from '../../test/serverAway';
+import { SyncCompleteEvent } from '../../dataEvent/fullSyncEvent';
+import { StartSteps } from '../../utils/startSteps';
 
 const bed = setUpSyncTestbed([]);
 let tracked: string[];
@@ -175,6 +177,33 @@ describe('the daily task card against the stand-in', () => {
     },
   );
 
+  it.each<[string, () => Promise<void>]>([
+    ['a transfer’s new readings', async () => Application.eventBus.fire(new NewDataHomeEvent())],
+    [
+      'the end of a sync, whose home refresh sets the flags back',
+      async () => {
+        await StartSteps.getNewData();
+        Application.eventBus.fire(new SyncCompleteEvent());
+      },
+    ],
+  ])(
+    'reads the day’s tasks again after %s: a reading uploaded today shows as measured',
+    async (_name, told) => {
+      await showCard();
+      const upload = () => within(card()).getAllByTestId('task-status')[0]!;
+      // The card's loads have all answered (the summary comes last).
+      await waitFor(() => expect(currentLevel()).not.toBeNull());
+      expect(upload()).toHaveTextContent('未测量');
+
+      // Uploaded without a gain of experience the hub would tell.
+      const time = new Date(Date.now() + 8 * 3600_000).toISOString().slice(11, 19);
+      const reading = { sbp: 130, dbp: 85, pulse: 70, measureAt: `${today()} ${time}`, bpSource: 2 };
+      await bed.otherPhone('post', 'v1/Bp/Index', [{ memberId: Number(bed.memberId), ...reading }]);
+      await act(told);
+      await waitFor(() => expect(upload()).toHaveTextContent('已测量'));
+    },
+  );
+
   it('tells the credit on every load that returns it, also after the card has gone', async () => {
     await bed.server.dev.forceCode('v1/Account/DailyTaskStatus', 200, {
       data: { clockStatus: true, uploadDataStatus: true, recordHabitStatus: true, creditDiff: 2 },
@@ -197,7 +226,7 @@ describe('the daily task card against the stand-in', () => {
     const before = Application.eventBus.listenerCount;
     await showCard();
     await waitFor(() => expect(tiles()).toHaveLength(7));
-    expect(Application.eventBus.listenerCount).toBe(before + 2);
+    expect(Application.eventBus.listenerCount).toBe(before + 4);
     cleanup();
     expect(Application.eventBus.listenerCount).toBe(before);
     const get = vi.spyOn(KelvoHttpRequest.instance, 'get');

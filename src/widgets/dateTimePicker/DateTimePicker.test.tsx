@@ -84,6 +84,16 @@ describe('date-time columns', () => {
   ])('%s', (_, selection, parts, ranges) => {
     expect(dateTimeColumns(selection, EARLIEST, LATEST)).toEqual({ parts, ranges });
   });
+
+  // The 31st of January chosen, then the month turned to February, early in March: the day rolled into
+  // March, past the latest moment, and the whole choice moved onto it.
+  it.each<[string, Date, DateTimeParts, DateTimeParts]>([
+    ['1 March 2024 09:00', new Date(2024, 2, 1, 9, 0), [2024, 2, 31, 9, 0], [2024, 2, 29, 9, 0]],
+    ['2 March 2023 20:00', new Date(2023, 2, 2, 20, 0), [2023, 2, 31, 20, 0], [2023, 2, 28, 20, 0]],
+    ['1 April 2023 08:00', new Date(2023, 3, 1, 8, 0), [2023, 3, 31, 8, 0], [2023, 3, 31, 8, 0]],
+  ])('on %s, %j stays in its month as %j', (_, latest, selection, parts) => {
+    expect(dateTimeColumns(selection, EARLIEST, latest).parts).toEqual(parts);
+  });
 });
 
 describe('date-time picker', () => {

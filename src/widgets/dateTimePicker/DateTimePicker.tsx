@@ -35,10 +35,14 @@ export function dateTimeColumns(
 ): { parts: DateTimeParts; ranges: [number, number][] } {
   const low = partsOf(earliest);
   const high = partsOf(latest);
+  // A day the month does not have falls back to its last day first: the 31st under February read as a
+  // moment rolls into March, which may lie past the latest moment and moved the whole choice onto it.
+  const wanted = [...selection] as DateTimeParts;
+  wanted[2] = Math.min(wanted[2], daysInMonth(wanted[0], wanted[1]));
   // A moment outside the bounds becomes the bound; inside them only a column past its range moves.
-  const asked = dateOf(selection).getTime();
+  const asked = dateOf(wanted).getTime();
   const parts = (
-    asked < dateOf(low).getTime() ? [...low] : asked > dateOf(high).getTime() ? [...high] : [...selection]
+    asked < dateOf(low).getTime() ? [...low] : asked > dateOf(high).getTime() ? [...high] : wanted
   ) as DateTimeParts;
   const ranges: [number, number][] = [];
   let atLow = true;

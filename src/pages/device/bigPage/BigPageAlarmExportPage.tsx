@@ -6,17 +6,13 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
-import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
-import { setTargetStepsAndArlmsEvent } from '../../../dataEvent/syncDataEvent';
 import { S } from '../../../generated/S';
 import { MedicationRecordManage } from '../../../manage/MedicationRecordManage';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import type { AlarmListTO } from '../../../models/alarm/AlarmListTO';
-import type { WatchAlarmMap } from '../../../models/methodChannel/bindChannelRecords';
-import { stepAndAlarmMap } from '../../../models/methodChannel/syncChannelRecords';
-import { Platform } from '../../../platform/services';
+import { slotReminderOf, WatchAlarmMirror, type WatchSlotReminder } from '../../../utils/watchAlarmMirror';
 import {
   AssetImage,
   LoadingOverlay,
@@ -30,24 +26,17 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
-import { loadAlarmList } from '../../../utils/alarmListCache';
+import { loadAlarmList, readCachedAlarmList } from '../../../utils/alarmListCache';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { BfPersonInfoPage } from '../../history';
-import {
-  reminderContentText,
-  reminderInfoType,
-  reminderWeekLabel,
-  watchCommandAlarm,
-} from './alarmExportRules';
+import { reminderContentText, reminderInfoType, reminderWeekLabel } from './alarmExportRules';
 import '../../../widgets/history/assets';
 import { KeptKeys } from '../../../core/keptKeys';
 
-const TAG = 'BigPageAlarmExportPage';
 const LOADING = 'loading...';
 const REFUSED_TAIL = '，请打开手表血压计的电源并靠近手机后再次尝试';
 const BLUE = 0xff005eb8;
@@ -83,11 +72,9 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   changed = false;
   pending = Pending.none;
   current: AlarmListTO | null = null;
-  commandList: WatchAlarmMap[] = [];
+  /** The watch took this page's table and the server has not yet kept the change. */
+  watchWritten = false;
   private readonly provider = new MethodChannelBleSyncProvider();
-  private answerSubscription: EventSubscription | null = null;
-  /** Set while a command waits for the watch's answer. */
-  private answerTimer: ReturnType<typeof setTimeout> | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -115,27 +102,11 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
     void LoadingOverlay.show({ status: LOADING });
     Application.isWatchBpBound = MemberBondDeviceUtil.isWatchWithBpDeviceHasBound();
     void this.alarmActionGetData();
-    this._setWatchArlmsDataEventListener();
   }
 
   override dispose(): void {
-    this.answerSubscription?.cancel();
-    this.answerSubscription = null;
-    this.stopWaiting();
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     super.dispose();
-  }
-
-  _setWatchArlmsDataEventListener(): void {
-    this.answerSubscription?.cancel();
-    this.answerSubscription = Application.eventBus
-      .on(setTargetStepsAndArlmsEvent)
-      .listen((event) => this.onWatchAnswer(event.result));
-  }
-
-  private cancelAnswerListener(): void {
-    this.answerSubscription?.cancel();
-    this.answerSubscription = null;
   }
 
   back(): void {
@@ -203,7 +174,8 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
       );
       return;
     }
-    this.sendToWatch(watchCommandAlarm(reminder, !isOn(reminder)));
+    const others = readCachedAlarmList().filter((r) => r.id !== reminder.id);
+    await this.sendToWatch([slotReminderOf(reminder, { alarmStatus: isOn(reminder) ? 0 : 1 }), ...others]);
   }
 
   async alarmActiondeleteNomrol(sendToMonitor: boolean): Promise<void> {
@@ -219,13 +191,17 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
       );
       return;
     }
-    this.sendToWatch(watchCommandAlarm(reminder, false));
+    await this.sendToWatch(readCachedAlarmList().filter((r) => r.id !== reminder.id));
   }
 
   private async onServer(call: () => Promise<unknown>): Promise<void> {
+    const watchWritten = this.watchWritten;
+    this.watchWritten = false;
     try {
       await call();
     } catch (error) {
+      // The watch holds the change the server refused: it is written the server's table later.
+      if (watchWritten) WatchAlarmMirror.markUnlevel();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
       await LoadingOverlay.dismiss();
@@ -235,41 +211,26 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
     await this.alarmActionGetData();
   }
 
-  private sendToWatch(alarm: WatchAlarmMap): void {
-    this.commandList = [alarm];
-    this.stopWaiting();
-    // A watch that does not answer in time counts as one that refused; its late answer is ignored.
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = null;
-      LogUtil.w(TAG, '手表未在时限内回应', 'sendToWatch');
-      void this.watchRefused();
-    }, BigPageAlarmExportPageState.watchAnswerMs);
-    this.provider.SetTargetStepsAndArlms(stepAndAlarmMap(null, this.commandList, Platform.isIOS));
-  }
-
-  private stopWaiting(): void {
-    if (this.answerTimer !== null) clearTimeout(this.answerTimer);
-    this.answerTimer = null;
+  /**
+   * The watch's whole table as the change leaves the member's reminders; after its "1" the server
+   * follows. A watch that does not answer in time counts as one that refused.
+   */
+  private async sendToWatch(reminders: WatchSlotReminder[]): Promise<void> {
+    const written = await WatchAlarmMirror.write(
+      this.provider,
+      reminders,
+      BigPageAlarmExportPageState.watchAnswerMs,
+    );
+    if (!written) return this.watchRefused();
+    this.watchWritten = true;
+    if (this.pending === Pending.switching) await this.alarmActionchangeSwitch(false);
+    else if (this.pending === Pending.deleting) await this.alarmActiondeleteNomrol(false);
   }
 
   private async watchRefused(): Promise<void> {
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
     CusToastUtil.toast(`${this.pending === Pending.deleting ? '删除失败' : '保存失败'}${REFUSED_TAIL}`);
-  }
-
-  onWatchAnswer(result: string): void {
-    if (this.answerTimer === null) {
-      LogUtil.d(TAG, `没有等待中的手表指令，忽略回应: ${result}`, 'onWatchAnswer');
-      return;
-    }
-    this.stopWaiting();
-    if (result !== '1') {
-      void this.watchRefused();
-      return;
-    }
-    if (this.pending === Pending.switching) void this.alarmActionchangeSwitch(false);
-    else if (this.pending === Pending.deleting) void this.alarmActiondeleteNomrol(false);
   }
 
   onSwitch(reminder: AlarmListTO): void {
@@ -297,17 +258,14 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   }
 
   async onOpenAddAlarmClickListener(kind: number): Promise<void> {
-    this.cancelAnswerListener();
     await openRoute('/AlarmAddType', { arguments: { AlarmInfoType: kind } }, this.navigator());
     if (!this.mounted) return;
     void LoadingOverlay.show({ status: LOADING });
-    this._setWatchArlmsDataEventListener();
     this.reloadAfter(200);
   }
 
   async onOpenEditAlarmClickListener(reminder: AlarmListTO): Promise<void> {
     AnalysysAgent.track('z4kalarmsetting001003');
-    this.cancelAnswerListener();
     const result = await openRoute(
       '/AlarmAddType',
       {
@@ -319,7 +277,6 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
       this.navigator(),
     );
     if (!this.mounted) return;
-    this._setWatchArlmsDataEventListener();
     if (result === 1) {
       this.changed = true;
       void LoadingOverlay.show({ status: LOADING });

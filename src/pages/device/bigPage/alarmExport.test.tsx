@@ -3,6 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { setTargetStepsAndArlmsEvent } from '../../../dataEvent/syncDataEvent';
+import { watchTableOf } from '../../../utils/watchAlarmMirror';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { MethodChannelGlobalProvider } from '../../../methodChannel/MethodChannelGlobalProvider';
 import { AlarmListTO } from '../../../models/alarm/AlarmListTO';
@@ -21,12 +22,7 @@ import {
   sim,
   toasts,
 } from '../../dataSync/testing/dataSyncTestbed';
-import {
-  reminderContentText,
-  reminderInfoType,
-  reminderWeekLabel,
-  watchCommandAlarm,
-} from './alarmExportRules';
+import { reminderContentText, reminderInfoType, reminderWeekLabel } from './alarmExportRules';
 import { FAILED_READS } from '../../../test/failedReads';
 import { BigPageAlarmExportPageState } from './BigPageAlarmExportPage';
 
@@ -80,7 +76,7 @@ describe('reminder card rules', () => {
     expect(reminderWeekLabel(time, week, friday, offset).trim()).toBe(label);
   });
 
-  it('writes the one alarm of a command as the Android text', () => {
+  it('writes the watch’s whole table as the Android text: the reminder’s slot on or emptied, the others emptied', () => {
     const reminder = AlarmListTO.fromJson({
       id: 1,
       alarmMainType: 1,
@@ -94,10 +90,15 @@ describe('reminder card rules', () => {
       alarmStatus: 1,
       alarmWatchType: 1,
     });
-    expect(androidAlarmListText([watchCommandAlarm(reminder, false)])).toBe(
-      '[{AlarmType: 1, AlarmHour: 08, AlarmMinute: 30, AlarmWeek: 0, AlarmName: 1}]',
+    const emptied = (from: number) =>
+      [from, 2, 3, 4, 5]
+        .slice(from === 1 ? 0 : 1)
+        .map((n) => `{AlarmType: 0, AlarmHour: 00, AlarmMinute: 00, AlarmWeek: 0, AlarmName: ${n}}`);
+    expect(androidAlarmListText(watchTableOf([reminder]))).toBe(
+      `[{AlarmType: 1, AlarmHour: 08, AlarmMinute: 30, AlarmWeek: 111110, AlarmName: 1}, ${emptied(2).join(', ')}]`,
     );
-    expect(watchCommandAlarm(reminder, true).AlarmWeek).toBe('111110');
+    const off = AlarmListTO.fromJson({ ...reminder.toJson(), alarmStatus: 0 } as never);
+    expect(androidAlarmListText(watchTableOf([off]))).toBe(`[${emptied(1).join(', ')}]`);
   });
 });
 
@@ -195,7 +196,8 @@ describe('alarm export page', () => {
     expect(commands()).toEqual([
       {
         TargetSteps: '',
-        Arlms: '[{AlarmType: 1, AlarmHour: 08, AlarmMinute: 30, AlarmWeek: 0, AlarmName: 1}]',
+        // The watch's whole table: the switched-off alarm's slot emptied with the others.
+        Arlms: `[${[1, 2, 3, 4, 5].map((n) => `{AlarmType: 0, AlarmHour: 00, AlarmMinute: 00, AlarmWeek: 0, AlarmName: ${n}}`).join(', ')}]`,
         familyChange: '0',
       },
     ]);

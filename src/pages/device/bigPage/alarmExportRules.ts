@@ -1,6 +1,4 @@
 import { AlarmTypeUtil } from '../../../models/alarm/AlarmTypeUtil';
-import type { AlarmListTO } from '../../../models/alarm/AlarmListTO';
-import { watchAlarmMap, type WatchAlarmMap } from '../../../models/methodChannel/bindChannelRecords';
 import { utcDayNumber } from '../../../models/localTime';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -69,15 +67,4 @@ export function reminderWeekLabel(
   });
   const text = moved.map(String).sort();
   return AlarmTypeUtil.getWeekList(`[${text.join(',')}]`);
-}
-
-/** The one alarm of a command to the watch: off (and deleted) as week "0", on with its days. */
-export function watchCommandAlarm(reminder: AlarmListTO, on: boolean): WatchAlarmMap {
-  const alarm = watchAlarmMap({
-    alarmMainType: reminder.alarmMainType,
-    alarmTime: reminder.alarmTime,
-    alarmWeek: reminder.alarmWeek,
-    alarmWatchType: reminder.alarmWatchType ?? 0,
-  });
-  return { ...alarm, AlarmWeek: on ? AlarmTypeUtil.week_to_bt(reminder.alarmWeek) : '0' };
 }

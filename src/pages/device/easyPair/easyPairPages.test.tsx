@@ -15,7 +15,12 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { SEARCH_TIMEOUT_MS } from './NewDeviceAddPage';
-import { BY_A_LOST_LOGIN, BY_A_PAGE_IN_ITS_PLACE, BY_THE_HUBS_TAB_CHANGE } from '../../../test/waysOut';
+import {
+  BY_A_CLEARED_STACK,
+  BY_A_LOST_LOGIN,
+  BY_A_PAGE_IN_ITS_PLACE,
+  BY_THE_HUBS_TAB_CHANGE,
+} from '../../../test/waysOut';
 
 // The login page a lost login opens.
 const bed = setUpDeviceBindTestbed(['member'], { '/': stub('login') });
@@ -210,6 +215,7 @@ describe('the pairing search', () => {
     ['its back arrow', () => tap('返回'), '/tab'],
     BY_A_PAGE_IN_ITS_PLACE,
     BY_THE_HUBS_TAB_CHANGE,
+    BY_A_CLEARED_STACK,
     BY_A_LOST_LOGIN,
   ];
   const cases = pages.flatMap(([page, open]) =>

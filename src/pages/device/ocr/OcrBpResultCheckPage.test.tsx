@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { inputHealthImportResultList, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BpDatabase } from '../../../db/BpDatabase';
@@ -19,6 +19,8 @@ import {
   tracked,
 } from '../../dataSync/testing/dataSyncTestbed';
 import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';
+import { pastTapWindow } from '../../../test/tapWindow';
+import { closeSheet, frames, turnFromJanuary31stToFebruary } from '../../../test/wheelTesting';
 
 installDataSyncTestbed();
 
@@ -234,5 +236,27 @@ describe('photo reading check page', () => {
     await act(() => navigatorKey.currentState!.maybePop());
     await waitFor(() => expect(routeNames()).not.toContain(ROUTE));
     expect(ended).toBe(1);
+  });
+});
+
+// The same wheels as the manual input's (see the month-turn table of the data-input pickers).
+describe.each([
+  ['1 March 2024, 09:00', new Date(2024, 2, 1, 9, 0), '2024/02/29 09:00'],
+  ['2 March 2023, 20:00', new Date(2023, 2, 2, 20, 0), '2023/02/28 20:00'],
+])('photo reading check page on %s', (_, now, shown) => {
+  afterEach(() => void vi.useRealTimers());
+  it('keeps February when the month is turned under the 31st of January', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+      now,
+    });
+    await seed();
+    await open(reading());
+    await pastTapWindow();
+    fireEvent.click(view().getByTestId('ocr-time'));
+    await frames();
+    await turnFromJanuary31stToFebruary();
+    await closeSheet('确定');
+    expect(view().getByTestId('ocr-time')).toHaveTextContent(shown);
   });
 });

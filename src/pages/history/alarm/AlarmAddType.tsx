@@ -38,7 +38,8 @@ import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/Fix
 import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { showAlarmCongtentCheckDialog, showAlarmContentCheckDialog } from './alarmDialogs';
-import { watchAlarmOf, writeMonitorTable, writeWatchAlarms } from './deviceWrites';
+import { writeMonitorTable } from './deviceWrites';
+import { WatchAlarmMirror, type WatchSlotReminder } from '../../../utils/watchAlarmMirror';
 import './assets';
 import '../../../widgets/history/assets';
 import { StringUtil } from '../../../utils/StringUtil';
@@ -123,7 +124,8 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
   acceptedAction = 0;
   numberScrollController = new FixedExtentScrollController(0);
   decimalScrollController = new FixedExtentScrollController(0);
-  watchAlarms: ReturnType<typeof watchAlarmOf>[] = [];
+  /** The watch took this page's table and the server has not yet kept the change. */
+  watchWritten = false;
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   readonly singleAccessProvider = new MethodChannelVNRDSingleAccessProvider();
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -286,11 +288,22 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     return { alarmEnableStatus, alarmDays, alarmType, alarmHour, alarmMinutes };
   }
 
-  private async writeWatch(off: boolean): Promise<boolean> {
-    const mainType = this.alarmType === AlarmType.Measure ? 1 : 0;
-    this.watchAlarms = [watchAlarmOf(mainType, this.localClock(), this.slotNumber(), off)];
-    const answer = await writeWatchAlarms(this.bleSyncProvider, this.watchAlarms);
-    if (answer === '1') return true;
+  /**
+   * Writes the watch's whole table as the change leaves the member's reminders: `changed` takes the
+   * place of the reminder of its id (a new one joins), `removedId` leaves. The server is asked only
+   * after the watch's "1"; a server that then fails leaves the watch to be levelled later.
+   */
+  private async writeWatch(change: {
+    changed?: WatchSlotReminder;
+    removedId?: number | null;
+  }): Promise<boolean> {
+    const { changed, removedId } = change;
+    const gone = changed?.id ?? removedId;
+    const reminders: WatchSlotReminder[] = readCachedAlarmList().filter((r) => gone == null || r.id !== gone);
+    if (changed) reminders.unshift(changed);
+    this.watchWritten = true;
+    if (await WatchAlarmMirror.write(this.bleSyncProvider, reminders)) return true;
+    this.watchWritten = false;
     await this.failed(`${this.pendingAction === 3 ? '删除失败' : '保存失败'}${WATCH_REFUSED}`);
     return false;
   }
@@ -314,7 +327,16 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
           const record = this.readRecord();
           const hadSlot = (record?.alarmWatchType ?? 0) !== 0;
           if (this.isUTadd === 3 && first && (this.slotText !== NO_SLOT || hadSlot)) {
-            if (!(await this.writeWatch(this.slotText === NO_SLOT))) return;
+            const changed = {
+              id: record?.id ?? null,
+              alarmMainType: record?.alarmMainType ?? mainType,
+              alarmTime: server.time,
+              alarmWeek,
+              alarmStatus: record?.alarmStatus ?? 1,
+              alarmWatchType: this.slotNumber(),
+              alarmUtType: 0,
+            };
+            if (!(await this.writeWatch({ changed }))) return;
           }
           await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Alarm', {
             data: {
@@ -351,7 +373,16 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
         this.pendingAction = 2;
         if (!table) {
           if (this.slotText !== NO_SLOT && this.isUTadd === 3 && first) {
-            if (!(await this.writeWatch(false))) return;
+            const changed = {
+              id: null,
+              alarmMainType: mainType,
+              alarmTime: server.time,
+              alarmWeek,
+              alarmStatus: 1,
+              alarmWatchType: this.slotNumber(),
+              alarmUtType: 0,
+            };
+            if (!(await this.writeWatch({ changed }))) return;
           }
           await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Alarm', {
             data: {
@@ -395,6 +426,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
 
   /** The server holds the change: the opener must re-read whichever way the page closes. */
   private accepted(): void {
+    this.watchWritten = false;
     this.acceptedAction = this.pendingAction;
     this.resultCode = 1;
   }
@@ -419,8 +451,9 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     const table = this.table;
     try {
       if (!table) {
-        if (this.slotText !== NO_SLOT && this.isUTadd === 3 && first) {
-          if (!(await this.writeWatch(true))) return;
+        const hadSlot = (this.readRecord()?.alarmWatchType ?? 0) !== 0;
+        if ((this.slotText !== NO_SLOT || hadSlot) && this.isUTadd === 3 && first) {
+          if (!(await this.writeWatch({ removedId: id }))) return;
         }
       } else {
         const slot = table.getUTEditDevice();
@@ -455,6 +488,8 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
   }
 
   private async onHttpFailure(error: unknown): Promise<void> {
+    if (this.watchWritten) WatchAlarmMirror.markUnlevel();
+    this.watchWritten = false;
     await LoadingOverlay.dismiss();
     if (!(error instanceof KelvoHttpException)) throw error;
     if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);

@@ -108,8 +108,14 @@ describe('reminders on the watch and the easy-pair monitor', () => {
     await chooseSlot('1号闹钟');
     await save();
     expect(watch().watchAlarmSlots[0]).toMatchObject({ type: 1, week: '1111111' });
+    // The whole table: the new alarm in slot 1, the other four emptied.
+    const empty = [2, 3, 4, 5].map(
+      (n) => `, \\{AlarmType: 0, AlarmHour: 00, AlarmMinute: 00, AlarmWeek: 0, AlarmName: ${n}\\}`,
+    );
     expect(String(watch().watchAlarmWrites.at(-1))).toMatch(
-      /^\[\{AlarmType: 1, AlarmHour: \d\d, AlarmMinute: \d\d, AlarmWeek: 1111111, AlarmName: 1\}\]$/,
+      new RegExp(
+        `^\\[\\{AlarmType: 1, AlarmHour: \\d\\d, AlarmMinute: \\d\\d, AlarmWeek: 1111111, AlarmName: 1\\}${empty.join('')}\\]$`,
+      ),
     );
     expect(await reminders()).toEqual([
       expect.objectContaining({ alarmWatchType: 1, alarmWeek: '[0,1,2,3,4,5,6]' }),

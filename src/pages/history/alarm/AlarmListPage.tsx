@@ -45,7 +45,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { NativeRun } from '../../../core/NativeRun';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { loadAlarmList } from '../../../utils/alarmListCache';
+import { loadAlarmList, readCachedAlarmList } from '../../../utils/alarmListCache';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
@@ -53,7 +53,8 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { SwipeGroup } from '../list/SwipeRow';
 import { showBigBottomDialog } from './alarmDialogs';
 import { AlarmAddType } from './alarmAddTypeOpener';
-import { watchAlarmOf, writeMonitorTable, writeWatchAlarms } from './deviceWrites';
+import { writeMonitorTable } from './deviceWrites';
+import { slotReminderOf, WatchAlarmMirror, type WatchSlotReminder } from '../../../utils/watchAlarmMirror';
 import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import './assets';
 import '../../../widgets/assets';
@@ -98,7 +99,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   watchAction = 0;
   selectedAlarm: AlarmListTO | null = null;
   selectedUtAlarm: BpDeviceAlarmModel | null = null;
-  watchArlms: ReturnType<typeof watchAlarmOf>[] = [];
+  /** The watch took this page's table and the server has not yet kept the change. */
+  watchWritten = false;
   utLocalName: string | null = null;
   isUtConnecting = false;
   /** The turning step of the connecting mark (0..7), while the monitor section is live. */
@@ -396,9 +398,12 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
         await this.refuse(`${failure}${WATCH_REFUSED}`);
         return false;
       }
-      this.watchArlms = [watchAlarmOf(alarm.alarmMainType, local, slot, action === 2 || turnOff)];
-      const answer = await writeWatchAlarms(this.bleSyncProvider, this.watchArlms);
-      if (answer === '1') return true;
+      // The whole table as the change leaves the member's reminders, so no slot keeps an older one.
+      const others: WatchSlotReminder[] = readCachedAlarmList().filter((r) => r.id !== alarm.id);
+      const reminders =
+        action === 2 ? others : [slotReminderOf(alarm, { alarmStatus: turnOff ? 0 : 1 }), ...others];
+      this.watchWritten = await WatchAlarmMirror.write(this.bleSyncProvider, reminders);
+      if (this.watchWritten) return true;
       await this.refuse(`${failure}${WATCH_REFUSED}`);
       return false;
     }
@@ -449,6 +454,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   }
 
   private async afterServerChange(): Promise<void> {
+    this.watchWritten = false;
     this.isChanged = true;
     if (!this.isSettings) {
       await MedicationRecordManage.syncData(this.getApiCancelToken());
@@ -459,6 +465,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   }
 
   private async onHttpFailure(error: unknown): Promise<void> {
+    if (this.watchWritten) WatchAlarmMirror.markUnlevel();
+    this.watchWritten = false;
     await LoadingOverlay.dismiss();
     if (!(error instanceof KelvoHttpException)) throw error;
     if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);

@@ -18,6 +18,7 @@ import {
   subcutaneousFatView,
   visceralFatView,
   weightView,
+  withValueOrDash,
   type BodyPart,
   type IndicatorView,
 } from './bfDetailRules';
@@ -68,7 +69,7 @@ export abstract class BfDetailFrameState<
 
   override initState(): void {
     super.initState();
-    this.view = this.initViewData();
+    this.view = withValueOrDash(this.initViewData());
   }
 
   abstract initViewData(): IndicatorView;

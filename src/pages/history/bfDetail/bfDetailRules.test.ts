@@ -14,6 +14,7 @@ import {
   VERY_HIGH_PICTURE,
   visceralFatView,
   weightView,
+  withValueOrDash,
 } from './bfDetailRules';
 
 const IN = '        ';
@@ -270,5 +271,38 @@ describe('body-part pages', () => {
     const view = subcutaneousFatView(record, previous, part as 'WholeBody');
     expect(sentence(view.explanation)).toBe(text);
     expect(view.marker?.left).toBe(left);
+  });
+});
+
+describe('an indicator the reading holds no value of', () => {
+  const none = bfRecord({
+    weight: '-1',
+    bmi: '0.0',
+    fatRate: '',
+    visceralFat: -1,
+    basalMetabolism: 0,
+    bodyAge: -1,
+    skeletalMusclesRate: 'null',
+    wholeBodySubcutaneousFatRate: 0,
+  });
+  it.each([
+    ['weight', weightView(none, null, '170')],
+    ['BMI', bmiView(none, null)],
+    ['fat rate', fatRateView(none, null, '1')],
+    ['visceral fat', visceralFatView(none, null)],
+    ['basal metabolism', basalMetabolismView(none, null)],
+    ['body age', bodyAgeView(none, null, 40)],
+    ['skeletal muscle', skeletalView(none, null, 'WholeBody', '1')],
+    ['subcutaneous fat', subcutaneousFatView(none, null, 'WholeBody')],
+  ])('%s shows a dash, no level and no sentence judging it', (_name, view) => {
+    const shown = withValueOrDash(view);
+    expect(shown.valueText).toBe('--');
+    expect([shown.marker, shown.bar]).toEqual([null, null]);
+    expect(shown.explanation).not.toContain('您');
+  });
+
+  it('leaves a reading that holds the value as it is', () => {
+    const view = weightView(bfRecord({ weight: '80.0', bmi: '27.7' }), null, '170');
+    expect(withValueOrDash(view)).toBe(view);
   });
 });

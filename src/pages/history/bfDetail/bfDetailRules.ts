@@ -44,6 +44,29 @@ export interface IndicatorView {
 
 export type BodyPart = 'WholeBody' | 'UpperBody' | 'Body' | 'LowerBody';
 
+/**
+ * The page of an indicator the reading holds no value of (a scale that does not measure it, a record
+ * typed without it): a dash for the value, no level, no scale to place it on and none of the sentence
+ * that judged it, only the indicator's own explanation.
+ */
+export function withValueOrDash(view: IndicatorView): IndicatorView {
+  if (!isNoValue(view.valueText)) return view;
+  // The paragraphs that speak to the member ("您本次…", "与上一次测量相比，您的…") judge the value.
+  const general = view.explanation
+    .split('\r\n\r\n')
+    .filter((paragraph) => !paragraph.includes('您'))
+    .join('\r\n\r\n');
+  return {
+    ...view,
+    valueText: '--',
+    valueColour: BLACK,
+    unitColour: GREY,
+    marker: null,
+    bar: null,
+    explanation: general,
+  };
+}
+
 const dec = (value: string | number | Decimal): Decimal => {
   if (value instanceof Decimal) return value;
   try {

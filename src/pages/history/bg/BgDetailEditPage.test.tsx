@@ -106,6 +106,16 @@ describe('glucose record edit page: opening', () => {
     expect(edit.saveButton()).toHaveAttribute('data-active', 'true');
   });
 
+  it.each([
+    [{ bg: '0.0', ua: -1 }, 'glucose'],
+    [{ bg: 'null', ua: -1 }, 'glucose'],
+    [{ bg: '-1.0', ua: 0 }, 'uric acid'],
+  ])('shows the prompt, not a figure, for a reading %o that holds no %s', async (values, kind) => {
+    const edit = await openEdit(await stored(values));
+    if (kind === 'glucose') expect(rowValue(edit.page, '血糖')).toBe('请输入');
+    else expect(edit.uric()!.value).toBe('');
+  });
+
   it('shows no meal state for code 0 with a pale "保存", which still saves and keeps code 0', async () => {
     const reading = await stored({ diningStatus: 0 });
     const edit = await openEdit(reading);

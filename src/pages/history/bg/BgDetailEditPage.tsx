@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { isNoValue } from '../../../models/noValue';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -120,12 +121,13 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     const measured = tryParse(measureTime);
     // A stored time that cannot be read shows as not chosen; the save then keeps it as stored.
     if (measured) this.timeText = minuteText(measured);
+    // A figure the record holds none of stays the prompt, never "-1".
     if (bg === NO_GLUCOSE) {
-      this.valueText = String(ua);
+      this.valueText = isNoValue(ua) ? VALUE_HINT : String(ua);
       this.dataKindText = URIC_ACID;
-      this.uricText = this.valueText;
+      this.uricText = isNoValue(ua) ? '' : this.valueText;
     } else if (ua === -1) {
-      this.valueText = bg;
+      this.valueText = isNoValue(bg) ? VALUE_HINT : bg;
       this.dataKindText = GLUCOSE;
     }
     this.diningStateType =
@@ -249,11 +251,21 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     }
   }
 
-  private row(label: string, value: ReactNode, unit: string | null, onTap?: () => void): ReactNode {
+  /**
+   * A row: a button named by its texts where the row is the control, a group named by its label where
+   * its value is a control of its own (a field the row's tap only focuses).
+   */
+  private row(
+    label: string,
+    value: ReactNode,
+    unit: string | null,
+    onTap?: () => void,
+    valueIsControl = false,
+  ): ReactNode {
+    const named = onTap && !valueIsControl ? { role: 'button' } : { role: 'group', 'aria-label': label };
     const box = (
       <div
-        aria-label={label}
-        role={onTap ? 'button' : 'group'}
+        {...named}
         style={{
           boxSizing: 'border-box',
           width: w(988),
@@ -386,7 +398,7 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
         }}
       />
     );
-    return this.row(URIC_ACID, field, 'μmol/L', () => this._uricField?.focus());
+    return this.row(URIC_ACID, field, 'μmol/L', () => this._uricField?.focus(), true);
   }
 
   setBodyWidget(): ReactNode {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Decimal from 'decimal.js';
+import { isNoValue } from '../../../models/noValue';
 import { BfDatabase } from '../../../db/BfDatabase';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { BfData } from '../../../models/bf/model/BfData';
@@ -153,7 +154,7 @@ export class DataDetailExitPageState extends BfRecordEditState {
       bodyAge: String(data.bodyAge),
       bmi: data.bmi,
     };
-    this.basalMetabolism = String(data.basalMetabolism);
+    this.basalMetabolism = isNoValue(data.basalMetabolism) ? '' : String(data.basalMetabolism);
     this.loadTags();
   }
 
@@ -161,9 +162,10 @@ export class DataDetailExitPageState extends BfRecordEditState {
     this._basalField?.blur();
   }
 
+  /** A value not chosen yet: the picker's own unset text, or a no-value marker the record holds. */
   isUnset(value: PickedValue): boolean {
     const { unset } = EDIT_PICKERS[value];
-    return unset !== null && this.values[value] === unset;
+    return isNoValue(this.values[value]) || (unset !== null && this.values[value] === unset);
   }
 
   async choose(value: PickedValue): Promise<void> {
@@ -308,7 +310,6 @@ export class DataDetailExitPageState extends BfRecordEditState {
       <TapDiv
         key={label}
         role={onTap ? 'button' : undefined}
-        aria-label={label}
         data-invalid={invalid}
         onClick={onTap}
         style={{

@@ -19,7 +19,10 @@ const values = (page: HTMLElement) =>
   Object.fromEntries(
     within(page)
       .getAllByTestId('record-row')
-      .map((row) => [row.getAttribute('aria-label'), within(row).getByTestId('record-value').textContent]),
+      .map((row) => [
+        row.firstElementChild?.textContent,
+        within(row).getByTestId('record-value').textContent,
+      ]),
   );
 const chips = (page: HTMLElement) =>
   within(within(page).getByTestId('status-card'))
@@ -28,7 +31,8 @@ const chips = (page: HTMLElement) =>
 
 async function tap(scope: HTMLElement, name: string) {
   await settle(320);
-  fireEvent.click(within(scope).getByRole('button', { name }));
+  // A row is named by its texts, its label first.
+  fireEvent.click(within(scope).getByRole('button', { name: (shown) => shown.startsWith(name) }));
   await settle();
 }
 
@@ -93,7 +97,7 @@ describe('the record detail page', () => {
     const weight = within(page).getByRole('button', { name: /^体重/ });
     expect(within(weight).getByTestId('record-value').dataset.colour).toBe('ffe7342e');
     expect(
-      within(within(page).getByRole('button', { name: '体脂肪率' })).getByTestId('level-badge'),
+      within(within(page).getByRole('button', { name: /^体脂肪率/ })).getByTestId('level-badge'),
     ).toHaveTextContent('偏高');
 
     // The weight page compares with yesterday's weighing.

@@ -206,8 +206,8 @@ export function RecordRowCard({
   const tappable = !plain && row.opens !== null && onTap !== undefined;
   return (
     <TapDiv
+      // Named by its own texts (the label, the value, the unit): a name of the label alone hid the value.
       role={tappable ? 'button' : undefined}
-      aria-label={row.label}
       data-testid="record-row"
       data-row={row.key}
       onClick={tappable ? onTap : undefined}

@@ -89,6 +89,29 @@ describe('the edit page of a typed record: pickers and rules', () => {
 });
 
 describe('the edit page of a typed record', () => {
+  it.each(['-1', '0', '', 'null'])(
+    'shows a weight and a fat rate of %j as not chosen and the basal metabolism as empty',
+    async (marker) => {
+      const stored = await seedRecord(
+        {
+          deviceType: '其他非蓝牙款',
+          weight: marker,
+          fatRate: marker,
+          measureTime: '2024-03-05 08:00:37',
+          basalMetabolism: -1,
+        },
+        9,
+      );
+      const { page } = await bed.show((navigator) => BfRecordPages.openDataDetailExitPage(stored, navigator));
+      const value = (label: string) =>
+        within(within(page).getByRole('button', { name: (shown) => shown.startsWith(label) })).getByTestId(
+          'edit-value',
+        ).textContent;
+      expect([value('体重'), value('体脂肪率')]).toEqual(['请选择', '请选择']);
+      expect(within(page).getByRole('textbox', { name: '基础代谢' })).toHaveValue('');
+    },
+  );
+
   it('recomputes the BMI, refuses a wrong basal metabolism, and saves type, score and a whole minute', async () => {
     const stored = await seedRecord(
       {
@@ -104,7 +127,9 @@ describe('the edit page of a typed record', () => {
       BfRecordPages.openDataDetailExitPage(stored, navigator),
     );
     const value = (label: string) =>
-      within(within(page).getByRole('button', { name: label })).getByTestId('edit-value').textContent;
+      within(within(page).getByRole('button', { name: (shown) => shown.startsWith(label) })).getByTestId(
+        'edit-value',
+      ).textContent;
     expect([value('体重'), value('内脏脂肪水平'), value('时间')]).toEqual([
       '请选择',
       '请选择',

@@ -74,7 +74,8 @@ export class AutoActivityPageViewState extends State<AutoActivityPageViewProps> 
 
   _startAutoSlide(): void {
     this._timer = setInterval(() => {
-      if (!this._pageController.onScreen) return;
+      // Nobody sees it, or a finger is on it: a page that turned under a tap would take it.
+      if (!this._pageController.onScreen || this._pageController.held) return;
       const next = nextBanner(this._pageController.page, this.banners.length);
       this._pageController.animateToPage(next, { duration: 300, curve: 'ease-in-out' });
     }, 5000);

@@ -56,8 +56,9 @@ export class AutoPlanPageViewState extends State<AutoPlanPageViewProps> {
 
   _startAutoSlide(): void {
     this._timer = setInterval(() => {
-      // A slide's seconds count while it can be seen.
-      if (!this._pageController.onScreen) return;
+      // A slide's seconds count while it can be seen; a finger on it holds it, or the slide would turn
+      // under the tap and hand it to the next plan.
+      if (!this._pageController.onScreen || this._pageController.held) return;
       const tick = planTick(this.slides, this.currentIndex, this.seconds);
       if (!tick.moved) {
         this.seconds = tick.seconds;

@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Platform } from '../../../platform/services';
-import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { isAtListEnd, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { loadNextPage, reloadFirstPage } from '../../../widgets/listEnd';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -105,7 +105,7 @@ export class VersionListPageState extends FullImmerseThemeState {
 
   /** At the very end of the list: the next page while one is left, the note at the last. */
   _onScroll(list: HTMLDivElement): void {
-    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    if (!isAtListEnd(list)) return;
     this._atEnd();
   }
 

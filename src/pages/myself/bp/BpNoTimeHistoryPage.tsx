@@ -13,7 +13,7 @@ import { BpData } from '../../../models/bp/model/BpData';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
 import { bpGoalColors } from '../../../models/stand/homeCardStand';
-import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { isAtListEnd, AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -157,8 +157,7 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (this._loads.running || Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    if (this._loads.running || !isAtListEnd(event.currentTarget)) return;
     if (this.currentPage < this.totalPage) void this._loadMoreData();
     else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
   };

@@ -86,9 +86,7 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
   }
 
   private readonly _onScroll = (): void => {
-    const c = this.scrollController;
-    // At rest at the very end; a zoomed screen may leave the offset a fraction short of it.
-    if (Math.ceil(c.offset) < c.maxScrollExtent) return;
+    if (!this.scrollController.atEnd) return;
     if (this.currentPage < this.totalPages) void this._loadMoreData();
     else if (this.currentPage === this.totalPages) CusToastUtil.toast('没有更多数据了');
   };

@@ -10,7 +10,7 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
-import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { isAtListEnd, AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -98,8 +98,7 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    if (!isAtListEnd(event.currentTarget)) return;
     void this._loadDataWithPage({ refresh: false });
   };
 

@@ -51,6 +51,7 @@ describe('custom label dialog', () => {
     ['two ideographic blanks', ['\u3000\u3000'], '请输入标签内容'],
     ['pasted blanks', ['\u00a0\u200b'], '请输入标签内容'],
     ['a character beside a non-BMP one', ['😀步'], '标签内容超出长度！'],
+    ['a name holding the separator of a day’s labels', ['早,'], '标签内容不能包含“,”'],
   ])('refuses %s with its toast and stays open', async (_case, typed, toast) => {
     const dialog = open();
     for (const value of typed) dialog.type(value);

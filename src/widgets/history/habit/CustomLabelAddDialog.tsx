@@ -8,6 +8,7 @@ import { CommonDialog } from '../../dialog/CommonDialog';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { KeyboardAvoider } from '../../KeyboardAvoider';
 import { isBlankText } from '../../../core/blankText';
+import { CUSTOM_HABIT_SEPARATOR } from '../../../models/habit/HabitLabelTable';
 
 /** What the field takes: two characters as the user sees them (an emoji is one). */
 const MAX_CHARACTERS = 2;
@@ -16,6 +17,8 @@ const MAX_CHARACTERS = 2;
 export function labelTextMessage(text: string): string | null {
   // Blanks make an empty badge the server then refuses: they are no label.
   if (isBlankText(text)) return S.current.toastInputHabitLabelEmpty;
+  // A day's chosen labels are joined with it: a name holding it would read back as two.
+  if (text.includes(CUSTOM_HABIT_SEPARATOR)) return `标签内容不能包含“${CUSTOM_HABIT_SEPARATOR}”`;
   if (text.length === 1) return '请输入2个字';
   if (text.length === 2) return null;
   return '标签内容超出长度！';
