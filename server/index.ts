@@ -35,11 +35,15 @@
  *                                      HTTP `method` and with these `query` values when given, answer this
  *                                      envelope, with HTTP `status` (default 200); `drop` kills the
  *                                      connection instead
- *   clearForcedCodes(path?)              ends the forced replies, failEveryCall's too
+ *   clearForcedCodes(path?)              ends the forced replies, failEveryCall's and the download faults too
  *   failEveryCall({ status?, code?, message?, drop? } | null)   every API call, whatever its path,
  *                                      answers that failure (HTTP 500 "服务器错误" by default) or drops
  *                                      its connection, until null or clearForcedCodes()
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
+ *   setDownloadFaults({ pageSize?, faults? })   the synced kinds' download pages hold at most pageSize
+ *                                      rows (null: as asked); each fault { path, page?, fault:
+ *                                      'unreadable' | 'cut' | 'fail' }, added to those still to come,
+ *                                      spoils the first page it fits, once
  *   setExportFault({ fault: 'refuse', message, raw? } | { fault: 'status', status } | { fault: 'stall' } |
  *                  { fault: 'none' })  the next export file download refuses with the "error-msg" header,
  *                                      answers that status without it, or sends headers and then stalls;
@@ -110,6 +114,7 @@
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|DELETE /__dev/fail-every, POST|GET /__dev/offline {offline},
+ * POST /__dev/download-faults {pageSize?, faults?},
  * POST|DELETE /__dev/rewrite {kind, options} (a route sweep's rewrite of every reply: server/rewrites/)
  * (a server that is down: API connections dropped), GET /__dev/received?after= (the requests outside
  * /__dev/ after the first `after`, "METHOD /path", and the count of all),
@@ -250,6 +255,15 @@ export interface StandInDev {
     failure: { status?: number; code?: number; message?: string; drop?: boolean } | null,
   ): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
+  /**
+   * The synced kinds' downloads (v1/Bp/Index ...): pages of at most `pageSize` rows (null: as asked,
+   * absent: as before), and faults added to those to come, each taken by the first page it fits
+   * (server/downloadFaults.ts); clearForcedCodes() ends both.
+   */
+  setDownloadFaults(options: {
+    pageSize?: number | null;
+    faults?: Array<{ path: string; page?: number; fault: 'unreadable' | 'cut' | 'fail' }>;
+  }): Promise<void>;
   /**
    * Every successful API reply's data passes through the named rewrite of server/rewrites/ (a route
    * sweep's); null ends it.
@@ -597,6 +611,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });
+    },
+    setDownloadFaults: async (options) => {
+      await call('POST', 'download-faults', options);
     },
     setReplyRewrite: async (kind, options = {}) => {
       await (kind === null ? call('DELETE', 'rewrite') : call('POST', 'rewrite', { kind, options }));

@@ -133,6 +133,40 @@ describe('synchronised readings', () => {
     ]);
   });
 
+  it('spoils download pages as a test asks: smaller pages, then each fault once on the page it names', async () => {
+    const account = await server.dev.seedAccount();
+    await upload(
+      account,
+      [1, 2, 3].map((i) => bpReading(account, `2026-11-25 0${i}:00:00`, 110 + i)),
+    );
+    await server.dev.setDownloadFaults({
+      pageSize: 2,
+      faults: [
+        { path: 'v1/Bp/Index', page: 2, fault: 'cut' },
+        { path: 'v1/Bp/Index', fault: 'unreadable' },
+        { path: '/v1/Bp/Index', page: 1, fault: 'fail' },
+      ],
+    });
+    const page = (n: number) =>
+      callApi<Page>(server.url, 'v1/Bp/Index', {
+        token: account.token.accessToken,
+        query: { startAt: '1900-01-01 00:00:00', compression: 0, pageSize: 1000, currentPage: n },
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const seen = [];
+    for (const n of [2, 1, 1, 1, 2]) {
+      const { envelope } = await page(n);
+      seen.push(
+        envelope.code === 200
+          ? [envelope.data.list.map((row) => row.sbp ?? row), envelope.data.totalPage]
+          : envelope.code,
+      );
+    }
+    expect(seen).toEqual([[[], 2], [['不可读', '不可读'], 2], -100500, [[111, 112], 2], [[113], 2]]);
+    await server.dev.clearForcedCodes();
+    expect((await page(1)).envelope.data.list).toHaveLength(3);
+  });
+
   it("keeps accounts apart: another account's member, ids and readings are out of reach", async () => {
     const owner = await server.dev.seedAccount();
     const other = await server.dev.seedAccount();

@@ -1,4 +1,5 @@
 import { badParameter, refused, type ApiRouter, type ServerContext } from './api';
+import { downloadFaults } from './downloadFaults';
 import { int, text } from './fields';
 import { parseServerTime, formatServerTime } from './serverTime';
 
@@ -280,5 +281,8 @@ export function syncedRecordRoutes(api: ApiRouter, path: string, kind: RecordKin
   api.post(path, ({ accountId, body }) => addRecords(ctx, accountId, kind, listBody(body)));
   api.put(path, ({ accountId, body }) => changeRecords(ctx, accountId, kind, listBody(body)));
   api.delete(path, ({ accountId, fields }) => deleteRecords(ctx, accountId, kind, idList(fields.data)));
-  api.get(path, ({ accountId, fields }) => downloadRecords(ctx, accountId, kind, fields));
+  api.get(path, ({ accountId, fields }) => {
+    const faults = downloadFaults(ctx);
+    return faults.apply(path, fields, downloadRecords(ctx, accountId, kind, faults.query(fields)));
+  });
 }

@@ -42,6 +42,7 @@ import { dueNotices } from './pushDue';
 import { parseServerTime } from '../serverTime';
 import { REPLY_REWRITES } from '../rewrites';
 import { failEveryCallDevRoutes } from './failEveryCall';
+import { downloadFaults } from '../downloadFaults';
 
 /** Milliseconds after midnight of "HH:mm" or "HH:mm:ss"; null when it names no time of day. */
 function timeOfDay(value: unknown): number | null {
@@ -239,9 +240,13 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     else {
       ctx.dev.forced.clear();
       ctx.dev.everyCall = null;
+      downloadFaults(ctx).clear();
     }
     return null;
   });
+
+  /** The synced kinds' download pages: {pageSize?, faults: [{path, page?, fault}]} (server/downloadFaults.ts). */
+  route('POST', '/download-faults', (fields) => downloadFaults(ctx).set(fields));
 
   route('POST', '/health-reports', (fields) => {
     const memberId = int(fields.memberId);
