@@ -184,12 +184,8 @@ const bpKind: ModelKind = {
     await keepLocal(() => BpDataUtilManage.syncBpData(null));
   },
   async delete(row) {
-    const reading = row as BpData;
-    // As the blood-pressure history: the server's copy first, then the row; a failure keeps the row.
-    await keepLocal(async () => {
-      if (!reading.isLocalData) await BpDataUtilManage.requestDeletedBpDataList([reading], null);
-      await BpDatabase.instance.deleteByUUID(reading.uuid!);
-    });
+    // As the blood-pressure history: the row becomes the deletion to send, and the sync sends it.
+    await keepLocal(() => unsentOnly(BpDataUtilManage.kind.deleteRecord(row as BpData, null)));
   },
   sync: () => BpDataUtilManage.syncBpData(null),
   phoneRows: (accountId) =>
@@ -238,16 +234,8 @@ const bgKind: ModelKind = {
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
   async delete(row) {
-    const reading = row as BgData;
-    // As the glucose history: an uploaded reading goes on the server and the sync takes it off.
-    await keepLocal(async () => {
-      if (reading.isServerData) {
-        await BgDataUtilManage.requestDeletedBgDataList([reading], null);
-        await BgDataUtilManage.syncBgData(null);
-      } else {
-        await BgDatabase.instance.deleteBgByUUID(reading.uuid!);
-      }
-    });
+    // As the glucose history: the row becomes the deletion to send, and the sync sends it.
+    await keepLocal(() => unsentOnly(BgDataUtilManage.kind.deleteRecord(row as BgData, null)));
   },
   sync: () => BgDataUtilManage.syncBgData(null),
   phoneRows: (accountId) =>
@@ -276,18 +264,8 @@ const bfKind: ModelKind = {
     await keepLocal(() => BfDataUtilManage.syncBfData(null));
   },
   async delete(row) {
-    const reading = row as BfData;
-    // As the body-composition history: a reading the server has goes there first, then its rows.
-    await keepLocal(async () => {
-      if (reading.isLocalData) {
-        await BfDatabase.instance.deleteBfByUUID(reading.uuid!);
-        return;
-      }
-      await KelvoHttpRequest.instance.delete(null, 'v1/Fat/Index', {
-        queryParameters: { data: JSON.stringify([reading.serverId]) },
-      });
-      await BfDatabase.instance.deleteBf(reading.serverId);
-    });
+    // As the body-composition history: the row becomes the deletion to send, and the sync sends it.
+    await keepLocal(() => unsentOnly(BfDataUtilManage.kind.deleteRecord(row as BfData, null)));
   },
   sync: () => BfDataUtilManage.syncBfData(null),
   phoneRows: (accountId) =>
@@ -306,6 +284,12 @@ const bfKind: ModelKind = {
 };
 
 /** A sync the page runs after storing: a failure of the request keeps what was stored. */
+/** A history page's delete: a sync that could not send it is the page's notice, anything else a fault. */
+async function unsentOnly(deleted: Promise<unknown>): Promise<void> {
+  const unsent = await deleted;
+  if (unsent !== null && !(unsent instanceof KelvoHttpException)) throw unsent;
+}
+
 async function keepLocal(run: () => Promise<void>): Promise<void> {
   try {
     await run();
