@@ -25,11 +25,11 @@ import zlib from 'node:zlib';
 export const START_BUDGET_KB = 170;
 
 /**
- * KB of gzipped JavaScript a later start loads before its home tab (about 364 KB today): a restart
- * parses and runs all of it again before the member's readings are shown, and what the home tab's
- * first frame does not draw loads after it.
+ * KB of gzipped JavaScript a later start loads before its home tab (about 368 KB today, with the
+ * native sync list's and the deletions' rules): a restart parses and runs all of it again before the
+ * member's readings are shown, and what the home tab's first frame does not draw loads after it.
  */
-export const LATER_START_BUDGET_KB = 368;
+export const LATER_START_BUDGET_KB = 370;
 
 /**
  * A start: its modules (the page and its first route) and the chunks of the build's own that it imports
