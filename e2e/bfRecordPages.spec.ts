@@ -40,8 +40,11 @@ function scaleReading(measureTime: string, weight: string, bmi: string, fatRate:
   };
 }
 
+/** A record row by its label, the first of the texts it is named by. */
 const row = (page: Page, label: string) =>
-  top(page).locator(`[data-testid="record-row"][aria-label="${label}"]`);
+  top(page)
+    .getByTestId('record-row')
+    .filter({ has: page.locator(':scope > span:first-child', { hasText: new RegExp(`^${label}$`) }) });
 
 test('a body-part scale reading: its detail, two indicator pages, its tags and the tag page', async ({
   page,
