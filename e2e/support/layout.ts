@@ -578,6 +578,9 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
     for (const p of pictures) {
       const c = p as HTMLCanvasElement & { __marks?: CanvasMark[] };
       if (!(c instanceof HTMLCanvasElement) || !c.__marks?.length) continue;
+      // A PDF view's page (platform/ui/PdfView) is the document's picture, drawn glyph by glyph in
+      // its own fonts, not a chart whose labels the app lays out.
+      if (c.hasAttribute('data-page')) continue;
       const rb = c.getBoundingClientRect();
       const shown = clipped(c, [box(rb)], []);
       if (shown.length === 0 || c.width === 0) continue;

@@ -31,7 +31,13 @@ const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, mess
 function levelWatch(): void {
   import('../utils/watchAlarmLevel')
     .then(({ levelWatchAlarms }) => levelWatchAlarms())
-    .catch((error: unknown) => LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch'));
+    .catch((error: unknown) => {
+      try {
+        LogUtil.e(ROOT_PAGE_TAG, `手表闹钟未能写入: ${String(error)}`, 'levelWatch');
+      } catch {
+        // A write still under way while the app is torn down has no log left to write to.
+      }
+    });
 }
 
 /**
