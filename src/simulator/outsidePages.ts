@@ -286,8 +286,8 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
     pages: ['pages/web/AppWebviewPage#AppWebviewPageView'],
     open: async () =>
       (await import('../pages/web/appWebview')).AppWebviewPage.show(
-        '隐私政策',
-        `${TERMS_ORIGIN}/privacy.html`,
+        '积分规则',
+        `${TERMS_ORIGIN}/zanto/terms/point.html`,
       ),
   },
   店铺网页: {
