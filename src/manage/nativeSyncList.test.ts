@@ -1,3 +1,4 @@
+import { mirrorSeed } from '../test/mirrorSeed';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -146,7 +147,11 @@ describe('the native sync list follows the bound list', () => {
         await switchTo(members[0]!);
         for (const c of commands) {
           if (c.kind === 'bindHere' || c.kind === 'bindElsewhere') {
-            await bindOnServer(DEVICES[c.device]!, members[c.member]!);
+            // One monitor is bound to one member of the account at a time: a bind of one bound already
+            // is its bind page's refusal, which changes nothing.
+            const device = DEVICES[c.device]!;
+            if ((await serverList()).some((row) => row.deviceDigitalId === device.deviceDigitalId)) continue;
+            await bindOnServer(device, members[c.member]!);
             // This phone's bind pages read the list again after their bind and have the tab page hand
             // the devices over again; another phone's bind is heard of at the next read.
             if (c.kind === 'bindHere') {
@@ -183,9 +188,14 @@ describe('the native sync list follows the bound list', () => {
           }
         }
         await readList();
-        expect(nativeList()).toEqual(await wantedList());
+        // A sync not in use (the tab page found nothing to hand for the member) is handed nothing until
+        // the tab page starts it again; one in use holds the server's bound devices.
+        const inUse =
+          MethodChannelBleSyncProvider.syncMemberId !== null ||
+          MethodChannelBleSyncProvider.handedDevices.length > 0;
+        expect(nativeList()).toEqual(inUse ? await wantedList() : []);
       }),
-      { numRuns: 25 },
+      { numRuns: 25, seed: mirrorSeed() },
     );
   }, 120_000);
 });

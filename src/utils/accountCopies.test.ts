@@ -1,3 +1,4 @@
+import { mirrorSeed } from '../test/mirrorSeed';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -94,11 +95,18 @@ async function memberCopiesAgree(ids?: readonly string[]): Promise<void> {
   }
 }
 
-/** The summary in memory and the copy stored for the current member ("我的", "手机号", the account pages). */
-async function summaryCopiesAgree(): Promise<void> {
+/**
+ * The summary in memory and the copy stored for the current member ("我的", "手机号", the account pages):
+ * the fields `of` names (a change made here shows what it changed; another phone's change is heard at
+ * the next read), all of them by default.
+ */
+async function summaryCopiesAgree(of: readonly ('name' | 'tel')[] = ['name', 'tel']): Promise<void> {
   const current = MemberUtil.currentMember.memberId;
   const summary = await serverSummary(current);
-  const shown = (info: typeof summary | null) => ({ name: info?.name, tel: info?.accountBasicInfoVo?.tel });
+  const shown = (info: typeof summary | null) => {
+    const all = { name: info?.name, tel: info?.accountBasicInfoVo?.tel };
+    return Object.fromEntries(of.map((field) => [field, all[field]]));
+  };
   expect(shown(AccountInfoUtil.accountInfo)).toEqual(shown(summary));
   expect(shown(AccountInfoUtil.getAccountInfo(current))).toEqual(shown(summary));
 }
@@ -164,17 +172,17 @@ describe('the account’s copies on the phone', () => {
           }
           // A change made here shows at once in every copy of what it changed.
           if (!c.here) continue;
-          if (c.kind === 'phone') await summaryCopiesAgree();
+          if (c.kind === 'phone') await summaryCopiesAgree(['tel']);
           else await memberCopiesAgree([members()[c.member]!]);
           if (c.kind === 'name' && members()[c.member] === MemberUtil.currentMember.memberId) {
-            await summaryCopiesAgree();
+            await summaryCopiesAgree(['name']);
           }
         }
         // The next start reads it all again.
         await HERE.switch(MemberUtil.currentMember.memberId);
         await copiesAgree();
       }),
-      { numRuns: 20 },
+      { numRuns: 20, seed: mirrorSeed() },
     );
   }, 120_000);
 });

@@ -1,3 +1,4 @@
+import { mirrorSeed } from '../../../test/mirrorSeed';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -266,7 +267,7 @@ describe('the watch’s slots follow the watch reminders', () => {
           (await serverReminders()).map((r) => r.toJson()),
         );
       }),
-      { numRuns: 25 },
+      { numRuns: 25, seed: mirrorSeed() },
     );
   }, 240_000);
 });
