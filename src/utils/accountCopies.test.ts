@@ -70,8 +70,12 @@ const HERE = {
 const fieldsOf = (rows: readonly { memberId: string; name: string; gender: string; height: string }[]) =>
   rows.map(({ memberId, name, gender, height }) => ({ memberId, name, gender, height }));
 
-/** Every copy the phone keeps of members `ids` (all when none given), beside the server's. */
-async function memberCopiesAgree(ids?: readonly string[]): Promise<void> {
+/**
+ * Every copy the phone keeps of members `ids` (all when none given), beside the server's; the profile
+ * preferences too unless `preferences` is false (a reload keeping the current member writes none, as
+ * its rule gives: they follow at the next switch or start).
+ */
+async function memberCopiesAgree(ids?: readonly string[], preferences = true): Promise<void> {
   const list = await serverMembers();
   const wanted = fieldsOf(list.map((json) => MemberData.fromJson(json as never)));
   const of = <T extends { memberId: string }>(rows: readonly T[]) =>
@@ -88,7 +92,7 @@ async function memberCopiesAgree(ids?: readonly string[]): Promise<void> {
   expect(of(fieldsOf(rows))).toEqual(of(wanted));
   // The forms that read the preferences (the body-composition edit, the scale's person data).
   const current = MemberUtil.currentMember.memberId;
-  if (ids === undefined || ids.includes(current)) {
+  if (preferences && (ids === undefined || ids.includes(current))) {
     const own = list.find((m) => String(m.id) === current)!;
     expect(SPUtil.getString(KeptKeys.gender(current))).toBe(String(own.gender));
     expect(SPUtil.getString(KeptKeys.height(current))).toBe(String(own.height));
@@ -173,7 +177,7 @@ describe('the account’s copies on the phone', () => {
           // A change made here shows at once in every copy of what it changed.
           if (!c.here) continue;
           if (c.kind === 'phone') await summaryCopiesAgree(['tel']);
-          else await memberCopiesAgree([members()[c.member]!]);
+          else await memberCopiesAgree([members()[c.member]!], c.kind === 'profile');
           if (c.kind === 'name' && members()[c.member] === MemberUtil.currentMember.memberId) {
             await summaryCopiesAgree(['name']);
           }

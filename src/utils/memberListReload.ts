@@ -100,14 +100,6 @@ export async function reloadMemberList(
       ? { isSpCache: true, setAnalyticsProfile: analyticsProfile }
       : { isSpCache: false, memberId: keptId },
   );
-  // The member kept keeps the profile the forms read (gender, height, birthday) as the server now has
-  // it: a change made on another phone came with this reply.
-  const kept = current === 'stored' ? undefined : list.find((json) => text(json.id) === keptId);
-  if (kept) {
-    await SPUtil.putString(KeptKeys.gender(text(kept.id)), text(kept.gender));
-    await SPUtil.putString(KeptKeys.height(text(kept.id)), text(kept.height));
-    await SPUtil.putSensitiveString(KeptKeys.birthday(text(kept.id)), text(kept.birthday));
-  }
   const memberId = SPUtil.getString(memberKey) ?? '';
   if (firstMemberTel && current === 'stored' && read.members.some((m) => m.memberId === memberId)) {
     const tel = first.tel;
