@@ -10,6 +10,7 @@ import {
   top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { tapNewLayer } from './support/touch';
 import { api, bindDevice, dev, Form } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `trend-${name}`);
@@ -478,7 +479,9 @@ test('the editor rebuilds the module list; the titles pin under the header; back
   const scroller = trend.getByTestId('trend-scroll');
   const openEditor = async () => {
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await trend.getByRole('button', { name: '编辑数据模块' }).click();
+    // The tab was uncovered as the editor closed: a tap where "确定" landed would be taken for that
+    // tap's second.
+    await tapNewLayer(trend.getByRole('button', { name: '编辑数据模块' }));
     await expect(top(page).getByRole('checkbox', { name: '步数' })).toBeVisible();
   };
 
