@@ -120,9 +120,7 @@ export const tableRouteNames = (page: Page) =>
  * this list only shrinks. Empty is the goal.
  */
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
-  'no-value': {
-    积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
-  },
+  'no-value': {},
   'failed-read': {
     网页: "its web view's load stays open while every call fails, and every route after it in the part waits out its bounds",
     勋章详情:
