@@ -122,7 +122,6 @@ export const tableRouteNames = (page: Page) =>
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
   'no-value': {},
   'failed-read': {
-    网页: "its web view's load stays open while every call fails, and every route after it in the part waits out its bounds",
     勋章详情:
       "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
     药仓设置:
