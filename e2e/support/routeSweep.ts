@@ -124,8 +124,6 @@ export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<str
   'failed-read': {
     勋章详情:
       "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
-    药仓设置:
-      'says "暂无添加药品" from the compartment list the box page stored while its read of the drugs failed',
   },
   'long-text': {},
   'double-tap': {},
