@@ -121,10 +121,7 @@ export const tableRouteNames = (page: Page) =>
  */
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
   'no-value': {},
-  'failed-read': {
-    勋章详情:
-      "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
-  },
+  'failed-read': {},
   'long-text': {},
   'double-tap': {},
 };
