@@ -457,11 +457,21 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   AI报告: {
     pages: ['pages/ecgPatch/EcgAiReportDetailPage#EcgAiReportDetailPage'],
     open: async () => {
-      const { EcgAiReportDetailPage } = await import('../pages/ecgPatch/EcgAiReportDetailPage');
+      const [{ EcgAiReportDetailPage }, { EcgDataUtilManage }, { EcgPatchReportType }] = await Promise.all([
+        import('../pages/ecgPatch/EcgAiReportDetailPage'),
+        import('../manage/EcgDataUtilManage'),
+        import('../enums/EcgPatchReportType'),
+      ]);
+      // The member's newest finished AI report, as the report tab lists it and hands it over.
+      const { list, failed } = await EcgDataUtilManage.getEcgPatchReportList(1, 2 /* AI reports */, 0);
+      const report = list.find((r) => r.type === EcgPatchReportType.aiReport && !r.isUnfinished);
+      if (!report && !failed) throw new Error('the member holds no finished AI report to open the page with');
+      // Where the list cannot be read (the failed-read sweep fails every call), the page is given a
+      // report it reads itself, and fails to, as it would with the member's own.
       return pushed('EcgAiReportDetailPage', EcgAiReportDetailPage, {
-        reportId: '1',
-        reportTime: '2026-12-30 08:00',
-        reportName: 'AI分析报告',
+        reportId: report?.id ?? '1',
+        reportTime: report?.formattedTime ?? '2026-12-30 08:00',
+        reportName: report?.name ?? 'AI分析报告',
       });
     },
   },
