@@ -182,22 +182,56 @@ export interface LoginAccount {
   password: string;
 }
 
-/** The last code the stand-in sent to a number, or a code of six digits where it sent none yet. */
-async function lastCodeSentTo(page: Page, phone: string): Promise<string> {
+/** The last code the stand-in sent to a number, with whether a login spent it; null where it sent none. */
+async function lastCodeSentTo(page: Page, phone: string): Promise<{ code: string; used: boolean } | null> {
   const reply = await page.request.get(`/__dev/sms?phone=${phone}`);
-  const code = reply.ok() ? ((await reply.json()) as { data?: { code?: unknown } }).data?.code : undefined;
-  return typeof code === 'string' && code !== '' ? code : '123456';
+  if (!reply.ok()) return null;
+  const sms = ((await reply.json()) as { data?: { code?: unknown; used?: unknown } }).data;
+  return typeof sms?.code === 'string' ? { code: sms.code, used: sms.used === true } : null;
+}
+
+/**
+ * A code the number can sign in with: the last one sent to it while no login spent it, else a new one
+ * asked of the stand-in (as the user would have received one by now).
+ */
+async function unspentCodeFor(page: Page, phone: string): Promise<string> {
+  const last = await lastCodeSentTo(page, phone);
+  if (last && !last.used) return last.code;
+  const sent = await page.request.post('/api/v1/Sms/SendVerifyCode', { data: { type: '12', cell: phone } });
+  expect(sent.ok(), "a code sent to the sweep's number").toBe(true);
+  const code = await lastCodeSentTo(page, phone);
+  if (!code || code.used) throw new Error(`no code was sent to ${phone}`);
+  return code.code;
 }
 
 /**
  * The login page as the double-tap sweep taps it: the agreements ticked, and each view's fields filled
- * (a phone number no account has, with the last code sent to it; the account's member name and
+ * (a phone number no account has, with a code it can sign in with; the account's member name and
  * password), so that each tap does what it does for a user signing in (a code requested, a login sent
  * and answered, a page opened), not only the toast of an empty field or of the missing tick; then
  * `view` shown. The texts stay in their fields while the view changes. A tap of the sweep changes all
  * of these (the tick, the clear icon, the menu): they are set again before a control is tried again.
  */
 export async function prepareLoginForm(page: Page, view: LoginView, account: LoginAccount): Promise<void> {
+  const code = await unspentCodeFor(page, NEW_NUMBER);
+  const filled = {
+    'login-phone': NEW_NUMBER,
+    'login-sms-code': code,
+    'login-account': account.loginId,
+    'login-password': account.password,
+  };
+  // Most taps change none of it: the form is set again only where the view shown is not as prepared.
+  const asPrepared = await top(page).evaluate(
+    (route, { view, filled }) =>
+      route.querySelector('[aria-label="同意协议"]')?.getAttribute('aria-checked') === 'true' &&
+      route.querySelector(`[data-testid="${view}"]`) !== null &&
+      Object.entries(filled).every(([id, value]) => {
+        const field = route.querySelector<HTMLInputElement>(`input[data-testid="${id}"]`);
+        return !field || field.value === value;
+      }),
+    { view, filled },
+  );
+  if (asPrepared) return;
   const login = top(page);
   const tick = login.getByRole('checkbox', { name: '同意协议' });
   // The tick throttles its taps: one just after the sweep's own is dropped, and tried again.
@@ -211,11 +245,9 @@ export async function prepareLoginForm(page: Page, view: LoginView, account: Log
     await expect(login.getByTestId(wanted)).toBeVisible();
   };
   await show('sms-login');
-  await login.getByTestId('login-phone').fill(NEW_NUMBER);
-  await login.getByTestId('login-sms-code').fill(await lastCodeSentTo(page, NEW_NUMBER));
+  for (const id of ['login-phone', 'login-sms-code'] as const) await login.getByTestId(id).fill(filled[id]);
   await show('account-login');
-  await login.getByTestId('login-account').fill(account.loginId);
-  await login.getByTestId('login-password').fill(account.password);
+  for (const id of ['login-account', 'login-password'] as const) await login.getByTestId(id).fill(filled[id]);
   await show(view);
 }
 
