@@ -55,6 +55,11 @@ export class LoginPageState extends FullImmerseThemeState {
   isAccountInputNotEmpty = false;
   /** This page asked WeChat for an authorisation and awaits the answer. */
   isWeChatAuthPending = false;
+  /**
+   * The phone did not answer whether WeChat is installed: the WeChat button stays (a tap asks WeChat
+   * itself), where a "no" hides it.
+   */
+  isWeChatUnknown = false;
   isAgree = false;
   isPrivacySdkInit = false;
   account = '';
@@ -117,9 +122,19 @@ export class LoginPageState extends FullImmerseThemeState {
   async isWeChatInstallStatus(): Promise<void> {
     const installed = await getWeChatSdk()
       .isInstalled()
-      .catch(() => false);
-    Application.isWeChatInstalled = installed;
+      .catch((error: unknown) => {
+        LogUtil.w(tag, `微信安装状态未知: ${String(error)}`, 'isWeChatInstallStatus');
+        return null;
+      });
+    // A failed check is no answer: the flag keeps the last one, which the share dialogs read too.
+    if (installed !== null) Application.isWeChatInstalled = installed;
+    this.isWeChatUnknown = installed === null;
     if (this.mounted) this.setState(() => undefined);
+  }
+
+  /** The WeChat button and its hint are shown: WeChat is installed, or the phone could not tell. */
+  get showsWeChat(): boolean {
+    return Application.isWeChatInstalled || this.isWeChatUnknown;
   }
 
   private async _startAgreementCheck(): Promise<void> {
@@ -325,7 +340,9 @@ export class LoginPageState extends FullImmerseThemeState {
   async wxLogin(): Promise<void> {
     this.isWeChatAuthPending = false;
     const sdk = getWeChatSdk();
-    if (!(await sdk.isInstalled().catch(() => false))) return CusToastUtil.toastError('该手机上未安装微信');
+    // Only a "no" stops here; where the phone cannot tell, WeChat is asked, and its failure is told.
+    const installed = await sdk.isInstalled().catch(() => null);
+    if (installed === false) return CusToastUtil.toastError('该手机上未安装微信');
     this.isWeChatAuthPending = true;
     this._lastWeChatResponse = null;
     const sent = await sdk
@@ -581,7 +598,7 @@ export class LoginPageState extends FullImmerseThemeState {
         ),
       );
     }
-    if (Application.isWeChatInstalled) {
+    if (this.showsWeChat) {
       buttons.push(
         this._menuButton('assets/images/login/login_wechat.png', '微信登录', () => void this.onWeChatTap()),
       );
@@ -643,7 +660,7 @@ export class LoginPageState extends FullImmerseThemeState {
         >
           更多登录方式
         </div>
-        {Application.isWeChatInstalled && (
+        {this.showsWeChat && (
           <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
             使用微信登录可以导入小程序数据
           </div>
