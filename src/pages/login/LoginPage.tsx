@@ -11,6 +11,7 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { getWeChatSdk, Platform, type WeChatResponse } from '../../platform/services';
 import { AssetImage } from '../../platform/ui/AssetImage';
+import { LayerTapGuard } from '../../platform/ui/LayerTapGuard';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
@@ -654,18 +655,28 @@ export class LoginPageState extends FullImmerseThemeState {
           <AssetImage path="assets/images/login/login_welcome_icon.png" width={w(400)} height={h(90)} />
           <AssetImage path="assets/images/login/login_icon.png" width={w(500)} height={h(160)} />
         </div>
-        {this._getLoginInputContainer()}
-        <div
-          style={{ textAlign: 'center', marginTop: h(120), fontSize: sp(38), color: color(LoginColors.grey) }}
-        >
-          更多登录方式
-        </div>
-        {this.showsWeChat && (
-          <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
-            使用微信登录可以导入小程序数据
+        {/* A new kind of login lays its form and menu out anew: the second tap of a double tap on a menu
+            button lands on whatever moved under the finger (the account view's "登录"), so the switched
+            view takes only the taps aimed at it, as a layer just shown does. */}
+        <LayerTapGuard key={this.loginType}>
+          {this._getLoginInputContainer()}
+          <div
+            style={{
+              textAlign: 'center',
+              marginTop: h(120),
+              fontSize: sp(38),
+              color: color(LoginColors.grey),
+            }}
+          >
+            更多登录方式
           </div>
-        )}
-        {this._getMenuButtonList()}
+          {this.showsWeChat && (
+            <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
+              使用微信登录可以导入小程序数据
+            </div>
+          )}
+          {this._getMenuButtonList()}
+        </LayerTapGuard>
         {this._consentLine()}
       </FormColumn>
     );
