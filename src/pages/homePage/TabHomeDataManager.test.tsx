@@ -130,8 +130,8 @@ describe('home tab start-up', () => {
 
     if (how === 'frame') frame.held.forEach((drawn) => drawn());
     else fireEvent.scroll(home().scrollBox!);
-    await settle();
-    expect(screen.getByText('每日任务')).toBeInTheDocument();
+    // Their module loads once the first screen is drawn: they come when it is in, whatever that takes.
+    await waitFor(() => expect(screen.getByText('每日任务')).toBeInTheDocument());
     expect(screen.getByText('热门活动')).toBeInTheDocument();
     if (how === 'frame') {
       await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
