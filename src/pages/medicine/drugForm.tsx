@@ -230,9 +230,10 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
     });
   }
 
+  /** Settles once the scan page answered; the lookup of its code runs on beyond the scan's hold. */
   async dialogCameraFunction(): Promise<void> {
     const code = await openRoute('/MedicineScanState');
-    if (typeof code === 'string' && code !== '' && this.mounted) await this._getDrugInfoByBarCode(code);
+    if (typeof code === 'string' && code !== '' && this.mounted) void this._getDrugInfoByBarCode(code);
   }
 
   async _getDrugInfoByBarCode(code: string): Promise<void> {
