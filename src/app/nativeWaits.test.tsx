@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setUpDeviceBindTestbed, stub, tap, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
-import { setImagePicker, WECHAT_CHANNEL, type Permission } from '../platform/services';
-import type { SimulatedPermissionService } from '../platform/services/PermissionService';
+import { setImagePicker, WECHAT_CHANNEL } from '../platform/services';
+import type { Permission, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { SimPhotoLibrary, SimulatedImagePicker, type LibraryPhotoName } from '../simulator/photoSide';
 import { pastTapWindow } from '../test/tapWindow';
@@ -142,7 +142,7 @@ const FLOWS: Flow[] = [
       await screen.findByText('KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果');
       tap('同意');
     },
-    ended: () => waitForRoute(SCAN_REGISTER),
+    ended: async () => void (await waitForRoute(SCAN_REGISTER)),
     async afterFailure() {
       // A refusal offers the phone's settings.
       await screen.findByText(/权限管理中心开启相应权限/);
