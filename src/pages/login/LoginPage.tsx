@@ -20,7 +20,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { NativeAnswer } from '../../core/NativeAnswer';
+import { NativeAnswer, OTHER_APP_RETURN_GRACE_MS } from '../../core/NativeAnswer';
 import { OneAtATime } from '../../core/OneAtATime';
 import { isLogged } from '../../utils/loginState';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
@@ -331,7 +331,7 @@ export class LoginPageState extends FullImmerseThemeState {
     return OneAtATime.of(this, 'weChat').run(async () => {
       if (!(await this.loginPrologue('z4klogin001006'))) return;
       this.clearPendingRegistrations();
-      const answered = this.weChatAnswer.wait();
+      const answered = this.weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
       await this.wxLogin();
       if (this.isWeChatAuthPending) await answered;
       else this.weChatAnswer.settle();

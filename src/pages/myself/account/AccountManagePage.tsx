@@ -12,7 +12,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../core/LogUtil';
-import { NativeAnswer } from '../../../core/NativeAnswer';
+import { NativeAnswer, OTHER_APP_RETURN_GRACE_MS } from '../../../core/NativeAnswer';
 import { OneAtATime } from '../../../core/OneAtATime';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TextAlertDialog } from '../../../widgets/dialog/CommonDialog';
@@ -127,7 +127,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
     }
     const state = newAuthState();
     this._authState = state;
-    const answered = this._weChatAnswer.wait();
+    const answered = this._weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
     const sent = await sdk
       .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false })
       .catch((error: unknown) => {
