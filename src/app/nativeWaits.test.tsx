@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpDeviceBindTestbed, stub, tap, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
 import { setImagePicker, WECHAT_CHANNEL } from '../platform/services';
-import type { Permission, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { SimPhotoLibrary, SimulatedImagePicker, type LibraryPhotoName } from '../simulator/photoSide';
+import { holdPermissionPrompts, type HeldAnswer } from '../test/heldPermissions';
 import { pastTapWindow } from '../test/tapWindow';
 
 // Flows that wait on the phone's native side before they open their page or send their request. A
@@ -14,35 +14,10 @@ import { pastTapWindow } from '../test/tapWindow';
 const SCAN_REGISTER = '/DeviceScanRegisterPage';
 const bed = setUpDeviceBindTestbed(['member'], { [SCAN_REGISTER]: stub('扫描注册') });
 
-/** A native answer held back: `answer` gives the success, `fail` the failure, refusal or cancel. */
-interface Held {
-  answer(): void;
-  fail(): void;
-}
-
-/** The system's permission prompts held until answered, as a user who takes their time. */
-function holdPermissionPrompts(permissions: SimulatedPermissionService): Held & { asked: () => number } {
-  const request = permissions.request.bind(permissions);
-  let waiting: (() => void)[] = [];
-  let asked = 0;
-  vi.spyOn(permissions, 'request').mockImplementation(
-    (wanted: readonly Permission[]) =>
-      new Promise((resolve) => {
-        asked += 1;
-        waiting.push(() => void request(wanted).then(resolve));
-      }),
-  );
-  const release = (answer: 'granted' | 'denied') => {
-    permissions.answer = () => answer;
-    const answered = waiting;
-    waiting = [];
-    for (const go of answered) go();
-  };
-  return { asked: () => asked, answer: () => release('granted'), fail: () => release('denied') };
-}
+type Held = HeldAnswer;
 
 /** The photo library's sheet, its choice held: a pick answered with a picture or cancelled. */
-function holdLibraryPick(): Held & { asked: () => number } {
+function holdLibraryPick(): Held {
   const library = new SimPhotoLibrary();
   setImagePicker(new SimulatedImagePicker(library));
   let waiting: ((names: LibraryPhotoName[] | null) => void) | null = null;
@@ -84,7 +59,7 @@ interface Flow {
   /** The flow and its control. */
   name: string;
   /** Opens the control's page and holds the native answer. */
-  open(): Promise<Held & { asked: () => number }>;
+  open(): Promise<Held>;
   /** The control's tap. */
   control(): void;
   /** From the control's tap to the native call: the chooser or question it raises on the way. */
