@@ -393,7 +393,7 @@ export class LoginPageState extends FullImmerseThemeState {
         accessToken: text('accessToken'),
         refreshToken: text('refreshToken'),
       };
-      this.weChatRegistration.start();
+      await this.weChatRegistration.start();
     } catch (error) {
       this.isWeChatAuthPending = false;
       this._loginFailed(error, '_checkWeChatUserIsNew');
