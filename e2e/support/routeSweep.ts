@@ -120,16 +120,8 @@ export const tableRouteNames = (page: Page) =>
  * this list only shrinks. Empty is the goal.
  */
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
-  'no-value': {
-    积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
-  },
-  'failed-read': {
-    网页: "its web view's load stays open while every call fails, and every route after it in the part waits out its bounds",
-    勋章详情:
-      "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
-    药仓设置:
-      'says "暂无添加药品" from the compartment list the box page stored while its read of the drugs failed',
-  },
+  'no-value': {},
+  'failed-read': {},
   'long-text': {},
   'double-tap': {},
 };

@@ -9,6 +9,15 @@ import {
 } from '../support/doubleTapProbe';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
 import {
+  isLoginVisit,
+  loginViewShown,
+  loginVisits,
+  openLoginForTaps,
+  prepareLoginForm,
+  type LoginAccount,
+  type LoginView,
+} from '../support/loginSweep';
+import {
   backToFirst,
   openRouteByName,
   settled,
@@ -301,9 +310,18 @@ function faultsOf(gap: number, { report, writes }: Pair): string[] {
 }
 
 /** Opens the route and marks it; why it did not open, or null once it did. */
-async function open(page: Page, requests: RequestWatch, name: string): Promise<string | null> {
+async function open(
+  page: Page,
+  requests: RequestWatch,
+  name: string,
+  account: LoginAccount,
+): Promise<string | null> {
   try {
-    await openRouteByName(page, name);
+    if (isLoginVisit(name)) {
+      await openLoginForTaps(page, name, account);
+      // A login visit starts the app again: its document needs the probe anew.
+      await page.evaluate(installDoubleTapProbe, SIMULATOR);
+    } else await openRouteByName(page, name);
     await settled(page, requests);
     const marked = await page.evaluate(() => kelvoHooks.markSweptRoute());
     return marked === null ? 'no route on top' : null;
@@ -338,7 +356,10 @@ for (let part = 0; part < PARTS; part++)
     const ownWrites: string[] = [];
     const times: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
-    const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+    const routes = [
+      ...(await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+      ...loginVisits(part, PARTS),
+    ];
 
     /**
      * Back to the route as it was opened, drawn again (a page that reads anew when it is uncovered
@@ -353,13 +374,13 @@ for (let part = 0; part < PARTS; part++)
       // A tap that put a passing page in the route's place started a sync that goes on from there.
       await passed(page).catch(() => undefined);
       await backToFirst(page);
-      return open(page, requests, route);
+      return open(page, requests, route, account);
     }
 
     for (const route of routes) {
       const began = Date.now();
       await backToFirst(page);
-      const why = await open(page, requests, route);
+      const why = await open(page, requests, route, account);
       if (why) {
         notOpened.push(`${route}: ${why}`);
         continue;
@@ -369,7 +390,14 @@ for (let part = 0; part < PARTS; part++)
       /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
       const slow: { control: Control; own: Own }[] = [];
       let lost: string | null = null;
+      /** On the login page: the view each control was found in, its form set again before each pair. */
+      const loginViews = new Map<string, LoginView>();
+      const readyLogin = async (view: LoginView | null) => {
+        if (view) await prepareLoginForm(page, view, account);
+        return view;
+      };
       while (!lost) {
+        const view = isLoginVisit(route) ? await readyLogin(await loginViewShown(page)) : null;
         const scan = () => page.evaluate((done) => window.__doubleTap!.next(done), tried);
         let next: NextControl = await scan();
         // A loading overlay that came up after the route was set back (a read its uncovering started
@@ -381,6 +409,7 @@ for (let part = 0; part < PARTS; part++)
         const control = next.control;
         if (!control) break;
         tried.push(control.sig);
+        if (view) loginViews.set(control.sig, view);
 
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
@@ -398,6 +427,7 @@ for (let part = 0; part < PARTS; part++)
       // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
       for (const { control, own } of slow) {
         if (lost) break;
+        await readyLogin(loginViews.get(control.sig) ?? null);
         const again = await findAgain(control);
         if (!again) {
           unreachable.push(`${route} — ${control.label} (gone after its 50 ms pair)`);

@@ -2,8 +2,16 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { ROUTE_VISITS } from '../support/routeVisits';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
 import {
+  failPhoneCalls,
+  isLoginVisit,
+  LOGIN_START_CALLS,
+  loginVisits,
+  openLoginVisit,
+  openSwept,
+  phoneCallsFailed,
+} from '../support/loginSweep';
+import {
   backToFirst,
-  openRouteByName,
   settled,
   SweepLog,
   sweptRoutes,
@@ -74,6 +82,8 @@ interface Seen {
 async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __sweepNotices: string[] };
+    // Once per document: a login visit starts the app again.
+    if (w.__sweepNotices) return;
     w.__sweepNotices = [];
     const look = () => {
       for (const el of document.querySelectorAll<HTMLElement>(
@@ -92,7 +102,7 @@ async function watchNotices(page: Page): Promise<void> {
 }
 
 const takeNotices = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sweepNotices: string[] }).__sweepNotices.splice(0));
+  page.evaluate(() => (window as unknown as { __sweepNotices?: string[] }).__sweepNotices?.splice(0) ?? []);
 
 /** The top route's lines of text and alerts, the covers up and whether it shows its error page. */
 function look(page: Page): Promise<Seen> {
@@ -185,7 +195,10 @@ test.describe('failed-read sweep', () => {
       await watchNotices(page);
 
       const log = new SweepLog('failed-read');
-      const names = await sweptRoutes(page, 'failed-read', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+      const names = [
+        ...(await sweptRoutes(page, 'failed-read', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+        ...loginVisits(part, PARTS),
+      ];
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message.split('\n')[0]!));
       const reads: Request[] = [];
@@ -210,7 +223,7 @@ test.describe('failed-read sweep', () => {
             name,
             (async () => {
               try {
-                await openRouteByName(page, name);
+                await openSwept(page, name);
                 await settled(page, requests);
                 return await look(page);
               } catch {
@@ -224,23 +237,33 @@ test.describe('failed-read sweep', () => {
       };
 
       for (const name of names) {
+        // The login page's state is reached with the server there (a sign-out, a wiped phone); each
+        // failure then starts the app in it, the phone's calls of the page's start failing too.
+        const login = isLoginVisit(name);
+        if (login) await openLoginVisit(page, name);
         for (const { name: how, failure } of FAILURES) {
           reads.length = 0;
           pageErrors.length = 0;
           await takeNotices(page);
           await standIn.dev.failEveryCall(failure);
+          if (login) await failPhoneCalls(page, LOGIN_START_CALLS);
           const opened = Date.now();
           let seen: Seen;
           let notices: string[];
+          let phoneFailed = 0;
           try {
-            await openRouteByName(page, name);
+            await openSwept(page, name);
+            if (login) await watchNotices(page);
             await drawn(page, requests, opened + COVER_BOUND_MS);
             seen = await look(page);
             notices = await takeNotices(page);
+            if (login) phoneFailed = await phoneCallsFailed(page);
           } finally {
             await standIn.dev.failEveryCall(null);
+            if (login) await failPhoneCalls(page, []);
           }
-          const failedReads = reads.length;
+          // The login page asks the phone what it reads at its start, and the server nothing.
+          const failedReads = reads.length + phoneFailed;
           for (const error of pageErrors) log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
           if (seen.routeError) log.fault(name, 'the route error page', `${how}: the page failed to build`);
           for (const cover of seen.covers)

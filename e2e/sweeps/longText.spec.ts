@@ -1,3 +1,4 @@
+import { isLoginVisit, loginVisits, longTextFaultsOfLogin } from '../support/loginSweep';
 import { LONG_TEXT_FORMS, longTextFaultsOf, signInWithLongTexts } from '../support/longTexts';
 import { backToFirst, SweepLog, sweptRoutes, watchRequests } from '../support/routeSweep';
 import { test } from '../support/test';
@@ -29,13 +30,14 @@ for (const form of LONG_TEXT_FORMS)
       const log = new SweepLog('long-text');
       await signInWithLongTexts(page, request, standIn, form);
       const requests = watchRequests(page);
-      for (const name of await sweptRoutes(page, 'long-text', {
-        part,
-        parts: PARTS,
-        cannotOpen: CANNOT_OPEN,
-      })) {
+      for (const name of [
+        ...(await sweptRoutes(page, 'long-text', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+        ...loginVisits(part, PARTS),
+      ]) {
         try {
-          const { tried, faults } = await longTextFaultsOf(page, requests, name, form);
+          const { tried, faults } = isLoginVisit(name)
+            ? await longTextFaultsOfLogin(page, requests, name)
+            : await longTextFaultsOf(page, requests, name, form);
           log.swept(name);
           log.tried(tried);
           for (const fault of faults) log.fault(fault.route, fault.where, fault.what);

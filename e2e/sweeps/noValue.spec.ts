@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
+import { isLoginVisit, loginVisits, openSwept } from '../support/loginSweep';
 import {
   backToFirst,
-  openRouteByName,
   type RequestWatch,
   settled,
   SIMULATOR,
@@ -68,7 +68,7 @@ interface Look {
  * What the layers above the first route show that reads as a value where there is none. Each finding
  * names the smallest element that shows it, by its test id and its own text.
  */
-function noValueShown(simulator: string[]): Look {
+function noValueShown({ simulator, firstLayer }: { simulator: string[]; firstLayer: number }): Look {
   const units = 'mmHg|kPa|bpm|次/分|mmol/L|μmol/L|umol/L|kg|公斤|斤|cm|厘米|kcal|千卡';
   const faults: [RegExp, string][] = [
     // Not a range of dates ("12月26日-1月1日") nor the end of a filing number ("号-1").
@@ -95,7 +95,7 @@ function noValueShown(simulator: string[]): Look {
   const HAS_DASH = /(?:^|[^\d-])(?:-\s?-+|—)(?![\d])/;
   const matching = (text: string) => faults.filter(([pattern]) => pattern.test(text));
   const layers = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-    .slice(1)
+    .slice(firstLayer)
     .filter((el) => el.checkVisibility());
   const outside = (el: Element) => simulator.some((selector) => el.closest(selector));
   const textOf = (el: Element) => ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ');
@@ -204,7 +204,9 @@ function noValueShown(simulator: string[]): Look {
 }
 
 async function looked(page: Page, view: string): Promise<Look> {
-  const look = await page.evaluate(noValueShown, SIMULATOR);
+  // The layers above the first route, whose own are swept as /tab; the login page is the first.
+  const firstLayer = isLoginVisit(view) ? 0 : 1;
+  const look = await page.evaluate(noValueShown, { simulator: SIMULATOR, firstLayer });
   if ((await page.getByTestId('route-error').count()) > 0)
     look.shown.push({ where: `${view} the page`, what: 'the error page in its place' });
   return look;
@@ -231,7 +233,7 @@ async function steadyLook(page: Page, view: string, requests: RequestWatch): Pro
 }
 
 async function sweepRoute(page: Page, route: string, requests: RequestWatch): Promise<Map<string, Look>> {
-  await openRouteByName(page, route);
+  await openSwept(page, route);
   await settled(page, requests);
   const views = new Map([[route, await steadyLook(page, route, requests)]]);
   if (route !== '/tab') return views;
@@ -265,8 +267,11 @@ for (let part = 0; part < PARTS; part++)
     const requests = watchRequests(page);
     const log = new SweepLog('no-value');
     const routes = await sweptRoutes(page, 'no-value', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+    const logins = loginVisits(part, PARTS);
     // Per route and view, what each pass showed.
-    const looks = new Map<string, Map<string, Map<Pass, Look>>>(routes.map((route) => [route, new Map()]));
+    const looks = new Map<string, Map<string, Map<Pass, Look>>>(
+      [...routes, ...logins].map((route) => [route, new Map()]),
+    );
     let serving: Pass = 'real';
     const serve = async (pass: Pass) => {
       if (pass === serving) return;
@@ -303,6 +308,13 @@ for (let part = 0; part < PARTS; part++)
       await serve(marker);
       for (const route of routes) await visit(route, marker);
     }
+    // The login page last, each pass a start of its own (the phone holds no login to store markers
+    // for): the stand-in serves the marker, the first pass signs out or wipes the phone.
+    for (const login of logins)
+      for (const pass of ['real', ...MARKERS] as const) {
+        await standIn.dev.setReplyRewrite(pass === 'real' ? null : 'no-value', { marker: pass });
+        await visit(login, pass);
+      }
     for (const [route, views] of looks)
       for (const [view, byPass] of views) {
         const real = new Set((byPass.get('real')?.shown ?? []).map((s) => `${s.where}\n${s.what}`));

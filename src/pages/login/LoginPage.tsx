@@ -11,6 +11,7 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { getWeChatSdk, Platform, type WeChatResponse } from '../../platform/services';
 import { AssetImage } from '../../platform/ui/AssetImage';
+import { LayerTapGuard } from '../../platform/ui/LayerTapGuard';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
@@ -56,6 +57,11 @@ export class LoginPageState extends FullImmerseThemeState {
   isAccountInputNotEmpty = false;
   /** This page asked WeChat for an authorisation and awaits the answer. */
   isWeChatAuthPending = false;
+  /**
+   * The phone did not answer whether WeChat is installed: the WeChat button stays (a tap asks WeChat
+   * itself), where a "no" hides it.
+   */
+  isWeChatUnknown = false;
   isAgree = false;
   isPrivacySdkInit = false;
   account = '';
@@ -123,9 +129,19 @@ export class LoginPageState extends FullImmerseThemeState {
   async isWeChatInstallStatus(): Promise<void> {
     const installed = await getWeChatSdk()
       .isInstalled()
-      .catch(() => false);
-    Application.isWeChatInstalled = installed;
+      .catch((error: unknown) => {
+        LogUtil.w(tag, `微信安装状态未知: ${String(error)}`, 'isWeChatInstallStatus');
+        return null;
+      });
+    // A failed check is no answer: the flag keeps the last one, which the share dialogs read too.
+    if (installed !== null) Application.isWeChatInstalled = installed;
+    this.isWeChatUnknown = installed === null;
     if (this.mounted) this.setState(() => undefined);
+  }
+
+  /** The WeChat button and its hint are shown: WeChat is installed, or the phone could not tell. */
+  get showsWeChat(): boolean {
+    return Application.isWeChatInstalled || this.isWeChatUnknown;
   }
 
   private async _startAgreementCheck(): Promise<void> {
@@ -341,7 +357,9 @@ export class LoginPageState extends FullImmerseThemeState {
   async wxLogin(): Promise<void> {
     this.isWeChatAuthPending = false;
     const sdk = getWeChatSdk();
-    if (!(await sdk.isInstalled().catch(() => false))) return CusToastUtil.toastError('该手机上未安装微信');
+    // Only a "no" stops here; where the phone cannot tell, WeChat is asked, and its failure is told.
+    const installed = await sdk.isInstalled().catch(() => null);
+    if (installed === false) return CusToastUtil.toastError('该手机上未安装微信');
     this.isWeChatAuthPending = true;
     this._lastWeChatResponse = null;
     const sent = await sdk
@@ -600,7 +618,7 @@ export class LoginPageState extends FullImmerseThemeState {
         ),
       );
     }
-    if (Application.isWeChatInstalled) {
+    if (this.showsWeChat) {
       buttons.push(
         this._menuButton('assets/images/login/login_wechat.png', '微信登录', () => void this.onWeChatTap()),
       );
@@ -652,18 +670,28 @@ export class LoginPageState extends FullImmerseThemeState {
           <AssetImage path="assets/images/login/login_welcome_icon.png" width={w(400)} height={h(90)} />
           <AssetImage path="assets/images/login/login_icon.png" width={w(500)} height={h(160)} />
         </div>
-        {this._getLoginInputContainer()}
-        <div
-          style={{ textAlign: 'center', marginTop: h(120), fontSize: sp(38), color: color(LoginColors.grey) }}
-        >
-          更多登录方式
-        </div>
-        {Application.isWeChatInstalled && (
-          <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
-            使用微信登录可以导入小程序数据
+        {/* A new kind of login lays its form and menu out anew: the second tap of a double tap on a menu
+            button lands on whatever moved under the finger (the account view's "登录"), so the switched
+            view takes only the taps aimed at it, as a layer just shown does. */}
+        <LayerTapGuard key={this.loginType}>
+          {this._getLoginInputContainer()}
+          <div
+            style={{
+              textAlign: 'center',
+              marginTop: h(120),
+              fontSize: sp(38),
+              color: color(LoginColors.grey),
+            }}
+          >
+            更多登录方式
           </div>
-        )}
-        {this._getMenuButtonList()}
+          {this.showsWeChat && (
+            <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
+              使用微信登录可以导入小程序数据
+            </div>
+          )}
+          {this._getMenuButtonList()}
+        </LayerTapGuard>
         {this._consentLine()}
       </FormColumn>
     );
