@@ -673,7 +673,7 @@ export class LoginPageState extends FullImmerseThemeState {
         {/* A new kind of login lays its form and menu out anew: the second tap of a double tap on a menu
             button lands on whatever moved under the finger (the account view's "登录"), so the switched
             view takes only the taps aimed at it, as a layer just shown does. */}
-        <LayerTapGuard key={this.loginType}>
+        <LayerTapGuard key={this.loginType.name}>
           {this._getLoginInputContainer()}
           <div
             style={{
