@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiData } from '../../../server/test/callApi';
 import { SPUtil } from '../../core/SPUtil';
 import type { HeldCalls } from '../../platform/channel';
 import { Platform, WECHAT_CHANNEL } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
+import { seedKnownWeChatUser } from '../../test/weChatUsers';
 
 // The login page's sign-ins that wait on the phone's native side: the carrier's token, WeChat's
 // authorisation, Apple's sign-in. A second tap past the tap window while the answer is out signs in
@@ -59,15 +59,8 @@ const SIGN_INS: SignIn[] = [
     name: '"微信登录" (the authorisation)',
     method: [WECHAT_CHANNEL, 'sendAuth'],
     async prepare() {
-      // A WeChat user the server knows, registered with a phone of its own.
       const user = `u${process.pid}_${++seq}`;
-      const phone = freshPhone();
-      const url = bed.server.url;
-      const wx = await apiData<Record<string, unknown>>(url, 'v1/Wechat/NewUser', {
-        body: { code: `wx:${user}` },
-      });
-      await apiData(url, 'v1/OneKeyLogin/GetMobile', { body: { token: `carrier:${phone}` } });
-      await apiData(url, 'v1/OneKeyLogin/WechatRegister', { body: { tel: phone, wxOAuth2AccessToken: wx } });
+      await seedKnownWeChatUser(bed.server.url, user, freshPhone());
       bed.sim.weChat.user = user;
     },
     tap: () => fireEvent.click(menuItem('微信登录')),
