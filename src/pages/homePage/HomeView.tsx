@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import { lazy, Suspense, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
@@ -128,11 +129,12 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
         data-testid="sync-control"
         onClick={() => {
           if (page.isSyncing) return;
-          AnalysysAgent.track('z4kmain001015');
-          void page.modules
-            .checkBlueToothPermission()
-            .catch(() => {})
-            .then(() => void SyncDataUtil.instance.startSync());
+          // Held while the Bluetooth permission is asked: a second tap then asks no second time.
+          void OneAtATime.of(page, 'sync').run(async () => {
+            AnalysysAgent.track('z4kmain001015');
+            await page.modules.checkBlueToothPermission().catch(() => {});
+            void SyncDataUtil.instance.startSync();
+          });
         }}
         style={{
           position: 'absolute',

@@ -21,6 +21,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeAnswer, OTHER_APP_RETURN_GRACE_MS } from '../../core/NativeAnswer';
 import { OneAtATime } from '../../core/OneAtATime';
 import { isLogged } from '../../utils/loginState';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
@@ -87,8 +88,11 @@ export class LoginPageState extends FullImmerseThemeState {
   private _lastWeChatResponse: string | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _oneKeyLogin = new OneAtATime();
-  private _oneKeyAnswered: (() => void) | null = null;
+  /** The carrier's token and WeChat's authorisation come to listeners, a while after their calls. */
+  private readonly _oneKeyAnswer = new NativeAnswer();
+  readonly weChatAnswer = new NativeAnswer();
+  /** Apple's sign-in on iOS; its module's listener settles it. */
+  readonly appleAnswer = new NativeAnswer();
   private _tapModulesAsked = false;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -109,7 +113,9 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
-    this._oneKeyEnded();
+    this._oneKeyAnswer.settle();
+    this.weChatAnswer.settle();
+    this.appleAnswer.settle();
     this._releaseEventBusListener();
     this._weChatResponses?.();
     this._weChatResponses = null;
@@ -332,10 +338,20 @@ export class LoginPageState extends FullImmerseThemeState {
 
   // ---- WeChat
 
-  async onWeChatTap(): Promise<void> {
-    if (!(await this.loginPrologue('z4klogin001006'))) return;
-    this.clearPendingRegistrations();
-    await this.wxLogin();
+  /**
+   * WeChat answers when the member comes back from it: a tap in between, however late, would ask a
+   * second authorisation and sign in twice. The button starts again once the answer's sign-in opened
+   * the next page or failed, or WeChat refused or was cancelled.
+   */
+  onWeChatTap(): Promise<void> {
+    return OneAtATime.of(this, 'weChat').run(async () => {
+      if (!(await this.loginPrologue('z4klogin001006'))) return;
+      this.clearPendingRegistrations();
+      const answered = this.weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
+      await this.wxLogin();
+      if (this.isWeChatAuthPending) await answered;
+      else this.weChatAnswer.settle();
+    });
   }
 
   async wxLogin(): Promise<void> {
@@ -365,9 +381,10 @@ export class LoginPageState extends FullImmerseThemeState {
     if (!this.isWeChatAuthPending || response.type !== 'auth') return;
     if (response.errCode !== 0) {
       this.isWeChatAuthPending = false;
+      this.weChatAnswer.settle();
       return CusToastUtil.toast('微信授权失败');
     }
-    void this._checkWeChatUserIsNew(response.code);
+    void this._checkWeChatUserIsNew(response.code).finally(() => this.weChatAnswer.settle());
   }
 
   async _checkWeChatUserIsNew(code: string): Promise<void> {
@@ -394,7 +411,7 @@ export class LoginPageState extends FullImmerseThemeState {
         accessToken: text('accessToken'),
         refreshToken: text('refreshToken'),
       };
-      this.weChatRegistration.start();
+      await this.weChatRegistration.start();
     } catch (error) {
       this.isWeChatAuthPending = false;
       this._loginFailed(error, '_checkWeChatUserIsNew');
@@ -512,18 +529,12 @@ export class LoginPageState extends FullImmerseThemeState {
   _setOnekeyLoginCallListener(): void {
     this.deviceProvider.setNativeCallListener({
       onPhoneNumberTokenListener: (token) =>
-        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyEnded()),
+        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyAnswer.settle()),
       onFailListener: (code) => {
         if (code === '-2' && this.mounted) this.setLoginType(LoginType.smsLogin);
-        this._oneKeyEnded();
+        this._oneKeyAnswer.settle();
       },
     });
-  }
-
-  /** The handset's answer came and its login opened the next page or failed: the button starts again. */
-  private _oneKeyEnded(): void {
-    this._oneKeyAnswered?.();
-    this._oneKeyAnswered = null;
   }
 
   async onOneKeyMenuTap(): Promise<void> {
@@ -538,18 +549,26 @@ export class LoginPageState extends FullImmerseThemeState {
    * second tap in between, however late, would fetch a second token and open a second page.
    */
   onOneKeyLoginTap(): Promise<void> {
-    return this._oneKeyLogin.run(async () => {
+    return OneAtATime.of(this, 'oneKey').run(async () => {
       if (!(await this.loginPrologue(null))) return;
       const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
       if (available !== true) CusToastUtil.toast('请先开启移动数据');
       AnalysysAgent.track('z4klogin001009');
-      const answered = new Promise<void>((resolve) => (this._oneKeyAnswered = resolve));
+      const answered = this._oneKeyAnswer.wait();
       this._setOnekeyLoginCallListener();
       this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => {
         LogUtil.e(tag, String(e), 'oneKey');
-        this._oneKeyEnded();
+        this._oneKeyAnswer.settle();
       });
       await answered;
+    });
+  }
+
+  /** Apple's sign-in, its module loaded on the first tap; held as the WeChat sign-in is. */
+  onAppleTap(): Promise<void> {
+    return OneAtATime.of(this, 'apple').run(async () => {
+      const { onAppleLoginTap } = await import('./appleLogin');
+      await onAppleLoginTap(this);
     });
   }
 
@@ -605,11 +624,7 @@ export class LoginPageState extends FullImmerseThemeState {
       );
     }
     buttons.push(
-      this._menuButton(
-        'assets/images/login/login_apple_icon.png',
-        'Apple登录',
-        () => void import('./appleLogin').then(({ onAppleLoginTap }) => onAppleLoginTap(this)),
-      ),
+      this._menuButton('assets/images/login/login_apple_icon.png', 'Apple登录', () => void this.onAppleTap()),
     );
     return (
       <div

@@ -8,6 +8,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { pastTapWindow } from '../../test/tapWindow';
+import { seedKnownWeChatUser } from '../../test/weChatUsers';
 
 const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
@@ -24,13 +25,7 @@ beforeEach(async () => {
 /** A WeChat user the server already knows, registered with a phone of its own. */
 async function knownWeChatUser(): Promise<string> {
   const user = freshUser();
-  const phone = freshPhone();
-  const url = bed.server.url;
-  const wx = await apiData<Record<string, unknown>>(url, 'v1/Wechat/NewUser', {
-    body: { code: `wx:${user}` },
-  });
-  await apiData(url, 'v1/OneKeyLogin/GetMobile', { body: { token: `carrier:${phone}` } });
-  await apiData(url, 'v1/OneKeyLogin/WechatRegister', { body: { tel: phone, wxOAuth2AccessToken: wx } });
+  await seedKnownWeChatUser(bed.server.url, user, freshPhone());
   return user;
 }
 
