@@ -196,7 +196,7 @@ for (const form of LONG_TEXT_FORMS)
     await signInWithLongTexts(page, request, standIn, form);
     const requests = watchRequests(page);
     for (const { route, shows } of MENDED.filter((c) => c.form === form)) {
-      const { faults } = await longTextFaultsOf(page, requests, route, form);
+      const { faults } = await longTextFaultsOf(page, requests, route, form, standIn);
       expect.soft(faults, `${route}: ${shows}`).toEqual([]);
       await backToFirst(page);
     }

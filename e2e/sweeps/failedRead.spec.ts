@@ -1,8 +1,10 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { ROUTE_VISITS } from '../support/routeVisits';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
+import { lookDeeper, type RouteLayers } from '../support/raisedLayers';
 import {
   backToFirst,
+  faultPlace,
   openRouteByName,
   settled,
   SweepLog,
@@ -36,6 +38,9 @@ const FAILURES = [
 
 /** A cover still up this long after its route opened never goes. */
 const COVER_BOUND_MS = 10_000;
+
+/** A cover still up this long after a tab or layer was raised never goes (its reads failed at once). */
+const LAYER_BOUND_MS = 5_000;
 
 /** Routes this sweep cannot open, each with why. */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {};
@@ -97,9 +102,10 @@ const takeNotices = (page: Page) =>
 /** The top route's lines of text and alerts, the covers up and whether it shows its error page. */
 function look(page: Page): Promise<Seen> {
   return page.evaluate((covers) => {
-    const layer = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-      .filter((el) => el.checkVisibility())
-      .at(-1);
+    // A raised layer is looked at by itself: the page under it was looked at as it first drew.
+    const layer =
+      document.querySelector<HTMLElement>('[data-sweep-layer]') ??
+      [...document.querySelectorAll<HTMLElement>('.kelvo-route')].filter((el) => el.checkVisibility()).at(-1);
     const shown = (el: Element) => (el as HTMLElement).checkVisibility();
     return {
       lines: (layer?.innerText ?? '')
@@ -110,7 +116,7 @@ function look(page: Page): Promise<Seen> {
         .filter(shown)
         .map((el) => el.innerText.trim()),
       covers: covers.filter((selector) => [...document.querySelectorAll(selector)].some(shown)),
-      routeError: !!layer?.querySelector('[data-testid="route-error"]'),
+      routeError: !!(layer?.closest('.kelvo-route') ?? layer)?.querySelector('[data-testid="route-error"]'),
     };
   }, COVERS);
 }
@@ -223,6 +229,44 @@ test.describe('failed-read sweep', () => {
         return served.get(name)!;
       };
 
+      // The tabs and raisers of each route, as its first pass found them.
+      const deeper = new Map<string, RouteLayers>();
+
+      /**
+       * Each tab of the route and each layer its controls raise, with every read still failing: a
+       * layer at fault says "暂无…" where reads failed, tells of a success, fails to build, or keeps a
+       * cover up past its bound.
+       */
+      const lookBelow = async (name: string, how: string) => {
+        const reached = await lookDeeper(page, requests, name, {
+          known: deeper.get(name),
+          standIn,
+          open: async () => {
+            await openRouteByName(page, name);
+            await drawn(page, requests, Date.now() + COVER_BOUND_MS);
+          },
+          look: async (key) => {
+            await drawn(page, requests, Date.now() + LAYER_BOUND_MS);
+            const seen = await look(page);
+            const notices = await takeNotices(page);
+            const at = (where: string) => faultPlace(name, key, where);
+            for (const error of pageErrors.splice(0))
+              log.fault(name, at('the page'), `${how}: unhandled error: ${error}`);
+            if (seen.routeError)
+              log.fault(name, at('the route error page'), `${how}: the page failed to build`);
+            for (const cover of seen.covers)
+              log.fault(name, at(cover), `${how}: still up ${LAYER_BOUND_MS / 1000} s after it was raised`);
+            for (const notice of notices.filter((n) => SUCCESS_TEXT.test(n) && !FAILURE_TEXT.test(n)))
+              log.fault(name, at(`the notice "${notice}"`), `${how}: a success told where the reads failed`);
+            if (reads.length === 0) return;
+            for (const line of seen.lines.filter((l) => EMPTY_TEXT.test(l)))
+              log.fault(name, at(`"${line}"`), `${how}: claims there is nothing where its reads failed`);
+          },
+        });
+        deeper.set(name, reached.layers);
+        for (const { key } of reached.reached) log.layer(name, key);
+      };
+
       for (const name of names) {
         for (const { name: how, failure } of FAILURES) {
           reads.length = 0;
@@ -237,11 +281,13 @@ test.describe('failed-read sweep', () => {
             await drawn(page, requests, opened + COVER_BOUND_MS);
             seen = await look(page);
             notices = await takeNotices(page);
+            await lookBelow(name, how);
           } finally {
             await standIn.dev.failEveryCall(null);
           }
           const failedReads = reads.length;
-          for (const error of pageErrors) log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
+          for (const error of pageErrors.splice(0))
+            log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
           if (seen.routeError) log.fault(name, 'the route error page', `${how}: the page failed to build`);
           for (const cover of seen.covers)
             log.fault(name, cover, `${how}: still up ${COVER_BOUND_MS / 1000} s after the route opened`);
@@ -281,6 +327,6 @@ test.describe('failed-read sweep', () => {
           log.swept(name);
         }
       }
-      await log.finish(testInfo, { withPlant: part === 0 });
+      await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
     });
 });

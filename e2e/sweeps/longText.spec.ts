@@ -35,8 +35,9 @@ for (const form of LONG_TEXT_FORMS)
         cannotOpen: CANNOT_OPEN,
       })) {
         try {
-          const { tried, faults } = await longTextFaultsOf(page, requests, name, form);
+          const { tried, faults, layers } = await longTextFaultsOf(page, requests, name, form, standIn);
           log.swept(name);
+          for (const key of layers) log.layer(name, key);
           log.tried(tried);
           for (const fault of faults) log.fault(fault.route, fault.where, fault.what);
         } catch (error) {
@@ -44,5 +45,5 @@ for (const form of LONG_TEXT_FORMS)
         }
         await backToFirst(page);
       }
-      await log.finish(testInfo, { withPlant: part === 0 });
+      await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
     });
