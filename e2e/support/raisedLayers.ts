@@ -179,7 +179,12 @@ function installLayerProbe(excluded: readonly string[]): void {
     return boxes.filter((el) => !boxes.some((other) => other !== el && other.contains(el)));
   }
 
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // A frame, or a moment where none comes (a page in the background draws none).
+  const frame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(resolve);
+      setTimeout(resolve, 50);
+    });
   /** What a click set in motion has been drawn: its microtasks, the reads it started, a frame. */
   async function drawn(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -311,6 +316,22 @@ async function afterTap(page: Page, requests: RequestWatch, ms = 8_000): Promise
   }
 }
 
+const kept = new WeakSet<Page>();
+/**
+ * A web address a control hands to the phone's browser opens a tab of its own: it is closed at once
+ * and the app's tab brought back to the front, where its frames and timers run at full speed again.
+ */
+function keepInFront(page: Page): void {
+  if (kept.has(page)) return;
+  kept.add(page);
+  page.context().on('page', (opened) => {
+    void opened
+      .close()
+      .then(() => page.bringToFront())
+      .catch(() => undefined);
+  });
+}
+
 export interface DeeperOptions {
   /** The tabs and raisers a first pass found; found now when absent. */
   known?: RouteLayers;
@@ -334,6 +355,7 @@ export async function lookDeeper(
   options: DeeperOptions,
 ): Promise<{ layers: RouteLayers; reached: Reached[] }> {
   await page.evaluate(installLayerProbe, SIMULATOR);
+  keepInFront(page);
   await options.standIn?.dev.refuseWrites(true);
   try {
     return await deeper(page, requests, route, options);
@@ -350,6 +372,7 @@ async function deeper(
   { known, look, open }: DeeperOptions,
 ): Promise<{ layers: RouteLayers; reached: Reached[] }> {
   const reached: Reached[] = [];
+  const began = Date.now();
   const reopen = async () => {
     await backToFirst(page);
     await open();
@@ -398,7 +421,7 @@ async function deeper(
     await tapAt(page, point);
     await afterTap(page, requests);
     const up = await page.evaluate(() => window.__looks!.raised());
-    if (TRACE) console.log(`${route} › ${raiser.label}: ${JSON.stringify(up)}`);
+    if (TRACE) console.log(`${route} › ${raiser.label}: ${JSON.stringify(up)} at ${Date.now() - began} ms`);
     if (up && typeof up === 'object' && !shapes.has(up.shape)) {
       shapes.add(up.shape);
       // By the control's name, not the value it shows (which a sweep's pass changes).
@@ -415,5 +438,6 @@ async function deeper(
       await reopen();
     else await afterTap(page, requests);
   }
+  if (TRACE) console.log(`${route}: ${reached.length} looks in ${Date.now() - began} ms`);
   return { layers: { tabs: layers.tabs, raisers: looked }, reached };
 }

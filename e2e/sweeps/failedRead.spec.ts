@@ -28,7 +28,7 @@ import { test } from '../support/test';
 
 // The routes are shared out over parts that run on workers of their own, each signing in once.
 test.describe.configure({ mode: 'parallel' });
-const PARTS = 3;
+const PARTS = 5;
 
 /** The two ways every read fails: the stand-in's switch of every API call (server/routes/failEveryCall.ts). */
 const FAILURES = [

@@ -14,8 +14,8 @@ import { test } from '../support/test';
  * without a blank (no line can break them) and 500 characters of words between blanks.
  */
 
-// Each form's routes are shared out over two tests, so that the workers finish together.
-const PARTS = 2;
+// Each form's routes are shared out over three tests, so that the workers finish together.
+const PARTS = 3;
 
 /** Routes this sweep cannot open, each with why (those the every-route scan skips are left out too). */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {};

@@ -38,11 +38,18 @@ import { test } from '../support/test';
 const MARKERS = ['-1', '0.0', '0', '', 'null'] as const;
 type Pass = 'real' | (typeof MARKERS)[number];
 
+/**
+ * The passes that also look below each route (its tabs and raised layers): the first, the two compared,
+ * and null, which shows a word of code where a layer writes out what it holds. The figures' other
+ * forms of none ("0", "") show in a layer as they show on its page.
+ */
+const DEEPER: readonly Pass[] = ['real', '-1', '0.0', 'null'];
+
 /** Two markers whose replies differ only in the figures' form of none. */
 const SAME_TEXTS: [Pass, Pass] = ['-1', '0.0'];
 
 // The routes are shared out over parts, each signing in once, so that the workers finish together.
-const PARTS = 3;
+const PARTS = 5;
 
 /** The routes this sweep cannot open, each with why (the every-route scan's own skips aside). */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {
@@ -241,14 +248,15 @@ async function sweepRoute(
   page: Page,
   route: string,
   requests: RequestWatch,
-  deeper: Pick<DeeperOptions, 'known' | 'standIn'>,
-): Promise<{ views: Map<string, Look>; layers: RouteLayers; reached: Reached[] }> {
+  deeper: Pick<DeeperOptions, 'known' | 'standIn'> | null,
+): Promise<{ views: Map<string, Look>; layers?: RouteLayers; reached: Reached[] }> {
   const open = async () => {
     await openRouteByName(page, route);
     await settled(page, requests);
   };
   await open();
   const views = new Map([[route, await steadyLook(page, route, requests)]]);
+  if (!deeper) return { views, reached: [] };
   const { layers, reached } = await lookDeeper(page, requests, route, {
     ...deeper,
     open,
@@ -294,9 +302,10 @@ for (let part = 0; part < PARTS; part++)
       if (pass !== 'real') log.tried();
       let views: Map<string, Look>;
       try {
-        const swept = await sweepRoute(page, route, requests, { known: deeper.get(route), standIn });
+        const below = DEEPER.includes(pass) ? { known: deeper.get(route), standIn } : null;
+        const swept = await sweepRoute(page, route, requests, below);
         views = swept.views;
-        deeper.set(route, swept.layers);
+        if (swept.layers) deeper.set(route, swept.layers);
         for (const { key } of swept.reached) log.layer(route, key);
       } catch (error) {
         const what = `did not draw: ${String(error).split('\n')[0]}`;
