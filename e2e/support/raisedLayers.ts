@@ -91,7 +91,7 @@ function installLayerProbe(excluded: readonly string[]): void {
     'nav[aria-label="主导航"] button:not([aria-label="添加"]), a[href^="http"]';
   // What a look must not start: a write, a deletion, a sign-out, a payment, a measurement, a way out.
   const CHANGES =
-    /删|移除|清空|清除|解绑|解除|退出|注销|登出|保存|提交|确定|确认|完成|同意|支付|付款|购买|下单|兑换|领取|签到|打卡|上传|同步|发送|开始|测量|绑定|重置|恢复|撤销|关注|收藏|点赞|拨打|呼叫|设为|授权|开启|返回|已读|健康助手/;
+    /删|移除|清空|清除|解绑|解除|退出|注销|登出|保存|提交|确定|确认|完成|同意|支付|付款|购买|下单|兑换|领取|签到|打卡|上传|同步|发送|开始|测量|绑定|重置|恢复|撤销|关注|收藏|点赞|拨打|呼叫|设为|授权|开启|返回|已读|导出|下载|打印|健康助手/;
   const FEW = 3;
 
   type Props = Record<string, unknown>;
@@ -137,6 +137,14 @@ function installLayerProbe(excluded: readonly string[]): void {
       el.tagName.toLowerCase()
     ).slice(0, 30);
 
+  /** Whether the control's label, a name inside it or its picture's name tells of a change. */
+  const changes = (el: Element) =>
+    CHANGES.test(labelOf(el)) ||
+    [...el.querySelectorAll('[aria-label]')].some((e) => CHANGES.test(e.getAttribute('aria-label')!)) ||
+    [...el.querySelectorAll('[data-asset]')].some((e) =>
+      /delete|remove|logout|unbind/i.test(e.getAttribute('data-asset')!),
+    );
+
   /** The elements of the top route by signature: more than FEW alike share one. */
   function signed(selector: string | null): Map<string, Element> {
     const root = topRoute();
@@ -146,8 +154,7 @@ function installLayerProbe(excluded: readonly string[]): void {
     if (selector) {
       // Each tab is looked at: their labels tell them apart.
       for (const el of root.querySelectorAll(selector))
-        if (shown(el) && !outside(el) && !CHANGES.test(labelOf(el)))
-          bySig.set(`tab|${place(el, root)}|${labelOf(el)}`, el);
+        if (shown(el) && !outside(el) && !changes(el)) bySig.set(`tab|${place(el, root)}|${labelOf(el)}`, el);
       return bySig;
     } else {
       const candidates = new Set<Element>(root.querySelectorAll(CONTROLS));
@@ -156,7 +163,7 @@ function installLayerProbe(excluded: readonly string[]): void {
       for (const el of candidates) {
         if (!shown(el) || outside(el) || !takesTap(el) || el.closest(NOT_RAISERS)) continue;
         if (el.closest(LAYERS)) continue;
-        if (CHANGES.test(labelOf(el))) continue;
+        if (changes(el)) continue;
         found.push({ el, base: `${place(el, root)}|${handler(el)}` });
       }
     }
@@ -337,6 +344,8 @@ export interface DeeperOptions {
   known?: RouteLayers;
   /** Looks at the view now on screen (the raised layer carries LAYER_MARK), keyed "route › control". */
   look(key: string, kind: LayerKind): Promise<void>;
+  /** Runs right before each tap on a tab or raiser (a sweep counts what the tap asked for). */
+  onTap?(): void;
   /** Opens the route again as the sweep opens it, once the stack is back to the first route. */
   open(): Promise<void>;
   /** The stand-in, which refuses every write meanwhile. */
@@ -369,7 +378,7 @@ async function deeper(
   page: Page,
   requests: RequestWatch,
   route: string,
-  { known, look, open }: DeeperOptions,
+  { known, look, open, onTap }: DeeperOptions,
 ): Promise<{ layers: RouteLayers; reached: Reached[] }> {
   const reached: Reached[] = [];
   const began = Date.now();
@@ -389,6 +398,10 @@ async function deeper(
         await page.evaluate(() => kelvoHooks.releaseStackChanges());
       }
     }
+    // What the clicks asked of the phone (its share sheet, a picture chooser) is answered, and the
+    // toasts they left taken away.
+    await page.evaluate(() => kelvoHooks.markSweptRoute());
+    await page.evaluate(() => kelvoHooks.backToSweptRoute());
     layers = { tabs, raisers };
     if (TRACE)
       console.log(
@@ -402,6 +415,7 @@ async function deeper(
   for (const tab of layers.tabs) {
     const point = await page.evaluate((sig) => window.__looks!.point(sig), tab.sig);
     if (!point) continue;
+    onTap?.();
     await tapAt(page, point);
     await afterTap(page, requests);
     const key = `${route} › ${tab.label.split(' ')[0]}`;
@@ -418,6 +432,7 @@ async function deeper(
     const point = await page.evaluate((sig) => window.__looks!.point(sig), raiser.sig);
     if (!point) continue;
     await page.evaluate(() => window.__looks!.markBefore());
+    onTap?.();
     await tapAt(page, point);
     await afterTap(page, requests);
     const up = await page.evaluate(() => window.__looks!.raised());
@@ -433,7 +448,7 @@ async function deeper(
     await page.evaluate(() => window.__looks!.unmark());
     // A popup route closes with the stack set back to the route; a layer inside the page, or a route
     // left, by opening the route again.
-    const back = up === null ? 'kept' : await page.evaluate(() => kelvoHooks.backToSweptRoute());
+    const back = await page.evaluate(() => kelvoHooks.backToSweptRoute());
     if (back === 'left' || (up && typeof up === 'object' && up.kind === 'in-page layer') || up === 'page')
       await reopen();
     else await afterTap(page, requests);

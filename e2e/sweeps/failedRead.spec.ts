@@ -237,10 +237,12 @@ test.describe('failed-read sweep', () => {
        * layer at fault says "暂无…" where reads failed, tells of a success, fails to build, or keeps a
        * cover up past its bound.
        */
-      const lookBelow = async (name: string, how: string) => {
+      const lookBelow = async (name: string, how: string, routeNotices: readonly string[]) => {
+        let readsAtTap = reads.length;
         const reached = await lookDeeper(page, requests, name, {
           known: deeper.get(name),
           standIn,
+          onTap: () => (readsAtTap = reads.length),
           open: async () => {
             await openRouteByName(page, name);
             await drawn(page, requests, Date.now() + COVER_BOUND_MS);
@@ -248,7 +250,8 @@ test.describe('failed-read sweep', () => {
           look: async (key) => {
             await drawn(page, requests, Date.now() + LAYER_BOUND_MS);
             const seen = await look(page);
-            const notices = await takeNotices(page);
+            // A toast the route put up may still show: only what came after it is the layer's.
+            const notices = (await takeNotices(page)).filter((n) => !routeNotices.includes(n));
             const at = (where: string) => faultPlace(name, key, where);
             for (const error of pageErrors.splice(0))
               log.fault(name, at('the page'), `${how}: unhandled error: ${error}`);
@@ -258,7 +261,8 @@ test.describe('failed-read sweep', () => {
               log.fault(name, at(cover), `${how}: still up ${LAYER_BOUND_MS / 1000} s after it was raised`);
             for (const notice of notices.filter((n) => SUCCESS_TEXT.test(n) && !FAILURE_TEXT.test(n)))
               log.fault(name, at(`the notice "${notice}"`), `${how}: a success told where the reads failed`);
-            if (reads.length === 0) return;
+            // What the tab or layer asked the server for itself: a page's failed reads are the page's.
+            if (reads.length === readsAtTap) return;
             for (const line of seen.lines.filter((l) => EMPTY_TEXT.test(l)))
               log.fault(name, at(`"${line}"`), `${how}: claims there is nothing where its reads failed`);
           },
@@ -276,16 +280,17 @@ test.describe('failed-read sweep', () => {
           const opened = Date.now();
           let seen: Seen;
           let notices: string[];
+          let failedReads = 0;
           try {
             await openRouteByName(page, name);
             await drawn(page, requests, opened + COVER_BOUND_MS);
             seen = await look(page);
             notices = await takeNotices(page);
-            await lookBelow(name, how);
+            failedReads = reads.length;
+            await lookBelow(name, how, notices);
           } finally {
             await standIn.dev.failEveryCall(null);
           }
-          const failedReads = reads.length;
           for (const error of pageErrors.splice(0))
             log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
           if (seen.routeError) log.fault(name, 'the route error page', `${how}: the page failed to build`);
