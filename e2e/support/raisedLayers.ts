@@ -60,6 +60,7 @@ interface Hooks {
   markSweptRoute(): Promise<string | null>;
   backToSweptRoute(): Promise<'kept' | 'left'>;
   stackIdle(): Promise<void>;
+  armFlows(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
 declare global {
@@ -309,6 +310,8 @@ async function tapAt(page: Page, point: { x: number; y: number }): Promise<void>
     const left = lastTap.at + LAYER_WINDOW_MS - Date.now();
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   }
+  // What the tap starts is waited for by `afterTap`, not the flows started before it.
+  await page.evaluate(() => kelvoHooks.armFlows());
   await page.mouse.click(point.x, point.y);
   lastTap = { ...point, at: Date.now() };
 }
@@ -382,6 +385,14 @@ async function deeper(
 ): Promise<{ layers: RouteLayers; reached: Reached[] }> {
   const reached: Reached[] = [];
   const began = Date.now();
+  // A page that puts another in its place (a sync's, the hub after it) leaves that one to its own look.
+  const top = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.kelvo-navigator > .kelvo-route')]
+      .filter((el) => el.checkVisibility())
+      .at(-1)
+      ?.getAttribute('data-route'),
+  );
+  if (route.startsWith('/') && top !== route) return { layers: { tabs: [], raisers: [] }, reached };
   const reopen = async () => {
     await backToFirst(page);
     await open();
