@@ -59,8 +59,6 @@ interface Hooks {
   releaseStackChanges(): Promise<void>;
   markSweptRoute(): Promise<string | null>;
   backToSweptRoute(): Promise<'kept' | 'left'>;
-  stackIdle(): Promise<void>;
-  armFlows(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
 declare global {
@@ -195,10 +193,10 @@ function installLayerProbe(excluded: readonly string[]): void {
     });
   /** What a click set in motion has been drawn: its microtasks, the reads it started, a frame. */
   async function drawn(): Promise<void> {
+    // A click's own updates are committed by its next task; the reads and modules it started, later.
     await new Promise((resolve) => setTimeout(resolve, 0));
     const until = performance.now() + 500;
     while (hooks.loadsUnderWay() > 0 && performance.now() < until) await frame();
-    await frame();
   }
 
   async function discover(sigs: string[]): Promise<Found[]> {
@@ -310,16 +308,17 @@ async function tapAt(page: Page, point: { x: number; y: number }): Promise<void>
     const left = lastTap.at + LAYER_WINDOW_MS - Date.now();
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   }
-  // What the tap starts is waited for by `afterTap`, not the flows started before it.
-  await page.evaluate(() => kelvoHooks.armFlows());
   await page.mouse.click(point.x, point.y);
   lastTap = { ...point, at: Date.now() };
 }
 
-/** The page drew what a tap asked for, or `ms` passed. */
+/**
+ * The page drew what a tap asked for, or `ms` passed: its requests answered, its loads (a popup's
+ * module, a database read) done and its frames quiet. The simulated phone's answers (a device's stream)
+ * are not waited for: a layer is looked at as it first shows.
+ */
 async function afterTap(page: Page, requests: RequestWatch, ms = 8_000): Promise<void> {
   try {
-    await page.evaluate(() => kelvoHooks.stackIdle());
     await settled(page, requests, ms);
   } catch {
     // Looked at as it is: what it shows then is the finding.
@@ -418,8 +417,9 @@ async function deeper(
       console.log(
         `${route}: ${controls.length} controls, tabs ${JSON.stringify(tabs.map((t) => t.label))}, raisers ${JSON.stringify(raisers.map((r) => r.label))}`,
       );
-    // What the clicks changed on the page is undone before the looks.
-    if (controls.length && (tabs.length || raisers.length)) await reopen();
+    // What the clicks changed on the page is undone before a raiser's look; the tabs, which no click
+    // touched, are looked at as they stand.
+    if (raisers.length) await reopen();
   }
   if (!layers.tabs.length && !layers.raisers.length) return { layers, reached };
 
@@ -430,7 +430,9 @@ async function deeper(
     await tapAt(page, point);
     await afterTap(page, requests);
     const key = `${route} › ${tab.label.split(' ')[0]}`;
+    if (TRACE) console.log(`${key}: tapped at ${Date.now() - began} ms`);
     await look(key, 'tab');
+    if (TRACE) console.log(`${key}: looked at ${Date.now() - began} ms`);
     reached.push({ key, kind: 'tab', label: tab.label });
   }
   if (layers.tabs.length && layers.raisers.length) await reopen();
