@@ -47,7 +47,7 @@ interface Found {
 
 interface Probe {
   scan(): { tabs: Found[]; controls: Found[] };
-  discover(sigs: string[]): Promise<Found[]>;
+  discover(): Promise<Found[]>;
   point(sig: string): { x: number; y: number } | null;
   markBefore(): void;
   raised(): { kind: 'dialog' | 'sheet' | 'in-page layer'; shape: string } | 'page' | 'left' | null;
@@ -92,6 +92,8 @@ function installLayerProbe(excluded: readonly string[]): void {
   const CHANGES =
     /删|移除|清空|清除|解绑|解除|退出|注销|登出|保存|提交|确定|确认|完成|同意|支付|付款|购买|下单|兑换|领取|签到|打卡|上传|同步|发送|开始|测量|绑定|重置|恢复|撤销|关注|收藏|点赞|拨打|呼叫|设为|授权|开启|返回|已读|导出|下载|打印|健康助手/;
   const FEW = 3;
+  // Between a signature's place and code and the control's label.
+  const LABEL = '\u0001';
 
   type Props = Record<string, unknown>;
   const key = (el: Element, prefix: string) => Object.keys(el).find((k) => k.startsWith(prefix));
@@ -153,7 +155,8 @@ function installLayerProbe(excluded: readonly string[]): void {
     if (selector) {
       // Each tab is looked at: their labels tell them apart.
       for (const el of root.querySelectorAll(selector))
-        if (shown(el) && !outside(el) && !changes(el)) bySig.set(`tab|${place(el, root)}|${labelOf(el)}`, el);
+        if (shown(el) && !outside(el) && !changes(el))
+          bySig.set(`tab|${place(el, root)}${LABEL}${labelOf(el)}`, el);
       return bySig;
     } else {
       const candidates = new Set<Element>(root.querySelectorAll(CONTROLS));
@@ -169,7 +172,7 @@ function installLayerProbe(excluded: readonly string[]): void {
     const alike = new Map<string, number>();
     for (const { base } of found) alike.set(base, (alike.get(base) ?? 0) + 1);
     for (const { el, base } of found) {
-      const sig = alike.get(base)! > FEW ? base : `${base}|${labelOf(el)}`;
+      const sig = alike.get(base)! > FEW ? base : `${base}${LABEL}${labelOf(el)}`;
       if (!bySig.has(sig)) bySig.set(sig, el);
     }
     return bySig;
@@ -199,7 +202,7 @@ function installLayerProbe(excluded: readonly string[]): void {
     while (hooks.loadsUnderWay() > 0 && performance.now() < until) await frame();
   }
 
-  async function discover(sigs: string[]): Promise<Found[]> {
+  async function discover(): Promise<Found[]> {
     const controls = signed(null);
     const before = new Set(layersShown());
     const raisers: Found[] = [];
@@ -219,8 +222,7 @@ function installLayerProbe(excluded: readonly string[]): void {
       // A guard of a group of controls drops a click within its window: tried once more after it.
       return !(event.defaultPrevented && held.length === 0 && fresh.length === 0);
     };
-    for (const sig of sigs.length ? sigs.filter((s) => controls.has(s)) : controls.keys())
-      if (!(await click(sig))) again.push(sig);
+    for (const sig of controls.keys()) if (!(await click(sig))) again.push(sig);
     if (again.length) {
       await new Promise((resolve) => setTimeout(resolve, 320));
       for (const sig of again) await click(sig);
@@ -263,7 +265,16 @@ function installLayerProbe(excluded: readonly string[]): void {
   }
 
   function point(sig: string): { x: number; y: number } | null {
-    const el = signed(sig.startsWith('tab|') ? TABS : null).get(sig);
+    const all = signed(sig.startsWith('tab|') ? TABS : null);
+    // A control whose label shows a value (a height, a count) is the same control with another value:
+    // found again by its place, code and the label's first word.
+    const [base, label] = sig.split(LABEL);
+    const word = (text: string | undefined) => text?.split(' ')[0];
+    const el =
+      all.get(sig) ??
+      [...all].find(
+        ([its]) => its.split(LABEL)[0] === base && word(its.split(LABEL)[1]) === word(label),
+      )?.[1];
     if (!el) return null;
     el.scrollIntoView({ block: 'center', inline: 'center' });
     const box = el.getBoundingClientRect();
@@ -403,7 +414,7 @@ async function deeper(
     if (controls.length) {
       await page.evaluate(() => kelvoHooks.holdStackChanges());
       try {
-        raisers = await page.evaluate((sigs) => window.__looks!.discover(sigs), []);
+        raisers = await page.evaluate(() => window.__looks!.discover());
       } finally {
         await page.evaluate(() => kelvoHooks.releaseStackChanges());
       }
