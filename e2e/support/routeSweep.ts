@@ -164,6 +164,13 @@ export async function openRouteByName(page: Page, name: string): Promise<void> {
 /** Closes every page and dialog above the first route, and the toasts they left. */
 export const backToFirst = (page: Page) => page.evaluate(() => kelvoHooks.popToFirst());
 
+/** How a fault found in a raised layer or a tab begins its place: "› control: ...". */
+export const LAYER_FAULT = '› ';
+
+/** The place of a fault found in the view `view` ("route › control") of `route`. */
+export const faultPlace = (route: string, view: string, where: string) =>
+  view === route ? where : `${LAYER_FAULT}${view.slice(route.length + ' › '.length)}: ${where}`;
+
 /** One fault a sweep found: the route, the control or field that shows it, and what is wrong. */
 export interface SweepFault {
   route: string;
@@ -184,6 +191,7 @@ export interface SweepTally {
 /** The tally of one test of a sweep. */
 export class SweepLog {
   private readonly routes = new Set<string>();
+  private readonly layers = new Set<string>();
   private triedCount = 0;
   private readonly found: SweepFault[] = [];
 
@@ -192,6 +200,11 @@ export class SweepLog {
   /** A route the sweep opened and looked at (the planted one is not counted). */
   swept(route: string): void {
     if (route !== plantedRoute(this.kind)) this.routes.add(route);
+  }
+
+  /** A tab or raised layer looked at above a route, keyed "route › control" (the planted one's aside). */
+  layer(route: string, key: string): void {
+    if (route !== plantedRoute(this.kind)) this.layers.add(key);
   }
 
   /** Cases tried on a route: a marker served, a control tapped, a read failed. */
@@ -217,16 +230,27 @@ export class SweepLog {
    * Attaches the tally for the reporter and fails on any fault, and when the part that opened the
    * planted route did not report its fault.
    */
-  async finish(testInfo: TestInfo, { withPlant }: { withPlant: boolean }): Promise<void> {
+  async finish(
+    testInfo: TestInfo,
+    { withPlant, plantInLayer = false }: { withPlant: boolean; plantInLayer?: boolean },
+  ): Promise<void> {
     const tally: SweepTally = {
       kind: this.kind,
       routes: [...this.routes],
+      layers: [...this.layers],
       tried: this.triedCount,
       faults: this.faults,
     };
     await testInfo.attach('sweep', { body: JSON.stringify(tally), contentType: 'application/json' });
     if (withPlant)
       expect(this.plantedFaults, `the ${this.kind} sweep reports its planted fault`).not.toEqual([]);
+    if (withPlant && plantInLayer) {
+      const [inLayer, onPage] = [true, false].map((layer) =>
+        this.plantedFaults.filter((f) => f.where.startsWith(LAYER_FAULT) === layer),
+      );
+      expect(onPage, `the ${this.kind} sweep reports the planted page's own fault`).not.toEqual([]);
+      expect(inLayer, `the ${this.kind} sweep reports the fault planted in a raised layer`).not.toEqual([]);
+    }
     expect(
       this.faults.map((f) => `${f.route} — ${f.where}: ${f.what}`),
       `${this.kind} faults`,

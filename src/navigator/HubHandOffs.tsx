@@ -18,7 +18,11 @@ import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannel
 import { MethodChannelThirdAppProvider } from '../methodChannel/MethodChannelThirdAppProvider';
 import type { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
-import { ACCOUNT_SWITCH_FRESH, showAccountSwitch, type AccountSwitchProps } from '../pages/login/AccountSwitch';
+import {
+  ACCOUNT_SWITCH_FRESH,
+  showAccountSwitch,
+  type AccountSwitchProps,
+} from '../pages/login/AccountSwitch';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator, PageRoute, type Route } from '../platform/ui';
 import { AndroidSchemeOpenUtil } from '../pages/activity';

@@ -170,6 +170,11 @@ export function installSimulator(
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    // The route sweeps' looks at what a page's controls raise: the stack's changes held while they
+    // find which controls raise a dialog or sheet (src/simulator/layerLookHooks.ts).
+    holdStackChanges: async () => (await import('./layerLookHooks')).holdStackChanges(),
+    takeHeldChanges: async () => (await import('./layerLookHooks')).takeHeldChanges(),
+    releaseStackChanges: async () => (await import('./layerLookHooks')).releaseStackChanges(),
     armFlows: async () => (await import('./doubleTapHooks')).armFlows(),
     // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
     // it tells whether a control took that tap.

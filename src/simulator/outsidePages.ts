@@ -510,7 +510,15 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   血糖分享: {
     pages: ['pages/share/BgSharePage#BgSharePage'],
-    open: async () => (await import('../pages/share')).openBgSharePage(await newest<BgData>('BgData')),
+    // Its uric-acid tip is drawn at random at each open: a visit fixes it, so that two visits of the
+    // page (a sweep's with and without the server) show the same tip.
+    open: async () => {
+      const { BgSharePage } = await import('../pages/share/BgSharePage');
+      return pushed('BgSharePage', BgSharePage, {
+        newestData: await newest<BgData>('BgData'),
+        random: () => 1,
+      });
+    },
   },
   体脂分享: {
     pages: ['pages/share/BfSharePage#BfSharePage'],
