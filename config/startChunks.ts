@@ -190,7 +190,12 @@ export interface BuiltChunk {
 
 /**
  * Puts the compile hint first in each chunk a start runs at once: the entry, its groups (the tab page's
- * among them), the first pages and the simulator.
+ * among them), the first pages and the simulator. It still pays on a restart, whose scripts come from
+ * the HTTP cache with their code cache: built without any hint, the home tab of a restart came about
+ * 90 ms later; without it on the tab page's two chunks alone, no later than with it.
+ *
+ * The hint is put in after the file names are hashed: a change of which chunks carry it keeps their
+ * names, which is harmless only because the hint is a comment (the code the names stand for is the same).
  */
 export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
   const opensFirst = (id: string | null | undefined) =>
