@@ -60,5 +60,11 @@ describe('the no-value rewrite', () => {
       successCount: -1,
     });
     expect(rewrite({ level: 2, dateText: '3.9' }, 'v2/Account/Info')).toEqual({ level: -1, dateText: '3.9' });
+    // A points ledger record's amount is signed: -1 is one point spent. The balance is a figure.
+    expect(rewrite({ credit: 5, comment: '签到' }, 'v1/Credit/Index')).toEqual({
+      credit: 5,
+      comment: '签到',
+    });
+    expect(rewrite({ credit: 5 }, 'v2/Account/Info')).toEqual({ credit: -1 });
   });
 });

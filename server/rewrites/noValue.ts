@@ -16,7 +16,8 @@ import type { RewriteFactory } from './index';
  * - whatever its value, a field whose key names an id, a date or time, a code, a kind, a state, a
  *   flag, a picture or address, a token, a device's identity, a contact or the paging of a list is left
  *   alone: a page needs these to open at all, and they are not what it shows as a value; so is the
- *   "level" of the challenge's replies, which names the stage a record belongs to, not a grade.
+ *   "level" of the challenge's replies, which names the stage a record belongs to, not a grade, and
+ *   the "credit" of a points ledger record, a signed amount in which every number is a value.
  *
  * The marker of a pass (options.marker) lands on each kind of field as it can:
  *
@@ -123,8 +124,14 @@ const KEPT_KEYS = new RegExp(
 /** The sign-in and token paths: a sweep signs in before it sets a marker, and renewals must work. */
 const KEPT_PATHS = /^v\d+\/(oauth|sms|login|onekeylogin|register)/i;
 
-/** Keys that are codes on some paths only: the stage of a challenge record. */
-const KEPT_ON_PATHS: readonly [path: RegExp, key: RegExp][] = [[/^v\d+\/challenge\//i, /^level$/]];
+/**
+ * Keys that are no figure a marker can stand for on some paths only: the stage of a challenge record;
+ * the points of a points ledger record, a signed amount where -1 is one point spent.
+ */
+const KEPT_ON_PATHS: readonly [path: RegExp, key: RegExp][] = [
+  [/^v\d+\/challenge\//i, /^level$/],
+  [/^v\d+\/credit\/index$/i, /^credit$/],
+];
 
 const FIGURE_TEXT = /^-?\d+(\.\d+)?$/;
 const HAN = /\p{Script=Han}/u;
