@@ -192,6 +192,7 @@ export interface SweepTally {
 /** The tally of one test of a sweep. */
 export class SweepLog {
   private readonly routes = new Set<string>();
+  private readonly raised = new Set<string>();
   private triedCount = 0;
   private readonly found: SweepFault[] = [];
 
@@ -200,6 +201,15 @@ export class SweepLog {
   /** A route the sweep opened and looked at (the planted one is not counted). */
   swept(route: string): void {
     if (route !== plantedRoute(this.kind)) this.routes.add(route);
+  }
+
+  /** A dialog, sheet, chooser or panel looked at above a route, as "route › control" (not the planted). */
+  layer(route: string, control: string): void {
+    if (route !== plantedRoute(this.kind)) this.raised.add(`${route} › ${control}`);
+  }
+
+  get layerCount(): number {
+    return this.raised.size;
   }
 
   /** Cases tried on a route: a marker served, a control tapped, a read failed. */
@@ -229,6 +239,7 @@ export class SweepLog {
     const tally: SweepTally = {
       kind: this.kind,
       routes: [...this.routes],
+      layers: [...this.raised],
       tried: this.triedCount,
       faults: this.faults,
     };

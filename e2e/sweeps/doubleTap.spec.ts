@@ -4,6 +4,8 @@ import { WROTE_HEADER } from '../../server/writeMark';
 import {
   installDoubleTapProbe,
   type Control,
+  type HeldLayer,
+  type LayerKind,
   type NextControl,
   type TapsReport,
 } from '../support/doubleTapProbe';
@@ -83,6 +85,8 @@ const CANNOT_OPEN: Readonly<Record<string, string>> = {};
 interface Hooks {
   markSweptRoute(): Promise<string | null>;
   backToSweptRoute(): Promise<'kept' | 'left'>;
+  markSweptLayer(): Promise<boolean>;
+  backToSweptLayer(): Promise<'kept' | 'left'>;
   stackIdle(): Promise<void>;
   armFlows(): Promise<void>;
 }
@@ -257,6 +261,24 @@ async function tapTwice(
   return { report, writes: repeated, sent: writes.count - before, settled: done };
 }
 
+/**
+ * Where controls are swept: a route, or a layer a tap of it raised (`where` names its raiser, as
+ * "raiser › "), with the way back to it after a control's taps (why it could not be set back, or null).
+ */
+interface Level {
+  route: string;
+  where: string;
+  reset(): Promise<string | null>;
+  /** A layer's: raised again by its raiser's tap, once a control of it closed it. */
+  restore?(): Promise<string | null>;
+}
+
+/** A control of a route whose tap raised a layer (its kind), or a tab (null: its panel). */
+interface Raiser {
+  control: Control;
+  kind: Exclude<LayerKind, 'page'> | null;
+}
+
 /** What one tap of a control does by itself. */
 interface OneTap {
   /** The writes it sends, with how often (a save whose page reloads twice). */
@@ -337,7 +359,8 @@ for (let part = 0; part < PARTS; part++)
     const unsettled: string[] = [];
     const ownWrites: string[] = [];
     const times: string[] = [];
-    const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0 };
+    const unraised: string[] = [];
+    const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0, layersGrouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
 
     /**
@@ -365,7 +388,42 @@ for (let part = 0; part < PARTS; part++)
         continue;
       }
       log.swept(route);
-      const tried: string[] = [];
+      const raisers: Raiser[] = [];
+      const routeLevel: Level = { route, where: '', reset: () => backToRoute(route) };
+      const { tried, lost } = await sweepLevel(routeLevel, [], raisers);
+      let layerControls = 0;
+      const layerBegan = Date.now();
+      if (!lost) {
+        const heldSigs = new Set<string>();
+        for (const raiser of raisers) {
+          const swept = await sweepLayer(route, raiser, tried, heldSigs);
+          layerControls += swept.controls;
+          if (swept.lost) {
+            notOpened.push(`${route} › ${raiser.control.label} (opened again): ${swept.lost}`);
+            break;
+          }
+        }
+        await page.evaluate(() => window.__doubleTap!.letGo());
+      } else notOpened.push(`${route} (opened again): ${lost}`);
+      times.push(
+        `${route}: ${tried.length} controls, ${layerControls} in raised layers, ` +
+          `${((Date.now() - began) / 1000).toFixed(1)} s (layers ${((Date.now() - layerBegan) / 1000).toFixed(1)} s)`,
+      );
+    }
+
+    /**
+     * The controls the probe offers on a level (the route's, or those of a layer it holds), each
+     * tapped twice 50 ms apart, then those whose work outlived the gap 400 ms apart; the level set back
+     * between controls. On the route, the controls whose taps raised a layer, or that are tabs, are
+     * kept in `raisers`. The signatures tried, and why the level could not be set back, or null.
+     */
+    async function sweepLevel(
+      level: Level,
+      already: readonly string[],
+      raisers: Raiser[] | null,
+    ): Promise<{ tried: string[]; lost: string | null }> {
+      const tried: string[] = [...already];
+      const name = (control: Control) => level.where + control.label;
       /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
       const slow: { control: Control; own: Own }[] = [];
       let lost: string | null = null;
@@ -375,8 +433,13 @@ for (let part = 0; part < PARTS; part++)
         // A loading overlay that came up after the route was set back (a read its uncovering started
         // late) covers every control: they are sought again once it is gone.
         if (next.busy && (await settle(page, requests))) next = await scan();
+        if (next.gone && level.restore) {
+          lost = await level.restore();
+          if (lost) break;
+          next = await scan();
+        }
         pairs.grouped += next.grouped;
-        for (const u of next.unreachable) unreachable.push(`${route} — ${u.label}`);
+        for (const u of next.unreachable) unreachable.push(`${level.route} — ${level.where}${u.label}`);
         tried.push(...next.unreachable.map((u) => u.sig));
         const control = next.control;
         if (!control) break;
@@ -384,10 +447,12 @@ for (let part = 0; part < PARTS; part++)
 
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
-        lost = await backToRoute(route);
+        if (raisers && (first.report.raised || control.tab))
+          raisers.push({ control, kind: first.report.raised });
+        lost = await level.reset();
         const own: Own = { tap: null };
-        if (!lost) lost = await leaveOwn(route, control, first, own);
-        record(route, control, GAPS[0], first);
+        if (!lost) lost = await leaveOwn(level, control, first, own);
+        record(level, control, GAPS[0], first);
         // A first tap whose work was done and shown within the gap left the second to what it raised,
         // which this pair tried: the 400 ms pair is for the work that outlives the gap (a request, a
         // late layer, work that showed nothing yet), which a second tap past the tap window would start
@@ -398,19 +463,112 @@ for (let part = 0; part < PARTS; part++)
       // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
       for (const { control, own } of slow) {
         if (lost) break;
-        const again = await findAgain(control);
+        const found = await locateOn(level, control);
+        if (typeof found === 'string') {
+          lost = found;
+          break;
+        }
+        const again = found;
         if (!again) {
-          unreachable.push(`${route} — ${control.label} (gone after its 50 ms pair)`);
+          unreachable.push(`${level.route} — ${name(control)} (gone after its 50 ms pair)`);
           continue;
         }
         const second = await tapTwice(page, cdp, requests, writes, again, GAPS[1]);
         pairs.at400 += 1;
-        lost = await backToRoute(route);
-        if (!lost) lost = await leaveOwn(route, control, second, own);
-        record(route, control, GAPS[1], second);
+        lost = await level.reset();
+        if (!lost) lost = await leaveOwn(level, control, second, own);
+        record(level, control, GAPS[1], second);
       }
-      if (lost) notOpened.push(`${route} (opened again): ${lost}`);
-      times.push(`${route}: ${tried.length} controls, ${((Date.now() - began) / 1000).toFixed(1)} s`);
+      return { tried, lost };
+    }
+
+    /**
+     * The control again on its level (its layer raised again where a tap closed it), as `findAgain`
+     * finds it; why its layer could not be raised again.
+     */
+    async function locateOn(level: Level, control: Control): Promise<Control | null | string> {
+      const found = await findAgain(control);
+      if (found || !level.restore || (await page.evaluate(() => window.__doubleTap!.heldUp()))) return found;
+      const lost = await level.restore();
+      return lost ?? findAgain(control);
+    }
+
+    /**
+     * The layer one tap of `raiser` raises, reached by that tap, its controls swept as the route's
+     * are; a layer of the same kind and controls as one swept on this route is left (a list's rows
+     * raise one). A tab's panel is the route with its tab shown: the controls the route's sweep did
+     * not try there. How many controls it tried, and why the route could not be set back, or null.
+     */
+    async function sweepLayer(
+      route: string,
+      raiser: Raiser,
+      routeTried: readonly string[],
+      heldSigs: Set<string>,
+    ): Promise<{ controls: number; lost: string | null }> {
+      const panel = raiser.kind === null;
+      const where = `${raiser.control.label} › `;
+      const raised = await raise(route, raiser.control, panel);
+      if (typeof raised === 'string') {
+        if (!panel) unraised.push(`${route} › ${raiser.control.label}: ${raised}`);
+        return { controls: 0, lost: null };
+      }
+      if (heldSigs.has(raised.sig)) {
+        pairs.layersGrouped += 1;
+        return { controls: 0, lost: null };
+      }
+      heldSigs.add(raised.sig);
+      const level: Level = {
+        route,
+        where,
+        // What a control of the layer raised above it is closed; a layer it closed is raised again
+        // when the next control is sought.
+        reset: async () => {
+          if ((await page.evaluate(() => kelvoHooks.backToSweptLayer())) === 'kept')
+            await settle(page, requests);
+          return null;
+        },
+        restore: async () => {
+          const again = await raise(route, raiser.control, panel);
+          return typeof again === 'string' ? again : null;
+        },
+      };
+      const already = panel ? routeTried : [];
+      const { tried, lost } = await sweepLevel(level, already, null);
+      const controls = tried.length - already.length;
+      if (controls > 0) log.layer(route, raiser.control.label);
+      if (lost) return { controls, lost: `${where}${lost}` };
+      // A page's own chooser and a tab shown stay when the layers above the route are closed: the
+      // route is opened anew for the next raiser.
+      if (raised.kind === 'panel' || raised.kind === 'in-page layer') {
+        await page.evaluate(() => window.__doubleTap!.letGo());
+        await backToFirst(page);
+        const why = await open(page, requests, route);
+        if (why) return { controls, lost: why };
+      }
+      return { controls, lost: null };
+    }
+
+    /**
+     * The route set back, the raiser tapped once and the layer it raised held and marked; what kept
+     * it from being raised otherwise.
+     */
+    async function raise(route: string, raiser: Control, panel: boolean): Promise<HeldLayer | string> {
+      await page.evaluate(() => window.__doubleTap!.letGo());
+      const lost = await backToRoute(route);
+      if (lost) return lost;
+      const again = await findAgain(raiser);
+      if (!again) return 'its control is gone';
+      await pastWindows(page, again);
+      await page.evaluate(() => {
+        window.__doubleTap!.arm();
+        return kelvoHooks.armFlows();
+      });
+      await press(cdp, again);
+      await settle(page, requests);
+      const held = await page.evaluate((panel) => window.__doubleTap!.holdLayer(panel), panel);
+      if (!held) return 'one tap of it raised nothing';
+      await page.evaluate(() => kelvoHooks.markSweptLayer());
+      return held;
     }
 
     /**
@@ -427,37 +585,44 @@ for (let part = 0; part < PARTS; part++)
     /**
      * What the pair wrote more often than one tap of the control writes by itself is the second tap's;
      * the rest (a save whose page reloads twice) is left out of the pair's faults and named in the
-     * attachment. One tap is tried once per control, where a pair wrote twice. Why the route could not
+     * attachment. One tap is tried once per control, where a pair wrote twice. Why the level could not
      * be set back afterwards, or null.
      */
-    async function leaveOwn(route: string, control: Control, pair: Pair, own: Own): Promise<string | null> {
+    async function leaveOwn(level: Level, control: Control, pair: Pair, own: Own): Promise<string | null> {
       if (pair.writes.length === 0) return null;
       let lost: string | null = null;
       if (!own.tap) {
-        const again = await findAgain(control);
+        const again = await locateOn(level, control);
+        if (typeof again === 'string') return again;
         if (!again) return null;
         own.tap = await tapOnce(page, cdp, requests, writes, again);
-        lost = await backToRoute(route);
+        lost = await level.reset();
         for (const [key, times] of own.tap.writes)
-          if (times > 1) ownWrites.push(`${route} — ${control.label}: ${times} × ${key}`);
+          if (times > 1) ownWrites.push(`${level.route} — ${level.where}${control.label}: ${times} × ${key}`);
       }
       const alone = own.tap;
       pair.writes = pair.writes.filter((w) => w.times > (alone.writes.get(w.key) ?? 0));
       return lost;
     }
 
-    function record(route: string, control: Control, gap: number, pair: Pair): void {
-      if (TRACE) console.log(`${route} | ${control.label} | ${gap} ms | ${JSON.stringify(pair)}`);
+    function record(level: Level, control: Control, gap: number, pair: Pair): void {
+      const where = level.where + control.label;
+      if (TRACE) console.log(`${level.route} | ${where} | ${gap} ms | ${JSON.stringify(pair)}`);
       log.tried();
-      if (!pair.settled) unsettled.push(`${route} — ${control.label} (${gap} ms)`);
-      for (const what of faultsOf(gap, pair)) log.fault(route, control.label, what);
+      if (!pair.settled) unsettled.push(`${level.route} — ${where} (${gap} ms)`);
+      for (const what of faultsOf(gap, pair)) log.fault(level.route, where, what);
     }
 
-    const details = JSON.stringify({ pairs, notOpened, unreachable, unsettled, ownWrites, times }, null, 1);
+    const details = JSON.stringify(
+      { pairs, notOpened, unreachable, unraised, unsettled, ownWrites, times },
+      null,
+      1,
+    );
     await testInfo.attach('double-tap', { body: details, contentType: 'application/json' });
     await writeFile(testInfo.outputPath('double-tap.json'), details);
     console.log(
-      `double-tap part ${part + 1}: ${routes.length} routes, ${pairs.at50} pairs at 50 ms, ${pairs.at400} at 400 ms ` +
+      `double-tap part ${part + 1}: ${routes.length} routes, ${log.layerCount} raised layers, ` +
+        `${pairs.at50} pairs at 50 ms, ${pairs.at400} at 400 ms ` +
         `(${pairs.doneWithin50} controls done within 50 ms), ${pairs.grouped} grouped, ${unreachable.length} unreachable`,
     );
     expect(notOpened, 'routes the sweep could not open').toEqual([]);
@@ -466,5 +631,10 @@ for (let part = 0; part < PARTS; part++)
       const planted = log.plantedFaults.map((f) => f.what).join('\n');
       expect(planted, 'the planted write sent twice').toMatch(/× POST \/api\/v1\/Medal\/Manual/);
       expect(planted, 'the planted chooser closed by the second tap').toMatch(/in-page layer/);
+      const inDialog = log.plantedFaults.filter((f) => f.where.startsWith('领取 › '));
+      expect(
+        inDialog.map((f) => `${f.where}: ${f.what}`).join('\n'),
+        'the planted write sent twice in a raised dialog',
+      ).toMatch(/^领取 › 提交: 400 ms apart: 2 × POST \/api\/v1\/Medal\/Manual/m);
     }
   });

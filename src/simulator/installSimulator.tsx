@@ -169,6 +169,8 @@ export function installSimulator(
     // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
+    markSweptLayer: async () => (await import('./doubleTapHooks')).markSweptLayer(),
+    backToSweptLayer: async () => (await import('./doubleTapHooks')).backToSweptLayer(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
     armFlows: async () => (await import('./doubleTapHooks')).armFlows(),
     // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
