@@ -22,6 +22,8 @@
 export interface Control {
   /** The control's code and place, the same for the rows of one list. */
   sig: string;
+  /** Its code and place without its label: a control whose label shows its value (a picked sex). */
+  base: string;
   label: string;
   x: number;
   y: number;
@@ -77,9 +79,10 @@ interface DoubleTapProbe {
   next(tried: string[]): NextControl;
   /**
    * The control of that signature again, at a point a tap reaches it, away from `awayFrom` where the
-   * control has such a point; null when it is gone.
+   * control has such a point; with `base`, one of that code and place where the label changed (a
+   * picker's row showing what was picked); null when it is gone.
    */
-  locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null;
+  locate(sig: string, awayFrom: { x: number; y: number } | null, base?: string): Control | null;
   arm(): void;
   report(): TapsReport;
   /**
@@ -237,7 +240,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
    * structure and its handler's code, and its label too unless more than `FEW` controls share those
    * (the rows of a list, one tried for all; a few buttons a helper made alike are each tried).
    */
-  function controlsOf(layer: Element): { el: Element; sig: string }[] {
+  function controlsOf(layer: Element): { el: Element; sig: string; base: string }[] {
     const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
     for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
     const found: { el: Element; base: string }[] = [];
@@ -251,6 +254,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     for (const { base } of found) alike.set(base, (alike.get(base) ?? 0) + 1);
     return found.map(({ el, base }) => ({
       el,
+      base,
       sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el)}`,
     }));
   }
@@ -269,7 +273,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     let grouped = 0;
     const gone = heldGone();
     for (const layer of scanned()) {
-      for (const { el, sig } of controlsOf(layer)) {
+      for (const { el, sig, base } of controlsOf(layer)) {
         if (done.has(sig) || seen.has(sig)) {
           grouped += 1;
           continue;
@@ -283,7 +287,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
         }
         const tab = el.matches('[role="tab"]') || !!el.closest('[role="tablist"]');
         return {
-          control: { sig, label: labelOf(el), ...point, tab },
+          control: { sig, base, label: labelOf(el), ...point, tab },
           unreachable,
           grouped,
           busy: busy(),
@@ -294,14 +298,14 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     return { control: null, unreachable, grouped, busy: busy(), gone };
   }
 
-  function locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null {
-    for (const layer of scanned()) {
-      for (const { el, sig: its } of controlsOf(layer)) {
-        if (its !== sig) continue;
-        el.scrollIntoView({ block: 'center', inline: 'center' });
-        const point = pointOf(el, awayFrom);
-        if (point) return { sig, label: labelOf(el), ...point };
-      }
+  function locate(sig: string, awayFrom: { x: number; y: number } | null, base?: string): Control | null {
+    const controls = scanned().flatMap(controlsOf);
+    const same = controls.filter((c) => c.sig === sig);
+    const alike = base === undefined ? [] : controls.filter((c) => c.base === base);
+    for (const { el, base: its } of same.length > 0 ? same : alike.length === 1 ? alike : []) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const point = pointOf(el, awayFrom);
+      if (point) return { sig, base: its, label: labelOf(el), ...point };
     }
     return null;
   }
@@ -555,7 +559,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
             : null;
     if (!layer) return null;
     held = layer.el;
-    const sigs = controlsOf(layer.el).map((c) => c.sig);
+    // By code and place, not labels: the sheets a list's rows raise, each with its row's texts, are one.
+    const sigs = controlsOf(layer.el).map((c) => c.base);
     return { kind: layer.kind, sig: `${layer.kind}|${[...new Set(sigs)].sort().join(';')}` };
   }
 

@@ -20,7 +20,7 @@ import {
   watchRequests,
   type RequestWatch,
 } from '../support/routeSweep';
-import { agreeToPermissions, signInToHub } from '../support/signIn';
+import { agreeToPermissions, answerPermissions, signInToHub } from '../support/signIn';
 import { expect, test } from '../support/test';
 
 /**
@@ -35,7 +35,14 @@ import { expect, test } from '../support/test';
  * page's own chooser that appeared under the finger after the first (a web page it embeds too). A
  * write that one tap of the control sends twice by itself is the control's, not the second tap's, and
  * a page pushed over a page the taps pushed is that page's doing (a member switched to, whose sync
- * then puts the home-kind chooser on top), unless it is the same page again. A pair has settled
+ * then puts the home-kind chooser on top), unless it is the same page again.
+ *
+ * One level deeper: a dialog, sheet, coach mark or page's own chooser that a control's taps raised,
+ * and a tab's panel, is reached again by one tap of that control and its own controls are swept the
+ * same way, the layer set back between them (raised again by its control where one of them closed
+ * it); its faults are named "control › its control", and each layer is counted as "route › control".
+ * A layer of the same kind and controls as one swept on the route is left (a list's rows raise one),
+ * and a layer's controls raise nothing further to sweep. A pair has settled
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
  * due shortly have come and no sync page that passes on by itself is on top.
  *
@@ -63,7 +70,8 @@ import { expect, test } from '../support/test';
  * what covers them, in the test's attachment with their routes, never dropped unseen.
  */
 
-const PARTS = 6;
+/** E2E_SWEEP_PARTS=1 sweeps the routes in one part, in the table's order (while mending a page). */
+const PARTS = Number(process.env.E2E_SWEEP_PARTS ?? 6);
 const GAPS = [50, 400] as const;
 /** A guarded control's tap window (300 ms), and a little more. */
 const TAP_WINDOW_MS = 320;
@@ -360,6 +368,8 @@ for (let part = 0; part < PARTS; part++)
     const ownWrites: string[] = [];
     const times: string[] = [];
     const unraised: string[] = [];
+    /** The routes after whose taps the sweep signed in again. */
+    const signedInAgain: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0, layersGrouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
 
@@ -405,10 +415,27 @@ for (let part = 0; part < PARTS; part++)
         }
         await page.evaluate(() => window.__doubleTap!.letGo());
       } else notOpened.push(`${route} (opened again): ${lost}`);
+      await keepSignedIn(route);
       times.push(
         `${route}: ${tried.length} controls, ${layerControls} in raised layers, ` +
           `${((Date.now() - began) / 1000).toFixed(1)} s (layers ${((Date.now() - layerBegan) / 1000).toFixed(1)} s)`,
       );
+    }
+
+    /**
+     * Signed in again where a tap on the route ended the session (a sign-out its dialog confirmed):
+     * the routes after it are swept signed in, as they are opened.
+     */
+    async function keepSignedIn(route: string): Promise<void> {
+      await backToFirst(page);
+      const first = await page.evaluate(
+        () => document.querySelector('.kelvo-navigator > .kelvo-route')?.getAttribute('data-route') ?? null,
+      );
+      if (first !== '/') return;
+      signedInAgain.push(route);
+      await signInToHub(page, account);
+      await answerPermissions(page);
+      await page.evaluate(installDoubleTapProbe, SIMULATOR);
     }
 
     /**
@@ -536,10 +563,11 @@ for (let part = 0; part < PARTS; part++)
       const { tried, lost } = await sweepLevel(level, already, null);
       const controls = tried.length - already.length;
       if (controls > 0) log.layer(route, raiser.control.label);
-      if (lost) return { controls, lost: `${where}${lost}` };
+      // A layer that could not be raised again ends there (its controls left are named).
+      if (lost) unraised.push(`${route} › ${raiser.control.label} (raised again): ${lost}`);
       // A page's own chooser and a tab shown stay when the layers above the route are closed: the
       // route is opened anew for the next raiser.
-      if (raised.kind === 'panel' || raised.kind === 'in-page layer') {
+      if (lost || raised.kind === 'panel' || raised.kind === 'in-page layer') {
         await page.evaluate(() => window.__doubleTap!.letGo());
         await backToFirst(page);
         const why = await open(page, requests, route);
@@ -556,7 +584,7 @@ for (let part = 0; part < PARTS; part++)
       await page.evaluate(() => window.__doubleTap!.letGo());
       const lost = await backToRoute(route);
       if (lost) return lost;
-      const again = await findAgain(raiser);
+      const again = await findAgain(raiser, true);
       if (!again) return 'its control is gone';
       await pastWindows(page, again);
       await page.evaluate(() => {
@@ -575,10 +603,11 @@ for (let part = 0; part < PARTS; part++)
      * The control again, at a point away from where the last tap landed where it has one (a tap
      * there needs no wait for the layer hosts' window).
      */
-    function findAgain(control: Control): Promise<Control | null> {
-      return page.evaluate(({ sig, point }) => window.__doubleTap!.locate(sig, point), {
+    function findAgain(control: Control, orAlike = false): Promise<Control | null> {
+      return page.evaluate(({ sig, point, base }) => window.__doubleTap!.locate(sig, point, base), {
         sig: control.sig,
         point: pressed.last && { x: pressed.last.x, y: pressed.last.y },
+        base: orAlike ? control.base : undefined,
       });
     }
 
@@ -614,7 +643,7 @@ for (let part = 0; part < PARTS; part++)
     }
 
     const details = JSON.stringify(
-      { pairs, notOpened, unreachable, unraised, unsettled, ownWrites, times },
+      { pairs, notOpened, unreachable, unraised, signedInAgain, unsettled, ownWrites, times },
       null,
       1,
     );
