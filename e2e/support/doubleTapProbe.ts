@@ -71,6 +71,8 @@ export interface TapsReport {
   late: boolean;
   /** Whether anything drawn changed before the second tap (a tab shown, a box ticked, a layer). */
   touched: boolean;
+  /** Whether anything drawn in the layers changed at all after the first tap, until now. */
+  drawn: boolean;
   /** The kind of the first layer the taps raised over the page (gone again or not), or null. */
   raised: Exclude<LayerKind, 'page'> | null;
 }
@@ -330,6 +332,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let changedStack = false;
   let late = false;
   let touched = false;
+  let drawn = false;
   const changed = () => {
     changedStack = true;
     if (clicks >= 2) late = true;
@@ -356,6 +359,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
 
       if (clicks === 0) continue;
       if (clicks === 1 && nav?.contains(r.target)) touched = true;
+      if (nav?.contains(r.target)) drawn = true;
       for (const node of r.addedNodes) {
         added.add(node);
         if (!(node instanceof Element) || node.parentElement === nav) continue;
@@ -493,6 +497,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     changedStack = false;
     late = false;
     touched = false;
+    drawn = false;
   }
 
   function report(): TapsReport {
@@ -516,6 +521,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       changedStack,
       late,
       touched,
+      drawn,
     };
   }
 

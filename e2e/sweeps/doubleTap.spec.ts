@@ -46,7 +46,7 @@ import { expect, test } from '../support/test';
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
  * due shortly have come and no sync page that passes on by itself is on top.
  *
- * How it keeps to its time (summed over its six parts, between five and seven minutes, a little more
+ * How it keeps to its time (summed over its eight parts, between seven and ten minutes, a little more
  * on a busy machine; each part about a minute, no longer than the other sweeps' parts, so the workers
  * end together):
  * - one sign-in per part, its account used for all the part's routes;
@@ -54,8 +54,9 @@ import { expect, test } from '../support/test';
  *   grid's tiles) are one control, tried once per route;
  * - the 400 ms pair runs for a control whose 50 ms pair shows work that outlived the gap (a request,
  *   a layer that came late, nothing drawn yet): a first tap done and drawn within 50 ms has left its
- *   second tap to what it raised, which the 50 ms pair has tried (each pair tried is counted, and the
- *   controls left at 50 ms are in the attachment's tally);
+ *   second tap to what it raised, which the 50 ms pair has tried, and a pair that sent nothing and
+ *   changed nothing on screen until it settled started no work to start again (each pair tried is
+ *   counted, and the controls left at 50 ms are in the attachment's tally);
  * - between controls only what the taps changed is set back: the phone's sheets they raised are
  *   answered, the layers above the route closed, and the route is opened again only when a tap closed
  *   or replaced it;
@@ -71,7 +72,7 @@ import { expect, test } from '../support/test';
  */
 
 /** E2E_SWEEP_PARTS=1 sweeps the routes in one part, in the table's order (while mending a page). */
-const PARTS = Number(process.env.E2E_SWEEP_PARTS ?? 6);
+const PARTS = Number(process.env.E2E_SWEEP_PARTS ?? 8);
 const GAPS = [50, 400] as const;
 /** A guarded control's tap window (300 ms), and a little more. */
 const TAP_WINDOW_MS = 320;
@@ -96,6 +97,7 @@ interface Hooks {
   markSweptLayer(): Promise<boolean>;
   backToSweptLayer(): Promise<'kept' | 'left'>;
   stackIdle(): Promise<void>;
+  backToMember(memberId: string): Promise<boolean>;
   armFlows(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
@@ -370,7 +372,9 @@ for (let part = 0; part < PARTS; part++)
     const unraised: string[] = [];
     /** The routes after whose taps the sweep signed in again. */
     const signedInAgain: string[] = [];
-    const pairs = { at50: 0, at400: 0, doneWithin50: 0, grouped: 0, layersGrouped: 0 };
+    /** The routes after whose taps the sweep switched back to the account's member. */
+    const membersSwitchedBack: string[] = [];
+    const pairs = { at50: 0, at400: 0, doneWithin50: 0, didNothing: 0, grouped: 0, layersGrouped: 0 };
     const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
 
     /**
@@ -416,6 +420,7 @@ for (let part = 0; part < PARTS; part++)
         await page.evaluate(() => window.__doubleTap!.letGo());
       } else notOpened.push(`${route} (opened again): ${lost}`);
       await keepSignedIn(route);
+      await keepMember(route);
       times.push(
         `${route}: ${tried.length} controls, ${layerControls} in raised layers, ` +
           `${((Date.now() - began) / 1000).toFixed(1)} s (layers ${((Date.now() - layerBegan) / 1000).toFixed(1)} s)`,
@@ -427,7 +432,6 @@ for (let part = 0; part < PARTS; part++)
      * the routes after it are swept signed in, as they are opened.
      */
     async function keepSignedIn(route: string): Promise<void> {
-      await backToFirst(page);
       const first = await page.evaluate(
         () => document.querySelector('.kelvo-navigator > .kelvo-route')?.getAttribute('data-route') ?? null,
       );
@@ -436,6 +440,21 @@ for (let part = 0; part < PARTS; part++)
       await signInToHub(page, account);
       await answerPermissions(page);
       await page.evaluate(installDoubleTapProbe, SIMULATOR);
+    }
+
+    /**
+     * Back to the account's own member where a tap on the route switched to another (the routes after
+     * it open with the readings seeded for that member), through the first sync a switch runs.
+     */
+    async function keepMember(route: string): Promise<void> {
+      if (!(await page.evaluate((id) => kelvoHooks.backToMember(id), String(account.memberId)))) return;
+      membersSwitchedBack.push(route);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.kelvo-navigator > .kelvo-route')?.getAttribute('data-route') === '/tab',
+      );
+      await passed(page);
+      await backToFirst(page);
     }
 
     /**
@@ -485,6 +504,9 @@ for (let part = 0; part < PARTS; part++)
         // late layer, work that showed nothing yet), which a second tap past the tap window would start
         // again.
         if (first.sent === 0 && !first.report.late && first.report.touched) pairs.doneWithin50 += 1;
+        // Nor is there work to start again where the taps sent nothing and nothing changed on screen
+        // until they settled (a button the form's rules keep idle, a barrier that does not close).
+        else if (first.sent === 0 && !first.report.changedStack && !first.report.drawn) pairs.didNothing += 1;
         else slow.push({ control, own });
       }
       // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
@@ -582,6 +604,8 @@ for (let part = 0; part < PARTS; part++)
      */
     async function raise(route: string, raiser: Control, panel: boolean): Promise<HeldLayer | string> {
       await page.evaluate(() => window.__doubleTap!.letGo());
+      // The layer's controls are swept signed in, after one that signed out too.
+      await keepSignedIn(route);
       const lost = await backToRoute(route);
       if (lost) return lost;
       const again = await findAgain(raiser, true);
@@ -643,7 +667,17 @@ for (let part = 0; part < PARTS; part++)
     }
 
     const details = JSON.stringify(
-      { pairs, notOpened, unreachable, unraised, signedInAgain, unsettled, ownWrites, times },
+      {
+        pairs,
+        notOpened,
+        unreachable,
+        unraised,
+        signedInAgain,
+        membersSwitchedBack,
+        unsettled,
+        ownWrites,
+        times,
+      },
       null,
       1,
     );

@@ -61,6 +61,21 @@ async function backTo(mark: Mark | null): Promise<'kept' | 'left'> {
   return nav.isOnStack(mark.route) ? 'kept' : 'left';
 }
 
+/**
+ * Back to `memberId` where a tap switched the current member (a member chosen and confirmed on the
+ * family page): stored again and the app started again from its first sync, as a switch does. Whether
+ * it switched back.
+ */
+export async function backToMember(memberId: string): Promise<boolean> {
+  const { currentAccountAndMember, storeCurrentMember } = await import('../core/currentMember');
+  const { accountId, memberId: current } = currentAccountAndMember();
+  if (current === memberId) return false;
+  await storeCurrentMember(accountId, memberId);
+  const { openRouteAndRemoveUntil } = await import('../constant/routeNames');
+  void openRouteAndRemoveUntil('/load_sync', () => false);
+  return true;
+}
+
 /** The flows run one at a time that had started when the sweep last armed a control's taps. */
 let flowsMark = 0;
 

@@ -172,6 +172,7 @@ export function installSimulator(
     markSweptLayer: async () => (await import('./doubleTapHooks')).markSweptLayer(),
     backToSweptLayer: async () => (await import('./doubleTapHooks')).backToSweptLayer(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    backToMember: async (memberId: string) => (await import('./doubleTapHooks')).backToMember(memberId),
     armFlows: async () => (await import('./doubleTapHooks')).armFlows(),
     // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
     // it tells whether a control took that tap.
