@@ -372,6 +372,8 @@ for (let part = 0; part < PARTS; part++)
     const unraised: string[] = [];
     /** The routes after whose taps the sweep signed in again. */
     const signedInAgain: string[] = [];
+    /** The layers swept, with their kinds and how many controls of each were tried. */
+    const layers: string[] = [];
     /** The routes after whose taps the sweep switched back to the account's member. */
     const membersSwitchedBack: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, didNothing: 0, grouped: 0, layersGrouped: 0 };
@@ -584,7 +586,10 @@ for (let part = 0; part < PARTS; part++)
       const already = panel ? routeTried : [];
       const { tried, lost } = await sweepLevel(level, already, null);
       const controls = tried.length - already.length;
-      if (controls > 0) log.layer(route, raiser.control.label);
+      if (controls > 0) {
+        log.layer(route, raiser.control.label);
+        layers.push(`${route} › ${raiser.control.label} (${raised.kind}, ${controls} controls)`);
+      }
       // A layer that could not be raised again ends there (its controls left are named).
       if (lost) unraised.push(`${route} › ${raiser.control.label} (raised again): ${lost}`);
       // A page's own chooser and a tab shown stay when the layers above the route are closed: the
@@ -670,6 +675,7 @@ for (let part = 0; part < PARTS; part++)
       {
         pairs,
         notOpened,
+        layers,
         unreachable,
         unraised,
         signedInAgain,
