@@ -40,7 +40,8 @@ import { expect, test } from '../support/test';
  * One level deeper: a dialog, sheet, coach mark or page's own chooser that a control's taps raised,
  * and a tab's panel, is reached again by one tap of that control and its own controls are swept the
  * same way, the layer set back between them (raised again by its control where one of them closed
- * it); its faults are named "control › its control", and each layer is counted as "route › control".
+ * it), right after that control's pair, while the route shows it as it did then; its faults are named
+ * "control › its control", and each layer is counted as "route › control".
  * A layer of the same kind and controls as one swept on the route is left (a list's rows raise one),
  * and a layer's controls raise nothing further to sweep. A pair has settled
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
@@ -404,28 +405,28 @@ for (let part = 0; part < PARTS; part++)
         continue;
       }
       log.swept(route);
-      const raisers: Raiser[] = [];
       const routeLevel: Level = { route, where: '', reset: () => backToRoute(route) };
-      const { tried, lost } = await sweepLevel(routeLevel, [], raisers);
+      const tried: string[] = [];
+      const heldSigs = new Set<string>();
       let layerControls = 0;
-      const layerBegan = Date.now();
-      if (!lost) {
-        const heldSigs = new Set<string>();
-        for (const raiser of raisers) {
-          const swept = await sweepLayer(route, raiser, tried, heldSigs);
-          layerControls += swept.controls;
-          if (swept.lost) {
-            notOpened.push(`${route} › ${raiser.control.label} (opened again): ${swept.lost}`);
-            break;
-          }
-        }
+      let layerMs = 0;
+      // A raiser's layer is swept right after its pair, while the route shows it as it did then (the
+      // tab it is on).
+      const { lost } = await sweepLevel(routeLevel, tried, async (raiser) => {
+        const from = Date.now();
+        const swept = await sweepLayer(route, raiser, tried, heldSigs);
+        layerControls += swept.controls;
         await page.evaluate(() => window.__doubleTap!.letGo());
-      } else notOpened.push(`${route} (opened again): ${lost}`);
+        const lost = swept.lost ?? (await backToRoute(route));
+        layerMs += Date.now() - from;
+        return lost && `${raiser.control.label} › ${lost}`;
+      });
+      if (lost) notOpened.push(`${route} (opened again): ${lost}`);
       await keepSignedIn(route);
       await keepMember(route);
       times.push(
         `${route}: ${tried.length} controls, ${layerControls} in raised layers, ` +
-          `${((Date.now() - began) / 1000).toFixed(1)} s (layers ${((Date.now() - layerBegan) / 1000).toFixed(1)} s)`,
+          `${((Date.now() - began) / 1000).toFixed(1)} s (layers ${(layerMs / 1000).toFixed(1)} s)`,
       );
     }
 
@@ -467,10 +468,9 @@ for (let part = 0; part < PARTS; part++)
      */
     async function sweepLevel(
       level: Level,
-      already: readonly string[],
-      raisers: Raiser[] | null,
-    ): Promise<{ tried: string[]; lost: string | null }> {
-      const tried: string[] = [...already];
+      tried: string[],
+      onRaiser: ((raiser: Raiser) => Promise<string | null>) | null,
+    ): Promise<{ lost: string | null }> {
       const name = (control: Control) => level.where + control.label;
       /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
       const slow: { control: Control; own: Own }[] = [];
@@ -495,8 +495,6 @@ for (let part = 0; part < PARTS; part++)
 
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
-        if (raisers && (first.report.raised || control.tab))
-          raisers.push({ control, kind: first.report.raised });
         lost = await level.reset();
         const own: Own = { tap: null };
         if (!lost) lost = await leaveOwn(level, control, first, own);
@@ -510,6 +508,8 @@ for (let part = 0; part < PARTS; part++)
         // until they settled (a button the form's rules keep idle, a barrier that does not close).
         else if (first.sent === 0 && !first.report.changedStack && !first.report.drawn) pairs.didNothing += 1;
         else slow.push({ control, own });
+        if (!lost && onRaiser && (first.report.raised || control.tab))
+          lost = await onRaiser({ control, kind: first.report.raised });
       }
       // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
       for (const { control, own } of slow) {
@@ -530,7 +530,7 @@ for (let part = 0; part < PARTS; part++)
         if (!lost) lost = await leaveOwn(level, control, second, own);
         record(level, control, GAPS[1], second);
       }
-      return { tried, lost };
+      return { lost };
     }
 
     /**
@@ -553,7 +553,7 @@ for (let part = 0; part < PARTS; part++)
     async function sweepLayer(
       route: string,
       raiser: Raiser,
-      routeTried: readonly string[],
+      routeTried: string[],
       heldSigs: Set<string>,
     ): Promise<{ controls: number; lost: string | null }> {
       const panel = raiser.kind === null;
@@ -583,18 +583,20 @@ for (let part = 0; part < PARTS; part++)
           return typeof again === 'string' ? again : null;
         },
       };
-      const already = panel ? routeTried : [];
-      const { tried, lost } = await sweepLevel(level, already, null);
-      const controls = tried.length - already.length;
+      // A panel's controls are the route's: those its sweep tries are tried for the route too.
+      const tried = panel ? routeTried : [];
+      const before = tried.length;
+      const { lost } = await sweepLevel(level, tried, null);
+      const controls = tried.length - before;
       if (controls > 0) {
         log.layer(route, raiser.control.label);
         layers.push(`${route} › ${raiser.control.label} (${raised.kind}, ${controls} controls)`);
       }
       // A layer that could not be raised again ends there (its controls left are named).
       if (lost) unraised.push(`${route} › ${raiser.control.label} (raised again): ${lost}`);
-      // A page's own chooser and a tab shown stay when the layers above the route are closed: the
-      // route is opened anew for the next raiser.
-      if (lost || raised.kind === 'panel' || raised.kind === 'in-page layer') {
+      // A page's own chooser stays when the layers above the route are closed: the route is opened
+      // anew for its next controls.
+      if (lost || raised.kind === 'in-page layer') {
         await page.evaluate(() => window.__doubleTap!.letGo());
         await backToFirst(page);
         const why = await open(page, requests, route);
@@ -613,16 +615,36 @@ for (let part = 0; part < PARTS; part++)
       await keepSignedIn(route);
       const lost = await backToRoute(route);
       if (lost) return lost;
-      const again = await findAgain(raiser, true);
+      let again = await findAgain(raiser, true);
+      // The route's later taps may have shown another of its tabs: the route as it opens shows the
+      // raiser again.
+      if (!again) {
+        await backToFirst(page);
+        const why = await open(page, requests, route);
+        if (why) return why;
+        again = await findAgain(raiser, true);
+      }
       if (!again) return 'its control is gone';
-      await pastWindows(page, again);
-      await page.evaluate(() => {
-        window.__doubleTap!.arm();
-        return kelvoHooks.armFlows();
-      });
-      await press(cdp, again);
-      await settle(page, requests);
-      const held = await page.evaluate((panel) => window.__doubleTap!.holdLayer(panel), panel);
+      // A tap where the pair's landed, on the route that came to the front again as the layer closed,
+      // is the layer hosts' second tap of a double tap: it waits out their window. One the route took
+      // no tap from (a flow of the pair still ending) is made once more.
+      let held: HeldLayer | null = null;
+      for (let attempt = 0; attempt < 2 && again && !held; attempt++) {
+        await pastWindows(page, again);
+        const last = pressed.last;
+        if (last && Math.hypot(again.x - last.x, again.y - last.y) <= AWAY_PX) {
+          const left = last.at + LAYER_WINDOW_MS - Date.now();
+          if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+        }
+        await page.evaluate(() => {
+          window.__doubleTap!.arm();
+          return kelvoHooks.armFlows();
+        });
+        await press(cdp, again);
+        await settle(page, requests);
+        held = await page.evaluate((panel) => window.__doubleTap!.holdLayer(panel), panel);
+        if (!held) again = await findAgain(raiser, true);
+      }
       if (!held) return 'one tap of it raised nothing';
       await page.evaluate(() => kelvoHooks.markSweptLayer());
       return held;
