@@ -134,6 +134,9 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     el.matches('button, a[href], input[type="checkbox"], input[type="radio"], label');
   const takesTap = (el: Element) => hasClick(el) || isNative(el);
   const isExcluded = (el: Element) => excluded.some((s) => el.closest(s));
+  // The simulated phone's own sheets (its album, camera, share sheet) stand for the phone's screens,
+  // which a phone brings up well after a tap's 50 ms: a tap there is the phone's, not a layer's of the app.
+  const isPhones = (el: Element) => isExcluded(el) || !!el.closest('.kelvo-simulator-sheet');
 
   /** The code a control runs: its component's handler when it has one (the guard wraps it). */
   function handlerSource(el: Element): string {
@@ -365,7 +368,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
         if (!(node instanceof Element) || node.parentElement === nav) continue;
         const inner = node.matches(PAGE_LAYER_SELECTOR) ? [node] : [];
         for (const layer of [...inner, ...node.querySelectorAll(PAGE_LAYER_SELECTOR)])
-          if (!inPushedRoute(layer)) pageLayers.push(layer);
+          if (!inPushedRoute(layer) && !isPhones(layer)) pageLayers.push(layer);
       }
       for (const layer of appeared) {
         seenAt.set(layer, performance.now());
@@ -410,7 +413,9 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       return { layer: top, kind: popupKind(top) };
     }
     const pageLayer = el.closest(PAGE_LAYER_SELECTOR);
-    return pageLayer && isNew(pageLayer) ? { layer: pageLayer, kind: 'in-page layer' } : null;
+    return pageLayer && isNew(pageLayer) && !isPhones(pageLayer)
+      ? { layer: pageLayer, kind: 'in-page layer' }
+      : null;
   }
 
   // A web page's taps go to its own document: its frames are watched too, where they are the app's

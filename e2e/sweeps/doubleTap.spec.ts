@@ -32,7 +32,8 @@ import { expect, test } from '../support/test';
  * says it changed the stand-in's data; 400 ms apart, past the tap window, the same write twice, as a
  * switch turned on and off again by the two taps writes each state once), or the second tap taken (a
  * control of it ran, it closed, a box of it was ticked) by a page, dialog, sheet, coach mark or a
- * page's own chooser that appeared under the finger after the first (a web page it embeds too). A
+ * page's own chooser that appeared under the finger after the first (a web page it embeds too; not
+ * the simulated phone's album, camera or share sheet, which stand for the phone's own screens). A
  * write that one tap of the control sends twice by itself is the control's, not the second tap's, and
  * a page pushed over a page the taps pushed is that page's doing (a member switched to, whose sync
  * then puts the home-kind chooser on top), unless it is the same page again.
