@@ -277,28 +277,33 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     const unreachable: { sig: string; label: string }[] = [];
     let grouped = 0;
     const gone = heldGone();
-    for (const layer of scanned()) {
-      for (const { el, sig, base } of controlsOf(layer)) {
-        if (done.has(sig) || seen.has(sig)) {
-          grouped += 1;
-          continue;
-        }
-        seen.add(sig);
-        el.scrollIntoView({ block: 'center', inline: 'center' });
-        const point = pointOf(el);
-        if (!point) {
-          unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
-          continue;
-        }
-        const tab = el.matches('[role="tab"]') || !!el.closest('[role="tablist"]');
-        return {
-          control: { sig, base, label: labelOf(el), ...point, tab },
-          unreachable,
-          grouped,
-          busy: busy(),
-          gone,
-        };
+    // A dialog's barrier last: a tap that closes the dialog leaves none of its controls to raise it
+    // again for.
+    const isBarrier = (el: Element) => el.classList.contains('kelvo-barrier');
+    const controls = scanned().flatMap(controlsOf);
+    for (const { el, sig, base } of [
+      ...controls.filter((c) => !isBarrier(c.el)),
+      ...controls.filter((c) => isBarrier(c.el)),
+    ]) {
+      if (done.has(sig) || seen.has(sig)) {
+        grouped += 1;
+        continue;
       }
+      seen.add(sig);
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const point = pointOf(el);
+      if (!point) {
+        unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
+        continue;
+      }
+      const tab = el.matches('[role="tab"]') || !!el.closest('[role="tablist"]');
+      return {
+        control: { sig, base, label: labelOf(el), ...point, tab },
+        unreachable,
+        grouped,
+        busy: busy(),
+        gone,
+      };
     }
     return { control: null, unreachable, grouped, busy: busy(), gone };
   }
