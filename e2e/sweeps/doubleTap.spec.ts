@@ -48,7 +48,7 @@ import { expect, test } from '../support/test';
  * when the stack is idle, no request is out, the top page is drawn, the simulated phone's answers
  * due shortly have come and no sync page that passes on by itself is on top.
  *
- * How it keeps to its time (summed over its eight parts, between seven and ten minutes, a little more
+ * How it keeps to its time (summed over its ten parts, between nine and eleven minutes, a little more
  * on a busy machine; each part about a minute, no longer than the other sweeps' parts, so the workers
  * end together):
  * - one sign-in per part, its account used for all the part's routes;
@@ -74,7 +74,7 @@ import { expect, test } from '../support/test';
  */
 
 /** E2E_SWEEP_PARTS=1 sweeps the routes in one part, in the table's order (while mending a page). */
-const PARTS = Number(process.env.E2E_SWEEP_PARTS ?? 8);
+const PARTS = Number(process.env.E2E_SWEEP_PARTS ?? 10);
 const GAPS = [50, 400] as const;
 /** A guarded control's tap window (300 ms), and a little more. */
 const TAP_WINDOW_MS = 320;
