@@ -260,7 +260,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     return found.map(({ el, base }) => ({
       el,
       base,
-      sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el)}`,
+      // Its numbers left out: a wheel's "选择上一项：1974" is the same control once it shows 1972.
+      sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el).replace(/\d+(\.\d+)?/g, '#')}`,
     }));
   }
 
