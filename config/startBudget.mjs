@@ -25,11 +25,13 @@ import zlib from 'node:zlib';
 export const START_BUDGET_KB = 170;
 
 /**
- * KB of gzipped JavaScript a later start loads before its home tab (about 368 KB today, with the
- * native sync list's and the deletions' rules): a restart parses and runs all of it again before the
- * member's readings are shown, and what the home tab's first frame does not draw loads after it.
+ * KB of gzipped JavaScript a later start loads before its home tab (about 354 KB today, with the
+ * native sync list's and the deletions' rules; the partner's grant page, the ECG recorder's sharing and
+ * the blood pressure tips' dialog load when first asked for, the home tab's sections below its first
+ * screen once that screen is drawn): a restart parses and runs all of it again
+ * before the member's readings are shown, and what the home tab's first frame does not draw loads after it.
  */
-export const LATER_START_BUDGET_KB = 370;
+export const LATER_START_BUDGET_KB = 356;
 
 /**
  * A start: its modules (the page and its first route) and the chunks of the build's own that it imports

@@ -246,6 +246,13 @@ describe('start chunks', () => {
       facadeModuleId: src('simulator/installSimulator.tsx'),
     });
     chunk('HomePage.js', { name: 'HomePage', facadeModuleId: src('pages/home/HomePage.tsx') });
+    // The later start's own chunks: the HTTP library, known by a module it holds, and the route table.
+    chunk('axios.js', {
+      name: 'axios',
+      moduleIds: ['/repo/node_modules/axios/lib/core/Axios.js', '/repo/node_modules/axios/index.js'],
+    });
+    chunk('routes.js', { name: 'routes', facadeModuleId: src('navigator/routes.tsx') });
+    chunk('dayjs.js', { name: 'dayjs', moduleIds: ['/repo/node_modules/dayjs/dayjs.min.js'] });
     chunk('KelvoDevice.js', { name: 'KelvoDevice' });
     chunk('uiIndex.js', { name: 'index' });
     bundle['index.css'] = { type: 'asset', fileName: 'index.css', source: 'body{}' };
@@ -261,6 +268,8 @@ describe('start chunks', () => {
       'tabRoute.js',
       'LoadingNotFirstSyncPage.js',
       'installSimulator.js',
+      'axios.js',
+      'routes.js',
     ]);
     const mappings = (file: string) =>
       (JSON.parse(String(bundle[`${file}.map`]!.source)) as { mappings: string }).mappings;

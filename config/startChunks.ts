@@ -195,9 +195,23 @@ export interface BuiltChunk {
 export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
   const opensFirst = (id: string | null | undefined) =>
     !!id && [...FIRST_PAGES, SIMULATOR, APP_MAIN].some((suffix) => id.endsWith(suffix));
+  // The later start's own chunks (the route table, the HTTP library, the phone's side) run at once too:
+  // left to V8's lazy compiling, the first requests compiled the library function by function on the
+  // main thread, between the loading page's first frame and its first reply.
+  const laterStart = (chunk: BuiltChunk) =>
+    LATER_START_MODULES.some(
+      (suffix) =>
+        !!chunk.facadeModuleId?.endsWith(suffix) || !!chunk.moduleIds?.some((id) => id.endsWith(suffix)),
+    );
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
-    if (!chunk.isEntry && !START_GROUPS.has(chunk.name ?? '') && !opensFirst(chunk.facadeModuleId)) continue;
+    if (
+      !chunk.isEntry &&
+      !START_GROUPS.has(chunk.name ?? '') &&
+      !opensFirst(chunk.facadeModuleId) &&
+      !laterStart(chunk)
+    )
+      continue;
     // It must come before any code; the source map moves down the line it takes.
     chunk.code = COMPILE_HINT + chunk.code;
     const map = bundle[`${chunk.fileName}.map`];

@@ -184,6 +184,11 @@ const MENDED: readonly { route: string; form: LongTextForm; shows: string }[] = 
   { route: '/FollowManagePage', form: 'unbroken', shows: 'thirty followers scroll above the notice' },
   { route: '/privacyPolicyListPage', form: 'spaced', shows: 'each title stays in its row, ending in "…"' },
   { route: '/new_bar_challenge', form: 'unbroken', shows: '勋章 and 报告 take their taps above the levels' },
+  ...LONG_TEXT_FORMS.map((form) => ({
+    route: '/DataInput',
+    form,
+    shows: 'on its 体脂 tab each long tag name ends in "…" inside its box, not past both sides',
+  })),
 ];
 
 for (const form of LONG_TEXT_FORMS)
@@ -196,7 +201,7 @@ for (const form of LONG_TEXT_FORMS)
     await signInWithLongTexts(page, request, standIn, form);
     const requests = watchRequests(page);
     for (const { route, shows } of MENDED.filter((c) => c.form === form)) {
-      const { faults } = await longTextFaultsOf(page, requests, route, form);
+      const { faults } = await longTextFaultsOf(page, requests, route, form, standIn);
       expect.soft(faults, `${route}: ${shows}`).toEqual([]);
       await backToFirst(page);
     }

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { openRouteOnTop } from './support/devicePages';
+import { openRouteOnTop, simNetwork } from './support/devicePages';
+import { backToFirst, openRouteByName, watchRequests } from './support/routeSweep';
 import { dev, seedAccount } from './support/standIn';
 import { tapNewLayer } from './support/touch';
 
@@ -439,4 +440,41 @@ test('offline, the common and the untitled web page show the web view’s own er
     await shot(page, `offline${name.replace('/', '-')}`);
     if (name === '/CommonWebPage') await backArrow(page).click();
   }
+});
+
+test('the plain web page: a first load that never ends or finds no network shows 加载失败 with 重试 and leaves no load open; 重试 loads it', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  const requests = watchRequests(page);
+  // The points rules held by the server: their load never ends.
+  const rules = '**/zanto/terms/point.html*';
+  await page.route(rules, () => undefined);
+  await openRouteByName(page, '网页');
+  await expect(top(page).getByTestId('web-loading')).toBeVisible();
+  const failure = top(page).getByRole('alert');
+  await expect(failure).toContainText('加载失败', { timeout: 20_000 });
+  await expect(top(page).getByTestId('web-loading')).toHaveCount(0);
+  // The web view went with its load.
+  await expect(top(page).getByTestId('web-view')).toHaveCount(0);
+  await expect.poll(() => requests.open).toEqual([]);
+  await shot(page, 'plain-load-failed');
+
+  await page.unroute(rules);
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(web(page).getByRole('heading', { name: '积分规则' })).toBeVisible();
+  await expect(top(page).getByTestId('web-loading')).toHaveCount(0);
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await backToFirst(page);
+
+  // Without a network the failure shows at once, and 重试 with the network back loads the page.
+  await simNetwork(page, '无网络');
+  await openRouteByName(page, '网页');
+  await expect(failure).toContainText('加载失败');
+  await expect(top(page).getByTestId('web-view')).toHaveCount(0);
+  await simNetwork(page, 'Wi-Fi');
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(web(page).getByRole('heading', { name: '积分规则' })).toBeVisible();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
 });

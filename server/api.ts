@@ -34,6 +34,12 @@ export class DevState {
   everyCall: Pick<ForcedReply, 'code' | 'message' | 'status' | 'drop'> | null = null;
   /** What every successful API reply's data passes through (a route sweep's); null: none. */
   rewrite: ReplyRewrite | null = null;
+  /**
+   * While set, a POST, PUT or DELETE that would change stored data is rolled back and refused (POST
+   * /__dev/refuse-writes): a sweep that taps a page's controls to look at what they raise changes
+   * nothing of the account, whatever it tapped.
+   */
+  refuseWrites = false;
   readonly secondVerifyPhones = new Set<string>();
   /** ECG patches (serial numbers, upper case) a test marks as having recorded already. */
   readonly usedPatches = new Set<string>();
@@ -175,7 +181,21 @@ export class ApiRouter {
           raw: request,
         };
         const changes = totalChanges(this.ctx.db);
-        const data = options.async ? await handler(req) : this.ctx.db.transaction(() => handler(req))();
+        const refusing = this.ctx.dev.refuseWrites && request.method !== 'GET';
+        if (refusing && options.async) return refuseWrite(reply);
+        let data: unknown;
+        try {
+          data = options.async
+            ? await handler(req)
+            : this.ctx.db.transaction(() => {
+                const result = handler(req);
+                if (refusing && totalChanges(this.ctx.db) > changes) throw new WriteRefused();
+                return result;
+              })();
+        } catch (error) {
+          if (error instanceof WriteRefused) return refuseWrite(reply);
+          throw error;
+        }
         markWrite(reply, this.ctx.db, changes);
         if (data instanceof Promise) throw new Error(`${path}: an async handler needs { async: true }`);
         if (data instanceof ApiError) {
@@ -186,6 +206,16 @@ export class ApiRouter {
       },
     });
   }
+}
+
+/** A write rolled back while writes are refused. */
+class WriteRefused extends Error {}
+
+/** The reply to a write refused: a server fault, marked so a test can tell it from a write. */
+export const REFUSED_WRITE_HEADER = 'x-stand-in-refused-write';
+function refuseWrite(reply: FastifyReply): FastifyReply {
+  void reply.header(REFUSED_WRITE_HEADER, '1');
+  return sendEnvelope(reply, { code: ApiCode.serverError, message: '服务器错误', data: null }, 500);
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {

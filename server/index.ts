@@ -39,6 +39,8 @@
  *   failEveryCall({ status?, code?, message?, drop? } | null)   every API call, whatever its path,
  *                                      answers that failure (HTTP 500 "服务器错误" by default) or drops
  *                                      its connection, until null or clearForcedCodes()
+ *   refuseWrites(true | false)         a POST, PUT or DELETE that would change stored data is rolled
+ *                                      back and answers a server fault, until false
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   setDownloadFaults({ pageSize?, faults? })   the synced kinds' download pages hold at most pageSize
  *                                      rows (null: as asked); each fault { path, page?, fault:
@@ -254,6 +256,7 @@ export interface StandInDev {
   failEveryCall(
     failure: { status?: number; code?: number; message?: string; drop?: boolean } | null,
   ): Promise<void>;
+  refuseWrites(refuse: boolean): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
   /**
    * The synced kinds' downloads (v1/Bp/Index ...): pages of at most `pageSize` rows (null: as asked,
@@ -608,6 +611,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     failEveryCall: async (failure) => {
       await (failure === null ? call('DELETE', 'fail-every') : call('POST', 'fail-every', failure));
+    },
+    refuseWrites: async (refuse) => {
+      await call('POST', 'refuse-writes', { refuse });
     },
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });

@@ -14,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root">app</div>');
   writeFileSync(join(distDir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(distDir, 'assets', 'appMain-Bg4m_lv-.js'), 'console.log(2)');
   server = await startStandInServer({ port: 0, distDir, now: () => now });
 });
 
@@ -288,6 +289,23 @@ describe('web', () => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(200);
     expect(await response.text()).toContain(content);
+  });
+
+  it("lets a browser keep the build's hashed files without asking again, and no other page", async () => {
+    const cacheOf = async (path: string) => {
+      const response = await fetch(new URL(path, server.url));
+      return [response.status, response.headers.get('cache-control')];
+    };
+    expect(await cacheOf('/assets/appMain-Bg4m_lv-.js')).toEqual([
+      200,
+      'public, max-age=31536000, immutable',
+    ]);
+    // The page names the build's files: it is asked for each time, as are files without a hash.
+    // A missing chunk's 404 is not kept either.
+    const others = ['/', '/index.html', '/some/page', '/assets/main.js', '/h5/', '/assets/gone-0123abcd.js'];
+    const kept = [];
+    for (const path of others) if (String((await cacheOf(path))[1]).includes('immutable')) kept.push(path);
+    expect(kept).toEqual([]);
   });
 
   it('answers 404 for a missing web page and tells an unbuilt app apart', async () => {

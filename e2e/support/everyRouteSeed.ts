@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { phoneDay } from './dates';
 import type { SeededAccount } from './signIn';
+import { segment } from '../../server/test/ecgSegment';
 import { api, bindDevice, dev, Form } from './standIn';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -149,6 +150,7 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
       ),
     }),
   );
+  await seedAiReport(request, token, memberId);
   for (const [deviceCategory, deviceType, deviceDigitalId] of BOUND_DEVICES) {
     await bindDevice(request, account, {
       alias: '',
@@ -159,4 +161,41 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
     });
   }
   return account;
+}
+
+/** The stand-in's own time of an AI analysis (server/routes/healthReport.ts), restored after the seed. */
+const AI_ANALYSIS_MS = 5000;
+
+/**
+ * An AI report of the ECG patch, made as the maker's analysis makes one: a discomfort mark of ten
+ * seconds at 60 beats a minute, marked 心悸 an hour ago, analysed at once. Its strip and PDF are the
+ * stand-in's of that segment.
+ */
+async function seedAiReport(request: APIRequestContext, token: string, memberId: string | number) {
+  await api(
+    request,
+    token,
+    'POST',
+    'v1/HealthReport/Add',
+    new Form({
+      memberId: String(memberId),
+      tagTime: String(Date.now() - 3_600_000),
+      tags: '2',
+      file: {
+        name: 'segment.bin',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(segment([0.5, 1.5, 2.5, 3.5, 4.5, 5.5, 6.5, 7.5, 8.5, 9.5])),
+      },
+    }),
+  );
+  const { list } = await api<{ list: { id: number }[] }>(request, token, 'GET', 'v1/HealthReport/List', {
+    memberId,
+    reportType: 1,
+  });
+  await dev(request, 'POST', 'ecg-ai-delay', { ms: 0 });
+  try {
+    await api(request, token, 'POST', 'v1/HealthReport/AgainReanalysis', { id: list[0]!.id });
+  } finally {
+    await dev(request, 'POST', 'ecg-ai-delay', { ms: AI_ANALYSIS_MS });
+  }
 }

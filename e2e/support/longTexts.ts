@@ -5,9 +5,10 @@ import { seedLivedInAccount } from './everyRouteSeed';
 import { layoutFaults } from './layout';
 import { seedWordsForEveryList } from './longTextSeed';
 import { unreachableControls } from './reach';
-import { settled, SIMULATOR, type RequestWatch } from './routeSweep';
+import { lookDeeper } from './raisedLayers';
+import { faultPlace, settled, SIMULATOR, type RequestWatch } from './routeSweep';
 import { ROUTE_VISITS } from './routeVisits';
-import { agreeToPermissions, signInToHub, tabBar } from './signIn';
+import { agreeToPermissions, signInToHub } from './signIn';
 
 declare const kelvoHooks: { openRoute(name: string, args?: unknown): Promise<void> };
 
@@ -42,31 +43,43 @@ export interface LongTextFault {
  * Opens a route with the arguments its openers hand it, their texts made long as well (what an
  * opener hands on came from the server too), waits for it to draw and names what a long text or a
  * long list broke: a text past its box or the screen or cut at both ends (the layout check), a
- * control a finger cannot reach; the hub is looked at on each of its tabs. `tried` counts the checks:
- * the layout's one and each control's.
+ * control a finger cannot reach; then the same of each tab of the route and each layer its controls
+ * raise (e2e/support/raisedLayers.ts), what the route showed already left out. `tried` counts the
+ * checks: the layout's one and each control's; `layers` the tabs and layers looked at.
  */
 export async function longTextFaultsOf(
   page: Page,
   requests: RequestWatch,
   name: string,
   form: LongTextForm,
-): Promise<{ tried: number; faults: LongTextFault[] }> {
+  standIn: StandInServer,
+): Promise<{ tried: number; faults: LongTextFault[]; layers: string[] }> {
   const args = longTextRewrite({ form })(ROUTE_VISITS[name]?.args, name);
-  await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), { name, args });
+  const open = async () => {
+    await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), { name, args });
+  };
+  await open();
   const look = await settledLook(page, requests, name);
-  if (name !== HUB) return look;
-  for (const tab of HUB_TABS) {
-    await tabBar(page).getByRole('button', { name: tab }).click();
-    const more = await settledLook(page, requests, name);
-    look.tried += more.tried;
-    look.faults.push(...more.faults.map((f) => ({ ...f, where: `${tab}: ${f.where}` })));
-  }
-  return look;
+  const seen = new Set(look.faults.map((f) => `${f.route}|${f.where}|${f.what}`));
+  const { reached } = await lookDeeper(page, requests, name, {
+    standIn,
+    open: async () => {
+      await open();
+      await settled(page, requests);
+    },
+    look: async (key) => {
+      const more = await settledLook(page, requests, name);
+      look.tried += more.tried;
+      for (const fault of more.faults) {
+        const id = `${fault.route}|${fault.where}|${fault.what}`;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        look.faults.push({ ...fault, route: name, where: faultPlace(name, key, fault.where) });
+      }
+    },
+  });
+  return { ...look, layers: reached.map((r) => r.key) };
 }
-
-/** The hub, which opens on its home tab; and its other tabs that hold a page of their own. */
-const HUB = '/tab';
-const HUB_TABS = ['趋势', '我的'];
 
 async function settledLook(page: Page, requests: RequestWatch, name: string) {
   await settled(page, requests);

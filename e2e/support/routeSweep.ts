@@ -120,16 +120,8 @@ export const tableRouteNames = (page: Page) =>
  * this list only shrinks. Empty is the goal.
  */
 export const OUTSIDE_FAULTS_OPEN: Readonly<Record<SweepKind, Readonly<Record<string, string>>>> = {
-  'no-value': {
-    积分明细: 'a record whose points are no value shows "-1" in the points colour, as a deduction of one',
-  },
-  'failed-read': {
-    网页: "its web view's load stays open while every call fails, and every route after it in the part waits out its bounds",
-    勋章详情:
-      "its record is the series page's read, which its way in makes and which fails with the rest: the page itself reads nothing to tell of",
-    药仓设置:
-      'says "暂无添加药品" from the compartment list the box page stored while its read of the drugs failed',
-  },
+  'no-value': {},
+  'failed-read': {},
   'long-text': {},
   'double-tap': {},
 };
@@ -172,6 +164,13 @@ export async function openRouteByName(page: Page, name: string): Promise<void> {
 /** Closes every page and dialog above the first route, and the toasts they left. */
 export const backToFirst = (page: Page) => page.evaluate(() => kelvoHooks.popToFirst());
 
+/** How a fault found in a raised layer or a tab begins its place: "› control: ...". */
+export const LAYER_FAULT = '› ';
+
+/** The place of a fault found in the view `view` ("route › control") of `route`. */
+export const faultPlace = (route: string, view: string, where: string) =>
+  view === route ? where : `${LAYER_FAULT}${view.slice(route.length + ' › '.length)}: ${where}`;
+
 /** One fault a sweep found: the route, the control or field that shows it, and what is wrong. */
 export interface SweepFault {
   route: string;
@@ -192,7 +191,7 @@ export interface SweepTally {
 /** The tally of one test of a sweep. */
 export class SweepLog {
   private readonly routes = new Set<string>();
-  private readonly raised = new Set<string>();
+  private readonly layers = new Set<string>();
   private triedCount = 0;
   private readonly found: SweepFault[] = [];
 
@@ -203,13 +202,13 @@ export class SweepLog {
     if (route !== plantedRoute(this.kind)) this.routes.add(route);
   }
 
-  /** A dialog, sheet, chooser or panel looked at above a route, as "route › control" (not the planted). */
-  layer(route: string, control: string): void {
-    if (route !== plantedRoute(this.kind)) this.raised.add(`${route} › ${control}`);
+  /** A tab or raised layer looked at above a route, keyed "route › control" (the planted one's aside). */
+  layer(route: string, key: string): void {
+    if (route !== plantedRoute(this.kind)) this.layers.add(key);
   }
 
   get layerCount(): number {
-    return this.raised.size;
+    return this.layers.size;
   }
 
   /** Cases tried on a route: a marker served, a control tapped, a read failed. */
@@ -235,17 +234,27 @@ export class SweepLog {
    * Attaches the tally for the reporter and fails on any fault, and when the part that opened the
    * planted route did not report its fault.
    */
-  async finish(testInfo: TestInfo, { withPlant }: { withPlant: boolean }): Promise<void> {
+  async finish(
+    testInfo: TestInfo,
+    { withPlant, plantInLayer = false }: { withPlant: boolean; plantInLayer?: boolean },
+  ): Promise<void> {
     const tally: SweepTally = {
       kind: this.kind,
       routes: [...this.routes],
-      layers: [...this.raised],
+      layers: [...this.layers],
       tried: this.triedCount,
       faults: this.faults,
     };
     await testInfo.attach('sweep', { body: JSON.stringify(tally), contentType: 'application/json' });
     if (withPlant)
       expect(this.plantedFaults, `the ${this.kind} sweep reports its planted fault`).not.toEqual([]);
+    if (withPlant && plantInLayer) {
+      const [inLayer, onPage] = [true, false].map((layer) =>
+        this.plantedFaults.filter((f) => f.where.startsWith(LAYER_FAULT) === layer),
+      );
+      expect(onPage, `the ${this.kind} sweep reports the planted page's own fault`).not.toEqual([]);
+      expect(inLayer, `the ${this.kind} sweep reports the fault planted in a raised layer`).not.toEqual([]);
+    }
     expect(
       this.faults.map((f) => `${f.route} — ${f.where}: ${f.what}`),
       `${this.kind} faults`,

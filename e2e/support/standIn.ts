@@ -16,7 +16,14 @@ type Fields = Record<string, string | number | boolean>;
 
 /** A form body (multipart), where a JSON one would not do: a file upload. */
 export class Form {
-  constructor(readonly fields: Record<string, string>) {}
+  constructor(readonly fields: Record<string, string | FilePart>) {}
+}
+
+/** A file of a form body. */
+export interface FilePart {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
 }
 
 /** A query in place of a body, for the calls other than GET that the server reads so (some PUTs). */

@@ -11,6 +11,15 @@ import {
 } from '../support/doubleTapProbe';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
 import {
+  isLoginVisit,
+  loginViewShown,
+  loginVisits,
+  openLoginForTaps,
+  prepareLoginForm,
+  type LoginAccount,
+  type LoginView,
+} from '../support/loginSweep';
+import {
   backToFirst,
   openRouteByName,
   settled,
@@ -335,9 +344,18 @@ function faultsOf(gap: number, { report, writes }: Pair): string[] {
 }
 
 /** Opens the route and marks it; why it did not open, or null once it did. */
-async function open(page: Page, requests: RequestWatch, name: string): Promise<string | null> {
+async function open(
+  page: Page,
+  requests: RequestWatch,
+  name: string,
+  account: LoginAccount,
+): Promise<string | null> {
   try {
-    await openRouteByName(page, name);
+    if (isLoginVisit(name)) {
+      await openLoginForTaps(page, name, account);
+      // A login visit starts the app again: its document needs the probe anew.
+      await page.evaluate(installDoubleTapProbe, SIMULATOR);
+    } else await openRouteByName(page, name);
     await settled(page, requests);
     const marked = await page.evaluate(() => kelvoHooks.markSweptRoute());
     return marked === null ? 'no route on top' : null;
@@ -379,7 +397,10 @@ for (let part = 0; part < PARTS; part++)
     /** The routes after whose taps the sweep switched back to the account's member. */
     const membersSwitchedBack: string[] = [];
     const pairs = { at50: 0, at400: 0, doneWithin50: 0, didNothing: 0, grouped: 0, layersGrouped: 0 };
-    const routes = await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+    const routes = [
+      ...(await sweptRoutes(page, 'double-tap', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+      ...loginVisits(part, PARTS),
+    ];
 
     /**
      * Back to the route as it was opened, drawn again (a page that reads anew when it is uncovered
@@ -394,13 +415,13 @@ for (let part = 0; part < PARTS; part++)
       // A tap that put a passing page in the route's place started a sync that goes on from there.
       await passed(page).catch(() => undefined);
       await backToFirst(page);
-      return open(page, requests, route);
+      return open(page, requests, route, account);
     }
 
     for (const route of routes) {
       const began = Date.now();
       await backToFirst(page);
-      const why = await open(page, requests, route);
+      const why = await open(page, requests, route, account);
       if (why) {
         notOpened.push(`${route}: ${why}`);
         continue;
@@ -436,6 +457,8 @@ for (let part = 0; part < PARTS; part++)
      * the routes after it are swept signed in, as they are opened.
      */
     async function keepSignedIn(route: string): Promise<void> {
+      // The login page's visits are signed out on purpose.
+      if (isLoginVisit(route)) return;
       const first = await page.evaluate(
         () => document.querySelector('.kelvo-navigator > .kelvo-route')?.getAttribute('data-route') ?? null,
       );
@@ -451,6 +474,7 @@ for (let part = 0; part < PARTS; part++)
      * it open with the readings seeded for that member), through the first sync a switch runs.
      */
     async function keepMember(route: string): Promise<void> {
+      if (isLoginVisit(route)) return;
       if (!(await page.evaluate((id) => kelvoHooks.backToMember(id), String(account.memberId)))) return;
       membersSwitchedBack.push(route);
       await page.waitForFunction(
@@ -476,7 +500,15 @@ for (let part = 0; part < PARTS; part++)
       /** The controls whose work outlived the 50 ms gap, for their 400 ms pair. */
       const slow: { control: Control; own: Own }[] = [];
       let lost: string | null = null;
+      /** On the login page: the view each control was found in, its form set again before each pair. */
+      const loginViews = new Map<string, LoginView>();
+      const readyLogin = async (view: LoginView | null) => {
+        if (view) await prepareLoginForm(page, view, account);
+        return view;
+      };
       while (!lost) {
+        const onLogin = isLoginVisit(level.route) && !level.where;
+        const view = onLogin ? await readyLogin(await loginViewShown(page)) : null;
         const scan = () => page.evaluate((done) => window.__doubleTap!.next(done), tried);
         let next: NextControl = await scan();
         // A loading overlay that came up after the route was set back (a read its uncovering started
@@ -493,6 +525,7 @@ for (let part = 0; part < PARTS; part++)
         const control = next.control;
         if (!control) break;
         tried.push(control.sig);
+        if (view) loginViews.set(control.sig, view);
 
         const first = await tapTwice(page, cdp, requests, writes, control, GAPS[0]);
         pairs.at50 += 1;
@@ -515,6 +548,7 @@ for (let part = 0; part < PARTS; part++)
       // The 400 ms pairs after all the 50 ms pairs: by then each control's own tap window has passed.
       for (const { control, own } of slow) {
         if (lost) break;
+        await readyLogin(loginViews.get(control.sig) ?? null);
         const found = await locateOn(level, control);
         if (typeof found === 'string') {
           lost = found;
@@ -590,7 +624,7 @@ for (let part = 0; part < PARTS; part++)
       const { lost } = await sweepLevel(level, tried, null);
       const controls = tried.length - before;
       if (controls > 0) {
-        log.layer(route, raiser.control.label);
+        log.layer(route, `${route} › ${raiser.control.label}`);
         layers.push(`${route} › ${raiser.control.label} (${raised.kind}, ${controls} controls)`);
       }
       // A layer that could not be raised again ends there (its controls left are named).
@@ -600,7 +634,7 @@ for (let part = 0; part < PARTS; part++)
       if (lost || raised.kind === 'in-page layer') {
         await page.evaluate(() => window.__doubleTap!.letGo());
         await backToFirst(page);
-        const why = await open(page, requests, route);
+        const why = await open(page, requests, route, account);
         if (why) return { controls, lost: why };
       }
       return { controls, lost: null };
@@ -621,7 +655,7 @@ for (let part = 0; part < PARTS; part++)
       // raiser again.
       if (!again) {
         await backToFirst(page);
-        const why = await open(page, requests, route);
+        const why = await open(page, requests, route, account);
         if (why) return why;
         again = await findAgain(raiser, true);
       }

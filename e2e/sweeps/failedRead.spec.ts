@@ -1,8 +1,19 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { ROUTE_VISITS } from '../support/routeVisits';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
+import { lookDeeper, type RouteLayers } from '../support/raisedLayers';
+import {
+  failPhoneCalls,
+  isLoginVisit,
+  LOGIN_START_CALLS,
+  loginVisits,
+  openLoginVisit,
+  openSwept,
+  phoneCallsFailed,
+} from '../support/loginSweep';
 import {
   backToFirst,
+  faultPlace,
   openRouteByName,
   settled,
   SweepLog,
@@ -26,7 +37,7 @@ import { test } from '../support/test';
 
 // The routes are shared out over parts that run on workers of their own, each signing in once.
 test.describe.configure({ mode: 'parallel' });
-const PARTS = 3;
+const PARTS = 5;
 
 /** The two ways every read fails: the stand-in's switch of every API call (server/routes/failEveryCall.ts). */
 const FAILURES = [
@@ -36,6 +47,9 @@ const FAILURES = [
 
 /** A cover still up this long after its route opened never goes. */
 const COVER_BOUND_MS = 10_000;
+
+/** A cover still up this long after a tab or layer was raised never goes (its reads failed at once). */
+const LAYER_BOUND_MS = 5_000;
 
 /** Routes this sweep cannot open, each with why. */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {};
@@ -74,6 +88,8 @@ interface Seen {
 async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __sweepNotices: string[] };
+    // Once per document: a login visit starts the app again.
+    if (w.__sweepNotices) return;
     w.__sweepNotices = [];
     const look = () => {
       for (const el of document.querySelectorAll<HTMLElement>(
@@ -92,14 +108,15 @@ async function watchNotices(page: Page): Promise<void> {
 }
 
 const takeNotices = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sweepNotices: string[] }).__sweepNotices.splice(0));
+  page.evaluate(() => (window as unknown as { __sweepNotices?: string[] }).__sweepNotices?.splice(0) ?? []);
 
 /** The top route's lines of text and alerts, the covers up and whether it shows its error page. */
 function look(page: Page): Promise<Seen> {
   return page.evaluate((covers) => {
-    const layer = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-      .filter((el) => el.checkVisibility())
-      .at(-1);
+    // A raised layer is looked at by itself: the page under it was looked at as it first drew.
+    const layer =
+      document.querySelector<HTMLElement>('[data-sweep-layer]') ??
+      [...document.querySelectorAll<HTMLElement>('.kelvo-route')].filter((el) => el.checkVisibility()).at(-1);
     const shown = (el: Element) => (el as HTMLElement).checkVisibility();
     return {
       lines: (layer?.innerText ?? '')
@@ -110,7 +127,7 @@ function look(page: Page): Promise<Seen> {
         .filter(shown)
         .map((el) => el.innerText.trim()),
       covers: covers.filter((selector) => [...document.querySelectorAll(selector)].some(shown)),
-      routeError: !!layer?.querySelector('[data-testid="route-error"]'),
+      routeError: !!(layer?.closest('.kelvo-route') ?? layer)?.querySelector('[data-testid="route-error"]'),
     };
   }, COVERS);
 }
@@ -185,7 +202,10 @@ test.describe('failed-read sweep', () => {
       await watchNotices(page);
 
       const log = new SweepLog('failed-read');
-      const names = await sweptRoutes(page, 'failed-read', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+      const names = [
+        ...(await sweptRoutes(page, 'failed-read', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+        ...loginVisits(part, PARTS),
+      ];
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message.split('\n')[0]!));
       const reads: Request[] = [];
@@ -210,7 +230,7 @@ test.describe('failed-read sweep', () => {
             name,
             (async () => {
               try {
-                await openRouteByName(page, name);
+                await openSwept(page, name);
                 await settled(page, requests);
                 return await look(page);
               } catch {
@@ -223,25 +243,82 @@ test.describe('failed-read sweep', () => {
         return served.get(name)!;
       };
 
+      // The tabs and raisers of each route, as its first pass found them.
+      const deeper = new Map<string, RouteLayers>();
+
+      /**
+       * Each tab of the route and each layer its controls raise, with every read still failing: a
+       * layer at fault says "暂无…" where reads failed, tells of a success, fails to build, or keeps a
+       * cover up past its bound.
+       */
+      const lookBelow = async (name: string, how: string, routeNotices: readonly string[]) => {
+        let readsAtTap = reads.length;
+        const reached = await lookDeeper(page, requests, name, {
+          known: deeper.get(name),
+          standIn,
+          onTap: () => (readsAtTap = reads.length),
+          open: async () => {
+            await openRouteByName(page, name);
+            await drawn(page, requests, Date.now() + COVER_BOUND_MS);
+          },
+          look: async (key) => {
+            await drawn(page, requests, Date.now() + LAYER_BOUND_MS);
+            const seen = await look(page);
+            // A toast the route put up may still show: only what came after it is the layer's.
+            const notices = (await takeNotices(page)).filter((n) => !routeNotices.includes(n));
+            const at = (where: string) => faultPlace(name, key, where);
+            for (const error of pageErrors.splice(0))
+              log.fault(name, at('the page'), `${how}: unhandled error: ${error}`);
+            if (seen.routeError)
+              log.fault(name, at('the route error page'), `${how}: the page failed to build`);
+            for (const cover of seen.covers)
+              log.fault(name, at(cover), `${how}: still up ${LAYER_BOUND_MS / 1000} s after it was raised`);
+            for (const notice of notices.filter((n) => SUCCESS_TEXT.test(n) && !FAILURE_TEXT.test(n)))
+              log.fault(name, at(`the notice "${notice}"`), `${how}: a success told where the reads failed`);
+            // What the tab or layer asked the server for itself: a page's failed reads are the page's.
+            if (reads.length === readsAtTap) return;
+            for (const line of seen.lines.filter((l) => EMPTY_TEXT.test(l)))
+              log.fault(name, at(`"${line}"`), `${how}: claims there is nothing where its reads failed`);
+          },
+        });
+        deeper.set(name, reached.layers);
+        for (const { key } of reached.reached) log.layer(name, key);
+      };
+
       for (const name of names) {
+        // The login page's state is reached with the server there (a sign-out, a wiped phone); each
+        // failure then starts the app in it, the phone's calls of the page's start failing too.
+        const login = isLoginVisit(name);
+        if (login) await openLoginVisit(page, name);
         for (const { name: how, failure } of FAILURES) {
           reads.length = 0;
           pageErrors.length = 0;
           await takeNotices(page);
           await standIn.dev.failEveryCall(failure);
+          if (login) await failPhoneCalls(page, LOGIN_START_CALLS);
           const opened = Date.now();
           let seen: Seen;
           let notices: string[];
+          let phoneFailed = 0;
+          let routeReads = 0;
           try {
-            await openRouteByName(page, name);
+            await openSwept(page, name);
+            if (login) await watchNotices(page);
             await drawn(page, requests, opened + COVER_BOUND_MS);
             seen = await look(page);
             notices = await takeNotices(page);
+            if (login) phoneFailed = await phoneCallsFailed(page);
+            routeReads = reads.length;
+            // The login page's layers are its own forms, which the login visits look at as they are.
+            if (!login) await lookBelow(name, how, notices);
           } finally {
             await standIn.dev.failEveryCall(null);
+            if (login) await failPhoneCalls(page, []);
           }
-          const failedReads = reads.length;
-          for (const error of pageErrors) log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
+          // The login page asks the phone what it reads at its start, and the server nothing.
+          const failedReads = routeReads + phoneFailed;
+          for (const error of pageErrors.splice(0))
+            log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
           if (seen.routeError) log.fault(name, 'the route error page', `${how}: the page failed to build`);
           for (const cover of seen.covers)
             log.fault(name, cover, `${how}: still up ${COVER_BOUND_MS / 1000} s after the route opened`);
@@ -281,6 +358,6 @@ test.describe('failed-read sweep', () => {
           log.swept(name);
         }
       }
-      await log.finish(testInfo, { withPlant: part === 0 });
+      await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
     });
 });

@@ -1,3 +1,4 @@
+import { isLoginVisit, loginVisits, longTextFaultsOfLogin } from '../support/loginSweep';
 import { LONG_TEXT_FORMS, longTextFaultsOf, signInWithLongTexts } from '../support/longTexts';
 import { backToFirst, SweepLog, sweptRoutes, watchRequests } from '../support/routeSweep';
 import { test } from '../support/test';
@@ -14,8 +15,8 @@ import { test } from '../support/test';
  * without a blank (no line can break them) and 500 characters of words between blanks.
  */
 
-// Each form's routes are shared out over two tests, so that the workers finish together.
-const PARTS = 2;
+// Each form's routes are shared out over three tests, so that the workers finish together.
+const PARTS = 3;
 
 /** Routes this sweep cannot open, each with why (those the every-route scan skips are left out too). */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {};
@@ -29,14 +30,16 @@ for (const form of LONG_TEXT_FORMS)
       const log = new SweepLog('long-text');
       await signInWithLongTexts(page, request, standIn, form);
       const requests = watchRequests(page);
-      for (const name of await sweptRoutes(page, 'long-text', {
-        part,
-        parts: PARTS,
-        cannotOpen: CANNOT_OPEN,
-      })) {
+      for (const name of [
+        ...(await sweptRoutes(page, 'long-text', { part, parts: PARTS, cannotOpen: CANNOT_OPEN })),
+        ...loginVisits(part, PARTS),
+      ]) {
         try {
-          const { tried, faults } = await longTextFaultsOf(page, requests, name, form);
+          const { tried, faults, layers } = isLoginVisit(name)
+            ? { ...(await longTextFaultsOfLogin(page, requests, name)), layers: [] as string[] }
+            : await longTextFaultsOf(page, requests, name, form, standIn);
           log.swept(name);
+          for (const key of layers) log.layer(name, key);
           log.tried(tried);
           for (const fault of faults) log.fault(fault.route, fault.where, fault.what);
         } catch (error) {
@@ -44,5 +47,5 @@ for (const form of LONG_TEXT_FORMS)
         }
         await backToFirst(page);
       }
-      await log.finish(testInfo, { withPlant: part === 0 });
+      await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
     });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { seedLivedInAccount } from '../support/everyRouteSeed';
+import { isLoginVisit, loginVisits, openSwept } from '../support/loginSweep';
 import {
   backToFirst,
-  openRouteByName,
+  faultPlace,
   type RequestWatch,
   settled,
   SIMULATOR,
@@ -10,6 +11,7 @@ import {
   sweptRoutes,
   watchRequests,
 } from '../support/routeSweep';
+import { type DeeperOptions, lookDeeper, type Reached, type RouteLayers } from '../support/raisedLayers';
 import { agreeToPermissions, signInToHub } from '../support/signIn';
 import { test } from '../support/test';
 
@@ -36,11 +38,18 @@ import { test } from '../support/test';
 const MARKERS = ['-1', '0.0', '0', '', 'null'] as const;
 type Pass = 'real' | (typeof MARKERS)[number];
 
+/**
+ * The passes that also look below each route (its tabs and raised layers): the first, the two compared,
+ * and null, which shows a word of code where a layer writes out what it holds. The figures' other
+ * forms of none ("0", "") show in a layer as they show on its page.
+ */
+const DEEPER: readonly Pass[] = ['real', '-1', '0.0', 'null'];
+
 /** Two markers whose replies differ only in the figures' form of none. */
 const SAME_TEXTS: [Pass, Pass] = ['-1', '0.0'];
 
 // The routes are shared out over parts, each signing in once, so that the workers finish together.
-const PARTS = 3;
+const PARTS = 5;
 
 /** The routes this sweep cannot open, each with why (the every-route scan's own skips aside). */
 const CANNOT_OPEN: Readonly<Record<string, string>> = {
@@ -68,7 +77,7 @@ interface Look {
  * What the layers above the first route show that reads as a value where there is none. Each finding
  * names the smallest element that shows it, by its test id and its own text.
  */
-function noValueShown(simulator: string[]): Look {
+function noValueShown({ simulator, firstLayer }: { simulator: string[]; firstLayer: number }): Look {
   const units = 'mmHg|kPa|bpm|次/分|mmol/L|μmol/L|umol/L|kg|公斤|斤|cm|厘米|kcal|千卡';
   const faults: [RegExp, string][] = [
     // Not a range of dates ("12月26日-1月1日") nor the end of a filing number ("号-1").
@@ -94,9 +103,13 @@ function noValueShown(simulator: string[]): Look {
   const DASH = /^(?:-\s?-+|-|—+)$/;
   const HAS_DASH = /(?:^|[^\d-])(?:-\s?-+|—)(?![\d])/;
   const matching = (text: string) => faults.filter(([pattern]) => pattern.test(text));
-  const layers = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
-    .slice(1)
-    .filter((el) => el.checkVisibility());
+  // A raised layer is looked at by itself: the page under it was looked at as it first drew.
+  const raised = document.querySelector<HTMLElement>('[data-sweep-layer]');
+  const layers = raised
+    ? [raised]
+    : [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
+        .slice(firstLayer)
+        .filter((el) => el.checkVisibility());
   const outside = (el: Element) => simulator.some((selector) => el.closest(selector));
   const textOf = (el: Element) => ((el as HTMLElement).innerText ?? '').trim().replace(/\s+/g, ' ');
   const name = (el: Element) => {
@@ -130,7 +143,7 @@ function noValueShown(simulator: string[]): Look {
   const signature: string[] = [];
   for (const layer of layers) {
     if (outside(layer)) continue;
-    const route = layer.getAttribute('data-route') ?? '';
+    const route = (layer.closest('.kelvo-route') ?? layer).getAttribute('data-route') ?? '';
     // The smallest elements whose text shows a fault: their children's texts do not show it alone.
     if (matching(layer.innerText).length) {
       const walk = (el: HTMLElement) => {
@@ -204,16 +217,14 @@ function noValueShown(simulator: string[]): Look {
 }
 
 async function looked(page: Page, view: string): Promise<Look> {
-  const look = await page.evaluate(noValueShown, SIMULATOR);
+  // The layers above the first route, whose own are swept as /tab; the login page is the first.
+  const firstLayer = isLoginVisit(view) ? 0 : 1;
+  const look = await page.evaluate(noValueShown, { simulator: SIMULATOR, firstLayer });
   if ((await page.getByTestId('route-error').count()) > 0)
     look.shown.push({ where: `${view} the page`, what: 'the error page in its place' });
   return look;
 }
 
-/** The tab pages of the hub beside its home, each read when its tab is chosen. */
-const HUB_TABS = ['趋势', '我的'];
-
-/** Opens a route and reads what it shows, by view: the hub shows each of its tab pages in turn. */
 /**
  * What a view shows once it holds still: a page may begin its read a moment after it first draws
  * (after its loading cover is up), so it is read again, once it has settled again over the next
@@ -230,17 +241,30 @@ async function steadyLook(page: Page, view: string, requests: RequestWatch): Pro
   return look;
 }
 
-async function sweepRoute(page: Page, route: string, requests: RequestWatch): Promise<Map<string, Look>> {
-  await openRouteByName(page, route);
-  await settled(page, requests);
-  const views = new Map([[route, await steadyLook(page, route, requests)]]);
-  if (route !== '/tab') return views;
-  for (const tab of HUB_TABS) {
-    await page.locator('.kelvo-route').last().getByRole('button', { name: tab, exact: true }).click();
+/**
+ * Opens a route and reads what it shows, by view: the route as it first draws, then each of its tabs
+ * and each layer its controls raise (e2e/support/raisedLayers.ts), those a first pass found when
+ * `known` holds them. The login page's visits are looked at as they draw: its layers are its forms.
+ */
+async function sweepRoute(
+  page: Page,
+  route: string,
+  requests: RequestWatch,
+  deeper: Pick<DeeperOptions, 'known' | 'standIn'> | null,
+): Promise<{ views: Map<string, Look>; layers?: RouteLayers; reached: Reached[] }> {
+  const open = async () => {
+    await openSwept(page, route);
     await settled(page, requests);
-    views.set(`${route} ${tab}`, await steadyLook(page, `${route} ${tab}`, requests));
-  }
-  return views;
+  };
+  await open();
+  const views = new Map([[route, await steadyLook(page, route, requests)]]);
+  if (!deeper) return { views, reached: [] };
+  const { layers, reached } = await lookDeeper(page, requests, route, {
+    ...deeper,
+    open,
+    look: async (key) => void views.set(key, await steadyLook(page, key, requests)),
+  });
+  return { views, layers, reached };
 }
 
 /** The entries of one signature that the other lacks, as many times as it lacks them. */
@@ -265,8 +289,11 @@ for (let part = 0; part < PARTS; part++)
     const requests = watchRequests(page);
     const log = new SweepLog('no-value');
     const routes = await sweptRoutes(page, 'no-value', { part, parts: PARTS, cannotOpen: CANNOT_OPEN });
+    const logins = loginVisits(part, PARTS);
     // Per route and view, what each pass showed.
-    const looks = new Map<string, Map<string, Map<Pass, Look>>>(routes.map((route) => [route, new Map()]));
+    const looks = new Map<string, Map<string, Map<Pass, Look>>>(
+      [...routes, ...logins].map((route) => [route, new Map()]),
+    );
     let serving: Pass = 'real';
     const serve = async (pass: Pass) => {
       if (pass === serving) return;
@@ -274,11 +301,18 @@ for (let part = 0; part < PARTS; part++)
       await page.evaluate((m) => kelvoHooks.storeNoValues(m), pass);
       serving = pass;
     };
+    // The tabs and raisers of each route, as its first pass found them.
+    const deeper = new Map<string, RouteLayers>();
     const visit = async (route: string, pass: Pass) => {
       if (pass !== 'real') log.tried();
       let views: Map<string, Look>;
       try {
-        views = await sweepRoute(page, route, requests);
+        const below =
+          DEEPER.includes(pass) && !isLoginVisit(route) ? { known: deeper.get(route), standIn } : null;
+        const swept = await sweepRoute(page, route, requests, below);
+        views = swept.views;
+        if (swept.layers) deeper.set(route, swept.layers);
+        for (const { key } of swept.reached) log.layer(route, key);
       } catch (error) {
         const what = `did not draw: ${String(error).split('\n')[0]}`;
         views = new Map([[route, { shown: [{ where: `${route} the page`, what }], signature: [] }]]);
@@ -303,6 +337,13 @@ for (let part = 0; part < PARTS; part++)
       await serve(marker);
       for (const route of routes) await visit(route, marker);
     }
+    // The login page last, each pass a start of its own (the phone holds no login to store markers
+    // for): the stand-in serves the marker, the first pass signs out or wipes the phone.
+    for (const login of logins)
+      for (const pass of ['real', ...MARKERS] as const) {
+        await standIn.dev.setReplyRewrite(pass === 'real' ? null : 'no-value', { marker: pass });
+        await visit(login, pass);
+      }
     for (const [route, views] of looks)
       for (const [view, byPass] of views) {
         const real = new Set((byPass.get('real')?.shown ?? []).map((s) => `${s.where}\n${s.what}`));
@@ -311,7 +352,7 @@ for (let part = 0; part < PARTS; part++)
         const found = new Map<string, string[]>();
         for (const marker of MARKERS)
           for (const { where: at, what } of byPass.get(marker)?.shown ?? []) {
-            const where = view === route ? at : `${view.slice(route.length + 1)}: ${at}`;
+            const where = faultPlace(route, view, at);
             if (asReal(at, what)) continue;
             const key = `${where}\n${what}`;
             const markers = found.get(key) ?? [];
@@ -335,5 +376,5 @@ for (let part = 0; part < PARTS; part++)
             );
         }
       }
-    await log.finish(testInfo, { withPlant: part === 0 });
+    await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
   });

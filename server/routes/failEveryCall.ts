@@ -8,6 +8,8 @@ import { int, text } from '../fields';
  *
  *   POST /__dev/fail-every {status?, code?, message?, drop?}   sets it
  *   DELETE /__dev/fail-every                                  ends it (clearing the forced codes does too)
+ *   POST /__dev/refuse-writes {refuse}                        while true, every write is rolled back and
+ *                                                             answers a server fault (server/api.ts)
  */
 export function failEveryCallDevRoutes(
   route: (
@@ -30,5 +32,10 @@ export function failEveryCallDevRoutes(
   route('DELETE', '/fail-every', () => {
     ctx.dev.everyCall = null;
     return null;
+  });
+  // The route sweeps' looks at what a page's controls raise: no write goes through meanwhile.
+  route('POST', '/refuse-writes', (fields) => {
+    ctx.dev.refuseWrites = fields.refuse !== false && fields.refuse !== 'false';
+    return ctx.dev.refuseWrites;
   });
 }

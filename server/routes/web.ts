@@ -6,6 +6,11 @@ import { sendApiNotFound } from '../api';
 import { aioGuideGif } from '../aioGuideGifs';
 import { challengePictureRoutes } from './challengePictures';
 
+/** A file of the build named by its content's hash (assets/name-HASH.ext), as the bundler names them. */
+export function isHashedBuildFile(url: string): boolean {
+  return /^\/assets\/[\w.-]+-[\w-]{8}\.\w+$/.test(url.split('?')[0] ?? '');
+}
+
 /**
  * The built app under / and the maker's web pages under /h5/, on the API's origin, so the app needs
  * no CORS and its web views talk to a page of the expected origin.
@@ -24,6 +29,15 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
       setHeaders: (res, path) => {
         if (path.endsWith('.js')) res.setHeader('Service-Worker-Allowed', '/');
       },
+    });
+    // The build's own files carry their content's hash in their name, so a restarted page takes them
+    // from its cache without asking: each asked again came back as a 304, a round trip per script
+    // before the start could compile it.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode < 400 && isHashedBuildFile(request.url)) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+      return payload;
     });
   }
   await app.register(fastifyStatic, {

@@ -37,6 +37,23 @@ export class OneAtATime {
     return false;
   }
 
+  /** The guards `of` handed out, by owner and flow. */
+  private static readonly _owned = new WeakMap<object, Map<string, OneAtATime>>();
+
+  /**
+   * The one guard of the flow named `flow` on `owner` (a page's state, a dialog, a module): every
+   * control that starts that flow shares it, and it goes with its owner. For the flows that wait on
+   * the phone's native side (a token, a permission, a pick, a scan, an authorisation) before they
+   * open their page: a tap however late, while the answer is out, starts no second native call.
+   */
+  static of(owner: object, flow: string): OneAtATime {
+    let flows = OneAtATime._owned.get(owner);
+    if (!flows) OneAtATime._owned.set(owner, (flows = new Map()));
+    let guard = flows.get(flow);
+    if (!guard) flows.set(flow, (guard = new OneAtATime()));
+    return guard;
+  }
+
   private _running = false;
   /** The tap that started the last run, if one did, and the control it was on. */
   private _last: { tap: UserTap | null; target: unknown } = { tap: null, target: undefined };

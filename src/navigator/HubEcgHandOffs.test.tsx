@@ -309,6 +309,20 @@ describe('shares from the native ECG pages', () => {
     await vi.waitFor(() => expect(utils.lines.some((l) => l.text.includes('分享成功'))).toBe(true));
   });
 
+  it('makes both of two shares the recorder asks for at once', async () => {
+    await files.writeFile('/tmp/ecg.png', strToU8('png'));
+    await files.writeFile('/tmp/ecg2.png', strToU8('png'));
+    await Promise.all([
+      fromNative('appShareEcgData', { shareType: '0', filePath: '/tmp/ecg.png' }),
+      fromNative('appShareEcgData', { shareType: '1', filePath: '/tmp/ecg2.png' }),
+    ]);
+    await vi.waitFor(() => expect(sim.weChat.shared).toHaveLength(2));
+    expect(sim.weChat.shared.map((s) => `${s.filePath} ${s.scene}`).sort()).toEqual([
+      '/tmp/ecg.png session',
+      '/tmp/ecg2.png timeline',
+    ]);
+  });
+
   it('says when WeChat is missing', async () => {
     sim.weChat.installed = false;
     await fromNative('appShareEcgData', { shareType: '0', filePath: '/tmp/ecg.png' });

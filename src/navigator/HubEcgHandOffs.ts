@@ -32,7 +32,6 @@ import { GoalManagerUntil } from '../utils/GoalManagerUntil';
 import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
-import { ShareUtils } from '../widgets/ShareUtils';
 import { SPUtil } from '../core/SPUtil';
 import { HubFlags } from '../constant/hubFlags';
 
@@ -221,9 +220,11 @@ export class HubEcgHandOffs {
   }
 
   async _appShareEcgData(shareType: number, filePath: string): Promise<void> {
-    if (shareType === 0) await ShareUtils.sharePicFromAppOption(true, filePath);
-    else if (shareType === 1) await ShareUtils.sharePicFromAppOption(false, filePath);
-    else if (shareType === 2) await this._saveToGallery(filePath);
+    if (shareType === 0 || shareType === 1) {
+      // The sharing code loads with the first share the recorder asks for, not with the hub.
+      const { ShareUtils } = await import('../widgets/ShareUtils');
+      await ShareUtils.sharePicFromAppOption(shareType === 0, filePath);
+    } else if (shareType === 2) await this._saveToGallery(filePath);
   }
 
   async _saveToGallery(filePath: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { KeptKeys, ecgConsentAnswerText } from '../core/keptKeys';
 import { openRouteAndRemoveUntil } from '../constant/routeNames';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
@@ -20,9 +21,8 @@ import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOp
 import {
   ACCOUNT_SWITCH_FRESH,
   showAccountSwitch,
-  ThirdAppGrantAuthPage,
   type AccountSwitchProps,
-} from '../pages/login';
+} from '../pages/login/AccountSwitch';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator, PageRoute, type Route } from '../platform/ui';
 import { AndroidSchemeOpenUtil } from '../pages/activity';
@@ -36,6 +36,14 @@ import { memberTicket } from '../core/memberReply';
 import { switchMember, unbindPushThen } from '../utils/memberSwitch';
 
 const TAG = 'TabNavigatorState';
+
+/**
+ * The grant page's module loads when a partner app first asks for a grant, not with the hub: its route
+ * is pushed at once (one grant page at a time still holds) and draws the page once the module is in.
+ */
+const ThirdAppGrantAuthPage = lazy(() =>
+  import('../pages/login/ThirdAppGrantAuthPage').then((m) => ({ default: m.ThirdAppGrantAuthPage })),
+);
 
 /** What the hand-offs need of the hub. */
 export interface HandOffHost {
@@ -240,7 +248,13 @@ export class HubHandOffs {
       if (open && navigator.routes.includes(open)) navigator.removeRoute(open);
       else navigator.pop();
     }
-    const route = new PageRoute({ builder: () => <ThirdAppGrantAuthPage /> });
+    const route = new PageRoute({
+      builder: () => (
+        <Suspense fallback={null}>
+          <ThirdAppGrantAuthPage />
+        </Suspense>
+      ),
+    });
     this._grantRoute = route;
     void navigator.push(route).then(() => {
       LogUtil.i(TAG, 'ThirdAppGrantAuthPage page close ', 'getThirdAppGrantAuthInfo');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { MethodChannelBleBindProvider } from '../methodChannel/MethodChannelBleBindProvider';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
@@ -298,6 +298,33 @@ describe('phone services', () => {
     await device.getPhoneNumberLogin();
     await flush(500);
     expect(onFailListener).toHaveBeenCalledWith('600011', '请先开启移动数据');
+  });
+
+  it("fails the calls a test names with the phone's error, here and at the next start, until ended", async () => {
+    // The tab's session storage, which keeps the switch for the app's next start.
+    const kept = new Map<string, string>();
+    vi.stubGlobal('sessionStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => kept.set(key, value),
+      removeItem: (key: string) => kept.delete(key),
+    });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const device = new MethodChannelDeviceProvider();
+    sim.failCalls(['checkPhoneNumberEnvAvailable']);
+    await expect(device.checkPhoneNumberEnvAvailable()).rejects.toMatchObject({ code: 'SIMULATED_FAILURE' });
+    // Another call of the same channel answers as before.
+    await expect(device.getPhoneNumberLogin()).resolves.not.toBeUndefined();
+    expect(sim.failedCalls).toBe(1);
+    sim.dispose();
+    // The app started again in the same tab: a new simulator keeps the switch.
+    sim = new NativeSimulator(host, { seed: 7, files, stepMs: 100 });
+    expect(sim.failingCalls).toEqual(['checkPhoneNumberEnvAvailable']);
+    await expect(device.checkPhoneNumberEnvAvailable()).rejects.toMatchObject({ code: 'SIMULATED_FAILURE' });
+    sim.failCalls([]);
+    await expect(device.checkPhoneNumberEnvAvailable()).resolves.toBe(true);
+    expect(kept.size).toBe(0);
   });
 
   it('recognises speech in pieces and ends with the last one; counts steps by the clock', async () => {

@@ -1,5 +1,5 @@
 import type { SimPushService } from './pushSide';
-import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
+import { PlatformException, type ChannelValue, type SimulatedNativeHost } from '../platform/channel';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
 import { EcgPatchScript } from './ecgPatchScript';
@@ -29,6 +29,19 @@ import { SimShareSheet } from './shareSide';
 
 /** How long after a call of the app began the steps it schedules count as its answer. */
 const ANSWERING_MS = 1_000;
+
+/** Where the calls made to fail are kept for the tab's next start of the app (a test's switch). */
+const FAILING_CALLS_KEY = 'kelvoSimulator.failingCalls';
+
+/** The calls a test made to fail, as the tab's session keeps them; none outside a browser. */
+function keptFailingCalls(): string[] {
+  try {
+    const kept: unknown = JSON.parse(globalThis.sessionStorage?.getItem(FAILING_CALLS_KEY) ?? '[]');
+    return Array.isArray(kept) ? kept.filter((m): m is string => typeof m === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * The simulator's parts that the app's first page does not use, each loaded on its own: the devices'
@@ -347,6 +360,30 @@ export class NativeSimulator {
     else if ('installPhoneSide' in module) module.installPhoneSide(this);
   }
 
+  private failing = new Set(keptFailingCalls());
+
+  /**
+   * The app's native calls, by method name, that fail with the phone's error instead of answering, from
+   * now and at the app's next starts in this tab (a page that calls them as it opens, the login page
+   * at a start, is looked at with them failing); `[]` ends it.
+   */
+  failCalls(methods: readonly string[]): void {
+    this.failing = new Set(methods);
+    if (methods.length) globalThis.sessionStorage?.setItem(FAILING_CALLS_KEY, JSON.stringify(methods));
+    else globalThis.sessionStorage?.removeItem(FAILING_CALLS_KEY);
+  }
+
+  get failingCalls(): readonly string[] {
+    return [...this.failing];
+  }
+
+  private failedCount = 0;
+
+  /** How many of the app's calls failed since the simulator was installed (this start of the app). */
+  get failedCalls(): number {
+    return this.failedCount;
+  }
+
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */
   handle(
     channel: SimChannel | string,
@@ -356,6 +393,10 @@ export class NativeSimulator {
       Object.entries(handlers).map(([method, fn]) => [
         method,
         async (args: ChannelValue | undefined) => {
+          if (this.failing.has(method)) {
+            this.failedCount += 1;
+            throw new PlatformException('SIMULATED_FAILURE', '模拟的调用失败');
+          }
           const call = { at: Date.now() };
           this.calls.add(call);
           let reply: unknown;

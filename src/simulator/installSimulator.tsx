@@ -173,6 +173,11 @@ export function installSimulator(
     backToSweptLayer: async () => (await import('./doubleTapHooks')).backToSweptLayer(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
     backToMember: async (memberId: string) => (await import('./doubleTapHooks')).backToMember(memberId),
+    // The route sweeps' looks at what a page's controls raise: the stack's changes held while they
+    // find which controls raise a dialog or sheet (src/simulator/layerLookHooks.ts).
+    holdStackChanges: async () => (await import('./layerLookHooks')).holdStackChanges(),
+    takeHeldChanges: async () => (await import('./layerLookHooks')).takeHeldChanges(),
+    releaseStackChanges: async () => (await import('./layerLookHooks')).releaseStackChanges(),
     armFlows: async () => (await import('./doubleTapHooks')).armFlows(),
     // The number of the tap a guarded control took, while its handling lasts: read right after a tap,
     // it tells whether a control took that tap.

@@ -40,26 +40,22 @@ const firstMedal = async () => {
   return medal;
 };
 
-const firstLevel = async () => {
-  const [
-    { KelvoHttpRequest },
-    { CancelToken },
-    { MedalDetailModel, MedalDetailItemModel },
-    { shownLevels },
-    { MedalUtil },
-    medal,
-  ] = await Promise.all([
-    import('../api/KelvoHttpRequest'),
-    import('../core/CancelToken'),
-    import('../models/medal/MedalDetailModel'),
-    import('../pages/medal/MedalDetailListPage'),
-    import('../utils/MedalUtil'),
-    firstMedal(),
-  ]);
-  // The series as its page reads it, by the page's own request (of the current year); where the
-  // server cannot be read (the failed-read sweep fails every call), the first level of the catalogue's
-  // medal, not yet earned, as the series page would hand it.
-  const served = await KelvoHttpRequest.instance
+/**
+ * The first level of the first medal's series, as its series page reads it (by the page's own request,
+ * of the current year) and hands it to the level's page; null where the server cannot be read (the
+ * failed-read sweep fails every call) or the series holds no level: the series page then shows no
+ * level to open.
+ */
+const firstLevel = async (medal: Awaited<ReturnType<typeof firstMedal>>) => {
+  const [{ KelvoHttpRequest }, { CancelToken }, { MedalDetailModel }, { shownLevels }, { MedalUtil }] =
+    await Promise.all([
+      import('../api/KelvoHttpRequest'),
+      import('../core/CancelToken'),
+      import('../models/medal/MedalDetailModel'),
+      import('../pages/medal/MedalDetailListPage'),
+      import('../utils/MedalUtil'),
+    ]);
+  return KelvoHttpRequest.instance
     .get(new CancelToken(), 'v1/Medal/DetailAndSeries', {
       queryParameters: {
         memberId: MemberUtil.currentMember.memberId,
@@ -71,14 +67,6 @@ const firstLevel = async () => {
       (data) => shownLevels(MedalDetailModel.fromJson(data as never), false)?.[0] ?? null,
       () => null,
     );
-  return (
-    served ??
-    MedalDetailItemModel.fromJson({
-      type: 1,
-      medalSeries: medal.medalSeries,
-      medalName: medal.medalName ?? '',
-    })
-  );
 };
 
 const aio = async (open: (pages: typeof import('../pages/aio/aioPageOpeners')) => Promise<unknown>) => {
@@ -211,11 +199,12 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   勋章详情: {
     pages: ['pages/medal/MedalDetailPage#MedalDetailPage'],
     open: async () => {
-      const [{ medalDetailRoute }, level] = await Promise.all([
-        import('../pages/medal/medalPages'),
-        firstLevel(),
-      ]);
-      return Navigator.of().push(medalDetailRoute(level, undefined, false));
+      const medal = await firstMedal();
+      const [pages, level] = await Promise.all([import('../pages/medal/medalPages'), firstLevel(medal)]);
+      // A level the series read could not give is none the app opens: its way in, the series page,
+      // is where a user stands then, and it tells of the failed read.
+      if (!level) return pages.openMedalDetailListPage(medal);
+      return Navigator.of().push(pages.medalDetailRoute(level, undefined, false));
     },
   },
   绑定手机号: {
@@ -468,11 +457,21 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   AI报告: {
     pages: ['pages/ecgPatch/EcgAiReportDetailPage#EcgAiReportDetailPage'],
     open: async () => {
-      const { EcgAiReportDetailPage } = await import('../pages/ecgPatch/EcgAiReportDetailPage');
+      const [{ EcgAiReportDetailPage }, { EcgDataUtilManage }, { EcgPatchReportType }] = await Promise.all([
+        import('../pages/ecgPatch/EcgAiReportDetailPage'),
+        import('../manage/EcgDataUtilManage'),
+        import('../enums/EcgPatchReportType'),
+      ]);
+      // The member's newest finished AI report, as the report tab lists it and hands it over.
+      const { list, failed } = await EcgDataUtilManage.getEcgPatchReportList(1, 2 /* AI reports */, 0);
+      const report = list.find((r) => r.type === EcgPatchReportType.aiReport && !r.isUnfinished);
+      if (!report && !failed) throw new Error('the member holds no finished AI report to open the page with');
+      // Where the list cannot be read (the failed-read sweep fails every call), the page is given a
+      // report it reads itself, and fails to, as it would with the member's own.
       return pushed('EcgAiReportDetailPage', EcgAiReportDetailPage, {
-        reportId: '1',
-        reportTime: '2026-12-30 08:00',
-        reportName: 'AI分析报告',
+        reportId: report?.id ?? '1',
+        reportTime: report?.formattedTime ?? '2026-12-30 08:00',
+        reportName: report?.name ?? 'AI分析报告',
       });
     },
   },
@@ -511,7 +510,15 @@ export const OUTSIDE_PAGES: Readonly<Record<string, OutsideVisit>> = {
   },
   血糖分享: {
     pages: ['pages/share/BgSharePage#BgSharePage'],
-    open: async () => (await import('../pages/share')).openBgSharePage(await newest<BgData>('BgData')),
+    // Its uric-acid tip is drawn at random at each open: a visit fixes it, so that two visits of the
+    // page (a sweep's with and without the server) show the same tip.
+    open: async () => {
+      const { BgSharePage } = await import('../pages/share/BgSharePage');
+      return pushed('BgSharePage', BgSharePage, {
+        newestData: await newest<BgData>('BgData'),
+        random: () => 1,
+      });
+    },
   },
   体脂分享: {
     pages: ['pages/share/BfSharePage#BfSharePage'],

@@ -28,6 +28,12 @@ afterEach(() => {
 });
 
 const stack = () => navigatorKey.currentState!.routes.length;
+/** Starts an ask that settles only once it is over (the explanation answered, the system's answer back). */
+async function startAsk(ask: () => Promise<void>): Promise<{ asked: Promise<void> }> {
+  let asked: Promise<void> = Promise.resolve();
+  await act(async () => void (asked = ask()));
+  return { asked };
+}
 async function tap(text: string) {
   tick += 1000;
   vi.setSystemTime(tick);
@@ -39,13 +45,14 @@ describe('PermissionUtil on Android', () => {
 
   it('"拒绝" requests nothing, runs nothing and offers no settings', async () => {
     const callback = vi.fn();
-    await act(() => PermissionUtil.perDialog(BT_TEXT, 1, callback));
+    const { asked } = await startAsk(() => PermissionUtil.perDialog(BT_TEXT, 1, callback));
     expect(screen.getByText('权限申请说明')).toBeVisible();
     // The explanation ignores the dimmed area and the back key.
     act(() => screen.getByTestId('route-barrier').click());
     await act(async () => void (await navigatorKey.currentState!.maybePop()));
     expect(stack()).toBe(2);
     await tap('拒绝');
+    await asked;
     expect(stack()).toBe(1);
     expect(perms.prompts).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
@@ -54,8 +61,9 @@ describe('PermissionUtil on Android', () => {
   it('"同意" with only Bluetooth scan allowed opens the settings dialog and runs nothing', async () => {
     perms.answer = (p) => (p === 'bluetoothScan' ? 'granted' : 'denied');
     const callback = vi.fn();
-    await act(() => PermissionUtil.perDialog(BT_TEXT, 1, callback));
+    const { asked } = await startAsk(() => PermissionUtil.perDialog(BT_TEXT, 1, callback));
     await tap('同意');
+    await asked;
     expect(await screen.findByText(/权限管理中心开启相应权限/)).toBeVisible();
     expect(perms.prompts).toEqual([['bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect']]);
     expect(callback).not.toHaveBeenCalled();
@@ -75,10 +83,26 @@ describe('PermissionUtil on Android', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it('settles once the granted callback has settled, so a flow held until then stays held', async () => {
+    let release = () => {};
+    const callback = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    let settled = false;
+    const { asked } = await startAsk(() => PermissionUtil.perDialog(BT_TEXT, 1, callback));
+    void asked.then(() => (settled = true));
+    await tap('同意');
+    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    expect(settled).toBe(false);
+    release();
+    await asked;
+    expect(perms.prompts).toEqual([['bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect']]);
+  });
+
   it('an unknown kind still explains, and "同意" requests nothing', async () => {
     const callback = vi.fn();
-    await act(() => PermissionUtil.perDialog('说明', 4, callback));
+    const { asked } = await startAsk(() => PermissionUtil.perDialog('说明', 4, callback));
     await tap('同意');
+    await asked;
     await waitFor(() => expect(stack()).toBe(1));
     expect(perms.prompts).toEqual([]);
     expect(callback).not.toHaveBeenCalled();

@@ -31,21 +31,34 @@ async function androidMediaPermission(): Promise<Permission> {
   return (await service().androidSdkInt()) > 32 ? 'photos' : 'storage';
 }
 
+/** What runs once a permission is granted; what it returns is awaited. */
+export type PermissionCallback = () => void | Promise<unknown>;
+
 /** Run-time permissions: explanation first on Android, settings dialog after a refusal. */
 export class PermissionUtil {
-  /** On Android the app's explanation comes first; `callback` runs once the permission is granted. */
-  static async perDialog(content: string, kind: number, callback: () => void): Promise<void> {
+  /**
+   * On Android the app's explanation comes first; `callback` runs once the permission is granted.
+   * Settles once the whole of it is over (the explanation answered, the system's answer back and what
+   * `callback` returns settled), so a flow held until then takes no second start while the system's
+   * prompt is out.
+   */
+  static async perDialog(content: string, kind: number, callback: PermissionCallback): Promise<void> {
     if (Platform.isIOS) {
       await PermissionUtil.choosePermission(kind, callback);
       return;
     }
-    PermissionUtil.showPermissionDialogNew(content, kind, callback);
+    await PermissionUtil.showPermissionDialogNew(content, kind, callback);
   }
 
   /** The explanation dialog; neither the dimmed area nor the back key closes it. */
-  static showPermissionDialogNew(content: string, kind: number, callback: () => void): void {
+  static async showPermissionDialogNew(
+    content: string,
+    kind: number,
+    callback: PermissionCallback,
+  ): Promise<void> {
     const nav = Navigator.of();
-    void showDialog({
+    let asking: Promise<void> = Promise.resolve();
+    await showDialog({
       barrierDismissible: false,
       builder: () => (
         <WillPopScope onWillPop={() => false}>
@@ -53,16 +66,17 @@ export class PermissionUtil {
             content={content}
             onAgree={() => {
               nav.pop();
-              void PermissionUtil.choosePermission(kind, callback);
+              asking = PermissionUtil.choosePermission(kind, callback);
             }}
             onRefuse={() => nav.pop()}
           />
         </WillPopScope>
       ),
     });
+    await asking;
   }
 
-  static async choosePermission(kind: number, callback: () => void): Promise<void> {
+  static async choosePermission(kind: number, callback: PermissionCallback): Promise<void> {
     let granted: boolean;
     switch (kind) {
       case 0:
@@ -84,7 +98,7 @@ export class PermissionUtil {
       default:
         return;
     }
-    if (granted) callback();
+    if (granted) await callback();
   }
 
   static requestSaveImagePermission(): Promise<boolean> {

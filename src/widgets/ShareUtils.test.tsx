@@ -246,14 +246,17 @@ describe('gallery saves', () => {
   it('asks on Android with the explanation first; a refusal for good leads to the settings and saves nothing', async () => {
     await bed.seed();
     await showCard();
-    await ShareUtils.saveNetImageToGallery('AQID');
+    // The save settles once the explanation is answered and the picture is in the gallery.
+    const saving = ShareUtils.saveNetImageToGallery('AQID');
     const explanation = await screen.findByText('KELVO Plus申请开启媒体权限，用于修改头像和提交反馈影像');
     fireEvent.click(within(explanation.closest('[role="dialog"]') ?? document.body).getByText('同意'));
-    await waitFor(() => expect(bed.sim.gallery.pictures).toHaveLength(1));
+    await saving;
+    expect(bed.sim.gallery.pictures).toHaveLength(1);
 
     bed.sim.phone.photoPermission = 'refused';
-    await ShareUtils.saveNetImageToGallery('AQID');
+    const refused = ShareUtils.saveNetImageToGallery('AQID');
     fireEvent.click(await screen.findByText('同意'));
+    await refused;
     expect(await screen.findByText(/请在设置-应用-KELVO Plus-权限管理中心开启相应权限/)).toBeVisible();
     expect(bed.sim.gallery.pictures).toHaveLength(1);
   });

@@ -238,11 +238,7 @@ export class ShareUtils {
       if (await PermissionUtil.photoAddOnlyPermission()) {
         await ShareUtils.dialogPictureunction();
       } else {
-        await PermissionUtil.perDialog(
-          MEDIA_PERMISSION_TEXT,
-          12,
-          () => void ShareUtils.dialogPictureunction(),
-        );
+        await PermissionUtil.perDialog(MEDIA_PERMISSION_TEXT, 12, () => ShareUtils.dialogPictureunction());
       }
     } catch (error) {
       ShareUtils.saveFailed(error, 'saveWithPermission');

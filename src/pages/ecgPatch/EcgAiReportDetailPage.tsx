@@ -98,6 +98,9 @@ export function explanationOf(name: string): string {
 const DISCLAIMER =
   '*AI分析报告的结果由杭州质子科技有限公司所属医疗器械软件\n 提供。\n\n*本页面展示的各结果详情说明由杭州质子科技有限公司提供。';
 
+/** The cards' grey notes: the page's grey that reads at 4.5:1 on the cards' 0xFFF6F7F9. */
+const NOTE_GREY = 0xff6c6c6c;
+
 function pageConfig(title: string, trailing: ReactNode = null): FullImmerseThemeConfig {
   return new FullImmerseThemeConfig({
     title,
@@ -233,7 +236,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
           </div>
         )}
         <div style={{ height: 1, background: color(0xffd6d6d6), margin: `${h(30)}px 0 ${h(20)}px` }} />
-        <div style={{ fontSize: sp(34), color: color(0xff999999) }}>*静息心率正常范围:60-100(单位:bpm)</div>
+        <div style={{ fontSize: sp(34), color: color(NOTE_GREY) }}>*静息心率正常范围:60-100(单位:bpm)</div>
       </section>
     );
   }
@@ -245,7 +248,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <CusGestureDetector onTapCallback={() => this._openPdf('z4kecgpatch013004')}>
-            <span role="button" style={{ fontSize: sp(36), color: color(0xff999999) }}>
+            <span role="button" style={{ fontSize: sp(36), color: color(NOTE_GREY) }}>
               查看完整心电图 &gt;
             </span>
           </CusGestureDetector>
@@ -257,7 +260,7 @@ export class EcgAiReportDetailPageState extends FullImmerseThemeState<EcgAiRepor
             <EcgStrip url={detail.aiImageUrl} height={h(365)} />
           )}
         </div>
-        <div style={{ textAlign: 'right', fontSize: sp(32), color: color(0xff999999), marginTop: h(16) }}>
+        <div style={{ textAlign: 'right', fontSize: sp(32), color: color(NOTE_GREY), marginTop: h(16) }}>
           25mm/s, 10mm/mV
         </div>
       </section>
@@ -331,7 +334,7 @@ function Centre({ text, node }: { text?: string; node?: ReactNode }) {
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: sp(38),
-        color: color(0xff999999),
+        color: color(NOTE_GREY),
       }}
     >
       {node ?? text}

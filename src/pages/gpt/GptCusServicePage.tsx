@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { getFileSystem, getGallerySaver, TEMPORARY_DIRECTORY } from '../../platform/services';
@@ -71,17 +72,18 @@ export class GptCusServicePageState extends FullImmerseThemeState {
     super.dispose();
   }
 
-  async onLongPress(): Promise<void> {
-    AnalysysAgent.track('z4kgpt007001');
-    if (await PermissionUtil.photoAddOnlyPermission()) {
-      await this.dialogFunction();
-      return;
-    }
-    await PermissionUtil.perDialog(
-      'KELVO Plus申请开启媒体权限，用于修改头像和提交反馈影像',
-      12,
-      () => void this.dialogFunction(),
-    );
+  /** Held from the gallery permission until the picture is saved or the permission refused. */
+  onLongPress(): Promise<void> {
+    return OneAtATime.of(this, 'save').run(async () => {
+      AnalysysAgent.track('z4kgpt007001');
+      if (await PermissionUtil.photoAddOnlyPermission()) {
+        await this.dialogFunction();
+        return;
+      }
+      await PermissionUtil.perDialog('KELVO Plus申请开启媒体权限，用于修改头像和提交反馈影像', 12, () =>
+        this.dialogFunction(),
+      );
+    });
   }
 
   dialogFunction(): Promise<void> {

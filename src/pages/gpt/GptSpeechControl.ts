@@ -1,4 +1,5 @@
 import { GptSpeechType } from '../../enums/GptSpeechType';
+import { OneAtATime } from '../../core/OneAtATime';
 import { MethodChannelSpeechProvider } from '../../methodChannel/MethodChannelSpeechProvider';
 import type { NativeSpeechResultDTO } from '../../models/methodChannel/NativeSpeechResultDTO';
 import { Platform } from '../../platform/services';
@@ -37,7 +38,6 @@ export class GptSpeechControl extends ChangeNotifier {
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   /** A tap of the speech button is still being handled. */
-  private toggling = false;
   /** The recogniser in this page's use, from its first start until it is released. */
   private recogniser: NativeRun | null = null;
   /** The release of a page that never listened, sent by its confirmed leave. */
@@ -63,24 +63,18 @@ export class GptSpeechControl extends ChangeNotifier {
   async toggle(fieldText: () => string, onStart: () => void): Promise<void> {
     // Start or stop is decided at the tap: a tap while an earlier one still waits for the permission
     // answer would otherwise see the listening that one began and stop it at once.
-    if (this.toggling) return;
-    this.toggling = true;
-    try {
+    await OneAtATime.of(this, 'toggle').run(async () => {
       if (this.isOn) await this.afterPermission(fieldText, onStart);
       else await this.askAndStart(fieldText, onStart);
-    } finally {
-      this.toggling = false;
-    }
+    });
   }
 
   private async askAndStart(fieldText: () => string, onStart: () => void): Promise<void> {
     if (Platform.isIOS) {
       if (!(await PermissionUtil.speechStatusIOS()) && !(await PermissionUtil.requestSpeechIOS())) return;
     } else if ((await permissionService.get().status('speech')) !== 'granted') {
-      await PermissionUtil.perDialog(
-        SPEECH_PERMISSION_TEXT,
-        5,
-        () => void this.afterPermission(fieldText, onStart),
+      await PermissionUtil.perDialog(SPEECH_PERMISSION_TEXT, 5, () =>
+        this.afterPermission(fieldText, onStart),
       );
       return;
     }

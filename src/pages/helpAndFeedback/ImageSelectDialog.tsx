@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { getImagePicker, getVideoPicker, type PickedImage } from '../../platform/services';
 import { color, Navigator, ScreenUtil, showDialog, sp } from '../../platform/ui';
 import { useModalRoute } from '../../platform/ui/RouteContext';
@@ -72,6 +73,8 @@ export function ImageSelectDialog() {
   // One pick and one answer: a second row tapped before the first one's picker shows picks nothing,
   // and an answer closes this chooser only, never the form under it.
   const picking = useRef(false);
+  // A row's permission and pick are held as one flow: a row tapped while the system asks is no second ask.
+  const [owner] = useState(() => ({}));
   const answer = (text: string) => {
     if (route) Navigator.of().removeRoute(route, text);
     else Navigator.of().pop(text);
@@ -108,11 +111,13 @@ export function ImageSelectDialog() {
           <div key={r.text}>
             {row(r.text, 0xff003153, () => {
               AnalysysAgent.track(r.event);
-              void withPhotoPermission(r.source, () => {
-                if (picking.current) return;
-                picking.current = true;
-                void pickAnswer(r).then(answer);
-              });
+              void OneAtATime.of(owner, 'pick').run(() =>
+                withPhotoPermission(r.source, async () => {
+                  if (picking.current) return;
+                  picking.current = true;
+                  answer(await pickAnswer(r));
+                }),
+              );
             })}
           </div>
         ))}

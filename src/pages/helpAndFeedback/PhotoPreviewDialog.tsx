@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { MediaItem, photoPreview } from '../../models/helpAndFeedback/MediaItem';
 import { getGallerySaver, isPictureBytes, plainDownload, Platform } from '../../platform/services';
 import { permissionService } from '../../platform/services/PermissionService';
@@ -52,13 +53,15 @@ function PhotoPreview({ startPosition, isLocal, list }: PhotoPreviewDialogProps)
     isLocal,
   );
   const images = isLocal ? localUrls : pages.map((item) => item.path);
+  // One save at a time, from the permission to the gallery's answer.
+  const [owner] = useState(() => ({}));
   const save = () => {
     const address = pages[title - 1]?.path;
     if (!address) return;
-    void (async () => {
+    void OneAtATime.of(owner, 'save').run(async () => {
       if (await PermissionUtil.photoAddOnlyPermission()) await savenNetworkImage(address);
-      else await PermissionUtil.perDialog(PHOTO_PURPOSE, SAVE_KIND, () => void savenNetworkImage(address));
-    })();
+      else await PermissionUtil.perDialog(PHOTO_PURPOSE, SAVE_KIND, () => savenNetworkImage(address));
+    });
   };
   return (
     <div role="dialog" aria-label="图片预览" style={{ ...fullScreen(), background: '#000000' }}>

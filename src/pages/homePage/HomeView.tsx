@@ -1,5 +1,6 @@
 import { openRoute } from '../../constant/routeNames';
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
+import { lazy, Suspense, useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { AssetImage, color, h, screenWidth, sp, w } from '../../platform/ui';
@@ -9,14 +10,11 @@ import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FloatingActivityButton } from '../activity';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { DailyTaskCard } from '../../widgets/dailyTask/DailyTaskCard';
-import { RecommendCard } from '../web';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
-import { AutoActivityPageView } from './swiper/AutoActivityPageView';
 import { AutoPlanPageView } from './swiper/AutoPlanPageView';
 import { habitStrip } from './HabitStrip';
-import { ChallengeContentView, medicineContentView, slimStatusWidget } from './HomeCards';
+import { medicineContentView, slimStatusWidget } from './HomeCards';
 import { homeKindTitle, unreadBadge } from './homeRules';
 import { mainCard } from './MainCards';
 import { OtherContentView } from './ModuleGrid';
@@ -131,11 +129,12 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
         data-testid="sync-control"
         onClick={() => {
           if (page.isSyncing) return;
-          AnalysysAgent.track('z4kmain001015');
-          void page.modules
-            .checkBlueToothPermission()
-            .catch(() => {})
-            .then(() => void SyncDataUtil.instance.startSync());
+          // Held while the Bluetooth permission is asked: a second tap then asks no second time.
+          void OneAtATime.of(page, 'sync').run(async () => {
+            AnalysysAgent.track('z4kmain001015');
+            await page.modules.checkBlueToothPermission().catch(() => {});
+            void SyncDataUtil.instance.startSync();
+          });
         }}
         style={{
           position: 'absolute',
@@ -270,28 +269,10 @@ function otherReadings(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
-/** The sections below the home tab's first screen, built once it is drawn (see `restShown`). */
-function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
-  return (
-    <>
-      {sectionTitle('热门活动', { marginTop: h(81) })}
-      {page.bannerList.length > 0 && (
-        <div style={{ margin: `${h(52)}px ${w(46)}px 0` }}>
-          <AutoActivityPageView bannerList={page.bannerList} />
-        </div>
-      )}
-      <div style={{ margin: `${h(46)}px ${w(46)}px 0` }}>
-        <DailyTaskCard
-          source="home"
-          heading={sectionTitle('每日任务', { padding: 0 })}
-          cornerRadius={w(46)}
-        />
-      </div>
-      {ChallengeContentView(page)}
-      <RecommendCard margin={`${h(81)}px ${w(46)}px ${h(63)}px`} />
-    </>
-  );
-}
+/** The sections below the first screen: their module loads once that screen is drawn. */
+const BelowFirstScreen = lazy(() =>
+  import('./BelowFirstScreen').then((m) => ({ default: m.BelowFirstScreen })),
+);
 
 /** The home tab's page: the dark header band, then the blocks of the content column. */
 export function homeView(page: TabHomeDataManagerPage): ReactNode {
@@ -331,7 +312,11 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
             {_getDynamicDataWidget(page)}
             {planSwiper(page)}
             {otherReadings(page)}
-            {page.restShown && belowFirstScreen(page)}
+            {page.restShown && (
+              <Suspense fallback={null}>
+                <BelowFirstScreen page={page} sectionTitle={sectionTitle} />
+              </Suspense>
+            )}
           </div>
         </div>
       </div>

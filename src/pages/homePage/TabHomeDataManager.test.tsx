@@ -35,12 +35,15 @@ import {
   lifecycle,
   memberId,
   openHome,
+  permissions,
   seed,
   server,
   settle,
   sim,
 } from './testing/homeTestbed';
 import { pastTapWindow } from '../../test/tapWindow';
+import { holdPermissionPrompts } from '../../test/heldPermissions';
+import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { FAILED_READS } from '../../test/failedReads';
 
 /** Frames as the page awaits them: drawn at once, or held until the test draws them (`held` set). */
@@ -130,8 +133,8 @@ describe('home tab start-up', () => {
 
     if (how === 'frame') frame.held.forEach((drawn) => drawn());
     else fireEvent.scroll(home().scrollBox!);
-    await settle();
-    expect(screen.getByText('每日任务')).toBeInTheDocument();
+    // Their module loads once the first screen is drawn: they come when it is in, whatever that takes.
+    await waitFor(() => expect(screen.getByText('每日任务')).toBeInTheDocument());
     expect(screen.getByText('热门活动')).toBeInTheDocument();
     if (how === 'frame') {
       await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
@@ -309,6 +312,32 @@ describe('home tab start-up', () => {
     MethodChannelBleSyncProvider.isSynchronizing = true;
     await fire(new SyncCompleteEvent());
     expect(host.calls('com.kelvohealthcare.kelvoapp/blesync', 'restartAutoSync')).toHaveLength(1);
+  });
+
+  it('asks for Bluetooth once for the header control: a late second tap while the prompt is out starts nothing', async () => {
+    await seed();
+    await openHome();
+    await settle();
+    permissions.script({ bluetoothScan: 'denied', bluetoothAdvertise: 'denied', bluetoothConnect: 'denied' });
+    const prompts = holdPermissionPrompts(permissions);
+    const starts = vi.spyOn(SyncDataUtil.instance, 'startSync').mockResolvedValue();
+    const control = await screen.findByTestId('sync-control');
+    fireEvent.click(control);
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    await waitFor(() => expect(prompts.asked()).toBe(1));
+
+    await pastTapWindow();
+    fireEvent.click(control);
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+    prompts.answer();
+    await waitFor(() => expect(starts).toHaveBeenCalledTimes(1));
+    expect(prompts.asked()).toBe(1);
+
+    // Once that sync started the control asks again (the permission is granted now: at once).
+    await pastTapWindow();
+    fireEvent.click(control);
+    await waitFor(() => expect(starts).toHaveBeenCalledTimes(2));
   });
 
   it('keeps the AIO battery picture for a level that is no number', async () => {

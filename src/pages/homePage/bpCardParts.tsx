@@ -9,7 +9,6 @@ import { AssetImage, color, h, r, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
-import { BpAnalysisDialog } from '../../widgets/dialog/BpAnalysisDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { NewBarDevice } from '../newBarDevice';
 import { afVerdict, cardTime } from './homeRules';
@@ -179,6 +178,8 @@ export function tipWidget(page: TabHomeDataManagerPage, at: TipsPlace): ReactNod
       CusToastUtil.toast('暂无血压小贴士');
       return;
     }
+    // The dialog's module loads with its first tap: the home tab's first frame draws none of it.
+    const { BpAnalysisDialog } = await import('../../widgets/dialog/BpAnalysisDialog');
     const result = await showDialog({
       barrierDismissible: false,
       builder: () => <BpAnalysisDialog tipContent={page.tipContent} />,

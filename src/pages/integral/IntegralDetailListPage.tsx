@@ -23,9 +23,13 @@ const DATE_PARTS = ['yyyy', '/', 'MM', '/', 'dd', '\u3000', 'HH', ':', 'mm'] as 
 const COLUMNS = [540, 260, 220] as const;
 export const NO_MORE_TEXT = '没有更多数据了';
 
-/** The points column: "+12", "-5", "0"; red when it is a minus. */
+/**
+ * The points column: "+12", "-5", "0"; red when it is a minus. A record without points, or with the
+ * server's -1 for none, shows nothing rather than a deduction of one; 0 is a value.
+ */
 export function creditText(credit: number | undefined): { text: string; color: number } {
-  const text = credit === undefined ? '' : credit > 0 ? `+${credit}` : String(credit);
+  const none = credit === undefined || credit === -1;
+  const text = none ? '' : credit > 0 ? `+${credit}` : String(credit);
   return { text, color: text.includes('-') ? 0xffe7342e : 0xff14151a };
 }
 

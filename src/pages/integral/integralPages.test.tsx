@@ -44,6 +44,10 @@ describe('points texts', () => {
     [-5, '-5', 0xffe7342e],
     [2.5, '+2.5', 0xff14151a],
     [undefined, '', 0xff14151a],
+    // The server's -1 for none is no deduction of one.
+    [-1, '', 0xff14151a],
+    [-1.5, '-1.5', 0xffe7342e],
+    [-10, '-10', 0xffe7342e],
   ])('%s shows %j', (credit, text, colour) => {
     expect(creditText(credit)).toEqual({ text, color: colour });
   });

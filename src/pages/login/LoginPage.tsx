@@ -11,6 +11,7 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { getWeChatSdk, Platform, type WeChatResponse } from '../../platform/services';
 import { AssetImage } from '../../platform/ui/AssetImage';
+import { LayerTapGuard } from '../../platform/ui/LayerTapGuard';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
@@ -20,6 +21,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { NativeAnswer, OTHER_APP_RETURN_GRACE_MS } from '../../core/NativeAnswer';
 import { OneAtATime } from '../../core/OneAtATime';
 import { isLogged } from '../../utils/loginState';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
@@ -55,6 +57,11 @@ export class LoginPageState extends FullImmerseThemeState {
   isAccountInputNotEmpty = false;
   /** This page asked WeChat for an authorisation and awaits the answer. */
   isWeChatAuthPending = false;
+  /**
+   * The phone did not answer whether WeChat is installed: the WeChat button stays (a tap asks WeChat
+   * itself), where a "no" hides it.
+   */
+  isWeChatUnknown = false;
   isAgree = false;
   isPrivacySdkInit = false;
   account = '';
@@ -81,8 +88,11 @@ export class LoginPageState extends FullImmerseThemeState {
   private _lastWeChatResponse: string | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _oneKeyLogin = new OneAtATime();
-  private _oneKeyAnswered: (() => void) | null = null;
+  /** The carrier's token and WeChat's authorisation come to listeners, a while after their calls. */
+  private readonly _oneKeyAnswer = new NativeAnswer();
+  readonly weChatAnswer = new NativeAnswer();
+  /** Apple's sign-in on iOS; its module's listener settles it. */
+  readonly appleAnswer = new NativeAnswer();
   private _tapModulesAsked = false;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -103,7 +113,9 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
-    this._oneKeyEnded();
+    this._oneKeyAnswer.settle();
+    this.weChatAnswer.settle();
+    this.appleAnswer.settle();
     this._releaseEventBusListener();
     this._weChatResponses?.();
     this._weChatResponses = null;
@@ -117,9 +129,19 @@ export class LoginPageState extends FullImmerseThemeState {
   async isWeChatInstallStatus(): Promise<void> {
     const installed = await getWeChatSdk()
       .isInstalled()
-      .catch(() => false);
-    Application.isWeChatInstalled = installed;
+      .catch((error: unknown) => {
+        LogUtil.w(tag, `微信安装状态未知: ${String(error)}`, 'isWeChatInstallStatus');
+        return null;
+      });
+    // A failed check is no answer: the flag keeps the last one, which the share dialogs read too.
+    if (installed !== null) Application.isWeChatInstalled = installed;
+    this.isWeChatUnknown = installed === null;
     if (this.mounted) this.setState(() => undefined);
+  }
+
+  /** The WeChat button and its hint are shown: WeChat is installed, or the phone could not tell. */
+  get showsWeChat(): boolean {
+    return Application.isWeChatInstalled || this.isWeChatUnknown;
   }
 
   private async _startAgreementCheck(): Promise<void> {
@@ -316,16 +338,28 @@ export class LoginPageState extends FullImmerseThemeState {
 
   // ---- WeChat
 
-  async onWeChatTap(): Promise<void> {
-    if (!(await this.loginPrologue('z4klogin001006'))) return;
-    this.clearPendingRegistrations();
-    await this.wxLogin();
+  /**
+   * WeChat answers when the member comes back from it: a tap in between, however late, would ask a
+   * second authorisation and sign in twice. The button starts again once the answer's sign-in opened
+   * the next page or failed, or WeChat refused or was cancelled.
+   */
+  onWeChatTap(): Promise<void> {
+    return OneAtATime.of(this, 'weChat').run(async () => {
+      if (!(await this.loginPrologue('z4klogin001006'))) return;
+      this.clearPendingRegistrations();
+      const answered = this.weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
+      await this.wxLogin();
+      if (this.isWeChatAuthPending) await answered;
+      else this.weChatAnswer.settle();
+    });
   }
 
   async wxLogin(): Promise<void> {
     this.isWeChatAuthPending = false;
     const sdk = getWeChatSdk();
-    if (!(await sdk.isInstalled().catch(() => false))) return CusToastUtil.toastError('该手机上未安装微信');
+    // Only a "no" stops here; where the phone cannot tell, WeChat is asked, and its failure is told.
+    const installed = await sdk.isInstalled().catch(() => null);
+    if (installed === false) return CusToastUtil.toastError('该手机上未安装微信');
     this.isWeChatAuthPending = true;
     this._lastWeChatResponse = null;
     const sent = await sdk
@@ -347,9 +381,10 @@ export class LoginPageState extends FullImmerseThemeState {
     if (!this.isWeChatAuthPending || response.type !== 'auth') return;
     if (response.errCode !== 0) {
       this.isWeChatAuthPending = false;
+      this.weChatAnswer.settle();
       return CusToastUtil.toast('微信授权失败');
     }
-    void this._checkWeChatUserIsNew(response.code);
+    void this._checkWeChatUserIsNew(response.code).finally(() => this.weChatAnswer.settle());
   }
 
   async _checkWeChatUserIsNew(code: string): Promise<void> {
@@ -376,7 +411,7 @@ export class LoginPageState extends FullImmerseThemeState {
         accessToken: text('accessToken'),
         refreshToken: text('refreshToken'),
       };
-      this.weChatRegistration.start();
+      await this.weChatRegistration.start();
     } catch (error) {
       this.isWeChatAuthPending = false;
       this._loginFailed(error, '_checkWeChatUserIsNew');
@@ -494,18 +529,12 @@ export class LoginPageState extends FullImmerseThemeState {
   _setOnekeyLoginCallListener(): void {
     this.deviceProvider.setNativeCallListener({
       onPhoneNumberTokenListener: (token) =>
-        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyEnded()),
+        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyAnswer.settle()),
       onFailListener: (code) => {
         if (code === '-2' && this.mounted) this.setLoginType(LoginType.smsLogin);
-        this._oneKeyEnded();
+        this._oneKeyAnswer.settle();
       },
     });
-  }
-
-  /** The handset's answer came and its login opened the next page or failed: the button starts again. */
-  private _oneKeyEnded(): void {
-    this._oneKeyAnswered?.();
-    this._oneKeyAnswered = null;
   }
 
   async onOneKeyMenuTap(): Promise<void> {
@@ -520,18 +549,26 @@ export class LoginPageState extends FullImmerseThemeState {
    * second tap in between, however late, would fetch a second token and open a second page.
    */
   onOneKeyLoginTap(): Promise<void> {
-    return this._oneKeyLogin.run(async () => {
+    return OneAtATime.of(this, 'oneKey').run(async () => {
       if (!(await this.loginPrologue(null))) return;
       const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
       if (available !== true) CusToastUtil.toast('请先开启移动数据');
       AnalysysAgent.track('z4klogin001009');
-      const answered = new Promise<void>((resolve) => (this._oneKeyAnswered = resolve));
+      const answered = this._oneKeyAnswer.wait();
       this._setOnekeyLoginCallListener();
       this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => {
         LogUtil.e(tag, String(e), 'oneKey');
-        this._oneKeyEnded();
+        this._oneKeyAnswer.settle();
       });
       await answered;
+    });
+  }
+
+  /** Apple's sign-in, its module loaded on the first tap; held as the WeChat sign-in is. */
+  onAppleTap(): Promise<void> {
+    return OneAtATime.of(this, 'apple').run(async () => {
+      const { onAppleLoginTap } = await import('./appleLogin');
+      await onAppleLoginTap(this);
     });
   }
 
@@ -581,17 +618,13 @@ export class LoginPageState extends FullImmerseThemeState {
         ),
       );
     }
-    if (Application.isWeChatInstalled) {
+    if (this.showsWeChat) {
       buttons.push(
         this._menuButton('assets/images/login/login_wechat.png', '微信登录', () => void this.onWeChatTap()),
       );
     }
     buttons.push(
-      this._menuButton(
-        'assets/images/login/login_apple_icon.png',
-        'Apple登录',
-        () => void import('./appleLogin').then(({ onAppleLoginTap }) => onAppleLoginTap(this)),
-      ),
+      this._menuButton('assets/images/login/login_apple_icon.png', 'Apple登录', () => void this.onAppleTap()),
     );
     return (
       <div
@@ -637,18 +670,28 @@ export class LoginPageState extends FullImmerseThemeState {
           <AssetImage path="assets/images/login/login_welcome_icon.png" width={w(400)} height={h(90)} />
           <AssetImage path="assets/images/login/login_icon.png" width={w(500)} height={h(160)} />
         </div>
-        {this._getLoginInputContainer()}
-        <div
-          style={{ textAlign: 'center', marginTop: h(120), fontSize: sp(38), color: color(LoginColors.grey) }}
-        >
-          更多登录方式
-        </div>
-        {Application.isWeChatInstalled && (
-          <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
-            使用微信登录可以导入小程序数据
+        {/* A new kind of login lays its form and menu out anew: the second tap of a double tap on a menu
+            button lands on whatever moved under the finger (the account view's "登录"), so the switched
+            view takes only the taps aimed at it, as a layer just shown does. */}
+        <LayerTapGuard key={this.loginType.name}>
+          {this._getLoginInputContainer()}
+          <div
+            style={{
+              textAlign: 'center',
+              marginTop: h(120),
+              fontSize: sp(38),
+              color: color(LoginColors.grey),
+            }}
+          >
+            更多登录方式
           </div>
-        )}
-        {this._getMenuButtonList()}
+          {this.showsWeChat && (
+            <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
+              使用微信登录可以导入小程序数据
+            </div>
+          )}
+          {this._getMenuButtonList()}
+        </LayerTapGuard>
         {this._consentLine()}
       </FormColumn>
     );

@@ -20,7 +20,10 @@ import type { LoginPageState } from './LoginPage';
 const tag = 'appleLogin';
 const AUTH_FAILED = 'AppleId 授权失败';
 
-/** The "Apple登录" button. */
+/**
+ * The "Apple登录" button: settles once the sign-in opened its next page or failed (on iOS, once the
+ * native answer's listener has handled it), so the page's hold frees the button then.
+ */
 export async function onAppleLoginTap(s: LoginPageState): Promise<void> {
   if (!(await s.loginPrologue('z4klogin001007'))) return;
   _setAppleCallListener(s);
@@ -30,10 +33,11 @@ export async function onAppleLoginTap(s: LoginPageState): Promise<void> {
 
 function _setAppleCallListener(s: LoginPageState): void {
   s.deviceProvider.setNativeCallListener({
-    onAppleLoginListener: (info) => void loginWithAppleToApi(s, info),
+    onAppleLoginListener: (info) => void loginWithAppleToApi(s, info).finally(() => s.appleAnswer.settle()),
     onFailListener: (_code, message) => {
       CusToastUtil.toast(message);
       void LoadingOverlay.dismiss();
+      s.appleAnswer.settle();
     },
   });
 }
@@ -44,6 +48,7 @@ export async function loginWithApple(s: LoginPageState): Promise<void> {
     if (typeof result === 'string' && result !== '') await checkAndroidAppleId(s, result);
     return;
   }
+  const answered = s.appleAnswer.wait();
   await LoadingOverlay.show();
   try {
     await s.deviceProvider.IosLoginWithApple();
@@ -51,7 +56,9 @@ export async function loginWithApple(s: LoginPageState): Promise<void> {
     // The answer would have come through the listener; without the call there is none to wait for.
     LogUtil.e(tag, `IosLoginWithApple failed: ${String(error)}`, 'loginWithApple');
     await LoadingOverlay.dismiss();
+    s.appleAnswer.settle();
   }
+  await answered;
 }
 
 /** iOS: a known Apple user signs in; a new one is registered at once. */

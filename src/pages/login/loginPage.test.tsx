@@ -11,7 +11,7 @@ import { topRoute } from '../../test/loginTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
-import { doubleTap, pastTapWindow } from '../../test/tapWindow';
+import { doubleTap, fingerTap, freshPlace, pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpLoginScreenTestbed();
 
@@ -280,5 +280,22 @@ describe('a quick double tap on the sign-in forms', () => {
     await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(true));
     await vi.waitFor(() => expect(bed.names().at(-1)).toMatch(/^\/load_sync/));
     expect(posts(post, 'v1/OneKeyLogin/LoginSmsCode')).toBe(1);
+  });
+
+  it("a menu button's second tap does not land on what the new view put under the finger", async () => {
+    await bed.open('/');
+    await tick();
+    const at = freshPlace();
+    const first = performance.now();
+    fingerTap(menu().getByText('账号密码'), at, first);
+    await screen.findByTestId('account-login');
+    // The account view's wide button now lies where the finger is.
+    fingerTap(screen.getByRole('button', { name: '登录' }), at, first + 80);
+    await pastTapWindow();
+    expect(bed.toasts).toEqual([]);
+    expect(AnalysysAgent.track).not.toHaveBeenCalledWith('z4klogin001003');
+
+    fingerTap(screen.getByRole('button', { name: '登录' }), freshPlace());
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名']));
   });
 });

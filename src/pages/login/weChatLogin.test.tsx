@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
 import { WECHAT_CHANNEL } from '../../platform/services';
@@ -8,6 +8,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { pastTapWindow } from '../../test/tapWindow';
+import { seedKnownWeChatUser } from '../../test/weChatUsers';
 
 const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
@@ -24,13 +25,7 @@ beforeEach(async () => {
 /** A WeChat user the server already knows, registered with a phone of its own. */
 async function knownWeChatUser(): Promise<string> {
   const user = freshUser();
-  const phone = freshPhone();
-  const url = bed.server.url;
-  const wx = await apiData<Record<string, unknown>>(url, 'v1/Wechat/NewUser', {
-    body: { code: `wx:${user}` },
-  });
-  await apiData(url, 'v1/OneKeyLogin/GetMobile', { body: { token: `carrier:${phone}` } });
-  await apiData(url, 'v1/OneKeyLogin/WechatRegister', { body: { tel: phone, wxOAuth2AccessToken: wx } });
+  await seedKnownWeChatUser(bed.server.url, user, freshPhone());
   return user;
 }
 
@@ -47,13 +42,36 @@ async function tapWeChat(): Promise<void> {
 const waitForRoute = (name: string) => vi.waitFor(() => expect(top()).toBe(name));
 
 describe('WeChat sign-in', () => {
-  it('shows the button and its hint only while WeChat is installed', async () => {
-    bed.sim.weChat.installed = false;
+  // A check the phone could not answer is no "not installed": the button stays, and the flag the share
+  // dialogs read keeps what it held.
+  it.each([
+    ['installed', true, false, true, true],
+    ['not installed', false, false, false, false],
+    ['installed, its check failing', true, true, true, false],
+    ['not installed, its check failing', false, true, true, false],
+  ])('WeChat %s: the button and its hint shown %s', async (_case, installed, checkFails, shown, flag) => {
+    bed.sim.weChat.installed = installed;
+    if (checkFails) {
+      bed.sim.failCalls(['isWeChatInstalled']);
+      onTestFinished(() => bed.sim.failCalls([]));
+    }
     await bed.open('/');
     await screen.findByText('Apple登录');
-    expect(within(menu()).queryByText('微信登录')).toBeNull();
-    expect(screen.queryByText('使用微信登录可以导入小程序数据')).toBeNull();
-    expect(Application.isWeChatInstalled).toBe(false);
+    await vi.waitFor(() => expect(within(menu()).queryByText('微信登录') !== null).toBe(shown));
+    expect(screen.queryByText('使用微信登录可以导入小程序数据') !== null).toBe(shown);
+    expect(Application.isWeChatInstalled).toBe(flag);
+  });
+
+  it('where the phone cannot tell whether WeChat is installed, a tap asks WeChat and signs in', async () => {
+    bed.sim.failCalls(['isWeChatInstalled']);
+    onTestFinished(() => bed.sim.failCalls([]));
+    bed.sim.weChat.user = await knownWeChatUser();
+
+    await tapWeChat();
+
+    await waitForRoute('/load_sync');
+    expect(bed.sim.weChat.requests).toHaveLength(1);
+    expect(bed.toasts).toEqual([]);
   });
 
   it('signs a known WeChat user in through the login completion', async () => {

@@ -22,6 +22,7 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { nameStarting } from '../../test/names';
 import { holdFirstGet } from '../../test/heldReply';
 import { LAYER_TAP_WINDOW_MS } from '../../platform/ui/LayerTapGuard';
+import { FAILED_READS } from '../../test/failedReads';
 
 const bed = setUpShareTestbed();
 
@@ -245,6 +246,26 @@ describe('medal wall', () => {
     await waitFor(() => expect(cells()).toHaveLength(24));
     expect(screen.queryByRole('button', { name: '引导28' })).toBeNull();
   });
+
+  // A reply without the levels leaves the grid as it was, and is no failure told.
+  it.each(FAILED_READS.slice(0, 2))(
+    'a series whose read fails with %s tells of it and offers no level to open, nor does the tour’s last step',
+    async (_, fail, told) => {
+      await seedMember();
+      ChallengeApplication.isPageGuidePending = true;
+      await bed.open('/MyMedalPage');
+      const guide = await screen.findByRole('button', { name: '引导28' });
+      await fail(bed.server, 'v1/Medal/DetailAndSeries');
+      fireEvent.click(guide);
+      await screen.findByTestId('medal-series-page');
+      await screen.findByText(told);
+      expect(cells()).toHaveLength(0);
+      fireEvent.click(await screen.findByRole('button', { name: '引导29' }));
+      await act(() => navigatorKey.currentState!.whenIdle());
+      expect(screen.queryByTestId('medal-detail-page')).toBeNull();
+      expect(within(topRoute()).getByTestId('medal-series-page')).toBeTruthy();
+    },
+  );
 });
 
 describe('medal detail', () => {

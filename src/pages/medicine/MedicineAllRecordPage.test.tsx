@@ -290,6 +290,7 @@ describe('the record calendar', () => {
     const helper = SmartBoxMedicineRecordDBHelper._getInstance();
     const real = helper.getRecordListByTimeRange.bind(helper);
     let release: () => void = () => undefined;
+    let staleHandedBack = false;
     const spy = vi.spyOn(helper, 'getRecordListByTimeRange');
     await bed.open('/tab');
     await openCalendar();
@@ -298,6 +299,7 @@ describe('the record calendar', () => {
     spy.mockImplementationOnce(async (...args) => {
       const stale = await real(...args);
       await new Promise<void>((resolve) => (release = resolve));
+      staleHandedBack = true;
       return stale;
     });
     fireEvent.click(inTop().getByRole('button', { name: '上个月' }));
@@ -306,6 +308,9 @@ describe('the record calendar', () => {
     await bed.run(350);
     await bed.until(() => spy.mock.calls.length >= 3);
     release();
+    // The check comes once the old state's reply is in the page's hands, not after a set time: had it
+    // not landed yet, the grid would show the newer state whether or not the page kept it.
+    await bed.until(() => staleHandedBack);
     await bed.run(500);
     expect(inTop().getByTestId('month-title').textContent).toBe('2026年03月');
     expect(dayCell('2026-03-10').dataset.icon).toContain('all_taken');

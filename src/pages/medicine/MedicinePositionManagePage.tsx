@@ -26,6 +26,7 @@ import { askForMember, memberTicket, type MemberTicket } from '../../core/member
 import { awaitRunCallbacks } from '../../utils/syncSteps';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
@@ -97,6 +98,12 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   compartmentRecord: Json = {};
   ringTimeGroups: RingTimeGroup[] = [];
   drugManageModel: unknown[] = [];
+  /**
+   * The last read of the member's drugs failed: an empty compartment then shows the failure with
+   * "重试", not "暂无添加药品", and the drug list is read again before the drugs are chosen.
+   */
+  drugsReadFailed = false;
+  private _readingDrugs = false;
   /**
    * Where a save or a delete stands: none, waiting for the box's answer, or on the server. One runs at
    * a time: a second tap would send the box a second command and the server a second entry, which it
@@ -246,6 +253,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   async chooseDrugs(): Promise<void> {
     AnalysysAgent.track('z4medicine006001');
+    // A failed read is no empty list: the "no drug yet" dialog waits for a read that answers.
+    if (this.drugsReadFailed) await this.getAddDrugList();
+    if (this.drugsReadFailed) return;
     const drugs = SPUtil.getString(KeptKeys.medicineDrugList(this.memberId));
     if (!drugs) {
       const answer = await DialogUtil.showCenterDialog<string>(<MedicineDrugNullDialog />, {
@@ -501,6 +511,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   }
 
   async getAddDrugList(): Promise<void> {
+    // One read at a time: "重试" tapped again while it runs asks for nothing more.
+    if (this._readingDrugs) return;
+    this._readingDrugs = true;
     await LoadingOverlay.show();
     try {
       await askForMember(
@@ -515,10 +528,19 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
             pillBoxEntries(data, TAG, 'getAddDrugList'),
           ),
       );
+      this._drugsRead(false);
       LoadingOverlay.dismiss();
     } catch (error) {
+      this._drugsRead(true);
       this.showError(error);
+    } finally {
+      this._readingDrugs = false;
     }
+  }
+
+  private _drugsRead(failed: boolean): void {
+    if (!this.mounted) this.drugsReadFailed = failed;
+    else if (this.drugsReadFailed !== failed) this.setState(() => (this.drugsReadFailed = failed));
   }
 
   /** The dose-record sync; a failure is not shown, the save goes on. */
@@ -731,7 +753,9 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                   </span>
                 </CusGestureDetector>
               </div>
-              {this.ringTimeGroups.length === 0 ? (
+              {this.ringTimeGroups.length === 0 && this.drugsReadFailed ? (
+                <ReadFailedView onRetry={() => void this.getAddDrugList()} top={h(40)} />
+              ) : this.ringTimeGroups.length === 0 ? (
                 <div
                   style={{
                     display: 'flex',

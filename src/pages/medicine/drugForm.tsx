@@ -1,4 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -220,15 +221,19 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
 
   // ---------------------------------------------------------------- barcode
 
-  async scanBarcode(): Promise<void> {
-    this.track('z4medicine005002003');
-    if (await PermissionUtil.photoDialog()) await this.dialogCameraFunction();
-    else await PermissionUtil.perDialog(CAMERA_PURPOSE, 3, () => void this.dialogCameraFunction());
+  /** Held from the camera permission until the scan page answered, or the permission was refused. */
+  scanBarcode(): Promise<void> {
+    return OneAtATime.of(this, 'scan').run(async () => {
+      this.track('z4medicine005002003');
+      if (await PermissionUtil.photoDialog()) await this.dialogCameraFunction();
+      else await PermissionUtil.perDialog(CAMERA_PURPOSE, 3, () => this.dialogCameraFunction());
+    });
   }
 
+  /** Settles once the scan page answered; the lookup of its code runs on beyond the scan's hold. */
   async dialogCameraFunction(): Promise<void> {
     const code = await openRoute('/MedicineScanState');
-    if (typeof code === 'string' && code !== '' && this.mounted) await this._getDrugInfoByBarCode(code);
+    if (typeof code === 'string' && code !== '' && this.mounted) void this._getDrugInfoByBarCode(code);
   }
 
   async _getDrugInfoByBarCode(code: string): Promise<void> {

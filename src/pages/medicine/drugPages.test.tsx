@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { holdPermissionPrompts } from '../../test/heldPermissions';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
@@ -284,6 +285,27 @@ describe('a drug filled from its barcode', () => {
       queryParameters: { code: '6907654321098' },
     });
     expect(bed.permissions.prompts).toEqual([['camera']]);
+  });
+
+  it('asks for the camera once: a late second "扫码" while the prompt is out opens one scan page', async () => {
+    await openList({ isBind: '2' });
+    await bed.until(shown('请先添加需要服用的药品'));
+    tap('添加药品图片');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    const prompts = holdPermissionPrompts(bed.permissions);
+    tap('扫码');
+    await bed.until(() => screen.queryByText('同意') !== null);
+    fireEvent.click(screen.getByText('同意'));
+    await bed.until(() => prompts.asked() === 1);
+
+    await bed.run(350);
+    tap('扫码');
+    await bed.run(50);
+    expect(screen.queryByText('同意')).toBeNull();
+    prompts.answer();
+    await bed.until(bed.onTop('/MedicineScanState'));
+    expect(bed.names().filter((name) => name === '/MedicineScanState')).toHaveLength(1);
+    expect(prompts.asked()).toBe(1);
   });
 
   it('keeps the product of the latest scan when an earlier lookup answers after it', async () => {

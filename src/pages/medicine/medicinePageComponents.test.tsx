@@ -340,6 +340,40 @@ describe('the compartment page', () => {
     },
   );
 
+  it.each(FAILED_READS)(
+    'an empty compartment whose drug read fails with %s says so with 重试, not 暂无添加药品; 重试 reads again',
+    async (_, fail, told) => {
+      await seedOneDrug();
+      await bed.open('/tab');
+      await fail(bed.server, 'v1/PillBox/Drug');
+      await openCompartment(5);
+      await bed.until(() => bed.toasts.includes(told));
+      expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+      expect(inTop().queryByText('暂无添加药品')).toBeNull();
+      tap('重试');
+      await bed.until(() => inTop().queryByText('暂无添加药品') !== null);
+      expect(inTop().queryByRole('alert')).toBeNull();
+      expect(JSON.parse(bed.pref('medicine_PillBox_Drug_list'))).toEqual([
+        expect.objectContaining({ name: '氨氯地平' }),
+      ]);
+    },
+  );
+
+  it('keeps the ring times it holds when the drug read fails, and reads the drugs again before they are chosen', async () => {
+    await seedCompartment3();
+    await seedOneDrug();
+    await bed.open('/tab');
+    await FAILED_READS[0][1](bed.server, 'v1/PillBox/Drug');
+    await openCompartment(3);
+    await bed.until(() => bed.toasts.includes(FAILED_READS[0][2]));
+    expect(ringTimes()).toEqual(['08:00', '12:30']);
+    expect(inTop().queryByRole('alert')).toBeNull();
+    // Not the "no drug yet" dialog: the drugs read now are there to choose from.
+    tap('药品列表');
+    await bed.until(() => bed.onTop('/MedicineDrugManagePage')());
+    expect(screen.queryByText(/药品列表空/)).toBeNull();
+  });
+
   it('deletes a compartment on the box, then on the server', async () => {
     await seedCompartment3();
     const box = await connectedBox();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -226,18 +227,21 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
 
   // Avatar ------------------------------------------------------------------------------------------
 
-  async _modifyAvatar(): Promise<void> {
-    AnalysysAgent.track('z4kmypage001005001001');
-    const source = await showPhotoSourceSheet();
-    if (source === 'camera') {
-      AnalysysAgent.track('z4kmypage001005001001001');
-      await withPhotoPermission('camera', () => void this.dialogCameraFunction());
-    } else if (source === 'library') {
-      AnalysysAgent.track('z4kmypage001005001001002');
-      await withPhotoPermission('library', () => void this.dialogPictureunction());
-    } else {
-      AnalysysAgent.track('z4kmypage001005001001003');
-    }
+  /** One avatar change at a time: from the sheet through the permission and the pick to the upload. */
+  _modifyAvatar(): Promise<void> {
+    return OneAtATime.of(this, 'avatar').run(async () => {
+      AnalysysAgent.track('z4kmypage001005001001');
+      const source = await showPhotoSourceSheet();
+      if (source === 'camera') {
+        AnalysysAgent.track('z4kmypage001005001001001');
+        await withPhotoPermission('camera', () => this.dialogCameraFunction());
+      } else if (source === 'library') {
+        AnalysysAgent.track('z4kmypage001005001001002');
+        await withPhotoPermission('library', () => this.dialogPictureunction());
+      } else {
+        AnalysysAgent.track('z4kmypage001005001001003');
+      }
+    });
   }
 
   async dialogCameraFunction(): Promise<void> {

@@ -14,7 +14,10 @@ import {
   accountId,
   memberId,
   logLines,
+  permissions,
 } from '../../navigator/testing/hubTestbed';
+import { holdPermissionPrompts } from '../../test/heldPermissions';
+import { pastTapWindow } from '../../test/tapWindow';
 import { Platform } from '../../platform/services/Platform';
 import { Navigator, navigatorKey } from '../../platform/ui';
 import { createRecordingContext } from '../../test/recordingCanvas';
@@ -55,6 +58,7 @@ const pages = [
   '/CommonWebPage',
   '/CommonUntitleWebPage',
   '/AlarmSettingPage',
+  '/ScanQrCodePage',
 ];
 
 /** The me tab over the real navigator; the pages it opens are stubs but for those named in `real`. */
@@ -80,6 +84,29 @@ async function openSelf(real: string[] = []): Promise<void> {
 const top = () => navigatorKey.currentState!.currentRoute?.settings.name;
 
 describe('me tab', () => {
+  it('"扫一扫" opens one scan page: a late second tap while the camera prompt is out starts nothing', async () => {
+    await seed();
+    await openSelf();
+    permissions.script({ camera: 'denied' });
+    const prompts = holdPermissionPrompts(permissions);
+    const scan = screen.getByRole('button', { name: '扫一扫' });
+    fireEvent.click(scan);
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    await waitFor(() => expect(prompts.asked()).toBe(1));
+
+    await pastTapWindow();
+    fireEvent.click(scan);
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+    prompts.answer();
+    await waitFor(() => expect(top()).toBe('/ScanQrCodePage'));
+    expect(navigatorKey.currentState!.routes.map((r) => r.settings.name)).toEqual([
+      '/tab',
+      '/ScanQrCodePage',
+    ]);
+    expect(prompts.asked()).toBe(1);
+  });
+
   it('shows a gold member at 1000 points: 1000/1500 and 500 to go', async () => {
     await seed({ info: { empiricValue: 1000 } });
     await openSelf();

@@ -1,4 +1,5 @@
-import { openRoute } from '../../constant/routeNames';
+import { openRoute, openRouteShown } from '../../constant/routeNames';
+import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -234,19 +235,20 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     this.later(500, () => void this.getAcountStatus().catch(this.fail('getAcountStatus')));
   }
 
-  dialogCameraFunction = (): void => {
-    void openRoute('/ScanQrCodePage');
-  };
+  dialogCameraFunction = (): Promise<void> => openRouteShown('/ScanQrCodePage');
 
-  private async onScan(): Promise<void> {
-    AnalysysAgent.track('z4kmypage001013');
-    if (await PermissionUtil.photoDialog()) this.dialogCameraFunction();
-    else
-      await PermissionUtil.perDialog(
-        'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果',
-        3,
-        this.dialogCameraFunction,
-      );
+  /** Held from the camera permission until the scan page shows, or the permission was refused. */
+  onScan(): Promise<void> {
+    return OneAtATime.of(this, 'scan').run(async () => {
+      AnalysysAgent.track('z4kmypage001013');
+      if (await PermissionUtil.photoDialog()) await this.dialogCameraFunction();
+      else
+        await PermissionUtil.perDialog(
+          'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果',
+          3,
+          this.dialogCameraFunction,
+        );
+    });
   }
 
   /** Today as "yyyy/MM/dd", read at each use: the tab may stay open past midnight. */

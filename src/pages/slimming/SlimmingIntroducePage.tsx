@@ -94,7 +94,8 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
     if (Platform.isAndroid) {
       const kind = (await permissionService.get().androidSdkInt()) > 30 ? 1 : 2;
       if (!granted) {
-        await PermissionUtil.perDialog(
+        // The page reads on while the explanation is up.
+        void PermissionUtil.perDialog(
           'KELVO Plus申请开启蓝牙权限，用于获取血压计、血糖仪、体脂仪、心电仪等设备的测量记录',
           kind,
           () => void this.dialogFunction(),

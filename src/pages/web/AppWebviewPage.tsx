@@ -3,9 +3,10 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { registerMakerWebOrigin, WebView } from '../../platform/services';
-import { stateful } from '../../platform/ui';
+import { h, stateful } from '../../platform/ui';
 import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 import { LogUtil } from '../../core/LogUtil';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import { PARTNER_ORIGIN, TERMS_ORIGIN } from '../../utils/makerOrigins';
 
 registerMakerWebOrigin(TERMS_ORIGIN);
@@ -14,6 +15,11 @@ registerMakerWebOrigin(PARTNER_ORIGIN);
 const tag = 'AppWebviewPage';
 /** Links to this video site stay out of the plain web page. */
 const REFUSED_VIDEO_PREFIX = 'https://www.youtube.com/';
+/**
+ * A first page not loaded this long after the page opened is taken as failed: its load is ended (the
+ * web view goes) and "重试" loads it afresh, so that no load hangs on behind a spinner for good.
+ */
+export const LOAD_BOUND_MS = 8_000;
 
 export interface AppWebviewPageProps {
   title: string;
@@ -29,12 +35,17 @@ export function appWebviewAddress(url: string, random = Math.random): string {
   return full.includes('http') ? full : `https:${full}`;
 }
 
-/** The plain in-app web page: a title bar over one web page, a loading box until it first loads. */
+/**
+ * The plain in-app web page: a title bar over one web page, a loading box until it first loads; a first
+ * load that fails or does not end in time shows its failure with "重试".
+ */
 export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPageProps> {
   isShowWebView = false;
   isPageFinished = false;
+  loadFailed = false;
   fullUrl = '';
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _bound: ReturnType<typeof setTimeout> | undefined;
   private readonly _snackBar = new WebSnackBar((fn) => this.setState(fn));
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -50,10 +61,12 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
     super.initState();
     this.fullUrl = appWebviewAddress(this.widget.url);
     this._timer = setTimeout(() => this.setState(() => (this.isShowWebView = true)), 300);
+    this._startBound();
   }
 
   override dispose(): void {
     clearTimeout(this._timer);
+    clearTimeout(this._bound);
     this._snackBar.dispose();
     super.dispose();
   }
@@ -64,20 +77,54 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
 
   private readonly _onNavigationRequest = (url: string) => !url.startsWith(REFUSED_VIDEO_PREFIX);
 
-  /** The web view shows its own error page: the cover must not hide it for good. */
-  private readonly _onLoadFailed = () => {
-    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+  private _startBound(): void {
+    clearTimeout(this._bound);
+    this._bound = setTimeout(() => this._fail('the page did not load in time'), LOAD_BOUND_MS);
+  }
+
+  /** The first page failed: the web view goes with whatever it still loads, and the failure shows. */
+  private _fail(why: string): void {
+    clearTimeout(this._bound);
+    if (!this.mounted || this.isPageFinished) return;
+    LogUtil.d(tag, `Page failed to load: ${why}`, 'onLoadFailed');
+    this.setState(() => (this.loadFailed = true));
+  }
+
+  /** Loads the page afresh, under a new address as at the opening, with a new bound. */
+  readonly retry = () => {
+    if (!this.loadFailed) return;
+    this.setState(() => {
+      this.loadFailed = false;
+      this.fullUrl = appWebviewAddress(this.widget.url);
+    });
+    this._startBound();
   };
+
+  /**
+   * A first page that cannot load shows the failure; a later page's error is the web view's own page,
+   * as the first page has been shown.
+   */
+  private readonly _onLoadFailed = (error: { description: string }) => this._fail(error.description);
 
   private readonly _onPageFinished = (url: string) => {
     LogUtil.d(tag, `Page finished loading: ${url}`, 'onPageFinished');
-    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+    if (!this.mounted || this.loadFailed) return;
+    clearTimeout(this._bound);
+    this.setState(() => (this.isPageFinished = true));
   };
 
   setBodyWidget(): ReactNode {
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
-        {this.isShowWebView && (
+        {this.loadFailed && (
+          <div
+            data-testid="web-load-failed"
+            style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+          >
+            <ReadFailedView onRetry={this.retry} top={h(400)} />
+          </div>
+        )}
+        {this.isShowWebView && !this.loadFailed && (
           <WebView
             url={this.fullUrl}
             title={this.widget.title}
@@ -88,7 +135,7 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
             style={{ position: 'absolute', inset: 0 }}
           />
         )}
-        {!this.isPageFinished && <WebLoadingCover />}
+        {!this.isPageFinished && !this.loadFailed && <WebLoadingCover />}
         {this._snackBar.view()}
       </div>
     );

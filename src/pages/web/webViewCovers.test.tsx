@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setConnectivity, type ConnectivityResult } from '../../platform/services';
 import { PageRoute } from '../../platform/ui';
@@ -33,7 +33,6 @@ describe('a web page that cannot load', () => {
       'web-loading',
       opened(() => WebTmailPage.show('商城', 'https://detail.tmall.com/item.htm?id=1')),
     ],
-    ['the plain web page', 'web-loading', opened(() => AppWebviewPage.show('规则', page('plain')))],
     ['the pulse-wave tip page', 'web-loading', opened(() => WebPpiPage.show(true))],
     ['the rich activity page', 'rich-web-cover', opened(() => RichWebPage.show('活动详情', page('rich')))],
     ['the ECG care page', 'xd-web-cover', built(() => <XdWebPageView url={page('xd')} title="关爱" />)],
@@ -49,5 +48,19 @@ describe('a web page that cannot load', () => {
     const frame = await screen.findByTestId('web-view');
     await waitFor(() => expect(frame.getAttribute('srcdoc')).toContain('网页无法打开'));
     await waitFor(() => expect(screen.queryByTestId(cover)).toBeNull());
+  });
+
+  it('the plain web page shows its own failure in place of the web view, and 重试 loads the page again', async () => {
+    await bed.seed();
+    await bed.openWith(() => AppWebviewPage.show('规则', page('plain')));
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('加载失败');
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByTestId('web-loading')).toBeNull();
+    setConnectivity(null);
+    fireEvent.click(within(failure).getByRole('button', { name: '重试' }));
+    const frame = await screen.findByTestId('web-view');
+    expect(frame.getAttribute('src')).toContain('#plain');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,14 +1,21 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { stateful } from '../../platform/ui';
+import { showModalBottomSheet, stateful } from '../../platform/ui';
 import type { PageBuilder } from '../../navigator/routes';
 import { NoDataView } from '../../widgets/NoDataView';
+import { TapButton } from '../../widgets/TapElements';
+
+const memberNames = async (): Promise<string[]> => {
+  const data = await KelvoHttpRequest.instance.get(null, 'v1/Member/List');
+  return Array.isArray(data) ? data.map((m: { name?: unknown }) => String(m.name ?? '')) : [];
+};
 
 /**
- * The failed-read sweep's planted fault: a list of the member's family that, when its read fails, says
- * nothing and shows "暂无数据" as if the account had no member.
+ * The failed-read sweep's planted faults: a list of the member's family that, when its read fails, says
+ * nothing and shows "暂无数据" as if the account had no member; and the sheet "选择家人" raises, which
+ * reads the same list and, when that read fails, says "暂无家人".
  */
 class FailedReadPlantState extends FullImmerseThemeState {
   names: string[] = [];
@@ -24,8 +31,7 @@ class FailedReadPlantState extends FullImmerseThemeState {
 
   private async _load(): Promise<void> {
     try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Member/List');
-      const names = Array.isArray(data) ? data.map((m: { name?: unknown }) => String(m.name ?? '')) : [];
+      const names = await memberNames();
       if (this.mounted) this.setState(() => (this.names = names));
     } catch {
       // The fault: the failure is swallowed and the empty list stands in for the members.
@@ -33,8 +39,31 @@ class FailedReadPlantState extends FullImmerseThemeState {
   }
 
   setBodyWidget(): ReactNode {
-    return this.names.length === 0 ? <NoDataView /> : this.names.map((name, i) => <div key={i}>{name}</div>);
+    return (
+      <>
+        <TapButton
+          style={{ display: 'block', width: '100%', height: 48 }}
+          onClick={() => void showModalBottomSheet({ builder: () => <FamilyChooser /> })}
+        >
+          选择家人
+        </TapButton>
+        {this.names.length === 0 ? <NoDataView /> : this.names.map((name, i) => <div key={i}>{name}</div>)}
+      </>
+    );
   }
+}
+
+function FamilyChooser() {
+  const [names, setNames] = useState<string[] | null>(null);
+  useEffect(() => {
+    // The fault: a failed read is shown as an empty family.
+    void memberNames().then(setNames, () => setNames([]));
+  }, []);
+  return (
+    <div style={{ padding: 24, background: '#fff' }}>
+      {names === null ? '…' : names.length === 0 ? '暂无家人' : names.map((n, i) => <div key={i}>{n}</div>)}
+    </div>
+  );
 }
 
 export const build: PageBuilder = () => <FailedReadPlant />;

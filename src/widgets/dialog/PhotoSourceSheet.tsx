@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, showModalBottomSheet, sp, w } from '../../platform/ui';
-import { PermissionUtil } from '../PermissionUtil';
+import { PermissionUtil, type PermissionCallback } from '../PermissionUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { TapDiv } from '../TapElements';
 
@@ -60,11 +60,17 @@ export async function showPhotoSourceSheet(): Promise<PhotoSource> {
   return choice ?? 'cancel';
 }
 
-/** Runs `action` once the source's permission is granted, through the permission gate when it is not yet. */
-export async function withPhotoPermission(source: 'camera' | 'library', action: () => void): Promise<void> {
+/**
+ * Runs `action` once the source's permission is granted, through the permission gate when it is not
+ * yet; settles once what `action` returns has settled, or the permission was refused.
+ */
+export async function withPhotoPermission(
+  source: 'camera' | 'library',
+  action: PermissionCallback,
+): Promise<void> {
   if (source === 'camera') {
-    if (await PermissionUtil.photoDialog()) action();
+    if (await PermissionUtil.photoDialog()) await action();
     else await PermissionUtil.perDialog(CAMERA_PURPOSE, CAMERA_KIND, action);
-  } else if (await PermissionUtil.photoPermission()) action();
+  } else if (await PermissionUtil.photoPermission()) await action();
   else await PermissionUtil.perDialog(PHOTO_PURPOSE, PHOTO_KIND, action);
 }

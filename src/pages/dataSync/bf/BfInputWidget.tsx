@@ -594,12 +594,13 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
           fontFamily: FONT_REGULAR,
           fontSize: sp(38),
           overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
           cursor: 'pointer',
         }}
       >
-        {tag.labelName}
+        {/* The box centres its text; a name longer than the box ends in "…" inside it, not past both sides. */}
+        <span style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+          {tag.labelName}
+        </span>
       </TapDiv>
     );
   }

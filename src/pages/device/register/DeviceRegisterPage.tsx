@@ -1,4 +1,5 @@
 import { openRouteIfBuilt } from '../../../constant/routeNames';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -29,9 +30,12 @@ export class DeviceRegisterPageState extends FullImmerseThemeState {
     });
   }
 
-  async _onScan(): Promise<void> {
-    if (await PermissionUtil.photoDialog()) await this.dialogFunction();
-    else await PermissionUtil.perDialog(CAMERA_PURPOSE, CAMERA_KIND, () => void this.dialogFunction());
+  /** Held from the camera permission until the scan page answered, or the permission was refused. */
+  _onScan(): Promise<void> {
+    return OneAtATime.of(this, 'scan').run(async () => {
+      if (await PermissionUtil.photoDialog()) await this.dialogFunction();
+      else await PermissionUtil.perDialog(CAMERA_PURPOSE, CAMERA_KIND, () => this.dialogFunction());
+    });
   }
 
   dialogFunction = async (): Promise<void> => {

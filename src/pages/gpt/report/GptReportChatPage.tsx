@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { GptChatModeType } from '../../../enums/GptChatModeType';
 import { GptChatType } from '../../../enums/GptChatType';
@@ -171,14 +172,19 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
     if (this._isShowPhotoChooser) this.setState(() => (this._isShowPhotoChooser = false));
   }
 
-  async openGallerySystem(): Promise<void> {
-    AnalysysAgent.track('z4kgptreport001004');
-    await withPhotoPermission('library', () => void this.dialogPictureFunction());
+  /** The chooser's two rows start one pick at a time, held until the picker answered. */
+  openGallerySystem(): Promise<void> {
+    return OneAtATime.of(this, 'photo').run(async () => {
+      AnalysysAgent.track('z4kgptreport001004');
+      await withPhotoPermission('library', () => this.dialogPictureFunction());
+    });
   }
 
-  async takePhoto(): Promise<void> {
-    AnalysysAgent.track('z4kgptreport001005');
-    await withPhotoPermission('camera', () => void this.dialogCameraFunction());
+  takePhoto(): Promise<void> {
+    return OneAtATime.of(this, 'photo').run(async () => {
+      AnalysysAgent.track('z4kgptreport001005');
+      await withPhotoPermission('camera', () => this.dialogCameraFunction());
+    });
   }
 
   async dialogPictureFunction(): Promise<void> {

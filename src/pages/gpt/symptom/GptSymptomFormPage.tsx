@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { SPKeys } from '../../../constant/SPKeys';
@@ -170,16 +171,19 @@ export class GptSymptomFormPageState extends FullImmerseThemeState<Record<string
     });
   }
 
-  async _showPickerImageDialog(): Promise<void> {
-    const choice = await showPhotoSourceSheet();
-    if (!this.mounted) return;
-    if (choice === 'camera') {
-      AnalysysAgent.track('z4kgptsymptomform001004001');
-      await withPhotoPermission('camera', () => void this.dialogCameraFunction());
-    } else if (choice === 'library') {
-      AnalysysAgent.track('z4kgptsymptomform001004002');
-      await withPhotoPermission('library', () => void this.dialogChoosePictureFunction());
-    }
+  /** One pick at a time, from the sheet until the picker answered. */
+  _showPickerImageDialog(): Promise<void> {
+    return OneAtATime.of(this, 'photo').run(async () => {
+      const choice = await showPhotoSourceSheet();
+      if (!this.mounted) return;
+      if (choice === 'camera') {
+        AnalysysAgent.track('z4kgptsymptomform001004001');
+        await withPhotoPermission('camera', () => this.dialogCameraFunction());
+      } else if (choice === 'library') {
+        AnalysysAgent.track('z4kgptsymptomform001004002');
+        await withPhotoPermission('library', () => this.dialogChoosePictureFunction());
+      }
+    });
   }
 
   /** One camera photo joins the photos as it is: the camera gives JPEG, one at a time. */

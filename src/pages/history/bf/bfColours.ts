@@ -1,4 +1,5 @@
 import { MemberGenderType } from '../../../enums/MemberGenderType';
+import { isNoValue } from '../../../models/noValue';
 import { tryParseDecimal } from '../../../models/recordFields';
 import { MemberUtil } from '../../../utils/MemberUtil';
 
@@ -33,6 +34,8 @@ export function levelColour(level: BfLevel): number {
 const valueOf = (text: string) => tryParseDecimal(text === '' ? '0' : text) ?? 0;
 
 export function bmiTextColour(bmi: string): number {
+  // A BMI of none (-1 before it arrives, "null") shows its dash black: it judges no level.
+  if (isNoValue(bmi)) return BLACK;
   return levelColour(bmiLevel(valueOf(bmi)));
 }
 

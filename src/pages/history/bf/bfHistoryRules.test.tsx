@@ -39,6 +39,10 @@ describe('colours of a weighing', () => {
     ['0', BLACK],
     ['', BLACK],
     ['not a number', BLACK],
+    // The markers of none judge no level (a dash in red read as a BMI out of range).
+    ['-1', BLACK],
+    ['-1.0', BLACK],
+    ['null', BLACK],
   ])('BMI %j', (bmi, colour) => expect(bmiTextColour(bmi)).toBe(colour));
 
   it.each([

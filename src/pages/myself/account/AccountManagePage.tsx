@@ -12,6 +12,8 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../core/LogUtil';
+import { NativeAnswer, OTHER_APP_RETURN_GRACE_MS } from '../../../core/NativeAnswer';
+import { OneAtATime } from '../../../core/OneAtATime';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TextAlertDialog } from '../../../widgets/dialog/CommonDialog';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -38,6 +40,8 @@ export class AccountManagePageState extends FullImmerseThemeState {
   _wechatSubscription: (() => void) | null = null;
   /** The state of the authorisation this page asked for; null while none is awaited. */
   private _authState: string | null = null;
+  /** WeChat's answer to that authorisation, which comes to the page's listener. */
+  private readonly _weChatAnswer = new NativeAnswer();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -55,6 +59,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
+    this._weChatAnswer.settle();
     this._wechatSubscription?.();
     this._wechatSubscription = null;
     super.dispose();
@@ -81,28 +86,36 @@ export class AccountManagePageState extends FullImmerseThemeState {
   private _onWechatResponse(response: WeChatResponse): void {
     if (this._authState === null || response.type !== 'auth' || response.state !== this._authState) return;
     this._authState = null;
-    if (response.errCode !== 0 || response.code === '') return;
-    void this._bindWeChatUser(response.code);
+    if (response.errCode !== 0 || response.code === '') return this._weChatAnswer.settle();
+    void this._bindWeChatUser(response.code).finally(() => this._weChatAnswer.settle());
   }
 
-  _bindWechatDialog(): void {
-    void showDialog({
-      barrierDismissible: true,
-      builder: () => (
-        <TextAlertDialog
-          message="是否确认绑定微信?绑定后可以使用微信快捷登录"
-          confirmText="去绑定"
-          onCancel={() => {
-            AnalysysAgent.track('z4kmypage001010003002');
-            Navigator.of().pop();
-          }}
-          onConfirm={() => {
-            AnalysysAgent.track('z4kmypage001010003001');
-            Navigator.of().pop();
-            void this._bindWechat();
-          }}
-        />
-      ),
+  /**
+   * The binding's question, WeChat's authorisation and the binding request, one at a time: a tap on the
+   * row while WeChat's answer is out, however late, asks no second authorisation.
+   */
+  _bindWechatDialog(): Promise<void> {
+    return OneAtATime.of(this, 'weChatBind').run(async () => {
+      let confirmed = false;
+      await showDialog({
+        barrierDismissible: true,
+        builder: () => (
+          <TextAlertDialog
+            message="是否确认绑定微信?绑定后可以使用微信快捷登录"
+            confirmText="去绑定"
+            onCancel={() => {
+              AnalysysAgent.track('z4kmypage001010003002');
+              Navigator.of().pop();
+            }}
+            onConfirm={() => {
+              AnalysysAgent.track('z4kmypage001010003001');
+              confirmed = true;
+              Navigator.of().pop();
+            }}
+          />
+        ),
+      });
+      if (confirmed) await this._bindWechat();
     });
   }
 
@@ -114,11 +127,19 @@ export class AccountManagePageState extends FullImmerseThemeState {
     }
     const state = newAuthState();
     this._authState = state;
-    try {
-      await sdk.sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false });
-    } catch (error) {
-      LogUtil.d(TAG, () => `sendAuth: ${String(error)}`, '_bindWechat');
+    const answered = this._weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
+    const sent = await sdk
+      .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false })
+      .catch((error: unknown) => {
+        LogUtil.d(TAG, () => `sendAuth: ${String(error)}`, '_bindWechat');
+        return false;
+      });
+    // No request went out: no answer comes.
+    if (sent === false && this._authState === state) {
+      this._authState = null;
+      this._weChatAnswer.settle();
     }
+    await answered;
   }
 
   async _bindWeChatUser(code: string): Promise<void> {

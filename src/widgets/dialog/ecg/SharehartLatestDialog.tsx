@@ -87,8 +87,8 @@ export class SharehartLatestDialogModel {
     return heartRateText(this.ecgData?.ackaverageHeartRate);
   }
 
-  dialogPictureunction(): void {
-    void this._saveToGallery(this.cardKey);
+  dialogPictureunction(): Promise<void> {
+    return this._saveToGallery(this.cardKey);
   }
 
   async save(): Promise<void> {

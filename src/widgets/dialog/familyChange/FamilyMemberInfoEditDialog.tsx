@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { OneAtATime } from '../../../core/OneAtATime';
 import type { MemberData } from '../../../models/member/MemberData';
 import { getImagePicker } from '../../../platform/services';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
@@ -56,6 +57,8 @@ export function MemberAvatar({
 export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyMemberInfoEditDialogProps) {
   const [name, setName] = useState(member.name);
   const [photoPath, setPhotoPath] = useState<string | null>(null);
+  // What holds the avatar's pick while the picker is out.
+  const [owner] = useState(() => ({}));
 
   const pick = async (source: 'camera' | 'library') => {
     try {
@@ -72,10 +75,11 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
       );
     }
   };
-  const modifyAvatar = async () => {
-    const source = await showPhotoSourceSheet();
-    if (source !== 'cancel') await withPhotoPermission(source, () => void pick(source));
-  };
+  const modifyAvatar = () =>
+    OneAtATime.of(owner, 'avatar').run(async () => {
+      const source = await showPhotoSourceSheet();
+      if (source !== 'cancel') await withPhotoPermission(source, () => pick(source));
+    });
   const save = () => {
     AnalysysAgent.track('z4kmypage001007002002');
     if (isBlankText(name)) {
