@@ -13,14 +13,22 @@
  * coach mark, a chooser), or a box of a page that calls itself a dialog or menu. One "appeared" when
  * it was added after the first tap, or a page was uncovered by it. A tap on a web page a layer embeds
  * is seen in the page's own document (of the app's origin, as the stand-in serves them).
+ *
+ * A layer a control's tap raised (a dialog, sheet, coach mark or a page's own chooser) can be held:
+ * the controls sought and located are then that layer's only, until it is let go, so that its own
+ * controls are swept as the route's are.
  */
 
 export interface Control {
   /** The control's code and place, the same for the rows of one list. */
   sig: string;
+  /** Its code and place without its label: a control whose label shows its value (a picked sex). */
+  base: string;
   label: string;
   x: number;
   y: number;
+  /** A tab: what it shows is a panel of its page. */
+  tab?: boolean;
 }
 
 export interface NextControl {
@@ -31,6 +39,14 @@ export interface NextControl {
   grouped: number;
   /** A loading overlay was up, over every control. */
   busy: boolean;
+  /** The held layer is no longer up (a control of it closed it). */
+  gone: boolean;
+}
+
+/** A layer held for its own controls: its kind, and its kind and controls' signatures together. */
+export interface HeldLayer {
+  kind: LayerKind | 'panel';
+  sig: string;
 }
 
 export type LayerKind = 'page' | 'dialog' | 'sheet' | 'overlay' | 'in-page layer';
@@ -55,15 +71,20 @@ export interface TapsReport {
   late: boolean;
   /** Whether anything drawn changed before the second tap (a tab shown, a box ticked, a layer). */
   touched: boolean;
+  /** Whether anything drawn in the layers changed at all after the first tap, until now. */
+  drawn: boolean;
+  /** The kind of the first layer the taps raised over the page (gone again or not), or null. */
+  raised: Exclude<LayerKind, 'page'> | null;
 }
 
 interface DoubleTapProbe {
   next(tried: string[]): NextControl;
   /**
    * The control of that signature again, at a point a tap reaches it, away from `awayFrom` where the
-   * control has such a point; null when it is gone.
+   * control has such a point; with `base`, one of that code and place where the label changed (a
+   * picker's row showing what was picked); null when it is gone.
    */
-  locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null;
+  locate(sig: string, awayFrom: { x: number; y: number } | null, base?: string): Control | null;
   arm(): void;
   report(): TapsReport;
   /**
@@ -71,6 +92,15 @@ interface DoubleTapProbe {
    * the layer hosts then hold a tap there for their window.
    */
   appearedSinceLastTap(x: number, y: number): boolean;
+  /**
+   * Holds the layer the last armed taps raised and that is still up (a panel: the top route, whose
+   * tab the taps showed); null when there is none.
+   */
+  holdLayer(panel: boolean): HeldLayer | null;
+  /** Back to the controls of the top route and the overlay over it. */
+  letGo(): void;
+  /** Whether the held layer is still up. */
+  heldUp(): boolean;
 }
 
 declare global {
@@ -104,6 +134,9 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     el.matches('button, a[href], input[type="checkbox"], input[type="radio"], label');
   const takesTap = (el: Element) => hasClick(el) || isNative(el);
   const isExcluded = (el: Element) => excluded.some((s) => el.closest(s));
+  // The simulated phone's own sheets (its album, camera, share sheet) stand for the phone's screens,
+  // which a phone brings up well after a tap's 50 ms: a tap there is the phone's, not a layer's of the app.
+  const isPhones = (el: Element) => isExcluded(el) || !!el.closest('.kelvo-simulator-sheet');
 
   /** The code a control runs: its component's handler when it has one (the guard wraps it). */
   function handlerSource(el: Element): string {
@@ -212,7 +245,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
    * structure and its handler's code, and its label too unless more than `FEW` controls share those
    * (the rows of a list, one tried for all; a few buttons a helper made alike are each tried).
    */
-  function controlsOf(layer: Element): { el: Element; sig: string }[] {
+  function controlsOf(layer: Element): { el: Element; sig: string; base: string }[] {
     const candidates = new Set<Element>([...layer.querySelectorAll(CONTROL_SELECTOR)]);
     for (const el of layer.querySelectorAll('*')) if (hasClick(el)) candidates.add(el);
     const found: { el: Element; base: string }[] = [];
@@ -226,44 +259,64 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     for (const { base } of found) alike.set(base, (alike.get(base) ?? 0) + 1);
     return found.map(({ el, base }) => ({
       el,
-      sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el)}`,
+      base,
+      // Its numbers left out: a wheel's "选择上一项：1974" is the same control once it shows 1972.
+      sig: alike.get(base)! > FEW ? base : `${base}|${labelOf(el).replace(/\d+(\.\d+)?/g, '#')}`,
     }));
   }
 
   const busy = () => document.querySelector('[data-testid="loading-overlay"]') !== null;
+
+  let held: Element | null = null;
+  const heldGone = () => !!held && !(held.isConnected && (held as HTMLElement).checkVisibility());
+  /** The layers whose controls are sought: the held one alone while one is held. */
+  const scanned = () => (held ? (heldGone() ? [] : [held]) : topLayers());
 
   function next(tried: string[]): NextControl {
     const done = new Set(tried);
     const seen = new Set<string>();
     const unreachable: { sig: string; label: string }[] = [];
     let grouped = 0;
-    for (const layer of topLayers()) {
-      for (const { el, sig } of controlsOf(layer)) {
-        if (done.has(sig) || seen.has(sig)) {
-          grouped += 1;
-          continue;
-        }
-        seen.add(sig);
-        el.scrollIntoView({ block: 'center', inline: 'center' });
-        const point = pointOf(el);
-        if (!point) {
-          unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
-          continue;
-        }
-        return { control: { sig, label: labelOf(el), ...point }, unreachable, grouped, busy: busy() };
+    const gone = heldGone();
+    // A dialog's barrier last: a tap that closes the dialog leaves none of its controls to raise it
+    // again for.
+    const isBarrier = (el: Element) => el.classList.contains('kelvo-barrier');
+    const controls = scanned().flatMap(controlsOf);
+    for (const { el, sig, base } of [
+      ...controls.filter((c) => !isBarrier(c.el)),
+      ...controls.filter((c) => isBarrier(c.el)),
+    ]) {
+      if (done.has(sig) || seen.has(sig)) {
+        grouped += 1;
+        continue;
       }
+      seen.add(sig);
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const point = pointOf(el);
+      if (!point) {
+        unreachable.push({ sig, label: `${labelOf(el)} (${coverOf(el)})` });
+        continue;
+      }
+      const tab = el.matches('[role="tab"]') || !!el.closest('[role="tablist"]');
+      return {
+        control: { sig, base, label: labelOf(el), ...point, tab },
+        unreachable,
+        grouped,
+        busy: busy(),
+        gone,
+      };
     }
-    return { control: null, unreachable, grouped, busy: busy() };
+    return { control: null, unreachable, grouped, busy: busy(), gone };
   }
 
-  function locate(sig: string, awayFrom: { x: number; y: number } | null): Control | null {
-    for (const layer of topLayers()) {
-      for (const { el, sig: its } of controlsOf(layer)) {
-        if (its !== sig) continue;
-        el.scrollIntoView({ block: 'center', inline: 'center' });
-        const point = pointOf(el, awayFrom);
-        if (point) return { sig, label: labelOf(el), ...point };
-      }
+  function locate(sig: string, awayFrom: { x: number; y: number } | null, base?: string): Control | null {
+    const controls = scanned().flatMap(controlsOf);
+    const same = controls.filter((c) => c.sig === sig);
+    const alike = base === undefined ? [] : controls.filter((c) => c.base === base);
+    for (const { el, base: its } of same.length > 0 ? same : alike.length === 1 ? alike : []) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const point = pointOf(el, awayFrom);
+      if (point) return { sig, base: its, label: labelOf(el), ...point };
     }
     return null;
   }
@@ -275,6 +328,8 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let pushed: Element[] = [];
   let chained = new WeakSet<Element>();
   let overlays: Element[] = [];
+  /** The page's own dialogs and menus added since the taps began (outside the layer hosts). */
+  let pageLayers: Element[] = [];
   let clicks = 0;
   /** When the taps' fingers came down, and when each layer was seen to appear (for the fault's text). */
   let downs: number[] = [];
@@ -286,6 +341,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   let changedStack = false;
   let late = false;
   let touched = false;
+  let drawn = false;
   const changed = () => {
     changedStack = true;
     if (clicks >= 2) late = true;
@@ -312,7 +368,14 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
 
       if (clicks === 0) continue;
       if (clicks === 1 && nav?.contains(r.target)) touched = true;
-      for (const node of r.addedNodes) added.add(node);
+      if (nav?.contains(r.target)) drawn = true;
+      for (const node of r.addedNodes) {
+        added.add(node);
+        if (!(node instanceof Element) || node.parentElement === nav) continue;
+        const inner = node.matches(PAGE_LAYER_SELECTOR) ? [node] : [];
+        for (const layer of [...inner, ...node.querySelectorAll(PAGE_LAYER_SELECTOR)])
+          if (!inPushedRoute(layer) && !isPhones(layer)) pageLayers.push(layer);
+      }
       for (const layer of appeared) {
         seenAt.set(layer, performance.now());
         changed();
@@ -328,6 +391,12 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   }
 
   const isPopup = (el: Element) => !!el.querySelector('.kelvo-barrier');
+  /** A box inside a route the taps pushed: that route is the layer (a dialog's own box), or a page. */
+  const inPushedRoute = (el: Element) => {
+    const route = el.closest('.kelvo-route');
+    return !!route && pushed.includes(route);
+  };
+  const popupKind = (route: Element) => (route.querySelector('.kelvo-sheet') ? 'sheet' : 'dialog');
   function routeBelow(route: Element): Element | null {
     let below = route.previousElementSibling;
     while (below && !below.classList.contains('kelvo-route')) below = below.previousElementSibling;
@@ -347,10 +416,12 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     if (top && (added.has(top) || uncovered.has(top))) {
       if (!top.classList.contains('kelvo-route')) return { layer: top, kind: 'overlay' };
       if (!top.querySelector('.kelvo-barrier')) return { layer: top, kind: 'page' };
-      return { layer: top, kind: top.querySelector('.kelvo-sheet') ? 'sheet' : 'dialog' };
+      return { layer: top, kind: popupKind(top) };
     }
     const pageLayer = el.closest(PAGE_LAYER_SELECTOR);
-    return pageLayer && isNew(pageLayer) ? { layer: pageLayer, kind: 'in-page layer' } : null;
+    return pageLayer && isNew(pageLayer) && !isPhones(pageLayer)
+      ? { layer: pageLayer, kind: 'in-page layer' }
+      : null;
   }
 
   // A web page's taps go to its own document: its frames are watched too, where they are the app's
@@ -429,6 +500,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     pushed = [];
     chained = new WeakSet();
     overlays = [];
+    pageLayers = [];
     clicks = 0;
     downs = [];
     seenAt = new WeakMap();
@@ -436,13 +508,22 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     changedStack = false;
     late = false;
     touched = false;
+    drawn = false;
   }
 
   function report(): TapsReport {
     record(observer.takeRecords());
     const name = (el: Element) => el.getAttribute('data-route') ?? '';
     const pages = pushed.filter((el) => !isPopup(el));
+    const popup = pushed.find(isPopup);
     return {
+      raised: popup
+        ? popupKind(popup)
+        : overlays.some((el) => el.childElementCount > 0)
+          ? 'overlay'
+          : pageLayers.length > 0
+            ? 'in-page layer'
+            : null,
       pages: pages.filter((el) => el.isConnected && !chained.has(el)).map(name),
       pagesPushed: pages.map(name),
       popups: pushed.filter((el) => isPopup(el) && el.isConnected).length,
@@ -451,6 +532,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       changedStack,
       late,
       touched,
+      drawn,
     };
   }
 
@@ -473,5 +555,40 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     while (layer && layer.parentElement !== nav) layer = layer.parentElement;
     return !!layer && (appearedAt.get(layer) ?? Number.NEGATIVE_INFINITY) > lastDownAt;
   }
-  window.__doubleTap = { next, locate, arm, report, appearedSinceLastTap };
+
+  function holdLayer(panel: boolean): HeldLayer | null {
+    record(observer.takeRecords());
+    held = null;
+    const up = (el: Element) => el.isConnected && (el as HTMLElement).checkVisibility();
+    const popup = pushed.filter((el) => isPopup(el) && up(el)).at(-1);
+    const overlay = overlays.filter((el) => up(el) && el.childElementCount > 0).at(-1);
+    const inPage = pageLayers.filter(up).at(-1);
+    const layer: { el: Element; kind: HeldLayer['kind'] } | null = panel
+      ? topLayers()[0]
+        ? { el: topLayers()[0]!, kind: 'panel' }
+        : null
+      : popup
+        ? { el: popup, kind: popupKind(popup) }
+        : overlay
+          ? { el: overlay, kind: 'overlay' }
+          : inPage
+            ? { el: inPage, kind: 'in-page layer' }
+            : null;
+    if (!layer) return null;
+    held = layer.el;
+    // By code and place, not labels: the sheets a list's rows raise, each with its row's texts, are one.
+    const sigs = controlsOf(layer.el).map((c) => c.base);
+    return { kind: layer.kind, sig: `${layer.kind}|${[...new Set(sigs)].sort().join(';')}` };
+  }
+
+  window.__doubleTap = {
+    next,
+    locate,
+    arm,
+    report,
+    appearedSinceLastTap,
+    holdLayer,
+    letGo: () => (held = null),
+    heldUp: () => !!held && !heldGone(),
+  };
 }

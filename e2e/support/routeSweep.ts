@@ -207,6 +207,10 @@ export class SweepLog {
     if (route !== plantedRoute(this.kind)) this.layers.add(key);
   }
 
+  get layerCount(): number {
+    return this.layers.size;
+  }
+
   /** Cases tried on a route: a marker served, a control tapped, a read failed. */
   tried(count = 1): void {
     this.triedCount += count;

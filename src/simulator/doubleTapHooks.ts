@@ -11,7 +11,10 @@ import type { Route } from '../platform/ui/Route';
 import { Toasts } from '../platform/ui/ToastHost';
 import { installedSimulator } from './installSimulator';
 
-let marked: { route: Route<unknown>; overlays: readonly OverlayEntry[] } | null = null;
+type Mark = { route: Route<unknown>; overlays: readonly OverlayEntry[] };
+let marked: Mark | null = null;
+/** A dialog, sheet or coach mark a tap of the route raised, whose own controls are swept next. */
+let layerMarked: Mark | null = null;
 
 function navigator() {
   const nav = navigatorKey.currentState;
@@ -19,29 +22,58 @@ function navigator() {
   return nav;
 }
 
-/** Marks the route on top, with the overlay entries over it now; answers its name ('' for a popup's). */
-export function markSweptRoute(): string | null {
+function markTop(): Mark | null {
   const nav = navigator();
   const route = nav.currentRoute;
-  if (!route) return null;
-  marked = { route, overlays: [...nav.overlays()] };
-  return route.settings.name ?? '';
+  return route ? { route, overlays: [...nav.overlays()] } : null;
+}
+
+/** Marks the route on top, with the overlay entries over it now; answers its name ('' for a popup's). */
+export function markSweptRoute(): string | null {
+  marked = markTop();
+  layerMarked = null;
+  return marked ? (marked.route.settings.name ?? '') : null;
+}
+
+/** Marks the layer raised over the swept route: the route on top now, and the overlay entries over it. */
+export function markSweptLayer(): boolean {
+  layerMarked = markTop();
+  return layerMarked !== null;
 }
 
 /**
  * Back to the marked route as it was marked: "kept" when it is still on the stack, and all above it
  * is gone; "left" when a tap closed or replaced it.
  */
-export async function backToSweptRoute(): Promise<'kept' | 'left'> {
+export const backToSweptRoute = () => backTo(marked);
+
+/** Back to the marked layer as `backToSweptRoute` goes back to the route. */
+export const backToSweptLayer = () => backTo(layerMarked);
+
+async function backTo(mark: Mark | null): Promise<'kept' | 'left'> {
   closePhoneSheets();
   const nav = navigator();
-  const mark = marked;
   for (const entry of nav.overlays()) if (!mark?.overlays.includes(entry)) entry.remove();
   Toasts.dismissAll();
   if (!mark || !nav.isOnStack(mark.route)) return 'left';
   nav.popUntil((route) => route === mark.route);
   await nav.whenIdle();
   return nav.isOnStack(mark.route) ? 'kept' : 'left';
+}
+
+/**
+ * Back to `memberId` where a tap switched the current member (a member chosen and confirmed on the
+ * family page): stored again and the app started again from its first sync, as a switch does. Whether
+ * it switched back.
+ */
+export async function backToMember(memberId: string): Promise<boolean> {
+  const { currentAccountAndMember, storeCurrentMember } = await import('../core/currentMember');
+  const { accountId, memberId: current } = currentAccountAndMember();
+  if (current === memberId) return false;
+  await storeCurrentMember(accountId, memberId);
+  const { openRouteAndRemoveUntil } = await import('../constant/routeNames');
+  void openRouteAndRemoveUntil('/load_sync', () => false);
+  return true;
 }
 
 /** The flows run one at a time that had started when the sweep last armed a control's taps. */

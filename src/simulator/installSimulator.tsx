@@ -169,7 +169,10 @@ export function installSimulator(
     // The double-tap sweep's mark of the route it sweeps, and its way back there after a control's taps.
     markSweptRoute: async () => (await import('./doubleTapHooks')).markSweptRoute(),
     backToSweptRoute: async () => (await import('./doubleTapHooks')).backToSweptRoute(),
+    markSweptLayer: async () => (await import('./doubleTapHooks')).markSweptLayer(),
+    backToSweptLayer: async () => (await import('./doubleTapHooks')).backToSweptLayer(),
     stackIdle: async () => (await import('./doubleTapHooks')).stackIdle(),
+    backToMember: async (memberId: string) => (await import('./doubleTapHooks')).backToMember(memberId),
     // The route sweeps' looks at what a page's controls raise: the stack's changes held while they
     // find which controls raise a dialog or sheet (src/simulator/layerLookHooks.ts).
     holdStackChanges: async () => (await import('./layerLookHooks')).holdStackChanges(),
