@@ -4,6 +4,7 @@ import { scanPage } from './support/axeScan';
 import { LAYOUT_ADVICE, layoutFaults } from './support/layout';
 import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
 import { seedLivedInAccount } from './support/everyRouteSeed';
+import { loginVisits, openSwept } from './support/loginSweep';
 import { ROUTE_VISITS } from './support/routeVisits';
 import { settled, SIMULATOR, tableRouteNames, watchRequests } from './support/routeSweep';
 import { agreeToPermissions, signInToHub } from './support/signIn';
@@ -24,7 +25,6 @@ const SIZES = [
 test.describe.configure({ mode: 'parallel' });
 
 interface Hooks {
-  openRoute(name: string, args?: unknown): Promise<void>;
   popToFirst(): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
@@ -56,27 +56,30 @@ for (const size of SIZES) {
           if (text.includes('failed to build')) faults.push(text.split('\n').slice(0, 2).join(' '));
         });
         const requests = watchRequests(page);
-        const names = (await tableRouteNames(page))
-          .filter((_, i) => i % PARTS === part)
-          .filter((name) => !ROUTE_VISITS[name]?.skip && (!ONLY || ONLY.includes(name)));
+        // The login page last, signed out and on a fresh install, as the sweeps visit it.
+        const names = [
+          ...(await tableRouteNames(page))
+            .filter((_, i) => i % PARTS === part)
+            .filter((name) => !ROUTE_VISITS[name]?.skip && (!ONLY || ONLY.includes(name))),
+          ...loginVisits(part, PARTS),
+        ];
         const findings: (AxeFinding & { route: string })[] = [];
         const blank: string[] = [];
         const failed: string[] = [];
         const misLaid: string[] = [];
         for (const name of names) {
-          const visit = ROUTE_VISITS[name] ?? {};
           try {
-            await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), {
-              name,
-              args: visit.args,
-            });
+            await openSwept(page, name);
             await settled(page, requests);
             if ((await page.getByTestId('route-error').count()) > 0)
               blank.push(`${name}: ${faults.at(-1) ?? ''}`);
             for (const finding of await scanPage(page, { exclude: SIMULATOR }))
               findings.push({ ...finding, route: name });
             for (const fault of await layoutFaults(page)) misLaid.push(`${name}: ${fault.message}`);
-            await screenshot(page, `every-route-${size.width}x${size.height}${name.replace(/\//g, '_')}`);
+            await screenshot(
+              page,
+              `every-route-${size.width}x${size.height}${name.replace(/\//g, '_').replace(/[ ()]+/g, '-')}`,
+            );
           } catch (error) {
             failed.push(`${name}: ${String(error).split('\n')[0]}`);
           }

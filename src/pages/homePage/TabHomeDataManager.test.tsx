@@ -359,6 +359,8 @@ describe('home tab start-up', () => {
 describe('the AIO consent', () => {
   const key = () => `aio_use_protocol${memberId}`;
   const path = 'v1/PrivacyVerification';
+  /** The home's own read of the consent at its start has stored the server's answer. */
+  const startReadDone = () => waitFor(() => expect(SPUtil.getString(key())).not.toBeNull());
 
   it.each([
     ['an agreement over a stored refusal', 'false', true, 'true'],
@@ -366,7 +368,7 @@ describe('the AIO consent', () => {
   ])('takes the server’s answer: %s', async (_case, stored, answer, expected) => {
     await seed();
     await openHome();
-    await settle();
+    await startReadDone();
     await SPUtil.putString(key(), stored);
     await server.dev.forceCode(path, 200, { method: 'GET', data: answer, times: 1 });
     await act(() => home().aio.initAutoMeasureMode());
@@ -381,7 +383,7 @@ describe('the AIO consent', () => {
     async (_h, stored, fail) => {
       await seed();
       await openHome();
-      await settle();
+      await startReadDone();
       if (stored === null) await SPUtil.remove(key());
       else await SPUtil.putString(key(), stored);
       await fail(server, path);
