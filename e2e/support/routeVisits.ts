@@ -292,7 +292,7 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   '/HelpAndFeedbackCommitPage': { args: { suggestionId: 1 } },
   '/HelpAndFeedbackDetailPage': { args: { url: '/h5/help/answer.html?id=1' } },
   // The start routes: they sign in or sync from the beginning, which the signed-in phone has done.
-  '/': { skip: 'the login page, the first route beneath every start' },
+  '/': { skip: 'the login page, visited in its two states (signed out, a fresh install), not by its name' },
   '/load_sync': { skip: 'the first sync, which the sign-in ran' },
   '/load_sync_not_first': { skip: 'the first sync, which the sign-in ran' },
 };
