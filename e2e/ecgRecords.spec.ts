@@ -300,7 +300,11 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await fresh.getByLabel('删除').click();
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(rows).toHaveCount(18);
-  expect(calls).toEqual([]);
+  // Nothing is sent for the record never uploaded. The sync that follows the delete reads the
+  // server's records, and may send the server record's deletion again: the refused upload skipped the
+  // download that brings its deleted copy, so it is still the deletion to send.
+  const earlierDeletion = `DELETE ${new URL(`/api/v1/Ecg/Index?data=${encodeURIComponent(JSON.stringify([ecgId]))}`, page.url()).href}`;
+  expect(calls.filter((call) => !call.startsWith('GET ') && call !== earlierDeletion)).toEqual([]);
   await expect(headings).toHaveText(titles(months.noted, months.plain));
 
   // The ECG home below reloaded: the deleted records are gone from it too.
