@@ -217,8 +217,15 @@ const TAP: [string[], string, BusinessType | 'ecg' | null][] = [
   [BF_TITLES, 'z4kmain0010020010010024001', BusinessType.bf],
 ];
 
+/**
+ * The modules the grid builds with the home tab's first frame: its first two rows, more than a phone's
+ * first screen shows of it below the main card. The rest, a third of that screen's elements and all
+ * below it, follow once the screen is drawn (`firstScreenOnly` then goes).
+ */
+export const FIRST_SCREEN_MODULES = 4;
+
 /** The module grid of normal mode: body-part cards, then the modules two by two, the odd last one wide. */
-export class _GirdWidgetState extends BaseState {
+export class _GirdWidgetState extends BaseState<{ firstScreenOnly?: boolean }> {
   refresh(fn?: () => void): void {
     if (this.mounted) this.setState(fn);
   }
@@ -352,7 +359,9 @@ export class _GirdWidgetState extends BaseState {
         {bodyCard('皮下脂肪率', <SubcutaneousFatRateCard />, 'z4kmain0010020010010024003')}
         {bodyCard('骨骼肌率', <SkeletalMuscleRateCard />, 'z4kmain0010020010010024002')}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(32), padding: `0 ${w(46)}px` }}>
-          {items.slice(0, 28).map((m, i) => this._buildItem(m, i, items.length))}
+          {items
+            .slice(0, this.widget.firstScreenOnly ? FIRST_SCREEN_MODULES : 28)
+            .map((m, i) => this._buildItem(m, i, items.length))}
         </div>
       </div>
     );
@@ -500,7 +509,7 @@ export function OtherContentView(page: TabHomeDataManagerPage): ReactNode {
           ))}
         </div>
       ) : (
-        <GirdWidget />
+        <GirdWidget firstScreenOnly={!page.restShown} />
       )}
       {edit ? (
         <>

@@ -110,6 +110,11 @@ describe('home tab start-up', () => {
   ] as const)('builds the first screen alone until %s, then the sections below it', async (_, how) => {
     await seed();
     await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    // Five modules: two rows on the first screen, the fifth (the odd last, full width) below them.
+    const grid = ['心电', '步数', '血糖', '尿酸', '体重'];
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, grid);
+    const modules = () =>
+      screen.getAllByTestId('module-item').map((e) => [e.dataset.title, e.dataset.wide === 'true']);
     const gets = vi.spyOn(KelvoHttpRequest.instance, 'get');
     const asked = () => gets.mock.calls.map((call) => call[1]);
     let boxDrops = 0;
@@ -119,11 +124,9 @@ describe('home tab start-up', () => {
     frame.held = [];
     await openHome();
     await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
-    // The module grid, the member's other readings, is on the first screen.
+    // The module grid, the member's other readings, is on the first screen: its first two rows.
     expect(screen.getByText('其他数据')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']),
-    );
+    await waitFor(() => expect(modules()).toEqual(grid.slice(0, 4).map((title) => [title, false])));
     expect(screen.queryByText('每日任务')).toBeNull();
     expect(screen.queryByText('热门活动')).toBeNull();
     // The server's loads wait for the first frame as well, and so does the drop of a stored pill box
@@ -136,6 +139,7 @@ describe('home tab start-up', () => {
     // Their module loads once the first screen is drawn: they come when it is in, whatever that takes.
     await waitFor(() => expect(screen.getByText('每日任务')).toBeInTheDocument());
     expect(screen.getByText('热门活动')).toBeInTheDocument();
+    expect(modules()).toEqual(grid.map((title, i) => [title, i === 4]));
     if (how === 'frame') {
       await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
       expect(boxDrops).toBe(1);
