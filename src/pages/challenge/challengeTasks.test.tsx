@@ -202,7 +202,8 @@ describe('a habit goal answer', () => {
     await settle(1200);
     const request = KelvoHttpRequest.instance;
     const put = request.put.bind(request);
-    let release: () => void = () => undefined;
+    // Set once the server's answer is in and held back: a release before that would release nothing.
+    let release: (() => void) | null = null;
     vi.spyOn(request, 'put').mockImplementation(async (...args: Parameters<typeof put>) => {
       const reply = await put(...args);
       if (args[1] === 'v1/Challenge/UpdateGoalStatus') await new Promise<void>((r) => (release = r));
@@ -213,9 +214,10 @@ describe('a habit goal answer', () => {
     // The habit's own path has run to its end (stored, sent, read back) while the answer is held.
     await waitFor(() => expect(select).toHaveBeenCalled());
     await select.mock.results[0]!.value;
+    await waitFor(() => expect(release).not.toBeNull());
     await settle();
     expect(LoadingOverlay.isShow).toBe(true);
-    release();
+    release!();
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   });
 
