@@ -19,7 +19,13 @@ const src = (path: string) => `/repo/src/${path}`;
 
 /** A small app: the entry, the three first pages, the simulated host and a lazy page. */
 const graph: Record<string, string[]> = {
-  [src('main.tsx')]: [src('app/startAhead.ts')],
+  [src('main.tsx')]: [src('app/startAhead.ts'), '/repo/node_modules/react-dom/client.js'],
+  '/repo/node_modules/react-dom/client.js': [
+    '/repo/node_modules/react/index.js',
+    '/repo/node_modules/scheduler/index.js',
+  ],
+  '/repo/node_modules/react/index.js': [],
+  '/repo/node_modules/scheduler/index.js': [],
   [src('app/startAhead.ts')]: [src('core/LogUtil.ts')],
   [src('app/appMain.tsx')]: [src('app/startUp.tsx'), 'react-dom'],
   [src('app/startUp.tsx')]: [src('core/LogUtil.ts')],
@@ -178,6 +184,10 @@ describe('start chunks', () => {
       'main.tsx': 'appEntry',
       'app/startAhead.ts': 'appEntry',
       'core/LogUtil.ts': 'appEntry',
+      // React, which the entry runs, in a chunk of its own
+      '/repo/node_modules/react-dom/client.js': 'react',
+      '/repo/node_modules/react/index.js': 'react',
+      '/repo/node_modules/scheduler/index.js': 'react',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',
       'app/startUp.tsx': 'appMain',

@@ -33,6 +33,14 @@ const TAB_PAGE = '/src/navigator/TabNavigator.tsx';
 const DATABASE_OPENING = '/src/db/openAppDatabase.ts';
 
 const ENTRY = '/src/main.tsx';
+/**
+ * React and React DOM, which the entry runs ahead of the rest of the start, in a chunk of their own
+ * ("react"). React DOM makes its sentinel errors as it runs; where a debugger is attached (as the start's
+ * measurements are), each error made records its stack with source positions, which V8 finds by parsing
+ * again every script whose top level is on that stack. Run from the rest of the start's chunk, that was all
+ * of its 350 KB; run from the entry's few lines, it is React DOM's own function alone.
+ */
+const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
 /** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
 const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
@@ -117,7 +125,9 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     ...later,
     ...LATER_START_ALSO.flatMap((id) => [...reach(find(id), imports)]),
   ]);
-  const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
+  const names = new Map<string, string>(
+    [...entry].map((id) => [id, REACT_PACKAGES.test(id) ? 'react' : 'appEntry']),
+  );
   for (const id of appMain) names.set(id, 'appMain');
   const tab = reach(find(TAB_PAGE), imports);
   // What the first sync's page shares with the tab page comes in a chunk of its own: in the first
@@ -152,6 +162,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
 /** The chunk names `startChunkNames` gives. */
 const START_GROUPS = new Set([
   'appEntry',
+  'react',
   'appMain',
   'loginRoute',
   'syncRoute',
