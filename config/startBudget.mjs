@@ -31,7 +31,7 @@ export const START_BUDGET_KB = 170;
  * screen once that screen is drawn): a restart parses and runs all of it again
  * before the member's readings are shown, and what the home tab's first frame does not draw loads after it.
  */
-export const LATER_START_BUDGET_KB = 356;
+export const LATER_START_BUDGET_KB = 355;
 
 /**
  * A start: its modules (the page and its first route) and the chunks of the build's own that it imports

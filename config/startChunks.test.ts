@@ -53,7 +53,8 @@ const graph: Record<string, string[]> = {
   // started at once for a signed-in account, beside the loading page
   [src('manage/EcgPatchNotificationController.ts')]: [src('db/EcgDatabase.ts')],
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
-  [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts')],
+  [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts'), '/repo/node_modules/async-mutex/index.mjs'],
+  '/repo/node_modules/async-mutex/index.mjs': [],
   // the database's opening, a dynamic import of its first use
   [src('db/openAppDatabase.ts')]: [src('db/upgrade/DBUpdateUtil.ts'), src('db/BpDatabase.ts')],
   [src('db/upgrade/DBUpdateUtil.ts')]: [],
@@ -188,6 +189,8 @@ describe('start chunks', () => {
       '/repo/node_modules/react-dom/client.js': 'react',
       '/repo/node_modules/react/index.js': 'react',
       '/repo/node_modules/scheduler/index.js': 'react',
+      // a library that makes an error as it runs comes with the entry, whose top level is placed already
+      '/repo/node_modules/async-mutex/index.mjs': 'appEntry',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',
       'app/startUp.tsx': 'appMain',

@@ -41,6 +41,12 @@ const ENTRY = '/src/main.tsx';
  * of its 350 KB; run from the entry's few lines, it is React DOM's own function alone.
  */
 const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
+/**
+ * Libraries that make an error at their top level, which the start runs: they come with the entry
+ * ("appEntry"), whose top level React DOM's errors have placed already, so theirs costs no second parse
+ * of a chunk (the tab page's shared chunk, 60 KB, in the middle of a later start).
+ */
+const ERRORS_AT_TOP_LEVEL = /\/node_modules\/async-mutex\//;
 /** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
 const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
@@ -156,6 +162,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     if (entry.has(id) || appMain.has(id)) continue;
     names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
   }
+  for (const id of ids) if (ERRORS_AT_TOP_LEVEL.test(id)) names.set(id, 'appEntry');
   return names;
 }
 
