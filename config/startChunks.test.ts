@@ -189,8 +189,8 @@ describe('start chunks', () => {
       '/repo/node_modules/react-dom/client.js': 'react',
       '/repo/node_modules/react/index.js': 'react',
       '/repo/node_modules/scheduler/index.js': 'react',
-      // a library that makes an error as it runs comes with the entry, whose top level is placed already
-      '/repo/node_modules/async-mutex/index.mjs': 'appEntry',
+      // a library that makes an error as it runs, in a chunk of its own
+      '/repo/node_modules/async-mutex/index.mjs': 'errorsAtTopLevel',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',
       'app/startUp.tsx': 'appMain',

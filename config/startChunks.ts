@@ -42,9 +42,10 @@ const ENTRY = '/src/main.tsx';
  */
 const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
 /**
- * Libraries that make an error at their top level, which the start runs: they come with the entry
- * ("appEntry"), whose top level React DOM's errors have placed already, so theirs costs no second parse
- * of a chunk (the tab page's shared chunk, 60 KB, in the middle of a later start).
+ * Libraries that make an error at their top level, which a later start runs: in a chunk of their own
+ * ("errorsAtTopLevel"), whose few lines are all a debugger's stack of that error parses again. Made in
+ * the tab page's shared chunk, it had V8 parse those 60 KB again in the middle of a later start; the
+ * entry, which a fresh install loads too, would have carried them into the first route.
  */
 const ERRORS_AT_TOP_LEVEL = /\/node_modules\/async-mutex\//;
 /** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
@@ -162,7 +163,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     if (entry.has(id) || appMain.has(id)) continue;
     names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
   }
-  for (const id of ids) if (ERRORS_AT_TOP_LEVEL.test(id)) names.set(id, 'appEntry');
+  for (const id of ids) if (ERRORS_AT_TOP_LEVEL.test(id)) names.set(id, 'errorsAtTopLevel');
   return names;
 }
 
@@ -170,6 +171,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
 const START_GROUPS = new Set([
   'appEntry',
   'react',
+  'errorsAtTopLevel',
   'appMain',
   'loginRoute',
   'syncRoute',
