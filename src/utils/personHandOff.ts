@@ -1,0 +1,45 @@
+/**
+ * The person data the native sync was started with (birthday, height, gender) is the devices' copy of
+ * the member: a scale weighs by it and hands it back with each weighing, and the app writes what it
+ * hands back to the member when it differs. So a change of the member's data the sync was not given
+ * again is undone by the next weighing. Every member list that lands passes here
+ * (`MemberUtil.initMemberInfoByServerData`): when the current member's data no longer is what the sync
+ * holds for them, the tab hub is asked to hand the bound devices over again, with the new data. A page
+ * that saves a member's data cannot forget it; a change made on another phone follows at the next read.
+ */
+import { Application } from '../constant/Application';
+import { RefreshSyncDeviceToNativeApp } from '../dataEvent/ble/bleDataEvent';
+import { LogUtil } from '../core/LogUtil';
+import {
+  MethodChannelBleSyncProvider,
+  type HandedSyncPerson,
+} from '../methodChannel/MethodChannelBleSyncProvider';
+import type { MemberData } from '../models/member/MemberData';
+
+const TAG = 'personHandOff';
+
+/** What a start of the sync for `member` hands over. */
+export function syncPersonOf(member: MemberData): HandedSyncPerson {
+  return {
+    memberId: member.memberId,
+    birthday: member.getBleUseBirthDay(),
+    height: member.getHeightInDoubleString(),
+    sex: member.getBleBfGender(),
+  };
+}
+
+const samePerson = (a: HandedSyncPerson, b: HandedSyncPerson) =>
+  a.memberId === b.memberId && a.birthday === b.birthday && a.height === b.height && a.sex === b.sex;
+
+/**
+ * Asks for the devices' refresh when the sync holds `member` with other person data. A sync not
+ * started for them (none yet, another member's, a session ended) is left: its start reads the member.
+ */
+export function followPersonData(member: MemberData): void {
+  const sync = MethodChannelBleSyncProvider;
+  const held = sync.syncPerson;
+  if (held === null || sync.syncMemberId !== member.memberId || held.memberId !== member.memberId) return;
+  if (samePerson(held, syncPersonOf(member))) return;
+  LogUtil.d(TAG, '成员信息已变化，重新设置同步设备', 'followPersonData');
+  Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
+}
