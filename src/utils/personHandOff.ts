@@ -43,3 +43,19 @@ export function followPersonData(member: MemberData): void {
   LogUtil.d(TAG, '成员信息已变化，重新设置同步设备', 'followPersonData');
   Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
 }
+
+/**
+ * Whether a scale's person data ("yyyyMMdd…" birthday, height, gender code) is the very data the sync
+ * was started with for `memberId`: then it holds nothing set on the scale, only what the app handed it
+ * before the member changed, and writing it back would undo that change.
+ */
+export function isHandedPerson(memberId: string, birth: string, height: string, sex: string): boolean {
+  const held = MethodChannelBleSyncProvider.syncPerson;
+  return (
+    held !== null &&
+    held.memberId === memberId &&
+    held.birthday.slice(0, 8) === birth.slice(0, 8) &&
+    held.sex === sex &&
+    Number(held.height) === Number(height)
+  );
+}
