@@ -28,26 +28,27 @@ export function syncPersonOf(member: MemberData): HandedSyncPerson {
   };
 }
 
-const samePerson = (a: HandedSyncPerson, b: HandedSyncPerson) =>
-  a.memberId === b.memberId && a.birthday === b.birthday && a.height === b.height && a.sex === b.sex;
-
 /**
- * Asks for the devices' refresh when the sync holds `member` with other person data. A sync not
- * started for them (none yet, another member's, a session ended) is left: its start reads the member.
+ * Asks for the devices' refresh when the running sync holds `member` with other person data. A sync
+ * not started for them (none yet, another member's, a session ended) is left: its start reads the
+ * member. So is one a page or the background stopped, for whoever stopped it to restart; until the
+ * next list lands while it runs, a weighing it hands back with the old data changes nothing
+ * (`isHandedPerson`).
  */
 export function followPersonData(member: MemberData): void {
   const sync = MethodChannelBleSyncProvider;
-  const held = sync.syncPerson;
-  if (held === null || sync.syncMemberId !== member.memberId || held.memberId !== member.memberId) return;
-  if (samePerson(held, syncPersonOf(member))) return;
+  if (!sync.isSynchronizing || sync.syncPerson === null || sync.syncMemberId !== member.memberId) return;
+  const { memberId, birthday, height, sex } = syncPersonOf(member);
+  if (isHandedPerson(memberId, birthday, height, sex)) return;
   LogUtil.d(TAG, '成员信息已变化，重新设置同步设备', 'followPersonData');
   Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
 }
 
 /**
- * Whether a scale's person data ("yyyyMMdd…" birthday, height, gender code) is the very data the sync
- * was started with for `memberId`: then it holds nothing set on the scale, only what the app handed it
- * before the member changed, and writing it back would undo that change.
+ * Whether person data ("yyyyMMdd…" birthday, height, gender code) is the very data the sync was started
+ * with for `memberId` (a page's aimed start hands the height as stored, "170" for "170.0"). A scale
+ * that hands back that data holds nothing set on the scale, only what the app handed it before the
+ * member changed, and writing it back would undo that change.
  */
 export function isHandedPerson(memberId: string, birth: string, height: string, sex: string): boolean {
   const held = MethodChannelBleSyncProvider.syncPerson;
