@@ -26,6 +26,8 @@ import {
 import { SeededRandom } from '../simulator/SeededRandom';
 import { bfReading } from '../simulator/deviceReadings';
 import { MemberUtil } from '../utils/MemberUtil';
+import { reloadMemberList } from '../utils/memberListReload';
+import { startMemberAutoSync } from '../manage/nativeSyncList';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed(['bg_data', 'bf_data', 'member']);
@@ -211,6 +213,32 @@ describe('body-composition transfers and the member they update', () => {
       '1',
       '168.5',
     ]);
+  });
+
+  it('asks for the devices’ refresh when the member changes, and keeps the change when the scale hands back the old data', async () => {
+    const scale = bed.sim.devices.find((d) => d.kind === 'bf')!;
+    const provider = new MethodChannelBleSyncProvider();
+    await provider.addBfDevice(
+      new NativeSyncAddBfDeviceCallDTO(scale.localName, scale.uiType, '2', bed.memberId),
+    );
+    startMemberAutoSync(provider);
+    // The body data page saves a woman born 1985-05-07, 172.5 cm tall, and reads the members again.
+    await KelvoHttpRequest.instance.put(null, 'v1/Member/FatBasicInfo', {
+      data: { memberId: bed.memberId, gender: '1', birthday: '1985-05-07', height: '172.5' },
+    });
+    await reloadMemberList(null, { current: 'keep' });
+    // Asked while the list landed, before the reload's member table write ended.
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);
+
+    // The scale weighs before the hub's refresh reached it: it hands back what it was started with.
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const done = bed.next(AccountInfoEvent);
+    await bed.sim.transfer(scale.localName, { count: 1 });
+    await done;
+    expect(await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(1);
+    expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
+    const current = MemberUtil.currentMember;
+    expect([current.birthday, current.gender, current.height]).toEqual(['1985-05-07', '1', '172.5']);
   });
 
   it('stores, uploads and announces a weighing without touching a profile that agrees with the scale', async () => {
