@@ -4,10 +4,10 @@
  * time of the wall clock (`State.atClockTime`) looks at the clock again when it is set.
  */
 export class WallClockSets {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => unknown>();
 
   /** `onSet` runs after each setting of the clock until cancelled. */
-  listen(onSet: () => void): { cancel(): void } {
+  listen(onSet: (event: void) => unknown): { cancel(): void } {
     // Its own entry: one listener given twice is cancelled twice, each for itself.
     const entry = () => onSet();
     this.listeners.add(entry);
