@@ -1,7 +1,8 @@
 /**
- * Tells when the phone's clock was set rather than ran on: by hand, by the network's time, or by the
- * simulated phone's clock. A timer waits out a length of time, not a time of day, so what waits for a
- * time of the wall clock (`State.atClockTime`) looks at the clock again when it is set.
+ * Tells when the phone's clock was set rather than ran on: the simulated phone's clock says so at each
+ * move, as a host that hears the system's time change may. A timer waits out a length of time, not a
+ * time of day, so what waits for a time of the wall clock (`State.atClockTime`) looks at the clock
+ * again when it is set.
  */
 export class WallClockSets {
   private readonly listeners = new Set<() => unknown>();
