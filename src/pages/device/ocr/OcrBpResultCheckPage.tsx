@@ -206,8 +206,9 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   async onSave(): Promise<void> {
     if (!this.hasRecord || this.saving) return;
     AnalysysAgent.track('z4kocr003006');
-    // A value the photo did not give, or an impossible pair, is refused as a typed reading would be.
-    const refusal = bpReadingRefusal({
+    // A value the photo did not give, or an impossible pair, is refused with the typed entry's word; a
+    // value beyond the typed pickers' bounds is what the monitor showed, and kept.
+    const refusal = bpReadingRefusal('photo', {
       systolic: recognisedValue(this.systolicText),
       diastolic: recognisedValue(this.diastolicText),
       pulse: recognisedValue(this.pulseText),
