@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   bgRecordRefusal,
@@ -29,6 +30,7 @@ describe('the entry check of a reading', () => {
       ['a systolic not given', [null, 80, 70], ['请输入高压', '请输入高压', '请输入高压']],
       ['a systolic of 0', [0, 0, 70], ['请输入高压', '请输入高压', '请输入高压']],
       ['a systolic above 299', [420, 80, 70], ['请输入高压', null, null]],
+      ['a systolic below 0', [-120, 80, 70], ['请输入高压', '请输入高压', '请输入高压']],
       ['a diastolic of -1', [120, -1, 70], ['请输入低压', '请输入低压', '请输入低压']],
       ['a diastolic that is no number', [120, '8O', 70], ['请输入低压', '请输入低压', '请输入低压']],
       ['a diastolic above 299', [310, 300, 70], ['请输入高压', null, null]],
@@ -86,6 +88,7 @@ describe('the entry check of a reading', () => {
       ['the empty glucose kept as ".0"', { bg: '.0', ua: -1 }, [glucoseOut, glucoseOut, glucoseOut]],
       ['a glucose of 35.0 beside a uric acid', { bg: '35.0', ua: 420 }, [glucoseOut, null, null]],
       ['a uric acid of 1200', { bg: '-1.0', ua: 1200 }, [uricOut, null, null]],
+      ['a glucose beside a uric acid below 0', { bg: '6.1', ua: -5 }, [uricOut, null, null]],
     ]),
   )('glucose-table record: %s', (_, source, record, word) =>
     expect(bgRecordRefusal(source, record)).toBe(word),
@@ -100,10 +103,50 @@ describe('the entry check of a reading', () => {
       ['1.9', '1.9', [noWeight, null, null]],
       ['140.0', '140.0', [noWeight, null, null]],
       ['150.2', '150.2', [noWeight, null, null]],
+      ['-70.5', '-70.5', [noWeight, noWeight, noWeight]],
       ['0.0', '0.0', [noWeight, noWeight, noWeight]],
       ['0', '0', [noWeight, noWeight, noWeight]],
       ['empty', '', [noWeight, noWeight, noWeight]],
       ['请选择', '请选择', [noWeight, noWeight, noWeight]],
     ]),
   )('weight %s', (_, source, value, word) => expect(weightRefusal(source, value)).toBe(word));
+});
+
+describe('the entry check of a device’s or a photo’s reading', () => {
+  // Values as they come: numbers, plain and odd texts, the "no value" forms.
+  const value = fc.oneof(
+    fc.double({ min: -2000, max: 2000, noNaN: true }),
+    fc.integer({ min: -2000, max: 2000 }),
+    fc.double({ min: -2000, max: 2000, noNaN: true }).map((n) => n.toFixed(1)),
+    fc.constantFrom('', 'null', '(null)', '-1', '-1.0', '0', '0.0', '.0', '1e2', ' 6.1 ', 'NaN'),
+  );
+
+  it('never refuses what the typed entry takes, and refuses only a value not held', () => {
+    fc.assert(
+      fc.property(value, value, value, (a, b, c) => {
+        const bp = { systolic: a, diastolic: b, pulse: c };
+        const record = { bg: String(a), ua: typeof b === 'number' ? Math.trunc(b) : -1 };
+        const checks: ((source: ReadingSource) => string | null)[] = [
+          (source) => bpReadingRefusal(source, bp),
+          (source) => glucoseRefusal(source, a),
+          (source) => uricAcidRefusal(source, a),
+          (source) => bgRecordRefusal(source, record),
+          (source) => weightRefusal(source, a),
+        ];
+        for (const check of checks) {
+          if (check('typed') === null) {
+            expect(check('device')).toBeNull();
+            expect(check('photo')).toBeNull();
+          }
+        }
+        // A device's reading holding its values, whatever they are, is kept.
+        const heldNumber = (v: unknown) => typeof v === 'number' && v !== 0 && v !== -1;
+        if (heldNumber(a)) expect(glucoseRefusal('device', a)).toBeNull();
+        // A pressure or a weight needs no more than to lie above 0.
+        const measured = (v: unknown) => typeof v === 'number' && v > 0;
+        if (measured(a) && measured(b)) expect(bpReadingRefusal('device', bp)).toBeNull();
+        if (measured(a)) expect(weightRefusal('device', a)).toBeNull();
+      }),
+    );
+  });
 });

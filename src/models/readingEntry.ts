@@ -7,9 +7,10 @@
  * - `device`: a monitor's, meter's or scale's transfer, bind or guided measurement. Refused only when
  *   it carries no value: a meter's too-high and too-low marks ("113.6" / "-113.6"), a glucose of 35.0,
  *   a uric acid of 1200 or a scale's 150 kg are what it measured, and the cards, charts and trends have
- *   their own rules for them. A blood-pressure reading needs its two pressures; its pulse is kept as
- *   measured, whatever it is: a pulse outside the typed picker's bounds is still the monitor's, and one
- *   it did not give is the "no value" marker every page shows as its dash.
+ *   their own rules for them; a pressure or a weight below 0 is none. A blood-pressure reading needs
+ *   its two pressures; its pulse is kept as measured, whatever it is: a pulse outside the typed
+ *   picker's bounds is still the monitor's, and one it did not give is the "no value" marker every
+ *   page shows as its dash.
  * - `photo`: the values the recognition service read from a photo of a monitor. As a device's, with
  *   the pulse held too (the record is built of all three) and systolic not below diastolic: a pair the
  *   other way round is a misread, which the member can photograph again.
@@ -59,20 +60,24 @@ function held(value: unknown): boolean {
 }
 
 /**
+ * The values of a device or a photo below 0 that are no measurement: a pressure or a weight. A glucose
+ * below 0 is the meter's too-low mark, and a uric acid below 0 shows as none beside the glucose it came
+ * with, which must not be lost for it.
+ */
+const ABOVE_ZERO: ReadonlySet<EntryRange> = new Set([
+  ENTRY_RANGES.systolic,
+  ENTRY_RANGES.diastolic,
+  ENTRY_RANGES.weight,
+]);
+
+/**
  * Whether the value is held and, for a typed one, lies within the range; a device's or a photo's
- * value needs no more than to be held.
+ * value needs no more than to be held, and a pressure or a weight to lie above 0.
  */
 function accepted(source: ReadingSource, value: unknown, range: EntryRange): boolean {
   if (!held(value)) return false;
-  if (source !== 'typed') return true;
   const n = numberOf(value);
-  return n >= range.from && n <= range.to;
-}
-
-/** Whether the value is held (no "no value" marker) and lies within the range. */
-export function entryHolds(value: unknown, range: EntryRange): boolean {
-  if (isNoValue(value)) return false;
-  const n = numberOf(value);
+  if (source !== 'typed') return !ABOVE_ZERO.has(range) || n > 0;
   return n >= range.from && n <= range.to;
 }
 
