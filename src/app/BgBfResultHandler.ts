@@ -44,7 +44,7 @@ const bgDb = () => BgDatabase.instance;
 const bfDb = () => BfDatabase.instance;
 
 const bgKind: TransferKind<BgData> = {
-  refusal: bgRecordRefusal,
+  refusal: (record) => bgRecordRefusal('device', record),
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
   lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
@@ -54,7 +54,7 @@ const bgKind: TransferKind<BgData> = {
 };
 
 const bfKind: TransferKind<BfData> = {
-  refusal: bfRecordRefusal,
+  refusal: (record) => bfRecordRefusal('device', record),
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
   lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
