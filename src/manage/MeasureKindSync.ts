@@ -20,7 +20,7 @@ import {
 } from './downloadPaging';
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
-import { foundIds, withoutDeleted } from './pendingDeletions';
+import { foundIds, sendDeletions, withoutDeleted } from './pendingDeletions';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -130,7 +130,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const known = await this.deletionIds(accountId);
       // Deletions go first: a reading brought again after its deletion is the same record to the
       // server, and a deletion landing after the addition would remove it. A failed deletion leaves
-      // the additions for the next run.
+      // the additions for the next run; one the server refuses holds back nothing (`pendingDeletions`).
       await this.uploadDeleted(cancelToken, accountId);
       const results = await Promise.allSettled([
         this.uploadAdded(cancelToken, accountId),
@@ -246,6 +246,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     );
   }
 
+  /** A deletion the server refuses stays to send and fails nothing (`sendDeletions`). */
   async requestDelete(rows: R[], cancelToken: CancelToken | null): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestDelete);
@@ -253,11 +254,17 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     LogUtil.d(tag, () => `deletedDataList: ${ids.join(',')}`, names.requestDelete);
     if (ids.length === 0) return LogUtil.i(tag, 'request data empty', names.requestDelete);
     await this.guarded(names.requestDelete, () =>
-      uploadBatch(tag, names.requestDelete, ids, async (batch) => {
-        await KelvoHttpRequest.instance.delete(cancelToken, path, {
-          queryParameters: { data: JSON.stringify(batch) },
-        });
-      }),
+      sendDeletions(
+        tag,
+        names.requestDelete,
+        rows,
+        (row) => row.serverId,
+        async (batch) => {
+          await KelvoHttpRequest.instance.delete(cancelToken, path, {
+            queryParameters: { data: JSON.stringify(batch) },
+          });
+        },
+      ),
     );
   }
 

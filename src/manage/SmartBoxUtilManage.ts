@@ -17,7 +17,7 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch } from './batchUpload';
-import { foundIds, withoutDeleted } from './pendingDeletions';
+import { foundIds, sendDeletions, withoutDeleted } from './pendingDeletions';
 import {
   fetchLaterPages,
   readDownload,
@@ -78,7 +78,8 @@ export class SmartBoxUtilManage {
         );
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
-        // deletions are through, the additions wait for the next run.
+        // deletions are through, the additions wait for the next run; a deletion the server refuses
+        // holds back nothing (`pendingDeletions`).
         let steps: PromiseSettledResult<void>[] = await Promise.allSettled([
           db()
             .getDeletedDataList(accountId)
@@ -169,13 +170,12 @@ export class SmartBoxUtilManage {
     );
   }
 
+  /** A deletion the server refuses stays to send and fails nothing (`sendDeletions`). */
   static async deleteRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
   ): Promise<void> {
-    const ids = rows.map((r) => r.serverId).filter((id): id is string => !!id);
-    if (ids.length === 0) return;
-    await uploadBatch(TAG, 'deleteRecordData', ids, async (batch) => {
+    await sendDeletions(TAG, 'deleteRecordData', rows, serverIdOf, async (batch) => {
       await KelvoHttpRequest.instance.delete(cancelToken, PATH, {
         queryParameters: { data: batch.join(',') },
       });
