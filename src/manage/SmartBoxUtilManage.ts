@@ -16,8 +16,8 @@ import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedici
 import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { uploadBatch } from './batchUpload';
-import { foundIds, sendDeletions, withoutDeleted } from './pendingDeletions';
+import { uploadBatch, type RefusedRow } from './batchUpload';
+import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
 import {
   fetchLaterPages,
   readDownload,
@@ -64,10 +64,12 @@ export class SmartBoxUtilManage {
     return (SmartBoxUtilManage._lock ??= new Mutex());
   }
 
+  /** `onRefused` hears the deletions the server refused: they stay to send and fail nothing. */
   static syncDataList(
     cancelToken: CancelToken | null,
     onFailure: OnFailure,
     onDone: () => void,
+    onRefused?: (refused: RefusedRow<SmartBoxMedicineRecordModel>[]) => void,
   ): Promise<void> {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
       let stage: SyncStage = 'upload';
@@ -83,7 +85,10 @@ export class SmartBoxUtilManage {
         let steps: PromiseSettledResult<void>[] = await Promise.allSettled([
           db()
             .getDeletedDataList(accountId)
-            .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
+            .then(async (rows) => {
+              const refused = await SmartBoxUtilManage.deleteRecordData(cancelToken, rows);
+              if (refused.length > 0) onRefused?.(refused);
+            }),
         ]);
         if (steps[0]!.status === 'fulfilled') {
           steps = await Promise.allSettled([
@@ -119,7 +124,8 @@ export class SmartBoxUtilManage {
 
   /**
    * Deletes a dose record on the phone and runs the sync, which takes it off the server
-   * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure.
+   * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure,
+   * or the server's refusal of this deletion, which the next run tries again.
    */
   static async deleteRecord(
     record: SmartBoxMedicineRecordModel,
@@ -127,12 +133,17 @@ export class SmartBoxUtilManage {
   ): Promise<{ code: number; message: string } | null> {
     await db().markDeleted(record.uuid, record.serverId);
     let failure: { code: number; message: string } | null = null;
+    let refusal: { code: number; message: string } | null = null;
     await SmartBoxUtilManage.syncDataList(
       cancelToken,
       (code, message) => (failure ??= { code, message }),
       () => undefined,
+      (refused) => {
+        const error = refusalOf(refused, serverIdOf(record), serverIdOf);
+        if (error) refusal = failureOf(error);
+      },
     );
-    return failure;
+    return failure ?? refusal;
   }
 
   static async addRecordData(
@@ -170,12 +181,12 @@ export class SmartBoxUtilManage {
     );
   }
 
-  /** A deletion the server refuses stays to send and fails nothing (`sendDeletions`). */
-  static async deleteRecordData(
+  /** Answers the deletions the server refused: they stay to send and fail nothing (`sendDeletions`). */
+  static deleteRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
-  ): Promise<void> {
-    await sendDeletions(TAG, 'deleteRecordData', rows, serverIdOf, async (batch) => {
+  ): Promise<RefusedRow<SmartBoxMedicineRecordModel>[]> {
+    return sendDeletions(TAG, 'deleteRecordData', rows, serverIdOf, async (batch) => {
       await KelvoHttpRequest.instance.delete(cancelToken, PATH, {
         queryParameters: { data: batch.join(',') },
       });

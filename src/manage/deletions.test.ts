@@ -346,7 +346,9 @@ describe.each(kinds)('a deleted $name record', (kind) => {
     expect(await kind.sync()).toBe('done');
     const [refused] = await kind.rows();
     await refuseDeletionOf(refused!);
-    expect(await kind.remove(refused!)).toBeNull();
+    // The delete tells the server's word; the run went on without it.
+    expect(await kind.remove(refused!)).toMatchObject({ message: '记录不可删除' });
+    expect(await pendingIds()).toEqual([kind.idOf(refused!)]);
     await kind.add();
     if (cut) await bed.server.dev.forceCode(kind.path, 500, { method: 'GET', times: 1, status: 500 });
 

@@ -15,7 +15,7 @@
  * keep a new reading off the server for as long as the server refuses the old one's deletion.
  */
 import { LogUtil } from '../core/LogUtil';
-import { isRefusal, uploadBatch } from './batchUpload';
+import { isRefusal, uploadBatch, type RefusedRow } from './batchUpload';
 
 export interface DeletionMatch<R> {
   /** Whose record a row is, its server id ("" when none) and whether the row is in force. */
@@ -72,8 +72,9 @@ export function foundIds<R>(rows: R[], known: Set<string>, serverIdOf: (row: R) 
 
 /**
  * Sends the deletions that have a server id (`send` takes a list of ids, one request per call) and
- * answers those the server refused, each refused on its own or all of them refused together: they stay
- * to send. A failure that is not the server's refusal (no network) fails the step as it came.
+ * answers those the server refused, each refused on its own or all of them refused together, with its
+ * word: they stay to send. A failure that is not the server's refusal (no network) fails the step as
+ * it came.
  */
 export async function sendDeletions<R>(
   tag: string,
@@ -81,17 +82,30 @@ export async function sendDeletions<R>(
   rows: readonly R[],
   serverIdOf: (row: R) => string,
   send: (ids: string[]) => Promise<void>,
-): Promise<R[]> {
+): Promise<RefusedRow<R>[]> {
   const sent = rows.filter((row) => serverIdOf(row) !== '');
   if (sent.length === 0) return [];
-  let refusedIds: Set<string>;
+  let refusals: Map<string, RefusedRow<string>['error']>;
   try {
     const { refused } = await uploadBatch(tag, method, sent.map(serverIdOf), send);
-    refusedIds = new Set(refused.map(({ row }) => row));
+    refusals = new Map(refused.map(({ row, error }) => [row, error]));
   } catch (error) {
     if (!isRefusal(error)) throw error;
     LogUtil.e(tag, `服务器拒收删除，留待下次同步: ${error.message}`, method);
-    refusedIds = new Set(sent.map(serverIdOf));
+    refusals = new Map(sent.map((row) => [serverIdOf(row), error]));
   }
-  return sent.filter((row) => refusedIds.has(serverIdOf(row)));
+  return sent.flatMap((row) => {
+    const error = refusals.get(serverIdOf(row));
+    return error === undefined ? [] : [{ row, error }];
+  });
+}
+
+/** The server's word on the deletion of `serverId` among `refused`, or null. */
+export function refusalOf<R>(
+  refused: readonly RefusedRow<R>[],
+  serverId: string,
+  serverIdOf: (row: R) => string,
+): RefusedRow<R>['error'] | null {
+  if (serverId === '') return null;
+  return refused.find(({ row }) => serverIdOf(row) === serverId)?.error ?? null;
 }
