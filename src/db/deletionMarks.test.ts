@@ -158,6 +158,8 @@ const FIXTURES: Fixture[] = [
   },
 ];
 
+const fixtureOf = (table: string) => FIXTURES.find(({ helper }) => inside(helper).table === table)!;
+
 /** The protected parts of a helper this test reads. */
 interface Inside {
   table: string;
@@ -367,10 +369,10 @@ describe('a deletion still to send', { timeout: 60_000 }, () => {
     const db = await DatabaseHelper.db;
     const q = { ...owner, period: 2, referenceTime: TODAY };
     const reads: [string, Fixture, () => Promise<unknown>][] = [
-      ['average pair', FIXTURES[0], () => readBpFigures(db, q, 1)],
-      ['highest pair', FIXTURES[0], () => readBpFigures(db, q, 2)],
-      ['glucose rows', FIXTURES[2], () => readBgRows(db, q, 1)],
-      ['body rows', FIXTURES[3], () => readBfRows(db, q)],
+      ['average pair', fixtureOf('bp_data'), () => readBpFigures(db, q, 1)],
+      ['highest pair', fixtureOf('bp_data'), () => readBpFigures(db, q, 2)],
+      ['glucose rows', fixtureOf('bg_data'), () => readBgRows(db, q, 1)],
+      ['body rows', fixtureOf('bf_data'), () => readBfRows(db, q)],
     ];
     const leaks: string[] = [];
     for (const [name, fixture, read] of reads) {
@@ -387,7 +389,7 @@ describe('a deletion still to send', { timeout: 60_000 }, () => {
         'a1',
         'm1',
       ]);
-    expect(await seesDeletions(FIXTURES[0], planted)).not.toBeNull();
+    expect(await seesDeletions(fixtureOf('bp_data'), planted)).not.toBeNull();
     await database.clear('bp_data');
   });
 
