@@ -165,6 +165,27 @@ export abstract class TableHelper<T> {
   }
 
   /**
+   * A row learns its server record (from an upload's reply, or a download that leaves the row as it
+   * is): it takes the id and the upload time. A deletion stays the deletion, now sent with the id; a
+   * row with a change still to send (`change`) becomes that change of the record; any other row is as
+   * a downloaded copy.
+   */
+  takeServerId(
+    uuid: number | undefined,
+    serverId: string,
+    uploadTime: string,
+    change: boolean,
+  ): Promise<number> {
+    const { serverId: id, upload, syncType } = this.syncColumns;
+    return this.change(
+      `UPDATE ${this.table} SET ${id} = ?, ${upload} = ?,
+         ${syncType} = CASE WHEN ${syncType} = 1 THEN 1 WHEN ? = 1 THEN 3 ELSE 4 END
+       WHERE uuid = ?`,
+      [serverId, uploadTime, change ? 1 : 0, uuid ?? null],
+    );
+  }
+
+  /**
    * A download stored in one transaction: a record is inserted unless a row of its account and
    * member already holds its server id (rows inserted earlier in the list count).
    */

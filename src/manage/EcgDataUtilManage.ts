@@ -127,7 +127,7 @@ export class EcgDataUtilManage {
     },
     firstPage: 1,
     selectAdded: async (a, t = db()) => rowsOf(await t.getUnupdateecgDatas(a)),
-    selectUpdated: async (a) => rowsOf(await db().getUpdatebfdatas(a)),
+    selectUpdated: async (a, t = db()) => rowsOf(await t.getUpdatebfdatas(a)),
     selectDeleted: async (a, t = db()) => rowsOf(await t.getDeletedecgDatas(a)),
     lastUploadTime: async (a) => {
       const time = await db().getbpCurrentAt(a);
@@ -161,6 +161,8 @@ export class EcgDataUtilManage {
     storeFirst: (rows, t) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows), t),
     storeLater: (rows, t) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows), t),
     storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
+    localId: (row) => row.record.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.record.uuid, id, time, change),
   });
 
   // ---- sync
@@ -337,7 +339,7 @@ export class EcgDataUtilManage {
   private static async postAdditions(
     records: EcgFetchResponseDataDTOModel[],
     cancelToken: CancelToken | null,
-  ): Promise<void> {
+  ): Promise<unknown> {
     const method = 'addEcgData';
     const files = getFileSystem();
     const data: JsonMap[] = [];
@@ -361,14 +363,15 @@ export class EcgDataUtilManage {
         form[key] = '';
       }
     }
-    if (data.length === 0) return;
+    if (data.length === 0) return null;
     // Only an upload zips: the start, which carries this module, does not evaluate the zip library.
     const { zipSync } = await import('fflate');
     const form = new FormData();
     form.append('data', JSON.stringify(data));
     form.append('file', new Blob([zipSync(entries)], { type: 'application/zip' }), 'ecgfiles.zip');
     form.append('source', '1');
-    await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
+    // The stored records, which give the rows sent their server ids.
+    return KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
   }
 
   /**
