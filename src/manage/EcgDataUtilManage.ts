@@ -25,6 +25,7 @@ import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { ecgFileFolders, isPlainFileName } from '../db/ecgFileLocations';
 import { MeasureKindSync, type SyncedRow } from './MeasureKindSync';
+import type { UploadRead } from './changedDuringUpload';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
@@ -100,6 +101,8 @@ export class EcgDataUtilManage {
   static isDeleteFinished = false;
   /** The download that `syncFinishtoSever` started in the current run. */
   private static _download: Promise<void> | null = null;
+  /** What the current run's uploads read: its download leaves the records changed since. */
+  private static _read: UploadRead<EcgSyncRow> | null = null;
 
   /**
    * A downloaded page replaces stored rows in steps (read their notes, delete, insert); a symptom note
@@ -175,6 +178,8 @@ export class EcgDataUtilManage {
         await EcgDataUtilManage.run(outcome);
       } catch (error) {
         report(error, outcome.onFailure, 'syncEcgDatas');
+      } finally {
+        EcgDataUtilManage._read = null;
       }
     });
     if (outcome.failure) onFailure(outcome.failure.code, outcome.failure.message);
@@ -185,6 +190,7 @@ export class EcgDataUtilManage {
     const M = EcgDataUtilManage;
     M.isAddFinished = M.isUpdateFinished = M.isDeleteFinished = false;
     M._download = null;
+    M._read = EcgDataUtilManage.kind.uploadRead();
     // The whole sync works on the account's records, across its members.
     const { accountId } = MemberUtil.currentMember;
     const finish = () => M.syncFinishtoSever(outcome.onFailure, () => undefined);
@@ -274,7 +280,7 @@ export class EcgDataUtilManage {
   static syncFinishtoSever(onFailure: EcgSyncFailure, onDone: () => void): void {
     const M = EcgDataUtilManage;
     if (!M.isAddFinished || !M.isUpdateFinished || !M.isDeleteFinished || M._download) return;
-    M._download = M.getBpdataByPage(onFailure, onDone);
+    M._download = M.getBpdataByPage(onFailure, onDone, M._read);
   }
 
   static addEcgData(
@@ -284,7 +290,7 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'addEcgData',
-      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null),
+      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null, EcgDataUtilManage._read ?? undefined),
       onFailure,
       onDone,
     );
@@ -297,7 +303,7 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'updateBpdata',
-      () => EcgDataUtilManage.kind.requestUpdate(rowsOf(records), null),
+      () => EcgDataUtilManage.kind.requestUpdate(rowsOf(records), null, EcgDataUtilManage._read ?? undefined),
       onFailure,
       onDone,
     );
@@ -378,9 +384,13 @@ export class EcgDataUtilManage {
    * Page 1 and, one after the other, the pages after it, stored together once the last has arrived; a
    * failed page reports once and stores nothing, so the next run asks for the whole download again.
    */
-  static async getBpdataByPage(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
+  static async getBpdataByPage(
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+    read: UploadRead<EcgSyncRow> | null = null,
+  ): Promise<void> {
     try {
-      await EcgDataUtilManage.kind.downloadPages(MemberUtil.currentMember.accountId, null);
+      await EcgDataUtilManage.kind.downloadPages(MemberUtil.currentMember.accountId, null, {}, read);
     } catch (error) {
       report(error, onFailure, 'getBpdataByPage');
       return;

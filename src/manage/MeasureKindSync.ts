@@ -217,8 +217,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   ): Promise<void> {
     const rows = await this.spec.selectUpdated(accountId);
     if (rows.length === 0) return this.logEmpty('updated', this.spec.names.uploadUpdated);
-    read.note(rows);
-    await this.requestUpdate(rows, cancelToken);
+    await this.requestUpdate(rows, cancelToken, read);
   }
 
   /** How the rule of rows changed during their upload tells this kind's rows apart. */
@@ -230,7 +229,8 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     };
   }
 
-  private uploadRead(): UploadRead<R> {
+  /** A record of what a run's uploads read, for its download (`changedDuringUpload`). */
+  uploadRead(): UploadRead<R> {
     return new UploadRead(this.localRows);
   }
 
@@ -252,10 +252,15 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     if (pairs.length === 0) return;
     const mark = await spec.lastUploadTime(accountId);
     await spec.table().inTransaction(async (table) => {
-      const now = { pending: await this.pendingRows(accountId, table), deleted: await spec.selectDeleted(accountId, table) };
+      const now = {
+        pending: await this.pendingRows(accountId, table),
+        deleted: await spec.selectDeleted(accountId, table),
+      };
       for (const [row, stored] of pairs) {
         const target = rowOfSent(row, now, read, this.localRows);
-        if (target) await spec.takeServerId(target.row, stored.serverId, mark, target.change, table);
+        if (!target) continue;
+        await spec.takeServerId(target.row, stored.serverId, mark, target.change, table);
+        if (!target.deleted) read.heard.push(target.row);
       }
     });
   }
@@ -303,9 +308,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     }
   }
 
-  async requestUpdate(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+  async requestUpdate(rows: R[], cancelToken: CancelToken | null, read?: UploadRead<R>): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestUpdate);
+    read?.note(rows);
     const sent = rows.filter((row) => row.serverId !== '');
     LogUtil.d(
       tag,
@@ -351,7 +357,6 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   ): Promise<void> {
     await this.downloadPages(accountId, cancelToken, options);
   }
-
 
   /**
    * As `download`; answers the page count of the first reply, 0 when its list was empty. The pages are
@@ -454,7 +459,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         for (const page of pages) {
           const kept: R[] = [];
           const changed = changedSinceRead(await this.pendingRows(accountId, table), read);
-          for (const row of await this.withoutDeleted(accountId, page, table)) {
+          for (const row of await this.withoutDeleted(accountId, page, table, read)) {
             const copy = { status: row.status, uploadTime: this.spec.uploadTimeOf(row) };
             const held = (time: string) =>
               table.holdsServerVersion(row.accountId, row.memberId, row.serverId, time);
@@ -483,14 +488,34 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   }
 
   /** A page without the server's copies of records deleted on the phone (`pendingDeletions`). */
-  private async withoutDeleted(accountId: string, rows: R[], table: T): Promise<R[]> {
+  private async withoutDeleted(
+    accountId: string,
+    rows: R[],
+    table: T,
+    read: UploadRead<R> | null,
+  ): Promise<R[]> {
     const { spec } = this;
+    const deletions = await spec.selectDeleted(accountId, table);
+    // Additions that took their server ids from the upload's reply, and copies whose server id a row in
+    // force holds: the phone holds them again, as it does a new addition.
+    const heldLive = async () => {
+      const held: R[] = [];
+      for (const row of rows) {
+        if (deletions.some((d) => d.serverId !== '' && d.serverId === row.serverId)) continue;
+        if (await spec.existsByServerId(row, table)) held.push(row);
+      }
+      return held;
+    };
     return withoutDeleted(
       spec.tag,
       DOWNLOAD,
       rows,
-      await spec.selectDeleted(accountId, table),
-      () => spec.selectAdded(accountId, table),
+      deletions,
+      async () => [
+        ...(await spec.selectAdded(accountId, table)),
+        ...(read?.heard ?? []),
+        ...(await heldLive()),
+      ],
       {
         keyOf: (row) => ({
           accountId: row.accountId,

@@ -44,6 +44,8 @@ export interface LocalRows<R> {
 /** The rows a run's uploads read and sent, as they were read. */
 export class UploadRead<R> {
   private readonly read = new Map<number | string, string>();
+  /** Sent additions that took their server ids from the upload's reply: the phone holds them again. */
+  readonly heard: R[] = [];
 
   constructor(private readonly rows: LocalRows<R>) {}
 
@@ -104,13 +106,13 @@ export function rowOfSent<R>(
   now: { pending: readonly R[]; deleted: readonly R[] },
   read: UploadRead<R>,
   rows: LocalRows<R>,
-): { row: R; change: boolean } | null {
+): { row: R; change: boolean; deleted?: true } | null {
   const id = rows.localId(sent);
   const own = (row: R) => id !== undefined && rows.localId(row) === id;
   const pending = now.pending.find(own);
   if (pending) return { row: pending, change: !read.readAsIs(pending) };
   const deleted = now.deleted.find(own);
-  if (deleted) return { row: deleted, change: false };
+  if (deleted) return { row: deleted, change: false, deleted: true };
   const key = rows.keyOf(sent);
   const successor = now.pending.find((row) => {
     const other = rows.keyOf(row);
