@@ -22,7 +22,16 @@
 import { LogUtil } from '../core/LogUtil';
 
 /** A row's sync state: left out of its content, which is what the member changes. */
-const SYNC_STATE = new Set(['serverId', 'serverid', 'uploadTime', 'syncType', 'updateAt', 'updateTime']);
+const SYNC_STATE = new Set([
+  'serverId',
+  'serverid',
+  'uploadTime',
+  'syncType',
+  'updateAt',
+  'updateTime',
+  'updatedAt',
+  'createdAt',
+]);
 
 /** What the member may change of a row, as text: every field but its sync state, at any depth. */
 export function contentOf(row: unknown): string {
