@@ -236,7 +236,8 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
 
   /**
    * The server ids of an addition's reply onto the rows sent, in one transaction with the reading of
-   * what they are now (`rowOfSent`). The upload time written is the newest the table holds already.
+   * what they are now (`rowOfSent`). The upload time written is older than the newest the table
+   * holds already, so the next download still starts from there.
    */
   private async takeServerIds(accountId: string, sent: R[], reply: unknown, read: UploadRead<R>) {
     const { spec } = this;
@@ -250,7 +251,8 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       spec.sameAsSent && ((row, item) => spec.sameAsSent!(row, item)),
     );
     if (pairs.length === 0) return;
-    const mark = await spec.lastUploadTime(accountId);
+    // A second before the newest: never the held copy of a record uploaded in that second (`isHeldCopy`).
+    const mark = downloadStart(await spec.lastUploadTime(accountId));
     await spec.table().inTransaction(async (table) => {
       const now = {
         pending: await this.pendingRows(accountId, table),

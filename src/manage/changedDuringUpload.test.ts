@@ -5,6 +5,7 @@ import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
 import { HabitDatabase } from '../db/HabitDatabase';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { bf, bg, bp } from '../db/testing/records';
 import { BfData } from '../models/bf/model/BfData';
@@ -12,6 +13,7 @@ import { BgData } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { storeMealState } from '../utils/mealStateStore';
 import { BfDataUtilManage } from './BfDataUtilManage';
@@ -19,9 +21,17 @@ import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { HabitDataUtilManage } from './HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
+import { SmartBoxUtilManage } from './SmartBoxUtilManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
-const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data', 'habit_data']);
+const bed = setUpSyncTestbed([
+  'bp_data',
+  'bg_data',
+  'bf_data',
+  'handRecord_data',
+  'habit_data',
+  'SmartBoxMedicineRecordData',
+]);
 const T = '2024-03-05 07:30:00';
 
 afterEach(() => {
@@ -302,4 +312,78 @@ describe('habit days', () => {
     const kept = await day();
     expect([kept?.flgSmoke, kept?.syncType]).toEqual([0, 3]);
   });
+});
+
+describe('pill-box doses', () => {
+  const PATH = 'v1/PillBoxNew/Record';
+  const boxDb = () => SmartBoxMedicineRecordDBHelper._getInstance();
+  const doses = () =>
+    boxDb().getRecordListByTimeRange(
+      bed.accountId,
+      bed.memberId,
+      '2024-03-05 00:00:00',
+      '2024-03-05 23:59:59',
+    );
+  const sync = () =>
+    new Promise<string>((resolve) => {
+      void SmartBoxUtilManage.syncDataList(
+        bed.token,
+        (code, message) => resolve(`failure ${code} ${message}`),
+        () => resolve('done'),
+      );
+    });
+  /** The taken state as the dose list stores it. */
+  const take = async (state: string) => {
+    const [row] = await doses();
+    const changed = new SmartBoxMedicineRecordModel({ ...row, takeMedicineState: state });
+    await (row!.serverId
+      ? boxDb().updateTakeMedicineStateInUploadedData(changed)
+      : boxDb().updateTakeMedicineStateInLocalData(changed));
+  };
+
+  it.each([
+    ['its addition', 'post', false],
+    ['an earlier change of it', 'put', true],
+  ] as const)(
+    'a taken state set while %s goes up stays and reaches the server next',
+    async (_, method, uploaded) => {
+      await boxDb().insertDatas([
+        new SmartBoxMedicineRecordModel({
+          serverId: '',
+          ...owner(),
+          alertTime: '2024-03-05 08:00:00',
+          categoryType: '1',
+          medicineName: '阿司匹林',
+          dose: '1.5',
+          medicationTime: '0',
+          takeMedicineState: '0',
+          storagePosition: '2',
+          syncType: '2',
+          status: '1',
+          source: '1',
+          uploadTime: '-1',
+        }),
+      ]);
+      if (uploaded) {
+        expect(await sync()).toBe('done');
+        await take('2');
+      }
+      const held = holdReply(method, PATH);
+      const run = sync();
+      await held.landed;
+      await take('1');
+      held.release();
+      expect(await run).toBe('done');
+      const [kept] = await doses();
+      expect([kept?.takeMedicineState, kept?.syncType, !!kept?.serverId]).toEqual(['1', '3', true]);
+
+      expect(await sync()).toBe('done');
+      const server = await live(PATH);
+      expect(server.map((item) => Number(item.medicationStatus))).toEqual([1]);
+      const after = await doses();
+      expect(after.map((r) => [r.takeMedicineState, r.syncType, r.serverId])).toEqual([
+        ['1', '4', String(server[0]!.id)],
+      ]);
+    },
+  );
 });

@@ -14,10 +14,11 @@
  *
  * The upload's reply of an addition lists the records as the server stored them: each sent row takes
  * its server id from it, so a later edit or delete of it names that record even when the download of
- * the run fails. The upload time written with it is the newest the table already holds, never the
- * reply's: the next download starts from the table's newest upload time, and the reply's would skip
- * other phones' records uploaded meanwhile. The download's copy then replaces the row as the same
- * record (by its server id).
+ * the run fails. The upload time written with it is a second before the newest the table already
+ * holds, never the reply's: the next download starts from the table's newest upload time, and the
+ * reply's would skip other phones' records uploaded meanwhile; and a row of that newest time would
+ * pass for the held copy of a record uploaded in the same second (`isHeldCopy`). The download's copy
+ * then replaces the row as the same record (by its server id).
  */
 import { LogUtil } from '../core/LogUtil';
 
