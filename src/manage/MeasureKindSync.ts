@@ -262,7 +262,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         const target = rowOfSent(row, now, read, this.localRows);
         if (!target) continue;
         await spec.takeServerId(target.row, stored.serverId, mark, target.change, table);
-        if (!target.deleted) read.heard.push(target.row);
+        if (!target.deleted) read.gave(target.row, stored.serverId);
       }
     });
   }
@@ -466,7 +466,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
             const held = (time: string) =>
               table.holdsServerVersion(row.accountId, row.memberId, row.serverId, time);
             if (await isHeldCopy(copy, newest, held)) continue;
-            const local = heldRowOf(row, changed, this.localRows);
+            const local = heldRowOf(row, changed, this.localRows, read);
             if (local) {
               LogUtil.d(tag, () => `本机有待上传的改动，保留 data: ${String(local)}`, DOWNLOAD);
               const uploadTime = copy.uploadTime ?? newest;

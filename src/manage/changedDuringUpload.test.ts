@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpException } from '../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { KelvoHttpRequest, type RequestArgs } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../core/CancelToken';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
@@ -49,14 +50,16 @@ function holdReply(method: 'post' | 'put', path: string) {
   const landed = new Promise<void>((resolve) => (arrived = resolve));
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  vi.spyOn(client, method).mockImplementation(async (...args: Parameters<typeof real>) => {
-    const reply = await real(...args);
-    if (args[1] === path) {
-      arrived();
-      await gate;
-    }
-    return reply;
-  });
+  vi.spyOn(client, method).mockImplementation(
+    async (token: CancelToken | null, to: string, args?: RequestArgs) => {
+      const reply = await real(token, to, args);
+      if (to === path) {
+        arrived();
+        await gate;
+      }
+      return reply;
+    },
+  );
   return { landed, release };
 }
 
@@ -179,7 +182,7 @@ const cases: KindCase[] = [
       const record = new HandRecordModel({ ...(row as HandRecordModel), content: `服药 ${v}` });
       expect(await HandRecordsDataUtilManage.updateHandRecordToDB(record)).toBe(1);
     },
-    valueOf: (row) => (row as HandRecordModel).content,
+    valueOf: (row) => String((row as HandRecordModel).content),
     serverValue: (item) => String(item.content),
     sync: () => HandRecordsDataUtilManage.syncHandRecord(bed.token),
     remove: (row) => HandRecordsDataUtilManage.kind.deleteRecord(row as HandRecordModel, bed.token),
@@ -386,4 +389,38 @@ describe('pill-box doses', () => {
       ]);
     },
   );
+});
+
+describe('glucose: an edit written from a copy read before the upload’s reply', () => {
+  it('keeps the server id the reply gave, so the edit reaches that record and no copy is left apart', async () => {
+    await BgDatabase.instance.insertBg(bg({ ...owner(), measureTime: T, bg: '5.6' }));
+    const shown = (await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId))[0]!;
+    // The download is held: the addition's reply has been taken by then.
+    const client = KelvoHttpRequest.instance;
+    const real = client.get.bind(client);
+    let asked!: () => void;
+    const downloading = new Promise<void>((resolve) => (asked = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(client, 'get').mockImplementation(async (token, to: string, args?: RequestArgs) => {
+      if (to === 'v1/Bg/Index') {
+        asked();
+        await gate;
+      }
+      return real(token, to, args);
+    });
+    const run = outcome(BgDataUtilManage.syncBgData(bed.token));
+    await downloading;
+    expect(await BgDataUtilManage.updateBgDataToDB(new BgData({ ...shown, bg: '7.2' }))).toBe(1);
+    release();
+    expect(await run).toBe('done');
+
+    const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const [server] = await live('v1/Bg/Index');
+    expect(rows.map((r) => [r.bg, r.serverId, r.syncType])).toEqual([['7.2', String(server!.id), 3]]);
+    expect(await outcome(BgDataUtilManage.syncBgData(bed.token))).toBe('done');
+    expect((await live('v1/Bg/Index')).map((item) => item.bg)).toEqual(['7.2']);
+    const after = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(after.map((r) => [r.bg, r.syncType])).toEqual([['7.2', 4]]);
+  });
 });

@@ -56,6 +56,8 @@ export class UploadRead<R> {
   private readonly read = new Map<number | string, string>();
   /** Sent additions that took their server ids from the upload's reply: the phone holds them again. */
   readonly heard: R[] = [];
+  /** The server ids those rows took, by row id. */
+  private readonly given = new Map<number | string, string>();
 
   constructor(private readonly rows: LocalRows<R>) {}
 
@@ -71,6 +73,23 @@ export class UploadRead<R> {
   readAsIs(row: R): boolean {
     const id = this.rows.localId(row);
     return id !== undefined && this.read.get(id) === this.contentOf(row);
+  }
+
+  /** A sent row took this server id from the upload's reply. */
+  gave(row: R, serverId: string): void {
+    const id = this.rows.localId(row);
+    if (id === undefined) return;
+    this.heard.push(row);
+    this.given.set(id, serverId);
+  }
+
+  /**
+   * The server id a row took from the upload's reply; "" when none. An edit written from a copy read
+   * before the reply writes the row's old sync state again, the empty server id included.
+   */
+  idGiven(row: R): string {
+    const id = this.rows.localId(row);
+    return (id !== undefined && this.given.get(id)) || '';
   }
 
   /** Whether the upload read a row of this id. */
@@ -93,15 +112,21 @@ export function changedSinceRead<R>(pending: R[], read: UploadRead<R> | null): R
 }
 
 /**
- * The row of `held` that a server copy stands for: the one of its server id, or one without an id
- * that the kind's duplicate test takes for it.
+ * The row of `held` that a server copy stands for: the one of its server id (or of the id it took
+ * from the run's upload reply), or one without an id that the kind's duplicate test takes for it.
  */
-export function heldRowOf<R>(copy: R, held: readonly R[], rows: LocalRows<R>): R | undefined {
+export function heldRowOf<R>(
+  copy: R,
+  held: readonly R[],
+  rows: LocalRows<R>,
+  read: UploadRead<R> | null = null,
+): R | undefined {
   const key = rows.keyOf(copy);
   return held.find((row) => {
     const own = rows.keyOf(row);
     if (own.accountId !== key.accountId) return false;
-    if (own.serverId !== '') return own.serverId === key.serverId;
+    const serverId = own.serverId || (read?.idGiven(row) ?? '');
+    if (serverId !== '') return serverId === key.serverId;
     return own.memberId === key.memberId && rows.sameRecord(row, copy);
   });
 }
