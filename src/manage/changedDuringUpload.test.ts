@@ -424,3 +424,40 @@ describe('glucose: an edit written from a copy read before the upload’s reply'
     expect(after.map((r) => [r.bg, r.syncType])).toEqual([['7.2', 4]]);
   });
 });
+
+describe('an addition’s reply that does not fit the readings sent', () => {
+  const later = '2024-03-05 19:00:00';
+  it.each([
+    ['in another order', (items: unknown[]) => [...items].reverse()],
+    ['short of a record', (items: unknown[]) => items.slice(1)],
+    ['not a list', () => null],
+  ])('%s gives no server ids, and the download still pairs each reading once', async (_, spoil) => {
+    await BgDatabase.instance.insertBgs([
+      bg({ ...owner(), measureTime: T, bg: '5.6' }),
+      bg({ ...owner(), measureTime: later, bg: '6.1' }),
+    ]);
+    const client = KelvoHttpRequest.instance;
+    const real = client.post.bind(client);
+    vi.spyOn(client, 'post').mockImplementation(async (token, to: string, args?: RequestArgs) => {
+      const reply = await real(token, to, args);
+      return to === 'v1/Bg/Index' ? spoil(reply as unknown[]) : reply;
+    });
+    await bed.server.dev.forceCode('v1/Bg/Index', 500, { method: 'GET', times: 1, status: 500 });
+    expect(await outcome(BgDataUtilManage.syncBgData(bed.token))).toBe('failed');
+    const unheard = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(unheard.map((r) => [r.serverId, r.uploadTime])).toEqual([
+      ['', '-1'],
+      ['', '-1'],
+    ]);
+
+    vi.restoreAllMocks();
+    expect(await outcome(BgDataUtilManage.syncBgData(bed.token))).toBe('done');
+    const server = await live('v1/Bg/Index');
+    const idAt = new Map(server.map((item) => [String(item.measureAt), String(item.id)]));
+    const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows.map((r) => [r.measureTime, r.serverId])).toEqual([
+      [later, idAt.get(later)],
+      [T, idAt.get(T)],
+    ]);
+  });
+});
