@@ -144,17 +144,11 @@ export class EcgDataUtilManage {
     uploadTimeOf: (row) => row.record.uploadTime ?? null,
     table: db,
     existsByServerId: (r, t) => t.checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: async (r, t) => {
-      carryLocalNotes(r, await t.selectByServerId(r.serverId));
-      return t.deleteServerid(r.serverId);
-    },
+    // A record whose symptom notes changed during its upload is never replaced (`changedDuringUpload`).
+    deleteByServerId: (r, t) => t.deleteServerid(r.serverId),
     existsByFeature: (r, t) =>
       t.checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
-    deleteByFeature: async (r, t) => {
-      const measureTime = r.record.measureTime ?? '';
-      carryLocalNotes(r, await t.selectByMeasureTime(measureTime, r.accountId, r.memberId));
-      return t.deleteNote(measureTime, r.accountId, r.memberId);
-    },
+    deleteByFeature: (r, t) => t.deleteNote(r.record.measureTime ?? '', r.accountId, r.memberId),
     markDeleted: (row) => db().markDeleted(row.record.uuid, row.serverId),
     sameRecord: (a, b) =>
       (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&
@@ -544,28 +538,6 @@ export class EcgDataUtilManage {
       throw error;
     }
   }
-}
-
-const notesText = (value: string | null) => (value === null || value === 'null' ? '' : value);
-
-/**
- * Symptom notes written on the phone while the record was on its way (a note that came during the
- * upload, or after the change was sent) would be lost when the server copy replaces the row: the server
- * copy keeps them and is marked changed, so the next run sends them.
- */
-function carryLocalNotes(server: EcgSyncRow, locals: EcgFetchResponseDataDTOModel[]): void {
-  const pending = locals.find((local) => local.syncType === '2' || local.syncType === '3');
-  if (!pending) return;
-  const record = server.record;
-  if (
-    notesText(pending.cplabel) === notesText(record.cplabel) &&
-    notesText(pending.cpmemo) === notesText(record.cpmemo)
-  ) {
-    return;
-  }
-  record.cplabel = pending.cplabel;
-  record.cpmemo = pending.cpmemo;
-  record.syncType = '3';
 }
 
 /** The feature test keys on the stored average heart rate text. */

@@ -5,6 +5,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
@@ -20,6 +21,7 @@ import { storeMealState } from '../utils/mealStateStore';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
+import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HabitDataUtilManage } from './HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
 import { SmartBoxUtilManage } from './SmartBoxUtilManage';
@@ -32,6 +34,7 @@ const bed = setUpSyncTestbed([
   'handRecord_data',
   'habit_data',
   'SmartBoxMedicineRecordData',
+  'EcgData',
 ]);
 const T = '2024-03-05 07:30:00';
 
@@ -459,5 +462,54 @@ describe('an addition’s reply that does not fit the readings sent', () => {
       [later, idAt.get(later)],
       [T, idAt.get(T)],
     ]);
+  });
+});
+
+describe('ECG records', () => {
+  const PATH = 'v1/Ecg/Index';
+  const ecgDb = () => EcgDatabaseHelper._getInstance();
+  const sync = () =>
+    new Promise<string>(
+      (resolve) =>
+        void EcgDataUtilManage.syncEcgDatas(
+          (_, message) => resolve(message),
+          () => resolve('done'),
+        ),
+    );
+  const note = (ackUuid: string, cplabel: string) =>
+    ecgDb().updateEcgComplaintDataAndChangeSyncStateIsUpdate(bed.accountId, bed.memberId, {
+      ackUuid,
+      cplabel,
+      cpmemo: '',
+    });
+  const records = async () =>
+    (await ecgDb().getDataHistoryListByPage(bed.accountId, bed.memberId, 0)).map((r) => [
+      r.cplabel,
+      r.syncType,
+    ]);
+
+  it('a symptom note written while an earlier note goes up stays and reaches the server next', async () => {
+    const form = new FormData();
+    const uuid = 'other-2026-11-01';
+    form.append(
+      'data',
+      JSON.stringify([{ ...owner(), type: 'Alive', measureAt: '2026-11-01 08:00:00', uuid }]),
+    );
+    form.append('source', '1');
+    await KelvoHttpRequest.instance.post(null, PATH, { data: form });
+    expect(await sync()).toBe('done');
+    await note(uuid, '胸闷');
+
+    const held = holdReply('put', PATH);
+    const run = sync();
+    await held.landed;
+    await note(uuid, '心悸');
+    held.release();
+    expect(await run).toBe('done');
+    expect(await records()).toEqual([['心悸', '3']]);
+
+    expect(await sync()).toBe('done');
+    expect((await live(PATH)).map((item) => item.cpLabel)).toEqual(['心悸']);
+    expect(await records()).toEqual([['心悸', '4']]);
   });
 });
