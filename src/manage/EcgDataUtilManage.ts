@@ -184,7 +184,7 @@ export class EcgDataUtilManage {
     const M = EcgDataUtilManage;
     M.isAddFinished = M.isUpdateFinished = M.isDeleteFinished = false;
     M._download = null;
-    M._read = EcgDataUtilManage.kind.uploadRead();
+    M._read = await EcgDataUtilManage.kind.uploadRead();
     // The whole sync works on the account's records, across its members.
     const { accountId } = MemberUtil.currentMember;
     const finish = () => M.syncFinishtoSever(outcome.onFailure, () => undefined);

@@ -24,7 +24,7 @@ import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { readDownload, readItems, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
-import { changedSinceRead, heldRowOf, UploadRead, type LocalRows } from './changedDuringUpload';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
 
 const TAG = 'HabitDataUtilManage';
 const PATH_LIST = 'v1/Habits/List';
@@ -58,7 +58,7 @@ export class HabitDataUtilManage {
       if (!accountId) return;
       HabitDataUtilManage.isSyncing = true;
       try {
-        const read = new UploadRead(DAYS);
+        const read = new (await import('./changedDuringUpload')).UploadRead(DAYS);
         await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken, read);
         await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken, read);
       } finally {
@@ -70,10 +70,10 @@ export class HabitDataUtilManage {
   static async uploadLocalModifyDataList(
     accountId: string,
     cancelToken: CancelToken | null,
-    read = new UploadRead(DAYS),
+    read?: UploadRead<HabitDataLocalModel>,
   ): Promise<void> {
     const rows = await pendingDays(accountId);
-    read.note(rows);
+    read?.note(rows);
     if (rows.length === 0) return LogUtil.i(TAG, 'localModifyDataList empty', 'uploadLocalModifyDataList');
     await HabitDataUtilManage.requestUploadDataList(cancelToken, rows);
   }
@@ -131,6 +131,7 @@ export class HabitDataUtilManage {
         HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item), accountId),
       );
     });
+    const { changedSinceRead, heldRowOf } = await import('./changedDuringUpload');
     // The days replaced and their new copies go in one transaction: a write refused halfway would
     // otherwise leave a day deleted and its new copy missing.
     await db().inTransaction(async (table) => {

@@ -21,14 +21,10 @@ import {
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
 import { foundIds, withoutDeleted } from './pendingDeletions';
-import {
-  changedSinceRead,
-  heldRowOf,
-  rowOfSent,
-  storedPairs,
-  UploadRead,
-  type LocalRows,
-} from './changedDuringUpload';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
+
+/** The rule of rows changed during their upload, loaded with the first sync. */
+const changedDuringUpload = () => import('./changedDuringUpload');
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -155,7 +151,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       // the additions for the next run.
       await this.uploadDeleted(cancelToken, accountId);
       // What the uploads read: the download leaves every row changed since (`changedDuringUpload`).
-      const read = this.uploadRead();
+      const read = await this.uploadRead();
       const results = await Promise.allSettled([
         this.uploadAdded(cancelToken, accountId, read),
         this.uploadUpdated(cancelToken, accountId, read),
@@ -200,11 +196,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     if (found.length > 0) await this.requestDelete(found, cancelToken);
   }
 
-  async uploadAdded(
-    cancelToken: CancelToken | null,
-    accountId: string,
-    read = this.uploadRead(),
-  ): Promise<void> {
+  async uploadAdded(cancelToken: CancelToken | null, accountId: string, read?: UploadRead<R>): Promise<void> {
     const rows = await this.spec.selectAdded(accountId);
     if (rows.length === 0) return this.logEmpty('added', this.spec.names.uploadAdded);
     await this.requestAdd(rows, cancelToken, read);
@@ -213,7 +205,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   async uploadUpdated(
     cancelToken: CancelToken | null,
     accountId: string,
-    read = this.uploadRead(),
+    read?: UploadRead<R>,
   ): Promise<void> {
     const rows = await this.spec.selectUpdated(accountId);
     if (rows.length === 0) return this.logEmpty('updated', this.spec.names.uploadUpdated);
@@ -230,7 +222,8 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   }
 
   /** A record of what a run's uploads read, for its download (`changedDuringUpload`). */
-  uploadRead(): UploadRead<R> {
+  async uploadRead(): Promise<UploadRead<R>> {
+    const { UploadRead } = await changedDuringUpload();
     return new UploadRead(this.localRows);
   }
 
@@ -241,6 +234,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
    */
   private async takeServerIds(accountId: string, sent: R[], reply: unknown, read: UploadRead<R>) {
     const { spec } = this;
+    const { storedPairs, rowOfSent } = await changedDuringUpload();
     const pairs = storedPairs(
       spec.tag,
       spec.names.requestAdd,
@@ -286,9 +280,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return { memberOf: (row: R) => row, cancelToken };
   }
 
-  async requestAdd(rows: R[], cancelToken: CancelToken | null, read = this.uploadRead()): Promise<void> {
+  async requestAdd(rows: R[], cancelToken: CancelToken | null, given?: UploadRead<R>): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestAdd);
+    const read = given ?? (await this.uploadRead());
     read.note(rows);
     const send = async (batch: R[]) => {
       const reply = this.spec.postAdded
@@ -452,6 +447,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     read: UploadRead<R> | null,
   ): Promise<void> {
     const { tag } = this.spec;
+    const { changedSinceRead, heldRowOf } = await changedDuringUpload();
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
         if (isFirstGet) {

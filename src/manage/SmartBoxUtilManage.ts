@@ -18,7 +18,7 @@ import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch } from './batchUpload';
 import { foundIds, withoutDeleted } from './pendingDeletions';
-import { changedSinceRead, contentOf, heldRowOf, UploadRead, type LocalRows } from './changedDuringUpload';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
 import {
   fetchLaterPages,
   readDownload,
@@ -56,7 +56,6 @@ const DOSES: LocalRows<SmartBoxMedicineRecordModel> = {
     JSON.stringify([r.accountId, r.memberId, r.alertTime, r.storagePosition, r.medicineName, serverIdOf(r)]),
   keyOf: (r) => ({ accountId: r.accountId ?? '', memberId: r.memberId ?? '', serverId: serverIdOf(r) }),
   sameRecord: sameDose,
-  content: (r) => contentOf({ ...r, uuid: undefined }),
 };
 
 /**
@@ -102,7 +101,7 @@ export class SmartBoxUtilManage {
             .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
         ]);
         // What the uploads read: the download leaves every dose changed since (`changedDuringUpload`).
-        const read = new UploadRead(DOSES);
+        const read = new (await import('./changedDuringUpload')).UploadRead(DOSES);
         const noted = (rows: SmartBoxMedicineRecordModel[]) => {
           read.note(rows);
           return rows;
@@ -237,13 +236,15 @@ export class SmartBoxUtilManage {
       onFailure(code, message, 'download');
       return false;
     }
+    const { changedSinceRead, heldRowOf } = await import('./changedDuringUpload');
     // Only page 1 of a first fill goes in untested: a dose changed on the server while the pages came
     // moves onto a later page, where it must replace the copy page 1 brought.
     await db().inTransaction(async (table) => {
       for (const [index, rows] of pages.entries()) {
         const page = isFirstFill ? rows : await SmartBoxUtilManage.withoutDeleted(accountId, rows, table);
         const changed = changedSinceRead(await table.getPendingRows(accountId), read);
-        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table, changed);
+        const heldOf = (r: SmartBoxMedicineRecordModel) => heldRowOf(r, changed, DOSES);
+        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table, heldOf);
       }
     });
     return true;
@@ -301,14 +302,15 @@ export class SmartBoxUtilManage {
 
   /**
    * A record of the `newest` stored upload time whose server id is stored is the copy already held; a
-   * dose of `changed` takes the copy's id and upload time and stays a change to send.
+   * dose changed since the upload read it (`heldOf`) takes the copy's id and upload time and stays a
+   * change to send.
    */
   private static async storePage(
     records: SmartBoxMedicineRecordModel[],
     isFirstFill: boolean,
     newest: string,
     table: SmartBoxMedicineRecordDBHelper,
-    changed: SmartBoxMedicineRecordModel[],
+    heldOf: (copy: SmartBoxMedicineRecordModel) => SmartBoxMedicineRecordModel | undefined,
   ): Promise<void> {
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
@@ -316,7 +318,7 @@ export class SmartBoxUtilManage {
         const [accountId, memberId, serverId] = [r.accountId ?? '', r.memberId ?? '', r.serverId ?? ''];
         const held = (time: string) => table.holdsServerVersion(accountId, memberId, serverId, time);
         if (await isHeldCopy(r, newest, held)) continue;
-        const local = heldRowOf(r, changed, DOSES);
+        const local = heldOf(r);
         if (local) {
           LogUtil.d(TAG, () => `本机有待上传的改动，保留 ${local.alertTime ?? ''}`, DOWNLOAD);
           await table.takeServerId(local.uuid, serverIdOf(r), r.uploadTime ?? newest, true);

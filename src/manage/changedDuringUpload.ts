@@ -19,11 +19,17 @@
  * reply's would skip other phones' records uploaded meanwhile; and a row of that newest time would
  * pass for the held copy of a record uploaded in the same second (`isHeldCopy`). The download's copy
  * then replaces the row as the same record (by its server id).
+ *
+ * The syncs load this module when they first run (`import()`), not with the start.
  */
 import { LogUtil } from '../core/LogUtil';
 
-/** A row's sync state: left out of its content, which is what the member changes. */
+/**
+ * A row's own id and sync state: left out of its content, which is what the member changes (some
+ * pending lists are read without the row id).
+ */
 const SYNC_STATE = new Set([
+  'uuid',
   'serverId',
   'serverid',
   'uploadTime',

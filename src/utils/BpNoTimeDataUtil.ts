@@ -13,7 +13,7 @@ import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { BpData } from '../models/bp/model/BpData';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
-import { UploadRead, type LocalRows } from '../manage/changedDuringUpload';
+import type { LocalRows } from '../manage/changedDuringUpload';
 
 const TAG = 'BpNoTimeDataUtil';
 
@@ -43,7 +43,7 @@ export class BpNoTimeDataUtil {
       const { accountId } = MemberUtil.currentMember;
       const rows = await BpNoTimeDatabase.instance.selectAllBpList(accountId);
       if (rows.length === 0) return LogUtil.i(TAG, '没有需要同步的数据，结束当次流程', method);
-      const read = new UploadRead(READINGS);
+      const read = new (await import('../manage/changedDuringUpload')).UploadRead(READINGS);
       read.note(rows);
       const left = await BpNoTimeDataUtil.uploadNoTimeData(rows, cancelToken);
       if (left.length < rows.length) {
