@@ -49,7 +49,7 @@ export type Switchable = (typeof SWITCHABLE)[number];
  * download failed after an addition went up never learns the server's copy, and sends the reading again
  * as new; an edit or a delete of it elsewhere then leaves it twice or brings it back.
  */
-export const LEFT_OUT: readonly Switchable[] = ['unheardAddition'];
+export const LEFT_OUT: readonly Switchable[] = [];
 
 const off = new Set(
   (process.env.SYNC_MODEL_OFF ?? LEFT_OUT.join(','))
