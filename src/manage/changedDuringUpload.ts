@@ -64,6 +64,11 @@ export class UploadRead<R> {
   readonly heard: R[] = [];
   /** The server ids those rows took, by row id. */
   private readonly given = new Map<number | string, string>();
+  /**
+   * Rows sent before, whose reply a restart lost, and changed since: this run sends what was sent
+   * then (`sentAdditions`), so the row differs from what was sent whatever it holds now.
+   */
+  private readonly sentBefore = new Set<number | string>();
 
   constructor(private readonly rows: LocalRows<R>) {}
 
@@ -75,10 +80,16 @@ export class UploadRead<R> {
     }
   }
 
+  /** A row this run sends as an earlier run sent it, not as it stands now. */
+  noteSentBefore(row: R): void {
+    const id = this.rows.localId(row);
+    if (id !== undefined) this.sentBefore.add(id);
+  }
+
   /** Whether the upload read this row (by its id) as it stands now. */
   readAsIs(row: R): boolean {
     const id = this.rows.localId(row);
-    return id !== undefined && this.read.get(id) === this.contentOf(row);
+    return id !== undefined && !this.sentBefore.has(id) && this.read.get(id) === this.contentOf(row);
   }
 
   /** A sent row took this server id from the upload's reply. */
