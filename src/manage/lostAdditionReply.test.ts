@@ -68,7 +68,7 @@ const live = async (path: string) => (await bed.serverRows(path)).filter((item) 
 
 interface Row {
   serverId: string;
-  syncType: number | string;
+  syncType: number | string | null;
 }
 
 /** One kind's reading as its pages add, edit and delete it. */
