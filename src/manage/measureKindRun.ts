@@ -94,13 +94,13 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     const added = await spec.selectAdded(accountId);
     const sent = new SentAdditions(spec.tag, accountId);
     const entries = sent.entries();
-    const ids = new Set(added.map((row) => this.idText(row)));
+    const ids = new Set(added.flatMap((row) => this.idText(row) ?? []));
     const unheard: R[] = [];
     if (entries.size > 0) {
       const others = [...(await spec.selectUpdated(accountId)), ...(await spec.selectDeleted(accountId))];
       for (const row of others) {
         const id = this.idText(row);
-        if (row.serverId !== '' || !entries.has(id) || ids.has(id)) continue;
+        if (row.serverId !== '' || id === undefined || !entries.has(id) || ids.has(id)) continue;
         ids.add(id);
         read.noteSentBefore(row);
         unheard.push(row);
@@ -110,9 +110,10 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     return [...added, ...unheard];
   }
 
-  /** A row's local id as the record of sent additions keys it. */
-  private idText(row: R): string {
-    return String(this.spec.localId(row) ?? '');
+  /** A row's local id as the record of sent additions keys it; a row not stored yet has none. */
+  private idText(row: R): string | undefined {
+    const id = this.spec.localId(row);
+    return id === undefined || id === null ? undefined : String(id);
   }
 
   async uploadUpdated(
@@ -213,14 +214,19 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       const accountId = batch[0]?.accountId;
       const sent = accountId ? new SentAdditions(tag, accountId) : null;
       // Recorded before it leaves: a restart may lose the reply of a POST the server took.
-      await sent?.record(new Map(batch.map((row) => [this.idText(row), sending.get(row)!])));
+      const recorded = new Map<string, string>();
+      for (const row of batch) {
+        const id = this.idText(row);
+        if (id !== undefined) recorded.set(id, sending.get(row)!);
+      }
+      await sent?.record(recorded);
       const reply = this.spec.postAdded
         ? await this.spec.postAdded(batch, cancelToken)
         : await KelvoHttpRequest.instance.post(cancelToken, path, {
             data: `[${batch.map((row) => sending.get(row)!).join(',')}]`,
           });
       if (accountId && (await this.takeServerIds(accountId, batch, reply, read))) {
-        await sent?.forget(batch.map((row) => this.idText(row)));
+        await sent?.forget(recorded.keys());
       }
     };
     try {
@@ -247,7 +253,8 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     const sending = new Map<R, string>();
     for (const row of rows) {
       const now = JSON.stringify(this.spec.postJson(row));
-      const before = entries.get(this.idText(row));
+      const id = this.idText(row);
+      const before = id === undefined ? undefined : entries.get(id);
       if (before !== undefined && before !== now) read.noteSentBefore(row);
       sending.set(row, before ?? now);
     }
