@@ -33,21 +33,19 @@ afterEach(() => {
 });
 
 /**
- * The first addition's POST to `path` reaches the server, and its reply never comes back: the
- * connection drops as it would when the app is closed meanwhile.
+ * The first addition's POST to `path` fails as a dropped connection does when the app is closed
+ * meanwhile: after the server took it (`reached`), or before it got there.
  */
-function dropReply(path: string) {
+function dropReply(path: string, reached = true) {
   const client = KelvoHttpRequest.instance;
   const real = client.post.bind(client);
   let dropped = false;
   vi.spyOn(client, 'post').mockImplementation(
     async (token: CancelToken | null, to: string, args?: RequestArgs) => {
-      const reply = await real(token, to, args);
-      if (to === path && !dropped) {
-        dropped = true;
-        throw KelvoHttpException.netError();
-      }
-      return reply;
+      if (to !== path || dropped) return real(token, to, args);
+      dropped = true;
+      if (reached) await real(token, to, args);
+      throw KelvoHttpException.netError();
     },
   );
 }
@@ -236,36 +234,49 @@ const onlyRow = async (kind: KindCase) => {
   return rows[0]!;
 };
 
-/** An addition the server took whose reply was lost to a restart, then edited on the phone. */
-async function editedAfterLostReply(kind: KindCase): Promise<void> {
+/** An addition whose reply was lost to a restart (the server took it unless told), then edited. */
+async function editedAfterLostReply(kind: KindCase, reached = true, edit = true): Promise<void> {
   await kind.add();
-  dropReply(kind.path);
+  dropReply(kind.path, reached);
   expect(await kind.sync()).not.toBe('done');
-  expect(await live(kind.path)).toHaveLength(1);
+  expect(await live(kind.path)).toHaveLength(reached ? 1 : 0);
   await restart();
   const unheard = await onlyRow(kind);
   expect(unheard.serverId).toBe('');
-  await kind.edit(unheard);
+  if (edit) await kind.edit(unheard);
+}
+
+/** The phone's one row and the server's one record hold `value`, under one id; nothing left recorded. */
+async function expectOnce(kind: KindCase, value: string): Promise<void> {
+  const server = await live(kind.path);
+  expect(server.map((item) => kind.serverValue(item))).toEqual([value]);
+  const row = await onlyRow(kind);
+  expect([kind.valueOf(row), row.serverId, Number(row.syncType)]).toEqual([
+    value,
+    String(server[0]![kind.idKey]),
+    4,
+  ]);
+  expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
 }
 
 describe.each(cases)('$name: an addition whose reply a restart lost', (kind) => {
-  it('edited after the restart, reaches the server as a change of the record it holds', async () => {
-    await editedAfterLostReply(kind);
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])('edited after the restart (%s), reaches the server as that one record', async (_, reached) => {
+    await editedAfterLostReply(kind, reached);
     const value = kind.valueOf(await onlyRow(kind));
 
     expect(await kind.sync()).toBe('done');
     expect(await kind.sync()).toBe('done');
+    await expectOnce(kind, value);
+  });
 
-    const server = await live(kind.path);
-    expect(server.map((item) => kind.serverValue(item))).toEqual([value]);
-    const row = await onlyRow(kind);
-    expect([kind.valueOf(row), row.serverId, Number(row.syncType)]).toEqual([
-      value,
-      String(server[0]![kind.idKey]),
-      4,
-    ]);
-    // Heard back about: nothing of it is kept.
-    expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
+  it('left as it was after the restart, goes up as before and is held once', async () => {
+    await editedAfterLostReply(kind, true, false);
+    const value = kind.valueOf(await onlyRow(kind));
+    expect(await kind.sync()).toBe('done');
+    await expectOnce(kind, value);
   });
 
   it('edited and then deleted after the restart, is taken off the server', async () => {
