@@ -20,6 +20,9 @@
  * pass for the held copy of a record uploaded in the same second (`isHeldCopy`). The download's copy
  * then replaces the row as the same record (by its server id).
  *
+ * An addition whose reply a restart lost is sent again as it was sent then (`sentAdditions`): changed
+ * since, it differs from what was sent (`UploadRead.noteSentBefore`) and so stays a change to send.
+ *
  * The syncs load this module when they first run (`import()`), not with the start.
  */
 import { LogUtil } from '../core/LogUtil';
