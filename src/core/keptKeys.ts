@@ -36,6 +36,8 @@ const OWN_PROFILE = "the member's own profile as the server gave it, read for th
 const OWN_SETTING = "the person's own choice, kept for the next login of the same account";
 const OWN_MARK = 'a first-use mark of this person: the step is not shown to the same person again';
 const OWN_CACHE = "a cache of this person's server values, read for that person only until the next load";
+const OWN_SENT =
+  "the account's additions sent and not yet heard back about, read for that account's next sync only";
 const OWN_DEVICE = "the member's bound device, read for that member only";
 const DEVICE_OWNER = 'kept with the device for the person who bound it; read for that person only';
 const LOGIN = 'the login itself: LogoutUtil.endLogin removes it, whichever way the login ends';
@@ -188,6 +190,7 @@ export const KeptKeys = {
   guideShown: familyOfAccount(ACCOUNT_GUIDE_NAMES, '{n}_{a}', OWN_MARK),
   swipInfo: ofAccount(`${zsp('swip_info_cache')}{a}`, OWN_CACHE),
   swipSortRules: ofAccount(`${zsp('swip_info_sort_rules_cache')}{a}`, OWN_CACHE),
+  sentAdditions: ofAccount('sent_additions{a}', OWN_SENT),
 
   // ---- a member's, with both ids
   memberSetUp: ofAccountMember('z4loginDevice{a}{m}', OWN_MARK),

@@ -233,7 +233,7 @@ export class EcgDataUtilManage {
         ? deleted
         : await Promise.allSettled([
             step(
-              () => db().getUnupdateecgDatas(accountId),
+              async () => recordsOf(await EcgDataUtilManage.kind.additionsToSend(accountId, M._read!)),
               M.addEcgData,
               () => (M.isAddFinished = true),
             ),

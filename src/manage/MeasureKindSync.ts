@@ -192,6 +192,11 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return (await this.runner()).uploadAdded(cancelToken, accountId, read);
   }
 
+  /** The additions to send, with those whose reply a restart lost (`MeasureKindRun.additionsToSend`). */
+  async additionsToSend(accountId: string, read: UploadRead<R>): Promise<R[]> {
+    return (await this.runner()).additionsToSend(accountId, read);
+  }
+
   async uploadUpdated(
     cancelToken: CancelToken | null,
     accountId: string,

@@ -20,6 +20,9 @@
  * pass for the held copy of a record uploaded in the same second (`isHeldCopy`). The download's copy
  * then replaces the row as the same record (by its server id).
  *
+ * An addition whose reply a restart lost is sent again as it was sent then (`sentAdditions`): changed
+ * since, it differs from what was sent (`UploadRead.noteSentBefore`) and so stays a change to send.
+ *
  * The syncs load this module when they first run (`import()`), not with the start.
  */
 import { LogUtil } from '../core/LogUtil';
@@ -64,6 +67,11 @@ export class UploadRead<R> {
   readonly heard: R[] = [];
   /** The server ids those rows took, by row id. */
   private readonly given = new Map<number | string, string>();
+  /**
+   * Rows sent before, whose reply a restart lost, and changed since: this run sends what was sent
+   * then (`sentAdditions`), so the row differs from what was sent whatever it holds now.
+   */
+  private readonly sentBefore = new Set<number | string>();
 
   constructor(private readonly rows: LocalRows<R>) {}
 
@@ -75,10 +83,16 @@ export class UploadRead<R> {
     }
   }
 
+  /** A row this run sends as an earlier run sent it, not as it stands now. */
+  noteSentBefore(row: R): void {
+    const id = this.rows.localId(row);
+    if (id !== undefined) this.sentBefore.add(id);
+  }
+
   /** Whether the upload read this row (by its id) as it stands now. */
   readAsIs(row: R): boolean {
     const id = this.rows.localId(row);
-    return id !== undefined && this.read.get(id) === this.contentOf(row);
+    return id !== undefined && !this.sentBefore.has(id) && this.read.get(id) === this.contentOf(row);
   }
 
   /** A sent row took this server id from the upload's reply. */

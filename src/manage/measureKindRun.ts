@@ -18,6 +18,7 @@ import {
 import { storeFirstPages } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
 import { foundIds, sendDeletions, withoutDeleted } from './pendingDeletions';
+import { SentAdditions } from './sentAdditions';
 import type { LocalRows, UploadRead } from './changedDuringUpload';
 import type { DownloadOptions, KindTable, MeasureKindSpec, SyncedRow } from './MeasureKindSync';
 
@@ -76,9 +77,43 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
   }
 
   async uploadAdded(cancelToken: CancelToken | null, accountId: string, read?: UploadRead<R>): Promise<void> {
-    const rows = await this.spec.selectAdded(accountId);
+    const given = read ?? (await this.uploadRead());
+    const rows = await this.additionsToSend(accountId, given);
     if (rows.length === 0) return this.logEmpty('added', this.spec.names.uploadAdded);
-    await this.requestAdd(rows, cancelToken, read);
+    await this.requestAdd(rows, cancelToken, given);
+  }
+
+  /**
+   * The additions to send: the rows never uploaded, and the rows sent before whose reply a restart
+   * lost (`sentAdditions`) that were changed or deleted since, which lack the server id their change
+   * or deletion needs. Those go up as they were sent then; the reply gives them the server's record.
+   * Recorded rows no longer to send are forgotten.
+   */
+  async additionsToSend(accountId: string, read: UploadRead<R>): Promise<R[]> {
+    const { spec } = this;
+    const added = await spec.selectAdded(accountId);
+    const sent = new SentAdditions(spec.tag, accountId);
+    const entries = sent.entries();
+    const ids = new Set(added.flatMap((row) => this.idText(row) ?? []));
+    const unheard: R[] = [];
+    if (entries.size > 0) {
+      const others = [...(await spec.selectUpdated(accountId)), ...(await spec.selectDeleted(accountId))];
+      for (const row of others) {
+        const id = this.idText(row);
+        if (row.serverId !== '' || id === undefined || !entries.has(id) || ids.has(id)) continue;
+        ids.add(id);
+        read.noteSentBefore(row);
+        unheard.push(row);
+      }
+    }
+    await sent.keepOnly(ids);
+    return [...added, ...unheard];
+  }
+
+  /** A row's local id as the record of sent additions keys it; a row not stored yet has none. */
+  private idText(row: R): string | undefined {
+    const id = this.spec.localId(row);
+    return id === undefined || id === null ? undefined : String(id);
   }
 
   async uploadUpdated(
@@ -111,7 +146,12 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
    * what they are now (`rowOfSent`). The upload time written is older than the newest the table
    * holds already, so the next download still starts from there.
    */
-  private async takeServerIds(accountId: string, sent: R[], reply: unknown, read: UploadRead<R>) {
+  private async takeServerIds(
+    accountId: string,
+    sent: R[],
+    reply: unknown,
+    read: UploadRead<R>,
+  ): Promise<boolean> {
     const { spec } = this;
     const { storedPairs, rowOfSent } = await changedDuringUpload();
     const pairs = storedPairs(
@@ -123,7 +163,7 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       spec.replyIdKeys,
       spec.sameAsSent && ((row, item) => spec.sameAsSent!(row, item)),
     );
-    if (pairs.length === 0) return;
+    if (pairs.length === 0) return false;
     // A second before the newest: never the held copy of a record uploaded in that second (`isHeldCopy`).
     const mark = downloadStart(await spec.lastUploadTime(accountId));
     await spec.table().inTransaction(async (table) => {
@@ -140,6 +180,7 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
         await table.dropDeletionOf(row.accountId, row.memberId, stored.serverId);
       }
     });
+    return true;
   }
 
   /** The rows still to send of the account: additions and changes. */
@@ -168,14 +209,25 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     LogUtil.i(tag, 'request start', names.requestAdd);
     const read = given ?? (await this.uploadRead());
     read.note(rows);
+    const sending = this.jsonToSend(rows, read);
     const send = async (batch: R[]) => {
+      const accountId = batch[0]?.accountId;
+      const sent = accountId ? new SentAdditions(tag, accountId) : null;
+      // Recorded before it leaves: a restart may lose the reply of a POST the server took.
+      const recorded = new Map<string, string>();
+      for (const row of batch) {
+        const id = this.idText(row);
+        if (id !== undefined) recorded.set(id, sending.get(row)!);
+      }
+      await sent?.record(recorded);
       const reply = this.spec.postAdded
         ? await this.spec.postAdded(batch, cancelToken)
         : await KelvoHttpRequest.instance.post(cancelToken, path, {
-            data: JSON.stringify(batch.map((row) => this.spec.postJson(row))),
+            data: `[${batch.map((row) => sending.get(row)!).join(',')}]`,
           });
-      const accountId = batch[0]?.accountId;
-      if (accountId) await this.takeServerIds(accountId, batch, reply, read);
+      if (accountId && (await this.takeServerIds(accountId, batch, reply, read))) {
+        await sent?.forget(recorded.keys());
+      }
     };
     try {
       await uploadBatch(tag, names.requestAdd, rows, send, this.owners(cancelToken));
@@ -186,6 +238,27 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       }
       throw error;
     }
+  }
+
+  /**
+   * The JSON each row goes up as. A row sent before whose reply was lost goes as it was sent then, so
+   * the server finds the record it holds; changed since, it is what the upload did not send, and so
+   * stays a change to send (`UploadRead.noteSentBefore`). A kind that sends its own form
+   * (`postAdded`) sends the row; the record's own id (the ECG uuid) finds it on the server.
+   */
+  private jsonToSend(rows: R[], read: UploadRead<R>): Map<R, string> {
+    const entries = rows[0]
+      ? new SentAdditions(this.spec.tag, rows[0].accountId).entries()
+      : new Map<string, string>();
+    const sending = new Map<R, string>();
+    for (const row of rows) {
+      const now = JSON.stringify(this.spec.postJson(row));
+      const id = this.idText(row);
+      const before = id === undefined ? undefined : entries.get(id);
+      if (before !== undefined && before !== now) read.noteSentBefore(row);
+      sending.set(row, before ?? now);
+    }
+    return sending;
   }
 
   async requestUpdate(rows: R[], cancelToken: CancelToken | null, read?: UploadRead<R>): Promise<void> {

@@ -1,0 +1,86 @@
+/**
+ * What an addition's POST sent, kept in the preferences until its reply is handled. A reply lost to a
+ * restart leaves the row an addition never heard back about, and the server may hold it already: an
+ * edit sent as a new addition would then be stored twice (its feature changed) or dropped (the server
+ * keeps the copy it holds). The next run sends the recorded JSON again instead, which the server
+ * answers with the record it holds (or stores, when the first POST never arrived), and the edit goes
+ * up as a change of that record.
+ *
+ * One key per account, a list of entries per kind; written and read within one synchronous step of
+ * the cached store, so the kinds' runs in parallel never lose each other's entries.
+ */
+import { KeptKeys } from '../core/keptKeys';
+import { SPUtil } from '../core/SPUtil';
+
+/** Entries kept per kind: a batch in flight and the rows left from lost replies; the oldest go first. */
+export const SENT_LIMIT = 200;
+
+type Entry = [localId: string, json: string];
+type Stored = Record<string, Entry[]>;
+
+function readStored(accountId: string): Stored {
+  const text = SPUtil.getString(KeptKeys.sentAdditions(accountId));
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Stored) : {};
+  } catch {
+    return {};
+  }
+}
+
+const isEntry = (entry: unknown): entry is Entry =>
+  Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string';
+
+/** The recorded additions of one kind of one account. */
+export class SentAdditions {
+  constructor(
+    private readonly kind: string,
+    private readonly accountId: string,
+  ) {}
+
+  /** The JSON sent for each row still unheard of, by the row's local id. */
+  entries(): Map<string, string> {
+    const list = readStored(this.accountId)[this.kind];
+    return new Map(Array.isArray(list) ? list.filter(isEntry) : []);
+  }
+
+  /** The JSON about to be sent for these rows, recorded before the request leaves. */
+  record(sent: ReadonlyMap<string, string>): Promise<void> {
+    return this.update((entries) => {
+      for (const [id, json] of sent) {
+        entries.delete(id);
+        entries.set(id, json);
+      }
+    });
+  }
+
+  /** Forgets the rows whose reply was handled. */
+  forget(ids: Iterable<string>): Promise<void> {
+    return this.update((entries) => {
+      for (const id of ids) entries.delete(id);
+    });
+  }
+
+  /** Forgets every row but these (the rows still to send): the others are gone or heard back about. */
+  keepOnly(ids: ReadonlySet<string>): Promise<void> {
+    return this.update((entries) => {
+      for (const id of [...entries.keys()]) if (!ids.has(id)) entries.delete(id);
+    });
+  }
+
+  private async update(change: (entries: Map<string, string>) => void): Promise<void> {
+    const key = KeptKeys.sentAdditions(this.accountId);
+    const stored = readStored(this.accountId);
+    const entries = this.entries();
+    const before = JSON.stringify([...entries]);
+    change(entries);
+    const list = [...entries].slice(-SENT_LIMIT);
+    if (JSON.stringify(list) === before) return;
+    if (list.length > 0) stored[this.kind] = list;
+    else delete stored[this.kind];
+    await (Object.keys(stored).length > 0
+      ? SPUtil.putString(key, JSON.stringify(stored))
+      : SPUtil.remove(key));
+  }
+}
