@@ -105,7 +105,11 @@ function forgetAppMemory(): void {
   HabitDataUtilManage.isSyncing = false;
   Reflect.set(SmartBoxUtilManage, '_lock', undefined);
   Reflect.set(BpNoTimeDataUtil, '_isSyncing', false);
-  Object.assign(EcgDataUtilManage, { isAddFinished: false, isUpdateFinished: false, isDeleteFinished: false });
+  Object.assign(EcgDataUtilManage, {
+    isAddFinished: false,
+    isUpdateFinished: false,
+    isDeleteFinished: false,
+  });
   Reflect.set(EcgDataUtilManage, '_download', null);
   Application.todayHabitData = null;
   MemberUtil.clearMemberList();
