@@ -265,7 +265,7 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.withRecordWrite(async () => {
       const table = db();
-      const isSynchronized = await table.checkEcgDataIsSynchronized(accountId, memberId, note.ackUuid);
+      const isSynchronized = await table.checkEcgDataIsSynchronized(accountId, memberId, note.ackUuid ?? '');
       log(`_insertEcgComplaintToDB isSynchronized state = ${isSynchronized}`);
       if (isSynchronized) {
         const count = await table.updateEcgComplaintDataAndChangeSyncStateIsUpdate(accountId, memberId, note);

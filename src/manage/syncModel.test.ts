@@ -44,6 +44,7 @@ import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
+import { formatLocalDate, plusDays } from '../models/localTime';
 import { readPollReply, readTaskId } from '../pages/af/afReplies';
 import { AfAnalysisFinishPageState } from '../pages/af/AfAnalysisFinishPage';
 import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
@@ -72,6 +73,7 @@ import { setUpTwoPhones, type Phone } from './testing/twoPhones';
  *                     that never heard sends it again as new
  *   heldRequest       commands run while a request of a sync is on its way
  *   restart           the app of a phone started again with its database kept
+ *   pageLookups       after each command, what the pages read may hold no deleted reading
  */
 export const SWITCHABLE = [
   'spoiledPages',
@@ -80,6 +82,7 @@ export const SWITCHABLE = [
   'unheardAddition',
   'heldRequest',
   'restart',
+  'pageLookups',
 ] as const;
 export type Switchable = (typeof SWITCHABLE)[number];
 
@@ -250,7 +253,7 @@ async function downloadAll(
 
 /** A downloaded row as the model compares it; null for a deletion. */
 function seen(
-  row: { status: unknown; memberId: unknown; serverId: unknown },
+  row: { status?: unknown; memberId?: unknown; serverId?: unknown },
   key: string,
   values: string,
 ): Seen | null {
@@ -259,15 +262,15 @@ function seen(
 }
 
 /** A lookup's rows, each by its key and whether it is valid. */
-const shownOf = <R extends { status: unknown }>(rows: (R | null)[], key: (row: R) => string) =>
+const shownOf = <R extends { status?: unknown }>(rows: (R | null)[], key: (row: R) => string) =>
   rows
     .filter((row): row is R => row !== null)
     .map((row) => ({ key: key(row), valid: Number(row.status) === 1 }));
 
 const NOW = '2099-01-01 00:00:00';
 
-const bpValues = (r: { systolic: unknown; diastolic: unknown; pulse: unknown }) =>
-  `${text(r.systolic)}/${text(r.diastolic)}/${text(r.pulse)}`;
+const bpValues = (systolic: unknown, diastolic: unknown, pulse: unknown) =>
+  `${text(systolic)}/${text(diastolic)}/${text(pulse)}`;
 
 const bpKind: ModelKind<BpData> = {
   name: 'bp',
@@ -328,12 +331,12 @@ const bpKind: ModelKind<BpData> = {
       'bp_data',
       'account_id',
       accountId,
-      underscored((r) => bpValues({ ...r, pulse: r.pulse_value })),
+      underscored((r) => bpValues(r.systolic, r.diastolic, r.pulse_value)),
     ),
   serverRows: () =>
     downloadAll('v1/Bp/Index', (json) => {
       const row = BpDataUtilManage.kind.spec.fromServer(json);
-      return seen(row, row.measureTime, bpValues({ ...row, pulse: row.pulseValue }));
+      return seen(row, row.measureTime, bpValues(row.systolic, row.diastolic, row.pulseValue));
     }),
   async shown(accountId, memberId) {
     const db = BpDatabase.instance;
@@ -808,7 +811,7 @@ const noTimeKind: ModelKind<BpData> = {
       uuid: Number(r.uuid),
       memberId: text(r.member_id),
       serverId: '',
-      values: bpValues({ ...r, pulse: r.pulse_value }),
+      values: bpValues(r.systolic, r.diastolic, r.pulse_value),
       key: text(r.sn),
       changed: true,
       unheard: true,
@@ -824,7 +827,7 @@ const noTimeKind: ModelKind<BpData> = {
           rows.push({
             memberId,
             serverId: text(item.id),
-            values: bpValues({ ...item, systolic: item.sbp, diastolic: item.dbp }),
+            values: bpValues(item.sbp, item.dbp, item.pulse),
             key: text(item.sn),
           });
         }
@@ -991,8 +994,7 @@ function nextKeys(kind: ModelKind, count: number): string[] {
     const two = (n: number) => String(n).padStart(2, '0');
     if (kind.name === 'noTime') return `NT-${i}`;
     if (kind.name === 'habit') {
-      const day = new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
-      return `${day} 08:00:${two(i % 60)}`;
+      return `${formatLocalDate(plusDays(new Date(2020, 0, 1), i))} 08:00:${two(i % 60)}`;
     }
     return `2024-03-${two(1 + (Math.floor(i / 86400) % 28))} ${two(Math.floor(i / 3600) % 24)}:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`;
   });
@@ -1131,7 +1133,7 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
     await waiting;
     work.push(sync);
     await ended();
-    for (const inner of command.during) await run(kind, { ...inner, p: command.p }, book);
+    for (const inner of command.during) await run(kind, { ...inner, p: command.p } as Command, book);
     return;
   }
   work.push(sync.catch((error: unknown) => void failures.push(error)));
@@ -1143,7 +1145,7 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
       await ended();
     }
     if (!inner) break;
-    const own = { ...inner, p: command.p };
+    const own = { ...inner, p: command.p } as Command;
     if (landed) {
       await run(kind, own, book);
       continue;
@@ -1268,7 +1270,7 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, book: Book): Pr
     expectEachReadingOnce(rows, book.gone);
     const held = byMember(rows, members);
     expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
-    await expectNoDeletionShown(kind, book.gone);
+    if (on('pageLookups')) await expectNoDeletionShown(kind, book.gone);
   }
 }
 
@@ -1331,6 +1333,79 @@ const EXAMPLES: { needs: Switchable; kinds: KindName[]; commands: Command[]; pag
   },
 ];
 
+/** A reading added offline, then a sync whose upload of it is held while `during` runs. */
+const heldUpload = (during: Command[], after: Command[] = []): Command[] => [
+  { c: 'network', p: 0, offline: true },
+  { c: 'add', p: 0, n: 1, pulse: false },
+  { c: 'network', p: 0, offline: false },
+  { c: 'held', p: 0, request: 0, page: 1, during, land: during.length },
+  ...after,
+];
+
+EXAMPLES.push(
+  {
+    // An edit made while the reading's addition is on its way: sent again as new, or kept twice.
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
+    commands: heldUpload([{ c: 'edit', p: 0, i: 0, v: 2 }]),
+  },
+  {
+    // Another addition's upload held while the reading's edit waits for the lock, its download failed first.
+    needs: 'heldRequest',
+    kinds: ['bg'],
+    commands: [
+      { c: 'pageFault', page: 1, fault: 'fail' },
+      { c: 'add', p: 0, n: 1, pulse: false },
+      {
+        c: 'held',
+        p: 0,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'edit', p: 0, i: 0, v: 0 },
+          { c: 'sync', p: 0 },
+        ],
+        land: 1,
+      },
+    ],
+  },
+  {
+    // The app restarted with the upload's reply lost, then the reading edited.
+    needs: 'restart',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg', 'noTime'],
+    commands: heldUpload([{ c: 'restart', p: 0 }], [{ c: 'edit', p: 0, i: 0, v: 5 }]),
+  },
+  {
+    // The network gone while the upload was on its way: the reply lands, the download after it fails.
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg', 'noTime'],
+    commands: heldUpload([{ c: 'network', p: 0, offline: true }], [{ c: 'edit', p: 0, i: 0, v: 5 }]),
+  },
+  {
+    // A deletion the server refuses (its member deleted on the other phone), then a reading of another member.
+    needs: 'deleteWithPending',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'],
+    commands: [
+      { c: 'switchMember', p: 0, m: 1 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'deleteMember', p: 1, m: 1 },
+      { c: 'delete', p: 0, i: 0 },
+      { c: 'switchMember', p: 0, m: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
+    // A deletion kept while offline: no page may read it as a reading.
+    needs: 'pageLookups',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'network', p: 0, offline: true },
+      { c: 'delete', p: 0, i: 0 },
+    ],
+  },
+);
+
 const examplesFor = (kind: KindName): [Command[], number][] =>
   EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
 
@@ -1349,7 +1424,7 @@ describe.each(KINDS.filter((kind) => !only || only.includes(kind.name)))(
           await bed.server.dev.setDownloadFaults({ pageSize });
           for (const command of sequence) {
             await run(kind, command, book);
-            await expectNoDeletionShown(kind);
+            if (on('pageLookups')) await expectNoDeletionShown(kind);
           }
           await syncUntilQuiet(kind, pageSize, book);
           // The phones leave the member they were on.
