@@ -1427,7 +1427,7 @@ describe.each(KINDS.filter((kind) => !only || only.includes(kind.name)))(
   (kind) => {
     it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
       const seed = SEED ?? Date.now() ^ (Math.random() * 0x100000000);
-      if (process.env.SYNC_MODEL_SEEDS) console.log(`${kind.name} sync model seed ${seed}`);
+      if (process.env.SYNC_MODEL_SEEDS) process.stderr.write(`${kind.name} sync model seed ${seed}\n`);
       await fc.assert(
         fc.asyncProperty(commands(kind), fc.integer({ min: 1, max: 3 }), async (sequence, pageSize) => {
           const book: Book = { deleted: new Set(), gone: new Set(), added: new Set(), lost: new Set() };
