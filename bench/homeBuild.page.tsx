@@ -1,7 +1,9 @@
 // Runs in Chromium on the test phone (see homeTab.ts): the real home tab holding what its reload from the
 // encrypted database left for the benchmark's year (today's readings, the counts, the colours, the
-// module list), built from nothing into the page and rebuilt after a reload, each waited for to the end
-// of React's commit. A build that fails or draws a near-empty tab ends the benchmark with its reason.
+// module list), built as the app builds it: its first frame from nothing (the first screen, the grid's
+// first rows), then the frame that adds the rest of the grid and the sections below, then rebuilt after
+// a reload, each waited for to the end of React's commit. A build that fails, or draws another part of
+// the tab than the frame should, ends the benchmark with its reason.
 import { Component, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -18,6 +20,7 @@ import { BpData } from '../src/models/bp/model/BpData';
 import { HabitDataLocalModel } from '../src/models/habit/HabitDataLocalModel';
 import { HabitLabelLocalModel } from '../src/models/habit/HabitLabelLocalModel';
 import { OtherDataModel } from '../src/models/other/OtherDataModel';
+import { FIRST_SCREEN_MODULES } from '../src/pages/homePage/ModuleGrid';
 import { TabHomeDataManagerPage } from '../src/pages/homePage/TabHomeDataManager';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platform/store';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
@@ -27,8 +30,9 @@ import type { HomeShown } from './homeReload.page';
 import { member } from './homeYear';
 
 /**
- * Fewer elements than the tab of a year holds (about 280: its cards, habit strip and module grid). The
- * tab of a member without readings (about 130), or a build that threw, stays under it.
+ * Fewer elements than the whole tab of a year holds (about 230: its cards, habit strip, module grid and
+ * the sections below the first screen). The tab of a member without readings (about 130), or a build
+ * that threw, stays under it.
  */
 export const HOME_TAB_FLOOR = 220;
 
@@ -53,10 +57,28 @@ class Catch extends Component<{ children: ReactNode; onError: (error: Error) => 
   }
 }
 
+export interface HomeBuildFigures {
+  /** The tab's first frame: its first screen, the grid's first rows. */
+  first: number;
+  firstElements: number;
+  /** The frame after it: the rest of the grid and the sections below the first screen. */
+  rest: number;
+  elements: number;
+  rebuild: number;
+}
+
+/** Until `ready` holds, looked at after each frame; the sections below load their module first. */
+async function drawn(ready: () => boolean, what: string): Promise<void> {
+  for (let frames = 0; !ready(); frames++) {
+    if (frames > 600) throw new Error(`the home tab never drew ${what}`);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 async function run(
   runs: number,
-  shown: HomeShown,
-): Promise<{ first: number; rebuild: number; elements: number }> {
+  { shown, modules }: { shown: HomeShown; modules: number },
+): Promise<HomeBuildFigures> {
   // What start-up sets before the tab is shown.
   EnvUtil.initWith(EnvType.production, testEnv('http://127.0.0.1/'));
   LogUtil.reset();
@@ -81,8 +103,6 @@ async function run(
   Object.assign(page, state, {
     bfDataList: records(state.bfDataList, BfData),
     habitLabelList: records(state.habitLabelList, HabitLabelLocalModel),
-    // The whole tab, the sections below its first screen too.
-    restShown: true,
   });
 
   let failure: Error | null = null;
@@ -90,43 +110,71 @@ async function run(
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
-  const check = () => {
+  const moduleItems = () => host.querySelectorAll('[data-testid="module-item"]').length;
+  const below = () => host.textContent?.includes('每日任务') === true;
+  /** What the tab drew is a year's tab: the newest blood pressure, `items` modules, and `whole` or not. */
+  const check = (items: number, whole: boolean) => {
     if (failure) throw new Error(`the home tab's build failed: ${failure.message}`);
-    const elements = host.querySelectorAll('*').length;
-    if (elements < HOME_TAB_FLOOR)
-      throw new Error(
-        `the home tab drew ${elements} elements, fewer than the ${HOME_TAB_FLOOR} of a year's tab`,
-      );
     const systolic = String(Application.newestBpData?.systolic ?? '');
     if (!systolic || !host.textContent?.includes(systolic))
       throw new Error(`the home tab does not show the newest blood pressure (${systolic || 'none'})`);
+    if (moduleItems() !== items)
+      throw new Error(`the home tab's grid drew ${moduleItems()} modules, not ${items}`);
+    if (below() !== whole)
+      throw new Error(`the sections below the first screen are ${whole ? 'missing' : 'in the first frame'}`);
+    const elements = host.querySelectorAll('*').length;
+    if (whole && elements < HOME_TAB_FLOOR)
+      throw new Error(
+        `the home tab drew ${elements} elements, fewer than the ${HOME_TAB_FLOOR} of a year's tab`,
+      );
     return elements;
   };
+  const timed = (times: number[], render: () => void) => {
+    const start = performance.now();
+    flushSync(render);
+    host.getBoundingClientRect(); // the layout the frame needs
+    times.push(performance.now() - start);
+  };
+
+  // Once, untimed: the sections below load their module, which the app does while its first screen
+  // is drawn, so the timed frames build them at once.
+  page.restShown = true;
+  const warm = createRoot(host);
+  warm.render(tab());
+  await drawn(below, 'the sections below its first screen');
+  warm.unmount();
 
   const firsts: number[] = [];
+  const rests: number[] = [];
+  let firstElements = 0;
+  let elements = 0;
   for (let i = 0; i < runs; i++) {
+    page.restShown = false;
     const root = createRoot(host);
-    const start = performance.now();
-    flushSync(() => root.render(tab()));
-    host.getBoundingClientRect(); // the layout the first frame needs
-    firsts.push(performance.now() - start);
-    check();
+    timed(firsts, () => root.render(tab()));
+    firstElements = check(FIRST_SCREEN_MODULES, false);
+    // As `showRest` does once the first screen is drawn.
+    page.restShown = true;
+    timed(rests, () => root.render(tab()));
+    elements = check(modules, true);
     root.unmount();
   }
   const root = createRoot(host);
   flushSync(() => root.render(tab()));
-  const elements = check();
   const rebuilds: number[] = [];
   for (let i = 0; i < runs; i++) {
     Application.unreadMessageCount = String(4 + (i % 2));
-    const start = performance.now();
-    flushSync(() => root.render(tab()));
-    host.getBoundingClientRect();
-    rebuilds.push(performance.now() - start);
+    timed(rebuilds, () => root.render(tab()));
   }
-  check();
+  check(modules, true);
   root.unmount();
-  return { first: median(firsts), rebuild: median(rebuilds), elements };
+  return {
+    first: median(firsts),
+    firstElements,
+    rest: median(rests),
+    elements,
+    rebuild: median(rebuilds),
+  };
 }
 
 (window as unknown as { benchHomeBuild: typeof run }).benchHomeBuild = run;

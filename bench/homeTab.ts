@@ -1,9 +1,11 @@
 // The home tab of a member with a year of readings (~1,100 BP, 730 glucose, 365 body composition, 365
 // habit days): its reload from the encrypted database with the reads it makes and the module list it
 // builds, on Node through Vite's module runner; the real tab's build of what the reload left, in
-// Chromium on the test phone, its element count asserted. The module list and the build each have one
-// 16 ms frame.
+// Chromium on the test phone, as the app builds it: its first frame (the first screen), then the frame
+// that adds the rest of the grid and the sections below, each checked for what it should draw. The
+// module list and each of the two frames have 16 ms.
 import { chromiumPath, runInPhonePage } from './chromium';
+import type { HomeBuildFigures } from './homeBuild.page';
 import type { ReloadFigures } from './homeReload.page';
 import { ms, printRow, type Figure } from './measure';
 import { inProductionMode, withViteModule } from './viteNode';
@@ -14,12 +16,6 @@ const reloadOnNode = () =>
   withViteModule<typeof import('./homeReload.page'), ReloadFigures>('/bench/homeReload.page.ts', (page) =>
     page.runHomeReload(),
   );
-
-interface BuildFigures {
-  first: number;
-  rebuild: number;
-  elements: number;
-}
 
 export async function benchHomeTab(): Promise<Figure[]> {
   // Both Vite runs compile as the app's build does.
@@ -38,17 +34,26 @@ async function measureHomeTab(): Promise<Figure[]> {
     unit: 'ms',
     goal: FRAME,
   };
-  const build: Figure = { what: 'home tab: build of the whole tab', value: 0, unit: 'ms', goal: FRAME };
+  const first: Figure = { what: 'home tab: first frame', value: 0, unit: 'ms', goal: FRAME };
+  const rest: Figure = { what: 'home tab: the rest, next frame', value: 0, unit: 'ms', goal: FRAME };
   const executablePath = chromiumPath();
-  if (!executablePath) return [grid, { ...build, skipped: 'no chromium on this machine' }];
-  const built = await runInPhonePage<BuildFigures>(
+  if (!executablePath) {
+    const skipped = 'no chromium on this machine';
+    return [grid, { ...first, skipped }, { ...rest, skipped }];
+  }
+  const built = await runInPhonePage<HomeBuildFigures>(
     executablePath,
     'homeBuild.page.tsx',
     'benchHomeBuild',
     31,
-    reload.shown,
+    { shown: reload.shown, modules: reload.modules },
   );
-  printRow(`first build of the tab (${built.elements} elements)`, ms(built.first));
-  printRow('rebuild after a reload', ms(built.rebuild));
-  return [grid, { ...build, what: `${build.what} (${built.elements} elements)`, value: built.first }];
+  printRow(`first frame of the tab (${built.firstElements} elements)`, ms(built.first));
+  printRow(`the rest, once it is drawn (the whole tab ${built.elements} elements)`, ms(built.rest));
+  printRow('rebuild of the whole tab after a reload', ms(built.rebuild));
+  return [
+    grid,
+    { ...first, what: `${first.what} (${built.firstElements} elements)`, value: built.first },
+    { ...rest, what: `${rest.what} (${built.elements} elements in all)`, value: built.rest },
+  ];
 }

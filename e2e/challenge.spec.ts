@@ -190,8 +190,20 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await expect(page.getByText('请输入目标数在0~24之间')).toBeVisible();
   await goal.fill('7');
   await shot(page, 'weekly-goal');
-  // The button takes no second tap within 300 ms of its last one (the refused goal).
-  await page.waitForTimeout(350);
+  // A save the server refuses is told over the dialog, which stays with the number typed.
+  await dev(request, 'POST', 'force', {
+    path: 'v1/Challenge/SaveGoal',
+    code: -1,
+    message: '服务繁忙',
+    times: 1,
+  });
+  // The refusal's toast gone (and with it the 300 ms in which the button takes no second tap).
+  await expect(page.getByText('请输入目标数在0~24之间')).toHaveCount(0);
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('目标保存失败：服务繁忙')).toBeVisible();
+  await shot(page, 'weekly-goal-refused');
+  await expect(goal).toHaveValue('7');
+  await expect(page.getByText('目标保存失败：服务繁忙')).toHaveCount(0);
   await page.getByText('确定', { exact: true }).click();
   await expect(goal).toHaveCount(0);
   await expect

@@ -187,6 +187,39 @@ async function onTheHub(page: Page, request: APIRequestContext): Promise<SeededA
   return account;
 }
 
+/** A meter's transfer of one reading, as the native side hands it over. */
+function glucoseTransfer(
+  page: Page,
+  reading: Record<string, unknown>,
+  bindLocalName: string,
+  deviceType: string,
+) {
+  return nativeCall(page, 'syncBgSuccess', {
+    dataList: [{ bgSource: '1', ...reading }],
+    bindLocalName,
+    deviceType,
+  });
+}
+
+/** A scale's transfer of one weighing, with the person data of the seeded member. */
+function scaleTransfer(page: Page, reading: unknown) {
+  return nativeCall(page, 'syncBfSuccess', {
+    dataList: [reading],
+    birth: '19800101000000',
+    sex: '1',
+    height: '170',
+    bindLocalName: 'BF-A1',
+    deviceType: 'SKW-853R6',
+    userIndex: '1',
+  });
+}
+
+/** The account's rows of a measurement list on the server, all of them. */
+async function serverList<T>(request: APIRequestContext, account: SeededAccount, path: string): Promise<T[]> {
+  const query = 'startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1';
+  return (await api<{ list: T[] }>(request, account.token.accessToken, 'GET', `${path}?${query}`)).list;
+}
+
 test('a blood-pressure transfer ends on its result page; the untimed readings go to the server', async ({
   page,
   request,
@@ -240,39 +273,27 @@ test("a glucose transfer's meal state and a scale transfer's habit record reach 
 }) => {
   const account = await onTheHub(page, request);
   const time = minutesAgo(20);
-  await nativeCall(page, 'syncBgSuccess', {
-    dataList: [{ measureTime: time, mealKind: 0, bgValue: '6.6', bgSource: '1', ua: -1 }],
-    bindLocalName: 'DXN-E2',
-    deviceType: 'DXN-738R',
-  });
+  await glucoseTransfer(
+    page,
+    { measureTime: time, mealKind: 0, bgValue: '6.6', ua: -1 },
+    'DXN-E2',
+    'DXN-738R',
+  );
   await expect(top(page)).toHaveAttribute('data-route', '/BgSyncFinishPage');
   await shot(page, 'bg-result');
   await top(page).getByRole('button', { name: '未设定' }).click();
   await page.getByRole('button', { name: '餐前', exact: true }).click();
   await expect(top(page).getByTestId('dining-label')).toHaveText('餐前');
   const dining = async () =>
-    (
-      await api<{ list: { measureAt: string; diningStatus: number }[] }>(
-        request,
-        account.token.accessToken,
-        'GET',
-        'v1/Bg/Index?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
-      )
-    ).list.map((r) => `${r.measureAt} ${r.diningStatus}`);
+    (await serverList<{ measureAt: string; diningStatus: number }>(request, account, 'v1/Bg/Index')).map(
+      (r) => `${r.measureAt} ${r.diningStatus}`,
+    );
   await expect.poll(dining).toEqual([`${time} 1`]);
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   const random = new SeededRandom(5);
-  await nativeCall(page, 'syncBfSuccess', {
-    dataList: [bfReading(random, earlierToday(10).getTime(), 170, true)],
-    birth: '19800101000000',
-    sex: '1',
-    height: '170',
-    bindLocalName: 'BF-A1',
-    deviceType: 'SKW-853R6',
-    userIndex: '1',
-  });
+  await scaleTransfer(page, bfReading(random, earlierToday(10).getTime(), 170, true));
   await expect(top(page)).toHaveAttribute('data-route', '/BfSyncFinishPage');
   const card = top(page).getByTestId('habit-card');
   await card.getByRole('checkbox', { name: '运动了' }).click();
@@ -289,6 +310,36 @@ test("a glucose transfer's meal state and a scale transfer's habit record reach 
   expect(habits.map((h) => [h.recordDate, h.flgSports, h.remark])).toEqual([
     [minutesAgo(0).slice(0, 10), 1, '晚饭后散步'],
   ]);
+});
+
+test("a meter's too-high mark and a scale's 150.2 kg are kept, sent and shown by their result pages", async ({
+  page,
+  request,
+}) => {
+  const account = await onTheHub(page, request);
+  const time = minutesAgo(20);
+  // A meter that also measures uric acid, past the top of its glucose range.
+  await glucoseTransfer(
+    page,
+    { measureTime: time, mealKind: 1, bgValue: '113.6', ua: 420 },
+    'DXN-A1',
+    'DXN-354DR',
+  );
+  await expect(top(page)).toHaveAttribute('data-route', '/BgSyncFinishPage');
+  await expect(top(page).getByText('过高', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('113.6')).toHaveCount(0);
+  await shot(page, 'bg-too-high');
+  const glucose = await serverList<{ bg: unknown; ua: number }>(request, account, 'v1/Bg/Index');
+  expect(glucose.map((r) => [String(r.bg), r.ua])).toEqual([['113.6', 420]]);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  const random = new SeededRandom(7);
+  await scaleTransfer(page, { ...bfReading(random, earlierToday(10).getTime(), 170, true), weight: '150.2' });
+  await expect(top(page)).toHaveAttribute('data-route', '/BfSyncFinishPage');
+  await expect(top(page).getByText('150.2', { exact: false }).first()).toBeVisible();
+  const weighings = await serverList<{ weight: unknown }>(request, account, 'v1/Fat/Index');
+  expect(weighings.map((r) => String(r.weight))).toEqual(['150.2']);
 });
 
 test('a manual sync: the device list, the guide, and a transfer that replaces the guide with its result', async ({

@@ -203,17 +203,39 @@ test('the feedback form: text rules, a photo and a clip, a failed upload sent ag
   });
   expect(upload.parts[1]!.filename).toMatch(/^kelvo_clip\.(mp4|webm)$/);
 
-  // A video still over 50 MB after compression stays behind; the rest goes.
+  // A video still over 50 MB after compression: the member is asked before the rest goes without it.
   await top(page).getByRole('button', { name: '我要反馈' }).click();
   await textBox(page).fill(CONTENT);
+  await onPhone(page, 'sim.photos.nextShot = true');
+  await addMedia(page, '拍摄图片');
   await onPhone(page, 'sim.videos.nextVideo = true; sim.videos.compressedSize = 60 * 1024 * 1024');
   await addMedia(page, '拍摄视频（最长2分钟）');
+  const sent = (await standIn.dev.suggestionUploads()).length;
   const toasts = await watchToasts(page);
-  await top(page).getByRole('button', { name: '提交' }).click();
-  await expect.poll(toasts).toEqual(['视频文件过大，压缩后大于50M', '反馈提交成功']);
+  const tooLarge = page.getByRole('dialog', { name: '视频文件过大，压缩后大于50M' });
+  // A tap within the last one's window is dropped: tapped again until the question comes.
+  const submit = () =>
+    expect(async () => {
+      await top(page).getByRole('button', { name: '提交' }).click();
+      await expect(tooLarge).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  await submit();
+  await expect(tooLarge).toContainText('该视频不会发送，是否继续提交？');
+  await expect(page.getByText('上传中，请稍候')).toHaveCount(0);
+  await shot(page, 'form-video-too-large');
+  await tooLarge.getByRole('button', { name: '取消' }).click();
+  await expect(tooLarge).toHaveCount(0);
+  await expect(top(page).getByTestId('attachment')).toHaveCount(2);
+  await expect(top(page)).toHaveAttribute('data-route', '/HelpAndFeedbackCommitPage');
+  expect((await standIn.dev.suggestionUploads()).length).toBe(sent);
+
+  await submit();
+  await tooLarge.getByRole('button', { name: '继续提交' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/HelpAndFeedbackPage');
+  await expect.poll(toasts).toEqual(['反馈提交成功']);
   await onPhone(page, 'sim.videos.compressedSize = null');
   const last = (await standIn.dev.suggestionUploads()).at(-1)!;
-  expect([last.fields.imageVideoOrder, last.parts]).toEqual(['', []]);
+  expect([last.fields.imageVideoOrder, last.parts.map((p) => p.name)]).toEqual(['i', ['photo[]']]);
 });
 
 test('the feedback records and a conversation: a reply waits, the user answers and closes it', async ({

@@ -153,11 +153,14 @@ for (const size of SIZES) {
       await shot(page, 'devices');
     });
 
-    test(`the AIO monitor's card with unread tips (${tag})`, async ({ page, request }) => {
+    test(`the AIO monitor's card with unread tips and three-digit figures (${tag})`, async ({
+      page,
+      request,
+    }) => {
       const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
       await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'V5D-L', deviceType: 'V5-D' });
       const at = phoneTime(earlierToday(5), 'yyyy-MM-dd HH:mm:00');
-      const bp = { sbp: 150, dbp: 95, pulse: 72, type: 'V5-D', deviceDigitalId: 'V5D-L', status: 1 };
+      const bp = { sbp: 162, dbp: 101, pulse: 108, type: 'V5-D', deviceDigitalId: 'V5D-L', status: 1 };
       await api(request, account, 'POST', 'v1/Bp/Index', [
         { memberId: account.memberId, measureAt: at, ...bp },
       ]);
@@ -166,9 +169,21 @@ for (const size of SIZES) {
       const card = top(page).getByTestId('aio-card');
       const badge = card.getByTestId('new-content-badge');
       await expect(badge).toBeVisible();
-      // The badge points at the pill from where no reading stands.
-      for (const figure of ['150', '95', '72']) {
-        expect(overlap(await box(badge), await box(card.getByText(figure, { exact: true })))).toBe(false);
+      const cardBox = await box(card);
+      for (const figure of ['162', '/', '101', '108', 'mmHg', 'bpm']) {
+        const text = card.getByText(figure, { exact: true });
+        // Each figure whole on one line (the lines its characters stand on), inside the card.
+        const lines = await text.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.bottom))).size;
+        });
+        expect(lines, `"${figure}" on one line`).toBe(1);
+        const at = await box(text);
+        expect(at.x, `"${figure}" inside the card`).toBeGreaterThanOrEqual(cardBox.x);
+        expect(at.x + at.width, `"${figure}" inside the card`).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+        // The badge points at the pill from where no reading stands.
+        expect(overlap(await box(badge), at)).toBe(false);
       }
       await shot(page, 'aio-card');
     });

@@ -165,6 +165,45 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   await page.getByRole('button', { name: '好的' }).click();
 });
 
+test("the photo that takes the week's last use is saved, and the next one meets the limit", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
+  const account = await seedAccount(request);
+  await setUses(request, account, 9);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await camera(page, {
+    scene: { kind: 'kelvo', sbp: 126, dbp: 82, pulse: 68, malfunction: false, irregularPulse: false },
+  });
+  await openScan(page);
+  await expect(page.getByText('KELVO Plus申请开启相机权限', { exact: false })).toBeVisible();
+  await answerPermissions(page);
+  await shutter(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
+  await expect(top(page).getByTestId('ocr-高压')).toHaveText('126');
+  await page.clock.runFor(2_500);
+
+  // Reading the photo took the week's last use; saving it takes none.
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('本周扫描上传使用次数已耗尽。', { exact: false })).toBeVisible();
+  await expect(page.getByText('已达上限', { exact: false })).toHaveCount(0);
+  await shot(page, 'last-use-saved');
+  const { list: stored } = await api<{ list: Record<string, unknown>[] }>(
+    request,
+    account.token.accessToken,
+    'GET',
+    'v1/Bp/Index',
+  );
+  expect(stored.map((r) => [r.sbp, r.dbp, r.pulse])).toEqual([[126, 82, 68]]);
+  await page.getByRole('button', { name: '结束扫描' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await openScan(page);
+  await expect(page.getByText('您本周的扫描上传使用次数已达上限，暂时无法使用本功能。')).toBeVisible();
+});
+
 test("a photo of reversed values is refused with the typed input's word and stores nothing", async ({
   page,
   request,

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from './index';
 import { apiData, callApi, type CallOptions } from './test/callApi';
@@ -161,5 +164,72 @@ describe('a day moved on', () => {
         })
       ).envelope.code,
     ).toBe(200);
+  });
+});
+
+describe('a stand-in started again on its database', () => {
+  let dir: string;
+  let running: StandInServer | null = null;
+  const lines: string[] = [];
+  const start = async () => {
+    await running?.close();
+    running = await startStandInServer({
+      databaseFile: join(dir, 'stand-in.sqlite'),
+      log: (l) => lines.push(l),
+    });
+    return running;
+  };
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvo-clock-'));
+  });
+  afterAll(async () => {
+    await running?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('runs on from the clock it kept, moved or held, and from the real time once let go', async () => {
+    const first = await start();
+    const moved = await first.dev.moveClock({ days: 2, time: '09:30' });
+    const account = await first.dev.seedAccount();
+
+    const again = await start();
+    const kept = await again.dev.clock();
+    expect(kept).toMatchObject({ today: moved.today, days: 2, held: false, shifted: true });
+    // It ran on meanwhile, with the real time.
+    expect(kept.now).toBeGreaterThanOrEqual(moved.now);
+    expect(kept.now - moved.now).toBeLessThan(60_000);
+    const time = await apiData<{ nowDateTime: string }>(again.url, 'v1/system/time', {
+      token: account.token.accessToken,
+    });
+    expect(time.nowDateTime.slice(0, 16)).toBe(moved.at.slice(0, 16));
+
+    // Held, it stands still over the restart; the days count on from the two before.
+    await again.dev.setClock('2024-02-28 23:00:00');
+    await again.dev.moveClock({ days: 1 });
+    expect(await (await start()).dev.clock()).toMatchObject({
+      at: '2024-02-29 23:00:00',
+      held: true,
+      days: 3,
+    });
+
+    await running!.dev.setClock(null);
+    expect(await (await start()).dev.clock()).toMatchObject({ days: 0, held: false, shifted: false });
+  });
+
+  it.each([
+    ['no JSON', 'half a'],
+    ['fields of another kind', '{"heldAt":null,"offsetMs":"soon","movedDays":1}'],
+    ['a fraction of a millisecond', '{"heldAt":null,"offsetMs":0.5,"movedDays":0}'],
+  ])('runs with the real time, and says so, when what it kept is %s', async (_, text) => {
+    await start();
+    await running!.close();
+    running = null;
+    writeFileSync(join(dir, 'stand-in.sqlite-clock.json'), text);
+    lines.length = 0;
+    const server = await start();
+    expect(await server.dev.clock()).toMatchObject({ days: 0, held: false, shifted: false });
+    expect(lines.some((l) => l.includes('stand-in.sqlite-clock.json') && l.includes('unreadable'))).toBe(
+      true,
+    );
   });
 });

@@ -144,7 +144,8 @@
  * days, plan days, the challenge, "v1/system/time"): POST /__dev/clock {days} moves it on by whole days,
  * {time: "HH:mm"} sets its time of day (both together: the day first), {at} holds it at a China time
  * "yyyy-MM-dd HH:mm:ss", {at: null} lets it run with the real time again; each answers, as GET
- * /__dev/clock does, { now, at, today, days, held, shifted }. Logins age by the real clock.
+ * /__dev/clock does, { now, at, today, days, held, shifted }. Logins age by the real clock. The clock
+ * is kept beside the database file (`<file>-clock.json`), so a stand-in started again runs on from it.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
@@ -190,7 +191,7 @@ import { fileURLToPath } from 'node:url';
 import { DevState, type Envelope, type ServerContext } from './api';
 import { buildApp } from './app';
 import { openDatabase } from './db';
-import { StandInClock, type ClockState } from './clock';
+import { clockFileOf, readKeptClock, StandInClock, writeKeptClock, type ClockState } from './clock';
 import type { HomeSeed } from './routes/home';
 import type { StoredMessage } from './routes/message';
 import type { ScriptedStream } from './routes/zivove';
@@ -558,14 +559,20 @@ export interface StandInServer {
 
 export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const tempDir = options.databaseFile ? null : mkdtempSync(join(tmpdir(), 'kelvo-stand-in-'));
-  const db = openDatabase(options.databaseFile ?? join(tempDir!, 'stand-in.sqlite'));
+  const databaseFile = options.databaseFile ?? join(tempDir!, 'stand-in.sqlite');
+  const db = openDatabase(databaseFile);
   const dev = new DevState();
   const real = options.now ?? (() => Date.now());
-  const clock = new StandInClock(real);
+  const log = options.log ?? (() => {});
+  // The shift "下一天" made is kept for the next run, with the database.
+  const clockFile = clockFileOf(databaseFile);
+  const clock = clockFile
+    ? new StandInClock(real, (kept) => writeKeptClock(clockFile, kept), readKeptClock(clockFile, log))
+    : new StandInClock(real);
   const ctx: ServerContext = {
     db,
     dev,
-    log: options.log ?? (() => {}),
+    log,
     clock,
     now: () => clock.now(),
     loginNow: real,

@@ -16,6 +16,7 @@ import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './K
 import { TokenDTO, TokenKeys } from './TokenDTO';
 import { untilNoRequestsInFlight } from '../test/requestsInFlight';
 import { standInForTests } from '../test/standIn';
+import { changePasswordOnAnotherPhone, receivedAfter as receivedBy, refreshesIn } from '../test/otherPhone';
 
 interface Echo {
   method: string;
@@ -78,6 +79,8 @@ async function failure(call: Promise<unknown>): Promise<KelvoHttpException> {
 
 /** Lets the bus deliver what was fired. */
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const receivedAfter = (after: number) => receivedBy(server.url, after);
 
 const refreshStarts = () =>
   logLines().filter((l) => l.includes('Method: refreshToken Log: 开始刷新token')).length;
@@ -284,6 +287,29 @@ describe('token refresh', () => {
   it('fires one TokenInvalidEvent and returns null when the refresh token has expired too', async () => {
     await server.dev.expireToken(account.token.accessToken, 'both');
     expect(await client.get(null, 'v1/Member/List')).toBeNull();
+    await delivered();
+    expect(tokenEvents).toBe(1);
+  });
+
+  it('sends a refresh token that a password change on another phone ended once, for every call that meets it', async () => {
+    await changePasswordOnAnotherPhone(server.url, account);
+    const { count } = await receivedAfter(0);
+    // What a tab's first frame asks at once, and the database worker's renewal beside it.
+    const reads = ['v1/Member/List', 'v1/Member/Info', 'v1/Bp/Index'].map((path) => client.get(null, path));
+    const write = { data: { a: 1 }, queryParameters: { auth: 1 } };
+    const writes = [client.post(null, probe('echo'), write), client.put(null, probe('echo'), write)].map(
+      failure,
+    );
+    const worker = client.renewAccessToken();
+    expect(await Promise.all(reads)).toEqual([null, null, null]);
+    expect((await Promise.all(writes)).map((error) => error.type)).toEqual([
+      HttpExceptionType.loginError,
+      HttpExceptionType.loginError,
+    ]);
+    expect(await worker).toBeNull();
+    // A call that meets the refused login later, before its end came round, sends it no more.
+    expect(await client.get(null, 'v1/Member/List')).toBeNull();
+    expect(refreshesIn((await receivedAfter(count)).lines)).toHaveLength(1);
     await delivered();
     expect(tokenEvents).toBe(1);
   });
@@ -812,12 +838,6 @@ describe('log lines', () => {
 });
 
 describe('requests sent ahead of their caller', () => {
-  /** The paths of the API requests that reached the server after the first `after`. */
-  const receivedAfter = async (after: number) => {
-    const reply = await fetch(`${server.url}__dev/received?after=${after}`);
-    const { data } = (await reply.json()) as { data: { count: number; lines: string[] } };
-    return data;
-  };
   const members = (lines: string[]) => lines.filter((line) => line.includes('v1/Member/List'));
 
   it("gives the caller the reply sent ahead, once, and the next call the server's", async () => {

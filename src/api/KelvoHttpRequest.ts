@@ -101,6 +101,9 @@ const defaultHost: HttpHost = {
 
 let host: HttpHost = defaultHost;
 
+/** A refresh's outcome: the renewed access token (the pair is stored), or how the server refused it. */
+type Renewal = { accessToken: string } | 'refused' | 'accessRefused';
+
 /** The refresh count travels inside the call's options, so a repeated call keeps counting. */
 const refreshCycle = Symbol('refreshCycle');
 type CallOptions = RequestOptions & { [refreshCycle]?: number };
@@ -286,8 +289,8 @@ export class KelvoHttpRequest {
   private static _tokenRefusals = 0;
 
   /**
-   * How often a refresh token was refused since the process started: a caller that got null can tell
-   * a refused token (the count moved during its call) from a reply without data.
+   * How many calls were answered that the login is refused, since the process started: a caller that
+   * got null can tell a refused login (the count moved during its call) from a reply without data.
    */
   static get tokenRefusals(): number {
     return KelvoHttpRequest._tokenRefusals;
@@ -738,45 +741,80 @@ export class KelvoHttpRequest {
    */
   private loginRefused(type: HttpType): null {
     this.fireTokenInvalid();
+    return this.refusedAnswer(type);
+  }
+
+  /** What a call answered that the login is refused gives its caller. */
+  private refusedAnswer(type: HttpType): null {
+    KelvoHttpRequest._tokenRefusals++;
     if (type !== HttpType.get) throw KelvoHttpException.loginError();
     return null;
   }
 
-  private _renewal: Promise<string | null> | undefined;
+  /** The refresh under way: the refresh token it sent, the login that asked, and its outcome. */
+  private _renewing: { refreshToken: string; login: number; outcome: Promise<Renewal> } | undefined;
+  /** The refresh token the server refused; the login's end takes it from the preferences. */
+  private _refusedRefreshToken: string | null = null;
 
   /**
-   * A fresh access token for the database worker's calls, which the server told the token had expired:
-   * one renewal at a time, shared by every call that asks while it runs. Null when the refresh token was
-   * refused (the token-loss event has fired).
+   * The one way a refresh goes out. Every call that meets an expired login while a refresh with the
+   * same refresh token runs shares it; a refresh token the server refused is never sent again, for the
+   * calls that met the lost login at once and those that meet it before its end came round: each is
+   * answered as refused, and the token-loss event fires once, with the refusal.
    */
-  renewAccessToken(): Promise<string | null> {
-    this._renewal ??= this.renewOnce().finally(() => {
-      this._renewal = undefined;
+  private renewal(refreshToken: string, login: number): Promise<Renewal> {
+    if (refreshToken === this._refusedRefreshToken) {
+      LogUtil.w(tag, 'refresh token refused already', 'refreshToken');
+      return Promise.resolve('refused');
+    }
+    const running = this._renewing;
+    if (running?.refreshToken === refreshToken && running.login === login) return running.outcome;
+    const outcome = this.sendRenewal(refreshToken, login).finally(() => {
+      if (this._renewing?.outcome === outcome) this._renewing = undefined;
     });
-    return this._renewal;
+    this._renewing = { refreshToken, login, outcome };
+    return outcome;
   }
 
-  private async renewOnce(): Promise<string | null> {
-    const login = SessionScope.loginGeneration;
-    const refreshToken = storedRefreshToken();
+  private async sendRenewal(refreshToken: string, login: number): Promise<Renewal> {
+    // Not with a caller's cancel: the server rotates the pair as it answers, and a page left while the
+    // renewal was on its way would keep the old, refused pair, and sign the user out later.
     const envelope = await this.postRefresh(refreshToken);
+    // A renewed pair of a login that ended meanwhile would undo its end, or replace the next login's.
     this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         const token = TokenDTO.fromJson(envelope.data);
         await this.storeRenewedPair(token, login, refreshPath);
-        return token.accessToken;
+        return { accessToken: token.accessToken };
       }
       case ApiResponseCode.refreshTokenExpire:
+        this._refusedRefreshToken = refreshToken;
         this.fireTokenInvalid();
-        return null;
+        return 'refused';
       case ApiResponseCode.accessTokenInvalid:
       case ApiResponseCode.accessTokenExpire:
-        LogUtil.w(tag, 'access token refused by the refresh', 'refreshToken');
-        throw KelvoHttpException.loginError();
+        return 'accessRefused';
       default:
         throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
     }
+  }
+
+  /**
+   * A fresh access token for the database worker's calls, which the server told the token had expired,
+   * from the refresh the page's own calls share. Null when the refresh token was refused (the token-loss
+   * event has fired).
+   */
+  async renewAccessToken(): Promise<string | null> {
+    const login = SessionScope.loginGeneration;
+    const outcome = await this.renewal(storedRefreshToken(), login);
+    this.dropAfterLoginEnd(login, refreshPath);
+    if (outcome === 'refused') return null;
+    if (outcome === 'accessRefused') {
+      LogUtil.w(tag, 'access token refused by the refresh', 'refreshToken');
+      throw KelvoHttpException.loginError();
+    }
+    return outcome.accessToken;
   }
 
   /**
@@ -827,38 +865,28 @@ export class KelvoHttpRequest {
     }
     const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
     const login = SessionScope.loginGeneration;
-    // Not with the caller's cancel: the server rotates the pair as it answers, and a page left while
-    // the renewal was on its way would keep the old, refused pair, and sign the user out later.
-    const envelope = await this.postRefresh(refreshToken);
-    // A renewed pair of a login that ended meanwhile would undo its end, or replace the next login's.
-    this.dropAfterLoginEnd(login, refreshPath);
-    switch (ApiResponseCode.fromCode(envelope.code)) {
-      case ApiResponseCode.success: {
-        await this.storeRenewedPair(TokenDTO.fromJson(envelope.data), login, path);
-        if (cancelToken?.isCancelled) throw KelvoHttpException.cancelRequest();
-        const repeatArgs = { data, options: next, queryParameters };
-        if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
-        if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);
-        if (type === HttpType.post) return this.post(cancelToken, path, repeatArgs);
-        return this.delete(cancelToken, path, repeatArgs);
-      }
-      case ApiResponseCode.refreshTokenExpire:
-        return this.loginRefused(type);
-      case ApiResponseCode.accessTokenInvalid:
-      case ApiResponseCode.accessTokenExpire:
-        return this.refreshTokenRequest(type, path, data, queryParameters, next, cancelToken);
-      default:
-        throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+    const outcome = await this.renewal(refreshToken, login);
+    // A shared renewal's pair may have been stored as this call's login ended.
+    this.dropAfterLoginEnd(login, path);
+    if (outcome === 'refused') return this.refusedAnswer(type);
+    if (outcome === 'accessRefused') {
+      return this.refreshTokenRequest(type, path, data, queryParameters, next, cancelToken);
     }
+    if (cancelToken?.isCancelled) throw KelvoHttpException.cancelRequest();
+    const repeatArgs = { data, options: next, queryParameters };
+    if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
+    if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);
+    if (type === HttpType.post) return this.post(cancelToken, path, repeatArgs);
+    return this.delete(cancelToken, path, repeatArgs);
   }
 
   /** The database worker's call was told the refresh token is refused: as when a call of this client is. */
   tokenRefused(): void {
+    KelvoHttpRequest._tokenRefusals++;
     this.fireTokenInvalid();
   }
 
   private fireTokenInvalid(): void {
-    KelvoHttpRequest._tokenRefusals++;
     Application.eventBus.fire(new TokenInvalidEvent());
   }
 

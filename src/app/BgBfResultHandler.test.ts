@@ -26,7 +26,15 @@ import {
 import { SeededRandom } from '../simulator/SeededRandom';
 import { bfReading } from '../simulator/deviceReadings';
 import { MemberUtil } from '../utils/MemberUtil';
+import { reloadMemberList } from '../utils/memberListReload';
+import { startMemberAutoSync } from '../manage/nativeSyncList';
+import { bgShow, uricShow } from '../models/stand/bgStand';
+import { bgFigures } from '../pages/newBarData/trendSummaries';
+import { uricText } from '../widgets/chart/bgChartGeometry';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
+
+/** Glucose and uric-acid texts of a card, the chart's bubble and the trend tab's highest figures. */
+type Shown = [[string, string], [string, string], [string, string]];
 
 const bed = setUpRootPageTestbed(['bg_data', 'bf_data', 'member']);
 const announced = () => eventNames(bed.events, ['SyncDeviceOnConnectStateChangeEvent']);
@@ -107,8 +115,7 @@ describe('glucose and uric-acid transfers', () => {
     ['a glucose of "0"', '0', -1],
     ['a glucose of "0.0"', '0.0', -1],
     ['a glucose and a uric acid of 0', '0', 0],
-    ['a glucose above the entry’s range', '40.2', -1],
-    ['a uric acid above the entry’s range', '0', 1500],
+    ['a glucose that is no number', '6,1', -1],
   ])('keeps no reading of %s, and the transfer’s real readings', async (_, bgValue, ua) => {
     const data = bgTransfer([
       glucose('2024-03-05 07:00:00', bgValue, ua),
@@ -120,6 +127,91 @@ describe('glucose and uric-acid transfers', () => {
     expect(rows.map((r) => [r.measureTime, r.bg, r.ua])).toEqual([['2024-03-05 08:00:00', '6.1', -1]]);
     expect((await bed.serverRows('v1/Bg/Index')).map((r) => r.bg)).toEqual(['6.1']);
     expect(bed.seen(SyncBgFinishEvent)[0].dataList.map((r) => r.bg)).toEqual(['6.1']);
+  });
+
+  // The meter's readings beyond the typed entry's bounds are what it measured: each is stored, uploaded
+  // and announced, and the card, the chart and the trend tab tell it by their own rules.
+  it.each<[string, string, number, string, Shown]>([
+    // name, meter's glucose, uric acid, stored glucose, shown as [card, chart, trend] glucose, uric acid
+    [
+      'the too-high mark',
+      '113.6',
+      420,
+      '113.6',
+      [
+        ['过高', '420'],
+        ['过高', '420'],
+        ['过高', '420'],
+      ],
+    ],
+    [
+      'the too-low mark',
+      '-113.6',
+      420,
+      '-113.6',
+      [
+        ['过低', '420'],
+        ['过低', '420'],
+        ['过低', '420'],
+      ],
+    ],
+    [
+      'a glucose of 35.0 beside a uric acid',
+      '35.0',
+      420,
+      '35.0',
+      [
+        ['过高', '420'],
+        ['过高', '420'],
+        ['35.0', '420'],
+      ],
+    ],
+    [
+      'a uric acid of 1200',
+      '0',
+      1200,
+      '-1.0',
+      [
+        ['-', '1200'],
+        ['-', '1200'],
+        ['0.0', '1200'],
+      ],
+    ],
+    [
+      'a uric acid of 1200 beside a glucose',
+      '6.1',
+      1200,
+      '6.1',
+      [
+        ['6.1', '过高'],
+        ['6.1', '过高'],
+        ['6.1', '过高'],
+      ],
+    ],
+  ])('keeps %s and shows it by each page’s rule', async (_, bgValue, ua, storedBg, [card, chart, trend]) => {
+    // Beside a uric-acid test measured later the same morning.
+    await sendAndSettle(
+      'syncBgSuccess',
+      bgTransfer([glucose('2024-03-05 07:00:00', bgValue, ua), glucose('2024-03-05 08:00:00', '0', 300)]),
+    );
+
+    const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const row = rows.find((r) => r.measureTime === '2024-03-05 07:00:00')!;
+    expect([row.bg, row.ua, rows.length]).toEqual([storedBg, ua, 2]);
+    expect((await bed.serverRows('v1/Bg/Index')).map((r) => [r.bg, r.ua])).toContainEqual([storedBg, ua]);
+    expect(bed.seen(SyncBgFinishEvent)[0].dataList.map((r) => r.uuid)).toContain(row.uuid);
+
+    expect([bgShow(row), uricShow(row)]).toEqual(card);
+    const slots = await BgDatabase.instance.getChartData(bed.accountId, bed.memberId, 1, 1, '2024-03-05');
+    const day = slots.find((slot) => slot.maxUaData !== null)!;
+    expect([bgShow(day.maxBgData), uricText(day, 2)]).toEqual(chart);
+    const colours = { glucose: () => 0, uric: () => 0 };
+    const figures = bgFigures(
+      rows.map((r) => ({ bg: Number(r.bg), ua: r.ua })),
+      2,
+      colours,
+    );
+    expect([figures.bgValueText, figures.uaValueText]).toEqual(trend);
   });
 
   it('announces only the empty transfer when a transfer holds no reading with a value', async () => {
@@ -213,6 +305,32 @@ describe('body-composition transfers and the member they update', () => {
     ]);
   });
 
+  it('asks for the devices’ refresh when the member changes, and keeps the change when the scale hands back the old data', async () => {
+    const scale = bed.sim.devices.find((d) => d.kind === 'bf')!;
+    const provider = new MethodChannelBleSyncProvider();
+    await provider.addBfDevice(
+      new NativeSyncAddBfDeviceCallDTO(scale.localName, scale.uiType, '2', bed.memberId),
+    );
+    startMemberAutoSync(provider);
+    // The body data page saves a woman born 1985-05-07, 172.5 cm tall, and reads the members again.
+    await KelvoHttpRequest.instance.put(null, 'v1/Member/FatBasicInfo', {
+      data: { memberId: bed.memberId, gender: '1', birthday: '1985-05-07', height: '172.5' },
+    });
+    await reloadMemberList(null, { current: 'keep' });
+    // Asked while the list landed, before the reload's member table write ended.
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);
+
+    // The scale weighs before the hub's refresh reached it: it hands back what it was started with.
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const done = bed.next(AccountInfoEvent);
+    await bed.sim.transfer(scale.localName, { count: 1 });
+    await done;
+    expect(await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(1);
+    expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
+    const current = MemberUtil.currentMember;
+    expect([current.birthday, current.gender, current.height]).toEqual(['1985-05-07', '1', '172.5']);
+  });
+
   it('stores, uploads and announces a weighing without touching a profile that agrees with the scale', async () => {
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     const data = bfTransfer([weighing('2024-03-05T08:00:00'), weighing('2024-03-06T08:00:00')]);
@@ -243,7 +361,7 @@ describe('body-composition transfers and the member they update', () => {
     expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
   });
 
-  it.each(['0.0', '0', '', '-1', '140.0'])(
+  it.each(['0.0', '0', '', '-1', '7O.5'])(
     'keeps no weighing of %j kg, nor a BMI made up for it',
     async (weight) => {
       const kept = weighing('2024-03-06T08:00:00');
@@ -258,6 +376,22 @@ describe('body-composition transfers and the member they update', () => {
       expect(bed.seen(SyncBfFinishEvent)[0].dataList.map((r) => r.measureTime)).toEqual([kept.measureTime]);
     },
   );
+
+  it.each(['140.0', '150.2'])('stores, uploads and announces a weighing of %s kg', async (weight) => {
+    const heavy = { ...weighing('2024-03-05T08:00:00'), weight, bmi: '0.0' };
+    await sendAndSettle('syncBfSuccess', bfTransfer([heavy, weighing('2024-03-06T08:00:00')]));
+
+    const rows = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const row = rows.find((r) => r.measureTime === '2024-03-05 08:00:00')!;
+    // The BMI the scale left out is worked out from the profile's 170 cm.
+    expect([row.weight, row.bmi, row.uploadTime !== '-1']).toEqual([
+      weight,
+      (Number(weight) / 1.7 ** 2).toFixed(1),
+      true,
+    ]);
+    expect((await bed.serverRows('v1/Fat/Index')).map((r) => String(r.weight))).toContain(weight);
+    expect(bed.seen(SyncBfFinishEvent)[0].dataList.map((r) => r.uuid)).toContain(row.uuid);
+  });
 
   it('writes the scale’s person data to the profile and replaces the account’s member rows with the new list', async () => {
     // A stale copy of the member, as an earlier profile update left it, and another account's member.

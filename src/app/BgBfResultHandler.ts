@@ -25,6 +25,7 @@ import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { reloadMemberList } from '../utils/memberListReload';
+import { isHandedPerson } from '../utils/personHandOff';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import type { MemberTicket } from '../core/memberReply';
 import {
@@ -43,7 +44,7 @@ const bgDb = () => BgDatabase.instance;
 const bfDb = () => BfDatabase.instance;
 
 const bgKind: TransferKind<BgData> = {
-  refusal: bgRecordRefusal,
+  refusal: (record) => bgRecordRefusal('device', record),
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
   lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
@@ -53,7 +54,7 @@ const bgKind: TransferKind<BgData> = {
 };
 
 const bfKind: TransferKind<BfData> = {
-  refusal: bfRecordRefusal,
+  refusal: (record) => bfRecordRefusal('device', record),
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
   lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
@@ -107,11 +108,11 @@ export class BgBfResultHandler {
       fire(new BfSyncDataEmptyEvent());
       return;
     }
-    const changed = MemberUtil.currentMember.isBleBfDevicePersonInfoChanged(
-      record.birth,
-      record.height,
-      record.sex,
-    );
+    const member = MemberUtil.currentMember;
+    // Data the app handed the scale before the member changed is no change made on the scale.
+    const changed =
+      member.isBleBfDevicePersonInfoChanged(record.birth, record.height, record.sex) &&
+      !isHandedPerson(member.memberId, record.birth, record.height, record.sex);
     LogUtil.d(ROOT_PAGE_TAG, `体脂仪内个人信息是否变更: ${changed}`, method);
     // The readings are built with the profile as it was; the update runs beside them.
     if (changed) void this._updateMemberInfo(record.birth, record.height, record.sex);

@@ -16,6 +16,7 @@ import { BpResultHandler } from './BpResultHandler';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
 import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
+import { shownValue } from '../models/noValue';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed(['bp_data', 'bp_no_time_data', 'member']);
@@ -225,12 +226,8 @@ describe('blood-pressure transfers', () => {
     expect(await bed.serverRows(PATH)).toHaveLength(2);
   });
 
-  it.each([
-    ['no systolic value', { systolic: 0 }],
-    ['a diastolic of -1', { diastolic: -1 }],
-    ['a pulse the entry does not take', { pulse: 250 }],
-    ['a systolic above the entry’s range', { systolic: 420 }],
-  ])('keeps no reading with %s, and the transfer’s others', async (_, values) => {
+  /** A transfer of a timed and an untimed reading changed by `values`, beside a plain reading. */
+  async function sendWithOneChanged(values: Record<string, number>) {
     const done = bed.next(AccountInfoEvent);
     await bed.call(
       'syncBpSuccess',
@@ -241,10 +238,48 @@ describe('blood-pressure transfers', () => {
       ]),
     );
     await done;
+  }
+
+  it.each([
+    ['no systolic value', { systolic: 0 }],
+    ['a diastolic of -1', { diastolic: -1 }],
+  ])('keeps no reading with %s, and the transfer’s others', async (_, values) => {
+    await sendWithOneChanged(values);
     expect((await stored()).map((r) => r.systolic)).toEqual([122]);
     expect((await bed.serverRows(PATH)).map((r) => r.sbp ?? r.systolic)).toHaveLength(1);
     expect(finishes()[0].dataList.map((r) => r.systolic)).toEqual([122]);
     expect(finishes()[0].noMeasureTimeDataList).toEqual([]);
+  });
+
+  // What the monitor measured is kept as it measured it, beyond the typed entry's bounds too; a pulse
+  // it did not give stays the "no value" marker, which the pages show as their dash.
+  it.each<[string, { systolic?: number; diastolic?: number; pulse?: number }, string]>([
+    ['a pulse of 250', { pulse: 250 }, '250'],
+    ['a pulse of 30', { pulse: 30 }, '30'],
+    ['no pulse', { pulse: 0 }, '--'],
+    ['a systolic of 320', { systolic: 320 }, '70'],
+    ['a systolic below the diastolic', { systolic: 70, diastolic: 120 }, '70'],
+  ])('keeps a reading with %s as measured, timed or not', async (_, values, pulseShown) => {
+    await sendWithOneChanged(values);
+    // The three values a reading sent with this systolic is stored and sent with.
+    const measured = (systolic: number) => {
+      const v = { systolic, diastolic: 80, pulse: 70, ...values };
+      return [v.systolic, v.diastolic, v.pulse];
+    };
+    const asStored = (r: { systolic: number; diastolic: number; pulseValue: number }) => [
+      r.systolic,
+      r.diastolic,
+      r.pulseValue,
+    ];
+    const rows = await stored();
+    const row = rows.find((r) => r.measureTime === '2024-03-05 08:00:00')!;
+    expect([rows.length, asStored(row)]).toEqual([2, measured(121)]);
+    expect(shownValue(row.pulseValue, '--')).toBe(pulseShown);
+    const server = await bed.serverRows(PATH);
+    expect(server.map((r) => [r.sbp, r.dbp, r.pulse])).toContainEqual(measured(121));
+    const [finish] = finishes();
+    expect(finish.dataList.map((r) => r.uuid)).toContain(row.uuid);
+    expect(finish.noMeasureTimeDataList.map(asStored)).toEqual([measured(123)]);
   });
 
   it('announces the transfer in full when the pulse-wave fetch fails', async () => {

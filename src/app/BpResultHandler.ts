@@ -35,7 +35,7 @@ const db = () => BpDatabase.instance;
 
 /** The blood-pressure table and sync a transfer goes through. */
 export const bpKind: TransferKind<BpData> = {
-  refusal: bpRecordRefusal,
+  refusal: (record) => bpRecordRefusal('device', record),
   save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
   lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
   sync: (cancelToken) => BpDataUtilManage.syncBpData(cancelToken),

@@ -17,7 +17,7 @@ export interface TransferRecord {
 
 /** The table and sync operations of one kind that a device transfer goes through. */
 export interface TransferKind<R extends TransferRecord> {
-  /** The kind's entry check (the typed entry's): the word for a reading refused, null for one kept. */
+  /** The kind's entry check of a device's reading: the word for a reading refused, null for one kept. */
   refusal(record: R): string | null;
   /** Inserts, in one transaction, each record not stored yet; answers each one's row id, 0 if not. */
   save(records: R[]): Promise<number[]>;

@@ -123,6 +123,7 @@ async function rewrite(source: BoundListSource): Promise<void> {
   if (sync.handedDevices.some((d) => d.memberId !== null && d.memberId !== memberId)) return;
   // In use: started for the member (running or stopped by a page since), or handed devices.
   const startedFor = sync.syncMemberId;
+  const startedWith = sync.syncPerson;
   if (startedFor === null && sync.handedDevices.length === 0) return;
   const wanted = syncDevicesOf(source.devices(), memberId);
   if (holds(wanted, memberId)) return;
@@ -133,6 +134,7 @@ async function rewrite(source: BoundListSource): Promise<void> {
   await provider.cleanSyncDeviceInfo();
   // Cleaning a stopped sync forgets whom it was started for; the list it now gets is still that member's.
   sync.syncMemberId = startedFor;
+  sync.syncPerson = startedWith;
   for (const device of wanted) await handToSync(provider, device, memberId);
   if (wasRunning && source.wantsRunning()) startMemberAutoSync(provider);
 }

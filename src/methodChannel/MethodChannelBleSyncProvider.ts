@@ -18,6 +18,16 @@ export interface HandedSyncDevice {
   readonly memberId: string | null;
 }
 
+/** The person data a start of the sync handed over: what a scale weighs by and writes back. */
+export interface HandedSyncPerson {
+  readonly memberId: string;
+  /** "yyyyMMddHHmmss" */
+  readonly birthday: string;
+  readonly height: string;
+  /** The scale's gender code ("1" male). */
+  readonly sex: string;
+}
+
 /** The automatic sync of bound devices; every answer comes back on the global channel. */
 export class MethodChannelBleSyncProvider {
   /** What the app last asked for, not what the native side did. */
@@ -29,6 +39,8 @@ export class MethodChannelBleSyncProvider {
    */
   static syncMemberId: string | null = null;
   static readonly handedDevices: HandedSyncDevice[] = [];
+  /** The person data of the sync's last start; null when it holds no one. */
+  static syncPerson: HandedSyncPerson | null = null;
   /** Counts every start of the sync and every device handed to it: an end asked before one is not its end. */
   static openings = 0;
   /**
@@ -42,6 +54,8 @@ export class MethodChannelBleSyncProvider {
   startAutoSync(call: NativeSyncStartAutoSyncCallDTO): void {
     MethodChannelBleSyncProvider.isSynchronizing = true;
     MethodChannelBleSyncProvider.syncMemberId = call.memberId;
+    const { memberId, birthday, height, sex } = call;
+    MethodChannelBleSyncProvider.syncPerson = { memberId, birthday, height, sex };
     MethodChannelBleSyncProvider.openings++;
     sendNotAwaited(this._methodChannel, 'startAutoSync', call.toJson());
   }
@@ -76,7 +90,10 @@ export class MethodChannelBleSyncProvider {
   cleanSyncDeviceInfo(): Promise<boolean | null> {
     MethodChannelBleSyncProvider.handedDevices.length = 0;
     // A stopped sync without devices holds no one; a running one still syncs for its member.
-    if (!MethodChannelBleSyncProvider.isSynchronizing) MethodChannelBleSyncProvider.syncMemberId = null;
+    if (!MethodChannelBleSyncProvider.isSynchronizing) {
+      MethodChannelBleSyncProvider.syncMemberId = null;
+      MethodChannelBleSyncProvider.syncPerson = null;
+    }
     return this.ask('cleanSyncDeviceInfo');
   }
 

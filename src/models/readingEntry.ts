@@ -1,12 +1,25 @@
 /**
- * The one check a reading passes on its way into the phone, whichever way it comes: a device's
- * transfer or bind, a photo of a monitor, the typed entry and its edits, a reading a page hands over.
- * A reading is refused before anything stores, announces or uploads it when a value it must hold is a
- * "no value" marker (`isNoValue`) or lies outside the bounds of the typed entry, whose pickers offer
- * exactly these ranges. Each check answers the typed entry's own word for the first refused value, or
- * null when the reading can be kept; a device's refused reading is dropped with that word in the log.
+ * The one check a reading passes on its way into the phone, whichever way it comes. The way it came
+ * decides the rule, and every check is told it, so that no device's reading meets a typed picker's
+ * bound by accident:
+ * - `typed`: the typed entry and its edits, a task's form. Each value held (no "no value" marker,
+ *   `isNoValue`) and within the bounds the pickers offer, systolic not below diastolic.
+ * - `device`: a monitor's, meter's or scale's transfer, bind or guided measurement. Refused only when
+ *   it carries no value: a meter's too-high and too-low marks ("113.6" / "-113.6"), a glucose of 35.0,
+ *   a uric acid of 1200 or a scale's 150 kg are what it measured, and the cards, charts and trends have
+ *   their own rules for them; a pressure or a weight below 0 is none. A blood-pressure reading needs
+ *   its two pressures; its pulse is kept as measured, whatever it is: a pulse outside the typed
+ *   picker's bounds is still the monitor's, and one it did not give is the "no value" marker every
+ *   page shows as its dash.
+ * - `photo`: the values the recognition service read from a photo of a monitor. As a device's, with
+ *   the pulse held too (the record is built of all three) and systolic not below diastolic: a pair the
+ *   other way round is a misread, which the member can photograph again.
+ * Each check answers the typed entry's own word for the first refused value, or null when the reading
+ * can be kept; a device's refused reading is dropped with that word in the log.
  */
 import { isNoValue } from './noValue';
+
+export type ReadingSource = 'typed' | 'device' | 'photo';
 
 export interface EntryRange {
   readonly from: number;
@@ -41,10 +54,30 @@ function numberOf(value: unknown): number {
   return Number.NaN;
 }
 
-/** Whether the value is held (no "no value" marker) and lies within the range. */
-export function entryHolds(value: unknown, range: EntryRange): boolean {
-  if (isNoValue(value)) return false;
+/** Whether the value is a number at all and no "no value" marker. */
+function held(value: unknown): boolean {
+  return !isNoValue(value) && Number.isFinite(numberOf(value));
+}
+
+/**
+ * The values of a device or a photo below 0 that are no measurement: a pressure or a weight. A glucose
+ * below 0 is the meter's too-low mark, and a uric acid below 0 shows as none beside the glucose it came
+ * with, which must not be lost for it.
+ */
+const ABOVE_ZERO: ReadonlySet<EntryRange> = new Set([
+  ENTRY_RANGES.systolic,
+  ENTRY_RANGES.diastolic,
+  ENTRY_RANGES.weight,
+]);
+
+/**
+ * Whether the value is held and, for a typed one, lies within the range; a device's or a photo's
+ * value needs no more than to be held, and a pressure or a weight to lie above 0.
+ */
+function accepted(source: ReadingSource, value: unknown, range: EntryRange): boolean {
+  if (!held(value)) return false;
   const n = numberOf(value);
+  if (source !== 'typed') return !ABOVE_ZERO.has(range) || n > 0;
   return n >= range.from && n <= range.to;
 }
 
@@ -55,57 +88,69 @@ export interface BpReadingValues {
   pulse: unknown;
 }
 
-/** The blood-pressure check: each value held and within its range, systolic not below diastolic. */
-export function bpReadingRefusal({ systolic, diastolic, pulse }: BpReadingValues): string | null {
-  if (!entryHolds(systolic, ENTRY_RANGES.systolic)) return '请输入高压';
-  if (!entryHolds(diastolic, ENTRY_RANGES.diastolic)) return '请输入低压';
-  if (!entryHolds(pulse, ENTRY_RANGES.pulse)) return '请输入脉搏';
+/**
+ * The blood-pressure check. Typed: each value held and within its range, systolic not below
+ * diastolic. A device's: its two pressures held. A photo's: all three held, systolic not below
+ * diastolic.
+ */
+export function bpReadingRefusal(
+  source: ReadingSource,
+  { systolic, diastolic, pulse }: BpReadingValues,
+): string | null {
+  if (!accepted(source, systolic, ENTRY_RANGES.systolic)) return '请输入高压';
+  if (!accepted(source, diastolic, ENTRY_RANGES.diastolic)) return '请输入低压';
+  if (source === 'device') return null;
+  if (!accepted(source, pulse, ENTRY_RANGES.pulse)) return '请输入脉搏';
   if (numberOf(systolic) < numberOf(diastolic)) return BP_REVERSED;
   return null;
 }
 
 /** A stored-form blood-pressure record's check. */
-export function bpRecordRefusal(record: {
-  systolic: number;
-  diastolic: number;
-  pulseValue: number;
-}): string | null {
-  return bpReadingRefusal({
+export function bpRecordRefusal(
+  source: ReadingSource,
+  record: { systolic: number; diastolic: number; pulseValue: number },
+): string | null {
+  return bpReadingRefusal(source, {
     systolic: record.systolic,
     diastolic: record.diastolic,
     pulse: record.pulseValue,
   });
 }
 
-/** A glucose value (mmol/L): held and within 1.1 to 33.3. */
-export function glucoseRefusal(value: unknown): string | null {
+/** A glucose value (mmol/L): held, and typed within 1.1 to 33.3. */
+export function glucoseRefusal(source: ReadingSource, value: unknown): string | null {
   if (isNoValue(value)) return GLUCOSE_MISSING;
-  return entryHolds(value, ENTRY_RANGES.glucose) ? null : GLUCOSE_OUTSIDE;
+  return accepted(source, value, ENTRY_RANGES.glucose) ? null : GLUCOSE_OUTSIDE;
 }
 
-/** A uric-acid value (μmol/L): held and within 0 to 1190, so 0 itself is no value. */
-export function uricAcidRefusal(value: unknown): string | null {
+/** A uric-acid value (μmol/L): held (so 0 itself is no value), and typed within 0 to 1190. */
+export function uricAcidRefusal(source: ReadingSource, value: unknown): string | null {
   if (isNoValue(value)) return URIC_ACID_MISSING;
-  return entryHolds(value, ENTRY_RANGES.uricAcid) ? null : URIC_ACID_OUTSIDE;
+  return accepted(source, value, ENTRY_RANGES.uricAcid) ? null : URIC_ACID_OUTSIDE;
 }
 
 /**
  * A glucose-table record, which holds a glucose value, a uric-acid value or both: at least one of them
- * held, and each held one within its range.
+ * held, and each held one passing its own check.
  */
-export function bgRecordRefusal({ bg, ua }: { bg: string; ua: number }): string | null {
+export function bgRecordRefusal(
+  source: ReadingSource,
+  { bg, ua }: { bg: string; ua: number },
+): string | null {
   const hasGlucose = !isNoValue(bg);
   const hasUricAcid = !isNoValue(ua);
   if (!hasGlucose && !hasUricAcid) return GLUCOSE_MISSING;
-  return (hasGlucose ? glucoseRefusal(bg) : null) ?? (hasUricAcid ? uricAcidRefusal(ua) : null);
+  return (
+    (hasGlucose ? glucoseRefusal(source, bg) : null) ?? (hasUricAcid ? uricAcidRefusal(source, ua) : null)
+  );
 }
 
-/** A weighing (kg): held and within 2 to 135.9; the other values of a scale are optional. */
-export function weightRefusal(weight: unknown): string | null {
-  return entryHolds(weight, ENTRY_RANGES.weight) ? null : WEIGHT_MISSING;
+/** A weighing (kg): held, and typed within 2 to 135.9; the other values of a scale are optional. */
+export function weightRefusal(source: ReadingSource, weight: unknown): string | null {
+  return accepted(source, weight, ENTRY_RANGES.weight) ? null : WEIGHT_MISSING;
 }
 
 /** A body-composition record's check: its weight. */
-export function bfRecordRefusal(record: { weight: string }): string | null {
-  return weightRefusal(record.weight);
+export function bfRecordRefusal(source: ReadingSource, record: { weight: string }): string | null {
+  return weightRefusal(source, record.weight);
 }

@@ -37,6 +37,7 @@ import { LogoutUtil } from '../utils/LogoutUtil';
 import { SyncSteps } from '../utils/syncSteps';
 import { HubFlags } from '../constant/hubFlags';
 import { DeniedKeys } from './TabPermissionRequests';
+import { changePasswordOnAnotherPhone, receivedAfter, refreshesIn } from '../test/otherPhone';
 import {
   accountId,
   bind,
@@ -163,6 +164,19 @@ describe('losing the login', () => {
     await vi.waitFor(() => expect(chooseInitialRoute()).toBe('/'));
     expect(SPUtil.getString('token_expires')).toBeNull();
     expect(SPUtil.getInt('token_expires_in')).toBeNull();
+  });
+
+  it('ends the login after one refresh when a password change on another phone ended it, for every call that met it', async () => {
+    const account = await seed();
+    await openHub();
+    await changePasswordOnAnotherPhone(server.url, account);
+    const { count } = await receivedAfter(server.url, 0);
+    // Null, or cancelled where the login had ended by the time the shared refusal reached the call.
+    const reads = ['v1/Member/List', 'v1/Member/Info', 'v1/Bp/Index', 'v1/Member/List'];
+    await Promise.allSettled(reads.map((path) => KelvoHttpRequest.instance.get(null, path)));
+    await vi.waitFor(() => expect(names()).toEqual(['/']));
+    await vi.waitFor(() => expect(LogoutUtil.holdsLogin()).toBe(false));
+    expect(refreshesIn((await receivedAfter(server.url, count)).lines)).toHaveLength(1);
   });
 });
 

@@ -157,7 +157,8 @@ export function stepsOfDay(now: number, random: SeededRandom): Json {
     measureDate: localTimeText(now).slice(0, 10),
     step: String(step),
     calorie: String(Math.round(step * 0.04)),
-    distance: String(Math.round(step * 0.7)),
+    // In kilometres, as the watch gives it (the home writes " km" after it): 0.7 m a step.
+    distance: ((step * 0.7) / 1000).toFixed(2),
     continuedSteps: String(Math.round(step * 0.35)),
   };
 }

@@ -248,13 +248,17 @@ export function installPhoneSide(sim: NativeSimulator): void {
   let listening = false;
   let sn = 0;
   let heard = 0;
+  const pieceSize = () => Math.ceil([...phone.speech].length / 3);
   const piece = (isLast: boolean) => {
     const words = [...phone.speech];
-    const size = Math.ceil(words.length / 3);
+    const size = pieceSize();
     const result = words.slice(heard, heard + size).join('');
     heard += size;
     return ok({ data: { sn: ++sn, isLast, result } });
   };
+  /** What a recogniser reports while listening: all but the pieces it still holds at the stop. */
+  const reportedWhileListening = () =>
+    [...phone.speech].length - Math.min(phone.speechHeldAtStop, 3) * pieceSize();
   const speechError = () => JSON.stringify({ code: '10118', message: '未检测到语音', data: null });
   async function listen(): Promise<void> {
     sn = 0;
@@ -265,7 +269,7 @@ export function installPhoneSide(sim: NativeSimulator): void {
       listening = false;
       return;
     }
-    while (listening && phone.speechMode === 'hear' && heard < phone.speech.length) {
+    while (listening && phone.speechMode === 'hear' && heard < reportedWhileListening()) {
       await sim.wait(sim.stepMs * 2);
       if (!listening) return;
       sim.speechToText.post('callAppSpeechResult', piece(false));
@@ -281,7 +285,13 @@ export function installPhoneSide(sim: NativeSimulator): void {
     stopListening: () => {
       phone.speechCalls.push('stopListening');
       if (listening && phone.speechMode === 'hear') {
-        sim.after(sim.stepMs, () => sim.speechToText.post('callAppSpeechResult', piece(true)));
+        const held = Math.min(phone.speechHeldAtStop, 3);
+        for (let step = 1; step < held; step++) {
+          sim.after(sim.stepMs * step, () => sim.speechToText.post('callAppSpeechResult', piece(false)));
+        }
+        sim.after(sim.stepMs * Math.max(held, 1), () =>
+          sim.speechToText.post('callAppSpeechResult', piece(true)),
+        );
       }
       listening = false;
       return '';

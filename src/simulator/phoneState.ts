@@ -114,6 +114,11 @@ export class SimPhone {
   speech = '最近血压有点高怎么办';
   /** How the recogniser answers: hears `speech` in pieces, reports an error code, or says nothing. */
   speechMode: 'hear' | 'error' | 'silent' = 'hear';
+  /**
+   * How many of `speech`'s last pieces the recogniser has heard but not yet reported when it is
+   * stopped: a lagging recogniser reports them after the stop, one step apart, the last one final.
+   */
+  speechHeldAtStop = 0;
   /** The recogniser's calls in order: "startListening", "stopListening", "release". */
   readonly speechCalls: string[] = [];
   /** Shares the phone performed, in order; a shared file with its bytes (null when it was missing). */

@@ -6,6 +6,7 @@ import {
   setTimeOfDay,
 } from './simulatedClock';
 import { formatLocalDate, plusDays } from '../models/localTime';
+import { wallClock } from '../platform/services/WallClock';
 import { standInForTests } from '../test/standIn';
 
 // The stand-in runs in this process: its real clock is the one from before the page's moved.
@@ -63,6 +64,27 @@ it('"下一天" and a time of day move the page’s clock to the stand-in’s mo
   expect(Math.abs(Date.now() - start)).toBeLessThan(60 * 60 * 1000);
 });
 
+it('tells whole milliseconds when the stand-in answered after a round trip of odd length', async () => {
+  // The page's real clock reads the ask at t and the answer at t + 1 ms: the middle falls on a half.
+  const t = Date.now();
+  let reads = 0;
+  const realClock = vi.spyOn(Date, 'now').mockImplementation(() => t + Math.min(reads++, 1));
+  try {
+    const heard = vi.fn();
+    const listening = wallClock.listen(heard);
+    await moveToNextDay(server.url);
+    listening.cancel();
+    expect(heard).toHaveBeenCalledTimes(1);
+    // What readers store as integers: the moment, a date's time, a time of day's milliseconds.
+    for (const read of [Date.now(), new Date().getTime(), new Date().getMilliseconds(), +new Date()])
+      expect(Number.isInteger(read)).toBe(true);
+    expect(Number(localStorage.getItem('kelvo-simulator-clock')) % 1).toBe(0);
+  } finally {
+    realClock.mockRestore();
+  }
+  expect(Number.isInteger(Date.now())).toBe(true);
+});
+
 it('a start after a move keeps the shift, and follows a stand-in that runs with the real time again', async () => {
   await moveToNextDay(server.url);
   const moved = formatLocalDate(new Date());
@@ -73,7 +95,7 @@ it('a start after a move keeps the shift, and follows a stand-in that runs with 
   await restoreSimulatedClock(server.url);
   expect(formatLocalDate(new Date())).toBe(moved);
 
-  // The stand-in started again meanwhile: the phone follows it back.
+  // The stand-in was let go to the real time meanwhile: the phone follows it back.
   await server.dev.setClock(null);
   await restoreSimulatedClock(server.url);
   expect(await pageAgainstStandIn()).toBeLessThan(1_000);

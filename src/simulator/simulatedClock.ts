@@ -6,6 +6,8 @@
  * phone keeps its clock over a restart. (Tests move the page's clock themselves.)
  */
 
+import { wallClock } from '../platform/services/WallClock';
+
 /** Where the stand-in's clock stands (GET /__dev/clock). */
 export interface SimulatedClockState {
   now: number;
@@ -50,10 +52,19 @@ function keep(offset: number): void {
   }
 }
 
+/**
+ * The one place the offset is set. Whole milliseconds, as a phone's clock tells them: readers store
+ * `Date.now()` as an integer (the push side's times, the pill box's deadlines, a patch's power-on
+ * time) and refuse a fraction. A change is a setting of the phone's clock, which turns an open
+ * page's day as a real midnight does (`wallClock`).
+ */
 function setOffset(offset: number): void {
-  if (offset !== 0) installOffsetClock();
-  offsetMs = offset;
-  keep(offset);
+  const whole = Math.round(offset);
+  if (whole !== 0) installOffsetClock();
+  const changed = whole !== offsetMs;
+  offsetMs = whole;
+  keep(whole);
+  if (changed) wallClock.wasSet();
 }
 
 async function askStandIn(origin: string, body?: Record<string, unknown>): Promise<SimulatedClockState> {

@@ -39,7 +39,7 @@ export class BfDeviceSyncUtil {
   ): Promise<BfData[]> {
     const records: BfData[] = [];
     for (const reading of readings) {
-      const refusal = weightRefusal(reading.weight);
+      const refusal = weightRefusal('device', reading.weight);
       if (refusal !== null) {
         LogUtil.w(TAG, `读数不完整，未保存: ${refusal} ${String(reading)}`, 'fromDeviceSyncList');
         continue;

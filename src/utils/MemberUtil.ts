@@ -108,9 +108,10 @@ export class MemberUtil {
   ): Promise<void> {
     // The member record and the account summary load with the first member list, not with the start,
     // which asks this holder only whether a login is stored.
-    const [{ MemberData }, { AccountInfoUtil }] = await Promise.all([
+    const [{ MemberData }, { AccountInfoUtil }, { followPersonData }] = await Promise.all([
       import('../models/member/MemberData'),
       import('./AccountInfoUtil'),
+      import('./personHandOff'),
     ]);
     const members = list.map((json) => MemberData.fromJson(json as never));
     for (const [index, json] of list.entries()) {
@@ -137,6 +138,8 @@ export class MemberUtil {
       }
       MemberUtil._memberList.push(member);
     }
+    // The devices' copy of the member follows whatever saved it (./personHandOff.ts).
+    if (MemberUtil._currentMember) followPersonData(MemberUtil._currentMember);
   }
 
   /** The analytics user profile of the member that became current; never holds up the caller. */

@@ -8,6 +8,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { EventBus, type EventClass, type EventSubscription } from '../../dataEvent/EventBus';
 import { setUpSyncTestbed, type SyncTestbed } from '../../manage/testing/syncTestbed';
+import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelGlobalProvider } from '../../methodChannel/MethodChannelGlobalProvider';
 import { setNativeHost, SimulatedNativeHost } from '../../platform/channel';
 import type { ServerMember } from '../../utils/MemberUtil';
@@ -64,6 +65,11 @@ export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
     MethodChannelGlobalProvider.setNativeCallListener(bed.listeners.globalCallListener());
   });
   afterEach(() => {
+    // What the app asked of the native sync is the case's own.
+    MethodChannelBleSyncProvider.isSynchronizing = false;
+    MethodChannelBleSyncProvider.syncMemberId = null;
+    MethodChannelBleSyncProvider.syncPerson = null;
+    MethodChannelBleSyncProvider.handedDevices.length = 0;
     BpResultHandler.startWaveRawDataFetch = realWaveFetch;
     bed.sim.dispose();
     for (const subscription of subscriptions.splice(0)) subscription.cancel();

@@ -110,7 +110,8 @@ export function processBpData(
   const ctx: DeviceContext = { accountId, memberId, deviceType, deviceDigitalId, measureUserId };
   // A reading the entry check refuses is no reading: it is neither kept nor averaged into its run.
   const held = readings.filter(
-    (r) => bpReadingRefusal({ systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }) === null,
+    (r) =>
+      bpReadingRefusal('device', { systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }) === null,
   );
   const timed = held.filter((r) => r.measureTime !== '');
   const untimed = held.filter((r) => r.measureTime === '');

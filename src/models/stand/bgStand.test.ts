@@ -99,6 +99,9 @@ describe('glucose text and colours', () => {
     ['uric meter at 33.3', bg({ deviceType: 'DXN-354DR', bg: '33.3', diningStatus: 0 }), '33.3', grey, black],
     ['uric meter below 1.1', bg({ deviceType: 'DXN-354DR', bg: '1.0', diningStatus: 0 }), '过低', red, red],
     ['uric meter at 1.1', bg({ deviceType: 'DXN-354DR', bg: '1.1' }), '1.1', black, black],
+    // The meter's own marks of a reading above and below its range.
+    ['uric meter too-high mark', bg({ deviceType: 'DXN-354DR', bg: '113.6', ua: 400 }), '过高', red, red],
+    ['uric meter too-low mark', bg({ deviceType: 'DXN-354DR', bg: '-113.6', ua: 400 }), '过低', red, red],
     ['uric meter no glucose', bg({ deviceType: 'DXN-354DR', bg: '-1.0', ua: 400 }), '-', black, black],
     // Every no-glucose form reads "-" and colours nothing, on either meter.
     ['uric meter glucose "0.0"', bg({ deviceType: 'DXN-354DR', bg: '0.0', ua: 400 }), '-', black, black],

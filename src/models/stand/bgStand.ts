@@ -59,7 +59,8 @@ export function bgShow(data: BgData | null | undefined): string {
   const v = bgValue(data);
   if (KelvoDevice.isBoundMeasureUric(data)) {
     if (v > 33.3) return '过高';
-    if (v >= 0 && v < 1.1) return '过低';
+    // Below the range, the meter's own too-low mark -113.6 included: never that mark as a figure.
+    if (v < 1.1) return '过低';
     return data.bg;
   }
   return data.bg;

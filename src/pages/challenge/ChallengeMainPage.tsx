@@ -1,6 +1,7 @@
 import { openRoute } from '../../constant/routeNames';
 import { OneAtATime } from '../../core/OneAtATime';
 import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -8,11 +9,12 @@ import { ChallengeEvent, ChallengeMainEvent } from '../../dataEvent/challenge/ch
 import {
   ChallengeHomeModel,
   ChallengeNodeModel,
+  CustomizedModel,
   intOrNull,
   textOf,
 } from '../../models/challenge/ChallengeModels';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { AssetImage, h, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import {
@@ -29,7 +31,7 @@ import { PersonOwnerTaskInfo } from './ChallengeChoosers';
 import { showChallengeDialog } from './challengeDialogs';
 import { challengeStep, currentMemberId } from './challengeEnrolment';
 import { ChallengeHeadPage } from './ChallengeHeadPage';
-import { failedText, goalTypeOfNode, restartsWholeChallenge } from './challengeRules';
+import { failedText, missingWeeklyGoal, restartsWholeChallenge, withWeeklyGoal } from './challengeRules';
 import { ChallengeHabitTarget, ChallengeTaskFailed, ChallengeTaskInfo } from './ChallengeTaskDialogs';
 import { cachedHomeModel } from './ChallengeHomePage';
 import { ChildTaskList } from './ChildTaskList';
@@ -70,6 +72,10 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
    * restart or choose a second time.
    */
   private readonly _asking = new OneAtATime();
+  /** The weekly goal is asked for once at a time, whichever reading or row asks. */
+  private readonly _askingGoal = new OneAtATime();
+  /** Explanation dialogs on screen: the goal is asked after them, not over them. */
+  private _explaining = 0;
 
   override initState(): void {
     super.initState();
@@ -158,15 +164,10 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       this.setState(() => (this._isStarted = false));
       // A page kept open until the section's start shows it begun then.
       this._startComes = this.atClockTime(startAt, () => this.setState(() => (this._isStarted = true)));
-    } else if (node.currentNode.flgTips === 0) {
+    } else {
       const level = intOrNull(node.level);
-      if (!isHabit && level === 2) void this.showCurrentNodeIntroDialog();
-      else if (isHabit && level === 3) void this.showCurrentNodeIntroDialog();
-      else if (isHabit && level === 2) {
-        void this.showCurrentNodeIntroDialog().then(() => {
-          if (this.mounted) void this.showHabitGoalDiag(this.habitData);
-        });
-      }
+      const intro = node.currentNode.flgTips === 0 && (level === 2 || (isHabit && level === 3));
+      void this._explainAndAskGoal(node, intro);
     }
     await ChallengeUpdateTaskUtils.getChallengeHeight();
     // The level shown from the cache ended meanwhile (the day after its last section): the tab gives
@@ -219,19 +220,59 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     }
   }
 
-  async showHabitGoalDiag(habit: string): Promise<void> {
-    const goalType = goalTypeOfNode(habit);
-    const goal = await showChallengeDialog<number>(() => <ChallengeHabitTarget kind={goalType} />);
-    if (typeof goal === 'number' && this.mounted) await this.updateHabitGoal(goalType, goal);
+  /**
+   * A section's explanation when it has not been shown, then its weekly goal while the server holds
+   * none: asked at every reading of the section until it is saved, so neither a restart with the
+   * dialog open nor a failed save leaves the week without it.
+   */
+  private async _explainAndAskGoal(node: ChallengeNodeModel, intro: boolean): Promise<void> {
+    if (intro) {
+      this._explaining += 1;
+      try {
+        await this.showCurrentNodeIntroDialog();
+      } finally {
+        this._explaining -= 1;
+      }
+    }
+    // A reading that lands while the explanation is open leaves the goal to the explanation's close.
+    if (!this.mounted || this._explaining > 0) return;
+    const goalType = missingWeeklyGoal(node);
+    if (goalType !== null) await this.showHabitGoalDiag(goalType, node);
   }
 
-  async updateHabitGoal(goalType: string, goalNum: number): Promise<void> {
-    const saved = await challengeStep('updateHabitGoal', async () => {
-      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/SaveGoal', {
-        data: { memberId: currentMemberId(), challengeId: this._nodeModel.challengeId, goalType, goalNum },
-      });
+  /** The weekly goal of that type, saved from the dialog; the dialog stays until it is saved. */
+  async showHabitGoalDiag(goalType: string, node: ChallengeNodeModel = this._nodeModel): Promise<void> {
+    let saved = false;
+    await this._askingGoal.run(async () => {
+      const goal = await showChallengeDialog<number>(() => (
+        <ChallengeHabitTarget kind={goalType} onSave={(n) => this.updateHabitGoal(goalType, n, node)} />
+      ));
+      saved = typeof goal === 'number';
     });
-    if (saved) await this.getChallengeNodeData(false, '');
+    if (saved && this.mounted) await this.getChallengeNodeData(false, '');
+  }
+
+  /** Sends the weekly goal; a refusal is told, with the server's reason, and answers false. */
+  async updateHabitGoal(goalType: string, goalNum: number, node: ChallengeNodeModel): Promise<boolean> {
+    const overlay = this.holdOverlay();
+    await overlay.up;
+    try {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/SaveGoal', {
+        data: { memberId: currentMemberId(), challengeId: node.challengeId, goalType, goalNum },
+      });
+    } catch (error) {
+      overlay.cancel();
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled) LoadingOverlay.showError(`目标保存失败：${error.message}`);
+      return false;
+    }
+    overlay.cancel();
+    if (this.mounted && node === this._nodeModel) {
+      // The rows answer with the goal at once, not after the reading that follows.
+      const goals = withWeeklyGoal(node.customized.toJson(), goalType, goalNum);
+      this.setState(() => (node.customized = CustomizedModel.fromJson(goals)));
+    }
+    return true;
   }
 
   async showChallengeFailDiag(code: string, task: string, node: ChallengeNodeModel): Promise<void> {
@@ -381,6 +422,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
                   onMedalGuide={this.showMedalGuide}
                   nodeModel={node}
                   onChallengeRefresh={this.updateChallengeHead}
+                  onWeeklyGoalMissing={(goalType) => void this.showHabitGoalDiag(goalType)}
                 />
               ) : null}
             </div>

@@ -10,6 +10,7 @@ import { HABIT_TARGETS, nodeIntroParts, type IntroPart } from './challengeRules'
 import './challengePages.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { TapDiv } from '../../widgets/TapElements';
+import { OneAtATime } from '../../core/OneAtATime';
 
 function Paragraph({ parts, lead }: { parts: IntroPart[]; lead: string }) {
   if (parts.length === 0) return <p style={{ minHeight: h(120) }} />;
@@ -139,12 +140,19 @@ export function ChallengeTaskFailed({ failedText }: { failedText: string }) {
 export interface ChallengeHabitTargetProps {
   /** "1" sleep hours, "2" cigarettes, "3" drinks. */
   kind: string;
+  /**
+   * Stores an accepted target: the dialog closes with it once stored, and stays with the number typed
+   * when it was not (the saver tells why), for the member to try again.
+   */
+  onSave?: (target: number) => Promise<boolean>;
 }
 
 /** The weekly goal of a chosen habit section; it closes only with an accepted whole number. */
 export class _ChallengeHabitTargetState extends State<ChallengeHabitTargetProps> {
   target = 0;
   text = '';
+  /** One save at a time: a second "确定" while the first is on its way stores nothing twice. */
+  private readonly _saving = new OneAtATime();
 
   private get spec() {
     return HABIT_TARGETS[this.widget.kind] ?? HABIT_TARGETS['1']!;
@@ -164,7 +172,15 @@ export class _ChallengeHabitTargetState extends State<ChallengeHabitTargetProps>
       CusToastUtil.toast(message);
       return;
     }
-    closeDialog(this.target);
+    const target = this.target;
+    const save = this.widget.onSave;
+    if (!save) {
+      closeDialog(target);
+      return;
+    }
+    void this._saving.run(async () => {
+      if ((await save(target)) && this.mounted) closeDialog(target);
+    });
   };
 
   build(): ReactNode {

@@ -67,6 +67,8 @@ export interface ChallengeTaskItemProps {
   level: number;
   uploadBpFlag: boolean;
   onHighRecordTapped: HighRecordTapped;
+  /** Asks the member for the weekly goal of that type ("1" sleep, "2" smoking, "3" drinking). */
+  onWeeklyGoalMissing?: (goalType: string) => void;
 }
 
 const SCORE_PICTURES: readonly (readonly [string, string])[] = [
@@ -305,6 +307,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
       AnalysysAgent.track(event);
       this.widget.onHabitRecordTapped(taskCode, taskType, value, taskId);
     };
+    const ask = this.widget.onWeeklyGoalMissing;
     return (
       <div data-testid="habit-goal-controls">
         <div style={lineStyle}>
@@ -312,8 +315,15 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
           {this._editMore('z4kchallenge001015')}
         </div>
         <div style={buttonRow}>
-          {filled(texts.met, answer(1, 'z4kchallenge001007'))}
-          {filled(texts.missed, answer(0, 'z4kchallenge001006'))}
+          {'missingGoal' in texts ? (
+            // No goal saved for the week: no answer can tell whether it was kept, so the row asks for it.
+            ask && filled('设置本周目标', () => ask(texts.missingGoal))
+          ) : (
+            <>
+              {filled(texts.met, answer(1, 'z4kchallenge001007'))}
+              {filled(texts.missed, answer(0, 'z4kchallenge001006'))}
+            </>
+          )}
         </div>
       </div>
     );

@@ -44,6 +44,8 @@ export interface ChildTaskListProps {
   onMedalGuide: () => void;
   nodeModel: ChallengeNodeModel;
   onChallengeRefresh: (options?: { scrollTop?: boolean }) => void;
+  /** A habit task found the week's goal of that type unsaved. */
+  onWeeklyGoalMissing?: (goalType: string) => void;
 }
 
 /** Opens the report page of a section or a level. */
@@ -366,6 +368,7 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
             uploadBpFlag={node.uploadBpFlag}
             onHabitRecordTapped={this.habitRecordTapped}
             onHighRecordTapped={this.highchallengehabitRecordTapped}
+            onWeeklyGoalMissing={this.widget.onWeeklyGoalMissing}
           />,
         ),
       );

@@ -7,7 +7,7 @@ import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
 import { accountId, bind, seed as seedHub, server } from '../../navigator/testing/hubTestbed';
 import { storeCurrentMember } from '../../core/currentMember';
-import { navigatorKey } from '../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -281,7 +281,8 @@ describe('the running level', () => {
     expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
   });
 
-  it('lets the middle level choose its next section, explains it and asks its weekly goal', async () => {
+  /** Level 2 after its first two sections, on the tab: the member is to choose the next one. */
+  async function middleLevelChoosing() {
     await seed();
     await open({ level: 1 });
     await dev.section(4);
@@ -294,8 +295,25 @@ describe('the running level', () => {
     await dev.section(2);
     await dev.taskDone('all');
     await nextDay(1);
+    // A reading today: the day's answers are open.
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+      data: [
+        {
+          id: '',
+          memberId: Number(memberId),
+          sbp: 128,
+          dbp: 82,
+          pulse: 66,
+          measureAt: `${formatLocalDate(new Date())} 08:00:00`,
+        },
+      ],
+    });
     await openTab();
     await screen.findByText('请选择本周要调整的生活习惯');
+  }
+
+  it('lets the middle level choose its next section, explains it and asks its weekly goal', async () => {
+    await middleLevelChoosing();
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     tap('睡眠');
     tap('确定');
@@ -315,6 +333,66 @@ describe('the running level', () => {
       }),
     );
     expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/UpdateTips');
+  });
+
+  /** Level 2 with its next section chosen: sleep, explained; its goal is asked. */
+  async function sleepSectionChosen() {
+    await middleLevelChoosing();
+    tap('睡眠');
+    tap('确定');
+    await screen.findByText('第3小节说明');
+    // Read before it is closed: the section counts as explained.
+    await vi.waitFor(async () => expect((await run()).sections.at(-1)!.flgTips).toBe(1));
+    tap('知道了');
+    return screen.findByRole('textbox', { name: '请输入您的目标睡眠时间' });
+  }
+  const run = async () =>
+    (await dev.state()).run as { customized: Record<string, unknown>; sections: { flgTips: number }[] };
+  const sleepRow = () =>
+    screen.getByText('记录3天睡眠目标完成情况').closest<HTMLElement>('[data-testid="task-row"]')!;
+
+  it('keeps the weekly goal dialog, with the number typed, and says so when the save is refused', async () => {
+    const goal = await sleepSectionChosen();
+    await server.dev.forceCode('v1/Challenge/SaveGoal', -1, { message: '服务繁忙', times: 1 });
+    const error = vi.spyOn(LoadingOverlay, 'showError');
+    fireEvent.change(goal, { target: { value: '7' } });
+    tap('确定');
+    await waitFor(() => expect(error).toHaveBeenCalledWith('目标保存失败：服务繁忙'));
+    await settle();
+    expect(screen.getByRole('textbox', { name: '请输入您的目标睡眠时间' })).toHaveValue('7');
+    expect((await run()).customized.sleepGoalHour).toBeNull();
+
+    await pastTapWindow();
+    tap('确定');
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '请输入您的目标睡眠时间' })).toBeNull());
+    expect((await run()).customized.sleepGoalHour).toBe(7);
+    await waitFor(() => expect(within(sleepRow()).getByText('7小时以上')).toBeInTheDocument());
+    expect(within(sleepRow()).getByText('未满7小时')).toBeInTheDocument();
+  });
+
+  it('asks the weekly goal again on the next opening while it is unsaved, and answers nothing meanwhile', async () => {
+    await sleepSectionChosen();
+    // The app is closed with the dialog open: the page opened again asks once more, unexplained.
+    cleanup();
+    await openTab();
+    // The status is read, then the level's height a second later, and then the dialogs come.
+    const goal = await screen.findByRole('textbox', { name: '请输入您的目标睡眠时间' }, { timeout: 5000 });
+    expect(screen.queryByText('第3小节说明')).toBeNull();
+    // Meanwhile the day's answers are none: no number, nothing to count as kept.
+    expect(within(sleepRow()).getByTestId('habit-goal-controls').textContent).toBe(
+      '昨晚睡眠时间：编辑更多设置本周目标',
+    );
+    fireEvent.change(goal, { target: { value: '8' } });
+    tap('确定');
+    await waitFor(() => expect(within(sleepRow()).getByText('8小时以上')).toBeInTheDocument());
+    expect((await run()).customized.sleepGoalHour).toBe(8);
+
+    // Saved, it is asked no more.
+    cleanup();
+    await openTab();
+    await screen.findByText('8小时以上');
+    await settle(1200);
+    expect(screen.queryByRole('textbox', { name: '请输入您的目标睡眠时间' })).toBeNull();
   });
 
   it('adopts and caches only the newest of overlapping status reads', async () => {

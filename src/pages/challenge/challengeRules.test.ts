@@ -20,6 +20,7 @@ import {
   homeGifDecision,
   levelCards,
   mainGifDecision,
+  missingWeeklyGoal,
   nextMountainName,
   nodeIntroParts,
   nodeTitleOf,
@@ -361,5 +362,24 @@ describe('the section texts', () => {
     expect(text(4, 3)).toBe(text(1, 1));
     expect(text(5, 3)).toBe('');
     expect(text(9, 2)).toBe('');
+  });
+});
+
+describe('the weekly goal a section still lacks', () => {
+  const node = (level: unknown, section: unknown, status: unknown, customized: Record<string, unknown>) =>
+    ChallengeNodeModel.fromJson({ level, currentNode: { node: section, status }, customized });
+  it.each([
+    [2, 4, 1, {}, '1'],
+    [2, 7, 1, { sleepGoalHour: 7, smokeGoalNum: null }, '2'],
+    [2, 8, 1, { drinkGoalNum: 'null' }, '3'],
+    [2, 4, 1, { sleepGoalHour: 7 }, null],
+    [2, 7, 1, { smokeGoalNum: '3' }, null],
+    // Sections without a weekly goal, a completed one, and the other levels ask nothing.
+    [2, 3, 1, {}, null],
+    [2, 8, 2, {}, null],
+    [3, 4, 1, {}, null],
+    [1, 4, 1, {}, null],
+  ])('level %s, section %s, status %s, goals %j', (level, section, status, customized, expected) => {
+    expect(missingWeeklyGoal(node(level, section, status, customized))).toBe(expected);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { formatLocalDate, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { wholePercentOf } from '../../core/NumberUtil';
+import { isNoValue } from '../../models/noValue';
 
 /** The pure rules of the challenge pages: what they show, computed from the records and the clock. */
 
@@ -558,6 +559,45 @@ export function goalTypeOfNode(node: string): string {
   return node === '4' ? '1' : node === '7' ? '2' : node === '8' ? '3' : '';
 }
 
+type WeeklyGoals = { sleepGoalHour?: unknown; smokeGoalNum?: unknown; drinkGoalNum?: unknown };
+
+/** The customisation's field of each weekly goal type. */
+const WEEKLY_GOAL_FIELD: Record<string, keyof WeeklyGoals> = {
+  '1': 'sleepGoalHour',
+  '2': 'smokeGoalNum',
+  '3': 'drinkGoalNum',
+};
+
+/**
+ * A weekly goal as the server sent it, or null while none is saved: a target is a number above 0 (the
+ * dialog takes 1 and more), and a missing, empty or "null" one is no figure to build an answer on.
+ */
+export function weeklyGoalText(goals: WeeklyGoals, goalType: string): string | null {
+  const field = WEEKLY_GOAL_FIELD[goalType];
+  const value = field === undefined ? undefined : goals[field];
+  if (isNoValue(value) || (typeof value !== 'number' && typeof value !== 'string')) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? String(value).trim() : null;
+}
+
+/** The customisation's fields with a weekly goal just saved. */
+export function withWeeklyGoal<T extends WeeklyGoals>(goals: T, goalType: string, goalNum: number): T {
+  const field = WEEKLY_GOAL_FIELD[goalType];
+  return field === undefined ? goals : { ...goals, [field]: goalNum };
+}
+
+/**
+ * The weekly goal type the running section still lacks its target for, or null: the middle level's
+ * sleep, smoking and drinking sections each need theirs before its days can be answered.
+ */
+export function missingWeeklyGoal(node: ChallengeNodeModel): string | null {
+  // A completed section asks nothing more of its week.
+  if (intOrNull(node.level) !== 2 || intOrNull(node.currentNode.status) === 2) return null;
+  const goalType = goalTypeOfNode(textOf(node.currentNode.node));
+  if (goalType === '' || weeklyGoalText(node.customized, goalType) !== null) return null;
+  return goalType;
+}
+
 export interface HighGoal {
   prompt: string;
   unit: string;
@@ -624,31 +664,32 @@ export function habitFlagOf(taskType: string, answer: number): { field: HabitFla
   return { field, value: field === 'flgSports' ? (kept ? 1 : 0) : kept ? 0 : 1 };
 }
 
-/** A goal number as the server sent it; "" when the node carries none. */
-const goalText = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
-
-/** The label and the two answers of a habit-goal task, from the member's goals of the node. */
+/**
+ * The label and the two answers of a habit-goal task, from the member's goals of the node. A task
+ * whose answers name a weekly goal the node does not hold gets no answers, only the goal type to ask
+ * for: an answer is never built on a missing number.
+ */
 export function habitGoalTexts(
   taskType: string,
-  goals: { sleepGoalHour?: unknown; smokeGoalNum?: unknown; drinkGoalNum?: unknown },
-): { label: string; met: string; missed: string } | null {
+  goals: WeeklyGoals,
+): { label: string; met: string; missed: string } | { label: string; missingGoal: string } | null {
+  const withGoal = (label: string, goalType: string, answers: (n: string) => [string, string]) => {
+    const n = weeklyGoalText(goals, goalType);
+    if (n === null) return { label, missingGoal: goalType };
+    const [met, missed] = answers(n);
+    return { label, met, missed };
+  };
   switch (taskType) {
-    case '27': {
-      const n = goalText(goals.sleepGoalHour);
-      return { label: '昨晚睡眠时间：', met: `${n}小时以上`, missed: `未满${n}小时` };
-    }
+    case '27':
+      return withGoal('昨晚睡眠时间：', '1', (n) => [`${n}小时以上`, `未满${n}小时`]);
     case '30':
       return { label: '今日饮食情况：', met: '很健康', missed: '吃咸了' };
     case '32':
       return { label: '今日运动情况：', met: '运动了', missed: '没运动' };
-    case '33': {
-      const n = goalText(goals.smokeGoalNum);
-      return { label: '今日吸烟情况：', met: `${n}根或以下`, missed: `超过${n}根` };
-    }
-    case '34': {
-      const n = goalText(goals.drinkGoalNum);
-      return { label: '今日饮酒情况：', met: `${n}杯或以下`, missed: `超过${n}杯` };
-    }
+    case '33':
+      return withGoal('今日吸烟情况：', '2', (n) => [`${n}根或以下`, `超过${n}根`]);
+    case '34':
+      return withGoal('今日饮酒情况：', '3', (n) => [`${n}杯或以下`, `超过${n}杯`]);
     default:
       return null;
   }

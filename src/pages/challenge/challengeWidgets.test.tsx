@@ -159,6 +159,59 @@ describe('a task group card', () => {
     return tapped;
   };
 
+  it.each([
+    ['27', { sleepGoalHour: 7 }, ['7小时以上', '未满7小时']],
+    ['27', { sleepGoalHour: 6.5 }, ['6.5小时以上', '未满6.5小时']],
+    ['33', { smokeGoalNum: '5' }, ['5根或以下', '超过5根']],
+    ['34', { drinkGoalNum: 2 }, ['2杯或以下', '超过2杯']],
+    ['27', {}, '1'],
+    ['27', { sleepGoalHour: 'null' }, '1'],
+    ['33', { smokeGoalNum: 0 }, '2'],
+    ['34', { drinkGoalNum: '' }, '3'],
+    ['34', { sleepGoalHour: 7, smokeGoalNum: 5 }, '3'],
+  ] as const)('a habit goal task %s with the goals %j', (taskType, goals, expected) => {
+    vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
+    const answered = vi.fn();
+    const ask = vi.fn();
+    render(
+      <ChallengeTaskItem
+        groupModel={CurrentGroupModel.fromJson({
+          groupName: '习惯',
+          status: 1,
+          nodeTask: [
+            { taskType, taskName: '记录', taskCode: 'C', id: 2, flgRecord: 0, options: { total: 3 } },
+          ],
+        })}
+        onTaskTapped={vi.fn()}
+        isLastGroup={false}
+        customized={CustomizedModel.fromJson(goals)}
+        threeCustomized={new HighChallengeNode()}
+        level={2}
+        uploadBpFlag={true}
+        onHabitRecordTapped={answered}
+        onHighRecordTapped={vi.fn()}
+        onWeeklyGoalMissing={ask}
+      />,
+    );
+    const controls = screen.getByTestId('habit-goal-controls');
+    if (typeof expected !== 'string') {
+      expect(
+        within(controls)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['编辑更多', ...expected]);
+      return;
+    }
+    // No answer is built on a missing goal: the row asks for it instead.
+    expect(
+      within(controls)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['编辑更多', '设置本周目标']);
+    fireEvent.click(within(controls).getByText('设置本周目标'));
+    expect([ask.mock.calls, answered.mock.calls]).toEqual([[[expected]], []]);
+  });
+
   it('folds a finished group, and two header taps bring it back', () => {
     vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
     card({ groupName: '测量', status: 2, nodeTask: [{ taskType: '5', taskName: '分享', status: 2, id: 1 }] });

@@ -22,7 +22,7 @@ import { GptUtil } from '../../utils/GptUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
-import { GptSpeechControl } from './GptSpeechControl';
+import { GptSpeechControl, SPEECH_UNFINISHED_TEXT } from './GptSpeechControl';
 import { pastTapWindow } from '../../test/tapWindow';
 import { popToHub } from '../../utils/hubQuestions';
 
@@ -242,7 +242,7 @@ describe('speech input', () => {
     await waitFor(() => expect(input().value).toBe('已输入'));
   });
 
-  it('sends the field as it is when a silent recogniser never reports after the stop', async () => {
+  it('keeps the field unsent and tells the member when a silent recogniser never ends after the stop', async () => {
     await registered();
     grantSpeech();
     await openNewChat();
@@ -250,6 +250,12 @@ describe('speech input', () => {
     fireEvent.change(input(), { target: { value: '没有声音' } });
     fireEvent.click(screen.getByTestId('gpt-speech'));
     await waitFor(() => expect(screen.getByTestId('gpt-speech-text')).toBeVisible());
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    await waitFor(() => expect(toasts).toContain(SPEECH_UNFINISHED_TEXT));
+    await waitFor(() => expect(input().value).toBe('没有声音'));
+    expect(screen.getByRole('button', { name: '语音输入' })).toBeVisible();
+    expect(await server.dev.received('v1/zivOVE/chat')).toEqual([]);
+    // The member has seen it: the next send takes the field as it is.
     fireEvent.click(screen.getByTestId('gpt-send'));
     await waitFor(async () =>
       expect((await server.dev.received('v1/zivOVE/chat')).at(-1)?.question).toBe('没有声音'),

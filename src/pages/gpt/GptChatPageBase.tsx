@@ -106,11 +106,15 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
     });
   }
 
-  /** Stops speech input first (before a menu or a send), as the member would expect. */
-  protected async _stopSpeech(logLine: string): Promise<void> {
-    if (!this.speech.isOn) return;
-    await this.speech.stop();
+  /**
+   * Stops speech input first (before a menu or a send), as the member would expect. False when the
+   * recogniser never gave its final result: the field may lack the last words.
+   */
+  protected async _stopSpeech(logLine: string): Promise<boolean> {
+    if (!this.speech.isOn) return true;
+    const ended = await this.speech.stop();
     LogUtil.d(this.logTag, logLine, '_stopSpeech');
+    return ended;
   }
 
   /** There is something to send: the field's text by default. */
@@ -123,8 +127,9 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
     if (events.sendTap) AnalysysAgent.track(events.sendTap);
     // Without speech the question goes out in this same turn, before anything else can run.
     if (this.speech.isOn) {
-      await this._stopSpeech('录音结束完成');
-      if (!this.mounted) return;
+      // A dictation cut short stays in the field for the member to check, not sent unseen.
+      const ended = await this._stopSpeech('录音结束完成');
+      if (!this.mounted || !ended) return;
     }
     if (!this._hasQuestion()) return;
     if (this.replyType !== GptReplyType.done) {

@@ -13,8 +13,10 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 
 const tag = 'GptChatPageState';
 export const SPEECH_PERMISSION_TEXT = 'KELVO Plus申请开启麦克风权限，用于采集心电声波和AI健康语音输入';
-/** How long a send or a stop waits for the recogniser's next report before it goes on without it. */
+/** How long a send or a stop waits for the recogniser's final result before it ends without it. */
 export const SPEECH_REPORT_WAIT_MS = 3000;
+/** The recogniser never sent its final result: what was heard is in the field, maybe not all of it. */
+export const SPEECH_UNFINISHED_TEXT = '语音识别未完成，请核对输入内容';
 
 /** True when the phone is connected; otherwise the member is told and nothing is sent. */
 export function checkNetworkStatus(): boolean {
@@ -33,8 +35,8 @@ export class GptSpeechControl extends ChangeNotifier {
   /** The field's text when listening began, then everything heard since. */
   text = '';
   private readonly provider = new MethodChannelSpeechProvider();
-  /** Who waits for the recogniser's next report (a result or an error). */
-  private waiters: Array<() => void> = [];
+  /** Who waits for the input to end: true when the recogniser ended it, false when it never did. */
+  private waiters: Array<(ended: boolean) => void> = [];
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   /** A tap of the speech button is still being handled. */
@@ -105,21 +107,22 @@ export class GptSpeechControl extends ChangeNotifier {
   }
 
   /**
-   * Asks the recogniser to stop and waits for its next report, at most `SPEECH_REPORT_WAIT_MS`: a
-   * recogniser that never answers ends the input with what it heard so far.
+   * Asks the recogniser to stop and waits for its final result or an error, at most
+   * `SPEECH_REPORT_WAIT_MS`. Pieces it still had can come first and are kept: the input ends with the
+   * final one, not the next report. A recogniser that never ends it ends the input with what it heard,
+   * the member told: the result is false then, and what was heard should not be sent unseen.
    */
-  async stop(): Promise<void> {
-    if (!this.isOn) return;
+  async stop(): Promise<boolean> {
+    if (!this.isOn) return true;
     LogUtil.d(tag, '主动结束录音', 'speech');
-    // Waiting begins before the request, so a report that comes back at once is not missed.
-    const reported = this.nextReport();
+    // Waiting begins before the request, so a result that comes back at once is not missed.
+    const ended = this.ended();
     try {
       await this.provider.stopListening();
     } catch (error) {
       LogUtil.e(tag, `stopListening failed: ${String(error)}`, 'speech');
     }
-    await reported;
-    if (this.isOn) this.end();
+    return ended;
   }
 
   /**
@@ -135,8 +138,7 @@ export class GptSpeechControl extends ChangeNotifier {
   /** The page's end, on every way out: a recogniser still listening stops and is freed. */
   dispose(): void {
     this.disposed = true;
-    clearTimeout(this.stopTimer);
-    this.flushWaiters();
+    this.settleWaiters(true);
     this.recogniser?.cancel();
   }
 
@@ -155,19 +157,29 @@ export class GptSpeechControl extends ChangeNotifier {
     });
   }
 
-  private nextReport(): Promise<void> {
-    return new Promise<void>((resolve) => {
+  private ended(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
       this.waiters.push(resolve);
       clearTimeout(this.stopTimer);
-      this.stopTimer = setTimeout(() => this.flushWaiters(), SPEECH_REPORT_WAIT_MS);
+      this.stopTimer = setTimeout(() => this.giveUp(), SPEECH_REPORT_WAIT_MS);
     });
   }
 
-  private flushWaiters(): void {
+  private giveUp(): void {
+    if (this.disposed || !this.isOn) {
+      this.settleWaiters(true);
+      return;
+    }
+    LogUtil.d(tag, '语音转文本未结束', 'speech');
+    CusToastUtil.toast(SPEECH_UNFINISHED_TEXT);
+    this.end(false);
+  }
+
+  private settleWaiters(ended: boolean): void {
     clearTimeout(this.stopTimer);
     const waiters = this.waiters;
     this.waiters = [];
-    for (const resolve of waiters) resolve();
+    for (const resolve of waiters) resolve(ended);
   }
 
   private onResult(result: NativeSpeechResultDTO): void {
@@ -182,7 +194,6 @@ export class GptSpeechControl extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-    this.flushWaiters();
   }
 
   private onError(): void {
@@ -190,12 +201,14 @@ export class GptSpeechControl extends ChangeNotifier {
     LogUtil.d(tag, '语音转文本异常', 'speech');
     CusToastUtil.toast('网络请求失败');
     if (this.isOn) this.end();
-    this.flushWaiters();
+    // The member was told; a stop waiting for this input goes on with what was heard.
+    this.settleWaiters(true);
   }
 
-  private end(): void {
+  private end(ended = true): void {
     this.state = GptSpeechType.done;
     this.notifyListeners();
     this.onEnded(this.text);
+    this.settleWaiters(ended);
   }
 }

@@ -300,6 +300,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     const videos: File[] = [];
     const thumbnails: File[] = [];
     const order: string[] = [];
+    let tooLarge = 0;
     for (const item of this.attachments) {
       if (item.type !== 'video') {
         const file = await compressFeedbackPhoto(item.path);
@@ -310,7 +311,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
       }
       const file = await compressFeedbackVideo(item.path);
       if (file === null) {
-        CusToastUtil.toast('视频文件过大，压缩后大于50M');
+        tooLarge += 1;
         continue;
       }
       const binary = { type: 'application/octet-stream' };
@@ -318,6 +319,9 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
       thumbnails.push(new File([await fs.readBlob(item.thumbnail)], lastPathSegment(item.thumbnail), binary));
       order.push('v');
     }
+    // A toast would be gone under the success one at once, the feedback read as sent whole: the
+    // member says whether it goes without the video.
+    if (tooLarge > 0 && !(await this._sendWithoutVideo(tooLarge))) return;
     const device = await getDeviceInfoService().device();
     const onPhone = Platform.isAndroid || Platform.isIOS;
     const bluetooth = await PermissionUtil.blueToothStatues(await PermissionUtil.getBlueTooth());
@@ -355,6 +359,29 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
       CusToastUtil.toast('反馈提交成功');
       Navigator.of().pop();
     }
+  }
+
+  /** Asks whether to send the rest without the videos over the limit; the overlay is down meanwhile. */
+  private async _sendWithoutVideo(count: number): Promise<boolean> {
+    await LoadingOverlay.dismiss();
+    if (!this.mounted) return false;
+    const send = await showDialog<boolean>({
+      barrierDismissible: false,
+      builder: () => (
+        <ServicePhoneDialog
+          title=" "
+          secondText="视频文件过大，压缩后大于50M"
+          message={`${count === 1 ? '该视频' : `这${count}个视频`}不会发送，是否继续提交？`}
+          negativeButton={
+            new CustomAlertDialogButton(S.current.commonCancel, () => Navigator.of().pop(false))
+          }
+          positiveButton={new CustomAlertDialogButton('继续提交', () => Navigator.of().pop(true))}
+        />
+      ),
+    });
+    if (send !== true || !this.mounted) return false;
+    await LoadingOverlay.show({ status: '上传中，请稍候' });
+    return true;
   }
 
   private _label(text: string): ReactNode {

@@ -485,7 +485,7 @@ describe('the feedback form', () => {
     expect(upload.parts[0]!.size).toBe(5);
   });
 
-  it('keeps everything after a failed upload and sends it again; leaves an oversized video out', async () => {
+  it('keeps everything after a failed upload; asks before leaving an oversized video out', async () => {
     await openForm();
     type(CONTENT);
     bed.sim.videos.nextVideo = true;
@@ -499,13 +499,41 @@ describe('the feedback form', () => {
     expect(inTop().getAllByTestId('attachment')).toHaveLength(1);
     expect((inTop().getByRole('textbox', { name: '手机型号' }) as HTMLInputElement).value).toBe('Mate 60');
 
+    bed.sim.photos.nextShot = true;
+    await addFromChooser('拍摄图片');
     bed.sim.videos.compressedSize = OVERSIZED_VIDEO;
-    await act(afterThrottle);
-    fireEvent.click(inTop().getByRole('button', { name: '提交' }));
+    const sent = (await bed.server.dev.suggestionUploads()).length;
+    const ask = async () => {
+      await act(afterThrottle);
+      fireEvent.click(inTop().getByRole('button', { name: '提交' }));
+      const dialog = await screen.findByRole('dialog', { name: '视频文件过大，压缩后大于50M' });
+      expect(dialog.textContent).toContain('该视频不会发送，是否继续提交？');
+      // Nothing is on its way while the member decides, and nothing covers the answer.
+      expect([LoadingOverlay.isShow, (await bed.server.dev.suggestionUploads()).length]).toEqual([
+        false,
+        sent,
+      ]);
+      return dialog;
+    };
+
+    // "取消": nothing is sent and the form stays, to change the video.
+    fireEvent.click(within(await ask()).getByRole('button', { name: '取消' }));
     await idle();
-    expect(bed.toasts.slice(1)).toEqual(['视频文件过大，压缩后大于50M', '反馈提交成功']);
+    expect(screen.queryByRole('dialog', { name: '视频文件过大，压缩后大于50M' })).toBeNull();
+    expect((await bed.server.dev.suggestionUploads()).length).toBe(sent);
+    expect([bed.toasts.length, inTop().getAllByTestId('attachment').length, bed.names()]).toEqual([
+      1,
+      2,
+      ['/tab', '/HelpAndFeedbackCommitPage'],
+    ]);
+
+    // "继续提交": the rest goes without the video, and only then is it told sent.
+    fireEvent.click(within(await ask()).getByRole('button', { name: '继续提交' }));
+    await waitFor(() => expect(bed.names()).toEqual(['/tab']));
+    await idle();
+    expect(bed.toasts.slice(1)).toEqual(['反馈提交成功']);
     const upload = (await bed.server.dev.suggestionUploads()).at(-1)!;
-    expect([upload.fields.imageVideoOrder, upload.parts]).toEqual(['', []]);
+    expect([upload.fields.imageVideoOrder, upload.parts.map((p) => p.name)]).toEqual(['i', ['photo[]']]);
   });
 
   it('shows the overlay gone, the form kept and "反馈提交失败" for a file gone at submit', async () => {

@@ -45,6 +45,31 @@ export function aioModePicture(ready: boolean, auto: boolean, gold: boolean): st
   return AIO_MODE_PICTURES[gold ? 'gold' : 'grey'][ready ? 'ready' : 'waiting'][auto ? 'auto' : 'manual'];
 }
 
+/** The reading's row, in design units: from clear of the tips badge to the card's right margin. */
+const FIGURES_LEFT = 270;
+const FIGURES_WIDTH = 988 - FIGURES_LEFT - 46;
+const FIGURES_GAP = 50;
+const PAIR_SIZE = 150;
+const PULSE_SIZE = 100;
+
+/**
+ * A character's width in ems, on the wide side of the number fonts the card may get (the design's,
+ * or a system font in its place): a row measured with it is never narrower than the one drawn.
+ */
+const emOf = (ch: string) => (/\d/.test(ch) ? 0.6 : ch === '/' ? 0.45 : ch === '-' ? 0.4 : 0.7);
+const emsOf = (text: string) => [...text].reduce((sum, ch) => sum + emOf(ch), 0);
+
+/**
+ * How much the reading's figures are made smaller so that the pair and the pulse fit the row on one
+ * line each: 1 while they fit at their own sizes; three-digit values on a screen of the design's
+ * shape need less. Font sizes and widths scale apart (a short phone, a tablet).
+ */
+function aioFiguresScale(pair: string, pulse: string): number {
+  const room = w(FIGURES_WIDTH - FIGURES_GAP);
+  const needed = sp(PAIR_SIZE) * emsOf(pair) + sp(PULSE_SIZE) * emsOf(pulse);
+  return needed <= room ? 1 : room / needed;
+}
+
 /** The AIO monitor's card: link and battery, today's reading, the measuring strip and the AF block. */
 export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbnormalState[]): ReactNode {
   const r = Application.newestBpData;
@@ -54,8 +79,22 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
     e.stopPropagation();
     void aio.aioCanMeasure(type);
   };
-  const value = (text: string, colour: number) => (
-    <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(150), lineHeight: 1, color: color(colour) }}>
+  const systolic = shownValue(r?.systolic, '--');
+  const diastolic = shownValue(r?.diastolic, '--');
+  const pulse = shownValue(r?.pulseValue, '--');
+  const fit = aioFiguresScale(`${systolic}/${diastolic}`, pulse);
+  // A figure is never broken over two lines: the row makes its figures smaller instead.
+  const value = (text: string, colour: number, size = PAIR_SIZE) => (
+    <span
+      style={{
+        fontFamily: FONT_NUMBER,
+        fontSize: sp(size) * fit,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        color: color(colour),
+      }}
+    >
       {text}
     </span>
   );
@@ -114,28 +153,28 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
         <>
           <div style={{ position: 'absolute', left: 0, top: h(170) }}>{bpAbnormalIcons(states)}</div>
           <div
+            data-testid="aio-figures"
             style={{
               position: 'absolute',
-              // Clear of the tips badge over the pill below-left.
-              left: w(270),
+              // Clear of the tips badge over the pill below-left, and of the card's right edge.
+              left: w(FIGURES_LEFT),
+              width: w(FIGURES_WIDTH),
               top: h(240),
               display: 'flex',
               alignItems: 'flex-end',
-              gap: w(50),
+              gap: w(FIGURES_GAP),
             }}
           >
-            <div style={{ textAlign: 'center' }}>
+            <div style={{ textAlign: 'center', flexShrink: 0 }}>
               <div style={{ display: 'flex', alignItems: 'baseline' }}>
-                {value(shownValue(r?.systolic, '--'), ofReading(r, Application.sysColor))}
+                {value(systolic, ofReading(r, Application.sysColor))}
                 {value('/', ofReading(r, Application.spliteColor))}
-                {value(shownValue(r?.diastolic, '--'), ofReading(r, Application.dysColor))}
+                {value(diastolic, ofReading(r, Application.dysColor))}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>mmHg</div>
             </div>
-            <div style={{ textAlign: 'center' }}>
-              <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(100), color: '#000' }}>
-                {shownValue(r?.pulseValue, '--')}
-              </span>
+            <div style={{ textAlign: 'center', flexShrink: 0 }}>
+              {value(pulse, 0xff000000, PULSE_SIZE)}
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>bpm</div>
             </div>
           </div>

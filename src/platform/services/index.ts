@@ -22,3 +22,4 @@ export * from './Clipboard';
 export * from './VideoPicker';
 export * from './VideoCompressor';
 export * from './PlainDownload';
+export * from './WallClock';

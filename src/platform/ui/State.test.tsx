@@ -5,6 +5,7 @@ import { EventBus } from '../../dataEvent/EventBus';
 import { State, stateful } from './State';
 import { ONE_DAY_SPAN_MS } from '../../models/localTime';
 import { SimulatedAppLifecycle, appLifecycle } from '../services/AppLifecycle';
+import { wallClock } from '../services/WallClock';
 
 const log: string[] = [];
 
@@ -272,6 +273,83 @@ describe('State timers and subscriptions', () => {
       expect(s.seen).toEqual(seenAtReturn.length > 0 ? seenAtReturn : ['Mar 06 2024 00:00:01']);
       expect(s.runningCount).toBe(0);
       expect(lifecycle.listenerCount).toBe(0);
+    });
+  });
+
+  describe("when the phone's clock is set with the page open", () => {
+    let view: ReturnType<typeof render> | null = null;
+    afterEach(() => view?.unmount());
+    const stamp = () => new Date().toString().slice(4, 24);
+    const mountWorker = (): WorkerState => {
+      let state: WorkerState | null = null;
+      const Worker = stateful(() => (state = new WorkerState()));
+      view = render(<Worker />);
+      return state!;
+    };
+    /** The clock set to `time`, as a phone's setting or the simulated clock sets it. */
+    const setClock = (time: Date) => {
+      vi.setSystemTime(time);
+      wallClock.wasSet();
+    };
+
+    it.each([
+      [
+        'on past midnight: the day turns at the setting, the next midnight counts from the clock',
+        new Date(2024, 2, 5, 10, 0),
+        new Date(2024, 2, 6, 10, 0),
+        ['Mar 06 2024 10:00:00'],
+        new Date(2024, 2, 7, 0, 0, 1),
+      ],
+      [
+        'on within the day: nothing, and midnight comes when the clock gets there',
+        new Date(2024, 2, 5, 10, 0),
+        new Date(2024, 2, 5, 21, 0),
+        [],
+        new Date(2024, 2, 6, 0, 0, 1),
+      ],
+      [
+        'back before the day shown: the day turns back, then on at its midnight',
+        new Date(2024, 2, 6, 10, 0),
+        new Date(2024, 2, 5, 22, 0),
+        ['Mar 05 2024 22:00:00'],
+        new Date(2024, 2, 6, 0, 0, 1),
+      ],
+      [
+        'back within the day: nothing',
+        new Date(2024, 2, 6, 10, 0),
+        new Date(2024, 2, 6, 0, 0, 5),
+        [],
+        new Date(2024, 2, 7, 0, 0, 1),
+      ],
+    ])('a midnight call, the clock set %s', (_, start, setTo, seenAtSetting, nextTurn) => {
+      vi.useFakeTimers({ now: start, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const s = mountWorker();
+      s.atEachMidnight(() => s.seen.push(stamp()), 1000);
+      setClock(setTo);
+      expect(s.seen).toEqual(seenAtSetting);
+      vi.advanceTimersByTime(nextTurn.getTime() - setTo.getTime() - 1);
+      expect(s.seen).toEqual(seenAtSetting);
+      vi.advanceTimersByTime(1);
+      expect(s.seen).toEqual([...seenAtSetting, stamp()]);
+      expect(stamp()).toBe(nextTurn.toString().slice(4, 24));
+      view!.unmount();
+      view = null;
+      expect(vi.getTimerCount()).toBe(0);
+      expect(wallClock.listenerCount).toBe(0);
+    });
+
+    it('runs a call at a set time once, at the setting that passes it, and never again', () => {
+      vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const s = mountWorker();
+      s.atClockTime(new Date(2024, 2, 5, 12, 0), () => s.seen.push(stamp()));
+      setClock(new Date(2024, 2, 5, 11, 0));
+      expect(s.seen).toEqual([]);
+      setClock(new Date(2024, 2, 5, 13, 0));
+      setClock(new Date(2024, 2, 5, 14, 0));
+      vi.advanceTimersByTime(3 * 3_600_000);
+      expect(s.seen).toEqual(['Mar 05 2024 13:00:00']);
+      expect(s.runningCount).toBe(0);
+      expect(wallClock.listenerCount).toBe(0);
     });
   });
 

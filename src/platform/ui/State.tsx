@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, 
 import { RouteContext, NO_ROUTE_CONTEXT, type BuildContext } from './RouteContext';
 import { ScreenUtil } from './ScreenUtil';
 import { appLifecycle } from '../services/AppLifecycle';
+import { wallClock } from '../services/WallClock';
 
 /** One timer or subscription a state started; cancelling it twice is harmless. */
 export interface Ending {
@@ -84,53 +85,71 @@ export abstract class State<W = object> {
 
   /**
    * Runs `run` once the wall clock reaches `time`, unless the state is disposed first. The wait is
-   * measured again whenever the app comes back to the foreground: a phone that slept or kept the app in
-   * the background held its timers back, so a time passed meanwhile runs at the return, not hours
-   * later. A timer that fires before the clock got there waits for the rest.
+   * measured again whenever the app comes back to the foreground and whenever the phone's clock is set
+   * (`wallClock`): a phone that slept or kept the app in the background held its timers back, and a
+   * clock set forward does not hurry them, so a time passed meanwhile runs then, not hours later. A
+   * timer that fires before the clock got there waits for the rest.
    */
   atClockTime(time: number | Date, run: () => void): Ending {
     const at = typeof time === 'number' ? time : time.getTime();
     return this._own((ran) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let stopListening: () => void = () => {};
+      let over = false;
+      const stop = () => {
+        over = true;
+        clearTimeout(timer);
+        stopForeground();
+        clockSets.cancel();
+      };
       const check = () => {
+        // A look already handed out (one setting of the clock reaches every listener) finds it over.
+        if (over) return;
         clearTimeout(timer);
         const left = at - Date.now();
         if (left > 0) {
           timer = setTimeout(check, Math.min(left, MAX_TIMER_MS));
           return;
         }
-        stopListening();
+        stop();
         ran();
         run();
       };
-      stopListening = appLifecycle.get().onBackgroundChange((isBackground) => {
+      const stopForeground = appLifecycle.get().onBackgroundChange((isBackground) => {
         if (!isBackground) check();
       });
+      const clockSets = wallClock.listen(check);
       // The first look goes through a timer too: `run` never runs inside the call that asked for it.
       timer = setTimeout(check, Math.min(Math.max(0, at - Date.now()), MAX_TIMER_MS));
-      return () => {
-        clearTimeout(timer);
-        stopListening();
-      };
+      return stop;
     });
   }
 
   /**
    * Runs `run` `pastMs` after each local midnight until the state is disposed: what a page shows of
    * "today" turns with the day while it stays open. A day that turned while the app was in the
-   * background runs `run` once at its return (`atClockTime`); each next turn is counted from the clock.
+   * background, or that a setting of the clock passed, runs `run` once then (`atClockTime`); a clock set
+   * back before the day it shows turns it as well. Each next turn is counted from the clock.
    */
   atEachMidnight(run: () => void, pastMs = 0): void {
+    let turn: Ending | null = null;
+    let dayStart = 0;
     const wait = () => {
       // The day `pastMs` ago: a time just after midnight but before `pastMs` still waits for this turn.
       const shifted = new Date(Date.now() - pastMs);
-      const midnight = new Date(shifted.getFullYear(), shifted.getMonth(), shifted.getDate() + 1);
-      this.atClockTime(midnight.getTime() + pastMs, () => {
-        run();
-        wait();
-      });
+      const [year, month, date] = [shifted.getFullYear(), shifted.getMonth(), shifted.getDate()];
+      dayStart = new Date(year, month, date).getTime() + pastMs;
+      turn = this.atClockTime(new Date(year, month, date + 1).getTime() + pastMs, turned);
     };
+    const turned = () => {
+      run();
+      wait();
+    };
+    // Heard before the turn's own look at the clock: forward, that look runs the turn.
+    this.listen(wallClock, () => {
+      if (!turn || turn.isCancelled || Date.now() >= dayStart) return;
+      turn.cancel();
+      turned();
+    });
     wait();
   }
 

@@ -102,14 +102,23 @@ describe('storeAioBpRecord', () => {
   it.each<[string, AioResultArgs]>([
     ['a value missing', { ...result, high_pressure: 'abc' }],
     ['no systolic value', { ...result, high_pressure: '0' }],
-    ['a systolic the entry does not take', { ...result, high_pressure: '420' }],
-    ['a pulse below the entry’s range', { ...result, pulse: '9' }],
-    ['systolic below diastolic', { ...result, high_pressure: '80', low_pressure: '96' }],
   ])('a result with %s stores nothing and says "保存失败"', async (_, args) => {
     expect(await storeAioBpRecord(args, member, [v5d])).toBeNull();
     expect(await BpDatabase.instance.selectAllBpList('a1')).toEqual([]);
     expect(errors).toEqual(['保存失败']);
     expect(LogUtil.e).toHaveBeenCalledOnce();
+  });
+
+  // The monitor's measurement is kept as it measured it, beyond the typed entry's bounds too.
+  it.each<[string, AioResultArgs, [number, number, number]]>([
+    ['a systolic above 299', { ...result, high_pressure: '420' }, [420, 96, 88]],
+    ['a pulse of 9', { ...result, pulse: '9' }, [152, 96, 9]],
+    ['systolic below diastolic', { ...result, high_pressure: '80', low_pressure: '96' }, [80, 96, 88]],
+  ])('a result with %s is stored as measured', async (_, args, values) => {
+    expect(await storeAioBpRecord(args, member, [v5d])).not.toBeNull();
+    const rows = await BpDatabase.instance.selectAllBpList('a1');
+    expect(rows.map((r) => [r.systolic, r.diastolic, r.pulseValue])).toEqual([values]);
+    expect(errors).toEqual([]);
   });
 
   it('a failing insert says "保存失败" instead of passing for saved', async () => {

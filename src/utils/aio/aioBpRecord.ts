@@ -63,7 +63,7 @@ export function buildAioBpRecord(
     if (n === null) return { missing: key };
     values[key] = n;
   }
-  const refused = bpReadingRefusal({
+  const refused = bpReadingRefusal('device', {
     systolic: values.high_pressure,
     diastolic: values.low_pressure,
     pulse: values.pulse,

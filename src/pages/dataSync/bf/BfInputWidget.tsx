@@ -341,7 +341,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     if (this.measureDate === UNSET) {
       return this._refuse('请输入日期', () => (this.isTimeValid = false));
     }
-    const weightRefused = weightRefusal(this.weight);
+    const weightRefused = weightRefusal('typed', this.weight);
     if (weightRefused !== null) {
       return this._refuse(weightRefused, () => (this.isWeightValid = false));
     }

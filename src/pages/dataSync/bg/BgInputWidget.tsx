@@ -43,7 +43,7 @@ export class _BgInputWidgetState extends MealReadingFormState<BgInputWidgetProps
   checkMessage(): string | null {
     if (this.bgValue === UNSET) return '请输入血糖';
     if (this.measureDate === UNSET) return '请输入日期';
-    return glucoseRefusal(this.bgValue);
+    return glucoseRefusal('typed', this.bgValue);
   }
 
   recordValues(): { bg: string; ua: number } {

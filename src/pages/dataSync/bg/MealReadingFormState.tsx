@@ -140,7 +140,7 @@ export abstract class MealReadingFormState<W extends MealReadingFormProps> exten
       uploadTime: '-1',
     });
     // The form's own check told the member its word; this one holds for every form built on the base.
-    const refused = bgRecordRefusal(record);
+    const refused = bgRecordRefusal('typed', record);
     if (refused !== null) {
       await LoadingOverlay.dismiss();
       CusToastUtil.toast(refused);

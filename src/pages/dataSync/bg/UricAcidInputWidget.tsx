@@ -66,7 +66,7 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
   checkMessage(): string | null {
     if (!this.hasValue) return '请输入尿酸';
     if (this.measureDate === UNSET) return '请输入日期';
-    return uricAcidRefusal(this.uaValue);
+    return uricAcidRefusal('typed', this.uaValue);
   }
 
   recordValues(): { bg: string; ua: number } {

@@ -147,7 +147,7 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
   /** The first missing or contradicting entry, or null when the reading can be saved. */
   checkMessage(): string | null {
     const picked = (text: string) => (text === UNSET ? null : asInt(text));
-    const refusal = bpReadingRefusal({
+    const refusal = bpReadingRefusal('typed', {
       systolic: picked(this.systolicText),
       diastolic: picked(this.diastolicText),
       pulse: picked(this.pulseText),

@@ -1,12 +1,15 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
+import { CancelToken } from '../../../core/CancelToken';
 import { inputHealthImportResultList, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import {
+  account,
   accountId,
   installDataSyncTestbed,
   memberId,
@@ -19,6 +22,9 @@ import {
   tracked,
 } from '../../dataSync/testing/dataSyncTestbed';
 import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';
+import { DeviceOcrPageState } from './DeviceOcrPage';
+import { drawMonitorPhoto, type MonitorScene } from '../../../simulator/monitorDisplay';
+import { apiData } from '../../../../server/test/callApi';
 import { pastTapWindow } from '../../../test/tapWindow';
 import { closeSheet, frames, turnFromJanuary31stToFebruary } from '../../../test/wheelTesting';
 
@@ -42,6 +48,28 @@ const reading = (over: Partial<Record<keyof BpOcrDTO, unknown>> = {}) =>
     isKelvo: true,
     times: 1,
   });
+
+const NO_MARKS = { malfunction: false, irregularPulse: false, wearingTooLoose: false };
+
+/** A photo of the monitor's display, read by the stand-in's recognition service through the camera page. */
+function readPhoto(scene: MonitorScene): Promise<BpOcrDTO | null> {
+  const width = 540;
+  const height = 720;
+  const pixels = drawMonitorPhoto(width, height, scene);
+  // The camera page's own request, without its camera: a page of its own would hold the token.
+  const page = new DeviceOcrPageState();
+  vi.spyOn(page, 'getApiCancelToken').mockReturnValue(new CancelToken());
+  return page._bpOcr(jpeg.encode({ data: pixels, width, height }, 100).data);
+}
+
+/** The week's count as the stand-in keeps it. */
+async function ocrUsageOnServer(): Promise<unknown> {
+  const info = await apiData<{ ocrUsageVo: unknown }>(server.url, 'v2/Account/Info', {
+    token: account.token.accessToken,
+    query: { memberId },
+  });
+  return info.ocrUsageVo;
+}
 
 async function setUses(usedCount: number, totalCount = 10) {
   const response = await fetch(new URL('__dev/ocr-usage', server.url), {
@@ -110,11 +138,6 @@ describe('photo reading check page', () => {
     [0, 0, 72, '请输入高压'],
     [138, 0, 72, '请输入低压'],
     [138, 86, 0, '请输入脉搏'],
-    // Misread values the typed entry does not offer (0-299 mmHg, 40-180 bpm).
-    [420, 86, 72, '请输入高压'],
-    [138, 300, 72, '请输入低压'],
-    [138, 86, 9, '请输入脉搏'],
-    [138, 86, 250, '请输入脉搏'],
   ])('refuses %i/%i pulse %i with "%s", and stores or sends nothing', async (sbp, dbp, pulse, word) => {
     await seed();
     await setUses(2);
@@ -126,6 +149,23 @@ describe('photo reading check page', () => {
     expect(events).toEqual([]);
     expect(document.body).not.toHaveTextContent('保存成功');
     expect(routeNames().at(-1)).toBe(ROUTE);
+  });
+
+  // What the monitor showed, beyond the bounds the typed entry's pickers offer (0-299 mmHg, 40-180 bpm).
+  it.each([
+    [420, 86, 72],
+    [310, 300, 72],
+    [138, 86, 9],
+    [138, 86, 250],
+  ])('saves %i/%i pulse %i as the photo shows it', async (sbp, dbp, pulse) => {
+    await seed();
+    await setUses(2);
+    await open(reading({ sbp, dbp, pulse }));
+    await save();
+    const stored = await rows();
+    expect(stored.map((r) => [r.systolic, r.diastolic, r.pulseValue])).toEqual([[sbp, dbp, pulse]]);
+    expect(stored[0].uploadTime).not.toBe('-1');
+    expect(document.body).toHaveTextContent('保存成功');
   });
 
   it('shows no "NaN" for a pulse not read, and gives every mark a state when the record has none', async () => {
@@ -210,11 +250,15 @@ describe('photo reading check page', () => {
     expect(await rows()).toHaveLength(0);
   });
 
+  // The count already holds the photo on the page, which the service counted as it read it.
   it.each([
     // stored used / total, server used, saved
-    [5, 5, 5, false],
     [4, 5, 4, true],
-    [4, 5, 5, false],
+    [4, 5, 5, true],
+    [5, 5, 5, true],
+    // A count beyond the total (the total lowered meanwhile) holds no use for this photo.
+    [6, 5, 6, false],
+    [5, 5, 6, false],
   ])('stored %i of %i, the server %i: saved %s', async (storedUsed, total, serverUsed, saved) => {
     await seed();
     await setUses(storedUsed, total);
@@ -225,6 +269,35 @@ describe('photo reading check page', () => {
     expect(await rows()).toHaveLength(saved ? 1 : 0);
     expect(document.body.textContent?.includes('您本周的扫描上传使用次数已达上限')).toBe(!saved);
     expect(tracked.includes('z4kocr003001')).toBe(!saved);
+  });
+
+  it('saves the photo that took the week’s last use, and the limit stops the next one', async () => {
+    await seed();
+    await setUses(9);
+    await AccountInfoUtil.refreshAccountInfoByApi();
+    expect(AccountInfoUtil.accountInfo?.ocrUsageVo).toEqual({ usedCount: 9, totalCount: 10 });
+    const scene = { kind: 'kelvo', sbp: 142, dbp: 91, pulse: 77, ...NO_MARKS } as const;
+
+    // The service reads the photo, as the camera page has it read, and counts the week's last use.
+    const record = await readPhoto(scene);
+    expect([record?.sbp, record?.dbp, record?.pulse]).toEqual([142, 91, 77]);
+    expect(await ocrUsageOnServer()).toEqual({ usedCount: 10, totalCount: 10 });
+
+    await open(record);
+    await save();
+    const stored = await rows();
+    expect(stored.map((r) => [r.systolic, r.diastolic, r.pulseValue])).toEqual([[142, 91, 77]]);
+    expect(stored[0].uploadTime).not.toBe('-1');
+    expect(document.body).not.toHaveTextContent('已达上限');
+    expect(document.body).toHaveTextContent('本周扫描上传使用次数已耗尽。');
+    expect(tracked).not.toContain('z4kocr003001');
+    expect(tracked).toContain('z4kocr003006001');
+    // Nothing more was counted for the save.
+    expect(await ocrUsageOnServer()).toEqual({ usedCount: 10, totalCount: 10 });
+
+    // The next photo is the one the week's limit stops.
+    expect(await readPhoto(scene)).toBeNull();
+    expect(await ocrUsageOnServer()).toEqual({ usedCount: 10, totalCount: 10 });
   });
 
   it('back closes the page and tells the flow ended', async () => {

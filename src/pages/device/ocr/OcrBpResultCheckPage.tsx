@@ -66,6 +66,16 @@ function remainingUses(): number | null {
 }
 
 /**
+ * The uses the week held for the photo on this page. The service counts a use as it reads a photo, so
+ * the count already holds this one: the photo that took the week's last use leaves none remaining and
+ * is still saved; the limit stops the next photo, at its reading. Null when nothing is known.
+ */
+function usesForThisPhoto(): number | null {
+  const remaining = remainingUses();
+  return remaining === null ? null : remaining + 1;
+}
+
+/**
  * The check page of the photo reading: the recognised values, the measuring time and marks the member
  * can correct, and the save of the reading (on the phone, then to the server).
  */
@@ -206,8 +216,9 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   async onSave(): Promise<void> {
     if (!this.hasRecord || this.saving) return;
     AnalysysAgent.track('z4kocr003006');
-    // A value the photo did not give, or an impossible pair, is refused as a typed reading would be.
-    const refusal = bpReadingRefusal({
+    // A value the photo did not give, or an impossible pair, is refused with the typed entry's word; a
+    // value beyond the typed pickers' bounds is what the monitor showed, and kept.
+    const refusal = bpReadingRefusal('photo', {
       systolic: recognisedValue(this.systolicText),
       diastolic: recognisedValue(this.diastolicText),
       pulse: recognisedValue(this.pulseText),
@@ -247,10 +258,12 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   }
 
   async _checkIsHaveTimes(): Promise<boolean> {
-    const stored = remainingUses();
+    const stored = usesForThisPhoto();
     if (stored !== null && stored < 1) return false;
     await AccountInfoUtil.refreshAccountInfoByApi();
-    return (remainingUses() ?? 0) >= 1;
+    // With no count known at all the service's reading is the word: it reads a photo only within the limit.
+    const current = usesForThisPhoto();
+    return current === null || current >= 1;
   }
 
   _buildRecord(): BpData {

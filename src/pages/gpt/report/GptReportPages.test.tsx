@@ -310,11 +310,16 @@ describe('the report chat', () => {
     await waitFor(() => expect(screen.getAllByTestId('gpt-question')).toHaveLength(2));
   });
 
-  it('sends the typed and the dictated text when send stops the dictation', async () => {
+  it.each([
+    ['has reported all it heard', 0],
+    // Its pieces still come after the stop, the final one last: the send waits for that one.
+    ['still holds two pieces', 2],
+  ])('sends the typed and the dictated text when send stops a recogniser that %s', async (_case, held) => {
     await member();
     (permissionService.get() as SimulatedPermissionService).script({ speech: 'granted' });
     await openChat();
     sim.phone.speech = '血脂偏高吗';
+    sim.phone.speechHeldAtStop = held;
     fireEvent.change(input(), { target: { value: '请问' } });
     await settle(350);
     fireEvent.click(screen.getByTestId('gpt-speech'));

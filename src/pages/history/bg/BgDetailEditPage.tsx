@@ -83,9 +83,9 @@ export function editedBg(
 /** The first failed check of the value, or null. */
 export function bgEditCheckMessage(kindText: string, valueText: string): string | null {
   // The edit tells any refused glucose by its range, a stored text that is no number too.
-  if (kindText === GLUCOSE) return glucoseRefusal(valueText) === null ? null : GLUCOSE_OUTSIDE;
+  if (kindText === GLUCOSE) return glucoseRefusal('typed', valueText) === null ? null : GLUCOSE_OUTSIDE;
   if (valueText === VALUE_HINT) return URIC_ACID_MISSING;
-  return uricAcidRefusal(valueText);
+  return uricAcidRefusal('typed', valueText);
 }
 
 const DINING_CHIPS = [

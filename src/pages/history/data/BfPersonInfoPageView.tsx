@@ -6,7 +6,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
-import { MemberData } from '../../../models/member/MemberData';
+import type { MemberData } from '../../../models/member/MemberData';
 import {
   AssetImage,
   color,
@@ -21,7 +21,7 @@ import {
 } from '../../../platform/ui';
 import type { RouteArguments } from '../../../constant/routeNames';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LoginUtil } from '../../../utils/LoginUtil';
+import { readMembersAfterPersonInfo } from '../../../utils/personInfoSave';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
@@ -74,17 +74,6 @@ function dayOf(text: string): Date | null {
   if (!match) return null;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return day.getDate() === Number(match[3]) ? day : null;
-}
-
-/** The account's members as the server sent them: a non-empty list of member objects, else an error. */
-function memberListOf(reply: unknown): Record<string, unknown>[] {
-  const isObject = (item: unknown) => typeof item === 'object' && item !== null && !Array.isArray(item);
-  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isObject)) {
-    throw new TypeError('v1/Member/List: the reply is not a list of members');
-  }
-  const list = reply as Record<string, unknown>[];
-  list.forEach((json) => MemberData.fromJson(json as never));
-  return list;
 }
 
 /** "确认个人信息": the gender, height and birthday that body-composition analysis needs. */
@@ -220,9 +209,7 @@ export class BfPersonInfoPageState extends FullImmerseThemeState<BfPersonInfoPag
       return;
     }
     try {
-      const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Member/List');
-      // The member table is written in one transaction and awaited: nothing half stored, nothing late.
-      await LoginUtil.applyMemberList(memberListOf(reply) as never, { awaitMemberTable: true });
+      await readMembersAfterPersonInfo(this.getApiCancelToken());
     } catch (error) {
       await LoadingOverlay.dismiss();
       LogUtil.e(TAG, `成员列表刷新失败: ${String(error)}`, 'save');

@@ -11,6 +11,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { SwipUtil } from '../../../utils/SwipUtil';
 import { stubViewport } from '../../../test/viewportStub';
 import { WebPage } from '../../web';
+import { CLICK_AFTER_RELEASE_MS } from '../../../platform/ui/PageView';
 import { AutoActivityPageView, readBanners } from './AutoActivityPageView';
 import { AutoPlanPageView } from './AutoPlanPageView';
 import { nextBanner, planSlides, planTick, type _ItemData } from './planSwiperRules';
@@ -103,6 +104,19 @@ async function show(body: () => React.ReactNode) {
   await renderRouteTable(table, '/card');
 }
 
+/** The plan carousel of no running plan, whose taps only count. */
+const quietPlans = () => (
+  <AutoPlanPageView
+    challengeStatus={false}
+    slimStatus={false}
+    fangChanStatus={false}
+    ppiStatus={false}
+    onOpenChallengeClickListener={() => undefined}
+    onOpenSlimClickListener={() => undefined}
+    onPPIClickListener={() => undefined}
+  />
+);
+
 const dots = () => screen.getAllByTestId('swiper-dot').map((d) => d.dataset.current === 'true');
 
 describe('the plan carousel', () => {
@@ -152,20 +166,7 @@ describe('the plan carousel', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     SwipUtil.swipInfoList = [item(2, 'https://x/slim.png')];
     SwipUtil.sortRules = { '0': [1] };
-    const noop = () => {};
-    await show(() => (
-      <div data-testid="host">
-        <AutoPlanPageView
-          challengeStatus={false}
-          slimStatus={false}
-          fangChanStatus={false}
-          ppiStatus={false}
-          onOpenChallengeClickListener={noop}
-          onOpenSlimClickListener={noop}
-          onPPIClickListener={noop}
-        />
-      </div>
-    ));
+    await show(() => <div data-testid="host">{quietPlans()}</div>);
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.getByTestId('host')).toBeEmptyDOMElement();
   });
@@ -268,17 +269,7 @@ describe('a carousel off screen', () => {
       () => {
         SwipUtil.swipInfoList = [item(1, 'https://x/slim.png', { showTime: 2 }), item(3, 'https://x/c.png')];
         SwipUtil.sortRules = { '0': [1, 3] };
-        return (
-          <AutoPlanPageView
-            challengeStatus={false}
-            slimStatus={false}
-            fangChanStatus={false}
-            ppiStatus={false}
-            onOpenChallengeClickListener={() => undefined}
-            onOpenSlimClickListener={() => undefined}
-            onPPIClickListener={() => undefined}
-          />
-        );
+        return quietPlans();
       },
       2000,
     ],
@@ -298,4 +289,97 @@ describe('a carousel off screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(pager()).toBe('1');
   });
+});
+
+describe('a tap on a carousel that moves on by itself', () => {
+  /** Each carousel with two slides, the time a slide stays, and what a tap on each slide counts. */
+  const carousels = [
+    {
+      name: 'the plans (1 s slides)',
+      stay: 1000,
+      body: () => {
+        SwipUtil.swipInfoList = [
+          item(1, 'https://x/slim.png', { showTime: 1 }),
+          item(3, 'https://x/c.png', { showTime: 1 }),
+        ];
+        SwipUtil.sortRules = { '0': [3, 1] };
+        return quietPlans();
+      },
+      slide: (i: number) => screen.getAllByTestId('plan-slide')[i]!,
+      taps: ['z4kplan3', 'z4kplan1'],
+    },
+    {
+      name: 'the banners',
+      stay: 5000,
+      body: () => (
+        <AutoActivityPageView
+          bannerList={[
+            { photo: 'https://x/b1.png', jumpType: 3, jumpParam: 'https://x/1', metaEvent: 'z4kb1' },
+            { photo: 'https://x/b2.png', jumpType: 3, jumpParam: 'https://x/2', metaEvent: 'z4kb2' },
+          ]}
+        />
+      ),
+      slide: (i: number) => screen.getAllByTestId('activity-banner')[i]!,
+      taps: ['z4kb1', 'z4kb2'],
+    },
+  ];
+  const pager = () => screen.getByTestId('page-view').dataset.page;
+  const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const finger = { pointerId: 1, clientX: 40, clientY: 40 };
+  const taken = () => tracked.filter((code) => code !== 'z4kmain001001');
+
+  beforeEach(() => {
+    vi.spyOn(launcher, 'launch').mockResolvedValue(true);
+    // The carousels' clock alone, driven step by step.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+  });
+
+  it.each(carousels)(
+    '$name keep a tapped slide until its click, which a touch sends after the release',
+    async ({ stay, body, slide, taps }) => {
+      await show(body);
+      await run(stay - 100);
+      fireEvent.pointerDown(slide(0), finger);
+      await run(50);
+      fireEvent.pointerUp(slide(0), finger);
+      // The slide's time runs out between the release and its click.
+      await run(100);
+      expect(pager()).toBe('0');
+      fireEvent.click(slide(0));
+      expect(taken()).toEqual([taps[0]]);
+      // The click ends the hold: the next turn comes at its time.
+      await run(stay);
+      expect(pager()).toBe('1');
+      expect(dots()).toEqual([false, true]);
+    },
+  );
+
+  it.each(carousels)(
+    '$name hold a release whose click never comes only for a moment',
+    async ({ stay, body, slide }) => {
+      await show(body);
+      await run(stay - 100);
+      fireEvent.pointerDown(slide(0), finger);
+      fireEvent.pointerUp(slide(0), finger);
+      await run(CLICK_AFTER_RELEASE_MS - 1);
+      expect(pager()).toBe('0');
+      await run(stay);
+      expect(pager()).toBe('1');
+    },
+  );
+
+  it.each(carousels)(
+    '$name take a turn back for a finger that lands while it runs, and give it the slide it left',
+    async ({ stay, body, slide, taps }) => {
+      await show(body);
+      await run(stay);
+      expect(pager()).toBe('1');
+      fireEvent.pointerDown(slide(1), finger);
+      expect(pager()).toBe('0');
+      expect(dots()).toEqual([true, false]);
+      fireEvent.pointerUp(slide(0), finger);
+      fireEvent.click(slide(0));
+      expect(taken()).toEqual([taps[0]]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
+import { followAccountPhoneChange } from '../../../utils/accountPhone';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
@@ -113,7 +114,8 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
     CusToastUtil.toast('手机绑定成功');
     await loadUnderOverlay(
       async () => {
-        if (await AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken())) {
+        // The member list's copies too: the receive-address form offers the member's phone first.
+        if (await followAccountPhoneChange(this.getApiCancelToken())) {
           this._accountInfo = AccountInfoUtil.accountInfo;
         }
       },

@@ -5,6 +5,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { WECHAT_CHANNEL } from '../../../platform/services';
 import { LoadingOverlay } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
+import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
@@ -162,6 +163,11 @@ describe('the phone page', () => {
     expect(await closed).toBe('refresh');
     expect(bed.toasts).toContain('手机绑定成功');
     expect(summaryTel()).toBe(phone);
+    // The member copies the receive-address form offers follow too.
+    expect(MemberUtil.currentMember.tel).toBe(phone);
+    expect(MemberUtil.memberList.find((m) => m.memberId === MemberUtil.currentMember.memberId)?.tel).toBe(
+      phone,
+    );
   });
 });
 
