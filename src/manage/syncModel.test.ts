@@ -1143,6 +1143,12 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
     return;
   }
   work.push(sync.catch((error: unknown) => void failures.push(error)));
+  // What the held upload carries, should its reply be lost: the additions it read.
+  const sent = new Set(
+    (await kind.phoneRows(bed.accountId))
+      .filter((row) => row.unheard)
+      .map((row) => `${row.memberId} ${row.key}`),
+  );
   let landed = false;
   for (const [at, inner] of [...command.during, null].entries()) {
     if (!landed && at === command.land) {
@@ -1159,11 +1165,7 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
     if (own.c === 'restart') {
       // The app is gone with its reply: what it still runs fails against no network.
       landed = true;
-      if (request.method === 'POST') {
-        for (const row of await kind.phoneRows(bed.accountId)) {
-          if (row.unheard) book.lost.add(`${row.memberId} ${row.key}`);
-        }
-      }
+      if (request.method === 'POST') for (const key of sent) book.lost.add(key);
       await bed.server.dev.setOffline(true);
       await bed.server.dev.releaseHeld({ drop: true });
       await ended();
@@ -1431,6 +1433,8 @@ describe.each(KINDS.filter((kind) => !only || only.includes(kind.name)))(
       await fc.assert(
         fc.asyncProperty(commands(kind), fc.integer({ min: 1, max: 3 }), async (sequence, pageSize) => {
           const book: Book = { deleted: new Set(), gone: new Set(), added: new Set(), lost: new Set() };
+          // A run that failed with a request held leaves nothing of it to the next.
+          holding = false;
           await bed.start(MEMBERS);
           await bed.server.dev.setDownloadFaults({ pageSize });
           for (const command of sequence) {
