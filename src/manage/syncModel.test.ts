@@ -905,9 +905,10 @@ type Command =
   | { c: 'restart'; p: number }
   | { c: 'pageFault'; page: number; fault: 'fail' | 'unreadable' | 'cut' }
   /**
-   * A sync of phone `p` whose `request` (of the kind's) is held until `during` ran up to `land`: its
-   * reply lands there (dropped when a restart comes first, the app that sent it gone). `during` runs
-   * on phone `p`, whatever its own `p` says.
+   * A change for the kind's `request` made offline on phone `p` (none for a download), then, online,
+   * a sync whose request is held until `during` ran up to `land`: its reply lands there (dropped when a
+   * restart comes first, the app that sent it gone). `during` runs on phone `p`, whatever its own `p`
+   * says.
    */
   | { c: 'held'; p: number; request: number; page: number; during: Command[]; land: number };
 
@@ -1113,8 +1114,21 @@ async function asFarAsItGoes(start: () => Promise<void>): Promise<{ work: Promis
  */
 async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>, book: Book): Promise<void> {
   const phone = bed.phones[command.p]!;
-  await bed.use(phone);
   const request = kind.requests[command.request % kind.requests.length]!;
+  // Something for the request to carry, made offline: an addition, an edit or a deletion still to send.
+  const { p } = command;
+  const change: Record<Method, Command | null> = {
+    POST: { c: 'add', p, n: 1, pulse: false },
+    PUT: { c: 'edit', p, i: 0, v: command.page },
+    DELETE: { c: 'delete', p, i: 0 },
+    GET: null,
+  };
+  const made = change[request.method];
+  if (made) {
+    await run(kind, { c: 'network', p, offline: true }, book);
+    await run(kind, made, book);
+  }
+  await run(kind, { c: 'network', p, offline: false }, book);
   await bed.server.dev.holdNext({ ...request, page: request.method === 'GET' ? command.page : undefined });
   holding = true;
   const work: Promise<void>[] = [];
