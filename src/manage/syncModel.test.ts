@@ -1422,6 +1422,35 @@ EXAMPLES.push(
     ],
   },
   {
+    // The other phone's addition landed with its download gone offline; this phone deletes the reading,
+    // and the other, never told its server copy, sends it again.
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'],
+    commands: [
+      {
+        c: 'held',
+        p: 1,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'network', p: 1, offline: true },
+          { c: 'add', p: 1, n: 1, pulse: false },
+        ],
+        land: 1,
+      },
+      { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'delete', p: 0, i: 3 }], land: 0 },
+    ],
+  },
+  {
+    // An edit made while the addition is on its way, then the app restarted.
+    needs: 'restart',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
+    commands: [
+      { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'edit', p: 0, i: 0, v: 0 }], land: 1 },
+      { c: 'restart', p: 0 },
+    ],
+  },
+  {
     // A deletion kept while offline: no page may read it as a reading.
     needs: 'pageLookups',
     kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'],
