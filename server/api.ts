@@ -18,6 +18,11 @@ interface ForcedReply {
   method: string | null;
   /** Only calls whose query holds these values (as texts) are answered so; null = every call. */
   query: Record<string, string> | null;
+  /**
+   * Only calls whose query field holds a list (JSON or comma-separated) with this item among others
+   * are answered so: one record of a batch the server will not take; null = every call.
+   */
+  listHolds: { field: string; item: string } | null;
   /** The connection drops without a reply, as if it were killed. */
   drop: boolean;
   /** Calls left before the path answers normally again; null = until cleared. */
@@ -70,11 +75,16 @@ export class DevState {
 
   /** The forced reply for this call, counting it down. */
   takeForced(path: string, method: string, query: Record<string, unknown>): ForcedReply | undefined {
-    if (this.everyCall) return { ...this.everyCall, data: null, method: null, query: null, remaining: null };
+    if (this.everyCall) {
+      return { ...this.everyCall, data: null, method: null, query: null, listHolds: null, remaining: null };
+    }
     const key = normalizePath(path);
     const forced = this.forced.get(key);
     if (!forced || (forced.method !== null && forced.method !== method)) return undefined;
     if (forced.query && Object.entries(forced.query).some(([k, v]) => String(query[k]) !== v)) {
+      return undefined;
+    }
+    if (forced.listHolds && !listItems(query[forced.listHolds.field]).includes(forced.listHolds.item)) {
       return undefined;
     }
     if (forced.remaining !== null && --forced.remaining <= 0) this.forced.delete(key);
@@ -91,6 +101,18 @@ export interface ServerContext {
   now(): number;
   /** The clock that logins age by: a test holding the plan clock at another day stays signed in. */
   loginNow(): number;
+}
+
+/** The items of a list sent as a query field: a JSON list, or texts joined by commas. */
+function listItems(value: unknown): string[] {
+  const raw = typeof value === 'string' ? value : '';
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (Array.isArray(parsed)) return parsed.map(String);
+  } catch {
+    // Not JSON: a comma list.
+  }
+  return raw.split(',').map((item) => item.trim());
 }
 
 /** The app writes paths with or without a leading slash; forced codes match either. */

@@ -34,7 +34,8 @@
  *                                      `times` calls (default: all until cleared) of that API path, of one
  *                                      HTTP `method` and with these `query` values when given, answer this
  *                                      envelope, with HTTP `status` (default 200); `drop` kills the
- *                                      connection instead
+ *                                      connection instead; `listHolds: { field, item }` answers only the
+ *                                      calls whose query field lists that item (a JSON or comma list)
  *   clearForcedCodes(path?)              ends the forced replies, failEveryCall's and the download faults too
  *   failEveryCall({ status?, code?, message?, drop? } | null)   every API call, whatever its path,
  *                                      answers that failure (HTTP 500 "服务器错误" by default) or drops
@@ -253,6 +254,7 @@ export interface StandInDev {
       status?: number;
       method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
       query?: Record<string, string | number>;
+      listHolds?: { field: string; item: string };
       drop?: boolean;
     },
   ): Promise<void>;

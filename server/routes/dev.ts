@@ -117,6 +117,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const query = fields.query ?? null;
     if (query !== null && (typeof query !== 'object' || Array.isArray(query)))
       throw badParameter('query 应为字段表');
+    const holds = (fields.listHolds ?? null) as { field?: unknown; item?: unknown } | null;
+    if (holds !== null && (typeof holds !== 'object' || !text(holds.field) || !text(holds.item)))
+      throw badParameter('listHolds 应为 { field, item }');
     ctx.dev.force(
       path,
       {
@@ -127,6 +130,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         method,
         query:
           query === null ? null : Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+        listHolds: holds === null ? null : { field: text(holds.field), item: text(holds.item) },
         drop: fields.drop === true || fields.drop === 'true',
       },
       times,

@@ -17,6 +17,8 @@ import { SPUtil } from '../core/SPUtil';
 import { storeCurrentMember } from '../core/currentMember';
 import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
 import { shownValue } from '../models/noValue';
+import { BpData } from '../models/bp/model/BpData';
+import { searchDifferenceAbnormalData } from '../pages/dataSync/bp/bpSearches';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed(['bp_data', 'bp_no_time_data', 'member']);
@@ -310,6 +312,34 @@ describe('blood-pressure transfers', () => {
     await bed.call('syncBpSuccess', transfer([reading('2024-03-05 08:00:00', 121)]));
     await done;
     expect(finishes()[0].latestMeasureTimeBeforeInsert).toBe('2024-01-01 07:00:00');
+  });
+
+  it('reads past a typed reading deleted before its upload: newest time, previous reading, share card', async () => {
+    const owner = { accountId: bed.accountId, memberId: bed.memberId };
+    await db().insertBp(bp({ ...owner, measureTime: '2024-03-05 07:00:00', systolic: 120, diastolic: 80 }));
+    await bed.server.dev.setOffline(true);
+    const typed = await db().insertBp(
+      bp({ ...owner, measureTime: '2024-03-05 08:00:00', systolic: 150, diastolic: 95, deviceType: '' }),
+    );
+    await db().updateBp(new BpData({ ...typed, systolic: 165, diastolic: 100 }));
+    expect(await BpDataUtilManage.kind.deleteRecord(typed, bed.token)).not.toBeNull();
+    expect(await db().selectDeleteBpList(bed.accountId)).toHaveLength(1);
+
+    // The challenge's share card reads the same newest reading.
+    expect((await db().selectNewestMeasureData(bed.accountId, bed.memberId))?.systolic).toBe(120);
+    const done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', transfer([reading('2024-03-05 09:00:00', 139, { diastolic: 84 })]));
+    await done;
+    const [finish] = finishes();
+    expect(finish.latestMeasureTimeBeforeInsert).toBe('2024-03-05 07:00:00');
+    // 120 and 139 are 19 apart: no finding; the deleted 165 would have made one.
+    const found = await searchDifferenceAbnormalData(
+      finish.dataList,
+      finish.latestMeasureTimeBeforeInsert,
+      bed.accountId,
+      bed.memberId,
+    );
+    expect(found).toEqual([]);
   });
 
   it('announces readings without a measuring time with an empty list of new readings', async () => {

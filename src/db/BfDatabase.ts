@@ -75,17 +75,15 @@ export class BfDatabase extends TableHelper<BfData> {
     deviceDigitalId: string,
     measureId: number,
   ): Promise<boolean> {
-    return this.exists(`${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`, [
-      accountId,
-      memberId,
-      measureTime,
-      deviceDigitalId,
-      measureId,
-    ]);
+    // A download's copy matched with the row it stands for: a deletion still to send counts.
+    return this.withDeletions().exists(
+      `${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
+      [accountId, memberId, measureTime, deviceDigitalId, measureId],
+    );
   }
 
   checkBfIsExSitByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
+    return this.withDeletions().exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
   }
 
   // ---- sync state
@@ -107,7 +105,8 @@ export class BfDatabase extends TableHelper<BfData> {
   }
 
   getBfCurrentAt(accountId: string): Promise<string> {
-    return this.greatest(
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
       'upload_time',
       // Written out, not bound: only then may the engine use the index of the uploaded rows.
       "account_id = ? AND upload_time != '-1'",
@@ -148,8 +147,9 @@ export class BfDatabase extends TableHelper<BfData> {
     return this.change(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count('account_id = ? AND status = 1', [accountId]);
+    return this.withDeletions().count('account_id = ? AND status = 1', [accountId]);
   }
 
   getCountMember(memberId: string): Promise<number> {
@@ -201,7 +201,7 @@ export class BfDatabase extends TableHelper<BfData> {
     ).rawQuery(
       `SELECT COALESCE(MAX(weight NOT IN (${NO_WEIGHT.map(() => '?').join(', ')})), 0) AS weight, ` +
         `${['visceral_fat', 'body_age', 'basal_metabolism', 'score'].map(held).join(', ')} ` +
-        `FROM ${TABLE} WHERE member_id = ? AND measure_time <= ?`,
+        `FROM ${TABLE} WHERE ${this.readable('member_id = ? AND measure_time <= ?')}`,
       [...NO_WEIGHT, memberId, formatLocalDateTime(new Date())],
     );
     const has = (column: string) => Number(row?.[column]) === 1;
@@ -277,7 +277,7 @@ export class BfDatabase extends TableHelper<BfData> {
       // An edit of a reading deleted meanwhile changes nothing: the deletion stands.
       if (
         previous.uuid !== undefined &&
-        (await table.exists('uuid = ? AND sync_type = 1', [previous.uuid]))
+        (await table.withDeletions().exists('uuid = ? AND sync_type = 1', [previous.uuid]))
       ) {
         return previous;
       }

@@ -105,20 +105,27 @@ export class BgDatabase extends TableHelper<BgData> {
 
   // ---- tests and counts
 
+  /** A download's copy matched with the row it stands for: a deletion still to send counts. */
   checkBgIsExist(accountId: string, memberId: string, measureTime: string, bg: string): Promise<boolean> {
-    return this.exists(`${MEMBER} AND measure_time = ? AND bg = ?`, [accountId, memberId, measureTime, bg]);
+    return this.withDeletions().exists(`${MEMBER} AND measure_time = ? AND bg = ?`, [
+      accountId,
+      memberId,
+      measureTime,
+      bg,
+    ]);
   }
 
   checkIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
+    return this.withDeletions().exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
   }
 
   checkIsHaveUAData(accountId: string, memberId: string): Promise<boolean> {
     return this.exists(`${MEMBER} AND ua >= 0`, [accountId, memberId]);
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count('account_id = ? AND status = 1', [accountId]);
+    return this.withDeletions().count('account_id = ? AND status = 1', [accountId]);
   }
 
   getCountMember(memberId: string): Promise<number> {
@@ -132,7 +139,8 @@ export class BgDatabase extends TableHelper<BgData> {
   // ---- sync state
 
   getbgCurrentAt(accountId: string): Promise<string> {
-    return this.greatest(
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
       'upload_time',
       // Written out, not bound: only then may the engine use the index of the uploaded rows.
       "account_id = ? AND upload_time != '-1'",
@@ -191,8 +199,7 @@ export class BgDatabase extends TableHelper<BgData> {
 
   selectBg(memberId: string): Promise<BgData[]> {
     return this.select(
-      // A reading deleted on the phone stays stored until the server's deleted copy comes down.
-      'member_id = ? AND measure_time <= ? AND sync_type != 1',
+      'member_id = ? AND measure_time <= ?',
       [memberId, formatLocalDateTime(new Date())],
       NEWEST_FIRST,
     );

@@ -79,20 +79,26 @@ export class BpDatabase extends TableHelper<BpData> {
 
   // ---- duplicate and existence tests
 
+  /** A download's copy matched with the row it stands for: a deletion still to send counts. */
   checkBpIsExist(r: BpData): Promise<boolean> {
+    const table = this.withDeletions();
     return r.isCheckRepeatBySn
-      ? this.exists(
+      ? table.exists(
           'account_id = ? AND member_id = ? AND device_digital_id = ? AND sn = ? AND systolic = ? AND diastolic = ? AND pulse_value = ?',
           [r.accountId, r.memberId, r.deviceDigitalId, r.sn, r.systolic, r.diastolic, r.pulseValue],
         )
-      : this.exists(
+      : table.exists(
           'account_id = ? AND member_id = ? AND measure_time = ? AND systolic = ? AND diastolic = ? AND pulse_value = ?',
           [r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue],
         );
   }
 
   checkBpIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists('account_id = ? AND member_id = ? AND server_id = ?', [accountId, memberId, serverId]);
+    return this.withDeletions().exists('account_id = ? AND member_id = ? AND server_id = ?', [
+      accountId,
+      memberId,
+      serverId,
+    ]);
   }
 
   selectWeekBp(accountId: string, memberId: string, from: string, to: string): Promise<boolean> {
@@ -117,7 +123,8 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   getBpLastedUpLoadTime(accountId: string): Promise<string> {
-    return this.greatest(
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
       'upload_time',
       // Written out, not bound: only then may the engine use the index of the uploaded rows.
       "account_id = ? AND upload_time != '-1'",
@@ -126,8 +133,9 @@ export class BpDatabase extends TableHelper<BpData> {
     );
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count('account_id = ? AND status = 1', [accountId]);
+    return this.withDeletions().count('account_id = ? AND status = 1', [accountId]);
   }
 
   async updateDataUploadTime(serverId: string, uploadTime: string): Promise<void> {
@@ -402,7 +410,7 @@ export class BpDatabase extends TableHelper<BpData> {
   ): Promise<BpData[]> {
     const db: Database = await this.db();
     const rows = await db.rawQuery(
-      `SELECT DISTINCT ${COLUMNS.join(', ')} FROM ${TABLE} WHERE ${MEMBER_VALID} AND measure_time <= ? AND measure_time >= ? ORDER BY measure_time ${newestFirst ? 'DESC' : 'ASC'}`,
+      `SELECT DISTINCT ${COLUMNS.join(', ')} FROM ${TABLE} WHERE ${this.readable(`${MEMBER_VALID} AND measure_time <= ? AND measure_time >= ?`)} ORDER BY measure_time ${newestFirst ? 'DESC' : 'ASC'}`,
       [accountId, memberId, end, start],
     );
     return rows.map((row) => BpData.fromDBJson(row));

@@ -10,7 +10,7 @@ import { monthDaysCount } from '../core/dateFormat';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { ECG_COLUMN_NAMES } from './schemaColumns';
 import { countOf, hasRow, insertAll, insertUnlessFound, START_TIME } from './tableSql';
-import { TableHelper } from './TableHelper';
+import { andLive, TableHelper } from './TableHelper';
 
 const TABLE = 'EcgData';
 const TAG = 'EcgDatabaseHelper';
@@ -66,7 +66,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   private async raw(where: string, args: SqlValue[], tail = ''): Promise<Row[]> {
     return (await this.db()).rawQuery(
-      `SELECT DISTINCT ${ECG_COLUMN_NAMES.join(', ')} FROM ${TABLE} WHERE ${where}${tail}`,
+      `SELECT DISTINCT ${ECG_COLUMN_NAMES.join(', ')} FROM ${TABLE} WHERE ${this.readable(where)}${tail}`,
       args,
     );
   }
@@ -78,7 +78,10 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   ): Promise<EcgFetchResponseDataDTOModel[]> {
     const rows = await (
       await this.db()
-    ).rawQuery(`SELECT ${JOINED_COLUMNS} FROM ${JOINED_FROM} WHERE ${where}${tail}`, args);
+    ).rawQuery(
+      `SELECT ${JOINED_COLUMNS} FROM ${JOINED_FROM} WHERE ${andLive(where, this.live(TABLE))}${tail}`,
+      args,
+    );
     return rows.map((row) => EcgFetchResponseDataDTOModel.fromSql(row));
   }
 
@@ -93,7 +96,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   /** The device key: account, time, ack uuid and heart rate; the member does not take part. */
   async checkEcgData(record: EcgFetchResponseDataDTOModel): Promise<boolean> {
-    const found = await this.exists(
+    // As the download's insert, a deletion still to send counts: a record is brought once.
+    const found = await this.withDeletions().exists(
       'accountId = ? AND measureTime = ? AND ackUuid = ? AND ackaverageHeartRate = ?',
       [record.accountId, record.measureTime, record.ackUuid, record.ackaverageHeartRate],
       'uuid',
@@ -125,7 +129,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     measureTime: string,
     averageHeartRate: string,
   ): Promise<boolean> {
-    return this.exists(
+    // A download's copy matched with the row it stands for: a deletion still to send counts.
+    return this.withDeletions().exists(
       'accountId = ? AND memberId = ? AND measureTime = ? AND ackaverageHeartRate = ?',
       [accountId, memberId, measureTime, averageHeartRate],
       'uuid',
@@ -133,7 +138,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   }
 
   checkEcgIdIsExsit(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists(
+    return this.withDeletions().exists(
       'accountId = ? AND memberId = ? AND serverid = ?',
       [accountId, memberId, serverId],
       'uuid',
@@ -143,15 +148,18 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   async checkEcgDataIsSynchronized(accountId: string, memberId: string, ackUuid: string): Promise<boolean> {
     return hasRow(
       await this.db(),
-      `SELECT uuid FROM ${TABLE} WHERE accountId = ? AND memberId = ? AND ackUuid = ? AND serverid != '' AND serverid IS NOT NULL`,
+      `SELECT uuid FROM ${TABLE} WHERE ${this.readable("accountId = ? AND memberId = ? AND ackUuid = ? AND serverid != '' AND serverid IS NOT NULL")}`,
       [accountId, memberId, ackUuid],
     );
   }
 
   // ---- sync state (stored device kinds)
 
+  /** The sync's reads: the deletions still to send among them. */
   private async pending(where: string, args: SqlValue[]): Promise<EcgFetchResponseDataDTOModel[]> {
-    return (await this.raw(where, args)).map((row) => EcgFetchResponseDataDTOModel.fromSql(row, false));
+    return (await this.withDeletions().raw(where, args)).map((row) =>
+      EcgFetchResponseDataDTOModel.fromSql(row, false),
+    );
   }
 
   /** The rows a server copy with this id replaces. */
@@ -235,8 +243,9 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return this.change(`DELETE FROM ${TABLE} WHERE serverid IS NULL`, []);
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count('accountId = ? AND status = 1', [accountId]);
+    return this.withDeletions().count('accountId = ? AND status = 1', [accountId]);
   }
 
   getCountMember(memberId: string): Promise<number> {
@@ -245,7 +254,13 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   /** The newest upload time: one row read at the end of its index, not every uploaded record. */
   getbpCurrentAt(accountId: string): Promise<string> {
-    return this.greatest('uploadTime', "accountId = ? AND uploadTime != '-1'", [accountId], START_TIME);
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
+      'uploadTime',
+      "accountId = ? AND uploadTime != '-1'",
+      [accountId],
+      START_TIME,
+    );
   }
 
   // ---- history, month and chart queries
@@ -279,10 +294,10 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return countOf(
       await (
         await this.db()
-      ).rawQuery(`SELECT COUNT(0) FROM ${TABLE} WHERE memberId = ? AND accountId = ? AND status = 1`, [
-        memberId,
-        accountId,
-      ]),
+      ).rawQuery(
+        `SELECT COUNT(0) FROM ${TABLE} WHERE ${this.readable('memberId = ? AND accountId = ? AND status = 1')}`,
+        [memberId, accountId],
+      ),
     );
   }
 
@@ -310,7 +325,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     const rows = await (
       await this.db()
     ).rawQuery(
-      `SELECT strftime('%Y', measureTime) AS year FROM ${TABLE} WHERE memberId = ? AND accountId = ? AND status = 1 GROUP BY year ORDER BY MIN(measureTime) ASC`,
+      `SELECT strftime('%Y', measureTime) AS year FROM ${TABLE} WHERE ${this.readable('memberId = ? AND accountId = ? AND status = 1')} GROUP BY year ORDER BY MIN(measureTime) ASC`,
       [memberId, accountId],
     );
     debug(`getHasEcgDataYears====${rows.length}`, 'getHasEcgDataYears');
@@ -383,8 +398,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     const { start, end, slots } = chartPeriod(type, date, '/');
     const rows = (
       await this.raw(
-        // A record deleted on the phone stays stored until the server's deleted copy comes down.
-        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ? AND syncType != 1',
+        'accountId = ? AND memberId = ? AND measureTime <= ? AND measureTime >= ?',
         [accountId, memberId, end, start],
         ' ORDER BY uploadTime ASC',
       )

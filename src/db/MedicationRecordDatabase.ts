@@ -4,13 +4,14 @@ import {
   MedicationRecordDataFields,
 } from '../models/medicationRecord/MedicationRecordData';
 import { insertAll, START_TIME } from './tableSql';
-import { TableHelper } from './TableHelper';
+import { liveRowsOf, TableHelper } from './TableHelper';
 
 const TABLE = 'medication_record_data';
 
 /** The days a member took blood-pressure medicine, in a window of date-time texts (both ends in). */
 export const TAKEN_BP_MEDICINE_DAYS = `SELECT DISTINCT substr(date, 1, 10) AS day FROM ${'medication_record_data'}
-  WHERE member_id = ? AND type = 0 AND dose_status = 1 AND date >= ? AND date <= ? ORDER BY day`;
+  WHERE member_id = ? AND type = 0 AND dose_status = 1 AND date >= ? AND date <= ?
+  AND ${liveRowsOf('medication_record_data') ?? '1'} ORDER BY day`;
 const MEMBER = 'account_id = ? AND member_id = ?';
 /** One record of a member: its kind, server id and due time. */
 const SAME_RECORD = `${MEMBER} AND type = ? AND server_id = ? AND date = ?`;

@@ -68,7 +68,10 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   private async selectWithoutUuid(where: string, args: SqlValue[]): Promise<SmartBoxMedicineRecordModel[]> {
     const rows = await (
       await this.db()
-    ).rawQuery(`SELECT DISTINCT ${this.columnsWithoutUuid.join(', ')} FROM ${TABLE} WHERE ${where}`, args);
+    ).rawQuery(
+      `SELECT DISTINCT ${this.columnsWithoutUuid.join(', ')} FROM ${TABLE} WHERE ${this.readable(where)}`,
+      args,
+    );
     return rows.map((row) => SmartBoxMedicineRecordModel.fromDB(row));
   }
 
@@ -169,25 +172,28 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
 
   // ---- tests, counts, sync state
 
+  /** A download's copy matched with the row it stands for: a deletion still to send counts. */
   checkIsExistByNote(record: SmartBoxMedicineRecordModel): Promise<boolean> {
     const { where, args } = matching(record, SAME_DOSE);
-    return this.exists(where, args, 'uuid');
+    return this.withDeletions().exists(where, args, 'uuid');
   }
 
   checkIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists(
+    return this.withDeletions().exists(
       'accountId = ? AND memberId = ? AND serverId = ?',
       [accountId, memberId, serverId],
       'uuid',
     );
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count("accountId = ? AND status = '1'", [accountId]);
+    return this.withDeletions().count("accountId = ? AND status = '1'", [accountId]);
   }
 
   getLastedUploadTime(accountId: string): Promise<string> {
-    return this.greatest(
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
       'uploadTime',
       // Written out, not bound: only then may the engine use the index of the uploaded rows.
       "accountId = ? AND uploadTime != '-1'",
@@ -197,22 +203,27 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   }
 
   getUnUploadDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
-    return this.selectWithoutUuid("accountId = ? AND uploadTime = '-1' AND syncType = '2' AND status = '1'", [
+    return this.withDeletions().selectWithoutUuid(
+      "accountId = ? AND uploadTime = '-1' AND syncType = '2' AND status = '1'",
+      [accountId],
+    );
+  }
+
+  getUpdatedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.withDeletions().selectWithoutUuid("accountId = ? AND syncType = '3' AND status = '1'", [
       accountId,
     ]);
   }
 
-  getUpdatedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
-    return this.selectWithoutUuid("accountId = ? AND syncType = '3' AND status = '1'", [accountId]);
-  }
-
   /** The deletions with their row ids, for the download that finds their server ids. */
   getDeletedRows(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
-    return this.select("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
+    return this.withDeletions().select("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
   }
 
   getDeletedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
-    return this.selectWithoutUuid("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
+    return this.withDeletions().selectWithoutUuid("accountId = ? AND syncType = '1' AND status = '0'", [
+      accountId,
+    ]);
   }
 
   // ---- time windows

@@ -1,10 +1,35 @@
 import { Application } from '../constant/Application';
 import type { Database, Row, SqlValue } from '../platform/sqlite';
+import { SCHEMA_TABLES } from './createTables';
 import { DatabaseHelper } from './DatabaseHelper';
 import { countOf, hasRow, insertUnlessFound } from './tableSql';
 import { toldWrites } from './toldWrites';
 
-/** The reads every table helper shares: its table, the columns its records read and their reader. */
+/**
+ * The condition that leaves out the deletions still to send (sync type 1, whatever the status: older
+ * versions kept them valid until sent) of a table whose rows carry the sync type in `syncType`, or
+ * null for a table without one. Written out for every table with that column, so a new synced table
+ * gets it without being named anywhere; `IS NOT` keeps the rows whose text column holds no value.
+ */
+export function liveRowsOf(table: string, syncType = 'sync_type', alias = ''): string | null {
+  const columns = SCHEMA_TABLES.find((entry) => entry.table === table)?.columns ?? [];
+  if (!columns.some(([name]) => name === syncType)) return null;
+  return `${alias === '' ? '' : `${alias}.`}${syncType} IS NOT 1`;
+}
+
+/** `where` with `live` added; `where` unchanged when the table has no deletions to leave out. */
+export function andLive(where: string, live: string | null): string {
+  return live === null ? where : `(${where}) AND ${live}`;
+}
+
+/**
+ * The reads every table helper shares: its table, the columns its records read and their reader.
+ *
+ * A record deleted on the phone stays as a row until the server's deleted copy comes down
+ * (`markDeleted`); only the sync may read it. So every shared read here leaves those rows out, and
+ * a helper's own SQL adds `live()`; the sync's reads go through `withDeletions()`, the one way to see
+ * them.
+ */
 export abstract class TableHelper<T> {
   protected constructor(
     protected readonly table: string,
@@ -36,6 +61,30 @@ export abstract class TableHelper<T> {
     return (await this.db()).transaction((txn) => action(this.on(txn)));
   }
 
+  /** Whether this view's reads see the deletions still to send: the sync's view alone. */
+  private _seesDeletions = false;
+
+  /**
+   * A view of this helper whose reads also return the deletions still to send: for the sync's own
+   * reads (its pending lists, the newest upload time, the tests by server id and by feature that match
+   * a download's copies with the rows they stand for). Never for what a page, a rule or a share shows.
+   */
+  protected withDeletions(): this {
+    const view = Object.create(this) as this;
+    view._seesDeletions = true;
+    return view;
+  }
+
+  /** The condition of the rows in force for this view's reads, with the table's name or alias. */
+  protected live(alias = ''): string | null {
+    return this._seesDeletions ? null : liveRowsOf(this.table, this.syncColumns.syncType, alias);
+  }
+
+  /** `where` limited to the rows this view may read. */
+  protected readable(where: string): string {
+    return andLive(where, this.live());
+  }
+
   /** A view of this helper whose statements all go to `db` (a transaction held elsewhere). */
   on(db: Database): this {
     const view = Object.create(this) as this;
@@ -63,17 +112,16 @@ export abstract class TableHelper<T> {
     uploadTime: string,
   ): Promise<boolean> {
     const [account, member, server, upload] = this.serverVersionColumns;
-    return this.exists(`${account} = ? AND ${member} = ? AND ${server} = ? AND ${upload} = ?`, [
-      accountId,
-      memberId,
-      serverId,
-      uploadTime,
-    ]);
+    // A deletion that took a server copy's version holds it too.
+    return this.withDeletions().exists(
+      `${account} = ? AND ${member} = ? AND ${server} = ? AND ${upload} = ?`,
+      [accountId, memberId, serverId, uploadTime],
+    );
   }
 
   /** `tail` holds ORDER BY / LIMIT; its values follow `args`. */
   protected async select(where: string, args: SqlValue[], tail = '', distinct = false): Promise<T[]> {
-    const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${this.columns.join(', ')} FROM ${this.table} WHERE ${where}${tail}`;
+    const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${this.columns.join(', ')} FROM ${this.table} WHERE ${this.readable(where)}${tail}`;
     return (await (await this.db()).rawQuery(sql, args)).map((row) => this.fromRow(row));
   }
 
@@ -87,12 +135,18 @@ export abstract class TableHelper<T> {
 
   protected async count(where: string, args: SqlValue[]): Promise<number> {
     return countOf(
-      await (await this.db()).rawQuery(`SELECT COUNT(*) FROM ${this.table} WHERE ${where}`, args),
+      await (
+        await this.db()
+      ).rawQuery(`SELECT COUNT(*) FROM ${this.table} WHERE ${this.readable(where)}`, args),
     );
   }
 
   protected async exists(where: string, args: SqlValue[], column = this.columns[0]): Promise<boolean> {
-    return hasRow(await this.db(), `SELECT ${column} FROM ${this.table} WHERE ${where} LIMIT 1`, args);
+    return hasRow(
+      await this.db(),
+      `SELECT ${column} FROM ${this.table} WHERE ${this.readable(where)} LIMIT 1`,
+      args,
+    );
   }
 
   /** An UPDATE or DELETE; yields the number of rows it changed. */
@@ -118,7 +172,8 @@ export abstract class TableHelper<T> {
     }[kind];
     // The deletions are few: they are sorted, not walked in the order of the time index.
     const order = kind === 'deleted' ? `+${time}` : time;
-    return this.select(where, [accountId], ` ORDER BY ${order} DESC`);
+    const reader = kind === 'deleted' ? this.withDeletions() : this;
+    return reader.select(where, [accountId], ` ORDER BY ${order} DESC`);
   }
 
   /** The table's names of the sync-state columns. */
@@ -207,7 +262,7 @@ export abstract class TableHelper<T> {
   ): Promise<string> {
     const rows = await (
       await this.db()
-    ).rawQuery(`SELECT MAX(${column}) AS v FROM ${this.table} WHERE ${where}`, args);
+    ).rawQuery(`SELECT MAX(${column}) AS v FROM ${this.table} WHERE ${this.readable(where)}`, args);
     const value = rows[0]?.v;
     return value === null || value === undefined ? fallback : String(value);
   }
@@ -215,7 +270,7 @@ export abstract class TableHelper<T> {
   protected async least(column: string, where: string, args: SqlValue[], fallback: string): Promise<string> {
     const rows = await (
       await this.db()
-    ).rawQuery(`SELECT MIN(${column}) AS v FROM ${this.table} WHERE ${where}`, args);
+    ).rawQuery(`SELECT MIN(${column}) AS v FROM ${this.table} WHERE ${this.readable(where)}`, args);
     const value = rows[0]?.v;
     return value === null || value === undefined ? fallback : String(value);
   }

@@ -79,20 +79,23 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     );
   }
 
+  /** A download's copy matched with the row it stands for: a deletion still to send counts. */
   checkHandRecordIsExist(accountId: string, memberId: string, measureAt: string): Promise<boolean> {
-    return this.exists(`${MEMBER} AND measure_at = ?`, [accountId, memberId, measureAt]);
+    return this.withDeletions().exists(`${MEMBER} AND measure_at = ?`, [accountId, memberId, measureAt]);
   }
 
   checkIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
-    return this.exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
+    return this.withDeletions().exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
   }
 
+  /** The sync's count of the account's rows (a first download when none): older deletions count. */
   getCount(accountId: string): Promise<number> {
-    return this.count('account_id = ? AND status = 1', [accountId]);
+    return this.withDeletions().count('account_id = ? AND status = 1', [accountId]);
   }
 
   getHandRecordCurrentAt(accountId: string): Promise<string> {
-    return this.greatest(
+    // A deletion holding a server copy's upload time counts: the download goes on after it.
+    return this.withDeletions().greatest(
       'update_at',
       // Written out, not bound: only then may the engine use the index of the uploaded rows.
       "account_id = ? AND update_at != '-1'",

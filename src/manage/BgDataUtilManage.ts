@@ -58,8 +58,8 @@ export class BgDataUtilManage {
   }
 
   /** DELETE "v1/Bg/Index" of the readings' server ids; nothing is sent without one. */
-  static requestDeletedBgDataList(rows: BgData[], cancelToken: CancelToken | null): Promise<void> {
-    return BgDataUtilManage.kind.requestDelete(rows, cancelToken);
+  static async requestDeletedBgDataList(rows: BgData[], cancelToken: CancelToken | null): Promise<void> {
+    await BgDataUtilManage.kind.requestDelete(rows, cancelToken);
   }
 
   static syncDataFromSever(

@@ -138,12 +138,12 @@ describe('blood-pressure sync against the stand-in', () => {
     expect(byId.get(changed.serverId)).toMatchObject({ sbp: 150 });
     expect(Number(byId.get(deleted.serverId)?.status)).toBe(0);
     expect(byId.size).toBe(2);
-    // No download replaced the pending rows.
+    // No download replaced the pending rows; the deletion still to send stays out of the list.
     expect((await local()).map((r) => [r.systolic, r.syncType])).toEqual([
       [113, 2],
       [150, 3],
-      [111, 1],
     ]);
+    expect((await db().selectDeleteBpList(bed.accountId)).map((r) => r.systolic)).toEqual([111]);
 
     await sync();
     expect((await local()).map((r) => [r.systolic, r.syncType])).toEqual([

@@ -85,8 +85,8 @@ export class BpDataUtilManage {
     return BpDataUtilManage.kind.uploadUpdated(cancelToken, accountId);
   }
 
-  static uploadDeletedBpDataList(cancelToken: CancelToken | null, accountId: string): Promise<void> {
-    return BpDataUtilManage.kind.uploadDeleted(cancelToken, accountId);
+  static async uploadDeletedBpDataList(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    await BpDataUtilManage.kind.uploadDeleted(cancelToken, accountId);
   }
 
   static requestUploadBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
@@ -97,8 +97,8 @@ export class BpDataUtilManage {
     return BpDataUtilManage.kind.requestUpdate(rows, cancelToken);
   }
 
-  static requestDeletedBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
-    return BpDataUtilManage.kind.requestDelete(rows, cancelToken);
+  static async requestDeletedBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
+    await BpDataUtilManage.kind.requestDelete(rows, cancelToken);
   }
 
   static syncDataFromSever(

@@ -24,7 +24,9 @@ import { formatDate, parseDate, tryParseDateTime } from '../core/dateFormat';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { ecgFileFolders, isPlainFileName } from '../db/ecgFileLocations';
+import type { RefusedRow } from './batchUpload';
 import { MeasureKindSync, type SyncedRow } from './MeasureKindSync';
+import { refusalOf } from './pendingDeletions';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
@@ -165,12 +167,19 @@ export class EcgDataUtilManage {
 
   // ---- sync
 
-  /** One run under the lock; the callback comes after the lock is free again. */
-  static async syncEcgDatas(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
+  /**
+   * One run under the lock; the callback comes after the lock is free again. `onRefused` hears the
+   * deletions the server refused: they stay to send and fail nothing.
+   */
+  static async syncEcgDatas(
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+    onRefused?: (refused: RefusedRow<EcgSyncRow>[]) => void,
+  ): Promise<void> {
     const outcome = new RunOutcome();
     await EcgDataUtilManage.kind.lock.runExclusive(async () => {
       try {
-        await EcgDataUtilManage.run(outcome);
+        await EcgDataUtilManage.run(outcome, onRefused);
       } catch (error) {
         report(error, outcome.onFailure, 'syncEcgDatas');
       }
@@ -179,7 +188,10 @@ export class EcgDataUtilManage {
     else onDone();
   }
 
-  private static async run(outcome: RunOutcome): Promise<void> {
+  private static async run(
+    outcome: RunOutcome,
+    onRefused?: (refused: RefusedRow<EcgSyncRow>[]) => void,
+  ): Promise<void> {
     const M = EcgDataUtilManage;
     M.isAddFinished = M.isUpdateFinished = M.isDeleteFinished = false;
     M._download = null;
@@ -205,12 +217,12 @@ export class EcgDataUtilManage {
     };
     // Deletions go first: a record sent again after its deletion is the same record to the server,
     // and a deletion landing after the addition would remove it. A failed deletion leaves the
-    // additions for the next run.
+    // additions for the next run; one the server refuses holds back nothing (`pendingDeletions`).
     const known = await EcgDataUtilManage.kind.deletionIds(accountId);
     const deleted = await Promise.allSettled([
       step(
         () => db().getDeletedecgDatas(accountId),
-        M.deleteBpdata,
+        (records, onFailure, onDone) => M.deleteBpdata(records, onFailure, onDone, onRefused),
         () => (M.isDeleteFinished = true),
       ),
     ]);
@@ -250,7 +262,22 @@ export class EcgDataUtilManage {
     record: EcgFetchResponseDataDTOModel,
   ): Promise<{ code: number; message: string } | null> {
     await EcgDataUtilManage.markDeleted(record);
-    return EcgDataUtilManage.syncFailure();
+    return EcgDataUtilManage.sendDeletion(record);
+  }
+
+  /**
+   * One run after the record was deleted on the phone: answers the run's failure, or the server's
+   * refusal of the record's deletion (which stays to send), null when it went through.
+   */
+  static async sendDeletion(
+    record: EcgFetchResponseDataDTOModel,
+  ): Promise<{ code: number; message: string } | null> {
+    let refusal: { code: number; message: string } | null = null;
+    const failure = await EcgDataUtilManage.syncFailure((refused) => {
+      const error = refusalOf(refused, record.serverid ?? '', (row) => row.serverId);
+      if (error) refusal = failureOf(error);
+    });
+    return failure ?? refusal;
   }
 
   /**
@@ -285,11 +312,14 @@ export class EcgDataUtilManage {
   }
 
   /** One run; answers its failure, null when it went through. */
-  static async syncFailure(): Promise<{ code: number; message: string } | null> {
+  static async syncFailure(
+    onRefused?: (refused: RefusedRow<EcgSyncRow>[]) => void,
+  ): Promise<{ code: number; message: string } | null> {
     let failure: { code: number; message: string } | null = null;
     await EcgDataUtilManage.syncEcgDatas(
       (code, message) => (failure = { code, message }),
       () => undefined,
+      onRefused,
     );
     return failure;
   }
@@ -327,14 +357,19 @@ export class EcgDataUtilManage {
     );
   }
 
+  /** `onRefused` hears the deletions the server refused: they stay to send. */
   static deleteBpdata(
     records: EcgFetchResponseDataDTOModel[],
     onFailure: EcgSyncFailure,
     onDone: () => void,
+    onRefused?: (refused: RefusedRow<EcgSyncRow>[]) => void,
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'deleteBpdata',
-      () => EcgDataUtilManage.kind.requestDelete(rowsOf(records), null),
+      async () => {
+        const refused = await EcgDataUtilManage.kind.requestDelete(rowsOf(records), null);
+        if (refused.length > 0) onRefused?.(refused);
+      },
       onFailure,
       onDone,
     );

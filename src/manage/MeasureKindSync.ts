@@ -6,7 +6,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { uploadBatch } from './batchUpload';
+import { uploadBatch, type RefusedRow } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
@@ -20,7 +20,7 @@ import {
 } from './downloadPaging';
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
-import { foundIds, withoutDeleted } from './pendingDeletions';
+import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -121,8 +121,15 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return (this._lock ??= new Mutex());
   }
 
-  /** The full run; `afterDownload` runs under the lock once the download ended. */
-  run(cancelToken: CancelToken | null, afterDownload?: () => void): Promise<void> {
+  /**
+   * The full run; `afterDownload` runs under the lock once the download ended, `onRefused` hears the
+   * deletions the server refused (they stay to send).
+   */
+  run(
+    cancelToken: CancelToken | null,
+    afterDownload?: () => void,
+    onRefused?: (refused: RefusedRow<R>[]) => void,
+  ): Promise<void> {
     return this.lock.runExclusive(async () => {
       const accountId = SPUtil.getString(KeptKeys.accountId);
       if (!accountId) return;
@@ -130,8 +137,9 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const known = await this.deletionIds(accountId);
       // Deletions go first: a reading brought again after its deletion is the same record to the
       // server, and a deletion landing after the addition would remove it. A failed deletion leaves
-      // the additions for the next run.
-      await this.uploadDeleted(cancelToken, accountId);
+      // the additions for the next run; one the server refuses holds back nothing (`pendingDeletions`).
+      const refused = await this.uploadDeleted(cancelToken, accountId);
+      if (refused.length > 0) onRefused?.(refused);
       const results = await Promise.allSettled([
         this.uploadAdded(cancelToken, accountId),
         this.uploadUpdated(cancelToken, accountId),
@@ -147,13 +155,17 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   /**
    * Deletes a record on the phone and then runs the sync, which takes it off the server. The deletion
    * stands whatever the run's outcome: when the run fails (no network, say) it is sent by the next one,
-   * and no change of the record still to send goes up after it. Answers the run's failure, if any.
+   * and no change of the record still to send goes up after it. Answers the run's failure, if any, or
+   * the server's refusal of this deletion, which the next run tries again.
    */
   async deleteRecord(row: R, cancelToken: CancelToken | null): Promise<unknown> {
     await this.spec.markDeleted(row);
+    let refusal: unknown = null;
     try {
-      await this.run(cancelToken);
-      return null;
+      await this.run(cancelToken, undefined, (refused) => {
+        refusal = refusalOf(refused, row.serverId, (r) => r.serverId);
+      });
+      return refusal;
     } catch (error) {
       LogUtil.w(this.spec.tag, `删除已记下，留待下次同步: ${String(error)}`, 'deleteRecord');
       return error;
@@ -188,10 +200,12 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     await this.requestUpdate(rows, cancelToken);
   }
 
-  async uploadDeleted(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+  /** Answers the deletions the server refused: they stay to send. */
+  async uploadDeleted(cancelToken: CancelToken | null, accountId: string): Promise<RefusedRow<R>[]> {
     const rows = await this.spec.selectDeleted(accountId);
-    if (rows.length === 0) return this.logEmpty('deleted', this.spec.names.uploadDeleted);
-    await this.requestDelete(rows, cancelToken);
+    if (rows.length > 0) return this.requestDelete(rows, cancelToken);
+    this.logEmpty('deleted', this.spec.names.uploadDeleted);
+    return [];
   }
 
   /** Whose rows they are, for reading the member list again when the server refuses some. */
@@ -246,18 +260,28 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     );
   }
 
-  async requestDelete(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+  /** Answers the deletions the server refused: they stay to send and fail nothing (`sendDeletions`). */
+  async requestDelete(rows: R[], cancelToken: CancelToken | null): Promise<RefusedRow<R>[]> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestDelete);
     const ids = rows.map((row) => row.serverId).filter((id) => id !== '');
     LogUtil.d(tag, () => `deletedDataList: ${ids.join(',')}`, names.requestDelete);
-    if (ids.length === 0) return LogUtil.i(tag, 'request data empty', names.requestDelete);
-    await this.guarded(names.requestDelete, () =>
-      uploadBatch(tag, names.requestDelete, ids, async (batch) => {
-        await KelvoHttpRequest.instance.delete(cancelToken, path, {
-          queryParameters: { data: JSON.stringify(batch) },
-        });
-      }),
+    if (ids.length === 0) {
+      LogUtil.i(tag, 'request data empty', names.requestDelete);
+      return [];
+    }
+    return this.guarded(names.requestDelete, () =>
+      sendDeletions(
+        tag,
+        names.requestDelete,
+        rows,
+        (row) => row.serverId,
+        async (batch) => {
+          await KelvoHttpRequest.instance.delete(cancelToken, path, {
+            queryParameters: { data: JSON.stringify(batch) },
+          });
+        },
+      ),
     );
   }
 

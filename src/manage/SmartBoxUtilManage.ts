@@ -16,8 +16,8 @@ import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedici
 import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { uploadBatch } from './batchUpload';
-import { foundIds, withoutDeleted } from './pendingDeletions';
+import { uploadBatch, type RefusedRow } from './batchUpload';
+import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
 import {
   fetchLaterPages,
   readDownload,
@@ -64,10 +64,12 @@ export class SmartBoxUtilManage {
     return (SmartBoxUtilManage._lock ??= new Mutex());
   }
 
+  /** `onRefused` hears the deletions the server refused: they stay to send and fail nothing. */
   static syncDataList(
     cancelToken: CancelToken | null,
     onFailure: OnFailure,
     onDone: () => void,
+    onRefused?: (refused: RefusedRow<SmartBoxMedicineRecordModel>[]) => void,
   ): Promise<void> {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
       let stage: SyncStage = 'upload';
@@ -78,11 +80,15 @@ export class SmartBoxUtilManage {
         );
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
-        // deletions are through, the additions wait for the next run.
+        // deletions are through, the additions wait for the next run; a deletion the server refuses
+        // holds back nothing (`pendingDeletions`).
         let steps: PromiseSettledResult<void>[] = await Promise.allSettled([
           db()
             .getDeletedDataList(accountId)
-            .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
+            .then(async (rows) => {
+              const refused = await SmartBoxUtilManage.deleteRecordData(cancelToken, rows);
+              if (refused.length > 0) onRefused?.(refused);
+            }),
         ]);
         if (steps[0]!.status === 'fulfilled') {
           steps = await Promise.allSettled([
@@ -118,7 +124,8 @@ export class SmartBoxUtilManage {
 
   /**
    * Deletes a dose record on the phone and runs the sync, which takes it off the server
-   * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure.
+   * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure,
+   * or the server's refusal of this deletion, which the next run tries again.
    */
   static async deleteRecord(
     record: SmartBoxMedicineRecordModel,
@@ -126,12 +133,17 @@ export class SmartBoxUtilManage {
   ): Promise<{ code: number; message: string } | null> {
     await db().markDeleted(record.uuid, record.serverId);
     let failure: { code: number; message: string } | null = null;
+    let refusal: { code: number; message: string } | null = null;
     await SmartBoxUtilManage.syncDataList(
       cancelToken,
       (code, message) => (failure ??= { code, message }),
       () => undefined,
+      (refused) => {
+        const error = refusalOf(refused, serverIdOf(record), serverIdOf);
+        if (error) refusal = failureOf(error);
+      },
     );
-    return failure;
+    return failure ?? refusal;
   }
 
   static async addRecordData(
@@ -169,13 +181,12 @@ export class SmartBoxUtilManage {
     );
   }
 
-  static async deleteRecordData(
+  /** Answers the deletions the server refused: they stay to send and fail nothing (`sendDeletions`). */
+  static deleteRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
-  ): Promise<void> {
-    const ids = rows.map((r) => r.serverId).filter((id): id is string => !!id);
-    if (ids.length === 0) return;
-    await uploadBatch(TAG, 'deleteRecordData', ids, async (batch) => {
+  ): Promise<RefusedRow<SmartBoxMedicineRecordModel>[]> {
+    return sendDeletions(TAG, 'deleteRecordData', rows, serverIdOf, async (batch) => {
       await KelvoHttpRequest.instance.delete(cancelToken, PATH, {
         queryParameters: { data: batch.join(',') },
       });

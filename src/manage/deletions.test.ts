@@ -33,6 +33,8 @@ const bed = setUpSyncTestbed([
   'SmartBoxMedicineRecordData',
 ]);
 const T = '2026-03-05 08:00:00';
+const LATER = '2026-03-05 09:00:00';
+const LATEST = '2026-03-05 10:00:00';
 const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
 
 /** One kind with edits and deletes, as its pages store, change and delete it. */
@@ -40,8 +42,10 @@ interface Kind<R> {
   name: string;
   path: string;
   table: string;
-  /** A reading typed in by hand, not uploaded yet. */
-  add(): Promise<unknown>;
+  /** A reading typed in by hand, not uploaded yet, of `time` (T unless given). */
+  add(time?: string): Promise<unknown>;
+  /** A stored row's server id. */
+  idOf(row: R): string;
   /** The member's valid rows on the phone. */
   rows(): Promise<R[]>;
   /** The kind's edit of a stored row: a server copy becomes a change to send. */
@@ -77,7 +81,9 @@ const kinds: Kind<never>[] = [
     name: 'blood pressure',
     path: 'v1/Bp/Index',
     table: 'bp_data',
-    add: () => BpDatabase.instance.insertBp(bp({ ...owner(), measureTime: T, deviceType: '', syncType: 2 })),
+    add: (time = T) =>
+      BpDatabase.instance.insertBp(bp({ ...owner(), measureTime: time, deviceType: '', syncType: 2 })),
+    idOf: (row: BpData) => row.serverId,
     rows: () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BpData) => BpDatabase.instance.updateBp(new BpData({ ...row, systolic: 150, syncType: 3 })),
     remove: (row: BpData) => BpDataUtilManage.kind.deleteRecord(row, bed.token),
@@ -88,7 +94,8 @@ const kinds: Kind<never>[] = [
     name: 'body composition',
     path: 'v1/Fat/Index',
     table: 'bf_data',
-    add: () => BfDatabase.instance.insertBfs([bf({ ...owner(), measureTime: T })]),
+    add: (time = T) => BfDatabase.instance.insertBfs([bf({ ...owner(), measureTime: time })]),
+    idOf: (row: BfData) => row.serverId,
     rows: () => BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BfData) =>
       BfDatabase.instance.replaceBf(row, new BfData({ ...row, weight: '71.0', syncType: 3 })),
@@ -100,7 +107,8 @@ const kinds: Kind<never>[] = [
     name: 'glucose',
     path: 'v1/Bg/Index',
     table: 'bg_data',
-    add: () => BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: T })]),
+    add: (time = T) => BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: time })]),
+    idOf: (row: BgData) => row.serverId,
     rows: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BgData) => BgDataUtilManage.updateBgDataToDB(new BgData({ ...row, bg: '6.1' })),
     remove: (row: BgData) => BgDataUtilManage.kind.deleteRecord(row, bed.token),
@@ -111,7 +119,9 @@ const kinds: Kind<never>[] = [
     name: 'uric acid',
     path: 'v1/Bg/Index',
     table: 'bg_data',
-    add: () => BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: T, bg: '-1.0', ua: 420 })]),
+    add: (time = T) =>
+      BgDatabase.instance.insertBgs([bg({ ...owner(), measureTime: time, bg: '-1.0', ua: 420 })]),
+    idOf: (row: BgData) => row.serverId,
     rows: () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId),
     edit: (row: BgData) => BgDataUtilManage.updateBgDataToDB(new BgData({ ...row, ua: 380 })),
     remove: (row: BgData) => BgDataUtilManage.kind.deleteRecord(row, bed.token),
@@ -122,13 +132,13 @@ const kinds: Kind<never>[] = [
     name: 'watch events',
     path: 'v1/WatchEvent/Index',
     table: 'handRecord_data',
-    add: () =>
+    add: (time = T) =>
       WatchRecordDatabase.instance.insertHandRecords([
         new HandRecordModel({
           ...owner(),
           serverId: '',
           content: '头晕',
-          measureAt: T,
+          measureAt: time,
           updateAt: '-1',
           status: 1,
           syncType: 2,
@@ -136,6 +146,7 @@ const kinds: Kind<never>[] = [
           deviceDigitalId: 'WV63-1',
         }),
       ]),
+    idOf: (row: HandRecordModel) => row.serverId,
     rows: () =>
       WatchRecordDatabase.instance.selectHandRecordListByDateTimeRange(
         bed.accountId,
@@ -153,9 +164,9 @@ const kinds: Kind<never>[] = [
     name: 'ECG records',
     path: 'v1/Ecg/Index',
     table: 'EcgData',
-    add: () =>
+    add: (time = T) =>
       EcgDatabaseHelper._getInstance().insertEcgData(
-        ecg(T, {
+        ecg(time, {
           ...owner(),
           deviceType: 'Alive',
           imgPathName: '',
@@ -164,6 +175,7 @@ const kinds: Kind<never>[] = [
           enhancedPathName: '',
         }),
       ),
+    idOf: (row: EcgFetchResponseDataDTOModel) => row.serverid ?? '',
     rows: () => EcgDatabaseHelper._getInstance().getDataHistoryListByPage(bed.accountId, bed.memberId, 0),
     edit: (row: EcgFetchResponseDataDTOModel) =>
       EcgDatabaseHelper._getInstance().updateEcgComplaintDataAndChangeSyncStateIsUpdate(
@@ -179,7 +191,8 @@ const kinds: Kind<never>[] = [
     name: 'pill-box doses',
     path: 'v1/PillBoxNew/Record',
     table: 'SmartBoxMedicineRecordData',
-    add: () => SmartBoxMedicineRecordDBHelper._getInstance().insertDatas([pillDose(T, owner())]),
+    add: (time = T) => SmartBoxMedicineRecordDBHelper._getInstance().insertDatas([pillDose(time, owner())]),
+    idOf: (row: SmartBoxMedicineRecordModel) => row.serverId ?? '',
     rows: () =>
       SmartBoxMedicineRecordDBHelper._getInstance().getRecordListByTimeRange(
         bed.accountId,
@@ -285,6 +298,69 @@ describe.each(kinds)('a deleted $name record', (kind) => {
     expect(await serverLive(kind)).toHaveLength(1);
     expect(await kind.rows()).toHaveLength(1);
     expect(await kind.pendingDeletions()).toEqual([]);
+  });
+
+  /** Every DELETE of a batch that holds the row's server id is refused with an envelope code. */
+  const refuseDeletionOf = (row: never) =>
+    bed.server.dev.forceCode(kind.path, -1001, {
+      message: '记录不可删除',
+      method: 'DELETE',
+      listHolds: { field: 'data', item: kind.idOf(row) },
+    });
+  const liveIds = async () => (await serverLive(kind)).map((r) => String(r.id ?? r.fatId)).sort();
+  const pendingIds = async () => ((await kind.pendingDeletions()) as never[]).map((row) => kind.idOf(row));
+
+  it('refused by the server, stays to send and holds back no other deletion, addition or download', async () => {
+    await kind.add(T);
+    await kind.add(LATER);
+    expect(await kind.sync()).toBe('done');
+    const [refused, other] = await kind.rows();
+    await bed.server.dev.setOffline(true);
+    expect(await kind.remove(refused!)).not.toBeNull();
+    expect(await kind.remove(other!)).not.toBeNull();
+    await kind.add(LATEST);
+    await bed.server.dev.setOffline(false);
+    await refuseDeletionOf(refused!);
+
+    expect(await kind.sync()).toBe('done');
+    const [added] = await kind.rows();
+    expect(kind.idOf(added!)).not.toBe('');
+    expect(await liveIds()).toEqual([kind.idOf(refused!), kind.idOf(added!)].sort());
+    // The other deletion's copy came down with the download, and took its row away.
+    expect(await pendingIds()).toEqual([kind.idOf(refused!)]);
+    expect(await kind.sync()).toBe('done');
+    expect(await pendingIds()).toEqual([kind.idOf(refused!)]);
+
+    await bed.server.dev.clearForcedCodes(kind.path);
+    expect(await kind.sync()).toBe('done');
+    expect(await liveIds()).toEqual([kind.idOf(added!)]);
+    expect(await pendingIds()).toEqual([]);
+    expect(await kind.rows()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the download goes through', false],
+    ['the download fails once', true],
+  ])('refused by the server, yields to the same reading brought again when %s', async (_case, cut) => {
+    await kind.add();
+    expect(await kind.sync()).toBe('done');
+    const [refused] = await kind.rows();
+    await refuseDeletionOf(refused!);
+    // The delete tells the server's word; the run went on without it.
+    expect(await kind.remove(refused!)).toMatchObject({ message: '记录不可删除' });
+    expect(await pendingIds()).toEqual([kind.idOf(refused!)]);
+    await kind.add();
+    if (cut) await bed.server.dev.forceCode(kind.path, 500, { method: 'GET', times: 1, status: 500 });
+
+    expect(await kind.sync()).toBe(cut ? 'failed' : 'done');
+    await bed.server.dev.clearForcedCodes(kind.path);
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    // One copy on each side, the reading brought again; the late deletion took nothing away.
+    const [kept] = await kind.rows();
+    expect(await kind.rows()).toHaveLength(1);
+    expect(await liveIds()).toEqual([kind.idOf(kept!)]);
+    expect(await pendingIds()).toEqual([]);
   });
 
   it('is found by its server id when a download stored it again under another row id', async () => {

@@ -8,8 +8,14 @@
  * is not stored but becomes the deletion's own, and the run sends it at once. The row goes when the
  * server's deleted copy comes down. A deletion yields to a copy the phone holds again as a new addition
  * (the same reading brought again after its deletion).
+ *
+ * A deletion the server refuses on its own stays the deletion to send and is tried again by the next
+ * run; it holds back no other deletion, addition, change or download. The same record brought again
+ * meanwhile goes up as any addition, and the deletion yields to it as above: holding it back would
+ * keep a new reading off the server for as long as the server refuses the old one's deletion.
  */
 import { LogUtil } from '../core/LogUtil';
+import { isRefusal, uploadBatch, type RefusedRow } from './batchUpload';
 
 export interface DeletionMatch<R> {
   /** Whose record a row is, its server id ("" when none) and whether the row is in force. */
@@ -62,4 +68,44 @@ export async function withoutDeleted<R>(
 /** The server ids of `rows` that are not in `known`: deletions whose ids a download has just found. */
 export function foundIds<R>(rows: R[], known: Set<string>, serverIdOf: (row: R) => string): R[] {
   return rows.filter((row) => serverIdOf(row) !== '' && !known.has(serverIdOf(row)));
+}
+
+/**
+ * Sends the deletions that have a server id (`send` takes a list of ids, one request per call) and
+ * answers those the server refused, each refused on its own or all of them refused together, with its
+ * word: they stay to send. A failure that is not the server's refusal (no network) fails the step as
+ * it came.
+ */
+export async function sendDeletions<R>(
+  tag: string,
+  method: string,
+  rows: readonly R[],
+  serverIdOf: (row: R) => string,
+  send: (ids: string[]) => Promise<void>,
+): Promise<RefusedRow<R>[]> {
+  const sent = rows.filter((row) => serverIdOf(row) !== '');
+  if (sent.length === 0) return [];
+  let refusals: Map<string, RefusedRow<string>['error']>;
+  try {
+    const { refused } = await uploadBatch(tag, method, sent.map(serverIdOf), send);
+    refusals = new Map(refused.map(({ row, error }) => [row, error]));
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
+    LogUtil.e(tag, `服务器拒收删除，留待下次同步: ${error.message}`, method);
+    refusals = new Map(sent.map((row) => [serverIdOf(row), error]));
+  }
+  return sent.flatMap((row) => {
+    const error = refusals.get(serverIdOf(row));
+    return error === undefined ? [] : [{ row, error }];
+  });
+}
+
+/** The server's word on the deletion of `serverId` among `refused`, or null. */
+export function refusalOf<R>(
+  refused: readonly RefusedRow<R>[],
+  serverId: string,
+  serverIdOf: (row: R) => string,
+): RefusedRow<R>['error'] | null {
+  if (serverId === '') return null;
+  return refused.find(({ row }) => serverIdOf(row) === serverId)?.error ?? null;
 }

@@ -19,6 +19,7 @@ import { BleConnectError } from '../enums/BleConnectError';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { inSyncListTurn } from '../manage/nativeSyncList';
 import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
 import { formatLocalDate } from '../models/localTime';
@@ -29,6 +30,7 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
 import { ModalRoute, Navigator, type NavigatorState } from '../platform/ui';
 import { CusToastUtil } from '../utils/CusToastUtil';
+import { MemberUtil } from '../utils/MemberUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
@@ -41,6 +43,8 @@ export interface DeviceListenerHost {
   listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void;
   readonly bleSyncProvider: MethodChannelBleSyncProvider;
   _startAutoSync(): void;
+  /** The member list (`MemberUtil.listsLanded`) the last full hand-over of the bound devices read. */
+  readonly handedOverAtList: number;
   /** The name of the route on top of the root navigator, null for an empty stack. */
   topRouteName(): string | null;
 }
@@ -150,7 +154,20 @@ export class HubDeviceListeners {
   }
 
   /** Writes the member's details into every bound monitor again, one after another. */
-  async _refreshAioInfor(): Promise<void> {
+  /**
+   * In turn with the sync list's rewrites: when the member list the page's save landed had the hub hand
+   * every device over again (the member's person data changed, ../utils/personHandOff.ts), the
+   * monitors were handed the member's new data then, and a second write would only repeat it.
+   */
+  _refreshAioInfor(): Promise<void> {
+    return inSyncListTurn(() => this._writeAioInfor());
+  }
+
+  private async _writeAioInfor(): Promise<void> {
+    if (this.host.handedOverAtList === MemberUtil.listsLanded) {
+      LogUtil.d(TAG, '个人信息已随设备刷新写入', '_refreshAioInfor');
+      return;
+    }
     for (const device of MemberBondDeviceUtil.bondDeviceList) {
       if (device.kelvoDevice?.type !== KelvoDeviceType.bp) continue;
       const call = new NativeSyncAddBpDeviceCallDTO(

@@ -151,6 +151,7 @@ export class TabNavigatorState extends BaseState {
   isStopAutoSyncByPause = false;
   /** A sync-device refresh is running; later requests are dropped. */
   isRefreshingSyncDevice = false;
+  handedOverAtList = -1;
 
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   readonly deviceProvider = new MethodChannelDeviceProvider();
@@ -339,6 +340,7 @@ export class TabNavigatorState extends BaseState {
   }
 
   private async _handBoundDevices(isInit: boolean): Promise<void> {
+    const mark = MemberUtil.listsLanded;
     try {
       if (!isInit) {
         await this.bleSyncProvider.stopAutoSync();
@@ -358,6 +360,7 @@ export class TabNavigatorState extends BaseState {
         if (String(device.memberId) === memberId) await this._addOne(device, memberId);
       }
       if (!isInit && MemberBondDeviceUtil.isNeedStartAutoSync()) this._startAutoSync();
+      this.handedOverAtList = mark;
     } finally {
       // The device manager waits for this after a refresh, also when a native call failed.
       Application.eventBus.fire(new AutoSyncStartFinishEvent());

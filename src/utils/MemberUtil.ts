@@ -61,6 +61,9 @@ export class MemberUtil {
 
   private static _currentMember: MemberData | undefined;
 
+  /** Counts the member lists applied: what read the member after the last one tells by it. */
+  static listsLanded = 0;
+
   /** Emptied and refilled in place, never replaced: holders of the list see each change. */
   private static readonly _memberList: MemberData[] = [];
 
@@ -138,6 +141,7 @@ export class MemberUtil {
       }
       MemberUtil._memberList.push(member);
     }
+    MemberUtil.listsLanded++;
     // The devices' copy of the member follows whatever saved it (./personHandOff.ts).
     if (MemberUtil._currentMember) followPersonData(MemberUtil._currentMember);
   }

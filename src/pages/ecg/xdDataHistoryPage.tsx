@@ -425,8 +425,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
 
   /**
    * The record is deleted on the phone and leaves the list; the ECG sync then takes it off the server
-   * (now or later), and its reading goes with it, on their own time. A sync failure only shows its
-   * message.
+   * (now or later), and its reading goes with it, on their own time. A sync failure, or the server's
+   * refusal of the deletion, only shows its message.
    */
   async _deleteDataByServerApi(
     record: EcgFetchResponseDataDTOModel,
@@ -440,7 +440,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     }
     this._deleteDataInDataList(entry);
     const sending = this.changingOwnRecords(async () => {
-      const failure = await EcgDataUtilManage.syncFailure();
+      const failure = await EcgDataUtilManage.sendDeletion(record);
       if (failure && this.mounted) CusToastUtil.toast(failure.message);
       await this._deleteecgbpData(record);
     });

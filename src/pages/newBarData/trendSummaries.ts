@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { ArgbColor } from '../../constant/Application';
 import { roundedAverage, roundedRealAverage } from '../../db/averages';
 import { chartPeriod } from '../../db/chartSlots';
+import { andLive, liveRowsOf } from '../../db/TableHelper';
 import type { BgLandChartInfo } from '../../models/chart/BgLandChartInfo';
 import type { BodyfatLandChartInfoNew } from '../../models/chart/BodyfatLandChartInfoNew';
 import { FormatError, parseDecimal, tryParseDecimal } from '../../models/recordFields';
@@ -13,8 +14,15 @@ import { realText } from './trendRules';
 
 const { red, black } = StandColors;
 
-/** The rows every summary reads: the valid ones of the account and member, as the charts read them. */
-const VALID = 'account_id = ? AND member_id = ? AND status = 1 AND measure_time >= ? AND measure_time <= ?';
+/**
+ * The rows every summary of `table` reads: the valid ones of the account and member, as the charts
+ * read them, never a deletion still to send.
+ */
+const validIn = (table: string) =>
+  andLive(
+    'account_id = ? AND member_id = ? AND status = 1 AND measure_time >= ? AND measure_time <= ?',
+    liveRowsOf(table),
+  );
 
 export interface SummaryQuery {
   accountId: string;
@@ -43,7 +51,7 @@ export async function readBpFigures(db: Database, q: SummaryQuery, valueMode: nu
   const args = rangeArgs(q);
   if (valueMode === 1) {
     const [row] = await db.rawQuery(
-      `SELECT COUNT(*) AS n, SUM(systolic) AS s, SUM(diastolic) AS d FROM bp_data WHERE ${VALID}`,
+      `SELECT COUNT(*) AS n, SUM(systolic) AS s, SUM(diastolic) AS d FROM bp_data WHERE ${validIn('bp_data')}`,
       args,
     );
     const n = Number(row?.n ?? 0);
@@ -52,12 +60,12 @@ export async function readBpFigures(db: Database, q: SummaryQuery, valueMode: nu
       bpDbpText: String(roundedAverage(String(row?.d ?? 0), n)),
     };
   }
-  const [top] = await db.rawQuery(`SELECT MAX(systolic) AS s FROM bp_data WHERE ${VALID}`, args);
+  const [top] = await db.rawQuery(`SELECT MAX(systolic) AS s FROM bp_data WHERE ${validIn('bp_data')}`, args);
   const sbp = top?.s;
   if (sbp === null || sbp === undefined) return { bpSbpText: '0', bpDbpText: '0' };
   // The diastolic of a reading with that systolic, so both figures are one reading's.
   const [pair] = await db.rawQuery(
-    `SELECT MAX(diastolic) AS d FROM bp_data WHERE ${VALID} AND systolic = ?`,
+    `SELECT MAX(diastolic) AS d FROM bp_data WHERE ${validIn('bp_data')} AND systolic = ?`,
     [...args, sbp as number],
   );
   return { bpSbpText: String(sbp), bpDbpText: String(pair?.d ?? 0) };
@@ -93,10 +101,10 @@ export interface BgRow {
 
 /** The period's glucose and uric-acid rows of one meal state; a stored value that is no number fails. */
 export async function readBgRows(db: Database, q: SummaryQuery, mealType: number): Promise<BgRow[]> {
-  const rows = await db.rawQuery(`SELECT bg, ua FROM bg_data WHERE ${VALID} AND dining_status = ?`, [
-    ...rangeArgs(q),
-    mealType,
-  ]);
+  const rows = await db.rawQuery(
+    `SELECT bg, ua FROM bg_data WHERE ${validIn('bg_data')} AND dining_status = ?`,
+    [...rangeArgs(q), mealType],
+  );
   return rows.map((row: Row) => ({ bg: num(row.bg, 'glucose'), ua: num(row.ua, 'uric acid') }));
 }
 
@@ -231,7 +239,10 @@ export type BfTexts = Record<BfTextField, string>;
 /** The period's body-composition rows, one number per column; a stored value that is no number fails. */
 export async function readBfRows(db: Database, q: SummaryQuery): Promise<number[][]> {
   const columns = BF_COLUMNS.map(([column]) => column);
-  const rows = await db.rawQuery(`SELECT ${columns.join(', ')} FROM bf_data WHERE ${VALID}`, rangeArgs(q));
+  const rows = await db.rawQuery(
+    `SELECT ${columns.join(', ')} FROM bf_data WHERE ${validIn('bf_data')}`,
+    rangeArgs(q),
+  );
   return rows.map((row) => columns.map((column) => num(row[column], column)));
 }
 

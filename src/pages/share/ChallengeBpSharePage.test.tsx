@@ -24,6 +24,19 @@ describe('the challenge’s share card', () => {
     expect(screen.getByTestId('level-badge').textContent).toBe('血压正常');
   });
 
+  it('leaves out a reading deleted on the phone whose deletion is still to send', async () => {
+    await bed.seed();
+    const reading = (measureTime: string, systolic: number, diastolic: number) =>
+      bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime, systolic, diastolic, status: 1 });
+    await BpDatabase.instance.insertBps([reading('2020-01-01 08:00:00', 121, 79)]);
+    const deleted = await BpDatabase.instance.insertBp(reading('2020-01-02 08:00:00', 165, 100));
+    await BpDatabase.instance.markDeleted(deleted.uuid);
+    await home();
+    act(() => void openChallengeBpSharePage());
+    await waitFor(() => expect(screen.getByTestId('share-bp-value').textContent).toBe('121/79'));
+    expect(screen.getByTestId('share-time').textContent).toBe('2020-01-01 08:00:00');
+  });
+
   it('shows the newest reading up to now; a chat share reports the medal and the parked task, then closes', async () => {
     await bed.seed();
     await SPUtil.putString('member_idChallengeShareTaskCode', 'C4-N1-T10');
