@@ -10,7 +10,8 @@
  * gone, a restart), its reply landing before, between or after them. After each command nothing the
  * pages read (the history lists, the newest-reading lookups of the result pages and shares) may be a
  * deleted reading. Then both phones sync until quiet, and each phone's valid rows of every member
- * must be the server's: each reading once, under its own member, and none that a phone deleted.
+ * must be the server's: each reading once, under its own member, and none that a phone deleted (of
+ * the readings without a time, which the phone keeps only until sent: none left, each on the server).
  *
  * SYNC_MODEL_RUNS sets the runs per kind (120; a local soak: SYNC_MODEL_RUNS=2000). SYNC_MODEL_OFF
  * names command kinds of `SWITCHABLE` to leave out, comma-separated, to replay a case (none when
