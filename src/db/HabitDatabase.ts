@@ -44,6 +44,18 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
     });
   }
 
+  /**
+   * A day changed since its upload read it meets the server's copy: it takes the copy's id and
+   * change time and stays a change to send.
+   */
+  keepAsChange(id: number, serverId: number, updatedAt: string): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET server_id = ?, updated_at = ?, sync_type = 3 WHERE id = ?`, [
+      serverId,
+      updatedAt,
+      id,
+    ]);
+  }
+
   deleteByDate(recordDate: string, memberId: string): Promise<number> {
     return this.change(`DELETE FROM ${TABLE} WHERE record_date = ? AND member_id = ?`, [
       recordDate,

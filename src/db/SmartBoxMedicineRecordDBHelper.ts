@@ -215,6 +215,14 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     ]);
   }
 
+  /** The doses still to send (additions and changes) with their row ids, for the download's merge. */
+  getPendingRows(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select(
+      "accountId = ? AND status = '1' AND (syncType = '3' OR (uploadTime = '-1' AND syncType = '2'))",
+      [accountId],
+    );
+  }
+
   /** The deletions with their row ids, for the download that finds their server ids. */
   getDeletedRows(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
     return this.withDeletions().select("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);

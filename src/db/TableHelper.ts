@@ -220,6 +220,42 @@ export abstract class TableHelper<T> {
   }
 
   /**
+   * A row learns its server record (from an upload's reply, or a download that leaves the row as it
+   * is): it takes the id and the upload time. A deletion stays the deletion, now sent with the id; a
+   * row with a change still to send (`change`) becomes that change of the record; any other row is as
+   * a downloaded copy.
+   */
+  takeServerId(
+    uuid: number | undefined,
+    serverId: string,
+    uploadTime: string,
+    change: boolean,
+  ): Promise<number> {
+    const { serverId: id, upload, syncType } = this.syncColumns;
+    return this.change(
+      `UPDATE ${this.table} SET ${id} = ?, ${upload} = ?,
+         ${syncType} = CASE WHEN ${syncType} = 1 THEN 1 WHEN ? = 1 THEN 3 ELSE 4 END
+       WHERE uuid = ?`,
+      [serverId, uploadTime, change ? 1 : 0, uuid ?? null],
+    );
+  }
+
+  /**
+   * The deletion still to send of a record the phone holds again: the reading brought again after its
+   * deletion, which the server took as that same record (its addition's reply gave the id). The later
+   * word wins; sent now, the deletion would take the reading brought again off the server.
+   */
+  dropDeletionOf(accountId: string, memberId: string, serverId: string): Promise<number> {
+    const [account, member, server] = this.serverVersionColumns;
+    const { syncType } = this.syncColumns;
+    return this.changeByServerId(
+      serverId,
+      `DELETE FROM ${this.table} WHERE ${account} = ? AND ${member} = ? AND ${server} = ? AND ${syncType} = 1`,
+      [accountId, memberId, serverId],
+    );
+  }
+
+  /**
    * A download stored in one transaction: a record is inserted unless a row of its account and
    * member already holds its server id (rows inserted earlier in the list count).
    */

@@ -233,7 +233,7 @@ function argumentOf(fixture: Fixture, name: string): unknown {
   throw new Error(`no value for a parameter named ${name}`);
 }
 
-const WRITES = /^(insert|update|delete|replace|restore|mark|adopt|measu)/;
+const WRITES = /^(insert|update|delete|replace|restore|mark|adopt|measu|keep|take|drop)/;
 
 /** The helper's own reads, with their parameter names; the shared SQL builders take `where`. */
 function readsOf(helper: TableHelper<unknown>): [name: string, params: string[]][] {

@@ -32,7 +32,7 @@ export class BfDataUtilManage {
       requestDelete: 'requestDeletedDataList',
     },
     selectAdded: (a, t = db()) => t.selectAllBfList(a),
-    selectUpdated: (a) => db().selectUpdateBfList(a),
+    selectUpdated: (a, t = db()) => t.selectUpdateBfList(a),
     selectDeleted: (a, t = db()) => t.selectDeleteBfList(a),
     lastUploadTime: (a) => db().getBfCurrentAt(a),
     count: (a) => db().getCount(a),
@@ -61,6 +61,10 @@ export class BfDataUtilManage {
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),
     storeFirst: (rows, t) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BfDataUtilManage.insertBfData(rows, t),
+    localId: (row) => row.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
+    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
+    replyIdKeys: ['id', 'fatId'],
   });
 
   static syncBfData(cancelToken: CancelToken | null): Promise<void> {

@@ -34,7 +34,7 @@ export class BgDataUtilManage {
       requestDelete: 'requestDeletedBgDataList',
     },
     selectAdded: (a, t = db()) => t.selectAllBgList(a),
-    selectUpdated: (a) => db().selectUpdateBgList(a),
+    selectUpdated: (a, t = db()) => t.selectUpdateBgList(a),
     selectDeleted: (a, t = db()) => t.selectDeleteBgList(a),
     lastUploadTime: (a) => db().getbgCurrentAt(a),
     count: (a) => db().getCount(a),
@@ -51,6 +51,9 @@ export class BgDataUtilManage {
     storeFirst: (rows, t) => BgDataUtilManage.saveSeverBgDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BgDataUtilManage.insertBgData(rows, t),
     refresh: () => UABgUtil.refreshIsHaveUA(),
+    localId: (row) => row.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
+    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
   });
 
   static syncBgData(cancelToken: CancelToken | null): Promise<void> {

@@ -41,7 +41,7 @@ export class BpDataUtilManage {
     },
     updateLogText: 'updatedDataList: dataList',
     selectAdded: (a, t = db()) => t.selectAllBpList(a),
-    selectUpdated: (a) => db().selectUpdateBpList(a),
+    selectUpdated: (a, t = db()) => t.selectUpdateBpList(a),
     selectDeleted: (a, t = db()) => t.selectDeleteBpList(a),
     lastUploadTime: (a) => db().getBpLastedUpLoadTime(a),
     count: (a) => db().getCount(a),
@@ -69,6 +69,9 @@ export class BpDataUtilManage {
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.uploadTime),
     storeFirst: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDB(rows, t),
+    localId: (row) => row.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
+    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
   });
 
   static syncBpData(cancelToken: CancelToken | null): Promise<void> {

@@ -266,8 +266,10 @@ describe('ECG sync', () => {
     );
     expect(outcomes).toEqual(['failure -1: disk I/O error']);
     expect(bed.logs()).toContain('syncEcgDatas failure: SqliteException: disk I/O error');
-    // No download ran: the uploaded addition keeps its local row until a download replaces it.
-    expect(await db().getUnupdateecgDatas(bed.accountId)).toHaveLength(1);
+    // No download ran: the uploaded addition keeps its local row, which took its server id from the
+    // upload's reply, until a download replaces it.
+    expect(await db().getUnupdateecgDatas(bed.accountId)).toEqual([]);
+    expect((await history()).map((r) => r.serverid)).toEqual([String((await bed.serverRows(PATH))[0]!.id)]);
   });
 
   it('leaves an item that is not a record out and stores the others of its page', async () => {

@@ -27,6 +27,7 @@ import { ecgFileFolders, isPlainFileName } from '../db/ecgFileLocations';
 import type { RefusedRow } from './batchUpload';
 import { MeasureKindSync, type SyncedRow } from './MeasureKindSync';
 import { refusalOf } from './pendingDeletions';
+import type { UploadRead } from './changedDuringUpload';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
@@ -102,6 +103,8 @@ export class EcgDataUtilManage {
   static isDeleteFinished = false;
   /** The download that `syncFinishtoSever` started in the current run. */
   private static _download: Promise<void> | null = null;
+  /** What the current run's uploads read: its download leaves the records changed since. */
+  private static _read: UploadRead<EcgSyncRow> | null = null;
 
   /**
    * A downloaded page replaces stored rows in steps (read their notes, delete, insert); a symptom note
@@ -129,7 +132,7 @@ export class EcgDataUtilManage {
     },
     firstPage: 1,
     selectAdded: async (a, t = db()) => rowsOf(await t.getUnupdateecgDatas(a)),
-    selectUpdated: async (a) => rowsOf(await db().getUpdatebfdatas(a)),
+    selectUpdated: async (a, t = db()) => rowsOf(await t.getUpdatebfdatas(a)),
     selectDeleted: async (a, t = db()) => rowsOf(await t.getDeletedecgDatas(a)),
     lastUploadTime: async (a) => {
       const time = await db().getbpCurrentAt(a);
@@ -143,17 +146,11 @@ export class EcgDataUtilManage {
     uploadTimeOf: (row) => row.record.uploadTime ?? null,
     table: db,
     existsByServerId: (r, t) => t.checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: async (r, t) => {
-      carryLocalNotes(r, await t.selectByServerId(r.serverId));
-      return t.deleteServerid(r.serverId);
-    },
+    // A record whose symptom notes changed during its upload is never replaced (`changedDuringUpload`).
+    deleteByServerId: (r, t) => t.deleteServerid(r.serverId),
     existsByFeature: (r, t) =>
       t.checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
-    deleteByFeature: async (r, t) => {
-      const measureTime = r.record.measureTime ?? '';
-      carryLocalNotes(r, await t.selectByMeasureTime(measureTime, r.accountId, r.memberId));
-      return t.deleteNote(measureTime, r.accountId, r.memberId);
-    },
+    deleteByFeature: (r, t) => t.deleteNote(r.record.measureTime ?? '', r.accountId, r.memberId),
     markDeleted: (row) => db().markDeleted(row.record.uuid, row.serverId),
     sameRecord: (a, b) =>
       (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&
@@ -163,6 +160,8 @@ export class EcgDataUtilManage {
     storeFirst: (rows, t) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows), t),
     storeLater: (rows, t) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows), t),
     storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
+    localId: (row) => row.record.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.record.uuid, id, time, change),
   });
 
   // ---- sync
@@ -182,6 +181,8 @@ export class EcgDataUtilManage {
         await EcgDataUtilManage.run(outcome, onRefused);
       } catch (error) {
         report(error, outcome.onFailure, 'syncEcgDatas');
+      } finally {
+        EcgDataUtilManage._read = null;
       }
     });
     if (outcome.failure) onFailure(outcome.failure.code, outcome.failure.message);
@@ -195,6 +196,7 @@ export class EcgDataUtilManage {
     const M = EcgDataUtilManage;
     M.isAddFinished = M.isUpdateFinished = M.isDeleteFinished = false;
     M._download = null;
+    M._read = await EcgDataUtilManage.kind.uploadRead();
     // The whole sync works on the account's records, across its members.
     const { accountId } = MemberUtil.currentMember;
     const finish = () => M.syncFinishtoSever(outcome.onFailure, () => undefined);
@@ -328,7 +330,7 @@ export class EcgDataUtilManage {
   static syncFinishtoSever(onFailure: EcgSyncFailure, onDone: () => void): void {
     const M = EcgDataUtilManage;
     if (!M.isAddFinished || !M.isUpdateFinished || !M.isDeleteFinished || M._download) return;
-    M._download = M.getBpdataByPage(onFailure, onDone);
+    M._download = M.getBpdataByPage(onFailure, onDone, M._read);
   }
 
   static addEcgData(
@@ -338,7 +340,7 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'addEcgData',
-      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null),
+      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null, EcgDataUtilManage._read ?? undefined),
       onFailure,
       onDone,
     );
@@ -351,7 +353,7 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'updateBpdata',
-      () => EcgDataUtilManage.kind.requestUpdate(rowsOf(records), null),
+      () => EcgDataUtilManage.kind.requestUpdate(rowsOf(records), null, EcgDataUtilManage._read ?? undefined),
       onFailure,
       onDone,
     );
@@ -398,7 +400,7 @@ export class EcgDataUtilManage {
   private static async postAdditions(
     records: EcgFetchResponseDataDTOModel[],
     cancelToken: CancelToken | null,
-  ): Promise<void> {
+  ): Promise<unknown> {
     const method = 'addEcgData';
     const files = getFileSystem();
     const data: JsonMap[] = [];
@@ -422,23 +424,28 @@ export class EcgDataUtilManage {
         form[key] = '';
       }
     }
-    if (data.length === 0) return;
+    if (data.length === 0) return null;
     // Only an upload zips: the start, which carries this module, does not evaluate the zip library.
     const { zipSync } = await import('fflate');
     const form = new FormData();
     form.append('data', JSON.stringify(data));
     form.append('file', new Blob([zipSync(entries)], { type: 'application/zip' }), 'ecgfiles.zip');
     form.append('source', '1');
-    await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
+    // The stored records, which give the rows sent their server ids.
+    return KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
   }
 
   /**
    * Page 1 and, one after the other, the pages after it, stored together once the last has arrived; a
    * failed page reports once and stores nothing, so the next run asks for the whole download again.
    */
-  static async getBpdataByPage(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
+  static async getBpdataByPage(
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+    read: UploadRead<EcgSyncRow> | null = null,
+  ): Promise<void> {
     try {
-      await EcgDataUtilManage.kind.downloadPages(MemberUtil.currentMember.accountId, null);
+      await EcgDataUtilManage.kind.downloadPages(MemberUtil.currentMember.accountId, null, {}, read);
     } catch (error) {
       report(error, onFailure, 'getBpdataByPage');
       return;
@@ -592,28 +599,6 @@ export class EcgDataUtilManage {
       throw error;
     }
   }
-}
-
-const notesText = (value: string | null) => (value === null || value === 'null' ? '' : value);
-
-/**
- * Symptom notes written on the phone while the record was on its way (a note that came during the
- * upload, or after the change was sent) would be lost when the server copy replaces the row: the server
- * copy keeps them and is marked changed, so the next run sends them.
- */
-function carryLocalNotes(server: EcgSyncRow, locals: EcgFetchResponseDataDTOModel[]): void {
-  const pending = locals.find((local) => local.syncType === '2' || local.syncType === '3');
-  if (!pending) return;
-  const record = server.record;
-  if (
-    notesText(pending.cplabel) === notesText(record.cplabel) &&
-    notesText(pending.cpmemo) === notesText(record.cpmemo)
-  ) {
-    return;
-  }
-  record.cplabel = pending.cplabel;
-  record.cpmemo = pending.cpmemo;
-  record.syncType = '3';
 }
 
 /** The feature test keys on the stored average heart rate text. */

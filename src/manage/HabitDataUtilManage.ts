@@ -24,10 +24,24 @@ import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { readDownload, readItems, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
 
 const TAG = 'HabitDataUtilManage';
 const PATH_LIST = 'v1/Habits/List';
 const db = () => HabitDatabase.instance;
+
+/** One day of a member is one record, whatever server id a copy of it holds. */
+const DAYS: LocalRows<HabitDataLocalModel> = {
+  localId: (day) => day.id,
+  keyOf: (day) => ({ accountId: day.accountId, memberId: day.memberId, serverId: '' }),
+  sameRecord: (a, b) => a.recordDate === b.recordDate,
+};
+
+/** The days still to send: new and changed. */
+const pendingDays = async (accountId: string, table = db()) => [
+  ...(await table.getUndateNewDatas(accountId)),
+  ...(await table.getUpdateDatas(accountId)),
+];
 
 export class HabitDataUtilManage {
   private constructor() {}
@@ -44,16 +58,22 @@ export class HabitDataUtilManage {
       if (!accountId) return;
       HabitDataUtilManage.isSyncing = true;
       try {
-        await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken);
-        await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken);
+        const read = new (await import('./changedDuringUpload')).UploadRead(DAYS);
+        await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken, read);
+        await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken, read);
       } finally {
         HabitDataUtilManage.isSyncing = false;
       }
     });
   }
 
-  static async uploadLocalModifyDataList(accountId: string, cancelToken: CancelToken | null): Promise<void> {
-    const rows = [...(await db().getUndateNewDatas(accountId)), ...(await db().getUpdateDatas(accountId))];
+  static async uploadLocalModifyDataList(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    read?: UploadRead<HabitDataLocalModel>,
+  ): Promise<void> {
+    const rows = await pendingDays(accountId);
+    read?.note(rows);
     if (rows.length === 0) return LogUtil.i(TAG, 'localModifyDataList empty', 'uploadLocalModifyDataList');
     await HabitDataUtilManage.requestUploadDataList(cancelToken, rows);
   }
@@ -85,7 +105,15 @@ export class HabitDataUtilManage {
     }
   }
 
-  static async syncDataFromSever(accountId: string, cancelToken: CancelToken | null): Promise<void> {
+  /**
+   * The days changed on the server since the newest stored; a day changed since the run's upload read
+   * it (`changedDuringUpload`; `read` null for a download alone) is left as it is.
+   */
+  static async syncDataFromSever(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    read: UploadRead<HabitDataLocalModel> | null = null,
+  ): Promise<void> {
     const method = 'syncDataFromSever';
     // Days that never reached the server carry "-1", which is no time to ask from.
     const newest = await db().getHabitCurrentAt(accountId);
@@ -103,17 +131,27 @@ export class HabitDataUtilManage {
         HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item), accountId),
       );
     });
+    const { changedSinceRead, heldRowOf } = await import('./changedDuringUpload');
     // The days replaced and their new copies go in one transaction: a write refused halfway would
     // otherwise leave a day deleted and its new copy missing.
     await db().inTransaction(async (table) => {
+      const stored: HabitDataLocalModel[] = [];
       if (!isFirst) {
+        const changed = changedSinceRead(await pendingDays(accountId, table), read);
         for (const day of days) {
+          const local = heldRowOf(day, changed, DAYS);
+          if (local?.id !== undefined) {
+            LogUtil.d(TAG, () => `本机有待上传的改动，保留 ${day.recordDate}`, method);
+            await table.keepAsChange(local.id, day.serverId, day.updatedAt);
+            continue;
+          }
           if (await table.isExist(accountId, day)) await table.deleteByDate(day.recordDate, day.memberId);
+          stored.push(day);
         }
       }
       await (isFirst
         ? HabitDataUtilManage.saveSeverHabitDataListToDBWithOutCheckRepeat(days, table)
-        : HabitDataUtilManage.saveHabits(days, table));
+        : HabitDataUtilManage.saveHabits(stored, table));
     });
   }
 

@@ -32,7 +32,7 @@ export class HandRecordsDataUtilManage {
       requestDelete: 'requestDeletedHandRecordList',
     },
     selectAdded: (a, t = db()) => t.selectAllHandRecordList(a),
-    selectUpdated: (a) => db().selectUpdateHandRecordList(a),
+    selectUpdated: (a, t = db()) => t.selectUpdateHandRecordList(a),
     selectDeleted: (a, t = db()) => t.selectDeleteHandRecordList(a),
     lastUploadTime: (a) => db().getHandRecordCurrentAt(a),
     count: (a) => db().getCount(a),
@@ -48,6 +48,9 @@ export class HandRecordsDataUtilManage {
     adoptServerCopy: (d, copy, t) => t.adoptServerCopy(d.uuid, copy.serverId, copy.updateAt),
     storeFirst: (rows, t) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => HandRecordsDataUtilManage.insertHandRecordData(rows, t),
+    localId: (row) => row.uuid,
+    takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
+    sameAsSent: (row, item) => String(item.measureAt) === row.measureAt,
   });
 
   static syncHandRecord(cancelToken: CancelToken | null): Promise<void> {

@@ -21,6 +21,10 @@ import {
 import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
 import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
+
+/** The rule of rows changed during their upload, loaded with the first sync. */
+const changedDuringUpload = () => import('./changedDuringUpload');
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -40,6 +44,8 @@ export interface KindTable<T> {
     serverId: string,
     uploadTime: string,
   ): Promise<boolean>;
+  /** Drops the deletion still to send of the record with this server id (`TableHelper.dropDeletionOf`). */
+  dropDeletionOf(accountId: string, memberId: string, serverId: string): Promise<number>;
 }
 
 /**
@@ -68,13 +74,27 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   updateLogText?: string;
   /** The selections read through `table` when given (the download's transaction). */
   selectAdded(accountId: string, table?: T): Promise<R[]>;
-  selectUpdated(accountId: string): Promise<R[]>;
+  selectUpdated(accountId: string, table?: T): Promise<R[]>;
   selectDeleted(accountId: string, table?: T): Promise<R[]>;
   lastUploadTime(accountId: string): Promise<string>;
   count(accountId: string): Promise<number>;
   postJson(row: R): Record<string, unknown>;
-  /** Sends the additions in place of the JSON POST (the ECG records go with their files). */
-  postAdded?(rows: R[], cancelToken: CancelToken | null): Promise<void>;
+  /**
+   * Sends the additions in place of the JSON POST (the ECG records go with their files); answers the
+   * server's stored records in the order of `rows`, or nothing when it does not say.
+   */
+  postAdded?(rows: R[], cancelToken: CancelToken | null): Promise<unknown>;
+  /** The keys of the server id in an addition's reply ("id" unless told). */
+  replyIdKeys?: readonly string[];
+  /** Whether an item of an addition's reply is the record of a row sent (beyond its member). */
+  sameAsSent?(row: R, item: Record<string, unknown>): boolean;
+  /** The row's own id in the phone's table. */
+  localId(row: R): number | undefined;
+  /**
+   * The row takes a server record's id and this upload time (`TableHelper.takeServerId`); `change`
+   * keeps it a change to send.
+   */
+  takeServerId(row: R, serverId: string, uploadTime: string, change: boolean, table: T): Promise<number>;
   putJson(row: R): Record<string, unknown>;
   /** One server item to a local row (`syncType` 4); throws on a malformed item. */
   fromServer(json: Record<string, unknown>): R;
@@ -140,13 +160,15 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       // the additions for the next run; one the server refuses holds back nothing (`pendingDeletions`).
       const refused = await this.uploadDeleted(cancelToken, accountId);
       if (refused.length > 0) onRefused?.(refused);
+      // What the uploads read: the download leaves every row changed since (`changedDuringUpload`).
+      const read = await this.uploadRead();
       const results = await Promise.allSettled([
-        this.uploadAdded(cancelToken, accountId),
-        this.uploadUpdated(cancelToken, accountId),
+        this.uploadAdded(cancelToken, accountId, read),
+        this.uploadUpdated(cancelToken, accountId, read),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
-      await this.download(accountId, cancelToken);
+      await this.downloadPages(accountId, cancelToken, {}, read);
       await this.sendDeletionsFound(accountId, known, cancelToken);
       afterDownload?.();
     });
@@ -188,16 +210,79 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     if (found.length > 0) await this.requestDelete(found, cancelToken);
   }
 
-  async uploadAdded(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+  async uploadAdded(cancelToken: CancelToken | null, accountId: string, read?: UploadRead<R>): Promise<void> {
     const rows = await this.spec.selectAdded(accountId);
     if (rows.length === 0) return this.logEmpty('added', this.spec.names.uploadAdded);
-    await this.requestAdd(rows, cancelToken);
+    await this.requestAdd(rows, cancelToken, read);
   }
 
-  async uploadUpdated(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+  async uploadUpdated(
+    cancelToken: CancelToken | null,
+    accountId: string,
+    read?: UploadRead<R>,
+  ): Promise<void> {
     const rows = await this.spec.selectUpdated(accountId);
     if (rows.length === 0) return this.logEmpty('updated', this.spec.names.uploadUpdated);
-    await this.requestUpdate(rows, cancelToken);
+    await this.requestUpdate(rows, cancelToken, read);
+  }
+
+  /** How the rule of rows changed during their upload tells this kind's rows apart. */
+  private get localRows(): LocalRows<R> {
+    return {
+      localId: (row) => this.spec.localId(row),
+      keyOf: (row) => ({ accountId: row.accountId, memberId: row.memberId, serverId: row.serverId }),
+      sameRecord: (a, b) => this.spec.sameRecord(a, b),
+    };
+  }
+
+  /** A record of what a run's uploads read, for its download (`changedDuringUpload`). */
+  async uploadRead(): Promise<UploadRead<R>> {
+    const { UploadRead } = await changedDuringUpload();
+    return new UploadRead(this.localRows);
+  }
+
+  /**
+   * The server ids of an addition's reply onto the rows sent, in one transaction with the reading of
+   * what they are now (`rowOfSent`). The upload time written is older than the newest the table
+   * holds already, so the next download still starts from there.
+   */
+  private async takeServerIds(accountId: string, sent: R[], reply: unknown, read: UploadRead<R>) {
+    const { spec } = this;
+    const { storedPairs, rowOfSent } = await changedDuringUpload();
+    const pairs = storedPairs(
+      spec.tag,
+      spec.names.requestAdd,
+      sent,
+      reply,
+      (row) => row.memberId,
+      spec.replyIdKeys,
+      spec.sameAsSent && ((row, item) => spec.sameAsSent!(row, item)),
+    );
+    if (pairs.length === 0) return;
+    // A second before the newest: never the held copy of a record uploaded in that second (`isHeldCopy`).
+    const mark = downloadStart(await spec.lastUploadTime(accountId));
+    await spec.table().inTransaction(async (table) => {
+      const now = {
+        pending: await this.pendingRows(accountId, table),
+        deleted: await spec.selectDeleted(accountId, table),
+      };
+      for (const [row, stored] of pairs) {
+        const target = rowOfSent(row, now, read, this.localRows);
+        if (!target) continue;
+        await spec.takeServerId(target.row, stored.serverId, mark, target.change, table);
+        if (target.deleted) continue;
+        read.gave(target.row, stored.serverId);
+        await table.dropDeletionOf(row.accountId, row.memberId, stored.serverId);
+      }
+    });
+  }
+
+  /** The rows still to send of the account: additions and changes. */
+  private async pendingRows(accountId: string, table: T): Promise<R[]> {
+    const added = await this.spec.selectAdded(accountId, table);
+    const ids = new Set(added.map((row) => this.spec.localId(row)));
+    const changed = await this.spec.selectUpdated(accountId, table);
+    return [...added, ...changed.filter((row) => !ids.has(this.spec.localId(row)))];
   }
 
   /** Answers the deletions the server refused: they stay to send. */
@@ -213,16 +298,19 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return { memberOf: (row: R) => row, cancelToken };
   }
 
-  async requestAdd(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+  async requestAdd(rows: R[], cancelToken: CancelToken | null, given?: UploadRead<R>): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestAdd);
+    const read = given ?? (await this.uploadRead());
+    read.note(rows);
     const send = async (batch: R[]) => {
-      if (this.spec.postAdded) await this.spec.postAdded(batch, cancelToken);
-      else {
-        await KelvoHttpRequest.instance.post(cancelToken, path, {
-          data: JSON.stringify(batch.map((row) => this.spec.postJson(row))),
-        });
-      }
+      const reply = this.spec.postAdded
+        ? await this.spec.postAdded(batch, cancelToken)
+        : await KelvoHttpRequest.instance.post(cancelToken, path, {
+            data: JSON.stringify(batch.map((row) => this.spec.postJson(row))),
+          });
+      const accountId = batch[0]?.accountId;
+      if (accountId) await this.takeServerIds(accountId, batch, reply, read);
     };
     try {
       await uploadBatch(tag, names.requestAdd, rows, send, this.owners(cancelToken));
@@ -235,9 +323,10 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     }
   }
 
-  async requestUpdate(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+  async requestUpdate(rows: R[], cancelToken: CancelToken | null, read?: UploadRead<R>): Promise<void> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestUpdate);
+    read?.note(rows);
     const sent = rows.filter((row) => row.serverId !== '');
     LogUtil.d(
       tag,
@@ -298,12 +387,14 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
    * As `download`; answers the page count of the first reply, 0 when its list was empty. The pages are
    * stored together once the last one has arrived: every row of one upload batch carries the same upload
    * time, and the next download starts at the newest stored one, so a batch cut at a failed page would
-   * never be asked for again. `lastedUploadTime` stands for the newest stored upload time.
+   * never be asked for again. `lastedUploadTime` stands for the newest stored upload time. `read` is
+   * what the run's uploads read; a download run alone (null) leaves every row still to send as it is.
    */
   async downloadPages(
     accountId: string,
     cancelToken: CancelToken | null,
     options: DownloadOptions = {},
+    read: UploadRead<R> | null = null,
   ): Promise<number> {
     const { tag } = this.spec;
     const newest = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
@@ -325,7 +416,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       this.fetchPage(startAt, next, isFirstGet, cancelToken),
     );
     if (pages.length === 0) return 0;
-    await this.storePages(accountId, pages, isFirstGet, newest);
+    await this.storePages(accountId, pages, isFirstGet, newest, read);
     await this.spec.refresh?.();
     return totalPage;
   }
@@ -372,15 +463,19 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   /**
    * Every page in one transaction, each page merged as it came; a first download (the table holds none
    * of the account's rows) skips the duplicate tests. A row of the `newest` stored upload time whose
-   * server id is stored is the copy the table holds: asked for again, it is left as it is.
+   * server id is stored is the copy the table holds: asked for again, it is left as it is. A row
+   * changed since the run's upload read it (`changedDuringUpload`) is never replaced: it takes the
+   * copy's id and upload time and stays a change to send.
    */
   private async storePages(
     accountId: string,
     pages: R[][],
     isFirstGet: boolean,
     newest: string,
+    read: UploadRead<R> | null,
   ): Promise<void> {
     const { tag } = this.spec;
+    const { changedSinceRead, heldRowOf } = await changedDuringUpload();
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
         if (isFirstGet) {
@@ -389,11 +484,19 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         }
         for (const page of pages) {
           const kept: R[] = [];
-          for (const row of await this.withoutDeleted(accountId, page, table)) {
+          const changed = changedSinceRead(await this.pendingRows(accountId, table), read);
+          for (const row of await this.withoutDeleted(accountId, page, table, read)) {
             const copy = { status: row.status, uploadTime: this.spec.uploadTimeOf(row) };
             const held = (time: string) =>
               table.holdsServerVersion(row.accountId, row.memberId, row.serverId, time);
             if (await isHeldCopy(copy, newest, held)) continue;
+            const local = heldRowOf(row, changed, this.localRows, read);
+            if (local) {
+              LogUtil.d(tag, () => `本机有待上传的改动，保留 data: ${String(local)}`, DOWNLOAD);
+              const uploadTime = copy.uploadTime ?? newest;
+              await this.spec.takeServerId(local, row.serverId, uploadTime, true, table);
+              continue;
+            }
             if (await this.spec.existsByServerId(row, table)) {
               LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
               await this.spec.deleteByServerId(row, table);
@@ -411,14 +514,34 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   }
 
   /** A page without the server's copies of records deleted on the phone (`pendingDeletions`). */
-  private async withoutDeleted(accountId: string, rows: R[], table: T): Promise<R[]> {
+  private async withoutDeleted(
+    accountId: string,
+    rows: R[],
+    table: T,
+    read: UploadRead<R> | null,
+  ): Promise<R[]> {
     const { spec } = this;
+    const deletions = await spec.selectDeleted(accountId, table);
+    // Additions that took their server ids from the upload's reply, and copies whose server id a row in
+    // force holds: the phone holds them again, as it does a new addition.
+    const heldLive = async () => {
+      const held: R[] = [];
+      for (const row of rows) {
+        if (deletions.some((d) => d.serverId !== '' && d.serverId === row.serverId)) continue;
+        if (await spec.existsByServerId(row, table)) held.push(row);
+      }
+      return held;
+    };
     return withoutDeleted(
       spec.tag,
       DOWNLOAD,
       rows,
-      await spec.selectDeleted(accountId, table),
-      () => spec.selectAdded(accountId, table),
+      deletions,
+      async () => [
+        ...(await spec.selectAdded(accountId, table)),
+        ...(read?.heard ?? []),
+        ...(await heldLive()),
+      ],
       {
         keyOf: (row) => ({
           accountId: row.accountId,

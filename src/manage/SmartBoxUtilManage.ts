@@ -18,6 +18,7 @@ import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch, type RefusedRow } from './batchUpload';
 import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
+import type { LocalRows, UploadRead } from './changedDuringUpload';
 import {
   fetchLaterPages,
   readDownload,
@@ -41,6 +42,21 @@ const PAGE_SIZE = '1000';
 const DOWNLOAD = 'getRecordDataByPage';
 const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
 const serverIdOf = (r: SmartBoxMedicineRecordModel) => r.serverId ?? '';
+
+/** One planned dose: its time, compartment and medicine. */
+const sameDose = (a: SmartBoxMedicineRecordModel, b: SmartBoxMedicineRecordModel) =>
+  a.alertTime === b.alertTime && a.storagePosition === b.storagePosition && a.medicineName === b.medicineName;
+
+/**
+ * How a dose is told apart during a sync: the upload reads its pending lists without row ids, so a
+ * dose is its member, dose and server id.
+ */
+const DOSES: LocalRows<SmartBoxMedicineRecordModel> = {
+  localId: (r) =>
+    JSON.stringify([r.accountId, r.memberId, r.alertTime, r.storagePosition, r.medicineName, serverIdOf(r)]),
+  keyOf: (r) => ({ accountId: r.accountId ?? '', memberId: r.memberId ?? '', serverId: serverIdOf(r) }),
+  sameRecord: sameDose,
+};
 
 /**
  * Where a run failed: before its changes were all on the server, or in the download after them (the
@@ -90,14 +106,20 @@ export class SmartBoxUtilManage {
               if (refused.length > 0) onRefused?.(refused);
             }),
         ]);
+        // What the uploads read: the download leaves every dose changed since (`changedDuringUpload`).
+        const read = new (await import('./changedDuringUpload')).UploadRead(DOSES);
+        const noted = (rows: SmartBoxMedicineRecordModel[]) => {
+          read.note(rows);
+          return rows;
+        };
         if (steps[0]!.status === 'fulfilled') {
           steps = await Promise.allSettled([
             db()
               .getUnUploadDataList(accountId)
-              .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, rows)),
+              .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, noted(rows))),
             db()
               .getUpdatedDataList(accountId)
-              .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, rows)),
+              .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, noted(rows))),
           ]);
         }
         const failed = steps.filter((s): s is PromiseRejectedResult => s.status === 'rejected');
@@ -108,7 +130,7 @@ export class SmartBoxUtilManage {
         }
         if (failed.length > 0) return;
         stage = 'download';
-        if (!(await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure))) return;
+        if (!(await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure, read))) return;
         // Deletions whose server ids the download has just found are sent at once, not a run later.
         stage = 'upload';
         const found = foundIds(await db().getDeletedDataList(accountId), known, serverIdOf);
@@ -196,12 +218,14 @@ export class SmartBoxUtilManage {
   /**
    * True when every page arrived and was stored. The pages are stored together once the last one has
    * arrived, so a failed page (reported) leaves the start time where it was and the next run asks for
-   * the whole download again.
+   * the whole download again. A dose changed since the run's upload read it (`read`; null for a
+   * download alone) is left as it is.
    */
   static async getRecordDataByPage(
     accountId: string,
     cancelToken: CancelToken | null,
     onFailure: OnFailure,
+    read: UploadRead<SmartBoxMedicineRecordModel> | null = null,
   ): Promise<boolean> {
     const newest = await db().getLastedUploadTime(accountId);
     const startAt = downloadStart(newest);
@@ -223,12 +247,15 @@ export class SmartBoxUtilManage {
       onFailure(code, message, 'download');
       return false;
     }
+    const { changedSinceRead, heldRowOf } = await import('./changedDuringUpload');
     // Only page 1 of a first fill goes in untested: a dose changed on the server while the pages came
     // moves onto a later page, where it must replace the copy page 1 brought.
     await db().inTransaction(async (table) => {
       for (const [index, rows] of pages.entries()) {
         const page = isFirstFill ? rows : await SmartBoxUtilManage.withoutDeleted(accountId, rows, table);
-        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table);
+        const changed = changedSinceRead(await table.getPendingRows(accountId), read);
+        const heldOf = (r: SmartBoxMedicineRecordModel) => heldRowOf(r, changed, DOSES);
+        await SmartBoxUtilManage.storePage(page, isFirstFill && index === 0, newest, table, heldOf);
       }
     });
     return true;
@@ -277,23 +304,24 @@ export class SmartBoxUtilManage {
           serverId: serverIdOf(r),
           isLive: r.status === '1',
         }),
-        // One planned dose: its time, compartment and medicine.
-        sameRecord: (a, b) =>
-          a.alertTime === b.alertTime &&
-          a.storagePosition === b.storagePosition &&
-          a.medicineName === b.medicineName,
+        sameRecord: sameDose,
         adopt: (deletion, copy) =>
           table.adoptServerCopy(deletion.uuid, serverIdOf(copy), copy.uploadTime ?? '-1'),
       },
     );
   }
 
-  /** A record of the `newest` stored upload time whose server id is stored is the copy already held. */
+  /**
+   * A record of the `newest` stored upload time whose server id is stored is the copy already held; a
+   * dose changed since the upload read it (`heldOf`) takes the copy's id and upload time and stays a
+   * change to send.
+   */
   private static async storePage(
     records: SmartBoxMedicineRecordModel[],
     isFirstFill: boolean,
     newest: string,
     table: SmartBoxMedicineRecordDBHelper,
+    heldOf: (copy: SmartBoxMedicineRecordModel) => SmartBoxMedicineRecordModel | undefined,
   ): Promise<void> {
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
@@ -301,6 +329,12 @@ export class SmartBoxUtilManage {
         const [accountId, memberId, serverId] = [r.accountId ?? '', r.memberId ?? '', r.serverId ?? ''];
         const held = (time: string) => table.holdsServerVersion(accountId, memberId, serverId, time);
         if (await isHeldCopy(r, newest, held)) continue;
+        const local = heldOf(r);
+        if (local) {
+          LogUtil.d(TAG, () => `本机有待上传的改动，保留 ${local.alertTime ?? ''}`, DOWNLOAD);
+          await table.takeServerId(local.uuid, serverIdOf(r), r.uploadTime ?? newest, true);
+          continue;
+        }
         if (await table.checkIsExistByServerId(accountId, memberId, serverId)) {
           await table.deleteByServerId(r.serverId ?? '');
         }

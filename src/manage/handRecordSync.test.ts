@@ -57,7 +57,8 @@ describe('watch event records from the server', () => {
       },
     });
     expect(await run()).toBe('failed');
-    expect(await stored()).toEqual(before);
+    // Nothing is lost; the event that went up took its server record from the upload's reply.
+    expect(await stored()).toEqual(before.map(([at, content, type]) => [at, content, type === 2 ? 4 : type]));
     expect(bed.logs().some((l) => l.includes('条目格式不正确，已跳过'))).toBe(true);
 
     // The next run goes through: the watch's record comes back as the server's copy.

@@ -13,8 +13,16 @@ import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { BpData } from '../models/bp/model/BpData';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
+import type { LocalRows } from '../manage/changedDuringUpload';
 
 const TAG = 'BpNoTimeDataUtil';
+
+/** A reading without a time is its row: sent, it leaves the phone. */
+const READINGS: LocalRows<BpData> = {
+  localId: (row) => row.uuid,
+  keyOf: (row) => ({ accountId: row.accountId, memberId: row.memberId, serverId: row.serverId }),
+  sameRecord: () => false,
+};
 
 export class BpNoTimeDataUtil {
   private constructor() {}
@@ -35,16 +43,21 @@ export class BpNoTimeDataUtil {
       const { accountId } = MemberUtil.currentMember;
       const rows = await BpNoTimeDatabase.instance.selectAllBpList(accountId);
       if (rows.length === 0) return LogUtil.i(TAG, '没有需要同步的数据，结束当次流程', method);
+      const read = new (await import('../manage/changedDuringUpload')).UploadRead(READINGS);
+      read.note(rows);
       const left = await BpNoTimeDataUtil.uploadNoTimeData(rows, cancelToken);
       if (left.length < rows.length) {
         LogUtil.i(TAG, '上传数据成功，删除本地表内账号下的所有数据', method);
-        // Only what was sent: a reading stored while the request ran, or one the server refused,
-        // waits for the next run.
-        const sent = rows
-          .filter((row) => !left.includes(row))
-          .map((row) => row.uuid)
-          .filter((uuid): uuid is number => uuid !== undefined);
-        const deleteRows = await BpNoTimeDatabase.instance.deleteByUuids(sent);
+        // Only what was sent as it was sent: a reading stored or changed while the request ran, or
+        // one the server refused, waits for the next run (`changedDuringUpload`).
+        const sent = new Set(rows.filter((row) => !left.includes(row)).map((row) => row.uuid));
+        const deleteRows = await BpNoTimeDatabase.instance.inTransaction(async (table) => {
+          const now = await table.selectAllBpList(accountId);
+          const unchanged = now.filter((row) => sent.has(row.uuid) && read.readAsIs(row));
+          return table.deleteByUuids(
+            unchanged.map((row) => row.uuid).filter((uuid): uuid is number => uuid !== undefined),
+          );
+        });
         LogUtil.i(TAG, `删除成功，删除的数据条数 deleteRows: ${deleteRows}`, method);
       }
       LogUtil.i(TAG, '同步完成，结束当次流程', method);

@@ -96,6 +96,7 @@ export function setUpAioGuideTestbed(
       listen: (type, onEvent) => void subscriptions.push(Application.eventBus.on(type).listen(onEvent)),
       bleSyncProvider: {} as MethodChannelBleSyncProvider,
       _startAutoSync: () => {},
+      handedOverAtList: -1,
       topRouteName: () => navigatorKey.currentState?.currentRoute?.settings.name ?? null,
     });
     listeners.register();
