@@ -1308,6 +1308,17 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, book: Book): Pr
  */
 const EXAMPLES: { needs: Switchable; kinds: KindName[]; commands: Command[]; pageSize?: number }[] = [
   {
+    // A reading deleted while the download of the run that uploaded it is on its way: the upload's reply
+    // gave it its server id, and the download put the server's copy back in place of the deletion.
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
+    commands: [
+      { c: 'network', p: 0, offline: true },
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'held', p: 0, request: 3, page: 1, during: [{ c: 'delete', p: 0, i: 0 }], land: 1 },
+    ],
+  },
+  {
     // A batch of two whose second page is cut: the phone takes the first as all.
     needs: 'spoiledPages',
     kinds: ['bp', 'bg', 'bf', 'watch'],
