@@ -1070,8 +1070,10 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       await kind.delete(record);
       const still = await kind.listed(bed.accountId, phone.memberId);
       if (still.some((r) => r.row.uuid === row.uuid)) return;
-      // Gone for good, unless the other phone has an edit of it still to send: its word comes later.
-      if (!copies.some((copy) => copy.changed && !copy.unheard)) book.gone.add(key);
+      // Gone for good, unless the other phone has an edit of it still to send, or its addition with the
+      // reply lost, which it sends again: its word comes later.
+      const later = (copy: Row) => (copy.changed && !copy.unheard) || (copy.unheard && book.lost.has(key));
+      if (!copies.some(later)) book.gone.add(key);
       return;
     }
     case 'deleteMember': {
@@ -1158,12 +1160,14 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
     return;
   }
   work.push(sync.catch((error: unknown) => void failures.push(error)));
-  // What the held upload carries, should its reply be lost: the additions it read.
-  const sent = new Set(
-    (await kind.phoneRows(bed.accountId))
-      .filter((row) => row.unheard)
-      .map((row) => `${row.memberId} ${row.key}`),
-  );
+  // What the held upload carries, should its reply be lost: the additions it read, as they were.
+  const carried = async () =>
+    new Map(
+      (await kind.phoneRows(bed.accountId))
+        .filter((row) => row.unheard)
+        .map((row) => [`${row.memberId} ${row.key}`, row.values]),
+    );
+  const sent = await carried();
   let landed = false;
   for (const [at, inner] of [...command.during, null].entries()) {
     if (!landed && at === command.land) {
@@ -1177,10 +1181,20 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
       await run(kind, own, book);
       continue;
     }
+    const now = own.c === 'restart' && request.method === 'POST' ? await carried() : null;
+    // An addition changed since it went up, its reply then lost, would be two records that no phone
+    // can tell for one (the server's, and the change sent as new): its reply lands before the restart.
+    if (now && [...sent].some(([key, values]) => now.has(key) && now.get(key) !== values)) {
+      landed = true;
+      await bed.server.dev.releaseHeld();
+      await ended();
+      await run(kind, own, book);
+      continue;
+    }
     if (own.c === 'restart') {
       // The app is gone with its reply: what it still runs fails against no network.
       landed = true;
-      if (request.method === 'POST') for (const key of sent) book.lost.add(key);
+      if (request.method === 'POST') for (const key of sent.keys()) book.lost.add(key);
       await bed.server.dev.setOffline(true);
       await bed.server.dev.releaseHeld({ drop: true });
       await ended();
