@@ -21,6 +21,7 @@ import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
 import { devProbeRoutes } from './routes/devProbe';
 import { refuseForeignDevRequest } from './loopbackOnly';
+import { heldRequests } from './heldRequests';
 import { ecgRoutes } from './routes/ecg';
 import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
@@ -161,6 +162,8 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   // What reached the server at all, for the tests of the phone's network switch.
   app.addHook('onRequest', async (request) => ctx.dev.receive(request.method, request.url));
   app.addHook('onRequest', refuseForeignDevRequest);
+  // A reply still held would keep the server from closing.
+  app.addHook('preClose', async () => heldRequests(ctx).clear());
 
   // The app sends an empty text as the body of some calls; that is no body, not broken JSON.
   app.removeContentTypeParser('application/json');
@@ -223,6 +226,13 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
             .type('application/json; charset=utf-8')
             .send({ code: forced.code, message: forced.message, data: forced.data });
       });
+      // A reply a test holds back goes after the handler: its writes are made, the phone not yet told.
+      api.addHook('onSend', async (request, _reply, payload) => {
+        const fields = { ...(request.query as object), ...(isFieldBody(request.body) ? request.body : {}) };
+        const held = heldRequests(ctx).take(request.method, request.url.split('?')[0], fields);
+        if (held && (await held) === 'drop') request.raw.socket.destroy();
+        return payload;
+      });
       api.setErrorHandler((error: FastifyError, _request, reply) => {
         if (error instanceof ApiError) {
           return sendEnvelope(reply, { code: error.code, message: error.message, data: error.data });
@@ -271,4 +281,8 @@ function formFields(body: string): Record<string, string | string[]> {
       previous === undefined ? value : Array.isArray(previous) ? [...previous, value] : [previous, value];
   }
   return fields;
+}
+
+function isFieldBody(body: unknown): body is Record<string, unknown> {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body);
 }

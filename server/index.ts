@@ -47,6 +47,9 @@
  *                                      rows (null: as asked); each fault { path, page?, fault:
  *                                      'unreadable' | 'cut' | 'fail' }, added to those still to come,
  *                                      spoils the first page it fits, once
+ *   holdNext({ method, path, page? }), untilHeld(), releaseHeld({ drop? }), clearHold()   the next API
+ *                                      request that fits is handled and its reply held until released
+ *                                      (or its connection dropped); untilHeld waits until one is held
  *   setExportFault({ fault: 'refuse', message, raw? } | { fault: 'status', status } | { fault: 'stall' } |
  *                  { fault: 'none' })  the next export file download refuses with the "error-msg" header,
  *                                      answers that status without it, or sends headers and then stalls;
@@ -270,6 +273,18 @@ export interface StandInDev {
     pageSize?: number | null;
     faults?: Array<{ path: string; page?: number; fault: 'unreadable' | 'cut' | 'fail' }>;
   }): Promise<void>;
+  /**
+   * Holds the reply of the next API request of `method` and `path` (and download `page`) once its
+   * handler has run, until `releaseHeld` (server/heldRequests.ts); clearForcedCodes() ends the hold,
+   * letting a held reply go.
+   */
+  holdNext(rule: { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; page?: number }): Promise<void>;
+  /** True once a request is held; false when the hold ended (released, cleared) before one came. */
+  untilHeld(): Promise<boolean>;
+  /** Lets the held reply land, or drops its connection; answers "METHOD path" of what was held, if any. */
+  releaseHeld(options?: { drop?: boolean }): Promise<string | null>;
+  /** Ends the hold: a request held gets its reply, a wait answers false. */
+  clearHold(): Promise<void>;
   /**
    * Every successful API reply's data passes through the named rewrite of server/rewrites/ (a route
    * sweep's); null ends it.
@@ -629,6 +644,15 @@ export function standInDevClient(url: string): StandInDev {
     },
     setDownloadFaults: async (options) => {
       await call('POST', 'download-faults', options);
+    },
+    holdNext: async (rule) => {
+      await call('POST', 'hold', rule);
+    },
+    untilHeld: async () => (await call<{ held: boolean }>('POST', 'hold/wait', {})).held,
+    releaseHeld: async (options = {}) =>
+      (await call<{ released: string | null }>('POST', 'hold/release', options)).released,
+    clearHold: async () => {
+      await call('DELETE', 'hold');
     },
     setReplyRewrite: async (kind, options = {}) => {
       await (kind === null ? call('DELETE', 'rewrite') : call('POST', 'rewrite', { kind, options }));

@@ -167,6 +167,46 @@ describe('synchronised readings', () => {
     expect((await page(1)).envelope.data.list).toHaveLength(3);
   });
 
+  it('holds the reply of the request a test names, its writes made, until released, dropped or cleared', async () => {
+    const account = await server.dev.seedAccount();
+    const page = (n: number) =>
+      callApi<Page>(server.url, 'v1/Bp/Index', {
+        token: account.token.accessToken,
+        query: { startAt: '1900-01-01 00:00:00', pageSize: 1, currentPage: n },
+      });
+    await upload(account, [bpReading(account, '2026-11-24 01:00:00', 101)]);
+    // Page 2 only: page 1 and the upload pass at once while the hold waits.
+    await server.dev.holdNext({ method: 'GET', path: '/v1/Bp/Index', page: 2 });
+    await upload(account, [bpReading(account, '2026-11-24 02:00:00', 102)]);
+    expect((await page(1)).envelope.data.list.map((row) => row.sbp)).toEqual([101]);
+    const held = page(2);
+    expect(await server.dev.untilHeld()).toBe(true);
+    // Written while the page was held: the held reply is the page as it was handled.
+    await upload(account, [{ ...(await page(1)).envelope.data.list[0], sbp: 99 }], 'PUT');
+    expect(await server.dev.releaseHeld()).toBe('GET v1/Bp/Index');
+    expect((await held).envelope.data.list.map((row) => row.sbp)).toEqual([102]);
+    expect(await server.dev.releaseHeld()).toBeNull();
+
+    // A dropped reply: the write stands, the caller hears nothing.
+    await server.dev.holdNext({ method: 'POST', path: 'v1/Bp/Index' });
+    const lost = upload(account, [bpReading(account, '2026-11-24 03:00:00', 103)]);
+    expect(await server.dev.untilHeld()).toBe(true);
+    await server.dev.releaseHeld({ drop: true });
+    await expect(lost).rejects.toThrow();
+    expect((await download(account, '1900-01-01 00:00:00')).list.map((row) => row.sbp)).toContain(103);
+
+    // A hold no request met ends with a wait answering false; clearing lets a held reply go.
+    await server.dev.holdNext({ method: 'DELETE', path: 'v1/Bp/Index' });
+    const waiting = server.dev.untilHeld();
+    await server.dev.clearForcedCodes();
+    expect(await waiting).toBe(false);
+    await server.dev.holdNext({ method: 'GET', path: 'v1/Bp/Index' });
+    const cleared = page(1);
+    expect(await server.dev.untilHeld()).toBe(true);
+    await server.dev.clearHold();
+    expect((await cleared).envelope.code).toBe(200);
+  });
+
   it("keeps accounts apart: another account's member, ids and readings are out of reach", async () => {
     const owner = await server.dev.seedAccount();
     const other = await server.dev.seedAccount();

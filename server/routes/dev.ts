@@ -43,6 +43,7 @@ import { parseServerTime } from '../serverTime';
 import { REPLY_REWRITES } from '../rewrites';
 import { failEveryCallDevRoutes } from './failEveryCall';
 import { downloadFaults } from '../downloadFaults';
+import { heldRequests } from '../heldRequests';
 
 /** Milliseconds after midnight of "HH:mm" or "HH:mm:ss"; null when it names no time of day. */
 function timeOfDay(value: unknown): number | null {
@@ -75,7 +76,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
           return sendEnvelope(reply, {
             code: ApiCode.success,
             message: 'success',
-            data: handler(fields) ?? null,
+            data: (await handler(fields)) ?? null,
           });
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
@@ -245,12 +246,26 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       ctx.dev.forced.clear();
       ctx.dev.everyCall = null;
       downloadFaults(ctx).clear();
+      heldRequests(ctx).clear();
     }
     return null;
   });
 
   /** The synced kinds' download pages: {pageSize?, faults: [{path, page?, fault}]} (server/downloadFaults.ts). */
   route('POST', '/download-faults', (fields) => downloadFaults(ctx).set(fields));
+
+  /**
+   * The next API request of {method, path, page?} is handled and its reply held (server/heldRequests.ts):
+   * POST /hold/wait answers {held} once one is held (false when the hold ends first), POST /hold/release
+   * {drop?} lets its reply go or drops its connection, DELETE /hold ends the hold.
+   */
+  route('POST', '/hold', (fields) => heldRequests(ctx).arm(fields));
+  route('GET', '/hold', () => heldRequests(ctx).state());
+  route('POST', '/hold/wait', async () => ({ held: await heldRequests(ctx).wait() }));
+  route('POST', '/hold/release', (fields) =>
+    heldRequests(ctx).release(fields.drop === true || fields.drop === 'true' ? 'drop' : 'send'),
+  );
+  route('DELETE', '/hold', () => heldRequests(ctx).clear());
 
   route('POST', '/health-reports', (fields) => {
     const memberId = int(fields.memberId);

@@ -2,7 +2,6 @@ import { Application } from '../constant/Application';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
-import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
 import {
   ECG_ROW_KEYS,
@@ -170,22 +169,7 @@ export class EcgResultHandler {
     const cplabel = note('cplabel');
     const { accountId, memberId } = currentIds();
     const record = { ackUuid, cpmemo, cplabel };
-    // Taking turns with a download's replacement of rows, so the note lands on the row that stays.
-    await EcgDataUtilManage.withRecordWrite(async () => {
-      const db = EcgDatabaseHelper._getInstance();
-      const isSynchronized = await db.checkEcgDataIsSynchronized(accountId, memberId, ackUuid);
-      debug(`_insertEcgComplaintToDB isSynchronized state = ${isSynchronized}`, method);
-      if (isSynchronized) {
-        const count = await db.updateEcgComplaintDataAndChangeSyncStateIsUpdate(accountId, memberId, record);
-        debug(
-          `_insertEcgComplaintToDB updateEcgComplaintDataAndChangeSyncStateIsUpdate update count = ${count}`,
-          method,
-        );
-      } else {
-        const count = await db.updateEcgComplaintData(accountId, memberId, record);
-        debug(`_insertEcgComplaintToDB updateEcgComplaintData update count = ${count}`, method);
-      }
-    });
+    await EcgDataUtilManage.storeNote(accountId, memberId, record, (line) => debug(line, method));
   }
 
   async _callEcgComplaintInsertDelayFunc(): Promise<void> {

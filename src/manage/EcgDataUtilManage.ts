@@ -12,7 +12,7 @@ import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
-import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
+import { EcgDatabaseHelper, type EcgComplaintNote } from '../db/EcgDatabaseHelper';
 import { START_TIME } from '../db/tableSql';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { EcgAiReportDetailModel } from '../models/ecgPatch/EcgAiReportDetailModel';
@@ -280,6 +280,32 @@ export class EcgDataUtilManage {
       if (error) refusal = failureOf(error);
     });
     return failure ?? refusal;
+  }
+
+  /**
+   * A symptom note on its record: a record on the server is marked changed, so the next run sends the
+   * note. Taking turns with a download's replacement of rows, so the note lands on the row that stays.
+   */
+  static storeNote(
+    accountId: string,
+    memberId: string,
+    note: EcgComplaintNote,
+    log: (line: string) => void = () => undefined,
+  ): Promise<void> {
+    return EcgDataUtilManage.withRecordWrite(async () => {
+      const table = db();
+      const isSynchronized = await table.checkEcgDataIsSynchronized(accountId, memberId, note.ackUuid ?? '');
+      log(`_insertEcgComplaintToDB isSynchronized state = ${isSynchronized}`);
+      if (isSynchronized) {
+        const count = await table.updateEcgComplaintDataAndChangeSyncStateIsUpdate(accountId, memberId, note);
+        log(
+          `_insertEcgComplaintToDB updateEcgComplaintDataAndChangeSyncStateIsUpdate update count = ${count}`,
+        );
+      } else {
+        const count = await table.updateEcgComplaintData(accountId, memberId, note);
+        log(`_insertEcgComplaintToDB updateEcgComplaintData update count = ${count}`);
+      }
+    });
   }
 
   /** A record deleted on the phone: the deletion that the next run sends (`TableHelper.markDeleted`). */

@@ -461,16 +461,15 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       }
       return held;
     };
+    // A sent addition deleted since its reply came is a deletion now, no longer one the phone holds.
+    const deleted = new Set(deletions.map((d) => this.localRows.localId(d)));
+    const heard = (read?.heard ?? []).filter((row) => !deleted.has(this.localRows.localId(row)));
     return withoutDeleted(
       spec.tag,
       DOWNLOAD,
       rows,
       deletions,
-      async () => [
-        ...(await spec.selectAdded(accountId, table)),
-        ...(read?.heard ?? []),
-        ...(await heldLive()),
-      ],
+      async () => [...(await spec.selectAdded(accountId, table)), ...heard, ...(await heldLive())],
       {
         keyOf: (row) => ({
           accountId: row.accountId,

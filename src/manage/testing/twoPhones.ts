@@ -14,14 +14,23 @@ import { CachedPreferencesStore, MemoryPreferencesBackend } from '../../platform
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { standInForTests } from '../../test/standIn';
 import { BpNoTimeDataUtil } from '../../utils/BpNoTimeDataUtil';
+import { Mutex } from 'async-mutex';
+import { BfDataUtilManage } from '../BfDataUtilManage';
+import { BgDataUtilManage } from '../BgDataUtilManage';
+import { BpDataUtilManage } from '../BpDataUtilManage';
+import { EcgDataUtilManage } from '../EcgDataUtilManage';
+import { HabitDataUtilManage } from '../HabitDataUtilManage';
+import { HandRecordsDataUtilManage } from '../HandRecordsDataUtilManage';
+import { SmartBoxUtilManage } from '../SmartBoxUtilManage';
 import { MemberUtil } from '../../utils/MemberUtil';
 
 /**
  * Two phones of one account in one process. The app keeps what belongs to the phone in module state:
  * the one open database (`DatabaseHelper`'s instance), the preferences (`SPUtil`'s store) and the
  * current member (`MemberUtil`). Each phone has its own of the three, and `use(phone)` puts that
- * phone's in place; the model runs one command at a time and waits for the app's work to end before
- * it switches, so nothing of one phone runs while the other's is in place. The network is the
+ * phone's in place; the model waits for the app's work to end before it switches, so nothing of one
+ * phone runs while the other's is in place (work it leaves running while a request is held is the
+ * phone's own). The network is the
  * stand-in's: a phone that is offline takes it away while it is in place.
  */
 export interface Phone {
@@ -33,7 +42,9 @@ export interface Phone {
 
 interface PhoneState extends Phone {
   store: CachedPreferencesStore;
+  backend: MemoryPreferencesBackend;
   helper: DatabaseHelper;
+  databasePath: string;
 }
 
 export interface TwoPhones {
@@ -52,18 +63,57 @@ export interface TwoPhones {
   current(): Phone;
   /** The member switch of the phone in place, as the member list leaves it. */
   switchMember(memberId: string): Promise<void>;
-  /** A phone's rows of a reading (by member and measuring time), whichever phone is in place. */
-  rowsOf(
-    phone: Phone,
-    table: string,
-    memberId: string,
-    measureTime: string,
-  ): Promise<{ pending: boolean; unheard: boolean }[]>;
+  /** Runs `read` on the phone's database, whichever phone is in place; nothing of the app may run meanwhile. */
+  readOn<T>(phone: Phone, read: () => Promise<T>): Promise<T>;
+  /**
+   * The app of the phone in place started again with its database and preferences kept: its file and
+   * preferences opened afresh, and what the app holds in memory between calls (the current member,
+   * the sync runs' locks and flags, today's habit record) dropped, as a cold start leaves them.
+   */
+  restart(): Promise<void>;
   /** Waits for the work a sync leaves running behind it (the upload of readings without time). */
   settle(): Promise<void>;
 }
 
-const TABLES = ['bp_data', 'bp_no_time_data', 'bg_data', 'bf_data', 'member'];
+const TABLES = [
+  'bp_data',
+  'bp_no_time_data',
+  'bg_data',
+  'bf_data',
+  'habit_data',
+  'SmartBoxMedicineRecordData',
+  'handRecord_data',
+  'EcgData',
+  'member',
+];
+
+/**
+ * What the sync runs and the pages they serve hold in memory between calls, emptied as a cold start
+ * finds it; called only while none of the app's work runs.
+ */
+function forgetAppMemory(): void {
+  for (const kind of [
+    BpDataUtilManage.kind,
+    BgDataUtilManage.kind,
+    BfDataUtilManage.kind,
+    HandRecordsDataUtilManage.kind,
+    EcgDataUtilManage.kind,
+  ]) {
+    Reflect.set(kind, '_lock', undefined);
+  }
+  Reflect.set(HabitDataUtilManage, '_lock', new Mutex());
+  HabitDataUtilManage.isSyncing = false;
+  Reflect.set(SmartBoxUtilManage, '_lock', undefined);
+  Reflect.set(BpNoTimeDataUtil, '_isSyncing', false);
+  Object.assign(EcgDataUtilManage, {
+    isAddFinished: false,
+    isUpdateFinished: false,
+    isDeleteFinished: false,
+  });
+  Reflect.set(EcgDataUtilManage, '_download', null);
+  Application.todayHabitData = null;
+  MemberUtil.clearMemberList();
+}
 
 /** The database helper the app holds for the process (a private singleton): one per phone here. */
 const databaseSlot = {
@@ -85,17 +135,11 @@ export function setUpTwoPhones(): TwoPhones {
       deviceInfo: async () => ({ deviceId: 'device-model', deviceSystemVersion: '13', deviceModel: 'M1' }),
     });
     for (const name of ['A', 'B']) {
-      DatabaseHelper.configure({
-        factory: async () => factory,
-        databasesPath: async () => `/model-${process.pid}-${name}-${Math.random().toString(36).slice(2)}`,
-        password: () => 'test-password',
-        log: () => undefined,
-      });
-      databaseSlot.set(undefined);
-      await DatabaseHelper.db;
-      const helper = DatabaseHelper.instance;
-      const store = await CachedPreferencesStore.open(new MemoryPreferencesBackend());
-      states.push({ name, offline: false, memberId: '', store, helper });
+      const databasePath = `/model-${process.pid}-${name}-${Math.random().toString(36).slice(2)}`;
+      const helper = await openDatabase(databasePath);
+      const backend = new MemoryPreferencesBackend();
+      const store = await CachedPreferencesStore.open(backend);
+      states.push({ name, offline: false, memberId: '', store, backend, helper, databasePath });
     }
     bed.phones = states as unknown as [Phone, Phone];
   });
@@ -109,6 +153,18 @@ export function setUpTwoPhones(): TwoPhones {
     KelvoHttpRequest.reset();
     resetAppUtilsForTests();
   });
+
+  const openDatabase = async (databasePath: string) => {
+    DatabaseHelper.configure({
+      factory: async () => factory,
+      databasesPath: async () => databasePath,
+      password: () => 'test-password',
+      log: () => undefined,
+    });
+    databaseSlot.set(undefined);
+    await DatabaseHelper.db;
+    return DatabaseHelper.instance;
+  };
 
   const place = async (state: PhoneState) => {
     inPlace = state;
@@ -128,18 +184,25 @@ export function setUpTwoPhones(): TwoPhones {
   };
   bed.current = () => inPlace!;
 
-  bed.rowsOf = async (phone, table, memberId, measureTime) => {
+  bed.readOn = async (phone, read) => {
     const state = states.find((s) => s.name === phone.name)!;
-    const rows = await (
-      await state.helper.db
-    ).rawQuery(
-      `SELECT sync_type, upload_time FROM ${table} WHERE account_id = ? AND member_id = ? AND measure_time = ? AND status = 1`,
-      [bed.accountId, memberId, measureTime],
-    );
-    return rows.map((r) => {
-      const unheard = String(r.upload_time) === '-1';
-      return { pending: unheard || Number(r.sync_type) === 3, unheard };
-    });
+    databaseSlot.set(state.helper);
+    try {
+      return await read();
+    } finally {
+      databaseSlot.set(inPlace?.helper);
+    }
+  };
+
+  bed.restart = async () => {
+    const state = inPlace!;
+    await DatabaseHelper.close();
+    state.helper = await openDatabase(state.databasePath);
+    state.store = await CachedPreferencesStore.open(state.backend);
+    forgetAppMemory();
+    await SPUtil.initSP(async () => state.store);
+    state.memberId = SPUtil.getString(KeptKeys.currentMember(bed.accountId)) ?? bed.memberIds[0]!;
+    await place(state);
   };
 
   bed.settle = async () => {

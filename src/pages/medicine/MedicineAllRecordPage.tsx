@@ -49,6 +49,7 @@ import { showCalendarHelpDialog } from '../../widgets/dialog/CalendarHelpDialog'
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { PillBoxBottomBar, WideButton } from './pillBoxParts';
+import { storeTakenState } from './takenState';
 import { dayCellName } from '../../utils/CalendarDayModel';
 import './assets';
 import '../../widgets/assets';
@@ -439,17 +440,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     const before = record.takeMedicineState;
     record.takeMedicineState = state.code;
     try {
-      if (record.isServerData) {
-        await db().updateTakeMedicineStateInUploadedData(record);
-        // The change stays marked for a later sync when this one fails.
-        await SmartBoxUtilManage.syncDataList(
-          this.getApiCancelToken(),
-          () => undefined,
-          () => undefined,
-        );
-      } else {
-        await db().updateTakeMedicineStateInLocalData(record);
-      }
+      await storeTakenState(record, this.getApiCancelToken());
     } catch (error) {
       // A failed write leaves the row as it was, and so the screen.
       record.takeMedicineState = before;

@@ -16,7 +16,6 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -24,6 +23,7 @@ import { keepsEntry, showInputChooseOneDialog, wholeNumbersOf } from '../../../w
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
 import { afterStored, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
+import { editedBp, storeBpEdit } from './bpEdit';
 
 const TAG = '_BpInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -223,22 +223,14 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
   async _updateBpData(): Promise<void> {
     await LoadingOverlay.show();
     // A changed copy: the caller's record keeps its values until the change is stored.
-    const record = new BpData({
-      ...this.widget.record!,
+    const record = editedBp(this.widget.record!, {
       systolic: asInt(this.systolicText),
       diastolic: asInt(this.diastolicText),
       pulseValue: asInt(this.pulseText),
       measureTime: formatLocalDateTime(this.chooseDateTime),
       measureType: this._kind.measureType,
-      syncType: 3,
     });
-    const changed = await storeLocally(TAG, '_updateBpData', async () => {
-      const count = await BpDatabase.instance.updateBp(record);
-      LogUtil.d(TAG, `更新数据数量 ${count}`, '_updateBpData');
-      // A row that is gone (deleted meanwhile) is a failed write, not an edit.
-      if (count === 0) throw new Error(`no bp_data row ${String(record.uuid)}`);
-      return count;
-    });
+    const changed = await storeLocally(TAG, '_updateBpData', () => storeBpEdit(record));
     if (changed === null) return;
     await afterStored(TAG, '_updateBpData', async () => {
       await syncKeepingLocal(TAG, '_updateBpData', () =>

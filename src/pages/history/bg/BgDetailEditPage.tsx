@@ -62,6 +62,24 @@ export function editedMeasureTime(stored: string, timeText: string, now: Date): 
   return `${minute}:${pad(now.getSeconds())}`;
 }
 
+/**
+ * The edit as a changed copy of the reading, marked for upload: the value of the kind edited, the time
+ * shown (its seconds kept while the minute stays) and the dining state.
+ */
+export function editedBg(
+  reading: BgData,
+  edit: { kindText: string; valueText: string; timeText: string; diningStatus: number },
+  now = new Date(),
+): BgData {
+  return new BgData({
+    ...reading,
+    ...(edit.kindText === GLUCOSE ? { bg: edit.valueText } : { ua: Number.parseInt(edit.valueText, 10) }),
+    measureTime: editedMeasureTime(reading.measureTime, edit.timeText, now),
+    diningStatus: edit.diningStatus,
+    syncType: 3,
+  });
+}
+
 /** The first failed check of the value, or null. */
 export function bgEditCheckMessage(kindText: string, valueText: string): string | null {
   // The edit tells any refused glucose by its range, a stored text that is no number too.
@@ -215,14 +233,11 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
     this._saving = true;
     try {
       await LoadingOverlay.show();
-      const edited = new BgData({
-        ...this.bgData,
-        ...(this.dataKindText === GLUCOSE
-          ? { bg: this.valueText }
-          : { ua: Number.parseInt(this.valueText, 10) }),
-        measureTime: editedMeasureTime(this.bgData.measureTime, this.timeText, new Date()),
+      const edited = editedBg(this.bgData, {
+        kindText: this.dataKindText,
+        valueText: this.valueText,
+        timeText: this.timeText,
         diningStatus: this.diningStateType.code,
-        syncType: 3,
       });
       try {
         await BgDatabase.instance.replaceBg(edited);
