@@ -116,7 +116,7 @@ export class SmartBoxUtilManage {
           steps = await Promise.allSettled([
             db()
               .getUnUploadDataList(accountId)
-              .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, noted(rows))),
+              .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, noted(rows), read)),
             db()
               .getUpdatedDataList(accountId)
               .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, noted(rows))),
@@ -171,6 +171,7 @@ export class SmartBoxUtilManage {
   static async addRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
+    read?: UploadRead<SmartBoxMedicineRecordModel>,
   ): Promise<void> {
     if (rows.length === 0) return;
     await uploadBatch(
@@ -179,10 +180,54 @@ export class SmartBoxUtilManage {
       rows,
       async (batch) => {
         const body = batch.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson());
-        await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
+        const reply = await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
+        if (read) await SmartBoxUtilManage.takeServerIds(batch, body, reply, read);
       },
       { memberOf: ownerOf, cancelToken },
     );
+  }
+
+  /**
+   * The server ids of an addition's reply onto the doses sent (`changedDuringUpload`): a later change
+   * or deletion of a dose names its record even when the download of the run fails. A dose changed
+   * meanwhile takes the id as a change to send; the upload time written is a second before the newest
+   * held, so the next download still starts where it did.
+   */
+  private static async takeServerIds(
+    batch: SmartBoxMedicineRecordModel[],
+    body: Record<string, unknown>[],
+    reply: unknown,
+    read: UploadRead<SmartBoxMedicineRecordModel>,
+  ): Promise<void> {
+    const accountId = batch[0]?.accountId ?? '';
+    if (accountId === '') return;
+    const { storedPairs, rowOfSent } = await import('./changedDuringUpload');
+    const sentAs = new Map(batch.map((r, i) => [r, body[i]!]));
+    const pairs = storedPairs(
+      TAG,
+      'addRecordData',
+      batch,
+      reply,
+      (r) => r.memberId ?? '',
+      ['id'],
+      (r, item) =>
+        ['recordAt', 'position', 'name'].every((key) => String(item[key]) === String(sentAs.get(r)![key])),
+    );
+    if (pairs.length === 0) return;
+    const mark = downloadStart(await db().getLastedUploadTime(accountId));
+    await db().inTransaction(async (table) => {
+      const now = {
+        pending: await table.getPendingRows(accountId),
+        deleted: await table.getDeletedRows(accountId),
+      };
+      for (const [row, stored] of pairs) {
+        const target = rowOfSent(row, now, read, DOSES);
+        if (!target) continue;
+        await table.takeServerId(target.row.uuid, stored.serverId, mark, target.change);
+        if (target.deleted) continue;
+        await table.dropDeletionOf(accountId, row.memberId ?? '', stored.serverId);
+      }
+    });
   }
 
   static async updateRecordData(
@@ -291,12 +336,24 @@ export class SmartBoxUtilManage {
     rows: SmartBoxMedicineRecordModel[],
     table: SmartBoxMedicineRecordDBHelper,
   ): Promise<SmartBoxMedicineRecordModel[]> {
+    const deletions = await table.getDeletedRows(accountId);
+    // Doses that took their server ids from the upload's reply, like the copies a live row holds by its
+    // server id: the phone holds them again, as it does a new addition.
+    const heldLive = async () => {
+      const held: SmartBoxMedicineRecordModel[] = [];
+      for (const r of rows) {
+        const id = serverIdOf(r);
+        if (id === '' || deletions.some((d) => serverIdOf(d) === id)) continue;
+        if (await table.checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', id)) held.push(r);
+      }
+      return held;
+    };
     return withoutDeleted(
       TAG,
       DOWNLOAD,
       rows,
-      await table.getDeletedRows(accountId),
-      () => table.getUnUploadDataList(accountId),
+      deletions,
+      async () => [...(await table.getUnUploadDataList(accountId)), ...(await heldLive())],
       {
         keyOf: (r) => ({
           accountId: r.accountId ?? '',
