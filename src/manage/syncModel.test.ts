@@ -1011,8 +1011,8 @@ interface Book {
   /** Readings ("member key") added, for the kinds that keep nothing once sent. */
   added: Set<string>;
   /**
-   * Readings whose addition reached the server with its reply lost (the app restarted meanwhile): no
-   * phone can know the server's copy before a download brings it, so an edit sends it again as new.
+   * Readings whose addition reached the server with its reply lost (the app restarted meanwhile): the
+   * phone that sent it sends it again, so a deletion on the other phone is not its last word.
    */
   lost: Set<string>;
 }
@@ -1059,7 +1059,6 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       if (command.c === 'edit') {
         if (!kind.edit) return;
         if (!on('unheardAddition') && (row.unheard || unheardThere)) return;
-        if (row.unheard && book.lost.has(key)) return;
         // A later word on the reading (from a phone that had not heard of its deletion) wins.
         book.gone.delete(key);
         return kind.edit(record, command.v);
@@ -1160,14 +1159,12 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
     return;
   }
   work.push(sync.catch((error: unknown) => void failures.push(error)));
-  // What the held upload carries, should its reply be lost: the additions it read, as they were.
-  const carried = async () =>
-    new Map(
-      (await kind.phoneRows(bed.accountId))
-        .filter((row) => row.unheard)
-        .map((row) => [`${row.memberId} ${row.key}`, row.values]),
-    );
-  const sent = await carried();
+  // What the held upload carries, should its reply be lost: the additions it read.
+  const sent = new Set(
+    (await kind.phoneRows(bed.accountId))
+      .filter((row) => row.unheard)
+      .map((row) => `${row.memberId} ${row.key}`),
+  );
   let landed = false;
   for (const [at, inner] of [...command.during, null].entries()) {
     if (!landed && at === command.land) {
@@ -1181,20 +1178,10 @@ async function runHeld(kind: ModelKind, command: Extract<Command, { c: 'held' }>
       await run(kind, own, book);
       continue;
     }
-    const now = own.c === 'restart' && request.method === 'POST' ? await carried() : null;
-    // An addition changed since it went up, its reply then lost, would be two records that no phone
-    // can tell for one (the server's, and the change sent as new): its reply lands before the restart.
-    if (now && [...sent].some(([key, values]) => now.has(key) && now.get(key) !== values)) {
-      landed = true;
-      await bed.server.dev.releaseHeld();
-      await ended();
-      await run(kind, own, book);
-      continue;
-    }
     if (own.c === 'restart') {
       // The app is gone with its reply: what it still runs fails against no network.
       landed = true;
-      if (request.method === 'POST') for (const key of sent.keys()) book.lost.add(key);
+      if (request.method === 'POST') for (const key of sent) book.lost.add(key);
       await bed.server.dev.setOffline(true);
       await bed.server.dev.releaseHeld({ drop: true });
       await ended();
@@ -1423,7 +1410,8 @@ EXAMPLES.push(
     ],
   },
   {
-    // The app restarted with the upload's reply lost, then the reading edited: left alone until heard of.
+    // The app restarted with the upload's reply lost, then the reading edited: the edit reaches the
+    // record the server holds.
     needs: 'restart',
     kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg', 'noTime'],
     commands: heldUpload([{ c: 'restart', p: 0 }], [{ c: 'edit', p: 0, i: 0, v: 5 }]),
