@@ -1271,9 +1271,12 @@ async function syncUntilQuiet(kind: ModelKind, pageSize: number, book: Book): Pr
       await bed.use(phone);
       await kind.sync();
       await bed.settle();
+      // A row with a change still to send is not quiet yet, whatever values it shows: the other phone
+      // hears of it only after the next round sends it.
+      const state = (r: Row) => (r.changed || r.unheard ? ' (to send)' : '');
       seen.push(
         JSON.stringify(
-          (await kind.phoneRows(bed.accountId)).map((r) => r.serverId + r.key + r.values).sort(),
+          (await kind.phoneRows(bed.accountId)).map((r) => r.serverId + r.key + r.values + state(r)).sort(),
         ),
       );
     }
@@ -1406,6 +1409,25 @@ EXAMPLES.push(
           { c: 'sync', p: 0 },
         ],
         land: 1,
+      },
+    ],
+  },
+  {
+    // An addition changed while its upload is on its way, the reply then lost to a restart: the
+    // addition goes again as it was sent, the change after it.
+    needs: 'restart',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg', 'noTime'],
+    commands: [
+      {
+        c: 'held',
+        p: 1,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'edit', p: 0, i: 0, v: 0 },
+          { c: 'restart', p: 0 },
+        ],
+        land: 2,
       },
     ],
   },
