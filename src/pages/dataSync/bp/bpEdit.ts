@@ -1,6 +1,7 @@
 import { BpDatabase } from '../../../db/BpDatabase';
 import { LogUtil } from '../../../core/LogUtil';
 import { BpData } from '../../../models/bp/model/BpData';
+import { BP_REVERSED, bpRecordRefusal } from '../../../models/readingEntry';
 
 const TAG = '_BpInputWidgetState';
 
@@ -14,6 +15,10 @@ export function editedBp(
 
 /** Writes an edit over its row. A row that is gone (deleted meanwhile) is a failed write, not an edit. */
 export async function storeBpEdit(record: BpData): Promise<number> {
+  // The form checks its values before it stores; an edit stored from anywhere else meets the same
+  // typed ranges (a reversed pair is the member's confirmed choice).
+  const refusal = bpRecordRefusal('typed', record);
+  if (refusal !== null && refusal !== BP_REVERSED) throw new Error(`bp_data edit refused: ${refusal}`);
   const count = await BpDatabase.instance.updateBp(record);
   LogUtil.d(TAG, `更新数据数量 ${count}`, '_updateBpData');
   if (count === 0) throw new Error(`no bp_data row ${String(record.uuid)}`);
