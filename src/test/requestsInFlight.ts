@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { vi } from 'vitest';
 import { WAIT_TIMEOUT_MS } from './setupWaits';
+import { SerialQueue } from '../platform/sqlite/SerialQueue';
 
 // Kept before any test fakes the clocks: a wait for the stand-in runs on real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -42,7 +43,9 @@ export async function untilOnFakeClock(done: () => boolean, limitMs = 120_000): 
   let spent = 0;
   let waitedSince: number | null = null;
   while (!done()) {
-    if (counts.inFlight > 0) {
+    // The app's database work between its requests takes real time too: on a busy machine the fake
+    // clock would otherwise run through its bound while a sync stores what a reply brought.
+    if (counts.inFlight > 0 || SerialQueue.unfinishedJobs > 0) {
       waitedSince ??= realNow();
       if (realNow() - waitedSince > WAIT_TIMEOUT_MS) throw new Error('timed out waiting for the stand-in');
       await new Promise((resolve) => realSetTimeout(resolve, 5));

@@ -1,5 +1,8 @@
 /** Runs jobs one after another in the order they were queued; a failing job does not stop the queue. */
 export class SerialQueue {
+  /** Jobs of every queue not finished yet: a test on a fake clock gives them real time. */
+  static unfinishedJobs = 0;
+
   private tail: Promise<unknown> = Promise.resolve();
   private unfinished = 0;
 
@@ -10,7 +13,11 @@ export class SerialQueue {
 
   run<T>(job: () => Promise<T>): Promise<T> {
     this.unfinished += 1;
-    const result = this.tail.then(job).finally(() => (this.unfinished -= 1));
+    SerialQueue.unfinishedJobs += 1;
+    const result = this.tail.then(job).finally(() => {
+      this.unfinished -= 1;
+      SerialQueue.unfinishedJobs -= 1;
+    });
     this.tail = result.catch(() => undefined);
     return result;
   }
