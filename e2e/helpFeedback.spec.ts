@@ -222,6 +222,8 @@ test('the feedback form: text rules, a photo and a clip, a failed upload sent ag
   await submit();
   await expect(tooLarge).toContainText('该视频不会发送，是否继续提交？');
   await expect(page.getByText('上传中，请稍候')).toHaveCount(0);
+  // The first feedback's success toast may still be up on a busy machine: the picture is of the question.
+  await expect(page.getByText('反馈提交成功')).toHaveCount(0);
   await shot(page, 'form-video-too-large');
   await tooLarge.getByRole('button', { name: '取消' }).click();
   await expect(tooLarge).toHaveCount(0);
