@@ -10,12 +10,14 @@ import { monthDaysCount } from '../core/dateFormat';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { ECG_COLUMN_NAMES } from './schemaColumns';
 import { countOf, hasRow, insertAll, insertUnlessFound, START_TIME } from './tableSql';
-import { andLive, TableHelper } from './TableHelper';
+import { andLive, liveRowsOf, TableHelper } from './TableHelper';
 
 const TABLE = 'EcgData';
 const TAG = 'EcgDatabaseHelper';
 const JOINED_COLUMNS = `${ECG_COLUMN_NAMES.map((c) => `${TABLE}.${c}`).join(', ')}, bp_data.systolic, bp_data.diastolic, bp_data.pulse_value`;
-const JOINED_FROM = `${TABLE} LEFT JOIN bp_data ON ${TABLE}.ackUuid = bp_data.ack_uuid AND ${TABLE}.ackUuid IS NOT NULL AND ${TABLE}.ackUuid != ''`;
+// The reading taken with the record, unless it was deleted on the phone: its deletion still to send
+// must not show beside the record.
+const JOINED_FROM = `${TABLE} LEFT JOIN bp_data ON ${TABLE}.ackUuid = bp_data.ack_uuid AND ${TABLE}.ackUuid IS NOT NULL AND ${TABLE}.ackUuid != '' AND ${liveRowsOf('bp_data', 'sync_type', 'bp_data')}`;
 
 /** A symptom note and the record it belongs to. */
 export type EcgComplaintNote = Pick<EcgFetchResponseDataDTOModel, 'ackUuid' | 'cplabel' | 'cpmemo'>;

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
@@ -280,6 +282,46 @@ async function seesDeletions(fixture: Fixture, read: () => Promise<unknown>): Pr
   return null;
 }
 
+/**
+ * The deletion still to send of a row of `fixture`'s table that stands for the same moment as its
+ * row in force (same owner, time, ack uuid): what a read joining that table to another finds.
+ */
+function deletedTwin(fixture: Fixture, form: 'deleted' | 'olderDeleted'): Row {
+  const { table, syncColumns } = inside(fixture.helper);
+  const row: Row = { ...fixture.row('live'), [fixture.key ?? 'uuid']: KEY[form] };
+  row[syncColumns.syncType] = 1;
+  if (columnsOf(table).includes(syncColumns.status)) row[syncColumns.status] = form === 'deleted' ? 0 : 1;
+  return row;
+}
+
+/**
+ * Whether `read`, over `fixture`'s row in force, answers differently once every other synced table
+ * holds deletions still to send beside that row: a join of another table that lets them in.
+ */
+async function seesJoinedDeletions(fixture: Fixture, read: () => Promise<unknown>): Promise<string | null> {
+  const db = await DatabaseHelper.db;
+  const others = FIXTURES.filter((other) => other !== fixture);
+  const clearOthers = async () => {
+    for (const other of others) await fill(other, []);
+  };
+  await fill(fixture, ['live']);
+  await clearOthers();
+  const without = await answerOf(read);
+  for (const other of others) {
+    for (const form of ['deleted', 'olderDeleted'] as const) {
+      await db.insert(inside(other.helper).table, deletedTwin(other, form));
+    }
+  }
+  const withThem = await answerOf(read);
+  await clearOthers();
+  try {
+    expect(withThem).toEqual(without);
+    return null;
+  } catch {
+    return `joined: ${JSON.stringify(withThem)} for ${JSON.stringify(without)}`;
+  }
+}
+
 /** The sync's own reads, which see the deletions still to send on purpose. */
 const SYNC_READS: Record<string, string[]> = {
   bp_data: [
@@ -328,6 +370,8 @@ const withDeletions = vi.spyOn(
 );
 
 beforeAll(() => {
+  // Reads that log would otherwise fail alike on both tables, and agree.
+  LogUtil.init(EnvType.develop, () => undefined);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 12, 0, 0));
 });
@@ -356,7 +400,7 @@ describe('a deletion still to send', { timeout: 60_000 }, () => {
         ];
         const read = () => method.apply(fixture.helper, args);
         withDeletions.mockClear();
-        const seen = await seesDeletions(fixture, read);
+        const seen = (await seesDeletions(fixture, read)) ?? (await seesJoinedDeletions(fixture, read));
         if (withDeletions.mock.calls.length > 0) syncReads.push(name);
         else if (seen !== null) leaks.push(`${name}: ${seen}`);
       }
@@ -391,6 +435,18 @@ describe('a deletion still to send', { timeout: 60_000 }, () => {
       ]);
     expect(await seesDeletions(fixtureOf('bp_data'), planted)).not.toBeNull();
     await database.clear('bp_data');
+  });
+
+  it('is found by the check in a read that joins another table without leaving it out', async () => {
+    const db = await DatabaseHelper.db;
+    const planted = () =>
+      db.rawQuery(
+        `SELECT EcgData.uuid, bp_data.systolic FROM EcgData LEFT JOIN bp_data ON EcgData.ackUuid = bp_data.ack_uuid
+         WHERE EcgData.memberId = ? AND ${liveRowsOf('EcgData', 'syncType', 'EcgData')}`,
+        ['m1'],
+      );
+    expect(await seesJoinedDeletions(fixtureOf('EcgData'), planted)).not.toBeNull();
+    await database.clear('EcgData');
   });
 
   it('is read nowhere but in the table helpers and the summaries this file drives', () => {
