@@ -35,7 +35,6 @@ async function benchExports(): Promise<void> {
     MemberUtil.currentMember = { accountId, memberId } as MemberData;
     const readings = yearOfReadings(accountId, memberId);
     await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', { data: JSON.stringify(readings) });
-    const token = String(account.token.access_token ?? account.token.accessToken);
     console.log(
       `\nA year's blood-pressure export (${readings.length} readings; stand-in in its own process)`,
     );
@@ -44,7 +43,6 @@ async function benchExports(): Promise<void> {
       const path = `/tmp/export/${memberId}_2024-01-01_2024-12-31.${fileType}`;
       const url = wifiDownloadAddress({
         kind: exportKindOf(0)!,
-        token,
         memberId,
         start: '2024-01-01',
         end: '2024-12-31',
@@ -56,6 +54,7 @@ async function benchExports(): Promise<void> {
           path,
           () => {},
           () => {},
+          { loginInQuery: true },
         ),
       );
       printRow(

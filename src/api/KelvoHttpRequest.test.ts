@@ -782,6 +782,73 @@ describe('downloads', () => {
   });
 });
 
+describe('downloads that carry the login', () => {
+  const files = new Map<string, Uint8Array>();
+  beforeEach(() => {
+    files.clear();
+    KelvoHttpRequest.configure({ writeFile: async (path, bytes) => void files.set(path, bytes) });
+  });
+  /** A CSV export of the seeded member's readings of one day: its route reads the login from the query. */
+  const exportAddress = () =>
+    `v1/Ecg/Export?member_id=${account.memberId}&start_at=2024-05-01&end_at=2024-05-01&is_wifi=1&file_type=csv`;
+  const download = (address: string, path: string, done: (r: DownloadResponse) => void = () => {}) =>
+    client.downloadFile(address, path, () => {}, done, { loginInQuery: true });
+
+  it('renews an expired access token and downloads again with the new one in the query', async () => {
+    const before = (await receivedAfter(0)).count;
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    let done: DownloadResponse | undefined;
+    await download(exportAddress(), 'export.csv', (r) => (done = r));
+    const renewed = SPUtil.getSensitiveString(TokenKeys.accessToken)!;
+    expect(renewed).not.toBe(account.token.accessToken);
+    // The member has no reading that day: the server's own refusal reaches the caller, no login's.
+    expect(done!.headers['error-msg']).toEqual([
+      btoa(String.fromCharCode(...new TextEncoder().encode('所选时间段内没有测量数据'))),
+    ]);
+    const { lines } = await receivedAfter(before);
+    expect(refreshesIn(lines)).toHaveLength(1);
+    // The route reads the query before the header: the repeat carried the renewed token there.
+    expect(lines.filter((l) => l.includes('v1/Ecg/Export'))).toHaveLength(2);
+  });
+
+  it('renews a login an envelope refuses, and fails as a login failure, told once, when the refresh token is refused too', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    // The file route answers an expired login with its envelope; the renewed login then meets the missing record.
+    const missing = await failure(download('v1/Ecg/Atc?type=pdf', 'report.pdf'));
+    expect(missing).toMatchObject({
+      type: HttpExceptionType.apiDefinition,
+      message: '缺少记录编号或文件类型',
+    });
+    expect(refreshStarts()).toBe(1);
+    await server.dev.expireToken(SPUtil.getSensitiveString(TokenKeys.accessToken)!, 'both');
+    const refusals = KelvoHttpRequest.tokenRefusals;
+    for (const address of [exportAddress(), 'v1/Ecg/Atc?id=1&type=pdf']) {
+      expect((await failure(download(address, address))).type, address).toBe(HttpExceptionType.loginError);
+    }
+    await delivered();
+    expect(tokenEvents).toBe(1);
+    expect(KelvoHttpRequest.tokenRefusals).toBe(refusals + 2);
+    expect(files.size).toBe(0);
+  });
+
+  it('refuses an address that carries a login of its own, sending nothing', async () => {
+    const before = (await receivedAfter(0)).count;
+    const token = SPUtil.getSensitiveString(TokenKeys.accessToken)!;
+    for (const loginInQuery of [true, false]) {
+      await expect(
+        client.downloadFile(
+          `${exportAddress()}&access_token=${token}`,
+          'x',
+          () => {},
+          () => {},
+          { loginInQuery },
+        ),
+      ).rejects.toThrow(/carries no login of its own/);
+    }
+    expect((await receivedAfter(before)).lines).toEqual([]);
+  });
+});
+
 describe('log lines', () => {
   it('never carry a token value, in requests, replies, refreshes or failures', async () => {
     await server.dev.expireToken(account.token.accessToken, 'access');

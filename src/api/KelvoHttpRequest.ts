@@ -26,6 +26,7 @@ import { maskText } from './maskTokens';
 import {
   addClientHeaders,
   CLIENT_TAG as tag,
+  decodeErrorMessage,
   isOwnOrigin,
   logReply,
   logRequest,
@@ -155,6 +156,48 @@ function isFailureEnvelope(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Splits an address at its query. */
+function splitQuery(address: string): [string, string | undefined] {
+  const at = address.indexOf('?');
+  return at < 0 ? [address, undefined] : [address.slice(0, at), address.slice(at + 1)];
+}
+
+/** Whether an address carries an access token in its query. */
+function carriesLogin(address: string): boolean {
+  const [, query] = splitQuery(address);
+  return query !== undefined && new URLSearchParams(query).has('access_token');
+}
+
+/**
+ * Whether a download's reply says the login was refused rather than holding the file: `renew` for an
+ * access token to renew, `refused` for a login that is over, null for a reply the caller gets. The
+ * server says it in its envelope, or, for a file route, as the text of its "error-msg" header.
+ */
+function loginRefusalOf(bytes: Uint8Array, headers: Record<string, string[]>): 'renew' | 'refused' | null {
+  const envelope = envelopeIn(bytes);
+  if (envelope !== null) {
+    const code = ApiResponseCode.fromCode(envelope.code);
+    if (code === ApiResponseCode.success) {
+      LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
+      throw KelvoHttpException.netError();
+    }
+    if (code === ApiResponseCode.refreshTokenExpire) return 'refused';
+    if (code === ApiResponseCode.accessTokenExpire || code === ApiResponseCode.accessTokenInvalid)
+      return 'renew';
+    // The server answers a file it cannot give (a report not yet made) with its envelope and a
+    // success status: that body is not the file.
+    LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
+    throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+  }
+  const refusal = headers['error-msg']?.[0];
+  if (refusal === undefined) return null;
+  const text = decodeErrorMessage(refusal);
+  if (text === ApiResponseCode.refreshTokenExpire.text) return 'refused';
+  if (text === ApiResponseCode.accessTokenExpire.text || text === ApiResponseCode.accessTokenInvalid.text)
+    return 'renew';
+  return null;
 }
 
 /** The envelope a download's body holds in place of the file, or null when it holds something else. */
@@ -450,21 +493,75 @@ export class KelvoHttpRequest {
    * server, while the headers or any next piece of the body are awaited). Only a success status is a
    * file: it is written whole and handed to `onDone` with the reply's status and headers; any other
    * status, or a success status whose body is the server's envelope, fails and writes nothing.
+   *
+   * A download whose route reads the login from its address says so with `loginInQuery`: the client
+   * puts the stored access token first in the query, and an address that carries one of its own is
+   * refused, for that token could never be renewed. Whichever way the login travels, a reply that the
+   * access token expired renews it as every other call does and downloads again with the new one.
    */
   async downloadFile(
     urlOrPath: string,
     savePath: string,
     onReceiveProgress: (received: number, total: number) => void,
     onDone: (response: DownloadResponse) => void,
-    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+    {
+      cancelToken = null,
+      loginInQuery = false,
+    }: { cancelToken?: CancelToken | null; loginInQuery?: boolean } = {},
   ): Promise<void> {
+    if (carriesLogin(urlOrPath)) {
+      throw new Error('a download carries no login of its own: the client adds it (loginInQuery)');
+    }
+    for (let cycle = 0; ; cycle++) {
+      const login = SessionScope.loginGeneration;
+      const address = loginInQuery ? this.withLoginInQuery(urlOrPath) : urlOrPath;
+      const response = await this.transfer(address, onReceiveProgress, cancelToken);
+      this.dropAfterLoginEnd(login, urlOrPath);
+      const bytes = new Uint8Array(response.data);
+      const headers = headerLists(response.headers);
+      const refusal = loginRefusalOf(bytes, headers);
+      if (refusal === null) {
+        await host.writeFile(savePath, bytes);
+        onDone({ status: response.status, headers, data: bytes });
+        return;
+      }
+      if (refusal === 'refused') {
+        this.fireTokenInvalid();
+        throw this.refusedDownload();
+      }
+      if (cycle >= MAX_REFRESH_CYCLES) {
+        LogUtil.w(tag, `download refused after ${cycle} refreshes`, 'downloadFile');
+        throw KelvoHttpException.loginError();
+      }
+      const outcome = await this.renewal(storedRefreshToken(), login);
+      this.dropAfterLoginEnd(login, urlOrPath);
+      if (outcome === 'refused') throw this.refusedDownload();
+      if (cancelToken?.isCancelled) throw KelvoHttpException.cancelRequest();
+    }
+  }
+
+  /** The address with the stored access token first in its query; only the maker's server gets it. */
+  private withLoginInQuery(urlOrPath: string): string {
+    const target = ABSOLUTE_URL.test(urlOrPath) ? urlOrPath : this._baseURL;
+    if (!isOwnOrigin(target, this._baseOrigin)) return urlOrPath;
+    const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
+    const [path, query = ''] = splitQuery(urlOrPath);
+    return `${path}?access_token=${encodeURIComponent(token)}${query ? `&${query}` : ''}`;
+  }
+
+  /** One transfer of a download: a success status with its whole body. */
+  private async transfer(
+    address: string,
+    onReceiveProgress: (received: number, total: number) => void,
+    cancelToken: CancelToken | null,
+  ): Promise<AxiosResponse<ArrayBuffer>> {
     const timer = new ReceiveTimer(host.timeoutMs, cancelToken?.signal);
     let response: AxiosResponse<ArrayBuffer>;
     try {
       timer.start();
       response = await (
         await this.dio()
-      ).get<ArrayBuffer>(urlOrPath, {
+      ).get<ArrayBuffer>(address, {
         responseType: 'arraybuffer',
         // A large file may take longer than one call's time-out: only a silence counts.
         timeout: 0,
@@ -483,18 +580,7 @@ export class KelvoHttpRequest {
       LogUtil.e(tag, `下载响应异常 ${response.status}`, 'downloadFile');
       throw KelvoHttpException.netError();
     }
-    const bytes = new Uint8Array(response.data);
-    // The server answers a file it cannot give (a report not yet made, a refused token) with its
-    // envelope and a success status: that body is not the file.
-    const envelope = envelopeIn(bytes);
-    if (envelope !== null) {
-      LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
-      throw ApiResponseCode.fromCode(envelope.code) === ApiResponseCode.success
-        ? KelvoHttpException.netError()
-        : KelvoHttpException.apiDefinition(envelope.code, envelope.message);
-    }
-    await host.writeFile(savePath, bytes);
-    onDone({ status: response.status, headers: headerLists(response.headers), data: bytes });
+    return response;
   }
 
   private async send(
@@ -749,6 +835,12 @@ export class KelvoHttpRequest {
     KelvoHttpRequest._tokenRefusals++;
     if (type !== HttpType.get) throw KelvoHttpException.loginError();
     return null;
+  }
+
+  /** A download the login is refused for fails as a login failure: it has no file to give. */
+  private refusedDownload(): KelvoHttpException {
+    KelvoHttpRequest._tokenRefusals++;
+    return KelvoHttpException.loginError();
   }
 
   /** The refresh under way: the refresh token it sent, the login that asked, and its outcome. */

@@ -111,6 +111,19 @@ export function readEnvelope(body: unknown): EnvelopeOutcome {
   }
 }
 
+/** The reason a file route's refusal carries in its "error-msg" header: Base64 of UTF-8 text. */
+export function decodeErrorMessage(value: string): string | null {
+  try {
+    const binary = atob(value.trim());
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
+    );
+    return text.trim() === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
 /** How a call failed below the envelope. */
 export type TransportFailure = 'cancelled' | 'timedOut' | 'badResponse' | 'other';
 

@@ -203,6 +203,18 @@ describe('opening a stored record', () => {
     expect(utils.lines.some((l) => l.text.includes(token))).toBe(false);
   });
 
+  it('with the access token expired renews the login, downloads the files and opens the record', async () => {
+    const record = await serverRecord('VuzivoRUre', { pdfPathName: 'r2.pdf', imgPathName: 'r2.png' });
+    const expired = SPUtil.getSensitiveString('access_token')!;
+    await server.dev.expireToken(expired, 'access');
+    jump('5', record);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(await text(ecgFilePath('pdf', 'r2.pdf', false))).toBe('bytes of r2.pdf');
+    expect(await text(ecgFilePath('img', 'r2.png', false))).toBe('bytes of r2.png');
+    expect(SPUtil.getSensitiveString('access_token')).not.toBe(expired);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['Android', 'android', 'N432', '/documents/ecgs/'],
     ['iOS', 'ios', 'QM4128', '/documents/ecgfiles/'],

@@ -1,7 +1,6 @@
 import { openRoute } from '../constant/routeNames';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { TokenKeys } from '../api/TokenDTO';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import type { EventClass } from '../dataEvent/EventBus';
 import {
@@ -30,9 +29,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { EcgUtil } from '../utils/EcgUtil';
 import { GoalManagerUntil } from '../utils/GoalManagerUntil';
 import { LogUtil } from '../core/LogUtil';
-import { isMakerAddress } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../core/SPUtil';
 import { HubFlags } from '../constant/hubFlags';
 
 const TAG = 'TabNavigatorState';
@@ -330,10 +327,12 @@ export class HubEcgHandOffs {
     LogUtil.d(TAG, `【EcgDataUtilManage】-----> savedDir------${target}`, 'download4GData');
     try {
       await KelvoHttpRequest.instance.downloadFile(
-        this.fileAddress(kind, id),
+        `v1/Ecg/Atc?id=${encodeURIComponent(id)}&type=${kind}`,
         target,
         (received, total) => LogUtil.d(TAG, `ecf下载进度${received} + ${total}`, 'download4GData'),
         () => LogUtil.d(TAG, 'ecf下载进-finish', 'download4GData'),
+        // The file route reads the login from its query.
+        { loginInQuery: true },
       );
     } catch (error) {
       // The overlay blocks every tap: it goes whatever failed, a file that cannot be written too.
@@ -365,13 +364,5 @@ export class HubEcgHandOffs {
         break;
       }
     }
-  }
-
-  /** The server's file route; the login goes in the query, and only to the maker's own server. */
-  private fileAddress(kind: EcgFileKind, id: string): string {
-    const path = `v1/Ecg/Atc?id=${encodeURIComponent(id)}&type=${kind}`;
-    const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
-    if (!isMakerAddress(path)) return path;
-    return `v1/Ecg/Atc?access_token=${encodeURIComponent(token)}&id=${encodeURIComponent(id)}&type=${kind}`;
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest, type DownloadResponse } from '../../../api/KelvoHttpRequest';
 import { CancelToken } from '../../../core/CancelToken';
+import { decodeErrorMessage } from '../../../api/serverWire';
 import { getFileSystem } from '../../../platform/services';
 import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -103,7 +104,7 @@ export const DataExportMobileDialog = stateful(() => new DataExportMobileDialogS
 export interface DataExportLoadDialogProps {
   /** The kind code, for the log only. */
   type?: number;
-  /** Relative to the REST client's base address, with its query. */
+  /** Relative to the REST client's base address, with its query; the client adds the login. */
   url: string;
   localPath: string;
 }
@@ -111,18 +112,7 @@ export interface DataExportLoadDialogProps {
 /** How long the ring takes to 350°. */
 export const EXPORT_RING_MS = 5000;
 
-/** The reason a refusal's "error-msg" carries: Base64 of UTF-8 text. */
-export function decodeErrorMessage(value: string): string | null {
-  try {
-    const binary = atob(value.trim());
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(
-      Uint8Array.from(binary, (c) => c.charCodeAt(0)),
-    );
-    return text.trim() === '' ? null : text;
-  } catch {
-    return null;
-  }
-}
+export { decodeErrorMessage };
 
 /**
  * Downloads the export into its local path while the ring fills; closes with "ok" once the whole file
@@ -167,9 +157,7 @@ export class DataExportLoadDialogState extends State<DataExportLoadDialogProps> 
         localPath,
         () => {},
         (response) => void this.onDone(response),
-        {
-          cancelToken: token,
-        },
+        { cancelToken: token, loginInQuery: true },
       );
     } catch (error) {
       if (token.isCancelled) return;

@@ -75,12 +75,12 @@ describe('export rules', () => {
   it('writes every address of the kinds, each value encoded so none adds keys', () => {
     const bp = exportKindOf(0)!;
     const bg = exportKindOf(1)!;
-    const request = { token: 't&k=1', memberId: '20', start: '2024-05-01', end: '2024-05-31' };
+    const request = { memberId: '20', start: '2024-05-01', end: '2024-05-31' };
     expect(wifiDownloadAddress({ ...request, kind: bp, fileType: 'pdf' })).toBe(
-      'v1/ExportPdf/Bp?access_token=t%26k%3D1&memberId=20&startAt=2024-05-01&endAt=2024-05-31&isWifi=1&fileType=pdf',
+      'v1/ExportPdf/Bp?memberId=20&startAt=2024-05-01&endAt=2024-05-31&isWifi=1&fileType=pdf',
     );
     expect(wifiDownloadAddress({ ...request, kind: exportKindOf(4)!, fileType: 'csv' })).toBe(
-      'v1/Ecg/Export?access_token=t%26k%3D1&member_id=20&start_at=2024-05-01&end_at=2024-05-31&is_wifi=1&file_type=csv',
+      'v1/Ecg/Export?member_id=20&start_at=2024-05-01&end_at=2024-05-31&is_wifi=1&file_type=csv',
     );
     // On mobile data the glucose query names no file type.
     expect(sizeQuery({ ...request, kind: bg, fileType: 'csv' })).toEqual({
@@ -97,10 +97,10 @@ describe('export rules', () => {
       fileType: 'csv',
     });
     expect(keptFileAddress({ ...request, kind: bp, fileType: 'pdf' }, 'a.pdf&memberId=99')).toBe(
-      'v1/ExportPdf/DownloadFile?access_token=t%26k%3D1&fileName=a.pdf%26memberId%3D99&fileType=pdf&type=bp',
+      'v1/ExportPdf/DownloadFile?fileName=a.pdf%26memberId%3D99&fileType=pdf&type=bp',
     );
     expect(keptFileAddress({ ...request, kind: exportKindOf(2)!, fileType: 'csv' }, 'f.csv')).toBe(
-      'v1/file/download?access_token=t%26k%3D1&file_name=f.csv&file_type=csv&type=fat&memberId=20',
+      'v1/file/download?file_name=f.csv&file_type=csv&type=fat&memberId=20',
     );
     expect(exportKindOf(3)).toBeNull();
   });
@@ -185,6 +185,20 @@ describe('data export page', () => {
     const log = bed.utils.lines.map((l) => l.text).join('\n');
     expect(log).toContain('v1/ExportPdf/Bp');
     expect(log).not.toContain(bed.account.token.accessToken);
+  });
+
+  it('on Wi-Fi with the access token expired renews the login and downloads the file', async () => {
+    await bed.seed();
+    const expected = await seedReadings();
+    await bed.server.dev.expireToken(bed.account.token.accessToken, 'access');
+    const page = await openExport(0);
+    fireEvent.click(within(page).getByRole('radio', { name: 'CSV' }));
+    tapExport(page);
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1));
+    const [, ...rows] = csvRows(sharedFiles()[0].bytes!);
+    expect(rows.map((r) => r[0])).toEqual(expected);
+    expect(bed.toasts).toEqual([]);
+    expect(dateBox(page).dataset.rangeError).toBe('false');
   });
 
   it('refuses a start after the end or more than a year, and a valid pick clears the red frame at once', async () => {

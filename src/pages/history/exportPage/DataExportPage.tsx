@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { TokenKeys } from '../../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
@@ -25,7 +24,6 @@ import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -143,10 +141,6 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
     });
   }
 
-  private get token(): string {
-    return SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
-  }
-
   async _dataExport(): Promise<void> {
     const refusal = rangeRefusal(this.startDate, this.endDate);
     if (refusal !== null) {
@@ -169,7 +163,6 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
     if (this.networkState === 1) {
       const url = wifiDownloadAddress({
         kind,
-        token: this.token,
         memberId,
         start,
         end,
@@ -240,7 +233,7 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
   async download4GData(fileName: string): Promise<void> {
     const kind = this.kind!;
     const { memberId } = storedAccountAndMember();
-    const url = keptFileAddress({ kind, token: this.token, memberId, fileType: this.fileType }, fileName);
+    const url = keptFileAddress({ kind, memberId, fileType: this.fileType }, fileName);
     await this._showDownloadDialog(
       url,
       exportFilePath(memberId, requestDate(this.startText), requestDate(this.endText), this.fileType),

@@ -80,8 +80,9 @@ export const exportFilePath = (memberId: string, start: string, end: string, fil
   `${exportFolder()}/${memberId}_${start}_${end}.${fileType}`;
 
 /**
- * A relative address with its query. The server reads the login from the query of a file download;
- * each value is encoded, so a value from the server (a kept file's name) cannot add keys of its own.
+ * A relative address with its query. The server reads the login from the query of a file download,
+ * which the download client adds; each value is encoded, so a value from the server (a kept file's
+ * name) cannot add keys of its own.
  */
 export function addressWithQuery(path: string, query: [string, string][]): string {
   return `${path}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
@@ -89,7 +90,6 @@ export function addressWithQuery(path: string, query: [string, string][]): strin
 
 export interface ExportRequest {
   kind: ExportKind;
-  token: string;
   memberId: string;
   /** "yyyy-MM-dd". */
   start: string;
@@ -98,12 +98,11 @@ export interface ExportRequest {
 }
 
 /** On Wi-Fi the export address itself answers with the file. */
-export function wifiDownloadAddress({ kind, token, memberId, start, end, fileType }: ExportRequest): string {
+export function wifiDownloadAddress({ kind, memberId, start, end, fileType }: ExportRequest): string {
   const keys = kind.camel
     ? ['memberId', 'startAt', 'endAt', 'isWifi', 'fileType']
     : ['member_id', 'start_at', 'end_at', 'is_wifi', 'file_type'];
   return addressWithQuery(kind.path, [
-    ['access_token', token],
     [keys[0], memberId],
     [keys[1], start],
     [keys[2], end],
@@ -113,7 +112,7 @@ export function wifiDownloadAddress({ kind, token, memberId, start, end, fileTyp
 }
 
 /** On mobile data the export path first names the kept file and its size; glucose and the others without file type. */
-export function sizeQuery({ kind, memberId, start, end, fileType }: Omit<ExportRequest, 'token'>) {
+export function sizeQuery({ kind, memberId, start, end, fileType }: ExportRequest) {
   return kind.camel
     ? { memberId, startAt: start, endAt: end, isWifi: '0', fileType }
     : { member_id: memberId, start_at: start, end_at: end, is_wifi: '0' };
@@ -121,18 +120,16 @@ export function sizeQuery({ kind, memberId, start, end, fileType }: Omit<ExportR
 
 /** The kept file of a size answer, by its name. */
 export function keptFileAddress(
-  { kind, token, memberId, fileType }: Omit<ExportRequest, 'start' | 'end'>,
+  { kind, memberId, fileType }: Omit<ExportRequest, 'start' | 'end'>,
   fileName: string,
 ): string {
   return kind.camel
     ? addressWithQuery(kind.downloadPath, [
-        ['access_token', token],
         ['fileName', fileName],
         ['fileType', fileType],
         ['type', kind.word],
       ])
     : addressWithQuery(kind.downloadPath, [
-        ['access_token', token],
         ['file_name', fileName],
         ['file_type', fileType],
         ['type', kind.word],
