@@ -303,6 +303,26 @@ describe('the family page', () => {
     expect([bed.sim.phone.pushUnbindings, bed.sim.syncStops, bed.sim.syncListClears]).toEqual([1, 1, 1]);
   });
 
+  it('keeps the member bound to this phone for push when the sync will not stop', async () => {
+    const deviceId = bed.sim.phone.pushDeviceId;
+    await KelvoHttpRequest.instance.post(null, 'v1/Push/bindPush', {
+      data: { platform: '1', deviceId, memberId: bed.memberId },
+    });
+    bed.sim.syncStopFails = true;
+    await openPage();
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.toasts).toEqual(['网络请求失败']));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(bed.memberId);
+    expect(bed.names()).toEqual(['/tab', '/FamilyChangePage']);
+    const bindings = await fetch(new URL(`__dev/push-bindings?accountId=${bed.accountId}`, bed.server.url));
+    expect(((await bindings.json()) as { data: Row[] }).data).toEqual([
+      expect.objectContaining({ memberId: Number(bed.memberId), deviceId }),
+    ]);
+  });
+
   it('leaves the grid, list, preferences and table as they were on an unreadable list', async () => {
     await openPage();
     const before = [...MemberUtil.memberList];
