@@ -293,6 +293,25 @@ describe('the family page', () => {
     expect(bed.sim.phone.pushUnbindings).toBe(0);
   });
 
+  it('after login, offers the members the login loaded when its own read of them fails', async () => {
+    await SPUtil.remove(`z4login${bed.accountId}`);
+    await bed.server.dev.forceCode('v1/Member/List', -100500, {
+      message: '服务繁忙',
+      method: 'GET',
+      times: 1,
+    });
+    await whenDone(FamilyChangePageState.prototype, 'getMemberListInfo', () =>
+      bed.open('/tab', '/FamilyChangePage'),
+    );
+    expect(bed.toasts).toEqual(['服务繁忙']);
+    expect(cards()).toHaveLength(2);
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.names()).toEqual(['/load_sync']));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(otherId);
+  });
+
   it('in use, switches after the push unbinding and the sync stop', async () => {
     await openPage();
     fireEvent.click(card(otherName()));
