@@ -41,6 +41,7 @@ export async function unbindPushThen(
 ): Promise<boolean> {
   await LoadingOverlay.show();
   let giveBack: () => void = () => undefined;
+  let unbound = false;
   const outcome = await new Promise<{ ok: true } | { ok: false; message: string }>((resolve) => {
     let settled = false;
     const settle = (result: { ok: true } | { ok: false; message: string }) => {
@@ -54,6 +55,7 @@ export async function unbindPushThen(
       onUnBindSuccess: () => {
         if (settled) return;
         clearTimeout(timer);
+        unbound = true;
         onUnbound().then(
           () => settle({ ok: true }),
           (error: unknown) => {
@@ -67,11 +69,33 @@ export async function unbindPushThen(
     host.noticeProvider.unBindAliPushByDeviceId({ isLogout });
   });
   if (outcome.ok) return true;
+  // The server has dropped the member's binding already: the member the user stays with is bound
+  // again, or this phone would get none of its reminders.
+  if (unbound && !isLogout) await bindAgain(host);
   // The user stays where they were: the hub's notices are its own again.
   giveBack();
   await LoadingOverlay.dismiss();
   if (host.mounted) toast(outcome.message);
   return false;
+}
+
+/** Binds the phone's push to the current member again ("v1/Push/bindPush"), waiting at most `UNBIND_WAIT_MS`. */
+function bindAgain(host: MemberSwitchHost): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, UNBIND_WAIT_MS);
+    function done() {
+      clearTimeout(timer);
+      resolve();
+    }
+    host.noticeProvider.borrowNativeCallListener({
+      onBindSuccess: done,
+      onFail: (code, message) => {
+        LogUtil.e(TAG, `推送重新绑定失败: ${code} ${message}`, 'bindAgain');
+        done();
+      },
+    });
+    host.noticeProvider.bindAliPushByDeviceId();
+  });
 }
 
 /**

@@ -554,7 +554,8 @@ describe('verification by a bound monitor', () => {
     Application.verifyTicket = 'ticket-1';
   }
 
-  it('with a monitor the account bound, completes the second login', async () => {
+  /** A login of the account's phone that must be proven, with a monitor the account bound. */
+  async function loginToProve() {
     const phone = bed.account.phone;
     await bed.server.dev.requireSecondVerify(phone);
     await KelvoHttpRequest.instance.post(null, 'v1/Sms/SendVerifyCode', {
@@ -573,10 +574,35 @@ describe('verification by a bound monitor', () => {
     });
     await openVerification(2);
     Application.verifyTicket = login.ticket;
+  }
+
+  it('with a monitor the account bound, completes the second login', async () => {
+    await loginToProve();
     await openSearch([KelvoDevice.Y461R]);
     await waitFor(() => expect(['/load_sync', '/FamilyChangePage']).toContain(topRoute().dataset.route));
     expect(Application.isVerifyByDevice).toBe(false);
     expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
+  });
+
+  it('verifies again, binding nothing, when the member list after the second login could not be read', async () => {
+    await loginToProve();
+    await bed.server.dev.forceCode('v1/Member/List', -100500, {
+      message: '服务繁忙',
+      method: 'GET',
+      times: 1,
+    });
+    await openSearch([KelvoDevice.Y461R]);
+    await waitFor(() => expect(bed.toasts).toEqual(['服务繁忙']));
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await openSearch([KelvoDevice.Y461R]);
+    // The ticket went with the first second login: the server refuses the one proven again.
+    await waitFor(() => expect(bed.toasts).toEqual(['服务繁忙', '验证已失效，请重新验证']));
+    expect(post.mock.calls.map(([, path]) => path)).toEqual([
+      'v1/Account/Match',
+      'v1/Token/SecondVerifyLogin',
+    ]);
+    expect(calls('bindBpDevice')).toEqual([]);
+    expect(calls('searchAllDevicePairingDevice')).toHaveLength(2);
   });
 
   it('with a monitor of another account: the toast, then the fail page of the login', async () => {

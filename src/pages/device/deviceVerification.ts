@@ -71,7 +71,8 @@ export async function secondVerifyLogin(cancelToken: CancelToken, accountId: str
     const data = await KelvoHttpRequest.instance.post(cancelToken, 'v1/Token/SecondVerifyLogin', {
       data: { accountId, ticket: Application.verifyTicket, ...(await DeviceIdUtil.getDeviceInfo()) },
     });
-    Application.isVerifyByDevice = false;
+    // The verification lasts until the login is complete (storing the tokens ends it): a member list
+    // that fails leaves the device pages verifying, so the next try proves the account again.
     await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken });
   } catch (error) {
     if (isShownFailure(error)) CusToastUtil.toast(error.message);

@@ -293,6 +293,25 @@ describe('the family page', () => {
     expect(bed.sim.phone.pushUnbindings).toBe(0);
   });
 
+  it('after login, offers the members the login loaded when its own read of them fails', async () => {
+    await SPUtil.remove(`z4login${bed.accountId}`);
+    await bed.server.dev.forceCode('v1/Member/List', -100500, {
+      message: '服务繁忙',
+      method: 'GET',
+      times: 1,
+    });
+    await whenDone(FamilyChangePageState.prototype, 'getMemberListInfo', () =>
+      bed.open('/tab', '/FamilyChangePage'),
+    );
+    expect(bed.toasts).toEqual(['服务繁忙']);
+    expect(cards()).toHaveLength(2);
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.names()).toEqual(['/load_sync']));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(otherId);
+  });
+
   it('in use, switches after the push unbinding and the sync stop', async () => {
     await openPage();
     fireEvent.click(card(otherName()));
@@ -301,6 +320,26 @@ describe('the family page', () => {
     await waitFor(() => expect(bed.names()).toEqual(['/load_sync']));
     expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(otherId);
     expect([bed.sim.phone.pushUnbindings, bed.sim.syncStops, bed.sim.syncListClears]).toEqual([1, 1, 1]);
+  });
+
+  it('keeps the member bound to this phone for push when the sync will not stop', async () => {
+    const deviceId = bed.sim.phone.pushDeviceId;
+    await KelvoHttpRequest.instance.post(null, 'v1/Push/bindPush', {
+      data: { platform: '1', deviceId, memberId: bed.memberId },
+    });
+    bed.sim.syncStopFails = true;
+    await openPage();
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.toasts).toEqual(['网络请求失败']));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(bed.memberId);
+    expect(bed.names()).toEqual(['/tab', '/FamilyChangePage']);
+    const bindings = await fetch(new URL(`__dev/push-bindings?accountId=${bed.accountId}`, bed.server.url));
+    expect(((await bindings.json()) as { data: Row[] }).data).toEqual([
+      expect.objectContaining({ memberId: Number(bed.memberId), deviceId }),
+    ]);
   });
 
   it('leaves the grid, list, preferences and table as they were on an unreadable list', async () => {

@@ -88,8 +88,12 @@ export class FamilyChangePageState extends FullImmerseThemeState {
       LogUtil.d(TAG, 'finish', 'getMemberListInfo');
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
-      // The reload changed nothing; the grid keeps what it showed.
+      // The reload changed nothing; the grid keeps what it showed. Just after a login the page has no
+      // way back: it offers the members the login loaded rather than an empty grid.
       LogUtil.d(TAG, `failure error: ${error.message}`, 'getMemberListInfo');
+      if (this.mounted && this.memberList.length === 0 && !this.isFirstSyncDone) {
+        this.setState(() => (this.memberList = MemberUtil.memberList));
+      }
       if (shown(error) && this.mounted) CusToastUtil.toastError(error.message);
     } finally {
       await LoadingOverlay.dismiss();
