@@ -210,8 +210,9 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
       today,
     );
     if (!this.mounted) return;
-    const record =
-      Application.hasAnyMeasureData !== true || !row ? HabitDataLocalModel.createDefault(today) : row;
+    // The day's record whether or not the member has a reading yet: at the first one, a blank editor
+    // would save over what was recorded earlier today.
+    const record = row ?? HabitDataLocalModel.createDefault(today);
     Application.todayHabitData = record;
     if (record === row) this._setRemark(row.remark ?? '');
     this.setState(() => (this._labelList = HabitLabelUtil.getLabelListByHabitData(record)));

@@ -19,6 +19,9 @@ import { pastTapWindow } from '../../test/tapWindow';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MemberData } from '../../models/member/MemberData';
 import { storeCurrentMember } from '../../core/currentMember';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../../models/localTime';
 
 const bed = setUpAioPagesTestbed(['bp_data', 'habit_data']);
 const page = () => within(topRoute());
@@ -167,6 +170,37 @@ describe('the result page', () => {
     expect(page().getByRole('button', { name: /^AI医生在线咨询/ })).toBeVisible();
     fireEvent.click(page().getByRole('button', { name: '保存' }));
     await waitFor(() => expect(bed.toasts).toContain('请选择您的生活记录'));
+  });
+
+  it("at a member's first reading shows the day's habits in the editor, and its save keeps them", async () => {
+    await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
+    const recorded = await HabitDatabase.instance.insertHabitData(
+      new HabitDataLocalModel({
+        ...HabitDataLocalModel.createDefault(formatLocalDate(now())),
+        accountId: bed.accountId,
+        memberId: bed.memberId,
+        flgSmoke: 1,
+        remark: '早饭后',
+      }),
+    );
+    // The loading pages hold the day's record; no reading of any kind yet.
+    Application.todayHabitData = recorded.deepCopy();
+    Application.hasAnyMeasureData = false;
+    await openResult({ ...RESULT, ppiData: null });
+    await waitFor(() =>
+      expect(page().getByRole('checkbox', { name: '吸烟了' }).getAttribute('aria-checked')).toBe('true'),
+    );
+    expect(page().getByRole<HTMLInputElement>('textbox', { name: '备注' }).value).toBe('早饭后');
+
+    fireEvent.click(page().getByRole('checkbox', { name: '运动了' }));
+    fireEvent.click(page().getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(page().queryByRole('button', { name: '保存' })).toBeNull());
+    const row = await HabitDatabase.instance.selectHabitDataByRecordDate(
+      bed.accountId,
+      bed.memberId,
+      formatLocalDate(now()),
+    );
+    expect(row).toMatchObject({ flgSmoke: 1, flgSports: 1, remark: '早饭后' });
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
+import type { BfPresence } from '../../models/bf/bfPresence';
+import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { explainPermission, offerPermissionSettings } from '../../widgets/permissionPrompts';
 import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
@@ -22,6 +24,21 @@ const SETTINGS_TEXT = '请在设置-应用-KELVO Plus-权限管理中心开启�
 const BODY_PARTS = ['皮下脂肪率', '骨骼肌率'];
 
 const service = () => permissionService.get();
+
+/**
+ * Builds the grid's modules anew from the stored order. In edit mode the grid keeps the order shown,
+ * not yet stored: a reload before "确认" (a reading stored, a sync's end) would undo the drag.
+ */
+export function rebuildModuleGrid(page: Pick<TabHomeDataManagerPage, 'isEditMode'>, bf: BfPresence): void {
+  const shown = page.isEditMode ? Application.otherAddData.map((m) => m.title) : null;
+  OtherModelUtils.instance.addGirdModel(Application.otherAddData, bf);
+  if (!shown) return;
+  const rank = (m: OtherDataModel) => {
+    const i = shown.indexOf(m.title);
+    return i === -1 ? shown.length : i;
+  };
+  Application.otherAddData.sort((a, b) => rank(a) - rank(b));
+}
 
 /** The module grid's editing (delete, drag, confirm, add) and the permissions the step module needs. */
 export class HomeModules {

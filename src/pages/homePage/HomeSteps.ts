@@ -9,7 +9,7 @@ import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../../models/localTime';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { OtherModelUtils } from '../../utils/OtherModelUtils';
+import { rebuildModuleGrid } from './HomeModules';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import { KeptKeys } from '../../core/keptKeys';
@@ -213,7 +213,7 @@ export class HomeSteps {
   }
 
   private rebuildModules(): void {
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.page.bfPresence);
+    rebuildModuleGrid(this.page, this.page.bfPresence);
     this.page.refresh();
   }
 }

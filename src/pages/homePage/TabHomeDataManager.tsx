@@ -55,7 +55,6 @@ import { memberTicket } from '../../core/memberReply';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { AioGifPreLoadUtil, LocalDataUtilManage } from '../../utils/preLoadUtils';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { batteryPicture } from './homeRules';
@@ -65,7 +64,7 @@ import { PPIUtil } from '../af';
 import { HomeAio } from './HomeAio';
 import { HomeChallenge } from './HomeChallenge';
 import { HomeGuides } from './HomeGuides';
-import { HomeModules } from './HomeModules';
+import { HomeModules, rebuildModuleGrid } from './HomeModules';
 import { HomeSlimming } from './HomeSlimming';
 import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
@@ -437,11 +436,11 @@ export class TabHomeDataManagerPage extends BaseState {
   /** Rebuilds the module list; a list that cannot be rebuilt from the preferences starts again. */
   async homeCachModul(): Promise<void> {
     try {
-      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
+      rebuildModuleGrid(this, this.bfPresence);
     } catch (error) {
       LogUtil.e(TAG, `模块列表无法恢复，恢复默认: ${String(error)}`, 'homeCachModul');
       await this.clearCach();
-      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
+      rebuildModuleGrid(this, this.bfPresence);
     }
   }
 
@@ -537,7 +536,7 @@ export class TabHomeDataManagerPage extends BaseState {
     if (!reading) return false;
     if (!(await this._modifyBgData(reading, code === 3 ? 3 : code === 1 ? 1 : 2))) return false;
     await BpBgBfColorUtils.getCachData();
-    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfPresence);
+    rebuildModuleGrid(this, this.bfPresence);
     this.refresh();
     return true;
   }

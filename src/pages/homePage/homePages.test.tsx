@@ -360,6 +360,24 @@ describe('module grid editing', () => {
     expect(titles()).toEqual(['步数', '心电', '血糖']);
   });
 
+  it('keeps a drag through a reload of the home data before "确认", which stores the dragged order', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血糖', '心电', '步数']);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    act(() => home().modules.onReorder(2, 0));
+    // A reading the automatic sync stored: the home data reloads under the edit mode.
+    const rebuilt = vi.spyOn(OtherModelUtils.instance, 'addGirdModel');
+    await BgDatabase.instance.insertBg(bg({ accountId, memberId, measureTime: `${today()} 09:00:00` }));
+    act(() => Application.eventBus.fire(new NewDataHomeEvent()));
+    await waitFor(() => expect(rebuilt).toHaveBeenCalled());
+    await settle();
+    expect(titles()).toEqual(['步数', '心电', '血糖']);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['步数', '心电', '血糖']);
+  });
+
   it('keeps the body-part cards out of the grid while the body-part scale is bound', async () => {
     await seed();
     Application.homeManageType = 1;

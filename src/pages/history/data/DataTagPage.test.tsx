@@ -189,6 +189,28 @@ describe('the tag page', () => {
     expect(onServer.filter((t) => t.status).map((t) => t.labelName)).toEqual([...FIXED, '午睡']);
   });
 
+  it('removes from the server a tag posted before a failed refresh, when it is removed and saved', async () => {
+    await bed.seed();
+    await bed.server.dev.seedFatLabels(bed.accountId, bed.memberId, [...fixed]);
+    await store([...fixed]);
+    const { page, result } = await openTagPage();
+    add(page, '午睡');
+    await bed.server.dev.forceCode('v1/FatLabel/Index', -1, { message: '服务繁忙', method: 'GET', times: 1 });
+    await save(page);
+    expect(bed.toasts.at(-1)).toBe('保存失败');
+
+    fireEvent.click(within(page).getByRole('button', { name: '删除午睡' }));
+    await pastTapWindow();
+    await save(page);
+    expect(bed.toasts.at(-1)).toBe('保存成功');
+    await expect(result).resolves.toBe('refresh');
+    const onServer = (await KelvoHttpRequest.instance.get(null, 'v1/FatLabel/Index', {
+      queryParameters: { memberId: bed.memberId },
+    })) as { labelName: string; status: boolean }[];
+    expect(onServer.filter((t) => t.status).map((t) => t.labelName)).toEqual(FIXED);
+    expect(BfTagStore.readTags().map((t) => t.labelName)).toEqual(FIXED);
+  });
+
   it('shows a refused request and stays; saving without changes still refreshes', async () => {
     await bed.seed();
     await store([...fixed]);

@@ -42,6 +42,10 @@ export class DataTagPageState extends FullImmerseThemeState {
   addedTags: AddedTag[] = [];
   newNames: string[] = [];
   idsToDelete: string[] = [];
+  /** Names posted whose ids the page has not learnt: the list refresh after the post failed. */
+  private postedNames: string[] = [];
+  /** Of those, the ones removed again: deleted once the refresh names their ids. */
+  private postedNamesToDelete: string[] = [];
   inputText = '';
   isEmptyInput = false;
   private _field: HTMLInputElement | null = null;
@@ -132,6 +136,7 @@ export class DataTagPageState extends FullImmerseThemeState {
       const i = this.newNames.indexOf(tag.labelName);
       if (i >= 0) this.newNames.splice(i, 1);
       if (tag.labelId !== undefined) this.idsToDelete.push(String(tag.labelId));
+      else if (this.postedNames.includes(tag.labelName)) this.postedNamesToDelete.push(tag.labelName);
     });
   }
 
@@ -143,6 +148,7 @@ export class DataTagPageState extends FullImmerseThemeState {
     }
     await LoadingOverlay.show();
     try {
+      await this.findPostedIds();
       if (this.idsToDelete.length > 0) {
         const ids = [...this.idsToDelete];
         await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), FAT_LABEL_PATH, {
@@ -181,6 +187,24 @@ export class DataTagPageState extends FullImmerseThemeState {
       data: { memberId: storedAccountAndMember().memberId, data: names },
     });
     this.newNames = this.newNames.filter((name) => !names.includes(name));
+    this.postedNames.push(...names);
+  }
+
+  /**
+   * A tag posted here and removed again is on the server under an id only a refresh names: the
+   * refresh comes first, and its ids join the deletions.
+   */
+  private async findPostedIds(): Promise<void> {
+    if (this.postedNamesToDelete.length === 0) return;
+    await this.syncBodyfatTags();
+    const names = [...this.postedNamesToDelete];
+    for (const tag of BfTagStore.readObjects()) {
+      if (tag.labelType === 1 && tag.labelId !== undefined && names.includes(nameOf(tag))) {
+        this.idsToDelete.push(String(tag.labelId));
+      }
+    }
+    this.postedNames = this.postedNames.filter((name) => !names.includes(name));
+    this.postedNamesToDelete = [];
   }
 
   syncBodyfatTags(): Promise<void> {

@@ -160,6 +160,41 @@ describe('habit label edit page', () => {
     expect(await held()).toEqual(['散步']);
   });
 
+  it.each([
+    [
+      'a label added, deleted and added again is stored',
+      async (page: Awaited<ReturnType<typeof openPage>>) => {
+        await page.add('跑步');
+        await page.remove('跑步');
+        await page.add('跑步');
+      },
+      [['POST', ['跑步']]],
+      ['散步', '跑步'],
+    ],
+    [
+      'a stored label deleted, added again and deleted again is deleted',
+      async (page: Awaited<ReturnType<typeof openPage>>) => {
+        await page.remove('散步');
+        await page.add('散步');
+        await page.remove('散步');
+      },
+      [['DELETE', ['散步']]],
+      [],
+    ],
+  ])('sends what the list shows at "保存": %s', async (_case, edit, requests, stored) => {
+    await holdLabels(['散步']);
+    const page = await openPage();
+    await edit(page);
+    await page.save();
+    expect(sent.map(([method, body]) => [method, (body as { tagNames: string[] }).tagNames])).toEqual(
+      requests,
+    );
+    expect(bed.toasts).toEqual(['提交成功']);
+    expect(page.result()).toBe(true);
+    expect(await held()).toEqual(stored);
+    expect(HabitLabelUtil.customLabelList.map((c) => c.name)).toEqual(stored);
+  });
+
   it('stays after a failed POST that followed a DELETE, and sends both again on the next "保存"', async () => {
     await holdLabels(['散步', '早睡']);
     const page = await openPage();

@@ -25,11 +25,10 @@ const PATH = 'v2/HabitCustom';
 /** The add tile stays while the member has fewer custom labels. */
 const MAX_CUSTOM = 6;
 
-/** Every name of `names` taken out of `list`, in place. */
-function removeAll(list: string[], names: readonly string[]): void {
-  for (const name of names) {
-    for (let i = list.indexOf(name); i !== -1; i = list.indexOf(name)) list.splice(i, 1);
-  }
+/** Keeps, in place and in order, the first of each name that `wanted` answers true for. */
+function keepOnce(list: string[], wanted: (name: string) => boolean): void {
+  const kept = list.filter((name, i) => list.indexOf(name) === i && wanted(name));
+  list.splice(0, list.length, ...kept);
 }
 
 /**
@@ -43,6 +42,8 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
   readonly _deleteNameList: string[] = [];
   readonly _addNameCopyList: string[] = [];
   readonly _deleteNameCopyList: string[] = [];
+  /** The member's own labels as the server held them when the page loaded them. */
+  private _storedNames = new Set<string>();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ immerseBgColor: 0xffffffff, onBackPressed: () => this.close() });
@@ -62,7 +63,12 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
     if (!this.mounted) return;
     this.setState(() => {
       this._labelList = HabitLabelUtil.getLabelList();
+      this._storedNames = this.customNames();
     });
+  }
+
+  private customNames(): Set<string> {
+    return new Set(this._labelList.filter((l) => l.type === HabitDefineKindType.custom).map((l) => l.name));
   }
 
   /** Leaves with `result` while this page is the one on top. */
@@ -111,12 +117,16 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
     await this.save();
   }
 
-  /** A name both added and deleted in this visit cancels out: it is neither sent nor kept. */
+  /**
+   * What is sent is the difference between the list shown now and the stored labels, whatever the
+   * sequence of taps: a name added and deleted in turn counts by its last step, not by cancelling pairs.
+   */
   deleteSameLable(): void {
     this._addNameCopyList.push(...this._addNameList);
     this._deleteNameCopyList.push(...this._deleteNameList);
-    removeAll(this._addNameList, this._deleteNameCopyList);
-    removeAll(this._deleteNameList, this._addNameCopyList);
+    const shown = this.customNames();
+    keepOnce(this._addNameList, (name) => shown.has(name) && !this._storedNames.has(name));
+    keepOnce(this._deleteNameList, (name) => !shown.has(name) && this._storedNames.has(name));
   }
 
   async save(): Promise<void> {
