@@ -46,20 +46,20 @@ const bfDb = () => BfDatabase.instance;
 const bgKind: TransferKind<BgData> = {
   refusal: (record) => bgRecordRefusal('device', record),
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
-  lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
-  uploadedAfter: (accountId, memberId, time) => bgDb().selectDataListByUpdateTime(accountId, memberId, time),
-  neverUploaded: (accountId) => bgDb().selectAllBgList(accountId),
+  measuredAt: (record) => record.measureTime,
+  measuredWithin: (accountId, memberId, from, to) =>
+    bgDb().selectBgDataListByDateTimeRange(accountId, memberId, from, to, 0),
   upload: (records, cancelToken) => BgDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
 const bfKind: TransferKind<BfData> = {
   refusal: (record) => bfRecordRefusal('device', record),
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
-  lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
-  uploadedAfter: (accountId, memberId, time) => bfDb().selectDataListByUpdateTime(accountId, memberId, time),
-  neverUploaded: (accountId) => bfDb().selectAllBfList(accountId),
+  measuredAt: (record) => record.measureTime,
+  measuredWithin: (accountId, memberId, from, to) =>
+    bfDb().selectDataListByDateTimeRange(accountId, memberId, from, to),
   upload: (records, cancelToken) => BfDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 

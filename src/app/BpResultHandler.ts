@@ -37,10 +37,10 @@ const db = () => BpDatabase.instance;
 export const bpKind: TransferKind<BpData> = {
   refusal: (record) => bpRecordRefusal('device', record),
   save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
-  lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
   sync: (cancelToken) => BpDataUtilManage.syncBpData(cancelToken),
-  uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
-  neverUploaded: (accountId) => db().selectAllBpList(accountId),
+  measuredAt: (record) => record.measureTime,
+  measuredWithin: (accountId, memberId, from, to) =>
+    db().selectDataListByDateTimeRange(accountId, memberId, from, to),
   upload: (records, cancelToken) => BpDataUtilManage.requestUploadBpDataList(records, cancelToken),
 };
 

@@ -34,10 +34,10 @@ const eventRecordKind: TransferKind<HandRecordModel> = {
   // The watch's log of its own events holds no measured value to check.
   refusal: () => null,
   save: (records) => HandRecordsDataUtilManage.saveDeviceSyncHandRecordListToDB(records),
-  lastUploadTime: (accountId) => db().getHandRecordCurrentAt(accountId),
   sync: (cancelToken) => HandRecordsDataUtilManage.syncHandRecord(cancelToken),
-  uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
-  neverUploaded: (accountId) => db().selectAllHandRecordList(accountId),
+  measuredAt: (record) => record.measureAt,
+  measuredWithin: (accountId, memberId, from, to) =>
+    db().selectHandRecordListByDateTimeRange(accountId, memberId, from, to),
   upload: (records, cancelToken) => HandRecordsDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 

@@ -38,11 +38,11 @@ function kindWithEarlierSyncRunning(): TransferKind<Reading> {
       uploadWaiting('2024-05-02 08:00:10');
       return ids;
     },
-    lastUploadTime: async () => rows.map((r) => r.uploadTime).reduce((a, b) => (a > b ? a : b)),
     sync: async () => uploadWaiting('2024-05-02 08:00:20'),
-    uploadedAfter: async (_account, _member, time) => rows.filter((r) => r.uploadTime > time).reverse(),
-    neverUploaded: async () => rows.filter((r) => r.uploadTime === '-1').reverse(),
-    upload: async () => {},
+    measuredAt: (record) => record.measureTime,
+    measuredWithin: async (_account, _member, from, to) =>
+      rows.filter((r) => r.measureTime >= from && r.measureTime <= to).reverse(),
+    upload: async () => ({ refused: [], setAside: [] }),
   };
 }
 

@@ -21,16 +21,17 @@ export interface TransferKind<R extends TransferRecord> {
   refusal(record: R): string | null;
   /** Inserts, in one transaction, each record not stored yet; answers each one's row id, 0 if not. */
   save(records: R[]): Promise<number[]>;
-  /** The newest upload time of the account's uploaded rows, the start time when none. */
-  lastUploadTime(accountId: string): Promise<string>;
   /** The kind's upload and download under its lock. */
   sync(cancelToken: CancelToken): Promise<void>;
-  /** The member's valid rows uploaded after `time`, newest first. */
-  uploadedAfter(accountId: string, memberId: string, time: string): Promise<R[]>;
-  /** The account's rows never uploaded, newest first. */
-  neverUploaded(accountId: string): Promise<R[]>;
-  /** Sends records the phone could not store straight to the server, as the sync sends additions. */
-  upload(records: R[], cancelToken: CancelToken): Promise<void>;
+  /** A record's measuring time, "yyyy-MM-dd HH:mm:ss". */
+  measuredAt(record: R): string;
+  /** The member's valid rows measured from `from` to `to` (both included), newest first. */
+  measuredWithin(accountId: string, memberId: string, from: string, to: string): Promise<R[]>;
+  /**
+   * Sends records the phone could not store straight to the server, as the sync sends additions;
+   * answers those the server did not take (refused, or of a member the account no longer has).
+   */
+  upload(records: R[], cancelToken: CancelToken): Promise<{ refused: unknown[]; setAside: unknown[] }>;
 }
 
 export interface TransferOutcome<R> {
@@ -67,9 +68,10 @@ export function transferTicket(): MemberTicket {
 
 /**
  * Stores a transfer's records, runs the kind's sync and finds which stored rows are the transfer's new
- * readings: those uploaded by this sync, or after a failed sync those still waiting for upload.
- * `onKept` runs once the readings are safe (stored, or uploaded when the storage refused them): the
- * device's hand-over is answered then, and not before.
+ * readings: the rows that equal a record this transfer inserted, whatever the sync made of them (sent,
+ * still waiting, or sent with the download failing after). `onKept` runs once the readings are safe
+ * (stored, or every one of them taken by the server when the storage refused them): the device's
+ * hand-over is answered then, and not before.
  */
 export async function storeAndSyncTransfer<R extends TransferRecord>(
   kind: TransferKind<R>,
@@ -84,9 +86,6 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
       LogUtil.w(TRANSFER_TAG, `读数不完整，未保存: ${refusal} ${String(record)}`, 'store');
     return refusal === null;
   });
-  // Read before the rows are stored: a sync of an earlier transfer still running may upload them too, and
-  // its upload times must still count as new here.
-  const previousUploadTime = await kind.lastUploadTime(who.accountId);
   // Only the rows this transfer inserted are its news: a reading another transfer of the same memory
   // stored first (a reconnect, a bind and the first automatic sync) is announced by that one.
   let ids: number[];
@@ -97,27 +96,28 @@ export async function storeAndSyncTransfer<R extends TransferRecord>(
     // The device has handed the readings over: with the phone's storage full they go to the server
     // alone, or, when that fails too, the hand-over fails and the device keeps them.
     LogUtil.e(TRANSFER_TAG, `本地存储失败，数据直接上传: ${String(error)}`, 'store');
-    await kind.upload(kept, cancelToken);
+    const { refused, setAside } = await kind.upload(kept, cancelToken);
+    const lost = refused.length + setAside.length;
+    // A reading on neither side: the hand-over fails, so the device keeps them all.
+    if (lost > 0) throw new Error(`${lost} 条读数既未存到手机也未被服务器接收`);
     onKept();
     return { newRecords: [], who, unstored: true };
   }
   onKept();
   const inserted = kept.filter((_, i) => (ids[i] ?? 0) > 0);
-  let synced = true;
   let otherFailure: TransferOutcome<R>['otherFailure'];
   try {
     await kind.sync(cancelToken);
   } catch (error) {
-    // Any failure leaves the sync undone: the readings are found among those still waiting for upload,
-    // as after a server failure. A failure not the server's is also raised after the announcement.
-    synced = false;
+    // The readings stay stored whatever part of the sync failed. A failure not the server's is also
+    // raised after the announcement.
     if (!(error instanceof KelvoHttpException)) otherFailure = { error };
   }
-  // The rows are found under the ids they were stored with, never under a member switched to meanwhile.
-  const candidates = synced
-    ? await kind.uploadedAfter(who.accountId, who.memberId, previousUploadTime)
-    : await kind.neverUploaded(who.accountId);
-  if (!who.isCurrent()) return { newRecords: [], who, otherFailure };
+  if (!who.isCurrent() || inserted.length === 0) return { newRecords: [], who, otherFailure };
+  // Found by what was handed over, under the member they were stored for: the sync may have given the
+  // rows a server copy, another row id or an upload time, or nothing at all.
+  const times = inserted.map((record) => kind.measuredAt(record)).sort();
+  const candidates = await kind.measuredWithin(who.accountId, who.memberId, times[0]!, times.at(-1)!);
   const newRecords = candidates.filter((row) => inserted.some((record) => record.equals(row)));
   return { newRecords, who, otherFailure };
 }

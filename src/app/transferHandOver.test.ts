@@ -5,7 +5,7 @@ import { BpDatabase } from '../db/BpDatabase';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { BgSyncDataEmptyEvent, BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
-import { SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
+import { SyncBgFinishEvent, SyncBpFinishEvent, SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
@@ -177,22 +177,93 @@ describe('a transfer while the phone’s storage refuses writes', () => {
     expect(await bed.serverRows('v1/Ecg/Index')).toHaveLength(2);
   });
 
-  it('with the server away too, the hand-over fails and the monitor hands the readings over again', async () => {
-    const monitor = bed.sim.devices.find((d) => d.kind === 'bp')!;
-    await new MethodChannelBleSyncProvider().addBpDevice(
-      new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', bed.memberId, 'K'),
-    );
-    bed.fillStorage(true);
-    await bed.server.dev.setOffline(true);
-    await expect(bed.sim.transfer(monitor.localName, { count: 2 })).rejects.toThrow();
-    expect(await bed.serverRows('v1/Bp/Index').catch(() => [])).toEqual([]);
+  it.each([
+    [
+      'with the server away too',
+      () => bed.server.dev.setOffline(true),
+      () => bed.server.dev.setOffline(false),
+      0,
+    ],
+    [
+      // The two readings together, then the first alone: the second goes up, the first is refused.
+      'with one reading the server refuses on its own',
+      () =>
+        bed.server.dev.forceCode('v1/Bp/Index', -100001, { method: 'POST', times: 2, message: '参数错误' }),
+      async () => {},
+      1,
+    ],
+  ] as const)(
+    '%s, the hand-over fails and the monitor hands every reading over again',
+    async (_, fault, mend, onServer) => {
+      const monitor = bed.sim.devices.find((d) => d.kind === 'bp')!;
+      await new MethodChannelBleSyncProvider().addBpDevice(
+        new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', bed.memberId, 'K'),
+      );
+      const toasts: string[] = [];
+      vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void toasts.push(text));
+      bed.fillStorage(true);
+      await fault();
+      await expect(bed.sim.transfer(monitor.localName, { count: 2 })).rejects.toThrow();
+      expect(toasts).not.toContain(TRANSFER_UNSTORED);
+      await mend();
+      expect(await bed.serverRows('v1/Bp/Index')).toHaveLength(onServer);
 
-    bed.fillStorage(false);
-    await bed.server.dev.setOffline(false);
-    const settled = bed.next(AccountInfoEvent);
-    await bed.sim.transfer(monitor.localName, { count: 1 });
+      bed.fillStorage(false);
+      const settled = bed.next(AccountInfoEvent);
+      await bed.sim.transfer(monitor.localName, { count: 1 });
+      await settled;
+      expect(await rowsOf.bp()).toHaveLength(3);
+      expect(await bed.serverRows('v1/Bp/Index')).toHaveLength(3);
+    },
+  );
+});
+
+describe('a transfer whose sync uploads its readings and then fails in the download', () => {
+  it.each([
+    [
+      'blood pressure: the result page opens on them and the pulse-wave dumps are asked for',
+      'syncBpSuccess',
+      nativeBpTransfer([
+        nativeBpReading('2024-03-05 08:00:00', 121),
+        nativeBpReading('2024-03-05 08:10:00', 131),
+      ]),
+      'v1/Bp/Index',
+      async () => {
+        const [finished] = bed.seen(SyncBpFinishEvent);
+        expect(finished?.dataList.map((r) => [r.measureTime, r.uploadTime !== '-1'])).toEqual([
+          ['2024-03-05 08:10:00', true],
+          ['2024-03-05 08:00:00', true],
+        ]);
+        expect(bed.waveFetches).toHaveLength(1);
+        expect(bed.seen(BpSyncDataEmptyEvent)).toEqual([]);
+      },
+    ],
+    [
+      'glucose: the result page opens on it',
+      'syncBgSuccess',
+      bgTransfer,
+      'v1/Bg/Index',
+      async () => {
+        expect(bed.seen(SyncBgFinishEvent).map((e) => e.dataList.map((r) => r.measureTime))).toEqual([
+          ['2024-03-05 08:00:00'],
+        ]);
+        expect(bed.seen(BgSyncDataEmptyEvent)).toEqual([]);
+      },
+    ],
+    [
+      'watch events: the record pages are told',
+      'EventRecordSuccess',
+      watchTransfer,
+      'v1/WatchEvent/Index',
+      async () => expect(bed.seen(SyncHandRecordFinishEvent)).toHaveLength(1),
+    ],
+  ] as const)('%s', async (_, method, data, path, check) => {
+    await bed.server.dev.setDownloadFaults({ faults: [{ path, fault: 'fail' }] });
+    const settled =
+      method === 'EventRecordSuccess' ? bed.next(SyncHandRecordFinishEvent) : bed.next(AccountInfoEvent);
+    await bed.call(method, data);
     await settled;
-    expect(await rowsOf.bp()).toHaveLength(3);
-    expect(await bed.serverRows('v1/Bp/Index')).toHaveLength(3);
+    expect((await bed.serverRows(path)).length).toBeGreaterThan(0);
+    await check();
   });
 });

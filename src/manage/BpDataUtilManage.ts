@@ -7,6 +7,7 @@
  * Runs of one kind wait for each other; a failed run rejects with the request's KelvoHttpException.
  */
 import type { CancelToken } from '../core/CancelToken';
+import type { BatchOutcome } from './batchUpload';
 import { BpDatabase } from '../db/BpDatabase';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import { BpData } from '../models/bp/model/BpData';
@@ -92,7 +93,10 @@ export class BpDataUtilManage {
     await BpDataUtilManage.kind.uploadDeleted(cancelToken, accountId);
   }
 
-  static requestUploadBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
+  static requestUploadBpDataList(
+    rows: BpData[],
+    cancelToken: CancelToken | null,
+  ): Promise<BatchOutcome<BpData>> {
     return BpDataUtilManage.kind.requestAdd(rows, cancelToken);
   }
 

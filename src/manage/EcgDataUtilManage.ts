@@ -340,7 +340,9 @@ export class EcgDataUtilManage {
   ): Promise<void> {
     return EcgDataUtilManage.callbackStep(
       'addEcgData',
-      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null, EcgDataUtilManage._read ?? undefined),
+      async () => {
+        await EcgDataUtilManage.kind.requestAdd(rowsOf(records), null, EcgDataUtilManage._read ?? undefined);
+      },
       onFailure,
       onDone,
     );

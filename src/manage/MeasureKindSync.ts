@@ -3,7 +3,7 @@ import { Mutex } from 'async-mutex';
 import type { CancelToken } from '../core/CancelToken';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import type { RefusedRow } from './batchUpload';
+import type { BatchOutcome, RefusedRow } from './batchUpload';
 import type { FirstDownloadKindName } from './firstDownloadKinds';
 import { refusalOf } from './pendingDeletions';
 import type { UploadRead } from './changedDuringUpload';
@@ -215,7 +215,11 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     return (await this.runner()).uploadDeleted(cancelToken, accountId);
   }
 
-  async requestAdd(rows: R[], cancelToken: CancelToken | null, given?: UploadRead<R>): Promise<void> {
+  async requestAdd(
+    rows: R[],
+    cancelToken: CancelToken | null,
+    given?: UploadRead<R>,
+  ): Promise<BatchOutcome<R>> {
     return (await this.runner()).requestAdd(rows, cancelToken, given);
   }
 

@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
-import { uploadBatch, type RefusedRow } from './batchUpload';
+import { uploadBatch, type BatchOutcome, type RefusedRow } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
@@ -204,7 +204,12 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     return { memberOf: (row: R) => row, cancelToken };
   }
 
-  async requestAdd(rows: R[], cancelToken: CancelToken | null, given?: UploadRead<R>): Promise<void> {
+  /** Answers what the server took, and the rows it refused or that were set aside (`uploadBatch`). */
+  async requestAdd(
+    rows: R[],
+    cancelToken: CancelToken | null,
+    given?: UploadRead<R>,
+  ): Promise<BatchOutcome<R>> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestAdd);
     const read = given ?? (await this.uploadRead());
@@ -230,8 +235,9 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       }
     };
     try {
-      await uploadBatch(tag, names.requestAdd, rows, send, this.owners(cancelToken));
+      const outcome = await uploadBatch(tag, names.requestAdd, rows, send, this.owners(cancelToken));
       LogUtil.i(tag, 'request success', names.requestAdd);
+      return outcome;
     } catch (error) {
       if (error instanceof KelvoHttpException) {
         LogUtil.e(tag, `request failure error: ${String(error)}`, names.requestAdd);
