@@ -14,9 +14,13 @@ import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { exportStamp } from './ecgRecordTexts';
+import { getFileSystem } from '../../platform/services/FileSystem';
+import { isWholePdf } from '../../utils/pdfBytes';
+import { CusToastUtil } from '../../utils/CusToastUtil';
 
 const TAG = 'PDFScreen';
 const NAVY = 0xff003153;
+const UNSHAREABLE_REPORT = '报告文件不完整，无法导出';
 
 export interface PDFScreenProps {
   path: string;
@@ -49,7 +53,7 @@ export class _PDFScreenState extends FullImmerseThemeState<PDFScreenProps> {
       <CusGestureDetector
         onTapCallback={() => {
           AnalysysAgent.track('z4ecg0010051006000100050001');
-          this._export();
+          void this._export();
         }}
       >
         <span
@@ -69,8 +73,19 @@ export class _PDFScreenState extends FullImmerseThemeState<PDFScreenProps> {
     );
   }
 
-  /** The native side shares the file; it is not awaited, and a failure there is not reported here. */
-  _export(): void {
+  /**
+   * The native side shares the file; it is not awaited, and a failure there is not reported here. A
+   * report the page could not show (cut short, or not on the phone) is not handed on.
+   */
+  async _export(): Promise<void> {
+    const bytes = await getFileSystem()
+      .readFile(this.widget.path)
+      .catch(() => null);
+    if (bytes === null || !isWholePdf(bytes)) {
+      LogUtil.w(TAG, `report not shareable: ${this.widget.path}`, '_export');
+      if (this.mounted) CusToastUtil.toast(UNSHAREABLE_REPORT);
+      return;
+    }
     const stamp = exportStamp(new Date());
     this.ecgProvider.shareECGPdfFile({
       member_id: MemberUtil.currentMember.memberId,

@@ -176,15 +176,25 @@ describe('the ECG record detail', () => {
 });
 
 describe('the report PDF page', () => {
-  it('hands the file to the phone with the stamp, the member and the report alias', async () => {
+  const REPORT = '/documents/report/r.pdf';
+  const wholePdf = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+  /** The page over the report at `REPORT`, the maps handed to the phone's sharing recorded. */
+  async function openReport(file: Uint8Array | null) {
     await bed.seed();
-    await bed.push(pdfScreenRoute('/documents/report/r.pdf', record(), null));
+    if (file !== null) await bed.files.writeFile(REPORT, file);
+    await bed.push(pdfScreenRoute(REPORT, record(), null));
     const received: unknown[] = [];
     const original = bed.sim.ecgRecorder.keepShared.bind(bed.sim.ecgRecorder);
     vi.spyOn(bed.sim.ecgRecorder, 'keepShared').mockImplementation(async (method, map) => {
       received.push(map);
       return original(method, map);
     });
+    return received;
+  }
+
+  it('hands the file to the phone with the stamp, the member and the report alias', async () => {
+    const received = await openReport(wholePdf);
     vi.setSystemTime(new Date(2026, 4, 3, 9, 5, 7));
     fireEvent.click(screen.getByRole('button', { name: '导出' }));
     await waitFor(() => expect(received).toHaveLength(1));
@@ -196,8 +206,19 @@ describe('the report PDF page', () => {
       path: '/documents/report/r.pdf',
       reportAlias: '04202604301230000426614174000',
     });
-    expect(bed.sim.ecgRecorder.shared.shareECGPdfFile?.bytes).toBeNull();
+    expect(bed.sim.ecgRecorder.shared.shareECGPdfFile?.bytes).toEqual(wholePdf);
     expect(bed.tracked).toEqual(['z4ecg0010051006000100050001']);
+  });
+
+  it.each([
+    ['cut short', wholePdf.slice(0, 20)],
+    ['not on the phone', null],
+  ])('shares no report that is %s, and says so', async (_, file) => {
+    const received = await openReport(file);
+    fireEvent.click(screen.getByRole('button', { name: '导出' }));
+    await waitFor(() => expect(bed.toasts).toEqual(['报告文件不完整，无法导出']));
+    expect(received).toEqual([]);
+    expect(bed.sim.ecgRecorder.shared.shareECGPdfFile).toBeUndefined();
   });
 
   it.each([

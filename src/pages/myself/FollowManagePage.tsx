@@ -97,17 +97,18 @@ export class FollowManagePageState extends FullImmerseThemeState {
         queryParameters: params,
         data: params,
       });
-      if (!Array.isArray(data)) return;
       let list: FollowItemDto[];
       try {
+        if (!Array.isArray(data)) throw new TypeError('the follower list is no list');
         list = data.map((item) => {
           if (!isJsonMap(item)) throw new TypeError('FollowItemDto.fromJson: not a map');
           return FollowItemDto.fromJson(item);
         });
       } catch (error) {
-        // One unreadable follower keeps the rows as they were rather than showing part of the list.
+        // One unreadable follower keeps the rows as they were rather than showing part of the list,
+        // and fails the read: "暂无数据" would tell the member nobody follows.
         LogUtil.e(TAG, `关爱好友数据格式不正确: ${String(error)}`, '_loadList');
-        return;
+        throw KelvoHttpException.jsonFormatError();
       }
       if (this.mounted) this.setState(() => (this.followList = list));
     });

@@ -122,6 +122,20 @@ describe('the follower list', () => {
     expect(inTop().queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    ['a remark of null', (row: Row) => ({ ...row, remarkName: null })],
+    ['a follower without id', ({ id: _id, ...row }: Row) => row],
+  ])('says a list with %s failed to read, in place of "暂无数据"', async (_, spoil) => {
+    await bed.server.dev.addFollower(bed.accountId, bed.memberId, {});
+    const [row] = await followers();
+    await bed.server.dev.forceCode('v1/MemberCare/List', 200, { data: [spoil(row!)], times: 1 });
+    await openManage();
+    await waitFor(() => expect(inTop().getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(inTop().queryByText('暂无数据')).toBeNull();
+    await whenDone(FollowManagePageState.prototype, '_loadList', () => tap('重试'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
+
   it('lists followers with their follow day, sets a remark and removes one', async () => {
     await bed.server.dev.addFollower(bed.accountId, bed.memberId, { createAt: '2024-05-09 08:30:00' });
     await bed.server.dev.addFollower(bed.accountId, bed.memberId, {});
