@@ -74,7 +74,7 @@ export class BgBfResultHandler {
   async _onBgSyncSuccessListener(record: NativeBleBgSyncSuccessDTO): Promise<void> {
     LogUtil.d(ROOT_PAGE_TAG, `同步到的血糖数据: ${String(record)}`, 'onBgSyncSuccessListener');
     if (record.dataList.length === 0) {
-      fire(new BgSyncDataEmptyEvent());
+      fire(new BgSyncDataEmptyEvent(true));
       return;
     }
     const who = transferTicket();
@@ -105,7 +105,7 @@ export class BgBfResultHandler {
     const method = '_onBfSyncSuccessListener';
     LogUtil.d(ROOT_PAGE_TAG, `同步到的体脂数据: ${String(record)}`, method);
     if (record.dataList.length === 0) {
-      fire(new BfSyncDataEmptyEvent());
+      fire(new BfSyncDataEmptyEvent(true));
       return;
     }
     const member = MemberUtil.currentMember;
@@ -151,12 +151,12 @@ export class BgBfResultHandler {
     const token = this.host.getApiCancelToken();
     const outcome = await storeAndSyncTransfer(bgKind, records, token, who, onKept);
     if (outcome.unstored)
-      return endUnstored(new BgSyncDataEmptyEvent(), new NewDataHomeEvent(), new AccountInfoEvent(1));
+      return endUnstored(new BgSyncDataEmptyEvent(isSync), new NewDataHomeEvent(), new AccountInfoEvent(1));
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     fire(
       outcome.newRecords.length > 0
         ? new SyncBgFinishEvent(outcome.newRecords, isSync)
-        : new BgSyncDataEmptyEvent(),
+        : new BgSyncDataEmptyEvent(isSync),
     );
     fire(new NewDataHomeEvent());
     fire(new AccountInfoEvent(1));
@@ -175,7 +175,7 @@ export class BgBfResultHandler {
     const outcome = await storeAndSyncTransfer(bfKind, records, token, who, onKept);
     if (outcome.unstored)
       return endUnstored(
-        new BfSyncDataEmptyEvent(),
+        new BfSyncDataEmptyEvent(isSync),
         new NewDataHomeEvent(),
         new SlimRefreshEvent(),
         new AccountInfoEvent(1),
@@ -184,7 +184,7 @@ export class BgBfResultHandler {
     fire(
       outcome.newRecords.length > 0
         ? new SyncBfFinishEvent(outcome.newRecords, isSync)
-        : new BfSyncDataEmptyEvent(),
+        : new BfSyncDataEmptyEvent(isSync),
     );
     fire(new NewDataHomeEvent());
     fire(new SlimRefreshEvent());

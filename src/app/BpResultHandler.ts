@@ -74,7 +74,7 @@ export class BpResultHandler {
 
   private async _processAndStore(record: NativeBleBpSyncSuccessDTO): Promise<void> {
     if (record.dataList.length === 0) {
-      fire(new BpSyncDataEmptyEvent());
+      fire(new BpSyncDataEmptyEvent(true));
       return;
     }
     const who = transferTicket();
@@ -118,7 +118,7 @@ export class BpResultHandler {
     const cancelToken = this.host.getApiCancelToken();
     const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken, who, onKept);
     if (outcome.unstored) {
-      return endUnstored(new BpSyncDataEmptyEvent(), new NewDataHomeEvent(), new AccountInfoEvent(1));
+      return endUnstored(new BpSyncDataEmptyEvent(isSync), new NewDataHomeEvent(), new AccountInfoEvent(1));
     }
     if (outlivedItsMember(outcome, isSync)) return endOutlived(outcome);
     const { newRecords } = outcome;
@@ -142,7 +142,7 @@ export class BpResultHandler {
         );
       }
     } else {
-      fire(new BpSyncDataEmptyEvent());
+      fire(new BpSyncDataEmptyEvent(isSync));
     }
     fire(new NewDataHomeEvent());
     fire(new AccountInfoEvent(1));

@@ -57,14 +57,29 @@ export class BleDeviceSyncFailEvent {
   constructor(readonly dto: NativeBleSyncFailDTO) {}
 }
 
-/** A transfer or bind brought no new blood-pressure readings. */
-export class BpSyncDataEmptyEvent {}
+/**
+ * A transfer or bind brought no new blood-pressure readings; `isSync` is false for a bind's readings, whose
+ * page waits for this answer and not an automatic transfer's.
+ */
+export class BpSyncDataEmptyEvent {
+  constructor(readonly isSync: boolean) {}
+}
 
-/** A transfer or bind brought no new glucose readings. */
-export class BgSyncDataEmptyEvent {}
+/**
+ * A transfer or bind brought no new glucose readings; `isSync` is false for a bind's readings, whose
+ * page waits for this answer and not an automatic transfer's.
+ */
+export class BgSyncDataEmptyEvent {
+  constructor(readonly isSync: boolean) {}
+}
 
-/** A transfer or bind brought no new body-composition readings. */
-export class BfSyncDataEmptyEvent {}
+/**
+ * A transfer or bind brought no new body-composition readings; `isSync` is false for a bind's readings, whose
+ * page waits for this answer and not an automatic transfer's.
+ */
+export class BfSyncDataEmptyEvent {
+  constructor(readonly isSync: boolean) {}
+}
 
 /** State of the pulse-wave fetch after a blood-pressure transfer. */
 export class BpWaveRawDataGetEvent {

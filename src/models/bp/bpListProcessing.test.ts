@@ -94,6 +94,32 @@ describe('processBpData', () => {
     );
   });
 
+  it.each([
+    ['0/0', 0, 0],
+    ['-1/-1', -1, -1],
+  ])(
+    'cuts the runs before it leaves out a reading without pressures (%s): the evening stays apart from the morning',
+    (_name, systolic, diastolic) => {
+      const at = (time: string) => `2024-05-01 ${time}:00`;
+      const result = transfer([
+        reading(at('08:00'), 1, { systolic: 118, diastolic: 80 }),
+        reading(at('08:02'), 2, { systolic: 126, diastolic: 84 }),
+        reading(at('20:00'), 1, { systolic, diastolic }),
+        reading(at('20:02'), 2, { systolic: 151, diastolic: 96 }),
+        // A run of nothing but empty readings leaves no record.
+        reading(at('21:00'), 1, { systolic, diastolic }),
+      ]);
+      expect(result.dataList.map((r) => [r.measureTime, r.systolic, r.diastolic])).toEqual([
+        [at('08:00'), 122, 82],
+        [at('20:02'), 151, 96],
+      ]);
+      expect(runTimes(result)).toEqual([
+        [at('08:00'), [at('08:00'), at('08:02')]],
+        [at('20:02'), [at('20:02')]],
+      ]);
+    },
+  );
+
   it('sets apart readings without time, whatever their count, in delivery order', () => {
     const result = transfer([
       reading('', 1, { systolic: 140 }),

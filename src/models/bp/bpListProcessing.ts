@@ -108,13 +108,12 @@ export function processBpData(
   measureUserId: number,
 ): BpProcessResultDTO {
   const ctx: DeviceContext = { accountId, memberId, deviceType, deviceDigitalId, measureUserId };
-  // A reading the entry check refuses is no reading: it is neither kept nor averaged into its run.
-  const held = readings.filter(
-    (r) =>
-      bpReadingRefusal('device', { systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }) === null,
-  );
-  const timed = held.filter((r) => r.measureTime !== '');
-  const untimed = held.filter((r) => r.measureTime === '');
+  // A reading the entry check refuses is no reading: it is neither kept nor averaged into its run. It
+  // still marks where its run begins, so the runs are cut before such readings are left out.
+  const isHeld = (r: NativeBpDataDTO) =>
+    bpReadingRefusal('device', { systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse }) === null;
+  const timed = readings.filter((r) => r.measureTime !== '');
+  const untimed = readings.filter((r) => r.measureTime === '' && isHeld(r));
 
   // The first block of each sequence number counts; its hex text is built once.
   const ppiTable = new Map<number, string>();
@@ -132,23 +131,25 @@ export function processBpData(
   };
 
   const records = timed
-    .filter((r) => r.consecutiveMeasurementCount === 0)
+    .filter((r) => r.consecutiveMeasurementCount === 0 && isHeld(r))
     .map((r) => recordOf(r, ctx, ppiOf(r.sn)));
 
   const consecutiveDataMap = new EqualityMap<BpData, BpData[]>();
-  const closeRun = (run: BpData[]) => {
+  const closeRun = (all: { reading: NativeBpDataDTO; record: BpData }[]) => {
+    const run = all.filter((r) => isHeld(r.reading)).map((r) => r.record);
+    if (run.length === 0) return;
     const averaged = calculateAvgValueData(run);
     records.push(averaged);
     consecutiveDataMap.putIfAbsent(averaged, run);
   };
   const runReadings = timed.filter((r) => r.consecutiveMeasurementCount !== 0);
-  let run: BpData[] = [];
+  let run: { reading: NativeBpDataDTO; record: BpData }[] = [];
   runReadings.forEach((reading, i) => {
     if (reading.consecutiveMeasurementCount === 1 && run.length > 0) {
       closeRun(run);
       run = [];
     }
-    run.push(recordOf(reading, ctx, ''));
+    run.push({ reading, record: recordOf(reading, ctx, '') });
     if (i === runReadings.length - 1) closeRun(run);
   });
 

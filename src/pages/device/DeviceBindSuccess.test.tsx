@@ -16,7 +16,7 @@ import {
 import { navigatorKey } from '../../platform/ui';
 import { bfReading, bgReading } from '../../simulator/deviceReadings';
 import { SeededRandom } from '../../simulator/SeededRandom';
-import { nativeBpReading } from '../../test/nativeBpTransfer';
+import { nativeBpReading, nativeBpTransfer } from '../../test/nativeBpTransfer';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { HAND_OVER_ANSWER_MS } from './bindHandOver';
@@ -230,6 +230,77 @@ describe('where a bind leads', () => {
     };
     expect(bf.dataList).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'a monitor whose only reading has no time',
+      () => ({ bpBindSuccessDTO: bpRecord([nativeBpReading('', 121)]) }),
+      'bp' as const,
+      '_insertAndSyncBpData' as const,
+      ['syncBpSuccess', nativeBpTransfer([])] as const,
+      '/SysncFinishPage',
+    ],
+    [
+      'a meter',
+      () => ({
+        device: KelvoDevice.DXN_354DR,
+        bgBindSuccessDTO: NativeBleBgBindSuccessDTO.fromJson({
+          dataList: [bgReading(new SeededRandom(4), new Date(2024, 2, 5, 7).getTime(), false)],
+          localName: 'DXN-1',
+        }),
+      }),
+      'bgBf' as const,
+      '_insertAndSyncBgData' as const,
+      ['syncBgSuccess', { dataList: [], bindLocalName: 'DXN-2', deviceType: 'DXN-354DR' }] as const,
+      '/BgSyncFinishPage',
+    ],
+    [
+      'a scale',
+      () => ({
+        device: KelvoDevice.SKW_853R6,
+        userIndex: 3,
+        bfBindSuccessDTO: NativeBleBfBindSuccessDTO.fromJson({
+          dataList: [bfReading(new SeededRandom(4), new Date(2024, 2, 5, 7).getTime(), 170, true)],
+          localName: 'SKW-2',
+        }),
+      }),
+      'bgBf' as const,
+      '_insertAndSyncBfData' as const,
+      [
+        'syncBfSuccess',
+        {
+          dataList: [],
+          birth: '19800501',
+          sex: '1',
+          height: '170',
+          bindLocalName: 'SKW-3',
+          deviceType: 'SKW-853R6',
+          userIndex: '1',
+        },
+      ] as const,
+      '/BfSyncFinishPage',
+    ],
+  ])(
+    "waits for its own readings' answer, not an automatic transfer's with nothing new: %s",
+    async (_, props, handler, method, [automatic, data], resultPage) => {
+      const handlers = await bed.listeners.load();
+      const own = handlers[handler] as unknown as Record<string, (...args: unknown[]) => Promise<void>>;
+      const store = own[method]!.bind(own);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(own, method).mockImplementation(async (...args: unknown[]) => {
+        await released;
+        return store(...args);
+      });
+      await showResult(props(), '/device_manager');
+      tap('确定');
+      await waitFor(() => expect(own[method]).toHaveBeenCalled());
+      // The automatic sync's transfer of the same kind ends first, with nothing new.
+      await bed.call(automatic, data);
+      release();
+      await waitForRoute(resultPage);
+    },
+  );
 
   it("stops waiting for the root page's answer after 60 s and ends as a bind without readings", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });

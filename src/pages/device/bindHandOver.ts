@@ -52,14 +52,14 @@ export class _ProcessBpDataToSyncResult {
 
 /**
  * Subscribes to the two answers before the request goes out and settles with the first one; after the
- * bound the empty answer counts. A finish event of an automatic transfer is not this bind's answer.
+ * bound the empty answer counts. Neither answer of an automatic transfer is this bind's: the root page
+ * may still be storing the bind's readings when one ends.
  */
-function answerOf<F extends object, T>(
+function answerOf<F extends { isSync: boolean }, T>(
   keep: SubscriptionKeeper,
   finish: EventClass<F>,
-  isOurs: (event: F) => boolean,
   read: (event: F) => T,
-  empty: EventClass<object>,
+  empty: EventClass<{ isSync: boolean }>,
   none: T,
   request: () => void,
 ): Promise<T> {
@@ -74,9 +74,11 @@ function answerOf<F extends object, T>(
     const bus = Application.eventBus;
     subscriptions.push(
       bus.on(finish).listen((event) => {
-        if (isOurs(event)) settle(read(event));
+        if (!event.isSync) settle(read(event));
       }),
-      bus.on(empty).listen(() => settle(none)),
+      bus.on(empty).listen((event) => {
+        if (!event.isSync) settle(none);
+      }),
     );
     // A view that closes ends the wait (and its timer) with the empty answer.
     keep({ cancel: () => settle(none) });
@@ -125,7 +127,6 @@ export async function _processBpDataToSync(
   return answerOf(
     keep,
     SyncBpFinishEvent,
-    (e) => !e.isSync,
     (e) =>
       new _ProcessBpDataToSyncResult(e.dataList, e.noMeasureTimeDataList, e.latestMeasureTimeBeforeInsert),
     BpSyncDataEmptyEvent,
@@ -163,7 +164,6 @@ export function _processBgDataToSync(
   return answerOf(
     keep,
     SyncBgFinishEvent,
-    (e) => !e.isSync,
     (e) => e.dataList,
     BgSyncDataEmptyEvent,
     [],
@@ -194,7 +194,6 @@ export async function _processBfDataToSync(
   return answerOf(
     keep,
     SyncBfFinishEvent,
-    (e) => !e.isSync,
     (e) => e.dataList,
     BfSyncDataEmptyEvent,
     [],
