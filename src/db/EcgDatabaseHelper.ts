@@ -121,7 +121,8 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
         sql: `SELECT uuid FROM ${TABLE} WHERE accountId = ? AND measureTime = ? AND ackUuid = ? AND ackaverageHeartRate = ?`,
         args: [r.accountId, r.measureTime, r.ackUuid, r.ackaverageHeartRate],
       }),
-      storedRow,
+      // A copy that replaces a stored record keeps that record's row id.
+      (r) => (r.uuid === undefined ? storedRow(r) : { uuid: r.uuid, ...storedRow(r) }),
     );
   }
 

@@ -21,6 +21,8 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
 
   protected override readonly changedEvent = HabitDataChangedEvent;
 
+  protected override readonly rowIdColumn = 'id';
+
   async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
     await this.insertUnlessServerIdStored(
       records,

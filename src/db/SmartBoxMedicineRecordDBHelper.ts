@@ -81,7 +81,8 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     await this.insertUnlessServerIdStored(
       records,
       (r) => [r.accountId ?? null, r.memberId ?? null, r.serverId ?? ''],
-      (r) => r.toDBJson(),
+      // A copy that replaces a stored dose keeps that dose's row id.
+      (r) => (r.uuid === undefined ? r.toDBJson() : { uuid: r.uuid, ...r.toDBJson() }),
       ['accountId', 'memberId', 'serverId'],
     );
   }

@@ -149,6 +149,31 @@ export abstract class TableHelper<T> {
     );
   }
 
+  /** The column of the table's own row id. */
+  protected readonly rowIdColumn: string = 'uuid';
+
+  /**
+   * A view of this helper that notes the row ids its DELETE statements of the table remove, in the
+   * order removed: a download's copy takes the row id of the row it replaces, so whatever holds that
+   * id (a page, an upload's record of what it read) still names the record.
+   */
+  notingRemovals(): [table: this, removed: number[]] {
+    const view = Object.create(this) as this;
+    const removed: number[] = [];
+    const prefix = `DELETE FROM ${this.table} WHERE `;
+    view.change = async (sql: string, args: SqlValue[]) => {
+      if (sql.startsWith(prefix)) {
+        const where = sql.slice(prefix.length);
+        const rows = await (
+          await view.db()
+        ).rawQuery(`SELECT ${this.rowIdColumn} AS id FROM ${this.table} WHERE ${where}`, args);
+        for (const { id } of rows) if (typeof id === 'number') removed.push(id);
+      }
+      return this.change.call(view, sql, args);
+    };
+    return [view, removed];
+  }
+
   /** An UPDATE or DELETE; yields the number of rows it changed. */
   protected async change(sql: string, args: SqlValue[]): Promise<number> {
     return (await this.db()).rawUpdate(sql, args);

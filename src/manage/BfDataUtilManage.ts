@@ -62,6 +62,7 @@ export class BfDataUtilManage {
     storeFirst: (rows, t) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BfDataUtilManage.insertBfData(rows, t),
     localId: (row) => row.uuid,
+    withRowId: (row, uuid) => new BfData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
     sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
     replyIdKeys: ['id', 'fatId'],

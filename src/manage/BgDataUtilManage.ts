@@ -52,6 +52,7 @@ export class BgDataUtilManage {
     storeLater: (rows, t) => BgDataUtilManage.insertBgData(rows, t),
     refresh: () => UABgUtil.refreshIsHaveUA(),
     localId: (row) => row.uuid,
+    withRowId: (row, uuid) => new BgData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
     sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
   });

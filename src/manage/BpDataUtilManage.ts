@@ -71,6 +71,7 @@ export class BpDataUtilManage {
     storeFirst: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDB(rows, t),
     localId: (row) => row.uuid,
+    withRowId: (row, uuid) => new BpData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
     sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
   });

@@ -161,6 +161,7 @@ export class EcgDataUtilManage {
     storeLater: (rows, t) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows), t),
     storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
     localId: (row) => row.record.uuid,
+    withRowId: (row, uuid) => new EcgSyncRow(new EcgFetchResponseDataDTOModel({ ...row.record, uuid })),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.record.uuid, id, time, change),
   });
 

@@ -145,8 +145,11 @@ export class HabitDataUtilManage {
             await table.keepAsChange(local.id, day.serverId, day.updatedAt);
             continue;
           }
-          if (await table.isExist(accountId, day)) await table.deleteByDate(day.recordDate, day.memberId);
-          stored.push(day);
+          // The copy takes the row id of the day it replaces: the day keeps its row.
+          const [noting, removed] = table.notingRemovals();
+          if (await table.isExist(accountId, day)) await noting.deleteByDate(day.recordDate, day.memberId);
+          const id = removed[0];
+          stored.push(id === undefined ? day : day.copy(id));
         }
       }
       await (isFirst

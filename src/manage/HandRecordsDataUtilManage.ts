@@ -49,6 +49,7 @@ export class HandRecordsDataUtilManage {
     storeFirst: (rows, t) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows, t),
     storeLater: (rows, t) => HandRecordsDataUtilManage.insertHandRecordData(rows, t),
     localId: (row) => row.uuid,
+    withRowId: (row, uuid) => new HandRecordModel({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
     sameAsSent: (row, item) => String(item.measureAt) === row.measureAt,
   });

@@ -35,6 +35,8 @@ export interface KindTable<T> {
   ): Promise<boolean>;
   /** Drops the deletion still to send of the record with this server id (`TableHelper.dropDeletionOf`). */
   dropDeletionOf(accountId: string, memberId: string, serverId: string): Promise<number>;
+  /** A view noting the row ids its deletions remove (`TableHelper.notingRemovals`). */
+  notingRemovals(): [table: T, removed: number[]];
 }
 
 /**
@@ -103,6 +105,8 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   sameRecord(a: R, b: R): boolean;
   /** The deletion takes the server copy's id and upload time (`TableHelper.adoptServerCopy`). */
   adoptServerCopy(deletion: R, copy: R, table: T): Promise<number>;
+  /** The downloaded copy stored under the row id of the row it replaces. */
+  withRowId(row: R, rowId: number): R;
   storeLater(rows: R[], table: T): Promise<void>;
   /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
   refresh?(): Promise<void>;

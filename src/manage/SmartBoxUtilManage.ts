@@ -13,7 +13,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { START_TIME } from '../db/tableSql';
 import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
-import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { uploadBatch, type RefusedRow } from './batchUpload';
@@ -380,6 +380,9 @@ export class SmartBoxUtilManage {
     table: SmartBoxMedicineRecordDBHelper,
     heldOf: (copy: SmartBoxMedicineRecordModel) => SmartBoxMedicineRecordModel | undefined,
   ): Promise<void> {
+    // Copies that take the id of a dose they replace go in first: the table reuses row ids, and would
+    // hand that id to a new dose stored before them.
+    const replacing: SmartBoxMedicineRecordModel[] = [];
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
       if (!isFirstFill) {
@@ -392,17 +395,24 @@ export class SmartBoxUtilManage {
           await table.takeServerId(local.uuid, serverIdOf(r), r.uploadTime ?? newest, true);
           continue;
         }
+        // The copy takes the row id of the dose it replaces: the dose keeps its row.
+        const [noting, removed] = table.notingRemovals();
         if (await table.checkIsExistByServerId(accountId, memberId, serverId)) {
-          await table.deleteByServerId(r.serverId ?? '');
+          await noting.deleteByServerId(r.serverId ?? '');
         }
-        if (await table.checkIsExistByNote(r)) await table.deleteByNote(r);
+        if (await table.checkIsExistByNote(r)) await noting.deleteByNote(r);
+        const uuid = removed[0];
+        if (r.status !== '1') continue;
+        if (uuid === undefined) kept.push(r);
+        else replacing.push(new SmartBoxMedicineRecordModel({ ...r, uuid }));
+        continue;
       }
       if (r.status === '1') kept.push(r);
     }
-    if (kept.length === 0) return;
+    if (replacing.length + kept.length === 0) return;
     await (isFirstFill
       ? SmartBoxUtilManage.saveSeverDataListToDBWithOutCheckRepeat(kept, table)
-      : SmartBoxUtilManage.saveRecordList(kept, table));
+      : SmartBoxUtilManage.saveRecordList([...replacing, ...kept], table));
   }
 
   static saveRecordList(records: SmartBoxMedicineRecordModel[], table = db()): Promise<void> {

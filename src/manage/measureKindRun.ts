@@ -418,6 +418,9 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
           return;
         }
         for (const page of pages) {
+          // Copies that take the id of a row they replace go in first: a table that reuses row ids
+          // would hand that id to a new record stored before them.
+          const replacing: R[] = [];
           const kept: R[] = [];
           const changed = changedSinceRead(await this.pendingRows(accountId, table), read);
           for (const row of await this.withoutDeleted(accountId, page, table, read)) {
@@ -432,17 +435,22 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
               await this.spec.takeServerId(local, row.serverId, uploadTime, true, table);
               continue;
             }
+            // The copy takes the row id of the row it replaces: the record keeps its row.
+            const [noting, removed] = table.notingRemovals();
             if (await this.spec.existsByServerId(row, table)) {
               LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
-              await this.spec.deleteByServerId(row, table);
+              await this.spec.deleteByServerId(row, noting);
             }
             if (await this.spec.existsByFeature(row, table)) {
               LogUtil.d(tag, () => `特征重复 data: ${String(row)}`, DOWNLOAD);
-              await this.spec.deleteByFeature(row, table);
+              await this.spec.deleteByFeature(row, noting);
             }
-            if (row.status === 1) kept.push(row);
+            const rowId = removed[0];
+            if (row.status !== 1) continue;
+            if (rowId === undefined) kept.push(row);
+            else replacing.push(this.spec.withRowId(row, rowId));
           }
-          if (kept.length > 0) await this.spec.storeLater(kept, table);
+          if (replacing.length + kept.length > 0) await this.spec.storeLater([...replacing, ...kept], table);
         }
       });
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
