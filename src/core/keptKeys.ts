@@ -259,6 +259,8 @@ export const KeptKeys = {
   ecgPatchBoundMember: ofDevice('zsp_ecg_patch_bound_member_{d}'),
   ecgPatchUserProfile: ofDevice('zsp_ecg_patch_user_profile_{d}'),
   ecgPatchEndDialogShown: ofDevice('ecg_patch_measure_ended_dialog_shown{d}'),
+  /** The server took the patch's recording; the patch is still bound only while its unbinding fails. */
+  ecgPatchRecordingUploaded: ofDevice('ecg_patch_recording_uploaded{d}'),
 
   // ---- whoever's member session is current: emptied at its end
   ecgPatchLatestData: current('ecg_patch_latest_data', 'member'),

@@ -704,6 +704,16 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     });
     switch (kind) {
       case 'ended':
+        if (EcgPatchFlows.isRecordingUploaded(this.widget.device)) {
+          return (
+            <>
+              {title('数据已上传')}
+              {this._button('解除绑定', 0xff005eb8, () => {
+                void EcgPatchFlows.showMeasureEndedDialog(this, this.widget.device, false);
+              })}
+            </>
+          );
+        }
         return (
           <>
             {title('监测已结束')}

@@ -105,7 +105,7 @@ export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps
       this._isUploaded = true;
       // The server holds the recording now: the used patch goes whether or not this view is still shown.
       const device = this.widget.device;
-      if (device) await EcgPatchFlows.deleteEcgPatchDevice(device);
+      if (device) await EcgPatchFlows.unbindUploadedPatch(device);
       Application.eventBus.fire(new NewDataHomeEvent());
       await LoadingOverlay.dismiss();
       this._isUploading = false;

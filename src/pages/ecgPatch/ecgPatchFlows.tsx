@@ -10,7 +10,11 @@ import { OneAtATime } from '../../core/OneAtATime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
-import { EcgPatchUploadStartedEvent, NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import {
+  EcgPatchUploadFinishedEvent,
+  EcgPatchUploadStartedEvent,
+  NewDataHomeEvent,
+} from '../../dataEvent/dataEvent';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { LoadingOverlay, ModalRoute, Navigator, h, sp, w } from '../../platform/ui';
@@ -82,10 +86,29 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
   const controller = EcgPatchNotificationController.instance;
   if (await controller.isConnectedTo(device.deviceMac)) controller.disconnect();
   await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
+  await SPUtil.remove(KeptKeys.ecgPatchRecordingUploaded(device.deviceDigitalId));
   await SPUtil.remove(ECG_PATCH_LATEST_DATA);
   Application.eventBus.fire(new NewDataHomeEvent());
   return true;
 }
+
+/** Whether the server holds this patch's recording already: its upload is not offered again. */
+export function isRecordingUploaded(device: DeviceInfoModel): boolean {
+  return SPUtil.getBool(KeptKeys.ecgPatchRecordingUploaded(device.deviceDigitalId)) ?? false;
+}
+
+/**
+ * The server took the patch's recording: the patch is marked so, then unbound. A refused unbinding is
+ * told, and the mark keeps a later end of monitoring from uploading the same recording again.
+ */
+export async function unbindUploadedPatch(device: DeviceInfoModel): Promise<boolean> {
+  await SPUtil.putBool(KeptKeys.ecgPatchRecordingUploaded(device.deviceDigitalId), true);
+  if (await deleteEcgPatchDevice(device)) return true;
+  CusToastUtil.toast(UNBIND_FAILED);
+  return false;
+}
+
+const UNBIND_FAILED = '心电贴解绑失败，请稍后重试';
 
 /**
  * The early end is being recorded and carried out: no overlay covers it, so a second "结束监测"
@@ -169,6 +192,14 @@ export async function showMeasureEndedDialog(
   device: DeviceInfoModel,
   returnToHome: boolean,
 ): Promise<void> {
+  if (isRecordingUploaded(device)) {
+    // Only the unbinding is left to do.
+    await LoadingOverlay.show();
+    const unbound = await unbindUploadedPatch(device);
+    await LoadingOverlay.dismiss();
+    if (unbound) Application.eventBus.fire(new EcgPatchUploadFinishedEvent(true));
+    return;
+  }
   const info = await EcgPatchUtil.getUserInfoText(device);
   if (!context.mounted) return;
   await showPatchDialog(
@@ -359,4 +390,6 @@ export const EcgPatchFlows = {
   checkAiAnalysisPrivacyAndExecute,
   checkDoctorAnalysisPrivacyAndExecute,
   deleteEcgPatchDevice,
+  isRecordingUploaded,
+  unbindUploadedPatch,
 };

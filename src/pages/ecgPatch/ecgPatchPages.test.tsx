@@ -212,6 +212,26 @@ describe('the end of monitoring and the upload', () => {
     await waitFor(() => list.getByRole('article', { name: '分析中' }));
   });
 
+  it('says when the uploaded patch could not be unbound, and then unbinds it without a second upload', async () => {
+    await bindPatch();
+    await consent(14);
+    await bed.server.dev.forceCode('v1/MemberDevice/Index', 500, { method: 'DELETE', times: 1 });
+    await openHome();
+    await endFromMorePage();
+    await seesText('心电数据已上传完成');
+    await waitFor(() => expect(bed.toasts).toContain('心电贴解绑失败，请稍后重试'));
+    expect(await bindings()).toHaveLength(1);
+    press('知道了');
+    fireEvent.click(await screen.findByRole('tab', { name: '首页' }));
+    await waitFor(() => screen.getByTestId('ecg-patch-bound'));
+    await seesText('数据已上传');
+    expect(screen.queryByRole('button', { name: '上传数据' })).toBeNull();
+    press('解除绑定');
+    await waitFor(() => screen.getByTestId('ecg-patch-unbound'));
+    expect(await bindings()).toEqual([]);
+    expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
+  });
+
   it('refuses a truncated recording: the interruption, the patch still bound, then a second transfer', async () => {
     await bindPatch();
     await consent(14);
