@@ -43,7 +43,8 @@ import {
 const bgDb = () => BgDatabase.instance;
 const bfDb = () => BfDatabase.instance;
 
-const bgKind: TransferKind<BgData> = {
+/** The glucose table and sync a transfer goes through. */
+export const bgKind: TransferKind<BgData> = {
   refusal: (record) => bgRecordRefusal('device', record),
   save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
   sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
@@ -53,7 +54,8 @@ const bgKind: TransferKind<BgData> = {
   upload: (records, cancelToken) => BgDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 
-const bfKind: TransferKind<BfData> = {
+/** The body-composition table and sync a transfer goes through. */
+export const bfKind: TransferKind<BfData> = {
   refusal: (record) => bfRecordRefusal('device', record),
   save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
   sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
