@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { MemberData } from '../models/member/MemberData';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import type { PageRequest } from '../platform/ui/Route';
 import { CusToastUtil } from './CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { storeFirstMemberWhenNone } from './memberListReload';
@@ -121,11 +122,16 @@ export class LoginUtil {
   /**
    * Every login kind ends here once the server issued its tokens. The loading overlay of the caller
    * stays up until this dismisses it. Answers whether the next page was opened; a server failure is
-   * toasted (never for a cancelled request) and nothing is stored.
+   * toasted (never for a cancelled request) and nothing is stored. A sign-in whose page `request` is no
+   * longer the page's own when the members came (another way in signed in, a page covers it) stores
+   * nothing and opens nothing.
    */
   static async loginComplete(
     record: TokenRecord,
-    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+    {
+      cancelToken = null,
+      request = null,
+    }: { cancelToken?: CancelToken | null; request?: PageRequest | null } = {},
   ): Promise<boolean> {
     LoginUtil.openDatabaseAhead();
     let list: ServerMember[];
@@ -136,6 +142,11 @@ export class LoginUtil {
       if (isShownFailure(error)) CusToastUtil.toast(error.message);
       if (error instanceof KelvoHttpException) return false;
       throw error;
+    }
+    if (request && !request.isOwn) {
+      LogUtil.i(tag, "the sign-in is no longer its page's own, dropped", 'loginComplete');
+      await LoadingOverlay.dismiss();
+      return false;
     }
     await LoginUtil.storeTokens(record);
     const { accountId } = await LoginUtil.applyMemberList(list);

@@ -17,6 +17,7 @@ import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { stateful } from '../../platform/ui/State';
 import { navigatorKey } from '../../platform/ui/Navigator';
+import { PageRequest } from '../../platform/ui/Route';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
@@ -86,6 +87,8 @@ export class LoginPageState extends FullImmerseThemeState {
   private _weChatResponses: (() => void) | null = null;
   /** WeChat may deliver one answer twice; a repeat of the last one since the last request is dropped. */
   private _lastWeChatResponse: string | null = null;
+  /** The WeChat authorisation this page asked for, while its answer may still come. */
+  private _weChatRequest: PageRequest | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
   /** The carrier's token and WeChat's authorisation come to listeners, a while after their calls. */
@@ -231,6 +234,14 @@ export class LoginPageState extends FullImmerseThemeState {
     this.setState(() => (this.loginType = type));
   }
 
+  /**
+   * A way in begins: its answer, and the sign-in it starts, count only while this stays the page's
+   * newest request and no page has opened over it; every way in begun before is over.
+   */
+  beginWayIn(): PageRequest {
+    return PageRequest.begin(this.context.route);
+  }
+
   /** A pending WeChat or Apple registration ends when the user signs in another way. */
   clearPendingRegistrations(): void {
     Application.weChatUserGoalModel = null;
@@ -255,27 +266,39 @@ export class LoginPageState extends FullImmerseThemeState {
     try {
       if (SPUtil.getSensitiveString(TokenKeys.accessToken)) return;
       if (Application.vivoLoginType !== '' && Application.vivoLoginData !== '') {
-        return await this.vivoLogin(Application.vivoLoginType, Application.vivoLoginData);
+        return await this.vivoLogin(Application.vivoLoginType, Application.vivoLoginData, this.beginWayIn());
       }
       // Android's partner login only: its channel loads here, not with the page.
       const { MethodChannelThirdLoginProvider } =
         await import('../../methodChannel/MethodChannelThirdLoginProvider');
       const handed = await new MethodChannelThirdLoginProvider().getThirdAppToken();
-      if (handed && this.mounted) await this.checkVivoToken(handed);
+      // The page's own question at its start: its answer counts though the consent page lies over it.
+      if (handed && this.mounted) await this.checkVivoToken(handed, this.beginWayIn());
     } catch (error) {
       LogUtil.w(tag, `no partner login: ${String(error)}`, '_startPartnerLogin');
     }
   }
 
-  /** A partner login map {id, loginType, memberId, accessToken}. */
-  async checkVivoToken(map: Readonly<Record<string, unknown>>): Promise<void> {
+  /**
+   * A partner login map {id, loginType, memberId, accessToken}. One handed over while the page is
+   * covered (by the first sync of the login just made, or a dialog) is not this page's to take.
+   */
+  async checkVivoToken(
+    map: Readonly<Record<string, unknown>>,
+    request: PageRequest | null = null,
+  ): Promise<void> {
     const text = (key: string) => textOrEmpty(map[key]);
     const id = text('id');
     const loginType = text('loginType');
     const memberId = text('memberId');
     if (memberId === '') return;
+    const wayIn = request ?? PageRequest.unasked(this.context.route);
+    if (wayIn === null) {
+      LogUtil.i(tag, 'partner login handed over to a covered login page, dropped', 'checkVivoToken');
+      return;
+    }
     Application.vivoLoginData = memberId;
-    if (loginType === '0') return this.vivoLogin(id, memberId);
+    if (loginType === '0') return this.vivoLogin(id, memberId, wayIn);
     if (loginType === '1') {
       if (this.mounted) {
         this.setState(() => {
@@ -291,7 +314,7 @@ export class LoginPageState extends FullImmerseThemeState {
     await showAccountSwitch({ loginType, id, isShowLoginInfo: true, isLoginHint: true });
   }
 
-  async vivoLogin(openId: string, memberId: string): Promise<void> {
+  async vivoLogin(openId: string, memberId: string, request: PageRequest = this.beginWayIn()): Promise<void> {
     if (EnvUtil.isShowDebugToast()) CusToastUtil.toast('vivo 账号-自动登录');
     Application.vivoLoginData = memberId;
     Application.vivoLoginType = '';
@@ -303,16 +326,22 @@ export class LoginPageState extends FullImmerseThemeState {
       ).post(this.getApiCancelToken(), 'v1/Token/VivoAccessToken', {
         data: { openId, secret: partnerLoginSecret(openId), ...(await deviceInfo()) },
       });
-      await this.completeLogin(data);
+      await this.completeLogin(data, request);
     } catch (error) {
       this._loginFailed(error, 'vivoLogin');
     }
   }
 
-  /** Ends a sign-in with the server's token record: the tokens, the members and the next page. */
-  async completeLogin(tokenRecord: unknown): Promise<void> {
+  /**
+   * Ends a sign-in with the server's token record: the tokens, the members and the next page; nothing
+   * when its way in is no longer the page's own by then.
+   */
+  async completeLogin(tokenRecord: unknown, request: PageRequest): Promise<void> {
     const { LoginUtil, tokenRecordOf } = await loginUtil();
-    await LoginUtil.loginComplete(tokenRecordOf(tokenRecord), { cancelToken: this.getApiCancelToken() });
+    await LoginUtil.loginComplete(tokenRecordOf(tokenRecord), {
+      cancelToken: this.getApiCancelToken(),
+      request,
+    });
   }
 
   /**
@@ -362,6 +391,7 @@ export class LoginPageState extends FullImmerseThemeState {
     if (installed === false) return CusToastUtil.toastError('该手机上未安装微信');
     this.isWeChatAuthPending = true;
     this._lastWeChatResponse = null;
+    this._weChatRequest = this.beginWayIn();
     const sent = await sdk
       .sendAuth({ scope: 'snsapi_userinfo', state: 'kelvo_wx_login', nonAutomatic: false })
       .catch((e: unknown) => {
@@ -379,15 +409,22 @@ export class LoginPageState extends FullImmerseThemeState {
     if (key === this._lastWeChatResponse) return;
     this._lastWeChatResponse = key;
     if (!this.isWeChatAuthPending || response.type !== 'auth') return;
+    const request = this._weChatRequest;
+    if (!request?.answer()) {
+      // Another way in took over, or a page covers this one: the authorisation is over.
+      this.isWeChatAuthPending = false;
+      this.weChatAnswer.settle();
+      return;
+    }
     if (response.errCode !== 0) {
       this.isWeChatAuthPending = false;
       this.weChatAnswer.settle();
       return CusToastUtil.toast('微信授权失败');
     }
-    void this._checkWeChatUserIsNew(response.code).finally(() => this.weChatAnswer.settle());
+    void this._checkWeChatUserIsNew(response.code, request).finally(() => this.weChatAnswer.settle());
   }
 
-  async _checkWeChatUserIsNew(code: string): Promise<void> {
+  async _checkWeChatUserIsNew(code: string, request: PageRequest): Promise<void> {
     await LoadingOverlay.show();
     try {
       const data = await (
@@ -398,10 +435,11 @@ export class LoginPageState extends FullImmerseThemeState {
       this.isWeChatAuthPending = false;
       const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
       if (!('unionId' in reply)) {
-        await this.completeLogin(reply);
+        await this.completeLogin(reply, request);
         return;
       }
       await LoadingOverlay.dismiss();
+      if (!request.isOwn) return;
       const text = (key: string) => textOrEmpty(reply[key]);
       Application.weChatUserGoalModel = {
         unionId: text('unionId'),
@@ -419,6 +457,7 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   async doLogin(): Promise<void> {
+    const request = this.beginWayIn();
     await LoadingOverlay.show({ status: 'loading...' });
     try {
       (await loginUtil()).LoginUtil.openDatabaseAhead();
@@ -432,7 +471,7 @@ export class LoginPageState extends FullImmerseThemeState {
           ...(await deviceInfo()),
         },
       });
-      await this.completeLogin(data);
+      await this.completeLogin(data, request);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!isShownFailure(error)) return;
@@ -485,7 +524,11 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   /** SMS-code and one-tap logins share the phone-login reply. */
-  private async _phoneLogin(path: string, fields: Record<string, string>): Promise<void> {
+  private async _phoneLogin(
+    path: string,
+    fields: Record<string, string>,
+    request: PageRequest,
+  ): Promise<void> {
     await LoadingOverlay.show();
     try {
       (await loginUtil()).LoginUtil.openDatabaseAhead();
@@ -494,7 +537,7 @@ export class LoginPageState extends FullImmerseThemeState {
       ).post(this.getApiCancelToken(), path, {
         data: { ...fields, ...(await deviceInfo()) },
       });
-      await this.handlePhoneLoginReply(data);
+      await this.handlePhoneLoginReply(data, request);
     } catch (error) {
       if (isShownFailure(error)) CusToastUtil.toast(error.message);
     } finally {
@@ -502,11 +545,12 @@ export class LoginPageState extends FullImmerseThemeState {
     }
   }
 
-  async handlePhoneLoginReply(data: unknown): Promise<void> {
+  async handlePhoneLoginReply(data: unknown, request: PageRequest): Promise<void> {
     const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    if (reply.status !== 1 && !request.isOwn) return;
     switch (reply.status) {
       case 1:
-        await this.completeLogin(reply.tokenInfo);
+        await this.completeLogin(reply.tokenInfo, request);
         return;
       case 2:
         void openRouteIfBuilt('/LoginVerityMethodPage', {
@@ -519,19 +563,22 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   loginWithSmsCodeToApi(phone: string, smsCode: string): Promise<void> {
-    return this._phoneLogin('v1/OneKeyLogin/LoginSmsCode', { phone, smsCode });
+    return this._phoneLogin('v1/OneKeyLogin/LoginSmsCode', { phone, smsCode }, this.beginWayIn());
   }
 
-  loginWithOnekeyToApi(token: string): Promise<void> {
-    return this._phoneLogin('v1/OneKeyLogin/Login', { token });
+  loginWithOnekeyToApi(token: string, request: PageRequest = this.beginWayIn()): Promise<void> {
+    return this._phoneLogin('v1/OneKeyLogin/Login', { token }, request);
   }
 
-  _setOnekeyLoginCallListener(): void {
+  /** The carrier's answers to the one-tap request `request`; they count only while it is the page's own. */
+  _setOnekeyLoginCallListener(request: PageRequest): void {
     this.deviceProvider.setNativeCallListener({
-      onPhoneNumberTokenListener: (token) =>
-        void this.loginWithOnekeyToApi(token).finally(() => this._oneKeyAnswer.settle()),
+      onPhoneNumberTokenListener: (token) => {
+        if (!request.answer()) return this._oneKeyAnswer.settle();
+        void this.loginWithOnekeyToApi(token, request).finally(() => this._oneKeyAnswer.settle());
+      },
       onFailListener: (code) => {
-        if (code === '-2' && this.mounted) this.setLoginType(LoginType.smsLogin);
+        if (code === '-2' && this.mounted && request.isOwn) this.setLoginType(LoginType.smsLogin);
         this._oneKeyAnswer.settle();
       },
     });
@@ -555,7 +602,7 @@ export class LoginPageState extends FullImmerseThemeState {
       if (available !== true) CusToastUtil.toast('请先开启移动数据');
       AnalysysAgent.track('z4klogin001009');
       const answered = this._oneKeyAnswer.wait();
-      this._setOnekeyLoginCallListener();
+      this._setOnekeyLoginCallListener(this.beginWayIn());
       this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => {
         LogUtil.e(tag, String(e), 'oneKey');
         this._oneKeyAnswer.settle();

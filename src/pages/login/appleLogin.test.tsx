@@ -130,7 +130,8 @@ describe('Apple sign-in guards', () => {
     expectConsoleError(/POST \S+\/auth\/token 400/);
     const loginStarts = vi.spyOn(LoginPageState.prototype, 'initState');
     await renderRoutes('/');
-    await act(() => checkAndroidAppleId(loginStarts.mock.contexts[0] as LoginPageState, 'not json'));
+    const page = loginStarts.mock.contexts[0] as LoginPageState;
+    await act(() => checkAndroidAppleId(page, 'not json', page.beginWayIn()));
     const written = bed.log.map((l) => l.text).join('\n');
     expect(written).toContain('解析Apple登录数据失败');
     expect(written).toMatch(/\/auth\/token.*grant_type=authorization_code&code=\*\*\*&redirect_uri=/s);

@@ -7,6 +7,7 @@ import type { LoginWithAppleInfoDTO } from '../../models/methodChannel/LoginWith
 import { Platform } from '../../platform/services';
 import { LoadingOverlay } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
+import { PageRequest } from '../../platform/ui/Route';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -26,17 +27,22 @@ const AUTH_FAILED = 'AppleId 授权失败';
  */
 export async function onAppleLoginTap(s: LoginPageState): Promise<void> {
   if (!(await s.loginPrologue('z4klogin001007'))) return;
-  _setAppleCallListener(s);
   s.clearPendingRegistrations();
   await loginWithApple(s);
 }
 
-function _setAppleCallListener(s: LoginPageState): void {
+/** Apple's native answers to the sign-in `request`; they count only while it is the page's own. */
+function _setAppleCallListener(s: LoginPageState, request: PageRequest): void {
   s.deviceProvider.setNativeCallListener({
-    onAppleLoginListener: (info) => void loginWithAppleToApi(s, info).finally(() => s.appleAnswer.settle()),
+    onAppleLoginListener: (info) => {
+      if (!request.answer()) return s.appleAnswer.settle();
+      void loginWithAppleToApi(s, info, request).finally(() => s.appleAnswer.settle());
+    },
     onFailListener: (_code, message) => {
-      CusToastUtil.toast(message);
-      void LoadingOverlay.dismiss();
+      if (request.isOwn) {
+        CusToastUtil.toast(message);
+        void LoadingOverlay.dismiss();
+      }
       s.appleAnswer.settle();
     },
   });
@@ -45,9 +51,14 @@ function _setAppleCallListener(s: LoginPageState): void {
 export async function loginWithApple(s: LoginPageState): Promise<void> {
   if (!Platform.isIOS) {
     const result = await navigatorKey.currentState?.pushNamed<string>('/AppleIdWebViewPage');
-    if (typeof result === 'string' && result !== '') await checkAndroidAppleId(s, result);
+    if (typeof result !== 'string' || result === '') return;
+    // Apple's web page answers as it closes: the login page takes it once it is on top again.
+    const request = PageRequest.unasked(s.context.route);
+    if (request !== null) await checkAndroidAppleId(s, result, request);
     return;
   }
+  const request = s.beginWayIn();
+  _setAppleCallListener(s, request);
   const answered = s.appleAnswer.wait();
   await LoadingOverlay.show();
   try {
@@ -62,7 +73,11 @@ export async function loginWithApple(s: LoginPageState): Promise<void> {
 }
 
 /** iOS: a known Apple user signs in; a new one is registered at once. */
-export async function loginWithAppleToApi(s: LoginPageState, info: LoginWithAppleInfoDTO): Promise<void> {
+export async function loginWithAppleToApi(
+  s: LoginPageState,
+  info: LoginWithAppleInfoDTO,
+  request: PageRequest,
+): Promise<void> {
   const token = s.getApiCancelToken();
   let data: unknown;
   try {
@@ -83,10 +98,11 @@ export async function loginWithAppleToApi(s: LoginPageState, info: LoginWithAppl
   }
   const reply = data == null ? 'null' : typeof data === 'string' ? data : JSON.stringify(data);
   if (reply !== '' && reply !== 'null') {
-    await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token });
+    await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token, request });
     return;
   }
   await LoadingOverlay.dismiss();
+  if (!request.isOwn) return;
   Application.appleUserIdentifier = info.userIdentifier;
   try {
     await getAppleLoginAccessToken(token);
@@ -149,7 +165,11 @@ function idTokenOf(reply: unknown): string | null {
 }
 
 /** Android: exchanges the web sign-in's code at Apple's token endpoint. */
-export async function checkAndroidAppleId(s: LoginPageState, resultText: string): Promise<void> {
+export async function checkAndroidAppleId(
+  s: LoginPageState,
+  resultText: string,
+  request: PageRequest,
+): Promise<void> {
   const web = readWebResult(resultText);
   const form = {
     grant_type: 'authorization_code',
@@ -184,12 +204,13 @@ export async function checkAndroidAppleId(s: LoginPageState, resultText: string)
     if (s.mounted) CusToastUtil.toast(AUTH_FAILED);
     return;
   }
-  void checkAndroidAppleIdLogin(s, idToken, web.firstName, web.middleName, web.lastName, web.email);
+  void checkAndroidAppleIdLogin(s, request, idToken, web.firstName, web.middleName, web.lastName, web.email);
 }
 
 /** Android: signs in at the maker's server with Apple's identity token. */
 export async function checkAndroidAppleIdLogin(
   s: LoginPageState,
+  request: PageRequest,
   identityToken: string,
   firstName: string,
   middleName: string,
@@ -215,5 +236,5 @@ export async function checkAndroidAppleIdLogin(
     return;
   }
   // The completion keeps the overlay up while it loads the members, and dismisses it.
-  await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token });
+  await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token, request });
 }

@@ -84,7 +84,7 @@ describe('phone-login reply', () => {
     [{}, []],
   ])('%j opens %j', async (reply, routes) => {
     const state = started(new LoginPageState());
-    await state.handlePhoneLoginReply(reply);
+    await state.handlePhoneLoginReply(reply, state.beginWayIn());
     expect(pushed).toEqual(routes);
     state.dispose();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -15,6 +15,7 @@ import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
 import { SPUtil } from '../../core/SPUtil';
 import { ACCOUNT_SWITCH_FRESH, showAccountSwitch, type AccountSwitchProps } from './AccountSwitch';
 import { guideWelcomePage } from './guideWelcomePage';
+import { holdFirstPost } from '../../test/heldReply';
 import { ThirdAppGrantAuthPage } from './ThirdAppGrantAuthPage';
 
 const bed = setUpLoginScreenTestbed({
@@ -162,6 +163,53 @@ describe('partner login', () => {
     act(() => void nav().pushNamedAndRemoveUntil('/tab', () => false));
     await screen.findByText('首页');
     expect(Application.eventBus.listenerCountOf(ThirdAppTokenEvent)).toBe(0);
+  });
+
+  it('the login page under the first sync takes no hand-over: a repeat, another partner account, a member name', async () => {
+    bed.sim.phone.handedOverLogin = { id: openId, loginType: '0', memberId: '88', accessToken: '' };
+    await bed.open('/');
+    await waitForRoute('/load_sync');
+    const signedInAs = [SPUtil.getString('account_id'), SPUtil.getSensitiveString('access_token')];
+    const handOvers = [
+      { id: openId, loginType: '0', memberId: '88', accessToken: '' },
+      { id: 'vivo-open-another-account', loginType: '0', memberId: '89', accessToken: '' },
+      { id: 'wang_01', loginType: '1', memberId: '5', accessToken: '' },
+    ];
+    for (const map of handOvers) act(() => Application.eventBus.fire(new ThirdAppTokenEvent(map)));
+    const dropped = () => bed.logLines().filter((l) => l.includes('covered login page, dropped'));
+    await vi.waitFor(() => expect(dropped()).toHaveLength(handOvers.length));
+    expect(bed.names()).toEqual(['/', '/load_sync']);
+    expect([SPUtil.getString('account_id'), SPUtil.getSensitiveString('access_token')]).toEqual(signedInAs);
+    expect(
+      bed.logLines().filter((l) => l.includes('v1/Token/VivoAccessToken') && l.includes('上传接口uri')),
+    ).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a hand-over that comes while a sign-in is on its way wins, and the earlier sign-in opens nothing', async () => {
+    const account = await bed.server.dev.seedAccount();
+    const held = holdFirstPost('v1/Token/AccessToken');
+    await bed.open('/');
+    fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }));
+    fireEvent.click(within(screen.getByTestId('login-menu')).getByText('账号密码'));
+    await screen.findByTestId('account-login');
+    fireEvent.change(screen.getByTestId('login-account'), { target: { value: account.loginId } });
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: account.password } });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await vi.waitFor(() => expect(held.held()).toBe(true));
+
+    act(() =>
+      Application.eventBus.fire(new ThirdAppTokenEvent({ id: openId, loginType: '0', memberId: '88' })),
+    );
+    await waitForRoute('/load_sync');
+    const partner = SPUtil.getString('account_id');
+    held.release();
+    await vi.waitFor(() =>
+      expect(bed.logLines().some((l) => l.includes("no longer its page's own"))).toBe(true),
+    );
+    expect(bed.names()).toEqual(['/', '/load_sync']);
+    expect(SPUtil.getString('account_id')).toBe(partner);
+    expect(partner).not.toBe(String(account.accountId));
   });
 
   it('shows the server refusal and stays on the login page', async () => {

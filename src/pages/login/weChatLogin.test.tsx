@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
+import { OneAtATime } from '../../core/OneAtATime';
+import { ThirdAppTokenEvent } from '../../dataEvent/dataEvent';
+import { navigatorKey } from '../../platform/ui/Navigator';
 import { WECHAT_CHANNEL } from '../../platform/services';
 import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -127,6 +130,40 @@ describe('WeChat sign-in', () => {
     await act(() => bed.host.callApp(WECHAT_CHANNEL, 'onResponse', answer));
     expect(bed.toasts).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('an answer WeChat gives after another way in signed in signs in nothing', async () => {
+    bed.sim.weChat.user = await knownWeChatUser();
+    // WeChat keeps its answer for now; meanwhile the partner app hands a login over.
+    let asked: unknown = null;
+    bed.host.handle(WECHAT_CHANNEL, 'sendAuth', (request) => {
+      asked = request;
+      return true;
+    });
+    await tapWeChat();
+    await vi.waitFor(() => expect(asked).not.toBeNull());
+    act(() =>
+      Application.eventBus.fire(
+        new ThirdAppTokenEvent({ id: 'vivo-open-wx', loginType: '0', memberId: '88' }),
+      ),
+    );
+    await waitForRoute('/load_sync');
+    const signedInAs = SPUtil.getString('account_id');
+
+    const answer = {
+      type: 'auth',
+      errCode: 0,
+      errStr: '',
+      code: bed.sim.weChat.issueCode(),
+      state: 'kelvo_wx_login',
+    };
+    await act(() => bed.host.callApp(WECHAT_CHANNEL, 'onResponse', answer));
+    // The WeChat button's run ends once its answer was handled.
+    await act(() => OneAtATime.whenNoneRunning());
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect(bed.names()).toEqual(['/', '/load_sync']);
+    expect(SPUtil.getString('account_id')).toBe(signedInAs);
+    expect(bed.logLines().filter((l) => l.includes('v1/Wechat/NewUser'))).toEqual([]);
   });
 
   it('tells when WeChat was removed since the page opened, and refuses without consent', async () => {

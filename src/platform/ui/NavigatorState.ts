@@ -119,6 +119,20 @@ export class NavigatorState {
     return this.currentRoute === route;
   }
 
+  /** The route is the current one, and no push that will cover it is on its way. */
+  isOnTop(route: Route<unknown>): boolean {
+    return this._pushesComing === 0 && this.isCurrent(route);
+  }
+
+  /** Pushes asked and not yet shown: a route still loading covers the stack from the moment it was asked. */
+  private _pushesComing = 0;
+
+  /** A push was asked: every route on the stack counts as covered from now on (`PageRequest`). */
+  private _pushAsked(): void {
+    this._pushesComing++;
+    for (const route of this.routes) route._covers++;
+  }
+
   isFirst(route: Route<unknown>): boolean {
     return this.routes[0] === route;
   }
@@ -197,7 +211,9 @@ export class NavigatorState {
    */
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
     if (!this._takeTapPush(route)) return route.popped;
+    this._pushAsked();
     this._schedule(this._prepared(route), (shown) => {
+      this._pushesComing--;
       const previous = this.currentRoute;
       this._insert(shown as Route<unknown>, true);
       this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
@@ -257,7 +273,9 @@ export class NavigatorState {
 
   /** Shows `route` in place of the top route, which completes with `result`. */
   pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    this._pushAsked();
     this._schedule(this._prepared(route), (shown) => {
+      this._pushesComing--;
       const old = this._topEntry();
       if (old) {
         old.removed = true;
@@ -291,7 +309,9 @@ export class NavigatorState {
   /** Pushes `route`, then removes the routes below it down to the first for which `predicate` holds. */
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     if (!this._takeTapPush(route)) return route.popped;
+    this._pushAsked();
     this._schedule(this._prepared(route), (shown) => {
+      this._pushesComing--;
       const previous = this.currentRoute;
       this._insert(shown as Route<unknown>, true);
       this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));

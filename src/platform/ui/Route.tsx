@@ -22,6 +22,53 @@ export interface RouteLayerPhase {
 
 let nextRouteId = 1;
 
+/**
+ * A request a page sent out whose answer comes later, to a listener or a callback: another app's
+ * (WeChat's authorisation), the phone's (the carrier's token, Apple's sign-in), a hand-over the page
+ * took, and the sign-in such an answer starts. The answer is the page's to act on only while the
+ * request is its own: no page was opened over it since the request left (a covered page hears answers
+ * it can no longer show, and the login page under the first sync signed in again), the page began no
+ * other request since (another way in took over, or answered first), and it is still on the stack.
+ * Every way in of a page begins its request here and asks `isOwn` where the answer lands.
+ */
+export class PageRequest {
+  private _answered = false;
+
+  private constructor(
+    private readonly _route: Route<unknown> | null,
+    private readonly _serial: number,
+    private readonly _covers: number,
+  ) {}
+
+  /** A request of the page on `route`; every earlier request of that page is over from now on. */
+  static begin(route: Route<unknown> | null): PageRequest {
+    if (route === null) return new PageRequest(null, 0, 0);
+    return new PageRequest(route, route._beginRequest(), route._covers);
+  }
+
+  /**
+   * An answer nobody on the page asked for (a hand-over, a push meant for the page): taken only while
+   * the page is on top with no page on its way over it, as a request of its own that ends the others;
+   * null when it is not the page's to take. A page outside any navigator is always on top.
+   */
+  static unasked(route: Route<unknown> | null): PageRequest | null {
+    if (route !== null && !route.isOnTop) return null;
+    return PageRequest.begin(route);
+  }
+
+  /** The request is still the page's own: nothing covered the page, and it began none since. */
+  get isOwn(): boolean {
+    return this._route === null || this._route._isOwnRequest(this._serial, this._covers);
+  }
+
+  /** Takes the request's answer: true the first time, while the request is own; a repeat is dropped. */
+  answer(): boolean {
+    if (this._answered || !this.isOwn) return false;
+    this._answered = true;
+    return true;
+  }
+}
+
 /** The CSS animation of a layer in this phase; none when it is at rest or motion is reduced. */
 function transition(phase: RouteLayerPhase, enter: string, exit: string): string | undefined {
   if (phase.duration <= 0 || !(phase.entering || phase.exiting)) return undefined;
@@ -72,6 +119,25 @@ export abstract class Route<T = unknown> {
 
   get isActive(): boolean {
     return this._navigator?.isOnStack(this) ?? false;
+  }
+
+  /** The route is the top one, and no push on its way will cover it. */
+  get isOnTop(): boolean {
+    return this._navigator?.isOnTop(this) ?? false;
+  }
+
+  /** @internal how many pushes were asked over the route while it was on the stack */
+  _covers = 0;
+  private _newestRequest = 0;
+
+  /** @internal a request begins: the serial of the newest one */
+  _beginRequest(): number {
+    return ++this._newestRequest;
+  }
+
+  /** @internal see `PageRequest.isOwn` */
+  _isOwnRequest(serial: number, covers: number): boolean {
+    return !this._done && this._covers === covers && this._newestRequest === serial;
   }
 
   /** The back key asks this first: 'bubble' leaves the answer to the platform (first route). */
