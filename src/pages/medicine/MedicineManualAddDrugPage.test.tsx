@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
+import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineManualAddDrugPageState, doseText } from './MedicineManualAddDrugPage';
@@ -39,7 +40,8 @@ const rowTimes = () =>
   inTop()
     .queryAllByTestId('drug-row')
     .map((row) => within(row).getByRole('button', { name: /^时间/ }).textContent);
-const stored = async () =>
+/** The member's dose records on the phone, each as `line` writes it. */
+const storedAs = async (line: (r: SmartBoxMedicineRecordModel) => string) =>
   (
     await db().getRecordListByTimeRange(
       bed.accountId,
@@ -47,7 +49,9 @@ const stored = async () =>
       '1900-01-01 00:00:00',
       '2999-01-01 00:00:00',
     )
-  ).map((r) => `${r.alertTime} ${r.medicineName} ${r.takeMedicineState} ${r.storagePosition}`);
+  ).map(line);
+const stored = () =>
+  storedAs((r) => `${r.alertTime} ${r.medicineName} ${r.takeMedicineState} ${r.storagePosition}`);
 
 async function openManual(day: { year: number; month: number; day: number }) {
   await bed.open('/tab');
@@ -87,26 +91,23 @@ describe('the manual dose page', () => {
     expect(bed.tracked.filter((code) => code.startsWith('z4medicine005'))).toEqual([]);
   });
 
-  it('entered again for the day with another meal time, ends the day with the second entry, on the phone and the server', async () => {
-    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
-    const doses = async () =>
-      (
-        await db().getRecordListByTimeRange(
-          bed.accountId,
-          bed.memberId,
-          '1900-01-01 00:00:00',
-          '2999-01-01 00:00:00',
-        )
-      ).map((r) => `${r.alertTime} ${r.medicationTime} ${r.status}`);
-    const serverDoses = async () =>
-      (
-        (await KelvoHttpRequest.instance.get(null, 'v1/PillBoxNew/Record', {
-          queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: 1 },
-        })) as { list: Json[] }
-      ).list
-        .filter((r) => Number(r.status) === 1)
-        .map((r) => `${String(r.recordAt)} ${String(r.medicationTime)}`)
-        .sort();
+  const doses = () => storedAs((r) => `${r.alertTime} ${r.medicationTime} ${r.status}`);
+  const serverDoses = async () =>
+    (
+      (await KelvoHttpRequest.instance.get(null, 'v1/PillBoxNew/Record', {
+        queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: 1 },
+      })) as { list: Json[] }
+    ).list
+      .filter((r) => Number(r.status) === 1)
+      .map((r) => `${String(r.recordAt)} ${String(r.medicationTime)}`)
+      .sort();
+  /** The day entered and saved once, then entered again before meals, up to "保存". */
+  const refuseAdditions = () =>
+    bed.server.dev.forceCode('v1/PillBoxNew/Record', -100000, { message: '记录保存失败', method: 'POST' });
+  async function enterTwice({ beforeSecondSave = async () => {} } = {}): Promise<{
+    firstDoses: string[];
+    again: { popped: Promise<unknown> };
+  }> {
     const first = await openManual({ year: 2026, month: 3, day: 5 });
     fillDrug('氨氯地平');
     tap('保存');
@@ -122,7 +123,14 @@ describe('the manual dose page', () => {
     fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: '氨氯地平' } });
     fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
     fireEvent.click(inTop().getByRole('checkbox', { name: '餐前' }));
+    await beforeSecondSave();
     tap('保存');
+    return { firstDoses, again };
+  }
+
+  it('entered again for the day with another meal time, ends the day with the second entry, on the phone and the server', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const { firstDoses, again } = await enterTwice();
     expect(await again.popped).toBe('refresh');
     const secondDoses = await serverDoses();
     expect(secondDoses).toHaveLength(3);
@@ -136,7 +144,31 @@ describe('the manual dose page', () => {
     ]);
   });
 
-  it('after a failed sync, gives a replaced record back its own state change still to upload', async () => {
+  it('entered again, keeps the first entry on both sides when the server takes its deletion and refuses the new doses', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const { firstDoses } = await enterTwice({ beforeSecondSave: () => refuseAdditions() });
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['记录保存失败']);
+    expect(inTop().queryByTestId('drug-form')).not.toBeNull();
+    await bed.server.dev.clearForcedCodes();
+    // The next sync, of any page.
+    let ended = false;
+    void SmartBoxUtilManage.syncDataList(
+      null,
+      () => (ended = true),
+      () => (ended = true),
+    );
+    await bed.until(() => ended);
+    const firstMeal = firstDoses[0]!.split(' ')[2];
+    expect(await serverDoses()).toEqual(firstDoses);
+    expect(await doses()).toEqual([
+      `2026-03-05 21:00:00 ${firstMeal} 1`,
+      `2026-03-05 13:00:00 ${firstMeal} 1`,
+      `2026-03-05 08:00:00 ${firstMeal} 1`,
+    ]);
+  });
+
+  it('after a failed sync, gives the replaced doses back to add with their states, their records still to delete', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
     const earlier = (serverId: string, alertTime: string, syncType: string, takeMedicineState: string) =>
       new SmartBoxMedicineRecordModel({
@@ -166,10 +198,14 @@ describe('the manual dose page', () => {
     expect(inTop().queryByTestId('drug-form')).not.toBeNull();
     const rows = await db().getManualRecordByNote(earlier('', '2026-03-05 08:00:00', '', ''));
     expect(rows.map((r) => [r.serverId, r.status, r.syncType, r.takeMedicineState])).toEqual([
-      ['71', '1', '3', '2'],
+      ['', '1', '2', '2'],
     ]);
     const other = await db().getManualRecordByNote(earlier('', '2026-03-05 13:00:00', '', ''));
-    expect(other.map((r) => [r.serverId, r.status, r.syncType])).toEqual([['72', '1', '4']]);
+    expect(other.map((r) => [r.serverId, r.status, r.syncType])).toEqual([['', '1', '2']]);
+    expect((await db().getDeletedDataList(bed.accountId)).map((r) => r.serverId).sort()).toEqual([
+      '71',
+      '72',
+    ]);
     expect(await stored()).toHaveLength(2);
   });
 

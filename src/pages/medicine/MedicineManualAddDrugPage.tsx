@@ -21,6 +21,12 @@ export const doseText = (dose: string): string => {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 };
 
+/** The dose of a server record as a new record still to upload. */
+function asDoseToAdd(record: SmartBoxMedicineRecordModel): SmartBoxMedicineRecordModel {
+  const { uuid: _uuid, serverId: _serverId, ...fields } = record.toDBJson();
+  return SmartBoxMedicineRecordModel.fromDB({ ...fields, syncType: '2', status: '1', uploadTime: '-1' });
+}
+
 export interface MedicineManualAddDrugPageProps {
   /** "selectDay": the day as {year, month, day, isCurrentMonth}. */
   arguments: Readonly<Record<string, unknown>>;
@@ -134,12 +140,14 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
   }
 
   /**
-   * Takes a save back: the new rows go, and each record marked deleted gets back its own status and
-   * sync type, so a state change it was still waiting to upload is sent after all.
+   * Takes a save back: the new rows go, and the doses they replaced come back. A replaced dose on the
+   * server may have lost its record there already (the sync sends deletions before additions, and the
+   * additions may be what failed), so it comes back as a dose to add, with its state, and its record's
+   * deletion is left to go: the day keeps it on both sides whichever the server took.
    */
   async restoreEffectByManualAddRecord(effects: ManualSaveEffects): Promise<void> {
     for (const record of effects.inserted) await db().deleteByManualAddNote(record);
-    for (const record of effects.markedDeleted) await db().restoreSyncStateInUploadedData(record);
+    for (const record of effects.markedDeleted) await db().insertData(asDoseToAdd(record));
     for (const record of effects.removed) await db().insertData(record);
   }
 
