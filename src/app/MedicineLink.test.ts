@@ -22,6 +22,7 @@ import { storeCurrentMember } from '../core/currentMember';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
 import { untilOnFakeClock } from '../test/requestsInFlight';
+import { holdFirstGet } from '../test/heldReply';
 import { BlueToothUtil } from '../utils/BlueToothUtil';
 
 describe('the record pages and the next dose, as the root reads them', () => {
@@ -140,6 +141,16 @@ describe('the background link of the root page', () => {
     );
 
   const drug = (time: string, name: string) => ({ time, name, kind: 1, medicationTime: 1, dose: '1.0' });
+  /** A compartment of one dose at 08:00 every day. */
+  const morningPlan = (memberId: string, position: number) => ({
+    memberId,
+    alarmWeek: '[1,2,3,4,5,6,0]',
+    volume: 2,
+    source: 2,
+    shock: 1,
+    position,
+    pillBoxPharmacyDrugParamList: [drug('08:00', `药${position}`)],
+  });
 
   it('reconnects, reads and clears the logs, judges the doses, uploads them and shows "已连接"', async () => {
     const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
@@ -188,6 +199,11 @@ describe('the background link of the root page', () => {
       'RTMR',
       'RLMR',
       'RLMR',
+      // Read again once the doses are judged, as they were: then cleared.
+      'RTMR',
+      'RTMR',
+      'RLMR',
+      'RLMR',
       'SRDR',
     ]);
     expect(box.compartmentLog).toEqual([]);
@@ -200,6 +216,19 @@ describe('the background link of the root page', () => {
       [5, 1],
     ]);
   });
+
+  /** The box goes out of range and comes back; its next exchange judges the doses and ends. */
+  async function nextExchangeJudged(box: SimPillBox): Promise<void> {
+    box.inRange = false;
+    await until(() => Application.medicineConnectText === '未连接');
+    events.length = 0;
+    box.inRange = true;
+    await until(
+      () =>
+        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
+        Application.medicineConnectText === '已连接',
+    );
+  }
 
   it('clears the box’s logs only once the judged doses are stored: a refused write leaves them for the next exchange', async () => {
     const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
@@ -234,18 +263,48 @@ describe('the background link of the root page', () => {
 
     // The next exchange, with the storage taking writes again, judges and stores them, and clears the box.
     bed.fillStorage(false);
-    box.inRange = false;
-    await until(() => Application.medicineConnectText === '未连接');
-    events.length = 0;
-    box.inRange = true;
-    await until(
-      () =>
-        events.some((e) => e instanceof SmartBoxRecordUpdatedEvent) &&
-        Application.medicineConnectText === '已连接',
-    );
+    await nextExchangeJudged(box);
     expect(box.received.filter((c) => c === 'SRDR')).toHaveLength(1);
     expect([box.compartmentLog.length, box.lidLog.length]).toEqual([0, 0]);
     expect(await states()).toEqual(['08:00@3=1/4']);
+  });
+
+  /** Two compartments of one dose at 08:00; the test's openings come at 08:20. */
+  async function boxWithMorningDoses(): Promise<SimPillBox> {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
+    await bindBox(box, [morningPlan(bed.memberId, 3), morningPlan(bed.memberId, 5)]);
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
+    return box;
+  }
+
+  it('keeps the box’s logs while the doses cannot be brought up to date, and judges them once the server is back', async () => {
+    const box = await boxWithMorningDoses();
+    box.takeMedicine(3);
+    // The record sync fails as for a phone that cannot reach the server.
+    await bed.server.dev.setOffline(true);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => box.received.includes('RLMR') && Application.medicineConnectText === '已连接');
+    expect(box.received).not.toContain('SRDR');
+    expect([box.compartmentLog.length, box.lidLog.length]).toEqual([1, 1]);
+
+    await bed.server.dev.setOffline(false);
+    await nextExchangeJudged(box);
+    expect([box.compartmentLog.length, box.lidLog.length]).toEqual([0, 0]);
+    expect(await states()).toEqual(['08:00@3=1/4', '08:00@5=3/4']);
+  });
+
+  it('clears no opening it has not read: a dose taken out while the doses were being brought up to date is judged too', async () => {
+    const box = await boxWithMorningDoses();
+    box.takeMedicine(3);
+    const held = holdFirstGet('v1/PillBoxNew/Record');
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => held.held());
+    // The second compartment is taken out after the logs were read, before the clear command.
+    box.takeMedicine(5);
+    held.release();
+    await until(() => box.received.includes('SRDR') && Application.medicineConnectText === '已连接');
+    expect([box.compartmentLog.length, box.lidLog.length]).toEqual([0, 0]);
+    await vi.waitFor(async () => expect(await states()).toEqual(['08:00@3=1/4', '08:00@5=1/4']));
   });
 
   it('keeps the link through a 30-second check while the openings are still being stored', async () => {
@@ -303,15 +362,7 @@ describe('the background link of the root page', () => {
     const owner = bed.memberId;
     const next = String(bed.account.memberIds[1]);
     const box = new SimPillBox(radio, { pairing: false, ownerMemberId: owner, recordsPerPage: 1 });
-    const plan = (memberId: string, position: number) => ({
-      memberId,
-      alarmWeek: '[1,2,3,4,5,6,0]',
-      volume: 2,
-      source: 2,
-      shock: 1,
-      position,
-      pillBoxPharmacyDrugParamList: [drug('08:00', `药${position}`)],
-    });
+    const plan = morningPlan;
     await bindBox(box, [plan(owner, 3)]);
     await bed.server.dev.seedPillBox(bed.accountId, next, { pharmacy: [plan(next, 2)] });
     vi.setSystemTime(new Date(2025, 2, 10, 8, 5));

@@ -458,10 +458,14 @@ export class MedicineLink {
     fire(new FindMedicineResultEvent());
   }
 
+  /** Brings the doses up to date; throws when they could not be, as the openings then judge none. */
   private async syncRecordList(): Promise<void> {
-    await awaitRunCallbacks('syncRecordList', (onFailure, onDone) => {
+    const result = await awaitRunCallbacks('syncRecordList', (onFailure, onDone) => {
       void SmartBoxUtilManage.syncDataList(this.host.getApiCancelToken(), onFailure, onDone);
     });
+    if (result.failure || result.timedOut) {
+      throw new Error(`服药记录未能更新: ${result.failure?.message ?? '超时'}`);
+    }
   }
 
   /** The box's openings judge the doses of `owner`, the member the box was connected for. */
@@ -471,7 +475,8 @@ export class MedicineLink {
     owner: MemberIds,
   ): Promise<void> {
     if (openings.length === 0 && stores.length === 0) return;
-    // Doses due by now must be here before the openings are applied; a failed sync applies them anyway.
+    // Doses due by now must be here before the openings are applied: judged against stale doses they
+    // would be lost once the box clears its logs, so a failed sync leaves them on the box.
     await this.syncRecordList();
     if (openings.length === 0) return;
     const judged = await new SmartBoxConnectChangeMedicationStatusUtil().updateMedicationStateInRecordList(

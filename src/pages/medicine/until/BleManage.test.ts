@@ -430,7 +430,13 @@ describe("a connection's steps end with it", () => {
     },
     {
       name: 'the read of the next record page',
-      exchange: ['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RTMR', 'RLMR', 'RLMR', 'SRDR'],
+      // The logs read twice, handed over and read again as kept, before they are cleared.
+      exchange: [
+        ...BOUND.slice(0, 5),
+        ...['RTMR', 'RTMR', 'RLMR', 'RLMR'],
+        ...['RTMR', 'RTMR', 'RLMR', 'RLMR'],
+        'SRDR',
+      ],
       arrange: async (box) => {
         box.recordsPerPage = 1;
         box.takeMedicine(1);
@@ -444,6 +450,7 @@ describe("a connection's steps end with it", () => {
     },
     {
       name: "the clear of the box's logs once its openings are kept",
+      exchange: [...BOUND.slice(0, 5), 'RTMR', 'RLMR', 'RTMR', 'RLMR', 'SRDR'],
       keep: () => new Promise<void>((resolve) => (releaseKeep = resolve)),
       arrange: async (box) => {
         box.openLid();
@@ -507,6 +514,11 @@ describe('an exchange with a bound box', () => {
       'RCDN',
       'RBQV',
       'RCQS',
+      'RTMR',
+      'RTMR',
+      'RLMR',
+      'RLMR',
+      // Read again once the openings are kept: nothing came since, so they are cleared.
       'RTMR',
       'RTMR',
       'RLMR',

@@ -294,6 +294,13 @@ export class BleManage {
   medicineRecordPage = 0;
   openRecordPages = '';
   openRecordPage = 0;
+  /** The compartment log as this pass of the exchange read it. */
+  private readRecordPages = '';
+  /**
+   * The logs handed over and kept in this exchange, read again before they are cleared: an opening
+   * made while the owner judged them would otherwise be cleared unread.
+   */
+  private handedOver: { records: string; openings: string } | null = null;
 
   /**
    * A record page is taken only while one is asked for: a late or repeated answer of a page already
@@ -1149,6 +1156,7 @@ export class BleManage {
       this.openRecordPages = '';
       this.medicineRecordPage = 0;
       this.openRecordPage = 0;
+      this.handedOver = null;
       this.medicineRecordPageAsked = false;
       this.openRecordPageAsked = false;
       connection.afterInChain(FIRST_PAGE_DELAY_MS, () => this.getMedicineRecord(0));
@@ -1178,7 +1186,9 @@ export class BleManage {
     }
     this.medicineRecordPageAsked = false;
     if (reply[3] < 10 && this.medicineRecordPages === '') {
-      give('medicineRecord', '无服药记录');
+      this.readRecordPages = '无服药记录';
+      // A read again to compare hands its logs over only once they differ (handOverOpenings).
+      if (!this.handedOver) give('medicineRecord', '无服药记录');
       log('medicineRecord---1', method);
       this.medicineRecordPages = '';
       this.medicineRecordPage = 0;
@@ -1188,7 +1198,8 @@ export class BleManage {
     this.medicineRecordPages += `,${toHex(reply)}`;
     if (reply[reply.length - 1] === 0x00) {
       log('medicineRecord---2', method);
-      give('medicineRecord', this.medicineRecordPages);
+      this.readRecordPages = this.medicineRecordPages;
+      if (!this.handedOver) give('medicineRecord', this.medicineRecordPages);
       this.medicineRecordPages = '';
       this.medicineRecordPage = 0;
       connection.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
@@ -1239,6 +1250,16 @@ export class BleManage {
   private handOverOpenings(connection: BoxConnection, give: BoxResultCallback, value: string): void {
     this.openRecordPages = '';
     this.openRecordPage = 0;
+    const read = { records: this.readRecordPages, openings: value };
+    const before = this.handedOver;
+    this.handedOver = null;
+    if (before && before.records === read.records && before.openings === read.openings) {
+      // Read again as they were kept: nothing came since, so nothing unread is cleared.
+      if (connection.isOver) log('连接已结束，药盒保留记录', 'dataCallbackBle');
+      else this.deletMedicineRecord();
+      return;
+    }
+    if (before) give('medicineRecord', read.records);
     let kept: void | Promise<void>;
     try {
       kept = give('openOver', value);
@@ -1247,8 +1268,16 @@ export class BleManage {
     }
     void Promise.resolve(kept).then(
       () => {
-        if (connection.isOver) log('连接已结束，药盒保留记录', 'dataCallbackBle');
-        else this.deletMedicineRecord();
+        if (connection.isOver) {
+          log('连接已结束，药盒保留记录', 'dataCallbackBle');
+        } else if (value === '无开仓记录') {
+          // No opening to judge: cleared at once, as read.
+          this.deletMedicineRecord();
+        } else {
+          // Judging took its time (the doses were brought up to date first): the logs are read again.
+          this.handedOver = read;
+          connection.afterInChain(PAGE_DELAY_MS, () => this.getMedicineRecord(0));
+        }
       },
       (error: unknown) => log(`服药记录未保存，药盒保留记录：${String(error)}`, 'dataCallbackBle'),
     );
