@@ -528,6 +528,24 @@ describe('the record of additions sent', () => {
     expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
   });
 
+  it('takes an entry an earlier version stored, for a reading corrected since', async () => {
+    const kind = corrected[0]!;
+    await kind.add(T, '120');
+    const [row] = (await kind.rows()) as BpData[];
+    // As it was stored: the kind's entries by the row's id, the JSON it went up as.
+    const json = JSON.stringify(BpDataUtilManage.kind.spec.postJson(row!));
+    await SPUtil.putString(
+      KeptKeys.sentAdditions(bed.accountId),
+      JSON.stringify({ BpDataUtilManage: [[String(row!.uuid), json]] }),
+    );
+    await bed.otherPhone('post', kind.path, [JSON.parse(json)]);
+    await kind.correct(row!, { measureTime: '2024-03-05 06:50:00' });
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    expect(await expectSameAsServer(kind)).toEqual([['2024-03-05 06:50:00', '120']]);
+  });
+
   it('reads a stored value it cannot parse as empty', async () => {
     await SPUtil.putString(KeptKeys.sentAdditions(bed.accountId), '{"bp": [[1, 2]], "bg": 3');
     expect(new SentAdditions('bp', bed.accountId).entries().size).toBe(0);
