@@ -590,6 +590,38 @@ describe('transport failures', () => {
   });
 });
 
+describe('a call told as it leaves', () => {
+  it('tells before the server has it, again when repeated after a renewal, never when cancelled first', async () => {
+    const start = (await receivedAfter(0)).count;
+    const seen: string[][] = [];
+    const onSending = async () => {
+      seen.push((await receivedAfter(start)).lines);
+    };
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    await client.get(null, 'v1/Member/List', { options: { onSending } });
+    expect(seen).toHaveLength(2);
+    // The first tell came before anything reached the server, the second before the repeated call.
+    expect(seen[0]).toEqual([]);
+    expect(seen[1]!.filter((line) => line.includes('v1/Member/List'))).toHaveLength(1);
+
+    const token = new CancelToken();
+    token.cancel();
+    let told = false;
+    const cancelled = failure(
+      client.post(token, 'v1/Bp/Index', {
+        data: '[]',
+        options: {
+          onSending: async () => {
+            told = true;
+          },
+        },
+      }),
+    );
+    expect([(await cancelled).type, told]).toEqual([HttpExceptionType.cancelRequest, false]);
+    expect((await receivedAfter(start)).lines.filter((line) => line.includes('v1/Bp/Index'))).toEqual([]);
+  });
+});
+
 describe('what a request carries', () => {
   it('logs a call without its ticket and with the phone number cut', async () => {
     const echo = (await client.post(null, probe('echo'), {

@@ -71,6 +71,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** "stream": the result is the reply's byte stream, never unwrapped (the health chat). */
   responseType?: 'stream';
+  /**
+   * Awaited as the call leaves, once nothing on the phone can stop it any more; a call cancelled by
+   * then sends nothing and skips it. A repeat of the call (after a token renewal) runs it again.
+   */
+  onSending?: () => Promise<void>;
 }
 
 export interface RequestArgs {
@@ -600,7 +605,12 @@ export class KelvoHttpRequest {
     }
     let response: AxiosResponse;
     try {
-      response = await (await this.dio()).request(config);
+      const client = await this.dio();
+      if (options.onSending) {
+        if (cancelToken?.isCancelled) throw transportException('cancelled');
+        await options.onSending();
+      }
+      response = await client.request(config);
     } catch (error) {
       throw this.mapFailure(error);
     }

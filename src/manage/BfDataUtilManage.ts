@@ -9,7 +9,7 @@ import { BfDataDTO } from '../models/bf/dto/BfDataDTO';
 import { BfData } from '../models/bf/model/BfData';
 import { LogUtil } from '../core/LogUtil';
 import { firstDownloadKinds } from './firstDownloadKinds';
-import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { type DownloadOptions, MeasureKindSync, sameMeasureAt } from './MeasureKindSync';
 import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BfDataUtilManage';
@@ -64,7 +64,7 @@ export class BfDataUtilManage {
     localId: (row) => row.uuid,
     withRowId: (row, uuid) => new BfData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
-    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
+    sameAsSent: sameMeasureAt,
     replyIdKeys: ['id', 'fatId'],
   });
 

@@ -11,7 +11,7 @@ import { BgData } from '../models/bg/model/BgData';
 import { LogUtil } from '../core/LogUtil';
 import { UABgUtil } from '../utils/UABgUtil';
 import { firstDownloadKinds } from './firstDownloadKinds';
-import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { type DownloadOptions, MeasureKindSync, sameMeasureAt } from './MeasureKindSync';
 import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BgDataUtilManage';
@@ -54,7 +54,7 @@ export class BgDataUtilManage {
     localId: (row) => row.uuid,
     withRowId: (row, uuid) => new BgData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
-    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
+    sameAsSent: sameMeasureAt,
   });
 
   static syncBgData(cancelToken: CancelToken | null): Promise<void> {

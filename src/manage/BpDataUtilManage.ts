@@ -13,7 +13,7 @@ import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import { BpData } from '../models/bp/model/BpData';
 import { BpNoTimeDataUtil } from '../utils/BpNoTimeDataUtil';
 import { firstDownloadKinds } from './firstDownloadKinds';
-import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { type DownloadOptions, MeasureKindSync, sameMeasureAt } from './MeasureKindSync';
 import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BpDataUtilManage';
@@ -73,7 +73,7 @@ export class BpDataUtilManage {
     localId: (row) => row.uuid,
     withRowId: (row, uuid) => new BpData({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
-    sameAsSent: (row, item) => String(item.measureAt) === row.measureTime,
+    sameAsSent: sameMeasureAt,
   });
 
   static syncBpData(cancelToken: CancelToken | null): Promise<void> {

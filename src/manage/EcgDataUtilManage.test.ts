@@ -195,12 +195,17 @@ describe('ECG sync', () => {
     const [known] = await otherPhoneAdds([serverItem('2026-11-01 08:00:00')]);
     expect(await sync()).toBe('done');
     await db().insertBatchEcgdata([
-      local('2026-11-02 08:00:00', { syncType: '3', serverid: '' }),
+      local('2026-11-02 08:00:00', { syncType: '3', serverid: '', cplabel: '心悸' }),
       local('2026-11-03 08:00:00', { syncType: '1', serverid: '' }),
     ]);
     const trace = traceRequests();
     expect(await sync()).toBe('done');
-    expect(trace).toEqual(['get start', 'get end']);
+    // A record noted before its first upload goes up as an addition, with its note.
+    expect(trace).toEqual(['post start', 'post end', 'get start', 'get end']);
+    expect((await bed.serverRows(PATH)).map((item) => [item.measureAt, item.cpLabel ?? ''])).toEqual([
+      ['2026-11-01 08:00:00', ''],
+      ['2026-11-02 08:00:00', '心悸'],
+    ]);
 
     await db().updateEcgComplaintDataAndChangeSyncStateIsUpdate(bed.accountId, bed.memberId, {
       ackUuid: String(known!.uuid),
@@ -208,7 +213,9 @@ describe('ECG sync', () => {
       cpmemo: '运动后',
     });
     expect(await sync()).toBe('done');
-    expect(await bed.serverRows(PATH)).toEqual([expect.objectContaining({ id: known!.id, cpLabel: '胸闷' })]);
+    expect(await bed.serverRows(PATH)).toContainEqual(
+      expect.objectContaining({ id: known!.id, cpLabel: '胸闷' }),
+    );
 
     await bed.otherPhone('delete', PATH, [String(known!.id)]);
     expect(await sync()).toBe('done');

@@ -140,7 +140,8 @@ export class EcgDataUtilManage {
     },
     count: (a) => db().getCount(a),
     postJson: (row) => ({ ...row.record.toUpdateJson() }),
-    postAdded: (rows, cancelToken) => EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken),
+    postAdded: (rows, cancelToken, onSending) =>
+      EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken, onSending),
     putJson: (row) => ({ ...row.record.toUpJson() }),
     fromServer: (json) => new EcgSyncRow(EcgFetchResponseDataDTOModel.fromResponseJson(json)),
     uploadTimeOf: (row) => row.record.uploadTime ?? null,
@@ -403,6 +404,7 @@ export class EcgDataUtilManage {
   private static async postAdditions(
     records: EcgFetchResponseDataDTOModel[],
     cancelToken: CancelToken | null,
+    onSending?: () => Promise<void>,
   ): Promise<unknown> {
     const method = 'addEcgData';
     const files = getFileSystem();
@@ -435,7 +437,7 @@ export class EcgDataUtilManage {
     form.append('file', new Blob([zipSync(entries)], { type: 'application/zip' }), 'ecgfiles.zip');
     form.append('source', '1');
     // The stored records, which give the rows sent their server ids.
-    return KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
+    return KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form, options: { onSending } });
   }
 
   /**

@@ -9,7 +9,7 @@ import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { HandRecordModel, HandRecordTO } from '../models/watch/HandRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { firstDownloadKinds } from './firstDownloadKinds';
-import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { type DownloadOptions, MeasureKindSync, sameMeasureAt } from './MeasureKindSync';
 import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'HandRecordsDataUtilManage';
@@ -51,7 +51,7 @@ export class HandRecordsDataUtilManage {
     localId: (row) => row.uuid,
     withRowId: (row, uuid) => new HandRecordModel({ ...row, uuid }),
     takeServerId: (row, id, time, change, t) => t.takeServerId(row.uuid, id, time, change),
-    sameAsSent: (row, item) => String(item.measureAt) === row.measureAt,
+    sameAsSent: sameMeasureAt,
   });
 
   static syncHandRecord(cancelToken: CancelToken | null): Promise<void> {

@@ -74,11 +74,14 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
    * Sends the additions in place of the JSON POST (the ECG records go with their files); answers the
    * server's stored records in the order of `rows`, or nothing when it does not say.
    */
-  postAdded?(rows: R[], cancelToken: CancelToken | null): Promise<unknown>;
+  postAdded?(rows: R[], cancelToken: CancelToken | null, onSending: () => Promise<void>): Promise<unknown>;
   /** The keys of the server id in an addition's reply ("id" unless told). */
   replyIdKeys?: readonly string[];
-  /** Whether an item of an addition's reply is the record of a row sent (beyond its member). */
-  sameAsSent?(row: R, item: Record<string, unknown>): boolean;
+  /**
+   * Whether an item of an addition's reply is the record of a row sent (beyond its member), told by
+   * the JSON the row went up as: a row sent again as an earlier run sent it may hold other values now.
+   */
+  sameAsSent?(sent: Record<string, unknown>, item: Record<string, unknown>): boolean;
   /** The row's own id in the phone's table. */
   localId(row: R): number | undefined;
   /**
@@ -113,6 +116,10 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   /** Runs a page's replacement of local rows shut off from the kind's other local writers. */
   storeExclusive?(store: () => Promise<void>): Promise<void>;
 }
+
+/** A reply item of the measuring time a row went up with. */
+export const sameMeasureAt = (sent: Record<string, unknown>, item: Record<string, unknown>): boolean =>
+  String(item.measureAt) === String(sent.measureAt);
 
 export interface DownloadOptions {
   currentPage?: number;

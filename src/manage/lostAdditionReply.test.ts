@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest, type RequestArgs } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../core/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { KeptKeys } from '../core/keptKeys';
 import { SPUtil } from '../core/SPUtil';
 import { BfDatabase } from '../db/BfDatabase';
@@ -11,18 +11,19 @@ import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { bf, bg, bp, ecg } from '../db/testing/records';
 import { BfData } from '../models/bf/model/BfData';
-import type { BgData } from '../models/bg/model/BgData';
+import { BgData } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { CachedPreferencesStore } from '../platform/store';
 import { storeMealState } from '../utils/mealStateStore';
+import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
-import { SENT_LIMIT, SentAdditions } from './sentAdditions';
+import { SentAdditions } from './sentAdditions';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
 const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data', 'EcgData']);
@@ -34,9 +35,11 @@ afterEach(() => {
 
 /**
  * The first addition's POST to `path` fails as a dropped connection does when the app is closed
- * meanwhile: after the server took it (`reached`), or before it got there.
+ * meanwhile: after the server took it (`reached`), or before it got there (the stand-in drops it
+ * unread, once the phone has sent it).
  */
-function dropReply(path: string, reached = true) {
+async function dropReply(path: string, reached = true) {
+  if (!reached) return bed.server.dev.forceCode(path, 0, { drop: true, times: 1, method: 'POST' });
   const client = KelvoHttpRequest.instance;
   const real = client.post.bind(client);
   let dropped = false;
@@ -44,7 +47,7 @@ function dropReply(path: string, reached = true) {
     async (token: CancelToken | null, to: string, args?: RequestArgs) => {
       if (to !== path || dropped) return real(token, to, args);
       dropped = true;
-      if (reached) await real(token, to, args);
+      await real(token, to, args);
       throw KelvoHttpException.netError();
     },
   );
@@ -237,7 +240,7 @@ const onlyRow = async (kind: KindCase) => {
 /** An addition whose reply was lost to a restart (the server took it unless told), then edited. */
 async function editedAfterLostReply(kind: KindCase, reached = true, edit = true): Promise<void> {
   await kind.add();
-  dropReply(kind.path, reached);
+  await dropReply(kind.path, reached);
   expect(await kind.sync()).not.toBe('done');
   expect(await live(kind.path)).toHaveLength(reached ? 1 : 0);
   await restart();
@@ -272,6 +275,14 @@ describe.each(cases)('$name: an addition whose reply a restart lost', (kind) => 
     await expectOnce(kind, value);
   });
 
+  it('edited before any upload (or after one the server refused), goes up as it stands', async () => {
+    await kind.add();
+    await kind.edit(await onlyRow(kind));
+    const value = kind.valueOf(await onlyRow(kind));
+    expect(await kind.sync()).toBe('done');
+    await expectOnce(kind, value);
+  });
+
   it('left as it was after the restart, goes up as before and is held once', async () => {
     await editedAfterLostReply(kind, true, false);
     const value = kind.valueOf(await onlyRow(kind));
@@ -290,20 +301,249 @@ describe.each(cases)('$name: an addition whose reply a restart lost', (kind) => 
   });
 });
 
+type Reading = BpData | BgData;
+
+/** A typed reading of one kind, corrected as its page corrects it. */
+interface CorrectedKind extends Pick<KindCase, 'path' | 'sync' | 'remove' | 'serverValue'> {
+  name: string;
+  add(measureTime: string, value: string): Promise<void>;
+  rows(): Promise<Reading[]>;
+  /** The page's correction of the value or of the measuring time. */
+  correct(row: Reading, change: { value?: string; measureTime?: string }): Promise<void>;
+  valueOf(row: Reading): string;
+}
+
+const [bpCase, bgCase] = cases as [KindCase, KindCase];
+const sameRuns = (kind: KindCase) => ({
+  path: kind.path,
+  sync: kind.sync,
+  remove: kind.remove,
+  rows: kind.rows as () => Promise<Reading[]>,
+});
+
+const corrected: CorrectedKind[] = [
+  {
+    ...sameRuns(bpCase),
+    name: 'blood pressure',
+    add: async (measureTime, value) => {
+      await BpDatabase.instance.insertBp(bp({ ...owner(), measureTime, systolic: Number(value) }));
+    },
+    correct: async (row, { value, measureTime }) => {
+      const reading = row as BpData;
+      await storeBpEdit(
+        editedBp(reading, {
+          systolic: value === undefined ? reading.systolic : Number(value),
+          diastolic: reading.diastolic,
+          pulseValue: reading.pulseValue,
+          measureTime: measureTime ?? reading.measureTime,
+          measureType: reading.measureType,
+        }),
+      );
+    },
+    valueOf: bpCase.valueOf,
+    serverValue: bpCase.serverValue,
+  },
+  {
+    ...sameRuns(bgCase),
+    name: 'glucose',
+    add: async (measureTime, value) => {
+      await BgDatabase.instance.insertBg(bg({ ...owner(), measureTime, bg: value, diningStatus: 0 }));
+    },
+    // As the detail page stores its edit.
+    correct: async (row, { value, measureTime }) => {
+      const reading = row as BgData;
+      await BgDatabase.instance.replaceBg(
+        new BgData({
+          ...reading,
+          bg: value ?? reading.bg,
+          measureTime: measureTime ?? reading.measureTime,
+          syncType: 3,
+        }),
+      );
+    },
+    valueOf: (row) => String((row as BgData).bg),
+    serverValue: (item) => String(item.bg),
+  },
+];
+
+/** Each of the phone's rows under the server id of the one live record of its time, and all synced. */
+async function expectSameAsServer(kind: CorrectedKind): Promise<[string, string][]> {
+  const server = await live(kind.path);
+  const held = server.map((item) => [String(item.measureAt), kind.serverValue(item)] as [string, string]);
+  const rows = await kind.rows();
+  expect(rows.map((row) => [row.measureTime, kind.valueOf(row)]).sort()).toEqual([...held].sort());
+  const ids = new Map(server.map((item) => [String(item.measureAt), String(item.id)]));
+  for (const row of rows) expect([row.serverId, Number(row.syncType)]).toEqual([ids.get(row.measureTime), 4]);
+  expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
+  return held;
+}
+
+const minuteOf = (i: number) =>
+  `2024-03-05 ${String(3 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+
+describe.each(corrected)('$name: a correction after an addition went up unheard', (kind) => {
+  it('of the newest of a first upload of 260 readings reaches its one record', async () => {
+    const first = kind.name === 'glucose' ? '5.6' : '120';
+    for (let i = 0; i < 260; i++) await kind.add(minuteOf(i), first);
+    await dropReply(kind.path);
+    expect(await kind.sync()).not.toBe('done');
+    await restart();
+    const rows = await kind.rows();
+    const newest = rows.find((row) => row.measureTime === minuteOf(259))!;
+    const fixed = kind.name === 'glucose' ? '6.1' : '150';
+    await kind.correct(newest, { value: fixed });
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    const held = await expectSameAsServer(kind);
+    expect(held).toHaveLength(260);
+    expect(held.filter(([time]) => time === minuteOf(259))).toEqual([[minuteOf(259), fixed]]);
+  });
+
+  it.each([
+    ['the server took it', true],
+    ['it never reached the server', false],
+  ])('of its measuring time (%s) is held once, at the new time, and deleted for good', async (_, reached) => {
+    const value = kind.name === 'glucose' ? '5.6' : '120';
+    await kind.add(T, value);
+    await dropReply(kind.path, reached);
+    expect(await kind.sync()).not.toBe('done');
+    await restart();
+    await kind.correct((await kind.rows())[0]!, { measureTime: '2024-03-05 06:50:00' });
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    expect(await expectSameAsServer(kind)).toEqual([['2024-03-05 06:50:00', value]]);
+
+    await kind.remove((await kind.rows())[0]!);
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    expect([await live(kind.path), await kind.rows()]).toEqual([[], []]);
+  });
+});
+
+describe('an addition whose POST never left the phone', () => {
+  it('is recorded as nothing, and goes up corrected as it stands', async () => {
+    const kind = corrected[0]!;
+    await kind.add(T, '120');
+    const cancelled = new CancelToken();
+    cancelled.cancel();
+    await expect(BpDataUtilManage.syncBpData(cancelled)).rejects.toThrow();
+    expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
+    await restart();
+    await kind.correct((await kind.rows())[0]!, { measureTime: '2024-03-05 06:50:00' });
+
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    expect(await kind.sync()).toBe('done');
+    const sent = post.mock.calls.flatMap(([, to, args]) =>
+      to === kind.path ? (JSON.parse(String(args?.data)) as { measureAt: string }[]) : [],
+    );
+    expect(sent.map((item) => item.measureAt)).toEqual(['2024-03-05 06:50:00']);
+    expect(await expectSameAsServer(kind)).toEqual([['2024-03-05 06:50:00', '120']]);
+  });
+});
+
+/** The server refuses, as a bad parameter, every addition that holds an item `bad` picks. */
+function refuseItems(path: string, bad: (item: Record<string, unknown>) => boolean) {
+  const client = KelvoHttpRequest.instance;
+  const real = client.post.bind(client);
+  vi.spyOn(client, 'post').mockImplementation(
+    async (token: CancelToken | null, to: string, args?: RequestArgs) => {
+      const items = to === path ? (JSON.parse(String(args?.data)) as Record<string, unknown>[]) : [];
+      if (items.some(bad)) throw KelvoHttpException.apiDefinition(-100001, '参数错误');
+      return real(token, to, args);
+    },
+  );
+}
+
+describe.each(corrected)('$name: a reading the server refuses on its own', (kind) => {
+  const [wrong, right, fine] = kind.name === 'glucose' ? ['33.0', '3.3', '5.0'] : ['290', '190', '118'];
+  const refuseWrong = () => refuseItems(kind.path, (item) => kind.serverValue(item) === wrong);
+
+  it.each([
+    ['sent alone', async () => refuseWrong(), []],
+    [
+      'sent beside a reading the server takes',
+      async () => {
+        await kind.add('2024-03-05 08:00:00', fine);
+        refuseWrong();
+      },
+      [['2024-03-05 08:00:00', fine]],
+    ],
+    [
+      // The entry of the POST dropped unread is refused alone once the reading is corrected.
+      'first dropped on its way unread',
+      async () => {
+        await dropReply(kind.path, false);
+        expect(await kind.sync()).not.toBe('done');
+        await restart();
+        refuseWrong();
+      },
+      [],
+    ],
+  ] as const)('goes up as corrected once %s, and the sync downloads again', async (_, setUp, taken) => {
+    await kind.add(T, wrong);
+    await setUp();
+    await kind.sync();
+    expect((await live(kind.path)).map((item) => [item.measureAt, kind.serverValue(item)])).toEqual(taken);
+
+    await kind.correct(
+      (await kind.rows()).find((row) => row.measureTime === T)!,
+      { value: right },
+    );
+    // Another phone's reading, which only a download that goes through brings.
+    const other = kind.name === 'glucose' ? { bg: fine } : { sbp: Number(fine), dbp: 76, pulse: 66 };
+    await bed.otherPhone('post', kind.path, [
+      { memberId: Number(bed.memberId), measureAt: '2024-03-05 09:00:00', status: 1, ...other },
+    ]);
+    const outcomes = [await kind.sync(), await kind.sync(), await kind.sync()];
+    expect(outcomes.slice(-2)).toEqual(['done', 'done']);
+    expect((await expectSameAsServer(kind)).sort()).toEqual(
+      [[T, right], ...taken, ['2024-03-05 09:00:00', fine]].sort(),
+    );
+  });
+});
+
 describe('the record of additions sent', () => {
-  it('keeps each kind apart, and the newest entries when it is full', async () => {
+  it('keeps each kind apart, every entry of a large request, and puts back what a refusal undid', async () => {
     const bpSent = new SentAdditions('bp', bed.accountId);
     const bgSent = new SentAdditions('bg', bed.accountId);
-    await bpSent.record(new Map(Array.from({ length: SENT_LIMIT + 5 }, (_, i) => [String(i), `{"n":${i}}`])));
+    const many = new Map(Array.from({ length: 260 }, (_, i) => [String(i), `{"n":${i}}`]));
+    await bpSent.record(many);
     await bgSent.record(new Map([['1', '{"bg":1}']]));
-    const kept = bpSent.entries();
-    expect(kept.size).toBe(SENT_LIMIT);
-    expect([kept.has('4'), kept.get(String(SENT_LIMIT + 4))]).toEqual([false, `{"n":${SENT_LIMIT + 4}}`]);
+    expect(bpSent.entries()).toEqual(many);
     expect([...bgSent.entries()]).toEqual([['1', '{"bg":1}']]);
+
+    await bpSent.record(
+      new Map([
+        ['0', '{"n":"again"}'],
+        ['300', '{"n":300}'],
+      ]),
+    );
+    await bpSent.restore(['0', '300'], many);
+    expect(bpSent.entries()).toEqual(many);
 
     await bpSent.keepOnly(new Set());
     await bgSent.forget(['1']);
     expect(SPUtil.getString(KeptKeys.sentAdditions(bed.accountId))).toBeNull();
+  });
+
+  it('takes an entry an earlier version stored, for a reading corrected since', async () => {
+    const kind = corrected[0]!;
+    await kind.add(T, '120');
+    const [row] = (await kind.rows()) as BpData[];
+    // As it was stored: the kind's entries by the row's id, the JSON it went up as.
+    const json = JSON.stringify(BpDataUtilManage.kind.spec.postJson(row!));
+    await SPUtil.putString(
+      KeptKeys.sentAdditions(bed.accountId),
+      JSON.stringify({ BpDataUtilManage: [[String(row!.uuid), json]] }),
+    );
+    await bed.otherPhone('post', kind.path, [JSON.parse(json)]);
+    await kind.correct(row!, { measureTime: '2024-03-05 06:50:00' });
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.sync()).toBe('done');
+    expect(await expectSameAsServer(kind)).toEqual([['2024-03-05 06:50:00', '120']]);
   });
 
   it('reads a stored value it cannot parse as empty', async () => {

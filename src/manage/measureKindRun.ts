@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
-import { uploadBatch, type BatchOutcome, type RefusedRow } from './batchUpload';
+import { isRefusal, uploadBatch, type BatchOutcome, type RefusedRow } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
@@ -84,10 +84,11 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
   }
 
   /**
-   * The additions to send: the rows never uploaded, and the rows sent before whose reply a restart
-   * lost (`sentAdditions`) that were changed or deleted since, which lack the server id their change
-   * or deletion needs. Those go up as they were sent then; the reply gives them the server's record.
-   * Recorded rows no longer to send are forgotten.
+   * The additions to send: the rows never uploaded, the changes of rows without a server id (an edit
+   * that marked an addition changed: the server holds none of it, or its reply was lost), and the
+   * deletions of rows sent before whose reply a restart lost (`sentAdditions`). The rows recorded go up
+   * as they were sent then; the reply gives them the server's record. Recorded rows no longer to send
+   * are forgotten.
    */
   async additionsToSend(accountId: string, read: UploadRead<R>): Promise<R[]> {
     const { spec } = this;
@@ -96,16 +97,16 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     const entries = sent.entries();
     const ids = new Set(added.flatMap((row) => this.idText(row) ?? []));
     const unheard: R[] = [];
-    if (entries.size > 0) {
-      const others = [...(await spec.selectUpdated(accountId)), ...(await spec.selectDeleted(accountId))];
-      for (const row of others) {
-        const id = this.idText(row);
-        if (row.serverId !== '' || id === undefined || !entries.has(id) || ids.has(id)) continue;
-        ids.add(id);
-        read.noteSentBefore(row);
-        unheard.push(row);
-      }
-    }
+    const take = (row: R, recordedOnly: boolean) => {
+      const id = this.idText(row);
+      if (row.serverId !== '' || id === undefined || ids.has(id)) return;
+      if (recordedOnly && !entries.has(id)) return;
+      ids.add(id);
+      if (entries.has(id)) read.noteSentBefore(row);
+      unheard.push(row);
+    };
+    for (const row of await spec.selectUpdated(accountId)) take(row, false);
+    if (entries.size > 0) for (const row of await spec.selectDeleted(accountId)) take(row, true);
     await sent.keepOnly(ids);
     return [...added, ...unheard];
   }
@@ -151,9 +152,11 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     sent: R[],
     reply: unknown,
     read: UploadRead<R>,
+    sentJson: (row: R) => string,
   ): Promise<boolean> {
     const { spec } = this;
     const { storedPairs, rowOfSent } = await changedDuringUpload();
+    const sameAsSent = spec.sameAsSent;
     const pairs = storedPairs(
       spec.tag,
       spec.names.requestAdd,
@@ -161,7 +164,7 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
       reply,
       (row) => row.memberId,
       spec.replyIdKeys,
-      spec.sameAsSent && ((row, item) => spec.sameAsSent!(row, item)),
+      sameAsSent && ((row, item) => sameAsSent(JSON.parse(sentJson(row)) as Record<string, unknown>, item)),
     );
     if (pairs.length === 0) return false;
     // A second before the newest: never the held copy of a record uploaded in that second (`isHeldCopy`).
@@ -214,23 +217,39 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
     LogUtil.i(tag, 'request start', names.requestAdd);
     const read = given ?? (await this.uploadRead());
     read.note(rows);
-    const sending = this.jsonToSend(rows, read);
+    const before = rows[0] ? new SentAdditions(tag, rows[0].accountId).entries() : new Map<string, string>();
+    const sending = this.jsonToSend(rows, read, before);
     const send = async (batch: R[]) => {
       const accountId = batch[0]?.accountId;
       const sent = accountId ? new SentAdditions(tag, accountId) : null;
-      // Recorded before it leaves: a restart may lose the reply of a POST the server took.
       const recorded = new Map<string, string>();
       for (const row of batch) {
         const id = this.idText(row);
         if (id !== undefined) recorded.set(id, sending.get(row)!);
       }
-      await sent?.record(recorded);
-      const reply = this.spec.postAdded
-        ? await this.spec.postAdded(batch, cancelToken)
-        : await KelvoHttpRequest.instance.post(cancelToken, path, {
-            data: `[${batch.map((row) => sending.get(row)!).join(',')}]`,
-          });
-      if (accountId && (await this.takeServerIds(accountId, batch, reply, read))) {
+      // Recorded as it leaves: a restart may lose the reply of a POST the server took.
+      const onSending = async () => {
+        await sent?.record(recorded);
+      };
+      let reply: unknown;
+      try {
+        reply = this.spec.postAdded
+          ? await this.spec.postAdded(batch, cancelToken, onSending)
+          : await KelvoHttpRequest.instance.post(cancelToken, path, {
+              data: `[${batch.map((row) => sending.get(row)!).join(',')}]`,
+              options: { onSending },
+            });
+      } catch (error) {
+        // A refused request stored nothing. A row refused alone is never sent as it went up again: it
+        // goes up next as it stands, a correction included. The rows of a larger request keep what an
+        // earlier request whose reply was lost recorded; its halves are tried next.
+        if (isRefusal(error)) await sent?.restore(recorded.keys(), batch.length === 1 ? new Map() : before);
+        throw error;
+      }
+      if (
+        accountId &&
+        (await this.takeServerIds(accountId, batch, reply, read, (row) => sending.get(row)!))
+      ) {
         await sent?.forget(recorded.keys());
       }
     };
@@ -252,10 +271,7 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
    * stays a change to send (`UploadRead.noteSentBefore`). A kind that sends its own form
    * (`postAdded`) sends the row; the record's own id (the ECG uuid) finds it on the server.
    */
-  private jsonToSend(rows: R[], read: UploadRead<R>): Map<R, string> {
-    const entries = rows[0]
-      ? new SentAdditions(this.spec.tag, rows[0].accountId).entries()
-      : new Map<string, string>();
+  private jsonToSend(rows: R[], read: UploadRead<R>, entries: ReadonlyMap<string, string>): Map<R, string> {
     const sending = new Map<R, string>();
     for (const row of rows) {
       const now = JSON.stringify(this.spec.postJson(row));

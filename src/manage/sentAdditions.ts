@@ -3,17 +3,20 @@
  * restart leaves the row an addition never heard back about, and the server may hold it already: an
  * edit sent as a new addition would then be stored twice (its feature changed) or dropped (the server
  * keeps the copy it holds). The next run sends the recorded JSON again instead, which the server
- * answers with the record it holds (or stores, when the first POST never arrived), and the edit goes
- * up as a change of that record.
+ * answers with the record it holds (or stores, when the first POST never arrived); the reply is
+ * matched to the rows by what was sent, and the edit goes up as a change of that record.
+ *
+ * Every row of a request is recorded, written once the request is on its way (a POST that never left
+ * the phone leaves no entry), and dropped once its reply is handled or the server refused the request
+ * (which stores nothing): a row edited after that goes up as it stands. The server tells these
+ * additions only by their feature (time and values), never by the row's own id, so what was sent is
+ * the one way to find its copy.
  *
  * One key per account, a list of entries per kind; written and read within one synchronous step of
  * the cached store, so the kinds' runs in parallel never lose each other's entries.
  */
 import { KeptKeys } from '../core/keptKeys';
 import { SPUtil } from '../core/SPUtil';
-
-/** Entries kept per kind: a batch in flight and the rows left from lost replies; the oldest go first. */
-export const SENT_LIMIT = 200;
 
 type Entry = [localId: string, json: string];
 type Stored = Record<string, Entry[]>;
@@ -45,7 +48,7 @@ export class SentAdditions {
     return new Map(Array.isArray(list) ? list.filter(isEntry) : []);
   }
 
-  /** The JSON about to be sent for these rows, recorded before the request leaves. */
+  /** The JSON sent for these rows, recorded as the request leaves. */
   record(sent: ReadonlyMap<string, string>): Promise<void> {
     return this.update((entries) => {
       for (const [id, json] of sent) {
@@ -62,6 +65,20 @@ export class SentAdditions {
     });
   }
 
+  /**
+   * Puts these rows back as `before` had them: the request that recorded them was refused, and an
+   * entry of an earlier request whose reply was lost still stands.
+   */
+  restore(ids: Iterable<string>, before: ReadonlyMap<string, string>): Promise<void> {
+    return this.update((entries) => {
+      for (const id of ids) {
+        const json = before.get(id);
+        if (json === undefined) entries.delete(id);
+        else entries.set(id, json);
+      }
+    });
+  }
+
   /** Forgets every row but these (the rows still to send): the others are gone or heard back about. */
   keepOnly(ids: ReadonlySet<string>): Promise<void> {
     return this.update((entries) => {
@@ -75,7 +92,7 @@ export class SentAdditions {
     const entries = this.entries();
     const before = JSON.stringify([...entries]);
     change(entries);
-    const list = [...entries].slice(-SENT_LIMIT);
+    const list = [...entries];
     if (JSON.stringify(list) === before) return;
     if (list.length > 0) stored[this.kind] = list;
     else delete stored[this.kind];
