@@ -145,10 +145,14 @@ describe('a partner login while signed in', () => {
     await server.dev.forceCode('v1/Push/unBindPush', -100000, { message: '解绑失败', times: 1 });
     await openHub();
     await partnerLogin({ memberId: otherMemberId, loginType: '0', id: 'p-1' });
+    const binds = () => host.calls('com.kelvohealthcare.kelvoapp/notice', 'bindAliPushByDeviceId').length;
+    const bindsBefore = binds();
     fireEvent.click(await screen.findByText('是'));
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('解绑失败'));
     expect(await screen.findByText('是')).toBeVisible();
     expect(SPUtil.getString(`member_id${accountId}`)).toBe(memberId);
+    // The phone had dropped its push identity before the server refused: it is the member's again.
+    expect(binds()).toBe(bindsBefore + 1);
     fireEvent.click(screen.getByText('否'));
     await vi.waitFor(() => expect(screen.queryByText('登录切换提示')).toBeNull());
     expect(names()).toEqual(['/', '/tab']);

@@ -41,7 +41,10 @@ export async function unbindPushThen(
 ): Promise<boolean> {
   await LoadingOverlay.show();
   let giveBack: () => void = () => undefined;
-  let unbound = false;
+  // Whether the phone's push identity and the server's binding have gone: a failure after either
+  // leaves the member the user stays with unbound.
+  let phoneUnbound = false;
+  let serverUnbound = false;
   const outcome = await new Promise<{ ok: true } | { ok: false; message: string }>((resolve) => {
     let settled = false;
     const settle = (result: { ok: true } | { ok: false; message: string }) => {
@@ -55,7 +58,7 @@ export async function unbindPushThen(
       onUnBindSuccess: () => {
         if (settled) return;
         clearTimeout(timer);
-        unbound = true;
+        phoneUnbound = serverUnbound = true;
         onUnbound().then(
           () => settle({ ok: true }),
           (error: unknown) => {
@@ -64,14 +67,18 @@ export async function unbindPushThen(
           },
         );
       },
-      onFail: (_code, message) => settle({ ok: false, message }),
+      onFail: (code, message) => {
+        // A success code with a failure is the server's refusal after the phone had unbound.
+        if (!settled && code === '200') phoneUnbound = true;
+        settle({ ok: false, message });
+      },
     });
     host.noticeProvider.unBindAliPushByDeviceId({ isLogout });
   });
   if (outcome.ok) return true;
-  // The server has dropped the member's binding already: the member the user stays with is bound
-  // again, or this phone would get none of its reminders.
-  if (unbound && !isLogout) await bindAgain(host);
+  // The member the user stays with is bound again, or this phone would get none of its reminders; not
+  // after a log-out the server took, which ended the login the binding would go with.
+  if (phoneUnbound && !(isLogout && serverUnbound)) await bindAgain(host);
   // The user stays where they were: the hub's notices are its own again.
   giveBack();
   await LoadingOverlay.dismiss();

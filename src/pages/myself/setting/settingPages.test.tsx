@@ -263,13 +263,15 @@ describe('the log-out', () => {
   });
 
   it.each([
-    ['the native side refuses', () => (bed.sim.phone.pushUnbinding = 'fail'), '推送解绑失败'],
+    ['the native side refuses', () => (bed.sim.phone.pushUnbinding = 'fail'), '推送解绑失败', 0],
     [
       'the server refuses',
       () => bed.server.dev.forceCode('v1/Account/Logout', -100000, { message: '退出失败', times: 1 }),
       '退出失败',
+      // The phone had dropped its push identity already: the member gets it back.
+      1,
     ],
-  ])('stays logged in with the message when %s', async (_, fail, message) => {
+  ])('stays logged in with the message when %s', async (_, fail, message, bindings) => {
     await fail();
     await openSettings();
     await confirmLogOut();
@@ -277,6 +279,7 @@ describe('the log-out', () => {
     expect(LoadingOverlay.isShow).toBe(false);
     expect(bed.names()).toEqual(['/tab', '/GeneralitySettingPage']);
     expect(tokensKept()).toHaveLength(4);
+    expect(bed.sim.notice.calls('bindAliPushByDeviceId')).toHaveLength(bindings);
   });
 });
 
