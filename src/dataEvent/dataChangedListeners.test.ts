@@ -16,6 +16,17 @@ const KINDS = {
   bp: { reads: /BpDatabase\.instance\.(select|get)\w*/, event: 'BpDataChangedEvent' },
   ecg: { reads: /EcgDatabaseHelper\._getInstance\(\)\.(select|get)\w*/, event: 'EcgDataChangedEvent' },
   habit: { reads: /HabitDatabase\.instance\.(select|get)\w*/, event: 'HabitDataChangedEvent' },
+  bg: { reads: /BgDatabase\.instance\.(select|get)\w*/, event: 'BgDataChangedEvent' },
+  bf: { reads: /(Slimming)?BfDatabase\.instance\.(select|get)\w*/, event: 'BfDataChangedEvent' },
+  watch: { reads: /WatchRecordDatabase\.instance\.(select|get)\w*/, event: 'WatchRecordChangedEvent' },
+  pillDose: {
+    reads: /SmartBoxMedicineRecordDBHelper\._getInstance\(\)\.(select|get)\w*/,
+    event: 'PillDoseChangedEvent',
+  },
+  medication: {
+    reads: /MedicationRecordDatabase\.instance\.(select|get)\w*/,
+    event: 'MedicationRecordChangedEvent',
+  },
 } as const;
 type Kind = keyof typeof KINDS;
 
@@ -35,17 +46,43 @@ const ONE_MOMENT: Record<string, Partial<Record<Kind, string>>> = {
     bp: 'whether the day has readings, read with its habit record on a result page',
     habit: 'on a result page: the other result pages tell it by SyncHabitFinishEvent',
   },
-  'pages/login/guideWelcomePage.tsx': { bp: 'the first-use welcome, read once' },
+  'pages/login/guideWelcomePage.tsx': {
+    bp: 'the first-use welcome, read once',
+    bg: 'the first-use welcome, read once',
+    bf: 'the first-use welcome, read once',
+  },
   'pages/newBarData/NewBarData.tsx': {
     bp: 'the trend tab, built anew on each visit of its slot; it opens no page that changes readings',
     ecg: 'the trend tab, built anew on each visit of its slot',
     habit: 'the trend tab, built anew on each visit of its slot; its habit strip saves nothing',
+    bg: 'the trend tab, built anew on each visit of its slot',
+    bf: 'the trend tab, built anew on each visit of its slot',
   },
   'widgets/dialog/ChartCalendarView.tsx': {
     bp: 'a date chooser, read as it opens',
     ecg: 'a date chooser, read as it opens',
+    bg: 'a date chooser, read as it opens',
+    bf: 'a date chooser, read as it opens',
   },
-  'pages/homePage/TabHomeManagerType.tsx': { ecg: 'the home-kind chooser, read as it opens' },
+  'pages/homePage/TabHomeManagerType.tsx': {
+    ecg: 'the home-kind chooser, read as it opens',
+    bf: 'the home-kind chooser, read as it opens',
+  },
+  'pages/dataSync/bf/BfInputWidget.tsx': {
+    bf: "the week's count of weighings, read at the save (the writer)",
+  },
+  'pages/history/data/DataDetailExitPage.tsx': {
+    bf: "the week's count of weighings, read at the save (the writer)",
+  },
+  'pages/history/data/DataDetailPage.tsx': {
+    bf: 'the weighing before the one shown, read as it opens for the comparison',
+  },
+  'pages/homePage/HomeSlimming.ts': {
+    bf: 'the home tab’s slimming card, read with the home’s loads (NewDataHomeEvent)',
+  },
+  'pages/homePage/TabHomeDataManager.tsx': {
+    bf: 'the home tab, whose loads run again on NewDataHomeEvent',
+  },
   'pages/challenge/ChildTaskList.tsx': { habit: "today's record read to save over it (the writer)" },
   'pages/homePage/HomeSteps.ts': { habit: "today's record read to save the steps over it (the writer)" },
   'pages/aio/CompleteMeasurementPage.tsx': { habit: "today's record read to save over it (the writer)" },
