@@ -11,23 +11,26 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..');
 
-/** A kind: the store's reads of it, as the pages call them, and the event its writes fire. */
+/**
+ * A kind: the store's reads of it as the pages call them (`helper` through `access`), the helper itself
+ * (a module that names it may read through a local `db` alias) and the event its writes fire.
+ */
+const kind = (helper: string, access: string, event: string) => ({
+  reads: new RegExp(`${helper}${access.replace(/[().]/g, '\\$&')}\\.(select|get)\\w*`),
+  helper: new RegExp(`\\b${helper}\\b`),
+  event,
+});
+
 const KINDS = {
-  bp: { reads: /BpDatabase\.instance\.(select|get)\w*/, event: 'BpDataChangedEvent' },
-  ecg: { reads: /EcgDatabaseHelper\._getInstance\(\)\.(select|get)\w*/, event: 'EcgDataChangedEvent' },
-  habit: { reads: /HabitDatabase\.instance\.(select|get)\w*/, event: 'HabitDataChangedEvent' },
-  bg: { reads: /BgDatabase\.instance\.(select|get)\w*/, event: 'BgDataChangedEvent' },
-  bf: { reads: /(Slimming)?BfDatabase\.instance\.(select|get)\w*/, event: 'BfDataChangedEvent' },
-  watch: { reads: /WatchRecordDatabase\.instance\.(select|get)\w*/, event: 'WatchRecordChangedEvent' },
-  pillDose: {
-    reads: /SmartBoxMedicineRecordDBHelper\._getInstance\(\)\.(select|get)\w*/,
-    event: 'PillDoseChangedEvent',
-  },
-  medication: {
-    reads: /MedicationRecordDatabase\.instance\.(select|get)\w*/,
-    event: 'MedicationRecordChangedEvent',
-  },
-} as const;
+  bp: kind('BpDatabase', '.instance', 'BpDataChangedEvent'),
+  ecg: kind('EcgDatabaseHelper', '._getInstance()', 'EcgDataChangedEvent'),
+  habit: kind('HabitDatabase', '.instance', 'HabitDataChangedEvent'),
+  bg: kind('BgDatabase', '.instance', 'BgDataChangedEvent'),
+  bf: kind('(Slimming)?BfDatabase', '.instance', 'BfDataChangedEvent'),
+  watch: kind('WatchRecordDatabase', '.instance', 'WatchRecordChangedEvent'),
+  pillDose: kind('SmartBoxMedicineRecordDBHelper', '._getInstance()', 'PillDoseChangedEvent'),
+  medication: kind('MedicationRecordDatabase', '.instance', 'MedicationRecordChangedEvent'),
+};
 type Kind = keyof typeof KINDS;
 
 /** Readers that hear nothing, by module and kind, each with its reason. */
@@ -77,6 +80,12 @@ const ONE_MOMENT: Record<string, Partial<Record<Kind, string>>> = {
   'pages/history/data/DataDetailPage.tsx': {
     bf: 'the weighing before the one shown, read as it opens for the comparison',
   },
+  'pages/medicine/MedicineManualAddDrugPage.tsx': {
+    pillDose: 'the earlier record of the dose, read to replace it by the one added (the writer)',
+  },
+  'pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil.ts': {
+    pillDose: 'the doses the box’s openings judge, read to write their states (the writer)',
+  },
   'pages/homePage/HomeSlimming.ts': {
     bf: 'the home tab’s slimming card, read with the home’s loads (NewDataHomeEvent)',
   },
@@ -111,10 +120,16 @@ const readers = [...modules(join(SRC, 'pages')), ...modules(join(SRC, 'widgets')
 }));
 
 /** The modules that read `kind` and neither hear its event nor are named as readers of one moment. */
+/** Whether `code` reads records of `kind`: through the helper, or a local `db` alias of it. */
+function readsKind(code: string, kind: Kind): boolean {
+  const { reads, helper } = KINDS[kind];
+  return reads.test(code) || (helper.test(code) && /\bdb(\(\))?\.(select|get)\w*/.test(code));
+}
+
 function deaf(modules: readonly { path: string; code: string }[], kind: Kind): string[] {
-  const { reads, event } = KINDS[kind];
+  const { event } = KINDS[kind];
   return modules
-    .filter((m) => reads.test(m.code) && !m.code.includes(event) && !ONE_MOMENT[m.path]?.[kind])
+    .filter((m) => readsKind(m.code, kind) && !m.code.includes(event) && !ONE_MOMENT[m.path]?.[kind])
     .map((m) => m.path);
 }
 
@@ -132,6 +147,11 @@ describe('the lists of each kind of record', () => {
       code: 'await BpDatabase.instance.selectDataListByDateTimeRange(a, m, from, to);',
     };
     expect(deaf([...readers, planted], 'bp')).toEqual([planted.path]);
+    const aliased = {
+      path: 'pages/planted/PlantedDoses.tsx',
+      code: 'const db = () => SmartBoxMedicineRecordDBHelper._getInstance(); await db().getRecordListByTimeRange(a, m, f, t);',
+    };
+    expect(deaf([...readers, aliased], 'pillDose')).toEqual([aliased.path]);
     expect(
       deaf([{ ...planted, code: `${planted.code} this.hearDataChanged([BpDataChangedEvent], r);` }], 'bp'),
     ).toEqual([]);
@@ -142,7 +162,7 @@ describe('the lists of each kind of record', () => {
       (Object.keys(kinds) as Kind[])
         .filter((kind) => {
           const module = readers.find((m) => m.path === path);
-          return !module || !KINDS[kind].reads.test(module.code) || module.code.includes(KINDS[kind].event);
+          return !module || !readsKind(module.code, kind) || module.code.includes(KINDS[kind].event);
         })
         .map((kind) => `${path} (${kind})`),
     );
