@@ -37,7 +37,7 @@ const eventRecordKind: TransferKind<HandRecordModel> = {
   sync: (cancelToken) => HandRecordsDataUtilManage.syncHandRecord(cancelToken),
   measuredAt: (record) => record.measureAt,
   measuredWithin: (accountId, memberId, from, to) =>
-    db().selectHandRecordListByDateTimeRange(accountId, memberId, from, to),
+    db().selectTransferredWithin(accountId, memberId, from, to),
   upload: (records, cancelToken) => HandRecordsDataUtilManage.kind.requestAdd(records, cancelToken),
 };
 

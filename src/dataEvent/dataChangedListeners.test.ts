@@ -11,12 +11,26 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..');
 
-/** A kind: the store's reads of it, as the pages call them, and the event its writes fire. */
+/**
+ * A kind: the store's reads of it as the pages call them (`helper` through `access`), the helper itself
+ * (a module that names it may read through a local `db` alias) and the event its writes fire.
+ */
+const kind = (helper: string, access: string, event: string) => ({
+  reads: new RegExp(`${helper}${access.replace(/[().]/g, '\\$&')}\\.(select|get)\\w*`),
+  helper: new RegExp(`\\b${helper}\\b`),
+  event,
+});
+
 const KINDS = {
-  bp: { reads: /BpDatabase\.instance\.(select|get)\w*/, event: 'BpDataChangedEvent' },
-  ecg: { reads: /EcgDatabaseHelper\._getInstance\(\)\.(select|get)\w*/, event: 'EcgDataChangedEvent' },
-  habit: { reads: /HabitDatabase\.instance\.(select|get)\w*/, event: 'HabitDataChangedEvent' },
-} as const;
+  bp: kind('BpDatabase', '.instance', 'BpDataChangedEvent'),
+  ecg: kind('EcgDatabaseHelper', '._getInstance()', 'EcgDataChangedEvent'),
+  habit: kind('HabitDatabase', '.instance', 'HabitDataChangedEvent'),
+  bg: kind('BgDatabase', '.instance', 'BgDataChangedEvent'),
+  bf: kind('(Slimming)?BfDatabase', '.instance', 'BfDataChangedEvent'),
+  watch: kind('WatchRecordDatabase', '.instance', 'WatchRecordChangedEvent'),
+  pillDose: kind('SmartBoxMedicineRecordDBHelper', '._getInstance()', 'PillDoseChangedEvent'),
+  medication: kind('MedicationRecordDatabase', '.instance', 'MedicationRecordChangedEvent'),
+};
 type Kind = keyof typeof KINDS;
 
 /** Readers that hear nothing, by module and kind, each with its reason. */
@@ -35,17 +49,49 @@ const ONE_MOMENT: Record<string, Partial<Record<Kind, string>>> = {
     bp: 'whether the day has readings, read with its habit record on a result page',
     habit: 'on a result page: the other result pages tell it by SyncHabitFinishEvent',
   },
-  'pages/login/guideWelcomePage.tsx': { bp: 'the first-use welcome, read once' },
+  'pages/login/guideWelcomePage.tsx': {
+    bp: 'the first-use welcome, read once',
+    bg: 'the first-use welcome, read once',
+    bf: 'the first-use welcome, read once',
+  },
   'pages/newBarData/NewBarData.tsx': {
     bp: 'the trend tab, built anew on each visit of its slot; it opens no page that changes readings',
     ecg: 'the trend tab, built anew on each visit of its slot',
     habit: 'the trend tab, built anew on each visit of its slot; its habit strip saves nothing',
+    bg: 'the trend tab, built anew on each visit of its slot',
+    bf: 'the trend tab, built anew on each visit of its slot',
   },
   'widgets/dialog/ChartCalendarView.tsx': {
     bp: 'a date chooser, read as it opens',
     ecg: 'a date chooser, read as it opens',
+    bg: 'a date chooser, read as it opens',
+    bf: 'a date chooser, read as it opens',
   },
-  'pages/homePage/TabHomeManagerType.tsx': { ecg: 'the home-kind chooser, read as it opens' },
+  'pages/homePage/TabHomeManagerType.tsx': {
+    ecg: 'the home-kind chooser, read as it opens',
+    bf: 'the home-kind chooser, read as it opens',
+  },
+  'pages/dataSync/bf/BfInputWidget.tsx': {
+    bf: "the week's count of weighings, read at the save (the writer)",
+  },
+  'pages/history/data/DataDetailExitPage.tsx': {
+    bf: "the week's count of weighings, read at the save (the writer)",
+  },
+  'pages/history/data/DataDetailPage.tsx': {
+    bf: 'the weighing before the one shown, read as it opens for the comparison',
+  },
+  'pages/medicine/MedicineManualAddDrugPage.tsx': {
+    pillDose: 'the earlier record of the dose, read to replace it by the one added (the writer)',
+  },
+  'pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil.ts': {
+    pillDose: 'the doses the box’s openings judge, read to write their states (the writer)',
+  },
+  'pages/homePage/HomeSlimming.ts': {
+    bf: 'the home tab’s slimming card, read with the home’s loads (NewDataHomeEvent)',
+  },
+  'pages/homePage/TabHomeDataManager.tsx': {
+    bf: 'the home tab, whose loads run again on NewDataHomeEvent',
+  },
   'pages/challenge/ChildTaskList.tsx': { habit: "today's record read to save over it (the writer)" },
   'pages/homePage/HomeSteps.ts': { habit: "today's record read to save the steps over it (the writer)" },
   'pages/aio/CompleteMeasurementPage.tsx': { habit: "today's record read to save over it (the writer)" },
@@ -74,10 +120,16 @@ const readers = [...modules(join(SRC, 'pages')), ...modules(join(SRC, 'widgets')
 }));
 
 /** The modules that read `kind` and neither hear its event nor are named as readers of one moment. */
+/** Whether `code` reads records of `kind`: through the helper, or a local `db` alias of it. */
+function readsKind(code: string, kind: Kind): boolean {
+  const { reads, helper } = KINDS[kind];
+  return reads.test(code) || (helper.test(code) && /\bdb(\(\))?\.(select|get)\w*/.test(code));
+}
+
 function deaf(modules: readonly { path: string; code: string }[], kind: Kind): string[] {
-  const { reads, event } = KINDS[kind];
+  const { event } = KINDS[kind];
   return modules
-    .filter((m) => reads.test(m.code) && !m.code.includes(event) && !ONE_MOMENT[m.path]?.[kind])
+    .filter((m) => readsKind(m.code, kind) && !m.code.includes(event) && !ONE_MOMENT[m.path]?.[kind])
     .map((m) => m.path);
 }
 
@@ -95,6 +147,11 @@ describe('the lists of each kind of record', () => {
       code: 'await BpDatabase.instance.selectDataListByDateTimeRange(a, m, from, to);',
     };
     expect(deaf([...readers, planted], 'bp')).toEqual([planted.path]);
+    const aliased = {
+      path: 'pages/planted/PlantedDoses.tsx',
+      code: 'const db = () => SmartBoxMedicineRecordDBHelper._getInstance(); await db().getRecordListByTimeRange(a, m, f, t);',
+    };
+    expect(deaf([...readers, aliased], 'pillDose')).toEqual([aliased.path]);
     expect(
       deaf([{ ...planted, code: `${planted.code} this.hearDataChanged([BpDataChangedEvent], r);` }], 'bp'),
     ).toEqual([]);
@@ -105,7 +162,7 @@ describe('the lists of each kind of record', () => {
       (Object.keys(kinds) as Kind[])
         .filter((kind) => {
           const module = readers.find((m) => m.path === path);
-          return !module || !KINDS[kind].reads.test(module.code) || module.code.includes(KINDS[kind].event);
+          return !module || !readsKind(module.code, kind) || module.code.includes(KINDS[kind].event);
         })
         .map((kind) => `${path} (${kind})`),
     );

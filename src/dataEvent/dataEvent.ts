@@ -82,7 +82,7 @@ export class MedicineDisconnectEvent {
 /** The box was removed; the root page forgets it. */
 export class MedicineDeleteDisconnectEvent {}
 
-/** New dose records were stored; the all-records page reloads. */
+/** The dose records' sync after the box's openings ended (the lists hear the table itself). */
 export class SmartBoxRecordUpdatedEvent {}
 
 /** Every compartment reported empty; the tab hub shows the empty-box dialog. */

@@ -23,7 +23,7 @@ export class SyncBgFinishEvent {
   ) {}
 }
 
-/** Watch event records were stored. */
+/** A watch transfer brought event records not stored before (the lists hear the table itself). */
 export class SyncHandRecordFinishEvent {}
 
 /** Answer of the watch monitor to a step-target or alarm write; `result` is "1" when it accepted. */

@@ -1,3 +1,4 @@
+import { BfDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import Decimal from 'decimal.js';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
 import { NO_WEIGHT, type BfPresence } from '../models/bf/bfPresence';
@@ -27,6 +28,8 @@ export class BfDatabase extends TableHelper<BfData> {
   private constructor() {
     super(TABLE, BfDataFields.values, (row) => BfData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = BfDataChangedEvent;
 
   static getCreateSql(): string {
     return tableCreateSql(TABLE);

@@ -1,3 +1,4 @@
+import { BgDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import Decimal from 'decimal.js';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { BgData, BgDataFields, NO_GLUCOSE } from '../models/bg/model/BgData';
@@ -26,6 +27,8 @@ export class BgDatabase extends TableHelper<BgData> {
   private constructor() {
     super(TABLE, BgDataFields.values, (row) => BgData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = BgDataChangedEvent;
 
   // ---- writes
 

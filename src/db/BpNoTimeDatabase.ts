@@ -1,3 +1,4 @@
+import { BpDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { BpData, BpDataFields } from '../models/bp/model/BpData';
 import { tableCreateSql } from './createTables';
 import { insertUnlessFound, NOT_UPLOADED } from './tableSql';
@@ -17,6 +18,8 @@ export class BpNoTimeDatabase extends TableHelper<BpData> {
   private constructor() {
     super(TABLE, BpDataFields.values, (row) => BpData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = BpDataChangedEvent;
 
   static getCreateDBSql(): string {
     return tableCreateSql(TABLE);

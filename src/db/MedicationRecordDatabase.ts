@@ -1,3 +1,4 @@
+import { MedicationRecordChangedEvent } from '../dataEvent/dataChangedEvent';
 import { MedicationRecordClassifyType } from '../enums/MedicationRecordClassifyType';
 import {
   MedicationRecordData,
@@ -27,6 +28,8 @@ export class MedicationRecordDatabase extends TableHelper<MedicationRecordData> 
   private constructor() {
     super(TABLE, MedicationRecordDataFields.values, (row) => MedicationRecordData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = MedicationRecordChangedEvent;
 
   /** Any account's rows of the member: the weekly habit analysis reads the member's days alone. */
   async selectTakenBpMedicineDays(memberId: string, from: string, to: string): Promise<string[]> {

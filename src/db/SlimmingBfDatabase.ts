@@ -1,3 +1,4 @@
+import { BfDataChangedEvent } from '../dataEvent/dataChangedEvent';
 import { Application } from '../constant/Application';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
 import { calendarDaysBetween, formatLocalDate, parseLocalDateTime } from '../models/localTime';
@@ -33,6 +34,8 @@ export class SlimmingBfDatabase extends TableHelper<BfData> {
   private constructor() {
     super(TABLE, BfDataFields.values, (row) => BfData.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = BfDataChangedEvent;
 
   static getCreateSql(): string {
     return tableCreateSql(TABLE);

@@ -1,3 +1,4 @@
+import { PillDoseChangedEvent } from '../dataEvent/dataChangedEvent';
 import { parseLocalDateTime } from '../models/localTime';
 import {
   SMART_BOX_RECORD_TEXT_FIELDS,
@@ -49,6 +50,8 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   private constructor() {
     super(TABLE, ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS], (row) => SmartBoxMedicineRecordModel.fromDB(row));
   }
+
+  protected override readonly changedEvent = PillDoseChangedEvent;
 
   protected override readonly syncColumns = {
     serverId: 'serverId',

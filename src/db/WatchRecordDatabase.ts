@@ -1,3 +1,4 @@
+import { WatchRecordChangedEvent } from '../dataEvent/dataChangedEvent';
 import { HandRecordModel, HandRecordModelFields } from '../models/watch/HandRecordModel';
 import { insertAll, insertUnlessFound, START_TIME, NO_SERVER_ID } from './tableSql';
 import { TableHelper } from './TableHelper';
@@ -19,6 +20,8 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   private constructor() {
     super(TABLE, HandRecordModelFields.values, (row) => HandRecordModel.fromDBJson(row));
   }
+
+  protected override readonly changedEvent = WatchRecordChangedEvent;
 
   protected override readonly syncColumns = {
     serverId: 'server_id',
@@ -116,7 +119,16 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
     return this.selectPending('changed', accountId, WATCH_COLUMNS);
   }
 
-  selectHandRecordListByDateTimeRange(
+  selectHandRecordListByDateTimeRange(accountId: string, memberId: string, from: string, to: string) {
+    return this._recordsWithin(accountId, memberId, from, to);
+  }
+
+  /** The same rows, as a transfer finds those it stored; apart from the list's reads. */
+  selectTransferredWithin(accountId: string, memberId: string, from: string, to: string) {
+    return this._recordsWithin(accountId, memberId, from, to);
+  }
+
+  private _recordsWithin(
     accountId: string,
     memberId: string,
     from: string,

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import {
-  BpDataChangedEvent,
-  EcgDataChangedEvent,
-  HabitDataChangedEvent,
-} from '../../dataEvent/dataChangedEvent';
+import { DATA_CHANGED_EVENTS } from '../../dataEvent/dataChangedEvent';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { EventBus, type EventClass, type EventSubscription } from '../../dataEvent/EventBus';
@@ -91,9 +87,8 @@ export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
 /** The names of the events seen, in order, leaving out those the test does not look at. */
 export function eventNames(events: object[], ignore: readonly string[] = []): string[] {
   // The store tells each write with its data-changed event; those are the store's tests' concern.
-  const told = [BpDataChangedEvent, EcgDataChangedEvent, HabitDataChangedEvent];
   return events
-    .filter((e) => !told.some((kind) => e instanceof kind))
+    .filter((e) => !DATA_CHANGED_EVENTS.some((kind) => e instanceof kind))
     .map((e) => e.constructor.name)
     .filter((name) => !ignore.includes(name));
 }

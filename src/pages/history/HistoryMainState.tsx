@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
+import { MedicationRecordChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import type { EventClass } from '../../dataEvent/EventBus';
@@ -109,7 +110,8 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
         LogUtil.d(this.tag, message, '_registerEventBusListener');
         void this.reloadShownMonth();
       });
-    this.hearDataChanged(this.dataKinds, () => this.reloadShownMonth());
+    // Every hub shows the member's medication records beside its own kind.
+    this.hearDataChanged([...this.dataKinds, MedicationRecordChangedEvent], () => this.reloadShownMonth());
   }
 
   /** A list or calendar asks for a month: the selected day moves to `day` and the month loads. */

@@ -19,6 +19,7 @@ import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../platform/u
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { frames, settle, setUpDataInputTestbed } from '../dataSync/testing/dataInputTestbed';
+import { BgSyncFinishPage } from '../dataSync/syncFinishStart';
 import { _BgHistoryMainState, BgHistoryMain } from './bg/BgHistoryMain';
 import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
@@ -221,9 +222,9 @@ describe('opening and closing', () => {
     act(() => void navigatorKey.currentState!.pop());
     await result;
     await settle();
-    // The page's four reloads and the data-changed kinds it lists go, and in the calendar the
-    // reminder card's refresh and its tick.
-    const kinds = { bp: 2, bg: 1, ecg: 3 }[kind];
+    // The page's four reloads and the data-changed kinds it lists (the medication records' among
+    // them) go, and in the calendar the reminder card's refresh and its tick.
+    const kinds = { bp: 3, bg: 3, ecg: 4 }[kind];
     expect(opened - bus.listenerCount).toBe(4 + kinds + (calendar ? 1 : 0));
     expect(intervals).toHaveLength(calendar ? 1 : 0);
     for (const id of intervals) expect(cleared).toHaveBeenCalledWith(id);
@@ -419,6 +420,28 @@ describe('a glucose reading', () => {
     await waitFor(() =>
       expect(bed.utils.lines.some((l) => l.level === 'error' && l.text.includes('血糖同步失败'))).toBe(true),
     );
+  });
+
+  it('given its meal state on the result page above the list shows it there once back', async () => {
+    const reading = await storedBg({ measureTime: at('08:00:00'), bg: '7.2', diningStatus: 0 });
+    const page = await open('bg');
+    BgSyncFinishPage.startPage([reading]);
+    await waitFor(() => expect(topRoute().getAttribute('data-route')).toBe('/BgSyncFinishPage'));
+    const card = within(within(topRoute()).getByTestId('newest-reading'));
+    fireEvent.click(card.getByTestId('dining-label'));
+    await frames();
+    // The chooser lies over the list, whose filter names the states too.
+    fireEvent.click(screen.getAllByRole('button', { name: /^餐前/ }).at(-1)!);
+    await waitFor(() => expect(card.getByTestId('dining-label')).toHaveTextContent('餐前'));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    navigatorKey.currentState!.pop();
+    await settle(100);
+
+    const row = await expand(page);
+    await waitFor(() => expect(within(row).getByText('餐前')).toBeInTheDocument());
+    expect(within(row).queryByText('未设定')).toBeNull();
+    fireEvent.click(within(page).getAllByText('餐前')[0]!);
+    await waitFor(() => expect(within(dayRow(page)!).getByTestId('day-header').textContent).toContain('7.2'));
   });
 
   it('of no glucose leaves its day a dash in the list of a meal state, not 0.0', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { SmartBoxRecordUpdatedEvent } from '../../dataEvent/dataEvent';
+import { PillDoseChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import { SmartBoxCalendarRenderDataModel } from '../../models/pillBox/SmartBoxCalendarModels';
@@ -147,8 +147,11 @@ describe('the record calendar', () => {
     await bed.until(() => screen.queryByText(/是否删除选择的数据/) !== null);
     fireEvent.click(screen.getByText('确认'));
     await bed.until(() => rows().length === 1);
+    // The list shows the deletion once the phone holds it; the sync then sends it.
+    await bed.until(() => del.mock.results.length > 0);
+    await del.mock.results[0]!.value;
     const id = stored.find((r) => r.name === '氨氯地平')!.id;
-    expect(del.mock.calls[0][2]).toEqual({ queryParameters: { data: String(id) } });
+    expect(del.mock.calls[0]![2]).toEqual({ queryParameters: { data: String(id) } });
     // The server keeps a deleted record with status 0, for the other phones' downloads.
     expect((await serverDoses()).map((r) => `${r.name} ${r.status}`).sort()).toEqual([
       '二甲双胍 1',
@@ -206,10 +209,10 @@ describe('the record calendar', () => {
     expect(bed.toasts).toEqual(['仅能手动添加今天及之前的服药记录']);
 
     // Closing it takes its subscription along.
-    const listening = Application.eventBus.listenerCountOf(SmartBoxRecordUpdatedEvent);
+    const listening = Application.eventBus.listenerCountOf(PillDoseChangedEvent);
     fireEvent.click(inTop().getByRole('button', { name: '返回' }));
     await bed.until(bed.onTop('/tab'));
-    expect(Application.eventBus.listenerCountOf(SmartBoxRecordUpdatedEvent)).toBe(listening - 1);
+    expect(Application.eventBus.listenerCountOf(PillDoseChangedEvent)).toBe(listening - 1);
   });
 
   it('marks, offers and accepts the new day when it is kept open past midnight', async () => {

@@ -4,9 +4,7 @@ import { TapSwipeAction } from '../../widgets/TapSwipeAction';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { Application } from '../../constant/Application';
-import type { EventSubscription } from '../../dataEvent/EventBus';
-import { SmartBoxRecordUpdatedEvent } from '../../dataEvent/dataEvent';
+import { PillDoseChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { BusinessType } from '../../enums/BusinessType';
 import { S } from '../../generated/S';
@@ -167,7 +165,6 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
   dayList: CalendarDayModel[] = [];
   calendarData = new SmartBoxCalendarRenderDataModel([]);
   dayRecords = new SmartBoxCalendarDayRecordModel([]);
-  private subscription: EventSubscription | null = null;
   private panel: OverlayEntry | null = null;
   private readonly badges = new Map<number, HTMLElement>();
   private openRow: SwipeActionRef | null = null;
@@ -191,7 +188,6 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
 
   override dispose(): void {
     super.dispose();
-    this.unRegisterEventBusListener();
     this.removeSelectTakeMedicineStateOverlay();
   }
 
@@ -238,15 +234,9 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
     void LoadingOverlay.dismiss();
   }
 
+  /** The box's reports, a download or a page above change the dose records shown. */
   registerRecordUpdateEventListener(): void {
-    this.subscription = Application.eventBus
-      .on(SmartBoxRecordUpdatedEvent)
-      .listen(() => void this.refreshGrid());
-  }
-
-  unRegisterEventBusListener(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.hearDataChanged([PillDoseChangedEvent], () => this.refreshGrid());
   }
 
   private buildGrid(): void {

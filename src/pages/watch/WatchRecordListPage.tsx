@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { Application } from '../../constant/Application';
-import type { EventSubscription } from '../../dataEvent/EventBus';
-import { SyncHandRecordFinishEvent } from '../../dataEvent/syncDataEvent';
+import { WatchRecordChangedEvent } from '../../dataEvent/dataChangedEvent';
 import { WatchRecordDatabase } from '../../db/WatchRecordDatabase';
 import { S } from '../../generated/S';
 import type { HandRecordModel } from '../../models/watch/HandRecordModel';
@@ -60,7 +58,6 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   private _listRange = '';
   /** The shown month's read failed and nothing of it is on the list. */
   readFailed = false;
-  private _syncrecordFinishSubscription: EventSubscription | undefined;
   /** A slower earlier read does not replace a later month's list. */
   private readonly _loads = new LatestLoad();
 
@@ -77,15 +74,8 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
     super.initState();
     AnalysysAgent.track('z4watchfun002');
     this.init();
-    this._syncrecordFinishSubscription = Application.eventBus.on(SyncHandRecordFinishEvent).listen(() => {
-      LogUtil.d(TAG, '接收事件数据同步完成事件', '_syncrecordFinishSubscription');
-      void this.calendarMonthChange(this._dayModelList);
-    });
-  }
-
-  override dispose(): void {
-    this._syncrecordFinishSubscription?.cancel();
-    super.dispose();
+    // A transfer, a download or the edit page above changes the records shown.
+    this.hearDataChanged([WatchRecordChangedEvent], () => this.calendarMonthChange(this._dayModelList));
   }
 
   init(): void {

@@ -274,9 +274,10 @@ describe('database failures', () => {
     await transfer([at, '服药']);
     await openList();
     const table = WatchRecordDatabase.instance;
+    // Every read the transfer's writes ask for fails.
     const read = vi
       .spyOn(table, 'selectHandRecordListByDateTimeRange')
-      .mockRejectedValueOnce(new Error('disk I/O error'));
+      .mockRejectedValue(new Error('disk I/O error'));
     await transfer([thisMonth(1, '12:00:00'), '']);
     await idle();
     expect(bed.toasts.at(-1)).toBe('读取失败');

@@ -213,6 +213,10 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
    * reloads; a failure on the phone keeps the page as it was.
    */
   async _deleteData(_ids: readonly string[], reading: BfData): Promise<void> {
+    // Judged before the delete: the hub reads its month again as the table tells the change.
+    const day = this.widget.monthDataMap.get(reading.measureTime.substring(0, 10));
+    const wasTodaysNewest =
+      day !== undefined && this._isTodayByDateFormat(day.date) && day.isTodayDayNewestData(reading);
     await LoadingOverlay.show();
     try {
       const unsent = await BfDataUtilManage.kind.deleteRecord(reading, this.getApiCancelToken());
@@ -224,11 +228,8 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
       if (this.mounted) CusToastUtil.toastError(DELETE_FAILURE);
       return;
     }
-    const day = this.widget.monthDataMap.get(reading.measureTime.substring(0, 10));
     // Today's newest weighing went: the home tab shows the day's newest again.
-    if (day && this._isTodayByDateFormat(day.date) && day.isTodayDayNewestData(reading)) {
-      Application.eventBus.fire(new NewDataHomeEvent());
-    }
+    if (wasTodaysNewest) Application.eventBus.fire(new NewDataHomeEvent());
     if (this.mounted) this._callOnCalendarMonthChangeListener();
     else await LoadingOverlay.dismiss();
   }

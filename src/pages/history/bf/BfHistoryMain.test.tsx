@@ -340,8 +340,9 @@ describe('the calendar view', () => {
     act(() => void navigatorKey.currentState!.pop());
     await result;
     await settle();
-    // The page's four reloads, its habit records' data-changed event, and the reminder card's refresh.
-    expect(opened - bus.listenerCount).toBe(6);
+    // The page's four reloads, the data-changed events of its weighings, habit and medication
+    // records, and the reminder card's refresh.
+    expect(opened - bus.listenerCount).toBe(8);
   });
 
   it('sends a member without body data to "/PersonInfo" once, and still loads the month', async () => {

@@ -1,5 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
-import { HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
+import { BfDataChangedEvent, HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import type { ReactNode } from 'react';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
@@ -52,7 +52,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
     [alarmRefreshDataList, '接收闹铃列表状态变化事件'],
     [SyncHabitFinishEvent, '接收生活习惯同步同步完成事件'],
   ] as const;
-  protected readonly dataKinds = [HabitDataChangedEvent];
+  protected readonly dataKinds = [BfDataChangedEvent, HabitDataChangedEvent];
   protected readonly medicationKinds = [MedicationRecordClassifyType.bf];
   /**
    * The member's gender code from the preferences ("0" male); absent when none is stored. Read where

@@ -1,5 +1,5 @@
 import { openRoute } from '../../../constant/routeNames';
-import { HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
+import { BgDataChangedEvent, HabitDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import type { ReactNode } from 'react';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
@@ -56,7 +56,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
     [alarmRefreshDataList, '接收闹铃列表状态变化事件'],
     [SyncHabitFinishEvent, '接收生活习惯同步同步完成事件'],
   ] as const;
-  protected readonly dataKinds = [HabitDataChangedEvent];
+  protected readonly dataKinds = [BgDataChangedEvent, HabitDataChangedEvent];
   protected readonly medicationKinds = [
     MedicationRecordClassifyType.bg,
     MedicationRecordClassifyType.insulin,

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
+import { BfDataChangedEvent } from '../../../dataEvent/dataChangedEvent';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { SlimmingBfDatabase } from '../../../db/SlimmingBfDatabase';
 import { formatLocalDate, parseLocalDateTime } from '../../../models/localTime';
@@ -109,6 +110,8 @@ export class SlimPageState extends FullImmerseThemeState {
     void this.getSeverTime();
     // A page kept open when the plan's day turns reads the new day's figures, without the overlay.
     this.atEachMidnight(() => void this.getSeverTime({ quiet: true }), SLIMMING_DAY_TURN_MS + 1000);
+    // A scale's transfer or a download while the page is open changes the weighings it shows.
+    this.hearDataChanged([BfDataChangedEvent], () => this.getSeverTime({ quiet: true }));
   }
 
   override dispose(): void {
