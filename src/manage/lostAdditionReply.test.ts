@@ -147,7 +147,7 @@ const cases: KindCase[] = [
     edit: async (row) => {
       const reading = row as BfData;
       // As the weighing's tag page: a changed copy in place of the row.
-      await BfDatabase.instance.replaceBf(
+      await BfDatabase.instance.updateEdited(
         reading,
         new BfData({ ...reading, uuid: undefined, syncType: 3, tags: '7' }),
       );

@@ -388,7 +388,7 @@ const bgKind: ModelKind<BgData> = {
   async edit(record, value) {
     // As the glucose edit page: its edit on a copy written over the row, then a sync; a failed sync keeps it.
     const edit = { kindText: '血糖', valueText: (8 + value / 10).toFixed(1), timeText: '请选择' };
-    await BgDatabase.instance.replaceBg(editedBg(record, { ...edit, diningStatus: record.diningStatus }));
+    await BgDataUtilManage.storeEdit(editedBg(record, { ...edit, diningStatus: record.diningStatus }));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
   async delete(record) {
