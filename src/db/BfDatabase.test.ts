@@ -212,7 +212,10 @@ describe('BfDatabase replacing one record', () => {
       bf({ measureTime: '2024-03-05 09:00:00' }),
     ]);
     const [, stored] = await helper.selectDataListByMemberId('a1', 'm1').then((list) => list.reverse());
-    const saved = await helper.replaceBf(stored, bf({ ...stored, uuid: undefined, tags: '3', syncType: 3 }));
+    const saved = (await helper.updateEdited(
+      stored,
+      bf({ ...stored, uuid: undefined, tags: '3', syncType: 3 }),
+    ))!;
     // The new row keeps the old row's id, which the lists hold.
     expect(saved.uuid).toBe(stored.uuid);
     expect((await rows()).map((r) => [r.uuid, r.tags])).toEqual([
@@ -221,7 +224,7 @@ describe('BfDatabase replacing one record', () => {
       [stored.uuid! + 1, ''],
     ]);
     // A second save replaces the row the first one inserted.
-    await helper.replaceBf(saved, bf({ ...saved, uuid: undefined, tags: '4', syncType: 3 }));
+    await helper.updateEdited(saved, bf({ ...saved, uuid: undefined, tags: '4', syncType: 3 }));
     expect((await rows()).map((r) => r.tags)).toEqual(['', '4', '']);
   });
 
@@ -232,7 +235,7 @@ describe('BfDatabase replacing one record', () => {
     ]);
     const transferred = bf({ measureId: 2 });
     const [before] = await rows();
-    const saved = await helper.replaceBf(transferred, bf({ measureId: 2, tags: '1,2', syncType: 3 }));
+    const saved = (await helper.updateEdited(transferred, bf({ measureId: 2, tags: '1,2', syncType: 3 })))!;
     expect(saved).toMatchObject({ uuid: before.uuid, serverId: '77', uploadTime: '2024-03-05 08:01:00' });
     expect(await rows()).toEqual([
       { uuid: before.uuid, server_id: '77', weight: '70.0', tags: '1,2', upload_time: '2024-03-05 08:01:00' },
@@ -247,7 +250,7 @@ describe('BfDatabase replacing one record', () => {
     const broken = bf({ tags: '9' });
     // A record that breaks its row map fails inside the transaction.
     Object.defineProperty(broken, 'weight', { value: undefined });
-    await expect(helper.replaceBf(stored, broken)).rejects.toThrow();
+    await expect(helper.updateEdited(stored, broken)).rejects.toThrow();
     expect(await rows()).toEqual([expect.objectContaining({ server_id: '90', tags: '' })]);
   });
 

@@ -268,52 +268,32 @@ export class BfDatabase extends TableHelper<BfData> {
   }
 
   /**
-   * Stores `record` in place of the row of `previous`, in one transaction: when the insert fails the
-   * old row stays. The row is found by its row id, else its server id, else (a reading handed over
-   * by the transfer result page has neither) by the reading's own marks; such a row lends the new
-   * one its row id, server id and upload time, so an uploaded reading goes up as a change. The new
-   * row keeps the old row's id: a list that still holds the reading (after a failed upload, which
-   * reloads nothing) deletes or edits it by that id.
+   * A member's edit of a record: what differs between the copy the page showed (`shown`) and its
+   * edited copy is set on the record's row as it stands now (`patchRecord`), which keeps its ids and
+   * derives its sync state, in one transaction. The row is found by its row id, else its server id,
+   * else (a reading handed over by the transfer result page has neither) by the reading's own marks.
+   * `stated` names columns set whatever the page showed. Answers the row as stored, or null when it
+   * is gone (deleted meanwhile).
    */
-  replaceBf(previous: BfData, record: BfData): Promise<BfData> {
+  updateEdited(shown: BfData, edited: BfData, stated: readonly string[] = []): Promise<BfData | null> {
     return this.inTransaction(async (table) => {
-      // An edit of a reading deleted meanwhile changes nothing: the deletion stands.
-      if (
-        previous.uuid !== undefined &&
-        (await table.withDeletions().exists('uuid = ? AND sync_type = 1', [previous.uuid]))
-      ) {
-        return previous;
-      }
-      let row = record;
-      if (previous.uuid !== undefined && previous.uuid !== null) {
-        await table.deleteBfByUUID(previous.uuid);
-        row = new BfData({ ...record, uuid: previous.uuid });
-      } else if (previous.serverId !== '') {
-        await table.deleteBf(previous.serverId);
-      } else {
-        const found = await table.first(
-          `${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
-          [
-            previous.accountId,
-            previous.memberId,
-            previous.measureTime,
-            previous.deviceDigitalId,
-            previous.measureId,
-          ],
-          ' LIMIT 1',
-        );
-        if (found?.uuid !== undefined && found.uuid !== null) {
-          await table.deleteBfByUUID(found.uuid);
-          row = new BfData({
-            ...record,
-            uuid: found.uuid,
-            serverId: found.serverId,
-            uploadTime: found.uploadTime,
-          });
-        }
-      }
-      return table.insertBf(row);
+      const row = await table.rowShown(shown);
+      if (!row) return null;
+      return table.patchRow(
+        row.uuid,
+        table.changesBetween(new BfData(shown).toDBJson(), new BfData(edited).toDBJson(), stated),
+      );
     });
+  }
+
+  private async rowShown(record: BfData): Promise<BfData | null> {
+    if (record.uuid !== undefined && record.uuid !== null) return this.first('uuid = ?', [record.uuid]);
+    if (record.serverId !== '') return this.first('server_id = ?', [record.serverId]);
+    return this.first(
+      `${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
+      [record.accountId, record.memberId, record.measureTime, record.deviceDigitalId, record.measureId],
+      ' LIMIT 1',
+    );
   }
 
   selectAllLoadBfList(accountId: string, memberId: string, time: string): Promise<BfData[]> {

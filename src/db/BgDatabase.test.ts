@@ -73,7 +73,7 @@ describe('BgDatabase inserts and counts', () => {
       helper.selectBgDataListByDateTimeRange('a1', 'm1', '2024-03-05 00:00:00', '2024-03-05 23:59:59', meal);
     expect((await range(0)).length).toBe(2);
     expect((await range(2)).map((r) => r.uuid)).toEqual([stored.uuid]);
-    expect(await helper.updateBg(new BgData({ ...stored, diningStatus: 3 }))).toBe(1);
+    expect(await helper.patchRecord(stored.uuid, { dining_status: 3 })).toMatchObject({ diningStatus: 3 });
     expect((await range(3)).length).toBe(1);
     expect(await helper.deleteByNote('a1', 'm1', '2024-03-05 09:00:00', '5.6')).toBe(1);
     expect(await helper.deleteBgByUUID(stored.uuid!)).toBe(1);

@@ -64,27 +64,6 @@ export class BgDatabase extends TableHelper<BgData> {
     return new BgData({ ...record, uuid });
   }
 
-  /** An edit of a record deleted meanwhile changes nothing: the deletion stands. */
-  async updateBg(record: BgData): Promise<number> {
-    return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
-      where: 'uuid = ? AND sync_type != 1',
-      whereArgs: [record.uuid ?? null],
-    });
-  }
-
-  /**
-   * Writes an edited reading over its own row, under the same uuid, in one transaction: a failure
-   * leaves the stored row as it was.
-   */
-  replaceBg(record: BgData): Promise<BgData> {
-    const uuid = record.uuid;
-    if (uuid === undefined) return Promise.reject(new Error('BgDatabase.replaceBg: the reading has no uuid'));
-    return this.inTransaction(async (table) => {
-      await table.deleteBgByUUID(uuid);
-      return table.insertBg(record);
-    });
-  }
-
   deleteBg(serverId: string): Promise<number> {
     return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }

@@ -23,6 +23,14 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
 
   protected override readonly rowIdColumn = 'id';
 
+  /** A day never synced carries "-1" for its change time. */
+  protected override readonly syncColumns = {
+    serverId: 'server_id',
+    upload: 'updated_at',
+    syncType: 'sync_type',
+    status: 'status',
+  };
+
   async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
     await this.insertUnlessServerIdStored(
       records,
@@ -43,6 +51,20 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
     return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
       where: `${MEMBER} AND record_date = ?`,
       whereArgs: [accountId, record.memberId, record.recordDate],
+    });
+  }
+
+  /**
+   * A member's save of a day: its habits set on the day's row as it stands now (`patchRecord`, which
+   * keeps the row's server id and derives its sync state), or a new row when the phone holds none of
+   * that day. Answers the day as stored.
+   */
+  updateDay(day: HabitDataLocalModel): Promise<HabitDataLocalModel | null> {
+    return this.inTransaction(async (table) => {
+      const stored = await table.selectHabitDataByRecordDate(day.accountId, day.memberId, day.recordDate);
+      if (!stored) return table.insertHabitData(day);
+      const { record_date: _date, ...habits } = day.toDBJson();
+      return table.patchRow(stored.id, table.changesBetween(stored.toDBJson(), habits, Object.keys(habits)));
     });
   }
 

@@ -210,6 +210,68 @@ export abstract class TableHelper<T> {
   };
 
   /**
+   * A member's change of one record, stated as the columns changed: they are set on the row as it
+   * stands now, in one transaction, and the sync state follows from that row (an addition never
+   * uploaded stays one, a row on the server becomes a change to send). A page saves through this,
+   * never by writing back a copy it read before: a sync may have replaced that copy's server id,
+   * upload time or sync state meanwhile. Answers the row as stored, or null when it is gone or
+   * deleted meanwhile: nothing is re-created.
+   */
+  patchRecord(rowId: number | null | undefined, changes: Row): Promise<T | null> {
+    return this.inTransaction((table) => table.patchRow(rowId, changes));
+  }
+
+  /** The columns a member never changes: the row's own id, its owner and its sync state. */
+  private ownColumns(): string[] {
+    const { serverId, upload, syncType, status } = this.syncColumns;
+    return [
+      this.rowIdColumn,
+      serverId,
+      upload,
+      syncType,
+      status,
+      'account_id',
+      'accountId',
+      'member_id',
+      'memberId',
+    ];
+  }
+
+  /** `patchRecord` inside a transaction held by the caller. */
+  protected async patchRow(rowId: number | null | undefined, changes: Row): Promise<T | null> {
+    const { upload, syncType } = this.syncColumns;
+    const columns = Object.keys(changes);
+    const own = this.ownColumns();
+    const refused = columns.find((column) => own.includes(column));
+    if (refused !== undefined) throw new Error(`${this.table}: a member's change never sets ${refused}`);
+    if (rowId === null || rowId === undefined) return null;
+    const id = this.rowIdColumn;
+    if (columns.length === 0) return this.first(`${id} = ?`, [rowId]);
+    const set = columns.map((column) => `${column} = ?, `).join('');
+    const changed = await this.change(
+      `UPDATE ${this.table} SET ${set}${syncType} = CASE WHEN ${upload} = '-1' THEN ${syncType} ELSE 3 END
+       WHERE ${id} = ? AND ${syncType} IS NOT 1`,
+      [...columns.map((column) => changes[column] ?? null), rowId],
+    );
+    return changed === 0 ? null : this.first(`${id} = ?`, [rowId]);
+  }
+
+  /**
+   * What a page's edit changed: the columns whose values differ between the copy it showed and the
+   * copy it made of it, and those it states whatever they held (a tag page saves its tags), without
+   * the row's own id, owner and sync state.
+   */
+  protected changesBetween(shown: Row, edited: Row, stated: readonly string[] = []): Row {
+    const own = this.ownColumns();
+    const changes: Row = {};
+    for (const [column, value] of Object.entries(edited)) {
+      if (own.includes(column) || !(column in shown)) continue;
+      if (stated.includes(column) || shown[column] !== value) changes[column] = value;
+    }
+    return changes;
+  }
+
+  /**
    * A record deleted on the phone. Its row stays as the deletion still to send (sync type 1), out of
    * every list (status 0), until the server's deleted copy comes down: a row removed at once would
    * leave the server's copy in force, and a change of it still to send would bring it back.

@@ -2,7 +2,7 @@
  * Glucose and uric-acid sync. Entry points:
  *   BgDataUtilManage.syncBgData(cancelToken)              uploads, then downloads newer server rows
  *   BgDataUtilManage.saveDeviceSyncBgDataListToDB(rows)   stores a meter's transfer (no lock, no sync)
- *   BgDataUtilManage.updateBgDataToDB(row)                an edited row, sent by the next run
+ *   BgDataUtilManage.storeEdit(edited) / storeMealState(reading, state)   a member's change, sent next run
  */
 import type { CancelToken } from '../core/CancelToken';
 import { BgDatabase } from '../db/BgDatabase';
@@ -88,13 +88,30 @@ export class BgDataUtilManage {
     );
   }
 
-  /** A server copy becomes a change to upload; a row never uploaded stays an addition. */
-  static async updateBgDataToDB(row: BgData): Promise<number> {
-    const method = 'updateBgDataToDB';
+  /**
+   * A member's edit of a stored reading: its values, time and meal state set on the row as it stands
+   * now (`TableHelper.patchRecord`). Answers the row as stored, or null when it is gone.
+   */
+  static storeEdit(edited: BgData): Promise<BgData | null> {
+    const { bg, ua, measureTime, diningStatus } = edited;
+    return BgDataUtilManage.patch(edited.uuid, {
+      bg,
+      ua,
+      measure_time: measureTime,
+      dining_status: diningStatus,
+    });
+  }
+
+  /** The meal state chosen for a stored reading, on its row as it stands now; null when it is gone. */
+  static storeMealState(reading: BgData, diningStatus: number): Promise<BgData | null> {
+    return BgDataUtilManage.patch(reading.uuid, { dining_status: diningStatus });
+  }
+
+  private static async patch(uuid: number | undefined, changes: Record<string, string | number>) {
+    const method = 'patchBgData';
     LogUtil.i(TAG, 'start', method);
-    const edited = row.uploadTime === '-1' ? row : new BgData({ ...row, syncType: 3 });
-    const affectedCount = await db().updateBg(edited);
-    LogUtil.i(TAG, `finish affectedCount: ${affectedCount}`, method);
-    return affectedCount;
+    const stored = await db().patchRecord(uuid, changes);
+    LogUtil.i(TAG, `finish affectedCount: ${stored ? 1 : 0}`, method);
+    return stored;
   }
 }

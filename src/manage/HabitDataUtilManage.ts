@@ -199,15 +199,7 @@ export class HabitDataUtilManage {
       isToday && record.stepCount < Application.globalStepCount
         ? Application.globalStepCount
         : record.stepCount;
-    if (record.id === undefined) {
-      const day = new HabitDataLocalModel({ ...record, stepCount, accountId, memberId });
-      if (await db().isExist(accountId, day)) await db().deleteByDate(day.recordDate, day.memberId);
-      const stored = await db().insertHabitData(day);
-      return stored.id !== 0;
-    }
-    const syncType = record.serverId !== -1 ? 3 : record.syncType;
-    return (
-      (await db().updateNote(accountId, new HabitDataLocalModel({ ...record, stepCount, syncType }))) > 0
-    );
+    const day = new HabitDataLocalModel({ ...record, stepCount, accountId, memberId });
+    return (await db().updateDay(day)) !== null;
   }
 }

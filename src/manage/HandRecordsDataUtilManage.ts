@@ -80,11 +80,12 @@ export class HandRecordsDataUtilManage {
     );
   }
 
+  /** The event's text as the member edited it, on its row as it stands now (`TableHelper.patchRecord`). */
   static async updateHandRecordToDB(record: HandRecordModel): Promise<number> {
     const method = 'updateHandRecordToDB';
     LogUtil.i(TAG, 'start', method);
-    const edited = record.updateAt === '-1' ? record : new HandRecordModel({ ...record, syncType: 3 });
-    const affectedCount = await db().updateHandRecord(edited);
+    const stored = await db().patchRecord(record.uuid, { content: record.content });
+    const affectedCount = stored === null ? 0 : 1;
     LogUtil.i(TAG, `finish affectedCount: ${affectedCount}`, method);
     return affectedCount;
   }

@@ -145,7 +145,7 @@ const cases: KindCase[] = [
     // As the weighing's tag page: a changed copy in place of the row.
     edit: async (row, v) => {
       const reading = row as BfData;
-      await BfDatabase.instance.replaceBf(
+      await BfDatabase.instance.updateEdited(
         reading,
         new BfData({ ...reading, uuid: undefined, syncType: 3, tags: String(v) }),
       );
@@ -414,7 +414,7 @@ describe('glucose: an edit written from a copy read before the upload’s reply'
     });
     const run = outcome(BgDataUtilManage.syncBgData(bed.token));
     await downloading;
-    expect(await BgDataUtilManage.updateBgDataToDB(new BgData({ ...shown, bg: '7.2' }))).toBe(1);
+    expect(await BgDataUtilManage.storeEdit(new BgData({ ...shown, bg: '7.2' }))).not.toBeNull();
     release();
     expect(await run).toBe('done');
 

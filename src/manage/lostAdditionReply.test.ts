@@ -150,7 +150,7 @@ const cases: KindCase[] = [
     edit: async (row) => {
       const reading = row as BfData;
       // As the weighing's tag page: a changed copy in place of the row.
-      await BfDatabase.instance.replaceBf(
+      await BfDatabase.instance.updateEdited(
         reading,
         new BfData({ ...reading, uuid: undefined, syncType: 3, tags: '7' }),
       );
@@ -352,12 +352,11 @@ const corrected: CorrectedKind[] = [
     // As the detail page stores its edit.
     correct: async (row, { value, measureTime }) => {
       const reading = row as BgData;
-      await BgDatabase.instance.replaceBg(
+      await BgDataUtilManage.storeEdit(
         new BgData({
           ...reading,
           bg: value ?? reading.bg,
           measureTime: measureTime ?? reading.measureTime,
-          syncType: 3,
         }),
       );
     },

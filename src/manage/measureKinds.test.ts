@@ -140,7 +140,7 @@ describe('glucose sync', () => {
     expect(UABgUtil.isHaveUA).toBe(true);
 
     const [copy] = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
-    expect(await BgDataUtilManage.updateBgDataToDB(new BgData({ ...copy, bg: '6.1' }))).toBe(1);
+    expect(await BgDataUtilManage.storeEdit(new BgData({ ...copy, bg: '6.1' }))).not.toBeNull();
     expect((await BgDatabase.instance.selectUpdateBgList(bed.accountId)).map((r) => r.bg)).toEqual(['6.1']);
     await BgDataUtilManage.syncBgData(bed.token);
     const server = await bed.serverRows('v1/Bg/Index');

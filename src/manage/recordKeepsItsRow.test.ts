@@ -9,10 +9,9 @@ import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
-import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
+import { bf, bg, bp, ecg, pillDose, watchEvent } from '../db/testing/records';
 import { HabitDataDTO } from '../models/habit/HabitDataDTO';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
-import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
@@ -144,20 +143,7 @@ const cases: KindCase[] = [
     idKey: 'id',
     table: 'handRecord_data',
     columns: ['uuid', 'server_id', 'content', 'account_id'],
-    add: (who) =>
-      WatchRecordDatabase.instance.insertHandRecords([
-        new HandRecordModel({
-          serverId: '',
-          ...who,
-          content: '服药',
-          measureAt: T,
-          updateAt: '-1',
-          status: 1,
-          syncType: 2,
-          type: 'WV63',
-          deviceDigitalId: 'WATCH-1',
-        }),
-      ]),
+    add: (who) => WatchRecordDatabase.instance.insertHandRecords([watchEvent(T, who)]),
     sync: () => outcome(HandRecordsDataUtilManage.syncHandRecord(bed.token)),
     change: { content: '服药 2' },
     changed: '服药 2',

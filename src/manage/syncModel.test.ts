@@ -585,7 +585,7 @@ const bgKind: ModelKind<BgData> = {
     // As the glucose edit page: its edit on a copy written over the row, then a sync; a failed sync keeps it.
     const edit = { kindText: '血糖', valueText: (8 + value / 10).toFixed(1), timeText: '请选择' };
     said({ bg: edit.valueText });
-    await BgDatabase.instance.replaceBg(editedBg(record, { ...edit, diningStatus: record.diningStatus }));
+    await BgDataUtilManage.storeEdit(editedBg(record, { ...edit, diningStatus: record.diningStatus }));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
   async transfer(member, times, said) {
@@ -600,7 +600,7 @@ const bgKind: ModelKind<BgData> = {
     const timeText = measureTime.slice(0, 16).replaceAll('-', '/');
     const now = new Date(2000, 0, 1, 0, 0, Number(measureTime.slice(17)));
     const edit = { kindText: '血糖', valueText: record.bg, timeText, diningStatus: record.diningStatus };
-    await BgDatabase.instance.replaceBg(editedBg(record, edit, now));
+    await BgDataUtilManage.storeEdit(editedBg(record, edit, now));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
   async delete(record) {

@@ -1,5 +1,5 @@
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
-import { BgData } from '../models/bg/model/BgData';
+import type { BgData } from '../models/bg/model/BgData';
 import { S } from '../generated/S';
 import { CusToastUtil } from './CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -12,17 +12,17 @@ const TAG = 'MealStateStore';
  * or the row is gone) leaves the reading as it was, shows "保存失败" and answers false.
  */
 export async function storeMealState(reading: BgData, code: number): Promise<boolean> {
-  let stored = 0;
+  let stored: BgData | null = null;
   try {
-    stored = await BgDataUtilManage.updateBgDataToDB(new BgData({ ...reading, diningStatus: code }));
+    stored = await BgDataUtilManage.storeMealState(reading, code);
   } catch (error) {
     LogUtil.e(TAG, `餐前餐后状态保存失败: ${String(error)}`, 'storeMealState');
   }
-  if (stored === 0) {
+  if (stored === null) {
     CusToastUtil.toastError(S.current.toastSaveFailure);
     return false;
   }
-  reading.diningStatus = code;
-  if (reading.uploadTime !== '-1') reading.syncType = 3;
+  // The page's reading becomes the row as stored: a sync may have given it its server record meanwhile.
+  Object.assign(reading, stored);
   return true;
 }

@@ -9,6 +9,7 @@ import {
   EcgFetchResponseDataDTOModel,
   type EcgRecordFields,
 } from '../../models/ecg/EcgFetchResponseDataDTOModel';
+import { HandRecordModel } from '../../models/watch/HandRecordModel';
 
 /** Small readings for table tests: every column filled, overrides on top. */
 export function bp(overrides: Partial<BpDataInit> = {}): BpData {
@@ -178,4 +179,22 @@ export const pillDose = (alertTime: string, overrides: Partial<SmartBoxMedicineR
     source: '1',
     uploadTime: '-1',
     ...overrides,
+  });
+
+/** A watch event typed in on the phone, not uploaded yet. */
+export const watchEvent = (
+  measureAt: string,
+  owner: { accountId: string; memberId: string },
+  content = '服药',
+) =>
+  new HandRecordModel({
+    serverId: '',
+    ...owner,
+    content,
+    measureAt,
+    updateAt: '-1',
+    status: 1,
+    syncType: 2,
+    type: 'WV63',
+    deviceDigitalId: 'WATCH-1',
   });

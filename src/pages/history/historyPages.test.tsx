@@ -337,7 +337,7 @@ describe('deleting a glucose reading with an edit still to send', () => {
     await BgDataUtilManage.syncBgData(null);
     await takeServerAway(bed.server);
     const [uploaded] = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
-    await BgDataUtilManage.updateBgDataToDB(new BgData({ ...uploaded!, bg: '6.1' }));
+    await BgDataUtilManage.storeEdit(new BgData({ ...uploaded!, bg: '6.1' }));
     await expect(BgDataUtilManage.syncBgData(null)).rejects.toThrow();
     await bed.server.dev.setOffline(false);
 
@@ -397,7 +397,7 @@ describe('a glucose reading', () => {
     await storedBg({ measureTime: at('08:00:00'), bg: '7.2', diningStatus: 0 });
     const page = await open('bg');
     const row = await expand(page);
-    vi.spyOn(BgDatabase.instance, 'updateBg').mockRejectedValueOnce(new Error('database is locked'));
+    vi.spyOn(BgDatabase.instance, 'patchRecord').mockRejectedValueOnce(new Error('database is locked'));
     const choose = async () => {
       // Past the tap area's quiet time.
       await settle(310);

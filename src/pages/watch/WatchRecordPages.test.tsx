@@ -286,7 +286,7 @@ describe('database failures', () => {
 
     fireEvent.click(within(cards()[0]!).getByRole('button', { name: '编辑' }));
     await waitFor(() => expect(inTop().getByRole('textbox', { name: '事件内容' })).toBeInTheDocument());
-    const write = vi.spyOn(table, 'updateHandRecord').mockRejectedValueOnce(new Error('disk I/O error'));
+    const write = vi.spyOn(table, 'patchRecord').mockRejectedValueOnce(new Error('disk I/O error'));
     fireEvent.change(inTop().getByRole('textbox', { name: '事件内容' }), { target: { value: '散步' } });
     fireEvent.click(inTop().getByRole('button', { name: '保存' }));
     await idle();

@@ -13,13 +13,24 @@ export function editedBp(
   return new BpData({ ...record, ...values, syncType: 3 });
 }
 
-/** Writes an edit over its row. A row that is gone (deleted meanwhile) is a failed write, not an edit. */
+/**
+ * Sets the edit form's values on the reading's row as it stands now (`TableHelper.patchRecord`), which
+ * keeps its sync state. A row that is gone (deleted meanwhile) is a failed write, not an edit.
+ */
 export async function storeBpEdit(record: BpData): Promise<number> {
   // The form checks its values before it stores; an edit stored from anywhere else meets the same
   // typed ranges (a reversed pair is the member's confirmed choice).
   const refusal = bpRecordRefusal('typed', record);
   if (refusal !== null && refusal !== BP_REVERSED) throw new Error(`bp_data edit refused: ${refusal}`);
-  const count = await BpDatabase.instance.updateBp(record);
+  const { systolic, diastolic, pulseValue, measureTime, measureType } = record;
+  const stored = await BpDatabase.instance.patchRecord(record.uuid, {
+    systolic,
+    diastolic,
+    pulse_value: pulseValue,
+    measure_time: measureTime,
+    measure_type: measureType,
+  });
+  const count = stored === null ? 0 : 1;
   LogUtil.d(TAG, `更新数据数量 ${count}`, '_updateBpData');
   if (count === 0) throw new Error(`no bp_data row ${String(record.uuid)}`);
   return count;

@@ -259,13 +259,13 @@ describe('glucose record edit page: saving', () => {
       ua: -1,
       dining_status: 1,
       measure_time: '2024-03-05 08:15:42',
-      sync_type: 3,
+      sync_type: 2,
       upload_time: '-1',
     });
     expect(await Promise.all(others.map((o) => rowOf(o.uuid)))).toEqual(othersBefore);
     expect(await bed.rows('bg_data')).toHaveLength(3);
     // The list's reading shows what is stored.
-    expect(edited).toMatchObject({ bg: '8.4', diningStatus: 1, syncType: 3 });
+    expect(edited).toMatchObject({ bg: '8.4', diningStatus: 1, syncType: 2 });
 
     // Back online, the edit is an addition like the others.
     await bed.server.dev.setOffline(false);
@@ -288,7 +288,7 @@ describe('glucose record edit page: saving', () => {
     await pickTwo(edit.page, '血糖', '9.9');
     const db = await DatabaseHelper.db;
     await db.execute(
-      "CREATE TEMP TRIGGER refuse_bg BEFORE INSERT ON bg_data BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      "CREATE TEMP TRIGGER refuse_bg BEFORE UPDATE ON bg_data BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     try {
       await edit.save();

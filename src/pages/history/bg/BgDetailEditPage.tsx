@@ -5,7 +5,6 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
-import { BgDatabase } from '../../../db/BgDatabase';
 import { BgDiningStateType } from '../../../enums/BgDiningStateType';
 import { S } from '../../../generated/S';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
@@ -239,17 +238,19 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
         timeText: this.timeText,
         diningStatus: this.diningStateType.code,
       });
+      let stored: BgData | null = null;
       try {
-        await BgDatabase.instance.replaceBg(edited);
+        stored = await BgDataUtilManage.storeEdit(edited);
       } catch (error) {
         LogUtil.e(TAG, `本地保存失败: ${String(error)}`, 'saveBgData');
+      }
+      if (stored === null) {
         await LoadingOverlay.dismiss();
         CusToastUtil.toastError(S.current.toastSaveFailure);
         return;
       }
       this._isStored = true;
-      const { bg, ua, measureTime, diningStatus, syncType } = edited;
-      Object.assign(this.bgData, { bg, ua, measureTime, diningStatus, syncType });
+      Object.assign(this.bgData, stored);
       try {
         await BgDataUtilManage.syncBgData(this.getApiCancelToken());
       } catch (error) {

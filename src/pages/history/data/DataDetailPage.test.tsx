@@ -152,7 +152,7 @@ describe('the record detail page', () => {
       BfRecordPages.openDataDetailPage(transferred, navigator),
     );
     await waitFor(() => expect(chips(page)).toHaveLength(8));
-    vi.spyOn(BfDatabase.instance, 'replaceBf').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(BfDatabase.instance, 'updateEdited').mockRejectedValueOnce(new Error('disk full'));
     const sync = vi.spyOn(BfDataUtilManage, 'syncBfData');
     vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void bed.toasts.push(`error: ${text}`));
     const card = within(page).getByTestId('status-card');

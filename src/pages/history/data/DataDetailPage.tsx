@@ -168,6 +168,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
       record,
       this.getApiCancelToken(),
       (error) => CusToastUtil.toast(error.message),
+      ['tags'],
     );
     if (outcome === null) return;
     this._stored = outcome.stored;

@@ -12,24 +12,28 @@ import { LogUtil } from '../../../core/LogUtil';
 export type SaveOutcome = { stored: BfData; synced: true } | { stored: BfData; synced: false } | null;
 
 /**
- * Stores a changed record in place of its row and syncs the body-composition data, under the
- * loading overlay (which is always gone afterwards). Null when the row could not be replaced: the
- * old row stays, an error toast was shown and nothing was synced. `onSyncFailure` shows what the
- * page says when the sync failed; the new row then waits for the next sync.
+ * Stores what the member changed of a record (the page's copy `shown` against its edited copy) on the
+ * record's row as it stands now, and syncs the body-composition data, under the loading overlay
+ * (which is always gone afterwards); `stated` names the columns the page sets whatever it showed. Null when the change could not be stored (the storage refused
+ * it, or the record is gone): an error toast was shown and nothing was synced. `onSyncFailure`
+ * shows what the page says when the sync failed; the change then waits for the next sync.
  */
 export async function replaceAndSync(
   tag: string,
-  previous: BfData,
+  shown: BfData,
   record: BfData,
   cancelToken: CancelToken,
   onSyncFailure: (error: KelvoHttpException) => void,
+  stated: readonly string[] = [],
 ): Promise<SaveOutcome> {
-  let stored: BfData;
+  let stored: BfData | null = null;
   try {
-    stored = await BfDatabase.instance.replaceBf(previous, record);
+    stored = await BfDatabase.instance.updateEdited(shown, record, stated);
   } catch (error) {
+    LogUtil.e(tag, `记录保存失败: ${String(error)}`, 'saveData');
+  }
+  if (stored === null) {
     await LoadingOverlay.dismiss();
-    LogUtil.e(tag, `记录替换失败: ${String(error)}`, 'saveData');
     CusToastUtil.toastError('保存失败');
     return null;
   }
