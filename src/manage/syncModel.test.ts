@@ -55,6 +55,7 @@ import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
 import { BgDiningStateType } from '../enums/BgDiningStateType';
 import { BpMeasureType } from '../enums/BpMeasureType';
+import { AppLocalizationDelegate } from '../generated/S';
 import { BfData } from '../models/bf/model/BfData';
 import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
@@ -153,6 +154,12 @@ export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; faul
   },
   {
     off: 'unheardAddition',
+    kinds: ['habit'],
+    fault:
+      'a day whose upload went through but whose download failed is sent again as it was, over the other phone’s edit',
+  },
+  {
+    off: 'unheardAddition',
     kinds: ['pill'],
     fault:
       'a dose changed while its addition is on its way is sent again as new once a restart lost the reply, and the server keeps the copy it holds',
@@ -212,7 +219,9 @@ const bed = setUpTwoPhones();
 let parked = 0;
 /** What the work left running while a request was held met, thrown once it is awaited. */
 const failures: unknown[] = [];
-beforeAll(() => {
+beforeAll(async () => {
+  // The pages' failure notices are texts of the locale.
+  await new AppLocalizationDelegate().load({ languageCode: 'zh' });
   const runExclusive = Mutex.prototype.runExclusive;
   vi.spyOn(Mutex.prototype, 'runExclusive').mockImplementation(function <T>(
     this: Mutex,
@@ -2026,6 +2035,84 @@ EXAMPLES.push(
       { c: 'add', p: 0, n: 1, pulse: false },
       { c: 'network', p: 0, offline: true },
       { c: 'delete', p: 0, i: 0 },
+    ],
+  },
+);
+
+EXAMPLES.push(
+  {
+    // A page open on a reading while the other phone's edit comes down, then its save.
+    needs: 'stalePages',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'sync', p: 1 },
+      { c: 'open', p: 0, i: 0 },
+      { c: 'edit', p: 1, i: 0, v: 1 },
+      { c: 'sync', p: 0 },
+      { c: 'save', p: 0, v: 2 },
+    ],
+  },
+  {
+    // The result page's reading uploaded by a sync held meanwhile, then its meal state chosen.
+    needs: 'stalePages',
+    kinds: ['bg'],
+    commands: [
+      {
+        c: 'held',
+        p: 0,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'open', p: 0, i: 0 },
+          { c: 'add', p: 0, n: 1, pulse: false },
+        ],
+        land: 1,
+      },
+      { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
+    ],
+  },
+  {
+    // A transfer whose sync uploads the readings and fails in the download: they are still its news.
+    needs: 'transfer',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [{ c: 'transfer', p: 0, n: 1, fail: true }],
+  },
+  {
+    // A reading refused on its own, its time then corrected: it goes up at the corrected time only.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      { c: 'refuse', p: 0 },
+      { c: 'retime', p: 0, i: 0 },
+      { c: 'sync', p: 0 },
+    ],
+  },
+  {
+    // More than 200 readings whose upload's reply a restart lost, the newest then edited.
+    needs: 'bulk',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
+    commands: [{ c: 'bulk', p: 0 }],
+  },
+  {
+    // An addition that went up while its download was offline, edited on the other phone: the first
+    // phone's next sync must not send it again over the edit.
+    needs: 'unheardAddition',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
+    commands: [
+      {
+        c: 'held',
+        p: 0,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'network', p: 0, offline: true },
+          { c: 'sync', p: 0 },
+        ],
+        land: 1,
+      },
+      { c: 'held', p: 1, request: 0, page: 1, during: [{ c: 'edit', p: 1, i: 0, v: 0 }], land: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
     ],
   },
 );
