@@ -1355,6 +1355,8 @@ interface Book {
    * phone that sent it sends it again, so a deletion on the other phone is not its last word.
    */
   lost: Set<string>;
+  /** The phone each field's last word was said on ("member key field"). */
+  saidOn: Map<string, string>;
   /** The page open on each phone (by its name): the reading it shows, read when it opened. */
   pages: Map<string, { key: string; record: unknown }>;
 }
@@ -1423,8 +1425,19 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
   const { copies, deleting } = await thereOf(kind, p, key);
   if (!on('unheardAddition') && (row.unheard || copies.some((copy) => copy.unheard))) return;
   const moved = keyNow(book, key);
+  const phone = bed.phones[p]!;
+  const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
   await kind.edit(record, value, (fields) => {
+    // A phone sends the record whole: a field the other phone changed and this one has not heard of
+    // yet goes up as this phone holds it.
+    const word = book.words.get(key);
+    for (const [field, values] of word?.fields ?? []) {
+      const mine = held?.fields[field];
+      if (field in fields || mine === undefined) continue;
+      if (book.saidOn.get(`${key} ${field}`) !== phone.name) values.add(mine);
+    }
     saidFields(book, key, fields, laterWords(copies, key, book), deleting);
+    for (const field of Object.keys(fields)) book.saidOn.set(`${key} ${field}`, phone.name);
     if (moved === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
     // record may end under either time (one of them).
@@ -1592,6 +1605,7 @@ function saidAdded(
       kept: new Set([true]),
       fields: new Map(Object.entries(fields[i]!).map(([field, value]) => [field, new Set([value])])),
     });
+    for (const field of Object.keys(fields[i]!)) book.saidOn.set(`${reading} ${field}`, bed.current().name);
   }
 }
 
@@ -2117,6 +2131,30 @@ EXAMPLES.push(
   },
 );
 
+/**
+ * The rule for rows changed during their upload at work: an edit made while the change sent before
+ * it is on its way, and one made while the download brings the other phone's change of the reading.
+ */
+const editDuringDownload = (get: number): Command[] => [
+  { c: 'add', p: 0, n: 1, pulse: false },
+  { c: 'sync', p: 1 },
+  { c: 'edit', p: 1, i: 0, v: 3 },
+  { c: 'held', p: 0, request: get, page: 1, during: [{ c: 'edit', p: 0, i: 0, v: 5 }], land: 1 },
+];
+EXAMPLES.push(
+  {
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'held', p: 0, request: 1, page: 1, during: [{ c: 'edit', p: 0, i: 0, v: 9 }], land: 1 },
+    ],
+  },
+  { needs: 'heldRequest', kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'], commands: editDuringDownload(3) },
+  { needs: 'heldRequest', kinds: ['watch'], commands: editDuringDownload(2) },
+  { needs: 'heldRequest', kinds: ['habit'], commands: editDuringDownload(1) },
+);
+
 const examplesFor = (kind: KindName): [Command[], number][] =>
   EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
 
@@ -2129,6 +2167,7 @@ async function runOnce(kind: ModelKind, sequence: Command[], pageSize: number): 
     words: new Map(),
     renamed: new Map(),
     lost: new Set(),
+    saidOn: new Map(),
     pages: new Map(),
   };
   // A run that failed with a request held leaves nothing of it to the next.
@@ -2188,8 +2227,9 @@ const PLANT_RUNS = Number(process.env.SYNC_MODEL_PLANT_RUNS ?? 60);
 const SYNCED: KindName[] = ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'];
 const PLANTS: { plant: keyof typeof planted; kinds: KindName[] }[] = [
   { plant: 'ruleOff', kinds: SYNCED },
-  // The ECG pages change a record by its ack uuid and its server id, never by its row id.
-  { plant: 'renumber', kinds: SYNCED.filter((kind) => kind !== 'ecg') },
+  // The ECG pages change a record by its ack uuid, the dose list an uploaded dose by its server id:
+  // neither goes by the row id of a server copy.
+  { plant: 'renumber', kinds: SYNCED.filter((kind) => kind !== 'ecg' && kind !== 'pill') },
   { plant: 'dropAddition', kinds: [...SYNCED, 'noTime'] },
 ];
 
