@@ -55,6 +55,7 @@ import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
 import { BgDiningStateType } from '../enums/BgDiningStateType';
 import { BpMeasureType } from '../enums/BpMeasureType';
+import { AppLocalizationDelegate } from '../generated/S';
 import { BfData } from '../models/bf/model/BfData';
 import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
@@ -153,6 +154,12 @@ export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; faul
   },
   {
     off: 'unheardAddition',
+    kinds: ['habit'],
+    fault:
+      'a day whose upload went through but whose download failed is sent again as it was, over the other phone’s edit',
+  },
+  {
+    off: 'unheardAddition',
     kinds: ['pill'],
     fault:
       'a dose changed while its addition is on its way is sent again as new once a restart lost the reply, and the server keeps the copy it holds',
@@ -212,7 +219,9 @@ const bed = setUpTwoPhones();
 let parked = 0;
 /** What the work left running while a request was held met, thrown once it is awaited. */
 const failures: unknown[] = [];
-beforeAll(() => {
+beforeAll(async () => {
+  // The pages' failure notices are texts of the locale.
+  await new AppLocalizationDelegate().load({ languageCode: 'zh' });
   const runExclusive = Mutex.prototype.runExclusive;
   vi.spyOn(Mutex.prototype, 'runExclusive').mockImplementation(function <T>(
     this: Mutex,
@@ -1346,6 +1355,8 @@ interface Book {
    * phone that sent it sends it again, so a deletion on the other phone is not its last word.
    */
   lost: Set<string>;
+  /** The phone each field's last word was said on ("member key field"). */
+  saidOn: Map<string, string>;
   /** The page open on each phone (by its name): the reading it shows, read when it opened. */
   pages: Map<string, { key: string; record: unknown }>;
 }
@@ -1414,8 +1425,19 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
   const { copies, deleting } = await thereOf(kind, p, key);
   if (!on('unheardAddition') && (row.unheard || copies.some((copy) => copy.unheard))) return;
   const moved = keyNow(book, key);
+  const phone = bed.phones[p]!;
+  const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
   await kind.edit(record, value, (fields) => {
+    // A phone sends the record whole: a field the other phone changed and this one has not heard of
+    // yet goes up as this phone holds it.
+    const word = book.words.get(key);
+    for (const [field, values] of word?.fields ?? []) {
+      const mine = held?.fields[field];
+      if (field in fields || mine === undefined) continue;
+      if (book.saidOn.get(`${key} ${field}`) !== phone.name) values.add(mine);
+    }
     saidFields(book, key, fields, laterWords(copies, key, book), deleting);
+    for (const field of Object.keys(fields)) book.saidOn.set(`${key} ${field}`, phone.name);
     if (moved === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
     // record may end under either time (one of them).
@@ -1583,6 +1605,7 @@ function saidAdded(
       kept: new Set([true]),
       fields: new Map(Object.entries(fields[i]!).map(([field, value]) => [field, new Set([value])])),
     });
+    for (const field of Object.keys(fields[i]!)) book.saidOn.set(`${reading} ${field}`, bed.current().name);
   }
 }
 
@@ -2030,6 +2053,108 @@ EXAMPLES.push(
   },
 );
 
+EXAMPLES.push(
+  {
+    // A page open on a reading while the other phone's edit comes down, then its save.
+    needs: 'stalePages',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'sync', p: 1 },
+      { c: 'open', p: 0, i: 0 },
+      { c: 'edit', p: 1, i: 0, v: 1 },
+      { c: 'sync', p: 0 },
+      { c: 'save', p: 0, v: 2 },
+    ],
+  },
+  {
+    // The result page's reading uploaded by a sync held meanwhile, then its meal state chosen.
+    needs: 'stalePages',
+    kinds: ['bg'],
+    commands: [
+      {
+        c: 'held',
+        p: 0,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'open', p: 0, i: 0 },
+          { c: 'add', p: 0, n: 1, pulse: false },
+        ],
+        land: 1,
+      },
+      { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
+    ],
+  },
+  {
+    // A transfer whose sync uploads the readings and fails in the download: they are still its news.
+    needs: 'transfer',
+    kinds: ['bp', 'bg', 'bf'],
+    commands: [{ c: 'transfer', p: 0, n: 1, fail: true }],
+  },
+  {
+    // A reading refused on its own, its time then corrected: it goes up at the corrected time only.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      { c: 'refuse', p: 0 },
+      { c: 'retime', p: 0, i: 0 },
+      { c: 'sync', p: 0 },
+    ],
+  },
+  {
+    // More than 200 readings whose upload's reply a restart lost, the newest then edited.
+    needs: 'bulk',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
+    commands: [{ c: 'bulk', p: 0 }],
+  },
+  {
+    // An addition that went up while its download was offline, edited on the other phone: the first
+    // phone's next sync must not send it again over the edit.
+    needs: 'unheardAddition',
+    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
+    commands: [
+      {
+        c: 'held',
+        p: 0,
+        request: 0,
+        page: 1,
+        during: [
+          { c: 'network', p: 0, offline: true },
+          { c: 'sync', p: 0 },
+        ],
+        land: 1,
+      },
+      { c: 'held', p: 1, request: 0, page: 1, during: [{ c: 'edit', p: 1, i: 0, v: 0 }], land: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+);
+
+/**
+ * The rule for rows changed during their upload at work: an edit made while the change sent before
+ * it is on its way, and one made while the download brings the other phone's change of the reading.
+ */
+const editDuringDownload = (get: number): Command[] => [
+  { c: 'add', p: 0, n: 1, pulse: false },
+  { c: 'sync', p: 1 },
+  { c: 'edit', p: 1, i: 0, v: 3 },
+  { c: 'held', p: 0, request: get, page: 1, during: [{ c: 'edit', p: 0, i: 0, v: 5 }], land: 1 },
+];
+EXAMPLES.push(
+  {
+    needs: 'heldRequest',
+    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'held', p: 0, request: 1, page: 1, during: [{ c: 'edit', p: 0, i: 0, v: 9 }], land: 1 },
+    ],
+  },
+  { needs: 'heldRequest', kinds: ['bp', 'bg', 'bf', 'pill', 'ecg'], commands: editDuringDownload(3) },
+  { needs: 'heldRequest', kinds: ['watch'], commands: editDuringDownload(2) },
+  { needs: 'heldRequest', kinds: ['habit'], commands: editDuringDownload(1) },
+);
+
 const examplesFor = (kind: KindName): [Command[], number][] =>
   EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
 
@@ -2042,6 +2167,7 @@ async function runOnce(kind: ModelKind, sequence: Command[], pageSize: number): 
     words: new Map(),
     renamed: new Map(),
     lost: new Set(),
+    saidOn: new Map(),
     pages: new Map(),
   };
   // A run that failed with a request held leaves nothing of it to the next.
@@ -2101,8 +2227,9 @@ const PLANT_RUNS = Number(process.env.SYNC_MODEL_PLANT_RUNS ?? 60);
 const SYNCED: KindName[] = ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'];
 const PLANTS: { plant: keyof typeof planted; kinds: KindName[] }[] = [
   { plant: 'ruleOff', kinds: SYNCED },
-  // The ECG pages change a record by its ack uuid and its server id, never by its row id.
-  { plant: 'renumber', kinds: SYNCED.filter((kind) => kind !== 'ecg') },
+  // The ECG pages change a record by its ack uuid, the dose list an uploaded dose by its server id:
+  // neither goes by the row id of a server copy.
+  { plant: 'renumber', kinds: SYNCED.filter((kind) => kind !== 'ecg' && kind !== 'pill') },
   { plant: 'dropAddition', kinds: [...SYNCED, 'noTime'] },
 ];
 
