@@ -18,6 +18,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
+import { markWrite } from '../core/memberReply';
 import { ApiResponseCode } from './ApiResponseCode';
 import { loadAxios, loadedAxios } from './httpLibrary';
 import { BaseResponse } from './BaseResponse';
@@ -592,6 +593,8 @@ export class KelvoHttpRequest {
   ): Promise<unknown> {
     const config = this.requestConfig(type, cancelToken, path, data, options, queryParameters);
     const login = SessionScope.loginGeneration;
+    // What the phone writes is newer than any reply of a read of it still on its way.
+    if (type !== HttpType.get) markWrite(path);
     if (options.responseType === 'stream') {
       return this.sendStreamed(config, cancelToken, (response) => {
         this.dropAfterLoginEnd(login, path);
