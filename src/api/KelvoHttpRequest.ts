@@ -517,7 +517,6 @@ export class KelvoHttpRequest {
       const login = SessionScope.loginGeneration;
       const address = loginInQuery ? this.withLoginInQuery(urlOrPath) : urlOrPath;
       const response = await this.transfer(address, onReceiveProgress, cancelToken);
-      this.dropAfterLoginEnd(login, urlOrPath);
       const bytes = new Uint8Array(response.data);
       const headers = headerLists(response.headers);
       const refusal = loginRefusalOf(bytes, headers);
@@ -526,6 +525,8 @@ export class KelvoHttpRequest {
         onDone({ status: response.status, headers, data: bytes });
         return;
       }
+      // A refusal of a login that ended meanwhile renews nothing and reports no lost login.
+      this.dropAfterLoginEnd(login, urlOrPath);
       if (refusal === 'refused') {
         this.fireTokenInvalid();
         throw this.refusedDownload();
