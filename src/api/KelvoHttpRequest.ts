@@ -18,6 +18,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
+import { markWrite } from '../core/memberReply';
 import { ApiResponseCode } from './ApiResponseCode';
 import { loadAxios, loadedAxios } from './httpLibrary';
 import { BaseResponse } from './BaseResponse';
@@ -521,7 +522,6 @@ export class KelvoHttpRequest {
       const login = SessionScope.loginGeneration;
       const address = loginInQuery ? this.withLoginInQuery(urlOrPath) : urlOrPath;
       const response = await this.transfer(address, onReceiveProgress, cancelToken);
-      this.dropAfterLoginEnd(login, urlOrPath);
       const bytes = new Uint8Array(response.data);
       const headers = headerLists(response.headers);
       const refusal = loginRefusalOf(bytes, headers);
@@ -530,6 +530,8 @@ export class KelvoHttpRequest {
         onDone({ status: response.status, headers, data: bytes });
         return;
       }
+      // A refusal of a login that ended meanwhile renews nothing and reports no lost login.
+      this.dropAfterLoginEnd(login, urlOrPath);
       if (refusal === 'refused') {
         this.fireTokenInvalid();
         throw this.refusedDownload();
@@ -597,6 +599,8 @@ export class KelvoHttpRequest {
   ): Promise<unknown> {
     const config = this.requestConfig(type, cancelToken, path, data, options, queryParameters);
     const login = SessionScope.loginGeneration;
+    // What the phone writes is newer than any reply of a read of it still on its way.
+    if (type !== HttpType.get) markWrite(path);
     if (options.responseType === 'stream') {
       return this.sendStreamed(config, cancelToken, (response) => {
         this.dropAfterLoginEnd(login, path);

@@ -3,8 +3,13 @@
  * a member takes a ticket when it leaves; the reply is stored with the ticket's ids, and only while the
  * ticket's session is still the current one: a member switch, a log-out or another login in between
  * drops it. No store decides where a reply goes by reading "the current member" after an await.
+ *
+ * What the phone keeps of an account's or member's state from reads it repeats (the member list, the
+ * tips' read flag) is a `KeptReads`: a reply lands only while its ticket is current, no later read of
+ * the same state began, and no write of that state left since the read did (the client marks every
+ * write as it leaves): an older reply never lands over a newer one, nor over what the phone saved.
  */
-import type { LatestLoad } from '../platform/ui/LatestLoad';
+import { LatestLoad } from '../platform/ui/LatestLoad';
 import { LogUtil } from './LogUtil';
 import { SessionScope } from './SessionScope';
 import { storedAccountAndMember } from './currentMember';
@@ -69,13 +74,18 @@ export function requireMemberTicket(): MemberTicket {
  * or the end of the login does not.
  */
 export function requireAccountTicket(): AccountTicket {
+  return requireAccount(accountTicket());
+}
+
+/** As `requireAccountTicket`, "" for the account when none is stored (a read that stores it). */
+export function accountTicket(): AccountTicket {
   const { accountId } = storedAccountAndMember();
   const login = SessionScope.loginGeneration;
-  return requireAccount({
+  return {
     accountId,
     isCurrent: () =>
       SessionScope.loginGeneration === login && storedAccountAndMember().accountId === accountId,
-  });
+  };
 }
 
 async function askFor<R, T extends AccountTicket>(
@@ -116,4 +126,60 @@ export async function askForAccount<R>(
   who: AccountTicket = requireAccountTicket(),
 ): Promise<boolean> {
   return askFor(what, `account ${who.accountId}`, ask, store, who);
+}
+
+/** Every kept state, told of each write as it leaves. */
+const keptStates = new Set<KeptReads>();
+
+/**
+ * A write of `path` (the server's path, relative to its base) leaves the phone: every read under way
+ * of a state it writes is stale. The REST client calls it for each call that is not a GET.
+ */
+export function markWrite(path: string): void {
+  for (const state of keptStates) state._onWrite(path);
+}
+
+/**
+ * One kind of an account's or member's state the phone keeps from the server's reads. `writtenBy`
+ * names the paths whose writes change it (a path ending in "/" all paths below it).
+ */
+export class KeptReads {
+  private readonly _reads = new LatestLoad();
+
+  constructor(
+    readonly what: string,
+    private readonly _writtenBy: readonly string[],
+  ) {
+    keptStates.add(this);
+  }
+
+  /**
+   * A read of the state leaves for `who`: the ticket its reply lands with, current only while `who`
+   * is, no later read began and no write of the state left since.
+   */
+  read<T extends AccountTicket>(who: T): T {
+    const read = this._reads.begin();
+    return { ...who, isCurrent: () => read.isLatest && who.isCurrent() };
+  }
+
+  /** The phone changed the state itself: the reads under way would land older values over it. */
+  wrote(): void {
+    this._reads.supersede();
+  }
+
+  /** As `askForMember`, the reply landing only while the read is as `read` says. */
+  askForMember<R>(
+    ask: (who: MemberTicket) => Promise<R>,
+    store: (reply: R, who: MemberTicket) => void | Promise<void>,
+    who: MemberTicket = requireMemberTicket(),
+  ): Promise<boolean> {
+    const ticket = this.read(who);
+    return askFor(this.what, `member ${who.memberId}`, ask, store, ticket);
+  }
+
+  /** @internal */
+  _onWrite(path: string): void {
+    const written = path.split('?')[0].replace(/^\/+/, '');
+    if (this._writtenBy.some((p) => (p.endsWith('/') ? written.startsWith(p) : written === p))) this.wrote();
+  }
 }

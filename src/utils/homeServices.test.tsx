@@ -15,7 +15,9 @@ import { SPKeys } from '../constant/SPKeys';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setTextToSpeech } from '../platform/services';
 import { Navigator, PageRoute, navigatorKey, showDialog } from '../platform/ui';
-import { BpAnalysisDialog } from '../widgets/dialog/BpAnalysisDialog';
+import { BpAnalysisDialog, BpAnalysisDialogState } from '../widgets/dialog/BpAnalysisDialog';
+import { holdFirstGet } from '../test/heldReply';
+import { storeCurrentMember } from '../core/currentMember';
 import { CustomAlertDialogButton } from '../widgets/dialog/CustomAlertDialog';
 import {
   CustomAlertText,
@@ -337,6 +339,27 @@ describe('dialogs', () => {
     expect(screen.getByRole('button', { name: '朗读' })).toBeInTheDocument();
     act(() => dialog.querySelector('button')!.click());
     await expect(closed).resolves.toBe('refresh');
+  });
+
+  it("tips: the flag asked again after marking read lands for its member only, never over the next member's badge", async () => {
+    const next = String(bed.account.memberIds[1]);
+    for (const member of [bed.memberId, next]) {
+      await bed.server.dev.seedHome(bed.accountId, member, { tips: { content: '少盐', markRead: false } });
+    }
+    const marks = vi.spyOn(BpAnalysisDialogState.prototype, 'markRead');
+    const reread = holdFirstGet('v2/Tips');
+    Application.isTipsRead = false;
+    await openNavigator();
+    void showDialog({ barrierDismissible: false, builder: () => <BpAnalysisDialog tipContent="少盐" /> });
+    await vi.waitFor(() => expect(reread.held()).toBe(true));
+    const marked = marks.mock.results[0].value as Promise<void>;
+    // The member switches while the flag is on its way; the home shows the next member's badge.
+    await storeCurrentMember(bed.accountId, next);
+    Application.isTipsRead = false;
+    reread.release();
+    await act(() => marked);
+    expect(Application.isTipsRead).toBe(false);
+    expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'tipsMarkRead')).toBe(1);
   });
 
   it('tips: a failed mark leaves the read flag and the dialog shows no error', async () => {

@@ -8,6 +8,7 @@ import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentAccount, storeCurrentMember, storedAccountAndMember } from '../core/currentMember';
 import { KeptKeys } from '../core/keptKeys';
+import { accountTicket, KeptReads } from '../core/memberReply';
 
 const TAG = 'MemberListReload';
 
@@ -26,9 +27,17 @@ export interface MemberListReloadOptions {
 
 export interface MemberListReload {
   accountId: string;
-  /** `MemberUtil`'s list, refilled. */
+  /** `MemberUtil`'s list, refilled; as it was when the reply did not land. */
   members: MemberData[];
+  /** False when the reply was older than what the phone holds, and was dropped. */
+  landed: boolean;
 }
+
+/**
+ * The account's members as the phone keeps them: a member's save is newer than a read of the list
+ * still on its way, and so is a later read.
+ */
+export const memberListReads = new KeptReads('member list', ['v1/Member/']);
 
 const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
@@ -69,13 +78,19 @@ export async function storeFirstMemberWhenNone(list: readonly ServerMember[]): P
  * Reloads the account's members from the server: `MemberUtil`'s list and current member, the
  * preferences and the account's rows of the member table. The whole reply is read before anything
  * changes: an unreadable one is logged and fails as a format error, leaving all of it as it was.
- * A server failure passes on as it came.
+ * A server failure passes on as it came. A reply that comes after a later reload began, after a
+ * member's save left or in another login changes nothing.
  */
 export async function reloadMemberList(
   cancelToken: CancelToken | null,
   { current = 'stored', analyticsProfile = true, firstMemberTel = false }: MemberListReloadOptions = {},
 ): Promise<MemberListReload> {
+  const who = memberListReads.read(accountTicket());
   const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Member/List', { data: '' });
+  if (!who.isCurrent()) {
+    LogUtil.i(TAG, 'a member list older than what the phone holds, dropped', 'reloadMemberList');
+    return { accountId: storedAccountAndMember().accountId, members: MemberUtil.memberList, landed: false };
+  }
   let read: ReturnType<typeof readMemberList>;
   try {
     read = readMemberList(reply);
@@ -107,5 +122,5 @@ export async function reloadMemberList(
   }
   // Awaited, in one transaction: a failed insert keeps the old rows, and reloads never double them.
   await MemberDatabaseHelper.instance.replaceAccountMembers(accountId, MemberUtil.memberList);
-  return { accountId, members: MemberUtil.memberList };
+  return { accountId, members: MemberUtil.memberList, landed: true };
 }

@@ -52,6 +52,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
 import { LogUtil } from '../../core/LogUtil';
 import { memberTicket } from '../../core/memberReply';
+import { tipsReads } from '../../utils/tipsReads';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -466,8 +467,9 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async getContent(): Promise<void> {
     const { memberId } = this._readIds();
-    const who = memberTicket();
+    const who = tipsReads.read(memberTicket());
     const data = await KelvoHttpRequest.instance.get(null, 'v2/Tips', { queryParameters: { memberId } });
+    // Asked for a member switched away from, or older than the tips marked read since.
     if (!who.isCurrent()) return;
     if (!isJsonMap(data) || typeof data.markRead !== 'boolean') {
       LogUtil.e(TAG, `v2/Tips 回复格式不对: ${JSON.stringify(data)}`, 'getContent');

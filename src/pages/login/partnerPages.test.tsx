@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
+import { OneAtATime } from '../../core/OneAtATime';
 import { ThirdAppTokenEvent } from '../../dataEvent/dataEvent';
 import { Platform } from '../../platform/services/Platform';
 import { PageRoute } from '../../platform/ui';
@@ -22,6 +23,7 @@ const bed = setUpLoginScreenTestbed({
   '/tab': { argumentKind: 'none', load: async () => () => <p>首页</p> },
 });
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';
+const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const top = () => bed.names().at(-1);
 const waitForRoute = (name: string | null) => vi.waitFor(() => expect(top()).toBe(name));
 const nav = () => navigatorKey.currentState!;
@@ -211,6 +213,51 @@ describe('partner login', () => {
     expect(SPUtil.getString('account_id')).toBe(partner);
     expect(partner).not.toBe(String(account.accountId));
   });
+
+  it.each([
+    ['one-tap', 'android', 'getPhoneNumberLogin', 'getPhoneNumber', 'v1/OneKeyLogin/Login'],
+    ['Apple', 'ios', 'IosLoginWithApple', 'IosLoginWithApple', 'v1/Apple/Login'],
+  ] as const)(
+    'a %s answer that comes after a partner hand-over signed in signs in nothing',
+    async (way, os, ask, answer, signIn) => {
+      Platform.setOverride(os);
+      const account = await bed.server.dev.seedAccount();
+      // The phone keeps its answer for now.
+      let asked = false;
+      bed.host.handle(DEVICE, ask, () => {
+        asked = true;
+        return '';
+      });
+      await bed.open('/');
+      if (os === 'android') fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }));
+      if (way === 'one-tap') fireEvent.click(await screen.findByRole('button', { name: '本机号码一键登录' }));
+      else fireEvent.click(within(await screen.findByTestId('login-menu')).getByText('Apple登录'));
+      await vi.waitFor(() => expect(asked).toBe(true));
+      act(() =>
+        Application.eventBus.fire(new ThirdAppTokenEvent({ id: openId, loginType: '0', memberId: '88' })),
+      );
+      await waitForRoute('/load_sync');
+      const partner = SPUtil.getString('account_id');
+
+      const token =
+        way === 'one-tap'
+          ? `carrier-${account.phone}-0a1b2c`
+          : {
+              token: 'apple-identity-1',
+              userIdentifier: '001234.abc.0612',
+              email: '',
+              givenName: '',
+              familyName: '',
+            };
+      await act(() => bed.sim.device.call(answer, JSON.stringify({ code: '200', message: '', token })));
+      // The button's run ends once its answer was handled.
+      await act(() => OneAtATime.whenNoneRunning());
+      await act(() => nav().whenIdle());
+      expect(bed.names()).toEqual(['/', '/load_sync']);
+      expect(SPUtil.getString('account_id')).toBe(partner);
+      expect(bed.logLines().filter((l) => l.includes(signIn))).toEqual([]);
+    },
+  );
 
   it('shows the server refusal and stays on the login page', async () => {
     await bed.server.dev.forceCode('v1/Token/VivoAccessToken', -100000, { message: '授权校验失败' });

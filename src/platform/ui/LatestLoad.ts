@@ -29,6 +29,14 @@ export class LatestLoad {
     return new LoadTicket(this, serial);
   }
 
+  /**
+   * Something newer than every load under way came another way (a write the phone sent of what they
+   * read): each of them is stale from now on, as if a newer load had begun.
+   */
+  supersede(): void {
+    this._serial++;
+  }
+
   /** True while the newest load has begun and not ended. */
   get running(): boolean {
     return this._runningSerial !== 0 && this._runningSerial === this._serial;

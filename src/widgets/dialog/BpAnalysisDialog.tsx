@@ -5,6 +5,7 @@ import { AssetImage, State, WillPopScope, color, h, sp, stateful, useModalRoute,
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../core/currentMember';
 import { TTSUtil } from '../../utils/TTSUtil';
+import { tipsReads } from '../../utils/tipsReads';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './BpAnalysisDialog.assets';
@@ -48,14 +49,18 @@ export class BpAnalysisDialogState extends State<BpAnalysisDialogProps> {
     await this.getContent();
   }
 
+  /** The read flag again; it lands only for the member it was asked for, and only as the newest read. */
   async getContent(): Promise<void> {
-    const { memberId } = currentAccountAndMember();
-    const data = (await KelvoHttpRequest.instance.get(null, 'v2/Tips', {
-      queryParameters: { memberId },
-    })) as { markRead?: unknown } | null;
-    if (typeof data?.markRead !== 'boolean') return;
-    Application.isTipsRead = data.markRead;
-    if (this.mounted) this.setState();
+    await tipsReads.askForMember(
+      (who) =>
+        KelvoHttpRequest.instance.get(null, 'v2/Tips', { queryParameters: { memberId: who.memberId } }),
+      (data) => {
+        const markRead = (data as { markRead?: unknown } | null)?.markRead;
+        if (typeof markRead !== 'boolean') return;
+        Application.isTipsRead = markRead;
+        if (this.mounted) this.setState();
+      },
+    );
   }
 
   speakContent(): void {

@@ -6,6 +6,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { getWeChatSdk, type WeChatResponse } from '../../../platform/services';
 import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
+import { PageRequest } from '../../../platform/ui/Route';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -42,6 +43,8 @@ export class AccountManagePageState extends FullImmerseThemeState {
   private _authState: string | null = null;
   /** WeChat's answer to that authorisation, which comes to the page's listener. */
   private readonly _weChatAnswer = new NativeAnswer();
+  /** That authorisation as this page's request: a page opened over this one since ends it. */
+  private _weChatRequest: PageRequest | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -86,6 +89,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
   private _onWechatResponse(response: WeChatResponse): void {
     if (this._authState === null || response.type !== 'auth' || response.state !== this._authState) return;
     this._authState = null;
+    if (!this._weChatRequest?.answer()) return this._weChatAnswer.settle();
     if (response.errCode !== 0 || response.code === '') return this._weChatAnswer.settle();
     void this._bindWeChatUser(response.code).finally(() => this._weChatAnswer.settle());
   }
@@ -127,6 +131,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
     }
     const state = newAuthState();
     this._authState = state;
+    this._weChatRequest = PageRequest.begin(this.context.route);
     const answered = this._weChatAnswer.wait({ returnGraceMs: OTHER_APP_RETURN_GRACE_MS });
     const sent = await sdk
       .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false })

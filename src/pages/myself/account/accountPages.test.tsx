@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { OneAtATime } from '../../../core/OneAtATime';
 import {
   afterThrottle,
   inTop,
@@ -103,6 +104,33 @@ describe('the account page', () => {
     });
     expect(binds()).toHaveLength(1);
     expect(inTop().getByRole('button', { name: /^绑定微信/ })).toHaveTextContent('微信用户sim_user');
+  });
+
+  it('binds nothing for an answer that comes once another page covers the account page', async () => {
+    await openAccountPage();
+    const binds = callsOf('post', 'v1/BindWechatUser/MemberBind');
+    // WeChat keeps its answer; the member comes back without one and opens another page.
+    let asked: Record<string, unknown> | null = null;
+    bed.sim.host.handle(WECHAT_CHANNEL, 'sendAuth', (request) => {
+      asked = request as Record<string, unknown>;
+      return true;
+    });
+    await press(/^绑定微信/);
+    await press('去绑定');
+    await waitFor(() => expect(asked).not.toBeNull());
+    await bed.push('/AboutUsPage');
+    await act(() =>
+      bed.sim.host.callApp(WECHAT_CHANNEL, 'onResponse', {
+        type: 'auth',
+        errCode: 0,
+        errStr: '',
+        code: 'wx:sim_user:1',
+        state: String(asked!.state),
+      }),
+    );
+    // The bind's run ends once its answer was handled.
+    await act(() => OneAtATime.whenNoneRunning());
+    expect(binds()).toEqual([]);
   });
 
   it('unbinds on the WeChat page after its dialog; "取消" keeps it', async () => {

@@ -136,14 +136,18 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
     }
   }
 
-  /** Reloads the account's members; any failure is silent and keeps what the page showed. */
+  /**
+   * Reloads the account's members; any failure is silent and keeps what the page showed, and so does
+   * a list older than a save made meanwhile.
+   */
   async getSureMemberInfo(): Promise<void> {
     try {
-      await reloadMemberList(this.getApiCancelToken(), {
+      const { landed } = await reloadMemberList(this.getApiCancelToken(), {
         current: 'stored',
         analyticsProfile: false,
         firstMemberTel: true,
       });
+      if (!landed) return;
     } catch (error) {
       LogUtil.d(TAG, () => `成员列表刷新失败: ${String(error)}`, 'getSureMemberInfo');
       return;

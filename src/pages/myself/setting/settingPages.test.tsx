@@ -23,6 +23,7 @@ import { GeneralitySettingPageState } from './GeneralitySettingPage';
 import { MessagePageState, mayChange, noticeFlags, readNoticeReply, NOTICE_SWITCHES } from './MessagePage';
 import { createRecordingContext } from '../../../test/recordingCanvas';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { holdFirstGet } from '../../../test/heldReply';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/': stub('login'),
@@ -50,6 +51,28 @@ const callsOf = (method: 'get' | 'post' | 'put', path: string) => {
   return () => spy.mock.calls.filter((call) => call[1] === path);
 };
 const switchOf = (name: string) => inTop().getByRole('switch', { name });
+
+/** An address the server took, then the row's form closing with true and the page reloading. */
+async function saveAddressThroughRow(): Promise<void> {
+  await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateReceiveAddress', {
+    data: {
+      memberId: bed.memberId,
+      username: '张三',
+      cell: '13800000000',
+      provinceId: '110000',
+      cityId: '110100',
+      areaId: '110101',
+      address: '东直门大街1号',
+    },
+  });
+  await whenDone(GeneralitySettingPageState.prototype, 'getSureMemberInfo', async () => {
+    await afterThrottle();
+    tap(/^收货地址管理/);
+    await waitForRoute('/AddressManagePage');
+    // The form's own save is its test's; here it has saved and closes with true.
+    act(() => navigatorKey.currentState!.pop(true));
+  });
+}
 
 async function openSettings(): Promise<void> {
   await whenDone(GeneralitySettingPageState.prototype, 'getSureMemberInfo', () =>
@@ -130,24 +153,7 @@ describe('the general settings page', () => {
     );
     expect(inTop().getByRole('button', { name: /^关于KELVO Plus/ })).not.toHaveTextContent('有新版本更新');
 
-    await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateReceiveAddress', {
-      data: {
-        memberId: bed.memberId,
-        username: '张三',
-        cell: '13800000000',
-        provinceId: '110000',
-        cityId: '110100',
-        areaId: '110101',
-        address: '东直门大街1号',
-      },
-    });
-    await whenDone(GeneralitySettingPageState.prototype, 'getSureMemberInfo', async () => {
-      await afterThrottle();
-      tap(/^收货地址管理/);
-      await waitForRoute('/AddressManagePage');
-      // The form's own save is its test's; here it has saved and closes with true.
-      act(() => navigatorKey.currentState!.pop(true));
-    });
+    await saveAddressThroughRow();
     await waitFor(() =>
       expect(inTop().getByTestId('receive-address')).toHaveTextContent('北京市北京城区东城区 东直门大街1号'),
     );
@@ -192,6 +198,43 @@ describe('the general settings page', () => {
     expect(MemberUtil.currentMember.personalRecommendEnabled).toBe('1');
     expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
   });
+
+  it.each(['the recommendation switch turned on', 'a receive address saved'])(
+    'the members read on opening, answering after %s, lands over nothing',
+    async (change) => {
+      const reads = vi.spyOn(GeneralitySettingPageState.prototype, 'getSureMemberInfo');
+      const opening = holdFirstGet('v1/Member/List');
+      await bed.open('/tab', '/GeneralitySettingPage');
+      await vi.waitFor(() => expect(opening.held()).toBe(true));
+      const openingRead = reads.mock.results[0].value as Promise<void>;
+      reads.mockRestore();
+      if (change === 'a receive address saved') {
+        await saveAddressThroughRow();
+      } else {
+        await whenDone(GeneralitySettingPageState.prototype, 'personalRecommend', async () => {
+          await afterThrottle();
+          tap(/^个性化内容推荐/);
+        });
+      }
+      const shown = () =>
+        change === 'a receive address saved'
+          ? [MemberUtil.currentMember.address, inTop().queryByTestId('receive-address')?.textContent]
+          : [
+              MemberUtil.currentMember.personalRecommendEnabled,
+              switchOf('个性化内容推荐开关').getAttribute('aria-checked'),
+            ];
+      const saved = shown();
+      expect(saved).toEqual(
+        change === 'a receive address saved'
+          ? ['东直门大街1号', expect.stringContaining('东直门大街1号')]
+          : ['1', 'true'],
+      );
+
+      opening.release();
+      await act(() => openingRead);
+      expect(shown()).toEqual(saved);
+    },
+  );
 
   it('puts the switch back to what the server holds when it refuses, and says why', async () => {
     await openSettings();
