@@ -234,10 +234,8 @@ test('from the tab page: the more, about and label pages, and stopping the softw
   await shot(page, 'stop');
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/af_agree_page');
-  const routes = await page
-    .locator('.kelvo-route')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-  expect(routes.slice(-3)).toEqual(['/af_more', '/af_about_page', '/af_agree_page']);
+  // The consent page takes the place of every AF page: none stays below it.
+  await expect(page.locator('.kelvo-route[data-route^="/af_"]')).toHaveCount(1);
   expect(await storedSetting(request, account, 'consent7')).toBe(false);
 
   // Leaving the consent page leaves every AF page, to the tab page.

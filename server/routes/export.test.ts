@@ -85,6 +85,23 @@ beforeAll(async () => {
     { memberId: mid(), measureAt: '2024-05-02 07:00:00', bg: '6.1', ua: -1, diningStatus: 3 },
     { memberId: mid(), measureAt: '2024-05-01 07:00:00', bg: '-1.0', ua: 420, diningStatus: 0 },
   ]);
+  const ecg = (measureAt: string, type: string, kaiResult: string, averageHeartRate: string) => ({
+    memberId: mid(),
+    type,
+    deviceDigitalId: 'ECG-1',
+    measureAt,
+    uuid: `ecg-${measureAt}`,
+    kaiResult,
+    averageHeartRate,
+  });
+  await server.dev.seedEcgRecords(account.accountId, [
+    ecg('2024-06-04 07:00:00', 'Alive', '0', '72'),
+    ecg('2024-06-04 08:00:00', 'VuzivoRUre', '0', '68'),
+    ecg('2024-06-04 09:00:00', 'Alive', '8', '0'),
+    ecg('2024-06-04 10:00:00', 'Alive', '9', ''),
+    ecg('2024-06-04 11:00:00', 'Alive', '1', '96'),
+    ecg('2024-06-04 12:00:00', 'Alive', '11', '-1'),
+  ]);
   await up('v1/Fat/Index', [
     {
       memberId: mid(),
@@ -164,6 +181,22 @@ describe('exports', () => {
         [
           ['测量时间', '体重(kg)', '体脂率(%)', 'BMI', '身体评分', '体型'],
           ['2024-05-03 07:00:00', '65.2', '22.5', '22.1', '88', '标准型'],
+        ],
+      ],
+      [
+        'v1/Ecg/Export',
+        { ...snakeQuery('2024-06-01', '2024-06-30'), is_wifi: 0 },
+        'v1/file/download',
+        'ecg',
+        // The result in the app's words, per device, and its dash for a record without a heart rate.
+        [
+          ['测量时间', '设备型号', '分析结果', '平均心率(次/分)'],
+          ['2024-06-04 07:00:00', 'Alive', '窦性心律', '72'],
+          ['2024-06-04 08:00:00', 'VuzivoRUre', '未见疑似房颤', '68'],
+          ['2024-06-04 09:00:00', 'Alive', '数据不足', '-'],
+          ['2024-06-04 10:00:00', 'Alive', '测量超时', '-'],
+          ['2024-06-04 11:00:00', 'Alive', '疑似房颤', '96'],
+          ['2024-06-04 12:00:00', 'Alive', '无法分类', '-'],
         ],
       ],
     ];

@@ -10,6 +10,8 @@ import { requireMember } from '../members';
 import { DAY_MS, parseServerTime } from '../serverTime';
 import { authenticate } from '../tokens';
 import type { Json } from '../records';
+import { EcgStateUtil } from '../../src/models/ecg/EcgStateUtil';
+import { shownValue } from '../../src/models/noValue';
 
 /** One kind of export: where the app asks for it and how its rows read. */
 interface ExportKind {
@@ -37,16 +39,6 @@ const SNAKE = {
 };
 
 const DINING: Record<string, string> = { '1': '餐前', '2': '餐后', '3': '空腹' };
-const ECG_RESULTS = [
-  '窦性心律',
-  '疑似房颤',
-  '室性早搏',
-  '房性早搏',
-  '心动过缓',
-  '心动过速',
-  '无法解析',
-  '存在干扰',
-];
 const flag = (value: unknown) => (text(value) === '1' ? '是' : '否');
 
 export const EXPORT_KINDS: readonly ExportKind[] = [
@@ -104,11 +96,12 @@ export const EXPORT_KINDS: readonly ExportKind[] = [
     fileTypes: ['csv'],
     title: '心电数据',
     columns: ['测量时间', '设备型号', '分析结果', '平均心率(次/分)'],
+    // The result and the heart rate in the words the app shows for the record.
     row: (b) => [
       text(b.measureAt),
       text(b.type),
-      ECG_RESULTS[int(b.kaiResult) ?? -1] ?? '无法分类',
-      text(b.averageHeartRate),
+      EcgStateUtil.getResultDescription(text(b.kaiResult), text(b.type)),
+      shownValue(b.averageHeartRate, '-'),
     ],
   },
 ];

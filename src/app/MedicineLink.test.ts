@@ -18,6 +18,8 @@ import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
 import { SessionScope } from '../core/SessionScope';
 import { SPUtil } from '../core/SPUtil';
+import { KeptKeys } from '../core/keptKeys';
+import { SEVEN_DAYS_SPAN_MS } from '../models/localTime';
 import { storeCurrentMember } from '../core/currentMember';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
@@ -401,7 +403,7 @@ describe('the background link of the root page', () => {
     const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
     await bindBox(box);
     // Compartment 1 still holds its dose past its 14 days.
-    await SPUtil.putInt('position1', Date.now() - 1);
+    await SPUtil.putInt(KeptKeys.compartmentClock('position1', box.name), Date.now() - 1);
     link.onStartTimer(box.name, 'YQC-581R');
     await until(() => events.some((e) => e instanceof MedicineOverdueDialogEvent));
     const reads = () => box.received.filter((c) => c === 'RCQS').length;
@@ -497,6 +499,26 @@ describe('the background link of the root page', () => {
     link.onDisconnect();
     link.onStartTimer(box.name, 'YQC-581R');
     await until(() => events.filter((e) => e instanceof MedicineNullDialogEvent).length === 2);
+  });
+
+  it('reports medicine lying in the box 14 days on, though the family switched members meanwhile', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    box.compartments.fill(1);
+    box.compartments[1] = 0; // compartment 2 holds its medicine
+    await bindBox(box);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => Application.medicineConnectText === '已连接');
+    // Switches there and back within the two weeks.
+    for (const _week of [1, 2]) {
+      vi.setSystemTime(Date.now() + SEVEN_DAYS_SPAN_MS);
+      SessionScope.end('member switch');
+      link.onDisconnect();
+      link.onStartTimer(box.name, 'YQC-581R');
+      await until(() => Application.medicineConnectText === '已连接');
+    }
+    expect(events.filter((e) => e instanceof MedicineOverdueDialogEvent).map((e) => e.positions)).toEqual([
+      '2',
+    ]);
   });
 
   it('answers a bind whose reminder the box refused with 0, and still ends the plan', async () => {

@@ -231,11 +231,12 @@ export class MedicineLink {
   async onDeleteDisconnect(): Promise<void> {
     consoleLine('MedicineDeleteDisconnectEvent');
     pillBoxLink.dropped();
+    const boxName = SPUtil.getString(this.memberKey(KeptKeys.medicineDeviceMac)) ?? '';
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceMac), '');
     await SPUtil.putString(this.memberKey(KeptKeys.medicineDeviceType), '');
     this.link.stopScanDevice();
     void this.link.disConnect(() => undefined);
-    this.link.initOutdatePositionState('1,2,3,4,5,6,7');
+    this.link.initOutdatePositionState('1,2,3,4,5,6,7', boxName);
     this.stopAll();
   }
 

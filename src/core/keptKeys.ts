@@ -106,6 +106,8 @@ const ofAccountMember = (template: string, kept: string) =>
   keyed(template, 'member', kept, ({ accountId, memberId }: MemberIds) => ({ a: accountId, m: memberId }));
 const ofDevice = (template: string) =>
   keyed(template, 'deviceOwner', DEVICE_OWNER, (device: string | number) => ({ d: device }));
+const familyOfDevice = <N extends string>(names: readonly N[], template: string, kept: string) =>
+  keyed(template, 'deviceOwner', kept, (n: N, device: string) => ({ n, d: device }), names);
 const familyOfMember = <N extends string>(names: readonly N[], template: string, kept: string) =>
   keyed(template, 'member', kept, (n: N, memberId: string | number) => ({ n, m: memberId }), names);
 const familyOfAccount = <N extends string>(names: readonly N[], template: string, kept: string) =>
@@ -261,6 +263,12 @@ export const KeptKeys = {
   ecgPatchEndDialogShown: ofDevice('ecg_patch_measure_ended_dialog_shown{d}'),
   /** The server took the patch's recording; the patch is still bound only while its unbinding fails. */
   ecgPatchRecordingUploaded: ofDevice('ecg_patch_recording_uploaded{d}'),
+  /** A compartment's 14-day overdue clock, by the box's name: the medicine lies in the box whoever is current. */
+  compartmentClock: familyOfDevice(
+    COMPARTMENT_CLOCK_NAMES,
+    '{n}_{d}',
+    "the box's own clock of the medicine lying in a compartment, whichever member is current",
+  ),
 
   // ---- whoever's member session is current: emptied at its end
   ecgPatchLatestData: current('ecg_patch_latest_data', 'member'),
@@ -278,7 +286,6 @@ export const KeptKeys = {
   aioReadingIrregular: current('irregular_pulse', 'member'),
   aioMeasurementType: current('measurement_type', 'member'),
   challengeTaskCodes: currentFamily(Object.values(CHALLENGE_TASK_KEYS), 'member'),
-  compartmentClocks: currentFamily(COMPARTMENT_CLOCK_NAMES, 'member'),
   withMemberIdBeforeLoad: currentFamily(WITH_MEMBER_ID_NAMES, 'member'),
 
   // ---- the app's: kept

@@ -10,7 +10,7 @@ import {
   weightRefusal,
 } from './readingEntry';
 
-/** The word for each way in: typed, a device's, a photo's. */
+/** The word for each way in: typed, a device's, a photo's (checked by hand, so held as typed). */
 type Words = [string | null, string | null, string | null];
 const SOURCES: ReadingSource[] = ['typed', 'device', 'photo'];
 
@@ -29,14 +29,14 @@ describe('the entry check of a reading', () => {
       ['values as texts', ['120', '80', '70'], [null, null, null]],
       ['a systolic not given', [null, 80, 70], ['请输入高压', '请输入高压', '请输入高压']],
       ['a systolic of 0', [0, 0, 70], ['请输入高压', '请输入高压', '请输入高压']],
-      ['a systolic above 299', [420, 80, 70], ['请输入高压', null, null]],
+      ['a systolic above 299', [420, 80, 70], ['请输入高压', null, '请输入高压']],
       ['a systolic below 0', [-120, 80, 70], ['请输入高压', '请输入高压', '请输入高压']],
       ['a diastolic of -1', [120, -1, 70], ['请输入低压', '请输入低压', '请输入低压']],
       ['a diastolic that is no number', [120, '8O', 70], ['请输入低压', '请输入低压', '请输入低压']],
-      ['a diastolic above 299', [310, 300, 70], ['请输入高压', null, null]],
-      // A monitor's pulse is kept as measured; a photo's must be there to build the record.
-      ['a pulse of 9', [120, 80, 9], ['请输入脉搏', null, null]],
-      ['a pulse of 250', [120, 80, 250], ['请输入脉搏', null, null]],
+      ['a diastolic above 299', [310, 300, 70], ['请输入高压', null, '请输入高压']],
+      // A monitor's pulse is kept as measured; a photo's is held to the typed bounds, as it is corrected by hand.
+      ['a pulse of 9', [120, 80, 9], ['请输入脉搏', null, '请输入脉搏']],
+      ['a pulse of 250', [120, 80, 250], ['请输入脉搏', null, '请输入脉搏']],
       ['a pulse of 0', [120, 80, 0], ['请输入脉搏', null, '请输入脉搏']],
       ['a pulse of "null"', [120, 80, 'null'], ['请输入脉搏', null, '请输入脉搏']],
       ['a pulse that is no number', [120, 80, NaN], ['请输入脉搏', null, '请输入脉搏']],
@@ -52,11 +52,11 @@ describe('the entry check of a reading', () => {
       ['1.1', '1.1', [null, null, null]],
       ['33.3', '33.3', [null, null, null]],
       ['6', '6', [null, null, null]],
-      ['1.0', '1.0', [glucoseOut, null, null]],
-      ['33.4', '33.4', [glucoseOut, null, null]],
+      ['1.0', '1.0', [glucoseOut, null, glucoseOut]],
+      ['33.4', '33.4', [glucoseOut, null, glucoseOut]],
       // A meter's too-high and too-low marks.
-      ['113.6', '113.6', [glucoseOut, null, null]],
-      ['-113.6', '-113.6', [glucoseOut, null, null]],
+      ['113.6', '113.6', [glucoseOut, null, glucoseOut]],
+      ['-113.6', '-113.6', [glucoseOut, null, glucoseOut]],
       ['.0', '.0', [glucoseOut, glucoseOut, glucoseOut]],
       ['0x10', '0x10', [glucoseOut, glucoseOut, glucoseOut]],
       ['empty', '', ['请输入血糖', '请输入血糖', '请输入血糖']],
@@ -70,8 +70,8 @@ describe('the entry check of a reading', () => {
     bySource<unknown>([
       ['420', 420, [null, null, null]],
       ['"1190"', '1190', [null, null, null]],
-      ['1191', 1191, [uricOut, null, null]],
-      ['1200', 1200, [uricOut, null, null]],
+      ['1191', 1191, [uricOut, null, uricOut]],
+      ['1200', 1200, [uricOut, null, uricOut]],
       ['0', 0, ['请输入尿酸', '请输入尿酸', '请输入尿酸']],
       ['-1', -1, ['请输入尿酸', '请输入尿酸', '请输入尿酸']],
       ['empty', '', ['请输入尿酸', '请输入尿酸', '请输入尿酸']],
@@ -86,9 +86,9 @@ describe('the entry check of a reading', () => {
       ['no value at all', { bg: '-1.0', ua: -1 }, ['请输入血糖', '请输入血糖', '请输入血糖']],
       ['a glucose and a uric acid of 0', { bg: '0.0', ua: 0 }, ['请输入血糖', '请输入血糖', '请输入血糖']],
       ['the empty glucose kept as ".0"', { bg: '.0', ua: -1 }, [glucoseOut, glucoseOut, glucoseOut]],
-      ['a glucose of 35.0 beside a uric acid', { bg: '35.0', ua: 420 }, [glucoseOut, null, null]],
-      ['a uric acid of 1200', { bg: '-1.0', ua: 1200 }, [uricOut, null, null]],
-      ['a glucose beside a uric acid below 0', { bg: '6.1', ua: -5 }, [uricOut, null, null]],
+      ['a glucose of 35.0 beside a uric acid', { bg: '35.0', ua: 420 }, [glucoseOut, null, glucoseOut]],
+      ['a uric acid of 1200', { bg: '-1.0', ua: 1200 }, [uricOut, null, uricOut]],
+      ['a glucose beside a uric acid below 0', { bg: '6.1', ua: -5 }, [uricOut, null, uricOut]],
     ]),
   )('glucose-table record: %s', (_, source, record, word) =>
     expect(bgRecordRefusal(source, record)).toBe(word),
@@ -100,9 +100,9 @@ describe('the entry check of a reading', () => {
       ['70.5', '70.5', [null, null, null]],
       ['2.0', '2.0', [null, null, null]],
       ['135.9', '135.9', [null, null, null]],
-      ['1.9', '1.9', [noWeight, null, null]],
-      ['140.0', '140.0', [noWeight, null, null]],
-      ['150.2', '150.2', [noWeight, null, null]],
+      ['1.9', '1.9', [noWeight, null, noWeight]],
+      ['140.0', '140.0', [noWeight, null, noWeight]],
+      ['150.2', '150.2', [noWeight, null, noWeight]],
       ['-70.5', '-70.5', [noWeight, noWeight, noWeight]],
       ['0.0', '0.0', [noWeight, noWeight, noWeight]],
       ['0', '0', [noWeight, noWeight, noWeight]],

@@ -11,9 +11,9 @@
  *   its two pressures; its pulse is kept as measured, whatever it is: a pulse outside the typed
  *   picker's bounds is still the monitor's, and one it did not give is the "no value" marker every
  *   page shows as its dash.
- * - `photo`: the values the recognition service read from a photo of a monitor. As a device's, with
- *   the pulse held too (the record is built of all three) and systolic not below diastolic: a pair the
- *   other way round is a misread, which the member can photograph again.
+ * - `photo`: the values the recognition service read from a photo of a monitor, on a page where the
+ *   member checks them and corrects a misread before saving: as a typed reading, held to the typed
+ *   entry's bounds (a systolic of 420 or a pulse of 9 is a misread, not a measurement).
  * Each check answers the typed entry's own word for the first refused value, or null when the reading
  * can be kept; a device's refused reading is dropped with that word in the log.
  */
@@ -60,7 +60,7 @@ function held(value: unknown): boolean {
 }
 
 /**
- * The values of a device or a photo below 0 that are no measurement: a pressure or a weight. A glucose
+ * The values of a device below 0 that are no measurement: a pressure or a weight. A glucose
  * below 0 is the meter's too-low mark, and a uric acid below 0 shows as none beside the glucose it came
  * with, which must not be lost for it.
  */
@@ -71,13 +71,13 @@ const ABOVE_ZERO: ReadonlySet<EntryRange> = new Set([
 ]);
 
 /**
- * Whether the value is held and, for a typed one, lies within the range; a device's or a photo's
- * value needs no more than to be held, and a pressure or a weight to lie above 0.
+ * Whether the value is held and, for a typed or a photo's one, lies within the range; a device's value
+ * needs no more than to be held, and a pressure or a weight to lie above 0.
  */
 function accepted(source: ReadingSource, value: unknown, range: EntryRange): boolean {
   if (!held(value)) return false;
   const n = numberOf(value);
-  if (source !== 'typed') return !ABOVE_ZERO.has(range) || n > 0;
+  if (source === 'device') return !ABOVE_ZERO.has(range) || n > 0;
   return n >= range.from && n <= range.to;
 }
 
@@ -89,9 +89,8 @@ export interface BpReadingValues {
 }
 
 /**
- * The blood-pressure check. Typed: each value held and within its range, systolic not below
- * diastolic. A device's: its two pressures held. A photo's: all three held, systolic not below
- * diastolic.
+ * The blood-pressure check. Typed and a photo's: each value held and within its range, systolic not
+ * below diastolic. A device's: its two pressures held.
  */
 export function bpReadingRefusal(
   source: ReadingSource,

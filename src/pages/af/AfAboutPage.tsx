@@ -8,12 +8,18 @@ import { ThemeType } from '../../enums/ThemeType';
 import { AssetImage, Navigator, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { AF_CONSENT_TYPE, AF_DOCUMENTS, AF_SOFTWARE } from '../../utils/ppi/afSoftware';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
-import { AF_NAVY, AF_PAGE_GREY, AfArrowRow, AfLabelRows, openAfDocument } from './afPageParts';
+import {
+  AF_NAVY,
+  AF_PAGE_GREY,
+  AfArrowRow,
+  AfLabelRows,
+  openAfDocument,
+  replaceAfPages,
+} from './afPageParts';
 import { toastAfFailure } from './AfServiceAgreementPage';
 import './assets';
 
@@ -95,7 +101,7 @@ export class AfAboutPageState extends FullImmerseThemeState {
       toastAfFailure(this, error);
       return;
     }
-    if (String(reply) === '操作成功' && this.mounted) NavigatorUtil.popAndPushNamed(null, '/af_agree_page');
+    if (String(reply) === '操作成功' && this.mounted) replaceAfPages('/af_agree_page');
   }
 
   setBodyWidget(): ReactNode {

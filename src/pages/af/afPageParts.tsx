@@ -1,4 +1,4 @@
-import { openRoute } from '../../constant/routeNames';
+import { openRoute, type RouteName } from '../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, ModalRoute, Navigator, color, h, sp, w } from '../../platform/ui';
@@ -27,6 +27,18 @@ export const AF_PAGE_GREY = 0xffefefef;
 /** The way out of the AF pages: to the tab page, or to the sync result page that opened them. */
 export function back(): void {
   Navigator.of().popUntil(ModalRoute.withName(Application.isBackToTab ? '/tab' : '/SysncFinishPage'));
+}
+
+/**
+ * Opens `name` in the place of every AF page above the page they were opened from: once the consent
+ * is withdrawn no page of the software may stay reachable below, by the back key or an arrow.
+ */
+export function replaceAfPages(name: RouteName): void {
+  void Navigator.of().pushNamedAndRemoveUntil(name, (route) => {
+    const below = route.settings.name;
+    // A dialog of an AF page has no name and goes with it.
+    return typeof below === 'string' && !below.startsWith('/af_');
+  });
 }
 
 /** Opens one of the software's documents, only with a connection. */

@@ -198,7 +198,7 @@ describe('AF more, about and label pages', () => {
     ]);
   });
 
-  it('withdraws the consent on "确认" and opens the consent page above the about page', async () => {
+  it('withdraws the consent on "确认" and opens the consent page in the place of every AF page', async () => {
     await bed.seed();
     Application.isBackToTab = true;
     await bed.open('/af_analysis_data');
@@ -225,12 +225,9 @@ describe('AF more, about and label pages', () => {
     await pause();
     fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/af_agree_page'));
-    expect(bed.names().slice(-4)).toEqual([
-      '/af_analysis_data',
-      '/af_more',
-      '/af_about_page',
-      '/af_agree_page',
-    ]);
+    // The AF pages are closed: no back key or arrow leads to an analysis without a new consent.
+    await waitFor(() => expect(bed.names().slice(-2)).toEqual(['/SysncFinishPage', '/af_agree_page']));
+    expect(bed.names().filter((name) => name?.startsWith('/af_'))).toEqual(['/af_agree_page']);
     expect(posts('v1/PrivacyVerification/Refuse').map((p) => p.payload)).toEqual([
       { memberId: bed.memberId, type: '7' },
       { memberId: bed.memberId, type: '7' },
@@ -282,11 +279,10 @@ describe('AF more, about and label pages', () => {
     await bed.requestsEnded();
     await act(() => navigatorKey.currentState!.whenIdle());
     expect(posts('v1/PrivacyVerification/Refuse')).toHaveLength(1);
-    expect(bed.names().slice(-4)).toEqual([
-      '/af_analysis_data',
-      '/af_more',
-      '/af_about_page',
-      '/af_agree_page',
-    ]);
+    expect(bed.names().filter((name) => name?.startsWith('/af_'))).toEqual(['/af_agree_page']);
+    // The back key leaves the consent page for the page the AF pages were opened from.
+    await act(() => navigatorKey.currentState!.maybePop());
+    await waitFor(() => expect(bed.names().at(-1)).not.toBe('/af_agree_page'));
+    expect(bed.names().filter((name) => name?.startsWith('/af_'))).toEqual([]);
   });
 });

@@ -833,9 +833,47 @@ describe('habit strip', () => {
 
     await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '其他' }));
-    expect([page.selectHabitType, page.selectCustomHabit]).toEqual([0, '取消']);
+    expect([page.selectHabitType, page.selectCustomHabit]).toEqual([0, '']);
     expect(screen.queryByTestId('custom-habit')).toBeNull();
   });
+});
+
+it('tells a label named "取消" from the chooser\'s cancel card', async () => {
+  await seed();
+  await trendRoad();
+  await HabitDatabase.instance.insertHabitData(
+    new HabitDataLocalModel({
+      ...HabitDataLocalModel.createDefault('2024-03-05'),
+      accountId,
+      memberId,
+      customHabits: '取消',
+    }),
+  );
+  await server.dev.seedHabitLabels(accountId, memberId, ['取消', '散步']);
+  const page = await openTrend();
+  await loaded();
+  await vi.waitFor(() => expect(page.customHabitLabels).toHaveLength(2));
+
+  // The label: shown in the circle, its day marked.
+  fireEvent.click(screen.getByRole('button', { name: '其他' }));
+  fireEvent.click(within(await screen.findByTestId('habit-label-options')).getByText('取消'));
+  await vi.waitFor(() => expect(screen.getByTestId('custom-habit')).toHaveTextContent('取消'));
+  expect(page.habitDayFlags.slice(0, 3)).toEqual([false, true, false]);
+
+  // The cancel card: no label chosen, no day marked.
+  await pastTapWindow();
+  fireEvent.click(screen.getByRole('button', { name: '其他' }));
+  await pastTapWindow();
+  fireEvent.click(screen.getByRole('button', { name: '其他' }));
+  const options = await screen.findByTestId('habit-label-options');
+  const cancel = within(options.parentElement!)
+    .getAllByRole('button', { name: '取消' })
+    .find((button) => !options.contains(button))!;
+  fireEvent.click(cancel);
+  await vi.waitFor(() => expect(screen.queryByTestId('habit-label-options')).toBeNull());
+  await settle();
+  expect(screen.queryByTestId('custom-habit')).toBeNull();
+  expect(page.habitDayFlags.some(Boolean)).toBe(false);
 });
 
 describe('module title blocks', () => {

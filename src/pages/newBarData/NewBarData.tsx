@@ -935,7 +935,7 @@ export class _NewBarDataMain extends State {
     }
     if (this.selectHabitType === 7) {
       this.selectHabitType = 0;
-      this.selectCustomHabit = '取消';
+      this.selectCustomHabit = '';
       this.getModeData();
       return;
     }
@@ -946,9 +946,10 @@ export class _NewBarDataMain extends State {
     void showTrendHabitOtherChoose(this.customHabitLabels).then((text) => {
       // Closed without an answer (the back key): the chooser's open state stays.
       if (text === undefined || this._isGone) return;
-      this.selectCustomHabit = text;
+      // "取消" chooses no label (''), so that a label of that name is one like any other.
+      this.selectCustomHabit = text ?? '';
       this.getModeData();
-      if (text !== '取消') this.playFlash(habitMessage(7, this.periodType, text));
+      if (text !== null) this.playFlash(habitMessage(7, this.periodType, text));
     });
   }
 

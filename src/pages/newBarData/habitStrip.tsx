@@ -125,7 +125,7 @@ function habitShow(page: _NewBarDataMain): ReactNode {
 
 function otherHabitItem(page: _NewBarDataMain, habit: Habit): ReactNode {
   const label = page.selectCustomHabit;
-  if (page.selectHabitType === 7 && label !== '' && label !== '取消') {
+  if (page.selectHabitType === 7 && label !== '') {
     return (
       <div
         data-testid="custom-habit"

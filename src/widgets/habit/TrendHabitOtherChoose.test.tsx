@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 
 function open(names: string[]) {
-  let result: string | undefined | 'open' = 'open';
+  let result: string | null | undefined | 'open' = 'open';
   act(() => void showTrendHabitOtherChoose(names.map((name) => ({ name }))).then((r) => (result = r)));
   return { result: () => result, isOpen: () => navigatorKey.currentState!.routes.length === 2 };
 }
@@ -35,11 +35,11 @@ describe('custom habit chooser', () => {
     expect(row!.children).toHaveLength(1);
   });
 
-  it('stays open on a tap beside it and closes with "取消"', async () => {
+  it('stays open on a tap beside it and closes with null on "取消"', async () => {
     const chooser = open(['散步']);
     await act(async () => screen.getByTestId('route-barrier').click());
     expect(chooser.isOpen()).toBe(true);
     await act(async () => fireEvent.click(screen.getByText('取消')));
-    expect(chooser.result()).toBe('取消');
+    expect(chooser.result()).toBeNull();
   });
 });

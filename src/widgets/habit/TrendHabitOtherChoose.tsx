@@ -9,7 +9,8 @@ import { TapDiv } from '../TapElements';
 export interface TrendHabitOtherChooseProps {
   /** The member's custom habit labels as the server lists them. */
   subNames: readonly { name: string }[];
-  onResult: (result: string) => void;
+  /** The label chosen, or null for the cancel card: a label may be named "取消" too. */
+  onResult: (result: string | null) => void;
 }
 
 const card: CSSProperties = {
@@ -32,7 +33,7 @@ const row: CSSProperties = {
 /** Design height kept free above the chooser when its labels fill the screen. */
 const TOP_GAP = 160;
 
-/** The custom labels to choose one of for the trend tab's "其他": a name, or "取消". */
+/** The custom labels to choose one of for the trend tab's "其他": a name, or null for "取消". */
 export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChooseProps> {
   _getType(entry: { name: string }, index: number) {
     return (
@@ -71,7 +72,7 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
           {this.widget.subNames.map((entry, i) => this._getType(entry, i))}
         </div>
         <div style={{ ...card, flexShrink: 0, marginBottom: h(98), height: h(196) }}>
-          <CusGestureDetector onTapCallback={() => this.widget.onResult('取消')}>
+          <CusGestureDetector onTapCallback={() => this.widget.onResult(null)}>
             <div role="button" style={{ ...row, height: h(196) }}>
               取消
             </div>
@@ -84,11 +85,14 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
 
 export const TrendHabitOtherChoose = stateful(() => new TrendHabitOtherChoosePage());
 
-/** Opens the labels from the bottom; a tap beside them does not close it. The name, or "取消". */
+/**
+ * Opens the labels from the bottom; a tap beside them does not close it. The name, null for "取消",
+ * or undefined when it was closed without an answer.
+ */
 export function showTrendHabitOtherChoose(
   subNames: readonly { name: string }[],
-): Promise<string | undefined> {
-  return showModalBottomSheet<string>({
+): Promise<string | null | undefined> {
+  return showModalBottomSheet<string | null>({
     backgroundColor: 'transparent',
     barrierDismissible: false,
     builder: () => (

@@ -138,6 +138,11 @@ describe('photo reading check page', () => {
     [0, 0, 72, '请输入高压'],
     [138, 0, 72, '请输入低压'],
     [138, 86, 0, '请输入脉搏'],
+    // A misread beyond the typed entry's bounds (0-299 mmHg, 40-180 bpm) is corrected by hand first.
+    [420, 86, 72, '请输入高压'],
+    [310, 300, 72, '请输入高压'],
+    [138, 86, 9, '请输入脉搏'],
+    [138, 86, 250, '请输入脉搏'],
   ])('refuses %i/%i pulse %i with "%s", and stores or sends nothing', async (sbp, dbp, pulse, word) => {
     await seed();
     await setUses(2);
@@ -149,23 +154,6 @@ describe('photo reading check page', () => {
     expect(events).toEqual([]);
     expect(document.body).not.toHaveTextContent('保存成功');
     expect(routeNames().at(-1)).toBe(ROUTE);
-  });
-
-  // What the monitor showed, beyond the bounds the typed entry's pickers offer (0-299 mmHg, 40-180 bpm).
-  it.each([
-    [420, 86, 72],
-    [310, 300, 72],
-    [138, 86, 9],
-    [138, 86, 250],
-  ])('saves %i/%i pulse %i as the photo shows it', async (sbp, dbp, pulse) => {
-    await seed();
-    await setUses(2);
-    await open(reading({ sbp, dbp, pulse }));
-    await save();
-    const stored = await rows();
-    expect(stored.map((r) => [r.systolic, r.diastolic, r.pulseValue])).toEqual([[sbp, dbp, pulse]]);
-    expect(stored[0].uploadTime).not.toBe('-1');
-    expect(document.body).toHaveTextContent('保存成功');
   });
 
   it('shows no "NaN" for a pulse not read, and gives every mark a state when the record has none', async () => {

@@ -216,8 +216,8 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   async onSave(): Promise<void> {
     if (!this.hasRecord || this.saving) return;
     AnalysysAgent.track('z4kocr003006');
-    // A value the photo did not give, or an impossible pair, is refused with the typed entry's word; a
-    // value beyond the typed pickers' bounds is what the monitor showed, and kept.
+    // Held to the typed entry's bounds with its words: a value beyond them (420 mmHg, a pulse of 9) is a
+    // misread the member corrects here, or one the photo did not give.
     const refusal = bpReadingRefusal('photo', {
       systolic: recognisedValue(this.systolicText),
       diastolic: recognisedValue(this.diastolicText),

@@ -9,6 +9,7 @@ import {
   resetAppUtilsForTests,
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
+import { KeptKeys } from '../../../core/keptKeys';
 import { SPUtil } from '../../../core/SPUtil';
 import { BleManage, ConnectionStatus } from './BleManage';
 import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
@@ -745,6 +746,8 @@ describe('the adapter and the link', () => {
 
 describe('the overdue clocks', () => {
   const DAY = ONE_DAY_SPAN_MS;
+  const BOX = 'KELVO-BOX-1';
+  const clock = (n: number | string) => KeptKeys.compartmentClock(`position${n}` as 'position1', BOX);
   it.each([
     ['a first report starts the clock of a full compartment', [0, 1, 1, 1, 1, 1, 1], {}, 0, ''],
     ['at exactly the deadline it is overdue', [0, 1, 1, 1, 1, 1, 1], { 1: 0 }, 0, '1'],
@@ -752,24 +755,23 @@ describe('the overdue clocks', () => {
     ['one day early', [0, 1, 1, 1, 1, 1, 1], { 1: DAY }, 0, ''],
     ['an emptied compartment forgets its clock', [1, 1, 1, 1, 1, 1, 1], { 1: -DAY }, 0, ''],
   ])('%s', async (_, states, deadlines: Record<number, number>, __, expected) => {
-    for (const [n, offset] of Object.entries(deadlines))
-      await SPUtil.putInt(`position${n}`, Date.now() + offset);
-    expect(link().checkPositionState(states)).toBe(expected);
+    for (const [n, offset] of Object.entries(deadlines)) await SPUtil.putInt(clock(n), Date.now() + offset);
+    expect(link().checkPositionState(states, BOX)).toBe(expected);
     if (Object.keys(deadlines).length === 0) {
-      expect(SPUtil.getInt('position1')).toBe(Date.now() + 14 * DAY);
-      expect(SPUtil.getInt('position2')).toBe(1);
+      expect(SPUtil.getInt(clock(1))).toBe(Date.now() + 14 * DAY);
+      expect(SPUtil.getInt(clock(2))).toBe(1);
     }
-    if (states[0] === 1) expect(SPUtil.getInt('position1')).toBe(1);
+    if (states[0] === 1) expect(SPUtil.getInt(clock(1))).toBe(1);
   });
 
   it('restarts only the named clocks, and a full compartment is reported again 14 days on', async () => {
-    link().checkPositionState([0, 0, 0, 1, 1, 1, 1]);
+    link().checkPositionState([0, 0, 0, 1, 1, 1, 1], BOX);
     vi.setSystemTime(Date.now() + 14 * DAY);
-    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('1、2、3');
-    link().initOutdatePositionState('1、3');
-    expect([1, 2, 3].map((n) => SPUtil.getInt(`position${n}`))).toEqual([1, Date.now(), 1]);
-    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('2');
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1], BOX)).toBe('1、2、3');
+    link().initOutdatePositionState('1、3', BOX);
+    expect([1, 2, 3].map((n) => SPUtil.getInt(clock(n)))).toEqual([1, Date.now(), 1]);
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1], BOX)).toBe('2');
     vi.setSystemTime(Date.now() + 14 * DAY);
-    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('1、2、3');
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1], BOX)).toBe('1、2、3');
   });
 });

@@ -993,13 +993,16 @@ export class BleManage {
 
   // ---------------------------------------------------------------- overdue clocks
 
-  /** The overdue compartments ("1、3"), starting the 14-day clock of a compartment first seen full. */
-  checkPositionState(states: number[]): string {
+  /**
+   * The overdue compartments ("1、3") of the box named, starting the 14-day clock of a compartment first
+   * seen full. The clocks are the box's: a member switch leaves them running.
+   */
+  checkPositionState(states: number[], boxName: string): string {
     const now = Date.now();
     const deadline = now + FOURTEEN_DAYS_SPAN_MS;
     let list = '';
     for (let n = 1; n <= 7; n++) {
-      const key = COMPARTMENT_CLOCK_NAMES[n - 1]!;
+      const key = KeptKeys.compartmentClock(COMPARTMENT_CLOCK_NAMES[n - 1]!, boxName);
       if (states[n - 1] !== 0) {
         void SPUtil.putInt(key, 1);
         continue;
@@ -1009,7 +1012,9 @@ export class BleManage {
       else if (now >= stored) list = this.getPositionString(list, String(n));
     }
     log(`checkPositionState==${list}==${now}`, 'checkPositionState');
-    const values = COMPARTMENT_CLOCK_NAMES.map((key) => String(SPUtil.getInt(key)));
+    const values = COMPARTMENT_CLOCK_NAMES.map((name) =>
+      String(SPUtil.getInt(KeptKeys.compartmentClock(name, boxName))),
+    );
     log(`checkPositionState==${values.join('==')}`, 'checkPositionState');
     return list;
   }
@@ -1018,9 +1023,11 @@ export class BleManage {
     return list === '' ? position : `${list}、${position}`;
   }
 
-  initOutdatePositionState(positions: string): void {
+  /** Restarts the named compartments' clocks of the box named, by default the one connected. */
+  initOutdatePositionState(positions: string, boxName = this.boxScanResult?.name ?? ''): void {
     for (let n = 1; n <= 7; n++) {
-      if (positions.includes(String(n))) void SPUtil.putInt(COMPARTMENT_CLOCK_NAMES[n - 1]!, 1);
+      const key = KeptKeys.compartmentClock(COMPARTMENT_CLOCK_NAMES[n - 1]!, boxName);
+      if (positions.includes(String(n))) void SPUtil.putInt(key, 1);
     }
     log(`initOutdatePositionState==${positions}`, 'initOutdatePositionState');
   }
@@ -1146,7 +1153,7 @@ export class BleManage {
         this.setMedicineRing();
         return;
       }
-      const overdue = this.checkPositionState(states);
+      const overdue = this.checkPositionState(states, connection.box?.name ?? '');
       if (overdue !== '') give('outDateNotice', overdue);
       if (this.positionReadFlag === '1') {
         this.positionReadFlag = '0';
@@ -1162,7 +1169,7 @@ export class BleManage {
       connection.afterInChain(FIRST_PAGE_DELAY_MS, () => this.getMedicineRecord(0));
       return;
     }
-    const overdue = this.checkPositionState(states);
+    const overdue = this.checkPositionState(states, connection.box?.name ?? '');
     if (overdue !== '') give('outDateNotice', overdue);
     this.deletMedicineRecord();
   }
