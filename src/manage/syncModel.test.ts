@@ -16,7 +16,8 @@
  * SYNC_MODEL_RUNS sets the runs per kind (120; a local soak: SYNC_MODEL_RUNS=2000). SYNC_MODEL_OFF
  * names command kinds of `SWITCHABLE` to leave out, comma-separated, to replay a case (none when
  * unset). SYNC_MODEL_SEED replays one seed, SYNC_MODEL_REPLAY one printed counterexample;
- * SYNC_MODEL_KINDS runs only the kinds it names. SYNC_MODEL_SEEDS=1 prints each kind's seed.
+ * SYNC_MODEL_KINDS runs only the kinds it names, SYNC_MODEL_SHARD=i/n every n-th from the i-th (CI's
+ * shards). SYNC_MODEL_SEEDS=1 prints each kind's seed.
  */
 import { Mutex } from 'async-mutex';
 import fc from 'fast-check';
@@ -1502,8 +1503,11 @@ const examplesFor = (kind: KindName): [Command[], number][] =>
   EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
 
 const only = process.env.SYNC_MODEL_KINDS?.split(',').map((name) => name.trim());
+// "i/n": the kinds at i, i + n, ... (vitest.config.ts runs the shards side by side, each in a test
+// process of its own: the kinds one after another in one file ran on for minutes after the rest).
+const [shard, shards] = (process.env.SYNC_MODEL_SHARD ?? '0/1').split('/').map(Number);
 
-describe.each(KINDS.filter((kind) => !only || only.includes(kind.name)))(
+describe.each(KINDS.filter((kind, index) => (!only || only.includes(kind.name)) && index % shards === shard))(
   '$name sync model: two phones converge with the server',
   (kind) => {
     it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
