@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
+const SYNC_MODEL = 'src/manage/syncModel.test.ts';
+const SYNC_MODEL_SHARDS = 4;
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -28,9 +31,20 @@ export default mergeConfig(
             name: 'node',
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
-            exclude: ['src/**/*.dst.test.ts', 'e2e/**', 'node_modules/**', 'dist/**'],
+            exclude: [SYNC_MODEL, 'src/**/*.dst.test.ts', 'e2e/**', 'node_modules/**', 'dist/**'],
           },
         },
+        // The sync model's kinds in shards, each a test process of its own beside the rest of the
+        // suite: in one file its kinds ran one after another, minutes past everything else.
+        ...Array.from({ length: SYNC_MODEL_SHARDS }, (_, shard) => ({
+          extends: true as const,
+          test: {
+            name: `sync model ${shard + 1}/${SYNC_MODEL_SHARDS}`,
+            environment: 'node' as const,
+            include: [SYNC_MODEL],
+            env: { SYNC_MODEL_SHARD: `${shard}/${SYNC_MODEL_SHARDS}` },
+          },
+        })),
         {
           extends: true,
           test: {

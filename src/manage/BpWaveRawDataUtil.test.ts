@@ -145,9 +145,7 @@ describe('pulse-wave fetch after a transfer', () => {
       userIndex: '2',
       sequenceNo: '41',
     });
-    await vi.waitFor(() => expect(events.at(-1)).toEqual(new BpWaveRawDataGetEvent(false, true)), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(events.at(-1)).toEqual(new BpWaveRawDataGetEvent(false, true)));
     expect(events[0]).toEqual(new BpWaveRawDataGetEvent(true, false));
 
     // The repeated dump counted towards the three announced but made no second row.

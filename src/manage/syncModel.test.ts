@@ -32,7 +32,8 @@
  * `SWITCHABLE` to leave out, comma-separated, to replay a case; set (even empty) it replaces
  * `AWAITING_MENDS`, the command kinds left out for some kinds while the faults they find wait for their
  * mends. SYNC_MODEL_SEED replays one seed, SYNC_MODEL_REPLAY one printed counterexample;
- * SYNC_MODEL_KINDS runs only the kinds it names (bp, bg, bf, habit, pill, watch, ecg, noTime), and
+ * SYNC_MODEL_KINDS runs only the kinds it names (bp, bg, bf, habit, pill, watch, ecg, noTime),
+ * SYNC_MODEL_SHARD=i/n every n-th from the i-th (the suite's shards, vitest.config.ts), and
  * `-t converge` only the model itself, without the planted faults. SYNC_MODEL_SEEDS=1 prints each
  * run's seed.
  */
@@ -2159,6 +2160,9 @@ const examplesFor = (kind: KindName): [Command[], number][] =>
   EXAMPLES.filter((e) => on(e.needs) && e.kinds.includes(kind)).map((e) => [e.commands, e.pageSize ?? 1]);
 
 const only = process.env.SYNC_MODEL_KINDS?.split(',').map((name) => name.trim());
+// "i/n": the kinds at i, i + n, ... (vitest.config.ts runs the shards side by side, each in a test
+// process of its own: the kinds one after another in one file ran on for minutes after the rest).
+const [shard, shards] = (process.env.SYNC_MODEL_SHARD ?? '0/1').split('/').map(Number);
 
 /** One run: a fresh account, the commands, then both phones synced until quiet and judged. */
 async function runOnce(kind: ModelKind, sequence: Command[], pageSize: number): Promise<void> {
@@ -2204,7 +2208,7 @@ const seedOf = (kind: ModelKind, what: string) => {
   return seed;
 };
 
-describe.each(KINDS.filter((kind) => !only || only.includes(kind.name)))(
+describe.each(KINDS.filter((kind, index) => (!only || only.includes(kind.name)) && index % shards === shard))(
   '$name sync model: two phones converge with the server',
   (kind) => {
     it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
@@ -2235,7 +2239,10 @@ const PLANTS: { plant: keyof typeof planted; kinds: KindName[] }[] = [
 
 describe.each(
   PLANTS.flatMap(({ plant, kinds }) =>
-    KINDS.filter((kind) => kinds.includes(kind.name) && (!only || only.includes(kind.name))).map((kind) => ({
+    KINDS.filter(
+      (kind, index) =>
+        kinds.includes(kind.name) && (!only || only.includes(kind.name)) && index % shards === shard,
+    ).map((kind) => ({
       plant,
       kind,
       name: kind.name,

@@ -123,7 +123,7 @@ describe('batch import to the health store', () => {
       .spyOn(BgDatabase.instance, 'selectDataListByMemberId')
       .mockImplementation((...args) => held.then(() => read(...args)));
     act(() => Application.eventBus.fire(new healthImportResultBegin()));
-    await vi.waitFor(() => expect(reading).toHaveBeenCalled(), { timeout: 5_000 });
+    await vi.waitFor(() => expect(reading).toHaveBeenCalled());
     act(() => Application.eventBus.fire(new healthImportResultStop()));
     release();
     await act(async () => void (await reading.mock.results[0]!.value));

@@ -376,7 +376,7 @@ describe('the running level', () => {
     cleanup();
     await openTab();
     // The status is read, then the level's height a second later, and then the dialogs come.
-    const goal = await screen.findByRole('textbox', { name: '请输入您的目标睡眠时间' }, { timeout: 5000 });
+    const goal = await screen.findByRole('textbox', { name: '请输入您的目标睡眠时间' });
     expect(screen.queryByText('第3小节说明')).toBeNull();
     // Meanwhile the day's answers are none: no number, nothing to count as kept.
     expect(within(sleepRow()).getByTestId('habit-goal-controls').textContent).toBe(
@@ -518,7 +518,7 @@ describe('between two levels', () => {
     const reports = vi.spyOn(ChallengeUpdateTaskUtils, 'getLastReport');
     await openChallengeTab();
     // It read the state again: no level was finished today, so the levels are offered.
-    const middle = await screen.findByTestId('level-card-2', {}, { timeout: 10_000 });
+    const middle = await screen.findByTestId('level-card-2');
     expect(within(middle).getByText('点击开启')).toBeInTheDocument();
     expect(ChallengeApplication.openChallenge).toBe(0);
     expect(screen.queryByText('查看挑战报告')).toBeNull();
@@ -536,7 +536,7 @@ describe('between two levels', () => {
     const reports = vi.spyOn(ChallengeUpdateTaskUtils, 'getLastReport');
     await openChallengeTab();
     expect(await screen.findByTestId('node-title')).toBeInTheDocument();
-    const middle = await screen.findByTestId('level-card-2', {}, { timeout: 10_000 });
+    const middle = await screen.findByTestId('level-card-2');
     expect(within(middle).getByText('点击开启')).toBeInTheDocument();
     expect(screen.queryByTestId('node-title')).toBeNull();
     await reportReadsEnded(reports);

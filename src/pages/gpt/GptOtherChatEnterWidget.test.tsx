@@ -298,9 +298,7 @@ describe('the entry tiles', () => {
     expect(tracked).toContain('z4kgptquickenter003');
     // The report chat is a page of its own chunk: it opens once its module has loaded.
     if (opens) {
-      await waitFor(() => expect(stack()).toEqual(['/tab', '/host_chat', '/GptReportChatPage']), {
-        timeout: 10_000,
-      });
+      await waitFor(() => expect(stack()).toEqual(['/tab', '/host_chat', '/GptReportChatPage']));
     } else {
       expect(routeNames().at(-1)).toBe('/host_chat');
     }

@@ -738,7 +738,7 @@ describe('main cards', () => {
     await act(async () => Application.eventBus.fire(new BpWaveRawDataGetEvent(true, false)));
     await waitFor(() => expect(drawn()).toEqual([START]));
     // The start plays once through its frames, then the loop takes over.
-    await waitFor(() => expect(drawn()).toEqual([LOOP]), { timeout: 5000 });
+    await waitFor(() => expect(drawn()).toEqual([LOOP]));
     await act(async () => Application.eventBus.fire(new BpWaveRawDataGetEvent(false, true)));
     await waitFor(() => expect(drawn()).toEqual([]));
   });

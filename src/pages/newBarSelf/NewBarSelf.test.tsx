@@ -300,7 +300,7 @@ describe('me tab', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^消息/ }));
     await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
     act(() => navigatorKey.currentState!.pop());
-    await waitFor(() => expect(Application.unreadMessageCount).toBe('7'), { timeout: 2000 });
+    await waitFor(() => expect(Application.unreadMessageCount).toBe('7'));
     expect(screen.getByTestId('self-message-badge')).toHaveTextContent('7');
 
     Application.unreadMessageCount = '0';
@@ -309,7 +309,7 @@ describe('me tab', () => {
     fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
     await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
     act(() => navigatorKey.currentState!.pop());
-    await waitFor(() => expect(reply.held()).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(reply.held()).toBe(true));
     await SPUtil.putString(`member_id${accountId}`, `${memberId}0`);
     SessionScope.end('member switch');
     reply.release();
@@ -350,7 +350,7 @@ describe('me tab', () => {
       fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
       await waitFor(() => expect(top()).toBe('/MessageCenterPage'));
       act(() => navigatorKey.currentState!.pop());
-      await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), { timeout: 2000 });
+      await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
       await act(() => reads.mock.results[0]!.value);
       expect([Application.unreadMessageCount, screen.getByTestId('self-message-badge').textContent]).toEqual([
         '7',
@@ -380,7 +380,7 @@ describe('me tab', () => {
     act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(top()).toBe('/tab'));
     expect(screen.queryByTestId('self-message-badge')).toBeNull();
-    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
     await act(() => reads.mock.results[0]!.value);
     expect([Application.unreadMessageCount, screen.queryByTestId('self-message-badge')]).toEqual(['0', null]);
   });

@@ -118,9 +118,7 @@ describe('the recommended-products card', () => {
     // A page opens once its module has loaded.
     const expected = opens === null || opens === 'browser' ? '/card' : opens;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await waitFor(() => expect(navigatorKey.currentState!.currentRoute!.settings.name).toBe(expected), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(navigatorKey.currentState!.currentRoute!.settings.name).toBe(expected));
     const top = navigatorKey.currentState!.currentRoute!.settings;
     expect(launcher.launched).toEqual(opens === 'browser' ? [shopUrl] : []);
     if (opens === '/CommonWebPage') expect(top.arguments).toMatchObject({ title: '心电贴', url: shopUrl });

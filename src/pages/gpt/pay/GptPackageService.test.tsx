@@ -165,7 +165,7 @@ describe('the purchase sheet', () => {
 
     // Back from WeChat unpaid, the member is asked and the sheet gives its place to the order's result.
     await act(() => sim.weChat.finishMiniProgram('cancel'));
-    fireEvent.click(await screen.findByText('未支付', {}, { timeout: 10_000 }));
+    fireEvent.click(await screen.findByText('未支付'));
     await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_pay_result_page'));
     expect(await server.dev.received('v1/zivOVE/order/create')).toHaveLength(1);
   });

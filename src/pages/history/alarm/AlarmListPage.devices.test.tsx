@@ -56,9 +56,7 @@ async function openOverview() {
   await bed.reloadBound();
   await bed.open('/tab');
   const { popped } = await bed.push('/AlarmSettingPage');
-  await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'), {
-    timeout: 10_000,
-  });
+  await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'));
   await idle();
   return { popped };
 }
@@ -256,9 +254,7 @@ describe('what the monitor refuses or cannot tell', () => {
     monitor().alarmTable = 'A5010203';
     await bed.open('/tab');
     await bed.push('/AlarmSettingPage');
-    await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'));
     await idle();
     expect(inTop().queryAllByTestId('alarm-card')).toEqual([]);
     expect(inTop().getByText('暂无闹钟提醒')).toBeInTheDocument();

@@ -64,10 +64,8 @@ async function openConnected() {
   await bindMonitor();
   await bed.open('/tab');
   await bed.push('/AlarmInfoListType', { AlarmInfoType: 0, checkTime: '' });
-  await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'), {
-    timeout: 10_000,
-  });
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'));
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
 }
 
 describe('the reminder list and the sync it aims at the alarm monitors', () => {

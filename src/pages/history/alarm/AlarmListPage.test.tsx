@@ -136,7 +136,7 @@ describe('the reminder list of one kind "闹钟提醒"', () => {
     await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
     await frames();
     fireEvent.click(within(topRoute()).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmInfoListType'), { timeout: 5000 });
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmInfoListType'));
     await idle();
     expect(cards(page)).toHaveLength(2);
     expect(bed.toasts).toEqual(['更新繁忙', '添加闹钟成功']);

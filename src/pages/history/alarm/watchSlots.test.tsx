@@ -92,7 +92,7 @@ const settled = () => WatchAlarmMirror.idle();
 
 /** The watch comes to hold the server's switched-on watch reminders. */
 const comesLevel = () =>
-  vi.waitFor(async () => expect(heldSlots()).toEqual(await wantedSlots()), { timeout: 10_000, interval: 50 });
+  vi.waitFor(async () => expect(heldSlots()).toEqual(await wantedSlots()), { interval: 50 });
 
 /** The add and edit page's "保存" (or "删除") for a watch reminder, as the page runs it. */
 async function onAddPage(args: AlarmAddTypeArguments, act: (page: AlarmAddTypePage) => Promise<void>) {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { BLACK } from '../../../constant/Application';
@@ -92,6 +92,9 @@ export async function uploadAsOtherPhone(path: string, rows: object[]): Promise<
 export function installHomeTestbed({ extraRoutes = {} }: { extraRoutes?: Record<string, string> } = {}) {
   const database = setUpTestDatabase();
   installHubTestbed();
+  // The real pages' modules load before the first case, within the hook's bound: on a busy machine the
+  // first import of the history hub's module tree took longer than a case's wait for the hub to show.
+  beforeAll(() => Promise.all(REAL.map((name) => routes().get(name)!.load())));
   beforeEach(async () => {
     stubs = extraRoutes;
     await database.clear(...TABLES);
