@@ -4,10 +4,12 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
+import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { bg } from '../../../db/testing/records';
 import type { BgData } from '../../../models/bg/model/BgData';
 import { formatLocalDateTime } from '../../../models/localTime';
 import { LoadingOverlay } from '../../../platform/ui';
+import { expectConsoleError } from '../../../test/consoleGuard';
 import { BgSyncFinishPage } from '../syncFinishStart';
 import {
   accountId,
@@ -16,6 +18,7 @@ import {
   openOverTab,
   routeNames,
   seed,
+  server,
   settle,
   toasts,
   tracked,
@@ -138,6 +141,47 @@ describe('glucose result page', () => {
     expect(rows.map((r) => r.diningStatus)).toEqual(onList ? [2, 0] : [0, 0]);
     expect(page().getByText('有数据未设置测量状态')).toBeInTheDocument();
   });
+
+  it.each([
+    ['went through', false],
+    ['failed in its download', true],
+  ])(
+    'stores the states set on its copies after a sync that %s uploaded the readings meanwhile',
+    async (_, downloadFails) => {
+      await seed();
+      const readings = await stored(['2024-06-10 07:00:00', '5.1'], ['2024-06-10 08:00:00', '6.4']);
+      const idOf = Object.fromEntries(readings.map((r) => [r.measureTime, r.uuid]));
+      await open(readings);
+      if (downloadFails) {
+        expectConsoleError(/v1\/Bg\/Index.* 500 \(Internal Server Error\)/);
+        await server.dev.forceCode('v1/Bg/Index', 500, { method: 'GET', times: 1, status: 500 });
+      }
+      await BgDataUtilManage.syncBgData(null).catch(() => undefined);
+      expect(Object.keys(await serverStates())).toHaveLength(2);
+
+      const card = within(page().getByTestId('newest-reading'));
+      fireEvent.click(card.getByTestId('dining-label'));
+      fireEvent.click(await screen.findByText('餐前'));
+      await waitFor(() => expect(card.getByTestId('dining-label')).toHaveTextContent('餐前'));
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      fireEvent.click(page().getByText('有数据未设置测量状态'));
+      await waitFor(() => expect(routeNames().at(-1)).toBe('/BgSysnFinishMoreDataPage'));
+      const list = view('/BgSysnFinishMoreDataPage');
+      fireEvent.click(list.getByTestId('dining-label'));
+      fireEvent.click(within(await screen.findByTestId('bg-choose-options')).getByText('空腹'));
+      await waitFor(() => expect(list.getByTestId('dining-label')).toHaveTextContent('空腹'));
+      expect(toasts).not.toContain('error: 保存失败');
+
+      await BgDataUtilManage.syncBgData(null);
+      expect(await serverStates()).toEqual({ '2024-06-10 07:00:00': 3, '2024-06-10 08:00:00': 1 });
+      const rows = await BgDatabase.instance.selectDataListByMemberId(accountId, memberId);
+      // Each reading on its own row still: the rows the page's copies name.
+      expect(rows.map((r) => [r.uuid, r.diningStatus, r.syncType])).toEqual([
+        [idOf['2024-06-10 08:00:00'], 1, 4],
+        [idOf['2024-06-10 07:00:00'], 3, 4],
+      ]);
+    },
+  );
 
   it('changes nothing when the chooser is cancelled, and offers no 空腹 for the RM52BT meter', async () => {
     await seed();

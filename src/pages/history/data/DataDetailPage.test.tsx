@@ -146,6 +146,39 @@ describe('the record detail page', () => {
     await expect(result).resolves.toBe('2,1');
   });
 
+  it('records its tags on a weighing uploaded while it was open, with its first save and the next', async () => {
+    await seedMember();
+    const mine = { accountId: bed.accountId, memberId: bed.memberId };
+    await BfDatabase.instance.insertBfs([
+      bf({ ...mine, weight: '79.5', measureTime: '2024-03-06 21:00:00' }),
+    ]);
+    const [shown] = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const { page } = await bed.show((navigator) => BfRecordPages.openDataDetailPage(shown!, navigator));
+    await waitFor(() => expect(chips(page)).toHaveLength(8));
+    // A scale's transfer syncs meanwhile: the weighing the page shows goes up.
+    await BfDataUtilManage.syncBfData(null);
+    const onServer = async () =>
+      (await bed.serverRows('v1/Fat/Index'))
+        .filter((r) => r.measureAt === '2024-03-06 21:00:00' && Number(r.status) === 1)
+        .map((r) => r.tags);
+    expect(await onServer()).toEqual(['']);
+
+    const card = within(page).getByTestId('status-card');
+    fireEvent.click(within(card).getByRole('button', { name: '睡前' }));
+    await tap(card, '保存');
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(bed.toasts.at(-1)).toBe('已成功记录状态');
+    expect(await onServer()).toEqual(['2']);
+
+    await tap(card, '修改');
+    fireEvent.click(within(card).getByRole('button', { name: '饭前' }));
+    await tap(card, '保存');
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(await onServer()).toEqual(['2,3']);
+    const rows = (await bed.rows('bf_data')).filter((r) => r.measure_time === '2024-03-06 21:00:00');
+    expect(rows.map((r) => [r.uuid, r.tags, r.sync_type])).toEqual([[shown!.uuid, '2,3', 4]]);
+  });
+
   it('keeps the row, drops the overlay and syncs nothing when the new row cannot be stored', async () => {
     const { transferred } = await seedMember();
     const { page, result } = await bed.show((navigator) =>
