@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { holdFirstGet } from '../test/heldReply';
 import { type SeededAccount } from '../../server';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
@@ -47,6 +49,32 @@ describe('AccountInfoUtil', () => {
     expect(AccountInfoUtil.accountInfo?.toJson()).toEqual(AccountInfoDto.fromRawJson(stored!).toJson());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toHaveLength(1);
+  });
+
+  it('keeps a summary read older than a WeChat binding from landing over the newer one', async () => {
+    const account = await bed.server.dev.seedAccount({ nickName: '小明' });
+    await signIn(account);
+    await AccountInfoUtil.syncRefreshAccountInfo(null);
+    const held = holdFirstGet('v2/Account/Info');
+    const older = AccountInfoUtil.refreshAccountInfoByApi();
+    await vi.waitFor(() => expect(held.held()).toBe(true));
+    const user = `bind_${account.accountId}`;
+    await KelvoHttpRequest.instance.post(null, 'v1/BindWechatUser/MemberBind', {
+      data: { memberId: account.memberId, code: `wx:${user}:1` },
+    });
+    await expect(AccountInfoUtil.syncRefreshAccountInfo(null)).resolves.toBe(true);
+    const bound = () =>
+      AccountInfoUtil.getAccountInfo(String(account.memberId))?.accountBasicInfoVo?.nickName;
+    expect([AccountInfoUtil.accountInfo?.accountBasicInfoVo?.nickName, bound()]).toEqual([
+      `微信用户${user}`,
+      `微信用户${user}`,
+    ]);
+    held.release();
+    await older;
+    expect([AccountInfoUtil.accountInfo?.accountBasicInfoVo?.nickName, bound()]).toEqual([
+      `微信用户${user}`,
+      `微信用户${user}`,
+    ]);
   });
 
   it('keeps each member its own copy and answers none for a member without one', async () => {

@@ -14,6 +14,7 @@ import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
 import { sessionValue } from '../core/SessionScope';
 import { LogUtil } from '../core/LogUtil';
+import { KeptReads } from '../core/memberReply';
 import { SPUtil } from '../core/SPUtil';
 import { KeptKeys } from '../core/keptKeys';
 
@@ -126,7 +127,7 @@ export const AccountInfoUtil = {
 
   /** Re-reads and stores the summary; every failure reaches the caller. */
   async syncRefreshAccountInfo(cancelToken: CancelToken | null): Promise<boolean> {
-    await fetchAndStore(cancelToken);
+    if (!(await fetchAndStore(cancelToken))) return false;
     Application.eventBus.fire(new AccountInfoRefreshEvent());
     return true;
   },
@@ -134,7 +135,7 @@ export const AccountInfoUtil = {
   /** As `syncRefreshAccountInfo`, but a server failure is swallowed: nothing stored, no event. */
   async refreshAccountInfoByApi(): Promise<void> {
     try {
-      await fetchAndStore(null);
+      if (!(await fetchAndStore(null))) return;
     } catch (error) {
       if (error instanceof KelvoHttpException) return;
       throw error;
@@ -143,14 +144,27 @@ export const AccountInfoUtil = {
   },
 };
 
-async function fetchAndStore(cancelToken: CancelToken | null): Promise<void> {
-  const { memberId } = currentAccountAndMember();
+/**
+ * The account summary as the phone keeps it: a change of the phone or of the WeChat binding is newer
+ * than a read of it still on its way, and so is a later read.
+ */
+const summaryReads = new KeptReads('account summary', ['v1/Account/UpdateTel', 'v1/BindWechatUser/']);
+
+/** Whether the reply was stored: an older one than a change or a later read is dropped. */
+async function fetchAndStore(cancelToken: CancelToken | null): Promise<boolean> {
+  const { accountId, memberId } = currentAccountAndMember();
   if (memberId === '') throw new Error('no current member is stored');
+  // Kept for the member it was asked for: a late reply after a switch is never the next one's.
+  const read = summaryReads.read({ accountId, isCurrent: () => true });
   const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v2/Account/Info', {
     queryParameters: { memberId },
   });
-  // Kept for the member it was asked for: a late reply after a switch is never the next one's.
+  if (!read.isCurrent()) {
+    LogUtil.i(TAG, 'a summary older than what the phone holds, dropped', 'fetchAndStore');
+    return false;
+  }
   await AccountInfoUtil.storeReply(reply, memberId);
+  return true;
 }
 
 /** Forgets the in-memory copy between tests. */
