@@ -17,7 +17,7 @@ function chromiumPath(): string {
 // lasts about its summed test time over the workers instead of its longest file. E2E_WORKERS
 // overrides the count (a shared machine wants fewer).
 const workers = Number(
-  process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
 
 export default defineConfig({

@@ -59,3 +59,19 @@ it('reads a date range oldest first, the last change time and today’s record',
   expect(await helper.getHabitCurrentAt('a1')).toBe('2024-03-03 08:00:00');
   expect((await helper.selectHabitDataList('a1', 'm1')).at(-1)?.recordDate).toBe('2024-02-25');
 });
+
+it('saves a day another member’s copy was taken from as a new day to send, leaving that member’s row', async () => {
+  const other = await helper.insertHabitData(
+    habit('2024-03-05', { memberId: 'm2', serverId: 7, syncType: 4 }),
+  );
+  // A page's copy of the other member's day, saved for this member.
+  const saved = await helper.updateDay(new HabitDataLocalModel({ ...other, memberId: 'm1', flgSmoke: 1 }));
+  expect(saved).toMatchObject({ memberId: 'm1', serverId: -1, syncType: 2, flgSmoke: 1 });
+  expect(saved?.id).not.toBe(other.id);
+  expect(await helper.selectHabitDataByRecordDate('a1', 'm2', '2024-03-05')).toMatchObject({
+    id: other.id,
+    serverId: 7,
+    syncType: 4,
+    flgSmoke: -1,
+  });
+});

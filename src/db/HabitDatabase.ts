@@ -62,7 +62,14 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
   updateDay(day: HabitDataLocalModel): Promise<HabitDataLocalModel | null> {
     return this.inTransaction(async (table) => {
       const stored = await table.selectHabitDataByRecordDate(day.accountId, day.memberId, day.recordDate);
-      if (!stored) return table.insertHabitData(day);
+      // None of that day yet: a new day to send. A page's copy of another member's or day's row lends
+      // it no row id or server id.
+      if (!stored) {
+        const { id: _id, ...fields } = day;
+        return table.insertHabitData(
+          new HabitDataLocalModel({ ...fields, serverId: -1, updatedAt: '-1', syncType: 2 }),
+        );
+      }
       const { record_date: _date, ...habits } = day.toDBJson();
       return table.patchRow(stored.id, table.changesBetween(stored.toDBJson(), habits, Object.keys(habits)));
     });

@@ -212,7 +212,9 @@ function recordOf(fixture: Fixture, variant: Variant): Record<string, unknown> {
 function writeArgumentOf(fixture: Fixture, name: string, variant: Variant): unknown {
   const record = recordOf(fixture, variant);
   const form: Form = variant === 'edited' ? 'live' : variant;
-  if (['r', 'record', 'reading', 'previous'].includes(name)) return record;
+  // The copy a page showed, before the member's edit of it.
+  if (name === 'shown') return variant === 'edited' ? recordOf(fixture, 'live') : record;
+  if (['r', 'record', 'reading', 'previous', 'edited', 'day'].includes(name)) return record;
   if (['records', 'readings', 'rows'].includes(name)) return [record];
   const byName: Record<string, unknown> = {
     uuid: KEY[form],
@@ -223,6 +225,8 @@ function writeArgumentOf(fixture: Fixture, name: string, variant: Variant): unkn
     change: true,
     notUploaded: false,
     syncType: undefined,
+    // The fields a member stated even where their value did not change.
+    stated: [],
   };
   if (name in byName) return byName[name];
   if (name in record && record[name] !== undefined) return record[name];
@@ -296,6 +300,6 @@ describe('every write of a synced table', { timeout: 60_000 }, () => {
     const planted = Object.create(fixture.helper) as TableHelper<unknown>;
     Object.defineProperty(planted, 'db', { value: () => DatabaseHelper.db });
     const { untold } = await untoldWrites(fixture, planted);
-    expect(untold).toEqual(expect.arrayContaining(['insertBg', 'updateBg', 'deleteBg']));
+    expect(untold).toEqual(expect.arrayContaining(['insertBg', 'deleteBgByUUID', 'deleteBg']));
   });
 });

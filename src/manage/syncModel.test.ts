@@ -2208,19 +2208,22 @@ const seedOf = (kind: ModelKind, what: string) => {
   return seed;
 };
 
-describe.each(KINDS.filter((kind, index) => (!only || only.includes(kind.name)) && index % shards === shard))(
-  '$name sync model: two phones converge with the server',
-  (kind) => {
-    it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
-      const seed = seedOf(kind, 'sync model');
-      await fc.assert(property(kind), {
-        numRuns: RUNS,
-        seed,
-        examples: [...REPLAY, ...examplesFor(kind.name)],
-      });
-    }, 900_000);
-  },
+const inShard = KINDS.filter(
+  (kind, index) => (!only || only.includes(kind.name)) && index % shards === shard,
 );
+// A shard that SYNC_MODEL_KINDS leaves empty has nothing to run, which is no failure.
+if (inShard.length === 0) it.skip('no kind of SYNC_MODEL_KINDS in this shard', () => {});
+
+describe.each(inShard)('$name sync model: two phones converge with the server', (kind) => {
+  it('after any commands, both phones hold the server’s valid rows of each member, once each', async () => {
+    const seed = seedOf(kind, 'sync model');
+    await fc.assert(property(kind), {
+      numRuns: RUNS,
+      seed,
+      examples: [...REPLAY, ...examplesFor(kind.name)],
+    });
+  }, 900_000);
+});
 
 /**
  * The model seen to fail: with each fault planted, for every kind the fault can touch, a run of the
