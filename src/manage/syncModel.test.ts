@@ -1425,6 +1425,7 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
   const { copies, deleting } = await thereOf(kind, p, key);
   if (!on('unheardAddition') && (row.unheard || copies.some((copy) => copy.unheard))) return;
   const moved = keyNow(book, key);
+  const movedThere = moved === key ? [] : laterWords((await thereOf(kind, p, moved)).copies, moved, book);
   const phone = bed.phones[p]!;
   const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
   await kind.edit(record, value, (fields) => {
@@ -1441,7 +1442,7 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
     if (moved === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
     // record may end under either time (one of them).
-    saidFields(book, moved, fields, [], false);
+    saidFields(book, moved, fields, movedThere, false);
     for (const k of [key, moved]) book.words.get(k)!.kept = new Set([true, false]);
   });
 }
