@@ -1211,6 +1211,8 @@ const MEMBERS = 2;
 
 /** The readings a bulk upload carries: more than the 200 a request's record of additions once kept. */
 const BULK = 205;
+/** The download page size of a run once it made a bulk upload. */
+const BULK_PAGE = 50;
 
 function commands(kind: ModelKind): fc.Arbitrary<Command[]> {
   const p = fc.integer({ min: 0, max: 1 });
@@ -1296,8 +1298,13 @@ function commands(kind: ModelKind): fc.Arbitrary<Command[]> {
     choices.push({ weight: 1, arbitrary: fc.record({ c: fc.constant('refuse' as const), p }) });
   }
   if (on('bulk') && on('restart') && on('heldRequest') && BULK_KINDS.includes(kind.name)) {
-    // Rare: a bulk upload is a long run.
-    choices.push({ weight: 1, arbitrary: fc.record({ c: fc.constant('bulk' as const), p }) });
+    // Rare (one draw in four of its weight): a bulk upload is a long run.
+    choices.push({
+      weight: 1,
+      arbitrary: fc
+        .record({ p, rare: fc.nat(3) })
+        .map(({ p, rare }): Command => (rare === 0 ? { c: 'bulk', p } : { c: 'sync', p })),
+    });
   }
   if (on('heldRequest')) {
     const held = fc
@@ -1358,6 +1365,8 @@ interface Book {
   lost: Set<string>;
   /** The phone each field's last word was said on ("member key field"). */
   saidOn: Map<string, string>;
+  /** A bulk upload was made: the run's downloads page in large pages. */
+  bulk?: boolean;
   /** The page open on each phone (by its name): the reading it shows, read when it opened. */
   pages: Map<string, { key: string; record: unknown }>;
 }
@@ -1426,6 +1435,7 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
   const { copies, deleting } = await thereOf(kind, p, key);
   if (!on('unheardAddition') && (row.unheard || copies.some((copy) => copy.unheard))) return;
   const moved = keyNow(book, key);
+  const movedThere = moved === key ? [] : laterWords((await thereOf(kind, p, moved)).copies, moved, book);
   const phone = bed.phones[p]!;
   const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
   await kind.edit(record, value, (fields) => {
@@ -1442,7 +1452,7 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
     if (moved === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
     // record may end under either time (one of them).
-    saidFields(book, moved, fields, [], false);
+    saidFields(book, moved, fields, movedThere, false);
     for (const k of [key, moved]) book.words.get(k)!.kept = new Set([true, false]);
   });
 }
@@ -1570,7 +1580,8 @@ async function transferred(
   const outcome = await kind.transfer!(member, keys, (fields) => saidAdded(kind, member, keys, fields, book));
   await bed.settle();
   if (outcome.otherFailure) throw outcome.otherFailure.error;
-  if (outcome.unstored) return;
+  // Readings of a member the other phone deleted are set aside with the member: nothing is new.
+  if (outcome.unstored || book.deleted.has(member.memberId)) return;
   // The kinds a device hands over are measured: their readings go by their measuring time.
   const found = outcome.newRecords.map((record) => text((record as { measureTime?: unknown }).measureTime));
   expect({ transferFound: [...found].sort() }).toEqual({ transferFound: storedOf(keys).sort() });
@@ -1616,6 +1627,9 @@ function saidAdded(
  */
 async function runBulk(kind: ModelKind, p: number, book: Book): Promise<void> {
   const post = kind.requests.findIndex((r) => r.method === 'POST');
+  // Its downloads page in large pages from here on: the pages are not what it is about.
+  book.bulk = true;
+  await bed.server.dev.setDownloadFaults({ pageSize: BULK_PAGE });
   await run(kind, { c: 'network', p, offline: true }, book);
   await run(kind, { c: 'add', p, n: BULK, pulse: false }, book);
   await run(kind, { c: 'held', p, request: post, page: 1, during: [{ c: 'restart', p }], land: 1 }, book);
@@ -1818,8 +1832,9 @@ function expectLastWords(server: Seen[], members: string[], book: Book): void {
 }
 
 /** Both phones online, syncing in turn until a round changes nothing; then each phone holds the server's rows. */
-async function syncUntilQuiet(kind: ModelKind, pageSize: number, book: Book): Promise<void> {
+async function syncUntilQuiet(kind: ModelKind, runPageSize: number, book: Book): Promise<void> {
   await bed.server.dev.clearForcedCodes();
+  const pageSize = book.bulk ? BULK_PAGE : runPageSize;
   await bed.server.dev.setDownloadFaults({ pageSize });
   let last = '';
   for (let round = 0; round < 5; round++) {
