@@ -14,7 +14,8 @@ function chromiumPath(): string {
 
 // Tests are spread one by one over workers, each worker with its own stand-in (e2e/support/test.ts):
 // every test seeds its own account, so the tests of one file need not share a worker, and the run
-// lasts about its summed test time over the workers instead of its longest file. E2E_WORKERS
+// lasts about its summed test time over the workers instead of its longest file: half the cores, up to
+// eight (on a machine loaded by other work the run's share of it grows with its workers). E2E_WORKERS
 // overrides the count (a shared machine wants fewer).
 const workers = Number(
   process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),

@@ -23,6 +23,7 @@ import { benchHomeTab } from './homeTab';
 import { benchHubWays } from './hubWays';
 import { benchOcrScan } from './ocrScan';
 import { printFigures } from './measure';
+import { benchRestart } from './restart';
 import { benchSqliteEngines } from './sqliteEngines';
 import { benchStartUp } from './startUp';
 import { benchSymptomPhotos } from './symptomPhotos';
@@ -36,6 +37,7 @@ const figures = [
   ...benchStartUp(),
   // After the start-up script, whose build it runs in.
   ...(await benchAppStarts()),
+  ...benchRestart(),
   ...(await benchSqliteEngines()),
   ...(await benchTransferStore()),
   ...(await benchAccountQueries()),

@@ -19,6 +19,31 @@ export function sharedPerfFile(name: string): { script?: string; looked: string[
   return { script: looked.find((path) => existsSync(path)), looked };
 }
 
+/**
+ * Runs the shared script `name` (bash, with `args` after it, from the project's root), printing its
+ * lines under `title`; answers its output and exit code, or why it could not run.
+ */
+export function runSharedPerf(
+  title: string,
+  name: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): { output: string; status: number | null } | { skipped: string } {
+  const { script, looked } = sharedPerfFile(name);
+  if (!script) {
+    const skipped =
+      `no ${name} at ${looked.join(', ')} (the team's shared folder beside the project); ` +
+      'run with KELVO_PERF_DIR=/path/to/shared/perf to name another place';
+    console.log(`\n${title}: not measured, ${skipped}`);
+    return { skipped };
+  }
+  console.log(`\n${title} (${script})`);
+  const run = spawnSync('bash', [script, ...args], { encoding: 'utf8', cwd: PROJECT, env });
+  const output = `${run.stdout}${run.stderr}`;
+  for (const line of output.trim().split('\n')) printRow(line);
+  return { output, status: run.status };
+}
+
 export function benchStartUp(): Figure[] {
   const ratio: Figure = {
     what: 'start-up: app / (bare page + key derivation)',
@@ -32,22 +57,15 @@ export function benchStartUp(): Figure[] {
     unit: 'KB',
     goal: 170,
   };
-  const { script, looked } = sharedPerfFile('startup.sh');
-  if (!script) {
-    const skipped =
-      `no startup.sh at ${looked.join(', ')} (the team's shared folder beside the project); ` +
-      'run with KELVO_PERF_DIR=/path/to/shared/perf to name another place';
-    console.log(`\nCold start: not measured, ${skipped}`);
+  // The script builds and measures from the project's root.
+  const run = runSharedPerf('Cold start', 'startup.sh', [RUNS]);
+  if ('skipped' in run) {
     return [
-      { ...ratio, skipped },
-      { ...js, skipped },
+      { ...ratio, skipped: run.skipped },
+      { ...js, skipped: run.skipped },
     ];
   }
-  console.log(`\nCold start (${script})`);
-  // The script builds and measures from the project's root.
-  const run = spawnSync('bash', [script, RUNS], { encoding: 'utf8', cwd: PROJECT });
-  const output = `${run.stdout}${run.stderr}`;
-  for (const line of output.trim().split('\n')) printRow(line);
+  const { output } = run;
   const ratioValue = /startup ratio .* median ([\d.]+)/.exec(output)?.[1];
   const jsValue = /first-route JS gzip: app ([\d.]+) KB/.exec(output)?.[1];
   if (run.status !== 0 || !ratioValue || !jsValue) {
