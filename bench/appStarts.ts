@@ -409,7 +409,8 @@ export async function benchAppStarts(): Promise<Figure[]> {
     what: "restart → member's blood pressure / (bare restart + key derivation)",
     value: 0,
     unit: '×',
-    goal: 2,
+    // A restart may cost half again what the bare page and the key's derivation cost together.
+    goal: 1.5,
   };
   const skip = (skipped: string) => [
     { ...sync, skipped },

@@ -1,5 +1,4 @@
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
-import { bleClient } from '../platform/ble';
 import { permissionService } from '../platform/services/PermissionService';
 import { Platform } from '../platform/services/Platform';
 import { S } from '../generated/S';
@@ -17,6 +16,9 @@ export class BlueToothUtil {
   private constructor() {}
 
   static async isOpened(): Promise<BlueToothOpenedResult> {
+    // The radio's module (its native and simulated clients) loads with the first check: the tab page
+    // and the home tab ask only on a tap, and carried it into every start before the home tab.
+    const { bleClient } = await import('../platform/ble');
     const on = (await bleClient.get().adapterState()) === 'on';
     if (on && Platform.isAndroid && (await permissionService.get().androidSdkInt()) < ANDROID_12) {
       if ((await MethodChannelGlobalProvider.getGPSProviderIsEnabled()) !== true) {
