@@ -774,4 +774,10 @@ describe('the overdue clocks', () => {
     vi.setSystemTime(Date.now() + 14 * DAY);
     expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1], BOX)).toBe('1、2、3');
   });
+
+  it('keeps no clock for a box it cannot name (a member without a box unbinds)', async () => {
+    const before = new Set(SPUtil.keys());
+    link().initOutdatePositionState('1,2,3,4,5,6,7', '');
+    expect(SPUtil.keys().filter((key) => !before.has(key))).toEqual([]);
+  });
 });

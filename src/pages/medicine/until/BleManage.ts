@@ -1025,6 +1025,8 @@ export class BleManage {
 
   /** Restarts the named compartments' clocks of the box named, by default the one connected. */
   initOutdatePositionState(positions: string, boxName = this.boxScanResult?.name ?? ''): void {
+    // No box named (none bound to the member, none connected): there is no box's clock to restart.
+    if (boxName === '') return;
     for (let n = 1; n <= 7; n++) {
       const key = KeptKeys.compartmentClock(COMPARTMENT_CLOCK_NAMES[n - 1]!, boxName);
       if (positions.includes(String(n))) void SPUtil.putInt(key, 1);
