@@ -307,7 +307,7 @@ interface ModelKind<R = unknown> {
     said: (fields: Fields[]) => void,
   ): Promise<TransferOutcome<R>>;
   /** The edit page's save of a corrected measuring time (its sync included). */
-  retime?(record: R, time: string): Promise<void>;
+  retime?(record: R, time: string, said: () => void): Promise<void>;
   /** The history's delete (its sync included). */
   delete?(record: R): Promise<void>;
   sync(): Promise<void>;
@@ -512,9 +512,10 @@ const bpKind: ModelKind<BpData> = {
     said(rows.map((row) => bpFields(row.systolic, row.diastolic, row.pulseValue)));
     return storeAndSyncTransfer(bpTransfer, storedOf(rows), new CancelToken(), transferTicket());
   },
-  async retime(record, measureTime) {
+  async retime(record, measureTime, said) {
     // As the edit form with only the time picked again.
     const { systolic, diastolic, pulseValue, measureType } = record;
+    said();
     await storeBpEdit(editedBp(record, { systolic, diastolic, pulseValue, measureTime, measureType }));
     await keepLocal(() => BpDataUtilManage.syncBpData(null));
   },
@@ -604,11 +605,12 @@ const bgKind: ModelKind<BgData> = {
     said(rows.map((row) => ({ bg: row.bg, dining: text(row.diningStatus) })));
     return storeAndSyncTransfer(bgTransfer, storedOf(rows), new CancelToken(), transferTicket());
   },
-  async retime(record, measureTime) {
+  async retime(record, measureTime, said) {
     // As the glucose edit page with only the time picked again: the minute picked, the seconds of now.
     const timeText = measureTime.slice(0, 16).replaceAll('-', '/');
     const now = new Date(2000, 0, 1, 0, 0, Number(measureTime.slice(17)));
     const edit = { kindText: '血糖', valueText: record.bg, timeText, diningStatus: record.diningStatus };
+    said();
     await BgDatabase.instance.replaceBg(editedBg(record, edit, now));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
@@ -1526,12 +1528,13 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
         if (!kind.retime || deleting || copies.some((copy) => copy.changed || copy.unheard)) return;
         // A minute apart from every key before it: the page keeps the stored time while the minute stays.
         const time = nextKeys(kind, 61).at(-1)!;
-        await kind.retime(record, time);
-        const moved = `${row.memberId} ${time}`;
-        book.renamed.set(key, moved);
-        const word = book.words.get(key)!;
-        book.words.set(moved, { kept: new Set([true]), fields: word.fields });
-        book.words.set(key, { kept: new Set([false]), fields: new Map() });
+        await kind.retime(record, time, () => {
+          const moved = `${row.memberId} ${time}`;
+          book.renamed.set(key, moved);
+          const word = book.words.get(key)!;
+          book.words.set(moved, { kept: new Set([true]), fields: word.fields });
+          book.words.set(key, { kept: new Set([false]), fields: new Map() });
+        });
         return;
       }
       if (!kind.delete) return;
@@ -2068,6 +2071,16 @@ EXAMPLES.push(
   },
 );
 
+/** A sync of phone `p` whose upload of additions is held while `during` runs, its reply landing at `land`. */
+const heldPost = (p: number, during: Command[], land: number): Command => ({
+  c: 'held',
+  p,
+  request: 0,
+  page: 1,
+  during,
+  land,
+});
+
 EXAMPLES.push(
   {
     // A page open on a reading while the other phone's edit comes down, then its save.
@@ -2087,17 +2100,14 @@ EXAMPLES.push(
     needs: 'stalePages',
     kinds: ['bg'],
     commands: [
-      {
-        c: 'held',
-        p: 0,
-        request: 0,
-        page: 1,
-        during: [
+      heldPost(
+        0,
+        [
           { c: 'open', p: 0, i: 0 },
           { c: 'add', p: 0, n: 1, pulse: false },
         ],
-        land: 1,
-      },
+        1,
+      ),
       { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
     ],
   },
@@ -2118,6 +2128,25 @@ EXAMPLES.push(
     ],
   },
   {
+    // An addition whose reply a restart lost, its time corrected; the other phone corrects it again:
+    // the reading is kept under the last time.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      heldPost(
+        0,
+        [
+          { c: 'restart', p: 0 },
+          { c: 'retime', p: 0, i: 0 },
+        ],
+        1,
+      ),
+      { c: 'sync', p: 1 },
+      { c: 'retime', p: 1, i: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
     // More than 200 readings whose upload's reply a restart lost, the newest then edited.
     needs: 'bulk',
     kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
@@ -2129,17 +2158,14 @@ EXAMPLES.push(
     needs: 'unheardAddition',
     kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
     commands: [
-      {
-        c: 'held',
-        p: 0,
-        request: 0,
-        page: 1,
-        during: [
+      heldPost(
+        0,
+        [
           { c: 'network', p: 0, offline: true },
           { c: 'sync', p: 0 },
         ],
-        land: 1,
-      },
+        1,
+      ),
       { c: 'held', p: 1, request: 0, page: 1, during: [{ c: 'edit', p: 1, i: 0, v: 0 }], land: 0 },
       { c: 'add', p: 0, n: 1, pulse: false },
     ],
