@@ -1875,7 +1875,8 @@ async function syncUntilQuiet(kind: ModelKind, runPageSize: number, book: Book):
     expectEachReadingOnce(rows, gone);
     const held = byMember(rows, members);
     expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
-    if (on('pageLookups')) await expectNoDeletionShown(kind, gone);
+    // A member the other phone deleted is on no page once the phone hears of it; its readings wait.
+    if (on('pageLookups') && members.includes(phone.memberId)) await expectNoDeletionShown(kind, gone);
   }
 }
 
