@@ -1496,17 +1496,15 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       if (!page) return;
       book.pages.delete(phone.name);
       const keys = [page.key, keyNow(book, page.key)];
-      const memberId = page.key.split(' ')[0]!;
-      const now = (await kind.listed(bed.accountId, memberId)).find((r) =>
-        keys.includes(`${r.row.memberId} ${r.row.key}`),
-      );
+      // Among all the phone's valid rows: a history list may show only its first page.
+      const now = (await kind.phoneRows(bed.accountId)).find((r) => keys.includes(`${r.memberId} ${r.key}`));
       if (!now) {
         // A reading gone from the phone meanwhile: its page may tell the member so, and no other
         // reading may take the save (one stored since under the row id the page holds).
         await kind.edit?.(page.record, command.v, () => undefined).catch(() => undefined);
         return;
       }
-      return saveFrom(kind, command.p, now.row, page.record, command.v, book);
+      return saveFrom(kind, command.p, now, page.record, command.v, book);
     }
     case 'edit':
     case 'delete':
@@ -1541,9 +1539,10 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       if (!on('deleteWithPending') && row.changed) return;
       if (!on('unheardAddition') && copies.some((copy) => copy.unheard)) return;
       await kind.delete(record);
-      // By the reading, not its row id: a row stored since may have taken the id again.
-      const still = await kind.listed(bed.accountId, phone.memberId);
-      if (still.some((r) => r.row.memberId === row.memberId && r.row.key === row.key)) return;
+      // By the reading, not its row id (a row stored since may have taken the id again), among all the
+      // phone's valid rows (a history list may show only its first page).
+      const still = await kind.phoneRows(bed.accountId);
+      if (still.some((r) => r.memberId === row.memberId && r.key === row.key)) return;
       // The deletion names the record, whatever time the phone holds for it.
       saidDeleted(book, keyNow(book, key), laterWords(copies, key, book));
       return;
