@@ -607,10 +607,10 @@ const bgKind: ModelKind<BgData> = {
   },
   async retime(record, measureTime, said) {
     // As the glucose edit page with only the time picked again: the minute picked, the seconds of now.
+    said();
     const timeText = measureTime.slice(0, 16).replaceAll('-', '/');
     const now = new Date(2000, 0, 1, 0, 0, Number(measureTime.slice(17)));
     const edit = { kindText: '血糖', valueText: record.bg, timeText, diningStatus: record.diningStatus };
-    said();
     await BgDatabase.instance.replaceBg(editedBg(record, edit, now));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
