@@ -308,7 +308,7 @@ interface ModelKind<R = unknown> {
     said: (fields: Fields[]) => void,
   ): Promise<TransferOutcome<R>>;
   /** The edit page's save of a corrected measuring time (its sync included). */
-  retime?(record: R, time: string): Promise<void>;
+  retime?(record: R, time: string, said: () => void): Promise<void>;
   /** The history's delete (its sync included). */
   delete?(record: R): Promise<void>;
   sync(): Promise<void>;
@@ -513,9 +513,10 @@ const bpKind: ModelKind<BpData> = {
     said(rows.map((row) => bpFields(row.systolic, row.diastolic, row.pulseValue)));
     return storeAndSyncTransfer(bpTransfer, storedOf(rows), new CancelToken(), transferTicket());
   },
-  async retime(record, measureTime) {
+  async retime(record, measureTime, said) {
     // As the edit form with only the time picked again.
     const { systolic, diastolic, pulseValue, measureType } = record;
+    said();
     await storeBpEdit(editedBp(record, { systolic, diastolic, pulseValue, measureTime, measureType }));
     await keepLocal(() => BpDataUtilManage.syncBpData(null));
   },
@@ -605,8 +606,9 @@ const bgKind: ModelKind<BgData> = {
     said(rows.map((row) => ({ bg: row.bg, dining: text(row.diningStatus) })));
     return storeAndSyncTransfer(bgTransfer, storedOf(rows), new CancelToken(), transferTicket());
   },
-  async retime(record, measureTime) {
+  async retime(record, measureTime, said) {
     // As the glucose edit page with only the time picked again: the minute picked, the seconds of now.
+    said();
     const timeText = measureTime.slice(0, 16).replaceAll('-', '/');
     const now = new Date(2000, 0, 1, 0, 0, Number(measureTime.slice(17)));
     const edit = { kindText: '血糖', valueText: record.bg, timeText, diningStatus: record.diningStatus };
@@ -1495,17 +1497,15 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       if (!page) return;
       book.pages.delete(phone.name);
       const keys = [page.key, keyNow(book, page.key)];
-      const memberId = page.key.split(' ')[0]!;
-      const now = (await kind.listed(bed.accountId, memberId)).find((r) =>
-        keys.includes(`${r.row.memberId} ${r.row.key}`),
-      );
+      // Among all the phone's valid rows: a history list may show only its first page.
+      const now = (await kind.phoneRows(bed.accountId)).find((r) => keys.includes(`${r.memberId} ${r.key}`));
       if (!now) {
         // A reading gone from the phone meanwhile: its page may tell the member so, and no other
         // reading may take the save (one stored since under the row id the page holds).
         await kind.edit?.(page.record, command.v, () => undefined).catch(() => undefined);
         return;
       }
-      return saveFrom(kind, command.p, now.row, page.record, command.v, book);
+      return saveFrom(kind, command.p, now, page.record, command.v, book);
     }
     case 'edit':
     case 'delete':
@@ -1527,21 +1527,23 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
         if (!kind.retime || deleting || copies.some((copy) => copy.changed || copy.unheard)) return;
         // A minute apart from every key before it: the page keeps the stored time while the minute stays.
         const time = nextKeys(kind, 61).at(-1)!;
-        await kind.retime(record, time);
-        const moved = `${row.memberId} ${time}`;
-        book.renamed.set(key, moved);
-        const word = book.words.get(key)!;
-        book.words.set(moved, { kept: new Set([true]), fields: word.fields });
-        book.words.set(key, { kept: new Set([false]), fields: new Map() });
+        await kind.retime(record, time, () => {
+          const moved = `${row.memberId} ${time}`;
+          book.renamed.set(key, moved);
+          const word = book.words.get(key)!;
+          book.words.set(moved, { kept: new Set([true]), fields: word.fields });
+          book.words.set(key, { kept: new Set([false]), fields: new Map() });
+        });
         return;
       }
       if (!kind.delete) return;
       if (!on('deleteWithPending') && row.changed) return;
       if (!on('unheardAddition') && copies.some((copy) => copy.unheard)) return;
       await kind.delete(record);
-      // By the reading, not its row id: a row stored since may have taken the id again.
-      const still = await kind.listed(bed.accountId, phone.memberId);
-      if (still.some((r) => r.row.memberId === row.memberId && r.row.key === row.key)) return;
+      // By the reading, not its row id (a row stored since may have taken the id again), among all the
+      // phone's valid rows (a history list may show only its first page).
+      const still = await kind.phoneRows(bed.accountId);
+      if (still.some((r) => r.memberId === row.memberId && r.key === row.key)) return;
       // The deletion names the record, whatever time the phone holds for it.
       saidDeleted(book, keyNow(book, key), laterWords(copies, key, book));
       return;
@@ -1873,7 +1875,8 @@ async function syncUntilQuiet(kind: ModelKind, runPageSize: number, book: Book):
     expectEachReadingOnce(rows, gone);
     const held = byMember(rows, members);
     expect({ phone: phone.name, rows: held }).toEqual({ phone: phone.name, rows: expected });
-    if (on('pageLookups')) await expectNoDeletionShown(kind, gone);
+    // A member the other phone deleted is on no page once the phone hears of it; its readings wait.
+    if (on('pageLookups') && members.includes(phone.memberId)) await expectNoDeletionShown(kind, gone);
   }
 }
 
@@ -2069,6 +2072,16 @@ EXAMPLES.push(
   },
 );
 
+/** A sync of phone `p` whose upload of additions is held while `during` runs, its reply landing at `land`. */
+const heldPost = (p: number, during: Command[], land: number): Command => ({
+  c: 'held',
+  p,
+  request: 0,
+  page: 1,
+  during,
+  land,
+});
+
 EXAMPLES.push(
   {
     // A page open on a reading while the other phone's edit comes down, then its save.
@@ -2088,17 +2101,14 @@ EXAMPLES.push(
     needs: 'stalePages',
     kinds: ['bg'],
     commands: [
-      {
-        c: 'held',
-        p: 0,
-        request: 0,
-        page: 1,
-        during: [
+      heldPost(
+        0,
+        [
           { c: 'open', p: 0, i: 0 },
           { c: 'add', p: 0, n: 1, pulse: false },
         ],
-        land: 1,
-      },
+        1,
+      ),
       { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
     ],
   },
@@ -2119,6 +2129,25 @@ EXAMPLES.push(
     ],
   },
   {
+    // An addition whose reply a restart lost, its time corrected; the other phone corrects it again:
+    // the reading is kept under the last time.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      heldPost(
+        0,
+        [
+          { c: 'restart', p: 0 },
+          { c: 'retime', p: 0, i: 0 },
+        ],
+        1,
+      ),
+      { c: 'sync', p: 1 },
+      { c: 'retime', p: 1, i: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
     // More than 200 readings whose upload's reply a restart lost, the newest then edited.
     needs: 'bulk',
     kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
@@ -2130,17 +2159,14 @@ EXAMPLES.push(
     needs: 'unheardAddition',
     kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
     commands: [
-      {
-        c: 'held',
-        p: 0,
-        request: 0,
-        page: 1,
-        during: [
+      heldPost(
+        0,
+        [
           { c: 'network', p: 0, offline: true },
           { c: 'sync', p: 0 },
         ],
-        land: 1,
-      },
+        1,
+      ),
       { c: 'held', p: 1, request: 0, page: 1, during: [{ c: 'edit', p: 1, i: 0, v: 0 }], land: 0 },
       { c: 'add', p: 0, n: 1, pulse: false },
     ],
