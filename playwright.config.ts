@@ -18,7 +18,7 @@ function chromiumPath(): string {
 // eight (on a machine loaded by other work the run's share of it grows with its workers). E2E_WORKERS
 // overrides the count (a shared machine wants fewer).
 const workers = Number(
-  process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
 
 export default defineConfig({
