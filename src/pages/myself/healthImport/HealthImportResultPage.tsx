@@ -195,6 +195,8 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
         >
           <div
             data-testid="health-import-bar"
+            // While the run goes on the bar grows by the clock: each look at it sees the frame of its moment.
+            data-frame={finished ? undefined : Math.round(value * 100)}
             style={{
               width: `${value * 100}%`,
               height: '100%',
