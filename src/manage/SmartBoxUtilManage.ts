@@ -16,7 +16,8 @@ import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedici
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { uploadBatch, type RefusedRow } from './batchUpload';
+import { isRefusal, uploadBatch, type RefusedRow } from './batchUpload';
+import { SentAdditions } from './sentAdditions';
 import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
 import type { LocalRows, UploadRead } from './changedDuringUpload';
 import {
@@ -57,6 +58,9 @@ const DOSES: LocalRows<SmartBoxMedicineRecordModel> = {
   keyOf: (r) => ({ accountId: r.accountId ?? '', memberId: r.memberId ?? '', serverId: serverIdOf(r) }),
   sameRecord: sameDose,
 };
+
+/** A dose's key in the record of sent additions: its id during a sync. */
+const doseId = (r: SmartBoxMedicineRecordModel) => String(DOSES.localId(r));
 
 /**
  * Where a run failed: before its changes were all on the server, or in the download after them (the
@@ -168,20 +172,54 @@ export class SmartBoxUtilManage {
     return failure ?? refusal;
   }
 
+  /**
+   * A dose sent before whose reply a restart lost goes up as it was sent then (`sentAdditions`): the
+   * server keeps the copy it holds of a dose the box reported, so a taken state changed since would
+   * be lost sent as new; sent as before, the reply names the record and the dose stays a change to
+   * send (`UploadRead.noteSentBefore`). Recorded doses no longer to add are forgotten.
+   */
   static async addRecordData(
     cancelToken: CancelToken | null,
     rows: SmartBoxMedicineRecordModel[],
     read?: UploadRead<SmartBoxMedicineRecordModel>,
   ): Promise<void> {
+    const accountId = rows[0]?.accountId ?? SPUtil.getString(KeptKeys.accountId) ?? '';
+    const sent = accountId === '' ? null : new SentAdditions(TAG, accountId);
+    await sent?.keepOnly(new Set(rows.map(doseId)));
     if (rows.length === 0) return;
+    const before = sent?.entries() ?? new Map<string, string>();
     await uploadBatch(
       TAG,
       'addRecordData',
       rows,
       async (batch) => {
-        const body = batch.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson());
-        const reply = await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
-        if (read) await SmartBoxUtilManage.takeServerIds(batch, body, reply, read);
+        const body = batch.map((r) => {
+          const now = SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson();
+          const recorded = before.get(doseId(r));
+          if (recorded === undefined) return now;
+          if (recorded !== JSON.stringify(now)) read?.noteSentBefore(r);
+          return JSON.parse(recorded) as Record<string, unknown>;
+        });
+        const recorded = new Map(batch.map((r, i) => [doseId(r), JSON.stringify(body[i])]));
+        // Recorded as it leaves: a restart may lose the reply of a POST the server took.
+        const onSending = async () => {
+          await sent?.record(recorded);
+        };
+        let reply: unknown;
+        try {
+          reply = await KelvoHttpRequest.instance.post(cancelToken, PATH, {
+            data: JSON.stringify(body),
+            options: { onSending },
+          });
+        } catch (error) {
+          // A refused request stored nothing: a dose refused alone goes up next as it stands; the
+          // doses of a larger one keep what an earlier request whose reply was lost recorded.
+          if (isRefusal(error)) await sent?.restore(recorded.keys(), batch.length === 1 ? new Map() : before);
+          throw error;
+        }
+        if (read && (await SmartBoxUtilManage.takeServerIds(batch, body, reply, read))) {
+          await sent?.forget(recorded.keys());
+        }
       },
       { memberOf: ownerOf, cancelToken },
     );
@@ -198,9 +236,9 @@ export class SmartBoxUtilManage {
     body: Record<string, unknown>[],
     reply: unknown,
     read: UploadRead<SmartBoxMedicineRecordModel>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const accountId = batch[0]?.accountId ?? '';
-    if (accountId === '') return;
+    if (accountId === '') return false;
     const { storedPairs, rowOfSent } = await import('./changedDuringUpload');
     const sentAs = new Map(batch.map((r, i) => [r, body[i]!]));
     const pairs = storedPairs(
@@ -213,7 +251,7 @@ export class SmartBoxUtilManage {
       (r, item) =>
         ['recordAt', 'position', 'name'].every((key) => String(item[key]) === String(sentAs.get(r)![key])),
     );
-    if (pairs.length === 0) return;
+    if (pairs.length === 0) return false;
     const mark = downloadStart(await db().getLastedUploadTime(accountId));
     await db().inTransaction(async (table) => {
       const now = {
@@ -228,6 +266,7 @@ export class SmartBoxUtilManage {
         await table.dropDeletionOf(accountId, row.memberId ?? '', stored.serverId);
       }
     });
+    return true;
   }
 
   static async updateRecordData(

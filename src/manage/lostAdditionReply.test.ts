@@ -9,24 +9,35 @@ import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
-import { bf, bg, bp, ecg } from '../db/testing/records';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
+import { bf, bg, bp, ecg, pillDose } from '../db/testing/records';
 import { BfData } from '../models/bf/model/BfData';
 import { BgData } from '../models/bg/model/BgData';
 import { BpData } from '../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { CachedPreferencesStore } from '../platform/store';
 import { storeMealState } from '../utils/mealStateStore';
 import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
+import { storeTakenState } from '../pages/medicine/takenState';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
+import { SmartBoxUtilManage } from './SmartBoxUtilManage';
 import { SentAdditions } from './sentAdditions';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
-const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data', 'EcgData']);
+const bed = setUpSyncTestbed([
+  'bp_data',
+  'bg_data',
+  'bf_data',
+  'handRecord_data',
+  'EcgData',
+  'SmartBoxMedicineRecordData',
+]);
 const T = '2024-03-05 07:30:00';
 
 afterEach(() => {
@@ -63,6 +74,7 @@ async function restart(): Promise<void> {
   }
   Reflect.set(EcgDataUtilManage.kind, '_lock', undefined);
   Reflect.set(EcgDataUtilManage.kind, '_run', undefined);
+  Reflect.set(SmartBoxUtilManage, '_lock', undefined);
 }
 
 const live = async (path: string) => (await bed.serverRows(path)).filter((item) => Number(item.status) === 1);
@@ -103,6 +115,8 @@ const ecgSync = () =>
         () => resolve('done'),
       ),
   );
+
+const pillDb = () => SmartBoxMedicineRecordDBHelper._getInstance();
 
 const cases: KindCase[] = [
   {
@@ -228,6 +242,37 @@ const cases: KindCase[] = [
     serverValue: (item) => String(item.cpLabel),
     sync: ecgSync,
     remove: async (row) => EcgDataUtilManage.deleteRecord(row as unknown as EcgFetchResponseDataDTOModel),
+  },
+  {
+    // The server keeps the copy it holds of a dose the box reported: sent again as new, a taken state
+    // chosen since would be lost.
+    name: 'pill-box doses (the taken state is not in the feature)',
+    path: 'v1/PillBoxNew/Record',
+    idKey: 'id',
+    add: async () => {
+      await pillDb().insertData(pillDose(T, owner()));
+    },
+    rows: async () =>
+      (await pillDb().getRecordListByTimeRange(bed.accountId, bed.memberId, '2024-01-01 00:00:00', T)).map(
+        (dose) => Object.assign(dose, { serverId: dose.serverId ?? '', syncType: dose.syncType ?? null }),
+      ),
+    edit: async (row) => {
+      const dose = new SmartBoxMedicineRecordModel({ ...(row as SmartBoxMedicineRecordModel) });
+      dose.takeMedicineState = '1';
+      await storeTakenState(dose, bed.token);
+    },
+    valueOf: (row) => String((row as SmartBoxMedicineRecordModel).takeMedicineState),
+    serverValue: (item) => String(item.medicationStatus),
+    sync: () =>
+      new Promise<string>(
+        (resolve) =>
+          void SmartBoxUtilManage.syncDataList(
+            bed.token,
+            (_, message) => resolve(message),
+            () => resolve('done'),
+          ),
+      ),
+    remove: (row) => SmartBoxUtilManage.deleteRecord(row as SmartBoxMedicineRecordModel, bed.token),
   },
 ];
 
