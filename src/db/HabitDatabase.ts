@@ -80,9 +80,18 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
    * change time and stays a change to send.
    */
   keepAsChange(id: number, serverId: number, updatedAt: string): Promise<number> {
-    return this.change(`UPDATE ${TABLE} SET server_id = ?, updated_at = ?, sync_type = 3 WHERE id = ?`, [
+    return this.takeServerRecord(id, serverId, updatedAt, true);
+  }
+
+  /**
+   * A sent day takes its server record's id and a change time from the upload's reply, in place: a
+   * day changed since the upload read it (`change`) stays a change to send, any other is uploaded.
+   */
+  takeServerRecord(id: number, serverId: number, updatedAt: string, change: boolean): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET server_id = ?, updated_at = ?, sync_type = ? WHERE id = ?`, [
       serverId,
       updatedAt,
+      change ? 3 : 4,
       id,
     ]);
   }

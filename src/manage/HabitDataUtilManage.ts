@@ -24,6 +24,7 @@ import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';
 import { readDownload, readItems, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
+import { downloadStart } from './downloadPaging';
 import type { LocalRows, UploadRead } from './changedDuringUpload';
 
 const TAG = 'HabitDataUtilManage';
@@ -75,12 +76,18 @@ export class HabitDataUtilManage {
     const rows = await pendingDays(accountId);
     read?.note(rows);
     if (rows.length === 0) return LogUtil.i(TAG, 'localModifyDataList empty', 'uploadLocalModifyDataList');
-    await HabitDataUtilManage.requestUploadDataList(cancelToken, rows);
+    await HabitDataUtilManage.requestUploadDataList(cancelToken, rows, read);
   }
 
+  /**
+   * Each sent day takes its record's id and a change time from the reply (`read` given): a day the
+   * run's download then fails to bring is no longer new, and is not sent again over another phone's
+   * later edit of it.
+   */
   static async requestUploadDataList(
     cancelToken: CancelToken | null,
     rows: HabitDataLocalModel[],
+    read?: UploadRead<HabitDataLocalModel>,
   ): Promise<void> {
     const method = 'requestUploadDataList';
     if (rows.length === 0) return;
@@ -91,9 +98,10 @@ export class HabitDataUtilManage {
         method,
         rows,
         async (batch) => {
-          await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
+          const reply = await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
             data: JSON.stringify(batch.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
           });
+          if (read) await HabitDataUtilManage.takeServerRecords(batch, reply, read);
         },
         { memberOf: (row) => row, cancelToken },
       );
@@ -103,6 +111,42 @@ export class HabitDataUtilManage {
         LogUtil.e(TAG, `request failure error: ${String(error)}`, method);
       throw error;
     }
+  }
+
+  /**
+   * The records of a Save's reply onto the days sent, in one transaction with the reading of what they
+   * are now (`rowOfSent`). The change time written is a second before the newest held, so the next
+   * download still starts where it did and brings the record (and other phones' days) in place.
+   */
+  private static async takeServerRecords(
+    batch: HabitDataLocalModel[],
+    reply: unknown,
+    read: UploadRead<HabitDataLocalModel>,
+  ): Promise<void> {
+    const accountId = batch[0]?.accountId ?? '';
+    if (accountId === '') return;
+    const { storedPairs, rowOfSent } = await import('./changedDuringUpload');
+    const pairs = storedPairs(
+      TAG,
+      'requestUploadDataList',
+      batch,
+      reply,
+      (day) => day.memberId,
+      ['id'],
+      (day, item) => item.recordDate === day.recordDate,
+    );
+    if (pairs.length === 0) return;
+    await db().inTransaction(async (table) => {
+      const newest = await table.getHabitCurrentAt(accountId);
+      const mark = downloadStart(newest === NOT_UPLOADED ? START_TIME : newest);
+      const now = { pending: await pendingDays(accountId, table), deleted: [] };
+      for (const [day, stored] of pairs) {
+        const serverId = Number(stored.serverId);
+        const target = rowOfSent(day, now, read, DAYS);
+        if (!target || target.row.id === undefined || !Number.isSafeInteger(serverId)) continue;
+        await table.takeServerRecord(target.row.id, serverId, mark, target.change);
+      }
+    });
   }
 
   /**

@@ -306,6 +306,36 @@ describe('habit days', () => {
     expect([after?.flgSports, after?.syncType, after?.serverId]).toEqual([1, 4, Number(server?.id)]);
   });
 
+  // The Save went through, the download after it failed: the day holds the server's record from the
+  // reply, so it is not sent again as new over another phone's later word on it.
+  it.each([
+    ['left as it was', false],
+    ['saved again while the reply was on its way', true],
+  ])('a day uploaded whose download failed, %s, takes its record from the reply', async (_, edited) => {
+    await save({ stepCount: 1200 });
+    await bed.server.dev.forceCode('v1/Habits/List', 500, { status: 500, times: 1, method: 'GET' });
+    const held = holdReply('post', 'v1/Habits/Save');
+    const run = outcome(HabitDataUtilManage.syncHabitDatas(bed.token));
+    await held.landed;
+    if (edited) await save({ flgSports: 1 });
+    held.release();
+    expect(await run).toBe('failed');
+
+    const [server] = await serverDays();
+    const heard = await day();
+    expect([heard?.serverId, heard?.syncType]).toEqual([Number(server?.id), edited ? 3 : 4]);
+    await bed.otherPhone('post', 'v1/Habits/Save', [{ ...server, remark: '另一台手机' }]);
+    expect(await outcome(HabitDataUtilManage.syncHabitDatas(bed.token))).toBe('done');
+    expect(await outcome(HabitDataUtilManage.syncHabitDatas(bed.token))).toBe('done');
+
+    const [after] = await serverDays();
+    const kept = await day();
+    // A save made meanwhile goes up as a change of the record: the later word on the whole day.
+    const word = edited ? [1200, 1, ''] : [1200, -1, '另一台手机'];
+    expect([after?.stepCount, after?.flgSports, after?.remark]).toEqual(word);
+    expect([kept?.stepCount, kept?.flgSports, kept?.remark, kept?.syncType]).toEqual([...word, 4]);
+  });
+
   it('a download alone leaves a day still to send as it is', async () => {
     await save({ stepCount: 1200 });
     expect(await outcome(HabitDataUtilManage.syncHabitDatas(bed.token))).toBe('done');

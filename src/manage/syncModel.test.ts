@@ -153,18 +153,6 @@ export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; faul
     fault:
       'an addition refused or unheard is sent again at its first time once the member corrected the time',
   },
-  {
-    off: 'unheardAddition',
-    kinds: ['habit'],
-    fault:
-      'a day whose upload went through but whose download failed is sent again as it was, over the other phone’s edit',
-  },
-  {
-    off: 'unheardAddition',
-    kinds: ['pill'],
-    fault:
-      'a dose changed while its addition is on its way is sent again as new once a restart lost the reply, and the server keeps the copy it holds',
-  },
 ];
 
 const offEverywhere = new Set(
