@@ -2085,6 +2085,17 @@ EXAMPLES.push(
     ],
   },
   {
+    // The edit page open while the meal state is chosen for its reading: its save keeps the meal state.
+    needs: 'stalePages',
+    kinds: ['bg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'open', p: 0, i: 0 },
+      { c: 'edit', p: 0, i: 0, v: 3 },
+      { c: 'save', p: 0, v: 4 },
+    ],
+  },
+  {
     // The result page's reading uploaded by a sync held meanwhile, then its meal state chosen.
     needs: 'stalePages',
     kinds: ['bg'],
