@@ -205,3 +205,32 @@ describe.each(editCases)('$name, the record uploaded while it was open', (kind) 
     expect(await kind.held()).toEqual([[kind.edited], [kind.edited]]);
   });
 });
+
+describe('the blood-pressure edit form opened before its time was corrected elsewhere', () => {
+  it('saves the values changed on it and keeps the corrected time, on the phone and the server', async () => {
+    await BpDatabase.instance.insertBp(bp({ ...owner(), measureTime: T, systolic: 130 }));
+    await BpDataUtilManage.syncBpData(bed.token);
+    const rows = () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const [shown] = (await rows()) as [BpData];
+    // Another edit page corrects the time meanwhile, and its sync takes it up.
+    const corrected = '2024-03-05 06:50:00';
+    const [fresh] = (await rows()) as [BpData];
+    const { systolic, diastolic, pulseValue, measureType } = fresh;
+    await storeBpEdit(
+      editedBp(fresh, { systolic, diastolic, pulseValue, measureTime: corrected, measureType }),
+    );
+    await BpDataUtilManage.syncBpData(bed.token);
+
+    // The form still shows the time it read; the member changes only the systolic value.
+    await storeBpEdit(
+      editedBp(shown, { systolic: 150, diastolic, pulseValue, measureTime: shown.measureTime, measureType }),
+    );
+    await BpDataUtilManage.syncBpData(bed.token);
+
+    const read = (item: Record<string, unknown>) => BpDataUtilManage.kind.spec.fromServer(item);
+    expect((await live('v1/Bp/Index')).map((item) => [read(item).measureTime, read(item).systolic])).toEqual([
+      [corrected, 150],
+    ]);
+    expect((await rows()).map((row) => [row.measureTime, row.systolic])).toEqual([[corrected, 150]]);
+  });
+});
