@@ -15,6 +15,7 @@ import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
 import { storeTakenState } from '../pages/medicine/takenState';
 import { BfData } from '../models/bf/model/BfData';
 import type { BgData } from '../models/bg/model/BgData';
+import { editedBg } from '../pages/history/bg/BgDetailEditPage';
 import { replaceAndSync } from '../pages/history/data/bfRecordSave';
 import { storeMealState } from '../utils/mealStateStore';
 import { BfDataUtilManage } from './BfDataUtilManage';
@@ -232,5 +233,28 @@ describe('the blood-pressure edit form opened before its time was corrected else
       [corrected, 150],
     ]);
     expect((await rows()).map((row) => [row.measureTime, row.systolic])).toEqual([[corrected, 150]]);
+  });
+});
+
+describe('the glucose edit page opened before a meal state was chosen elsewhere', () => {
+  it('saves the value changed on it and keeps the meal state and time, on the phone and the server', async () => {
+    await BgDatabase.instance.insertBg(bg({ ...owner(), measureTime: T, bg: '5.0', diningStatus: 0 }));
+    await BgDataUtilManage.syncBgData(bed.token);
+    const rows = () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const [shown] = (await rows()) as [BgData];
+    // "餐前" on the result page meanwhile, and its sync takes it up.
+    expect(await storeMealState(((await rows()) as [BgData])[0], 1)).toBe(true);
+    await BgDataUtilManage.syncBgData(bed.token);
+
+    // The page still shows the state it read; the member changes only the value.
+    const edit = { kindText: '血糖', valueText: '6.2', timeText: '请选择', diningStatus: shown.diningStatus };
+    expect(await BgDataUtilManage.storeEdit(editedBg(shown, edit))).not.toBeNull();
+    await BgDataUtilManage.syncBgData(bed.token);
+
+    const read = (item: Record<string, unknown>) => BgDataUtilManage.kind.spec.fromServer(item);
+    expect((await live('v1/Bg/Index')).map((item) => [read(item).bg, read(item).diningStatus])).toEqual([
+      ['6.2', 1],
+    ]);
+    expect((await rows()).map((row) => [row.measureTime, row.bg, row.diningStatus])).toEqual([[T, '6.2', 1]]);
   });
 });
