@@ -8,6 +8,7 @@ import type { CancelToken } from '../core/CancelToken';
 import { BgDatabase } from '../db/BgDatabase';
 import { BgDataDTO } from '../models/bg/dto/BgDataDTO';
 import { BgData } from '../models/bg/model/BgData';
+import { changedColumns } from '../models/editedFrom';
 import { LogUtil } from '../core/LogUtil';
 import { UABgUtil } from '../utils/UABgUtil';
 import { firstDownloadKinds } from './firstDownloadKinds';
@@ -93,13 +94,16 @@ export class BgDataUtilManage {
    * now (`TableHelper.patchRecord`). Answers the row as stored, or null when it is gone.
    */
   static storeEdit(edited: BgData): Promise<BgData | null> {
-    const { bg, ua, measureTime, diningStatus } = edited;
-    return BgDataUtilManage.patch(edited.uuid, {
-      bg,
-      ua,
-      measure_time: measureTime,
-      dining_status: diningStatus,
-    });
+    // Only what the page changed on the copy it read: a value it merely shows may have changed since.
+    return BgDataUtilManage.patch(
+      edited.uuid,
+      changedColumns(edited, {
+        bg: 'bg',
+        ua: 'ua',
+        measure_time: 'measureTime',
+        dining_status: 'diningStatus',
+      }),
+    );
   }
 
   /** The meal state chosen for a stored reading, on its row as it stands now; null when it is gone. */

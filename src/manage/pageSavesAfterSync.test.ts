@@ -15,6 +15,7 @@ import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
 import { storeTakenState } from '../pages/medicine/takenState';
 import { BfData } from '../models/bf/model/BfData';
 import type { BgData } from '../models/bg/model/BgData';
+import { editedBg } from '../pages/history/bg/BgDetailEditPage';
 import { replaceAndSync } from '../pages/history/data/bfRecordSave';
 import { storeMealState } from '../utils/mealStateStore';
 import { BfDataUtilManage } from './BfDataUtilManage';
@@ -203,5 +204,57 @@ describe.each(editCases)('$name, the record uploaded while it was open', (kind) 
     await kind.sync();
 
     expect(await kind.held()).toEqual([[kind.edited], [kind.edited]]);
+  });
+});
+
+describe('the blood-pressure edit form opened before its time was corrected elsewhere', () => {
+  it('saves the values changed on it and keeps the corrected time, on the phone and the server', async () => {
+    await BpDatabase.instance.insertBp(bp({ ...owner(), measureTime: T, systolic: 130 }));
+    await BpDataUtilManage.syncBpData(bed.token);
+    const rows = () => BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const [shown] = (await rows()) as [BpData];
+    // Another edit page corrects the time meanwhile, and its sync takes it up.
+    const corrected = '2024-03-05 06:50:00';
+    const [fresh] = (await rows()) as [BpData];
+    const { systolic, diastolic, pulseValue, measureType } = fresh;
+    await storeBpEdit(
+      editedBp(fresh, { systolic, diastolic, pulseValue, measureTime: corrected, measureType }),
+    );
+    await BpDataUtilManage.syncBpData(bed.token);
+
+    // The form still shows the time it read; the member changes only the systolic value.
+    await storeBpEdit(
+      editedBp(shown, { systolic: 150, diastolic, pulseValue, measureTime: shown.measureTime, measureType }),
+    );
+    await BpDataUtilManage.syncBpData(bed.token);
+
+    const read = (item: Record<string, unknown>) => BpDataUtilManage.kind.spec.fromServer(item);
+    expect((await live('v1/Bp/Index')).map((item) => [read(item).measureTime, read(item).systolic])).toEqual([
+      [corrected, 150],
+    ]);
+    expect((await rows()).map((row) => [row.measureTime, row.systolic])).toEqual([[corrected, 150]]);
+  });
+});
+
+describe('the glucose edit page opened before a meal state was chosen elsewhere', () => {
+  it('saves the value changed on it and keeps the meal state and time, on the phone and the server', async () => {
+    await BgDatabase.instance.insertBg(bg({ ...owner(), measureTime: T, bg: '5.0', diningStatus: 0 }));
+    await BgDataUtilManage.syncBgData(bed.token);
+    const rows = () => BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    const [shown] = (await rows()) as [BgData];
+    // "餐前" on the result page meanwhile, and its sync takes it up.
+    expect(await storeMealState(((await rows()) as [BgData])[0], 1)).toBe(true);
+    await BgDataUtilManage.syncBgData(bed.token);
+
+    // The page still shows the state it read; the member changes only the value.
+    const edit = { kindText: '血糖', valueText: '6.2', timeText: '请选择', diningStatus: shown.diningStatus };
+    expect(await BgDataUtilManage.storeEdit(editedBg(shown, edit))).not.toBeNull();
+    await BgDataUtilManage.syncBgData(bed.token);
+
+    const read = (item: Record<string, unknown>) => BgDataUtilManage.kind.spec.fromServer(item);
+    expect((await live('v1/Bg/Index')).map((item) => [read(item).bg, read(item).diningStatus])).toEqual([
+      ['6.2', 1],
+    ]);
+    expect((await rows()).map((row) => [row.measureTime, row.bg, row.diningStatus])).toEqual([[T, '6.2', 1]]);
   });
 });

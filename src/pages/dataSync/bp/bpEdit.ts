@@ -1,16 +1,16 @@
 import { BpDatabase } from '../../../db/BpDatabase';
 import { LogUtil } from '../../../core/LogUtil';
 import { BpData } from '../../../models/bp/model/BpData';
+import { changedColumns, editedFrom } from '../../../models/editedFrom';
 import { BP_REVERSED, bpRecordRefusal } from '../../../models/readingEntry';
 
 const TAG = '_BpInputWidgetState';
 
+type FormValues = Pick<BpData, 'systolic' | 'diastolic' | 'pulseValue' | 'measureTime' | 'measureType'>;
+
 /** The edit form's values on a copy of the record, marked for upload: the record keeps its own until stored. */
-export function editedBp(
-  record: BpData,
-  values: Pick<BpData, 'systolic' | 'diastolic' | 'pulseValue' | 'measureTime' | 'measureType'>,
-): BpData {
-  return new BpData({ ...record, ...values, syncType: 3 });
+export function editedBp(record: BpData, values: FormValues): BpData {
+  return editedFrom(new BpData({ ...record, ...values, syncType: 3 }), record);
 }
 
 /**
@@ -22,14 +22,15 @@ export async function storeBpEdit(record: BpData): Promise<number> {
   // typed ranges (a reversed pair is the member's confirmed choice).
   const refusal = bpRecordRefusal('typed', record);
   if (refusal !== null && refusal !== BP_REVERSED) throw new Error(`bp_data edit refused: ${refusal}`);
-  const { systolic, diastolic, pulseValue, measureTime, measureType } = record;
-  const stored = await BpDatabase.instance.patchRecord(record.uuid, {
-    systolic,
-    diastolic,
-    pulse_value: pulseValue,
-    measure_time: measureTime,
-    measure_type: measureType,
+  // Only what the form changed: a value it merely shows may have changed on the row since.
+  const changes = changedColumns(record, {
+    systolic: 'systolic',
+    diastolic: 'diastolic',
+    pulse_value: 'pulseValue',
+    measure_time: 'measureTime',
+    measure_type: 'measureType',
   });
+  const stored = await BpDatabase.instance.patchRecord(record.uuid, changes);
   const count = stored === null ? 0 : 1;
   LogUtil.d(TAG, `更新数据数量 ${count}`, '_updateBpData');
   if (count === 0) throw new Error(`no bp_data row ${String(record.uuid)}`);

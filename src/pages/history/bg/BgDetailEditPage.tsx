@@ -9,6 +9,7 @@ import { BgDiningStateType } from '../../../enums/BgDiningStateType';
 import { S } from '../../../generated/S';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { BgData, NO_GLUCOSE } from '../../../models/bg/model/BgData';
+import { editedFrom } from '../../../models/editedFrom';
 import { parseLocalDateTime } from '../../../models/localTime';
 import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -70,13 +71,14 @@ export function editedBg(
   edit: { kindText: string; valueText: string; timeText: string; diningStatus: number },
   now = new Date(),
 ): BgData {
-  return new BgData({
+  const edited = new BgData({
     ...reading,
     ...(edit.kindText === GLUCOSE ? { bg: edit.valueText } : { ua: Number.parseInt(edit.valueText, 10) }),
     measureTime: editedMeasureTime(reading.measureTime, edit.timeText, now),
     diningStatus: edit.diningStatus,
     syncType: 3,
   });
+  return editedFrom(edited, reading);
 }
 
 /** The first failed check of the value, or null. */
