@@ -131,29 +131,7 @@ export const LEFT_OUT: readonly Switchable[] = [];
  * Command kinds left out of the default runs, for the kinds named, while the faults they find wait
  * for their mends; empty this list once the mends are in. SYNC_MODEL_OFF, when set, replaces it.
  */
-export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [
-  {
-    off: 'stalePages',
-    kinds: ['bp', 'bg', 'bf', 'habit', 'pill', 'watch', 'ecg'],
-    fault: 'a download stores the server copy under a new row id, and a page writes its old copy back',
-  },
-  {
-    off: 'bulk',
-    kinds: ['bp', 'bg', 'bf', 'pill', 'watch', 'ecg'],
-    fault: 'the record of sent additions keeps 200 entries of a request, the oldest readings',
-  },
-  {
-    off: 'transfer',
-    kinds: ['bp', 'bg', 'bf'],
-    fault: 'a transfer whose sync uploads the readings and fails in the download finds none of them new',
-  },
-  {
-    off: 'retime',
-    kinds: ['bp', 'bg'],
-    fault:
-      'an addition refused or unheard is sent again at its first time once the member corrected the time',
-  },
-];
+export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [];
 
 const offEverywhere = new Set(
   (process.env.SYNC_MODEL_OFF ?? LEFT_OUT.join(','))
@@ -1437,7 +1415,13 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
       if (field in fields || mine === undefined) continue;
       if (book.saidOn.get(`${key} ${field}`) !== phone.name) values.add(mine);
     }
+    // A field saved as the phone's row holds it already is no change of the member's: the page stores
+    // only what it changed, so a value said elsewhere and not heard here yet may stand.
+    const standing = Object.keys(fields)
+      .filter((field) => held?.fields[field] === fields[field])
+      .map((field) => [field, [...(word?.fields.get(field) ?? [])]] as const);
     saidFields(book, key, fields, laterWords(copies, key, book), deleting);
+    for (const [field, values] of standing) for (const value of values) word?.fields.get(field)?.add(value);
     for (const field of Object.keys(fields)) book.saidOn.set(`${key} ${field}`, phone.name);
     if (moved === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
@@ -1511,16 +1495,27 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       const { copies, deleting } = await thereOf(kind, command.p, key);
       if (command.c === 'retime') {
         // Only a reading the other phone has nothing of its own to send about: a change sent there later
-        // would carry the old time back as the member's later word.
-        if (!kind.retime || deleting || copies.some((copy) => copy.changed || copy.unheard)) return;
+        // would carry the old time back as the member's later word. The reading's word is under its time
+        // as last corrected, which this phone may not have heard of yet (the other phone holds it there).
+        const now = keyNow(book, key);
+        const there = now === key ? { copies, deleting } : await thereOf(kind, command.p, now);
+        const pending = [...copies, ...there.copies].some((copy) => copy.changed || copy.unheard);
+        if (!kind.retime || deleting || there.deleting || pending) return;
+        const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
         // A minute apart from every key before it: the page keeps the stored time while the minute stays.
         const time = nextKeys(kind, 61).at(-1)!;
         await kind.retime(record, time, () => {
           const moved = `${row.memberId} ${time}`;
-          book.renamed.set(key, moved);
-          const word = book.words.get(key)!;
+          book.renamed.set(now, moved);
+          const word = book.words.get(now)!;
+          // The phone sends the record whole: a field the other phone changed and this one has not heard
+          // of yet goes up as this phone holds it.
+          for (const [field, values] of word.fields) {
+            const mine = held?.fields[field];
+            if (mine !== undefined && book.saidOn.get(`${now} ${field}`) !== phone.name) values.add(mine);
+          }
           book.words.set(moved, { kept: new Set([true]), fields: word.fields });
-          book.words.set(key, { kept: new Set([false]), fields: new Map() });
+          book.words.set(now, { kept: new Set([false]), fields: new Map() });
         });
         return;
       }
