@@ -217,8 +217,8 @@ export abstract class TableHelper<T> {
    * upload time or sync state meanwhile. Answers the row as stored, or null when it is gone or
    * deleted meanwhile: nothing is re-created.
    */
-  patchRecord(rowId: number | null | undefined, changes: Row): Promise<T | null> {
-    return this.inTransaction((table) => table.patchRow(rowId, changes));
+  patchRecord(rowId: number | null | undefined, changes: Row, still: Row = {}): Promise<T | null> {
+    return this.inTransaction((table) => table.patchRow(rowId, changes, still));
   }
 
   /** The columns a member never changes: the row's own id, its owner and its sync state. */
@@ -237,8 +237,16 @@ export abstract class TableHelper<T> {
     ];
   }
 
-  /** `patchRecord` inside a transaction held by the caller. */
-  protected async patchRow(rowId: number | null | undefined, changes: Row): Promise<T | null> {
+  /**
+   * `patchRecord` inside a transaction held by the caller. `still` names columns the row must still
+   * hold as the page showed them: a table that reuses row ids may have given a deleted record's id to
+   * another one since, and a page's copy must not change that one.
+   */
+  protected async patchRow(
+    rowId: number | null | undefined,
+    changes: Row,
+    still: Row = {},
+  ): Promise<T | null> {
     const { upload, syncType } = this.syncColumns;
     const columns = Object.keys(changes);
     const own = this.ownColumns();
@@ -246,12 +254,15 @@ export abstract class TableHelper<T> {
     if (refused !== undefined) throw new Error(`${this.table}: a member's change never sets ${refused}`);
     if (rowId === null || rowId === undefined) return null;
     const id = this.rowIdColumn;
-    if (columns.length === 0) return this.first(`${id} = ?`, [rowId]);
+    const kept = Object.keys(still);
+    const same = kept.map((column) => ` AND ${column} IS ?`).join('');
+    const keptValues = kept.map((column) => still[column] ?? null);
+    if (columns.length === 0) return this.first(`${id} = ?${same}`, [rowId, ...keptValues]);
     const set = columns.map((column) => `${column} = ?, `).join('');
     const changed = await this.change(
       `UPDATE ${this.table} SET ${set}${syncType} = CASE WHEN ${upload} = '-1' THEN ${syncType} ELSE 3 END
-       WHERE ${id} = ? AND ${syncType} IS NOT 1`,
-      [...columns.map((column) => changes[column] ?? null), rowId],
+       WHERE ${id} = ? AND ${syncType} IS NOT 1${same}`,
+      [...columns.map((column) => changes[column] ?? null), rowId, ...keptValues],
     );
     return changed === 0 ? null : this.first(`${id} = ?`, [rowId]);
   }

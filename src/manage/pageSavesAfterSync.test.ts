@@ -258,3 +258,22 @@ describe('the glucose edit page opened before a meal state was chosen elsewhere'
     expect((await rows()).map((row) => [row.measureTime, row.bg, row.diningStatus])).toEqual([[T, '6.2', 1]]);
   });
 });
+
+describe("the pill-box dose list's state chooser whose dose was deleted meanwhile", () => {
+  it('changes no other dose that took its row id since, and says the save failed', async () => {
+    const table = SmartBoxMedicineRecordDBHelper._getInstance();
+    await table.insertDatas([pillDose(T, owner())]);
+    const [shown] = await dose();
+    await table.deleteByNote(shown!);
+    // The dose table reuses row ids: the next dose stored takes the deleted one's.
+    await table.insertDatas([pillDose('2024-03-05 12:00:00', { ...owner(), medicineName: '阿司匹林' })]);
+    const [other] = await dose();
+    expect(other!.uuid).toBe(shown!.uuid);
+
+    shown!.takeMedicineState = '2';
+    await expect(storeTakenState(shown!, bed.token)).rejects.toThrow();
+    expect((await dose()).map((row) => [row.medicineName, row.takeMedicineState])).toEqual([
+      ['阿司匹林', '-1'],
+    ]);
+  });
+});

@@ -2080,6 +2080,19 @@ EXAMPLES.push(
     ],
   },
   {
+    // A dose deleted under an open dose list, whose save waits for the sync while the next dose stored
+    // takes the deleted one's row id: the save must not change that dose.
+    needs: 'stalePages',
+    kinds: ['pill'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'open', p: 0, i: 0 },
+      { c: 'delete', p: 0, i: 0 },
+      { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
     // The edit page open while the meal state is chosen for its reading: its save keeps the meal state.
     needs: 'stalePages',
     kinds: ['bg'],

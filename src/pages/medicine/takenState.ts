@@ -13,9 +13,13 @@ export async function storeTakenState(
   record: SmartBoxMedicineRecordModel,
   cancelToken: CancelToken | null,
 ): Promise<void> {
-  const stored = await SmartBoxMedicineRecordDBHelper._getInstance().patchRecord(record.uuid, {
-    takeMedicineState: record.takeMedicineState ?? null,
-  });
+  // The dose table reuses row ids: the row must still be the dose the page showed.
+  const dose = ['accountId', 'memberId', 'alertTime', 'storagePosition', 'medicineName'] as const;
+  const stored = await SmartBoxMedicineRecordDBHelper._getInstance().patchRecord(
+    record.uuid,
+    { takeMedicineState: record.takeMedicineState ?? null },
+    Object.fromEntries(dose.map((field) => [field, record[field] ?? null])),
+  );
   if (stored === null) throw new Error(`no dose row ${String(record.uuid)}`);
   Object.assign(record, stored);
   if (!stored.isServerData) return;
