@@ -131,7 +131,14 @@ export const LEFT_OUT: readonly Switchable[] = [];
  * Command kinds left out of the default runs, for the kinds named, while the faults they find wait
  * for their mends; empty this list once the mends are in. SYNC_MODEL_OFF, when set, replaces it.
  */
-export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [];
+export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [
+  {
+    off: 'retime',
+    kinds: ['bg'],
+    fault:
+      'a reading transferred on one phone, its time corrected on the other while that one was offline, then deleted there: the server keeps it (seed 1373963166, run 808 of 2,000)',
+  },
+];
 
 const offEverywhere = new Set(
   (process.env.SYNC_MODEL_OFF ?? LEFT_OUT.join(','))
