@@ -131,14 +131,7 @@ export const LEFT_OUT: readonly Switchable[] = [];
  * Command kinds left out of the default runs, for the kinds named, while the faults they find wait
  * for their mends; empty this list once the mends are in. SYNC_MODEL_OFF, when set, replaces it.
  */
-export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [
-  {
-    off: 'retime',
-    kinds: ['bg'],
-    fault:
-      'a reading transferred on one phone, its time corrected on the other while that one was offline, then deleted there: the server keeps it (seed 1373963166, run 808 of 2,000)',
-  },
-];
+export const AWAITING_MENDS: { off: Switchable; kinds: readonly KindName[]; fault: string }[] = [];
 
 const offEverywhere = new Set(
   (process.env.SYNC_MODEL_OFF ?? LEFT_OUT.join(','))
@@ -1529,13 +1522,18 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       if (!kind.delete) return;
       if (!on('deleteWithPending') && row.changed) return;
       if (!on('unheardAddition') && copies.some((copy) => copy.unheard)) return;
+      // The other phone may hold the reading under its time as last corrected, with that correction
+      // still to send: its word lands after this deletion, and neither phone can know of the other's.
+      const moved = keyNow(book, key);
+      const movedThere =
+        moved === key ? [] : laterWords((await thereOf(kind, command.p, moved)).copies, moved, book);
       await kind.delete(record);
       // By the reading, not its row id (a row stored since may have taken the id again), among all the
       // phone's valid rows (a history list may show only its first page).
       const still = await kind.phoneRows(bed.accountId);
       if (still.some((r) => r.memberId === row.memberId && r.key === row.key)) return;
       // The deletion names the record, whatever time the phone holds for it.
-      saidDeleted(book, keyNow(book, key), laterWords(copies, key, book));
+      saidDeleted(book, moved, [...laterWords(copies, key, book), ...movedThere]);
       return;
     }
     case 'deleteMember': {
@@ -2159,6 +2157,20 @@ EXAMPLES.push(
       { c: 'sync', p: 1 },
       { c: 'retime', p: 1, i: 0 },
       { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
+    // A reading's time corrected on a phone offline, the reading deleted on the other meanwhile: the
+    // correction, sent later, may bring it back; neither phone could know of the other's word.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      { c: 'transfer', p: 1, n: 1, fail: false },
+      { c: 'held', p: 0, request: 1, page: 1, during: [{ c: 'network', p: 0, offline: true }], land: 0 },
+      { c: 'retime', p: 0, i: 0 },
+      { c: 'held', p: 1, request: 2, page: 1, during: [{ c: 'add', p: 0, n: 1, pulse: false }], land: 0 },
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'delete', p: 0, i: 0 },
     ],
   },
   {
