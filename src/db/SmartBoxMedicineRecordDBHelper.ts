@@ -157,15 +157,6 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     );
   }
 
-  /** Puts back the status and sync type a record had, by its server id. */
-  restoreSyncStateInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
-    return this.changeByServerId(
-      r.serverId,
-      `UPDATE ${TABLE} SET status = ?, syncType = ? WHERE serverId = ?`,
-      [r.status ?? null, r.syncType ?? null, r.serverId ?? null],
-    );
-  }
-
   updateToServerDataInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
     return this.changeByServerId(
       r.serverId,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
-import { bf, bg } from '../db/testing/records';
+import { bf, bg, watchEvent as ownedWatchEvent } from '../db/testing/records';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { BgData } from '../models/bg/model/BgData';
-import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { UABgUtil } from '../utils/UABgUtil';
 import { BfDataUtilManage } from './BfDataUtilManage';
 import { BgDataUtilManage } from './BgDataUtilManage';
@@ -14,20 +13,8 @@ import { setUpSyncTestbed } from './testing/syncTestbed';
 const bed = setUpSyncTestbed(['bf_data', 'bg_data', 'handRecord_data']);
 const T = '2024-03-05 07:30:00';
 
-function watchEvent(measureAt: string): HandRecordModel {
-  return new HandRecordModel({
-    serverId: '',
-    accountId: bed.accountId,
-    memberId: bed.memberId,
-    content: '服药',
-    measureAt,
-    updateAt: '-1',
-    status: 1,
-    syncType: 2,
-    type: 'WV63',
-    deviceDigitalId: 'WATCH-1',
-  });
-}
+const watchEvent = (measureAt: string) =>
+  ownedWatchEvent(measureAt, { accountId: bed.accountId, memberId: bed.memberId });
 
 interface KindCase {
   name: string;
