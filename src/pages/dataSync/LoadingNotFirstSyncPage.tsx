@@ -50,8 +50,9 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     AnalysysAgent.track('z4kgwelcome001002');
     clearPushRegistration();
     this._registerTokenInvalidEventListener();
-    // After the first frame, as the page is drawn under the splash.
-    this.later(0, () => void this.startSync());
+    // At once: what it first does is ask the native side and wait, which holds up no frame, and a
+    // timer waited behind every task queued during the start (the chunks still compiling among them).
+    void this.startSync();
   }
 
   /** Edge to edge, under transparent system bars. */
