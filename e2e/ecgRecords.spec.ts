@@ -181,6 +181,18 @@ async function swipeOpen(page: Page, row: Locator) {
 
 const scrollToEnd = (list: Locator) => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
 
+/** Until no ECG run is under way or queued: what a step's run sends is all sent, and none comes late. */
+const ecgSyncsEnded = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as { kelvoHooks: { ecgSyncUnderWay(): Promise<boolean> } }
+        ).kelvoHooks.ecgSyncUnderWay(),
+      ),
+    )
+    .toBe(false);
+
 test('the history: 20 rows a page, the month filter, and deletes on the server, on the phone, or none', async ({
   page,
   request,
@@ -291,6 +303,8 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   expect(onServer.list.find((r) => String(r.id) === ecgId)?.status).toBe(0);
 
   // The never-uploaded record: no request, its row alone goes, and the heading of the month it had alone.
+  // Heard from once the server record's deletion has had its runs: a busy phone may still be sending then.
+  await ecgSyncsEnded(page);
   const calls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/v1/Ecg/')) calls.push(`${r.method()} ${r.url()}`);
@@ -300,6 +314,8 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await fresh.getByLabel('删除').click();
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(rows).toHaveCount(18);
+  // Judged once the run that follows the delete has ended (it starts before the row leaves the list).
+  await ecgSyncsEnded(page);
   // Nothing is sent for the record never uploaded. The sync that follows the delete reads the
   // server's records, and may send the server record's deletion again: the refused upload skipped the
   // download that brings its deleted copy, so it is still the deletion to send.

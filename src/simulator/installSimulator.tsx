@@ -141,6 +141,10 @@ export function installSimulator(
     // 0 before it reads what a page drew from the phone's own rows. Answers at once, so a test may ask
     // at every frame.
     loadsUnderWay,
+    // Whether an ECG run is under way or queued: a test that checks what a run sent waits for false (a
+    // page's delete starts its run before the row leaves the list).
+    ecgSyncUnderWay: async () =>
+      (await import('../manage/EcgDataUtilManage')).EcgDataUtilManage.kind.lock.isLocked(),
     setPageGuidePending: async (pending: boolean) => {
       const { ChallengeApplication } = await import('../utils/ChallengeApplication');
       ChallengeApplication.isPageGuidePending = pending;

@@ -34,27 +34,28 @@ export async function untilNoRequestsInFlight(): Promise<void> {
 }
 
 /**
- * Runs a fake clock in steps of 100 ms until `done` holds, giving the app's pending HTTP requests real
- * time instead: on a busy machine a reply can take longer than any number of fake steps, and a fake
- * clock that ran on meanwhile would expire the app's own timers before the reply came. `limitMs` bounds
- * the fake time spent; the real time spent waiting for replies is bounded apart.
+ * Runs a fake clock one due timer at a time until `done` holds. Before each timer the app's real work
+ * settles on real time: its HTTP requests, its database queue's jobs and the modules it is importing.
+ * On a busy machine any of these can outlast any number of fake steps, and a clock that ran on
+ * meanwhile would fire the app's own timers (a reply's deadline, the next check) before the app got to
+ * set or clear them. `limitMs` bounds the fake time spent; the real time spent waiting is bounded apart.
  */
 export async function untilOnFakeClock(done: () => boolean, limitMs = 120_000): Promise<void> {
-  let spent = 0;
+  const startedAt = Date.now();
   let waitedSince: number | null = null;
-  while (!done()) {
-    // The app's database work between its requests takes real time too: on a busy machine the fake
-    // clock would otherwise run through its bound while a sync stores what a reply brought.
-    if (counts.inFlight > 0 || SerialQueue.unfinishedJobs > 0) {
+  for (;;) {
+    await vi.dynamicImportSettled();
+    if (done()) return;
+    // With nothing due the condition waits on real work alone (or on a clock that follows real time).
+    if (counts.inFlight > 0 || SerialQueue.unfinishedJobs > 0 || vi.getTimerCount() === 0) {
       waitedSince ??= realNow();
-      if (realNow() - waitedSince > WAIT_TIMEOUT_MS) throw new Error('timed out waiting for the stand-in');
+      if (realNow() - waitedSince > WAIT_TIMEOUT_MS) throw new Error('timed out waiting on real time');
       await new Promise((resolve) => realSetTimeout(resolve, 5));
       continue;
     }
     waitedSince = null;
-    if (spent > limitMs) throw new Error('timed out');
-    await vi.advanceTimersByTimeAsync(100);
-    spent += 100;
+    if (Date.now() - startedAt > limitMs) throw new Error('timed out');
+    await vi.advanceTimersToNextTimerAsync();
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
