@@ -123,6 +123,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
       }),
       // A copy that replaces a stored record keeps that record's row id.
       (r) => (r.uuid === undefined ? storedRow(r) : { uuid: r.uuid, ...storedRow(r) }),
+      'uuid',
     );
   }
 

@@ -370,6 +370,7 @@ export abstract class TableHelper<T> {
       records,
       (record) => ({ sql, args: key(record) }),
       rowOf,
+      this.rowIdColumn,
     );
   }
 

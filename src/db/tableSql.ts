@@ -43,6 +43,10 @@ export function lastText(rows: Row[], column: string, fallback: string): string 
  * inserted earlier in the same list count, and a failure rolls the whole list back. Lookup and insert
  * are one statement, so a list of one kind runs as one prepared statement. Answers, in list order, each
  * record's new row id, or 0 for a record found stored already: which records this call stored.
+ *
+ * With `rowIdColumn`, the rows that name their row id (a download's copy taking back the id of the row
+ * it replaces) go in before the others: a table that reuses row ids would hand a freed id to a new
+ * row inserted ahead of the copy, and the copy would then be dropped or refused.
  */
 export async function insertUnlessFound<T>(
   db: { batch(): Batch },
@@ -50,14 +54,20 @@ export async function insertUnlessFound<T>(
   records: Iterable<T>,
   lookup: (record: T) => { sql: string; args: SqlValue[] },
   rowOf: (record: T) => Row,
+  rowIdColumn?: string,
 ): Promise<number[]> {
+  const listed = [...records].map((record, index) => ({ record, index, row: rowOf(record) }));
+  const keepsId = (row: Row) => rowIdColumn !== undefined && row[rowIdColumn] != null;
+  const order = [...listed.filter(({ row }) => keepsId(row)), ...listed.filter(({ row }) => !keepsId(row))];
   const batch = db.batch();
-  for (const record of records) {
-    const { sql, args } = insertUnlessFoundStatement(table, rowOf(record), lookup(record));
+  for (const { record, row } of order) {
+    const { sql, args } = insertUnlessFoundStatement(table, row, lookup(record));
     batch.rawInsert(sql, args);
   }
   const ids = await batch.commit();
-  return ids.map((id) => (typeof id === 'number' ? id : 0));
+  const byRecord = new Array<number>(listed.length);
+  order.forEach(({ index }, k) => (byRecord[index] = typeof ids[k] === 'number' ? ids[k] : 0));
+  return byRecord;
 }
 
 /** Inserts every row map in one batch, committed once, without any test. */

@@ -196,14 +196,9 @@ export class HabitDataUtilManage {
           stored.push(id === undefined ? day : day.copy(id));
         }
       }
-      // The copies that keep a row id go in first: a new day stored before them could take a freed id.
-      const keepingIds = [
-        ...stored.filter((day) => day.id !== undefined),
-        ...stored.filter((day) => day.id === undefined),
-      ];
       await (isFirst
         ? HabitDataUtilManage.saveSeverHabitDataListToDBWithOutCheckRepeat(days, table)
-        : HabitDataUtilManage.saveHabits(keepingIds, table));
+        : HabitDataUtilManage.saveHabits(stored, table));
     });
   }
 

@@ -419,9 +419,6 @@ export class SmartBoxUtilManage {
     table: SmartBoxMedicineRecordDBHelper,
     heldOf: (copy: SmartBoxMedicineRecordModel) => SmartBoxMedicineRecordModel | undefined,
   ): Promise<void> {
-    // Copies that take the id of a dose they replace go in first: the table reuses row ids, and would
-    // hand that id to a new dose stored before them.
-    const replacing: SmartBoxMedicineRecordModel[] = [];
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
       if (!isFirstFill) {
@@ -441,17 +438,16 @@ export class SmartBoxUtilManage {
         }
         if (await table.checkIsExistByNote(r)) await noting.deleteByNote(r);
         const uuid = removed[0];
-        if (r.status !== '1') continue;
-        if (uuid === undefined) kept.push(r);
-        else replacing.push(new SmartBoxMedicineRecordModel({ ...r, uuid }));
+        if (r.status === '1')
+          kept.push(uuid === undefined ? r : new SmartBoxMedicineRecordModel({ ...r, uuid }));
         continue;
       }
       if (r.status === '1') kept.push(r);
     }
-    if (replacing.length + kept.length === 0) return;
+    if (kept.length === 0) return;
     await (isFirstFill
       ? SmartBoxUtilManage.saveSeverDataListToDBWithOutCheckRepeat(kept, table)
-      : SmartBoxUtilManage.saveRecordList([...replacing, ...kept], table));
+      : SmartBoxUtilManage.saveRecordList(kept, table));
   }
 
   static saveRecordList(records: SmartBoxMedicineRecordModel[], table = db()): Promise<void> {

@@ -434,9 +434,6 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
           return;
         }
         for (const page of pages) {
-          // Copies that take the id of a row they replace go in first: a table that reuses row ids
-          // would hand that id to a new record stored before them.
-          const replacing: R[] = [];
           const kept: R[] = [];
           const changed = changedSinceRead(await this.pendingRows(accountId, table), read);
           for (const row of await this.withoutDeleted(accountId, page, table, read)) {
@@ -462,11 +459,9 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
               await this.spec.deleteByFeature(row, noting);
             }
             const rowId = removed[0];
-            if (row.status !== 1) continue;
-            if (rowId === undefined) kept.push(row);
-            else replacing.push(this.spec.withRowId(row, rowId));
+            if (row.status === 1) kept.push(rowId === undefined ? row : this.spec.withRowId(row, rowId));
           }
-          if (replacing.length + kept.length > 0) await this.spec.storeLater([...replacing, ...kept], table);
+          if (kept.length > 0) await this.spec.storeLater(kept, table);
         }
       });
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());

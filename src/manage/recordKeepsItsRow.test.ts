@@ -19,6 +19,8 @@ import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HabitDataUtilManage } from './HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
 import { SmartBoxUtilManage } from './SmartBoxUtilManage';
+import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
 const bed = setUpSyncTestbed([
@@ -249,4 +251,62 @@ describe.each(cases)('$name: a record keeps its row', (kind) => {
       expect(rows[0]![1]).not.toBe('');
     },
   );
+});
+
+/**
+ * The tables that reuse row ids (no AUTOINCREMENT): a download's copy takes back the id of the row it
+ * replaced, which was the newest, while a new record of the same list comes before it.
+ */
+const reusingIds: {
+  name: string;
+  kind: KindCase;
+  /** Stores the member's record `n` (1 or 2) as a download lists it, keeping `rowId` when given. */
+  record(n: number, rowId?: number): unknown;
+  store(records: unknown[]): Promise<void>;
+}[] = [
+  {
+    name: 'ECG records',
+    kind: cases.find((c) => c.name === 'ECG records')!,
+    record: (n, uuid) =>
+      new EcgFetchResponseDataDTOModel({
+        ...ecg(`2024-03-0${n} 07:30:00`, owner()),
+        serverid: String(n),
+        uuid,
+      }),
+    store: (records) =>
+      EcgDatabaseHelper._getInstance().insertServerBpDataListByLocked(
+        records as EcgFetchResponseDataDTOModel[],
+      ),
+  },
+  {
+    name: 'pill-box doses',
+    kind: cases.find((c) => c.name === 'pill-box doses')!,
+    record: (n, uuid) =>
+      new SmartBoxMedicineRecordModel({
+        ...pillDose(`2024-03-0${n} 07:30:00`, owner()),
+        serverId: String(n),
+        uuid,
+      }),
+    store: (records) =>
+      SmartBoxMedicineRecordDBHelper._getInstance().insertServerDataListByLocked(
+        records as SmartBoxMedicineRecordModel[],
+      ),
+  },
+];
+
+describe.each(reusingIds)('$name: a copy keeps its row beside a new record', ({ kind, record, store }) => {
+  it('takes back the freed newest row id though the new record is listed first', async () => {
+    await store([record(1)]);
+    const [[rowId]] = (await rowsOf(kind)) as [[number, string, string]];
+    const [id, , , account] = kind.columns;
+    await (
+      await DatabaseHelper.db
+    ).rawUpdate(`DELETE FROM ${kind.table} WHERE ${account} = ? AND ${id} = ?`, [bed.accountId, rowId]);
+
+    await store([record(2), record(1, rowId)]);
+    const rows = await rowsOf(kind);
+    expect(rows.find(([, server]) => server === '1')?.[0]).toBe(rowId);
+    expect(rows.find(([, server]) => server === '2')?.[0]).not.toBe(rowId);
+    expect(rows).toHaveLength(2);
+  });
 });
