@@ -16,8 +16,8 @@ import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedici
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { isRefusal, uploadBatch, type RefusedRow } from './batchUpload';
-import { SentAdditions } from './sentAdditions';
+import { uploadBatch, type RefusedRow } from './batchUpload';
+import { SentAdditions, sendRecorded } from './sentAdditions';
 import { foundIds, refusalOf, sendDeletions, withoutDeleted } from './pendingDeletions';
 import type { LocalRows, UploadRead } from './changedDuringUpload';
 import {
@@ -201,22 +201,12 @@ export class SmartBoxUtilManage {
           return JSON.parse(recorded) as Record<string, unknown>;
         });
         const recorded = new Map(batch.map((r, i) => [doseId(r), JSON.stringify(body[i])]));
-        // Recorded as it leaves: a restart may lose the reply of a POST the server took.
-        const onSending = async () => {
-          await sent?.record(recorded);
-        };
-        let reply: unknown;
-        try {
-          reply = await KelvoHttpRequest.instance.post(cancelToken, PATH, {
+        const reply = await sendRecorded(sent, recorded, { before, alone: batch.length === 1 }, (onSending) =>
+          KelvoHttpRequest.instance.post(cancelToken, PATH, {
             data: JSON.stringify(body),
             options: { onSending },
-          });
-        } catch (error) {
-          // A refused request stored nothing: a dose refused alone goes up next as it stands; the
-          // doses of a larger one keep what an earlier request whose reply was lost recorded.
-          if (isRefusal(error)) await sent?.restore(recorded.keys(), batch.length === 1 ? new Map() : before);
-          throw error;
-        }
+          }),
+        );
         if (read && (await SmartBoxUtilManage.takeServerIds(batch, body, reply, read))) {
           await sent?.forget(recorded.keys());
         }

@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
-import { isRefusal, uploadBatch, type BatchOutcome, type RefusedRow } from './batchUpload';
+import { uploadBatch, type BatchOutcome, type RefusedRow } from './batchUpload';
 import { signedInData } from './downloadReply';
 import {
   DOWNLOAD_METHOD as DOWNLOAD,
@@ -18,7 +18,7 @@ import {
 import { storeFirstPages } from './firstDownloadKinds';
 import { FirstDownloadJob } from './firstDownloadWorker';
 import { foundIds, sendDeletions, withoutDeleted } from './pendingDeletions';
-import { SentAdditions } from './sentAdditions';
+import { SentAdditions, sendRecorded } from './sentAdditions';
 import type { LocalRows, UploadRead } from './changedDuringUpload';
 import type { DownloadOptions, KindTable, MeasureKindSpec, SyncedRow } from './MeasureKindSync';
 
@@ -227,25 +227,14 @@ export class MeasureKindRun<R extends SyncedRow, T extends KindTable<T>> {
         const id = this.idText(row);
         if (id !== undefined) recorded.set(id, sending.get(row)!);
       }
-      // Recorded as it leaves: a restart may lose the reply of a POST the server took.
-      const onSending = async () => {
-        await sent?.record(recorded);
-      };
-      let reply: unknown;
-      try {
-        reply = this.spec.postAdded
-          ? await this.spec.postAdded(batch, cancelToken, onSending)
-          : await KelvoHttpRequest.instance.post(cancelToken, path, {
+      const reply = await sendRecorded(sent, recorded, { before, alone: batch.length === 1 }, (onSending) =>
+        this.spec.postAdded
+          ? this.spec.postAdded(batch, cancelToken, onSending)
+          : KelvoHttpRequest.instance.post(cancelToken, path, {
               data: `[${batch.map((row) => sending.get(row)!).join(',')}]`,
               options: { onSending },
-            });
-      } catch (error) {
-        // A refused request stored nothing. A row refused alone is never sent as it went up again: it
-        // goes up next as it stands, a correction included. The rows of a larger request keep what an
-        // earlier request whose reply was lost recorded; its halves are tried next.
-        if (isRefusal(error)) await sent?.restore(recorded.keys(), batch.length === 1 ? new Map() : before);
-        throw error;
-      }
+            }),
+      );
       if (
         accountId &&
         (await this.takeServerIds(accountId, batch, reply, read, (row) => sending.get(row)!))

@@ -17,6 +17,7 @@
  */
 import { KeptKeys } from '../core/keptKeys';
 import { SPUtil } from '../core/SPUtil';
+import { isRefusal } from './batchUpload';
 
 type Entry = [localId: string, json: string];
 type Stored = Record<string, Entry[]>;
@@ -99,5 +100,28 @@ export class SentAdditions {
     await (Object.keys(stored).length > 0
       ? SPUtil.putString(key, JSON.stringify(stored))
       : SPUtil.remove(key));
+  }
+}
+
+/**
+ * One request of additions, what it sends (`recorded`, the JSON by local id) written as it leaves
+ * (`post` calls `onSending` then): a restart may lose the reply of a POST the server took. A refused
+ * request stored nothing. A row refused `alone` is never sent as it went up again: it goes up next as
+ * it stands, a correction included. The rows of a larger request keep what `before` held (an earlier
+ * request whose reply was lost), as its halves are tried next. Without `sent` nothing is recorded.
+ */
+export async function sendRecorded<Reply>(
+  sent: SentAdditions | null,
+  recorded: ReadonlyMap<string, string>,
+  { before, alone }: { before: ReadonlyMap<string, string>; alone: boolean },
+  post: (onSending: () => Promise<void>) => Promise<Reply>,
+): Promise<Reply> {
+  try {
+    return await post(async () => {
+      await sent?.record(recorded);
+    });
+  } catch (error) {
+    if (isRefusal(error)) await sent?.restore(recorded.keys(), alone ? new Map() : before);
+    throw error;
   }
 }
