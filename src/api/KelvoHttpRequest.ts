@@ -31,6 +31,8 @@ import {
   isOwnOrigin,
   logReply,
   logRequest,
+  loginCodeOfText,
+  loginVerdictOf,
   originOf,
   readEnvelope,
   serializeQuery,
@@ -189,9 +191,8 @@ function loginRefusalOf(bytes: Uint8Array, headers: Record<string, string[]>): '
       LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
       throw KelvoHttpException.netError();
     }
-    if (code === ApiResponseCode.refreshTokenExpire) return 'refused';
-    if (code === ApiResponseCode.accessTokenExpire || code === ApiResponseCode.accessTokenInvalid)
-      return 'renew';
+    const verdict = loginVerdictOf(code);
+    if (verdict) return verdict;
     // The server answers a file it cannot give (a report not yet made) with its envelope and a
     // success status: that body is not the file.
     LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
@@ -199,11 +200,7 @@ function loginRefusalOf(bytes: Uint8Array, headers: Record<string, string[]>): '
   }
   const refusal = headers['error-msg']?.[0];
   if (refusal === undefined) return null;
-  const text = decodeErrorMessage(refusal);
-  if (text === ApiResponseCode.refreshTokenExpire.text) return 'refused';
-  if (text === ApiResponseCode.accessTokenExpire.text || text === ApiResponseCode.accessTokenInvalid.text)
-    return 'renew';
-  return null;
+  return loginVerdictOf(loginCodeOfText(decodeErrorMessage(refusal)));
 }
 
 /** The envelope a download's body holds in place of the file, or null when it holds something else. */

@@ -98,17 +98,36 @@ export function readEnvelope(body: unknown): EnvelopeOutcome {
   } catch {
     throw KelvoHttpException.jsonFormatError();
   }
-  switch (ApiResponseCode.fromCode(envelope.code)) {
-    case ApiResponseCode.success:
-      return { data: envelope.data };
+  const code = ApiResponseCode.fromCode(envelope.code);
+  if (code === ApiResponseCode.success) return { data: envelope.data };
+  const verdict = loginVerdictOf(code);
+  if (verdict) return verdict;
+  throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+}
+
+/**
+ * What a code says of the login: `renew` for an access token to renew, `refused` for a login that is
+ * over, null for any other code.
+ */
+export function loginVerdictOf(code: ApiResponseCode | undefined): 'renew' | 'refused' | null {
+  switch (code) {
     case ApiResponseCode.accessTokenInvalid:
     case ApiResponseCode.accessTokenExpire:
       return 'renew';
     case ApiResponseCode.refreshTokenExpire:
       return 'refused';
     default:
-      throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+      return null;
   }
+}
+
+/** The login's code a file route's refusal names by its text (its "error-msg" header). */
+export function loginCodeOfText(text: string | null): ApiResponseCode | undefined {
+  return [
+    ApiResponseCode.accessTokenInvalid,
+    ApiResponseCode.accessTokenExpire,
+    ApiResponseCode.refreshTokenExpire,
+  ].find((code) => code.text === text);
 }
 
 /** The reason a file route's refusal carries in its "error-msg" header: Base64 of UTF-8 text. */
