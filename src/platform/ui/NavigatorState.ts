@@ -127,10 +127,17 @@ export class NavigatorState {
   /** Pushes asked and not yet shown: a route still loading covers the stack from the moment it was asked. */
   private _pushesComing = 0;
 
-  /** A push was asked: every route on the stack counts as covered from now on (`PageRequest`). */
-  private _pushAsked(): void {
+  /**
+   * A push of `route`, applied once its page is loaded: every route on the stack counts as covered
+   * from the moment it is asked (`PageRequest`), and the push stops coming as it is shown.
+   */
+  private _schedulePush(route: Route<unknown>, apply: (shown: Route<unknown>) => void): void {
     this._pushesComing++;
-    for (const route of this.routes) route._covers++;
+    for (const below of this.routes) below._covers++;
+    this._schedule(this._prepared(route), (shown) => {
+      this._pushesComing--;
+      apply(shown);
+    });
   }
 
   isFirst(route: Route<unknown>): boolean {
@@ -211,12 +218,10 @@ export class NavigatorState {
    */
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
     if (!this._takeTapPush(route)) return route.popped;
-    this._pushAsked();
-    this._schedule(this._prepared(route), (shown) => {
-      this._pushesComing--;
+    this._schedulePush(route, (shown) => {
       const previous = this.currentRoute;
-      this._insert(shown as Route<unknown>, true);
-      this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
+      this._insert(shown, true);
+      this._notify((o) => o.didPush?.(shown, previous));
     });
     return route.popped;
   }
@@ -273,19 +278,15 @@ export class NavigatorState {
 
   /** Shows `route` in place of the top route, which completes with `result`. */
   pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
-    this._pushAsked();
-    this._schedule(this._prepared(route), (shown) => {
-      this._pushesComing--;
+    this._schedulePush(route, (shown) => {
       const old = this._topEntry();
       if (old) {
         old.removed = true;
         old.route._navigator = null;
         old.route._complete(result);
       }
-      this._insert(shown as Route<unknown>, true);
-      this._notify((o) =>
-        o.didReplace?.({ newRoute: shown as Route<unknown>, oldRoute: old?.route ?? null }),
-      );
+      this._insert(shown, true);
+      this._notify((o) => o.didReplace?.({ newRoute: shown, oldRoute: old?.route ?? null }));
     });
     return route.popped;
   }
@@ -309,12 +310,10 @@ export class NavigatorState {
   /** Pushes `route`, then removes the routes below it down to the first for which `predicate` holds. */
   pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
     if (!this._takeTapPush(route)) return route.popped;
-    this._pushAsked();
-    this._schedule(this._prepared(route), (shown) => {
-      this._pushesComing--;
+    this._schedulePush(route, (shown) => {
       const previous = this.currentRoute;
-      this._insert(shown as Route<unknown>, true);
-      this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
+      this._insert(shown, true);
+      this._notify((o) => o.didPush?.(shown, previous));
       const below = this._entries.filter((e) => !e.removed && e.route !== shown);
       for (let i = below.length - 1; i >= 0 && !predicate(below[i].route); i--) {
         this._removeEntry(below[i]);
