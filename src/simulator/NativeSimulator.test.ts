@@ -342,6 +342,18 @@ describe('phone services', () => {
     );
   });
 
+  it('ends with every word heard when stopped before its pieces are all reported', async () => {
+    const pieces: string[] = [];
+    const speech = new MethodChannelSpeechProvider();
+    speech.setNativeCallListener(vi.fn(), (r) => pieces.push(r.isLast ? `${r.result}|` : r.result));
+    await speech.startListening();
+    await flush(250);
+    expect(pieces).toHaveLength(1);
+    await speech.stopListening();
+    await flush(500);
+    expect(pieces.join('')).toBe(`${sim.phone.speech}|`);
+  });
+
   it('answers the location-service test and shows the native toast-style dialog', async () => {
     sim.phone.locationServiceOn = false;
     const answer = MethodChannelGlobalProvider.getGPSProviderIsEnabled();

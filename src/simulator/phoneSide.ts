@@ -5,7 +5,7 @@
  */
 import { MissingPluginException, PlatformException, type ChannelValue } from '../platform/channel';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
-import { Platform } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
 import type { NativeSimulator } from './NativeSimulator';
 import { offerDownload } from './offerDownload';
 import { SimPushService } from './pushSide';
@@ -249,11 +249,12 @@ export function installPhoneSide(sim: NativeSimulator): void {
   let sn = 0;
   let heard = 0;
   const pieceSize = () => Math.ceil([...phone.speech].length / 3);
+  // The final piece carries all that is left: a stop that comes early still ends with every word heard.
   const piece = (isLast: boolean) => {
     const words = [...phone.speech];
-    const size = pieceSize();
-    const result = words.slice(heard, heard + size).join('');
-    heard += size;
+    const end = isLast ? words.length : heard + pieceSize();
+    const result = words.slice(heard, end).join('');
+    heard = end;
     return ok({ data: { sn: ++sn, isLast, result } });
   };
   /** What a recogniser reports while listening: all but the pieces it still holds at the stop. */
