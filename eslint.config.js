@@ -183,6 +183,21 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // The platform services' index names every service: a start's module importing it had all of them
+      // grouped into the start's chunks (config/startChunks), the web view and the camera among them.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/platform/services/index.ts',
+              message:
+                'import the service from its own module: the index brings every service into the chunk',
+            },
+          ],
+        },
+      ],
     },
   },
   {

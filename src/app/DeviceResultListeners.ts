@@ -17,7 +17,7 @@ import { setTargetStepsAndArlmsEvent } from '../dataEvent/syncDataEvent';
 import type { NativeGlobalCallListener } from '../methodChannel/MethodChannelGlobalProvider';
 import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import type { JsonMap } from '../models/recordFields';
-import { Platform } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { watchAnswers } from '../utils/watchAnswers';

@@ -9,7 +9,8 @@ import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAi
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { onGenerateRoute, onRouteFault } from '../navigator/routeGenerator';
 import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
-import { getConnectivity, getOrientationLock } from '../platform/services';
+import { getConnectivity } from '../platform/services/Connectivity';
+import { getOrientationLock } from '../platform/services/OrientationLock';
 import { AppFrame } from '../platform/ui/AppFrame';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';

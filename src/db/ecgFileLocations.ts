@@ -1,4 +1,4 @@
-import { CACHE_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/services';
+import { CACHE_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/services/FileSystem';
 
 /** Android's application-support folder and iOS's documents folder both live under the documents root. */
 export const ECG_SUPPORT_DIR = DOCUMENTS_DIRECTORY;

@@ -18,7 +18,8 @@ import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseData
 import { EcgAiReportDetailModel } from '../models/ecgPatch/EcgAiReportDetailModel';
 import { EcgPatchReportModel } from '../models/ecgPatch/EcgPatchReportModel';
 import type { JsonMap } from '../models/recordFields';
-import { getFileSystem, Platform } from '../platform/services';
+import { getFileSystem } from '../platform/services/FileSystem';
+import { Platform } from '../platform/services/Platform';
 import { currentAccountAndMember } from '../core/currentMember';
 import { formatDate, parseDate, tryParseDateTime } from '../core/dateFormat';
 import { LogUtil } from '../core/LogUtil';

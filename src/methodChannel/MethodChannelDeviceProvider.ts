@@ -3,7 +3,8 @@ import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { LoginWithAppleInfoDTO } from '../models/methodChannel/LoginWithAppleInfoDTO';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
-import { getUsageAnalytics, Platform } from '../platform/services';
+import { getUsageAnalytics } from '../platform/services/UsageAnalytics';
+import { Platform } from '../platform/services/Platform';
 import { EnvUtil } from '../core/EnvUtil';
 import {
   boolReply,

@@ -1,5 +1,5 @@
 import type { MethodChannel } from '../platform/channel/MethodChannel';
-import { Platform } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';

@@ -22,7 +22,8 @@ import {
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { JsonMap } from '../models/recordFields';
 import type { ChannelValue } from '../platform/channel/MethodChannel';
-import { getFileSystem, getGallerySaver } from '../platform/services';
+import { getFileSystem } from '../platform/services/FileSystem';
+import { getGallerySaver } from '../platform/services/GallerySaver';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { CusToastUtil } from '../utils/CusToastUtil';

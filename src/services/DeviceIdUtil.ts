@@ -1,4 +1,4 @@
-import { randomUuid } from '../platform/services';
+import { randomUuid } from '../platform/services/DeviceInfoService';
 import { getSecureStore } from '../platform/store';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
 import { LogUtil } from '../core/LogUtil';

@@ -1,5 +1,6 @@
 import { MethodChannelDeviceProvider } from '../methodChannel/MethodChannelDeviceProvider';
-import { getDeviceInfoService, Platform } from '../platform/services';
+import { getDeviceInfoService } from '../platform/services/DeviceInfoService';
+import { Platform } from '../platform/services/Platform';
 import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'DeviceInfoUtil';

@@ -1,4 +1,8 @@
-import { BrowserOrientationLock, getOrientationLock, type DeviceOrientation } from '../platform/services';
+import {
+  BrowserOrientationLock,
+  getOrientationLock,
+  type DeviceOrientation,
+} from '../platform/services/OrientationLock';
 import type { NativeSimulator } from './NativeSimulator';
 
 const orientations: [DeviceOrientation, string][] = [

@@ -1,7 +1,8 @@
 import { AppStatePanel } from './AppStatePanel';
 import { DeviceAlarmRows, PushRow } from './AlarmPanel';
 import { useEffect, useReducer, useState } from 'react';
-import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
+import { BrowserConnectivity, getConnectivity } from '../platform/services/Connectivity';
+import { Platform } from '../platform/services/Platform';
 import { injectBarcode } from '../platform/services/BarcodeScanner';
 import {
   permissionService,

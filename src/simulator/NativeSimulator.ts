@@ -13,7 +13,8 @@ import {
   type ScriptedBpReading,
   type SimDevice,
 } from './SimDevice';
-import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
+import { getFileSystem, type FileSystem } from '../platform/services/FileSystem';
+import type { BrowserUrlLauncher } from '../platform/services/UrlLauncher';
 import type { RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
 import { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { SimPhone, SimSpeech, installHandOverSide } from './phoneState';

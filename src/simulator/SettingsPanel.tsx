@@ -1,10 +1,6 @@
 import { useState } from 'react';
-import {
-  BrowserDeviceInfo,
-  getDeviceInfoService,
-  getFileSystem,
-  TEMPORARY_DIRECTORY,
-} from '../platform/services';
+import { BrowserDeviceInfo, getDeviceInfoService } from '../platform/services/DeviceInfoService';
+import { getFileSystem, TEMPORARY_DIRECTORY } from '../platform/services/FileSystem';
 import type { NativeSimulator } from './NativeSimulator';
 
 /** 1.5 MiB: one press shows as "1.50M" more on the settings page's cache row. */

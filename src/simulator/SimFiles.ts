@@ -1,4 +1,4 @@
-import { DOCUMENTS_DIRECTORY } from '../platform/services';
+import { DOCUMENTS_DIRECTORY } from '../platform/services/FileSystem';
 
 /**
  * The folder where the simulated native ECG pages keep their files: the phone's application support

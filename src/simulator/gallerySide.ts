@@ -2,7 +2,7 @@
  * The phone's photo gallery: it keeps every picture the app saves, unless it is told to fail; in a
  * browser each saved picture is also offered as a download.
  */
-import { GALLERY_CHANNEL } from '../platform/services';
+import { GALLERY_CHANNEL } from '../platform/services/GallerySaver';
 import type { NativeSimulator } from './NativeSimulator';
 import { offerDownload } from './offerDownload';
 import { argsOf } from './SimChannel';

@@ -1,18 +1,12 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
-import {
-  BrowserClipboard,
-  BrowserUrlLauncher,
-  getClipboard,
-  getUrlLauncher,
-  registerMakerWebOrigin,
-  setImagePicker,
-  setVideoCompressor,
-  setVideoPicker,
-  type VideoCompressor,
-  type VideoPicker,
-} from '../platform/services';
+import { BrowserClipboard, getClipboard } from '../platform/services/Clipboard';
+import { BrowserUrlLauncher, getUrlLauncher } from '../platform/services/UrlLauncher';
+import { registerMakerWebOrigin } from '../platform/services/WebView';
+import { setImagePicker } from '../platform/services/ImagePicker';
+import { setVideoCompressor, type VideoCompressor } from '../platform/services/VideoCompressor';
+import { setVideoPicker, type VideoPicker } from '../platform/services/VideoPicker';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
 import { getUsageAnalytics, RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
 import {

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { Navigator, PageRoute } from '../platform/ui';
 import { navigatorKey } from '../platform/ui/Navigator';
-import { Platform } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
 import { TERMS_ORIGIN } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
 import { reviveArguments } from './routeArguments';

@@ -3,7 +3,7 @@
  * and a camera that takes one photo. A person chooses in a small sheet over the app; tests script the
  * next answer instead.
  */
-import { keepPickedImage, type ImagePicker, type PickedImage } from '../platform/services';
+import { keepPickedImage, type ImagePicker, type PickedImage } from '../platform/services/ImagePicker';
 import type { LibraryPhotoName } from './photoFixtures';
 
 export type { LibraryPhotoName } from './photoFixtures';

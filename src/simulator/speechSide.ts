@@ -4,7 +4,8 @@
  * or failed when a test or the panel asks.
  */
 import { PlatformException } from '../platform/channel';
-import { Platform, TTS_CHANNEL } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
+import { TTS_CHANNEL } from '../platform/services/TextToSpeech';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimUtterance } from './phoneState';
 import { argsOf } from './SimChannel';

@@ -4,14 +4,13 @@
  */
 import {
   BrowserVideoCompressor,
-  getFileSystem,
-  keepPickedImage,
   thumbnailPath,
   type CompressedVideo,
-  type PickedImage,
   type VideoCompressor,
-  type VideoPicker,
-} from '../platform/services';
+} from '../platform/services/VideoCompressor';
+import { getFileSystem } from '../platform/services/FileSystem';
+import { keepPickedImage, type PickedImage } from '../platform/services/ImagePicker';
+import type { VideoPicker } from '../platform/services/VideoPicker';
 import type { SimVideos } from './videoState';
 
 /** 60 MB: a compressed video the app must refuse to send. */

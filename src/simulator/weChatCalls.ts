@@ -2,7 +2,7 @@
  * WeChat's answers after the first page (the state they answer from is `SimWeChat`): the authorisation,
  * picture, web-page and file shares, and the payment mini program.
  */
-import { WECHAT_CHANNEL } from '../platform/services';
+import { WECHAT_CHANNEL } from '../platform/services/WeChatSdk';
 import type { ChannelValue } from '../platform/channel';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';

@@ -4,7 +4,7 @@
  * for that user. Each picture message is kept with the bytes of its file as they were when it was sent.
  * The first page's calls are answered here, the others by weChatCalls, which loads with the first of them.
  */
-import { WECHAT_CHANNEL } from '../platform/services';
+import { WECHAT_CHANNEL } from '../platform/services/WeChatSdk';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';
 

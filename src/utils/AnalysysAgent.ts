@@ -1,4 +1,4 @@
-import { getUsageAnalytics } from '../platform/services';
+import { getUsageAnalytics } from '../platform/services/UsageAnalytics';
 
 /** Usage events and the user's identity, passed to the analytics SDK unchanged. */
 export class AnalysysAgent {

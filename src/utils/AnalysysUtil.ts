@@ -1,4 +1,4 @@
-import { getUsageAnalytics } from '../platform/services';
+import { getUsageAnalytics } from '../platform/services/UsageAnalytics';
 
 export class AnalysysUtil {
   /** Logs the user out of the analytics SDK. */

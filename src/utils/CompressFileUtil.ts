@@ -1,4 +1,5 @@
-import { getFileSystem, getImageEncoder, TEMPORARY_DIRECTORY } from '../platform/services';
+import { getFileSystem, TEMPORARY_DIRECTORY } from '../platform/services/FileSystem';
+import { getImageEncoder } from '../platform/services/ImageEncoder';
 import { ImageCompressFile } from './ImageCompressFile';
 
 const CHAT_PHOTO_LIMIT = 6 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { Platform } from '../platform/services';
+import { Platform } from '../platform/services/Platform';
 
 /** The logical screen: the phone frame of a desktop browser, else the whole window. */
 function screenSize(): { width: number; height: number } {

@@ -1,6 +1,7 @@
 import type { AccountInfoDto } from '../models/member/AccountInfoDto';
 import type { MemberData } from '../models/member/MemberData';
-import { getUsageAnalytics, Platform } from '../platform/services';
+import { getUsageAnalytics } from '../platform/services/UsageAnalytics';
+import { Platform } from '../platform/services/Platform';
 import { registerCurrentMemberId } from '../constant/SPKeys';
 import { SPUtil } from '../core/SPUtil';
 import { SessionScope } from '../core/SessionScope';

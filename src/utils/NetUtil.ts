@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '../platform/services';
+import type { ConnectivityResult } from '../platform/services/Connectivity';
 
 /** The last network state the root page heard of. */
 export class NetUtil {

@@ -1,4 +1,5 @@
-import { getTextToSpeech, Platform, type TextToSpeech } from '../platform/services';
+import { getTextToSpeech, type TextToSpeech } from '../platform/services/TextToSpeech';
+import { Platform } from '../platform/services/Platform';
 
 const GOOGLE_ENGINE = 'com.google.android.tts';
 

@@ -1,6 +1,6 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
-import { getFileSystem } from '../platform/services';
+import { getFileSystem } from '../platform/services/FileSystem';
 import { CompressFileUtil } from './CompressFileUtil';
 import { ImageCompressFile } from './ImageCompressFile';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeType } from '../enums/ThemeType';
 import { FullImmerseThemeState } from '../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../base/state/themeConfig';
-import { registerMakerWebOrigin, WebView } from '../platform/services';
+import { registerMakerWebOrigin, WebView } from '../platform/services/WebView';
 import { FadingCircle, w } from '../platform/ui';
 import { WebSnackBar } from './WebSnackBar';
 import { LogUtil } from '../core/LogUtil';

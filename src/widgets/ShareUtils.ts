@@ -1,13 +1,10 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
-import {
-  getFileSystem,
-  getGallerySaver,
-  getWeChatSdk,
-  isPictureBytes,
-  TEMPORARY_DIRECTORY,
-} from '../platform/services';
+import { getFileSystem, TEMPORARY_DIRECTORY } from '../platform/services/FileSystem';
+import { getGallerySaver } from '../platform/services/GallerySaver';
+import { getWeChatSdk } from '../platform/services/WeChatSdk';
+import { isPictureBytes } from '../platform/services/PlainDownload';
 import { captureBoundary, type BoundaryKey } from '../platform/ui/RepaintBoundary';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../core/currentMember';

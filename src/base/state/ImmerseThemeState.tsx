@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeType } from '../../enums/ThemeType';
-import { getSystemStatusBar, type StatusBarIconBrightness } from '../../platform/services';
+import { getSystemStatusBar, type StatusBarIconBrightness } from '../../platform/services/SystemStatusBar';
 import { WillPopScope } from '../../platform/ui/Navigator';
 import { BaseState } from './BaseState';
 import { KelvoAppBar } from '../../widgets/KelvoAppBar';

@@ -17,7 +17,7 @@ import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
 import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
-import { Platform } from '../../platform/services';
+import { Platform } from '../../platform/services/Platform';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { openChallengeBpSharePage } from '../share';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

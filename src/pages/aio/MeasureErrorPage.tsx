@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { S } from '../../generated/S';
-import { getUrlLauncher } from '../../platform/services';
+import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import { AssetImage, color, h, lineClamp, Navigator, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { Application } from '../../constant/Application';
-import { getScreenWakeLock } from '../../platform/services';
+import { getScreenWakeLock } from '../../platform/services/ScreenWakeLock';
 import { ModalRoute, Navigator, navigatorKey, PageRoute, type Route } from '../../platform/ui';
 
 /** How an AIO page is put on the stack: on top, in the caller's place, or alone above "/tab". */

@@ -3,7 +3,7 @@ import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { WebView, type WebViewController } from '../../platform/services';
+import { WebView, type WebViewController } from '../../platform/services/WebView';
 import { h, Navigator, PageRoute, screenHeight, stateful, w } from '../../platform/ui';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../core/currentMember';

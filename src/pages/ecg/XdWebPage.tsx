@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { registerMakerWebOrigin, WebView, type WebViewController } from '../../platform/services';
+import { registerMakerWebOrigin, WebView, type WebViewController } from '../../platform/services/WebView';
 import { AssetImage, color, h, stateful, w } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';

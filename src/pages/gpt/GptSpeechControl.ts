@@ -2,7 +2,7 @@ import { GptSpeechType } from '../../enums/GptSpeechType';
 import { OneAtATime } from '../../core/OneAtATime';
 import { MethodChannelSpeechProvider } from '../../methodChannel/MethodChannelSpeechProvider';
 import type { NativeSpeechResultDTO } from '../../models/methodChannel/NativeSpeechResultDTO';
-import { Platform } from '../../platform/services';
+import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
 import { ChangeNotifier } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';

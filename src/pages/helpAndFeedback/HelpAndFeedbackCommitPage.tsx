@@ -15,7 +15,9 @@ import {
 } from '../../models/helpAndFeedback/feedbackRules';
 import { MediaItem } from '../../models/helpAndFeedback/MediaItem';
 import type { RouteArguments } from '../../constant/routeNames';
-import { getDeviceInfoService, getFileSystem, Platform } from '../../platform/services';
+import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
+import { getFileSystem } from '../../platform/services/FileSystem';
+import { Platform } from '../../platform/services/Platform';
 import { color, LoadingOverlay, Navigator, ScreenUtil, showDialog, sp, stateful, w } from '../../platform/ui';
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

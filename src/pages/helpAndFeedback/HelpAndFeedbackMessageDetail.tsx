@@ -14,7 +14,7 @@ import {
 } from '../../models/helpAndFeedback/FeedBackDetailModel';
 import { MediaItem } from '../../models/helpAndFeedback/MediaItem';
 import type { RouteArguments } from '../../constant/routeNames';
-import { pictureAddress } from '../../platform/services';
+import { pictureAddress } from '../../platform/services/NetworkPicture';
 import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

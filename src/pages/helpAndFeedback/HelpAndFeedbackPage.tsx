@@ -8,7 +8,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { S } from '../../generated/S';
 import { questionTitle, startGroupIndex, stripEvent } from '../../models/helpAndFeedback/feedbackRules';
-import { getUrlLauncher } from '../../platform/services';
+import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import {
   AssetImage,
   color,

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { OneAtATime } from '../../core/OneAtATime';
-import { getImagePicker, getVideoPicker, type PickedImage } from '../../platform/services';
+import { getImagePicker, type PickedImage } from '../../platform/services/ImagePicker';
+import { getVideoPicker } from '../../platform/services/VideoPicker';
 import { color, Navigator, ScreenUtil, showDialog, sp } from '../../platform/ui';
 import { useModalRoute } from '../../platform/ui/RouteContext';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { OneAtATime } from '../../core/OneAtATime';
 import { MediaItem, photoPreview } from '../../models/helpAndFeedback/MediaItem';
-import { getGallerySaver, isPictureBytes, plainDownload, Platform } from '../../platform/services';
+import { getGallerySaver } from '../../platform/services/GallerySaver';
+import { isPictureBytes, plainDownload } from '../../platform/services/PlainDownload';
+import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
 import { ZoomablePager } from '../../platform/services/ZoomablePager';
 import { LoadingOverlay, ScreenUtil, showDialog, sp, w } from '../../platform/ui';

@@ -4,13 +4,9 @@ import {
   VIDEO_UPLOAD_LIMIT,
 } from '../../models/helpAndFeedback/feedbackRules';
 import { isVideoFile } from '../../models/helpAndFeedback/MediaItem';
-import {
-  getFileSystem,
-  getImageEncoder,
-  getVideoCompressor,
-  TEMPORARY_DIRECTORY,
-  VideoQuality,
-} from '../../platform/services';
+import { getFileSystem, TEMPORARY_DIRECTORY } from '../../platform/services/FileSystem';
+import { getImageEncoder } from '../../platform/services/ImageEncoder';
+import { getVideoCompressor, VideoQuality } from '../../platform/services/VideoCompressor';
 import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'feedbackMedia';

@@ -4,7 +4,7 @@ import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { Constant } from '../../constant/Constant';
 import type { LoginWithAppleInfoDTO } from '../../models/methodChannel/LoginWithAppleInfoDTO';
-import { Platform } from '../../platform/services';
+import { Platform } from '../../platform/services/Platform';
 import { LoadingOverlay } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { PageRequest } from '../../platform/ui/Route';

@@ -8,7 +8,7 @@ import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { formatLocalDate } from '../../models/localTime';
 import type { MemberData } from '../../models/member/MemberData';
-import { getImagePicker } from '../../platform/services';
+import { getImagePicker } from '../../platform/services/ImagePicker';
 import {
   AssetImage,
   color,

@@ -8,7 +8,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import type { RouteArguments } from '../../constant/routeNames';
-import { getUrlLauncher } from '../../platform/services';
+import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import { AssetImage, LoadingOverlay, h, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { registerMakerWebOrigin, WebView } from '../../platform/services';
+import { registerMakerWebOrigin, WebView } from '../../platform/services/WebView';
 import { h, stateful } from '../../platform/ui';
 import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 import { LogUtil } from '../../core/LogUtil';

@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import type { RouteArguments } from '../../constant/routeNames';
-import { WebView, type WebResourceError } from '../../platform/services';
+import { WebView, type WebResourceError } from '../../platform/services/WebView';
 import { h, ScreenUtil, w } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';
 import { isRefusedVideoAddress } from './webAddress';

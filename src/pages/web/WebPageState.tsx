@@ -8,14 +8,14 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { GptExistEvent } from '../../dataEvent/gptEvent';
 import { ThemeType } from '../../enums/ThemeType';
 import type { RouteArguments } from '../../constant/routeNames';
+import { appLifecycle } from '../../platform/services/AppLifecycle';
+import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import {
-  appLifecycle,
-  getUrlLauncher,
   registerMakerWebOrigin,
   WebView,
   type WebResourceError,
   type WebViewController,
-} from '../../platform/services';
+} from '../../platform/services/WebView';
 import { AssetImage, color, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

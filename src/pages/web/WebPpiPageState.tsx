@@ -7,7 +7,7 @@ import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { ThemeType } from '../../enums/ThemeType';
 import { PPIAdaptiveDeviceItemData } from '../../models/ppi/model/PPIAdaptiveDeviceItemData';
 import type { RouteArguments } from '../../constant/routeNames';
-import { WebView, type WebViewController } from '../../platform/services';
+import { WebView, type WebViewController } from '../../platform/services/WebView';
 import { FadingCircle, Navigator, stateful, w } from '../../platform/ui';
 import { maskText } from '../../api/maskTokens';
 import { EnvUtil } from '../../core/EnvUtil';

@@ -1,5 +1,5 @@
 import { KeptKeys } from '../../core/keptKeys';
-import { randomUuid } from '../../platform/services';
+import { randomUuid } from '../../platform/services/DeviceInfoService';
 import { EnvUtil } from '../../core/EnvUtil';
 import { isMakerAddress, TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { SPUtil } from '../../core/SPUtil';

@@ -1,5 +1,5 @@
 import { maskText } from '../../api/maskTokens';
-import { getUrlLauncher } from '../../platform/services';
+import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import { LogUtil } from '../../core/LogUtil';
 import { mayUseChannels } from './webAddress';
 

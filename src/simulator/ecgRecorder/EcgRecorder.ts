@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../platform/channel';
-import { Platform } from '../../platform/services';
+import { Platform } from '../../platform/services/Platform';
 import type { NativeSimulator } from '../NativeSimulator';
 import type { RecorderRhythm } from './ecgSignal';
 import type { RecorderSession } from './recording';

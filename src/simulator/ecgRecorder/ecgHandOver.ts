@@ -3,7 +3,7 @@
  * them, the reading of a monitor with ECG transferred, and the record sent to the app.
  */
 import { ecgFileFolders } from '../../db/ecgFileLocations';
-import { Platform } from '../../platform/services';
+import { Platform } from '../../platform/services/Platform';
 import type { NativeSimulator } from '../NativeSimulator';
 import { androidSupportDir } from '../SimFiles';
 import { bpReading, compactTimeText, localTimeText } from '../deviceReadings';

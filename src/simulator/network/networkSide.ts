@@ -1,4 +1,8 @@
-import { BrowserConnectivity, getConnectivity, type ConnectivityResult } from '../../platform/services';
+import {
+  BrowserConnectivity,
+  getConnectivity,
+  type ConnectivityResult,
+} from '../../platform/services/Connectivity';
 import { isNetworkMessage, type NetworkMessage } from './networkRule';
 
 /** What really takes the network away: the browser build's service worker. */

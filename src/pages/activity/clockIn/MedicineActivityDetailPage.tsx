@@ -13,7 +13,8 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
 import { SigninStatusDto, SignRecord, SignupStatusDto } from '../../../models/activity/signStatusDto';
-import { getUrlLauncher, registerMakerWebOrigin } from '../../../platform/services';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
+import { registerMakerWebOrigin } from '../../../platform/services/WebView';
 import {
   AssetImage,
   color,

@@ -5,9 +5,9 @@ import { ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
 import {
   ALL_ORIENTATIONS,
   getOrientationLock,
-  getUrlLauncher,
   type DeviceOrientation,
-} from '../../../platform/services';
+} from '../../../platform/services/OrientationLock';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { AssetImage, Navigator, h, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { EnvUtil } from '../../../core/EnvUtil';

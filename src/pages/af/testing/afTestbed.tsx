@@ -9,7 +9,7 @@ import { EventBus } from '../../../dataEvent/EventBus';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { AppLocalizationDelegate } from '../../../generated/S';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
-import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
+import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestbed';

@@ -12,7 +12,7 @@ import { HubDeviceListeners } from '../../../navigator/HubDeviceListeners';
 import type { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { routeGenerator, type RouteEntry } from '../../../navigator/routes';
 import { setNativeHost, SimulatedNativeHost } from '../../../platform/channel';
-import { RecordingScreenWakeLock, setScreenWakeLock } from '../../../platform/services';
+import { RecordingScreenWakeLock, setScreenWakeLock } from '../../../platform/services/ScreenWakeLock';
 import { aioGuideGif } from '../../../../server/aioGuideGifs';
 import { AppFrame, Navigator, PageRoute, navigatorKey } from '../../../platform/ui';
 import { NativeSimulator } from '../../../simulator';

@@ -9,7 +9,7 @@ import { AppLocalizationDelegate } from '../../../generated/S';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import { StackNavigatorObserver } from '../../../navigator/StackNavigatorObserver';
 import { setNativeHost, SimulatedNativeHost } from '../../../platform/channel';
-import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
+import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { Platform } from '../../../platform/services/Platform';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
 import { NativeSimulator } from '../../../simulator/NativeSimulator';

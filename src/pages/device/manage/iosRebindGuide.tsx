@@ -6,7 +6,7 @@ import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent
 import type { CancelToken } from '../../../core/CancelToken';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
-import { getUrlLauncher } from '../../../platform/services';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';

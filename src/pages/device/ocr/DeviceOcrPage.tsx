@@ -10,10 +10,9 @@ import {
   CameraController,
   CameraException,
   CameraPreview,
-  PictureDecodeError,
   availableCameras,
-  getPictureCodec,
-} from '../../../platform/services';
+} from '../../../platform/services/Camera';
+import { PictureDecodeError, getPictureCodec } from '../../../platform/services/PictureCodec';
 import { h, screenWidth, sp, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';

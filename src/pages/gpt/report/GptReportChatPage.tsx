@@ -5,7 +5,7 @@ import { GptChatModeType } from '../../../enums/GptChatModeType';
 import { GptChatType } from '../../../enums/GptChatType';
 import { GptReplyType } from '../../../enums/GptReplyType';
 import { GptChatMsgData } from '../../../models/gpt/GptChatMsgData';
-import { getImagePicker, type PickedImage } from '../../../platform/services';
+import { getImagePicker, type PickedImage } from '../../../platform/services/ImagePicker';
 import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';

@@ -4,7 +4,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { SPKeys } from '../../../constant/SPKeys';
 import { GptSymptomQuestionData } from '../../../models/gpt/GptSymptomQuestionData';
-import { getImagePicker } from '../../../platform/services';
+import { getImagePicker } from '../../../platform/services/ImagePicker';
 import { AssetImage, color, h, Navigator, showModalBottomSheet, sp, stateful, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';

@@ -1,4 +1,4 @@
-import { getFileSystem } from '../../../platform/services';
+import { getFileSystem } from '../../../platform/services/FileSystem';
 import { CompressFileUtil } from '../../../utils/CompressFileUtil';
 import { ImageCompressFile } from '../../../utils/ImageCompressFile';
 

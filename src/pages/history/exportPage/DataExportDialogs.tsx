@@ -3,7 +3,7 @@ import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest, type DownloadResponse } from '../../../api/KelvoHttpRequest';
 import { CancelToken } from '../../../core/CancelToken';
 import { decodeErrorMessage } from '../../../api/serverWire';
-import { getFileSystem } from '../../../platform/services';
+import { getFileSystem } from '../../../platform/services/FileSystem';
 import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';

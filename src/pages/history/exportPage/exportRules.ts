@@ -1,4 +1,5 @@
-import { APPLICATION_SUPPORT_DIRECTORY, Platform, TEMPORARY_DIRECTORY } from '../../../platform/services';
+import { APPLICATION_SUPPORT_DIRECTORY, TEMPORARY_DIRECTORY } from '../../../platform/services/FileSystem';
+import { Platform } from '../../../platform/services/Platform';
 import { wallClockDays } from '../../../models/localTime';
 
 /** The kinds of data the page exports, by the code it is opened with. */

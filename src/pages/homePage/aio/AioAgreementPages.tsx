@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
-import { WebView } from '../../../platform/services';
+import { WebView } from '../../../platform/services/WebView';
 import { PageRoute, stateful } from '../../../platform/ui';
 import { LogUtil } from '../../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';

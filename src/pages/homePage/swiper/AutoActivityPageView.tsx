@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
-import { getUrlLauncher } from '../../../platform/services';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { Navigator, State, h, stateful } from '../../../platform/ui';
 import { PageController, PageView } from '../../../platform/ui/PageView';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';

@@ -18,7 +18,7 @@ import {
   MyMedicineInfoEvent,
 } from '../../../dataEvent/dataEvent';
 import { bleClient, type BleAdapterState, type BleClient, type BleScanResult } from '../../../platform/ble';
-import { Platform } from '../../../platform/services';
+import { Platform } from '../../../platform/services/Platform';
 import { LogUtil } from '../../../core/LogUtil';
 import { NativeRun, NativeRunLane } from '../../../core/NativeRun';
 import { SPUtil } from '../../../core/SPUtil';

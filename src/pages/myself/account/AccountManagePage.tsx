@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
-import { getWeChatSdk, type WeChatResponse } from '../../../platform/services';
+import { getWeChatSdk, type WeChatResponse } from '../../../platform/services/WeChatSdk';
 import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
 import { PageRequest } from '../../../platform/ui/Route';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';

@@ -2,7 +2,7 @@ import { accountEcgFiles, accountMemberIds, deleteAccountRecords } from '../../.
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
-import { getFileSystem } from '../../../platform/services';
+import { getFileSystem } from '../../../platform/services/FileSystem';
 import { Platform } from '../../../platform/services/Platform';
 import { navigatorKey } from '../../../platform/ui';
 import { LogoutUtil } from '../../../utils/LogoutUtil';

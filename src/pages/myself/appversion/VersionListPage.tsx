@@ -3,7 +3,7 @@ import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Platform } from '../../../platform/services';
+import { Platform } from '../../../platform/services/Platform';
 import { isAtListEnd, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { loadNextPage, reloadFirstPage } from '../../../widgets/listEnd';

@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
-import { WebView, type WebViewController } from '../../../platform/services';
+import { WebView, type WebViewController } from '../../../platform/services/WebView';
 import { LoadingOverlay, Navigator, screenHeight, stateful, ValueNotifier } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';

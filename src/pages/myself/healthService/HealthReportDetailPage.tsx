@@ -9,7 +9,7 @@ import { ChallengeEvent } from '../../../dataEvent/challenge/challengeEvent';
 import { BusinessType } from '../../../enums/BusinessType';
 import { ThemeType } from '../../../enums/ThemeType';
 import { formatLocalDate } from '../../../models/localTime';
-import { WebView, type WebViewController } from '../../../platform/services';
+import { WebView, type WebViewController } from '../../../platform/services/WebView';
 import { AssetImage, color, h, ModalRoute, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { monthBpReportUrl } from '../../activity';

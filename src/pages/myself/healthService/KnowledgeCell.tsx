@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ChevronRight from '~icons/tabler/chevron-right';
-import { pictureAddress, registerMakerPictureHost } from '../../../platform/services';
+import { pictureAddress, registerMakerPictureHost } from '../../../platform/services/NetworkPicture';
 import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
 import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { StringExt } from '../../../utils/StringExt';

@@ -3,7 +3,8 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { NOT_COLLECTED } from '../../../models/myself/dto/KnowledgeDto';
-import { getUrlLauncher, WebView, type WebViewController } from '../../../platform/services';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
+import { WebView, type WebViewController } from '../../../platform/services/WebView';
 import { LoadingOverlay, stateful, ValueNotifier } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';

@@ -8,7 +8,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
-import { WebView } from '../../../platform/services';
+import { WebView } from '../../../platform/services/WebView';
 import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { showDialog } from '../../../platform/ui/dialogs';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';

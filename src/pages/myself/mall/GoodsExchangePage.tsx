@@ -5,7 +5,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
-import { getClipboard } from '../../../platform/services';
+import { getClipboard } from '../../../platform/services/Clipboard';
 import { loadRegions } from '../../../platform/services/regions';
 import { AssetImage, color, h, lineClamp, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';

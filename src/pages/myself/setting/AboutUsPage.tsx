@@ -1,7 +1,9 @@
 import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChannelDeviceProvider';
-import { getDeviceInfoService, getUrlLauncher, Platform } from '../../../platform/services';
+import { getDeviceInfoService } from '../../../platform/services/DeviceInfoService';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
+import { Platform } from '../../../platform/services/Platform';
 import { AssetImage, color, h, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { AppNewestVerUtil } from '../../../utils/AppNewestVerUtil';

@@ -7,7 +7,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelNoticeProvider } from '../../../methodChannel/MethodChannelNoticeProvider';
-import { getDeviceInfoService } from '../../../platform/services';
+import { getDeviceInfoService } from '../../../platform/services/DeviceInfoService';
 import { loadRegions } from '../../../platform/services/regions';
 import {
   AssetImage,

@@ -1,4 +1,4 @@
-import { getFileSystem, TEMPORARY_DIRECTORY, type FileSystem } from '../../../platform/services';
+import { getFileSystem, TEMPORARY_DIRECTORY, type FileSystem } from '../../../platform/services/FileSystem';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { OneAtATime } from '../../../core/OneAtATime';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import type { MemberData } from '../../../models/member/MemberData';
-import { getGallerySaver } from '../../../platform/services';
+import { getGallerySaver } from '../../../platform/services/GallerySaver';
 import {
   AssetImage,
   color,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { OneAtATime } from '../../../core/OneAtATime';
 import type { MemberData } from '../../../models/member/MemberData';
-import { getImagePicker } from '../../../platform/services';
+import { getImagePicker } from '../../../platform/services/ImagePicker';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
