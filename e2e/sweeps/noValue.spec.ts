@@ -58,7 +58,7 @@ const CANNOT_OPEN: Readonly<Record<string, string>> = {
 };
 
 interface Hooks {
-  storeNoValues(marker: string): Promise<void>;
+  storeNoValues(marker: string, options?: { keepProfile?: boolean }): Promise<void>;
 }
 declare const kelvoHooks: Hooks;
 
@@ -297,8 +297,15 @@ for (let part = 0; part < PARTS; part++)
     let serving: Pass = 'real';
     const serve = async (pass: Pass) => {
       if (pass === serving) return;
-      await standIn.dev.setReplyRewrite('no-value', { marker: pass });
-      await page.evaluate((m) => kelvoHooks.storeNoValues(m), pass);
+      // The compared passes keep the member's height and weight, in the replies and on the phone: their
+      // forms of none are named, and "-1" is none of them, so a member read in one pass or the other
+      // would be set in one and unset in the other (server/rewrites/noValue.ts).
+      const keepProfile = SAME_TEXTS.includes(pass);
+      await standIn.dev.setReplyRewrite('no-value', { marker: pass, keepProfile });
+      await page.evaluate(([m, keep]) => kelvoHooks.storeNoValues(m, { keepProfile: keep }), [
+        pass,
+        keepProfile,
+      ] as const);
       serving = pass;
     };
     // The tabs and raisers of each route, as its first pass found them.

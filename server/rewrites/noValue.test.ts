@@ -67,4 +67,21 @@ describe('the no-value rewrite', () => {
     });
     expect(rewrite({ credit: 5 }, 'v2/Account/Info')).toEqual({ credit: -1 });
   });
+
+  it.each(['-1', '0.0'] as const)(
+    'keeps a member profile only where asked, in the member replies alone (%j)',
+    (marker) => {
+      const member = { id: 3, height: '170.0', weight: '70.5', stride: 60, name: '妈妈' };
+      const kept = noValueRewrite({ marker, keepProfile: true });
+      expect(kept(member, 'v1/Member/List')).toEqual({ ...member, stride: Number(marker) });
+      // A weighing's weight is a reading, not the profile: it takes the marker.
+      expect(kept({ weight: '70.5' }, 'v1/Fat/Index')).toEqual({ weight: marker });
+      expect(noValueRewrite({ marker })(member, 'v1/Member/List')).toEqual({
+        ...member,
+        height: marker,
+        weight: marker,
+        stride: Number(marker),
+      });
+    },
+  );
 });

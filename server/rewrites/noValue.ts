@@ -133,14 +133,24 @@ const KEPT_ON_PATHS: readonly [path: RegExp, key: RegExp][] = [
   [/^v\d+\/credit\/index$/i, /^credit$/],
 ];
 
+/**
+ * A member's profile figures, kept where a sweep asks (options.keepProfile): their forms of none are
+ * named ("", "0" and "0.0" mean not set, and "-1" is a value), so the passes a sweep compares, "-1"
+ * and "0.0", would hold a member set in one and unset in the other, and the pages that ask for a
+ * missing profile first (the body-composition input and history) would differ by when the app last
+ * read the member list, not by how they draw a figure of none.
+ */
+const PROFILE_ON_PATHS: readonly [path: RegExp, key: RegExp] = [/^v\d+\/member\//i, /^(height|weight)$/];
+
 const FIGURE_TEXT = /^-?\d+(\.\d+)?$/;
 const HAN = /\p{Script=Han}/u;
 
 type Kind = 'figure' | 'figureText' | 'text' | null;
 
-function kindOf(key: string, value: unknown, path: string): Kind {
+function kindOf(key: string, value: unknown, path: string, keepProfile: boolean): Kind {
   if (KEPT_KEYS.test(key)) return null;
   if (KEPT_ON_PATHS.some(([p, k]) => p.test(path) && k.test(key))) return null;
+  if (keepProfile && PROFILE_ON_PATHS[0].test(path) && PROFILE_ON_PATHS[1].test(key)) return null;
   if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 1e9 ? 'figure' : null;
   if (typeof value !== 'string') return null;
   if (FIGURE_TEXT.test(value)) return value.length <= 9 ? 'figureText' : null;
@@ -158,16 +168,16 @@ function markerFor(marker: NoValueMarker, kind: Exclude<Kind, null>): unknown {
 }
 
 /** The reply's data with every chosen field holding the marker. */
-export function withMarker(data: unknown, marker: NoValueMarker, path = ''): unknown {
-  if (Array.isArray(data)) return data.map((item) => withMarker(item, marker, path));
+export function withMarker(data: unknown, marker: NoValueMarker, path = '', keepProfile = false): unknown {
+  if (Array.isArray(data)) return data.map((item) => withMarker(item, marker, path, keepProfile));
   if (data === null || typeof data !== 'object') return data;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
     if (value !== null && typeof value === 'object') {
-      out[key] = withMarker(value, marker, path);
+      out[key] = withMarker(value, marker, path, keepProfile);
       continue;
     }
-    const kind = kindOf(key, value, path);
+    const kind = kindOf(key, value, path, keepProfile);
     const next = kind ? markerFor(marker, kind) : KEEP;
     out[key] = next === KEEP ? value : next;
   }
@@ -178,5 +188,7 @@ export const noValueRewrite: RewriteFactory = (options) => {
   const marker = options.marker;
   if (typeof marker !== 'string' || !(NO_VALUE_MARKERS as readonly string[]).includes(marker))
     throw new Error(`no such no-value marker: ${String(marker)}`);
-  return (data, path) => (KEPT_PATHS.test(path) ? data : withMarker(data, marker as NoValueMarker, path));
+  const keepProfile = options.keepProfile === true;
+  return (data, path) =>
+    KEPT_PATHS.test(path) ? data : withMarker(data, marker as NoValueMarker, path, keepProfile);
 };

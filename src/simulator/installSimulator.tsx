@@ -222,9 +222,9 @@ export function installSimulator(
       return planted.map(([name]) => name);
     },
     // The no-value sweep: what the phone holds rewritten to hold one marker (src/simulator/noValueStore.ts).
-    storeNoValues: async (marker: '-1' | '0' | '0.0' | '' | 'null') => {
+    storeNoValues: async (marker: '-1' | '0' | '0.0' | '' | 'null', options?: { keepProfile?: boolean }) => {
       const { storeNoValues } = await import('./noValueStore');
-      await storeNoValues(marker);
+      await storeNoValues(marker, options);
     },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {

@@ -83,12 +83,22 @@ function valueFor(
   return marker === '0' ? BLANKS : undefined;
 }
 
-/** Writes the pass's marker into every value column of every row the phone holds. */
-export async function storeNoValues(marker: Marker): Promise<void> {
+/** A member's profile figures, which `keepProfile` leaves as they are, as the stand-in's replies do. */
+const MEMBER_PROFILE = ['weight', 'height'];
+
+/**
+ * Writes the pass's marker into every value column of every row the phone holds; with `keepProfile`,
+ * not into a member's height and weight (server/rewrites/noValue.ts says why).
+ */
+export async function storeNoValues(marker: Marker, { keepProfile = false } = {}): Promise<void> {
   const db = await DatabaseHelper.db;
   for (const { table, columns } of SCHEMA_TABLES) {
-    const chosen = COLUMNS[table as keyof typeof COLUMNS];
-    if (!chosen) continue;
+    const all = COLUMNS[table as keyof typeof COLUMNS];
+    if (!all) continue;
+    const chosen =
+      keepProfile && table === 'member'
+        ? { ...all, figureTexts: all.figureTexts.filter((c) => !MEMBER_PROFILE.includes(c)) }
+        : all;
     // The record readers take null only where the column is a bare text, as the native side writes.
     const nullable = new Set(columns.filter(([, d]) => d === 'TEXT').map(([name]) => name));
     const sets: string[] = [];

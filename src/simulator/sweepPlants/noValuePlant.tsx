@@ -16,8 +16,9 @@ async function firstMember(): Promise<FirstMember | undefined> {
 
 /**
  * The no-value sweep's planted faults: the member's height as the member list answers it, written out
- * with its unit whatever it holds, so a height of none reads "-1 cm", "0.0 cm" or "null cm"; and, in the
- * sheet "体重" raises, the member's weight the same way ("-1 kg").
+ * with its unit whatever it holds, so a height of none reads "0 cm" or "null cm"; and, in the sheet
+ * "体重" raises, the member's weight the same way ("null kg"). The passes the sweep compares keep the
+ * member's profile, so there it shows the real height.
  */
 function PlantedHeight() {
   const [height, setHeight] = useState<string | null>(null);
