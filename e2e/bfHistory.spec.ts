@@ -278,13 +278,19 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await shot(page, 'row-actions');
   await newest.getByRole('button', { name: '删除' }).click();
   await expect(today.getByTestId('reading-row')).toHaveCount(1);
-  expect(deletes).toEqual([JSON.stringify([newestId])]);
+  // The row leaves the day as the phone marks it deleted; the sync that sends the deletion comes after.
+  await expect.poll(() => deletes).toEqual([JSON.stringify([newestId])]);
   await expect(header.getByText('60.1', { exact: true })).toBeVisible();
   await today.getByRole('button', { name: '收起' }).click();
   await expect(header.getByText('1条', { exact: true })).toBeVisible();
-  expect(
-    (await storedRows(request, account, 'v1/Fat/Index')).find((r) => String(r.fatId) === newestId)?.status,
-  ).toBe(0);
+  await expect
+    .poll(
+      async () =>
+        (await storedRows(request, account, 'v1/Fat/Index')).find((r) => String(r.fatId) === newestId)
+          ?.status,
+    )
+    .toBe(0);
+  expect(deletes).toHaveLength(1);
 
   // "编辑" of the weighing typed in by hand: its own page, 70.5 kg gives BMI 24.4.
   const yesterday = dayCard(hub, YESTERDAY);
