@@ -145,6 +145,9 @@ test('a consultation from the form: checks, photos, the streamed diagnosis, a fo
   await expect(chat.getByTestId('gpt-question')).toHaveCount(0);
   await shot(page, 'waiting');
 
+  // The waiting answer shows as the form is put together; the photos are read and sent after, and
+  // the stand-in keeps the call once the whole form has come.
+  await expect.poll(() => partnerReceived(request, 'v1/zivOVE/askingSymptom')).toHaveLength(1);
   const [opening] = await partnerReceived(request, 'v1/zivOVE/askingSymptom');
   const parts = opening!.parts as Array<{
     name: string;

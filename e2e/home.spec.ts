@@ -10,7 +10,7 @@ import {
 import { expect, screenshot, test } from './support/test';
 import { earlierToday, phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
-import { phoneSteps } from './support/native';
+import { phoneSteps, stepReads } from './support/native';
 import { plusDays } from '../src/models/localTime';
 import { tapNewLayer } from './support/touch';
 
@@ -110,7 +110,11 @@ test('the home tab of a blood-pressure member: card, tips, steps, sync and the e
 
   // The phone's 250 steps go to the server once, whatever the ticks after, and show on the module.
   await expect(moduleItem(page, '步数')).toContainText('250');
-  await page.waitForTimeout(6_000);
+  // A tick reads the counter only once the run before it has ended: two reads from now, the tick of
+  // the first has ended too, and any post a tick after the first one could send is in.
+  const reads = await stepReads(page);
+  await expect.poll(() => stepReads(page)).toBeGreaterThanOrEqual(reads + 1);
+  await expect.poll(() => stepReads(page)).toBeGreaterThanOrEqual(reads + 2);
   expect(stepPosts.map((body) => (JSON.parse(body) as { stepCount: number }).stepCount)).toEqual([250]);
 
   await card.getByText('小贴士').click();

@@ -35,6 +35,14 @@ export async function phoneSteps(page: Page, steps: number): Promise<void> {
   }, steps);
 }
 
+/** How often the app has read the phone's step counter. */
+export const stepReads = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (globalThis as unknown as { kelvoSimulator: { phone: { stepReads: number } } }).kelvoSimulator.phone
+        .stepReads,
+  );
+
 /**
  * Puts a device the account has bound in or out of reach, once the app has handed it to the native
  * automatic sync (the hub does so after its permission walk, a moment after the hub is shown). The

@@ -304,7 +304,12 @@ export function installPhoneSide(sim: NativeSimulator): void {
     },
   });
 
-  sim.handle(sim.step, { getStep: () => phone.stepCount ?? phoneStepsAt(Date.now()) });
+  sim.handle(sim.step, {
+    getStep: () => {
+      phone.stepReads += 1;
+      return phone.stepCount ?? phoneStepsAt(Date.now());
+    },
+  });
 
   installSpeechSide(sim);
   installWeChatCalls(sim);

@@ -97,6 +97,8 @@ export class SimPhone {
   weiboShareFails = false;
   /** Today's steps of the phone's counter; null counts them by the clock. */
   stepCount: number | null = null;
+  /** How often the app read the step counter: a test knows by it that a later tick has run. */
+  stepReads = 0;
   /** What the app wrote to the health store, one entry a call, in order. */
   readonly healthStoreWrites: { importType: string; count: number }[] = [];
   /** The phone's location service, which old Android versions need for a Bluetooth scan. */
