@@ -72,6 +72,21 @@ describe('the member\'s reminder overview "我的闹钟"', () => {
     },
   );
 
+  it.each([
+    ['我的闹钟', '/AlarmSettingPage', {}],
+    ['闹钟提醒', '/AlarmInfoListType', { AlarmInfoType: 0 }],
+  ])('%s: claims no empty list while its first read is on its way', async (_, route, args) => {
+    await bed.seed();
+    await bed.server.dev.holdNext({ method: 'GET', path: 'v1/Alarms' });
+    const { page } = await bed.open(route, args);
+    expect(await bed.server.dev.untilHeld()).toBe(true);
+    await frames();
+    expect(within(page).queryByText('暂无闹钟提醒')).toBeNull();
+    await bed.server.dev.releaseHeld();
+    await idle();
+    expect(within(page).getByText('暂无闹钟提醒')).toBeInTheDocument();
+  });
+
   it('lists every kind, switches one off and deletes another on the server', async () => {
     await bed.seed();
     const bp = await add({ alarmTime: '10:00', alarmContent: '[0]', remark: '早' });

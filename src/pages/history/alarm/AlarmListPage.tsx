@@ -116,6 +116,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   private _aimedSync: NativeRun | null = null;
   /** The latest read failed: the page says so in place of the empty view. */
   readFailed = false;
+  /** A read has ended, with the reminders or failed: before it the page claims neither. */
+  readEnded = false;
   readonly swipeGroup = new SwipeGroup();
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   readonly singleAccessProvider = new MethodChannelVNRDSingleAccessProvider();
@@ -235,6 +237,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       }
       if (!read.isLatest || !this.mounted) return;
       this.setState(() => {
+        this.readEnded = true;
         this.readFailed = false;
         this.alarmList = [];
         this.phoneAlarmList = [];
@@ -257,7 +260,10 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (!error.isNotCanceled || !read.isLatest || !this.mounted) return;
-      this.setState(() => (this.readFailed = true));
+      this.setState(() => {
+        this.readEnded = true;
+        this.readFailed = true;
+      });
       // The overview says it in place of the empty view; over cards kept from before only a toast can.
       if (!this.isSettings || this.alarmList.length > 0) CusToastUtil.toast(error.message);
     }
@@ -775,6 +781,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
 
   buildcontent(): ReactNode {
     if (this.alarmList.length === 0) {
+      // While the first read is on its way there is nothing to say: no reminders is an answer.
+      if (!this.readEnded) return null;
       const gap = this.showsDevices && Application.hasAlarmExportDevice ? 372 : 772;
       if (this.readFailed) {
         return (
