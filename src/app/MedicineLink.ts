@@ -450,7 +450,6 @@ export class MedicineLink {
     }, OVERDUE_REREAD_MS);
   }
 
-  /** The pill-box record sync, ended by its first callback or after the bounded wait. */
   /** A full exchange with the bound box ended: the link is shown as up. */
   private _exchangeEnded(): void {
     Application.isMedicineConnected = true;

@@ -97,7 +97,7 @@ describe('the refill reminder page', () => {
     await bed.run(350);
     tap('保存');
     await popped;
-    expect(box.received.slice(before)).toEqual(['SAR']);
+    expect(bed.sentSince(box, before)).toEqual(['SAR']);
     expect(box.reminder).toEqual({ times: ['07:45'], week: [0, 0, 0, 0, 5, 0, 0], volume: 4, vibrate: true });
     const stored = { alarmTime: '07:45', alarmWeek: '[5]', shock: 1, volume: 4, source: 2, status: 1 };
     expect(await serverNotice()).toEqual(stored);
@@ -217,7 +217,7 @@ describe('the refill reminder page', () => {
     const before = box.received.length;
     tap('删除闹铃');
     await bed.until(() => bed.toasts.includes('加药闹铃已删除'));
-    expect(box.received.slice(before)).toEqual(['SRR']);
+    expect(bed.sentSince(box, before)).toEqual(['SRR']);
     expect(await serverNotice()).toMatchObject({ ...notice, status: 0 });
     expect(bed.pref('medicine_add_ring_info')).toBe('');
     expect(bed.onTop('/AddMedicineRing')()).toBe(true);

@@ -86,7 +86,6 @@ const ringTimes = () =>
   inTop()
     .queryAllByTestId('ring-time')
     .map((card) => card.textContent?.slice(0, 5));
-const sent = (box: SimPillBox, from: number) => box.received.slice(from);
 
 describe('the compartment page', () => {
   it('tells the box first and the server second: days, vibration and a removed ring time', async () => {
@@ -111,7 +110,7 @@ describe('the compartment page', () => {
     const before = box.received.length;
     tap('保存');
     expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
-    expect(sent(box, before)).toEqual(['SAC']);
+    expect(bed.sentSince(box, before)).toEqual(['SAC']);
     expect(box.rings.get(3)).toEqual({
       times: ['08:00'],
       week: [1, 2, 3, 4, 5, 6, 0],
@@ -277,7 +276,7 @@ describe('the compartment page', () => {
     await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
     tap('删除');
     expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBeUndefined();
-    expect(sent(box, before)).toEqual([]);
+    expect(bed.sentSince(box, before)).toEqual([]);
   });
 
   it('stores no drug list for a member switched to while the list was on its way', async () => {
@@ -385,7 +384,7 @@ describe('the compartment page', () => {
     await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
     tap('删除');
     expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
-    expect(sent(box, before)).toEqual(['SRC']);
+    expect(bed.sentSince(box, before)).toEqual(['SRC']);
     expect(box.rings.has(3)).toBe(false);
     expect(await serverCompartments()).toEqual([]);
     expect(bed.pref('medicine_ring_info_list')).toBe('');
@@ -422,7 +421,11 @@ describe('the find-the-box dialog', () => {
     await bed.run(400);
     inDialog('停止闹铃');
     await bed.until(() => dialog() === null && !box.ringing);
-    expect(sent(box, before).filter((c) => c === 'FMBL' || c === 'FCBL')).toEqual(['FMBL', 'FMBL', 'FCBL']);
+    expect(bed.sentSince(box, before).filter((c) => c === 'FMBL' || c === 'FCBL')).toEqual([
+      'FMBL',
+      'FMBL',
+      'FCBL',
+    ]);
     expect(Application.isFindMedicineSearching).toBe(false);
   });
 

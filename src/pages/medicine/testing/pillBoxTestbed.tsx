@@ -25,11 +25,19 @@ export interface PillBoxTestbed extends DeviceBindTestbed {
   boundBox(): Promise<SimPillBox>;
   /** The root page reconnects the member's stored box, up to "已连接". */
   connect(box: SimPillBox): Promise<void>;
+  /**
+   * The commands the box received from index `from` on, without the reads the link repeats on its own
+   * while connected (battery, states, logs and their clearing), which may fall at any point of a test.
+   */
+  sentSince(box: SimPillBox, from: number): string[];
   /** A preference of the current member ("medicine_device_mac" ...). */
   pref(name: string): string;
   /** Whether the route on top is `name`. */
   onTop(name: string): () => boolean;
 }
+
+/** The link's own exchange: a battery read leads to the states, then the logs, then their clearing. */
+const LINK_EXCHANGE = new Set(['RBQV', 'RCQS', 'RTMR', 'RLMR', 'SRDR']);
 
 const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown };
 
@@ -96,6 +104,7 @@ export function setUpPillBoxTestbed(overrides: Record<string, RouteEntry> = {}):
 
   bed.run = (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
   bed.until = untilOnFakeClock;
+  bed.sentSince = (box, from) => box.received.slice(from).filter((name) => !LINK_EXCHANGE.has(name));
   bed.pref = (name) => SPUtil.getString(`${name}${bed.memberId}`) ?? '';
   bed.onTop = (name) => () => topRoute().dataset.route === name;
   bed.pairingBox = () => new SimPillBox(bed.radio, { pairing: true });
