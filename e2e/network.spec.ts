@@ -135,3 +135,55 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   await pages[0].online(page);
   await expect(top(page).getByRole('alert')).toHaveCount(0);
 });
+
+test('a start has no worker in the way of its requests: the first "无网络" registers it, and after a start let it go the next one takes the network away again', async ({
+  page,
+  request,
+}) => {
+  const account = await seedAccount(request);
+  await dev(request, 'POST', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    messages: [
+      { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
+    ],
+  });
+  const workers = () =>
+    page.evaluate(async () => ({
+      registered: (await navigator.serviceWorker.getRegistrations()).length,
+      served: navigator.serviceWorker.controller !== null,
+    }));
+  const offline = async () => {
+    const { count: before } = await received(request);
+    await pages[0].open(page);
+    await pages[0].offline(page);
+    expect((await received(request, before)).lines).toEqual([]);
+    await back(page);
+  };
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  await tabBar(page).getByText('我的').click();
+  expect(await workers()).toEqual({ registered: 0, served: false });
+
+  await simNetwork(page, '无网络');
+  expect(await workers()).toEqual({ registered: 1, served: true });
+  await offline();
+
+  // A start turns the network on; once its first page is up, the worker is let go, though it still
+  // serves the page it started.
+  await page.reload();
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 30_000 });
+  await answerPermissions(page);
+  await expect.poll(workers).toEqual({ registered: 0, served: true });
+  await tabBar(page).getByText('我的').click();
+  await pages[0].open(page);
+  await pages[0].online(page);
+  await back(page);
+
+  await simNetwork(page, '无网络');
+  expect(await workers()).toEqual({ registered: 1, served: true });
+  await offline();
+  await simNetwork(page, 'Wi-Fi');
+  await pages[0].open(page);
+  await pages[0].online(page);
+});

@@ -121,10 +121,10 @@ export function installSimulator(
     sim.network.useLink(
       link ?? unavailableLink('此地址不是安全来源，浏览器不提供服务线程（请用 localhost 打开）'),
     );
-    // Readied once the first page is up: the start is not held up, and a switch later is a message.
+    // Once the first page is up, so that the start is not held up by it either.
     void (options.panelAfter ?? Promise.resolve())
-      .then(() => link?.prepare())
-      .catch((error: unknown) => console.warn('the network switch is not ready', error));
+      .then(() => link?.standDown())
+      .catch((error: unknown) => console.warn('the network switch could not let its worker go', error));
   }
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;

@@ -9,7 +9,7 @@ function scriptedLink(heard: () => ConnectivityResult[]) {
   let refuse: ((error: Error) => void) | null = null;
   let outside: ((cut: boolean) => void) | null = null;
   const link: NetworkLink = {
-    prepare: () => Promise.resolve(),
+    standDown: () => Promise.resolve(),
     setCut: (cut) =>
       new Promise<void>((resolve, reject) => {
         steps.push(`${cut ? 'cut' : 'restore'} after hearing [${heard().join(',')}]`);

@@ -7,8 +7,12 @@ import { isNetworkMessage, type NetworkMessage } from './networkRule';
 
 /** What really takes the network away: the browser build's service worker. */
 export interface NetworkLink {
-  /** Readies the switch ahead of its first use, so that a switch later is only a message. */
-  prepare(): Promise<void>;
+  /**
+   * Lets a worker that an earlier switch registered go. A start has the network on in every tab (the
+   * worker's handling of the start's page turned it on), and a worker left registered would stand between
+   * every later start and each of its requests; the next switch to "无网络" registers it again.
+   */
+  standDown(): Promise<void>;
   /** Settles once requests fail (cut) or go through again. */
   setCut(cut: boolean): Promise<void>;
   /** News of the switch from elsewhere (another tab of the same browser, a fresh start there). */
@@ -107,15 +111,15 @@ const CLAIM_BOUND_MS = 10_000;
 
 type ServiceWorkers = Pick<
   ServiceWorkerContainer,
-  'register' | 'addEventListener' | 'removeEventListener'
+  'register' | 'getRegistration' | 'addEventListener' | 'removeEventListener'
 > & {
   readonly controller: ServiceWorker | null;
-  readonly ready: Promise<ServiceWorkerRegistration>;
 };
 
 /**
- * The link through the browser's service worker (registered by `prepare` or the first switch). Null
- * where the browser has no service workers (an address that is not a secure context).
+ * The link through the browser's service worker, registered by the first switch to "无网络" (a start that
+ * never plays the network has none in its way). Null where the browser has no service workers (an
+ * address that is not a secure context).
  */
 export function serviceWorkerLink(
   workers: ServiceWorkers | undefined = globalThis.navigator?.serviceWorker,
@@ -125,6 +129,7 @@ export function serviceWorkerLink(
   const controller = (): Promise<ServiceWorker> =>
     (controlled ??= (async () => {
       const { default: url } = await import('./networkWorker.ts?worker&url');
+      // A worker let go while it still serves this page is taken back (its registration revives).
       await workers.register(url, { scope: '/', type: 'module' });
       if (!workers.controller) {
         await new Promise<void>((resolve, reject) => {
@@ -147,7 +152,10 @@ export function serviceWorkerLink(
       throw error;
     }));
   return {
-    prepare: async () => void (await controller()),
+    async standDown() {
+      controlled = null;
+      await (await workers.getRegistration('/'))?.unregister();
+    },
     async setCut(cut) {
       const worker = await controller();
       const answer = new MessageChannel();
@@ -170,7 +178,7 @@ export function serviceWorkerLink(
 /** A browser without service workers cannot take the network away; the panel says why. */
 export function unavailableLink(reason: string): NetworkLink {
   return {
-    prepare: () => Promise.resolve(),
+    standDown: () => Promise.resolve(),
     setCut: () => Promise.reject(new Error(reason)),
     onOutsideChange: () => () => undefined,
   };
