@@ -84,10 +84,8 @@ const pages = [
   },
 ];
 
-test('"无网络" takes the network away: each page fails as on a phone, nothing reaches the server, and "Wi-Fi" brings it back', async ({
-  page,
-  request,
-}) => {
+/** An account with one unread message, which the message centre shows when the network is on. */
+async function accountWithMessage(request: APIRequestContext) {
   const account = await seedAccount(request);
   await dev(request, 'POST', 'messages', {
     accountId: account.accountId,
@@ -96,6 +94,14 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
       { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
     ],
   });
+  return account;
+}
+
+test('"无网络" takes the network away: each page fails as on a phone, nothing reaches the server, and "Wi-Fi" brings it back', async ({
+  page,
+  request,
+}) => {
+  const account = await accountWithMessage(request);
   await signInToHub(page, account);
   await answerPermissions(page);
   await tabBar(page).getByText('我的').click();
@@ -140,14 +146,7 @@ test('a start has no worker in the way of its requests: the first "无网络" re
   page,
   request,
 }) => {
-  const account = await seedAccount(request);
-  await dev(request, 'POST', 'messages', {
-    accountId: account.accountId,
-    memberId: account.memberId,
-    messages: [
-      { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
-    ],
-  });
+  const account = await accountWithMessage(request);
   const workers = () =>
     page.evaluate(async () => ({
       registered: (await navigator.serviceWorker.getRegistrations()).length,
