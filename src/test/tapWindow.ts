@@ -6,6 +6,15 @@ import { vi } from 'vitest';
 const WINDOW_MS = 310;
 
 /**
+ * How far a faked date is moved on. The guard reads a tap's time as the date at its handling less the
+ * wait since its input was made, wherever the date seems to move with the input's clock; a date moved
+ * alone by about as much as real time passed looks so. A step of only the window then left the second
+ * tap inside it once its handling came more than 10 ms after the event was made (seen beside a heavy
+ * load). A second leaves room for any such wait.
+ */
+const FAKED_STEP_MS = 1000;
+
+/**
  * Lets the 300 ms window of a guarded tap pass, so the next tap on the same control counts. Under a
  * faked clock the clock is moved on (it would not move by itself); otherwise, and where the fakes leave
  * the clock alone, the window is waited out.
@@ -13,8 +22,8 @@ const WINDOW_MS = 310;
 export async function pastTapWindow(): Promise<void> {
   if (vi.isFakeTimers()) {
     const before = Date.now();
-    vi.setSystemTime(before + WINDOW_MS);
-    if (Date.now() >= before + WINDOW_MS) return;
+    vi.setSystemTime(before + FAKED_STEP_MS);
+    if (Date.now() >= before + FAKED_STEP_MS) return;
   }
   await act(() => realDelay(WINDOW_MS));
 }

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CusGestureDetector, TapThrottle } from './CusGestureDetector';
 import { TapButton, TapDiv, TapSpan } from './TapElements';
-import { doubleTap } from '../test/tapWindow';
+import { doubleTap, pastTapWindow } from '../test/tapWindow';
 
 afterEach(() => vi.useRealTimers());
 
@@ -142,6 +142,28 @@ describe('throttled taps', () => {
     Object.defineProperty(late, 'timeStamp', { value: performance.now() - 40 });
     fireEvent(go, late);
     expect(taps).toEqual([5_000_000, 5_000_310]);
+  });
+
+  it('takes the tap after a test let the window pass, where real time moved about as far as the date and the page got to it late', async () => {
+    vi.useFakeTimers({ now: 6_000_000, toFake: ['Date'] });
+    const taps: number[] = [];
+    render(
+      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+        <span>go</span>
+      </CusGestureDetector>,
+    );
+    const go = screen.getByText('go');
+    fireEvent.click(go);
+    const firstAt = performance.now();
+    const before = Date.now();
+    await pastTapWindow();
+    const step = Date.now() - before;
+    // As much real time as the date's step: the two clocks seem to move together.
+    await realDelay(Math.max(0, step - (performance.now() - firstAt)));
+    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(late, 'timeStamp', { value: performance.now() - 40 });
+    fireEvent(go, late);
+    expect(taps).toHaveLength(2);
   });
 
   it('takes a test double tap as one tap where the test stands the event clock still and the render is slow', async () => {
