@@ -8,6 +8,24 @@ import { doubleTap, pastTapWindow } from '../test/tapWindow';
 
 afterEach(() => vi.useRealTimers());
 
+/** A tap area that logs the date of each tap it takes. */
+function tapLog() {
+  const taps: number[] = [];
+  render(
+    <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
+      <span>go</span>
+    </CusGestureDetector>,
+  );
+  return { taps, go: screen.getByText('go') };
+}
+
+/** A click stamped `ms` before the page gets to it. */
+function lateClick(ms: number): MouseEvent {
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  Object.defineProperty(click, 'timeStamp', { value: performance.now() - ms });
+  return click;
+}
+
 describe('throttled taps', () => {
   it.each([
     { taps: [0, 200, 350], accepted: [0, 350] },
@@ -101,13 +119,7 @@ describe('throttled taps', () => {
 
   it('drops the second tap of a double tap that a busy page got to after the window, and takes a later one', async () => {
     vi.useFakeTimers({ now: 4_000_000, toFake: ['Date', 'performance'] });
-    const taps: number[] = [];
-    render(
-      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
-        <span>go</span>
-      </CusGestureDetector>,
-    );
-    const go = screen.getByText('go');
+    const { taps, go } = tapLog();
     const tapNow = () => new MouseEvent('click', { bubbles: true, cancelable: true });
     // Off the clock's 0, which React's events read as no time.
     vi.advanceTimersByTime(10);
@@ -126,33 +138,19 @@ describe('throttled taps', () => {
   it('takes a tap past the window where a test moved the date alone, however late the page got to it', async () => {
     // The date faked and moved on by the test; the stamps' clock runs as it does.
     vi.useFakeTimers({ now: 5_000_000, toFake: ['Date'] });
-    const taps: number[] = [];
-    render(
-      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
-        <span>go</span>
-      </CusGestureDetector>,
-    );
-    const go = screen.getByText('go');
+    const { taps, go } = tapLog();
     fireEvent.click(go);
     // The second tap is made after the first was handled.
     await realDelay(60);
     vi.setSystemTime(5_000_310);
     // Stamped 40 ms before the page got to it, as on a busy machine.
-    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
-    Object.defineProperty(late, 'timeStamp', { value: performance.now() - 40 });
-    fireEvent(go, late);
+    fireEvent(go, lateClick(40));
     expect(taps).toEqual([5_000_000, 5_000_310]);
   });
 
   it('takes the tap after a test let the window pass, where real time moved about as far as the date and the page got to it late', async () => {
     vi.useFakeTimers({ now: 6_000_000, toFake: ['Date'] });
-    const taps: number[] = [];
-    render(
-      <CusGestureDetector onTapCallback={() => taps.push(Date.now())}>
-        <span>go</span>
-      </CusGestureDetector>,
-    );
-    const go = screen.getByText('go');
+    const { taps, go } = tapLog();
     fireEvent.click(go);
     const firstAt = performance.now();
     const before = Date.now();
@@ -160,9 +158,7 @@ describe('throttled taps', () => {
     const step = Date.now() - before;
     // As much real time as the date's step: the two clocks seem to move together.
     await realDelay(Math.max(0, step - (performance.now() - firstAt)));
-    const late = new MouseEvent('click', { bubbles: true, cancelable: true });
-    Object.defineProperty(late, 'timeStamp', { value: performance.now() - 40 });
-    fireEvent(go, late);
+    fireEvent(go, lateClick(40));
     expect(taps).toHaveLength(2);
   });
 
