@@ -11,10 +11,13 @@ import { pastTapWindow } from '../../test/tapWindow';
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);
-/** The page's taps drop one within 300 ms of the last: each tap here comes a moment later. */
+/**
+ * The page's taps drop one within 300 ms of the last: each tap here comes a second later, room for the
+ * wait between an input's making and its handling that the guard takes off a tap's time.
+ */
 let clock = Date.UTC(2026, 11, 27, 6, 0, 0);
 function later(): void {
-  clock += 400;
+  clock += 1000;
   vi.setSystemTime(clock);
 }
 const tick = (name: string) => {
