@@ -140,7 +140,8 @@ const KEPT_ON_PATHS: readonly [path: RegExp, key: RegExp][] = [
  * missing profile first (the body-composition input and history) would differ by when the app last
  * read the member list, not by how they draw a figure of none.
  */
-const PROFILE_ON_PATHS: readonly [path: RegExp, key: RegExp] = [/^v\d+\/member\//i, /^(height|weight)$/];
+const PROFILE_PATHS = /^v\d+\/member\//i;
+const PROFILE_KEYS = /^(height|weight)$/;
 
 const FIGURE_TEXT = /^-?\d+(\.\d+)?$/;
 const HAN = /\p{Script=Han}/u;
@@ -150,7 +151,7 @@ type Kind = 'figure' | 'figureText' | 'text' | null;
 function kindOf(key: string, value: unknown, path: string, keepProfile: boolean): Kind {
   if (KEPT_KEYS.test(key)) return null;
   if (KEPT_ON_PATHS.some(([p, k]) => p.test(path) && k.test(key))) return null;
-  if (keepProfile && PROFILE_ON_PATHS[0].test(path) && PROFILE_ON_PATHS[1].test(key)) return null;
+  if (keepProfile && PROFILE_PATHS.test(path) && PROFILE_KEYS.test(key)) return null;
   if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 1e9 ? 'figure' : null;
   if (typeof value !== 'string') return null;
   if (FIGURE_TEXT.test(value)) return value.length <= 9 ? 'figureText' : null;
