@@ -113,6 +113,8 @@ test('the home tab of a blood-pressure member: card, tips, steps, sync and the e
   // A tick reads the counter only once the run before it has ended: two reads from now, the tick of
   // the first has ended too, and any post a tick after the first one could send is in.
   const reads = await stepReads(page);
+  // A poll a tick: ticks come 5 s apart, and two of them on a busy machine outlast one poll's wait.
+  await expect.poll(() => stepReads(page)).toBeGreaterThanOrEqual(reads + 1);
   await expect.poll(() => stepReads(page)).toBeGreaterThanOrEqual(reads + 2);
   expect(stepPosts.map((body) => (JSON.parse(body) as { stepCount: number }).stepCount)).toEqual([250]);
 
