@@ -120,6 +120,11 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   /** Settles once the reading is in the database, or could not be stored; the upload may go on. */
   recordStored: Promise<unknown> = Promise.resolve();
   habitStep: Promise<void> = Promise.resolve();
+  /**
+   * The editor shows once the day's record is read: a tap on the copy the loading pages held would
+   * be undone when the read lands.
+   */
+  habitRead = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -204,18 +209,25 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
 
   private async _habitStep(): Promise<void> {
     const today = formatLocalDate(new Date());
-    const row = await HabitDatabase.instance.selectHabitDataByRecordDate(
-      this.accountId,
-      this.memberId,
-      today,
-    );
+    let row: HabitDataLocalModel | null;
+    try {
+      row = await HabitDatabase.instance.selectHabitDataByRecordDate(this.accountId, this.memberId, today);
+    } catch (error) {
+      // The editor then holds the loading pages' copy; the save reads the day's record again.
+      LogUtil.d(TAG, `生活记录读取失败: ${String(error)}`, '_habitStep');
+      if (this.mounted) this.setState(() => (this.habitRead = true));
+      return;
+    }
     if (!this.mounted) return;
     // The day's record whether or not the member has a reading yet: at the first one, a blank editor
     // would save over what was recorded earlier today.
     const record = row ?? HabitDataLocalModel.createDefault(today);
     Application.todayHabitData = record;
     if (record === row) this._setRemark(row.remark ?? '');
-    this.setState(() => (this._labelList = HabitLabelUtil.getLabelListByHabitData(record)));
+    this.setState(() => {
+      this._labelList = HabitLabelUtil.getLabelListByHabitData(record);
+      this.habitRead = true;
+    });
   }
 
   private _setRemark(text: string): void {
@@ -373,7 +385,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   private _habitSection(): ReactNode {
-    if (!this.firstSaveHabit) return null;
+    if (!this.firstSaveHabit || !this.habitRead) return null;
     const record = this.today ?? HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
     if (!this.isEditorOpen) {
       return (

@@ -165,7 +165,7 @@ describe('the result page', () => {
     await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
     Application.irregularPulseHappenCount = new IrregularPulseCount(25, 0, 0, 0);
     await openResult(RESULT);
-    expect(page().getByText('添加生活记录')).toBeVisible();
+    expect(await page().findByText('添加生活记录')).toBeVisible();
     expect(page().getByTestId('suggestion').textContent).toContain('已多次出现不规则脉波，建议咨询医生。');
     expect(page().getByRole('button', { name: /^AI医生在线咨询/ })).toBeVisible();
     fireEvent.click(page().getByRole('button', { name: '保存' }));
@@ -186,7 +186,22 @@ describe('the result page', () => {
     // The loading pages hold the day's record; no reading of any kind yet.
     Application.todayHabitData = recorded.deepCopy();
     Application.hasAnyMeasureData = false;
+    // The page's own read of the day's record is held: a tap before it lands would be undone by it.
+    const read = HabitDatabase.instance.selectHabitDataByRecordDate.bind(HabitDatabase.instance);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    vi.spyOn(HabitDatabase.instance, 'selectHabitDataByRecordDate').mockImplementationOnce(
+      async (...args) => {
+        asked = true;
+        await held;
+        return read(...args);
+      },
+    );
     await openResult({ ...RESULT, ppiData: null });
+    await waitFor(() => expect(asked).toBe(true));
+    expect(page().queryByRole('checkbox', { name: '运动了' })).toBeNull();
+    release();
     await waitFor(() =>
       expect(page().getByRole('checkbox', { name: '吸烟了' }).getAttribute('aria-checked')).toBe('true'),
     );
