@@ -44,13 +44,37 @@ function tap(element: HTMLElement) {
   fireEvent(element, click);
 }
 
-async function openGlucose(measureTime: string) {
-  await database.clear('habit_data');
+/** Opens the glucose result page of a reading at `measureTime`, over no habit record unless kept. */
+async function openGlucose(measureTime: string, { keepHabits = false } = {}) {
+  if (!keepHabits) await database.clear('habit_data');
   await openOverTab(
     () => BgSyncFinishPage.startPage([bg({ accountId, memberId, measureTime, diningStatus: 1 })]),
     '/BgSyncFinishPage',
   );
   await settle();
+}
+
+/** Holds the card's next read of the day's record until the returned function is called. */
+function holdDayRead(): (() => void) & { asked: boolean } {
+  const read = HabitDatabase.instance.selectHabitDataByRecordDate.bind(HabitDatabase.instance);
+  let open!: () => void;
+  const held = new Promise<void>((r) => (open = r));
+  const release = Object.assign(() => open(), { asked: false });
+  vi.spyOn(HabitDatabase.instance, 'selectHabitDataByRecordDate').mockImplementationOnce(async (...args) => {
+    release.asked = true;
+    await held;
+    return read(...args);
+  });
+  return release;
+}
+
+/** Today's record stored for the member alone: "饮酒了" and the remark "聚餐". */
+async function storeDinnerDay() {
+  await database.clear('habit_data');
+  const day = HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
+  day.flgDrink = 1;
+  day.remark = '聚餐';
+  await HabitDataUtilManage.saveHabitDataToDB(accountId, day, memberId);
 }
 
 async function serverHabits(): Promise<Record<string, unknown>[]> {
@@ -164,15 +188,8 @@ describe('day habit card', () => {
 
   it('shows a stored record of the day chosen, with its remark, ready to save again', async () => {
     await seed();
-    await database.clear('habit_data');
-    const day = HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
-    day.flgDrink = 1;
-    day.remark = '聚餐';
-    await HabitDataUtilManage.saveHabitDataToDB(accountId, day, memberId);
-    await openOverTab(
-      () => BgSyncFinishPage.startPage([bg({ accountId, memberId, measureTime: now(), diningStatus: 1 })]),
-      '/BgSyncFinishPage',
-    );
+    await storeDinnerDay();
+    await openGlucose(now(), { keepHabits: true });
     await waitFor(() =>
       expect(card().getByRole('checkbox', { name: '饮酒了' })).toHaveAttribute('aria-checked', 'true'),
     );
@@ -211,13 +228,46 @@ describe('day habit card', () => {
     expect(last.getByRole('checkbox', { name: '运动了' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('reloads a card when another result page saved the same day', async () => {
+  it("shows the grid once the day's record is read, so no tap before it is undone by the read", async () => {
+    await seed();
+    await storeDinnerDay();
+    const release = holdDayRead();
+    await openGlucose(now(), { keepHabits: true });
+    await waitFor(() => expect(release.asked).toBe(true));
+    expect(within(route('/BgSyncFinishPage')).queryByRole('checkbox', { name: '运动了' })).toBeNull();
+    release();
+    await waitFor(() =>
+      expect(card().getByRole('checkbox', { name: '饮酒了' })).toHaveAttribute('aria-checked', 'true'),
+    );
+    tap(card().getByRole('checkbox', { name: '运动了' }));
+    tap(saveButton());
+    await waitFor(() => expect(toasts).toContain('已成功记录今日生活习惯'));
+    expect((await serverHabits())[0]).toMatchObject({ flgDrink: 1, flgSports: 1, remark: '聚餐' });
+  });
+
+  it("edits an empty record of the reading's day when the day's record cannot be read", async () => {
+    await seed();
+    vi.spyOn(HabitDatabase.instance, 'selectHabitDataByRecordDate').mockRejectedValueOnce(
+      new Error('database locked'),
+    );
+    await openGlucose(yesterday());
+    tap(await card().findByRole('checkbox', { name: '吃咸了' }));
+    tap(saveButton());
+    await waitFor(() => expect(toasts).toContain('保存成功'));
+    expect((await serverHabits())[0]).toMatchObject({ recordDate: yesterday().slice(0, 10), flgSalt: 1 });
+  });
+
+  it('reloads a card when another result page saved the same day, its grid hidden while the read is out', async () => {
     await seed();
     await openGlucose(now());
     const other = HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
     other.flgSalt = 1;
     await HabitDataUtilManage.saveHabitDataToDB(accountId, other, memberId);
+    const release = holdDayRead();
     act(() => Application.eventBus.fire(new SyncHabitFinishEvent(other)));
+    await waitFor(() => expect(release.asked).toBe(true));
+    expect(within(route('/BgSyncFinishPage')).queryByRole('checkbox', { name: '运动了' })).toBeNull();
+    release();
     await waitFor(() =>
       expect(card().getByRole('checkbox', { name: '吃咸了' })).toHaveAttribute('aria-checked', 'true'),
     );

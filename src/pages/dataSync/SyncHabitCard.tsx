@@ -30,6 +30,7 @@ import { StringUtil } from '../../utils/StringUtil';
 import { isBlankText } from '../../core/blankText';
 import { OneAtATime } from '../../core/OneAtATime';
 import { LAYER_TAP_WINDOW_MS } from '../../platform/ui/LayerTapGuard';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'SyncHabitCard';
 export const REMARK_MAX_LENGTH = 12;
@@ -60,6 +61,12 @@ export class SyncHabitCard {
   isCanSave = false;
   /** The day takes no habits (blood-pressure page only); never cleared while the page lives. */
   isDisabled = false;
+  /**
+   * The grid and remark show once the day's record is read: a tap on the empty record shown before
+   * would be undone when the read lands.
+   */
+  isLoaded = false;
+  private readonly _loads = new LatestLoad();
   private _subscription: EventSubscription | null = null;
   /**
    * One save at a time, held for a double tap's window from its tap: a save the server answers at once
@@ -105,8 +112,15 @@ export class SyncHabitCard {
   async _initHabitData(): Promise<void> {
     const { accountId, memberId } = this.options;
     const day = this.day;
+    // Hidden again while a record saved elsewhere is read: the read would undo a tap meanwhile.
+    if (this.isLoaded) {
+      this.isLoaded = false;
+      if (this.host.mounted) this.host.setState();
+    }
+    const load = this._loads.begin();
     try {
       const stored = await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, day);
+      if (!load.isLatest) return;
       this._habitData = stored ?? HabitDataLocalModel.createDefault(day);
       if (!stored && this.options.canBeDisabled && !this.options.newestMeasureTime()) {
         const readings = await BpDatabase.instance.selectDataListByDateTimeRange(
@@ -119,11 +133,16 @@ export class SyncHabitCard {
       }
     } catch (error) {
       LogUtil.e(TAG, `failure error: ${String(error)}`, '_initHabitData');
-      return;
+      // The card edits an empty record of the day then, never one without a date.
+      if (this._habitData.recordDate !== day) this._habitData = HabitDataLocalModel.createDefault(day);
+    } finally {
+      load.end();
     }
+    if (!load.isLatest) return;
     this._initHabitLabelAndRemark();
     // A stored record with content can be saved again at once; loading never clears the flag.
     if (!this._habitData.isExpandToShow) this.isCanSave = true;
+    this.isLoaded = true;
     if (this.host.mounted) this.host.setState();
   }
 
@@ -186,6 +205,7 @@ export class SyncHabitCard {
 
   /** The card. */
   OpenHabitContentView() {
+    if (!this.isLoaded) return null;
     const active = this.isCanSave && !this.isDisabled;
     return (
       <div
