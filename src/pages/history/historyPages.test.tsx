@@ -29,6 +29,10 @@ import { takeServerAway } from '../../test/serverAway';
 import { topRoute } from '../../test/loginTestbed';
 import { HABIT_RECORD_ROUTE } from './habit/HabitRecordPage';
 import { TodayMedicationRecordsUtil } from '../../utils/TodayMedicationRecordsUtil';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { historyCompute } from './historyCompute';
 
 const bed = setUpDataInputTestbed();
 
@@ -606,6 +610,65 @@ describe('the pages beside each other in the hub', () => {
     await waitFor(() => expect(dayRow(pages.ecg)!.textContent).not.toContain('未添加生活记录'));
     expect(within(dayRow(pages.ecg)!).getByText('修改')).toBeInTheDocument();
   });
+});
+
+describe("the calendar's habit editor", () => {
+  /** Today's record as the home's step count makes it: steps alone. */
+  const stepsOnly = () =>
+    HabitDataUtilManage.saveHabitDataToDB(
+      bed.accountId,
+      Object.assign(HabitDataLocalModel.createDefault(today), { stepCount: 1200 }),
+      bed.memberId,
+    );
+  /** Today's record stored with "饮酒了", not sent yet; the sync then sends it and it gets its server id. */
+  const unsentDrink = async () => {
+    await HabitDataUtilManage.saveHabitDataToDB(
+      bed.accountId,
+      Object.assign(HabitDataLocalModel.createDefault(today), { flgDrink: 1 }),
+      bed.memberId,
+    );
+    return () => HabitDataUtilManage.syncHabitDatas(null);
+  };
+
+  it.each([
+    ["the home's step count makes the day's record", async () => stepsOnly, false],
+    ["a sync sends the day's record and it gets its server id", unsentDrink, true],
+  ] as const)(
+    'keeps what the member chose when, while they choose, %s and the month is read again',
+    async (_case, arrange, drinks) => {
+      await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
+      const change = await arrange();
+      const { page } = await bed.show((nav) =>
+        nav.push(new PageRoute({ builder: () => <BpHistoryMain openTime={openTime} isCalendarMode /> })),
+      );
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      await settle(310);
+      const editor = within(within(page).getByTestId('habit-editor'));
+      if (drinks) {
+        fireEvent.click(editor.getByRole('button', { name: /修改/ }));
+        await settle(310);
+      }
+      fireEvent.click(editor.getByRole('checkbox', { name: '运动了' }));
+      expect(editor.getByRole('checkbox', { name: '运动了' })).toHaveAttribute('aria-checked', 'true');
+      fireEvent.change(editor.getByRole('textbox', { name: '备注' }), { target: { value: '散步' } });
+      const groupings = vi.spyOn(historyCompute, 'run');
+      await change();
+      await waitFor(() => expect(groupings).toHaveBeenCalled());
+      await settle(100);
+      expect(editor.getByRole('checkbox', { name: '运动了' })).toHaveAttribute('aria-checked', 'true');
+      expect(editor.getByRole('textbox', { name: '备注' })).toHaveValue('散步');
+      await settle(310);
+      fireEvent.click(editor.getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'));
+      const stored = await HabitDatabase.instance.selectHabitDataByRecordDate(
+        bed.accountId,
+        bed.memberId,
+        today,
+      );
+      expect(stored).toMatchObject({ flgSports: 1, remark: '散步', flgDrink: drinks ? 1 : -1 });
+      if (!drinks) expect(stored?.stepCount).toBe(1200);
+    },
+  );
 });
 
 describe('a page kept open past midnight', () => {

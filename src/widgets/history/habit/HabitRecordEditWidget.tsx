@@ -55,6 +55,8 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   _isCanSave = false;
   /** The grid's last report; null until it first reports. */
   _isHabitLabelCanSave: boolean | null = null;
+  /** The member changed the grid or the remark since the editor was set up or last saved. */
+  private _isEdited = false;
   private _remarkField: HTMLInputElement | null = null;
   private readonly _saveGuard = new OneAtATime();
 
@@ -69,13 +71,26 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
     if (!sameDay) this._isCanSave = false;
     const next = this.widget.habitData;
     const sameRecord = next.id === old.habitData.id && next.serverId === old.habitData.serverId;
-    if (!sameDay || !sameRecord) this._setUp();
+    if (!sameDay) this._setUp();
+    // The day's record made or sent meanwhile (steps, a sync) is read in again under the member's
+    // unsaved choices, which it would otherwise undo.
+    else if (!sameRecord) this._setUp(this._isEdited);
   }
 
-  private _setUp(): void {
+  private _setUp(keepEdits = false): void {
     const record = this.widget.habitData;
-    this._isExpand = record.isExpandToShow;
+    const edited = this._tempHabitData;
     this._tempHabitData = record.deepCopy();
+    if (keepEdits) {
+      this._tempHabitData.flgNoneAll = edited.flgNoneAll;
+      this._labelList = HabitLabelUtil.getLabelAndKeepSelectedState(
+        HabitLabelUtil.getLabelListByHabitData(this._tempHabitData),
+        this._labelList,
+      );
+      return;
+    }
+    this._isEdited = false;
+    this._isExpand = record.isExpandToShow;
     this._labelList = HabitLabelUtil.getLabelListByHabitData(this._tempHabitData);
     this.remarkText = this._tempHabitData.remark ?? '';
     if (this._remarkField) this._remarkField.value = this.remarkText;
@@ -93,6 +108,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   }
 
   _onHabitLabelOnModifyListener(canSave: boolean): void {
+    this._isEdited = true;
     this._isHabitLabelCanSave = canSave;
     this._setHabitIsCanSave();
   }
@@ -101,6 +117,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
     const text = StringUtil.firstCharacters(value, REMARK_MAX);
     if (this._remarkField && this._remarkField.value !== text) this._remarkField.value = text;
     AnalysysAgent.track('z4kdata001001005');
+    this._isEdited = true;
     this.remarkText = text;
     this._setHabitIsCanSave();
   }
@@ -154,6 +171,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
       this.widget.cancelToken,
     );
     if (outcome.kind === 'saved') {
+      this._isEdited = false;
       this._tempHabitData = outcome.record.deepCopy();
       this.widget.onSaveHabitSuccess(outcome.record);
     }
