@@ -49,6 +49,7 @@ import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 import {
   isCanSaveHabit,
   saveEditedHabit,
+  shownNoneAll,
   toastHabitSaveOutcome,
 } from '../../widgets/history/habit/saveHabitRecord';
 import { MyButton } from './AioKit';
@@ -112,6 +113,8 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   remarkText = '';
   isCanSave = false;
   isEditorOpen = true;
+  /** "以上皆不符合" as the member last set it (its code); null while untouched. */
+  _noneAll: number | null = null;
   /** Set while a habit save runs; further taps on "保存" wait for it. */
   private _isSaving = false;
   private _remarkField: HTMLInputElement | null = null;
@@ -287,7 +290,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
         accountId,
         memberId,
         record,
-        { labels: this._labelList, remark: this.remarkText },
+        { labels: this._labelList, remark: this.remarkText, noneAll: this._noneAll },
         this.getApiCancelToken(),
       );
       if (outcome.kind === 'saved') {
@@ -431,9 +434,9 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
         </div>
         <HabitViewWidget
           labelList={this._labelList}
-          isNoneAll={record.isHabitNoneAll}
+          isNoneAll={shownNoneAll(record, this._noneAll)}
           onSetAllFlagTypeListener={(type: HabitSetAllFlagType) =>
-            this.setState(() => (record.flgNoneAll = type.code))
+            this.setState(() => (this._noneAll = type.code))
           }
           isCanClick={() => true}
           isNewRecord={() => record.id === undefined}

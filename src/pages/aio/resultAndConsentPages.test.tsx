@@ -26,6 +26,9 @@ import { formatLocalDate } from '../../models/localTime';
 const bed = setUpAioPagesTestbed(['bp_data', 'habit_data']);
 const page = () => within(topRoute());
 const now = () => new Date();
+/** The member's stored habit record of today. */
+const todayRow = () =>
+  HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, formatLocalDate(now()));
 
 const RESULT = {
   cuff_strap_wearing_error_type: false,
@@ -210,12 +213,22 @@ describe('the result page', () => {
     fireEvent.click(page().getByRole('checkbox', { name: '运动了' }));
     fireEvent.click(page().getByRole('button', { name: '保存' }));
     await waitFor(() => expect(page().queryByRole('button', { name: '保存' })).toBeNull());
-    const row = await HabitDatabase.instance.selectHabitDataByRecordDate(
-      bed.accountId,
-      bed.memberId,
-      formatLocalDate(now()),
-    );
+    const row = await todayRow();
     expect(row).toMatchObject({ flgSmoke: 1, flgSports: 1, remark: '早饭后' });
+  });
+
+  it('saves "以上皆不符合" as set when the home reads today\'s record again meanwhile', async () => {
+    await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
+    await openResult(RESULT);
+    fireEvent.click(await page().findByRole('switch', { name: '以上皆不符合' }));
+    // The home tab's reload of the day (a step count came) replaces the app's record of today.
+    Application.todayHabitData =
+      (await todayRow()) ?? HabitDataLocalModel.createDefault(formatLocalDate(now()));
+    await pastTapWindow();
+    fireEvent.click(page().getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(page().queryByRole('button', { name: '保存' })).toBeNull());
+    const row = await todayRow();
+    expect(row).toMatchObject({ flgNoneAll: 1, flgSports: 0, flgSmoke: 0 });
   });
 
   it.each([

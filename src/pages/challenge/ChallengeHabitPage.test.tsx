@@ -74,6 +74,28 @@ describe('the challenge habit record page', () => {
     expect(screen.queryByText('生活习惯记录')).toBeNull();
   });
 
+  it('keeps "以上皆不符合" on when the home reads today’s record again meanwhile, and saves it', async () => {
+    Application.hasHomeTypeData = true;
+    const page = await openPage();
+    const noneAll = () => within(page.page).getByRole('switch', { name: '以上皆不符合' });
+    await tap(noneAll());
+    expect(noneAll()).toHaveAttribute('aria-checked', 'true');
+    // The home tab's reload of the day (a reading or a step count came) lands while the page is open.
+    Application.todayHabitData =
+      (await HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, TODAY)) ??
+      HabitDataLocalModel.createDefault(TODAY);
+    fireEvent.change(page.remark(), { target: { value: '都没有' } });
+    expect(noneAll()).toHaveAttribute('aria-checked', 'true');
+    await tap(page.save());
+    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'));
+    const stored = await HabitDatabase.instance.selectHabitDataByRecordDate(
+      bed.accountId,
+      bed.memberId,
+      TODAY,
+    );
+    expect([stored?.flgNoneAll, stored?.flgSalt, stored?.remark]).toEqual([1, 0, '都没有']);
+  });
+
   it('saved past midnight, stores the new day’s record and leaves the day before’s as it was', async () => {
     const [y, m, d] = TODAY.split('-').map(Number) as [number, number, number];
     const clock = (at: Date) =>

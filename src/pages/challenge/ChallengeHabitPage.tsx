@@ -24,6 +24,7 @@ import {
   habitCanBeSaved,
   habitSaveEnabled,
   saveEditedHabit,
+  shownNoneAll,
   toastHabitSaveOutcome,
 } from '../../widgets/history/habit/saveHabitRecord';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
@@ -50,6 +51,8 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
   _labelList: HabitLabelLocalModel[] = [];
   remarkText = '';
   _isCanSave = false;
+  /** "以上皆不符合" as the member last set it (its code); null while untouched. */
+  _noneAll: number | null = null;
   private _lastGridReport: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
 
@@ -124,7 +127,7 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
       accountId,
       memberId,
       await HabitDataUtilManage.todayRecord(accountId, memberId),
-      { labels: this._labelList, remark: this.remarkText },
+      { labels: this._labelList, remark: this.remarkText, noneAll: this._noneAll },
       this.getApiCancelToken(),
     );
     // Stored but not sent: the next habit sync sends it; the page stays.
@@ -194,9 +197,9 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
         <div style={{ marginTop: h(40) }}>
           <HabitViewWidget
             labelList={this._labelList}
-            isNoneAll={record.isHabitNoneAll}
+            isNoneAll={shownNoneAll(record, this._noneAll)}
             onSetAllFlagTypeListener={(type: HabitSetAllFlagType) =>
-              this.setState(() => (record.flgNoneAll = type.code))
+              this.setState(() => (this._noneAll = type.code))
             }
             isCanClick={() => {
               if (Application.hasHomeTypeData) return true;

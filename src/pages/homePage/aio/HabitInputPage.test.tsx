@@ -91,10 +91,18 @@ describe('"/HabitInputRecordPage"', () => {
     expect(save().dataset.active).toBe('true');
   });
 
-  it('stores all six "no" for none of the above', async () => {
+  it.each([
+    ['', false],
+    [", the home's reload of today's record landing meanwhile", true],
+  ])('stores all six "no" for none of the above%s', async (_, reloaded) => {
     await bed.open(ROUTE);
     fireEvent.click(page().getByText('以上皆不符合'));
     await afterThrottle();
+    if (reloaded) {
+      Application.todayHabitData =
+        (await HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, today())) ??
+        HabitDataLocalModel.createDefault(today());
+    }
     expect(save().dataset.active).toBe('true');
     fireEvent.click(save());
     await waitFor(() => expect(bed.names().at(-1)).toBe('/AIOPersonalInformationPage'));

@@ -25,6 +25,7 @@ import { HabitRemarkField } from '../../../widgets/history/habit/HabitRemarkFiel
 import {
   habitCanBeSaved,
   saveEditedHabit,
+  shownNoneAll,
   toastHabitSaveOutcome,
 } from '../../../widgets/history/habit/saveHabitRecord';
 import './assets';
@@ -47,6 +48,8 @@ export class _HabitInputPageState extends FullImmerseThemeState {
   _labelList: HabitLabelLocalModel[] = [];
   remarkText = '';
   _isCanSave = false;
+  /** "以上皆不符合" as the member last set it (its code); null while untouched. */
+  _noneAll: number | null = null;
   private _remarkField: HTMLInputElement | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -108,7 +111,7 @@ export class _HabitInputPageState extends FullImmerseThemeState {
       accountId,
       memberId,
       await HabitDataUtilManage.todayRecord(accountId, memberId),
-      { labels: this._labelList, remark: this.remarkText },
+      { labels: this._labelList, remark: this.remarkText, noneAll: this._noneAll },
       this.getApiCancelToken(),
     );
     const navigator = this.context.route?.navigator ?? Navigator.of();
@@ -172,10 +175,10 @@ export class _HabitInputPageState extends FullImmerseThemeState {
         </div>
         <HabitViewWidget
           labelList={this._labelList}
-          isNoneAll={record.isHabitNoneAll}
+          isNoneAll={shownNoneAll(record, this._noneAll)}
           onSetAllFlagTypeListener={(type: HabitSetAllFlagType) => {
             AnalysysAgent.track('z4kaio016002009');
-            this.setState(() => (record.flgNoneAll = type.code));
+            this.setState(() => (this._noneAll = type.code));
           }}
           isCanClick={() => true}
           isNewRecord={() => record.id === undefined}

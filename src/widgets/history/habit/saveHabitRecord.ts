@@ -39,6 +39,15 @@ export function habitCanBeSaved(
   return false;
 }
 
+/**
+ * "以上皆不符合" as an editor of the app's record of today shows it: as the member last set it, else
+ * as the record holds it. The member's setting stays on the page, not on the app's record, which the
+ * home replaces when it reads the day again.
+ */
+export function shownNoneAll(record: HabitDataLocalModel, setting: number | null): boolean {
+  return setting === null ? record.isHabitNoneAll : setting === 1;
+}
+
 /** How a habit record's save ended. */
 export type HabitSaveOutcome =
   | { kind: 'saved'; record: HabitDataLocalModel }
@@ -81,20 +90,21 @@ export async function saveHabitRecord(
 }
 
 /**
- * An editor's save under the loading overlay: the labels' states and the remark go into `record`, which
- * is stored and synced as `saveHabitRecord` does.
+ * An editor's save under the loading overlay: the labels' states, the remark and, when given, the
+ * "以上皆不符合" setting go into `record`, which is stored and synced as `saveHabitRecord` does.
  */
 export async function saveEditedHabit(
   tag: string,
   accountId: string,
   memberId: string,
   record: HabitDataLocalModel,
-  edits: { labels: readonly HabitLabelLocalModel[]; remark: string },
+  edits: { labels: readonly HabitLabelLocalModel[]; remark: string; noneAll?: number | null },
   cancelToken: CancelToken | null,
 ): Promise<HabitSaveOutcome> {
   await LoadingOverlay.show();
   HabitLabelUtil.setHabitStateToHabitData(record, edits.labels);
   record.remark = edits.remark;
+  if (edits.noneAll !== undefined && edits.noneAll !== null) record.flgNoneAll = edits.noneAll;
   const outcome = await saveHabitRecord(tag, accountId, memberId, record, cancelToken);
   await LoadingOverlay.dismiss();
   return outcome;
