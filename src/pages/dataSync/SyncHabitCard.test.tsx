@@ -54,16 +54,20 @@ async function openGlucose(measureTime: string, { keepHabits = false } = {}) {
   await settle();
 }
 
-/** Holds the card's next read of the day's record until the returned function is called. */
-function holdDayRead(): (() => void) & { asked: boolean } {
+/**
+ * Holds the card's next read of the day's record until the returned function is called; `asWhenAsked`
+ * answers with the record as it was when the read was asked, not as it is at the release.
+ */
+function holdDayRead({ asWhenAsked = false } = {}): (() => void) & { asked: boolean } {
   const read = HabitDatabase.instance.selectHabitDataByRecordDate.bind(HabitDatabase.instance);
   let open!: () => void;
   const held = new Promise<void>((r) => (open = r));
   const release = Object.assign(() => open(), { asked: false });
   vi.spyOn(HabitDatabase.instance, 'selectHabitDataByRecordDate').mockImplementationOnce(async (...args) => {
     release.asked = true;
+    const early = asWhenAsked ? await read(...args) : null;
     await held;
-    return read(...args);
+    return asWhenAsked ? early : read(...args);
   });
   return release;
 }
@@ -255,6 +259,24 @@ describe('day habit card', () => {
     tap(saveButton());
     await waitFor(() => expect(toasts).toContain('保存成功'));
     expect((await serverHabits())[0]).toMatchObject({ recordDate: yesterday().slice(0, 10), flgSalt: 1 });
+  });
+
+  it('drops its opening read when a record saved on another result page was read after it', async () => {
+    await seed();
+    const opening = holdDayRead({ asWhenAsked: true });
+    await openGlucose(now());
+    await waitFor(() => expect(opening.asked).toBe(true));
+    const other = HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
+    other.flgSalt = 1;
+    await HabitDataUtilManage.saveHabitDataToDB(accountId, other, memberId);
+    act(() => Application.eventBus.fire(new SyncHabitFinishEvent(other)));
+    await waitFor(() =>
+      expect(card().getByRole('checkbox', { name: '吃咸了' })).toHaveAttribute('aria-checked', 'true'),
+    );
+    // The opening read, of the day before that save, lands last.
+    opening();
+    await settle();
+    expect(card().getByRole('checkbox', { name: '吃咸了' })).toHaveAttribute('aria-checked', 'true');
   });
 
   it('reloads a card when another result page saved the same day, its grid hidden while the read is out', async () => {
