@@ -629,6 +629,23 @@ describe("the calendar's habit editor", () => {
     );
     return () => HabitDataUtilManage.syncHabitDatas(null);
   };
+  /** The calendar with today's reading, its editor, and a wait for the month read again after `change`. */
+  async function openCalendar() {
+    await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
+    const { page } = await bed.show((nav) =>
+      nav.push(new PageRoute({ builder: () => <BpHistoryMain openTime={openTime} isCalendarMode /> })),
+    );
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle(310);
+    const editor = within(within(page).getByTestId('habit-editor'));
+    const readAgainAfter = async (change: () => Promise<unknown>) => {
+      const groupings = vi.spyOn(historyCompute, 'run');
+      await change();
+      await waitFor(() => expect(groupings).toHaveBeenCalled());
+      await settle(100);
+    };
+    return { editor, readAgainAfter };
+  }
 
   it.each([
     ["the home's step count makes the day's record", async () => stepsOnly, false],
@@ -636,14 +653,8 @@ describe("the calendar's habit editor", () => {
   ] as const)(
     'keeps what the member chose when, while they choose, %s and the month is read again',
     async (_case, arrange, drinks) => {
-      await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
       const change = await arrange();
-      const { page } = await bed.show((nav) =>
-        nav.push(new PageRoute({ builder: () => <BpHistoryMain openTime={openTime} isCalendarMode /> })),
-      );
-      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
-      await settle(310);
-      const editor = within(within(page).getByTestId('habit-editor'));
+      const { editor, readAgainAfter } = await openCalendar();
       if (drinks) {
         fireEvent.click(editor.getByRole('button', { name: /修改/ }));
         await settle(310);
@@ -651,10 +662,7 @@ describe("the calendar's habit editor", () => {
       fireEvent.click(editor.getByRole('checkbox', { name: '运动了' }));
       expect(editor.getByRole('checkbox', { name: '运动了' })).toHaveAttribute('aria-checked', 'true');
       fireEvent.change(editor.getByRole('textbox', { name: '备注' }), { target: { value: '散步' } });
-      const groupings = vi.spyOn(historyCompute, 'run');
-      await change();
-      await waitFor(() => expect(groupings).toHaveBeenCalled());
-      await settle(100);
+      await readAgainAfter(change);
       expect(editor.getByRole('checkbox', { name: '运动了' })).toHaveAttribute('aria-checked', 'true');
       expect(editor.getByRole('textbox', { name: '备注' })).toHaveValue('散步');
       await settle(310);
@@ -669,6 +677,16 @@ describe("the calendar's habit editor", () => {
       if (!drinks) expect(stored?.stepCount).toBe(1200);
     },
   );
+
+  it('stays open after "修改" when the day\'s record gets its server id before a choice', async () => {
+    const send = await unsentDrink();
+    const { editor, readAgainAfter } = await openCalendar();
+    fireEvent.click(editor.getByRole('button', { name: /修改/ }));
+    await settle(310);
+    await readAgainAfter(send);
+    expect(editor.getByRole('checkbox', { name: '饮酒了' })).toHaveAttribute('aria-checked', 'true');
+    expect(editor.getByRole('button', { name: '保存' })).toHaveAttribute('data-active', 'true');
+  });
 });
 
 describe('a page kept open past midnight', () => {

@@ -57,6 +57,8 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   _isHabitLabelCanSave: boolean | null = null;
   /** The member changed the grid or the remark since the editor was set up or last saved. */
   private _isEdited = false;
+  /** The member opened the folded record with "修改". */
+  private _isOpened = false;
   private _remarkField: HTMLInputElement | null = null;
   private readonly _saveGuard = new OneAtATime();
 
@@ -73,15 +75,15 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
     const sameRecord = next.id === old.habitData.id && next.serverId === old.habitData.serverId;
     if (!sameDay) this._setUp();
     // The day's record made or sent meanwhile (steps, a sync) is read in again under the member's
-    // unsaved choices, which it would otherwise undo.
-    else if (!sameRecord) this._setUp(this._isEdited);
+    // unsaved choices, which it would otherwise undo, and an editor they opened stays open.
+    else if (!sameRecord) this._setUp(this._isEdited ? 'keepEdits' : 'keepOpen');
   }
 
-  private _setUp(keepEdits = false): void {
+  private _setUp(keep: 'nothing' | 'keepOpen' | 'keepEdits' = 'nothing'): void {
     const record = this.widget.habitData;
     const edited = this._tempHabitData;
     this._tempHabitData = record.deepCopy();
-    if (keepEdits) {
+    if (keep === 'keepEdits') {
       this._tempHabitData.flgNoneAll = edited.flgNoneAll;
       this._labelList = HabitLabelUtil.getLabelAndKeepSelectedState(
         HabitLabelUtil.getLabelListByHabitData(this._tempHabitData),
@@ -90,7 +92,8 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
       return;
     }
     this._isEdited = false;
-    this._isExpand = record.isExpandToShow;
+    if (keep !== 'keepOpen') this._isOpened = false;
+    this._isExpand = record.isExpandToShow || this._isOpened;
     this._labelList = HabitLabelUtil.getLabelListByHabitData(this._tempHabitData);
     this.remarkText = this._tempHabitData.remark ?? '';
     if (this._remarkField) this._remarkField.value = this.remarkText;
@@ -124,6 +127,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
 
   onExpand(): void {
     this.setState(() => {
+      this._isOpened = true;
       this._isExpand = true;
       this._isCanSave = true;
     });
@@ -162,6 +166,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   private async _store(): Promise<void> {
     // The editor folds with the save; the next build shows the record as stored.
     this._isExpand = false;
+    this._isOpened = false;
     const outcome = await saveEditedHabit(
       TAG,
       this.accountId,
