@@ -468,7 +468,8 @@ const bpKind: ModelKind<BpData> = {
     // As the blood-pressure edit form: its values on a copy written over the row, then a sync.
     const { diastolic, pulseValue, measureTime, measureType } = record;
     const systolic = 140 + value;
-    said({ systolic: String(systolic) });
+    // The form stores only what it changed on its copy: a value the copy shows already is no word.
+    if (systolic !== record.systolic) said({ systolic: String(systolic) });
     await storeBpEdit(editedBp(record, { systolic, diastolic, pulseValue, measureTime, measureType }));
     await keepLocal(() => BpDataUtilManage.syncBpData(null));
   },
@@ -561,7 +562,9 @@ const bgKind: ModelKind<BgData> = {
     }
     // As the glucose edit page: its edit on a copy written over the row, then a sync; a failed sync keeps it.
     const edit = { kindText: '血糖', valueText: (8 + value / 10).toFixed(1), timeText: '请选择' };
-    said({ bg: edit.valueText });
+    // The page stores only what it changed on its copy: a value the copy shows already is no word of
+    // the member's, though the row may hold another one since.
+    if (edit.valueText !== record.bg) said({ bg: edit.valueText });
     await BgDataUtilManage.storeEdit(editedBg(record, { ...edit, diningStatus: record.diningStatus }));
     await keepLocal(() => BgDataUtilManage.syncBgData(null));
   },
@@ -2095,6 +2098,19 @@ EXAMPLES.push(
       { c: 'delete', p: 0, i: 0 },
       { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
       { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
+    // An edit page's copy shows a value the reading has lost since (a later edit): a save of that same
+    // value changes nothing, and the later edit stands.
+    needs: 'stalePages',
+    kinds: ['bp', 'bg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      { c: 'edit', p: 0, i: 0, v: 5 },
+      { c: 'open', p: 0, i: 0 },
+      { c: 'edit', p: 0, i: 0, v: 1 },
+      { c: 'save', p: 0, v: 5 },
     ],
   },
   {
