@@ -4,7 +4,7 @@ import {
   SMART_BOX_RECORD_TEXT_FIELDS,
   SmartBoxMedicineRecordModel,
 } from '../models/pillBox/SmartBoxMedicineRecordModel';
-import type { SqlValue } from '../platform/sqlite';
+import type { Row, SqlValue } from '../platform/sqlite';
 import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
@@ -24,6 +24,14 @@ const SAME_DOSE = [
 const SAME_MANUAL_DOSE = ['accountId', 'memberId', 'storagePosition', 'alertTime', 'medicineName'] as const;
 
 type RecordKey = (typeof SAME_DOSE)[number];
+
+/**
+ * What a dose row must still hold for a page's change or deletion of the dose it showed: the table
+ * reuses row ids, so the id on the page's copy may have gone to another dose since.
+ */
+export function doseShown(record: SmartBoxMedicineRecordModel): Row {
+  return Object.fromEntries(SAME_MANUAL_DOSE.map((column) => [column, record[column] ?? null]));
+}
 
 function matching(
   record: SmartBoxMedicineRecordModel,
