@@ -159,6 +159,7 @@ export class EcgDataUtilManage {
         accountId: record.accountId ?? null,
         memberId: record.memberId ?? null,
         measureTime: record.measureTime ?? null,
+        ackUuid: record.ackUuid ?? null,
       }),
     sameRecord: (a, b) =>
       (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&

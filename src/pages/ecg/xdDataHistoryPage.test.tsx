@@ -567,6 +567,20 @@ describe('deleting a record', () => {
     expect(await rowsLeft()).toEqual([]);
   });
 
+  it('deletes no record that took the row id of one removed meanwhile, and says the deletion failed', async () => {
+    const ecgTable = EcgDatabaseHelper._getInstance();
+    await openHistory(() => ecgTable.insertBatchEcgdata([mine('2026-12-05 09:30:00', { serverid: '77' })]));
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    // A sync removes the record (another phone deleted it) and stores another, which takes its row id.
+    await ecgTable.deleteServerid('77');
+    await ecgTable.insertBatchEcgdata([mine('2026-12-05 09:30:00', { ackUuid: 'other' })]);
+
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(bed.toasts).toEqual(['删除失败']));
+    expect(rowTexts()).toHaveLength(1);
+    expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
+  });
+
   it("keeps everything when the member cancels; the server's refusal is told", async () => {
     await openHistory(async () => {
       await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
