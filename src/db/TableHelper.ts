@@ -22,6 +22,13 @@ export function andLive(where: string, live: string | null): string {
   return live === null ? where : `(${where}) AND ${live}`;
 }
 
+/** Whether a table gives a freed row id to the next row it stores: its key is not AUTOINCREMENT. */
+function reusesRowIds(table: string, rowId: string): boolean {
+  const columns = SCHEMA_TABLES.find((entry) => entry.table === table)?.columns ?? [];
+  const key = columns.find(([name]) => name === rowId)?.[1] ?? '';
+  return /PRIMARY KEY/i.test(key) && !/AUTOINCREMENT/i.test(key);
+}
+
 /** The condition that a row still holds the values of `still`, and its arguments. */
 function stillHeld(still: Row): [sql: string, args: SqlValue[]] {
   const columns = Object.keys(still);
@@ -247,6 +254,16 @@ export abstract class TableHelper<T> {
   }
 
   /**
+   * A table that reuses row ids: the row id on a page's copy may name another record by now, so a
+   * change or deletion by it must say what the row still holds (`still`).
+   */
+  private requireStill(still: Row): void {
+    if (Object.keys(still).length === 0 && reusesRowIds(this.table, this.rowIdColumn)) {
+      throw new Error(`${this.table} reuses row ids: a change by row id names what the row must still hold`);
+    }
+  }
+
+  /**
    * `patchRecord` inside a transaction held by the caller. `still` names columns the row must still
    * hold as the page showed them: a table that reuses row ids may have given a deleted record's id to
    * another one since, and a page's copy must not change that one.
@@ -261,6 +278,7 @@ export abstract class TableHelper<T> {
     const own = this.ownColumns();
     const refused = columns.find((column) => own.includes(column));
     if (refused !== undefined) throw new Error(`${this.table}: a member's change never sets ${refused}`);
+    this.requireStill(still);
     if (rowId === null || rowId === undefined) return null;
     const id = this.rowIdColumn;
     const [same, keptValues] = stillHeld(still);
@@ -300,6 +318,7 @@ export abstract class TableHelper<T> {
     const mark = `UPDATE ${this.table} SET ${syncType} = 1, ${status} = 0 WHERE`;
     const [same, keptValues] = stillHeld(still);
     return this.inTransaction(async (table) => {
+      this.requireStill(still);
       // By its row id, unless that row now holds another server record.
       const known = serverId ?? '';
       const marked =

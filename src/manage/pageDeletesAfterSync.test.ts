@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { SqlValue } from '../platform/sqlite';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { ecg, pillDose } from '../db/testing/records';
@@ -13,6 +14,7 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { SmartBoxUtilManage } from './SmartBoxUtilManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
+import type { TableHelper } from '../db/TableHelper';
 
 const bed = setUpSyncTestbed(['SmartBoxMedicineRecordData', 'EcgData']);
 const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
@@ -146,4 +148,36 @@ describe.each(cases)('$name, the record deleted by another phone while the list 
     const live = (await bed.serverRows(kind.path)).filter((row) => Number(row.status) === 1);
     expect(kind.serverLive(live)).toEqual([otherShown]);
   });
+});
+
+describe('a change or deletion by row id on a table that reuses them', () => {
+  const [doseCase, ecgCase] = cases as [DeletionCase, DeletionCase];
+  it.each<{
+    table: string;
+    kind: DeletionCase;
+    helper: TableHelper<unknown>;
+    change: Record<string, SqlValue>;
+  }>([
+    {
+      table: 'the dose table',
+      kind: doseCase,
+      helper: SmartBoxMedicineRecordDBHelper._getInstance(),
+      change: { takeMedicineState: '1' },
+    },
+    {
+      table: 'the ECG table',
+      kind: ecgCase,
+      helper: EcgDatabaseHelper._getInstance(),
+      change: { cpmemo: '运动后' },
+    },
+  ])(
+    'is refused in $table when it names nothing the row must still hold',
+    async ({ kind, helper, change }) => {
+      await kind.add();
+      const [[shown]] = (await kind.listed()) as [[Shown, string]];
+      await expect(helper.markDeleted(shown.uuid, '')).rejects.toThrow(/reuses row ids/);
+      await expect(helper.patchRecord(shown.uuid, change)).rejects.toThrow(/reuses row ids/);
+      expect(await kind.listed()).toHaveLength(1);
+    },
+  );
 });

@@ -473,9 +473,9 @@ describe('deleting a record', () => {
     const remove = db.markDeleted.bind(db);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(db, 'markDeleted').mockImplementation(async (uuid) => {
+    vi.spyOn(db, 'markDeleted').mockImplementation(async (...args) => {
       await held;
-      return remove(uuid);
+      return remove(...args);
     });
     await deleteRow(0, '确认');
     await act(() => page._initNormalModeData(bed.accountId, bed.memberId));
