@@ -229,6 +229,8 @@ function writeArgumentOf(fixture: Fixture, name: string, variant: Variant): unkn
     syncType: undefined,
     // The fields a member stated even where their value did not change.
     stated: [],
+    // A day's save writes the whole day.
+    only: undefined,
     // What the row must still hold as the page showed it: its owner.
     still: {
       [columnsOf(inside(fixture.helper).table).includes('accountId') ? 'accountId' : 'account_id']:
