@@ -16,6 +16,7 @@ import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
 import { storeCurrentMember } from '../core/currentMember';
 import { setUpRootPageTestbed } from './testing/rootPageTestbed';
+import { saveHabitRecord } from '../widgets/history/habit/saveHabitRecord';
 
 const bed = setUpRootPageTestbed([
   'handRecord_data',
@@ -135,6 +136,25 @@ describe('watch steps', () => {
       queryParameters: { updateTime: '1900-01-01 00:00:00' },
     });
     expect((server as { stepCount: number }[]).map((d) => d.stepCount)).toEqual([expected]);
+  });
+
+  it('keeps the habits another page saved on today’s record since the app read it', async () => {
+    await storeToday(500);
+    // The history calendar's habit editor saves today's day from its own copy: "运动了" and a remark.
+    const edited = new HabitDataLocalModel({ ...(await todayRow())!, flgSports: 1, remark: '散步' });
+    expect((await saveHabitRecord('test', bed.accountId, bed.memberId, edited, null)).kind).toBe('saved');
+
+    const done = bed.next(NewDataHomeEvent);
+    await bed.call('syncStepsCalorie', steps(600));
+    await done;
+
+    const row = await todayRow();
+    expect([row?.stepCount, row?.flgSports, row?.remark]).toEqual([600, 1, '散步']);
+    expect([Application.todayHabitData?.flgSports, Application.todayHabitData?.remark]).toEqual([1, '散步']);
+    const server = (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+      queryParameters: { updateTime: '1900-01-01 00:00:00' },
+    })) as { stepCount: number; flgSports: number; remark: string }[];
+    expect(server.map((d) => [d.stepCount, d.flgSports, d.remark])).toEqual([[600, 1, '散步']]);
   });
 
   it('sends the watch’s steps for a day not stored yet and takes the day back from the server', async () => {

@@ -168,7 +168,7 @@ export class WatchResultHandler {
     const who = memberTicket();
     const { accountId, memberId } = who;
     const today = Application.todayHabitData;
-    if (!today || !(await HabitDataUtilManage.saveHabitDataToDB(accountId, today, memberId))) {
+    if (!today || !(await HabitDataUtilManage.saveStepsToDB(accountId, today, memberId))) {
       LogUtil.e(ROOT_PAGE_TAG, '生活习惯数据静默插入失败', method);
       return;
     }

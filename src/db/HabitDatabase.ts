@@ -57,9 +57,11 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
   /**
    * A member's save of a day: its habits set on the day's row as it stands now (`patchRecord`, which
    * keeps the row's server id and derives its sync state), or a new row when the phone holds none of
-   * that day. Answers the day as stored.
+   * that day. With `only`, just those columns, where they differ from the row: a step count written
+   * from the app's record of today leaves the habits and remark another page saved since. Answers the
+   * day as stored.
    */
-  updateDay(day: HabitDataLocalModel): Promise<HabitDataLocalModel | null> {
+  updateDay(day: HabitDataLocalModel, only?: readonly string[]): Promise<HabitDataLocalModel | null> {
     return this.inTransaction(async (table) => {
       const stored = await table.selectHabitDataByRecordDate(day.accountId, day.memberId, day.recordDate);
       // None of that day yet: a new day to send. A page's copy of another member's or day's row lends
@@ -71,6 +73,10 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
         );
       }
       const { record_date: _date, ...habits } = day.toDBJson();
+      if (only !== undefined) {
+        const written = Object.fromEntries(only.map((column) => [column, habits[column] ?? null]));
+        return table.patchRow(stored.id, table.changesBetween(stored.toDBJson(), written));
+      }
       return table.patchRow(stored.id, table.changesBetween(stored.toDBJson(), habits, Object.keys(habits)));
     });
   }

@@ -49,9 +49,9 @@ describe('pill-box dose records', () => {
     expect(await helper.deleteByNote(dose('2024-03-05 08:00:00', overrides))).toBe(deleted);
   });
 
-  it('updates taken states by server id (marked changed) or by uuid, in one transaction', async () => {
+  it('sets taken states on the rows as they stand, in one transaction: an uploaded dose becomes a change', async () => {
     await helper.insertDatas([
-      dose('2024-03-05 08:00:00', { serverId: '5', syncType: '4' }),
+      dose('2024-03-05 08:00:00', { serverId: '5', syncType: '4', uploadTime: '2024-03-05 06:00:00' }),
       dose('2024-03-05 12:00:00'),
     ]);
     const rows = await helper.getRecordListByTimeRange(
@@ -60,10 +60,12 @@ describe('pill-box dose records', () => {
       '2024-03-05 00:00:00',
       '2024-03-05 23:59:59',
     );
-    const local = rows.find((row) => row.serverId === '')!;
+    const [local, uploaded] = rows as [SmartBoxMedicineRecordModel, SmartBoxMedicineRecordModel];
     await helper.updateTakeMedicineStateBatchInLocked([
-      new SmartBoxMedicineRecordModel({ ...local, takeMedicineState: '1', serverId: '5' }),
-      new SmartBoxMedicineRecordModel({ ...local, takeMedicineState: '2', serverId: '' }),
+      new SmartBoxMedicineRecordModel({ ...uploaded, takeMedicineState: '1' }),
+      new SmartBoxMedicineRecordModel({ ...local, takeMedicineState: '2' }),
+      // A copy whose row id now holds another dose changes nothing.
+      new SmartBoxMedicineRecordModel({ ...local, medicineName: '阿司匹林', takeMedicineState: '3' }),
     ]);
     expect(await states()).toEqual(['5 1 3 1', ' 2 2 1']);
   });

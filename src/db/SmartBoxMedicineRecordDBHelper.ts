@@ -4,7 +4,7 @@ import {
   SMART_BOX_RECORD_TEXT_FIELDS,
   SmartBoxMedicineRecordModel,
 } from '../models/pillBox/SmartBoxMedicineRecordModel';
-import type { SqlValue } from '../platform/sqlite';
+import type { Row, SqlValue } from '../platform/sqlite';
 import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
@@ -24,6 +24,14 @@ const SAME_DOSE = [
 const SAME_MANUAL_DOSE = ['accountId', 'memberId', 'storagePosition', 'alertTime', 'medicineName'] as const;
 
 type RecordKey = (typeof SAME_DOSE)[number];
+
+/**
+ * What a dose row must still hold for a page's change or deletion of the dose it showed: the table
+ * reuses row ids, so the id on the page's copy may have gone to another dose since.
+ */
+export function doseShown(record: SmartBoxMedicineRecordModel): Row {
+  return Object.fromEntries(SAME_MANUAL_DOSE.map((column) => [column, record[column] ?? null]));
+}
 
 function matching(
   record: SmartBoxMedicineRecordModel,
@@ -112,24 +120,15 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
     return this.change(`DELETE FROM ${TABLE} WHERE ${where} AND status = '1'`, args);
   }
 
-  /** A record on the server is changed by its server id and marked changed; another by its uuid. */
+  /**
+   * Taken states judged from the box's openings, in one transaction, each set on its dose's row as it
+   * stands now (`patchRecord`): a dose a sync uploaded since it was read becomes a change to send, one
+   * not uploaded stays an addition. A dose gone meanwhile (its row id may hold another by now) is left.
+   */
   async updateTakeMedicineStateBatchInLocked(records: Iterable<SmartBoxMedicineRecordModel>): Promise<void> {
-    await (
-      await this.db()
-    ).transaction(async (txn) => {
+    await this.inTransaction(async (table) => {
       for (const r of records) {
-        if (r.serverId) {
-          await txn.rawUpdate(
-            // A record deleted meanwhile stays a deletion.
-            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ? AND syncType != '1'`,
-            [r.takeMedicineState ?? null, r.serverId],
-          );
-        } else {
-          await txn.rawUpdate(`UPDATE ${TABLE} SET takeMedicineState = ? WHERE uuid = ?`, [
-            r.takeMedicineState ?? null,
-            r.uuid ?? null,
-          ]);
-        }
+        await table.patchRow(r.uuid, { takeMedicineState: r.takeMedicineState ?? null }, doseShown(r));
       }
     });
   }

@@ -22,6 +22,22 @@ export function andLive(where: string, live: string | null): string {
   return live === null ? where : `(${where}) AND ${live}`;
 }
 
+/** Whether a table gives a freed row id to the next row it stores: its key is not AUTOINCREMENT. */
+function reusesRowIds(table: string, rowId: string): boolean {
+  const columns = SCHEMA_TABLES.find((entry) => entry.table === table)?.columns ?? [];
+  const key = columns.find(([name]) => name === rowId)?.[1] ?? '';
+  return /PRIMARY KEY/i.test(key) && !/AUTOINCREMENT/i.test(key);
+}
+
+/** The condition that a row still holds the values of `still`, and its arguments. */
+function stillHeld(still: Row): [sql: string, args: SqlValue[]] {
+  const columns = Object.keys(still);
+  return [
+    columns.map((column) => ` AND ${column} IS ?`).join(''),
+    columns.map((column) => still[column] ?? null),
+  ];
+}
+
 /**
  * The reads every table helper shares: its table, the columns its records read and their reader.
  *
@@ -238,6 +254,16 @@ export abstract class TableHelper<T> {
   }
 
   /**
+   * A table that reuses row ids: the row id on a page's copy may name another record by now, so a
+   * change or deletion by it must say what the row still holds (`still`).
+   */
+  private requireStill(still: Row): void {
+    if (Object.keys(still).length === 0 && reusesRowIds(this.table, this.rowIdColumn)) {
+      throw new Error(`${this.table} reuses row ids: a change by row id names what the row must still hold`);
+    }
+  }
+
+  /**
    * `patchRecord` inside a transaction held by the caller. `still` names columns the row must still
    * hold as the page showed them: a table that reuses row ids may have given a deleted record's id to
    * another one since, and a page's copy must not change that one.
@@ -252,11 +278,10 @@ export abstract class TableHelper<T> {
     const own = this.ownColumns();
     const refused = columns.find((column) => own.includes(column));
     if (refused !== undefined) throw new Error(`${this.table}: a member's change never sets ${refused}`);
+    this.requireStill(still);
     if (rowId === null || rowId === undefined) return null;
     const id = this.rowIdColumn;
-    const kept = Object.keys(still);
-    const same = kept.map((column) => ` AND ${column} IS ?`).join('');
-    const keptValues = kept.map((column) => still[column] ?? null);
+    const [same, keptValues] = stillHeld(still);
     if (columns.length === 0) return this.first(`${id} = ?${same}`, [rowId, ...keptValues]);
     const set = columns.map((column) => `${column} = ?, `).join('');
     const changed = await this.change(
@@ -285,18 +310,26 @@ export abstract class TableHelper<T> {
   /**
    * A record deleted on the phone. Its row stays as the deletion still to send (sync type 1), out of
    * every list (status 0), until the server's deleted copy comes down: a row removed at once would
-   * leave the server's copy in force, and a change of it still to send would bring it back.
+   * leave the server's copy in force, and a change of it still to send would bring it back. `still`
+   * names columns the row must still hold as the page showed them, as for `patchRecord`.
    */
-  markDeleted(uuid: number | null | undefined, serverId?: string | null): Promise<number> {
+  markDeleted(uuid: number | null | undefined, serverId?: string | null, still: Row = {}): Promise<number> {
     const { syncType, status, serverId: id } = this.syncColumns;
     const mark = `UPDATE ${this.table} SET ${syncType} = 1, ${status} = 0 WHERE`;
+    const [same, keptValues] = stillHeld(still);
     return this.inTransaction(async (table) => {
+      this.requireStill(still);
       // By its row id, unless that row now holds another server record.
       const known = serverId ?? '';
       const marked =
         uuid === undefined || uuid === null
           ? 0
-          : await table.change(`${mark} uuid = ? AND (? = '' OR ${id} = ?)`, [uuid, known, known]);
+          : await table.change(`${mark} uuid = ? AND (? = '' OR ${id} = ?)${same}`, [
+              uuid,
+              known,
+              known,
+              ...keptValues,
+            ]);
       // A download that stored the record again gave its row another id; its server id stays.
       const byServerId =
         marked > 0 ? 0 : await table.changeByServerId(serverId, `${mark} ${id} = ?`, [serverId ?? null]);

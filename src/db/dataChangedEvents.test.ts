@@ -18,6 +18,7 @@ import { DatabaseHelper } from './DatabaseHelper';
 import { TableHelper } from './TableHelper';
 import {
   argumentOf,
+  columnsOf,
   fill,
   FIXTURES,
   fixtureOf,
@@ -26,6 +27,7 @@ import {
   methodsOf,
   storedRow,
   NOW,
+  owner,
   WRITES,
   type Fixture,
   type Form,
@@ -227,6 +229,13 @@ function writeArgumentOf(fixture: Fixture, name: string, variant: Variant): unkn
     syncType: undefined,
     // The fields a member stated even where their value did not change.
     stated: [],
+    // A day's save writes the whole day.
+    only: undefined,
+    // What the row must still hold as the page showed it: its owner.
+    still: {
+      [columnsOf(inside(fixture.helper).table).includes('accountId') ? 'accountId' : 'account_id']:
+        owner.accountId,
+    },
   };
   if (name in byName) return byName[name];
   if (name in record && record[name] !== undefined) return record[name];

@@ -65,7 +65,9 @@ export function wholeRowWriters(helpers: readonly Source[]): Set<string> {
   const writers = new Set<string>();
   for (const { text } of helpers) {
     const table = /const TABLE = '(\w+)'/.exec(text)?.[1];
-    if (table === undefined || liveRowsOf(table) === null) continue;
+    // Synced tables name their sync type either way (the ECG and dose tables in camel case).
+    if (table === undefined || (liveRowsOf(table) === null && liveRowsOf(table, 'syncType') === null))
+      continue;
     for (const [name, body] of membersOf(text)) {
       if (`${table}.${name}` in NOT_A_PAGE_COPY) continue;
       if (WHOLE_ROW_UPDATE.test(body) || ROW_REPLACED.test(body)) writers.add(name);
@@ -123,6 +125,9 @@ describe('a save of a synced record', () => {
     };
     const writers = wholeRowWriters([helper]);
     expect([...writers].sort()).toEqual(['putBack', 'saveShown']);
+    // The same helper of a table whose sync type column is named in camel case.
+    const camel = { ...helper, text: helper.text.replace("'bg_data'", "'EcgData'") };
+    expect([...wholeRowWriters([camel])].sort()).toEqual(['putBack', 'saveShown']);
 
     const page: Source = {
       path: 'pages/planted/PlantedPage.tsx',

@@ -153,7 +153,14 @@ export class EcgDataUtilManage {
     existsByFeature: (r, t) =>
       t.checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
     deleteByFeature: (r, t) => t.deleteNote(r.record.measureTime ?? '', r.accountId, r.memberId),
-    markDeleted: (row) => db().markDeleted(row.record.uuid, row.serverId),
+    // The table reuses row ids: the row must still be the record the page showed.
+    markDeleted: ({ record, serverId }) =>
+      db().markDeleted(record.uuid, serverId, {
+        accountId: record.accountId ?? null,
+        memberId: record.memberId ?? null,
+        measureTime: record.measureTime ?? null,
+        ackUuid: record.ackUuid ?? null,
+      }),
     sameRecord: (a, b) =>
       (a.record.measureTime ?? '') === (b.record.measureTime ?? '') &&
       averageRate(a.record) === averageRate(b.record),

@@ -4,6 +4,7 @@
  *                                                                  downloads the days changed since;
  *                                                                  runs wait for each other
  *   HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId)   stores a day (sent next sync)
+ *   HabitDataUtilManage.saveStepsToDB(accountId, record, memberId)       stores a day's step counts
  *   HabitDataUtilManage.todayRecord(accountId, memberId)             the record a write for today changes
  *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
  */
@@ -37,6 +38,9 @@ const DAYS: LocalRows<HabitDataLocalModel> = {
   keyOf: (day) => ({ accountId: day.accountId, memberId: day.memberId, serverId: '' }),
   sameRecord: (a, b) => a.recordDate === b.recordDate,
 };
+
+/** The columns the step counts write. */
+const STEP_COLUMNS = ['step_count', 'watchStep_count', 'step_continuous', 'distance', 'calorie'] as const;
 
 /** The days still to send: new and changed. */
 const pendingDays = async (accountId: string, table = db()) => [
@@ -237,6 +241,7 @@ export class HabitDataUtilManage {
     accountId: string,
     record: HabitDataLocalModel,
     memberId: string,
+    only?: readonly string[],
   ): Promise<boolean> {
     const isToday = record.recordDate === formatLocalDate(new Date());
     const stepCount =
@@ -244,6 +249,14 @@ export class HabitDataUtilManage {
         ? Application.globalStepCount
         : record.stepCount;
     const day = new HabitDataLocalModel({ ...record, stepCount, accountId, memberId });
-    return (await db().updateDay(day)) !== null;
+    return (await db().updateDay(day, only)) !== null;
+  }
+
+  /**
+   * The step counts of `record` (the app's record of today, as the phone's or the watch's count
+   * changed it) on the day's row as it stands now; the habits and remark stay as the row holds them.
+   */
+  static saveStepsToDB(accountId: string, record: HabitDataLocalModel, memberId: string): Promise<boolean> {
+    return HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId, STEP_COLUMNS);
   }
 }

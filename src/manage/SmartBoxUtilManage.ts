@@ -10,7 +10,7 @@ import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
-import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
+import { doseShown, SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { START_TIME } from '../db/tableSql';
 import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
@@ -151,13 +151,14 @@ export class SmartBoxUtilManage {
   /**
    * Deletes a dose record on the phone and runs the sync, which takes it off the server
    * (`pendingDeletions`). The deletion stands whatever the run's outcome; answers the run's failure,
-   * or the server's refusal of this deletion, which the next run tries again.
+   * or the server's refusal of this deletion, which the next run tries again. A dose no longer
+   * stored (its row id may hold another dose by now) is a failed write.
    */
   static async deleteRecord(
     record: SmartBoxMedicineRecordModel,
     cancelToken: CancelToken | null,
   ): Promise<{ code: number; message: string } | null> {
-    await db().markDeleted(record.uuid, record.serverId);
+    await db().markDeleted(record.uuid, record.serverId, doseShown(record));
     let failure: { code: number; message: string } | null = null;
     let refusal: { code: number; message: string } | null = null;
     await SmartBoxUtilManage.syncDataList(

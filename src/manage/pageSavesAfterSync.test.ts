@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { CancelToken } from '../core/CancelToken';
 import { BfDatabase } from '../db/BfDatabase';
@@ -13,6 +13,8 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { editedBp, storeBpEdit } from '../pages/dataSync/bp/bpEdit';
 import { storeTakenState } from '../pages/medicine/takenState';
+import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil';
+import { SmartBoxOpeningRecordModel } from '../models/pillBox/SmartBoxOpeningRecordModel';
 import { BfData } from '../models/bf/model/BfData';
 import type { BgData } from '../models/bg/model/BgData';
 import { editedBg } from '../pages/history/bg/BgDetailEditPage';
@@ -31,6 +33,7 @@ const T = '2024-03-05 07:30:00';
 beforeEach(() => {
   Application.eventBus = new EventBus();
 });
+afterEach(() => vi.restoreAllMocks());
 const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
 
 const live = async (path: string) => (await bed.serverRows(path)).filter((item) => Number(item.status) === 1);
@@ -275,5 +278,29 @@ describe("the pill-box dose list's state chooser whose dose was deleted meanwhil
     expect((await dose()).map((row) => [row.medicineName, row.takeMedicineState])).toEqual([
       ['阿司匹林', '-1'],
     ]);
+  });
+});
+
+describe("the pill box's taken/missed rule, the dose uploaded while it judged the box's openings", () => {
+  it('stores the state it judged as a change of the uploaded dose, and the next sync takes it up', async () => {
+    const table = SmartBoxMedicineRecordDBHelper._getInstance();
+    await table.insertDatas([pillDose(T, owner())]);
+    // A sync (the record page's, say) uploads the dose after the rule read it, before it writes.
+    const read = table.getCanModifyRecordInTimeRange.bind(table);
+    vi.spyOn(table, 'getCanModifyRecordInTimeRange').mockImplementationOnce(async (...args) => {
+      const rows = await read(...args);
+      await pillSync();
+      return rows;
+    });
+    const judged = await new SmartBoxConnectChangeMedicationStatusUtil().updateMedicationStateInRecordList(
+      [new SmartBoxOpeningRecordModel('2024-03-05 07:35:00')],
+      [],
+      owner(),
+    );
+    expect(judged).toBe(true);
+    await pillSync();
+
+    expect((await live('v1/PillBoxNew/Record')).map((item) => String(item.medicationStatus))).toEqual(['1']);
+    expect((await dose()).map((row) => [row.takeMedicineState, row.syncType])).toEqual([['1', '4']]);
   });
 });

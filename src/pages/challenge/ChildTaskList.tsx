@@ -254,7 +254,11 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
     const flag = habitFlagOf(taskType, answer);
     if (flag === null) return;
     const { accountId, memberId } = storedAccountAndMember();
-    const record = await HabitDataUtilManage.todayRecord(accountId, memberId);
+    const held = await HabitDataUtilManage.todayRecord(accountId, memberId);
+    // The day as stored now: another page may have saved its habits since the app read it.
+    const record =
+      (await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, held.recordDate)) ??
+      held;
     record[flag.field] = flag.value;
     this._habitLabels = HabitLabelUtil.getLabelListByHabitData(record);
     record.flgNoneAll = HabitLabelUtil.isAllNotSelect(this._habitLabels) ? 1 : 0;

@@ -23,6 +23,7 @@ import {
   settle,
 } from './testing/challengeTestbed';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
 
 installChallengeTestbed();
 beforeEach(() => {
@@ -164,6 +165,25 @@ describe('a habit goal answer', () => {
       queryParameters: { updateTime: '' },
     })) as Record<string, unknown>[];
     expect(held.find((r) => String(r.recordDate).startsWith(today()))).toMatchObject({ flgInsomnia: 0 });
+  });
+
+  it('keeps the habits another page saved on today’s record since the app read it', async () => {
+    await sleepSection();
+    const stored = await HabitDatabase.instance.insertHabitData(HabitDataLocalModel.createDefault(today()));
+    Application.todayHabitData = stored.deepCopy();
+    // The history calendar's habit editor saves today's day from its own copy: "运动了" and a remark.
+    const edited = new HabitDataLocalModel({ ...stored, flgSports: 1, remark: '散步' });
+    expect((await saveHabitRecord('test', accountId, memberId, edited, null)).kind).toBe('saved');
+    await openTab();
+
+    fireEvent.click(within(rowOf('记录3天睡眠目标完成情况')).getByText('7小时以上'));
+    await waitFor(() =>
+      expect(within(rowOf('记录3天睡眠目标完成情况')).getByText('今日已记录')).toBeInTheDocument(),
+    );
+    await waitFor(async () => {
+      const row = await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, today());
+      expect([row?.flgInsomnia, row?.flgSports, row?.remark, row?.syncType]).toEqual([0, 1, '散步', 4]);
+    });
   });
 
   it('answered past midnight, goes into the new day’s record and leaves the day before’s as it was', async () => {

@@ -473,9 +473,9 @@ describe('deleting a record', () => {
     const remove = db.markDeleted.bind(db);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(db, 'markDeleted').mockImplementation(async (uuid) => {
+    vi.spyOn(db, 'markDeleted').mockImplementation(async (...args) => {
       await held;
-      return remove(uuid);
+      return remove(...args);
     });
     await deleteRow(0, '确认');
     await act(() => page._initNormalModeData(bed.accountId, bed.memberId));
@@ -565,6 +565,20 @@ describe('deleting a record', () => {
     release();
     await waitFor(() => expect(events).toEqual(['home', 'ecg']));
     expect(await rowsLeft()).toEqual([]);
+  });
+
+  it('deletes no record that took the row id of one removed meanwhile, and says the deletion failed', async () => {
+    const ecgTable = EcgDatabaseHelper._getInstance();
+    await openHistory(() => ecgTable.insertBatchEcgdata([mine('2026-12-05 09:30:00', { serverid: '77' })]));
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    // A sync removes the record (another phone deleted it) and stores another, which takes its row id.
+    await ecgTable.deleteServerid('77');
+    await ecgTable.insertBatchEcgdata([mine('2026-12-05 09:30:00', { ackUuid: 'other' })]);
+
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(bed.toasts).toEqual(['删除失败']));
+    expect(rowTexts()).toHaveLength(1);
+    expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
   });
 
   it("keeps everything when the member cancels; the server's refusal is told", async () => {

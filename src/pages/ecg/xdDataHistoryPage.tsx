@@ -435,6 +435,11 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     await LoadingOverlay.show();
     try {
       await EcgDataUtilManage.markDeleted(record);
+    } catch (error) {
+      // Gone meanwhile (its row id may hold another record by now): nothing deleted, the row stays.
+      LogUtil.e(TAG, `record not deleted: ${String(error)}`, '_deleteDataByServerApi');
+      if (this.mounted) CusToastUtil.toast('删除失败');
+      return;
     } finally {
       await LoadingOverlay.dismiss();
     }

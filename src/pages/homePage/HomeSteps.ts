@@ -187,7 +187,7 @@ export class HomeSteps {
     const { accountId, memberId } = this.ids();
     const record = Application.todayHabitData;
     if (!record) return;
-    const saved = await HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId);
+    const saved = await HabitDataUtilManage.saveStepsToDB(accountId, record, memberId);
     if (!saved) {
       LogUtil.e(TAG, '生活习惯数据静默插入失败', '_saveHabitSilence');
       return;

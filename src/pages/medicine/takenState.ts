@@ -1,5 +1,5 @@
 import type { CancelToken } from '../../core/CancelToken';
-import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
+import { doseShown, SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import type { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
 
@@ -13,12 +13,10 @@ export async function storeTakenState(
   record: SmartBoxMedicineRecordModel,
   cancelToken: CancelToken | null,
 ): Promise<void> {
-  // The dose table reuses row ids: the row must still be the dose the page showed.
-  const dose = ['accountId', 'memberId', 'alertTime', 'storagePosition', 'medicineName'] as const;
   const stored = await SmartBoxMedicineRecordDBHelper._getInstance().patchRecord(
     record.uuid,
     { takeMedicineState: record.takeMedicineState ?? null },
-    Object.fromEntries(dose.map((field) => [field, record[field] ?? null])),
+    doseShown(record),
   );
   if (stored === null) throw new Error(`no dose row ${String(record.uuid)}`);
   Object.assign(record, stored);
