@@ -1339,7 +1339,8 @@ interface Book {
   /** A bulk upload was made: the run's downloads page in large pages. */
   bulk?: boolean;
   /** The page open on each phone (by its name): the reading it shows, read when it opened. */
-  pages: Map<string, { key: string; record: unknown }>;
+  /** The page open on each phone: its reading, the copy it read and that copy's row. */
+  pages: Map<string, { key: string; record: unknown; uuid?: number }>;
 }
 
 /** The readings deleted for good: no copy may hold them. */
@@ -1399,8 +1400,20 @@ function saidDeleted(book: Book, key: string, later: (Seen & Row)[]) {
   book.words.set(key, word);
 }
 
-/** A save from a page's copy of the reading `row` is now, and what the member's word of it is. */
-async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, value: number, book: Book) {
+/**
+ * A save from a page's copy of the reading `row` is now, and what the member's word of it is. With
+ * `rowGone` the page's row is no longer the reading's (deleted on this phone, the reading stored again
+ * since under another row): the save may fail, and then the member said nothing.
+ */
+async function saveFrom(
+  kind: ModelKind,
+  p: number,
+  row: Row,
+  record: unknown,
+  value: number,
+  book: Book,
+  rowGone = false,
+) {
   if (!kind.edit) return;
   const key = `${row.memberId} ${row.key}`;
   const { copies, deleting } = await thereOf(kind, p, key);
@@ -1409,7 +1422,17 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
   const movedThere = moved === key ? [] : laterWords((await thereOf(kind, p, moved)).copies, moved, book);
   const phone = bed.phones[p]!;
   const held = (await kind.phoneRows(bed.accountId)).find((r) => `${r.memberId} ${r.key}` === key);
-  await kind.edit(record, value, (fields) => {
+  // The member's word counts once the page's save is stored.
+  let say: (() => void) | undefined;
+  try {
+    await kind.edit(record, value, (fields) => (say = () => spoken(fields)));
+  } catch (error) {
+    if (rowGone) return;
+    throw error;
+  }
+  say?.();
+
+  function spoken(fields: Fields) {
     // A phone sends the record whole: a field the other phone changed and this one has not heard of
     // yet goes up as this phone holds it.
     const word = book.words.get(key);
@@ -1431,7 +1454,7 @@ async function saveFrom(kind: ModelKind, p: number, row: Row, record: unknown, v
     // record may end under either time (one of them).
     saidFields(book, moved, fields, movedThere, false);
     for (const k of [key, moved]) book.words.get(k)!.kept = new Set([true, false]);
-  });
+  }
 }
 
 async function run(kind: ModelKind, command: Command, book: Book): Promise<void> {
@@ -1480,7 +1503,8 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
         await kind.edit?.(page.record, command.v, () => undefined).catch(() => undefined);
         return;
       }
-      return saveFrom(kind, command.p, now, page.record, command.v, book);
+      const rowGone = page.uuid !== undefined && now.uuid !== page.uuid;
+      return saveFrom(kind, command.p, now, page.record, command.v, book, rowGone);
     }
     case 'edit':
     case 'delete':
@@ -1491,7 +1515,7 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
       const { row, record } = listed[command.i % listed.length]!;
       const key = `${row.memberId} ${row.key}`;
       if (command.c === 'open') {
-        book.pages.set(phone.name, { key, record });
+        book.pages.set(phone.name, { key, record, uuid: row.uuid });
         return;
       }
       if (command.c === 'edit') return saveFrom(kind, command.p, row, record, command.v, book);
@@ -2098,6 +2122,30 @@ EXAMPLES.push(
       { c: 'delete', p: 0, i: 0 },
       { c: 'held', p: 0, request: 0, page: 1, during: [{ c: 'save', p: 0, v: 0 }], land: 0 },
       { c: 'add', p: 0, n: 1, pulse: false },
+    ],
+  },
+  {
+    // A page open on a reading the member then deleted on that phone; the other phone corrects its time,
+    // and the sync brings the reading back under another row: the page's save fails, saying nothing.
+    needs: 'stalePages',
+    kinds: ['bp', 'bg'],
+    commands: [
+      { c: 'add', p: 0, n: 1, pulse: false },
+      {
+        c: 'held',
+        p: 1,
+        request: 1,
+        page: 1,
+        during: [
+          { c: 'open', p: 1, i: 0 },
+          { c: 'delete', p: 1, i: 0 },
+          { c: 'switchMember', p: 1, m: 0 },
+        ],
+        land: 0,
+      },
+      { c: 'retime', p: 0, i: 0 },
+      { c: 'held', p: 1, request: 0, page: 1, during: [{ c: 'save', p: 1, v: 0 }], land: 0 },
+      { c: 'sync', p: 0 },
     ],
   },
   {
