@@ -112,6 +112,23 @@ export abstract class BaseState<W = object> extends State<W> {
     };
   }
 
+  private _ownOverlay: (Ending & { readonly up: Promise<void> }) | null = null;
+
+  /**
+   * The page's plain overlay, up until `dismissOwnOverlay` or the page goes, once however often it is
+   * shown. Unlike the app-wide plain one, another run's dismiss (a refresh in the background) leaves
+   * the page covered, and ending it after the page went takes down no overlay shown since.
+   */
+  protected showOwnOverlay(status: string | null = 'loading...'): Promise<void> {
+    if (!this._ownOverlay || this._ownOverlay.isCancelled) this._ownOverlay = this.holdOverlay({ status });
+    return this._ownOverlay.up;
+  }
+
+  protected dismissOwnOverlay(): void {
+    this._ownOverlay?.cancel();
+    this._ownOverlay = null;
+  }
+
   /**
    * Fires `event` on the app's bus once when this page is left, however it goes: the system back key,
    * the title bar's arrow, a replace or a pop by code. A page that changed stored data tells the pages

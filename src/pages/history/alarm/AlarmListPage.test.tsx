@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { LoadingOverlay } from '../../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { FAILED_READS } from '../../../test/failedReads';
 import { topRoute } from '../../../test/loginTestbed';
 import { readCachedAlarmList } from '../../../utils/alarmListCache';
@@ -75,16 +75,39 @@ describe('the member\'s reminder overview "我的闹钟"', () => {
   it.each([
     ['我的闹钟', '/AlarmSettingPage', {}],
     ['闹钟提醒', '/AlarmInfoListType', { AlarmInfoType: 0 }],
-  ])('%s: claims no empty list while its first read is on its way', async (_, route, args) => {
+  ])(
+    '%s: claims no empty list while its first read is on its way, and stays covered until it ends',
+    async (_, route, args) => {
+      await bed.seed();
+      await bed.server.dev.holdNext({ method: 'GET', path: 'v1/Alarms' });
+      const { page } = await bed.open(route, args);
+      expect(await bed.server.dev.untilHeld()).toBe(true);
+      // Another run ending meanwhile (a refresh in the background) takes its own overlay down, not the
+      // page's: a page left blank and uncovered says neither that it loads nor what it found.
+      await act(() => LoadingOverlay.dismiss());
+      await frames();
+      expect(LoadingOverlay.isShow).toBe(true);
+      expect(within(page).queryByText('暂无闹钟提醒')).toBeNull();
+      await bed.server.dev.releaseHeld();
+      await idle();
+      expect(within(page).getByText('暂无闹钟提醒')).toBeInTheDocument();
+    },
+  );
+
+  it('left while its read is on its way, takes down no overlay the page beneath put up since', async () => {
     await bed.seed();
     await bed.server.dev.holdNext({ method: 'GET', path: 'v1/Alarms' });
-    const { page } = await bed.open(route, args);
+    await bed.open('/AlarmInfoListType', { AlarmInfoType: 0 });
     expect(await bed.server.dev.untilHeld()).toBe(true);
-    await frames();
-    expect(within(page).queryByText('暂无闹钟提醒')).toBeNull();
+    // The page beneath reads again as it comes back, under its own overlay.
+    act(() => {
+      navigatorKey.currentState!.pop();
+      void LoadingOverlay.show();
+    });
     await bed.server.dev.releaseHeld();
-    await idle();
-    expect(within(page).getByText('暂无闹钟提醒')).toBeInTheDocument();
+    await settle(300);
+    expect(LoadingOverlay.isShow).toBe(true);
+    await act(() => LoadingOverlay.dismiss());
   });
 
   it('lists every kind, switches one off and deletes another on the server', async () => {

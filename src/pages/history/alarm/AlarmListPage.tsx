@@ -28,17 +28,7 @@ import {
 } from '../../../models/alarm/BpDeviceAlarmListModel';
 import { alarmWeekText, localClockOf } from '../../../models/alarm/alarmTimeForm';
 import { NativeSyncStartAutoSyncCallDTO } from '../../../models/methodChannel/syncChannelRecords';
-import {
-  AssetImage,
-  LoadingOverlay,
-  Navigator,
-  color,
-  h,
-  showDialog,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, Navigator, color, h, showDialog, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
@@ -161,7 +151,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
 
   override initState(): void {
     super.initState();
-    void LoadingOverlay.show({ status: 'loading...' });
+    void this.showOwnOverlay();
     if (!this.isSettings) AnalysysAgent.track('z4kdata001002');
     Application.deviceConnectState = 0;
     Application.hasAlarmExportDevice = MemberBondDeviceUtil.bondDeviceList.some(
@@ -233,7 +223,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
         await MedicationRecordManage.syncData(this.getApiCancelToken());
         Application.eventBus.fire(new MedicationStateChangedEvent());
       } else {
-        await LoadingOverlay.dismiss();
+        this.dismissOwnOverlay();
       }
       if (!read.isLatest || !this.mounted) return;
       this.setState(() => {
@@ -255,9 +245,9 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       if (!this.isSettings && this.watchAction === 1) CusToastUtil.toast('闹钟更新成功');
       // Cleared after every read, with reminders or without.
       this.watchAction = 0;
-      if (this.isSettings) await LoadingOverlay.dismiss();
+      if (this.isSettings) this.dismissOwnOverlay();
     } catch (error) {
-      await LoadingOverlay.dismiss();
+      this.dismissOwnOverlay();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (!error.isNotCanceled || !read.isLatest || !this.mounted) return;
       this.setState(() => {
@@ -292,7 +282,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       this.stopConnectTimeout();
       void this.bleSyncProvider.stopAutoSync();
       Application.deviceConnectState = 1;
-      void LoadingOverlay.dismiss();
+      this.dismissOwnOverlay();
       this.rebuild();
     }, CONNECT_TIMEOUT_MS);
     this.rebuild();
@@ -304,7 +294,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     this._canSendCMDListener = bus.on(OnWaitingCallDeviceSettingForAutoDisconnectEvent).listen(() => {
       this.stopSettingsWait();
       void (async () => {
-        if (!LoadingOverlay.isShow) await LoadingOverlay.show({ status: 'loading...' });
+        await this.showOwnOverlay();
         await this._getBpEasyPairDeviceSetting();
       })();
     });
@@ -329,7 +319,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     if (next === BleConnectionState.connect) {
       this.stopConnectTimeout();
       this.utLocalName = await this.bleSyncProvider.getConnectedBpDeviceLocalName();
-      await LoadingOverlay.show();
+      await this.showOwnOverlay();
       this.stopAccessKeep();
       this.accessKeepTimer = setInterval(
         () => void this.singleAccessProvider.callAccessStart(),
@@ -340,7 +330,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       this.settingsWaitTimer = setTimeout(() => {
         this.settingsWaitTimer = null;
         LogUtil.w(TAG, '设备未请求设置', 'onLinkState');
-        void LoadingOverlay.dismiss();
+        this.dismissOwnOverlay();
       }, SETTINGS_WAIT_MS);
     }
     if (next === BleConnectionState.disconnect && this.isUtConnecting) {
@@ -349,7 +339,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       this.rebuild();
       this.stopSettingsWait();
       await this.bleSyncProvider.stopAutoSync();
-      await LoadingOverlay.dismiss();
+      this.dismissOwnOverlay();
       this.stopAccessKeep();
     }
   }
@@ -375,15 +365,15 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       }
       this.rebuild();
     }
-    await LoadingOverlay.dismiss();
+    this.dismissOwnOverlay();
   }
 
   private async showLoading(): Promise<void> {
-    if (!LoadingOverlay.isShow) await LoadingOverlay.show({ status: 'loading...' });
+    await this.showOwnOverlay();
   }
 
   private async refuse(text: string): Promise<void> {
-    await LoadingOverlay.dismiss();
+    this.dismissOwnOverlay();
     if (this.mounted) CusToastUtil.toast(text);
   }
 
@@ -473,7 +463,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   private async onHttpFailure(error: unknown): Promise<void> {
     if (this.watchWritten) WatchAlarmMirror.markUnlevel();
     this.watchWritten = false;
-    await LoadingOverlay.dismiss();
+    this.dismissOwnOverlay();
     if (!(error instanceof KelvoHttpException)) throw error;
     if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
   }
@@ -789,7 +779,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
           <ReadFailedView
             top={h(gap)}
             onRetry={() => {
-              void LoadingOverlay.show({ status: 'loading...' });
+              void this.showOwnOverlay();
               void this.alarmActionGetData();
             }}
           />
