@@ -448,8 +448,9 @@ describe('tips', () => {
     expect(screen.getByRole('dialog', { name: '血压小贴士' })).toBeVisible();
     expect(screen.getByRole('button', { name: '停止朗读' })).toBeInTheDocument();
     expect(stops).not.toHaveBeenCalled();
-    expect(screen.getByTestId('new-content-badge')).toBeInTheDocument();
 
+    // The tips are read by now: the home drops the badge at its next build, which may come while the
+    // dialog is still up (a refresh) and comes at the latest when it closes.
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '血压小贴士' })).toBeNull());
     expect(stops).toHaveBeenCalled();
