@@ -368,10 +368,6 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     this.dismissOwnOverlay();
   }
 
-  private async showLoading(): Promise<void> {
-    await this.showOwnOverlay();
-  }
-
   private async refuse(text: string): Promise<void> {
     this.dismissOwnOverlay();
     if (this.mounted) CusToastUtil.toast(text);
@@ -410,13 +406,13 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     const prefix = action === 2 ? 'toWriteCMD delete=== ' : 'toWriteCMD switch=== ';
     if (await writeMonitorTable(this.singleAccessProvider, table.toWriteCMD(), prefix)) return true;
     await this.refuse(failure);
-    await this.showLoading();
+    await this.showOwnOverlay();
     await this._getBpEasyPairDeviceSetting();
     return false;
   }
 
   async alarmActionchangeSwitch(first: boolean): Promise<void> {
-    await this.showLoading();
+    await this.showOwnOverlay();
     const ut = this.selectedUtAlarm;
     const wasOff = ut ? ut.alarmEnableStatus === 2 : this.selectedAlarm?.alarmStatus === 0;
     const id = ut ? ut.id : (this.selectedAlarm?.id ?? null);
@@ -434,7 +430,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   }
 
   async alarmActiondeleteNomrol(first: boolean): Promise<void> {
-    await this.showLoading();
+    await this.showOwnOverlay();
     this.watchAction = 2;
     const ut = this.selectedUtAlarm;
     const id = ut ? ut.id : (this.selectedAlarm?.id ?? null);
@@ -469,7 +465,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   }
 
   private async reload(): Promise<void> {
-    await this.showLoading();
+    await this.showOwnOverlay();
     await this.alarmActionGetData();
     await this._getBpEasyPairDeviceSetting();
   }
@@ -548,7 +544,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     });
     if (answer !== 1 || !this.mounted) return;
     this.isChanged = true;
-    await this.showLoading();
+    await this.showOwnOverlay();
     if (this.isSettings) await new Promise((resolve) => setTimeout(resolve, 100));
     await this.alarmActionGetData();
   }
