@@ -427,7 +427,9 @@ describe('a glucose reading', () => {
   });
 
   it('given its meal state on the result page above the list shows it there once back', async () => {
-    const reading = await storedBg({ measureTime: at('08:00:00'), bg: '7.2', diningStatus: 0 });
+    // Measured at the day's start, never later than the clock: a later one puts the result page's
+    // warning of a device clock ahead above it.
+    const reading = await storedBg({ measureTime: at('00:00:00'), bg: '7.2', diningStatus: 0 });
     const page = await open('bg');
     BgSyncFinishPage.startPage([reading]);
     await waitFor(() => expect(topRoute().getAttribute('data-route')).toBe('/BgSyncFinishPage'));
