@@ -23,7 +23,7 @@ import {
 } from '../support/routeSweep';
 import { agreeToPermissions, signInToHub, type SeededAccount } from '../support/signIn';
 import { api } from '../support/standIn';
-import { test } from '../support/test';
+import { expect, test } from '../support/test';
 
 /**
  * The failed-read sweep: every route opened on a signed-in phone while every API call answers a server
@@ -290,6 +290,7 @@ test.describe('failed-read sweep', () => {
         // failure then starts the app in it, the phone's calls of the page's start failing too.
         const login = isLoginVisit(name);
         if (login) await openLoginVisit(page, name);
+        const passes: { how: string; seen: Seen; notices: string[]; failedReads: number }[] = [];
         for (const { name: how, failure } of FAILURES) {
           reads.length = 0;
           pageErrors.length = 0;
@@ -316,14 +317,20 @@ test.describe('failed-read sweep', () => {
             if (login) await failPhoneCalls(page, []);
           }
           // The login page asks the phone what it reads at its start, and the server nothing.
-          const failedReads = routeReads + phoneFailed;
+          passes.push({ how, seen, notices, failedReads: routeReads + phoneFailed });
           for (const error of pageErrors.splice(0))
             log.fault(name, 'the page', `${how}: unhandled error: ${error}`);
           if (seen.routeError) log.fault(name, 'the route error page', `${how}: the page failed to build`);
           for (const cover of seen.covers)
             log.fault(name, cover, `${how}: still up ${COVER_BOUND_MS / 1000} s after the route opened`);
           await leave();
-          if (failedReads === 0) {
+        }
+        // A route sends its first read before any answer, so whether it reads at all cannot hang on how
+        // the reads fail: where one pass saw none, what the other saw was another run's, late beside a
+        // busy machine, and nothing the route told can speak of reads of its own.
+        const ownReads = Math.min(...passes.map((p) => p.failedReads)) > 0;
+        for (const { how, seen, notices, failedReads } of passes) {
+          if (!ownReads) {
             log.swept(name);
             continue;
           }
@@ -358,6 +365,11 @@ test.describe('failed-read sweep', () => {
           log.swept(name);
         }
       }
+      if (part === 0)
+        expect(
+          log.plantedFaults.map((f) => f.what),
+          'the planted success told over failed reads',
+        ).toContainEqual(expect.stringContaining('a success told where the reads failed'));
       await log.finish(testInfo, { withPlant: part === 0, plantInLayer: true });
     });
 });

@@ -4,6 +4,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { showModalBottomSheet, stateful } from '../../platform/ui';
 import type { PageBuilder } from '../../navigator/routes';
+import { CusToastUtil } from '../../utils/CusToastUtil';
 import { NoDataView } from '../../widgets/NoDataView';
 import { TapButton } from '../../widgets/TapElements';
 
@@ -13,8 +14,8 @@ const memberNames = async (): Promise<string[]> => {
 };
 
 /**
- * The failed-read sweep's planted faults: a list of the member's family that, when its read fails, says
- * nothing and shows "暂无数据" as if the account had no member; and the sheet "选择家人" raises, which
+ * The failed-read sweep's planted faults: a list of the member's family that, when its read fails, tells
+ * of a success and shows "暂无数据" as if the account had no member; and the sheet "选择家人" raises, which
  * reads the same list and, when that read fails, says "暂无家人".
  */
 class FailedReadPlantState extends FullImmerseThemeState {
@@ -34,7 +35,9 @@ class FailedReadPlantState extends FullImmerseThemeState {
       const names = await memberNames();
       if (this.mounted) this.setState(() => (this.names = names));
     } catch {
-      // The fault: the failure is swallowed and the empty list stands in for the members.
+      // The faults: the failure is swallowed, told as a success, and the empty list stands in for the
+      // members.
+      CusToastUtil.toast('加载成功');
     }
   }
 
