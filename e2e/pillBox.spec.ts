@@ -50,19 +50,22 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   request,
 }) => {
   test.setTimeout(240_000);
-  // The stand-in plans a day's doses up to the end of that day, so the dose five minutes ahead must
-  // fall on today, and the compartment opened a minute after it must come before the 23:59 dose (an
-  // opening after the next dose's time is that dose's): a run started just before midnight waits for
-  // the new day.
-  const midnight = new Date().setHours(24, 0, 0, 0);
-  if (midnight - Date.now() < 8 * 60_000) {
-    test.setTimeout(240_000 + midnight - Date.now() + 5_000);
-    await new Promise((done) => setTimeout(done, midnight - Date.now() + 1_000));
-  }
   const account = await seedAccount(request);
   const token = account.token.accessToken;
-  // The phone's clock runs from now and is moved on later; the stand-in keeps the real time.
-  const start = new Date();
+  // The stand-in plans a day's doses up to the end of that day, so the dose five minutes ahead must
+  // fall on today, and the compartment opened a minute after it must come before the 23:59 dose (an
+  // opening after the next dose's time is that dose's): a run started just before midnight sets the
+  // stand-in's clock back to 23:40, running, and the phone's clock runs from there too, instead of
+  // waiting for the new day. The stand-in's clock runs with the real time again when the test ends.
+  let start = new Date();
+  if (new Date(start).setHours(24, 0, 0, 0) - start.getTime() < 8 * 60_000) {
+    const setBack = (fields: object) => dev<{ now: number }>(request, 'POST', 'clock', fields);
+    let { now } = await setBack({ time: '23:40:00' });
+    // Midnight passed meanwhile: 23:40 of the day before.
+    if (now > start.getTime()) ({ now } = await setBack({ days: -1 }));
+    start = new Date(now);
+  }
+  // The phone's clock runs from now and is moved on later; the stand-in keeps its own time.
   await page.clock.install({ time: start });
   const doseAt = new Date(start.getTime() + 5 * 60_000);
   const plan = {
