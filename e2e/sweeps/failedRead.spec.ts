@@ -326,8 +326,8 @@ test.describe('failed-read sweep', () => {
           await leave();
         }
         // A route sends its first read before any answer, so whether it reads at all cannot hang on how
-        // the reads fail: where one pass saw none, what the other saw was another run's, late beside a
-        // busy machine, and nothing the route told can speak of reads of its own.
+        // the reads fail: where one pass saw none, what the other saw was another run's (the hub's
+        // refresh on coming back, started late), and nothing the route told can speak of reads of its own.
         const ownReads = Math.min(...passes.map((p) => p.failedReads)) > 0;
         for (const { how, seen, notices, failedReads } of passes) {
           if (!ownReads) {
