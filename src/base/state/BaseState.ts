@@ -1,5 +1,6 @@
 import { State, type Ending, type Listenable } from '../../platform/ui/State';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { Navigator } from '../../platform/ui/Navigator';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
@@ -156,6 +157,19 @@ export abstract class BaseState<W = object> extends State<W> {
     }
     if (route.hasLeft) tell(telling);
     else tellings.set(event.constructor, telling);
+  }
+
+  /**
+   * Closes this page's own route with `result`, wherever it lies: a flow that ends after an await must
+   * not close a dialog, sheet or page that opened over it meanwhile, as `pop` (the top route) would. A
+   * page that has gone already is left alone, and the first route stays, as with `pop`.
+   */
+  protected closeOwnRoute(result?: unknown): void {
+    const route = this.context.route;
+    if (!route) return Navigator.of().pop(result);
+    const navigator = route.navigator;
+    if (!navigator || route.hasLeft || route.isFirst) return;
+    navigator.removeRoute(route, result);
   }
 
   override dispose(): void {

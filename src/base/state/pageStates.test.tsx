@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ThemeType } from '../../enums/ThemeType';
@@ -7,6 +7,7 @@ import { Navigator, navigatorKey } from '../../platform/ui/Navigator';
 import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
+import { showDialog } from '../../platform/ui/dialogs';
 import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/services';
 import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
@@ -319,6 +320,58 @@ describe('tellOnLeave', () => {
     await act(() => nav.whenIdle());
     await delivered();
     expect(told).toEqual([]);
+  });
+});
+
+describe('closeOwnRoute', () => {
+  class ClosingPageState extends SamplePageState {
+    close(result?: unknown): void {
+      this.closeOwnRoute(result);
+    }
+  }
+  const ClosingPage = stateful(() => new ClosingPageState({}));
+  const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name ?? null);
+  const openOther = (nav: NavigatorState) =>
+    act(async () => {
+      void showDialog({ builder: () => <p>另一层</p> });
+      await nav.whenIdle();
+    });
+  const closing = (nav: NavigatorState, result?: unknown) =>
+    act(async () => {
+      (SamplePageState.last as ClosingPageState).close(result);
+      await nav.whenIdle();
+    });
+
+  it.each([
+    ['on top', false],
+    ['under a dialog that opened over it, which stays', true],
+  ])('closes the page %s, with its result', async (_way, covered) => {
+    const nav = await showPage(() => <ClosingPage />);
+    const page = nav.currentRoute!;
+    if (covered) await openOther(nav);
+    await closing(nav, 'done');
+    expect(names(nav)).toEqual(covered ? ['/', null] : ['/']);
+    expect(screen.queryByText('另一层') !== null).toBe(covered);
+    await expect(page.popped).resolves.toBe('done');
+  });
+
+  it('closes nothing else once the page has gone, and leaves the first route', async () => {
+    const nav = await showPage(() => <ClosingPage />);
+    const page = SamplePageState.last as ClosingPageState;
+    await closing(nav);
+    await openOther(nav);
+    act(() => page.close());
+    await act(() => nav.whenIdle());
+    expect(names(nav)).toEqual(['/', null]);
+    cleanup();
+
+    // A lone first route stays, as with a pop.
+    const generate = (settings: RouteSettings) => new PageRoute({ settings, builder: () => <ClosingPage /> });
+    render(<Navigator initialRoute="lone" onGenerateRoute={generate} transitionDuration={0} />);
+    await screen.findByTestId('page-body');
+    const lone = navigatorKey.currentState!;
+    await closing(lone);
+    expect([names(lone), screen.queryByTestId('page-body') !== null]).toEqual([['lone'], true]);
   });
 });
 

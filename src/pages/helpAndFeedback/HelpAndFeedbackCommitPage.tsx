@@ -356,10 +356,10 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     });
     await LoadingOverlay.dismiss();
     if (adding) {
-      Navigator.of().pop(String(this.suggestionId));
+      this.closeOwnRoute(String(this.suggestionId));
     } else {
       CusToastUtil.toast('反馈提交成功');
-      Navigator.of().pop();
+      this.closeOwnRoute();
     }
   }
 

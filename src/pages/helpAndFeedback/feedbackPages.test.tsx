@@ -20,6 +20,8 @@ import { HelpAndFeedbackCommitPageState } from './HelpAndFeedbackCommitPage';
 import { VIDEO_THUMBNAIL_TIMEOUT_MS, videoThumbnail } from './feedbackMedia';
 import { pastTapWindow } from '../../test/tapWindow';
 import { FAILED_READS } from '../../test/failedReads';
+import { holdFirstPost } from '../../test/heldReply';
+import { openCoveringLayer } from '../../test/coveringLayer';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -697,6 +699,35 @@ describe('the feedback form', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['a new feedback', 'v1/Suggestion/Index', false],
+    ['an addition to an item', 'v1/Suggestion/Append', true],
+  ])(
+    'sent as %s, closes itself, not a layer that opened over it while the upload was on its way',
+    async (_name, path, adding) => {
+      await submit();
+      const [item] = (await bed.server.dev.suggestions(bed.accountId)) as [{ suggestionId: number }];
+      const { popped } = await openForm(
+        adding
+          ? { suggestionId: item.suggestionId, feedback: FeedBackDetailModel.fromJson({ content: CONTENT }) }
+          : { suggestionId: -1 },
+      );
+      type(CONTENT);
+      const held = holdFirstPost(path);
+      fireEvent.click(inTop().getByRole('button', { name: '提交' }));
+      await waitFor(() => expect(held.held()).toBe(true));
+      const layer = await openCoveringLayer();
+      act(() => held.release());
+      await idle();
+      expect([layer.isUp(), bed.names(), bed.toasts]).toEqual([
+        true,
+        ['/tab', null],
+        adding ? [] : ['反馈提交成功'],
+      ]);
+      await expect(popped).resolves.toBe(adding ? String(item.suggestionId) : undefined);
+    },
+  );
 
   it('adds to an item from the conversation: the device values filled in, closed with the id and no toast', async () => {
     await submit();

@@ -1,5 +1,5 @@
 import { openRoute } from '../../constant/routeNames';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -16,7 +16,9 @@ import {
   h,
   sp,
   stateful,
+  useModalRoute,
   w,
+  type Route,
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -89,6 +91,21 @@ export interface MedicinePositionManagePageProps {
   arguments: Readonly<Record<string, unknown>>;
 }
 
+/** Hands the route it is shown in to `onRoute`, for a flow that closes that route itself later. */
+function ShownRoute({
+  onRoute,
+  children,
+}: {
+  onRoute: (route: Route<unknown> | null) => void;
+  children: ReactNode;
+}) {
+  const route = useModalRoute();
+  useEffect(() => {
+    onRoute(route);
+  }, [route, onRoute]);
+  return children;
+}
+
 /** One compartment of the box: its days, ring times with their drugs, volume and vibration; box first, server second. */
 export class MedicinePositionManagePageState extends FullImmerseThemeState<MedicinePositionManagePageProps> {
   position = 0;
@@ -128,6 +145,8 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   private _sent: Sent | null = null;
   /** Whom the delete sent to the box was for. */
   private _deleteFor: MemberTicket | null = null;
+  /** The delete dialog's own route, closed when the server half ends. */
+  private _deleteDialog: Route<unknown> | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -443,21 +462,27 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       return;
     }
     await DialogUtil.showCenterDialog(
-      <MemberDeleteDialog
-        message="是否确认删除，删除后不可恢复"
-        onCancel={() => Navigator.of().pop()}
-        onDelete={() => {
-          if (Object.keys(this.compartmentRecord).length === 0) {
-            Navigator.of().pop();
-            Navigator.of().pop();
-            return;
-          }
-          if (this._pending !== 'none') return;
-          this._pending = 'box';
-          this._deleteFor = memberTicket();
-          BleManage._getInstance().deleteMedicineRing(this.position);
+      <ShownRoute
+        onRoute={(route) => {
+          this._deleteDialog = route;
         }}
-      />,
+      >
+        <MemberDeleteDialog
+          message="是否确认删除，删除后不可恢复"
+          onCancel={() => Navigator.of().pop()}
+          onDelete={() => {
+            if (Object.keys(this.compartmentRecord).length === 0) {
+              Navigator.of().pop();
+              Navigator.of().pop();
+              return;
+            }
+            if (this._pending !== 'none') return;
+            this._pending = 'box';
+            this._deleteFor = memberTicket();
+            BleManage._getInstance().deleteMedicineRing(this.position);
+          }}
+        />
+      </ShownRoute>,
       { dismissible: false },
     );
   }
@@ -482,7 +507,10 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     LoadingOverlay.dismiss();
     await this.syncRecordList();
     LoadingOverlay.dismiss();
-    Navigator.of().pop();
+    // The dialog itself: a layer that opened over it meanwhile (a push, a notice of the box) stays.
+    const dialog = this._deleteDialog;
+    this._deleteDialog = null;
+    dialog?.navigator?.removeRoute(dialog);
     await this.getAddDrugPositionList(who);
   }
 
@@ -504,7 +532,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         who,
       );
       LoadingOverlay.dismiss();
-      if (this.mounted) Navigator.of().pop('refresh');
+      if (this.mounted) this.closeOwnRoute('refresh');
     } catch (error) {
       this._serverFailed(error);
     }

@@ -19,6 +19,7 @@ import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
 import { FAILED_READS } from '../../test/failedReads';
 import { BleManage } from './until/BleManage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+import { openCoveringLayer } from '../../test/coveringLayer';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -389,6 +390,38 @@ describe('the compartment page', () => {
     expect(await serverCompartments()).toEqual([]);
     expect(bed.pref('medicine_ring_info_list')).toBe('');
   });
+
+  it.each<[string, 'DELETE' | 'GET']>([
+    ['the delete on the server', 'DELETE'],
+    ['the list reload after it', 'GET'],
+  ])(
+    'closes its delete dialog and itself, not a layer that opened over them during %s',
+    async (_name, method) => {
+      await seedCompartment3();
+      await connectedBox();
+      const { closed } = await openCompartment(3);
+      const page = navigatorKey.currentState!.currentRoute;
+      const gone = () => !navigatorKey.currentState!.routes.includes(page!);
+      await bed.until(() => ringTimes().length === 2);
+      tap('删除');
+      await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+      await bed.server.dev.holdNext({ method, path: 'v1/PillBox/Pharmacy' });
+      let held = false;
+      void bed.server.dev.untilHeld().then((answer) => (held = answer));
+      tap('删除');
+      await bed.until(() => held);
+      const layer = await openCoveringLayer();
+      await bed.server.dev.releaseHeld();
+      await bed.until(gone);
+      expect([layer.isUp(), bed.names(), screen.queryByText('是否确认删除，删除后不可恢复')]).toEqual([
+        true,
+        ['/tab', null],
+        null,
+      ]);
+      await expect(closed).resolves.toBe('refresh');
+      expect(await serverCompartments()).toEqual([]);
+    },
+  );
 });
 
 describe('the find-the-box dialog', () => {

@@ -6,6 +6,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 import { contentRowText, nextQuarter, AlarmType } from './AlarmAddType';
 import { nameStarting } from '../../../test/names';
+import { openCoveringLayer } from '../../../test/coveringLayer';
 
 const bed = setUpGoalPageTestbed();
 
@@ -110,6 +111,21 @@ describe('reminder add and edit page', () => {
     const { page } = await bed.open('/AlarmAddType', { AlarmInfoType: 0, isUTadd: 0, allTypeKey: true });
     fireEvent.change(within(page).getByLabelText('备注'), { target: { value: typed } });
     expect(within(page).getByLabelText('备注')).toHaveValue(kept);
+  });
+
+  it('closes itself after the success toast, not a layer that opened over it meanwhile', async () => {
+    await bed.seed();
+    at(9, 50);
+    const { page, result } = await bed.open('/AlarmAddType', { AlarmInfoType: 0, isUTadd: 0 });
+    await chooseDays(page, ['每周一']);
+    fireEvent.click(button(page, '保存'));
+    await waitIdle();
+    expect(bed.toasts).toContain('添加闹钟成功');
+    const layer = await openCoveringLayer();
+    await act(() => vi.advanceTimersByTimeAsync(2100));
+    await waitFor(() => expect(bed.names()).not.toContain('/AlarmAddType'));
+    expect([layer.isUp(), bed.names().at(-1)]).toEqual([true, null]);
+    await expect(result).resolves.toBe(1);
   });
 
   it('edits a stored reminder as it is stored, and deletes it', async () => {

@@ -272,7 +272,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
       await this.failed(DISCONNECTED);
       if (this.pendingAction === 2 && this.isUTadd === 2) {
         this.resultCode = 2;
-        Navigator.of().pop(2);
+        this.closeOwnRoute(2);
       }
       return false;
     }
@@ -483,7 +483,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     const toast = toasts[this.pendingAction];
     if (toast && this.mounted) CusToastUtil.toast(toast);
     this.closeTimer = setTimeout(() => {
-      if (this.mounted) Navigator.of().pop(this.resultCode);
+      if (this.mounted) this.closeOwnRoute(this.resultCode);
     }, CLOSE_AFTER_MS);
   }
 
@@ -512,7 +512,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
       await this.failed(DISCONNECTED);
       if (this.isUTadd === 2) {
         this.resultCode = 2;
-        Navigator.of().pop(2);
+        this.closeOwnRoute(2);
       }
       return;
     }
@@ -527,7 +527,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
       });
       await LoadingOverlay.dismiss();
       this.resultCode = 1;
-      Navigator.of().pop(1);
+      this.closeOwnRoute(1);
     } catch (error) {
       await this.onHttpFailure(error);
     }

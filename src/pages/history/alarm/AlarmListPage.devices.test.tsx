@@ -10,6 +10,8 @@ import { inTop, setUpDeviceBindTestbed, stub } from '../../device/testing/device
 import { topRoute } from '../../../test/loginTestbed';
 import { scriptNextWatchAnswer } from '../../../simulator/watchAnswer';
 import { pastTapWindow } from '../../../test/tapWindow';
+import { openCoveringLayer } from '../../../test/coveringLayer';
+import { Application } from '../../../constant/Application';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(
@@ -247,6 +249,52 @@ describe('what the monitor refuses or cannot tell', () => {
     expect(written.alarmOne).toMatchObject({ alarmEnableStatus: 1, alarmHour: 8, alarmDays: '0000010' });
     expect(written.alarmTwo.alarmEnableStatus).toBe(3);
   });
+
+  it.each<[string, '不使用闹钟功能' | '保存', boolean, number]>([
+    ['"不使用闹钟功能" once the server took it', '不使用闹钟功能', true, 1],
+    ['"不使用闹钟功能" with the monitor away', '不使用闹钟功能', false, 2],
+    ['"保存" of a new alarm with the monitor away', '保存', false, 2],
+  ])(
+    '%s closes the monitor alarm page itself, not a layer that opened over it meanwhile',
+    async (_name, control, connected, code) => {
+      await openOverview();
+      const { popped } = await bed.push('/AlarmAddType', {
+        AlarmInfoType: 0,
+        isUTadd: 2,
+        deviceAlarmListModel: BpDeviceAlarmListModel.fromHex(monitor().alarmTable),
+        deviceDigitalId: MONITOR,
+      });
+      await idle();
+      // What the page waits for before it closes: the server's answer, or the overlay going.
+      let release: () => unknown;
+      let held: () => Promise<boolean>;
+      if (connected) {
+        await bed.server.dev.holdNext({ method: 'DELETE', path: 'v1/Alarm/Ut' });
+        held = () => bed.server.dev.untilHeld();
+        release = () => bed.server.dev.releaseHeld();
+      } else {
+        Application.deviceConnectState = 2;
+        const dismiss = LoadingOverlay.dismiss;
+        let letGo: (() => void) | undefined;
+        vi.spyOn(LoadingOverlay, 'dismiss').mockImplementationOnce(
+          () => new Promise<void>((resolve) => (letGo = () => void dismiss().then(resolve))),
+        );
+        held = async () => letGo !== undefined;
+        release = () => letGo!();
+      }
+      fireEvent.click(inTop().getByRole('button', { name: control }));
+      await waitFor(async () => expect(await held()).toBe(true));
+      const layer = await openCoveringLayer();
+      await act(async () => void (await release()));
+      await waitFor(() => expect(bed.names()).not.toContain('/AlarmAddType'));
+      expect([layer.isUp(), bed.names().at(-1), bed.toasts.includes('设备已断开请重新连接')]).toEqual([
+        true,
+        null,
+        !connected,
+      ]);
+      await expect(popped).resolves.toBe(code);
+    },
+  );
 
   it('shows no monitor alarm from settings too short to hold them', async () => {
     await bind('PRV-4083R6', MONITOR);

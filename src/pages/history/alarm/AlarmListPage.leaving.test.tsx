@@ -4,7 +4,10 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
-import { accessEndCommand } from '../../../methodChannel/MethodChannelVNRDSingleAccessProvider';
+import {
+  accessEndCommand,
+  MethodChannelVNRDSingleAccessProvider,
+} from '../../../methodChannel/MethodChannelVNRDSingleAccessProvider';
 import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { inTop, setUpDeviceBindTestbed, stub, waitForRoute } from '../../device/testing/deviceBindTestbed';
@@ -14,6 +17,7 @@ import {
   BY_A_PAGE_IN_ITS_PLACE,
   BY_THE_HUBS_TAB_CHANGE,
 } from '../../../test/waysOut';
+import { openCoveringLayer } from '../../../test/coveringLayer';
 
 vi.setConfig({ testTimeout: 30_000 });
 // The login page a lost login opens.
@@ -63,9 +67,10 @@ const aimedStarts = () =>
 async function openConnected() {
   await bindMonitor();
   await bed.open('/tab');
-  await bed.push('/AlarmInfoListType', { AlarmInfoType: 0, checkTime: '' });
+  const opened = await bed.push('/AlarmInfoListType', { AlarmInfoType: 0, checkTime: '' });
   await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'));
   await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  return opened;
 }
 
 describe('the reminder list and the sync it aims at the alarm monitors', () => {
@@ -88,6 +93,25 @@ describe('the reminder list and the sync it aims at the alarm monitors', () => {
     expect(sent.accessEnds()).toBe(1);
     expect(sent.refreshes()).toBe(1);
     sent.cancel();
+  });
+
+  it('closes itself by its arrow, not a layer that opened over it while the hand-back was on its way', async () => {
+    const { popped } = await openConnected();
+    const end = MethodChannelVNRDSingleAccessProvider.prototype.callAccessEnd;
+    let answer!: () => void;
+    const held = vi
+      .spyOn(MethodChannelVNRDSingleAccessProvider.prototype, 'callAccessEnd')
+      .mockImplementationOnce(function (this: MethodChannelVNRDSingleAccessProvider) {
+        return new Promise((resolve) => (answer = () => void end.call(this).then(resolve)));
+      });
+    act(() => fireEvent.click(inTop().getByRole('button', { name: '返回' })));
+    await waitFor(() => expect(answer).toBeDefined());
+    const layer = await openCoveringLayer();
+    act(() => answer());
+    await waitFor(() => expect(bed.names()).toEqual(['/tab', null]));
+    expect(layer.isUp()).toBe(true);
+    await expect(popped).resolves.toBe(false);
+    held.mockRestore();
   });
 
   it('keeps it aimed past the refused system back', async () => {

@@ -564,7 +564,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   async leave(): Promise<void> {
     // The arrow waits for the hand-back before it closes; the other ways out send it as the page goes.
     await this._aimedSync?.stop();
-    Navigator.of().pop(this.isChanged);
+    this.closeOwnRoute(this.isChanged);
   }
 
   /** Closes the monitor's access period when it is connected, then the tab hub sets the sync up again. */
