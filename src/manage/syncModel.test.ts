@@ -1354,6 +1354,17 @@ function keyNow(book: Book, key: string): string {
   return now;
 }
 
+/** Whether a phone holds an addition whose reply was lost still unheard of: its next POST sends it again. */
+async function lostAdditionPending(kind: ModelKind, book: Book): Promise<boolean> {
+  if (book.lost.size === 0) return false;
+  const lost = new Set([...book.lost].flatMap((key) => [key, keyNow(book, key)]));
+  for (const phone of bed.phones) {
+    const rows = await bed.readOn(phone, () => kind.phoneRows(bed.accountId));
+    if (rows.some((r) => r.unheard && lost.has(`${r.memberId} ${r.key}`))) return true;
+  }
+  return false;
+}
+
 /** What the other phone holds of a reading: its valid copies and whether its deletion is still to send there. */
 async function thereOf(kind: ModelKind, p: number, key: string) {
   const other = bed.phones[1 - p]!;
@@ -1475,6 +1486,9 @@ async function run(kind: ModelKind, command: Command, book: Book): Promise<void>
     case 'add':
       return added(kind, member, nextKeys(kind, command.n), command.pulse, book);
     case 'refuse': {
+      // The server refuses an addition as it first goes up. One sent again after a lost reply went up
+      // before and was taken: forced on that resend, the refusal would be one no server gives.
+      if (await lostAdditionPending(kind, book)) return;
       const post = kind.requests.find((r) => r.method === 'POST')!;
       await bed.server.dev.forceCode(post.path, REFUSED, { message: '参数错误', method: 'POST', times: 1 });
       return added(kind, member, nextKeys(kind, 1), false, book);
@@ -2202,6 +2216,19 @@ EXAMPLES.push(
       { c: 'refuse', p: 0 },
       { c: 'retime', p: 0, i: 0 },
       { c: 'sync', p: 0 },
+    ],
+  },
+  {
+    // An addition whose reply a restart lost, then a refusal forced and the addition's time corrected:
+    // the refusal is not forced on the addition sent again (the server took it), which would otherwise
+    // go up anew at the corrected time beside the copy the server holds.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      heldPost(1, [{ c: 'restart', p: 1 }], 1),
+      { c: 'network', p: 0, offline: true },
+      { c: 'refuse', p: 0 },
+      { c: 'retime', p: 1, i: 0 },
     ],
   },
   {
