@@ -16,7 +16,12 @@ export function holdFirstPost(path: string): Held {
   return holdFirst('post', path);
 }
 
-function holdFirst(method: 'get' | 'post', path: string): Held {
+/** As `holdFirstGet`, for the first PUT of `path`. */
+export function holdFirstPut(path: string): Held {
+  return holdFirst('put', path);
+}
+
+function holdFirst(method: 'get' | 'post' | 'put', path: string): Held {
   const request = KelvoHttpRequest.instance;
   const call = request[method].bind(request) as (
     ...args: Parameters<KelvoHttpRequest['get']>

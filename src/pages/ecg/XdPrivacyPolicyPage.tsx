@@ -102,7 +102,7 @@ export class XdPrivacyPolicyPageState extends FullImmerseThemeState {
     if (agreed !== true) return;
     await SPUtil.putString(KeptKeys.ecgConsentAnswer, ecgConsentAnswerText(memberId, true));
     Application.ecgPrivacyConfirmed = true;
-    if (this.mounted) Navigator.of().pop('sure');
+    if (this.mounted) this.closeOwnRoute('sure');
   }
 
   private bullet(text: string): ReactNode {

@@ -7,6 +7,8 @@ import { SPUtil } from '../../core/SPUtil';
 import { xdChooseDeviceRoute, xdPrivacyPolicyRoute } from './ecgPages';
 import { xdWebAddress } from './XdWebPage';
 import { pastTapWindow } from '../../test/tapWindow';
+import { holdFirstPost } from '../../test/heldReply';
+import { openCoveringLayer } from '../../test/coveringLayer';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -68,6 +70,24 @@ describe('the ECG consent page', () => {
     expect(await bed.setting('consent6')).toBe(true);
     expect(await bed.setting('consent6Version')).toBe('1.0.5.0');
     expect(SPUtil.getString('false')).toBe(`${bed.memberId}true`);
+    expect(Application.ecgPrivacyConfirmed).toBe(true);
+  });
+
+  it('agreed, closes itself with "sure", not a layer that opened over it while the consent was on its way', async () => {
+    const { result } = await consentPage();
+    const page = names().at(-1);
+    const below = names().slice(0, -1);
+    const held = holdFirstPost('v1/PrivacyVerification');
+    tick('《服务使用协议》');
+    tick('《隐私保护政策》');
+    agree();
+    await waitFor(() => expect(held.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    const covered = names();
+    act(() => held.release());
+    await waitFor(() => expect(names()).toEqual([...below, covered.at(-1)]));
+    expect([page, layer.isUp()]).toEqual(['XdPrivacyPolicyPage', true]);
+    await expect(result).resolves.toBe('sure');
     expect(Application.ecgPrivacyConfirmed).toBe(true);
   });
 

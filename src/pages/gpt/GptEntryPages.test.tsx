@@ -1,5 +1,5 @@
 import './testing/domStreams';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { GetBpGptServiceStatusRefreshEvent } from '../../dataEvent/gptEvent';
@@ -25,6 +25,8 @@ import {
 import { getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import { maskPhone } from './GptPhoneDialog';
 import { pastTapWindow } from '../../test/tapWindow';
+import { holdFirstGet } from '../../test/heldReply';
+import { openCoveringLayer } from '../../test/coveringLayer';
 
 installDataSyncTestbed();
 
@@ -260,6 +262,25 @@ describe('the partner consent sheet', () => {
     tapText('授权手机号登录');
     await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
     expect(await server.dev.received('v1/zivOVE/addUser')).toHaveLength(2);
+  });
+
+  it('registered, closes itself, not a layer that opened over it while the profile was on its way', async () => {
+    await openFromPersonFlow();
+    const held = holdFirstGet('v1/zivOVE/getUserInfo');
+    fireEvent.click(screen.getByTestId('gpt-phone-tick'));
+    await pastTapWindow();
+    tapText('授权手机号登录');
+    await waitFor(() => expect(held.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    act(() => held.release());
+    await waitFor(() => expect(screen.queryByText('医联AI医疗应用平台 申请')).toBeNull());
+    // The chat took the sheet's true: it stays, under the layer, and reads the count.
+    await waitFor(() => expect(screen.getByTestId('gpt-remaining').textContent).toBe('本月剩20次'));
+    expect([layer.isUp(), routeNames(), toasts]).toEqual([
+      true,
+      ['/', '/tab', '/gpt_chat_page', undefined],
+      ['保存成功'],
+    ]);
   });
 
   it('closes the chat with the sheet on "拒绝"', async () => {

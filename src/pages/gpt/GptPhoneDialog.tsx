@@ -139,8 +139,12 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
     await SPUtil.putString(KeptKeys.gptPersonInfo(memberId), JSON.stringify(data ?? null));
     await this.getGptServiceStatus();
     this._overlay?.cancel();
-    // Gone by the system back: the chat page went with it, so nothing is closed here.
-    if (this.mounted) Navigator.of().pop(true);
+    // Gone by the system back: the chat page went with it, so nothing is closed here. Its own sheet,
+    // not a layer that opened over it while the requests ran.
+    if (!this.mounted) return;
+    const route = this.context.route;
+    if (!route) Navigator.of().pop(true);
+    else route.navigator?.removeRoute(route, true);
   }
 
   async getGptServiceStatus(): Promise<void> {

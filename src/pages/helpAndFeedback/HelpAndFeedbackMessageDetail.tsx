@@ -15,7 +15,7 @@ import {
 import { MediaItem } from '../../models/helpAndFeedback/MediaItem';
 import type { RouteArguments } from '../../constant/routeNames';
 import { pictureAddress } from '../../platform/services/NetworkPicture';
-import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, LoadingOverlay, sp, stateful, w } from '../../platform/ui';
 import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -177,7 +177,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
     } finally {
       await LoadingOverlay.dismiss();
     }
-    if (closed && this.mounted) Navigator.of().pop('refresh');
+    if (closed && this.mounted) this.closeOwnRoute('refresh');
   }
 
   /** A media cell tapped: the player for a video, the preview of the message's photos for a photo. */

@@ -20,7 +20,7 @@ import { HelpAndFeedbackCommitPageState } from './HelpAndFeedbackCommitPage';
 import { VIDEO_THUMBNAIL_TIMEOUT_MS, videoThumbnail } from './feedbackMedia';
 import { pastTapWindow } from '../../test/tapWindow';
 import { FAILED_READS } from '../../test/failedReads';
-import { holdFirstPost } from '../../test/heldReply';
+import { holdFirstPost, holdFirstPut } from '../../test/heldReply';
 import { openCoveringLayer } from '../../test/coveringLayer';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -236,6 +236,19 @@ describe('the feedback conversation', () => {
     await expect(popped).resolves.toBe('refresh');
     const [item] = (await bed.server.dev.suggestions(bed.accountId)) as [{ status: number }];
     expect(item.status).toBe(3);
+  });
+
+  it('closed, closes itself, not a layer that opened over it while the close was on its way', async () => {
+    await submit();
+    const { popped, suggestionId } = await openConversation(2);
+    const held = holdFirstPut(`v1/Suggestion/Close?suggestionId=${suggestionId}`);
+    fireEvent.click(inTop().getByRole('button', { name: '问题已解决' }));
+    await waitFor(() => expect(held.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    act(() => held.release());
+    await idle();
+    expect([layer.isUp(), bed.names()]).toEqual([true, ['/tab', null]]);
+    await expect(popped).resolves.toBe('refresh');
   });
 
   it('keeps the messages shown when a refresh reply has no total', async () => {

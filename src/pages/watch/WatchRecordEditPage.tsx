@@ -92,7 +92,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
     }
     await LoadingOverlay.dismiss();
     CusToastUtil.toast('保存成功！');
-    if (this.mounted) Navigator.of().pop('refresh');
+    if (this.mounted) this.closeOwnRoute('refresh');
   }
 
   setBodyWidget(): ReactNode {

@@ -7,6 +7,8 @@ import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { twoDigitMonth } from './watchRecordRules';
 import { pastTapWindow } from '../../test/tapWindow';
+import { openCoveringLayer } from '../../test/coveringLayer';
+import { HandRecordsDataUtilManage } from '../../manage/HandRecordsDataUtilManage';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member', 'handRecord_data', 'habit_data']);
@@ -221,6 +223,34 @@ describe('editing an event text', () => {
     expect(within(cards()[0]!).getByTestId('record-content')).toHaveStyle({
       color: 'rgba(108, 108, 108, 1)',
     });
+  });
+
+  it('saved, closes itself, not a layer that opened over it while the upload was on its way', async () => {
+    const at = thisMonth(1, '10:00:00');
+    await transfer([at, '服药']);
+    await openList();
+    await openEdit();
+    const sync = HandRecordsDataUtilManage.syncHandRecord.bind(HandRecordsDataUtilManage);
+    let release: (() => void) | undefined;
+    vi.spyOn(HandRecordsDataUtilManage, 'syncHandRecord').mockImplementationOnce(async (token) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return sync(token);
+    });
+    fireEvent.change(text(), { target: { value: '晚饭后' } });
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(release).toBeDefined());
+    const layer = await openCoveringLayer();
+    act(() => release!());
+    await waitFor(() => expect(bed.toasts.at(-1)).toBe('保存成功！'));
+    await idle();
+    expect([layer.isUp(), bed.names()]).toEqual([true, ['/tab', '/WatchRecordListPage', null]]);
+    // The list, under the layer, read again on the page's answer.
+    const list = within(
+      document.querySelector('.kelvo-route[data-route="/WatchRecordListPage"]') as HTMLElement,
+    );
+    await waitFor(() => expect(list.getByTestId('record-content')).toHaveTextContent('晚饭后'));
+    expect((await bed.serverRows(PATH)).map((r) => r['content'])).toEqual(['晚饭后']);
   });
 
   it.each([

@@ -126,7 +126,7 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
     CusToastUtil.toast('已保存');
-    Navigator.of().pop(true);
+    this.closeOwnRoute(true);
   }
 
   _deleteData(): void {

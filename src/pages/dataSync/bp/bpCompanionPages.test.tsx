@@ -17,11 +17,13 @@ import { SeededRandom } from '../../../simulator/SeededRandom';
 import { pulseWaveDump } from '../../../simulator/pulseWaveDump';
 import { RED, untimedReadingsDay } from '../syncResultParts';
 import {
+  accountId,
   installDataSyncTestbed,
   memberId,
   openOverTab,
   routeNames,
   seed,
+  toasts,
   tracked,
 } from '../testing/dataSyncTestbed';
 import { gradeIrregularPulse } from './bpAbnormalPages';
@@ -33,6 +35,10 @@ import {
   BpSyncFinishMoreDataPage,
 } from './bpPageStarts';
 import { bpMoreDataRows } from './BpSyncFinishMoreDataPage';
+import { BpNoTimeDatabase } from '../../../db/BpNoTimeDatabase';
+import { NetUtil } from '../../../utils/NetUtil';
+import { holdFirstPost } from '../../../test/heldReply';
+import { openCoveringLayer } from '../../../test/coveringLayer';
 
 installDataSyncTestbed();
 
@@ -295,5 +301,43 @@ describe('untimed readings page', () => {
     fireEvent.click(page.getByText('删除'));
     await waitFor(() => expect(answer).toBe(true));
     expect(screen.queryByText('时间未知的数据')).toBeNull();
+  });
+
+  it.each([
+    ['the upload', 'wifi' as const],
+    ['the store on the phone', 'none' as const],
+  ])('saved, closes itself, not a layer that opened over it during %s', async (_name, network) => {
+    await seed();
+    NetUtil.currentResult = network;
+    let release!: () => void;
+    const held = { held: () => release !== undefined, release: () => release() };
+    if (network === 'wifi') Object.assign(held, holdFirstPost('v1/Bp/IndexNoTime'));
+    else {
+      const insert = BpNoTimeDatabase.instance.insertDeviceSyncBpDataListByLocked.bind(
+        BpNoTimeDatabase.instance,
+      );
+      vi.spyOn(BpNoTimeDatabase.instance, 'insertDeviceSyncBpDataListByLocked').mockImplementationOnce(
+        async (rows) => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return insert(rows);
+        },
+      );
+    }
+    let answer: boolean | undefined | 'open' = 'open';
+    await openOverTab(
+      () =>
+        void BpSyncFinishConfirmNotTimePage.startPage([
+          at('', { systolic: 140, diastolic: 85, accountId, memberId }),
+        ]).then((a) => (answer = a)),
+      '/BpSyncFinishConfirmNoTimeDataPage',
+    );
+    fireEvent.click(view('/BpSyncFinishConfirmNoTimeDataPage').getByText('保存'));
+    await waitFor(() => expect(held.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    act(() => held.release());
+    await waitFor(() => expect(answer).toBe(true));
+    await act(() => navigatorKey.currentState!.whenIdle());
+    expect([layer.isUp(), routeNames(), toasts]).toEqual([true, ['/', '/tab', undefined], ['已保存']]);
+    NetUtil.currentResult = 'wifi';
   });
 });
