@@ -1460,11 +1460,14 @@ async function saveFrom(
     saidFields(book, key, fields, laterWords(copies, key, book), deleting);
     for (const [field, values] of standing) for (const value of values) word?.fields.get(field)?.add(value);
     for (const field of Object.keys(fields)) book.saidOn.set(`${key} ${field}`, phone.name);
-    if (moved === key) return;
+    // The time as corrected by now: a correction on this phone while the save waited (for the lock of
+    // a sync on its way) moved the reading after the save began, and its word goes with it.
+    const now = keyNow(book, key);
+    if (now === key) return;
     // A phone that had not heard of the corrected time sends the reading with the time it holds: the
     // record may end under either time (one of them).
-    saidFields(book, moved, fields, movedThere, false);
-    for (const k of [key, moved]) book.words.get(k)!.kept = new Set([true, false]);
+    saidFields(book, now, fields, now === moved ? movedThere : [], false);
+    for (const k of [key, now]) book.words.get(k)!.kept = new Set([true, false]);
   }
 }
 
@@ -2216,6 +2219,42 @@ EXAMPLES.push(
       { c: 'refuse', p: 0 },
       { c: 'retime', p: 0, i: 0 },
       { c: 'sync', p: 0 },
+    ],
+  },
+  {
+    // An edit and a time correction of a reading while its addition's upload is held: the edit waits
+    // for the sync's lock, the correction moves the reading meanwhile, and the edit's word goes with it.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      heldPost(
+        0,
+        [
+          { c: 'edit', p: 0, i: 0, v: 0 },
+          { c: 'retime', p: 0, i: 0 },
+          { c: 'restart', p: 0 },
+        ],
+        2,
+      ),
+      { c: 'edit', p: 0, i: 0, v: 0 },
+    ],
+  },
+  {
+    // The same with a deletion of another reading between them, the reply landing after all three.
+    needs: 'retime',
+    kinds: ['bp', 'bg'],
+    commands: [
+      heldPost(1, [{ c: 'network', p: 1, offline: false }], 0),
+      heldPost(
+        1,
+        [
+          { c: 'edit', p: 1, i: 1, v: 1 },
+          { c: 'delete', p: 1, i: 0 },
+          { c: 'retime', p: 1, i: 0 },
+        ],
+        3,
+      ),
+      { c: 'edit', p: 0, i: 0, v: 0 },
     ],
   },
   {
