@@ -21,7 +21,12 @@ export function holdFirstPut(path: string): Held {
   return holdFirst('put', path);
 }
 
-function holdFirst(method: 'get' | 'post' | 'put', path: string): Held {
+/** As `holdFirstGet`, for the first DELETE of `path`. */
+export function holdFirstDelete(path: string): Held {
+  return holdFirst('delete', path);
+}
+
+function holdFirst(method: 'get' | 'post' | 'put' | 'delete', path: string): Held {
   const request = KelvoHttpRequest.instance;
   const call = request[method].bind(request) as (
     ...args: Parameters<KelvoHttpRequest['get']>

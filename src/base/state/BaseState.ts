@@ -166,10 +166,8 @@ export abstract class BaseState<W = object> extends State<W> {
    */
   protected closeOwnRoute(result?: unknown): void {
     const route = this.context.route;
-    if (!route) return Navigator.of().pop(result);
-    const navigator = route.navigator;
-    if (!navigator || route.hasLeft || route.isFirst) return;
-    navigator.removeRoute(route, result);
+    if (route) route.close(result);
+    else Navigator.of().pop(result);
   }
 
   override dispose(): void {

@@ -144,7 +144,7 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
     if (!this.mounted) return;
     const route = this.context.route;
     if (!route) Navigator.of().pop(true);
-    else route.navigator?.removeRoute(route, true);
+    else route.close(true);
   }
 
   async getGptServiceStatus(): Promise<void> {

@@ -77,7 +77,7 @@ export function ImageSelectDialog() {
   // A row's permission and pick are held as one flow: a row tapped while the system asks is no second ask.
   const [owner] = useState(() => ({}));
   const answer = (text: string) => {
-    if (route) Navigator.of().removeRoute(route, text);
+    if (route) route.close(text);
     else Navigator.of().pop(text);
   };
   const rowHeight = Math.ceil((160 / 1080) * ScreenUtil.current.screenWidth);

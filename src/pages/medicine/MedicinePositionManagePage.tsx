@@ -510,7 +510,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     // The dialog itself: a layer that opened over it meanwhile (a push, a notice of the box) stays.
     const dialog = this._deleteDialog;
     this._deleteDialog = null;
-    dialog?.navigator?.removeRoute(dialog);
+    dialog?.close();
     await this.getAddDrugPositionList(who);
   }
 

@@ -9,6 +9,7 @@ import { FollowItemDto } from '../../models/myself/FollowItemDto';
 import {
   AssetImage,
   color,
+  DialogRoute,
   h,
   LoadingOverlay,
   Navigator,
@@ -142,7 +143,9 @@ export class FollowManagePageState extends FullImmerseThemeState {
 
   _showInputDialog(item: FollowItemDto): void {
     AnalysysAgent.track('z4kcaremanager001001');
-    void showDialog({
+    // The dialog's own route: a remark that is stored after its requests must not close a layer that
+    // opened over the dialog meanwhile.
+    const dialog = new DialogRoute({
       builder: () => (
         <InputDialog
           title="设置好友备注"
@@ -157,12 +160,13 @@ export class FollowManagePageState extends FullImmerseThemeState {
               // A refused remark keeps the dialog and what was typed, under the server's message.
               // A remark of blanks clears the remark, as an empty one does.
               const remark = isBlankText(text) ? '' : text;
-              if ((await this._modifyRemarkName(item.id, remark)) && this.mounted) Navigator.of().pop();
+              if ((await this._modifyRemarkName(item.id, remark)) && this.mounted) dialog.close();
             })()
           }
         />
       ),
     });
+    void Navigator.of().push(dialog);
   }
 
   _showDeleteDialog(item: FollowItemDto): void {

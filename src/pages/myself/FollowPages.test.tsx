@@ -16,6 +16,8 @@ import { expiryDay, NO_CODE } from './FollowBpPage';
 import { ShareUtils } from '../../widgets/ShareUtils';
 import { FollowManagePageState, followDateText } from './FollowManagePage';
 import { plusDays } from '../../models/localTime';
+import { openCoveringLayer } from '../../test/coveringLayer';
+import { holdFirstPut } from '../../test/heldReply';
 
 const bed = setUpDeviceBindTestbed([]);
 
@@ -180,6 +182,23 @@ describe('the follower list', () => {
     expect(screen.getByText('设置好友备注')).toBeVisible();
     expect((screen.getByPlaceholderText('请输入备注') as HTMLInputElement).value).toBe('爸爸');
     expect((await followers())[0]).toMatchObject({ remarkName: '' });
+  });
+
+  it('closes the remark dialog itself once the remark is stored, not a layer that opened over it meanwhile', async () => {
+    await bed.server.dev.addFollower(bed.accountId, bed.memberId, {});
+    await openManage();
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: '设置备注' }));
+    fireEvent.change(await screen.findByPlaceholderText('请输入备注'), { target: { value: '姐姐' } });
+    const put = holdFirstPut('v1/MemberCare/Member');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(put.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    await whenDone(FollowManagePageState.prototype, '_loadList', () => put.release());
+    await waitFor(() => expect(screen.queryByText('设置好友备注')).toBeNull());
+    expect(layer.isUp()).toBe(true);
+    // The list under the layer, read again with the remark.
+    const page = document.querySelector('.kelvo-route[data-route="/FollowManagePage"]') as HTMLElement;
+    expect(within(page).getByText('姐姐')).toBeInTheDocument();
   });
 
   it('keeps the rows on a list reply with an unreadable follower, and logs it', async () => {

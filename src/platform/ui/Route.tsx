@@ -151,6 +151,17 @@ export abstract class Route<T = unknown> {
   }
 
   /**
+   * Closes this route with `result` wherever it lies, for an owner that closes it after an await: a
+   * dialog, sheet or page that opened over it meanwhile stays, where `pop` would close that one (the
+   * top route) instead. A route gone already is left alone, and the first route stays, as with `pop`.
+   */
+  close(result?: unknown): void {
+    const navigator = this._navigator;
+    if (!navigator || this._done || navigator.isFirst(this)) return;
+    navigator.removeRoute(this, result);
+  }
+
+  /**
    * Runs `callback` once when the route leaves the stack, however it goes (a pop by code or by the
    * back key, a replace, a removal), before its result reaches the opener; at once when it has left
    * already. The returned function takes the callback back.

@@ -23,6 +23,10 @@ import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChann
 import { navigatorKey } from '../../../platform/ui';
 import { signInForTests } from '../../../test/signInForTests';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
+import { openCoveringLayer } from '../../../test/coveringLayer';
+import { holdFirstDelete, holdFirstPut } from '../../../test/heldReply';
+
+type Held = ReturnType<typeof holdFirstPut>;
 
 const page: RouteEntry = { argumentKind: 'none', load: async () => () => <FamilyChangePage /> };
 const bed = setUpDeviceBindTestbed(['member', 'bp_data'], {
@@ -181,6 +185,46 @@ describe('the family page', () => {
     expect(cards()).toHaveLength(2);
     expect(MemberUtil.memberList).toHaveLength(2);
   });
+
+  it.each<[string, () => Held, () => Promise<void>, () => HTMLElement | null]>([
+    [
+      'a deletion',
+      () => holdFirstDelete('v1/Member/Info'),
+      async () => {
+        fireEvent.click(within(card(otherName())).getByRole('button', { name: '删除成员' }));
+        await screen.findByText('是否删除该家庭成员，清除他的数据？');
+        await afterThrottle();
+        tap('删除');
+      },
+      () => screen.queryByText('是否删除该家庭成员，清除他的数据？'),
+    ],
+    [
+      'a new name',
+      () => holdFirstPut('v1/Member/UpdateBasicInfo'),
+      async () => {
+        fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+        const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+        fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '妈妈' } });
+        await afterThrottle();
+        fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+      },
+      () => screen.queryByRole('dialog', { name: '家人编辑' }),
+    ],
+  ])(
+    'closes its own dialog once %s has gone through, not a layer that opened over it meanwhile',
+    async (_, hold, ask, dialog) => {
+      await openPage();
+      const reply = hold();
+      await afterThrottle();
+      await ask();
+      await waitFor(() => expect(reply.held()).toBe(true));
+      const layer = await openCoveringLayer();
+      reply.release();
+      await waitFor(() => expect(dialog()).toBeNull());
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      expect(layer.isUp()).toBe(true);
+    },
+  );
 
   it('renames a member and gives it a picked photo, made smaller than 400 KiB', async () => {
     setImagePicker(new SimulatedImagePicker(bed.sim.photos));

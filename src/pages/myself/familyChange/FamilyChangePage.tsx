@@ -15,8 +15,9 @@ import {
   h,
   lineClamp,
   LoadingOverlay,
+  DialogRoute,
   Navigator,
-  showDialog,
+  type Route,
   sp,
   stateful,
   w,
@@ -136,8 +137,10 @@ export class FamilyChangePageState extends FullImmerseThemeState {
 
   _openEditDialog(member: MemberData): void {
     AnalysysAgent.track('z4kmypage001007002');
-    const close = () => Navigator.of().pop();
-    void showDialog({
+    // The dialog's own route: a save that ends after its requests must not close a layer that opened
+    // over it meanwhile.
+    const close = () => dialog.close();
+    const dialog = new DialogRoute({
       barrierDismissible: false,
       builder: () => (
         <FamilyMemberInfoEditDialog
@@ -153,6 +156,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
         />
       ),
     });
+    void Navigator.of().push(dialog);
   }
 
   _deleteMember(member: MemberData): void {
@@ -160,14 +164,14 @@ export class FamilyChangePageState extends FullImmerseThemeState {
     // partner's member, so a mark handed over for a login that never came counts for no other account.
     const partner = Application.vivoLoginData;
     if (partner !== '' && this.memberList.some((m) => m.memberId === partner)) return;
-    void showDialog({
+    const dialog = new DialogRoute({
       barrierDismissible: false,
       builder: () => (
         <CustomAlertDialog
           content="是否删除该家庭成员，清除他的数据？"
           textAlign="left"
           positiveButton={
-            new CustomAlertDialogButton('删除', () => void this._confirmDelete(member), '#E7342E')
+            new CustomAlertDialogButton('删除', () => void this._confirmDelete(member, dialog), '#E7342E')
           }
           negativeButton={
             new CustomAlertDialogButton('取消', () => {
@@ -178,9 +182,11 @@ export class FamilyChangePageState extends FullImmerseThemeState {
         />
       ),
     });
+    void Navigator.of().push(dialog);
   }
 
-  async _confirmDelete(member: MemberData): Promise<void> {
+  /** The deletion asked for in `dialog`, which closes once it has ended; a layer over it stays. */
+  async _confirmDelete(member: MemberData, dialog: Route<unknown>): Promise<void> {
     AnalysysAgent.track('z4kmypage001007003001');
     await LoadingOverlay.show();
     try {
@@ -197,7 +203,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
       if (shown(error) && this.mounted) CusToastUtil.toast(error.message);
     } finally {
       await LoadingOverlay.dismiss();
-      if (this.mounted) Navigator.of().pop();
+      if (this.mounted) dialog.close();
     }
   }
 
