@@ -22,6 +22,7 @@ vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['bp_data', 'bg_data', 'bf_data', 'member']);
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const NO_ACCESS = '没有获得Apple健康的同步权限';
+const STOP = '要停止同步吗？\n已经同步的数据不会受到影响。';
 
 let hub: HubHealthImport;
 let listening: { cancel(): void }[];
@@ -250,9 +251,7 @@ describe('the batch sync', () => {
     expect(bed.sim.host.calls(DEVICE, 'healthImportResultBegin')).toHaveLength(1);
 
     tap('停止');
-    await waitFor(() =>
-      expect(dialog()).toHaveAttribute('aria-label', '要停止同步吗？\n已经同步的数据不会受到影响。'),
-    );
+    await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', STOP));
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'));
     expect(Application.healthImportResultState).toBe('0');
@@ -292,5 +291,19 @@ describe('the batch sync', () => {
     expect(layer.isUp()).toBe(true);
     expect(bed.names().at(-2)).toBe('/healthImportSharePage');
     expect(bed.toasts).toContain('传输失败，请先打开权限！');
+  });
+
+  it('closes the progress under its own stop question on a refusal; the question then closes alone', async () => {
+    await startRefusedBatch('hold');
+    await waitFor(() => expect(store().held).not.toBeNull());
+    tap('停止');
+    await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', STOP));
+    act(() => bed.sim.phone.releaseHealthStoreHold());
+    await waitFor(() => expect(bed.names()).not.toContain('/healthImportResultPage'));
+    expect(dialog()).toHaveAttribute('aria-label', STOP);
+    fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    await settle();
+    expect(bed.names().at(-1)).toBe('/healthImportSharePage');
   });
 });
