@@ -5,7 +5,8 @@ import { Application } from '../../constant/Application';
 import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEvent/dataEvent';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../core/SPUtil';
-import { holdFirstGet } from '../../test/heldReply';
+import { holdFirstGet, holdFirstPost } from '../../test/heldReply';
+import { openCoveringLayer } from '../../test/coveringLayer';
 import { storeCurrentMember } from '../../core/currentMember';
 import { BleManage } from './until/BleManage';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
@@ -258,6 +259,33 @@ describe('the refill reminder page', () => {
     expect(bed.toasts).toEqual(button === '保存' ? [] : ['加药闹铃已删除']);
     expect(await serverNotice()).toMatchObject({ status: button === '保存' ? 1 : 0 });
   });
+
+  it.each<[string, '保存' | '删除闹铃', string[]]>([
+    ['a save', '保存', []],
+    ['a delete', '删除闹铃', ['加药闹铃已删除']],
+  ])(
+    'closes itself once %s is stored, not a layer that opened over it meanwhile',
+    async (_n, button, toasts) => {
+      const notice = { alarmTime: '21:00', alarmWeek: '[2]', shock: 1, volume: 2, source: 2, status: 1 };
+      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { notice });
+      await connectedBox();
+      const { popped } = await openPage();
+      await bed.until(() => shownTime() === '21:00');
+      const post = holdFirstPost('v1/PillBox/Notice');
+      tap(button);
+      await bed.until(() => post.held());
+      const layer = await openCoveringLayer();
+      post.release();
+      // A delete closes a second after its toast.
+      await bed.until(() => bed.toasts.length === toasts.length);
+      await bed.run(1_000);
+      await bed.until(() => !bed.names().includes('/AddMedicineRing'));
+      expect(await popped).toBeUndefined();
+      expect(layer.isUp()).toBe(true);
+      expect(bed.toasts).toEqual(toasts);
+      expect(await serverNotice()).toMatchObject({ status: button === '保存' ? 1 : 0 });
+    },
+  );
 
   it('closes at once on "删除闹铃" without a time, and cancels its requests when closed', async () => {
     await SPUtil.putString(

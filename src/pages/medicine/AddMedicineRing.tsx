@@ -235,7 +235,8 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
       return;
     }
     void LoadingOverlay.dismiss();
-    if (this.mounted) Navigator.of().pop();
+    // The answer may come with a dialog or a page open over this one: close this one, not the top.
+    if (this.mounted) this.closeOwnRoute();
   }
 
   async deleteAddMedicineInfoList(): Promise<void> {
@@ -262,7 +263,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
       void LoadingOverlay.dismiss();
-      if (this.mounted) Navigator.of().pop();
+      if (this.mounted) this.closeOwnRoute();
     }, 1000);
   }
 

@@ -124,7 +124,8 @@ export class MedicineAddDrugPageState extends MedicineDrugFormState<MedicineAddD
       return;
     }
     LoadingOverlay.dismiss();
-    if (this.mounted) Navigator.of().pop('refresh');
+    // The answer may come with a dialog or a page open over this one: close this one, not the top.
+    if (this.mounted) this.closeOwnRoute('refresh');
   }
 }
 

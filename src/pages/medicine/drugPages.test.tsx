@@ -10,7 +10,8 @@ import { routes } from '../../navigator/routes';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { injectBarcode } from '../../platform/services/BarcodeScanner';
 import { SPUtil } from '../../core/SPUtil';
-import { holdFirstGet } from '../../test/heldReply';
+import { holdFirstGet, holdFirstPost } from '../../test/heldReply';
+import { openCoveringLayer } from '../../test/coveringLayer';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
@@ -128,6 +129,26 @@ describe('the drug list with the drug page', () => {
     await bed.until(shown('请先添加需要服用的药品'));
     expect(await serverDrugs()).toEqual([]);
     expect(bed.pref('medicine_PillBox_Drug_list')).toBe('');
+  });
+
+  it('closes the drug page itself once the drug is stored, not a layer that opened over it meanwhile', async () => {
+    await openList({ isBind: '2' });
+    await bed.until(shown('请先添加需要服用的药品'));
+    tap('添加药品图片');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    const page = navigatorKey.currentState!.currentRoute!;
+    fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: '氨氯地平' } });
+    fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
+    fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
+    const post = holdFirstPost('v1/PillBox/Drug');
+    tap('保存');
+    await bed.until(() => post.held());
+    const layer = await openCoveringLayer();
+    post.release();
+    await bed.until(() => page.hasLeft);
+    expect(await page.popped).toBe('refresh');
+    expect(layer.isUp()).toBe(true);
+    expect(await serverDrugs()).toEqual([expect.objectContaining({ name: '氨氯地平' })]);
   });
 
   it('keeps a row once, moves a changed time into place and lowers the count on a row delete', async () => {

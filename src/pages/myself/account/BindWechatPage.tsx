@@ -62,7 +62,8 @@ export class BindWechatPageState extends FullImmerseThemeState {
           this._accountInfo = AccountInfoUtil.accountInfo;
         }
       });
-      if (this.mounted) Navigator.of().pop();
+      // Whatever opened over the page during the requests stays: close this page, not the top.
+      if (this.mounted) this.closeOwnRoute();
     });
   }
 

@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
-import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { color, h, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { followAccountPhoneChange } from '../../../utils/accountPhone';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -121,7 +121,8 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
       },
       { notice: 'toast' },
     );
-    if (this.mounted) Navigator.of().pop('refresh');
+    // Whatever opened over the page during the requests stays: close this page, not the top.
+    if (this.mounted) this.closeOwnRoute('refresh');
   }
 
   private _currentView(): ReactNode {

@@ -16,7 +16,10 @@ import {
   waitForRoute,
 } from '../../device/testing/deviceBindTestbed';
 import { trailingText } from './AccountManagePage';
-import { openChangePhonePage } from './index';
+import { openBindWechatPage, openChangePhonePage } from './index';
+import { openCoveringLayer } from '../../../test/coveringLayer';
+import { holdFirstPost, holdFirstPut } from '../../../test/heldReply';
+import { navigatorKey } from '../../../platform/ui';
 
 const bed = setUpDeviceBindTestbed([], {
   '/': { argumentKind: 'none', load: async () => () => <p>login</p> },
@@ -318,4 +321,74 @@ describe('the password reset page', () => {
     await waitFor(() => expect(bed.toasts.at(-1)).toBe('验证结果格式不正确'));
     expect(field('验证码')).toBeVisible();
   });
+});
+
+describe('the phone and WeChat pages', () => {
+  type Held = ReturnType<typeof holdFirstPost>;
+  const bindWechat = () =>
+    KelvoHttpRequest.instance.post(null, 'v1/BindWechatUser/MemberBind', {
+      data: { memberId: bed.memberId, code: 'wx:unbind_later:1' },
+    });
+  it.each<{
+    name: string;
+    before: () => Promise<unknown>;
+    open: () => Promise<unknown>;
+    hold: () => Held;
+    ask: () => Promise<void>;
+    result: unknown;
+    stored: () => void;
+  }>([
+    {
+      name: 'the phone page, once the new phone is stored',
+      before: async () => undefined,
+      open: () => openChangePhonePage(),
+      hold: () => holdFirstPut('v1/Account/UpdateTel'),
+      ask: async () => {
+        await press('更换手机号');
+        const phone = `137${String(Date.now()).slice(-8)}`;
+        type('手机号', phone);
+        await press('发送验证码');
+        await waitFor(() => expect(bed.toasts.at(-1)).toBe('验证码已发送'));
+        type('验证码', await bed.server.dev.smsCode(phone));
+        await press('确定');
+      },
+      result: 'refresh',
+      stored: () => expect(bed.toasts).toContain('手机绑定成功'),
+    },
+    {
+      name: 'the WeChat page, once WeChat is unbound',
+      before: bindWechat,
+      open: () => openBindWechatPage(),
+      hold: () => holdFirstPost('v1/BindWechatUser/ApplicationForUnite'),
+      ask: async () => {
+        await press('解除绑定');
+        await screen.findByText('是否确认解绑微信');
+        await press('解除绑定');
+      },
+      result: undefined,
+      stored: () => expect(AccountInfoUtil.accountInfo?.accountBasicInfoVo?.nickName ?? null).toBeNull(),
+    },
+  ])(
+    'closes $name, itself and not a layer that opened over it meanwhile',
+    async ({ before, open, hold, ask, result, stored }) => {
+      await before();
+      await AccountInfoUtil.syncRefreshAccountInfo(bed.token);
+      await bed.open('/tab');
+      let closed!: Promise<unknown>;
+      act(() => void (closed = open()));
+      await waitFor(() => expect(bed.names()).toHaveLength(2));
+      const page = navigatorKey.currentState!.currentRoute!;
+      await waitFor(() => expect(screen.getByTestId('page-body')).toBeInTheDocument());
+      const reply = hold();
+      await ask();
+      await waitFor(() => expect(reply.held()).toBe(true));
+      const layer = await openCoveringLayer();
+      reply.release();
+      await waitFor(() => expect(page.hasLeft).toBe(true));
+      expect(await closed).toBe(result);
+      await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+      expect(layer.isUp()).toBe(true);
+      stored();
+    },
+  );
 });

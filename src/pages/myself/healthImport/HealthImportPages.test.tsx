@@ -16,11 +16,13 @@ import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../../device/testing/deviceBindTestbed';
 import { CONSENT_WAIT_MS } from './HealthImportAuthoPage';
 import { SHARE_ACCESS_WAIT_MS } from './HealthImportSharePage';
+import { openCoveringLayer } from '../../../test/coveringLayer';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['bp_data', 'bg_data', 'bf_data', 'member']);
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const NO_ACCESS = '没有获得Apple健康的同步权限';
+const STOP = '要停止同步吗？\n已经同步的数据不会受到影响。';
 
 let hub: HubHealthImport;
 let listening: { cancel(): void }[];
@@ -249,9 +251,7 @@ describe('the batch sync', () => {
     expect(bed.sim.host.calls(DEVICE, 'healthImportResultBegin')).toHaveLength(1);
 
     tap('停止');
-    await waitFor(() =>
-      expect(dialog()).toHaveAttribute('aria-label', '要停止同步吗？\n已经同步的数据不会受到影响。'),
-    );
+    await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', STOP));
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'));
     expect(Application.healthImportResultState).toBe('0');
@@ -259,20 +259,51 @@ describe('the batch sync', () => {
     expect(bed.sim.host.calls(DEVICE, 'healthImportResultStop')).toHaveLength(1);
   });
 
-  it('closes the progress when the store refuses a kind midway', async () => {
+  /** Starts a batch of a pressure and a glucose reading; the store takes the pressure as `bpStep` and refuses the glucose. */
+  async function startRefusedBatch(bpStep: 'write' | 'hold') {
     await BpDatabase.instance.insertBps([bp({ ...own(), measureTime: '2026-03-05 08:00:00' })]);
     await BgDatabase.instance.insertBgs([
       bg({ ...own(), bg: '6.1', ua: -1, measureTime: '2026-03-05 09:00:00' }),
     ]);
     await openShare('1');
+    store().batch['血压计'] = bpStep;
     store().batch['血糖仪'] = 'refuse';
     tap('同步');
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportResultPage'));
+  }
+
+  it('closes the progress when the store refuses a kind midway', async () => {
+    await startRefusedBatch('write');
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'));
     expect(bed.toasts).toContain('传输失败，请先打开权限！');
     expect(bed.sim.phone.healthStoreWritten('血压计')).toBe(1);
     expect(Application.healthImportResultState).toBe('0');
+  });
+
+  it('closes the progress itself on a refusal, not a layer that opened over it meanwhile', async () => {
+    await startRefusedBatch('hold');
+    await waitFor(() => expect(store().held).not.toBeNull());
+    const layer = await openCoveringLayer();
+    act(() => bed.sim.phone.releaseHealthStoreHold());
+    await waitFor(() => expect(bed.names()).not.toContain('/healthImportResultPage'));
+    expect(layer.isUp()).toBe(true);
+    expect(bed.names().at(-2)).toBe('/healthImportSharePage');
+    expect(bed.toasts).toContain('传输失败，请先打开权限！');
+  });
+
+  it('closes the progress under its own stop question on a refusal; the question then closes alone', async () => {
+    await startRefusedBatch('hold');
+    await waitFor(() => expect(store().held).not.toBeNull());
+    tap('停止');
+    await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', STOP));
+    act(() => bed.sim.phone.releaseHealthStoreHold());
+    await waitFor(() => expect(bed.names()).not.toContain('/healthImportResultPage'));
+    expect(dialog()).toHaveAttribute('aria-label', STOP);
+    fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+    await settle();
+    expect(bed.names().at(-1)).toBe('/healthImportSharePage');
   });
 });

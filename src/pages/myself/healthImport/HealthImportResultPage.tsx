@@ -96,7 +96,8 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
       this._percent = 0;
       this._isFinish = true;
       this._stopAnimations();
-      if (this.mounted) Navigator.of().pop();
+      // The refusal comes while anything may be open over the page: close the page, not the top.
+      if (this.mounted) this.closeOwnRoute();
       return;
     }
     if (this.mounted) this.setState(() => undefined);
