@@ -1,4 +1,4 @@
-import { color, h, screenWidth, showDialog, sp, w } from '../../platform/ui';
+import { color, DialogRoute, h, Navigator, screenWidth, sp, w } from '../../platform/ui';
 import { myGestureDetector } from '../commonWidgets';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { TapStop } from '../TapElements';
@@ -83,7 +83,12 @@ export function HealthImportAuthoDialog({
   );
 }
 
+/** The card's route, for a page that closes the card itself; a tap outside closes it. */
+export function healthImportAuthoRoute(props: HealthImportAuthoDialogProps): DialogRoute {
+  return new DialogRoute({ barrierDismissible: true, builder: () => <HealthImportAuthoDialog {...props} /> });
+}
+
 /** Opens the card; a tap outside closes it. */
 export function showHealthImportAuthoDialog(props: HealthImportAuthoDialogProps): Promise<unknown> {
-  return showDialog({ barrierDismissible: true, builder: () => <HealthImportAuthoDialog {...props} /> });
+  return Navigator.of().push(healthImportAuthoRoute(props));
 }

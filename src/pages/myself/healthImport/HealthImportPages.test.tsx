@@ -293,15 +293,14 @@ describe('the batch sync', () => {
     expect(bed.toasts).toContain('传输失败，请先打开权限！');
   });
 
-  it('closes the progress under its own stop question on a refusal; the question then closes alone', async () => {
+  it('closes the progress with its own stop question on a refusal, back to the share page', async () => {
     await startRefusedBatch('hold');
     await waitFor(() => expect(store().held).not.toBeNull());
     tap('停止');
     await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', STOP));
     act(() => bed.sim.phone.releaseHealthStoreHold());
     await waitFor(() => expect(bed.names()).not.toContain('/healthImportResultPage'));
-    expect(dialog()).toHaveAttribute('aria-label', STOP);
-    fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
+    // The question was about the page's run, which has ended: it went with the page.
     await waitFor(() => expect(dialog()).toBeNull());
     await settle();
     expect(bed.names().at(-1)).toBe('/healthImportSharePage');

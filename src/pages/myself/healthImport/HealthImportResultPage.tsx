@@ -8,9 +8,9 @@ import {
   healthImportResultStop,
 } from '../../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../../dataEvent/EventBus';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, Navigator, color, h, sp, stateful, w, type Route } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
+import { healthImportAuthoRoute } from '../../../widgets/dialog/HealthImportAuthoDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { HealthImportButton } from './HealthImportButton';
@@ -34,6 +34,8 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
   private _startedAt = 0;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _resumeReset: ReturnType<typeof setTimeout> | null = null;
+  /** The stop question while it is asked. */
+  private _stopQuestion: Route<unknown> | null = null;
   private _slider: EventSubscription | null = null;
   private _date: EventSubscription | null = null;
 
@@ -62,6 +64,8 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
+    // The stop question asks about this page's run: it goes with the page, however the page goes.
+    this._stopQuestion?.close();
     this._stopAnimations();
     if (this._resumeReset !== null) clearTimeout(this._resumeReset);
     this._slider?.cancel();
@@ -123,7 +127,7 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
       Navigator.of().pop();
       return;
     }
-    void showHealthImportAuthoDialog({
+    const question = healthImportAuthoRoute({
       message: '要停止同步吗？\n已经同步的数据不会受到影响。',
       leftText: '取消',
       onLeftTap: () => {
@@ -142,6 +146,8 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
         if (this.mounted) Navigator.of().pop();
       },
     });
+    this._stopQuestion = question;
+    void Navigator.of().push(question);
   }
 
   setBodyWidget(): ReactNode {
