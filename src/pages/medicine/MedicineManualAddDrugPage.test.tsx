@@ -8,6 +8,8 @@ import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineManualAddDrugPageState, doseText } from './MedicineManualAddDrugPage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+import { openCoveringLayer } from '../../test/coveringLayer';
+import { holdFirstPost } from '../../test/heldReply';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -228,6 +230,33 @@ describe('the manual dose page', () => {
     })) as { list: Json[] };
     expect(server.list).toHaveLength(3);
   });
+
+  it.each([
+    ['once it has synced', false],
+    ['when only the download after the upload fails', true],
+  ])(
+    'closes its own route with "refresh" %s, not a layer that opened over it meanwhile',
+    async (_, downloadFails) => {
+      vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+      if (downloadFails) {
+        await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, {
+          message: '服务器繁忙',
+          method: 'GET',
+          times: 1,
+        });
+      }
+      const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
+      fillDrug('氨氯地平');
+      const upload = holdFirstPost('v1/PillBoxNew/Record');
+      tap('保存');
+      await bed.until(() => upload.held());
+      const layer = await openCoveringLayer();
+      upload.release();
+      expect(await popped).toBe('refresh');
+      expect(layer.isUp()).toBe(true);
+      expect(await stored()).toHaveLength(3);
+    },
+  );
 
   it('takes back the rows written before a failing write, and offers the save again', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 30));

@@ -4,7 +4,7 @@ import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordD
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
 import { TakeMedicineState } from '../../models/pillBox/TakeMedicineState';
-import { LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -174,7 +174,7 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
         if (stage === 'download') {
           // The records are on the server already: taken back, a second save would send them again.
           void LoadingOverlay.dismiss();
-          Navigator.of().pop('refresh');
+          this.closeOwnRoute('refresh');
           return;
         }
         void this.restoreEffectByManualAddRecord(effects).then(() => {
@@ -186,7 +186,8 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
         if (reported || !this.mounted) return;
         reported = true;
         void LoadingOverlay.dismiss();
-        Navigator.of().pop('refresh');
+        // The sync ends while anything may be open over the page: close the page, not the top.
+        this.closeOwnRoute('refresh');
       },
     );
   }
