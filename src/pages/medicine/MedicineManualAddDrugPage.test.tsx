@@ -211,15 +211,23 @@ describe('the manual dose page', () => {
     expect(await stored()).toHaveLength(2);
   });
 
-  it('keeps records that went up when only the download after them fails, and closes as saved', async () => {
+  /** The form of 5 March filled in, its save's sync to fail at the download when `downloadFails`. */
+  async function fillMarchFifth(downloadFails: boolean) {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
-    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, {
-      message: '服务器繁忙',
-      method: 'GET',
-      times: 1,
-    });
-    const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
+    if (downloadFails) {
+      await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, {
+        message: '服务器繁忙',
+        method: 'GET',
+        times: 1,
+      });
+    }
+    const opened = await openManual({ year: 2026, month: 3, day: 5 });
     fillDrug('氨氯地平');
+    return opened;
+  }
+
+  it('keeps records that went up when only the download after them fails, and closes as saved', async () => {
+    const { popped } = await fillMarchFifth(true);
     tap('保存');
     expect(await popped).toBe('refresh');
     expect(bed.toasts).toEqual([]);
@@ -237,16 +245,7 @@ describe('the manual dose page', () => {
   ])(
     'closes its own route with "refresh" %s, not a layer that opened over it meanwhile',
     async (_, downloadFails) => {
-      vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
-      if (downloadFails) {
-        await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, {
-          message: '服务器繁忙',
-          method: 'GET',
-          times: 1,
-        });
-      }
-      const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
-      fillDrug('氨氯地平');
+      const { popped } = await fillMarchFifth(downloadFails);
       const upload = holdFirstPost('v1/PillBoxNew/Record');
       tap('保存');
       await bed.until(() => upload.held());
