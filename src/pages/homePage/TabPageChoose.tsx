@@ -78,7 +78,8 @@ export class TabPageChoosePage extends BaseState {
     const canUse = await OcrUtil.checkIsCanUseOcr(this.getApiCancelToken(), this);
     if (canUse === null || canUse === undefined || !this.mounted) return;
     if (canUse) {
-      Navigator.of().pop();
+      // The sheet itself: a layer that opened over it while the server answered stays.
+      this.closeOwnRoute();
       AnalysysAgent.track('z4kocr001002');
       void openRoute('/DeviceOcrPage');
       return;

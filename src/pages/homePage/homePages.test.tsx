@@ -40,6 +40,7 @@ import {
 } from './testing/homeTestbed';
 import { holdFirstGet } from '../../test/heldReply';
 import { pastTapWindow } from '../../test/tapWindow';
+import { openCoveringLayer } from '../../test/coveringLayer';
 
 const database = installHomeTestbed({
   extraRoutes: {
@@ -49,6 +50,7 @@ const database = installHomeTestbed({
     '/GoalSettingPage': '目标设置',
     '/new_bar_challenge': '健康挑战',
     '/HealthKnowledgeDetailPage': '健康知识',
+    '/DeviceOcrPage': '扫描上传',
   },
 });
 afterEach(() => cleanup());
@@ -484,6 +486,23 @@ describe('add sheet', () => {
     // The sheet stays open under the device manager.
     await waitFor(() => expect(names()).toHaveLength(3));
     expect(names().at(-1)).toBe('/device_manager');
+  });
+
+  it('closes the sheet itself for "扫描上传" once the server allows a scan, not a layer that opened over it meanwhile', async () => {
+    const { TabPageChoose } = await import('./TabPageChoose');
+    const { showModalBottomSheet } = await import('../../platform/ui');
+    await seed();
+    await openHome();
+    act(() => void showModalBottomSheet({ barrierDismissible: false, builder: () => <TabPageChoose /> }));
+    const check = holdFirstGet('v1/Ocr/Check');
+    fireEvent.click(await screen.findByRole('button', { name: '扫描上传' }));
+    await waitFor(() => expect(check.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    check.release();
+    await waitFor(() => expect(names().at(-1)).toBe('/DeviceOcrPage'));
+    // The sheet has gone; the layer (a dialog, unnamed) stays under the scan page.
+    expect(names()).toEqual(['/tab', undefined, '/DeviceOcrPage']);
+    expect(layer.isUp()).toBe(true);
   });
 });
 
