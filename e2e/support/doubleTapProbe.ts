@@ -61,6 +61,12 @@ export interface TapsReport {
   pagesPushed: string[];
   /** Dialogs and sheets the taps raised, still up. */
   popups: number;
+  /**
+   * What a fault report says of them and of the taps: each popup still up (its kind, first words and
+   * when it was seen, from the first finger down), and each tap (where it landed, when, whether a guard
+   * dropped it).
+   */
+  trail: string[];
   /** Overlay entries (coach marks) the taps put up, still up. */
   overlays: number;
   /** The second tap, taken by a layer that appeared under the finger after the first. */
@@ -334,6 +340,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   /** When the taps' fingers came down, and when each layer was seen to appear (for the fault's text). */
   let downs: number[] = [];
   let seenAt = new WeakMap<Element, number>();
+  let taps: string[] = [];
   // Kept across pairs: when each layer last appeared, and when a finger last came down.
   const appearedAt = new WeakMap<Element, number>();
   let lastDownAt = Number.NEGATIVE_INFINITY;
@@ -460,6 +467,7 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
   function onClick(event: MouseEvent): void {
     record(observer.takeRecords());
     clicks += 1;
+    noteTap(event);
     if (clicks !== 2 || !(event.target instanceof Element)) return;
     const around = newLayerAround(event.target);
     if (!around) return;
@@ -504,11 +512,34 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
     clicks = 0;
     downs = [];
     seenAt = new WeakMap();
+    taps = [];
     takenByNew = null;
     changedStack = false;
     late = false;
     touched = false;
     drawn = false;
+  }
+
+  const sinceDown = (at: number | undefined) =>
+    at === undefined || downs[0] === undefined ? '?' : `${Math.round(at - downs[0])} ms`;
+  const words = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16);
+
+  function noteTap(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const route = target?.closest('.kelvo-route');
+    const where = target
+      ? `${route?.getAttribute('data-route') || (route && isPopup(route) ? popupKind(route) : 'outside')} "${words(target)}"`
+      : 'nothing';
+    const made = sinceDown(event.timeStamp);
+    const handled = sinceDown(performance.now());
+    // Read once the page's own handlers have run: a guard that drops a tap marks it so.
+    setTimeout(
+      () =>
+        taps.push(
+          `tap made ${made}, handled ${handled} on ${where}${event.defaultPrevented ? ', dropped' : ''}`,
+        ),
+      0,
+    );
   }
 
   function report(): TapsReport {
@@ -527,6 +558,12 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       pages: pages.filter((el) => el.isConnected && !chained.has(el)).map(name),
       pagesPushed: pages.map(name),
       popups: pushed.filter((el) => isPopup(el) && el.isConnected).length,
+      trail: [
+        ...pushed
+          .filter((el) => isPopup(el) && el.isConnected)
+          .map((el) => `${popupKind(el)} "${words(el)}" seen ${sinceDown(seenAt.get(el))}`),
+        ...taps,
+      ],
       overlays: overlays.filter((el) => el.isConnected && el.childElementCount > 0).length,
       takenByNew,
       changedStack,

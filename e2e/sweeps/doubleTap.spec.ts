@@ -337,7 +337,8 @@ function faultsOf(gap: number, { report, writes }: Pair): string[] {
   const twice = report.pagesPushed.filter((name, i, all) => all.indexOf(name) !== i);
   if (report.pages.length > 1 || twice.length > 0)
     faults.push(`${at}: pages pushed ${report.pagesPushed.join(', ')}`);
-  if (report.popups > 1) faults.push(`${at}: ${report.popups} dialogs or sheets raised`);
+  if (report.popups > 1)
+    faults.push(`${at}: ${report.popups} dialogs or sheets raised (${report.trail.join('; ')})`);
   if (report.overlays > 1) faults.push(`${at}: ${report.overlays} coach marks put up`);
   for (const write of writes) faults.push(`${at}: ${write.times} × ${write.key}`);
   return faults;
