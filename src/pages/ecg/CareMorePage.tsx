@@ -11,7 +11,18 @@ import { ReloadDataEcgEvent } from '../../dataEvent/ecgDataEvent';
 import { ThemeType } from '../../enums/ThemeType';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
-import { AssetImage, color, h, LoadingOverlay, Navigator, r, sp, stateful, w } from '../../platform/ui';
+import {
+  AssetImage,
+  color,
+  h,
+  LoadingOverlay,
+  Navigator,
+  r,
+  sp,
+  stateful,
+  w,
+  type Route,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -75,6 +86,8 @@ const smallButton = (label: string, onTap: () => void) => (
 /** "了解更多": questions, the software's label, the member's monitor with ECG, and stopping the service. */
 export class _CareMorePageState extends FullImmerseThemeState {
   bondDevice: DeviceInfoModel | null = null;
+  /** The page this one was opened over (the ECG device page), which the withdrawal leaves too. */
+  private _openedOver: Route<unknown> | null = null;
   /** The stop-service question or its withdrawal is under way. */
   private readonly _stopping = new OneAtATime();
 
@@ -92,6 +105,10 @@ export class _CareMorePageState extends FullImmerseThemeState {
     super.initState();
     Application.ecgWebUrlSuffix = `?r=${Date.now()}`;
     this.bondDevice = MemberBondDeviceUtil.getBoundEcgWithBpDevice();
+    const own = this.context.route;
+    const routes = own?.navigator?.routes ?? [];
+    const at = own ? routes.indexOf(own) : -1;
+    this._openedOver = at > 0 ? routes[at - 1]! : null;
   }
 
   openQuestions(): void {
@@ -160,9 +177,10 @@ export class _CareMorePageState extends FullImmerseThemeState {
     Application.ecgPrivacyConfirmed = false;
     Application.ecgPrivacyAuth = false;
     if (!this.mounted) return;
-    // Back to the page below the ECG device page, whose own back action does not run.
-    Navigator.of().pop('sure');
-    Navigator.of().pop('sure');
+    // Back to the page below the ECG device page, whose own back action does not run. Both pages close
+    // by themselves, not the top two routes: a layer may have opened over this page meanwhile.
+    this.closeOwnRoute('sure');
+    this._openedOver?.close('sure');
   }
 
   private deviceRow(): ReactNode {

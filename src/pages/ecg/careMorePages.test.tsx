@@ -11,6 +11,8 @@ import { navigatorKey } from '../../platform/ui';
 import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
+import { openCoveringLayer } from '../../test/coveringLayer';
+import { holdFirstPost } from '../../test/heldReply';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -46,6 +48,14 @@ async function openCareMore(before: () => Promise<unknown> = async () => undefin
 }
 
 const monitorRow = () => within(screen.getByTestId('ecg-bound-monitor'));
+
+/** "停止服务", answered in its dialog. */
+const stop = async (answer: '确认' | '取消') => {
+  tap(screen.getByText('停止服务'));
+  const dialog = within(await screen.findByRole('dialog', { name: '停止心电服务' }));
+  fireEvent.click(dialog.getByRole('button', { name: answer }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '停止心电服务' })).toBeNull());
+};
 
 describe('the ECG care page', () => {
   it('opens the questions and the about page, all documents with the suffix of this opening', async () => {
@@ -167,12 +177,6 @@ describe('the ECG care page', () => {
     expect(MemberBondDeviceUtil.bondDeviceList).toHaveLength(1);
   });
 
-  const stop = async (answer: '确认' | '取消') => {
-    tap(screen.getByText('停止服务'));
-    const dialog = within(await screen.findByRole('dialog', { name: '停止心电服务' }));
-    fireEvent.click(dialog.getByRole('button', { name: answer }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '停止心电服务' })).toBeNull());
-  };
   const kindKey = () => `sp_key_ecg_selected_device_type${bed.memberId}`;
 
   it('stops the service on the server\'s "操作成功" alone, then leaves both ECG pages', async () => {
@@ -236,5 +240,19 @@ describe('the ECG care page while the service is being stopped', () => {
     await expect(result).resolves.toBe('sure');
     expect(names().at(-1)).toBe('/home');
     expect(refusals).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves both ECG pages themselves, not a layer that opened over the care page meanwhile', async () => {
+    const { result } = await openCareMore();
+    const refusal = holdFirstPost('v1/PrivacyVerification/Refuse');
+    await stop('确认');
+    await waitFor(() => expect(refusal.held()).toBe(true));
+    const layer = await openCoveringLayer();
+    refusal.release();
+    await waitFor(() => expect(names()).not.toContain('CareMorePage'));
+    expect(layer.isUp()).toBe(true);
+    expect(names()).not.toContain('HeartManageData');
+    await expect(result).resolves.toBe('sure');
+    expect([Application.ecgPrivacyConfirmed, Application.ecgPrivacyAuth]).toEqual([false, false]);
   });
 });

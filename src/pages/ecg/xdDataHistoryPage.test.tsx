@@ -16,6 +16,7 @@ import { useFakeAnimationTimers } from '../../test/fakeTimers';
 import { pastTapWindow } from '../../test/tapWindow';
 import { settle, turnWheel } from '../../test/wheelTesting';
 import { LogUtil } from '../../core/LogUtil';
+import { openCoveringLayer } from '../../test/coveringLayer';
 import { xdDataHistoryRoute } from './ecgPages';
 import { _xdDataHistoryPageState } from './xdDataHistoryPage';
 
@@ -311,6 +312,32 @@ describe('the month filter', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(21));
     expect(headings()).toEqual(['2026.12', '2026.11']);
     expect(new Set(rowTexts()).size).toBe(21);
+  });
+
+  it('closes itself once the picked month is read, not a layer that opened over it meanwhile', async () => {
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    const db = EcgDatabaseHelper._getInstance();
+    const read = db.getDataInMonth.bind(db);
+    let reached = false;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(db, 'getDataInMonth').mockImplementation(async (...args) => {
+      const records = await read(...args);
+      reached = true;
+      await held;
+      return records;
+    });
+    const picker = await openPicker();
+    fireEvent.click(picker.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(reached).toBe(true));
+    const layer = await openCoveringLayer();
+    release();
+    await waitFor(() => expect(headings()).toEqual(['2026.12']));
+    expect(screen.queryByRole('dialog', { name: '月份筛选', hidden: true })).toBeNull();
+    expect(layer.isUp()).toBe(true);
+    expect(rowTexts()).toHaveLength(19);
+    expect(names().at(-2)).toBe('xdDataHistoryPage');
   });
 
   it('offers the current year alone when there is no record, and closes by its icon', async () => {

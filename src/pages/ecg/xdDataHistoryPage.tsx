@@ -18,11 +18,12 @@ import {
   isAtListEnd,
   AssetImage,
   color,
+  DialogRoute,
   h,
   LoadingOverlay,
   Navigator,
   r,
-  showDialog,
+  type Route,
   sp,
   stateful,
   w,
@@ -136,6 +137,8 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   private readonly _monthPicks = new LatestLoad();
   /** The picker opens after a read of the years: a tap made meanwhile would open a second one. */
   private readonly _picker = new OneAtATime();
+  /** The picker's own route while it is up: a month read late closes it, not a layer opened over it. */
+  private _pickerRoute: Route<unknown> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -351,7 +354,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     const years = await this._getHasEcgDataYears(now);
     if (!this.mounted) return;
     const newest = Number.parseInt(years.at(-1)!, 10);
-    await showDialog({
+    const picker = new DialogRoute({
       barrierDismissible: false,
       builder: () => (
         <WillPopScope onWillPop={() => false}>
@@ -366,6 +369,9 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
         </WillPopScope>
       ),
     });
+    this._pickerRoute = picker;
+    await Navigator.of().push(picker);
+    this._pickerRoute = null;
   }
 
   /** Of two picks whose reads overlap, the later one is shown. */
@@ -378,7 +384,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
       this._datePickerKey.currentState?.showNoDataStateView();
       return;
     }
-    if (this._datePickerKey.currentState) Navigator.of().pop();
+    this._pickerRoute?.close();
     this._pickedMonth = { year, month };
     if (this.mounted) this._initPickerModeData(records);
   }
