@@ -12,10 +12,10 @@ import { MemberData } from '../../../models/member/MemberData';
 import {
   AssetImage,
   color,
+  DialogRoute,
   h,
   lineClamp,
   LoadingOverlay,
-  DialogRoute,
   Navigator,
   type Route,
   sp,
