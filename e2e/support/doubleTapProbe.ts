@@ -532,10 +532,12 @@ export function installDoubleTapProbe(excluded: readonly string[]): void {
       : 'nothing';
     const made = sinceDown(event.timeStamp);
     const handled = sinceDown(performance.now());
-    // Read once the page's own handlers have run: a guard that drops a tap marks it so.
+    // Read once the page's own handlers have run: a guard that drops a tap marks it so. Kept in this
+    // pair's list, which the next pair's arming replaces.
+    const list = taps;
     setTimeout(
       () =>
-        taps.push(
+        list.push(
           `tap made ${made}, handled ${handled} on ${where}${event.defaultPrevented ? ', dropped' : ''}`,
         ),
       0,
