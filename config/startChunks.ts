@@ -38,7 +38,7 @@ const ENTRY = '/src/main.tsx';
  * ("react"). React DOM makes its sentinel errors as it runs; where a debugger is attached (as the start's
  * measurements are), each error made records its stack with source positions, which V8 finds by parsing
  * again every script whose top level is on that stack. Run from the rest of the start's chunk, that was all
- * of its 350 KB; run from the entry's few lines, it is React DOM's own function alone.
+ * of its 350 KB; the entry runs it with error stacks paused (src/main.tsx), so none is recorded.
  */
 const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
 /**

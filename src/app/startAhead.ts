@@ -43,10 +43,15 @@ function preloadListed(id: string): void {
 // ahead of `main`, which decides from the opened preferences and opens the file, and so does the fetch
 // of the chunks on its way to the home tab. A fresh install's start, whose login page reads no table,
 // fetches that page's chunks; where the preferences cannot be read yet (a phone), neither.
-const storedLogin = storedLoginNow();
-if (storedLogin) {
-  DatabaseHelper.prepare();
-  preloadListed(LATER_START_LIST_ID);
-} else if (storedLogin === false) {
-  preloadListed(FIRST_START_LIST_ID);
-}
+// They run in a microtask, as soon as the entry's top level has: a request made from a module's top
+// level has all of its chunk's top level on its stack, which a debugger attached (as the start's
+// measurements are) records with the request, and V8 parses that whole chunk again to place it.
+queueMicrotask(() => {
+  const storedLogin = storedLoginNow();
+  if (storedLogin) {
+    DatabaseHelper.prepare();
+    preloadListed(LATER_START_LIST_ID);
+  } else if (storedLogin === false) {
+    preloadListed(FIRST_START_LIST_ID);
+  }
+});
