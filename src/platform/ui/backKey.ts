@@ -40,12 +40,21 @@ export function installBackKey(onBack: () => Promise<boolean>): () => void {
       history.pushState({ kelvoBackSentinel: depth }, '');
     }
   };
-  refill();
+  // The first entries go in from a microtask, on a stack of a few lines: where a debugger is attached
+  // (as the start's measurements are), an entry records the stack it was made on, and made from the
+  // navigator's effect, V8 placed every frame of React's commit on it, some 7 ms of a slowed start.
+  let removed = false;
+  queueMicrotask(() => {
+    if (!removed) refill();
+  });
   // Each press that the browser carries out fires its own event, however quickly they follow.
   const onPopState = () => {
     refill();
     void press().catch(() => undefined);
   };
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  return () => {
+    removed = true;
+    window.removeEventListener('popstate', onPopState);
+  };
 }
