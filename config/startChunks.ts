@@ -291,10 +291,17 @@ export const LATER_START_LIST_ID = 'kelvo-later-start';
 export const FIRST_START_LIST_ID = 'kelvo-first-start';
 
 /**
+ * The members' hand-off of a person's data, which the members' reader imports as the loading page's
+ * members come (src/utils/MemberUtil.ts): imported then, its request, compile and run came between the
+ * members' reply and the tab page.
+ */
+const PERSON_HAND_OFF = '/src/utils/personHandOff.ts';
+
+/**
  * What a later start imports on its way to the home tab: its loading page, the route table, the tab
  * page, the HTTP library that the requests sent ahead wait for, and in a browser the simulated native
  * side that the start's first calls of the host wait for, with the phone's part the loading page calls
- * at once. The library was asked for by the client's first load and the simulated side by the start's
+ * at once, and the members' hand-off. The library was asked for by the client's first load and the simulated side by the start's
  * own chunk as it ran, each a round trip after the rest; a phone reads its preferences too late to
  * preload anything (src/app/startAhead.ts), so it never fetches the simulator's files.
  */
@@ -305,6 +312,7 @@ const LATER_START_MODULES = [
   '/node_modules/axios/index.js',
   SIMULATOR,
   '/src/simulator/phoneSide.ts',
+  PERSON_HAND_OFF,
 ];
 
 /**
