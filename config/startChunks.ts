@@ -299,11 +299,12 @@ const PERSON_HAND_OFF = '/src/utils/personHandOff.ts';
 
 /**
  * What a later start imports on its way to the home tab: its loading page, the route table, the tab
- * page, the HTTP library that the requests sent ahead wait for, and in a browser the simulated native
- * side that the start's first calls of the host wait for, with the phone's part the loading page calls
- * at once, and the members' hand-off. The library was asked for by the client's first load and the simulated side by the start's
- * own chunk as it ran, each a round trip after the rest; a phone reads its preferences too late to
- * preload anything (src/app/startAhead.ts), so it never fetches the simulator's files.
+ * page, the HTTP library that the requests sent ahead wait for, in a browser the simulated native side
+ * that the start's first calls of the host wait for, with the phone's part the loading page calls at
+ * once, and the members' hand-off. The library was asked for by the client's first load and the
+ * simulated side by the start's own chunk as it ran, each a round trip after the rest; a phone reads
+ * its preferences too late to preload anything (src/app/startAhead.ts), so it never fetches the
+ * simulator's files.
  */
 const LATER_START_MODULES = [
   LATER_SYNC_PAGE,
