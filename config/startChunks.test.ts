@@ -19,7 +19,11 @@ const src = (path: string) => `/repo/src/${path}`;
 
 /** A small app: the entry, the three first pages, the simulated host and a lazy page. */
 const graph: Record<string, string[]> = {
-  [src('main.tsx')]: [src('app/startAhead.ts'), '/repo/node_modules/react-dom/client.js'],
+  [src('main.tsx')]: [
+    src('app/startAhead.ts'),
+    '/repo/node_modules/react-dom/client.js',
+    '/repo/node_modules/async-mutex/index.mjs',
+  ],
   '/repo/node_modules/react-dom/client.js': [
     '/repo/node_modules/react/index.js',
     '/repo/node_modules/scheduler/index.js',
@@ -53,6 +57,9 @@ const graph: Record<string, string[]> = {
   // started at once for a signed-in account, beside the loading page
   [src('manage/EcgPatchNotificationController.ts')]: [src('db/EcgDatabase.ts')],
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
+  // small modules a later start imports lazily, and lazy pages too
+  [src('utils/personHandOff.ts')]: [],
+  [src('platform/services/TextToSpeech.ts')]: [],
   [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts'), '/repo/node_modules/async-mutex/index.mjs'],
   '/repo/node_modules/async-mutex/index.mjs': [],
   // the database's opening, a dynamic import of its first use
@@ -185,12 +192,12 @@ describe('start chunks', () => {
       'main.tsx': 'appEntry',
       'app/startAhead.ts': 'appEntry',
       'core/LogUtil.ts': 'appEntry',
-      // React, which the entry runs, in a chunk of its own
-      '/repo/node_modules/react-dom/client.js': 'react',
-      '/repo/node_modules/react/index.js': 'react',
-      '/repo/node_modules/scheduler/index.js': 'react',
-      // a library that makes an error as it runs, in a chunk of its own
-      '/repo/node_modules/async-mutex/index.mjs': 'errorsAtTopLevel',
+      // the libraries the entry runs with error stacks paused come with it, where the sync pages that
+      // import one of them would have carried it into their chunk
+      '/repo/node_modules/react-dom/client.js': 'appEntry',
+      '/repo/node_modules/react/index.js': 'appEntry',
+      '/repo/node_modules/scheduler/index.js': 'appEntry',
+      '/repo/node_modules/async-mutex/index.mjs': 'appEntry',
       // the rest of the start, beyond what the entry holds
       'app/appMain.tsx': 'appMain',
       'app/startUp.tsx': 'appMain',
@@ -224,6 +231,9 @@ describe('start chunks', () => {
       'simulator/SimDevice.ts': 'simulatorStart',
       // the app's modules the host imports, in one chunk that holds nothing of the host's
       'enums/KelvoDevice.ts': 'hostShared',
+      // small lazy imports of a later start, in chunks it holds by then, not files of their own
+      'utils/personHandOff.ts': 'syncRoute',
+      'platform/services/TextToSpeech.ts': 'appMain',
     });
   });
 

@@ -34,20 +34,17 @@ const DATABASE_OPENING = '/src/db/openAppDatabase.ts';
 
 const ENTRY = '/src/main.tsx';
 /**
- * React and React DOM, which the entry runs ahead of the rest of the start, in a chunk of their own
- * ("react"). React DOM makes its sentinel errors as it runs; where a debugger is attached (as the start's
- * measurements are), each error made records its stack with source positions, which V8 finds by parsing
- * again every script whose top level is on that stack. Run from the rest of the start's chunk, that was all
- * of its 350 KB; the entry runs it with error stacks paused (src/main.tsx), so none is recorded.
+ * Small modules a later start imports on its way to the home tab, each in the chunk a start already
+ * holds when the import comes, not a file of its own: each file is a request, a module record and a
+ * response to handle on the start's main thread. The members' hand-off, which the members' reader
+ * imports as the loading page's members come (src/utils/MemberUtil.ts), comes with the loading page;
+ * the speech service, which the phone's simulated side and the dialogs that read out a reading share,
+ * with the rest of the start.
  */
-const REACT_PACKAGES = /\/node_modules\/(react|react-dom|scheduler)\//;
-/**
- * Libraries that make an error at their top level, which a later start runs: in a chunk of their own
- * ("errorsAtTopLevel"), whose few lines are all a debugger's stack of that error parses again. Made in
- * the tab page's shared chunk, it had V8 parse those 60 KB again in the middle of a later start; the
- * entry, which a fresh install loads too, would have carried them into the first route.
- */
-const ERRORS_AT_TOP_LEVEL = /\/node_modules\/async-mutex\//;
+const WITH_A_START_CHUNK: ReadonlyArray<readonly [suffix: string, chunk: string]> = [
+  ['/src/utils/personHandOff.ts', 'syncRoute'],
+  ['/src/platform/services/TextToSpeech.ts', 'appMain'],
+];
 /** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
 const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
@@ -112,7 +109,8 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
  * The later start's loading page itself and the database's opening, which that start loads at once,
  * come in "syncRoute" too. The simulated host's own modules form "simulatorStart", and the app's modules it
  * imports "hostShared" (a phone's pages load them without the host). The login and first sync pages stay
- * the chunks their routes import.
+ * the chunks their routes import. A few small modules a later start imports lazily come with the chunk
+ * named beside them (`WITH_A_START_CHUNK`).
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -132,9 +130,8 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     ...later,
     ...LATER_START_ALSO.flatMap((id) => [...reach(find(id), imports)]),
   ]);
-  const names = new Map<string, string>(
-    [...entry].map((id) => [id, REACT_PACKAGES.test(id) ? 'react' : 'appEntry']),
-  );
+  // React and React DOM come with the entry, which runs them with error stacks paused (src/main.tsx).
+  const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
   const tab = reach(find(TAB_PAGE), imports);
   // What the first sync's page shares with the tab page comes in a chunk of its own: in the first
@@ -163,15 +160,16 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     if (entry.has(id) || appMain.has(id)) continue;
     names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
   }
-  for (const id of ids) if (ERRORS_AT_TOP_LEVEL.test(id)) names.set(id, 'errorsAtTopLevel');
+  for (const id of ids) {
+    const home = WITH_A_START_CHUNK.find(([suffix]) => id.endsWith(suffix));
+    if (home) names.set(id, home[1]);
+  }
   return names;
 }
 
 /** The chunk names `startChunkNames` gives. */
 const START_GROUPS = new Set([
   'appEntry',
-  'react',
-  'errorsAtTopLevel',
   'appMain',
   'loginRoute',
   'syncRoute',
@@ -291,17 +289,10 @@ export const LATER_START_LIST_ID = 'kelvo-later-start';
 export const FIRST_START_LIST_ID = 'kelvo-first-start';
 
 /**
- * The members' hand-off of a person's data, which the members' reader imports as the loading page's
- * members come (src/utils/MemberUtil.ts): imported then, its request, compile and run came between the
- * members' reply and the tab page.
- */
-const PERSON_HAND_OFF = '/src/utils/personHandOff.ts';
-
-/**
  * What a later start imports on its way to the home tab: its loading page, the route table, the tab
  * page, the HTTP library that the requests sent ahead wait for, in a browser the simulated native side
  * that the start's first calls of the host wait for, with the phone's part the loading page calls at
- * once, and the members' hand-off. The library was asked for by the client's first load and the
+ * once. The library was asked for by the client's first load and the
  * simulated side by the start's own chunk as it ran, each a round trip after the rest; a phone reads
  * its preferences too late to preload anything (src/app/startAhead.ts), so it never fetches the
  * simulator's files.
@@ -313,7 +304,6 @@ const LATER_START_MODULES = [
   '/node_modules/axios/index.js',
   SIMULATOR,
   '/src/simulator/phoneSide.ts',
-  PERSON_HAND_OFF,
 ];
 
 /**

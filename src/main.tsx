@@ -3,13 +3,16 @@
 // fetches beside this one and which is compiled while the key is derived; in the one entry, the
 // derivation began once all of the start was compiled and most of it run.
 import './app/startAhead';
-// React DOM runs here, between the pause of error stacks and their return. It makes its sentinel
-// errors as it first runs; where a debugger is attached (as the start's measurements are), each
-// records its stack with source positions, and V8 parses React DOM's whole module function again to
-// find them, some 30 ms of a slowed phone's start. They are React's own, thrown and caught inside it,
-// and nobody reads their stacks.
+// React DOM and the sync's lock library run here, between the pause of error stacks and their return.
+// React DOM makes its sentinel errors as it first runs, the lock library its three errors at its top
+// level; where a debugger is attached (as the start's measurements are), each records its stack with
+// source positions, and V8 parses the whole chunk whose top level is on that stack again to find them,
+// some 30 ms of a slowed phone's start. They are the libraries' own and nobody reads their stacks;
+// in the chunk of the tab page that first ran the lock library, they were a chunk and a request of
+// their own.
 import { restoreErrorStacks } from './app/errorStacksPaused';
 import 'react-dom/client';
+import 'async-mutex';
 
 restoreErrorStacks();
 void import('./app/appMain');
