@@ -90,6 +90,11 @@ test('the home tab of a blood-pressure member: card, tips, steps, sync and the e
 
   const home = page.getByTestId('home-tab');
   await expect(home.getByText('血压管理')).toBeVisible();
+  // What sets no font of its own has the design's text font with its CJK fallback, not the UI
+  // library's stack of system fonts.
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(
+    /^"?SourceHanSansCN-Regular"?, "?Noto Sans CJK SC"?/,
+  );
   await expect(page.getByTestId('message-badge')).toHaveText('12');
   const card = page.getByTestId('bp-card');
   await expect(card.getByTestId('bp-pair')).toHaveText('150/95');

@@ -1,11 +1,17 @@
+import { FONT_REGULAR } from './fonts';
+
 /**
- * Keyframes of the route transitions, added to the document once; a word longer than its line
- * (a name, a code, an address the server sent) breaks where the line ends, as the phone toolkit's text
- * does, instead of running out of its box; and the swipe rows' box clips
- * rather than hides its overflow: a tapped action button takes the focus, and focus scrolls a box
- * that merely hides its overflow, which no swipe scrolls back (the row stays shifted, its text cut).
+ * Added to the document once: the design's text font for what sets none of its own (antd-mobile's
+ * global styles gave the body a stack of system fonts without a CJK font this system has: every
+ * Chinese text went through the system's font fallback, and every missing family of the stack was
+ * looked up, in the middle of the home tab's first frame); keyframes of the route transitions; a word
+ * longer than its line (a name, a code, an address the server sent) breaks where the line ends, as the
+ * phone toolkit's text does, instead of running out of its box; and the swipe rows' box clips rather
+ * than hides its overflow: a tapped action button takes the focus, and focus scrolls a box that merely
+ * hides its overflow, which no swipe scrolls back (the row stays shifted, its text cut).
  */
 const CSS = `
+:root { --adm-font-family: ${FONT_REGULAR}; }
 @keyframes kelvo-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes kelvo-page-out { from { transform: none; } to { transform: translateX(100%); } }
 @keyframes kelvo-fade-in { from { opacity: 0; } to { opacity: 1; } }
