@@ -204,15 +204,15 @@ describe('start chunks', () => {
       'react-dom': 'appMain',
       // only the login page reaches it
       'pages/login/loginInputs.tsx': 'loginRoute',
-      // the login page and a sync page, or the login page and the tab page
-      'widgets/AppBar.tsx': 'firstRoutes',
-      'pages/login/loginWidgets.tsx': 'firstRoutes',
-      'platform/ui/color.ts': 'firstRoutes',
+      // the login page and a sync page, or the login page and the tab page: every start loads them
+      'widgets/AppBar.tsx': 'appMain',
+      'pages/login/loginWidgets.tsx': 'appMain',
+      'platform/ui/color.ts': 'appMain',
       // both sync pages, and no other
       'db/BpDatabase.ts': 'syncRoute',
-      // the first sync's page and the tab page, not a later start's loading page: a later start's tab
-      // page loads it without the first sync's own modules
-      'utils/syncSteps.ts': 'syncTabShared',
+      // the first sync's page and the tab page, not a later start's loading page: with the loading
+      // page, which a later start loads beside its tab page, not with the first sync's own modules
+      'utils/syncSteps.ts': 'syncRoute',
       // the first sync's page alone
       'pages/dataSync/firstSyncSteps.ts': 'firstSyncRoute',
       // the first sync's page alone, but what a later start loads at once reaches it too

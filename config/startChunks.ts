@@ -99,11 +99,12 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 /**
  * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry",
  * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain";
- * a first page's imports outside the entry form "loginRoute", "syncRoute" (a later start's loading
- * page, and the first sync's page where it shares them), "syncTabShared" (the first sync's page and
- * the tab page), "firstSyncRoute" (the first sync's page alone) or "firstRoutes" (the login page and
- * a sync page or the tab page); the tab page's imports
- * outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's
+ * a first page's imports outside the entry form "loginRoute" (the login page alone), "syncRoute" (a
+ * later start's loading page, and what the first sync's page shares with it or with the tab page) or
+ * "firstSyncRoute" (the first sync's page alone), and what the login page shares with a sync page or the
+ * tab page comes with the rest of the start, "appMain": every start opens one of those pages, so each
+ * of those chunks is loaded whole by each start that loads it, in as few files as its pages allow; the
+ * tab page's imports outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's
  * first request: holding the first sync's own imports as well, it ran the full sync's code there, which
  * that page starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it).
  * The later start's loading page itself and the database's opening, which that start loads at once,
@@ -134,15 +135,17 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
   const tab = reach(find(TAB_PAGE), imports);
-  // What the first sync's page shares with the tab page comes in a chunk of its own: in the first
-  // sync's chunk, a later start's tab page loaded all of that chunk for a few of its modules, the
+  // What the first sync's page shares with the tab page comes with the loading page, which every start
+  // with a stored login loads beside the tab page, and which the first sync's page loads too: in the
+  // first sync's chunk, a later start's tab page loaded all of that chunk for a few of its modules, the
   // download of every kind among them, which that start runs only once its home tab is drawn.
   for (const id of sync) {
-    names.set(id, atLaterStart.has(id) ? 'syncRoute' : tab.has(id) ? 'syncTabShared' : 'firstSyncRoute');
+    names.set(id, atLaterStart.has(id) || tab.has(id) ? 'syncRoute' : 'firstSyncRoute');
   }
-  // What the login page shares with the tab page comes with what it shares with the sync pages: a
-  // later start, which loads the tab page, then loads nothing of the login page's own.
-  for (const id of login) names.set(id, sync.has(id) || tab.has(id) ? 'firstRoutes' : 'loginRoute');
+  // What the login page shares with a sync page or the tab page comes with the rest of the start: a
+  // start opens the login page or a sync page first, so it loads those modules either way, and a later
+  // start, which loads the tab page, then loads nothing of the login page's own.
+  for (const id of login) names.set(id, sync.has(id) || tab.has(id) ? 'appMain' : 'loginRoute');
   if (sync.size > 0) {
     // The loading page's own module is a later start's alone: it comes with its shared imports.
     const laterPage = find(LATER_SYNC_PAGE);
@@ -174,8 +177,6 @@ const START_GROUPS = new Set([
   'loginRoute',
   'syncRoute',
   'firstSyncRoute',
-  'syncTabShared',
-  'firstRoutes',
   'tabRoute',
   'simulatorStart',
   'hostShared',
