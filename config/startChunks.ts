@@ -98,20 +98,20 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 
 /**
  * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry",
- * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain";
- * a first page's imports outside the entry form "loginRoute" (the login page alone), "syncRoute" (a
- * later start's loading page, and what the first sync's page shares with it or with the tab page) or
- * "firstSyncRoute" (the first sync's page alone), and what the login page shares with a sync page or the
- * tab page comes with the rest of the start, "appMain": every start opens one of those pages, so each
- * of those chunks is loaded whole by each start that loads it, in as few files as its pages allow; the
- * tab page's imports outside all of those form "tabRoute". A later start runs its loading page's chunk before the page's
- * first request: holding the first sync's own imports as well, it ran the full sync's code there, which
- * that page starts only once the tab is shown (the tab page, loaded beside the page's waits, brings it).
- * The later start's loading page itself and the database's opening, which that start loads at once,
- * come in "syncRoute" too. The simulated host's own modules form "simulatorStart", and the app's modules it
- * imports "hostShared" (a phone's pages load them without the host). The login and first sync pages stay
- * the chunks their routes import. A few small modules a later start imports lazily come with the chunk
- * named beside them (`WITH_A_START_CHUNK`).
+ * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain". A first
+ * page's imports outside the entry form "loginRoute" (the login page alone), "syncRoute" (a later
+ * start's loading page, and what the first sync's page shares with it or with the tab page) or
+ * "firstSyncRoute" (the first sync's page alone); what the login page shares with a sync page or the
+ * tab page comes with the rest of the start, "appMain". Every start opens one of those pages first, so
+ * each start loads each of these chunks whole or not at all, in as few files as its pages allow. The
+ * tab page's imports outside all of those form "tabRoute". A later start runs its loading page's chunk
+ * before the page's first request: holding the first sync's own imports as well, it ran the full sync's
+ * code there, which that page starts only once the tab is shown (the tab page, loaded beside the page's
+ * waits, brings it). The later start's loading page itself and the database's opening, which that start
+ * loads at once, come in "syncRoute" too. The simulated host's own modules form "simulatorStart", and the
+ * app's modules it imports "hostShared" (a phone's pages load them without the host). The login and
+ * first sync pages stay the chunks their routes import. A few small modules a later start imports
+ * lazily come with the chunk named beside them (`WITH_A_START_CHUNK`).
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -293,10 +293,9 @@ export const FIRST_START_LIST_ID = 'kelvo-first-start';
  * What a later start imports on its way to the home tab: its loading page, the route table, the tab
  * page, the HTTP library that the requests sent ahead wait for, in a browser the simulated native side
  * that the start's first calls of the host wait for, with the phone's part the loading page calls at
- * once. The library was asked for by the client's first load and the
- * simulated side by the start's own chunk as it ran, each a round trip after the rest; a phone reads
- * its preferences too late to preload anything (src/app/startAhead.ts), so it never fetches the
- * simulator's files.
+ * once. The library was asked for by the client's first load and the simulated side by the start's own
+ * chunk as it ran, each a round trip after the rest; a phone reads its preferences too late to preload
+ * anything (src/app/startAhead.ts), so it never fetches the simulator's files.
  */
 const LATER_START_MODULES = [
   LATER_SYNC_PAGE,

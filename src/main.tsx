@@ -7,9 +7,8 @@ import './app/startAhead';
 // React DOM makes its sentinel errors as it first runs, the lock library its three errors at its top
 // level; where a debugger is attached (as the start's measurements are), each records its stack with
 // source positions, and V8 parses the whole chunk whose top level is on that stack again to find them,
-// some 30 ms of a slowed phone's start. They are the libraries' own and nobody reads their stacks;
-// in the chunk of the tab page that first ran the lock library, they were a chunk and a request of
-// their own.
+// some 30 ms of a slowed phone's start. They are the libraries' own and nobody reads their stacks.
+// (Run by the tab page, the lock library had a chunk of its own, a request more in every later start.)
 import { restoreErrorStacks } from './app/errorStacksPaused';
 import 'react-dom/client';
 import 'async-mutex';
