@@ -14,11 +14,12 @@ function chromiumPath(): string {
 
 // Tests are spread one by one over workers, each worker with its own stand-in (e2e/support/test.ts):
 // every test seeds its own account, so the tests of one file need not share a worker, and the run
-// lasts about its summed test time over the workers instead of its longest file: half the cores, up to
-// eight (on a machine loaded by other work the run's share of it grows with its workers). E2E_WORKERS
-// overrides the count (a shared machine wants fewer).
+// lasts about its summed test time over the workers instead of its longest file: half the cores, rounded
+// up, up to eight (on a machine loaded by other work the run's share of it grows with its workers; beside
+// the unit tests on 15 busy cores, 7 workers left the browser tests the last to end, 90 s after them).
+// E2E_WORKERS overrides the count (a shared machine wants fewer).
 const workers = Number(
-  process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+  process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2))),
 );
 
 export default defineConfig({
