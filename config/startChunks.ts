@@ -131,7 +131,8 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     ...later,
     ...LATER_START_ALSO.flatMap((id) => [...reach(find(id), imports)]),
   ]);
-  // React and React DOM come with the entry, which runs them with error stacks paused (src/main.tsx).
+  // React DOM and the lock library come with the entry, which runs them with error stacks paused
+  // (src/main.tsx).
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
   const tab = reach(find(TAB_PAGE), imports);
@@ -163,9 +164,9 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     if (entry.has(id) || appMain.has(id)) continue;
     names.set(id, id.includes(SIMULATOR_FOLDER) ? 'simulatorStart' : 'hostShared');
   }
-  for (const id of ids) {
-    const home = WITH_A_START_CHUNK.find(([suffix]) => id.endsWith(suffix));
-    if (home) names.set(id, home[1]);
+  for (const [suffix, chunk] of WITH_A_START_CHUNK) {
+    const id = find(suffix);
+    if (id) names.set(id, chunk);
   }
   return names;
 }
